@@ -1,0 +1,45 @@
+#!/usr/bin/env bash
+# Installs everything the tests need on a Debian or Ubuntu machine, then runs every test:
+# type check, unit and integration tests (Vitest), browser tests (Playwright + Chromium).
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+SUDO=""
+if [ "$(id -u)" -ne 0 ]; then SUDO="sudo"; fi
+
+# Debian packages the tests use: the browser, real SNMP and barcode peers, a serial-pair maker,
+# fonts with CJK coverage, Python for the printer emulator.
+PKGS="chromium snmpd snmp zbar-tools socat fonts-droid-fallback python3"
+missing=""
+for p in $PKGS; do
+  dpkg -s "$p" >/dev/null 2>&1 || missing="$missing $p"
+done
+if [ -n "$missing" ]; then
+  echo "Installing Debian packages:$missing"
+  $SUDO apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq $missing >/dev/null || { echo "apt-get install failed"; exit 1; }
+fi
+
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  npm ci --no-audit --no-fund || { echo "npm ci failed"; exit 1; }
+fi
+
+mkdir -p build/reports
+rm -f build/reports/*.json
+status=0
+
+echo "== type check"
+if ! npx tsc -p tsconfig.json --noEmit; then
+  echo "type check failed"
+  status=1
+fi
+
+echo "== unit and integration tests"
+npx vitest run --reporter=default --reporter=json --outputFile.json=build/reports/unit.json || status=1
+
+echo "== browser tests"
+npx vite build --logLevel warn || status=1
+npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=build/reports/e2e.json || status=1
+
+node scripts/test_summary.mjs build/reports/unit.json build/reports/e2e.json || status=1
+exit $status

@@ -1,0 +1,73 @@
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+const ORDER: Record<LogLevel, number> = { debug: 10, info: 20, warn: 30, error: 40 };
+
+export interface LogRecord {
+  level: LogLevel;
+  tag: string;
+  message: string;
+  time: number;
+}
+
+export type LogSink = (record: LogRecord) => void;
+
+function defaultLevel(): LogLevel | 'silent' {
+  const env = typeof process !== 'undefined' ? process.env : undefined;
+  if (env?.TAGSMITH_LOG) return env.TAGSMITH_LOG as LogLevel;
+  // Tests stay quiet unless asked for; development shows debug lines.
+  if (env?.VITEST) return 'silent';
+  return 'debug';
+}
+
+let threshold: LogLevel | 'silent' = defaultLevel();
+const sinks = new Set<LogSink>();
+
+function consoleSink(r: LogRecord): void {
+  const line = `[${r.tag}] ${r.message}`;
+  if (r.level === 'error') console.error(line);
+  else if (r.level === 'warn') console.warn(line);
+  else console.log(line);
+}
+
+/** Sets the lowest level written to the console ('silent' writes nothing). */
+export function setLogLevel(level: LogLevel | 'silent'): void {
+  threshold = level;
+}
+
+/** Adds a sink that receives every record whatever the console level (tests read lines here). */
+export function addLogSink(sink: LogSink): () => void {
+  sinks.add(sink);
+  return () => sinks.delete(sink);
+}
+
+export class Logger {
+  constructor(readonly tag: string) {}
+
+  private write(level: LogLevel, message: string): void {
+    const record: LogRecord = { level, tag: this.tag, message, time: Date.now() };
+    for (const s of sinks) s(record);
+    if (threshold !== 'silent' && ORDER[level] >= ORDER[threshold]) consoleSink(record);
+  }
+
+  debug(message: string): void {
+    this.write('debug', message);
+  }
+  info(message: string): void {
+    this.write('info', message);
+  }
+  warn(message: string): void {
+    this.write('warn', message);
+  }
+  error(message: string, error?: unknown): void {
+    this.write('error', error === undefined ? message : `${message}: ${describeError(error)}`);
+  }
+}
+
+export function describeError(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+export function logger(tag: string): Logger {
+  return new Logger(tag);
+}

@@ -1,0 +1,57 @@
+/** Small device services that a browser or a test offers in part; each says when it cannot help. */
+export class NotAvailableError extends Error {
+  constructor(what: string) {
+    super(`${what} is not available here`);
+    this.name = 'NotAvailableError';
+  }
+}
+
+export interface PickedFile {
+  name: string;
+  bytes: Uint8Array;
+  mimeType?: string;
+}
+
+export interface FilePicker {
+  /** Null when the user cancelled. */
+  pick(options: { extensions?: string[]; mimeTypes?: string[] }): Promise<PickedFile | null>;
+}
+
+export interface ShareService {
+  share(files: PickedFile[], text?: string): Promise<'shared' | 'dismissed' | 'unavailable'>;
+}
+
+export interface SaveToFolder {
+  save(file: PickedFile): Promise<boolean>;
+}
+
+export interface UrlLauncher {
+  launch(url: string): Promise<boolean>;
+}
+
+export interface Clipboard {
+  readText(): Promise<string | null>;
+  writeText(text: string): Promise<void>;
+}
+
+export interface Connectivity {
+  isOnline(): boolean;
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+export interface DeviceInfo {
+  /** Locale of the device, as "en_US" or "zh_TW". */
+  locale: string;
+  /** Logical viewport size in CSS pixels. */
+  screenSize(): { width: number; height: number };
+  platform: 'web' | 'node';
+}
+
+/** A one-shot background job: gets a copy of its input, returns its result asynchronously. */
+export type BackgroundJob = <I, O>(job: (input: I) => O | Promise<O>, input: I) => Promise<O>;
+
+export const runInBackground: BackgroundJob = async (job, input) => {
+  const copy = structuredClone(input);
+  await Promise.resolve();
+  return job(copy);
+};

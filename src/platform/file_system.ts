@@ -1,0 +1,88 @@
+/**
+ * Files of the application, confined to one data root. Paths are relative to that root,
+ * with "/" between segments ("external/labels/a.json"); an absolute path, a ".." segment
+ * or a link that leads outside the root is refused with a FileSystemError.
+ */
+export interface FileStat {
+  kind: 'file' | 'directory';
+  size: number;
+  /** Milliseconds since the epoch. */
+  modified: number;
+}
+
+export interface DirEntry {
+  name: string;
+  kind: 'file' | 'directory';
+}
+
+export type FileErrorCode = 'outside' | 'notFound' | 'exists' | 'notDirectory' | 'isDirectory' | 'io';
+
+export class FileSystemError extends Error {
+  constructor(
+    readonly code: FileErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FileSystemError';
+  }
+}
+
+/** The folders the application uses, as paths relative to the data root. */
+export const PlatformDirs = {
+  /** Stands for the device's external storage directory (labels live below it). */
+  externalStorage: 'external',
+  /** Temporary files: downloads, caches that may be dropped. */
+  temporary: 'temp',
+  /** Application support files: downloaded fonts, caches. */
+  support: 'support',
+  /** Application documents. */
+  documents: 'documents',
+} as const;
+
+export interface FileSystem {
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Writes atomically: a temporary file in the same folder, then a rename over the target. */
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Null when nothing is at the path. */
+  stat(path: string): Promise<FileStat | null>;
+  list(dir: string): Promise<DirEntry[]>;
+  /** Creates the folder and its parents; does nothing when it exists. */
+  mkdirs(dir: string): Promise<void>;
+  /** Removes a file, or a folder with everything in it when recursive. Missing paths are fine. */
+  remove(path: string, options?: { recursive?: boolean }): Promise<void>;
+  /** Moves a file or folder; the target folder must exist. Replaces an existing file. */
+  rename(from: string, to: string): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+}
+
+/** Checks a relative path and returns its segments; the one rule every implementation applies. */
+export function splitConfinedPath(path: string): string[] {
+  if (typeof path !== 'string') throw new FileSystemError('outside', 'Path is not text');
+  if (path.includes('\0')) throw new FileSystemError('outside', `Path contains a NUL character: ${JSON.stringify(path)}`);
+  if (path.startsWith('/') || path.startsWith('\\') || /^[A-Za-z]:/.test(path))
+    throw new FileSystemError('outside', `Absolute paths are not allowed: ${path}`);
+  const segments = path.split('/').filter((s) => s !== '' && s !== '.');
+  if (segments.some((s) => s === '..')) throw new FileSystemError('outside', `Path leaves the data folder: ${path}`);
+  return segments;
+}
+
+/** Joins path segments with "/", ignoring empty ones. */
+export function joinPath(...parts: string[]): string {
+  return parts
+    .flatMap((p) => p.split('/'))
+    .filter((s) => s !== '')
+    .join('/');
+}
+
+export function baseName(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i < 0 ? path : path.slice(i + 1);
+}
+
+export function dirName(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i < 0 ? '' : path.slice(0, i);
+}
