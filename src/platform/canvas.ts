@@ -2,6 +2,16 @@
  * The drawing surface every renderer paints on: the canvas on screen, thumbnails and
  * printed images share one code path. Browsers give an OffscreenCanvas or <canvas>,
  * Node gives @napi-rs/canvas; both speak the Canvas 2D API.
+ *
+ * How to draw (see also src/label_panel/render_widget.ts):
+ * - sizes come from millimetres through `mmToPx` / `dataScaleForDpi` (label_panel/unit_convert.ts);
+ * - fonts are named by family, always quoted, through `cssFont` (fonts/default_fonts.ts), so an
+ *   unquoted "Font#1062" can never be silently dropped by the canvas;
+ * - a stroke of width 0 is ignored by canvas (it keeps the previous width): skip it instead;
+ * - `putImageData` ignores transforms and clips: build pictures with `imageFromRgba` and draw
+ *   them with `drawImage`;
+ * - everything asynchronous (fonts, pictures, SVGs, dithering) happens in a widget's `prepare`;
+ *   `paint` is synchronous and runs only after `prepare` has resolved.
  */
 export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -27,6 +37,11 @@ export interface CanvasFactory {
   decodeImage(bytes: Uint8Array): Promise<DecodedImage>;
   /** Builds an image from raw RGBA (un-premultiplied). */
   imageFromRgba(rgba: Uint8ClampedArray, width: number, height: number): Promise<DecodedImage>;
+  /**
+   * Rasterises an SVG document at exactly width x height pixels (the document's own aspect
+   * is the caller's business: see `svgIntrinsicSize`). Rejects when the text is not an SVG.
+   */
+  rasterizeSvg(svg: string, width: number, height: number): Promise<DecodedImage>;
 }
 
 let current: CanvasFactory | null = null;
@@ -39,4 +54,52 @@ export function setCanvasFactory(factory: CanvasFactory): void {
 export function canvasFactory(): CanvasFactory {
   if (!current) throw new Error('No canvas factory installed');
   return current;
+}
+
+/**
+ * The intrinsic size of an SVG document: width/height attributes in px (or unitless), else
+ * the viewBox. Some rasterisers load a viewBox-only SVG at 150 x 150, so the aspect must come
+ * from here, not from the decoded picture. Null when neither gives a positive size.
+ */
+export function svgIntrinsicSize(svg: string): { width: number; height: number } | null {
+  const tag = /<svg\b[^>]*>/i.exec(svg)?.[0];
+  if (!tag) return null;
+  const attr = (name: string): string | undefined =>
+    new RegExp(`\\s${name}\\s*=\\s*("([^"]*)"|'([^']*)')`, 'i').exec(tag)?.slice(2).find((v) => v !== undefined);
+  const length = (v: string | undefined): number | null => {
+    if (v === undefined) return null;
+    const m = /^\s*([0-9]*\.?[0-9]+(?:e[-+]?\d+)?)\s*(px)?\s*$/i.exec(v);
+    return m ? Number(m[1]) : null;
+  };
+  const w = length(attr('width'));
+  const h = length(attr('height'));
+  const vb = attr('viewBox')?.trim().split(/[\s,]+/).map(Number);
+  const vbOk = vb && vb.length === 4 && vb.every(Number.isFinite) && vb[2]! > 0 && vb[3]! > 0;
+  if (w && h && w > 0 && h > 0) return { width: w, height: h };
+  if (vbOk) {
+    const [, , vw, vh] = vb as [number, number, number, number];
+    if (w && w > 0) return { width: w, height: (w * vh) / vw };
+    if (h && h > 0) return { width: (h * vw) / vh, height: h };
+    return { width: vw, height: vh };
+  }
+  return null;
+}
+
+/**
+ * The SVG text with its root sized to exactly width x height and its viewBox stretched to
+ * fill it, so every rasteriser draws the same thing at the size asked for. A document without
+ * a viewBox gets one from its own width and height.
+ */
+export function svgSizedTo(svg: string, width: number, height: number): string {
+  const m = /<svg\b[^>]*>/i.exec(svg);
+  if (!m) throw new Error('Not an SVG document');
+  let tag = m[0];
+  const hasViewBox = /\sviewBox\s*=/i.test(tag);
+  const intrinsic = svgIntrinsicSize(svg);
+  tag = tag.replace(/\s(width|height|preserveAspectRatio)\s*=\s*("[^"]*"|'[^']*')/gi, '');
+  const extra: string[] = [`width="${width}"`, `height="${height}"`, 'preserveAspectRatio="none"'];
+  if (!hasViewBox && intrinsic) extra.push(`viewBox="0 0 ${intrinsic.width} ${intrinsic.height}"`);
+  const close = tag.endsWith('/>') ? '/>' : '>';
+  tag = `${tag.slice(0, tag.length - close.length).trimEnd()} ${extra.join(' ')}${close}`;
+  return svg.slice(0, m.index) + tag + svg.slice(m.index + m[0].length);
 }
