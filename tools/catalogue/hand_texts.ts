@@ -1,0 +1,105 @@
+/**
+ * Message texts written by hand: every text the design texts do not quote. The
+ * catalogue generator merges these with the quoted texts; a hand text for a key
+ * whose text is quoted must equal it (the generator refuses a contradiction).
+ *
+ * English: the keys left unquoted. Chinese: all simple texts but the quoted ones.
+ * Simplified Chinese uses mainland terms (打印机, 打印, 标签, 文件, 对象, 设置);
+ * Traditional Chinese uses Taiwan terms (印表機, 列印, 標籤, 檔案, 物件, 設定).
+ */
+import type { Lang } from './design_texts';
+import { zhCNTexts } from './hand_texts_zh_cn';
+import { zhTWTexts } from './hand_texts_zh_tw';
+
+const enTexts: Record<string, string> = {
+  IDS_AS_About_Legalese: '© 2026 Veltra Technology Co., Ltd.',
+  IDS_AS_Supported_NOTE3: '◆ The Pro versions of some models are not listed separately, but they are all supported, for example the VT-420D Pro.',
+  IDS_AS_Supported_NOTE4:
+    '◆ A Bluetooth connection from the iOS platform requires a printer with a Bluetooth 4.0 module or newer. The VT-300B, the VT-2 series and the VT-4 series have Bluetooth 2.1; their Pro versions can be fitted with either a 4.0 or a 2.1 module. ',
+  IDS_APP_LINK_Base64_Url_Error:
+    'The content of the "data" parameter of the URL is not in the correct "Base64 URL" encoding.\nPlease refer to the specification website:\nhttps://www.rfc-editor.org/rfc/rfc4648',
+  IDS_APP_LINK_ERR_Decode_Utf8: 'The decoded content of the "data" parameter is not valid UTF-8 text!',
+  IDS_Axis_Direction_Down: 'Down',
+  IDS_Axis_Direction_Left: 'Left',
+  IDS_Axis_Direction_Right: 'Right',
+  IDS_Copy: 'Copy',
+  IDS_HTTP_bad_request_error: 'Bad request, please check the link.',
+  IDS_HTTP_cache_error: 'Cache error, please try again.',
+  IDS_HTTP_forbidden_error: 'Access to the file is forbidden.',
+  IDS_HTTP_internal_server_error: 'Internal server error, try again later.',
+  IDS_HTTP_not_found_error: 'The file was not found on the server.',
+  IDS_HTTP_success: 'Success',
+  IDS_HTTP_unauthorized_error: 'Unauthorized request.',
+  IDS_ICON_CATE_Agriculture: 'Agriculture',
+  IDS_ICON_CATE_Alert_Error: 'Alert / Error',
+  IDS_ICON_CATE_Alpha_Numeric: 'Alpha / Numeric',
+  IDS_ICON_CATE_Animal: 'Animal',
+  IDS_ICON_CATE_Arrange: 'Arrange',
+  IDS_ICON_CATE_Arrow: 'Arrow',
+  IDS_ICON_CATE_Audio: 'Audio',
+  IDS_ICON_CATE_Automotive: 'Automotive',
+  IDS_ICON_CATE_Banking: 'Banking',
+  IDS_ICON_CATE_Battery: 'Battery',
+  IDS_ICON_CATE_Cellphone_Phone: 'Cellphone / Phone',
+  IDS_ICON_CATE_Clothing: 'Clothing',
+  IDS_ICON_CATE_Cloud: 'Cloud',
+  IDS_ICON_CATE_Color: 'Color',
+  IDS_ICON_CATE_Currency: 'Currency',
+  IDS_ICON_CATE_Database: 'Database',
+  IDS_ICON_CATE_Date_Time: 'Date / Time',
+  IDS_ICON_CATE_Developer_Languages: 'Developer / Languages',
+  IDS_ICON_CATE_Device_Tech: 'Device / Tech',
+  IDS_ICON_CATE_Drawing_Art: 'Drawing / Art',
+  IDS_ICON_CATE_Edit_Modify: 'Edit / Modify',
+  IDS_ICON_CATE_Emoji: 'Emoji',
+  IDS_ICON_CATE_Files_Folders: 'Files / Folders',
+  IDS_ICON_CATE_Food_Drink: 'Food / Drink',
+  IDS_ICON_CATE_Form: 'Form',
+  IDS_ICON_CATE_Gaming_RPG: 'Gaming / RPG',
+  IDS_ICON_CATE_Hardware_Tools: 'Hardware / Tools',
+  IDS_ICON_CATE_Health_Beauty: 'Health / Beauty',
+  IDS_ICON_CATE_Holiday: 'Holiday',
+  IDS_ICON_CATE_Lock: 'Lock',
+  IDS_ICON_CATE_Math: 'Math',
+  IDS_ICON_CATE_Medical_Hospital: 'Medical / Hospital',
+  IDS_ICON_CATE_Music: 'Music',
+  IDS_ICON_CATE_Nature: 'Nature',
+  IDS_ICON_CATE_Navigation: 'Navigation',
+  IDS_ICON_CATE_Notification: 'Notification',
+  IDS_ICON_CATE_People_Family: 'People / Family',
+  IDS_ICON_CATE_Photography: 'Photography',
+  IDS_ICON_CATE_Places: 'Places',
+  IDS_ICON_CATE_Printer: 'Printer',
+  IDS_ICON_CATE_Religion: 'Religion',
+  IDS_ICON_CATE_Science: 'Science',
+  IDS_ICON_CATE_Settings: 'Settings',
+  IDS_ICON_CATE_Shape: 'Shape',
+  IDS_ICON_CATE_Shopping: 'Shopping',
+  IDS_ICON_CATE_Sport: 'Sport',
+  IDS_ICON_CATE_Text_Content_Format: 'Text / Content / Format',
+  IDS_ICON_CATE_Tooltip: 'Tooltip',
+  IDS_ICON_CATE_Vector: 'Vector',
+  IDS_ICON_CATE_View: 'View',
+  IDS_ICON_CATE_Weather: 'Weather',
+  IDS_Import_Data_Col_Name: 'Column Name',
+  IDS_LabelSettings_Tail_Tip: 'The tail of a cable label is the part that is wrapped around the cable; its direction and length are set here.',
+  IDS_OP_Alignment_Select_Warning: 'Please select at least two objects.',
+  IDS_OP_Dataset_File_Import_Tip: 'Please select a data file (Excel ..)',
+  IDS_OP_Guide_Edit_Area_Start:
+    '◆ Add objects to the label from the object list below.\n◆ Tap an object to select it; drag it to move it, and drag its handles to resize or rotate it.\n◆ Long press an object to select several objects at once.\n◆ Use the property pages below the label to change the content and style of the selected object.\n◆ Pinch with two fingers to zoom the label view.',
+  IDS_OP_TAB_Module: 'Module',
+  IDS_Print_View_All: 'View All',
+};
+
+export const handTexts: Record<Lang, Record<string, string>> = {
+  en: enTexts,
+  zh_CN: zhCNTexts,
+  zh_TW: zhTWTexts,
+};
+
+/** Where the design texts quote a key's text in more than one way: the one to use. */
+export const handChoices: Record<Lang, Record<string, string>> = {
+  en: {},
+  zh_CN: {},
+  zh_TW: {},
+};
