@@ -1,0 +1,283 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtemp, mkdir, rm, symlink, writeFile, readdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { request } from 'node:http';
+import { WebSocket } from 'ws';
+import { startHost, type RunningHost, type HostOptions } from './host';
+import { openNodeBridge } from './node_bridge_client';
+import { registerService } from './bridge_services';
+import { parseHostConfig, ConfigError, DEFAULT_PORT } from './host_config';
+import { BridgeKeyValueStore } from '../src/platform/browser/bridge_key_value_store';
+import { BridgeFileSystem } from '../src/platform/browser/bridge_file_system';
+import { BridgeError } from '../src/platform/bridge_protocol';
+import type { HostBridge } from '../src/platform/browser/host_bridge';
+
+let dir: string;
+let appDir: string;
+const running: RunningHost[] = [];
+const bridges: HostBridge[] = [];
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'tagsmith-host-'));
+  appDir = path.join(dir, 'app');
+  await mkdir(path.join(appDir, 'assets'), { recursive: true });
+  await writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  await writeFile(path.join(appDir, 'assets', 'main.js'), 'console.log(1)');
+  await writeFile(path.join(dir, 'secret.txt'), 'secret');
+});
+afterEach(async () => {
+  for (const b of bridges.splice(0)) b.close();
+  for (const h of running.splice(0)) await h.stop();
+});
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function host(opts: Partial<HostOptions> = {}, data = 'data'): Promise<RunningHost> {
+  const h = await startHost({ port: 0, appDir, dataDir: path.join(dir, data), ...opts });
+  running.push(h);
+  return h;
+}
+
+async function bridge(h: RunningHost): Promise<HostBridge> {
+  const b = await openNodeBridge(h.url);
+  bridges.push(b);
+  return b;
+}
+
+/** A raw HTTP GET with exactly the headers given. */
+function get(port: number, pathname: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: pathname, headers, setHost: false }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Opens a raw WebSocket; resolves 'open' or the HTTP status of the refusal. */
+function tryWebSocket(port: number, query: string, headers: Record<string, string>): Promise<'open' | number> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge${query}`, { headers });
+    ws.on('open', () => {
+      ws.close();
+      resolve('open');
+    });
+    ws.on('unexpected-response', (_req, res) => {
+      resolve(res.statusCode ?? 0);
+      ws.terminate();
+    });
+    ws.on('error', () => resolve(-1));
+  });
+}
+
+describe('bridge preferences and files', () => {
+  it('keeps typed preferences written through the bridge across a restart of the host', async () => {
+    const h1 = await host({}, 'prefs');
+    const kv = await BridgeKeyValueStore.open(await bridge(h1));
+    await kv.setInt('AP_Int', 30);
+    await kv.setDouble('AP_Double', 2.0);
+    await kv.setDouble('AP_NaN', NaN);
+    await kv.setStringList('recentlyFiles', ['a.json', 'b.json']);
+    await kv.setBool('AP_Bool', true);
+    await kv.setString('gone', 'x');
+    await kv.remove('gone');
+    expect(kv.getInt('AP_Int')).toBe(30);
+    await h1.stop();
+
+    const h2 = await host({}, 'prefs');
+    const again = await BridgeKeyValueStore.open(await bridge(h2));
+    expect(again.getEntry('AP_Int')).toEqual({ type: 'int', value: 30 });
+    expect(again.getEntry('AP_Double')).toEqual({ type: 'double', value: 2 });
+    expect(again.getDouble('AP_NaN')).toBeNaN();
+    expect(again.getStringList('recentlyFiles')).toEqual(['a.json', 'b.json']);
+    expect(again.getBool('AP_Bool')).toBe(true);
+    expect(again.containsKey('gone')).toBe(false);
+    // The host's own store sees the same values.
+    expect(h2.environment.preferences.getInt('AP_Int')).toBe(30);
+  });
+
+  it('reads and writes files, bytes intact, inside <data>/files', async () => {
+    const h = await host();
+    const fs = new BridgeFileSystem(await bridge(h));
+    const bytes = Uint8Array.from({ length: 300 }, (_, i) => i & 0xff);
+    await fs.mkdirs('external/labels');
+    await fs.writeBytes('external/labels/a.bin', bytes);
+    await fs.writeText('external/labels/b.json', '{"é":1}');
+    expect(await fs.readBytes('external/labels/a.bin')).toEqual(bytes);
+    expect(await fs.readText('external/labels/b.json')).toBe('{"é":1}');
+    expect((await fs.list('external/labels')).map((e) => e.name).sort()).toEqual(['a.bin', 'b.json']);
+    expect((await fs.stat('external/labels/a.bin'))?.size).toBe(300);
+    await fs.copy('external/labels/a.bin', 'external/labels/c.bin');
+    await fs.rename('external/labels/c.bin', 'external/labels/d.bin');
+    expect(await fs.exists('external/labels/c.bin')).toBe(false);
+    expect(await fs.exists('external/labels/d.bin')).toBe(true);
+    await fs.remove('external', { recursive: true });
+    expect(await fs.stat('external')).toBeNull();
+    await expect(fs.readBytes('missing')).rejects.toMatchObject({ name: 'FileSystemError', code: 'notFound' });
+    expect(await readdir(path.join(h.environment.dataDir, 'files'))).toEqual([]);
+  });
+
+  it.each([['../secret.txt'], ['../../etc/passwd'], ['/etc/passwd'], ['out/secret.txt'], ['link-to-secret']])(
+    'the files service refuses %j',
+    async (p) => {
+      const data = path.join(dir, 'confined');
+      await mkdir(path.join(data, 'files'), { recursive: true });
+      await symlink(dir, path.join(data, 'files', 'out')).catch(() => {});
+      await symlink(path.join(dir, 'secret.txt'), path.join(data, 'files', 'link-to-secret')).catch(() => {});
+      const h = await host({}, 'confined');
+      const b = await bridge(h);
+      // Straight to the service, past the browser-side check, as a hostile page would.
+      for (const [method, params] of [
+        ['readBytes', { path: p }],
+        ['stat', { path: p }],
+        ['list', { path: p }],
+        ['copy', { from: p, to: 'copied' }],
+      ] as const) {
+        await expect(b.call('files', method, params)).rejects.toMatchObject({ code: 'outside' });
+      }
+      await expect(b.call('files', 'writeBytes', { path: p }, new Uint8Array([1]))).rejects.toMatchObject({ code: 'outside' });
+      await expect(new BridgeFileSystem(b).readText(p)).rejects.toMatchObject({ code: 'outside' });
+    },
+  );
+
+  it('answers unknown methods and bad parameters with an error, not a crash', async () => {
+    const b = await bridge(await host());
+    await expect(b.call('nope', 'x')).rejects.toMatchObject({ code: 'unknownMethod' });
+    await expect(b.call('files', 'toString')).rejects.toMatchObject({ code: 'unknownMethod' });
+    await expect(b.call('files', 'readBytes', { path: 3 })).rejects.toMatchObject({ code: 'badParams' });
+    await expect(b.call('prefs', 'set', { key: 'k', entry: { type: 'int', value: 1.5 } })).rejects.toMatchObject({ code: 'badParams' });
+    expect(await b.call('files', 'exists', { path: 'x' })).toBe(false);
+  });
+});
+
+describe('bridge services', () => {
+  const cleaned: number[] = [];
+  registerService('testEcho', {
+    echo(params, ctx, bytes) {
+      ctx.push('echoed', params, bytes);
+      ctx.onClose(() => void cleaned.push(ctx.connectionId));
+      const st = ctx.state(() => ({ calls: 0 }));
+      return ++st.calls;
+    },
+    async fail() {
+      throw Object.assign(new Error('no printer'), { code: 'noPrinter' });
+    },
+  });
+
+  it('pushes events with bytes to the caller, keeps per-connection state and cleans up on close', async () => {
+    const h = await host();
+    const b = await bridge(h);
+    const other = await bridge(h);
+    const seen: Array<[unknown, Uint8Array | undefined]> = [];
+    b.onEvent('testEcho', 'echoed', (d, bytes) => seen.push([d, bytes]));
+    let otherSaw = 0;
+    other.onEvent('testEcho', 'echoed', () => otherSaw++);
+    expect(await b.call('testEcho', 'echo', { n: 1 }, new Uint8Array([9, 8]))).toBe(1);
+    expect(await b.call('testEcho', 'echo', { n: 2 })).toBe(2);
+    expect(await other.call('testEcho', 'echo', {})).toBe(1);
+    expect(seen).toEqual([
+      [{ n: 1 }, new Uint8Array([9, 8])],
+      [{ n: 2 }, undefined],
+    ]);
+    expect(otherSaw).toBe(1);
+    await expect(b.call('testEcho', 'fail')).rejects.toEqual(new BridgeError('noPrinter', 'no printer'));
+    const before = cleaned.length;
+    b.close();
+    await expect.poll(() => cleaned.length).toBe(before + 2);
+    await expect(b.call('testEcho', 'echo')).rejects.toMatchObject({ code: 'disconnected' });
+  });
+
+  it('fails pending calls when the host goes away', async () => {
+    const h = await host();
+    const b = await bridge(h);
+    registerService('testSlow', { wait: () => new Promise(() => {}) });
+    const pending = b.call('testSlow', 'wait');
+    await h.stop();
+    await expect(pending).rejects.toMatchObject({ code: 'disconnected' });
+    expect(b.state.value).toBe('closed');
+  });
+});
+
+describe('host security', () => {
+  const TOKEN = 'test-token-0123456789';
+
+  it('in LAN mode refuses HTTP and WebSocket without the right token, and lets the page load with it', async () => {
+    // Bound to loopback: the test never listens on a LAN address.
+    const h = await host({ lan: true, bindAddress: '127.0.0.1', token: TOKEN });
+    expect(h.url).toBe(`http://127.0.0.1:${h.port}/?token=${TOKEN}`);
+    const own = { Host: `127.0.0.1:${h.port}`, Origin: `http://127.0.0.1:${h.port}` };
+    expect((await get(h.port, '/', own)).status).toBe(403);
+    expect((await get(h.port, `/?token=${TOKEN}x`, own)).status).toBe(403);
+    expect(await tryWebSocket(h.port, '', own)).toBe(403);
+    expect(await tryWebSocket(h.port, '?token=wrong', own)).toBe(403);
+    expect(await tryWebSocket(h.port, '', { ...own, Cookie: 'tagsmith_token=wrong' })).toBe(403);
+
+    const first = await get(h.port, `/?token=${TOKEN}`, own);
+    expect(first.status).toBe(200);
+    const cookie = String(first.headers['set-cookie']).split(';')[0];
+    expect(cookie).toBe(`tagsmith_token=${TOKEN}`);
+    expect(String(first.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Strict/);
+    expect((await get(h.port, '/assets/main.js', { ...own, Cookie: cookie })).status).toBe(200);
+    expect(await tryWebSocket(h.port, `?token=${TOKEN}`, own)).toBe('open');
+    expect(await tryWebSocket(h.port, '', { ...own, Cookie: cookie })).toBe('open');
+    await expect(openNodeBridge(h.url).then((b) => (bridges.push(b), b.call('files', 'exists', { path: 'a' })))).resolves.toBe(false);
+  });
+
+  it('refuses a WebSocket from a foreign or missing Origin', async () => {
+    const h = await host();
+    const hostHeader = `127.0.0.1:${h.port}`;
+    for (const origin of ['http://evil.example', `http://localhost:${h.port}`, `https://127.0.0.1:${h.port}`, `http://127.0.0.1:${h.port + 1}`, 'null']) {
+      expect(await tryWebSocket(h.port, '', { Host: hostHeader, Origin: origin })).toBe(403);
+    }
+    expect(await tryWebSocket(h.port, '', { Host: hostHeader })).toBe(403);
+    expect(await tryWebSocket(h.port, '', { Host: hostHeader, Origin: `http://${hostHeader}` })).toBe('open');
+    expect(await tryWebSocket(h.port, '', { Host: `localhost:${h.port}`, Origin: `http://localhost:${h.port}` })).toBe('open');
+  });
+
+  it('refuses requests that name the host by a foreign name (DNS rebinding)', async () => {
+    const h = await host();
+    const p = h.port;
+    for (const name of [`evil.example:${p}`, `127.0.0.1.evil.example:${p}`, `127.0.0.1:${p + 1}`, '127.0.0.1', `192.168.1.20:${p}`, `[::2]:${p}`, `a b:${p}`]) {
+      expect((await get(p, '/', { Host: name })).status, name).toBe(421);
+      expect(await tryWebSocket(p, '', { Host: name, Origin: `http://${name}` }), name).toBe(421);
+    }
+    // Node itself answers 400 to a request without Host.
+    expect((await get(p, '/', {})).status).toBe(400);
+    for (const name of [`localhost:${p}`, `127.0.0.1:${p}`, `[::1]:${p}`, `LOCALHOST:${p}`]) expect((await get(p, '/', { Host: name })).status, name).toBe(200);
+  });
+
+  it('serves only files of the built app, with index.html for app routes', async () => {
+    const h = await host();
+    const own = { Host: `127.0.0.1:${h.port}` };
+    const page = await get(h.port, '/tagsmith/print', own);
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('<title>app</title>');
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    for (const bad of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/missing.js', '/%00'])
+      expect((await get(h.port, bad, own)).status, bad).toBe(404);
+  });
+});
+
+describe('host settings', () => {
+  it.each([
+    [[], {}, { port: DEFAULT_PORT, lan: false, bindAddress: '127.0.0.1', dataDir: '/home/u/.local/share/tagsmith' }],
+    [['--port', '0'], {}, { port: 0 }],
+    [['--port=9000', '--lan'], {}, { port: 9000, lan: true, bindAddress: '0.0.0.0' }],
+    [[], { TAGSMITH_PORT: '7000', TAGSMITH_DATA: '/srv/tags' }, { port: 7000, dataDir: '/srv/tags' }],
+    [['--data', '/x', '--port', '1'], { TAGSMITH_PORT: '7000', TAGSMITH_DATA: '/srv/tags' }, { port: 1, dataDir: '/x' }],
+    [[], { XDG_DATA_HOME: '/xdg' }, { dataDir: '/xdg/tagsmith' }],
+    [[], { XDG_DATA_HOME: 'relative' }, { dataDir: '/home/u/.local/share/tagsmith' }],
+  ])('%j with %j', (argv, env, expected) => {
+    const c = parseHostConfig(argv, { HOME: '/home/u', ...env }, '/app');
+    expect(c).toMatchObject(expected);
+  });
+
+  it.each([[['--port', '65536']], [['--port', 'x']], [['--port']], [['--wat']]])('refuses %j', (argv) => {
+    expect(() => parseHostConfig(argv, { HOME: '/home/u' }, '/app')).toThrow(ConfigError);
+  });
+});

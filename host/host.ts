@@ -1,0 +1,177 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { promises as fsp } from 'node:fs';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { BRIDGE_PATH, MAX_FRAME_BYTES, TOKEN_COOKIE, TOKEN_PARAM } from '../src/platform/bridge_protocol';
+import { JsonFileKeyValueStore } from '../src/platform/node/json_file_key_value_store';
+import { NodeFileSystem } from '../src/platform/node/node_file_system';
+import { logger, describeError } from '../src/foundation/logger';
+import { bridgeServices, type BridgeServiceRegistry, type HostEnvironment } from './bridge_services';
+import { BridgeConnection } from './bridge_connection';
+import { checkHttpRequest, checkWebSocketRequest, lanAddresses, newPairingToken, presentedToken, tokensEqual, type GuardSettings } from './request_guard';
+import { sendText, StaticFiles } from './static_files';
+import type { HostConfig } from './host_config';
+
+const log = logger('Host');
+
+const SERVICES_DIR = fileURLToPath(new URL('./services/', import.meta.url));
+let servicesLoaded: Promise<void> | null = null;
+
+/** Imports every host/services/*_service.ts once; each registers itself. */
+export function loadServices(): Promise<void> {
+  servicesLoaded ??= (async () => {
+    const names = (await fsp.readdir(SERVICES_DIR)).filter((n) => n.endsWith('_service.ts')).sort();
+    for (const n of names) await import(path.join(SERVICES_DIR, n));
+  })();
+  return servicesLoaded;
+}
+
+export interface RunningHost {
+  readonly port: number;
+  /** The address to open here (with the token when one is needed). */
+  readonly url: string;
+  /** The addresses to open on other devices (LAN mode), with the token. */
+  readonly lanUrls: string[];
+  readonly token: string | null;
+  readonly environment: HostEnvironment;
+  /** Closes every connection, stops listening and waits for pending preference writes. */
+  stop(): Promise<void>;
+}
+
+export interface HostOptions extends Partial<Omit<HostConfig, 'dataDir'>> {
+  dataDir: string;
+  /** The services to serve; the registry of host/services by default. */
+  services?: BridgeServiceRegistry;
+  /** A fixed pairing token instead of a random one (tests). */
+  token?: string;
+}
+
+/** How often an idle connection is checked; one that misses a pong is dropped and cleaned up. */
+const HEARTBEAT_MS = 30_000;
+
+export async function startHost(options: HostOptions): Promise<RunningHost> {
+  const lan = options.lan ?? false;
+  const bindAddress = options.bindAddress ?? (lan ? '0.0.0.0' : '127.0.0.1');
+  const appDir = options.appDir ?? fileURLToPath(new URL('../build/app', import.meta.url));
+  const dataDir = path.resolve(options.dataDir);
+  const services = options.services ?? bridgeServices;
+  if (!options.services) await loadServices();
+
+  await fsp.mkdir(dataDir, { recursive: true, mode: 0o700 });
+  const environment: HostEnvironment = {
+    dataDir,
+    files: new NodeFileSystem(path.join(dataDir, 'files')),
+    preferences: await JsonFileKeyValueStore.open(path.join(dataDir, 'preferences.json')),
+    lan,
+  };
+  const token = lan ? (options.token ?? newPairingToken()) : null;
+  const staticFiles = new StaticFiles(appDir);
+  if (!(await staticFiles.isBuilt())) log.warn(`The app is not built (no ${path.join(appDir, 'index.html')}); run "npx vite build"`);
+
+  let port = 0;
+  const guard: GuardSettings = {
+    get port() {
+      return port;
+    },
+    token,
+    extraNames: () => (lan ? lanAddresses() : []),
+  };
+
+  const server: Server = createServer((req, res) => {
+    const refusal = checkHttpRequest(req, guard);
+    if (refusal) {
+      log.warn(`Refused ${req.method} ${new URL(req.url ?? '/', 'http://x').pathname} from ${req.socket.remoteAddress}: ${refusal.reason}`);
+      sendText(res, refusal.status, refusal.reason);
+      return;
+    }
+    const extra: Record<string, string> = {};
+    // The first load carries the token in the address; the cookie lets the page's own assets load after it.
+    const q = presentedToken(req).fromQuery;
+    if (token && q !== undefined && tokensEqual(q, token)) extra['Set-Cookie'] = `${TOKEN_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Strict`;
+    staticFiles.serve(req, res, extra).catch((e) => {
+      log.error(`Serving ${req.url} failed`, e);
+      if (!res.headersSent) sendText(res, 500, 'Internal error');
+      else res.destroy();
+    });
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const connections = new Set<BridgeConnection>();
+  const alive = new WeakMap<WebSocket, boolean>();
+  let nextId = 1;
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const refuse = (status: number, reason: string) => {
+      log.warn(`Refused WebSocket from ${req.socket.remoteAddress}: ${reason}`);
+      socket.end(`HTTP/1.1 ${status} Refused\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${Buffer.byteLength(reason)}\r\n\r\n${reason}`);
+    };
+    if (new URL(req.url ?? '/', 'http://x').pathname !== BRIDGE_PATH) return refuse(404, 'No such WebSocket');
+    const refusal = checkWebSocketRequest(req, guard);
+    if (refusal) return refuse(refusal.status, refusal.reason);
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const conn = new BridgeConnection(nextId++, ws, services, environment);
+      connections.add(conn);
+      alive.set(ws, true);
+      ws.on('pong', () => alive.set(ws, true));
+      ws.on('close', () => connections.delete(conn));
+      log.info(`App connected (connection ${conn.id}, ${req.socket.remoteAddress})`);
+    });
+  });
+
+  const heartbeat = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (!alive.get(ws)) {
+        ws.terminate();
+        continue;
+      }
+      alive.set(ws, false);
+      ws.ping();
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
+  await new Promise<void>((resolve, reject) => {
+    const onError = (e: NodeJS.ErrnoException) => {
+      clearInterval(heartbeat);
+      if (e.code === 'EADDRINUSE')
+        reject(new Error(`Port ${options.port ?? 0} on ${bindAddress} is in use; choose another with --port (0 picks a free one)`));
+      else reject(e);
+    };
+    server.once('error', onError);
+    server.listen(options.port ?? 0, bindAddress, () => {
+      server.off('error', onError);
+      resolve();
+    });
+  });
+  port = (server.address() as { port: number }).port;
+  server.on('error', (e) => log.error('Server error', e));
+
+  const withToken = (base: string) => (token ? `${base}?${TOKEN_PARAM}=${token}` : base);
+  const localName = bindAddress === '0.0.0.0' || bindAddress === '::' ? '127.0.0.1' : bindAddress.includes(':') ? `[${bindAddress}]` : bindAddress;
+  const lanUrls = lan && (bindAddress === '0.0.0.0' || bindAddress === '::')
+    ? lanAddresses().filter((a) => !a.startsWith('[')).map((a) => withToken(`http://${a}:${port}/`))
+    : [];
+
+  let stopped: Promise<void> | null = null;
+  return {
+    port,
+    url: withToken(`http://${localName}:${port}/`),
+    lanUrls,
+    token,
+    environment,
+    stop() {
+      stopped ??= (async () => {
+        clearInterval(heartbeat);
+        await Promise.all([...connections].map((c) => c.close()));
+        wss.close();
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+        await environment.preferences.flush();
+      })().catch((e) => log.error(`Stopping failed: ${describeError(e)}`));
+      return stopped;
+    },
+  };
+}
+

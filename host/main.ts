@@ -1,0 +1,42 @@
+// Starts the host from the command line: `npx tsx host/main.ts [--port N] [--data DIR] [--lan]`.
+import { ConfigError, parseHostConfig, USAGE } from './host_config';
+import { startHost } from './host';
+
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = parseHostConfig(process.argv.slice(2));
+  } catch (e) {
+    if (e instanceof ConfigError) {
+      console.error(e.message);
+      process.exit(2);
+    }
+    throw e;
+  }
+  if (config === 'help') {
+    console.log(USAGE);
+    return;
+  }
+  const host = await startHost(config);
+  console.log(`Tagsmith data folder: ${config.dataDir}`);
+  if (config.lan) {
+    console.log('Serving the local network. Open one of these addresses on the phone or tablet:');
+    for (const u of host.lanUrls) console.log(`  ${u}`);
+    if (host.lanUrls.length === 0) console.log('  (this machine has no network address besides loopback)');
+    console.log(`On this machine: ${host.url}`);
+    console.log('Connections without the token are refused. Keep the address private.');
+  } else {
+    console.log(`Tagsmith is running at ${host.url}`);
+  }
+  const stop = () => {
+    console.log('Stopping.');
+    void host.stop().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,112 @@
+import { promises as fsp } from 'node:fs';
+import * as path from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+/** Headers every answer carries: no sniffing, no framing by other sites, no token leaking in a Referer. */
+export const SECURITY_HEADERS: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
+
+export function sendText(res: ServerResponse, status: number, text: string, extra: Record<string, string> = {}): void {
+  res.writeHead(status, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...extra });
+  res.end(text);
+}
+
+/**
+ * Serves the built app from one folder. Paths that are not files there and have no
+ * extension get index.html, so the app's own routes open on reload too.
+ */
+export class StaticFiles {
+  private _realRoot: string | null = null;
+
+  constructor(readonly root: string) {}
+
+  async isBuilt(): Promise<boolean> {
+    return fsp
+      .stat(path.join(this.root, 'index.html'))
+      .then((s) => s.isFile())
+      .catch(() => false);
+  }
+
+  private async realRoot(): Promise<string> {
+    this._realRoot ??= await fsp.realpath(this.root);
+    return this._realRoot;
+  }
+
+  /** The file to send for a URL path, or null; never anything outside the root. */
+  async resolve(urlPath: string): Promise<string | null> {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(urlPath);
+    } catch {
+      return null;
+    }
+    if (decoded.includes('\0') || decoded.includes('\\')) return null;
+    const segments = decoded.split('/').filter((s) => s !== '' && s !== '.');
+    if (segments.some((s) => s === '..')) return null;
+    const root = await this.realRoot().catch(() => null);
+    if (!root) return null;
+    const inside = async (p: string) => {
+      const real = await fsp.realpath(p).catch(() => null);
+      if (!real || !(real === root || real.startsWith(root + path.sep))) return null;
+      const st = await fsp.stat(real).catch(() => null);
+      return st?.isFile() ? real : null;
+    };
+    const direct = segments.length ? await inside(path.join(root, ...segments)) : null;
+    if (direct) return direct;
+    const last = segments[segments.length - 1] ?? '';
+    if (last.includes('.')) return null;
+    return inside(path.join(root, 'index.html'));
+  }
+
+  async serve(req: IncomingMessage, res: ServerResponse, extraHeaders: Record<string, string> = {}): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://host.invalid');
+    const file = await this.resolve(url.pathname);
+    if (!file) {
+      if (!(await this.isBuilt())) sendText(res, 503, 'The app is not built yet: run "npx vite build", then reload.');
+      else sendText(res, 404, 'Not found');
+      return;
+    }
+    const body = await fsp.readFile(file);
+    const ext = path.extname(file).toLowerCase();
+    // Built assets carry a content hash in their names; index.html must always be fresh.
+    const cache = ext === '.html' ? 'no-cache' : url.pathname.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    res.writeHead(200, {
+      ...SECURITY_HEADERS,
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Content-Length': String(body.length),
+      'Cache-Control': cache,
+      ...extraHeaders,
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+}
