@@ -1,0 +1,82 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createCanvas } from '@napi-rs/canvas';
+import { Barcode1DWidget, type Barcode1DObject } from './barcode_1d_widget';
+import { Barcode2DWidget, type Barcode2DObject } from './barcode_2d_widget';
+import { EmptyContentRule } from './barcode_widget_parts';
+import { BarcodeUtils, type BarcodePropertyValue } from './barcode_utils';
+import { decodeZbar, decodeZxing, hasZbarimg, threshold, zxingReady, type OneBitImage } from '../../test/barcode_decoders';
+import type { Context2D } from '../platform/canvas';
+
+const MARGIN = 24;
+
+function props(map: Record<string, BarcodePropertyValue> = {}) {
+  return (key: string) => map[key];
+}
+
+/** Paints a widget at a printer resolution, as the print path does, and thresholds it at 135. */
+function render(paint: (ctx: Context2D) => void, wMm: number, hMm: number, dataScale: number): OneBitImage {
+  const W = Math.ceil(wMm * dataScale) + 2 * MARGIN;
+  const H = Math.ceil(hMm * dataScale) + 2 * MARGIN;
+  const canvas = createCanvas(W, H);
+  const ctx = canvas.getContext('2d');
+  ctx.translate(MARGIN, MARGIN);
+  paint(ctx as unknown as Context2D);
+  return threshold(ctx.getImageData(0, 0, W, H).data, W, H);
+}
+
+function oneD(type: number, extra: Partial<Barcode1DObject> = {}): Barcode1DObject {
+  return { barcodeType: type, readProperty: props(), width: 60, height: 15, drawReadableText: true, fontSize: 8, textPaddingRatio: 0.2, fontId: 0, ...extra };
+}
+
+const enc = (s: string) => new TextEncoder().encode(s);
+const DPIS = [203, 300, 600];
+
+// type, zxing format and text, zbar line (null when zbar does not read the type)
+const ONE_D: [number, string, string, string | null][] = [
+  [0, 'EAN13', '1234567890128', 'EAN-13:1234567890128'],
+  [1, 'EAN8', '12345670', 'EAN-8:12345670'],
+  [4, 'Code39', 'ABC-1234', 'CODE-39:ABC-1234'],
+  [5, 'Code93', 'ABC-1234-/+', 'CODE-93:ABC-1234-/+'],
+  // Both readers give UPC codes in their 13-digit EAN form.
+  [6, 'UPCA', '0123456789012', 'UPC-A:123456789012'],
+  [7, 'UPCE', '0012345000065', 'UPC-E:01234565'],
+  [8, 'Code128', 'ABCabc-1234', 'CODE-128:ABCabc-1234'],
+  [10, 'ITF', '123456', 'I2/5:123456'],
+  [11, 'ITF', '1234567890123452', 'I2/5:1234567890123452'],
+  [12, 'ITF', '12345678901231', 'I2/5:12345678901231'],
+  [13, 'EAN13', '1234567890128', 'EAN-13:1234567890128'],
+  [14, 'Telepen', 'ABC-abc-1234', null],
+  [15, 'Codabar', 'A1234-5678B', 'Codabar:A1234-5678B'],
+];
+
+beforeAll(async () => {
+  await zxingReady();
+});
+
+describe('1D samples decode at printer resolutions', () => {
+  const zbar = hasZbarimg();
+  it.each(ONE_D.flatMap((row) => DPIS.map((dpi) => [...row, dpi] as const)))(
+    'type %i reads back as %s %s (zbar %s) at %i dpi',
+    async (type, format, expected, zbarLine, dpi) => {
+      const o = oneD(type);
+      const w = new Barcode1DWidget({
+        objectData: o,
+        dataScale: dpi * 0.03937007874015748,
+        barcodeData: enc(BarcodeUtils.get1DDefaultValue(type)),
+        emptyRule: EmptyContentRule.notAccept,
+        snapToDevicePixels: true,
+      });
+      const img = render((ctx) => w.paint(ctx), o.width, o.height, dpi * 0.03937007874015748);
+      expect(w.issues).toEqual([]);
+      const found = await decodeZxing(img, { formats: [format as never] });
+      // zxing names Telepen with text "TelepenAlpha".
+      expect(found.map((f) => [f.format.replace(/^TelepenAlpha$/, 'Telepen'), f.text])).toContainEqual([format, expected]);
+      if (zbar && zbarLine) {
+        const lines = decodeZbar(img, ['-Supca.enable', '-Supce.enable', '-Scodabar.enable', '-Si25.enable', '-Scode93.enable']);
+        // zbar reports UPC-A as EAN-13 with a leading 0 unless asked otherwise.
+        const normalised = lines.map((l) => (zbarLine.startsWith('UPC-A') && l.startsWith('EAN-13:0') ? `UPC-A:${l.slice(8)}` : l));
+        expect(normalised).toContain(zbarLine);
+      }
+    },
+  );
+});

@@ -1,0 +1,111 @@
+import type { Context2D } from '../platform/canvas';
+import { drawLine, fitLineSize, measureLine, wrapLines } from './barcode_text';
+
+/** How empty bound content is drawn by the text and barcode renderers. */
+export enum EmptyContentRule {
+  accept,
+  notAccept,
+  acceptWithColor,
+}
+
+const SYSTEM_FAMILY = 'sans-serif';
+
+/** A rounded rectangle path. */
+export function roundRectPath(ctx: Context2D, x: number, y: number, w: number, h: number, r: number): void {
+  const rr = Math.max(0, Math.min(r, w / 2, h / 2));
+  ctx.beginPath();
+  ctx.moveTo(x + rr, y);
+  ctx.arcTo(x + w, y, x + w, y + h, rr);
+  ctx.arcTo(x + w, y + h, x, y + h, rr);
+  ctx.arcTo(x, y + h, x, y, rr);
+  ctx.arcTo(x, y, x + w, y, rr);
+  ctx.closePath();
+}
+
+/**
+ * The tag box of a barcode: an opaque white box with a thin frame (red for an alert about
+ * missing content), holding the tag on one line, centred over the code.
+ */
+export function paintBarcodeTag(ctx: Context2D, tag: string, alert: boolean, width: number, height: number): void {
+  const maxText = Math.max(1, width - 8);
+  const size = fitLineSize(ctx, tag, 16, 5, maxText, Math.max(5, height - 4), 500, SYSTEM_FAMILY);
+  const textW = Math.min(maxText, measureLine(ctx, tag, size, 500, SYSTEM_FAMILY));
+  const boxW = textW + 8;
+  const boxH = Math.min(height, size * 1.5);
+  const x = (width - boxW) / 2;
+  const y = (height - boxH) / 2;
+  ctx.save();
+  roundRectPath(ctx, x + 0.5, y + 0.5, boxW - 1, boxH - 1, 6);
+  ctx.fillStyle = '#FFFFFF';
+  ctx.fill();
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = alert ? '#FF0000' : 'rgba(0,0,0,0.45)';
+  ctx.stroke();
+  ctx.restore();
+  drawLine(ctx, tag, width / 2, y + (boxH - size) / 2, {
+    sizePx: size,
+    weight: 500,
+    family: SYSTEM_FAMILY,
+    color: alert ? '#FF0000' : '#000000',
+    align: 'center',
+    maxWidth: maxText,
+  });
+}
+
+/**
+ * The failure display: a framed box with the caption in red in its middle and the symbology's
+ * name at its top left; 1D codes add the content under the frame.
+ */
+export function paintIrregular(
+  ctx: Context2D,
+  o: { width: number; height: number; caption: string; typeName: string; content?: { text: string; gap: number; size: number } },
+): void {
+  const contentH = o.content ? Math.max(0, o.content.gap) + o.content.size : 0;
+  const frameH = Math.max(0, o.height - contentH);
+  ctx.save();
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = '#000000';
+  if (o.width > 1 && frameH > 1) ctx.strokeRect(0.5, 0.5, o.width - 1, frameH - 1);
+  // Caption centred, red, bold, shrunk to fit down to 1 px.
+  const inner = Math.max(1, o.width - (o.content ? 2 : 4));
+  if (o.caption) {
+    const size = fitLineSize(ctx, o.caption, 18, 1, inner, Math.max(1, frameH - 4), 700, SYSTEM_FAMILY);
+    drawLine(ctx, o.caption, o.width / 2, (frameH - size) / 2, {
+      sizePx: size,
+      weight: 700,
+      family: SYSTEM_FAMILY,
+      color: '#FF0000',
+      align: 'center',
+      maxWidth: inner,
+    });
+  }
+  // The symbology's name on up to two lines.
+  let nameSize = 16;
+  let lines = wrapLines(ctx, o.typeName, nameSize, 400, SYSTEM_FAMILY, o.width - 2);
+  while (nameSize > 1 && (lines.length > 2 || lines.some((l) => measureLine(ctx, l, nameSize, 400, SYSTEM_FAMILY) > o.width - 2))) {
+    nameSize--;
+    lines = wrapLines(ctx, o.typeName, nameSize, 400, SYSTEM_FAMILY, o.width - 2);
+  }
+  lines.slice(0, 2).forEach((l, i) =>
+    drawLine(ctx, l, 1, 1 + i * nameSize * 1.2, { sizePx: nameSize, weight: 400, family: SYSTEM_FAMILY, color: '#000000', align: 'left' }),
+  );
+  if (o.content && o.content.size > 0) {
+    drawLine(ctx, o.content.text, o.width / 2, frameH + Math.max(0, o.content.gap), {
+      sizePx: o.content.size,
+      weight: 400,
+      family: SYSTEM_FAMILY,
+      color: '#000000',
+      align: 'center',
+    });
+  }
+  ctx.restore();
+}
+
+export function paintEmptyBox(ctx: Context2D, rule: EmptyContentRule, width: number, height: number): void {
+  if (rule === EmptyContentRule.acceptWithColor) {
+    ctx.save();
+    ctx.fillStyle = '#FAFAFA';
+    ctx.fillRect(0, 0, width, height);
+    ctx.restore();
+  }
+}
