@@ -138,6 +138,8 @@ export class Barcode1DWidget {
     e: number,
     f: number,
     withText: boolean,
+    /** In the add-on row all outside room is on the left; a right digit is printed into the gap. */
+    roomLeftOnly = false,
   ): void {
     const o = this.inputs.objectData;
     const family = fontFamilyCss(o.fontId);
@@ -153,8 +155,12 @@ export class Barcode1DWidget {
     bottom -= textH;
     if (encoded.text.kind === 'ean') {
       const t = encoded.text;
-      const leftRoom = withText && t.outsideLeft ? e : 0;
-      const rightRoom = withText && t.outsideRight ? e : 0;
+      let leftRoom = withText && t.outsideLeft ? e : 0;
+      let rightRoom = withText && t.outsideRight ? e : 0;
+      if (roomLeftOnly) {
+        leftRoom += rightRoom;
+        rightRoom = 0;
+      }
       const bars = { x: box.x + leftRoom, y: top, width: box.width - leftRoom - rightRoom, height: Math.max(0, bottom - top) };
       const r = paintBarcodeSymbol(ctx, encoded.symbol, bars, { snapToDevicePixels: snap, guardExtension: withText ? e / 2 : 0 });
       this.note(r);
@@ -210,6 +216,21 @@ export class Barcode1DWidget {
       return;
     }
     const L = addOnLayout(o.barcodeType, W, e, o.drawReadableText);
+    let x0 = 0;
+    if (this.inputs.snapToDevicePixels) {
+      // One whole module width for both codes, so the gap between them keeps its 9 or 10 modules.
+      const m = ctx.getTransform();
+      const sx = Math.hypot(m.a, m.b);
+      const dots = Math.floor(L.m * sx + 1e-9);
+      if (dots >= 1) {
+        const unit = dots / sx;
+        x0 = (W - (L.v + unit * (L.t + L.u + L.g))) / 2;
+        L.m = unit;
+        L.mainWidth = L.v + unit * L.t;
+        L.gapWidth = unit * L.g;
+        L.addOnWidth = unit * L.u;
+      }
+    }
     const mainSettings = MAIN_SETTINGS[a.main]!;
     let mainCode = main;
     if (dataLength !== undefined) mainCode = main.padEnd(dataLength, '0').slice(0, dataLength);
@@ -223,8 +244,8 @@ export class Barcode1DWidget {
       this.irregular(ctx, W, H, Barcode1DWidget.irregularCaption, e, f);
       return;
     }
-    this.paintEncoded(ctx, encodedMain, mainSettings, { x: 0, y: 0, width: L.mainWidth, height: H }, e, f, o.drawReadableText);
-    const addOnX = L.mainWidth + L.gapWidth;
+    this.paintEncoded(ctx, encodedMain, mainSettings, { x: x0, y: 0, width: L.mainWidth, height: H }, e, f, o.drawReadableText, true);
+    const addOnX = x0 + L.mainWidth + L.gapWidth;
     const addOnH = o.drawReadableText ? H - e / 2 : H;
     // The add-on's digits sit above its bars.
     const snap = !!this.inputs.snapToDevicePixels;

@@ -80,3 +80,58 @@ describe('1D samples decode at printer resolutions', () => {
     },
   );
 });
+
+function paint1D(o: Barcode1DObject, content: string, dpi: number) {
+  const dataScale = dpi * 0.03937007874015748;
+  const w = new Barcode1DWidget({ objectData: o, dataScale, barcodeData: enc(content), emptyRule: EmptyContentRule.notAccept, snapToDevicePixels: true });
+  const img = render((ctx) => w.paint(ctx), o.width, o.height, dataScale);
+  return { w, img };
+}
+
+describe('options and add-ons decode', () => {
+  it.each([
+    // GS1-128 keeps its application identifiers; forced sets build their own codewords.
+    [oneD(9), '(420)22345(123)', 'Code128', '42022345\u001d123'],
+    [oneD(9, { readProperty: props({ gs128CharacterSet: { kind: 'int', value: 3 } }) }), '(01)12345678901231', 'Code128', '0112345678901231'],
+    [oneD(8, { readProperty: props({ code128CharacterSet: { kind: 'int', value: 1 } }) }), 'ABC-12', 'Code128', 'ABC-12'],
+    [oneD(8, { readProperty: props({ code128CharacterSet: { kind: 'int', value: 2 } }) }), 'abc-12', 'Code128', 'abc-12'],
+    [oneD(8, { readProperty: props({ code128CharacterSet: { kind: 'int', value: 3 } }) }), '123456', 'Code128', '123456'],
+    [oneD(10, { readProperty: props({ itfAddChecksum: { kind: 'bool', value: true }, itfZeroPrepend: { kind: 'bool', value: true } }) }), '123456', 'ITF', '01234565'],
+    [oneD(15, { readProperty: props({ codabarStartSymbol: { kind: 'int', value: 2 }, codabarStopSymbol: { kind: 'int', value: 3 } }) }), '1234', 'Codabar', 'C1234D'],
+    [oneD(15, { readProperty: props({ codabarExplicitStartStop: { kind: 'bool', value: true } }) }), 'B987D', 'Codabar', 'B987D'],
+  ])('%#: %s reads back', async (o, content, format, expected) => {
+    for (const dpi of [203, 300]) {
+      const { w, img } = paint1D(o, content, dpi);
+      expect(w.issues).toEqual([]);
+      const found = await decodeZxing(img, { formats: [format as never], textMode: 'Plain' });
+      expect(found.map((f) => f.text)).toContain(expected);
+    }
+  });
+
+  it.each([16, 17, 18, 19, 20, 21, 22, 23])('add-on type %i decodes with add-on reading on', async (type) => {
+    const o = oneD(type, { width: 70, height: 20 });
+    const sample = BarcodeUtils.get1DDefaultValue(type);
+    const [main, addOn] = BarcodeUtils.normalizeAddOn(type, sample);
+    for (const dpi of [203, 300, 600]) {
+      const { w, img } = paint1D(o, sample, dpi);
+      expect(w.issues).toEqual([]);
+      const found = await decodeZxing(img, { eanAddOnSymbol: 'Require' });
+      expect(found.length).toBe(1);
+      // The reader gives the main code (with its check digit) and the add-on digits after it.
+      expect(found[0]!.text.endsWith(addOn)).toBe(true);
+      // UPC codes come back in their 13-digit form; the others as drawn.
+      const mainRead = found[0]!.text.slice(0, -addOn.length).replace(/\D/g, '');
+      if (type < 22) expect(mainRead).toContain(main.slice(0, -1));
+      else expect(mainRead).toMatch(/^\d{13}$/);
+    }
+  });
+
+  it('EAN-13+5 at the example size: module width and boxes', async () => {
+    const { addOnLayout } = await import('./barcode_1d_widget');
+    const l = addOnLayout(17, 400, 20, true);
+    expect(l.m).toBeCloseTo(2.5, 10);
+    expect(l.mainWidth).toBeCloseTo(257.5, 10);
+    expect(l.gapWidth).toBeCloseTo(22.5, 10);
+    expect(l.addOnWidth).toBeCloseTo(120, 10);
+  });
+});
