@@ -72,6 +72,19 @@ export function bytesToLatin1(bytes: Uint8Array): string {
   return s;
 }
 
+/**
+ * Bytes as encoder input with "^NNN" escapes (to be read with the parse option): the encoder
+ * would otherwise turn characters above 127 into UTF-8 and change the bytes in the symbol.
+ */
+export function bytesToEscapedText(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i]!;
+    s += b >= 32 && b < 127 && b !== 94 ? String.fromCharCode(b) : '^' + String(b).padStart(3, '0');
+  }
+  return s;
+}
+
 export function bytesToText(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: false }).decode(bytes);
 }
@@ -291,7 +304,7 @@ function pdf417(text: string, s: { securityLevel: number; rowHeight: number; pre
   for (let columns = 1; columns <= 30; columns++) {
     let m: MatrixSymbol;
     try {
-      m = matrix('pdf417', text, { eclevel: s.securityLevel, rowmult: s.rowHeight, columns });
+      m = matrix('pdf417', text, { parse: true, eclevel: s.securityLevel, rowmult: s.rowHeight, columns });
     } catch (e) {
       lastError = e;
       continue;
@@ -335,6 +348,7 @@ function itfBody(digits: string): ReturnType<typeof linear> {
  */
 export function encodeBarcode(settings: BarcodeSettings, bytes: Uint8Array): EncodedBarcode {
   const latin1 = bytesToLatin1(bytes);
+  const escaped = bytesToEscapedText(bytes);
   const text = bytesToText(bytes);
   if (bytes.length === 0) throw new BarcodeEncodeError('No data');
   switch (settings.symbology) {
@@ -409,7 +423,7 @@ export function encodeBarcode(settings: BarcodeSettings, bytes: Uint8Array): Enc
           if (cw.length === 0) throw new BarcodeEncodeError('Code 128 needs content');
           return { symbol: linear('code128', latin1, { parsefnc: true }), text: { kind: 'line', text: shown } };
         }
-        return { symbol: linear('code128', latin1.replace(/\^/g, '^^'), { parsefnc: true }), text: { kind: 'line', text: shown } };
+        return { symbol: linear('code128', escaped, { parse: true }), text: { kind: 'line', text: shown } };
       }
       return { symbol: encodeCodewords(code128Codewords(latin1, settings.characterSet, settings.escapes)), text: { kind: 'line', text: shown } };
     }
@@ -459,15 +473,15 @@ export function encodeBarcode(settings: BarcodeSettings, bytes: Uint8Array): Enc
       return { symbol: linear('rationalizedCodabar', full), text: { kind: 'line', text: settings.printStartStop ? full : body } };
     }
     case 'qrcode':
-      return { symbol: matrix('qrcode', latin1, { eclevel: 'LMQH'[settings.level] }), text: { kind: 'line', text: '' } };
+      return { symbol: matrix('qrcode', escaped, { parse: true, eclevel: 'LMQH'[settings.level] }), text: { kind: 'line', text: '' } };
     case 'pdf417':
-      return { symbol: pdf417(latin1, settings), text: { kind: 'line', text: '' } };
+      return { symbol: pdf417(escaped, settings), text: { kind: 'line', text: '' } };
     case 'datamatrix':
       // Each content byte is one character of the symbol.
-      return { symbol: matrix('datamatrix', latin1), text: { kind: 'line', text: '' } };
+      return { symbol: matrix('datamatrix', escaped, { parse: true }), text: { kind: 'line', text: '' } };
     case 'aztec':
       return {
-        symbol: matrix('azteccode', latin1, { eclevel: Math.min(95, Math.max(5, settings.eccPercent)) }),
+        symbol: matrix('azteccode', escaped, { parse: true, eclevel: Math.min(95, Math.max(5, settings.eccPercent)) }),
         text: { kind: 'line', text: '' },
       };
     case 'rm4scc':

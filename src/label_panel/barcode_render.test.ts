@@ -135,3 +135,82 @@ describe('options and add-ons decode', () => {
     expect(l.addOnWidth).toBeCloseTo(120, 10);
   });
 });
+
+function twoD(type: number, extra: Partial<Barcode2DObject> = {}): Barcode2DObject {
+  return { barcodeType: type, readProperty: props(), width: 25, height: 25, ...extra };
+}
+
+describe('2D symbols decode at printer resolutions', () => {
+  const utf8 = 'Größe 标签 42';
+  it.each([
+    [twoD(0), 'https://example.invalid/label?id=42', 'QRCode', 'QR-Code'],
+    [twoD(0, { readProperty: props({ qrCodeErrorCorrectLevel: { kind: 'int', value: 7 } }) }), 'HIGH LEVEL', 'QRCode', 'QR-Code'],
+    [twoD(1, { width: 45, height: 15 }), 'PDF417 sample 0123456789', 'PDF417', null],
+    [twoD(2), 'Data Matrix 0123456789', 'DataMatrix', null],
+    [twoD(3), 'Aztec sample 0123', 'Aztec', null],
+  ])('%#: %s', async (o, content, format, zbarType) => {
+    for (const dpi of DPIS) {
+      const dataScale = dpi * 0.03937007874015748;
+      const w = new Barcode2DWidget({ objectData: o, dataScale, barcodeData: enc(content), emptyRule: EmptyContentRule.notAccept, snapToDevicePixels: true });
+      const img = render((ctx) => w.paint(ctx), o.width, o.height, dataScale);
+      expect(w.issues).toEqual([]);
+      const found = await decodeZxing(img, { formats: [format as never] });
+      expect(found.map((f) => f.text)).toContain(content);
+      if (zbarType && hasZbarimg() && dpi === 300) expect(decodeZbar(img)).toContain(`${zbarType}:${content}`);
+    }
+  });
+
+  it('Data Matrix encodes each UTF-8 byte as one character', async () => {
+    const bytes = enc(utf8);
+    const dataScale = 300 * 0.03937007874015748;
+    const w = new Barcode2DWidget({ objectData: twoD(2), dataScale, barcodeData: bytes, emptyRule: EmptyContentRule.notAccept, snapToDevicePixels: true });
+    const img = render((ctx) => w.paint(ctx), 25, 25, dataScale);
+    const found = await decodeZxing(img, { formats: ['DataMatrix'], textMode: 'Plain', characterSet: 'ISO8859_1' });
+    expect(Array.from(found[0]!.bytes)).toEqual(Array.from(bytes));
+  });
+});
+
+// RM4SCC: every character is four bars, the upper halves given by its row and the lower halves by
+// its column in the 6 x 6 table (0-5, 6-B, C-H, I-N, O-T, U-Z); patterns 1 to 6 are
+// 0011, 0101, 0110, 1001, 1010, 1100. A bar with both halves is full (F), only the upper an ascender
+// (A), only the lower a descender (D), neither a tracker (T). The symbol is a start bar A, the data,
+// a check character from the row and column sums modulo 6, and a stop bar F.
+const RM_TABLE = '012345' + '6789AB' + 'CDEFGH' + 'IJKLMN' + 'OPQRST' + 'UVWXYZ';
+const RM_PATTERN = ['0011', '0101', '0110', '1001', '1010', '1100'];
+
+function rmBars(ch: string): string {
+  const i = RM_TABLE.indexOf(ch);
+  const top = RM_PATTERN[Math.floor(i / 6)]!;
+  const bottom = RM_PATTERN[i % 6]!;
+  return [0, 1, 2, 3].map((k) => (top[k] === '1' ? (bottom[k] === '1' ? 'F' : 'A') : bottom[k] === '1' ? 'D' : 'T')).join('');
+}
+
+function rmExpected(data: string): string {
+  let rows = 0;
+  let cols = 0;
+  for (const c of data) {
+    const i = RM_TABLE.indexOf(c);
+    rows += Math.floor(i / 6) + 1;
+    cols += (i % 6) + 1;
+  }
+  const r = rows % 6 || 6;
+  const c = cols % 6 || 6;
+  const check = RM_TABLE[(r - 1) * 6 + (c - 1)]!;
+  return 'A' + [...data].map(rmBars).join('') + rmBars(check) + 'F';
+}
+
+describe('RM4SCC bar states', () => {
+  it.each(['0', 'A', 'SN34RD1A', 'LU17 8XP'.replace(' ', '')])('%s matches the character table', async (data) => {
+    const { encodeBarcode } = await import('./barcode_encoder');
+    const r = encodeBarcode({ symbology: 'rm4scc' }, enc(data));
+    if (r.symbol.kind !== 'fourState') throw new Error('not four-state');
+    const states = r.symbol.bars
+      .map((b) => {
+        const asc = b.top < 0.2;
+        const desc = b.bottom > 0.8;
+        return asc ? (desc ? 'F' : 'A') : desc ? 'D' : 'T';
+      })
+      .join('');
+    expect(states).toBe(rmExpected(data));
+  });
+});
