@@ -1,7 +1,8 @@
 import type { Context2D } from '../platform/canvas';
+import { PreparedWidget, type RenderEnv } from './render_widget';
 import { BarcodeEncodeError, bytesToText, encodeBarcode, gs1CheckDigit, type BarcodeSettings, type EncodedBarcode, type ItfBorder } from './barcode_encoder';
 import { paintBarcodeSymbol, type PaintResult } from './barcode_painter';
-import { drawLine, fontFamilyCss } from './barcode_text';
+import { drawLine, fontFamilyOf } from './barcode_text';
 import { addOnOf, BarcodeType1DNames, BarcodeUtils, T1, type Barcode1DInput } from './barcode_utils';
 import { EmptyContentRule, paintBarcodeTag, paintEmptyBox, paintIrregular } from './barcode_widget_parts';
 
@@ -70,20 +71,23 @@ export function addOnLayout(type: number, W: number, e: number, drawReadableText
  * Draws a 1D barcode object in a box of width x height millimetres at dataScale pixels per mm,
  * in local pixel units with the origin at the box's top left.
  */
-export class Barcode1DWidget {
+export class Barcode1DWidget extends PreparedWidget {
   static irregularCaption = 'Irregular';
   static noDataCaption = 'No Data';
 
   readonly issues: BarcodeIssue[] = [];
 
-  constructor(readonly inputs: Barcode1DInputs) {}
-
-  /** Nothing to load: the encoder runs while painting and the text uses registered fonts. */
-  prepare(): Promise<void> {
-    return Promise.resolve();
+  constructor(readonly inputs: Barcode1DInputs) {
+    super();
   }
 
-  paint(ctx: Context2D): void {
+  /** Nothing to load: the encoder runs while painting and the text uses registered fonts. */
+  protected async doPrepare(_env: RenderEnv): Promise<void> {
+    this.width = this.inputs.objectData.width * this.inputs.dataScale;
+    this.height = this.inputs.objectData.height * this.inputs.dataScale;
+  }
+
+  protected doPaint(ctx: Context2D): void {
     const { objectData: o, dataScale, barcodeData, emptyRule } = this.inputs;
     const W = o.width * dataScale;
     const H = o.height * dataScale;
@@ -142,7 +146,7 @@ export class Barcode1DWidget {
     roomLeftOnly = false,
   ): void {
     const o = this.inputs.objectData;
-    const family = fontFamilyCss(o.fontId);
+    const family = fontFamilyOf(o.fontId);
     const snap = !!this.inputs.snapToDevicePixels;
     const textStyle = { sizePx: e, weight: 500, family, color: '#000000', letterSpacingPx: e * 0.1 };
     let top = box.y;
@@ -249,7 +253,7 @@ export class Barcode1DWidget {
     const addOnH = o.drawReadableText ? H - e / 2 : H;
     // The add-on's digits sit above its bars.
     const snap = !!this.inputs.snapToDevicePixels;
-    const family = fontFamilyCss(o.fontId);
+    const family = fontFamilyOf(o.fontId);
     let barsTop = 0;
     if (o.drawReadableText) {
       drawLine(ctx, addOn, addOnX + L.addOnWidth / 2, 0, {

@@ -1,4 +1,5 @@
 import type { Context2D } from '../platform/canvas';
+import { PreparedWidget, type RenderEnv } from './render_widget';
 import { BarcodeEncodeError, encodeBarcode, type EncodedBarcode } from './barcode_encoder';
 import { paintBarcodeSymbol } from './barcode_painter';
 import { BarcodeType2DNames, BarcodeUtils, type Barcode2DInput } from './barcode_utils';
@@ -21,19 +22,22 @@ export interface Barcode2DInputs {
 }
 
 /** Draws a 2D barcode object filling its box, in local pixel units. */
-export class Barcode2DWidget {
+export class Barcode2DWidget extends PreparedWidget {
   static irregularCaption = 'Irregular';
   static noDataCaption = 'No Data';
 
   readonly issues: BarcodeIssue[] = [];
 
-  constructor(readonly inputs: Barcode2DInputs) {}
-
-  prepare(): Promise<void> {
-    return Promise.resolve();
+  constructor(readonly inputs: Barcode2DInputs) {
+    super();
   }
 
-  paint(ctx: Context2D): void {
+  protected async doPrepare(_env: RenderEnv): Promise<void> {
+    this.width = this.inputs.objectData.width * this.inputs.dataScale;
+    this.height = this.inputs.objectData.height * this.inputs.dataScale;
+  }
+
+  protected doPaint(ctx: Context2D): void {
     const { objectData: o, dataScale, barcodeData, emptyRule } = this.inputs;
     const W = o.width * dataScale;
     const H = o.height * dataScale;

@@ -6,6 +6,14 @@ import { EmptyContentRule } from './barcode_widget_parts';
 import { BarcodeUtils, type BarcodePropertyValue } from './barcode_utils';
 import { decodeZbar, decodeZxing, hasZbarimg, threshold, zxingReady, type OneBitImage } from '../../test/barcode_decoders';
 import type { Context2D } from '../platform/canvas';
+import { installNodeCanvas } from '../platform/node/node_default_fonts';
+import { renderEnvFor, type RenderEnv } from './render_widget';
+
+let renderEnv: RenderEnv;
+const env = () => renderEnv;
+beforeAll(async () => {
+  renderEnv = renderEnvFor((await installNodeCanvas()).factory);
+});
 
 const MARGIN = 24;
 
@@ -66,6 +74,7 @@ describe('1D samples decode at printer resolutions', () => {
         emptyRule: EmptyContentRule.notAccept,
         snapToDevicePixels: true,
       });
+      await w.prepare(env());
       const img = render((ctx) => w.paint(ctx), o.width, o.height, dpi * 0.03937007874015748);
       expect(w.issues).toEqual([]);
       const found = await decodeZxing(img, { formats: [format as never] });
@@ -81,9 +90,10 @@ describe('1D samples decode at printer resolutions', () => {
   );
 });
 
-function paint1D(o: Barcode1DObject, content: string, dpi: number) {
+async function paint1D(o: Barcode1DObject, content: string, dpi: number) {
   const dataScale = dpi * 0.03937007874015748;
   const w = new Barcode1DWidget({ objectData: o, dataScale, barcodeData: enc(content), emptyRule: EmptyContentRule.notAccept, snapToDevicePixels: true });
+  await w.prepare(env());
   const img = render((ctx) => w.paint(ctx), o.width, o.height, dataScale);
   return { w, img };
 }
@@ -101,7 +111,7 @@ describe('options and add-ons decode', () => {
     [oneD(15, { readProperty: props({ codabarExplicitStartStop: { kind: 'bool', value: true } }) }), 'B987D', 'Codabar', 'B987D'],
   ])('%#: %s reads back', async (o, content, format, expected) => {
     for (const dpi of [203, 300]) {
-      const { w, img } = paint1D(o, content, dpi);
+      const { w, img } = await paint1D(o, content, dpi);
       expect(w.issues).toEqual([]);
       const found = await decodeZxing(img, { formats: [format as never], textMode: 'Plain' });
       expect(found.map((f) => f.text)).toContain(expected);
@@ -113,7 +123,7 @@ describe('options and add-ons decode', () => {
     const sample = BarcodeUtils.get1DDefaultValue(type);
     const [main, addOn] = BarcodeUtils.normalizeAddOn(type, sample);
     for (const dpi of [203, 300, 600]) {
-      const { w, img } = paint1D(o, sample, dpi);
+      const { w, img } = await paint1D(o, sample, dpi);
       expect(w.issues).toEqual([]);
       const found = await decodeZxing(img, { eanAddOnSymbol: 'Require' });
       expect(found.length).toBe(1);
@@ -152,6 +162,7 @@ describe('2D symbols decode at printer resolutions', () => {
     for (const dpi of DPIS) {
       const dataScale = dpi * 0.03937007874015748;
       const w = new Barcode2DWidget({ objectData: o, dataScale, barcodeData: enc(content), emptyRule: EmptyContentRule.notAccept, snapToDevicePixels: true });
+      await w.prepare(env());
       const img = render((ctx) => w.paint(ctx), o.width, o.height, dataScale);
       expect(w.issues).toEqual([]);
       const found = await decodeZxing(img, { formats: [format as never] });
@@ -164,6 +175,7 @@ describe('2D symbols decode at printer resolutions', () => {
     const bytes = enc(utf8);
     const dataScale = 300 * 0.03937007874015748;
     const w = new Barcode2DWidget({ objectData: twoD(2), dataScale, barcodeData: bytes, emptyRule: EmptyContentRule.notAccept, snapToDevicePixels: true });
+    await w.prepare(env());
     const img = render((ctx) => w.paint(ctx), 25, 25, dataScale);
     const found = await decodeZxing(img, { formats: ['DataMatrix'], textMode: 'Plain', characterSet: 'ISO8859_1' });
     expect(Array.from(found[0]!.bytes)).toEqual(Array.from(bytes));

@@ -1,19 +1,18 @@
 import type { Context2D } from '../platform/canvas';
+import { cssFont } from '../fonts/default_fonts';
 
-/** Family used when an object names no font. Registered at start-up from the font we ship. */
-export const DEFAULT_FONT_FAMILY = 'TagsmithDefault';
-
-/** CSS family for a font id: downloaded fonts are registered as "Font#<id>". Always quoted. */
-export function fontFamilyCss(fontId: number): string {
-  return fontId ? `"Font#${fontId}"` : `"${DEFAULT_FONT_FAMILY}"`;
+/** Family of a font id: downloaded fonts are registered as "Font#<id>"; 0 is the shipped face. */
+export function fontFamilyOf(fontId: number): string | null {
+  return fontId ? `Font#${fontId}` : null;
 }
 
-export function fontCss(sizePx: number, weight: number, family: string, italic = false): string {
-  return `${italic ? 'italic ' : ''}${weight} ${sizePx}px ${family}`;
+/** `family` null means the shipped face. */
+export function fontCss(sizePx: number, weight: number, family: string | null, italic = false): string {
+  return cssFont({ family, sizePx, weight, italic });
 }
 
 /** Width of one line of text at a size, measured on the context. */
-export function measureLine(ctx: Context2D, text: string, sizePx: number, weight: number, family: string, letterSpacingPx = 0): number {
+export function measureLine(ctx: Context2D, text: string, sizePx: number, weight: number, family: string | null, letterSpacingPx = 0): number {
   ctx.save();
   ctx.font = fontCss(sizePx, weight, family);
   const w = ctx.measureText(text).width + letterSpacingPx * Math.max(0, [...text].length);
@@ -22,7 +21,7 @@ export function measureLine(ctx: Context2D, text: string, sizePx: number, weight
 }
 
 /** The largest whole pixel size from `start` down to `min` at which the line fits `maxWidth`. */
-export function fitLineSize(ctx: Context2D, text: string, start: number, min: number, maxWidth: number, maxHeight: number, weight: number, family: string): number {
+export function fitLineSize(ctx: Context2D, text: string, start: number, min: number, maxWidth: number, maxHeight: number, weight: number, family: string | null): number {
   let size = Math.floor(start);
   while (size > min && (measureLine(ctx, text, size, weight, family) > maxWidth || size > maxHeight)) size--;
   return Math.max(min, size);
@@ -31,7 +30,7 @@ export function fitLineSize(ctx: Context2D, text: string, start: number, min: nu
 export interface TextLineOptions {
   sizePx: number;
   weight: number;
-  family: string;
+  family: string | null;
   color: string;
   letterSpacingPx?: number;
   align: 'left' | 'center' | 'right';
@@ -52,7 +51,7 @@ export function drawLine(ctx: Context2D, text: string, x: number, y: number, o: 
   const natural = widths.reduce((a, b) => a + b, 0) + spacing * Math.max(0, chars.length - 1);
   const squeeze = o.maxWidth !== undefined && natural > o.maxWidth && natural > 0 ? o.maxWidth / natural : 1;
   const total = natural * squeeze;
-  let left = o.align === 'left' ? x : o.align === 'center' ? x - total / 2 : x - total;
+  const left = o.align === 'left' ? x : o.align === 'center' ? x - total / 2 : x - total;
   ctx.translate(left, y);
   ctx.scale(squeeze, 1);
   if (spacing === 0) {
@@ -65,12 +64,11 @@ export function drawLine(ctx: Context2D, text: string, x: number, y: number, o: 
       cx += widths[i]! + spacing;
     });
   }
-  left = 0;
   ctx.restore();
 }
 
 /** Breaks a caption into at most `maxLines` lines at spaces (or anywhere) to fit `maxWidth`. */
-export function wrapLines(ctx: Context2D, text: string, sizePx: number, weight: number, family: string, maxWidth: number): string[] {
+export function wrapLines(ctx: Context2D, text: string, sizePx: number, weight: number, family: string | null, maxWidth: number): string[] {
   const words = text.split(' ');
   const lines: string[] = [];
   let line = '';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import { BarcodeUtils, type BarcodePropertyValue } from './barcode_utils';
 import { Barcode1DWidget, readableTextMetrics, type Barcode1DObject } from './barcode_1d_widget';
@@ -6,6 +6,14 @@ import { Barcode2DWidget } from './barcode_2d_widget';
 import { EmptyContentRule } from './barcode_widget_parts';
 import { isBarcodeContentValid, normalizeUpce } from './barcode_encoder';
 import type { Context2D } from '../platform/canvas';
+import { installNodeCanvas } from '../platform/node/node_default_fonts';
+import { renderEnvFor, type RenderEnv } from './render_widget';
+
+let renderEnv: RenderEnv;
+const env = () => renderEnv;
+beforeAll(async () => {
+  renderEnv = renderEnvFor((await installNodeCanvas()).factory);
+});
 
 const int = (value: number): BarcodePropertyValue => ({ kind: 'int', value });
 const real = (value: number): BarcodePropertyValue => ({ kind: 'real', value });
@@ -119,8 +127,9 @@ describe('empty content and failure display', () => {
     [EmptyContentRule.accept, [0, 0, 0, 0], []],
     [EmptyContentRule.acceptWithColor, [0xfa, 0xfa, 0xfa, 255], []],
     [EmptyContentRule.notAccept, [0, 0, 0, 255], ['No Data']],
-  ])('1D rule %i', (rule, corner, issues) => {
+  ])('1D rule %i', async (rule, corner, issues) => {
     const w = new Barcode1DWidget({ objectData: obj(8), dataScale: 8, barcodeData: new Uint8Array(), emptyRule: rule });
+    await w.prepare(env());
     const d = paint(w, 320, 120);
     expect(pixel(d, 320, 0, 0)).toEqual(corner);
     expect(w.issues.map((i) => i.message)).toEqual(issues);
@@ -130,8 +139,9 @@ describe('empty content and failure display', () => {
     [EmptyContentRule.accept, [0, 0, 0, 0]],
     [EmptyContentRule.acceptWithColor, [0xfa, 0xfa, 0xfa, 255]],
     [EmptyContentRule.notAccept, [0, 0, 0, 255]],
-  ])('2D rule %i', (rule, corner) => {
+  ])('2D rule %i', async (rule, corner) => {
     const w = new Barcode2DWidget({ objectData: { barcodeType: 0, readProperty: () => undefined, width: 20, height: 20 }, dataScale: 8, barcodeData: new Uint8Array(), emptyRule: rule });
+    await w.prepare(env());
     expect(pixel(paint(w, 160, 160), 160, 0, 0)).toEqual(corner);
   });
 
@@ -141,20 +151,23 @@ describe('empty content and failure display', () => {
     // Letters and a wrong check digit in add-on content are refused rather than turned into zeros.
     [obj(16), '12345678901A12'],
     [obj(16), '123456789012012'],
-  ])('%#: shows the irregular display for %s', (o, content) => {
+  ])('%#: shows the irregular display for %s', async (o, content) => {
     const w = new Barcode1DWidget({ objectData: o, dataScale: 8, barcodeData: new TextEncoder().encode(content), emptyRule: EmptyContentRule.notAccept });
+    await w.prepare(env());
     paint(w, 320, 120);
     expect(w.issues.map((i) => i.kind)).toEqual(['irregular']);
   });
 
-  it('reports modules that cannot get a whole dot when printing, and not on the canvas', () => {
+  it('reports modules that cannot get a whole dot when printing, and not on the canvas', async () => {
     const tiny = obj(8, { width: 8 });
     const dataScale = 203 * 0.03937007874015748;
     const content = new TextEncoder().encode('ABCabc-1234');
     const printed = new Barcode1DWidget({ objectData: tiny, dataScale, barcodeData: content, emptyRule: EmptyContentRule.notAccept, snapToDevicePixels: true });
+    await printed.prepare(env());
     paint(printed, 80, 130);
     expect(printed.issues.map((i) => i.kind)).toEqual(['modulesTooSmall']);
     const canvas = new Barcode1DWidget({ objectData: tiny, dataScale, barcodeData: content, emptyRule: EmptyContentRule.notAccept });
+    await canvas.prepare(env());
     paint(canvas, 80, 130);
     expect(canvas.issues).toEqual([]);
   });

@@ -8,7 +8,8 @@ export enum EmptyContentRule {
   acceptWithColor,
 }
 
-const SYSTEM_FAMILY = 'sans-serif';
+// Tags and failure captions are interface text: the shipped face, like the rest of the screen.
+const SYSTEM_FAMILY = null;
 
 /** A rounded rectangle path. */
 export function roundRectPath(ctx: Context2D, x: number, y: number, w: number, h: number, r: number): void {
