@@ -4,7 +4,8 @@ import { BarcodeEncodeError, bytesToText, encodeBarcode, gs1CheckDigit, type Bar
 import { paintBarcodeSymbol, type PaintResult } from './barcode_painter';
 import { drawLine, fontFamilyOf } from './barcode_text';
 import { addOnOf, BarcodeType1DNames, BarcodeUtils, T1, type Barcode1DInput } from './barcode_utils';
-import { EmptyContentRule, paintBarcodeTag, paintEmptyBox, paintIrregular } from './barcode_widget_parts';
+import { EmptyContentRule } from './empty_content_rule';
+import { paintBarcodeTag, paintEmptyBox, paintIrregular } from './barcode_widget_parts';
 
 /** The fields of a 1D barcode object that drawing reads. */
 export interface Barcode1DObject extends Barcode1DInput {

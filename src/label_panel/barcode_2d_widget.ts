@@ -3,7 +3,8 @@ import { PreparedWidget, type RenderEnv } from './render_widget';
 import { BarcodeEncodeError, encodeBarcode, type EncodedBarcode } from './barcode_encoder';
 import { paintBarcodeSymbol } from './barcode_painter';
 import { BarcodeType2DNames, BarcodeUtils, type Barcode2DInput } from './barcode_utils';
-import { EmptyContentRule, paintBarcodeTag, paintEmptyBox, paintIrregular } from './barcode_widget_parts';
+import { EmptyContentRule } from './empty_content_rule';
+import { paintBarcodeTag, paintEmptyBox, paintIrregular } from './barcode_widget_parts';
 import type { BarcodeIssue } from './barcode_1d_widget';
 
 export interface Barcode2DObject extends Barcode2DInput {

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import { Barcode1DWidget, type Barcode1DObject } from './barcode_1d_widget';
 import { Barcode2DWidget, type Barcode2DObject } from './barcode_2d_widget';
-import { EmptyContentRule } from './barcode_widget_parts';
+import { EmptyContentRule } from './empty_content_rule';
 import { BarcodeUtils, type BarcodePropertyValue } from './barcode_utils';
 import { decodeZbar, decodeZxing, hasZbarimg, threshold, zxingReady, type OneBitImage } from '../../test/barcode_decoders';
 import type { Context2D } from '../platform/canvas';

@@ -3,7 +3,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { BarcodeUtils, type BarcodePropertyValue } from './barcode_utils';
 import { Barcode1DWidget, readableTextMetrics, type Barcode1DObject } from './barcode_1d_widget';
 import { Barcode2DWidget } from './barcode_2d_widget';
-import { EmptyContentRule } from './barcode_widget_parts';
+import { EmptyContentRule } from './empty_content_rule';
 import { isBarcodeContentValid, normalizeUpce } from './barcode_encoder';
 import type { Context2D } from '../platform/canvas';
 import { installNodeCanvas } from '../platform/node/node_default_fonts';
@@ -127,7 +127,7 @@ describe('empty content and failure display', () => {
     [EmptyContentRule.accept, [0, 0, 0, 0], []],
     [EmptyContentRule.acceptWithColor, [0xfa, 0xfa, 0xfa, 255], []],
     [EmptyContentRule.notAccept, [0, 0, 0, 255], ['No Data']],
-  ])('1D rule %i', async (rule, corner, issues) => {
+  ])('1D rule %s', async (rule, corner, issues) => {
     const w = new Barcode1DWidget({ objectData: obj(8), dataScale: 8, barcodeData: new Uint8Array(), emptyRule: rule });
     await w.prepare(env());
     const d = paint(w, 320, 120);
@@ -139,7 +139,7 @@ describe('empty content and failure display', () => {
     [EmptyContentRule.accept, [0, 0, 0, 0]],
     [EmptyContentRule.acceptWithColor, [0xfa, 0xfa, 0xfa, 255]],
     [EmptyContentRule.notAccept, [0, 0, 0, 255]],
-  ])('2D rule %i', async (rule, corner) => {
+  ])('2D rule %s', async (rule, corner) => {
     const w = new Barcode2DWidget({ objectData: { barcodeType: 0, readProperty: () => undefined, width: 20, height: 20 }, dataScale: 8, barcodeData: new Uint8Array(), emptyRule: rule });
     await w.prepare(env());
     expect(pixel(paint(w, 160, 160), 160, 0, 0)).toEqual(corner);

@@ -1,12 +1,7 @@
 import type { Context2D } from '../platform/canvas';
 import { drawLine, fitLineSize, measureLine, wrapLines } from './barcode_text';
 
-/** How empty bound content is drawn by the text and barcode renderers. */
-export enum EmptyContentRule {
-  accept,
-  notAccept,
-  acceptWithColor,
-}
+import { EmptyContentRule } from './empty_content_rule';
 
 // Tags and failure captions are interface text: the shipped face, like the rest of the screen.
 const SYSTEM_FAMILY = null;
