@@ -5,6 +5,8 @@
  *   emu.host / emu.port           where it listens (127.0.0.1, a free port unless `port` is given)
  *   await emu.send(bytes)         connects, writes, half-closes and waits for the emulator to close;
  *                                 resolves with the bytes it sent back (the model-query reply)
+ *   await emu.exchange(bytes)     the same, but connection errors come back in the result
+ *                                 ({ received, chunks, error }) for failure tests
  *   await emu.waitForPrintouts(n) resolves with the first n printouts once they are written
  *                                 (rejects at once when a stream fails to decode, or on time-out)
  *   await emu.printouts()         every printout written so far
@@ -213,25 +215,35 @@ export class EmulatorProcess {
   }
 
   /** Connects, writes `data`, half-closes and resolves with what came back once the emulator closes. */
-  send(data: Uint8Array, timeoutMs = 10000): Promise<Uint8Array> {
-    return new Promise((resolve, reject) => {
-      const chunks: Buffer[] = [];
+  async send(data: Uint8Array, timeoutMs = 10000): Promise<Uint8Array> {
+    const r = await this.exchange(data, timeoutMs);
+    if (r.error) throw r.error;
+    return r.received;
+  }
+
+  /**
+   * Like `send`, but a connection error (refused, reset because the emulator closed early) is
+   * returned rather than thrown, with everything received before it and the received chunks.
+   */
+  exchange(data: Uint8Array, timeoutMs = 10000): Promise<{ received: Uint8Array; chunks: Uint8Array[]; error: Error | null }> {
+    return new Promise((resolve) => {
+      const chunks: Uint8Array[] = [];
+      let error: Error | null = null;
       const socket = net.connect({ host: this.host, port: this.port });
       const timer = setTimeout(() => {
+        error = new Error(`Printer emulator: connection not closed within ${timeoutMs} ms`);
         socket.destroy();
-        reject(new Error(`Printer emulator: connection not closed within ${timeoutMs} ms`));
       }, timeoutMs);
       socket.on('connect', () => {
         socket.end(data);
       });
-      socket.on('data', (c: Buffer) => chunks.push(c));
+      socket.on('data', (c: Buffer) => chunks.push(new Uint8Array(c)));
       socket.on('error', (e) => {
-        clearTimeout(timer);
-        reject(e);
+        error ??= e;
       });
       socket.on('close', () => {
         clearTimeout(timer);
-        resolve(new Uint8Array(Buffer.concat(chunks)));
+        resolve({ received: new Uint8Array(Buffer.concat(chunks)), chunks, error });
       });
     });
   }

@@ -392,6 +392,8 @@ def main():
     emit({"event": "listening", "host": "127.0.0.1", "port": port})
     while True:
         sock, _ = server.accept()
+        # Reply pieces are to arrive as the pieces they were configured as.
+        sock.setsockopt(socket.IPPROTO_TCP, socket.TCP_NODELAY, 1)
         Connection(sock, next_number("connection"), config).start()
 
 
