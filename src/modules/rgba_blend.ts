@@ -4,7 +4,7 @@
  */
 
 /** round() with halves away from zero. */
-function roundHalfAway(v: number): number {
+export function roundHalfAway(v: number): number {
   return v < 0 ? -Math.round(-v) : Math.round(v);
 }
 
@@ -15,6 +15,12 @@ export const RgbaBlend = {
 
   pack(red: number, green: number, blue: number, alpha: number): number {
     return ((alpha & 0xff) * 0x1000000 + ((blue & 0xff) << 16) + ((green & 0xff) << 8) + (red & 0xff)) >>> 0;
+  },
+
+  /** The packed colour of four channel values, lowest byte first, each limited to 0..255. */
+  getColor(c0: number, c1: number, c2: number, c3: number): number {
+    const c = RgbaBlend.clamp255;
+    return RgbaBlend.pack(c(c0), c(c1), c(c2), c(c3));
   },
 
   /**
