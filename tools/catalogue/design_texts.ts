@@ -30,6 +30,8 @@ export interface DesignTexts {
   templates: Record<Lang, Map<string, MessageTemplate>>;
   /** Function number of each key with arguments, as the English table gives it. */
   functionNumbers: Map<string, number>;
+  /** Keys whose simple texts the two Chinese tables share character for character. */
+  sharedChineseKeys: string[];
   /** Parameter names of each key with arguments, in order. */
   paramNames: Map<string, string[]>;
 }
@@ -298,5 +300,9 @@ export function readDesignTexts(specDir: string): DesignTexts {
   }
   // Keys with arguments never get a simple text.
   for (const lang of ['en', 'zh_CN', 'zh_TW'] as Lang[]) for (const k of functionNumbers.keys()) texts[lang].delete(k);
-  return { keys, texts, templates, functionNumbers, paramNames };
+  const sharedLine = zhCnPart.split('\n').find((l) => l.includes('The 117 keys:'));
+  if (!sharedLine) throw new Error('List of the keys shared by the Chinese tables not found');
+  const sharedText = sharedLine.slice(sharedLine.indexOf('The 117 keys:'));
+  const sharedChineseKeys = [...sharedText.matchAll(new RegExp('`(' + KEY + ')`', 'g'))].map((m) => m[1]);
+  return { keys, texts, templates, functionNumbers, paramNames, sharedChineseKeys };
 }

@@ -13,10 +13,12 @@ import { writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readDesignTexts, type Lang, type MessageTemplate, type TemplatePiece } from './design_texts';
-import { handTexts, handChoices } from './hand_texts';
+import { handChoices, handTexts, handTextsZh } from './hand_texts';
 
 const LANGS: Lang[] = ['en', 'zh_CN', 'zh_TW'];
 const ONLY_IN_ENGLISH = ['IDS_Simplified_Chinese', 'IDS_Traditional_Chinese', 'IDS_US_English'];
+/** The only Chinese texts that read as in English. */
+const SAME_AS_ENGLISH = ['IDS_ConnType_USB', 'IDS_ConnType_WiFi', 'IDS_LINK_URL_Step2_P2'];
 
 /** Code-unit order, as the tables need it (never locale-aware). */
 export function byCodeUnits(a: string, b: string): number {
@@ -48,34 +50,58 @@ export function buildCatalogue(specDir: string, partial = false): { catalogue: C
   for (const lang of LANGS) {
     for (const k of argKeys) if (!design.templates[lang].has(k)) problems.push(`${lang}: no template for ${k}`);
   }
-  const texts = {} as Catalogue['texts'];
-  for (const lang of LANGS) {
-    const out = new Map<string, string>();
-    const hand = handTexts[lang];
-    const choices = handChoices[lang];
-    for (const k of Object.keys(hand)) if (!keys.includes(k)) problems.push(`${lang}: hand text for unknown key ${k}`);
-    for (const k of keys) {
-      if (design.functionNumbers.has(k)) continue;
-      if (lang !== 'en' && ONLY_IN_ENGLISH.includes(k)) continue;
-      const quoted = design.texts[lang].get(k) ?? [];
-      let text: string | undefined;
-      if (quoted.length > 1) {
-        text = choices[k];
-        if (text === undefined || !quoted.includes(text)) problems.push(`${lang}: ${k} is quoted differently: ${JSON.stringify(quoted)}`);
-      } else if (quoted.length === 1) {
-        text = quoted[0];
-        if (hand[k] !== undefined && hand[k] !== text)
-          problems.push(`${lang}: hand text of ${k} ${JSON.stringify(hand[k])} contradicts the quoted ${JSON.stringify(text)}`);
-      } else {
-        text = hand[k];
-        if (text === undefined) (partial && lang !== 'en' ? missing : problems).push(`${lang}: no text for ${k}`);
-      }
-      if (text !== undefined) {
-        if (text === '') problems.push(`${lang}: empty text for ${k}`);
-        out.set(k, text);
+  const texts = { en: new Map(), zh_CN: new Map(), zh_TW: new Map() } as Catalogue['texts'];
+  const quotedText = (lang: Lang, k: string): string | undefined => {
+    const quoted = design.texts[lang].get(k) ?? [];
+    if (quoted.length <= 1) return quoted[0];
+    const chosen = handChoices[lang][k];
+    if (chosen === undefined || !quoted.includes(chosen)) problems.push(`${lang}: ${k} is quoted differently: ${JSON.stringify(quoted)}`);
+    return chosen;
+  };
+  for (const k of Object.keys(handTexts.en)) if (!keys.includes(k)) problems.push(`en: hand text for unknown key ${k}`);
+  for (const k of Object.keys(handTextsZh)) if (!keys.includes(k)) problems.push(`zh: hand text for unknown key ${k}`);
+  const shared = new Set(design.sharedChineseKeys);
+  for (const k of keys) {
+    if (design.functionNumbers.has(k)) continue;
+    // English.
+    const qEn = quotedText('en', k);
+    const hEn = handTexts.en[k];
+    if (qEn !== undefined && hEn !== undefined && hEn !== qEn)
+      problems.push(`en: hand text of ${k} ${JSON.stringify(hEn)} contradicts the quoted ${JSON.stringify(qEn)}`);
+    const en = qEn ?? hEn;
+    if (en === undefined) problems.push(`en: no text for ${k}`);
+    else texts.en.set(k, en);
+    if (ONLY_IN_ENGLISH.includes(k)) continue;
+    // Chinese: a shared key has one text for both tables, any other key two.
+    const qCn = quotedText('zh_CN', k);
+    const qTw = quotedText('zh_TW', k);
+    const h = handTextsZh[k];
+    let cn: string | undefined;
+    let tw: string | undefined;
+    if (shared.has(k)) {
+      if (qCn !== undefined && qTw !== undefined && qCn !== qTw) problems.push(`zh: shared key ${k} is quoted differently in the two tables`);
+      if (Array.isArray(h)) problems.push(`zh: ${k} is shared by both tables; give one text`);
+      const hs = typeof h === 'string' ? h : undefined;
+      const q = qCn ?? qTw;
+      if (q !== undefined && hs !== undefined && hs !== q) problems.push(`zh: hand text of ${k} contradicts the quoted ${JSON.stringify(q)}`);
+      cn = tw = q ?? hs;
+    } else {
+      if (typeof h === 'string') problems.push(`zh: ${k} is not shared by the two tables; give two texts`);
+      const [hCn, hTw] = Array.isArray(h) ? h : [null, null];
+      if (qCn !== undefined && hCn != null && hCn !== qCn) problems.push(`zh_CN: hand text of ${k} contradicts the quoted ${JSON.stringify(qCn)}`);
+      if (qTw !== undefined && hTw != null && hTw !== qTw) problems.push(`zh_TW: hand text of ${k} contradicts the quoted ${JSON.stringify(qTw)}`);
+      cn = qCn ?? hCn ?? undefined;
+      tw = qTw ?? hTw ?? undefined;
+      if (cn !== undefined && cn === tw) problems.push(`zh: ${k} reads the same in both tables but is not a shared key: ${JSON.stringify(cn)}`);
+    }
+    for (const [lang, t] of [['zh_CN', cn], ['zh_TW', tw]] as const) {
+      if (t === undefined) (partial ? missing : problems).push(`${lang}: no text for ${k}`);
+      else {
+        if (t === '') problems.push(`${lang}: empty text for ${k}`);
+        if (t === en && !SAME_AS_ENGLISH.includes(k)) problems.push(`${lang}: ${k} reads as in English: ${JSON.stringify(t)}`);
+        texts[lang].set(k, t);
       }
     }
-    texts[lang] = out;
   }
   return {
     catalogue: { keys, texts, templates: design.templates, argKeys, paramNames: design.paramNames },

@@ -3,13 +3,10 @@
  * catalogue generator merges these with the quoted texts; a hand text for a key
  * whose text is quoted must equal it (the generator refuses a contradiction).
  *
- * English: the keys left unquoted. Chinese: all simple texts but the quoted ones.
- * Simplified Chinese uses mainland terms (打印机, 打印, 标签, 文件, 对象, 设置);
- * Traditional Chinese uses Taiwan terms (印表機, 列印, 標籤, 檔案, 物件, 設定).
+ * English: the keys left unquoted (here). Chinese: hand_texts_zh.ts.
  */
 import type { Lang } from './design_texts';
-import { zhCNTexts } from './hand_texts_zh_cn';
-import { zhTWTexts } from './hand_texts_zh_tw';
+import { zhTexts } from './hand_texts_zh';
 
 const enTexts: Record<string, string> = {
   IDS_AS_About_Legalese: '© 2026 Veltra Technology Co., Ltd.',
@@ -91,11 +88,13 @@ const enTexts: Record<string, string> = {
   IDS_Print_View_All: 'View All',
 };
 
-export const handTexts: Record<Lang, Record<string, string>> = {
-  en: enTexts,
-  zh_CN: zhCNTexts,
-  zh_TW: zhTWTexts,
-};
+export const handTexts = { en: enTexts };
+
+/**
+ * Chinese texts: one text for a key the two tables share, else [Simplified, Traditional];
+ * null stands for the side that the design texts quote.
+ */
+export const handTextsZh: Record<string, string | [string | null, string | null]> = zhTexts;
 
 /** Where the design texts quote a key's text in more than one way: the one to use. */
 export const handChoices: Record<Lang, Record<string, string>> = {
