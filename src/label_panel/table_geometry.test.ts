@@ -61,7 +61,7 @@ describe('table geometry at 10 px/mm', () => {
 });
 
 describe('cell selection', () => {
-  const controller = (mode: CellsSelectionMode, cells: CellRef[]) => new TableActionsController(new ObjectTableActions(mode, cells));
+  const controller = (mode: CellsSelectionMode, cells: CellRef[]) => new TableActionsController(new ObjectTableActions<CellRef>(mode, cells));
 
   it('single mode: the first tap selects, a second tap on the same cell asks to edit', () => {
     const c = controller(CellsSelectionMode.single, [at(0, 0)]);
@@ -107,7 +107,7 @@ describe('cell selection', () => {
 
 describe('cell taps', () => {
   it('drops a tap that moved more than 18 px, keeps one of exactly 18', () => {
-    const c = new TableActionsController(new ObjectTableActions(CellsSelectionMode.single, [at(0, 0)]));
+    const c = new TableActionsController(new ObjectTableActions<CellRef>(CellsSelectionMode.single, [at(0, 0)]));
     const h = new TableCellTapHandler(c, true);
     h.pointerDown(at(1, 1), 100, 100);
     h.pointerMove(119, 100);
@@ -120,7 +120,7 @@ describe('cell taps', () => {
   });
 
   it('selects at once on pointer down when nothing is selected, even with taps disabled', () => {
-    const c = new TableActionsController(new ObjectTableActions(CellsSelectionMode.multi, []));
+    const c = new TableActionsController(new ObjectTableActions<CellRef>(CellsSelectionMode.multi, []));
     const h = new TableCellTapHandler(c, false);
     h.pointerDown(at(2, 1), 0, 0);
     expect(c.selectedCells).toEqual([at(2, 1)]);
@@ -130,7 +130,7 @@ describe('cell taps', () => {
   });
 
   it('forgets the tap on cancel', () => {
-    const c = new TableActionsController(new ObjectTableActions(CellsSelectionMode.single, [at(0, 0)]));
+    const c = new TableActionsController(new ObjectTableActions<CellRef>(CellsSelectionMode.single, [at(0, 0)]));
     const h = new TableCellTapHandler(c, true);
     h.pointerDown(at(1, 0), 0, 0);
     h.pointerCancel();
