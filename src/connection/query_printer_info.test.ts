@@ -71,12 +71,12 @@ describe('reading the reply', () => {
     ['the eleventh character yields it', ['VT-4200,V1', '0'], 'VT-4200'],
     ['the name is cut only when a chunk takes the buffer past ten', ['VT-4200,', 'V01'], 'VT-4200'],
     ['a first comma within two characters never yields a name', ['V,', 'T-4200,V01.00'], null],
-    ['the first comma of the whole buffer counts', ['VD-420D', ',VT-4200,V01'], 'VD-420D'],
+    ['the first comma of the whole buffer counts', ['VT-420D', ',VT-4200,V01'], 'VT-420D'],
     ['"MS:" form with the CR ending the chunk', ['FW:V01.00\r\nMS:VT-4200\r\n'], 'VT-4200'],
     ['"MS:" form with the CR in a later chunk', ['FW:V01.00 MS:VT-', '4200', '\r'], 'VT-4200'],
     ['"MS:" split across chunks', ['SN:0042\rM', 'S:VX-6600\rFW:V01.00\r'], 'VX-6600'],
     ['"MS:" form without a CR keeps waiting', ['MS:VT-4200 FW:V01.00'], null],
-    ['a buffer with both forms: the comma wins', ['VD-420D,MS:VT-4200\r'], 'VD-420D'],
+    ['a buffer with both forms: the comma wins', ['VT-420D,MS:VT-4200\r'], 'VT-420D'],
     ['neither form keeps waiting', ['VELTRA LABEL PRINTER READY'], null],
   ])('%s', async (_name, chunks, model) => {
     const attempt = track(query);

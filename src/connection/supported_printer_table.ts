@@ -23,12 +23,12 @@ type Row = readonly [
  */
 // name, dpi, direct thermal, thermal transfer, min ips, max ips, media width (in), print width (in), firmware from
 const ROWS: readonly Row[] = [
-  ['VMP-200', 203, true, false, 1, 3, 2.37, 2.13, 'V01.00'],
-  ['VMP-200BT', 203, true, false, 1, 3, 2.37, 2.13, 'V01.00'],
-  ['VMP-210', 203, true, false, 2, 4, 2.37, 2.24, 'V01.05'],
+  ['VT-200', 203, true, false, 1, 3, 2.37, 2.13, 'V01.00'],
+  ['VT-200B', 203, true, false, 1, 3, 2.37, 2.13, 'V01.00'],
+  ['VT-210', 203, true, false, 2, 4, 2.37, 2.24, 'V01.05'],
   ['VMP-300', 203, true, false, 2, 4, 3, 2.8, 'V01.05'],
-  ['VMP-300BT', 203, true, false, 2, 4, 3, 2.8, 'V01.06'],
-  ['VD-420D', 203, true, false, 2, 4, 4.28, 4.08, 'V01.00'],
+  ['VT-300B', 203, true, false, 2, 4, 3, 2.8, 'V01.06'],
+  ['VT-420D', 203, true, false, 2, 4, 4.28, 4.08, 'V01.00'],
   ['VD-420DW', 203, true, false, 2, 5, 4.28, 4.08, 'V01.09'],
   ['VD-430D', 203, true, false, 2, 5, 4.3, 4.09, 'V01.09'],
   ['VD-440D', 203, true, false, 2, 6, 4.4, 4.13, 'V01.10'],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore, type StoredValue } from '../platform/key_value_store';
+import { S } from '../generated/l10n';
 import { PrinterInfo } from '../connection/printer_info';
 import { QueryPrinterStatus } from '../connection/query_printer_worker';
 import { supportedPrinters } from '../connection/supported_printer_table';
@@ -17,22 +18,8 @@ import {
   type PrintSettingsTexts,
 } from './printer_settings';
 
-const EN: PrintSettingsTexts = {
-  IDS_PS_Use_Printer_Default: "Use printer's current setting",
-  IDS_PS_Direct_Thermal: 'Direct Thermal',
-  IDS_PS_Thermal_Transfer: 'Thermal Transfer',
-  IDS_PS_Label_With_Gap_Tag: 'Label with Gap/Tag',
-  IDS_PS_Label_With_Mark: 'Label with Black Mark',
-  IDS_PS_Continuous_Paper: 'Continuous Paper',
-  IDS_PS_Option_None: 'No Action',
-  IDS_PS_Cutter: 'Cut',
-  IDS_PS_Peeler: 'Peel',
-  IDS_PS_TearOff: 'Tear Off',
-  IDS_Print_Unconnected: 'Unconnected',
-  IDS_Print_Connecting: 'Connecting..',
-  IDS_PS_Getting_Device_Info: 'Getting device info..',
-  IDS_PS_Unknown_Device: '(Unknown Device)',
-};
+// The catalogue's English texts.
+const EN: PrintSettingsTexts = S.current;
 
 const row = (name: string) => supportedPrinters().find((r) => r.deviceName === name)!;
 // 203 dpi, thermal transfer, 2..8 ips / 2..12 ips; 300 dpi direct thermal only, 2..5 ips

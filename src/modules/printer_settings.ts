@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { logger, type Logger } from '../foundation/logger';
 import type { KeyValueStore } from '../platform/key_value_store';
+import type { S } from '../generated/l10n';
 import type { PrinterInfo } from '../connection/printer_info';
 import { QueryPrinterStatus } from '../connection/query_printer_worker';
 
@@ -40,25 +41,23 @@ export enum PrinterModelNameStatus {
   unrecognizedModel,
 }
 
-/** The catalogue texts these settings show; the text catalogue `S` provides them all. */
-export type PrintSettingsTexts = Readonly<
-  Record<
-    | 'IDS_PS_Use_Printer_Default'
-    | 'IDS_PS_Direct_Thermal'
-    | 'IDS_PS_Thermal_Transfer'
-    | 'IDS_PS_Label_With_Gap_Tag'
-    | 'IDS_PS_Label_With_Mark'
-    | 'IDS_PS_Continuous_Paper'
-    | 'IDS_PS_Option_None'
-    | 'IDS_PS_Cutter'
-    | 'IDS_PS_Peeler'
-    | 'IDS_PS_TearOff'
-    | 'IDS_Print_Unconnected'
-    | 'IDS_Print_Connecting'
-    | 'IDS_PS_Getting_Device_Info'
-    | 'IDS_PS_Unknown_Device',
-    string
-  >
+/** The catalogue texts these settings show. */
+export type PrintSettingsTexts = Pick<
+  S,
+  | 'IDS_PS_Use_Printer_Default'
+  | 'IDS_PS_Direct_Thermal'
+  | 'IDS_PS_Thermal_Transfer'
+  | 'IDS_PS_Label_With_Gap_Tag'
+  | 'IDS_PS_Label_With_Mark'
+  | 'IDS_PS_Continuous_Paper'
+  | 'IDS_PS_Option_None'
+  | 'IDS_PS_Cutter'
+  | 'IDS_PS_Peeler'
+  | 'IDS_PS_TearOff'
+  | 'IDS_Print_Unconnected'
+  | 'IDS_Print_Connecting'
+  | 'IDS_PS_Getting_Device_Info'
+  | 'IDS_PS_Unknown_Device'
 >;
 
 const RESOLUTION_DPI: Record<RegularResolution, number> = {
