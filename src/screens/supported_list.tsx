@@ -1,0 +1,126 @@
+import { useEffect, useMemo, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { close, informationCircleOutline } from 'ionicons/icons';
+import { useListenable } from '../foundation/use_listenable';
+import { useS } from '../generated/use_s';
+import type { PrinterInfo } from '../connection/printer_info';
+import { inchesToMmText, methodText, SEARCH_MAX_LENGTH, SupportedListState } from './supported_list_state';
+
+const BORDER = '1px solid #d0d0d0';
+const cell = (align: 'left' | 'right') => ({ border: BORDER, padding: '6px 8px', textAlign: align, whiteSpace: 'nowrap' as const });
+
+export interface SupportedListProps {
+  /** The rows to list; the supported-printer table by default. */
+  deviceInformation?: () => PrinterInfo[];
+  onClose?: () => void;
+}
+
+/** "Supported printers": the searchable table of every supported model. */
+export function SupportedList({ deviceInformation, onClose }: SupportedListProps) {
+  const s = useS();
+  const state = useMemo(() => new SupportedListState(deviceInformation), [deviceInformation]);
+  useListenable(state);
+  const [text, setText] = useState('');
+  const [notesOpen, setNotesOpen] = useState(false);
+
+  useEffect(() => state.open(), [state]);
+
+  const report = (value: string) => {
+    setText(value);
+    state.search(value);
+  };
+
+  const columns: [string, 'left' | 'right', (r: PrinterInfo) => string][] = [
+    [s.IDS_AS_Supported_Model, 'left', (r) => r.deviceName],
+    [s.IDS_AS_Supported_FW_Version, 'right', (r) => r.supportFwVer ?? ''],
+    [s.IDS_AS_Supported_Max_Media_Width, 'right', (r) => (r.maxMediaWidth === null ? '' : inchesToMmText(r.maxMediaWidth))],
+    [s.IDS_AS_Supported_Max_Tph_Width, 'right', (r) => (r.maxPrintWidth === null ? '' : inchesToMmText(r.maxPrintWidth))],
+    [s.IDS_AS_Supported_Printing_Resolution, 'right', (r) => `${r.resolution} dpi`],
+    [s.IDS_AS_Supported_Printing_Method, 'left', (r) => methodText(r, s)],
+  ];
+
+  return (
+    <IonPage data-screen="supported-list">
+      <IonHeader>
+        <IonToolbar>
+          {onClose && (
+            <IonButtons slot="start">
+              <IonButton onClick={onClose} aria-label="Close">
+                <IonIcon slot="icon-only" icon={close} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>{s.IDS_AS_Supported_List}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={() => setNotesOpen(true)} aria-label="Notes" data-testid="supported-notes">
+              <IonIcon slot="icon-only" icon={informationCircleOutline} style={{ color: '#1e88e5' }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar>
+          <IonSearchbar
+            value={text}
+            maxlength={SEARCH_MAX_LENGTH}
+            placeholder={s.IDS_AS_Supported_Input_Tip}
+            onIonInput={(e) => report(e.detail.value ?? '')}
+            onIonClear={() => report('')}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <table style={{ borderCollapse: 'collapse', fontSize: 14 }} data-testid="supported-table">
+          <thead style={{ position: 'sticky', top: 0, background: '#fafafa' }}>
+            <tr>
+              {columns.map(([caption, align]) => (
+                <th key={caption} style={cell(align)}>
+                  {caption}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {state.rows.map((r, i) => (
+              <tr key={i}>
+                {columns.map(([caption, align, text]) => (
+                  <td key={caption} style={cell(align)}>
+                    {text(r)}
+                  </td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+
+        <IonModal isOpen={notesOpen} initialBreakpoint={0.75} breakpoints={[0, 0.75]} onDidDismiss={() => setNotesOpen(false)}>
+          <IonContent className="ion-padding">
+            <h2 style={{ color: '#1e88e5', textAlign: 'left', margin: '0 0 12px' }}>{s.IDS_AS_Supported_NOTE}</h2>
+            {[s.IDS_AS_Supported_NOTE1, s.IDS_AS_Supported_NOTE2, s.IDS_AS_Supported_NOTE3, s.IDS_AS_Supported_NOTE4, s.IDS_AS_Supported_NOTE5].map(
+              (note, i) => (
+                <p key={i}>{note}</p>
+              ),
+            )}
+          </IonContent>
+          <IonFooter>
+            <IonToolbar>
+              <IonButton expand="block" fill="clear" onClick={() => setNotesOpen(false)}>
+                {s.IDS_OK}
+              </IonButton>
+            </IonToolbar>
+          </IonFooter>
+        </IonModal>
+      </IonContent>
+    </IonPage>
+  );
+}
