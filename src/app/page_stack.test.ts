@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { PageStack, type NavElement, type PageHandle } from './page_stack';
+
+/** A stand-in for ion-nav and the browser history, enough to follow the stack. */
+function fakes() {
+  const views: Array<() => unknown> = [() => null];
+  const navListeners = new Set<() => void>();
+  const popListeners = new Set<(ev: { state: unknown }) => void>();
+  const states: unknown[] = [null];
+  let index = 0;
+  const changed = () => navListeners.forEach((l) => l());
+  const nav: NavElement = {
+    async push(component) {
+      views.push(component as () => unknown);
+      (component as () => unknown)();
+      queueMicrotask(changed);
+      return true;
+    },
+    async pop() {
+      if (views.length > 1) views.pop();
+      queueMicrotask(changed);
+      return true;
+    },
+    async popTo(i) {
+      views.length = i + 1;
+      queueMicrotask(changed);
+      return true;
+    },
+    async getLength() {
+      return views.length;
+    },
+    addEventListener: (_t, l) => navListeners.add(l),
+    removeEventListener: (_t, l) => navListeners.delete(l),
+  };
+  const history = {
+    get state() {
+      return states[index];
+    },
+    pushState(s: unknown) {
+      states.length = ++index;
+      states.push(s);
+    },
+    replaceState(s: unknown) {
+      states[index] = s;
+    },
+    go(delta: number) {
+      index += delta;
+      const state = states[index];
+      queueMicrotask(() => popListeners.forEach((l) => l({ state })));
+    },
+  };
+  const win = { addEventListener: (_t: 'popstate', l: (ev: { state: unknown }) => void) => popListeners.add(l), removeEventListener: (_t: 'popstate', l: (ev: { state: unknown }) => void) => popListeners.delete(l) };
+  return { nav, history, win, views, historyIndex: () => index };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('PageStack', () => {
+  it('resolves a push with the result the page closed with, and pages above it close too', async () => {
+    const f = fakes();
+    const stack = new PageStack(f.history, f.win);
+    stack.attach(f.nav);
+    let handle!: PageHandle<string>;
+    const first = stack.push<string>((p) => ((handle = p), null as never));
+    await settle();
+    const second = stack.push<number>(() => null as never);
+    await settle();
+    expect(stack.depth).toBe(2);
+    expect(f.historyIndex()).toBe(2);
+    handle.pop('chosen');
+    await expect(first).resolves.toBe('chosen');
+    await expect(second).resolves.toBeUndefined();
+    await settle();
+    expect(stack.depth).toBe(0);
+    expect(f.views).toHaveLength(1);
+    // The history entries of closed pages are taken back.
+    expect(f.historyIndex()).toBe(0);
+  });
+
+  it('resolves with nothing when the page is left by the back button or the browser back', async () => {
+    const f = fakes();
+    const stack = new PageStack(f.history, f.win);
+    stack.attach(f.nav);
+    const a = stack.push(() => null as never);
+    await settle();
+    // The app bar's back button pops ion-nav directly.
+    void f.nav.pop();
+    await expect(a).resolves.toBeUndefined();
+    await settle();
+    expect(f.historyIndex()).toBe(0);
+
+    const b = stack.push(() => null as never);
+    await settle();
+    f.history.go(-1); // the phone's back gesture
+    await expect(b).resolves.toBeUndefined();
+    expect(stack.depth).toBe(0);
+  });
+
+  it('pop() closes the top page with a result; popToFirst closes them all', async () => {
+    const f = fakes();
+    const stack = new PageStack(f.history, f.win);
+    stack.attach(f.nav);
+    const a = stack.push<number>(() => null as never);
+    await settle();
+    stack.pop(5);
+    await expect(a).resolves.toBe(5);
+    const b = stack.push(() => null as never);
+    const c = stack.push(() => null as never);
+    await settle();
+    await stack.popToFirst();
+    await expect(Promise.all([b, c])).resolves.toEqual([undefined, undefined]);
+    stack.pop(1); // nothing above the first page: no effect
+    expect(f.views).toHaveLength(1);
+  });
+});

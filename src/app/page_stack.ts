@@ -1,0 +1,162 @@
+import type { ReactElement } from 'react';
+import { logger } from '../foundation/logger';
+
+const log = logger('PageStack');
+
+/** What a pushed page gets to close itself with a result. */
+export interface PageHandle<T> {
+  /** Closes this page; the push that opened it resolves with the result. */
+  pop(result?: T): void;
+}
+
+export type PageBuilder<T> = (page: PageHandle<T>) => ReactElement;
+
+/** The part of ion-nav the stack drives. */
+export interface NavElement {
+  push(component: unknown, props?: unknown): Promise<boolean>;
+  pop(): Promise<boolean>;
+  popTo(index: number): Promise<boolean>;
+  getLength(): Promise<number>;
+  addEventListener(type: 'ionNavDidChange', listener: () => void): void;
+  removeEventListener(type: 'ionNavDidChange', listener: () => void): void;
+}
+
+interface Entry {
+  result: unknown;
+  settle: (result: unknown) => void;
+}
+
+interface HistoryLike {
+  readonly state: unknown;
+  pushState(state: unknown, unused: string): void;
+  replaceState(state: unknown, unused: string): void;
+  go(delta: number): void;
+}
+
+interface WindowLike {
+  addEventListener(type: 'popstate', listener: (ev: { state: unknown }) => void): void;
+  removeEventListener(type: 'popstate', listener: (ev: { state: unknown }) => void): void;
+}
+
+const DEPTH_KEY = 'tagsmithPageDepth';
+
+function depthOf(state: unknown): number {
+  const d = (state as Record<string, unknown> | null)?.[DEPTH_KEY];
+  return typeof d === 'number' && Number.isSafeInteger(d) && d >= 0 ? d : 0;
+}
+
+/**
+ * The stack of pages over the first one. `push` resolves with the result the page was
+ * closed with, or undefined when it was left by the back button (the app bar's, the
+ * browser's or the phone's). Each page above the first also has a browser history entry,
+ * so the phone's back gesture closes the top page instead of leaving the app.
+ */
+export class PageStack {
+  private _nav: NavElement | null = null;
+  private readonly _entries: Entry[] = [];
+  /** History entries pushed for pages, as far as this stack knows. */
+  private _historyDepth = 0;
+
+  constructor(
+    private readonly _history: HistoryLike | null = typeof history !== 'undefined' ? history : null,
+    private readonly _window: WindowLike | null = typeof window !== 'undefined' ? window : null,
+  ) {}
+
+  /** Pages above the first one. */
+  get depth(): number {
+    return this._entries.length;
+  }
+
+  /** Binds the stack to the ion-nav that shows it; returns the function that unbinds it. */
+  attach(nav: NavElement): () => void {
+    this._nav = nav;
+    const onChange = () => void this.sync();
+    const onPopState = (ev: { state: unknown }) => void this.onPopState(depthOf(ev.state));
+    nav.addEventListener('ionNavDidChange', onChange);
+    this._window?.addEventListener('popstate', onPopState);
+    this._historyDepth = 0;
+    this._history?.replaceState({ ...((this._history.state as object) ?? {}), [DEPTH_KEY]: 0 }, '');
+    return () => {
+      nav.removeEventListener('ionNavDidChange', onChange);
+      this._window?.removeEventListener('popstate', onPopState);
+      if (this._nav === nav) this._nav = null;
+    };
+  }
+
+  private nav(): NavElement {
+    if (!this._nav) throw new Error('The page stack is not shown yet');
+    return this._nav;
+  }
+
+  /** Shows a page over the current one; resolves with its result when it is closed. */
+  push<T>(build: PageBuilder<T>): Promise<T | undefined> {
+    const nav = this.nav();
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = { result: undefined, settle: resolve as (r: unknown) => void };
+      const handle: PageHandle<T> = {
+        pop: (result?: T) => {
+          const i = this._entries.indexOf(entry);
+          if (i < 0) return;
+          entry.result = result;
+          // Closes this page and anything above it.
+          void this.nav().popTo(i);
+        },
+      };
+      this._entries.push(entry);
+      nav.push(() => build(handle)).then(
+        (done) => {
+          if (!done) {
+            this._entries.splice(this._entries.indexOf(entry), 1);
+            resolve(undefined);
+            return;
+          }
+          this._historyDepth++;
+          this._history?.pushState({ [DEPTH_KEY]: this._historyDepth }, '');
+        },
+        (e) => {
+          log.error('Pushing a page failed', e);
+          this._entries.splice(this._entries.indexOf(entry), 1);
+          resolve(undefined);
+        },
+      );
+    });
+  }
+
+  /** Closes the top page with a result; does nothing on the first page. */
+  pop<T>(result?: T): void {
+    const top = this._entries[this._entries.length - 1];
+    if (!top) return;
+    top.result = result;
+    void this.nav().pop();
+  }
+
+  /** Closes every page over the first one. */
+  async popToFirst(): Promise<void> {
+    if (this._entries.length === 0) return;
+    await this.nav().popTo(0);
+  }
+
+  /** Settles the pages ion-nav no longer shows and takes their history entries back. */
+  private async sync(): Promise<void> {
+    const shown = (await this.nav().getLength()) - 1;
+    while (this._entries.length > Math.max(shown, 0)) {
+      const e = this._entries.pop()!;
+      e.settle(e.result);
+    }
+    if (this._historyDepth > this._entries.length) {
+      const back = this._historyDepth - this._entries.length;
+      this._historyDepth = this._entries.length;
+      this._history?.go(-back);
+    }
+  }
+
+  private async onPopState(depth: number): Promise<void> {
+    if (depth < this._historyDepth) {
+      this._historyDepth = depth;
+      if (depth < this._entries.length) await this.nav().popTo(depth);
+    } else if (depth > this._historyDepth) {
+      // Forward to a page that was closed: it cannot come back.
+      this._history?.go(this._historyDepth - depth);
+    }
+  }
+}
