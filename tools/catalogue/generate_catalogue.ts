@@ -377,6 +377,17 @@ export class AppLocalizationDelegate {
   return file;
 }
 
+/** The generated files, by path relative to the repository root. */
+export function renderCatalogueFiles(catalogue: Catalogue): Record<string, string> {
+  return {
+    'src/generated/intl/messages_en.ts': tableFile(catalogue, 'en'),
+    'src/generated/intl/messages_zh_CN.ts': tableFile(catalogue, 'zh_CN'),
+    'src/generated/intl/messages_zh_TW.ts': tableFile(catalogue, 'zh_TW'),
+    'src/generated/intl/messages_all.ts': messagesAllFile(),
+    'src/generated/l10n.ts': l10nFile(catalogue),
+  };
+}
+
 function main(): void {
   const here = dirname(fileURLToPath(import.meta.url));
   const root = resolve(here, '..', '..');
@@ -393,12 +404,7 @@ function main(): void {
     console.error(`${problems.length} problem(s); nothing written:\n` + problems.map((p) => '  ' + p).join('\n'));
     process.exit(1);
   }
-  const intl = join(root, 'src', 'generated', 'intl');
-  writeFileSync(join(intl, 'messages_en.ts'), tableFile(catalogue, 'en'));
-  writeFileSync(join(intl, 'messages_zh_CN.ts'), tableFile(catalogue, 'zh_CN'));
-  writeFileSync(join(intl, 'messages_zh_TW.ts'), tableFile(catalogue, 'zh_TW'));
-  writeFileSync(join(intl, 'messages_all.ts'), messagesAllFile());
-  writeFileSync(join(root, 'src', 'generated', 'l10n.ts'), l10nFile(catalogue));
+  for (const [path, text] of Object.entries(renderCatalogueFiles(catalogue))) writeFileSync(join(root, path), text);
   const counts = LANGS.map((l) => `${l} ${catalogue.texts[l].size + catalogue.argKeys.length}`).join(', ');
   console.log(`Catalogue written: ${catalogue.keys.length} keys (${counts}).`);
 }

@@ -204,10 +204,11 @@ function pluralRulesFor(locale: string): Intl.PluralRules {
 /**
  * Chooses between the "one" and "other" form by a count: exactly 1 takes "one";
  * any other count takes the form that the current locale's plural rule gives.
+ * Negative counts take "other" (the platform rules would class -1 by its absolute value).
  */
 export function pluralForm(count: number, one: string, other: string): string {
   if (count === 1) return one;
-  if (!Number.isFinite(count)) return other;
+  if (!Number.isFinite(count) || count < 0) return other;
   return pluralRulesFor(currentLocale.name).select(count) === 'one' ? one : other;
 }
 
