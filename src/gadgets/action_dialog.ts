@@ -1,0 +1,91 @@
+import { S } from '../generated/l10n';
+import { dialogCenter } from './dialog_center';
+
+/** The answer of a confirmation dialog or sheet. A dialog closed without one gives undefined. */
+export enum ConfirmActionItem {
+  confirm,
+  cancel,
+}
+
+/** A failure: red error icon before the title, the message, one "OK". Material style. */
+export function showRunFailDialog(o: { title?: string; content?: string; barrierDismissible?: boolean } = {}): Promise<void> {
+  return dialogCenter().show<void>('runFail', { ...o }, !!o.barrierDismissible).then(() => undefined);
+}
+
+/** A warning with an orange icon and one "OK". iOS-like style. */
+export function showRunAlertDialog(title?: string, o: { content?: string; barrierDismissible?: boolean } = {}): Promise<void> {
+  return dialogCenter().show<void>('runAlert', { title, ...o }, !!o.barrierDismissible).then(() => undefined);
+}
+
+/** A note with one button of the caller's text. */
+export function showOkMsgDialog(
+  buttonText: string,
+  o: { title?: string; content?: string; contentAlignLeft?: boolean; barrierDismissible?: boolean } = {},
+): Promise<void> {
+  return dialogCenter().show<void>('okMsg', { buttonText, ...o }, !!o.barrierDismissible).then(() => undefined);
+}
+
+/** A message with an optional detail behind a More/Less toggle. */
+export function showDetailDialog(message: string, detail: string | undefined | null, title: string): Promise<void> {
+  return dialogCenter()
+    .show<void>('detail', { message, detail: detail ?? undefined, title, expandText: S.current.IDS_Expand_Text, collapseText: S.current.IDS_Collapse_Text }, false)
+    .then(() => undefined);
+}
+
+export function showIOSConfirmDialog(
+  cancelText: string,
+  confirmText: string,
+  title: string,
+  o: { content?: string; contentTextAlign?: 'left' | 'center' | 'right'; cancelIsDefault?: boolean; isDestructiveAction?: boolean; barrierDismissible?: boolean } = {},
+): Promise<ConfirmActionItem | undefined> {
+  return dialogCenter().show<ConfirmActionItem>(
+    'iosConfirm',
+    { cancelText, confirmText, title, contentTextAlign: 'center', cancelIsDefault: true, isDestructiveAction: false, ...o },
+    !!o.barrierDismissible,
+  );
+}
+
+/** A confirmation with a "do not show again" check box; answers the button and whether it was ticked. */
+export function showIOSConfirmDialogWithCheck(
+  checkText: string,
+  content: string,
+  cancelText: string | undefined | null,
+  confirmText: string,
+  title: string,
+): Promise<[ConfirmActionItem, boolean] | undefined> {
+  return dialogCenter().show<[ConfirmActionItem, boolean]>('iosConfirmCheck', { checkText, content, cancelText: cancelText ?? undefined, confirmText, title }, false);
+}
+
+export function showAndroidConfirmDialog(cancelText: string, content: string, confirmText: string, title: string): Promise<ConfirmActionItem | undefined> {
+  return dialogCenter().show<ConfirmActionItem>('androidConfirm', { cancelText, content, confirmText, title }, false);
+}
+
+/** Options from the bottom edge; answers the chosen index. */
+export function showMyOptionsActionSheet(
+  cancelText: string,
+  options: readonly string[],
+  o: { title?: string; message?: string; selectedIndex?: number } = {},
+): Promise<number | undefined> {
+  return dialogCenter().show<number>('optionsSheet', { cancelText, options: [...options], ...o }, true);
+}
+
+/**
+ * A yes/no sheet from the bottom edge. Its buttons read "Confirm" and "Cancel" in the interface
+ * language unless the caller names them.
+ */
+export function showMyConfirmActionSheet(
+  message: string,
+  title: string,
+  o: { positive?: string; negative?: string; isDestructiveAction?: boolean } = {},
+): Promise<ConfirmActionItem | undefined> {
+  return dialogCenter().show<ConfirmActionItem>(
+    'confirmSheet',
+    { message, title, positive: o.positive ?? S.current.IDS_Confirm, negative: o.negative ?? S.current.IDS_Cancel, isDestructiveAction: !!o.isDestructiveAction },
+    true,
+  );
+}
+
+/** A wheel of items in a bottom sheet; OK answers the index in the selection band. */
+export function didPickupItem(items: readonly string[], initialIndex: number, title: string): Promise<number | undefined> {
+  return dialogCenter().show<number>('picker', { items: [...items], initialIndex, title, cancelText: S.current.IDS_Cancel, okText: S.current.IDS_OK }, true);
+}

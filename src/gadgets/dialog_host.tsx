@@ -1,0 +1,411 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline, warning } from 'ionicons/icons';
+import { useListenable } from '../foundation/use_listenable';
+import { ConfirmActionItem } from './action_dialog';
+import { dialogCenter, type DialogRequest } from './dialog_center';
+
+const CSS = `
+.tsd-backdrop { position: fixed; inset: 0; display: flex; align-items: center; justify-content: center; z-index: 20000; }
+.tsd-backdrop.md { background: rgba(0,0,0,0.32); }
+.tsd-backdrop.ios { background: rgba(0,0,0,0.4); }
+.tsd-backdrop.bottom { align-items: flex-end; }
+.tsd-md { background: #fff; border-radius: 28px; padding: 24px 24px 16px; min-width: 280px; max-width: min(560px, calc(100vw - 48px)); box-shadow: 0 6px 24px rgba(0,0,0,.3); font-family: Roboto, "Helvetica Neue", sans-serif; box-sizing: border-box; }
+.tsd-md-title { display: flex; align-items: center; gap: 8px; font-size: 24px; line-height: 32px; color: #1b1b1f; margin-bottom: 16px; }
+.tsd-md-content { font-size: 14px; line-height: 20px; color: #46464f; max-height: 50vh; overflow: auto; white-space: pre-wrap; }
+.tsd-md-actions { display: flex; justify-content: flex-end; gap: 8px; margin-top: 24px; }
+.tsd-md-text { border: 0; background: none; color: #3f51b5; font-weight: 500; font-size: 14px; padding: 10px 12px; border-radius: 20px; cursor: pointer; }
+.tsd-md-filled { border: 0; background: #3f51b5; color: #fff; font-weight: 500; font-size: 14px; padding: 10px 24px; border-radius: 20px; cursor: pointer; }
+.tsd-ios { width: 270px; max-width: calc(100vw - 32px); background: rgba(248,248,248,0.96); border-radius: 14px; overflow: hidden; text-align: center; font-family: -apple-system, "SF Pro Text", "Helvetica Neue", sans-serif; backdrop-filter: blur(20px); }
+.tsd-ios-body { padding: 19px 16px 15px; }
+.tsd-ios-title { font-size: 17px; font-weight: 600; line-height: 22px; color: #000; display: flex; align-items: center; justify-content: center; gap: 6px; }
+.tsd-ios-content { font-size: 13px; line-height: 18px; color: #000; margin-top: 4px; white-space: pre-wrap; max-height: 50vh; overflow: auto; }
+.tsd-ios-actions { display: flex; border-top: 0.5px solid rgba(60,60,67,0.36); }
+.tsd-ios-actions button { flex: 1; border: 0; background: none; font-size: 17px; height: 44px; color: #007aff; cursor: pointer; font-family: inherit; }
+.tsd-ios-actions button + button { border-left: 0.5px solid rgba(60,60,67,0.36); }
+.tsd-ios-actions .default { font-weight: 600; }
+.tsd-ios-actions .grey { color: #8e8e93; font-weight: 600; }
+.tsd-ios-actions .blue { color: #007aff; font-weight: 600; }
+.tsd-ios-actions .destructive { color: #ff3b30; }
+.tsd-slide-up { animation: tsdSlideUp 300ms cubic-bezier(0.2, 0.9, 0.3, 1); }
+@keyframes tsdSlideUp { from { transform: translateY(100vh); } to { transform: translateY(0); } }
+.tsd-sheet { width: min(600px, calc(100vw - 16px)); margin: 0 8px calc(8px + env(safe-area-inset-bottom, 0px)); font-family: -apple-system, "SF Pro Text", "Helvetica Neue", sans-serif; }
+.tsd-sheet-group { background: rgba(248,248,248,0.96); border-radius: 14px; overflow: hidden; text-align: center; }
+.tsd-sheet-head { padding: 14px 16px; font-size: 13px; color: #8f8f8f; border-bottom: 0.5px solid rgba(60,60,67,0.36); }
+.tsd-sheet-head .title { font-weight: 600; color: #555; }
+.tsd-sheet button { display: block; width: 100%; border: 0; background: none; height: 57px; font-size: 20px; color: #007aff; cursor: pointer; font-family: inherit; }
+.tsd-sheet-group button + button { border-top: 0.5px solid rgba(60,60,67,0.36); }
+.tsd-sheet .default { font-weight: 600; }
+.tsd-sheet .destructive { color: #ff3b30; }
+.tsd-sheet-cancel { margin-top: 8px; background: #fff; border-radius: 14px; }
+.tsd-sheet-cancel button { font-weight: 600; }
+.tsd-picker { width: 100%; height: 280px; background: #fff; border-radius: 16px 16px 0 0; padding-top: 16px; box-sizing: border-box; padding-bottom: env(safe-area-inset-bottom, 0px); display: flex; flex-direction: column; font-size: 17px; }
+.tsd-picker-head { height: 40px; display: flex; align-items: center; justify-content: space-between; padding: 0 8px; }
+.tsd-picker-head button { border: 0; background: none; color: #007aff; font-size: 17px; padding: 8px; cursor: pointer; }
+.tsd-picker-head .ok { font-weight: 700; }
+.tsd-picker-title { flex: 1; text-align: center; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; font-weight: 600; }
+.tsd-wheel { position: relative; flex: 1; overflow: hidden; }
+.tsd-wheel-scroll { position: absolute; inset: 0; overflow-y: scroll; scroll-snap-type: y mandatory; scrollbar-width: none; }
+.tsd-wheel-scroll::-webkit-scrollbar { display: none; }
+.tsd-wheel-row { height: 34px; line-height: 34px; text-align: center; scroll-snap-align: center; }
+.tsd-wheel-band { position: absolute; left: 0; right: 0; height: 34px; top: calc(50% - 17px); border-top: 1px solid #c8c8c8; border-bottom: 1px solid #c8c8c8; pointer-events: none; }
+.tsd-check { display: flex; align-items: flex-start; gap: 8px; margin-top: 12px; text-align: left; font-size: 13px; }
+.tsd-check-box { width: 18px; height: 18px; border-radius: 4px; border: 2px solid #8e8e93; flex: none; display: flex; align-items: center; justify-content: center; cursor: pointer; background: #fff; box-sizing: border-box; }
+.tsd-check-box.on { background: #FF7043; border-color: #FF7043; color: #fff; }
+`;
+
+function Backdrop(props: { req: DialogRequest; mode: 'md' | 'ios'; bottom?: boolean; children: React.ReactNode }) {
+  return (
+    <div
+      className={`tsd-backdrop ${props.mode}${props.bottom ? ' bottom' : ''}`}
+      data-testid="dialog-backdrop"
+      data-kind={props.req.kind}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && props.req.dismissible) props.req.close(undefined);
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+type P = Record<string, unknown>;
+const str = (p: P, k: string) => (typeof p[k] === 'string' ? (p[k] as string) : undefined);
+
+function RunFail({ req }: { req: DialogRequest }) {
+  const title = str(req.props, 'title');
+  const content = str(req.props, 'content');
+  return (
+    <Backdrop req={req} mode="md">
+      <div className="tsd-md" role="alertdialog">
+        {title && (
+          <div className="tsd-md-title">
+            <IonIcon icon={alertCircleOutline} style={{ color: '#F44336', fontSize: 26 }} />
+            <span>{title}</span>
+          </div>
+        )}
+        {content && <div className="tsd-md-content">{content}</div>}
+        <div className="tsd-md-actions">
+          <button className="tsd-md-text" onClick={() => req.close()}>
+            OK
+          </button>
+        </div>
+      </div>
+    </Backdrop>
+  );
+}
+
+function IosBox(props: { req: DialogRequest; title?: React.ReactNode; content?: React.ReactNode; align?: string; children?: React.ReactNode; actions: React.ReactNode; slide?: boolean }) {
+  return (
+    <Backdrop req={props.req} mode="ios">
+      <div className={`tsd-ios${props.slide ? ' tsd-slide-up' : ''}`} role="alertdialog">
+        {(props.title || props.content || props.children) && (
+          <div className="tsd-ios-body">
+            {props.title && <div className="tsd-ios-title">{props.title}</div>}
+            {props.content && (
+              <div className="tsd-ios-content" style={{ textAlign: (props.align as 'left') ?? 'center' }}>
+                {props.content}
+              </div>
+            )}
+            {props.children}
+          </div>
+        )}
+        <div className="tsd-ios-actions">{props.actions}</div>
+      </div>
+    </Backdrop>
+  );
+}
+
+function RunAlert({ req }: { req: DialogRequest }) {
+  const title = str(req.props, 'title');
+  return (
+    <IosBox
+      req={req}
+      title={
+        title && (
+          <>
+            <IonIcon icon={warning} style={{ color: '#FF9800', fontSize: 20, flex: 'none' }} />
+            <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{title}</span>
+          </>
+        )
+      }
+      content={str(req.props, 'content')}
+      actions={<button onClick={() => req.close()}>OK</button>}
+    />
+  );
+}
+
+function OkMsg({ req }: { req: DialogRequest }) {
+  return (
+    <IosBox
+      req={req}
+      title={str(req.props, 'title')}
+      content={str(req.props, 'content')}
+      align={req.props.contentAlignLeft ? 'left' : 'center'}
+      actions={
+        <button className="blue" onClick={() => req.close()}>
+          {str(req.props, 'buttonText')}
+        </button>
+      }
+    />
+  );
+}
+
+function Detail({ req }: { req: DialogRequest }) {
+  const [expanded, setExpanded] = useState(false);
+  const detail = str(req.props, 'detail');
+  return (
+    <IosBox
+      req={req}
+      title={
+        <>
+          <IonIcon icon={warning} style={{ color: '#FF9800', fontSize: 20, flex: 'none' }} />
+          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{str(req.props, 'title')}</span>
+        </>
+      }
+      content={str(req.props, 'message')}
+      align="left"
+      actions={<button onClick={() => req.close()}>OK</button>}
+    >
+      {detail && (
+        <>
+          <div style={{ textAlign: 'right' }}>
+            <button data-testid="detail-toggle" style={{ border: 0, background: 'none', color: '#007aff', fontSize: 13, padding: '6px 0' }} onClick={() => setExpanded(!expanded)}>
+              {expanded ? str(req.props, 'collapseText') : str(req.props, 'expandText')}
+            </button>
+          </div>
+          {expanded && (
+            <>
+              <hr style={{ border: 0, borderTop: '0.5px solid #c8c8c8' }} />
+              <div style={{ fontSize: 11, textAlign: 'left', userSelect: 'text', whiteSpace: 'pre-wrap' }}>{detail}</div>
+            </>
+          )}
+        </>
+      )}
+    </IosBox>
+  );
+}
+
+function IosConfirm({ req }: { req: DialogRequest }) {
+  const p = req.props;
+  const cancelDefault = p.cancelIsDefault !== false;
+  const destructive = !!p.isDestructiveAction;
+  return (
+    <IosBox
+      req={req}
+      slide
+      title={str(p, 'title')}
+      content={str(p, 'content')}
+      align={str(p, 'contentTextAlign')}
+      actions={
+        <>
+          <button className={cancelDefault ? 'default blue' : 'grey'} onClick={() => req.close(ConfirmActionItem.cancel)}>
+            {str(p, 'cancelText')}
+          </button>
+          <button
+            className={`${cancelDefault ? 'grey' : 'default blue'}${destructive ? ' destructive' : ''}`}
+            onClick={() => req.close(ConfirmActionItem.confirm)}
+          >
+            {str(p, 'confirmText')}
+          </button>
+        </>
+      }
+    />
+  );
+}
+
+function IosConfirmCheck({ req }: { req: DialogRequest }) {
+  const [ticked, setTicked] = useState(false);
+  const p = req.props;
+  const cancelText = str(p, 'cancelText');
+  return (
+    <IosBox
+      req={req}
+      slide
+      title={str(p, 'title')}
+      content={str(p, 'content')}
+      align="left"
+      actions={
+        <>
+          {cancelText !== undefined && (
+            <button className="grey" onClick={() => req.close([ConfirmActionItem.cancel, ticked])}>
+              {cancelText}
+            </button>
+          )}
+          <button className="default blue" onClick={() => req.close([ConfirmActionItem.confirm, ticked])}>
+            {str(p, 'confirmText')}
+          </button>
+        </>
+      }
+    >
+      <div className="tsd-check">
+        <div role="checkbox" aria-checked={ticked} data-testid="dialog-check" className={`tsd-check-box${ticked ? ' on' : ''}`} onClick={() => setTicked(!ticked)}>
+          {ticked ? '✓' : ''}
+        </div>
+        <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{str(p, 'checkText')}</span>
+      </div>
+    </IosBox>
+  );
+}
+
+function AndroidConfirm({ req }: { req: DialogRequest }) {
+  const p = req.props;
+  return (
+    <Backdrop req={req} mode="md">
+      <div className="tsd-md" role="alertdialog">
+        <div className="tsd-md-title">
+          <IonIcon icon={warning} style={{ color: '#FF9800', fontSize: 26 }} />
+          <span>{str(p, 'title')}</span>
+        </div>
+        <div className="tsd-md-content" style={{ fontSize: 13 }}>
+          {str(p, 'content')}
+        </div>
+        <div className="tsd-md-actions">
+          <button className="tsd-md-filled" onClick={() => req.close(ConfirmActionItem.cancel)}>
+            {str(p, 'cancelText')}
+          </button>
+          <button className="tsd-md-text" onClick={() => req.close(ConfirmActionItem.confirm)}>
+            {str(p, 'confirmText')}
+          </button>
+        </div>
+      </div>
+    </Backdrop>
+  );
+}
+
+function Sheet(props: { req: DialogRequest; title?: string; message?: string; actions: React.ReactNode; cancel: React.ReactNode }) {
+  return (
+    <Backdrop req={props.req} mode="ios" bottom>
+      <div className="tsd-sheet tsd-slide-up" role="dialog">
+        <div className="tsd-sheet-group">
+          {(props.title || props.message) && (
+            <div className="tsd-sheet-head">
+              {props.title && <div className="title">{props.title}</div>}
+              {props.message && <div>{props.message}</div>}
+            </div>
+          )}
+          {props.actions}
+        </div>
+        <div className="tsd-sheet-cancel">{props.cancel}</div>
+      </div>
+    </Backdrop>
+  );
+}
+
+function OptionsSheet({ req }: { req: DialogRequest }) {
+  const options = req.props.options as string[];
+  const selected = req.props.selectedIndex;
+  return (
+    <Sheet
+      req={req}
+      title={str(req.props, 'title')}
+      message={str(req.props, 'message')}
+      actions={options.map((o, i) => (
+        <button key={i} className={i === selected ? 'default' : ''} onClick={() => req.close(i)}>
+          {o}
+        </button>
+      ))}
+      cancel={<button onClick={() => req.close(undefined)}>{str(req.props, 'cancelText')}</button>}
+    />
+  );
+}
+
+function ConfirmSheet({ req }: { req: DialogRequest }) {
+  return (
+    <Sheet
+      req={req}
+      title={str(req.props, 'title')}
+      message={str(req.props, 'message')}
+      actions={
+        <button className={req.props.isDestructiveAction ? 'destructive' : ''} onClick={() => req.close(ConfirmActionItem.confirm)}>
+          {str(req.props, 'positive')}
+        </button>
+      }
+      cancel={<button onClick={() => req.close(ConfirmActionItem.cancel)}>{str(req.props, 'negative')}</button>}
+    />
+  );
+}
+
+const ROW = 34;
+
+function Picker({ req }: { req: DialogRequest }) {
+  const items = req.props.items as string[];
+  const initial = Math.max(0, Math.min(items.length - 1, Number(req.props.initialIndex) || 0));
+  const scroller = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = initial * ROW;
+  }, [initial]);
+  const selectedNow = () => {
+    const el = scroller.current;
+    if (!el) return initial;
+    return Math.max(0, Math.min(items.length - 1, Math.round(el.scrollTop / ROW)));
+  };
+  return (
+    <Backdrop req={req} mode="ios" bottom>
+      <div className="tsd-picker tsd-slide-up" role="dialog" style={{ textSizeAdjust: 'none' }}>
+        <div className="tsd-picker-head">
+          <button onClick={() => req.close(undefined)}>{str(req.props, 'cancelText')}</button>
+          <div className="tsd-picker-title">{str(req.props, 'title')}</div>
+          <button className="ok" onClick={() => req.close(selectedNow())}>
+            {str(req.props, 'okText')}
+          </button>
+        </div>
+        <div className="tsd-wheel">
+          <div className="tsd-wheel-scroll" ref={scroller} data-testid="picker-wheel">
+            {/* Padding rows let the first and last item reach the band. */}
+            <div style={{ height: `calc(50% - ${ROW / 2}px)` }} />
+            {items.map((it, i) => (
+              <div key={i} className="tsd-wheel-row">
+                {it}
+              </div>
+            ))}
+            <div style={{ height: `calc(50% - ${ROW / 2}px)` }} />
+          </div>
+          <div className="tsd-wheel-band" />
+        </div>
+      </div>
+    </Backdrop>
+  );
+}
+
+const VIEWS: Record<string, (p: { req: DialogRequest }) => React.ReactElement> = {
+  runFail: RunFail,
+  runAlert: RunAlert,
+  okMsg: OkMsg,
+  detail: Detail,
+  iosConfirm: IosConfirm,
+  iosConfirmCheck: IosConfirmCheck,
+  androidConfirm: AndroidConfirm,
+  optionsSheet: OptionsSheet,
+  confirmSheet: ConfirmSheet,
+  picker: Picker,
+};
+
+/** Draws every open dialog, the last on top; the back action (Escape) closes the top one. */
+export function DialogHost() {
+  const center = dialogCenter();
+  useListenable(center);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && center.back()) e.preventDefault();
+    };
+    const onBack = (e: Event) => {
+      if (center.top) (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail?.register?.(1000, () => center.back());
+    };
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, [center]);
+  return (
+    <>
+      <style>{CSS}</style>
+      {center.open.map((req) => {
+        const View = VIEWS[req.kind];
+        return View ? <View key={req.id} req={req} /> : null;
+      })}
+    </>
+  );
+}
