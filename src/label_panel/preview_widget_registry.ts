@@ -1,0 +1,55 @@
+import type { RenderWidget } from './render_widget';
+
+/** One placeholder that a print rendering left out, for the print screen to warn about. */
+export interface OmittedPlaceholder {
+  /** Index of the object in the preview's object list. */
+  objectIndex: number;
+  /** What was left out: a click tip, the "WWW" stand-in, an id tag, a sample barcode, or an object no renderer draws. */
+  kind: 'clickTip' | 'inputStandIn' | 'tag' | 'sample' | 'noRenderer';
+  /** The text that the editor would have shown. */
+  text: string;
+}
+
+/** What a widget builder gets besides the object. */
+export interface PreviewBuildContext {
+  /** Pixels per millimetre. */
+  dataScale: number;
+  /** The label's data set, or null. */
+  dataset: unknown;
+  /** Row of the data set and print index for counters. */
+  dataIndex: number;
+  /** Printing: no placeholder is drawn; empty content stays empty. */
+  forPrint: boolean;
+  /** Index of the object in the list being built. */
+  objectIndex: number;
+  /** Records a placeholder that was left out (print only). */
+  omit(kind: OmittedPlaceholder['kind'], text: string): void;
+}
+
+export type PreviewWidgetBuilder<T = never> = (object: T, ctx: PreviewBuildContext) => RenderWidget;
+
+type AnyClass = abstract new (...args: never[]) => object;
+
+/**
+ * Renderers of the label preview by object kind (class). Kinds register themselves, so
+ * barcodes and any later kind plug in without the preview knowing them; a subclass without
+ * its own builder uses its nearest registered base class.
+ */
+export class PreviewWidgetRegistry {
+  private readonly builders = new Map<unknown, PreviewWidgetBuilder<never>>();
+
+  register<C extends AnyClass>(kind: C, builder: PreviewWidgetBuilder<InstanceType<C>>): void {
+    this.builders.set(kind.prototype, builder as PreviewWidgetBuilder<never>);
+  }
+
+  builderFor(object: object): PreviewWidgetBuilder<object> | null {
+    for (let p: unknown = Object.getPrototypeOf(object); p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
+      const b = this.builders.get(p);
+      if (b) return b as unknown as PreviewWidgetBuilder<object>;
+    }
+    return null;
+  }
+}
+
+/** The registry the app's previews use; each renderer module registers its kind here. */
+export const previewWidgets = new PreviewWidgetRegistry();
