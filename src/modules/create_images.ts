@@ -1,0 +1,140 @@
+import { logger } from '../foundation/logger';
+import { renderEnvFor, type RenderEnv, type RenderWidget } from '../label_panel/render_widget';
+import type { CanvasFactory, DrawingSurface } from '../platform/canvas';
+
+/**
+ * Off-screen rendering of a widget into an image of an exact pixel size: the printed image of
+ * each printout and the 150-dpi thumbnail of a saved label.
+ *
+ * The widget paints only after its asynchronous `prepare` has finished, so nothing waits a fixed
+ * time. A widget may still ask to be painted again after a paint (something it shows changed);
+ * it is then prepared, painted and captured again, at most `retryLimit` more times.
+ */
+
+const log = logger('createImages');
+
+export interface ImageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A widget that can tell that it wants to be painted again. */
+export interface OffscreenWidget extends RenderWidget {
+  /** Subscribes to repaint requests; returns the unsubscribe function. */
+  onRepaintRequested?(listener: () => void): () => void;
+}
+
+/** The image of a capture. */
+export interface CapturedImage {
+  readonly width: number;
+  readonly height: number;
+  /** Raw RGBA, 8 bits a channel, colour premultiplied by alpha. */
+  toRgba(): Uint8Array;
+  /** PNG bytes; empty when the encoder gave nothing. */
+  toPng(): Promise<Uint8Array>;
+}
+
+/** RGBA with the colour premultiplied by alpha, from the surfaces' un-premultiplied form. */
+export function premultiplyRgba(rgba: Uint8ClampedArray | Uint8Array): Uint8Array {
+  const out = new Uint8Array(rgba.length);
+  for (let i = 0; i < rgba.length; i += 4) {
+    const a = rgba[i + 3];
+    if (a === 255) {
+      out[i] = rgba[i];
+      out[i + 1] = rgba[i + 1];
+      out[i + 2] = rgba[i + 2];
+      out[i + 3] = 255;
+    } else if (a !== 0) {
+      out[i] = Math.round((rgba[i] * a) / 255);
+      out[i + 1] = Math.round((rgba[i + 1] * a) / 255);
+      out[i + 2] = Math.round((rgba[i + 2] * a) / 255);
+      out[i + 3] = a;
+    }
+  }
+  return out;
+}
+
+class SurfaceImage implements CapturedImage {
+  constructor(private readonly surface: DrawingSurface) {}
+
+  get width(): number {
+    return this.surface.width;
+  }
+
+  get height(): number {
+    return this.surface.height;
+  }
+
+  toRgba(): Uint8Array {
+    return premultiplyRgba(this.surface.getRgba());
+  }
+
+  toPng(): Promise<Uint8Array> {
+    return this.surface.encodePng();
+  }
+}
+
+/**
+ * Lays `widget` out centred in `logicalSize` units, paints it at the pixel ratio
+ * imageSize.width / logicalSize.width and captures it. The image is ceil(logical size x ratio)
+ * pixels; errors of the drawing platform pass to the caller.
+ */
+export async function createImageFromWidget(
+  widget: OffscreenWidget,
+  canvas: CanvasFactory,
+  imageSize: ImageSize,
+  logicalSize: ImageSize,
+  retryLimit: number,
+  env: RenderEnv = renderEnvFor(canvas),
+): Promise<CapturedImage> {
+  let counter = Math.min(20, Math.max(1, Math.trunc(retryLimit)));
+  let repaintRequested = false;
+  const unsubscribe = widget.onRepaintRequested?.(() => {
+    repaintRequested = true;
+  });
+  try {
+    const ratio = imageSize.width / logicalSize.width;
+    const surface = canvas.createSurface(Math.ceil(logicalSize.width * ratio), Math.ceil(logicalSize.height * ratio));
+    const paint = async (): Promise<void> => {
+      await widget.prepare(env);
+      const ctx = surface.getContext();
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, surface.width, surface.height);
+      ctx.scale(ratio, ratio);
+      ctx.translate((logicalSize.width - widget.width) / 2, (logicalSize.height - widget.height) / 2);
+      widget.paint(ctx);
+      ctx.restore();
+    };
+
+    // A request made while preparing or painting (or just after) means this capture is stale.
+    repaintRequested = false;
+    await paint();
+    for (;;) {
+      // The surface as painted now is the capture; it is painted again only for a new capture.
+      log.debug(`createImageFromRepaintBoundary.retryCounter : ${counter}`);
+      await Promise.resolve();
+      if (!repaintRequested) break;
+      counter--;
+      if (counter < 0) break;
+      repaintRequested = false;
+      await paint();
+    }
+    return new SurfaceImage(surface);
+  } finally {
+    unsubscribe?.();
+  }
+}
+
+/** The widget's image as PNG bytes, or null when the encoder gives no data. */
+export async function createPngBufferFromWidget(
+  widget: OffscreenWidget,
+  canvas: CanvasFactory,
+  imageSize: ImageSize,
+  logicalSize: ImageSize,
+  env?: RenderEnv,
+): Promise<Uint8Array | null> {
+  const image = await createImageFromWidget(widget, canvas, imageSize, logicalSize, 6, env);
+  const png = await image.toPng();
+  return png.length > 0 ? png : null;
+}
