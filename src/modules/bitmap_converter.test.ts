@@ -62,6 +62,19 @@ describe('BitmapConverter', () => {
     expect(Array.from(await BitmapConverter.convert(img, 3, width))).toEqual([0x80, 0x00, 0x00, 0x08, 0x01, 0x00]);
   });
 
+  it('gives the same raster from data that cannot be read in whole words', async () => {
+    const width = 13;
+    const height = 5;
+    const img = new Uint8Array(width * height * 4);
+    const palette = [[0, 0, 0, 0], [255, 255, 255, 255], [0, 0, 0, 255], [134, 134, 134, 255], [0, 0, 0, 121], [128, 128, 128, 128]];
+    for (let i = 0; i < width * height; i++) img.set(palette[(i * 7) % palette.length], i * 4);
+    const unaligned = new Uint8Array(img.length + 1).subarray(1);
+    unaligned.set(img);
+    const bits = await BitmapConverter.convert(img, height, width);
+    expect(await BitmapConverter.convert(unaligned, height, width)).toEqual(bits);
+    expect(bits.some((b) => b !== 0)).toBe(true);
+  });
+
   it('refuses RGBA data shorter than the size says', async () => {
     await expect(BitmapConverter.convert(new Uint8Array(12), 2, 2)).rejects.toThrow(/too short/);
   });

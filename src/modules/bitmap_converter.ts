@@ -9,6 +9,8 @@
  * For opaque pixels this is the plain luminance and for (0, 0, 0, alpha) it is 255 - alpha.
  */
 
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
 /** Grey values below this print black. */
 export const PRINT_THRESHOLD = 135;
 
@@ -47,17 +49,24 @@ export class BitmapConverter {
     }
     const bytesPerLine = BitmapConverter.getBytesPerLine(width);
     const out = new Uint8Array(height * bytesPerLine);
+    // Whole pixels as 32-bit words where the layout allows: transparent, opaque white and
+    // opaque black (most of a label) are recognised without the formula.
+    const words = LITTLE_ENDIAN && rgba.byteOffset % 4 === 0 ? new Uint32Array(rgba.buffer, rgba.byteOffset, width * height) : null;
     // One pass: the grey value of each pixel is used at once rather than stored in a copy of
     // the whole image (the result is the same as packing the output of grayscale()).
     for (let y = 0; y < height; y++) {
       const lineStart = y * bytesPerLine;
       // Pixel of column width - 1 - p, read right to left.
-      let src = (y * width + width - 1) * 4;
-      for (let p = 0; p < width; p++, src -= 4) {
-        const a = rgba[src + 3];
-        const r = rgba[src], g = rgba[src + 1], b = rgba[src + 2];
-        // Transparent and opaque white are most of a label: skip the formula for them.
-        const black = (a === 0 && (r | g | b) === 0) || (a === 255 && (r & g & b) === 255) ? false : greyOf(r, g, b, a) < PRINT_THRESHOLD;
+      let px = y * width + width - 1;
+      for (let p = 0; p < width; p++, px--) {
+        let black: boolean;
+        const word = words ? words[px] : -1;
+        if (word === 0 || word === 0xffffffff) black = false;
+        else if (word === 0xff000000) black = true;
+        else {
+          const src = px * 4;
+          black = greyOf(rgba[src], rgba[src + 1], rgba[src + 2], rgba[src + 3]) < PRINT_THRESHOLD;
+        }
         if (black) out[lineStart + (p >> 3)] |= 0x80 >> (p & 7);
       }
     }

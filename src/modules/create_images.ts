@@ -37,13 +37,14 @@ export interface CapturedImage {
 /** RGBA with the colour premultiplied by alpha, from the surfaces' un-premultiplied form. */
 export function premultiplyRgba(rgba: Uint8ClampedArray | Uint8Array): Uint8Array {
   const out = new Uint8Array(rgba.length);
+  const aligned = rgba.byteOffset % 4 === 0 && rgba.length % 4 === 0;
+  const inWords = aligned ? new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length >> 2) : null;
+  const outWords = new Uint32Array(out.buffer, 0, out.length >> 2);
   for (let i = 0; i < rgba.length; i += 4) {
     const a = rgba[i + 3];
     if (a === 255) {
-      out[i] = rgba[i];
-      out[i + 1] = rgba[i + 1];
-      out[i + 2] = rgba[i + 2];
-      out[i + 3] = 255;
+      if (inWords) outWords[i >> 2] = inWords[i >> 2];
+      else out.set(rgba.subarray(i, i + 4), i);
     } else if (a !== 0) {
       out[i] = Math.round((rgba[i] * a) / 255);
       out[i + 1] = Math.round((rgba[i + 1] * a) / 255);

@@ -121,9 +121,14 @@ afterAll(async () => {
 });
 
 describe('VRIMConverter zip mode', () => {
-  it('builds the example stream byte for byte, and the printer decodes the same options and image', async () => {
+  it.each([
+    ['the platform zlib', true],
+    ['the script zlib', false],
+  ])('builds the example stream byte for byte with %s, and the printer decodes the same options and image', async (_name, platform) => {
     const image = pattern(102, 400, 812);
-    const stream = (await jobConverter(812, 400).generatePrintingData(image, 102, 400, image.length))!;
+    const converter = jobConverter(812, 400);
+    converter.usePlatformZlib = platform;
+    const stream = (await converter.generatePrintingData(image, 102, 400, image.length))!;
     expect(stream).not.toBeNull();
 
     const prefix = hex('1B 24 61 1B 6E 32 1B 44 31 30 1B 54 30 1B 4D 30 1B 53 34 1B 4E 31 1B 50 4D 34 30 30 48 38 31 32 57 1B 42');
@@ -188,11 +193,12 @@ describe('VRIMConverter zip mode', () => {
     expect(p.options).toMatchObject({ height: 0, width: 812, strips: [], image: null });
   });
 
-  it('prints an incompressible strip, whose zlib output is larger than its raw size plus 50', async () => {
+  it.each([true, false])('prints an incompressible strip, whose zlib output is larger than its raw size (platform zlib: %s)', async (platform) => {
     const bpl = 300;
     const lines = 3000;
     const image = noise(bpl * lines);
     const c = jobConverter(bpl * 8, lines);
+    c.usePlatformZlib = platform;
     const stream = (await c.generatePrintingData(image, bpl, lines, image.length))!;
     expect(stream).not.toBeNull();
     const { strips } = parseStream(stream);
@@ -257,7 +263,7 @@ describe('VRIMConverter zip mode', () => {
     const c = new VRIMConverter();
     c.compressMethod = 1;
     const data = pattern(10, 10, 80);
-    expect(gunzipSync(c.imageDataZipEncoding(data))).toEqual(data);
+    expect(gunzipSync(await c.imageDataZipEncoding(data))).toEqual(data);
     c.compressMethod = 0;
     c.encodeMode = 2;
     c.isPacked = 1;

@@ -15,6 +15,8 @@ const ESC = 0x1b;
 export const MAX_STREAM_BYTES = 2_097_152;
 /** Lines per compressed strip. */
 export const STRIP_LINES = 3000;
+/** Strips compressed at the same time. */
+const STRIP_BATCH = 4;
 
 export interface CommandEntry {
   word: string;
@@ -29,6 +31,36 @@ export interface CommandEntry {
  */
 export function zlibWorstCaseBound(n: number): number {
   return n + Math.floor(n / 4096) + Math.floor(n / 16384) + Math.floor(n / 33554432) + 13;
+}
+
+/**
+ * zlib (RFC 1950) at level 6. The platform's own zlib (CompressionStream, in browsers and in
+ * Node) is used where there is one: it is several times faster than the script fallback.
+ */
+export async function zlibLevel6(data: Uint8Array, preferPlatform = true): Promise<Uint8Array> {
+  if (preferPlatform && typeof CompressionStream === 'function') {
+    const stream = new CompressionStream('deflate');
+    const writer = stream.writable.getWriter();
+    const written = writer.write(data as Uint8Array<ArrayBuffer>).then(() => writer.close());
+    const reader = stream.readable.getReader();
+    const chunks: Uint8Array[] = [];
+    let n = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      n += value.length;
+    }
+    await written;
+    const out = new Uint8Array(n);
+    let o = 0;
+    for (const c of chunks) {
+      out.set(c, o);
+      o += c.length;
+    }
+    return out;
+  }
+  return zlibSync(data, { level: 6 });
 }
 
 /** A fixed-capacity output buffer; writing past its end throws. */
@@ -98,13 +130,15 @@ export class VRIMConverter {
   /** 0: each line is inverted and masked first (a set bit is white); otherwise lines go as they are. */
   isPacked = 0;
   commandQueue: CommandEntry[] = [];
+  /** False compresses with the script zlib even where the platform has its own (tests of both). */
+  usePlatformZlib = true;
   readonly maskTable: readonly number[] = [0, 128, 192, 224, 240, 248, 252, 254, 255];
 
   /** The whole stream, or null when any step fails (no partial stream). */
   async generatePrintingData(image: Uint8Array, bytesPerLine: number, lines: number, imageLength: number): Promise<Uint8Array | null> {
     try {
       return this.encodeMode === 2
-        ? this.generateZipVRIMPrintingData(image, bytesPerLine, lines, imageLength)
+        ? await this.generateZipVRIMPrintingData(image, bytesPerLine, lines, imageLength)
         : this.generateRLEVRIMPrintingData(image, bytesPerLine, lines, imageLength);
     } catch (e) {
       log.debug(describeError(e));
@@ -141,7 +175,7 @@ export class VRIMConverter {
     }
   }
 
-  private generateZipVRIMPrintingData(image: Uint8Array, bytesPerLine: number, lines: number, imageLength: number): Uint8Array | null {
+  private async generateZipVRIMPrintingData(image: Uint8Array, bytesPerLine: number, lines: number, imageLength: number): Promise<Uint8Array | null> {
     const out = new ByteWriter(MAX_STREAM_BYTES, 'Print data');
     const prefix = this.generatePrefixPrintingData();
     if (!prefix) return null;
@@ -150,21 +184,23 @@ export class VRIMConverter {
     checkShape(image, bytesPerLine, lines, imageLength);
 
     const source = this.isPacked !== 0 ? image : this.reversedImage(image, bytesPerLine, lines);
+    // Full strips of 3000 lines, then the rest; an image of 0 lines has none.
     const stripBytes = STRIP_LINES * bytesPerLine;
-    const fullStrips = Math.floor(lines / STRIP_LINES);
-    for (let k = 0; k < fullStrips; k++) {
-      const data = source.subarray(k * stripBytes, (k + 1) * stripBytes);
-      const strip = this.generateZipImagePrintingData(bytesPerLine, STRIP_LINES, data, data.length);
-      if (!strip) return null;
-      out.bytes(strip);
+    const strips: { lines: number; data: Uint8Array }[] = [];
+    for (let first = 0; first < lines; first += STRIP_LINES) {
+      const n = Math.min(STRIP_LINES, lines - first);
+      const start = (first / STRIP_LINES) * stripBytes;
+      strips.push({ lines: n, data: source.subarray(start, start + n * bytesPerLine) });
     }
-    const rest = lines % STRIP_LINES;
-    if (rest > 0) {
-      const start = fullStrips * stripBytes;
-      const data = source.subarray(start, start + rest * bytesPerLine);
-      const strip = this.generateZipImagePrintingData(bytesPerLine, rest, data, data.length);
-      if (!strip) return null;
-      out.bytes(strip);
+    // Strips are independent: a few are compressed at a time (the platform zlib runs them in
+    // parallel), then appended in order.
+    for (let i = 0; i < strips.length; i += STRIP_BATCH) {
+      const batch = strips.slice(i, i + STRIP_BATCH);
+      const built = await Promise.all(batch.map((s) => this.generateZipImagePrintingData(bytesPerLine, s.lines, s.data, s.data.length)));
+      for (const strip of built) {
+        if (!strip) return null;
+        out.bytes(strip);
+      }
     }
 
     const suffix = this.generateSuffixPrintingData();
@@ -174,12 +210,12 @@ export class VRIMConverter {
   }
 
   /** One compressed strip command, or null when it does not fit its buffer. */
-  generateZipImagePrintingData(bytesPerLine: number, lines: number, data: Uint8Array, rawLength: number): Uint8Array | null {
+  async generateZipImagePrintingData(bytesPerLine: number, lines: number, data: Uint8Array, rawLength: number): Promise<Uint8Array | null> {
     try {
       // Header text (at most about 40 bytes) plus zlib's worst case for the data.
       const w = new ByteWriter(zlibWorstCaseBound(rawLength) + 50, 'Image strip');
       w.byte(ESC);
-      const packed = this.imageDataZipEncoding(data.subarray(0, rawLength));
+      const packed = await this.imageDataZipEncoding(data.subarray(0, rawLength));
       if (packed.length === 0) {
         w.ascii('E');
       } else {
@@ -194,10 +230,10 @@ export class VRIMConverter {
   }
 
   /** The compressed bytes of one strip in the chosen format. */
-  imageDataZipEncoding(data: Uint8Array): Uint8Array {
+  async imageDataZipEncoding(data: Uint8Array): Promise<Uint8Array> {
     if (this.compressMethod === 0) throw new Error('bzip2 compression is not available');
     if (this.compressMethod === 1) return gzipSync(data, { level: 6 });
-    const z = zlibSync(data, { level: 6 });
+    const z = await zlibLevel6(data, this.usePlatformZlib);
     // The printers expect the header 78 01 (32 KiB window, no dictionary, level field 0);
     // zlib libraries write 78 9C for level 6. Both are valid headers for the same data.
     if (z.length < 6 || z[0] !== 0x78 || (z[1] & 0x20) !== 0) throw new Error('Unexpected zlib header from the compressor');
