@@ -1960,9 +1960,9 @@ export class S {
     return lookupMessage("Tail Length", "IDS_LabelSettings_Tail_Length", []);
   }
 
-  /** The tail of a cable label is the part that is wrapped around the cable… */
+  /** There is usually a tail on one side of the cable label, which is used … */
   get IDS_LabelSettings_Tail_Tip(): string {
-    return lookupMessage("The tail of a cable label is the part that is wrapped around the cable; its direction and length are set here.", "IDS_LabelSettings_Tail_Tip", []);
+    return lookupMessage("There is usually a tail on one side of the cable label, which is used to bind the cable, such as communication cables or jewelry labels.  The scope of editing the label does not include the content of the tail, and the space occupied by the direction of the tail will be left when printing out.", "IDS_LabelSettings_Tail_Tip", []);
   }
 
   /** Cannot be recovered after deletion! */
@@ -2495,9 +2495,9 @@ export class S {
     return lookupMessage("Printer Connection Status", "IDS_OP_Guide_Connect_State_Title", []);
   }
 
-  /** ◆ Add objects to the label from the object list below.\n◆ Tap an object… */
+  /** ◆ Click a object such as [Text] in the object list below to add it to … */
   get IDS_OP_Guide_Edit_Area_Start(): string {
-    return lookupMessage("◆ Add objects to the label from the object list below.\n◆ Tap an object to select it; drag it to move it, and drag its handles to resize or rotate it.\n◆ Long press an object to select several objects at once.\n◆ Use the property pages below the label to change the content and style of the selected object.\n◆ Pinch with two fingers to zoom the label view.", "IDS_OP_Guide_Edit_Area_Start", []);
+    return lookupMessage("◆ Click a object such as [Text] in the object list below to add it to the label editing area. \n◆ Select a object added in the editing area to set its related properties , or drag and drop to move the object.\n◆ On the object property page, if you want to switch back to the object list, you can click [Modules] in the lower right corner or a blank place in the editing area.\n◆ When you need to scroll the label but the contents of the editing area take up space, you can use the space of the ruler on the left or above to scroll.\n ◆ When the position of the object to be selected overlaps with other objects, please try to click on its center point so that the object is selected first.", "IDS_OP_Guide_Edit_Area_Start", []);
   }
 
   /** You will download the font file to the phone's memory space through th… */

@@ -103,13 +103,19 @@ function collectInlineTexts(
   accept: (key: string, text: string) => boolean,
   into: Map<string, string[]>,
 ): void {
-  const re = new RegExp('`(' + KEY + ')`((?: and `' + KEY + '`)*)(: English text |: | \\(| \\| |, | shows | )"', 'g');
+  // A remark in parentheses may stand between the key and the colon: `K` (remark): "t";
+  // the key may close a parenthesis: (`K`): "t".
+  const re = new RegExp(
+    '`(' + KEY + ')`((?: and `' + KEY + '`)*)(: English text |(?: \\([^)"]*\\))?: |\\): | \\(| \\| |, | shows | )"',
+    'g',
+  );
   for (const m of doc.matchAll(re)) {
     const q = readQuoted(doc, m.index! + m[0].length - 1);
     if (!q) continue;
     const [text, end] = q;
     const sep = m[3];
-    if (sep === ' (' && doc[end] !== ')') continue;
+    // `K` ("t") or `K` ("t", remark), but not a list `K` ("t", "u").
+    if (sep === ' (' && !(doc[end] === ')' || (doc[end] === ',' && doc[end + 2] !== '"'))) continue;
     // "the text of `K`, " - ", ..." lists pieces of a line, not the key's text.
     if (sep === ', ' && /text of $/.test(doc.slice(Math.max(0, m.index! - 12), m.index!))) continue;
     // A table cell must hold the text alone (a remark in parentheses may follow);

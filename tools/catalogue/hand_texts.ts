@@ -79,11 +79,8 @@ const enTexts: Record<string, string> = {
   IDS_ICON_CATE_View: 'View',
   IDS_ICON_CATE_Weather: 'Weather',
   IDS_Import_Data_Col_Name: 'Column Name',
-  IDS_LabelSettings_Tail_Tip: 'The tail of a cable label is the part that is wrapped around the cable; its direction and length are set here.',
   IDS_OP_Alignment_Select_Warning: 'Please select at least two objects.',
   IDS_OP_Dataset_File_Import_Tip: 'Please select a data file (Excel ..)',
-  IDS_OP_Guide_Edit_Area_Start:
-    '◆ Add objects to the label from the object list below.\n◆ Tap an object to select it; drag it to move it, and drag its handles to resize or rotate it.\n◆ Long press an object to select several objects at once.\n◆ Use the property pages below the label to change the content and style of the selected object.\n◆ Pinch with two fingers to zoom the label view.',
   IDS_OP_TAB_Module: 'Module',
   IDS_Print_View_All: 'View All',
 };

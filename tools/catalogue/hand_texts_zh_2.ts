@@ -111,8 +111,8 @@ const part2: Record<string, string | [string | null, string | null]> = {
   IDS_LabelSettings_Tail_Direction: "尾巴方向",
   IDS_LabelSettings_Tail_Length: ["尾巴长度", "尾巴長度"],
   IDS_LabelSettings_Tail_Tip: [
-    "线缆标签的尾巴是缠绕在线缆上的部分，可在此设置其方向和长度。",
-    "線材標籤的尾巴是纏繞在線材上的部分，可在此設定其方向和長度。",
+    "线缆标签的一侧通常有一段尾巴，用于缠绕线缆，例如通信线缆或珠宝标签。标签的编辑范围不包括尾巴的内容，打印时会按尾巴方向预留其所占的空间。",
+    "線材標籤的一側通常有一段尾巴，用於纏繞線材，例如通訊線材或珠寶標籤。標籤的編輯範圍不包含尾巴的內容，列印時會依尾巴方向保留其所佔的空間。",
   ],
 
   // Label quick menu and deletion

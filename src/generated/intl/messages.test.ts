@@ -86,6 +86,20 @@ describe('message tables', () => {
     expect(Object.getOwnPropertyNames(proto).filter((n) => n.startsWith('IDS_'))).toHaveLength(792);
   });
 
+  it('keep one entry per place of use: 61 English texts stand under 135 keys', () => {
+    const byText = new Map<string, string[]>();
+    for (const [k, e] of en.messages) {
+      // The two "Level " messages build the same English text from an integer and a text.
+      const text = typeof e === 'string' ? e : e(7, 7);
+      byText.set(text, [...(byText.get(text) ?? []), k]);
+    }
+    const repeated = [...byText.values()].filter((ks) => ks.length > 1);
+    expect(repeated).toHaveLength(61);
+    expect(repeated.flat()).toHaveLength(135);
+    expect(byText.get('OK')).toEqual(['IDS_I_Know', 'IDS_LabelSettings_Edit_Label_Confirm', 'IDS_OK']);
+    expect(byText.get('Level 7')).toEqual(['IDS_BcProperty_Pdf417SecurityLevel', 'IDS_BcProperty_QrErrorCorrectLevel']);
+  });
+
   it('have no empty text', () => {
     for (const [, t] of tables) {
       for (const [k, e] of t.messages) if (typeof e === 'string') expect(e.length, k).toBeGreaterThan(0);
