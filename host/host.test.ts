@@ -192,6 +192,17 @@ describe('bridge services', () => {
     await expect(b.call('testEcho', 'echo')).rejects.toMatchObject({ code: 'disconnected' });
   });
 
+  it('drops a connection that sends a malformed frame, and only that one', async () => {
+    const h = await host();
+    const good = await bridge(h);
+    const ws = new WebSocket(`ws://127.0.0.1:${h.port}/bridge`, { headers: { Origin: `http://127.0.0.1:${h.port}` } });
+    await new Promise((r) => ws.on('open', r));
+    const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
+    ws.send('{"kind":"call","id":"x"}');
+    expect(await closed).toBe(1002);
+    expect(await good.call('files', 'exists', { path: 'a' })).toBe(false);
+  });
+
   it('fails pending calls when the host goes away', async () => {
     const h = await host();
     const b = await bridge(h);

@@ -23,7 +23,14 @@ let servicesLoaded: Promise<void> | null = null;
 export function loadServices(): Promise<void> {
   servicesLoaded ??= (async () => {
     const names = (await fsp.readdir(SERVICES_DIR)).filter((n) => n.endsWith('_service.ts')).sort();
-    for (const n of names) await import(path.join(SERVICES_DIR, n));
+    for (const n of names) {
+      // One service that cannot load (a missing native module, say) must not keep the app from starting.
+      try {
+        await import(path.join(SERVICES_DIR, n));
+      } catch (e) {
+        log.error(`Bridge service ${n} failed to load; its calls will be refused`, e);
+      }
+    }
   })();
   return servicesLoaded;
 }
