@@ -1,0 +1,179 @@
+import { JsonNumber, type JsonMap, type JsonValue } from './json_value';
+
+/** Nesting deeper than this is refused rather than risking the stack. */
+const MAX_DEPTH = 512;
+
+export class JsonFormatError extends Error {
+  constructor(message: string, readonly offset: number) {
+    super(`${message} at offset ${offset}`);
+    this.name = 'JsonFormatError';
+  }
+}
+
+/**
+ * Parses JSON text (RFC 8259) without losing number lexemes or key order. Integers
+ * beyond 2^53 and numbers that overflow to infinity are refused instead of rounded.
+ * A duplicate key keeps its first place and takes the last value.
+ */
+export function parseJson(text: string): JsonValue {
+  const p = new Parser(text);
+  p.skipWs();
+  const v = p.value(0);
+  p.skipWs();
+  if (p.pos !== text.length) p.fail('Unexpected text after the JSON value');
+  return v;
+}
+
+const NUMBER_RE = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+
+class Parser {
+  pos = 0;
+  constructor(private readonly s: string) {}
+
+  fail(message: string): never {
+    throw new JsonFormatError(message, this.pos);
+  }
+
+  skipWs(): void {
+    const s = this.s;
+    while (this.pos < s.length) {
+      const c = s.charCodeAt(this.pos);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) this.pos++;
+      else break;
+    }
+  }
+
+  value(depth: number): JsonValue {
+    if (depth > MAX_DEPTH) this.fail('JSON nested too deeply');
+    const c = this.s[this.pos];
+    switch (c) {
+      case '{':
+        return this.object(depth);
+      case '[':
+        return this.array(depth);
+      case '"':
+        return this.string();
+      case 't':
+        return this.literal('true', true);
+      case 'f':
+        return this.literal('false', false);
+      case 'n':
+        return this.literal('null', null);
+      default:
+        if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return this.number();
+        this.fail(c === undefined ? 'Unexpected end of JSON text' : `Unexpected character '${c}'`);
+    }
+  }
+
+  private literal<T extends JsonValue>(word: string, v: T): T {
+    if (!this.s.startsWith(word, this.pos)) this.fail('Invalid literal');
+    this.pos += word.length;
+    return v;
+  }
+
+  private number(): JsonNumber {
+    NUMBER_RE.lastIndex = this.pos;
+    const m = NUMBER_RE.exec(this.s);
+    if (!m) this.fail('Invalid number');
+    const n = JsonNumber.fromLexeme(m[0]);
+    if (!Number.isFinite(n.value)) this.fail(`Number out of range: ${m[0]}`);
+    if (n.isInteger && !Number.isSafeInteger(n.value)) this.fail(`Integer beyond 2^53: ${m[0]}`);
+    this.pos += m[0].length;
+    const next = this.s[this.pos];
+    if (next !== undefined && /[0-9.eE+\-]/.test(next)) this.fail('Invalid number');
+    return n;
+  }
+
+  private string(): string {
+    const s = this.s;
+    this.pos++; // opening quote
+    let out = '';
+    let start = this.pos;
+    for (;;) {
+      if (this.pos >= s.length) this.fail('Unterminated string');
+      const c = s.charCodeAt(this.pos);
+      if (c === 0x22) {
+        out += s.slice(start, this.pos);
+        this.pos++;
+        return out;
+      }
+      if (c < 0x20) this.fail('Control character in string');
+      if (c !== 0x5c) {
+        this.pos++;
+        continue;
+      }
+      out += s.slice(start, this.pos);
+      const e = s[this.pos + 1];
+      this.pos += 2;
+      switch (e) {
+        case '"': out += '"'; break;
+        case '\\': out += '\\'; break;
+        case '/': out += '/'; break;
+        case 'b': out += '\b'; break;
+        case 'f': out += '\f'; break;
+        case 'n': out += '\n'; break;
+        case 'r': out += '\r'; break;
+        case 't': out += '\t'; break;
+        case 'u': {
+          const hex = s.slice(this.pos, this.pos + 4);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('Invalid \\u escape');
+          out += String.fromCharCode(parseInt(hex, 16));
+          this.pos += 4;
+          break;
+        }
+        default:
+          this.pos -= 2;
+          this.fail('Invalid escape in string');
+      }
+      start = this.pos;
+    }
+  }
+
+  private array(depth: number): JsonValue[] {
+    this.pos++;
+    const out: JsonValue[] = [];
+    this.skipWs();
+    if (this.s[this.pos] === ']') {
+      this.pos++;
+      return out;
+    }
+    for (;;) {
+      this.skipWs();
+      out.push(this.value(depth + 1));
+      this.skipWs();
+      const c = this.s[this.pos];
+      if (c === ',') this.pos++;
+      else if (c === ']') {
+        this.pos++;
+        return out;
+      } else this.fail("Expected ',' or ']'");
+    }
+  }
+
+  private object(depth: number): JsonMap {
+    this.pos++;
+    const out: JsonMap = new Map();
+    this.skipWs();
+    if (this.s[this.pos] === '}') {
+      this.pos++;
+      return out;
+    }
+    for (;;) {
+      this.skipWs();
+      if (this.s[this.pos] !== '"') this.fail('Expected a string key');
+      const key = this.string();
+      this.skipWs();
+      if (this.s[this.pos] !== ':') this.fail("Expected ':'");
+      this.pos++;
+      this.skipWs();
+      out.set(key, this.value(depth + 1));
+      this.skipWs();
+      const c = this.s[this.pos];
+      if (c === ',') this.pos++;
+      else if (c === '}') {
+        this.pos++;
+        return out;
+      } else this.fail("Expected ',' or '}'");
+    }
+  }
+}
