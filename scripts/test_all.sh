@@ -20,8 +20,12 @@ if [ -n "$missing" ]; then
   DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq $missing >/dev/null || { echo "apt-get install failed"; exit 1; }
 fi
 
-if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+# Install when the lock file's content differs from what was installed (not by file times: a
+# fresh checkout is always newer than node_modules, and a reinstall wipes a shared node_modules).
+lock_sum=$(sha256sum package-lock.json | cut -d' ' -f1)
+if [ ! -f node_modules/.tagsmith-lock-sum ] || [ "$(cat node_modules/.tagsmith-lock-sum)" != "$lock_sum" ]; then
   npm ci --no-audit --no-fund || { echo "npm ci failed"; exit 1; }
+  echo "$lock_sum" > node_modules/.tagsmith-lock-sum
 fi
 
 mkdir -p build/reports

@@ -1,8 +1,11 @@
 import type { ReactElement } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { usePageStack } from './app_context';
+import { GadgetsGallery } from '../screens/gadgets_gallery';
 
 /** The page the app opens on; the main navigation takes its place. */
 export function FirstPage(): ReactElement {
+  const pages = usePageStack();
   return (
     <IonPage data-testid="first-page">
       <IonHeader>
@@ -13,6 +16,9 @@ export function FirstPage(): ReactElement {
       <IonContent className="ion-padding">
         <h2>Tagsmith</h2>
         <p>Design labels and print them on Veltra label printers.</p>
+        <IonButton fill="outline" data-testid="open-gallery" onClick={() => void pages.push((page) => <GadgetsGallery onClose={() => page.pop()} />)}>
+          Components
+        </IonButton>
       </IonContent>
     </IonPage>
   );

@@ -4,6 +4,8 @@ import { useListenable } from '../foundation/use_listenable';
 import { AppContext, type AppServices } from './app_context';
 import { PageStackView } from './page_stack_view';
 import { FirstPage } from './first_page';
+import { ToastHost } from '../gadgets/toast_view';
+import { DialogHost } from '../gadgets/dialog_host';
 
 /** The root view: the app's services, the page stack, and a notice when the host is gone. */
 export function MyApp(props: { services: AppServices }): ReactElement {
@@ -15,6 +17,8 @@ export function MyApp(props: { services: AppServices }): ReactElement {
     <AppContext.Provider value={services}>
       <IonApp>
         <PageStackView stack={services.pages} first={first} />
+        <DialogHost />
+        <ToastHost />
         {bridgeState.value === 'closed' && <HostLostNotice />}
       </IonApp>
     </AppContext.Provider>

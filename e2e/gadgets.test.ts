@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdir } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+
+const SHOTS = 'e2e/screenshots';
+
+async function openGallery(page: Page): Promise<void> {
+  await page.getByTestId('open-gallery').click();
+  await page.getByTestId('gadgets-gallery').waitFor({ state: 'visible' });
+}
+
+const dlg = (p: Page) => p.locator('[data-testid="dialog-backdrop"]').last();
+
+async function result(page: Page): Promise<string> {
+  return (await page.getByTestId('gallery-result').textContent()) ?? '';
+}
+
+describe('shared dialogs, toasts and inputs in Chromium', () => {
+  let h: Harness;
+  let page: Page;
+  beforeAll(async () => {
+    h = await startHarness();
+    page = await h.phone();
+    await openGallery(page);
+    await mkdir(SHOTS, { recursive: true });
+  });
+  afterAll(() => h?.close());
+
+  it('keeps only the newest toast, for its whole time', async () => {
+    await page.getByTestId('toast-normal').click();
+    await page.waitForTimeout(100);
+    await page.getByTestId('toast-simple').click();
+    const shownAt = Date.now();
+    await expect(page.getByTestId('toast').count()).resolves.toBe(1);
+    await expect(page.getByTestId('toast-text').textContent()).resolves.toBe('Guides reset');
+    await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 4000 });
+    const gone = Date.now() - shownAt;
+    expect(gone).toBeGreaterThan(1500);
+    expect(gone).toBeLessThan(3000);
+  });
+
+  it('keeps a connection toast at the top for about 4 s', async () => {
+    await page.getByTestId('toast-connected').click();
+    const shownAt = Date.now();
+    const box = await page.getByTestId('toast').boundingBox();
+    expect(box!.y).toBeLessThan(200);
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `${SHOTS}/toast-top-phone.png` });
+    await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 6000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(3500);
+  });
+
+  it.each([
+    ['optionsSheet: a tap outside gives no answer', 'optionsSheet', async (p: Page) => p.mouse.click(195, 60), 'optionsSheet: none'],
+    ['optionsSheet: an option gives its index', 'optionsSheet', async (p: Page) => dlg(p).getByRole('button', { name: 'Down', exact: true }).click(), 'optionsSheet: 2'],
+    ['confirmSheet: the cancel button gives cancel', 'confirmSheet', async (p: Page) => dlg(p).getByRole('button', { name: 'Cancel', exact: true }).click(), 'confirmSheet: cancel'],
+    ['check box ticked and confirmed', 'iosConfirmCheck', async (p: Page) => {
+      await p.getByTestId('dialog-check').click();
+      await dlg(p).getByRole('button', { name: 'OK', exact: true }).click();
+    }, 'iosConfirmCheck: [confirm, true]'],
+    ['picker OK without turning gives the initial index', 'picker', async (p: Page) => dlg(p).getByRole('button', { name: 'OK', exact: true }).click(), 'picker: 3'],
+    ['picker Cancel gives no answer', 'picker', async (p: Page) => dlg(p).getByRole('button', { name: 'Cancel', exact: true }).click(), 'picker: none'],
+    ['back closes a dialog that a tap outside cannot', 'androidConfirm', async (p: Page) => {
+      await p.mouse.click(10, 10);
+      await p.keyboard.press('Escape');
+    }, 'androidConfirm: none'],
+  ])('%s', async (_name, kind, act, expected) => {
+    await page.getByTestId(`open-${kind}`).click();
+    await page.locator(`[data-kind="${kind}"]`).waitFor({ state: 'visible' });
+    await page.waitForTimeout(350);
+    await act(page);
+    await page.locator('[data-testid="dialog-backdrop"]').waitFor({ state: 'detached' });
+    await expect(result(page)).resolves.toBe(expected);
+  });
+
+  it('back closes the top dialog first', async () => {
+    await page.getByTestId('open-detail').click();
+    // A second dialog opened from the page above the first.
+    await page.evaluate(() => (document.querySelector('[data-testid="open-okMsg"]') as HTMLElement).click());
+    await expect(page.locator('[data-testid="dialog-backdrop"]').count()).resolves.toBe(2);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-testid="dialog-backdrop"]').count()).resolves.toBe(1);
+    await expect(page.locator('[data-kind="detail"]').count()).resolves.toBe(1);
+    await page.getByTestId('detail-toggle').click();
+    await expect(page.getByTestId('detail-toggle').textContent()).resolves.toBe('Less ▲');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-testid="dialog-backdrop"]').count()).resolves.toBe(0);
+  });
+
+  it('the number field clamps on blur and disables minus at the bound', async () => {
+    const input = page.getByTestId('number-input');
+    for (const [typed, shown] of [['15', '10'], ['0', '2']] as const) {
+      await input.fill(typed);
+      await input.blur();
+      await expect(input.inputValue()).resolves.toBe(shown);
+    }
+    await expect(page.getByTestId('number-minus').isDisabled()).resolves.toBe(true);
+    await expect(page.getByTestId('number-plus').isDisabled()).resolves.toBe(false);
+  });
+
+  it.each([['phone'], ['tablet']] as const)('looks like its platforms on a %s (screenshots)', async (kind) => {
+    const p = kind === 'phone' ? page : await h.tablet();
+    if (kind === 'tablet') await openGallery(p);
+    for (const d of ['runFail', 'iosConfirm', 'optionsSheet', 'picker']) {
+      await p.getByTestId(`open-${d}`).click();
+      await p.locator(`[data-kind="${d}"]`).waitFor({ state: 'visible' });
+      await p.waitForTimeout(400);
+      await p.screenshot({ path: `${SHOTS}/${d}-${kind}.png` });
+      await p.keyboard.press('Escape');
+      await p.locator('[data-testid="dialog-backdrop"]').waitFor({ state: 'detached' });
+    }
+  });
+});

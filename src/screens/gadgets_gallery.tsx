@@ -1,0 +1,142 @@
+import { useMemo, useState, type ReactElement } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonPage, IonToolbar } from '@ionic/react';
+import { ValueNotifier } from '../foundation/change_notifier';
+import {
+  ConfirmActionItem,
+  didPickupItem,
+  showAndroidConfirmDialog,
+  showDetailDialog,
+  showIOSConfirmDialog,
+  showIOSConfirmDialogWithCheck,
+  showMyConfirmActionSheet,
+  showMyOptionsActionSheet,
+  showOkMsgDialog,
+  showRunAlertDialog,
+  showRunFailDialog,
+} from '../gadgets/action_dialog';
+import { CharIndicator } from '../gadgets/char_indicator';
+import { HelpNumberField } from '../gadgets/help_number_field';
+import { HelpSetSlider } from '../gadgets/help_set_slider';
+import { TextEditingController } from '../gadgets/text_editing_controller';
+import { ToastHelp, ToastMode } from '../gadgets/toast_help';
+import { ValueListenableBuilder2 } from '../gadgets/value_listenable_builder2';
+import { useS } from '../generated/use_s';
+import { AppBarBackButton, AppBarNormalTitle, EmptyList, ScreenCommonWidgets } from './screen_common_widgets';
+
+function describe(v: unknown): string {
+  if (v === undefined) return 'none';
+  if (Array.isArray(v)) return `[${v.map(describe).join(', ')}]`;
+  if (v === ConfirmActionItem.confirm) return 'confirm';
+  if (v === ConfirmActionItem.cancel) return 'cancel';
+  return String(v);
+}
+
+/** Every shared dialog, toast and input control on one page, for tests and for people. */
+export function GadgetsGallery(props: { onClose: () => void }): ReactElement {
+  const s = useS();
+  const [result, setResult] = useState('');
+  const run = (name: string, f: () => Promise<unknown>) => async () => setResult(`${name}: ${describe(await f())}`);
+  const field = useMemo(() => new TextEditingController('5'), []);
+  const [slider, setSlider] = useState(12);
+  const a = useMemo(() => new ValueNotifier(1), []);
+  const b = useMemo(() => new ValueNotifier('x'), []);
+  const dialogs: [string, () => Promise<unknown>][] = [
+    ['runFail', () => showRunFailDialog({ title: s.IDS_Save_Fail, content: 'Disk full' })],
+    ['runAlert', () => showRunAlertDialog('A warning', { content: 'Something to know' })],
+    ['okMsg', () => showOkMsgDialog(s.IDS_OK, { title: 'Note', content: 'A longer note that reads left to right.', contentAlignLeft: true })],
+    ['detail', () => showDetailDialog('The file could not be read.', 'Error: unexpected end of JSON at 120', 'Open failed')],
+    ['iosConfirm', () => showIOSConfirmDialog(s.IDS_Cancel, s.IDS_OK, 'Delete 2 labels?', { content: 'This cannot be undone.', isDestructiveAction: true, cancelIsDefault: false })],
+    ['iosConfirmCheck', () => showIOSConfirmDialogWithCheck('Do not show again', 'A note shown once.', s.IDS_Cancel, s.IDS_OK, 'Tip')],
+    ['androidConfirm', () => showAndroidConfirmDialog(s.IDS_Cancel, 'Leave without saving?', s.IDS_OK, 'Unsaved changes')],
+    ['optionsSheet', () => showMyOptionsActionSheet(s.IDS_Cancel, ['Up', 'Right', 'Down', 'Left'], { title: 'Direction', selectedIndex: 1 })],
+    ['confirmSheet', () => showMyConfirmActionSheet('Disconnect the printer?', 'Printer')],
+    ['picker', () => didPickupItem(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'], 3, 'Darkness')],
+  ];
+  return (
+    <IonPage data-testid="gadgets-gallery">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <AppBarBackButton onPressed={props.onClose} />
+          </IonButtons>
+          <AppBarNormalTitle title="Components" />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <output data-testid="gallery-result" style={{ display: 'block', padding: 12, minHeight: 20 }}>
+          {result}
+        </output>
+        <IonList>
+          <IonListHeader>Dialogs and sheets</IonListHeader>
+          {dialogs.map(([name, f]) => (
+            <IonItem key={name} button detail={false} data-testid={`open-${name}`} onClick={run(name, f)}>
+              <IonLabel>{name}</IonLabel>
+            </IonItem>
+          ))}
+          <IonListHeader>Toasts</IonListHeader>
+          <IonItem button detail={false} data-testid="toast-normal" onClick={() => ToastHelp.showToast(`Saved at ${new Date().toLocaleTimeString()}`)}>
+            <IonLabel>Toast</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} data-testid="toast-simple" onClick={() => ToastHelp.showSimpleToast('Guides reset')}>
+            <IonLabel>Simple toast</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} data-testid="toast-connected" onClick={() => ScreenCommonWidgets.showConnStateToast('Wi-Fi connected', true)}>
+            <IonLabel>Connection toast</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} data-testid="toast-disconnected" onClick={() => ScreenCommonWidgets.showDisconnectToast(2, 'remote')}>
+            <IonLabel>Disconnect toast</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => ToastHelp.showToast('Copied', { icon: 'copy', mode: ToastMode.normal })}>
+            <IonLabel>Toast with icon</IonLabel>
+          </IonItem>
+          <IonListHeader>Inputs</IonListHeader>
+          <IonItem>
+            <IonLabel>Number 2 to 10</IonLabel>
+            <HelpNumberField
+              testId="number"
+              controller={field}
+              lowerValue={2}
+              upperValue={10}
+              fallbackValue={5}
+              onIncrease={() => (field.text = String(Math.min(10, Number(field.text) + 1)))}
+              onDecrease={() => (field.text = String(Math.max(2, Number(field.text) - 1)))}
+            />
+          </IonItem>
+          <IonItem>
+            <div style={{ width: '100%', padding: '8px 0 16px' }}>
+              <HelpSetSlider
+                testId="slider"
+                value={slider}
+                valueText={`${slider} pt`}
+                lowerValue={3}
+                upperValue={30}
+                divisions={27}
+                activeColor="#FF7043"
+                onChanged={setSlider}
+                onIncrease={() => setSlider(Math.min(30, slider + 1))}
+                onDecrease={() => setSlider(Math.max(3, slider - 1))}
+              />
+            </div>
+          </IonItem>
+          <IonItem>
+            <IonLabel>Slider without a callback</IonLabel>
+            <div style={{ width: 160 }}>
+              <HelpSetSlider value={10} valueText="10" lowerValue={0} upperValue={20} divisions={20} activeColor="#FF7043" />
+            </div>
+          </IonItem>
+          <IonItem>
+            <CharIndicator text="A" />
+            <span style={{ width: 8 }} />
+            <CharIndicator text="12" />
+            <span style={{ width: 16 }} />
+            <ValueListenableBuilder2 first={a} second={b} builder={(x, y) => <span data-testid="vlb2">{`${x}/${y}`}</span>} />
+            <IonButton slot="end" onClick={() => (b.value = b.value + 'x')}>
+              Change
+            </IonButton>
+          </IonItem>
+        </IonList>
+        <EmptyList title="No labels yet" subtitle="Labels you save appear here" />
+      </IonContent>
+    </IonPage>
+  );
+}
