@@ -38,8 +38,10 @@ if ! command -v node >/dev/null 2>&1 || [ "$(node_major)" -lt "$NEED_MAJOR" ] ||
   fi
 fi
 
-if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+lock_sum=$(sha256sum package-lock.json | cut -d' ' -f1)
+if [ ! -f node_modules/.tagsmith-lock-sum ] || [ "$(cat node_modules/.tagsmith-lock-sum)" != "$lock_sum" ]; then
   npm ci --no-audit --no-fund
+  echo "$lock_sum" > node_modules/.tagsmith-lock-sum
 fi
 npx vite build --logLevel warn
 # tsx passes signals on to the host, so Ctrl-C and kill stop it cleanly.
