@@ -97,7 +97,7 @@ const part1: Record<string, string | [string | null, string | null]> = {
   IDS_AS_Supported_DT: ["热敏", null],
   IDS_AS_Supported_FW_Version: ["固件版本", "韌體版本"],
   IDS_AS_Supported_Input_Tip: ["请输入要搜索的型号名称", "請輸入要搜尋的型號名稱"],
-  IDS_AS_Supported_List: ["支持的打印机", "支援的印表機"],
+  IDS_AS_Supported_List: ["支持打印机", "支援印表機"],
   IDS_AS_Supported_Max_Media_Width: ["最大纸宽", "最大紙寬"],
   IDS_AS_Supported_Max_Tph_Width: ["最大打印宽度", "最大列印寬度"],
   IDS_AS_Supported_Model: ["型号", "型號"],

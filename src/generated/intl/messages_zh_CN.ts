@@ -118,7 +118,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_AS_Supported_DT", "热敏",
     "IDS_AS_Supported_FW_Version", "固件版本",
     "IDS_AS_Supported_Input_Tip", "请输入要搜索的型号名称",
-    "IDS_AS_Supported_List", "支持的打印机",
+    "IDS_AS_Supported_List", "支持打印机",
     "IDS_AS_Supported_Max_Media_Width", "最大纸宽",
     "IDS_AS_Supported_Max_Tph_Width", "最大打印宽度",
     "IDS_AS_Supported_Model", "型号",

@@ -118,7 +118,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_AS_Supported_DT", "熱感",
     "IDS_AS_Supported_FW_Version", "韌體版本",
     "IDS_AS_Supported_Input_Tip", "請輸入要搜尋的型號名稱",
-    "IDS_AS_Supported_List", "支援的印表機",
+    "IDS_AS_Supported_List", "支援印表機",
     "IDS_AS_Supported_Max_Media_Width", "最大紙寬",
     "IDS_AS_Supported_Max_Tph_Width", "最大列印寬度",
     "IDS_AS_Supported_Model", "型號",
