@@ -172,3 +172,26 @@ describe('empty content and failure display', () => {
     expect(canvas.issues).toEqual([]);
   });
 });
+
+describe('content checks of objects', () => {
+  const enc = (t: string) => new TextEncoder().encode(t);
+  it.each([
+    [16, '12345678901212', true],
+    [16, '123456789012812', true],
+    [16, '123456789012012', false],
+    [16, '12345678901A12', false],
+    [8, 'ABCabc', true],
+    [0, '12345', false],
+  ])('type %i with %s: %s', (type, content, ok) => {
+    expect(BarcodeUtils.isValid1DContent({ barcodeType: type, readProperty: () => undefined }, enc(content))).toBe(ok);
+  });
+
+  it('reads stored property kinds', async () => {
+    const { propertyReaderOf } = await import('./barcode_utils');
+    const { JsonNumber } = await import('../json/json_value');
+    const read = propertyReaderOf(new Map<string, unknown>([['a', JsonNumber.fromLexeme('4')], ['b', JsonNumber.fromLexeme('4.0')], ['c', true], ['d', '5']]) as never);
+    expect([read('a'), read('b'), read('c'), read('d'), read('e')]).toEqual([
+      { kind: 'int', value: 4 }, { kind: 'real', value: 4 }, { kind: 'bool', value: true }, { kind: 'string', value: '5' }, undefined,
+    ]);
+  });
+});

@@ -1,4 +1,5 @@
-import type { BarcodeSettings, Code128Set, CodabarEnd } from './barcode_encoder';
+import { gs1CheckDigit, isBarcodeContentValid, type BarcodeSettings, type Code128Set, type CodabarEnd } from './barcode_encoder';
+import { JsonNumber, type JsonMap } from '../json/json_value';
 
 /** A barcode property as stored: its kind matters ("3" is not 3, and 4 is not 4.0). */
 export type BarcodePropertyValue =
@@ -106,7 +107,44 @@ function normalizeAddOn(type: number, content: string): [string, string] {
   return [main, addOn];
 }
 
+/** Reads a stored barcodeProperties map, keeping each value's kind. */
+export function propertyReaderOf(map: JsonMap | ReadonlyMap<string, unknown>): BarcodePropertyReader {
+  return (key) => {
+    if (!map.has(key)) return undefined;
+    const v = map.get(key);
+    if (typeof v === 'boolean') return { kind: 'bool', value: v };
+    if (typeof v === 'string') return { kind: 'string', value: v };
+    if (v instanceof JsonNumber) return v.isInteger ? { kind: 'int', value: v.value } : { kind: 'real', value: v.value };
+    return { kind: 'other' };
+  };
+}
+
+/** Data lengths of the add-on main codes without their check digit (UPC-E is checked by the encoder). */
+const ADDON_MAIN_DATA: Record<number, number> = { 0: 12, 1: 7, 6: 11 };
+
 export class BarcodeUtils {
+  /**
+   * The validity test of 1D content: can the object's symbology draw it? Add-on codes take
+   * digits only and a given check digit must be right.
+   */
+  static isValid1DContent(o: Barcode1DInput, bytes: Uint8Array): boolean {
+    const addOn = ADDON[o.barcodeType];
+    if (!addOn) {
+      const settings = BarcodeUtils.getWidgetBarcodeFrom1dData(o);
+      return !!settings && isBarcodeContentValid(settings, bytes);
+    }
+    const text = new TextDecoder().decode(bytes);
+    if (!/^[0-9]*$/.test(text)) return false;
+    const [main] = normalizeAddOn(o.barcodeType, text);
+    const n = ADDON_MAIN_DATA[addOn.main];
+    if (n !== undefined && main.length === n + 1 && String(gs1CheckDigit(main.slice(0, n))) !== main[n]) return false;
+    return true;
+  }
+
+  static isValid2DContent(o: Barcode2DInput, bytes: Uint8Array): boolean {
+    return isBarcodeContentValid(BarcodeUtils.getWidgetBarcodeFrom2dData(o), bytes);
+  }
+
   /** The sample content of a 1D type; an add-on type gives its main sample and the add-on sample. */
   static get1DDefaultValue(type: number): string {
     const a = ADDON[type];
