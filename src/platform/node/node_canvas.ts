@@ -1,4 +1,8 @@
-import { createCanvas, GlobalFonts, Image, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { createCanvas, GlobalFonts, Image, setTextRenderer, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
+
+// Draw text with the platform's own font renderer, as Chromium does: the same label then
+// gives the same dots in the browser and in Node (the portable renderer hints differently).
+setTextRenderer('system');
 import { svgSizedTo, type CanvasFactory, type Context2D, type DecodedImage, type DrawingSurface } from '../canvas';
 import type { FontFaceDescriptors, FontRegistry } from '../font_registry';
 
