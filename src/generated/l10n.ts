@@ -507,7 +507,7 @@ export class S {
 
   /** ◆ A Bluetooth connection from the iOS platform requires a printer with… */
   get IDS_AS_Supported_NOTE4(): string {
-    return lookupMessage("◆ A Bluetooth connection from the iOS platform requires a printer with a Bluetooth 4.0 module or newer. The VT-300B, the VT-2 series and the VT-4 series have Bluetooth 2.1; their Pro versions can be fitted with either a 4.0 or a 2.1 module. ", "IDS_AS_Supported_NOTE4", []);
+    return lookupMessage("◆ A Bluetooth connection from the iOS platform requires a printer with a Bluetooth 4.0 module or newer. The VT-300B, the VT-200 series and the VT-4200 series have Bluetooth 2.1; their Pro versions can be fitted with either a 4.0 or a 2.1 module. ", "IDS_AS_Supported_NOTE4", []);
   }
 
   /** ◆ iOS does not support USB connection, only Android platform supports … */

@@ -111,8 +111,8 @@ const part1: Record<string, string | [string | null, string | null]> = {
     "◆ 部分機種的 Pro 版本未另行列出，但皆有支援，例如 VT-420D Pro。",
   ],
   IDS_AS_Supported_NOTE4: [
-    "◆ 从 iOS 平台通过蓝牙连接时，打印机须配备蓝牙 4.0 或更新的模块。VT-300B、VT-2 系列与 VT-4 系列配备蓝牙 2.1，其 Pro 版本可配备 4.0 或 2.1 模块。 ",
-    "◆ 從 iOS 平台透過藍牙連線時，印表機須配備藍牙 4.0 或更新的模組。VT-300B、VT-2 系列與 VT-4 系列配備藍牙 2.1，其 Pro 版本可配備 4.0 或 2.1 模組。 ",
+    "◆ 从 iOS 平台通过蓝牙连接时，打印机须配备蓝牙 4.0 或更新的模块。VT-300B、VT-200 系列与 VT-4200 系列配备蓝牙 2.1，其 Pro 版本可配备 4.0 或 2.1 模块。 ",
+    "◆ 從 iOS 平台透過藍牙連線時，印表機須配備藍牙 4.0 或更新的模組。VT-300B、VT-200 系列與 VT-4200 系列配備藍牙 2.1，其 Pro 版本可配備 4.0 或 2.1 模組。 ",
   ],
   IDS_AS_Supported_NOTE5: ["◆ iOS 不支持 USB 连接，仅 Android 平台支持。", "◆ iOS 不支援 USB 連線，僅 Android 平台支援。"],
   IDS_AS_Supported_Printing_Method: ["打印方式", "列印方式"],

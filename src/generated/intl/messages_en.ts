@@ -126,7 +126,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_AS_Supported_NOTE1", "◆ This APP only supports Veltra brand printers.",
     "IDS_AS_Supported_NOTE2", "◆ The list shows that the printer firmware supports the models of this APP, but if you want to complete the connection printing, the model still needs to have the corresponding communication interface, for example, if you use Bluetooth connection, the printer must have a Bluetooth interface.",
     "IDS_AS_Supported_NOTE3", "◆ The Pro versions of some models are not listed separately, but they are all supported, for example the VT-420D Pro.",
-    "IDS_AS_Supported_NOTE4", "◆ A Bluetooth connection from the iOS platform requires a printer with a Bluetooth 4.0 module or newer. The VT-300B, the VT-2 series and the VT-4 series have Bluetooth 2.1; their Pro versions can be fitted with either a 4.0 or a 2.1 module. ",
+    "IDS_AS_Supported_NOTE4", "◆ A Bluetooth connection from the iOS platform requires a printer with a Bluetooth 4.0 module or newer. The VT-300B, the VT-200 series and the VT-4200 series have Bluetooth 2.1; their Pro versions can be fitted with either a 4.0 or a 2.1 module. ",
     "IDS_AS_Supported_NOTE5", "◆ iOS does not support USB connection, only Android platform supports it.",
     "IDS_AS_Supported_Printing_Method", "Method",
     "IDS_AS_Supported_Printing_Resolution", "Resolution",

@@ -126,7 +126,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_AS_Supported_NOTE1", "◆ 本APP仅支持Veltra品牌打印机。",
     "IDS_AS_Supported_NOTE2", "◆ 列表显示的是打印机固件支持本APP的机型，但若要完成连接打印，该机型还需具备相应的通信接口，例如使用蓝牙连接时，打印机必须具备蓝牙接口。",
     "IDS_AS_Supported_NOTE3", "◆ 部分机型的 Pro 版本未单独列出，但均受支持，例如 VT-420D Pro。",
-    "IDS_AS_Supported_NOTE4", "◆ 从 iOS 平台通过蓝牙连接时，打印机须配备蓝牙 4.0 或更新的模块。VT-300B、VT-2 系列与 VT-4 系列配备蓝牙 2.1，其 Pro 版本可配备 4.0 或 2.1 模块。 ",
+    "IDS_AS_Supported_NOTE4", "◆ 从 iOS 平台通过蓝牙连接时，打印机须配备蓝牙 4.0 或更新的模块。VT-300B、VT-200 系列与 VT-4200 系列配备蓝牙 2.1，其 Pro 版本可配备 4.0 或 2.1 模块。 ",
     "IDS_AS_Supported_NOTE5", "◆ iOS 不支持 USB 连接，仅 Android 平台支持。",
     "IDS_AS_Supported_Printing_Method", "打印方式",
     "IDS_AS_Supported_Printing_Resolution", "分辨率",

@@ -126,7 +126,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_AS_Supported_NOTE1", "◆ 此APP只支援Veltra品牌的印表機。",
     "IDS_AS_Supported_NOTE2", "◆ 列表顯示的是印表機韌體支援本APP的機種，但若要完成連線列印，該機種仍需具備相應的通訊介面，例如使用藍牙連線時，印表機必須具備藍牙介面。",
     "IDS_AS_Supported_NOTE3", "◆ 部分機種的 Pro 版本未另行列出，但皆有支援，例如 VT-420D Pro。",
-    "IDS_AS_Supported_NOTE4", "◆ 從 iOS 平台透過藍牙連線時，印表機須配備藍牙 4.0 或更新的模組。VT-300B、VT-2 系列與 VT-4 系列配備藍牙 2.1，其 Pro 版本可配備 4.0 或 2.1 模組。 ",
+    "IDS_AS_Supported_NOTE4", "◆ 從 iOS 平台透過藍牙連線時，印表機須配備藍牙 4.0 或更新的模組。VT-300B、VT-200 系列與 VT-4200 系列配備藍牙 2.1，其 Pro 版本可配備 4.0 或 2.1 模組。 ",
     "IDS_AS_Supported_NOTE5", "◆ iOS 不支援 USB 連線，僅 Android 平台支援。",
     "IDS_AS_Supported_Printing_Method", "列印方式",
     "IDS_AS_Supported_Printing_Resolution", "解析度",
