@@ -324,6 +324,30 @@ describe('VRIMConverter run-length mode', () => {
   it('gives no data when the length does not match the shape', async () => {
     expect(await new VRIMConverter().generatePrintingData(new Uint8Array(10), 2, 4, 10)).toBeNull();
   });
+
+  it.each([0, 1])('streams that the printer decodes to the same image (isPacked %i)', async (isPacked) => {
+    const width = 1203; // 151 bytes a line, 3 bits of the last byte used
+    const bpl = 151;
+    const lines = 60;
+    const wire = pattern(bpl, lines, width);
+    for (const y of [0, 1, 2, 30, 59]) wire.fill(0, y * bpl, (y + 1) * bpl); // blank lines, also the last
+    wire.copyWithin(11 * bpl, 10 * bpl, 11 * bpl); // a repeated line
+    wire.fill(0xaa, 20 * bpl, 20 * bpl + 140); // a run longer than a count byte can say
+    const c = new VRIMConverter();
+    c.isPacked = isPacked;
+    c.widthDots = width;
+    c.heightDots = lines;
+    c.commandQueue.push({ word: 'D', value: 3 });
+    // Raw lines (isPacked 0) mark white with a set bit; the converter inverts and masks them.
+    const input = isPacked ? wire : wire.map((b) => ~b & 0xff);
+    const stream = (await c.generatePrintingData(input, bpl, lines, input.length))!;
+    expect(String.fromCharCode(...stream)).toContain('\x1br');
+    const before = emu.events.filter((e) => e.event === 'printout').length;
+    await emu.send(stream);
+    const [p] = (await emu.waitForPrintouts(before + 1)).slice(before);
+    expect(p.options).toMatchObject({ darkness: 3, width, height: lines, encoding: 'rle' });
+    expectSameBytes(p.image!.wireRows(), wire);
+  });
 });
 
 it('keeps every stream within the printer limit', () => {

@@ -6,6 +6,13 @@ print command stream strictly, and writes for each printout its options as JSON 
 un-mirrored, as a 1-bit PNG into the output folder. Its zlib is Python's, independent of the
 application's.
 
+What "strictly" means: ESC before every command; "$a", the copies "n", then the options in the
+order D (always), T, M, S, N, each at most once and in range; decimal numbers without sign or
+leading zeros; the size "PM" height "H" width "W"; "B"; then either zlib strips (header 78 01, a
+valid Adler-32, bytes per line fitting the width, 3000 lines in every strip but the last) or
+run-length lines ("*R", "r" repeats, "E" "J" blank runs), never both; lines summing to the
+height with spare bits zero; the exact closing "*E" "X0" "X1"; at most 2 MiB in all.
+
 Standard output carries one JSON object a line, the first being
     {"event": "listening", "host": "127.0.0.1", "port": N}
 then "connection", "query", "printout", "error" and "closed" events. Files in --out:
@@ -164,13 +171,63 @@ def decode_print_stream(buf, start):
     rows = []
     strips = []
     total_lines = 0
+    mode = None  # "zip" (compressed strips) or "rle" (line by line); one stream uses one
+    last_sent = None  # the last run-length line sent, which "r" repeats (blank runs do not count)
+    k = width % 8
+
+    def add_line(line, what):
+        if k and line[-1] & ~MASKS[k] & 0xFF:
+            r.fail("spare bits set in line %d" % len(rows))
+        rows.append(bytes(line))
+        if len(rows) > height:
+            r.fail("%s carry more lines than the height %d" % (what, height))
+
+    def set_mode(m):
+        nonlocal mode
+        if mode is not None and mode != m:
+            r.fail("compressed strips and run-length lines mixed in one stream")
+        mode = m
+
     while True:
-        r.esc("a strip or the end")
+        r.esc("an image command or the end")
         r.need(2)
-        if r.buf[r.pos:r.pos + 2] == b"*E":
+        two = bytes(r.buf[r.pos:r.pos + 2])
+        if two == b"*E":
             r.pos -= 1
             break
-        r.expect(b"*Z", 'a strip "*Z" or the end "*E"')
+        if two == b"*R":
+            set_mode("rle")
+            r.pos += 2
+            r.esc('"%" of a run-length line')
+            r.expect(b"%", '"%" of a run-length line')
+            length = r.number("run-length line length", (ord("%"),))
+            r.pos += 1
+            r.need(length)
+            line = expand_rle(bytes(r.buf[r.pos:r.pos + length]), bpl, r)
+            r.pos += length
+            add_line(line, "run-length lines")
+            last_sent = bytes(line)
+            continue
+        if two[:1] == b"r":
+            set_mode("rle")
+            if last_sent is None:
+                r.fail("line repeat before any line was sent")
+            r.pos += 1
+            add_line(last_sent, "run-length lines")
+            continue
+        if two[:1] == b"E":
+            set_mode("rle")
+            r.pos += 1
+            r.esc('"J" after a blank-line command')
+            r.expect(b"J", '"J" after a blank-line command')
+            count = r.number("blank lines", (ESC,))
+            if count < 1:
+                r.fail("a run of 0 blank lines")
+            for _ in range(count):
+                add_line(bytes(bpl), "blank lines")
+            continue
+        set_mode("zip")
+        r.expect(b"*Z", 'a strip "*Z", a run-length line or the end "*E"')
         strip_bpl = r.number("strip bytes per line", (ord(","),))
         r.pos += 1
         lines = r.number("strip lines", (ord(","),))
@@ -191,16 +248,10 @@ def decode_print_stream(buf, start):
         if len(raw) != bpl * lines:
             r.fail("strip inflates to %d bytes, %d expected" % (len(raw), bpl * lines))
         r.pos += length
-        k = width % 8
         for y in range(lines):
-            line = raw[y * bpl:(y + 1) * bpl]
-            if k and line[-1] & ~MASKS[k] & 0xFF:
-                r.fail("spare bits set in line %d" % (total_lines + y))
-            rows.append(line)
-        total_lines += lines
+            add_line(raw[y * bpl:(y + 1) * bpl], "strips")
         strips.append({"lines": lines, "length": length})
-        if total_lines > height:
-            r.fail("strips carry more lines than the height %d" % height)
+    total_lines = len(rows)
     if total_lines != height:
         r.fail("strips carry %d lines, the height is %d" % (total_lines, height))
     r.expect(SUFFIX, "the closing commands")
@@ -208,9 +259,31 @@ def decode_print_stream(buf, start):
     if end - start > MAX_STREAM:
         raise BadStream("stream longer than %d bytes" % MAX_STREAM, start)
     options["strips"] = strips
+    options["encoding"] = mode
     options["commands"] = commands
     options["streamLength"] = end - start
     return end, options, rows
+
+
+def expand_rle(data, bpl, r):
+    """Run-length line: a count byte n >= 1 repeats the next byte n + 1 times, n <= 0 copies 1 - n bytes."""
+    out = bytearray()
+    i = 0
+    while i < len(data):
+        n = data[i] - 256 if data[i] > 127 else data[i]
+        if n >= 1:
+            if i + 1 >= len(data):
+                r.fail("run-length repeat without its byte")
+            out.extend(bytes([data[i + 1]]) * (n + 1))
+            i += 2
+        else:
+            if i + 2 - n > len(data):
+                r.fail("run-length literal runs past the line")
+            out.extend(data[i + 1:i + 2 - n])
+            i += 2 - n
+    if len(out) != bpl:
+        r.fail("run-length line expands to %d bytes, %d expected" % (len(out), bpl))
+    return out
 
 
 def inflate_strict(data, r):

@@ -108,6 +108,9 @@ describe('printer emulator', () => {
     ['spare bits set', stream({ width: 10, height: 1, strips: [{ lines: 1, data: Uint8Array.of(0, 0x01) }] }), /spare bits/],
     ['a wrong suffix', stream({ suffix: `${ESC}*E${ESC}X0${ESC}X2` }), /closing commands/],
     ['an unknown command', bytes(`${ESC}Q1`), /unknown command/],
+    ['a line repeat before any line', bytes(`${ESC}$a${ESC}n1${ESC}D8${ESC}PM1H8W${ESC}B${ESC}r${SUFFIX}`), /repeat before/],
+    ['a run-length line of the wrong length', bytes(`${ESC}$a${ESC}n1${ESC}D8${ESC}PM1H16W${ESC}B${ESC}*R${ESC}%2%\x00\x01${SUFFIX}`), /expands to 1 bytes/],
+    ['strips and run-length lines mixed', concat(stream({ width: 8, height: 1 }).subarray(0, -SUFFIX.length), bytes(`${ESC}E${ESC}J1${SUFFIX}`)), /mixed/],
     ['a stream over 2 MiB', stream({ width: 8000, height: 2200, strips: [{ lines: 2200, z: zlib01(new Uint8Array(1000 * 2200).map((_, i) => (i * 2654435761) >>> 24), 0) }] }), /longer than 2097152/],
   ])('refuses %s', async (_name, data, message) => {
     const errorsBefore = emu.errors().length;
