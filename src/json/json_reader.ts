@@ -35,7 +35,10 @@ function required(map: JsonMap, key: string): JsonValue {
 
 /** The value as a real number: a number literal with a fraction or an exponent. */
 export function asReal(v: JsonValue | undefined, what: string): number {
-  if (v instanceof JsonNumber && !v.isInteger) return v.value;
+  if (v instanceof JsonNumber && !v.isInteger) {
+    if (!Number.isFinite(v.value)) throw new JsonReadError(`Expected a finite real number for ${what}, found ${v.value}`);
+    return v.value;
+  }
   return wrong(what, 'a real number', v);
 }
 
