@@ -5,6 +5,7 @@ import { DashLineParams } from './dash_line_params';
 import { DASH_LINE_LIST, DashLineProvider } from './dash_line_provider';
 import { GraphPainter, GRAPH_ELLIPSE, GRAPH_RECTANGLE } from './graph_painter';
 import { LinePainter } from './line_painter';
+import { LineTypePainter } from './line_type_painter';
 import { dataScaleForDpi } from './unit_convert';
 
 let canvas: CanvasFactory;
@@ -121,5 +122,19 @@ describe('shapes', () => {
     expect(dotted.white).toBeGreaterThan(100);
     expect(dotted.centre).toEqual([0, 0, 0, 255]);
     expect(paint(0).white).toBe(0);
+  });
+});
+
+describe('line-style samples', () => {
+  it('draws a 3 px translucent stroke over the middle 80 % of the box', () => {
+    const s = canvas.createSurface(50, 25);
+    new LineTypePainter(0).paint(s.getContext(), 50, 25);
+    const rgba = s.getRgba();
+    const alpha = (x: number, y: number) => rgba[(y * 50 + x) * 4 + 3]!;
+    expect(alpha(25, 12)).toBe(115);
+    expect(alpha(25, 10)).toBe(0);
+    expect(alpha(4, 12)).toBe(0);
+    expect(alpha(5, 12)).toBe(115);
+    expect(alpha(45, 12)).toBe(0);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CellsSelectionMode, ObjectTableActions, TableActionsController, type CellRef } from './table_actions_controller';
 import { TableCellTapHandler } from './table_cell_tap_handler';
 import { cellTextInset, tableCellBoxes, tablePixelSize, type TableGeometrySource } from './table_geometry';
+import { repairTableSelection } from './table_selection_repair';
 
 const at = (rowIdx: number, colIdx: number): CellRef => ({ rowIdx, colIdx });
 
@@ -136,5 +137,24 @@ describe('cell taps', () => {
     h.pointerCancel();
     h.pointerUp(at(1, 0));
     expect(c.selectedCells).toEqual([at(0, 0)]);
+  });
+});
+
+describe('selection repair', () => {
+  const shape = (rows: number, merges: Record<string, CellRef> = {}) => ({
+    rowCount: rows,
+    colCount: 2,
+    mergeLocationOf: (c: CellRef) => merges[`${c.rowIdx},${c.colIdx}`] ?? null,
+  });
+
+  it('drops a cell of a removed row and selects (0, 0) when focused', () => {
+    expect(repairTableSelection([at(2, 0)], shape(2), true, at)).toEqual([at(0, 0)]);
+    expect(repairTableSelection([at(2, 0)], shape(2), false, at)).toEqual([]);
+  });
+
+  it('drops covered cells but keeps anchors, and reports a valid selection as unchanged', () => {
+    const merges = { '0,0': at(0, 0), '0,1': at(0, 0) };
+    expect(repairTableSelection([at(0, 1), at(1, 1)], shape(3, merges), true, at)).toEqual([at(1, 1)]);
+    expect(repairTableSelection([at(0, 0), at(1, 1)], shape(3, merges), true, at)).toBeNull();
   });
 });
