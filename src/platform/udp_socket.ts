@@ -9,6 +9,8 @@ export interface UdpDatagram {
 /** A bound UDP socket (IPv4). */
 export interface UdpSocket {
   readonly messages: BroadcastStream<UdpDatagram>;
+  /** The local port the system chose, where known (for log lines). */
+  readonly localPort?: number;
   send(data: Uint8Array, port: number, address: string): Promise<void>;
   close(): void;
 }
