@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
+import { pythonDecode } from './snmp_test_support';
 import { BER, MutableByte } from './ber';
 import { BERInputStream } from './ber_input_stream';
 import { AbstractVariable, Integer32, Null, OctetString, OID } from './abstract_variable';
@@ -175,48 +175,6 @@ describe('BER decoding failures', () => {
     expect(() => s.read()).toThrow('Unexpected end of input stream at position 2');
   });
 });
-
-/** An independent BER reader, used only here, to check what the encoder writes. */
-const PY_DECODER = String.raw`
-import sys, json
-def parse(b, i, end):
-    out = []
-    while i < end:
-        tag = b[i]; i += 1
-        n = b[i]; i += 1
-        if n & 0x80:
-            k = n & 0x7f; n = int.from_bytes(b[i:i+k], 'big'); i += k
-        c = b[i:i+n]
-        if i + n > end: raise ValueError('overrun')
-        if tag in (0x30, 0xa0, 0xa1, 0xa2, 0xa3):
-            out.append({'tag': tag, 'items': parse(b, i, i + n)})
-        elif tag == 0x02:
-            out.append({'tag': tag, 'int': int.from_bytes(c, 'big', signed=True)})
-        elif tag == 0x04:
-            out.append({'tag': tag, 'str': c.decode('latin-1')})
-        elif tag == 0x05:
-            out.append({'tag': tag, 'null': len(c)})
-        elif tag == 0x06:
-            subs, v = [], 0
-            for x in c:
-                v = v * 128 + (x & 0x7f)
-                if not x & 0x80: subs.append(v); v = 0
-            first = subs[0]
-            arcs = [min(first // 40, 2), first - 40 * min(first // 40, 2)] + subs[1:]
-            out.append({'tag': tag, 'oid': '.'.join(map(str, arcs))})
-        else:
-            raise ValueError('tag %d' % tag)
-        i += n
-    if i != end: raise ValueError('length')
-    return out
-b = bytes.fromhex(sys.argv[1])
-print(json.dumps(parse(b, 0, len(b))))
-`;
-
-export function pythonDecode(data: ArrayLike<number>): unknown {
-  const text = execFileSync('python3', ['-c', PY_DECODER, hex(data).replace(/ /g, '')], { encoding: 'utf8' });
-  return JSON.parse(text);
-}
 
 describe('round trip through an independent decoder', () => {
   it('reads back integers, strings and identifiers as written', () => {
