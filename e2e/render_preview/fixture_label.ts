@@ -8,6 +8,7 @@ import { resolveText, BIND_FIXED } from '../../src/label_panel/bound_content';
 import { GraphWidget } from '../../src/label_panel/graph_widget';
 import { IconWidget } from '../../src/label_panel/icon_widget';
 import { LineWidget } from '../../src/label_panel/line_widget';
+import { RotateOrigin } from '../../src/label_panel/object_data';
 import { PhotoWidget, PHOTO_FLOYD_STEINBERG } from '../../src/label_panel/photo_widget';
 import { PreviewLabel, type PreviewPanel } from '../../src/label_panel/preview_label';
 import { PreviewWidgetRegistry } from '../../src/label_panel/preview_widget_registry';
@@ -17,7 +18,7 @@ import { ALIGN_CENTER, ALIGN_LEFT, FONT_SIZE_AUTO, FONT_SIZE_FIXED, TextWidget }
 const tip = () => 'Click me to enter';
 
 class Placed {
-  rotateOrigin = 'center';
+  rotateOrigin = RotateOrigin.center;
   rotateAngle = 0;
   constructor(
     public xPosition: number,
@@ -62,7 +63,7 @@ export class FixtureShape extends Placed {
 }
 
 export class FixtureLine extends Placed {
-  override rotateOrigin = 'centerLeft';
+  override rotateOrigin = RotateOrigin.centerLeft;
   lineType = 3;
 }
 

@@ -3,6 +3,7 @@ import type { CanvasFactory, DrawingSurface } from '../platform/canvas';
 import { installNodeCanvas } from '../platform/node/node_default_fonts';
 import { GraphWidget } from './graph_widget';
 import { LineWidget } from './line_widget';
+import { RotateOrigin } from './object_data';
 import { PreviewLabel, TAIL_DOWN, TAIL_LEFT, TAIL_RIGHT, TAIL_UP, type PreviewPanel } from './preview_label';
 import { PreviewWidgetRegistry } from './preview_widget_registry';
 import { captureWidget } from './render_widget';
@@ -14,17 +15,17 @@ beforeAll(async () => {
 });
 
 class Box {
-  rotateOrigin = 'center';
+  rotateOrigin = RotateOrigin.center;
   constructor(public xPosition: number, public yPosition: number, public width: number, public height: number, public rotateAngle = 0) {}
   graphType = 0; borderType = 0; thickness = 0; filling = true; rectangleRoundedPCT = 0;
 }
 class Bar {
-  rotateOrigin = 'centerLeft';
+  rotateOrigin = RotateOrigin.centerLeft;
   lineType = 0;
   constructor(public xPosition: number, public yPosition: number, public width: number, public height: number, public rotateAngle = 0) {}
 }
 class Unknown {
-  rotateOrigin = 'center';
+  rotateOrigin = RotateOrigin.center;
   xPosition = 0; yPosition = 0; width = 1; height = 1; rotateAngle = 0;
 }
 

@@ -1,7 +1,9 @@
 import { Logger } from '../foundation/logger';
 import type { Context2D, DecodedImage } from '../platform/canvas';
 import { photoDestination } from './photo_widget';
+import './preview_builders';
 import { previewWidgets, type OmittedPlaceholder, type PreviewWidgetRegistry } from './preview_widget_registry';
+import { RotateOrigin } from './object_data';
 import { PreparedWidget, type RenderEnv, type RenderWidget } from './render_widget';
 import { dataScaleForDpi } from './unit_convert';
 
@@ -35,7 +37,7 @@ export interface PreviewObject {
   width: number;
   height: number;
   rotateAngle: number;
-  rotateOrigin: unknown;
+  rotateOrigin: RotateOrigin;
 }
 
 export interface PreviewLabelInputs {
@@ -56,8 +58,7 @@ export interface PreviewLabelInputs {
 
 /** Whether an object turns about the middle of its left edge (lines) instead of its centre. */
 export function turnsAboutLeftEdge(o: PreviewObject): boolean {
-  const r = o.rotateOrigin as { name?: string } | string | number | null | undefined;
-  return r === 'centerLeft' || (typeof r === 'object' && r?.name === 'centerLeft');
+  return o.rotateOrigin === RotateOrigin.centerLeft;
 }
 
 function hasTail(panel: PreviewPanel): boolean {
