@@ -1,0 +1,103 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import dgram from 'node:dgram';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { startHost, type RunningHost } from '../host';
+import { openNodeBridge } from '../node_bridge_client';
+import type { HostBridge } from '../../src/platform/browser/host_bridge';
+import { HostSnmpSearch } from '../../src/connection/snmp/host_snmp_search';
+import { reply, requestIdOf } from '../../src/connection/snmp/snmp_test_support';
+import { snmpSettingsFromEnv } from './snmp_search_service';
+
+let dir: string;
+let host: RunningHost;
+let bridge: HostBridge;
+let printer: dgram.Socket;
+const seen: { address: string; community: string }[] = [];
+const saved = { ...process.env };
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'tagsmith-snmp-host-'));
+  await mkdir(path.join(dir, 'app'), { recursive: true });
+  await writeFile(path.join(dir, 'app', 'index.html'), '<!doctype html>');
+  printer = dgram.createSocket('udp4');
+  await new Promise<void>((r) => printer.bind(0, '127.0.0.1', r));
+  printer.on('message', (msg, from) => {
+    seen.push({ address: from.address, community: msg.subarray(7, 7 + msg[6]).toString('latin1') });
+    printer.send(
+      Uint8Array.from(reply({ requestID: requestIdOf(msg), community: 'host-test', sysObjectID: '1.3.6.1.4.1.59112.1.1', sysName: 'Dock' })),
+      from.port,
+      from.address,
+    );
+  });
+  host = await startHost({ port: 0, appDir: path.join(dir, 'app'), dataDir: path.join(dir, 'data') });
+  bridge = await openNodeBridge(host.url);
+});
+afterEach(() => {
+  process.env = { ...saved };
+  seen.length = 0;
+});
+afterAll(async () => {
+  bridge?.close();
+  await host?.stop();
+  printer?.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+function configure(over: Record<string, string>): void {
+  Object.assign(process.env, {
+    TAGSMITH_SNMP_ADDRESS: '127.0.0.1',
+    TAGSMITH_SNMP_PORT: String(printer.address().port),
+    TAGSMITH_SNMP_COMMUNITY: 'host-test',
+    TAGSMITH_SNMP_WAIT_MS: '150',
+    ...over,
+  });
+}
+
+describe('snmp search through the host', () => {
+  it('searches the endpoint of the host configuration, whatever the page sends', async () => {
+    configure({});
+    const r = await bridge.call<{ devices: unknown[] }>('snmp', 'search', { id: 1, address: '10.0.0.1', port: 9, community: 'x' });
+    expect(r.devices).toEqual([{ address: '127.0.0.1', name: 'Dock', objectID: '1.3.6.1.4.1.59112.1.1' }]);
+    expect(seen).toEqual([
+      { address: '127.0.0.1', community: 'host-test' },
+      { address: '127.0.0.1', community: 'host-test' },
+    ]);
+  });
+
+  it('the browser client lists the printers and cancels a long wait at once', async () => {
+    configure({ TAGSMITH_SNMP_WAIT_MS: '20000' });
+    const search = new HostSnmpSearch(bridge);
+    const started = Date.now();
+    const result = search.startSearch();
+    while (seen.length === 0) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 30));
+    search.cancelSearch();
+    const devices = await result;
+    expect(devices.map((d) => `${d.address} ${d.name}`)).toEqual(['127.0.0.1 Dock']);
+    expect(seen).toHaveLength(1);
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it('a bad configured address fails the search with a message and sends nothing', async () => {
+    configure({ TAGSMITH_SNMP_ADDRESS: 'printer.example' });
+    await expect(new HostSnmpSearch(bridge).startSearch()).rejects.toThrow('TAGSMITH_SNMP_ADDRESS must be an IPv4 address');
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('snmpSettingsFromEnv', () => {
+  it('defaults to the limited broadcast address, port 161 and the community "gravel"', () => {
+    expect(snmpSettingsFromEnv({})).toMatchObject({ address: '255.255.255.255', port: 161, community: 'gravel', tryCount: 2, waitMilliseconds: 5000 });
+  });
+  it.each([
+    ['TAGSMITH_SNMP_PORT', '0'],
+    ['TAGSMITH_SNMP_PORT', '65536'],
+    ['TAGSMITH_SNMP_TRIES', 'two'],
+    ['TAGSMITH_SNMP_MAKER_OID_PREFIX', '1.3.'],
+    ['TAGSMITH_SNMP_COMMUNITY', 'caf\u00e9'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => snmpSettingsFromEnv({ [name]: value })).toThrow(name);
+  });
+});
