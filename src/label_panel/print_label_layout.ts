@@ -13,8 +13,8 @@ import { dataScaleForDpi } from './unit_convert';
 
 /** What the layout reads of the label page (millimetres). */
 export interface PrintLayoutPanel extends PreviewPanel {
-  /** Paper-out direction: up 0, right 1, down 2, left 3 (or its name). */
-  paperOutDir: number | string;
+  /** Paper-out direction by index: up 0, right 1, down 2, left 3. */
+  paperOutDir: number;
   layoutConfiguration: PreviewPanel['layoutConfiguration'] & { columnGap: number };
 }
 
@@ -33,17 +33,14 @@ export interface PrintPlacement {
   quarterTurns: number;
 }
 
-const DIRECTIONS = ['up', 'right', 'down', 'left'];
-
-/** The paper-out direction's index (up 0, right 1, down 2, left 3). */
-export function paperOutIndex(dir: number | string): number {
-  const i = typeof dir === 'number' ? dir : DIRECTIONS.indexOf(dir);
-  if (!Number.isInteger(i) || i < 0 || i > 3) throw new Error(`Unknown paper-out direction ${String(dir)}`);
-  return i;
+/** The paper-out direction's index, checked (up 0, right 1, down 2, left 3). */
+export function paperOutIndex(dir: number): number {
+  if (!Number.isInteger(dir) || dir < 0 || dir > 3) throw new Error(`Unknown paper-out direction ${dir}`);
+  return dir;
 }
 
 /** Clockwise quarter turns of a label by paper-out direction: up 0, right 3, down 2, left 1. */
-export function quarterTurnsOf(dir: number | string): number {
+export function quarterTurnsOf(dir: number): number {
   return [0, 3, 2, 1][paperOutIndex(dir)];
 }
 
