@@ -5,7 +5,12 @@ import { createImageFromWidget } from '../modules/create_images';
 import { VRIMConverter } from '../modules/vrim_converter';
 import type { Context2D } from '../platform/canvas';
 import { NodeCanvasFactory } from '../platform/node/node_canvas';
-import { PrintLabelLayout, type PrintLayoutPanel, type PrintPageWidgetFactory } from './print_label_layout';
+import { installNodeCanvas } from '../platform/node/node_default_fonts';
+import { addLogSink } from '../foundation/logger';
+import { BindCounterData } from './bind_counter_data';
+import { ObjectTextData, TextObjectAlign } from './object_text_data';
+import { TextBindType } from './text_bind_type';
+import { PrintLabelLayout, printPreviewPage, type PrintLayoutPanel, type PrintPageWidgetFactory } from './print_label_layout';
 import type { RenderEnv, RenderWidget } from './render_widget';
 import { dataScaleForDpi } from './unit_convert';
 
@@ -177,6 +182,41 @@ describe('a printout through raster, command stream and printer', () => {
     expect([img.width, img.height]).toEqual([Math.ceil(sh), Math.ceil(2 * sw + 2 * dpi * F)]);
     expect(img.blackCount()).toBe(0);
     expect(layout.omitted()).toEqual([]);
+  });
+
+  it('prints each place as its page renders alone, complete on the first capture', async () => {
+    const { factory } = await installNodeCanvas();
+    // 50.8 x 25.4 mm and a 2.54 mm gap are whole dots at 300 dpi: 600 x 300 and 30.
+    const label = panel(50.8, 25.4, 0, 2, 2.54);
+    const counter = new ObjectTextData({
+      bindType: TextBindType.counter, textAlign: TextObjectAlign.left, fontSize: 28, xPosition: 3, yPosition: 3, width: 40,
+      bindCounterData: new BindCounterData({ startValue: '0007' }),
+    });
+    const captures: string[] = [];
+    const stop = addLogSink((r) => r.message.startsWith('createImageFromRepaintBoundary') && captures.push(r.message));
+    const img = await print(new PrintLabelLayout(label, [counter], 300, 0, 1));
+    stop();
+    expect(captures).toHaveLength(1);
+    expect([img.width, img.height]).toEqual([1230, 300]);
+    const rasters: Uint8Array[] = [];
+    for (const page of [0, 1]) {
+      const alone = await createImageFromWidget(printPreviewPage(label, [counter], 300, page), factory, { width: 600, height: 300 }, { width: 600, height: 300 }, 6);
+      const rows = await BitmapConverter.convert(alone.toRgba(), 300, 600);
+      rasters.push(rows);
+      const blackAlone = (x: number, y: number) => (rows[y * 75 + ((599 - x) >> 3)] & (0x80 >> ((599 - x) & 7))) !== 0;
+      let ink = 0;
+      let differ = 0;
+      for (let y = 0; y < 300; y++) {
+        for (let x = 0; x < 600; x++) {
+          if (blackAlone(x, y)) ink++;
+          if (blackAlone(x, y) !== img.isBlack(page * 630 + x, y)) differ++;
+        }
+      }
+      expect(ink).toBeGreaterThan(500);
+      expect(differ).toBe(0);
+    }
+    // The counter advanced from one page to the next ("0007", "0008").
+    expect(rasters[0]).not.toEqual(rasters[1]);
   });
 
   it('prints blank places after the last page', async () => {
