@@ -88,8 +88,11 @@ describe('createImageFromWidget', () => {
   });
 });
 
-it('premultiplies colour by alpha', () => {
-  expect(Array.from(premultiplyRgba(Uint8ClampedArray.of(255, 255, 255, 128, 10, 20, 30, 255, 99, 99, 99, 0)))).toEqual([
-    128, 128, 128, 128, 10, 20, 30, 255, 0, 0, 0, 0,
-  ]);
+it('premultiplies colour by alpha, also from data that cannot be read in whole words', () => {
+  const px = [255, 255, 255, 128, 10, 20, 30, 255, 99, 99, 99, 0];
+  const expected = [128, 128, 128, 128, 10, 20, 30, 255, 0, 0, 0, 0];
+  expect(Array.from(premultiplyRgba(Uint8ClampedArray.from(px)))).toEqual(expected);
+  const unaligned = new Uint8Array(px.length + 1).subarray(1);
+  unaligned.set(px);
+  expect(Array.from(premultiplyRgba(unaligned))).toEqual(expected);
 });

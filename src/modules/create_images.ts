@@ -12,6 +12,7 @@ import type { CanvasFactory, DrawingSurface } from '../platform/canvas';
  */
 
 const log = logger('createImages');
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 
 export interface ImageSize {
   readonly width: number;
@@ -37,13 +38,14 @@ export interface CapturedImage {
 /** RGBA with the colour premultiplied by alpha, from the surfaces' un-premultiplied form. */
 export function premultiplyRgba(rgba: Uint8ClampedArray | Uint8Array): Uint8Array {
   const out = new Uint8Array(rgba.length);
-  const aligned = rgba.byteOffset % 4 === 0 && rgba.length % 4 === 0;
-  const inWords = aligned ? new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length >> 2) : null;
-  const outWords = new Uint32Array(out.buffer, 0, out.length >> 2);
-  for (let i = 0; i < rgba.length; i += 4) {
-    const a = rgba[i + 3];
+  const n = rgba.length >> 2;
+  const words = LITTLE_ENDIAN && rgba.byteOffset % 4 === 0 ? new Uint32Array(rgba.buffer, rgba.byteOffset, n) : null;
+  const outWords = new Uint32Array(out.buffer, 0, n);
+  for (let p = 0; p < n; p++) {
+    const i = p << 2;
+    const a = words ? words[p] >>> 24 : rgba[i + 3];
     if (a === 255) {
-      if (inWords) outWords[i >> 2] = inWords[i >> 2];
+      if (words) outWords[p] = words[p];
       else out.set(rgba.subarray(i, i + 4), i);
     } else if (a !== 0) {
       out[i] = Math.round((rgba[i] * a) / 255);
