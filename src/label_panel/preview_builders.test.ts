@@ -3,6 +3,8 @@ import type { CanvasFactory, DrawingSurface } from '../platform/canvas';
 import { installNodeCanvas } from '../platform/node/node_default_fonts';
 import { BindFixedData } from './bind_fixed_data';
 import { BindInputData } from './bind_input_data';
+import { jsonMap } from '../json';
+import { BarcodeType1D, Object1DBarcodeData } from './object_1d_barcode_data';
 import { ObjectTextData, TextObjectAlign } from './object_text_data';
 import { PreviewLabel, type PreviewPanel } from './preview_label';
 import { captureWidget } from './render_widget';
@@ -24,9 +26,9 @@ const text = (bindType: TextBindType, o: { fixed?: string; input?: BindInputData
     bindFixedData: new BindFixedData(o.fixed ?? ''), bindInputData: o.input,
   });
 
-async function render(objects: ObjectTextData[], forPrint: boolean): Promise<{ surface: DrawingSurface; preview: PreviewLabel }> {
+async function render(objects: object[], forPrint: boolean): Promise<{ surface: DrawingSurface; preview: PreviewLabel }> {
   const preview = new PreviewLabel({
-    panelData: panel, objectList: objects, dpi: 203, dataIndex: 0, labelColor: forPrint ? 'transparent' : '#ffffff',
+    panelData: panel, objectList: objects as never, dpi: 203, dataIndex: 0, labelColor: forPrint ? 'transparent' : '#ffffff',
     showBgImage: false, showCableTail: true, bare: true, forPrint,
   });
   return { surface: await captureWidget(preview, canvas), preview };
@@ -66,5 +68,28 @@ describe('preview of model text objects', () => {
     const { surface, preview } = await render([typed], true);
     expect(ink(surface)).toBeGreaterThan(50);
     expect(preview.omitted).toEqual([]);
+  });
+});
+
+describe('preview of model barcodes', () => {
+  const ean = () =>
+    new Object1DBarcodeData({
+      bindType: TextBindType.fixed, xPosition: 2, yPosition: 2, width: 36, height: 15, locked: false, rotateAngle: 0,
+      barcodeType: BarcodeType1D.CodeEAN13, barcodeProperties: jsonMap([]), drawReadableText: true, fontSize: 8, textPaddingRatio: 0.1,
+    });
+
+  it('shows the sample of an empty fixed barcode in a preview', async () => {
+    const { surface, preview } = await render([ean()], false);
+    expect(ink(surface)).toBeGreaterThan(500);
+    expect(preview.omitted).toEqual([]);
+  });
+
+  it('prints an empty fixed barcode as nothing and reports the sample and tip', async () => {
+    const { surface, preview } = await render([ean()], true);
+    expect(surface.getRgba().every((v) => v === 0)).toBe(true);
+    expect(preview.omitted).toEqual([
+      { objectIndex: 0, kind: 'sample', text: '123456789012' },
+      { objectIndex: 0, kind: 'tag', text: 'Click me to enter' },
+    ]);
   });
 });

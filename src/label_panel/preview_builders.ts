@@ -1,8 +1,28 @@
-import { resolveText } from './bound_content';
+import { utf8Encode } from '../json';
+import { Barcode1DWidget } from './barcode_1d_widget';
+import { Barcode2DWidget } from './barcode_2d_widget';
+import { BarcodeUtils } from './barcode_utils';
+import { resolveBarcode, resolveText } from './bound_content';
+import { Object1DBarcodeData } from './object_1d_barcode_data';
+import { BarcodeType2D, Object2DBarcodeData } from './object_2d_barcode_data';
 import { ObjectTextData } from './object_text_data';
-import { previewWidgets, type PreviewWidgetRegistry } from './preview_widget_registry';
+import { previewWidgets, type PreviewBuildContext, type PreviewWidgetRegistry } from './preview_widget_registry';
 import { clickTip } from './text_bind_type';
 import { TextWidget } from './text_widget';
+
+/** What a 2D symbology shows for missing content. */
+export const BARCODE_2D_SAMPLES: Record<BarcodeType2D, string> = {
+  [BarcodeType2D.QrCode]: 'This is a QR Code',
+  [BarcodeType2D.PDF417]: 'This is a PDF417',
+  [BarcodeType2D.DataMatrix]: 'This is a Data Matrix',
+  [BarcodeType2D.Aztec]: 'This is an Aztec Code',
+  [BarcodeType2D.Rm4scc]: '1234567ABC',
+};
+
+/** The sample bytes of a barcode object. */
+export function barcodeSample(o: Object1DBarcodeData | Object2DBarcodeData): Uint8Array {
+  return utf8Encode(o instanceof Object1DBarcodeData ? BarcodeUtils.get1DDefaultValue(o.barcodeType) : BARCODE_2D_SAMPLES[o.barcodeType]);
+}
 
 /**
  * The renderers of the label preview for every object kind of the model. Barcode kinds
@@ -14,6 +34,13 @@ export function registerPreviewBuilders(registry: PreviewWidgetRegistry): void {
     for (const x of r.omitted) ctx.omit(x.kind, x.text);
     return new TextWidget({ objectData: o, dataScale: ctx.dataScale, text: r.text, waterMark: r.waterMark, emptyRule: r.emptyRule });
   });
+  const barcode = <T extends Object1DBarcodeData | Object2DBarcodeData>(o: T, ctx: PreviewBuildContext) => {
+    const r = resolveBarcode(o, ctx.dataset, ctx.dataIndex, ctx.forPrint ? 'print' : 'preview', clickTip, barcodeSample(o));
+    for (const x of r.omitted) ctx.omit(x.kind, x.text);
+    return { barcodeData: r.bytes, waterMark: r.waterMark, waterMarkAlert: r.waterMarkAlert, emptyRule: r.emptyRule, snapToDevicePixels: ctx.forPrint };
+  };
+  registry.register(Object1DBarcodeData, (o, ctx) => new Barcode1DWidget({ objectData: o, dataScale: ctx.dataScale, ...barcode(o, ctx) }));
+  registry.register(Object2DBarcodeData, (o, ctx) => new Barcode2DWidget({ objectData: o, dataScale: ctx.dataScale, ...barcode(o, ctx) }));
 }
 
 registerPreviewBuilders(previewWidgets);
