@@ -27,6 +27,8 @@ export interface Barcode1DInputs {
   emptyRule: EmptyContentRule;
   /** Printing: every module gets whole device pixels (see the painter). */
   snapToDevicePixels?: boolean;
+  /** Told once, after prepare, of what may keep the printed code from scanning. */
+  onIssue?: (issue: BarcodeIssue) => void;
 }
 
 /** Something the painter had to give up on; the print screen warns about these. */
@@ -83,9 +85,12 @@ export class Barcode1DWidget extends PreparedWidget {
   }
 
   /** Nothing to load: the encoder runs while painting and the text uses registered fonts. */
-  protected async doPrepare(_env: RenderEnv): Promise<void> {
+  protected async doPrepare(env: RenderEnv): Promise<void> {
     this.width = this.inputs.objectData.width * this.inputs.dataScale;
     this.height = this.inputs.objectData.height * this.inputs.dataScale;
+    // A dry run on a scratch surface at the printer's scale finds what will not scan.
+    this.doPaint(env.canvas.createSurface(1, 1).getContext());
+    for (const issue of this.issues) this.inputs.onIssue?.(issue);
   }
 
   protected doPaint(ctx: Context2D): void {

@@ -20,6 +20,8 @@ export interface Barcode2DInputs {
   waterMarkAlert?: boolean;
   emptyRule: EmptyContentRule;
   snapToDevicePixels?: boolean;
+  /** Told once, after prepare, of what may keep the printed code from scanning. */
+  onIssue?: (issue: BarcodeIssue) => void;
 }
 
 /** Draws a 2D barcode object filling its box, in local pixel units. */
@@ -33,9 +35,12 @@ export class Barcode2DWidget extends PreparedWidget {
     super();
   }
 
-  protected async doPrepare(_env: RenderEnv): Promise<void> {
+  protected async doPrepare(env: RenderEnv): Promise<void> {
     this.width = this.inputs.objectData.width * this.inputs.dataScale;
     this.height = this.inputs.objectData.height * this.inputs.dataScale;
+    // A dry run on a scratch surface at the printer's scale finds what will not scan.
+    this.doPaint(env.canvas.createSurface(1, 1).getContext());
+    for (const issue of this.issues) this.inputs.onIssue?.(issue);
   }
 
   protected doPaint(ctx: Context2D): void {

@@ -186,12 +186,4 @@ describe('content checks of objects', () => {
     expect(BarcodeUtils.isValid1DContent({ barcodeType: type, readProperty: () => undefined }, enc(content))).toBe(ok);
   });
 
-  it('reads stored property kinds', async () => {
-    const { propertyReaderOf } = await import('./barcode_utils');
-    const { JsonNumber } = await import('../json/json_value');
-    const read = propertyReaderOf(new Map<string, unknown>([['a', JsonNumber.fromLexeme('4')], ['b', JsonNumber.fromLexeme('4.0')], ['c', true], ['d', '5']]) as never);
-    expect([read('a'), read('b'), read('c'), read('d'), read('e')]).toEqual([
-      { kind: 'int', value: 4 }, { kind: 'real', value: 4 }, { kind: 'bool', value: true }, { kind: 'string', value: '5' }, undefined,
-    ]);
-  });
 });

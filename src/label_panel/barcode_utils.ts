@@ -1,13 +1,7 @@
 import { gs1CheckDigit, isBarcodeContentValid, type BarcodeSettings, type Code128Set, type CodabarEnd } from './barcode_encoder';
-import { JsonNumber, type JsonMap } from '../json/json_value';
+import type { BarcodePropertyValue } from './barcode_properties';
 
-/** A barcode property as stored: its kind matters ("3" is not 3, and 4 is not 4.0). */
-export type BarcodePropertyValue =
-  | { kind: 'bool'; value: boolean }
-  | { kind: 'int'; value: number }
-  | { kind: 'real'; value: number }
-  | { kind: 'string'; value: string }
-  | { kind: 'other' };
+export type { BarcodePropertyValue } from './barcode_properties';
 
 /** Reads one property of an object's barcodeProperties map in its stored kind. */
 export type BarcodePropertyReader = (key: string) => BarcodePropertyValue | undefined;
@@ -40,6 +34,9 @@ export const T1 = {
 } as const;
 
 export const T2 = { QrCode: 0, PDF417: 1, DataMatrix: 2, Aztec: 3, Rm4scc: 4 } as const;
+
+/** What a 2D code shows while its content is missing, by type. */
+const SAMPLES_2D = ['This is a QR Code', 'This is a PDF417', 'This is a Data Matrix', 'This is an Aztec Code', '1234567ABC'];
 
 const SAMPLES_1D = [
   '123456789012', '1234567', '12345', '12', 'ABC-1234', 'ABC-1234-/+', '12345678901', '123456',
@@ -107,18 +104,6 @@ function normalizeAddOn(type: number, content: string): [string, string] {
   return [main, addOn];
 }
 
-/** Reads a stored barcodeProperties map, keeping each value's kind. */
-export function propertyReaderOf(map: JsonMap | ReadonlyMap<string, unknown>): BarcodePropertyReader {
-  return (key) => {
-    if (!map.has(key)) return undefined;
-    const v = map.get(key);
-    if (typeof v === 'boolean') return { kind: 'bool', value: v };
-    if (typeof v === 'string') return { kind: 'string', value: v };
-    if (v instanceof JsonNumber) return v.isInteger ? { kind: 'int', value: v.value } : { kind: 'real', value: v.value };
-    return { kind: 'other' };
-  };
-}
-
 /** Data lengths of the add-on main codes without their check digit (UPC-E is checked by the encoder). */
 const ADDON_MAIN_DATA: Record<number, number> = { 0: 12, 1: 7, 6: 11 };
 
@@ -150,6 +135,10 @@ export class BarcodeUtils {
     const a = ADDON[type];
     if (a) return SAMPLES_1D[a.main]! + (a.k === 2 ? '12' : '12345');
     return SAMPLES_1D[type] ?? '';
+  }
+
+  static get2DDefaultValue(type: number): string {
+    return SAMPLES_2D[type] ?? '';
   }
 
   /**

@@ -2,6 +2,7 @@ import { Logger } from '../foundation/logger';
 import type { Context2D, DecodedImage } from '../platform/canvas';
 import { photoDestination } from './photo_widget';
 import './preview_builders';
+import './barcode_preview_builders';
 import { previewWidgets, type OmittedPlaceholder, type PreviewWidgetRegistry } from './preview_widget_registry';
 import { RotateOrigin } from './object_data';
 import { PreparedWidget, type RenderEnv, type RenderWidget } from './render_widget';

@@ -4,8 +4,12 @@ import type { RenderWidget } from './render_widget';
 export interface OmittedPlaceholder {
   /** Index of the object in the preview's object list. */
   objectIndex: number;
-  /** What was left out: a click tip, the "WWW" stand-in, an id tag, a sample barcode, or an object no renderer draws. */
-  kind: 'clickTip' | 'inputStandIn' | 'tag' | 'sample' | 'noRenderer';
+  /**
+   * What was left out: a click tip, the "WWW" stand-in, an id tag, a sample barcode, or an object no
+   * renderer draws; or a barcode that printed but may not scan (too small for the printer's dots, or
+   * content its symbology cannot take).
+   */
+  kind: 'clickTip' | 'inputStandIn' | 'tag' | 'sample' | 'noRenderer' | 'barcodeTooSmall' | 'irregularBarcode';
   /** The text that the editor would have shown. */
   text: string;
 }
