@@ -41,7 +41,7 @@ async function print(objects: object[], dpi: number) {
     showBgImage: false, showCableTail: false, bare: true, forPrint: true,
   });
   const s = await captureWidget(p, canvas);
-  return { image: threshold(s.getRgba(), s.width, s.height), omitted: p.omittedList };
+  return { image: threshold(s.getRgba(), s.width, s.height), omitted: p.omitted };
 }
 
 describe('barcodes in a printed label', () => {
