@@ -158,6 +158,11 @@ describe('2D symbols decode at printer resolutions', () => {
     [twoD(1, { width: 45, height: 15 }), 'PDF417 sample 0123456789', 'PDF417', null],
     [twoD(2), 'Data Matrix 0123456789', 'DataMatrix', null],
     [twoD(3), 'Aztec sample 0123', 'Aztec', null],
+    // The samples shown for missing content.
+    [twoD(0), BarcodeUtils.get2DDefaultValue(0), 'QRCode', 'QR-Code'],
+    [twoD(1, { width: 45, height: 15 }), BarcodeUtils.get2DDefaultValue(1), 'PDF417', null],
+    [twoD(2), BarcodeUtils.get2DDefaultValue(2), 'DataMatrix', null],
+    [twoD(3), BarcodeUtils.get2DDefaultValue(3), 'Aztec', null],
   ])('%#: %s', async (o, content, format, zbarType) => {
     for (const dpi of DPIS) {
       const dataScale = dpi * 0.03937007874015748;
