@@ -48,7 +48,6 @@ class SocketLink extends ChangeNotifier implements PrinterQueryLink, QueryLinkTr
   }
 
   isAnyConnected = () => this.state === 'isConnected';
-  isPreferredConnecting = () => this.state === 'isConnecting';
   preferredConnectType = () => 'wifi' as const;
   transport = () => this;
   usbProductName = () => null;
@@ -57,6 +56,20 @@ class SocketLink extends ChangeNotifier implements PrinterQueryLink, QueryLinkTr
     const socket = this._socket;
     if (!socket) return Promise.resolve();
     return new Promise((resolve, reject) => socket.write(bytes, (e) => (e ? reject(e) : resolve())));
+  }
+}
+
+/** The connection state as the screens read it. */
+class ConnectionView extends ChangeNotifier {
+  constructor(private readonly _link: SocketLink) {
+    super();
+    _link.addListener(() => this.notifyListeners());
+  }
+  get prefsConnectState() {
+    return this._link.state;
+  }
+  get isAnyConnected() {
+    return this._link.state === 'isConnected';
   }
 }
 
@@ -99,7 +112,8 @@ async function connectAndQuery(reply: string[]) {
   document.body.appendChild(container);
   const root = createRoot(container);
   cleanups.push(() => (act(() => root.unmount()), container.remove()));
-  await act(async () => root.render(<SetPrinter deps={{ settings, connection: link, worker }} />));
+  const view = new ConnectionView(link);
+  await act(async () => root.render(<SetPrinter deps={{ settings, connection: view, worker }} />));
   const value = (id: string) => container.querySelector(`[data-row="${id}"] .ps-value`)?.textContent;
 
   await act(() => link.connect(emu.port));

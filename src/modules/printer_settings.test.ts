@@ -196,7 +196,10 @@ describe('setters', () => {
 });
 
 describe('the model-name status', () => {
-  const conn = (connecting: boolean, connected: boolean) => ({ isPreferredConnecting: () => connecting, isAnyConnected: () => connected });
+  const conn = (connecting: boolean, connected: boolean) => ({
+    prefsConnectState: connecting ? ('isConnecting' as const) : connected ? ('isConnected' as const) : ('isDisconnected' as const),
+    isAnyConnected: connected,
+  });
 
   // preferred connecting, any connected, printer, worker waiting -> status and text
   it.each<[string, boolean, boolean, PrinterInfo | null, boolean, PrinterModelNameStatus, string]>([

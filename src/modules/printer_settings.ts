@@ -4,6 +4,7 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import type { S } from '../generated/l10n';
 import type { PrinterInfo } from '../connection/printer_info';
 import { QueryPrinterStatus } from '../connection/query_printer_worker';
+import type { QueryLinkState } from '../connection/printer_query_link';
 
 // Stored by member position: the member order is part of the preferences format.
 export enum PrintMethod {
@@ -112,12 +113,12 @@ export const OptionDeviceExtension = nameExtension<PostPrintAction>((t) => [
   t.IDS_PS_TearOff,
 ]);
 
-/** What the model-name status reads of the connection state. */
+/** What the model-name status reads of the shared connection state. */
 export interface ModelNameConnectionView {
-  /** The preferred transport is connecting. */
-  isPreferredConnecting(): boolean;
+  /** The state of the preferred transport. */
+  readonly prefsConnectState: QueryLinkState;
   /** Any of the four transports is connected. */
-  isAnyConnected(): boolean;
+  readonly isAnyConnected: boolean;
 }
 
 export const PS_KEYS = {
@@ -302,8 +303,8 @@ export class PrinterSettings extends ChangeNotifier {
   }
 
   getModelNameStatus(connection: ModelNameConnectionView): PrinterModelNameStatus {
-    if (connection.isPreferredConnecting()) return PrinterModelNameStatus.isConnecting;
-    if (!connection.isAnyConnected()) return PrinterModelNameStatus.notConnected;
+    if (connection.prefsConnectState === 'isConnecting') return PrinterModelNameStatus.isConnecting;
+    if (!connection.isAnyConnected) return PrinterModelNameStatus.notConnected;
     if (!this._printerInfo) return PrinterModelNameStatus.unknownDevice;
     return this._printerInfo.isSupportDevice ? PrinterModelNameStatus.fetchModelName : PrinterModelNameStatus.unrecognizedModel;
   }

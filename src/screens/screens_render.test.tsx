@@ -40,7 +40,7 @@ describe('the screens draw their state', () => {
   });
 
   it('printer settings: six rows that follow the settings', async () => {
-    const connection = Object.assign(new ChangeNotifier(), { isPreferredConnecting: () => false, isAnyConnected: () => true });
+    const connection = Object.assign(new ChangeNotifier(), { prefsConnectState: 'isConnected' as const, isAnyConnected: true });
     const worker = Object.assign(new ChangeNotifier(), { status: QueryPrinterStatus.notWorking });
     const settings = new PrinterSettings({ store: new MemoryKeyValueStore(), queryWorker: worker });
     await render(<SetPrinter deps={{ settings, connection, worker }} />);

@@ -63,7 +63,7 @@ export function SetPrinter({ deps, onOpenConnectPage, onClose }: SetPrinterProps
     setOpen(null);
   };
 
-  const connected = deps.connection.isAnyConnected();
+  const connected = deps.connection.isAnyConnected;
 
   return (
     <IonPage data-screen="set-printer">

@@ -14,8 +14,12 @@ const row = (name: string) => supportedPrinters().find((r) => r.deviceName === n
 class FakeConnection extends ChangeNotifier {
   connecting = false;
   connected = false;
-  isPreferredConnecting = () => this.connecting;
-  isAnyConnected = () => this.connected;
+  get prefsConnectState() {
+    return this.connecting ? ('isConnecting' as const) : this.connected ? ('isConnected' as const) : ('isDisconnected' as const);
+  }
+  get isAnyConnected() {
+    return this.connected;
+  }
 }
 
 class FakeWorker extends ChangeNotifier {
