@@ -117,6 +117,31 @@ describe('text object', () => {
   });
 });
 
+describe('strict reading of a record', () => {
+  const good = () => new ObjectTextData({ bindType: TextBindType.counter, textAlign: TextObjectAlign.left, fontSize: 8, fontSizeMode: FontSizeMode.auto, height: 5 }).toJson();
+  const nonStringKeyed = new Map<unknown, unknown>([[0, 'text']]) as unknown as JsonMap;
+  it.each<[string, (m: JsonMap) => void, RegExp]>([
+    ['an integer width', (m) => m.set('width', parseJson('20')), /Expected a real number for "width", found the integer 20/],
+    ['a real font id', (m) => m.set('fontId', parseJson('1.0')), /Expected an integer for "fontId", found the real number 1.0/],
+    ['a string lock', (m) => m.set('locked', 'true'), /Expected a bool for "locked", found a string/],
+    ['a bind type equal to the member count', (m) => m.set('bindType', parseJson('5')), /Index 5 for "bindType" is not a member of TextBindType/],
+    ['a missing font size', (m) => m.delete('fontSize'), /Missing required key "fontSize"/],
+    ['a non-string-keyed binding map', (m) => m.set('bindFixedData', nonStringKeyed), /string-keyed map for "bindFixedData"/],
+    ['a nested key of the wrong type', (m) => (m.get('bindCounterData') as JsonMap).set('increaseValue', parseJson('1.5')), /"increaseValue"/],
+  ])('refuses %s with an English message', (_name, edit, message) => {
+    const m = good();
+    expect(() => ObjectTextData.fromJson(m)).not.toThrow();
+    edit(m);
+    expect(() => ObjectTextData.fromJson(m)).toThrow(message);
+  });
+
+  it('refuses to write a record holding NaN', () => {
+    const t = new ObjectTextData({ bindType: TextBindType.fixed, textAlign: TextObjectAlign.left, fontSize: 8 });
+    t.letterSpacing = NaN;
+    expect(() => writeJson(t.toJson())).toThrow(/non-finite/);
+  });
+});
+
 describe('barcodes', () => {
   const base = { xPosition: 0, yPosition: 0, locked: false, rotateAngle: 0, bindType: TextBindType.fixed };
   const mk2 = (w: number, h: number, barcodeType: BarcodeType2D, props: JsonMap = new Map(), minHeight?: number) =>
