@@ -1,0 +1,28 @@
+import type { ReactElement } from 'react';
+import { IonButton } from '@ionic/react';
+import { useListenable } from '../../foundation/use_listenable';
+import { ScreenCommonWidgets } from '../screen_common_widgets';
+import { ConnectionIcon } from './connection_icon';
+import { isAnyConnected, type PrinterConnectionView } from './connection_view';
+
+/** The app-bar button that opens the printer screen of the stored connect type. */
+export function AppbarConnButton(props: {
+  state: PrinterConnectionView;
+  connectedColor?: string;
+  idleColor?: string;
+  onPressed?: () => void;
+}): ReactElement {
+  useListenable(props.state);
+  const color = isAnyConnected(props.state) ? (props.connectedColor ?? '#fff') : (props.idleColor ?? '#fff');
+  return (
+    <IonButton
+      fill="clear"
+      data-testid="appbar-conn-button"
+      aria-label="printer connection"
+      style={{ marginInlineStart: 2, marginInlineEnd: 10, color }}
+      onClick={() => (props.onPressed ? props.onPressed() : ScreenCommonWidgets.goConnectPage())}
+    >
+      <ConnectionIcon state={props.state} size={28} />
+    </IonButton>
+  );
+}
