@@ -8,8 +8,7 @@
  */
 import { renderEnvFor } from '../src/label_panel/render_widget';
 import { installNodeCanvas } from '../src/platform/node/node_default_fonts';
-import { fixtureObjects, fixturePanel, fixtureRegistry, oneBit } from '../e2e/render_preview/fixture_label';
-import { PreviewLabel } from '../src/label_panel/preview_label';
+import { fixtureObjects, fixturePreview, oneBit } from '../e2e/render_preview/fixture_label';
 
 const runs = Number(process.argv[2] ?? 7);
 const dpi = 600;
@@ -27,11 +26,7 @@ let size = '';
 
 for (let r = 0; r < runs; r++) {
   const objects = fixtureObjects(SCALE);
-  const make = () =>
-    new PreviewLabel({
-      panelData: fixturePanel(SCALE), objectList: objects as never, dpi, dataIndex: 0, labelColor: 'transparent',
-      showBgImage: false, showCableTail: true, bare: true, forPrint: true, registry: fixtureRegistry,
-    });
+  const make = () => fixturePreview(dpi, SCALE, true, objects);
   const t0 = performance.now();
   const preview = make();
   await preview.prepare(env);

@@ -3,6 +3,16 @@ import { Barcode1DWidget } from './barcode_1d_widget';
 import { Barcode2DWidget } from './barcode_2d_widget';
 import { BarcodeUtils } from './barcode_utils';
 import { resolveBarcode, resolveText } from './bound_content';
+import { GraphWidget } from './graph_widget';
+import { IconWidget } from './icon_widget';
+import { LineWidget } from './line_widget';
+import { ObjectGraphData } from './object_graph_data';
+import { ObjectIconData } from './object_icon_data';
+import { ObjectLineData } from './object_line_data';
+import { ObjectPhotoData } from './object_photo_data';
+import { ObjectTableData } from './object_table_data';
+import { PhotoWidget } from './photo_widget';
+import { TableWidget } from './table_widget';
 import { Object1DBarcodeData } from './object_1d_barcode_data';
 import { BarcodeType2D, Object2DBarcodeData } from './object_2d_barcode_data';
 import { ObjectTextData } from './object_text_data';
@@ -33,6 +43,26 @@ export function registerPreviewBuilders(registry: PreviewWidgetRegistry): void {
     const r = resolveText(o, ctx.dataset, ctx.dataIndex, ctx.forPrint ? 'print' : 'preview', clickTip);
     for (const x of r.omitted) ctx.omit(x.kind, x.text);
     return new TextWidget({ objectData: o, dataScale: ctx.dataScale, text: r.text, waterMark: r.waterMark, emptyRule: r.emptyRule });
+  });
+  registry.register(ObjectGraphData, (o, ctx) => new GraphWidget(o, ctx.dataScale));
+  registry.register(ObjectLineData, (o, ctx) => new LineWidget(o, ctx.dataScale));
+  registry.register(ObjectPhotoData, (o, ctx) => new PhotoWidget(o, ctx.dataScale));
+  registry.register(ObjectIconData, (o, ctx) => new IconWidget(o, ctx.dataScale));
+  registry.register(ObjectTableData, (o, ctx) => {
+    const w = new TableWidget({
+      tableData: o,
+      actionsController: null,
+      dataScale: ctx.dataScale,
+      enableCellTap: false,
+      lastSelectedColor: 0xd099d2f5,
+      selectedColor: 0xc3c7e8fd,
+      bgColor: 0,
+      bundleDataset: ctx.dataset,
+      datasetIndex: ctx.dataIndex,
+      target: ctx.forPrint ? 'print' : 'preview',
+      clickTip,
+    });
+    return w;
   });
   const barcode = <T extends Object1DBarcodeData | Object2DBarcodeData>(o: T, ctx: PreviewBuildContext) => {
     const r = resolveBarcode(o, ctx.dataset, ctx.dataIndex, ctx.forPrint ? 'print' : 'preview', clickTip, barcodeSample(o));

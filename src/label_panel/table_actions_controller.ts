@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
+import type { CellLocation } from './cell_location';
 
 /** Row and column of a table cell; two are the same cell when both indices are equal. */
 export interface CellRef {
@@ -16,7 +17,7 @@ export enum CellsSelectionMode {
 }
 
 /** The selection state of one table: most recently added cell first, no cell twice. */
-export class ObjectTableActions<C extends CellRef = CellRef> {
+export class ObjectTableActions<C extends CellRef = CellLocation> {
   constructor(
     public selectionMode: CellsSelectionMode,
     public selectedCells: C[] = [],
@@ -27,7 +28,7 @@ export class ObjectTableActions<C extends CellRef = CellRef> {
  * The cell selection of one table on the canvas. The editing controller creates one per
  * table and sets `onEditRequest`; the table renderer and the property pages read and change it.
  */
-export class TableActionsController<C extends CellRef = CellRef> extends ChangeNotifier {
+export class TableActionsController<C extends CellRef = CellLocation> extends ChangeNotifier {
   private readonly actions: ObjectTableActions<C>;
   onEditRequest: (() => void) | null = null;
 
@@ -57,10 +58,9 @@ export class TableActionsController<C extends CellRef = CellRef> extends ChangeN
     this.notifyListeners();
   }
 
-  /** The first selected cell, or null when nothing is selected. */
+  /** The first selected cell, or null when nothing is selected (locations are immutable values, so it is shared). */
   get lastSelectedCell(): C | null {
-    const c = this.actions.selectedCells[0];
-    return c ? ({ ...c } as C) : null;
+    return this.actions.selectedCells[0] ?? null;
   }
 
   isSelected(cell: CellRef): boolean {

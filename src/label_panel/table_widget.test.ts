@@ -30,7 +30,7 @@ function table(cells: Array<Array<{ textData?: CellTextObject | null; mergeLocat
 }
 
 const tip = () => 'Click me to enter';
-const widget = (t: TableObject, controller: TableActionsController | null = null, target: 'preview' | 'print' = 'preview') =>
+const widget = (t: TableObject, controller: TableActionsController<CellRef> | null = null, target: 'preview' | 'print' = 'preview') =>
   new TableWidget({
     tableData: t, actionsController: controller, dataScale: 10, enableCellTap: false,
     lastSelectedColor: 0xd099d2f5, selectedColor: 0xc3c7e8fd, bgColor: 0, datasetIndex: 0, clickTip: tip, target,
