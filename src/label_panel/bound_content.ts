@@ -1,11 +1,11 @@
 import { EmptyContentRule } from './empty_content_rule';
+import { TextBindType } from './text_bind_type';
 
-/** `TextBindType` by index. */
-export const BIND_FIXED = 0;
-export const BIND_COUNTER = 1;
-export const BIND_DATASET = 2;
-export const BIND_DATE_TIME = 3;
-export const BIND_INPUT = 4;
+export const BIND_FIXED = TextBindType.fixed;
+export const BIND_COUNTER = TextBindType.counter;
+export const BIND_DATASET = TextBindType.dataset;
+export const BIND_DATE_TIME = TextBindType.dateTime;
+export const BIND_INPUT = TextBindType.input;
 
 /** What the placeholder rules read of a bound object (text or barcode). */
 export interface BoundObject {

@@ -1,12 +1,12 @@
 import type { Context2D } from '../platform/canvas';
 import { DashLineProvider, type DashPainter } from './dash_line_provider';
+import { GraphType } from './object_graph_data';
 import { PathContour } from './path_contour';
 
-/** `GraphType` by index: 0 rectangle, 1 ellipse, 2 circle, 3 triangle. */
-export const GRAPH_RECTANGLE = 0;
-export const GRAPH_ELLIPSE = 1;
-export const GRAPH_CIRCLE = 2;
-export const GRAPH_TRIANGLE = 3;
+export const GRAPH_RECTANGLE = GraphType.rectangle;
+export const GRAPH_ELLIPSE = GraphType.ellipse;
+export const GRAPH_CIRCLE = GraphType.circle;
+export const GRAPH_TRIANGLE = GraphType.triangle;
 
 export interface GraphPainterInputs {
   graphType: number;

@@ -1,15 +1,15 @@
 import { Logger } from '../foundation/logger';
 import type { CanvasFactory, Context2D, DecodedImage } from '../platform/canvas';
+import { PhotoAlgorithm } from './object_photo_data';
 import { applyDithering, applyMonochrome, Dithering, type RgbaPicture } from './photo_dithering';
 import { PreparedWidget, type RenderEnv } from './render_widget';
 
 const log = new Logger('PhotoWidget');
 
-/** `PhotoAlgorithm` by index. */
-export const PHOTO_BINARY = 0;
-export const PHOTO_ATKINSON = 1;
-export const PHOTO_FLOYD_STEINBERG = 2;
-export const PHOTO_STUCKI = 3;
+export const PHOTO_BINARY = PhotoAlgorithm.binary;
+export const PHOTO_ATKINSON = PhotoAlgorithm.atkinson;
+export const PHOTO_FLOYD_STEINBERG = PhotoAlgorithm.floydSteinberg;
+export const PHOTO_STUCKI = PhotoAlgorithm.stucki;
 
 /** What the photo renderer reads of a photo object (sizes in mm). */
 export interface PhotoObjectStyle {

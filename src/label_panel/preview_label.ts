@@ -4,17 +4,17 @@ import { photoDestination } from './photo_widget';
 import './preview_builders';
 import './barcode_preview_builders';
 import { previewWidgets, type OmittedPlaceholder, type PreviewWidgetRegistry } from './preview_widget_registry';
+import { TailDirection } from './label_layout_configuration';
 import { RotateOrigin } from './object_data';
 import { PreparedWidget, type RenderEnv, type RenderWidget } from './render_widget';
 import { dataScaleForDpi } from './unit_convert';
 
 const log = new Logger('PreviewLabel');
 
-/** `TailDirection` by index. */
-export const TAIL_UP = 0;
-export const TAIL_DOWN = 1;
-export const TAIL_LEFT = 2;
-export const TAIL_RIGHT = 3;
+export const TAIL_UP = TailDirection.up;
+export const TAIL_DOWN = TailDirection.down;
+export const TAIL_LEFT = TailDirection.left;
+export const TAIL_RIGHT = TailDirection.right;
 
 /** What the preview reads of a label page (mm). */
 export interface PreviewPanel {

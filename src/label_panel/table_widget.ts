@@ -1,15 +1,15 @@
 import type { Context2D } from '../platform/canvas';
 import { argbToCss } from './argb_color';
 import { resolveCellText, type BoundObject, type ClickTip, type ContentTarget, type Omission } from './bound_content';
+import { CellVAlign } from './object_table_data';
 import { PreparedWidget, type RenderEnv } from './render_widget';
 import { sameCell, type CellRef, type TableActionsController } from './table_actions_controller';
 import { cellTextInset, tableCellBoxes, tablePixelSize, type TableCellBox } from './table_geometry';
 import { FONT_SIZE_FILL, TextWidget, type TextObjectStyle } from './text_widget';
 
-/** `CellVAlign` by index. */
-export const CELL_TOP = 0;
-export const CELL_CENTER = 1;
-export const CELL_BOTTOM = 2;
+export const CELL_TOP = CellVAlign.top;
+export const CELL_CENTER = CellVAlign.center;
+export const CELL_BOTTOM = CellVAlign.bottom;
 
 export type CellTextObject = TextObjectStyle & BoundObject;
 

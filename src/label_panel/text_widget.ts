@@ -2,6 +2,7 @@ import type { Context2D } from '../platform/canvas';
 import { cssFont } from '../fonts/default_fonts';
 import { EmptyContentRule } from './empty_content_rule';
 import { FontFamilyConvert } from './font_family_convert';
+import { FontSizeMode, TextObjectAlign } from './object_text_data';
 import { PreparedWidget, type RenderEnv } from './render_widget';
 import { singleLineFittedRow } from './single_line_fitted_box';
 import {
@@ -18,15 +19,13 @@ import type { TextFace, TextMeasurer } from './text_measurer';
 import { ptToPx } from './unit_convert';
 import { WaterMarkBox } from './water_mark_box';
 
-/** `FontSizeMode` by index. */
-export const FONT_SIZE_FIXED = 0;
-export const FONT_SIZE_AUTO = 1;
-export const FONT_SIZE_FILL = 2;
-/** `TextObjectAlign` by index. */
-export const ALIGN_LEFT = 0;
-export const ALIGN_CENTER = 1;
-export const ALIGN_RIGHT = 2;
-export const ALIGN_JUSTIFY = 3;
+export const FONT_SIZE_FIXED = FontSizeMode.fixed;
+export const FONT_SIZE_AUTO = FontSizeMode.auto;
+export const FONT_SIZE_FILL = FontSizeMode.fill;
+export const ALIGN_LEFT = TextObjectAlign.left;
+export const ALIGN_CENTER = TextObjectAlign.center;
+export const ALIGN_RIGHT = TextObjectAlign.right;
+export const ALIGN_JUSTIFY = TextObjectAlign.justify;
 
 /** What the text renderer reads of a text object (sizes in mm, font size in pt). */
 export interface TextObjectStyle {
