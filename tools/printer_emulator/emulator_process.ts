@@ -64,6 +64,8 @@ export interface EmulatorPrintOptions {
   width: number;
   height: number;
   strips: { lines: number; length: number }[];
+  /** How the image came: zlib strips, run-length lines, or null for an image of 0 lines. */
+  encoding: 'zip' | 'rle' | null;
   /** Command words in the order received, from "n" to the last option. */
   commands: string[];
   streamLength: number;
