@@ -10,20 +10,25 @@ import { addLogSink } from '../foundation/logger';
 import { BindCounterData } from './bind_counter_data';
 import { ObjectTextData, TextObjectAlign } from './object_text_data';
 import { TextBindType } from './text_bind_type';
-import { PrintLabelLayout, printPreviewPage, type PrintLayoutPanel, type PrintPageWidgetFactory } from './print_label_layout';
+import { LabelLayoutConfiguration, TailDirection } from './label_layout_configuration';
+import { LabelPanelData } from './label_panel_data';
+import { PrintLabelLayout, printPreviewPage, type PrintPageWidgetFactory } from './print_label_layout';
 import type { RenderEnv, RenderWidget } from './render_widget';
 import { dataScaleForDpi } from './unit_convert';
 
 const F = 0.03937007874015748;
 
-function panel(widthMm: number, heightMm: number, paperOutDir: number, columnCount = 3, columnGap = 2): PrintLayoutPanel {
-  return {
+function panel(widthMm: number, heightMm: number, paperOutDir: number, columnCount = 3, columnGap = 2): LabelPanelData {
+  return new LabelPanelData({
+    labelName: 'Layout',
     labelWidth: widthMm,
     labelHeight: heightMm,
     cornerRadius: 0,
     paperOutDir,
-    layoutConfiguration: { columnCount, columnGap, isCableLabels: false, cableLabelsTailDir: 0, cableLabelTailLen: 0 },
-  };
+    labelBgImageData: null,
+    limitEditBounds: false,
+    layoutConfiguration: new LabelLayoutConfiguration(columnCount, columnGap, false, TailDirection.up, 0),
+  });
 }
 
 /**
@@ -99,7 +104,7 @@ describe('PrintLabelLayout size', () => {
 
   it('adds a one-column cable label tail to the label before turning', () => {
     const p = panel(20, 10, 1, 1);
-    p.layoutConfiguration = { ...p.layoutConfiguration, isCableLabels: true, cableLabelsTailDir: 3, cableLabelTailLen: 5 };
+    p.layoutConfiguration = new LabelLayoutConfiguration(1, 2, true, TailDirection.right, 5);
     const size = PrintLabelLayout.precomputedWidgetSize(p, 300);
     expect(size.width).toBeCloseTo(10 * 300 * F, 9);
     expect(size.height).toBeCloseTo(20 * 300 * F + 5 * 300 * F, 9);

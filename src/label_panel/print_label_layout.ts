@@ -1,6 +1,8 @@
 import type { OffscreenWidget } from '../modules/create_images';
 import type { Context2D } from '../platform/canvas';
-import { PreviewLabel, type PreviewObject, type PreviewPanel } from './preview_label';
+import type { LabelPanelData } from './label_panel_data';
+import type { ObjectData } from './object_data';
+import { PreviewLabel } from './preview_label';
 import type { OmittedPlaceholder } from './preview_widget_registry';
 import type { RenderEnv, RenderWidget } from './render_widget';
 import { dataScaleForDpi } from './unit_convert';
@@ -11,15 +13,8 @@ import { dataScaleForDpi } from './unit_convert';
  * the printer's resolution (one pixel is one dot).
  */
 
-/** What the layout reads of the label page (millimetres). */
-export interface PrintLayoutPanel extends PreviewPanel {
-  /** Paper-out direction by index: up 0, right 1, down 2, left 3. */
-  paperOutDir: number;
-  layoutConfiguration: PreviewPanel['layoutConfiguration'] & { columnGap: number };
-}
-
 /** Draws one page of the label at `dpi`; the printout uses the bare, transparent preview. */
-export type PrintPageWidgetFactory = (label: PrintLayoutPanel, objects: readonly PreviewObject[], dpi: number, pageIndex: number) => RenderWidget;
+export type PrintPageWidgetFactory = (label: LabelPanelData, objects: readonly ObjectData[], dpi: number, pageIndex: number) => RenderWidget;
 
 export interface PrintPlacement {
   kind: 'page' | 'blank' | 'gap';
@@ -44,7 +39,7 @@ export function quarterTurnsOf(dir: number): number {
   return [0, 3, 2, 1][paperOutIndex(dir)];
 }
 
-function columnsOf(label: PrintLayoutPanel): number {
+function columnsOf(label: LabelPanelData): number {
   return Math.max(1, Math.trunc(label.layoutConfiguration.columnCount));
 }
 
@@ -70,8 +65,8 @@ export class PrintLabelLayout implements OffscreenWidget {
   private readonly pageSize: { width: number; height: number };
 
   constructor(
-    readonly label: PrintLayoutPanel,
-    readonly objects: readonly PreviewObject[],
+    readonly label: LabelPanelData,
+    readonly objects: readonly ObjectData[],
     readonly dpi: number,
     readonly firstPageIndex: number,
     readonly lastPageIndex: number,
@@ -88,7 +83,7 @@ export class PrintLabelLayout implements OffscreenWidget {
   }
 
   /** The printout's size in pixels, not rounded. */
-  static precomputedWidgetSize(label: PrintLayoutPanel, dpi: number): { width: number; height: number } {
+  static precomputedWidgetSize(label: LabelPanelData, dpi: number): { width: number; height: number } {
     const s = PreviewLabel.precomputedWidgetSize(label, dpi, true);
     const columns = columnsOf(label);
     const width = s.width * columns + label.layoutConfiguration.columnGap * (columns - 1) * dataScaleForDpi(dpi);
