@@ -1,4 +1,5 @@
 import { Logger } from '../foundation/logger';
+import { ConvertUtils } from '../modules/convert_utils';
 import type { CanvasFactory, Context2D, DecodedImage } from '../platform/canvas';
 import { PhotoAlgorithm } from './object_photo_data';
 import { applyDithering, applyMonochrome, Dithering, type RgbaPicture } from './photo_dithering';
@@ -73,7 +74,7 @@ export class PhotoWidgetState {
   /** Converts the photo's picture to a drawable picture (a copy; the object is never changed). */
   async loadUiImage(photo: PhotoObjectStyle, canvas: CanvasFactory): Promise<DecodedImage> {
     const px = convertPhotoPixels(photo);
-    return canvas.imageFromRgba(px.data as Uint8ClampedArray, px.width, px.height);
+    return ConvertUtils.convertImageToUiImage({ width: px.width, height: px.height, channels: 4, data: px.data }, canvas);
   }
 
   /**

@@ -147,6 +147,11 @@ export class TextWidget extends PreparedWidget {
     return (this.layout?.lines ?? []).map((l) => l.pieces.map((p) => p.text).join(' '));
   }
 
+  /** The tag box, or null when there is no `waterMark`; valid after prepare. */
+  getWaterMarkWidget(): WaterMarkBox | null {
+    return this.tag;
+  }
+
   /** The font size drawn, px (the shrink-to-fit result in auto mode). */
   get drawnFontSize(): number {
     return this.drawSize;
