@@ -151,12 +151,18 @@ export class EmulatorProcess {
     const child = spawn('python3', args, { stdio: ['ignore', 'pipe', 'pipe'] });
     const emu = new EmulatorProcess(child, outDir, ownsOutDir);
     emu.attach();
-    const listening = await emu
-      .waitForEvent((e) => e.event === 'listening', options.startTimeoutMs ?? 10000)
-      .catch(async (e: unknown) => {
+    // A missing python3 or an early exit (bad options, port taken) fails at once, with its output.
+    const failed = new Promise<never>((_, reject) => {
+      child.once('error', (e) => reject(new Error(`Printer emulator could not start: ${e.message}`)));
+      child.once('exit', (code) => reject(new Error(`Printer emulator exited (${code}) before listening\n${emu.stderr}`)));
+    });
+    failed.catch(() => {});
+    const listening = await Promise.race([emu.waitForEvent((e) => e.event === 'listening', options.startTimeoutMs ?? 10000), failed]).catch(
+      async (e: unknown) => {
         await emu.stop();
         throw e;
-      });
+      },
+    );
     emu.port = listening.port as number;
     return emu;
   }
@@ -193,6 +199,10 @@ export class EmulatorProcess {
     });
     this.child.on('exit', () => {
       this.exited = true;
+    });
+    this.child.on('error', (e) => {
+      this.exited = true;
+      this.stderr += `${e.message}\n`;
     });
   }
 

@@ -143,6 +143,10 @@ describe('printer emulator', () => {
     }
   });
 
+  it('fails to start at once, with its output, when its port is taken', async () => {
+    await expect(EmulatorProcess.start({ port: emu.port })).rejects.toThrow(/exited \(1\) before listening[\s\S]*Address already in use/);
+  });
+
   it('stays silent on the model query without a configured reply', async () => {
     const quiet = await EmulatorProcess.start();
     try {
