@@ -3,7 +3,8 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   root: 'src/app/web',
-  base: './',
+  // Absolute asset paths: the app's routes ("/tagsmith/print") are more than one segment deep.
+  base: '/',
   plugins: [react()],
   build: {
     outDir: '../../../build/app',

@@ -1,26 +1,80 @@
-import { useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
 import { useListenable } from '../foundation/use_listenable';
+import { S } from '../generated/l10n';
+import type { AppLocaleState } from '../modules/app_locale_state';
 import { AppContext, type AppServices } from './app_context';
 import { PageStackView } from './page_stack_view';
 import { FirstPage } from './first_page';
 import { ToastHost } from '../gadgets/toast_view';
 import { DialogHost } from '../gadgets/dialog_host';
+import { AppLinksPortal } from '../app_links/app_links_portal';
+import type { RootSingletons } from './app_startup';
+import { RootSingletonsContext } from './root_singletons';
+import type { AppRouter } from './app_routes';
+import { AppPackage } from './app_package';
+import { localeTag, resolveLocale } from './locale_resolution';
 
-/** The root view: the app's services, the page stack, and a notice when the host is gone. */
-export function MyApp(props: { services: AppServices }): ReactElement {
-  const { services } = props;
+/**
+ * Loads the catalogue of the interface locale now and at every change of it, so that
+ * every view shown re-renders in the new language.
+ */
+export function bindCatalogueToLocale(state: AppLocaleState): () => void {
+  const apply = () => {
+    const resolved = resolveLocale(state.locale);
+    S.load(resolved);
+    if (typeof document !== 'undefined') document.documentElement.lang = localeTag(resolved);
+  };
+  apply();
+  state.addListener(apply);
+  return () => state.removeListener(apply);
+}
+
+const EDITABLE = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
+const CONTROLS = `${EDITABLE}, button, a, label, ion-input, ion-textarea, ion-searchbar, ion-select, ion-button, ion-item, ion-checkbox, ion-toggle, ion-range, ion-segment-button`;
+
+/** A tap that no control takes ends text entry, which closes the on-screen keyboard. */
+function endTextEntry(ev: Event): void {
+  const target = ev.target as Element | null;
+  if (target?.closest?.(CONTROLS)) return;
+  const active = document.activeElement as HTMLElement | null;
+  if (active && active !== document.body && active.matches(EDITABLE)) active.blur();
+}
+
+/** The root view: the four observables, the title and language, and the page of the current route. */
+export function MyApp(props: { services: AppServices; singletons: RootSingletons; router: AppRouter }): ReactElement {
+  const { services, singletons, router } = props;
   const bridgeState = services.platform.hostBridge.state;
   useListenable(bridgeState);
-  const first = useMemo(() => () => <FirstPage />, []);
+  useListenable(singletons.appLocaleState);
+  useListenable(router);
+  const appName = AppPackage.instance._packageInfo.appName;
+  useEffect(() => {
+    document.title = appName;
+  }, [appName]);
+  useEffect(() => {
+    // Behind every control: a control that takes the tap keeps the focus where it is.
+    document.addEventListener('pointerdown', endTextEntry);
+    return () => document.removeEventListener('pointerdown', endTextEntry);
+  }, []);
+
+  const route = router.route;
+  const routeKey = route.kind === 'root' ? '/' : route.uri;
+  // A different link builds a fresh portal; the same link keeps the one shown.
+  const first = useMemo(
+    () => (route.kind === 'root' ? () => <FirstPage /> : () => <AppLinksPortal key={route.uri} uri={route.uri} title={appName} />),
+    [routeKey, appName],
+  );
   return (
     <AppContext.Provider value={services}>
-      <IonApp>
-        <PageStackView stack={services.pages} first={first} />
-        <DialogHost />
-        <ToastHost />
-        {bridgeState.value === 'closed' && <HostLostNotice />}
-      </IonApp>
+      <RootSingletonsContext.Provider value={singletons}>
+        <IonApp>
+          <PageStackView key={routeKey} stack={services.pages} first={first} />
+          <DialogHost />
+          <ToastHost />
+          {bridgeState.value === 'closed' && <HostLostNotice />}
+        </IonApp>
+      </RootSingletonsContext.Provider>
     </AppContext.Provider>
   );
 }

@@ -38,7 +38,8 @@ interface WindowLike {
   removeEventListener(type: 'popstate', listener: (ev: { state: unknown }) => void): void;
 }
 
-const DEPTH_KEY = 'tagsmithPageDepth';
+/** The key under which a history entry holds the number of pages above the first. */
+export const DEPTH_KEY = 'tagsmithPageDepth';
 
 function depthOf(state: unknown): number {
   const d = (state as Record<string, unknown> | null)?.[DEPTH_KEY];

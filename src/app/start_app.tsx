@@ -3,45 +3,126 @@ import { setupIonicReact } from '@ionic/react';
 import { logger } from '../foundation/logger';
 import { connectPlatform, type AppPlatform } from './app_platform';
 import { PageStack } from './page_stack';
-import { MyApp } from './my_app';
+import { MyApp, bindCatalogueToLocale } from './my_app';
+import { registerAppLicenses } from './license_registry';
+import { runStartup, StartupError, type StartupPlatform, type StartupStepName } from './app_startup';
+import { buildPackageInfo } from './app_package';
+import { AppGlobalUtils } from './app_global_utils';
+import { appWorkMode, AppWorkMode } from './app_work_mode';
+import { AppRouter } from './app_routes';
+import { RootExitGuard } from './root_exit_guard';
+import { IdleConnectionState, queryOnlyResources } from './idle_connection_state';
+import { BrowserDeviceInfo } from '../platform/browser/browser_device_info';
+import { QueryPrinterWorker } from '../connection/query_printer_worker';
+import { QueryPrinterInfo } from '../connection/query_printer_info';
 
 const log = logger('Start');
+
+interface BrowserStartupPlatform extends StartupPlatform {
+  readonly app: AppPlatform;
+}
 
 declare global {
   interface Window {
     /** The running app's services, for the browser tests and the console. */
-    __tagsmith?: { platform: AppPlatform; pages: PageStack };
+    __tagsmith?: { platform: AppPlatform; pages: PageStack; router: AppRouter; appWorkMode: { value: number }; startupSteps: StartupStepName[] };
   }
+}
+
+/** The status bar blends with the app bar (the nearest a browser comes to a transparent one); its icons stay dark. */
+const STATUS_BAR_COLOR = '#f5f3fc';
+
+function setStatusBarColor(color: string): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = color;
+}
+
+async function lockPortrait(): Promise<void> {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  if (!orientation?.lock) throw new Error('this browser cannot lock the orientation');
+  // "portrait" allows both portrait up and portrait down.
+  await orientation.lock('portrait');
 }
 
 /**
- * Starts the app in the given element. Each step finishes before the next begins; the
- * first page shows only once the platform is ready.
+ * Starts the app in the given element, in a fixed order: each step finishes before the
+ * next begins, and the root view shows only once every piece of state has loaded.
  */
 export async function startApp(element: HTMLElement): Promise<void> {
-  const root: Root = createRoot(element);
-  setupIonicReact({ mode: 'md' });
-
-  let platform: AppPlatform;
-  try {
-    platform = await connectPlatform();
-  } catch (e) {
-    log.error('Cannot reach the host', e);
-    root.render(<StartFailure message={e instanceof Error ? e.message : String(e)} />);
-    return;
-  }
-
+  let root: Root | null = null;
+  const device = new BrowserDeviceInfo();
   const pages = new PageStack();
-  window.__tagsmith = { platform, pages };
-  root.render(<MyApp services={{ platform, pages }} />);
+  try {
+    await runStartup<BrowserStartupPlatform>({
+      registerLicenses: registerAppLicenses,
+      async bindPlatform() {
+        root = createRoot(element);
+        setupIonicReact({ mode: 'md' });
+        const app = await connectPlatform();
+        return {
+          app,
+          store: app.keyValueStore,
+          fileSystem: app.fileSystem,
+          deviceLocales: () => device.preferredLocales(),
+          viewSize: () => device.screenSize(),
+        };
+      },
+      // The recently used files are read here once the label file store is part of the app.
+      initRecentlyUsedFiles: async () => [],
+      packageInfo: buildPackageInfo,
+      createConnectionState: () => new IdleConnectionState(),
+      createQueryWorker(_platform, connectionState) {
+        const link = connectionState as IdleConnectionState;
+        return QueryPrinterWorker.setUp({ query: QueryPrinterInfo.setUp({ link }) });
+      },
+      lockPortrait,
+      setOverlayStyle: () => setStatusBarColor(STATUS_BAR_COLOR),
+      runApp(platform, singletons) {
+        AppGlobalUtils.setUp({
+          fileSystem: platform.fileSystem,
+          resources: queryOnlyResources(() => singletons.queryPrinterWorker.stopQuery()),
+        });
+        const router = new AppRouter({
+          initialUrl: new URL(location.href),
+          history,
+          rootExitHook: (o) => AppGlobalUtils.doExitApp(o),
+        });
+        // Only "/" has an exit hook: the portal leaves by its own exit.
+        if (router.route.kind === 'root') {
+          new RootExitGuard({
+            history,
+            window,
+            mayLeave: () => (router.route.kind === 'root' ? AppGlobalUtils.doExitApp() : Promise.resolve(true)),
+            isBusy: () => appWorkMode.value !== AppWorkMode.idle,
+          }).install();
+        }
+        bindCatalogueToLocale(singletons.appLocaleState);
+        const services = { platform: platform.app, pages };
+        window.__tagsmith = { platform: platform.app, pages, router, appWorkMode, startupSteps: [] };
+        root!.render(<MyApp services={services} singletons={singletons} router={router} />);
+      },
+    }).then((steps) => {
+      if (window.__tagsmith) window.__tagsmith.startupSteps = steps;
+    });
+  } catch (e) {
+    const step = e instanceof StartupError ? e.step : null;
+    const message = e instanceof StartupError && e.cause instanceof Error ? e.cause.message : e instanceof Error ? e.message : String(e);
+    log.error('Start-up failed', e);
+    (root ?? createRoot(element)).render(<StartFailure noHost={step === 'binding'} message={message} />);
+  }
 }
 
-function StartFailure(props: { message: string }) {
+function StartFailure(props: { noHost: boolean; message: string }) {
   return (
     <div className="start-failure" role="alert">
-      <h1>Tagsmith cannot reach its host</h1>
+      <h1>{props.noHost ? 'Tagsmith cannot reach its host' : 'Tagsmith could not start'}</h1>
       <p>{props.message}</p>
-      <p>Start the host with ./scripts/start.sh and open the address it prints (on the local network, with its token).</p>
+      {props.noHost && <p>Start the host with ./scripts/start.sh and open the address it prints (on the local network, with its token).</p>}
     </div>
   );
 }

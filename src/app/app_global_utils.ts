@@ -1,0 +1,127 @@
+import { logger, type Logger } from '../foundation/logger';
+import { joinPath, PlatformDirs, type FileSystem } from '../platform/file_system';
+import { ConfirmActionItem, showIOSConfirmDialog } from '../gadgets/action_dialog';
+import { S } from '../generated/l10n';
+import { appWorkMode, AppWorkMode } from './app_work_mode';
+
+/** What leaving the app releases, in this order. */
+export interface PrinterResources {
+  /** Stops a running printer model query. */
+  stopQuery(): void;
+  /** Disconnects every connected transport; true when one was connected. */
+  tryDisconnectPrinter(): Promise<boolean>;
+  /** Cancels the connection listeners. */
+  closeConnectListener(): void;
+  /** Releases the classic Bluetooth transport. */
+  disposeBluetooth(): void;
+}
+
+export interface AppGlobalUtilsDeps {
+  fileSystem: FileSystem;
+  /** The application's external storage folder, or null when the device has none. */
+  externalStorageDir?: () => Promise<string | null>;
+  resources: PrinterResources;
+  /** Asks whether to leave while a label is open; defaults to the iOS-like confirmation. */
+  confirmExit?: () => Promise<ConfirmActionItem | undefined>;
+  log?: Logger;
+}
+
+function defaultConfirmExit(): Promise<ConfirmActionItem | undefined> {
+  const s = S.current;
+  return showIOSConfirmDialog(s.IDS_Cancel, s.IDS_OK, s.IDS_Exit_App_Title, {
+    content: s.IDS_Exit_App_Question,
+    cancelIsDefault: true,
+    isDestructiveAction: false,
+    barrierDismissible: true,
+  });
+}
+
+/** The storage folders of the app and the guard on leaving it. */
+export class AppGlobalUtils {
+  private static _deps: Required<AppGlobalUtilsDeps> | null = null;
+
+  static setUp(deps: AppGlobalUtilsDeps): void {
+    AppGlobalUtils._deps = {
+      externalStorageDir: async () => PlatformDirs.externalStorage,
+      confirmExit: defaultConfirmExit,
+      log: logger('AppGlobalUtils'),
+      ...deps,
+    };
+  }
+
+  static resetForTests(): void {
+    AppGlobalUtils._deps = null;
+  }
+
+  private static get deps(): Required<AppGlobalUtilsDeps> {
+    if (!AppGlobalUtils._deps) throw new Error('AppGlobalUtils is not set up');
+    return AppGlobalUtils._deps;
+  }
+
+  /** The folder `name` under the external storage folder, made when missing; null without one or when it cannot be made. */
+  static async getSaveFilesDir(name: string): Promise<string | null> {
+    const { fileSystem, externalStorageDir, log } = AppGlobalUtils.deps;
+    let root: string | null;
+    try {
+      root = await externalStorageDir();
+    } catch (e) {
+      log.error('No external storage folder', e);
+      return null;
+    }
+    if (root === null) return null;
+    const path = joinPath(root, name);
+    try {
+      const st = await fileSystem.stat(path);
+      if (st?.kind === 'directory') return path;
+      await fileSystem.mkdirs(path);
+      return path;
+    } catch (e) {
+      log.error(`Create folder Error (${path})`, e);
+      return null;
+    }
+  }
+
+  /**
+   * Whether the app (or the root route, with `routeToOtherPath`) may be left: freely when
+   * idle, after a confirmation while a label is open, never while a job prints. Leaving
+   * the app itself releases the printer links first.
+   */
+  static async doExitApp(options: { routeToOtherPath?: boolean } = {}): Promise<boolean> {
+    const routeToOtherPath = options.routeToOtherPath ?? false;
+    const mode = appWorkMode.value;
+    if (mode === AppWorkMode.editing) {
+      const answer = await AppGlobalUtils.deps.confirmExit();
+      if (answer !== ConfirmActionItem.confirm) return false;
+      appWorkMode.value = AppWorkMode.idle;
+    } else if (mode !== AppWorkMode.idle) {
+      return false;
+    }
+    if (!routeToOtherPath) await AppGlobalUtils.resourceRelease();
+    return true;
+  }
+
+  private static async resourceRelease(): Promise<void> {
+    const { resources, log } = AppGlobalUtils.deps;
+    // Each step runs even when an earlier one failed: leaving must not keep a printer link open.
+    try {
+      resources.stopQuery();
+    } catch (e) {
+      log.error('Stopping the printer query failed', e);
+    }
+    try {
+      await resources.tryDisconnectPrinter();
+    } catch (e) {
+      log.error('Disconnecting the printers failed', e);
+    }
+    try {
+      resources.closeConnectListener();
+    } catch (e) {
+      log.error('Closing the connection listeners failed', e);
+    }
+    try {
+      resources.disposeBluetooth();
+    } catch (e) {
+      log.error('Releasing Bluetooth failed', e);
+    }
+  }
+}
