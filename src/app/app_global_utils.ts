@@ -123,5 +123,6 @@ export class AppGlobalUtils {
     } catch (e) {
       log.error('Releasing Bluetooth failed', e);
     }
+    log.info('Printer resources released');
   }
 }
