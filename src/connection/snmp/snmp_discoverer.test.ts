@@ -108,7 +108,12 @@ describe('several printers answering from 127.0.0.2 and 127.0.0.3', () => {
     const hosts = { two: await bound('127.0.0.2', port), three: await bound('127.0.0.3', port) };
     let attempt = 0;
     const answer = (s: dgram.Socket, f: ReplyFields, to: dgram.RemoteInfo, delay: number) =>
-      setTimeout(() => s.send(Uint8Array.from(reply(f)), to.port, to.address), delay);
+      setTimeout(() => {
+        // A late answer may find the socket closed by the end of the test.
+        try {
+          s.send(Uint8Array.from(reply(f)), to.port, to.address);
+        } catch {}
+      }, delay);
     front.on('message', (msg, from) => {
       const requestID = requestIdOf(msg);
       attempt++;
