@@ -1,0 +1,66 @@
+import type { JsonMap } from '../json';
+import { Object1DBarcodeData } from '../label_panel/object_1d_barcode_data';
+import { Object2DBarcodeData } from '../label_panel/object_2d_barcode_data';
+import type { ObjectData } from '../label_panel/object_data';
+import { ObjectGraphData } from '../label_panel/object_graph_data';
+import { ObjectIconData } from '../label_panel/object_icon_data';
+import { ObjectLineData } from '../label_panel/object_line_data';
+import { ObjectPhotoData } from '../label_panel/object_photo_data';
+import { ObjectTableData } from '../label_panel/object_table_data';
+import { ObjectTextData } from '../label_panel/object_text_data';
+
+/** The object kinds of a label file. Files store the member name, never the index. */
+export enum JsonObjectType {
+  text,
+  barcode1D,
+  barcode2D,
+  graph,
+  line,
+  photo,
+  table,
+  icon,
+}
+
+interface KindInfo {
+  name: string;
+  cls: abstract new (...args: never[]) => ObjectData;
+  fromJson: (m: JsonMap) => ObjectData;
+}
+
+// In member order; the name lookup walks it from the first member.
+const KINDS: readonly KindInfo[] = [
+  { name: 'text', cls: ObjectTextData, fromJson: (m) => ObjectTextData.fromJson(m) },
+  { name: 'barcode1D', cls: Object1DBarcodeData, fromJson: (m) => Object1DBarcodeData.fromJson(m) },
+  { name: 'barcode2D', cls: Object2DBarcodeData, fromJson: (m) => Object2DBarcodeData.fromJson(m) },
+  { name: 'graph', cls: ObjectGraphData, fromJson: (m) => ObjectGraphData.fromJson(m) },
+  { name: 'line', cls: ObjectLineData, fromJson: (m) => ObjectLineData.fromJson(m) },
+  { name: 'photo', cls: ObjectPhotoData, fromJson: (m) => ObjectPhotoData.fromJson(m) },
+  { name: 'table', cls: ObjectTableData, fromJson: (m) => ObjectTableData.fromJson(m) },
+  { name: 'icon', cls: ObjectIconData, fromJson: (m) => ObjectIconData.fromJson(m) },
+];
+
+// eslint-disable-next-line @typescript-eslint/no-namespace
+export namespace JsonObjectType {
+  /** The exact member name, as files store it. */
+  export function nameOf(type: JsonObjectType): string {
+    return KINDS[type]!.name;
+  }
+
+  /** The kind whose name equals the text without regard to letter case (blanks count). */
+  export function fromName(text: string): JsonObjectType | null {
+    const lower = text.toLowerCase();
+    const i = KINDS.findIndex((k) => k.name.toLowerCase() === lower);
+    return i < 0 ? null : (i as JsonObjectType);
+  }
+
+  /** The kind of an object's class; null for a class outside the table (the base classes). */
+  export function fromRealType(cls: Function): JsonObjectType | null {
+    const i = KINDS.findIndex((k) => k.cls === cls);
+    return i < 0 ? null : (i as JsonObjectType);
+  }
+
+  /** Reads the "data" map of an entry with the reader of the kind's class. */
+  export function readData(type: JsonObjectType, m: JsonMap): ObjectData {
+    return KINDS[type]!.fromJson(m);
+  }
+}

@@ -1,0 +1,221 @@
+import { Logger, describeError } from '../foundation/logger';
+import { asMap, jsonMap, parseJson, writeJson } from '../json';
+import { runInBackground, type BackgroundJob } from '../platform/device_services';
+import type { FileSystem } from '../platform/file_system';
+import type { LabelPanelData } from '../label_panel/label_panel_data';
+import { ObjectData } from '../label_panel/object_data';
+import { labelFileSchemaOf, readUtf8, removeStaleSummary } from './info_list_getter';
+import type { JFileGlobal } from './j_file_global';
+import { JsonObjectData } from './json_object_data';
+import { JsonObjectType } from './json_object_type';
+import { PathExistsError, StateError } from './label_file_errors';
+import { LabelJFile } from './label_j_file';
+import { baseNameWithoutExtension, joinPaths, pathDirName, safeFileNameSegment, schemaPathOf } from './label_path';
+import { thumbnailSize, type LabelThumbnailRenderer } from './label_thumbnail_renderer';
+import { fromPlainJson, toPlainJson, type PlainJson } from './plain_json';
+import type { RecentlyUsedFiles } from './recently_used_files';
+
+const log = new Logger('LabelFileHandler');
+
+export interface LabelFileHandlerDeps {
+  files: JFileGlobal;
+  recent: RecentlyUsedFiles;
+}
+
+/** The object a view of the editor holds; views that are records themselves are taken as they are. */
+export type ObjectOfView<V> = (view: V) => ObjectData;
+
+const selfObject: ObjectOfView<unknown> = (v) => {
+  if (v instanceof ObjectData) return v;
+  throw new Error('compareData needs the object of each view');
+};
+
+/** The compare text: page and entries in their compare forms, as compact JSON. */
+export function labelCompareTextOf(page: LabelPanelData<unknown>, entries: readonly JsonObjectData[]): string {
+  return writeJson(
+    jsonMap([
+      ['panelData', page.toCompareJson()],
+      ['objects', entries.map((e) => e.toCompareJson())],
+    ]),
+  );
+}
+
+/**
+ * The background step of opening: reads the file as strict UTF-8 and decodes it, giving plain
+ * data (or null, with its log line). The records are built by the caller.
+ */
+export function readLabelFileJob(fs: FileSystem): (path: string) => Promise<PlainJson | null> {
+  return async (path) => {
+    const st = await fs.stat(path).catch(() => null);
+    if (!st || st.kind !== 'file') {
+      log.info(`The label file is not exists , path = '${path}'`);
+      return null;
+    }
+    try {
+      log.debug(`Opening json file : ${path} `);
+      return toPlainJson(asMap(parseJson(await readUtf8(fs, path)), 'the label file'));
+    } catch (e) {
+      log.error(`open file error : ${describeError(e)}`);
+      return null;
+    }
+  };
+}
+
+/** Ties one open label to its file: opens, saves with thumbnail and summary, renames, compares. */
+export class LabelFileHandler {
+  filePath: string | null;
+  labelJFile: LabelJFile | null;
+  savedCompareText: string | null = null;
+
+  private constructor(
+    private readonly _deps: LabelFileHandlerDeps,
+    filePath: string | null,
+    labelJFile: LabelJFile | null,
+  ) {
+    this.filePath = filePath;
+    this.labelJFile = labelJFile;
+  }
+
+  /** A handler for a new label without a file. */
+  static create(deps: LabelFileHandlerDeps): LabelFileHandler {
+    return new LabelFileHandler(deps, null, null);
+  }
+
+  /** A handler for a file opened from the path. */
+  static setup(deps: LabelFileHandlerDeps, filePath: string, labelJFile: LabelJFile): LabelFileHandler {
+    return new LabelFileHandler(deps, filePath, labelJFile);
+  }
+
+  /**
+   * The label file at the path, or null (logged). Reading and decoding run as a one-shot
+   * background job that gets the path and gives plain data; the file is never changed.
+   */
+  static async open(path: string, fs: FileSystem, runJob: BackgroundJob = runInBackground): Promise<LabelJFile | null> {
+    let plain: PlainJson | null;
+    try {
+      plain = await runJob(readLabelFileJob(fs), path);
+    } catch (e) {
+      log.error(`open file error : ${describeError(e)}`);
+      return null;
+    }
+    if (plain === null) return null;
+    try {
+      const file = LabelJFile.fromJson(asMap(fromPlainJson(plain), 'the label file'));
+      log.debug('Successfully decode!');
+      return file;
+    } catch (e) {
+      log.error(`open file error : ${describeError(e)}`);
+      return null;
+    }
+  }
+
+  private get _fs(): FileSystem {
+    return this._deps.files.fileSystem;
+  }
+
+  /** Entries for the objects in order; an object of a class without a kind is left out. */
+  _fetchJsonObjects(objects: readonly ObjectData[]): JsonObjectData[] {
+    const out: JsonObjectData[] = [];
+    for (const o of objects) {
+      const type = JsonObjectType.fromRealType(o.constructor);
+      if (type !== null) out.push(new JsonObjectData(type, o));
+    }
+    return out;
+  }
+
+  /**
+   * Writes the label file (with a fresh thumbnail), puts it first in the recent list and
+   * writes its summary. Fails for a missing thumbnail and for errors of encoding or writing
+   * the label file; the recent list and the summary are only logged.
+   */
+  async save(path: string, context: LabelThumbnailRenderer, objects: readonly ObjectData[], page: LabelPanelData<unknown>): Promise<void> {
+    const entries = this._fetchJsonObjects(objects);
+    const png = await context.renderPng(page as LabelPanelData, objects, thumbnailSize(page));
+    if (!png || png.length === 0) throw new StateError("Can't capture thumbnail!");
+    // The handler keeps its own copy, so later edits of the live page cannot change what was saved.
+    const file = new LabelJFile(
+      page.cloneBase(),
+      entries.map((e) => new JsonObjectData(e.type, e.data.copy())),
+      png,
+    );
+    const text = file.encode();
+    log.info(`Save json to ${path} ...`);
+    await this._fs.writeText(path, text);
+    log.info('Successfully saved!');
+
+    this.filePath = path;
+    this.labelJFile = file;
+    this.initSavedCompareData();
+
+    try {
+      await this._deps.recent.addPath(path);
+    } catch (e) {
+      log.error(`save -> recently used files error : ${describeError(e)}`);
+    }
+
+    const summaryPath = schemaPathOf(path);
+    try {
+      const st = await this._fs.stat(path);
+      const schema = labelFileSchemaOf(file, new Date(st?.modified ?? Date.now()), png);
+      const summaryText = writeJson(schema.toJson());
+      log.info(`Save catch to ${summaryPath} ...`);
+      await this._fs.writeText(summaryPath, summaryText);
+      log.info('Successfully saved!');
+    } catch (e) {
+      log.error(`save -> LabelFileSchema error : ${describeError(e)}`);
+      // An old summary would keep showing the label as it was: remove it so the list rebuilds it.
+      await removeStaleSummary(this._fs, summaryPath);
+    }
+  }
+
+  initSavedCompareData(): void {
+    const file = this.labelJFile;
+    if (!file) return;
+    this.savedCompareText = labelCompareTextOf(file.panelData, file.objects);
+  }
+
+  /** True when the live page and the objects of its views equal the saved file. */
+  compareData<V>(page: LabelPanelData<V>, objectOfView: ObjectOfView<V> = selfObject as ObjectOfView<V>): boolean {
+    if (!this.labelJFile) return false;
+    const live = this._fetchJsonObjects(page.objectViews.map(objectOfView));
+    const liveText = labelCompareTextOf(page, live);
+    if (this.savedCompareText === null) this.initSavedCompareData();
+    const equal = liveText === this.savedCompareText;
+    log.debug(`compareData is equal ${equal}`);
+    return equal;
+  }
+
+  /**
+   * Gives the saved file a new name in its folder and gives the new path. The refusals come
+   * before anything moves; once the label file has moved the handler takes the new path and
+   * the later steps (summary, recent list) only log.
+   */
+  async rename(name: string): Promise<string> {
+    const oldPath = this.filePath;
+    if (oldPath === null || !this.labelJFile) {
+      throw new Error('Operation Error : This file has not been saved and cannot be renamed!');
+    }
+    const stem = safeFileNameSegment(baseNameWithoutExtension(name));
+    if (stem === null) throw new Error('The new filename is blank or not valid!');
+    const newPath = joinPaths(pathDirName(oldPath), `${stem}.json`);
+    if (await this._fs.exists(newPath)) throw new PathExistsError('This new filename already exists!', newPath);
+    if (!(await this._fs.exists(oldPath))) throw new Error('This file does not exist!');
+
+    await this._fs.rename(oldPath, newPath);
+    this.filePath = newPath;
+
+    const oldSummary = schemaPathOf(oldPath);
+    try {
+      if (await this._fs.exists(oldSummary)) await this._fs.rename(oldSummary, schemaPathOf(newPath));
+    } catch (e) {
+      log.error(`rename -> LabelFileSchema error : ${describeError(e)}`);
+    }
+    try {
+      await this._deps.recent.removePath(oldPath);
+      await this._deps.recent.addPath(newPath);
+    } catch (e) {
+      log.error(`rename -> recently used files error : ${describeError(e)}`);
+    }
+    return newPath;
+  }
+}
