@@ -1,0 +1,171 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { failingFs, goldenFileMap, makeStorage, messages, type Storage } from '../../test/fakes/label_storage';
+import { asMap, jsonMap, parseJson, writeJson, type JsonMap } from '../json';
+import { SourceFileType } from '../label_panel/bundle_dataset';
+import { InfoListGetter } from './info_list_getter';
+import { LabelFileSchema } from './label_file_schema';
+import { LabelFileSource } from './label_file_info';
+
+let s: Storage | null = null;
+afterEach(async () => {
+  await s?.dispose();
+  s = null;
+});
+
+const noDataset = (m: JsonMap) => {
+  const page = new Map(m.get('panelData') as JsonMap);
+  page.delete('bundleDataset');
+  m.set('panelData', page);
+};
+
+async function putLabel(st: Storage, name: string, patch?: (m: JsonMap) => void, modified?: Date): Promise<string> {
+  const path = `external/labels/${name}`;
+  await st.fs.writeText(path, writeJson(goldenFileMap(patch)));
+  if (modified) {
+    const { utimes } = await import('node:fs/promises');
+    await utimes(`${st.root}/${path}`, modified, modified);
+  }
+  return path;
+}
+
+const readSummary = async (st: Storage, path: string) => asMap(parseJson(await st.fs.readText(path)), 'summary');
+
+describe('summary files', () => {
+  it('rebuilds a missing summary beside its label file, with the label file time, in the fixed key order', async () => {
+    s = await makeStorage();
+    const path = await putLabel(s, 'a.json', undefined, new Date(2024, 4, 6, 7, 8, 9));
+    const [item] = await s.lists.getFromPaths([path]);
+    expect(item!.schema.rowsCount).toBe(2);
+    expect(item!.schema.bundleFileType).toBe(SourceFileType.xlsx);
+    const m = await readSummary(s, 'external/labels/a.tmp');
+    expect([...m.keys()]).toEqual([
+      'schemaVC', 'sourceVC', 'labelName', 'labelWidth', 'labelHeight', 'layoutConfiguration',
+      'rowIndex', 'rowsCount', 'bundleFileType', 'lastModified', 'thumbnail',
+    ]);
+    expect(writeJson(m)).toMatch(/^\{"schemaVC":1,"sourceVC":4,"labelName":"Golden 50x30","labelWidth":50\.0,"labelHeight":30\.5,/);
+    expect(m.get('lastModified')).toBe('2024-05-06 07:08:09');
+    expect(messages(s)).toContain("The Schema file is not exists , path = 'external/labels/a.tmp'");
+  });
+
+  it('writes one row and no file type for a label without data set', async () => {
+    s = await makeStorage();
+    const path = await putLabel(s, 'a.json', noDataset);
+    await s.lists.getFromPaths([path]);
+    const m = await readSummary(s, 'external/labels/a.tmp');
+    expect(m.get('rowsCount')!.toString()).toBe('1');
+    expect(m.has('bundleFileType')).toBe(false);
+  });
+
+  it.each([
+    ['schemaVC 2', (m: JsonMap) => m.set('schemaVC', parseJson('2')), 'LabelFileSchema NOT be supported. (schemaVC=2, sourceVC=4)'],
+    ['no sourceVC', (m: JsonMap) => m.delete('sourceVC'), 'LabelFileSchema NOT be supported. (schemaVC=1, sourceVC=null)'],
+    ['no thumbnail', (m: JsonMap) => m.delete('thumbnail'), 'No thumbnail in the LabelFileSchema file.'],
+    ['a width without fraction', (m: JsonMap) => m.set('labelWidth', parseJson('50')), 'Expected a real number for "labelWidth", found the integer 50'],
+  ])('replaces a summary with %s by one rebuilt from the label file', async (_what, patch, reason) => {
+    s = await makeStorage();
+    const path = await putLabel(s, 'a.json');
+    await s.lists.getFromPaths([path]);
+    const m = await readSummary(s, 'external/labels/a.tmp');
+    m.set('labelName', 'stale');
+    patch(m);
+    await s.fs.writeText('external/labels/a.tmp', writeJson(m));
+    const [item] = await s.lists.getFromPaths([path]);
+    expect(item!.schema.labelName).toBe('Golden 50x30');
+    expect(messages(s)).toContain(`OPEN FILE ERROR : ${reason}`);
+    expect((await readSummary(s, 'external/labels/a.tmp')).get('schemaVC')!.toString()).toBe('1');
+  });
+
+  it('trusts a readable summary of a later source version', async () => {
+    s = await makeStorage();
+    const path = await putLabel(s, 'a.json');
+    await s.lists.getFromPaths([path]);
+    const m = await readSummary(s, 'external/labels/a.tmp');
+    m.set('sourceVC', parseJson('9'));
+    m.set('labelName', 'from the summary');
+    await s.fs.writeText('external/labels/a.tmp', writeJson(m));
+    const [item] = await s.lists.getFromPaths([path]);
+    expect([item!.schema.labelName, item!.schema.sourceVC]).toEqual(['from the summary', 9]);
+    expect(writeJson(item!.schema.toJson())).toBe(writeJson(m));
+  });
+
+  it.each([
+    ['a label file of another product', (st: Storage) => putLabel(st, 'a.json', (m) => m.set('product', 'Other'))],
+    ['a label file with versionCode 0', (st: Storage) => putLabel(st, 'a.json', (m) => m.set('versionCode', parseJson('0')))],
+    ['a label file that is not UTF-8', async (st: Storage) => {
+      await st.fs.writeBytes('external/labels/a.json', new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]));
+      return 'external/labels/a.json';
+    }],
+  ])('leaves out %s without changing or deleting it', async (_what, put) => {
+    s = await makeStorage();
+    const path = await put(s);
+    const before = await s.fs.readBytes(path);
+    expect(await s.lists.getFromPaths([path])).toEqual([]);
+    expect(await s.lists.getFromSaveDirectory()).toEqual([]);
+    expect(await s.fs.readBytes(path)).toEqual(before);
+    expect(await s.fs.exists('external/labels/a.tmp')).toBe(false);
+  });
+
+  it('lists a label whose summary cannot be written from the summary built in memory', async () => {
+    s = await makeStorage({ wrapFs: (fs) => failingFs(fs, (op, p) => op === 'writeText' && p.endsWith('.tmp')) });
+    const path = await putLabel(s, 'a.json');
+    const items = await s.lists.getFromPaths([path]);
+    expect(items.map((i) => i.schema.labelName)).toEqual(['Golden 50x30']);
+    expect(messages(s).some((m) => m.startsWith('save -> thumbnail error : writeText refused'))).toBe(true);
+  });
+});
+
+describe('label lists', () => {
+  it('lists the ".json" files of the labels folder, newest first, and keeps the order of given paths', async () => {
+    s = await makeStorage();
+    const older = await putLabel(s, 'older.json', undefined, new Date(2024, 0, 1));
+    const newer = await putLabel(s, 'newer.json', undefined, new Date(2024, 5, 1));
+    await putLabel(s, 'caps.JSON');
+    await putLabel(s, 'x.json.bak');
+    await s.fs.mkdirs('external/labels/sub.json');
+    await putLabel(s, 'sub.json/inner.json');
+    expect((await s.lists.getFromSaveDirectory()).map((i) => i.path)).toEqual([newer, older]);
+    expect((await s.lists.getFromPaths([older, 'external/labels/gone.json', newer])).map((i) => i.path)).toEqual([older, newer]);
+  });
+
+  it('gives an empty list for an empty folder and without external storage', async () => {
+    s = await makeStorage();
+    expect(await s.lists.getFromSaveDirectory()).toEqual([]);
+    await s.dispose();
+    s = await makeStorage({ external: null });
+    expect(await s.lists.getFromSaveDirectory()).toEqual([]);
+    expect(await s.lists.getFromAssetSamples(['samples/a.json'])).toEqual([]);
+  });
+
+  it('caches the summaries of built-in samples and uses them while they read', async () => {
+    s = await makeStorage();
+    const loads: string[] = [];
+    const samples = new InfoListGetter(s.files, {
+      yieldBetweenFiles: async () => {},
+      loadAsset: async (p) => {
+        loads.push(p);
+        if (p.endsWith('missing.json')) throw new Error('no such asset');
+        return writeJson(goldenFileMap());
+      },
+    });
+    const first = await samples.getFromAssetSamples(['assets/samples/Price.json', 'assets/samples/missing.json']);
+    expect(first.map((i) => [i.path, i.source])).toEqual([['assets/samples/Price.json', LabelFileSource.asset]]);
+    expect(await s.fs.exists('external/sample_schema_0430/Price.tmp')).toBe(true);
+    expect(messages(s)).toContain('getFromAssetBundle:rootBundle.loadString error : no such asset');
+    loads.length = 0;
+    await samples.getFromAssetSamples(['assets/samples/Price.json']);
+    expect(loads).toEqual([]);
+  });
+
+  it('reads back what it writes', () => {
+    const m = jsonMap([
+      ['schemaVC', parseJson('1')], ['sourceVC', parseJson('4')], ['labelName', 'n'], ['labelWidth', parseJson('1.5')],
+      ['labelHeight', parseJson('2.0')],
+      ['layoutConfiguration', parseJson('{"columnCount":2,"columnGap":1.0,"isCableLabels":false,"cableLabelsTailDir":0,"cableLabelTailLen":0.0}')],
+      ['rowIndex', parseJson('0')], ['rowsCount', parseJson('1')], ['bundleFileType', parseJson('2')],
+      ['lastModified', '2024-04-30 09:05:07'], ['thumbnail', 'AAEC'],
+    ]);
+    const schema = LabelFileSchema.fromJson(m);
+    expect(schema.bundleFileType).toBe(SourceFileType.csv);
+    expect(writeJson(schema.toJson())).toBe(writeJson(m));
+  });
+});

@@ -1,0 +1,258 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  failingFs, goldenFileMap, goldenLabel, makeStorage, messages, PlainThumbnailRenderer, type Storage,
+} from '../../test/fakes/label_storage';
+import { asMap, parseJson, utf8Decode, utf8Encode, writeJson } from '../json';
+import { decodePng } from '../label_panel/png_codec';
+import { ObjectPhotoData } from '../label_panel/object_photo_data';
+import { ObjectData } from '../label_panel/object_data';
+import { mmToPx } from '../label_panel/unit_convert';
+import type { CanvasFactory } from '../platform/canvas';
+import { installNodeCanvas } from '../platform/node/node_default_fonts';
+import { PathExistsError, StateError } from './label_file_errors';
+import { LabelFileHandler } from './label_file_handler';
+import { LabelJFile } from './label_j_file';
+import { LabelFileSource } from './label_file_info';
+import { PreviewThumbnailRenderer, thumbnailSize } from './label_thumbnail_renderer';
+
+let s: Storage | null = null;
+afterEach(async () => {
+  await s?.dispose();
+  s = null;
+});
+
+let canvas: CanvasFactory;
+beforeAll(async () => {
+  canvas = (await installNodeCanvas()).factory;
+});
+
+const deps = (st: Storage) => ({ files: st.files, recent: st.recent });
+
+async function saved(st: Storage, name = 'Golden') {
+  const { page, objects } = goldenLabel();
+  const handler = LabelFileHandler.create(deps(st));
+  const path = (await st.files.getNewLabelFilePath(name))!;
+  await handler.save(path, new PlainThumbnailRenderer(), objects, page);
+  return { handler, path, page, objects };
+}
+
+describe('saving a label', () => {
+  it('writes the label file and its summary, puts it first in the recent list and lists it from the folder', async () => {
+    s = await makeStorage();
+    const { page, objects } = goldenLabel();
+    const handler = LabelFileHandler.create(deps(s));
+    const path = (await s.files.getNewLabelFilePath(page.labelName))!;
+    await handler.save(path, new PreviewThumbnailRenderer(canvas), objects, page);
+
+    expect(path).toBe('external/labels/Golden 50x30_240430_090507.json');
+    expect(await s.fs.exists('external/labels/Golden 50x30_240430_090507.tmp')).toBe(true);
+    expect(s.recent.entries).toEqual(['Golden 50x30_240430_090507.json']);
+    expect(handler.filePath).toBe(path);
+
+    const file = LabelJFile.fromJson(asMap(parseJson(utf8Decode(await s.fs.readBytes(path))), 'file'));
+    expect(file.objects).toHaveLength(objects.length);
+    const png = decodePng(file.thumbnail);
+    expect([png.width, png.height]).toEqual([Math.ceil((50 * 150) / 25.4), Math.ceil((30.5 * 150) / 25.4)]);
+
+    const list = await s.lists.getFromSaveDirectory();
+    expect(list).toHaveLength(1);
+    expect(list[0]!.path).toBe(path);
+    expect(list[0]!.source).toBe(LabelFileSource.file);
+    expect(list[0]!.schema.labelName).toBe('Golden 50x30');
+    expect([list[0]!.schema.labelWidth, list[0]!.schema.labelHeight]).toEqual([50, 30.5]);
+    expect(list[0]!.schema.thumbnail).toEqual(file.thumbnail);
+    expect(list[0]!.thumbnailImage.startsWith('data:image/png;base64,iVBORw0KGgo')).toBe(true);
+    expect(messages(s)).toEqual(expect.arrayContaining([`Save json to ${path} ...`, 'Successfully saved!', `Save catch to ${path.replace(/json$/, 'tmp')} ...`]));
+  });
+
+  it('sizes the thumbnail with the one mm-to-pixel helper, like the preview', () => {
+    // 76.2 mm is 3 inch: mm / 25.4 x 150 lands just above 450 and would round up to 451.
+    const page = { labelWidth: 76.2, labelHeight: 25.4 };
+    expect(thumbnailSize(page)).toEqual({ width: Math.ceil(mmToPx(76.2, 150)), height: Math.ceil(mmToPx(25.4, 150)) });
+    expect(thumbnailSize(page)).toEqual({ width: 450, height: 150 });
+  });
+
+  it('leaves out objects of a class without a kind', async () => {
+    s = await makeStorage();
+    const { page, objects } = goldenLabel();
+    // A subclass of a kind's class is not that kind.
+    const first = objects[0]!;
+    const strayProto = Object.create(Object.getPrototypeOf(first) as object, { constructor: { value: function Stray() {} } });
+    const stray = Object.setPrototypeOf(first.copy(), strayProto) as ObjectData;
+    const handler = LabelFileHandler.create(deps(s));
+    await handler.save('external/labels/a.json', new PlainThumbnailRenderer(), [...objects, stray], page);
+    expect(handler.labelJFile!.objects).toHaveLength(objects.length);
+  });
+
+  it('fails without a thumbnail and leaves file, summary and recent list untouched', async () => {
+    s = await makeStorage();
+    const { handler, path, page, objects } = await saved(s);
+    const before = [await s.fs.readText(path), await s.fs.readText(path.replace(/json$/, 'tmp'))];
+    await s.recent.addPath('external/labels/other.json');
+    const renderer = new PlainThumbnailRenderer();
+    renderer.fail = true;
+    page.labelName = 'changed';
+    await expect(handler.save(path, renderer, objects, page)).rejects.toThrow(new StateError("Can't capture thumbnail!"));
+    expect([await s.fs.readText(path), await s.fs.readText(path.replace(/json$/, 'tmp'))]).toEqual(before);
+    expect(s.recent.entries[0]).toBe('other.json');
+  });
+
+  it('counts a save as done when the summary cannot be written, and removes the stale summary', async () => {
+    let refuse = false;
+    s = await makeStorage({ wrapFs: (fs) => failingFs(fs, (op, p) => refuse && op === 'writeText' && p.endsWith('.tmp')) });
+    const { handler, path, page, objects } = await saved(s);
+    refuse = true;
+    page.labelName = 'Renamed inside';
+    await handler.save(path, new PlainThumbnailRenderer(), objects, page);
+    expect(handler.labelJFile!.panelData.labelName).toBe('Renamed inside');
+    expect(await s.fs.exists(path.replace(/json$/, 'tmp'))).toBe(false);
+    expect(messages(s).some((m) => m.startsWith('save -> LabelFileSchema error : writeText refused'))).toBe(true);
+    // The list cannot write the summary either, and still shows the label as saved.
+    const list = await s.lists.getFromSaveDirectory();
+    expect(list.map((i) => i.schema.labelName)).toEqual(['Renamed inside']);
+  });
+
+  it('counts a save as done when the recent list cannot be stored', async () => {
+    s = await makeStorage();
+    s.store.setStringList = () => Promise.reject(new Error('store is read-only'));
+    const { path } = await saved(s);
+    expect(await s.fs.exists(path)).toBe(true);
+    expect(await s.fs.exists(path.replace(/json$/, 'tmp'))).toBe(true);
+    expect(messages(s).some((m) => m.includes('store is read-only'))).toBe(true);
+  });
+
+  it('gives two new labels of one name saved within a second their own files', async () => {
+    s = await makeStorage();
+    const a = await saved(s, 'Twin');
+    const b = await saved(s, 'Twin');
+    expect(b.path).toBe(a.path.replace('.json', '_2.json'));
+    expect((await s.lists.getFromSaveDirectory()).length).toBe(2);
+  });
+});
+
+describe('unsaved changes', () => {
+  it('counts a new label as changed and a saved one as unchanged until a compared value changes', async () => {
+    s = await makeStorage();
+    const { page, objects } = goldenLabel();
+    page.addWidgets(objects);
+    expect(LabelFileHandler.create(deps(s)).compareData(page)).toBe(false);
+
+    const handler = LabelFileHandler.create(deps(s));
+    await handler.save('external/labels/a.json', new PlainThumbnailRenderer(), objects, page);
+    expect(handler.compareData(page)).toBe(true);
+    objects[0]!.xPosition += 0.5;
+    expect(handler.compareData(page)).toBe(false);
+    objects[0]!.xPosition -= 0.5;
+    expect(handler.compareData(page)).toBe(true);
+    page.cornerRadius = 2;
+    expect(handler.compareData(page)).toBe(false);
+  });
+
+  it('sees a replaced photo by its new stamp even when the picture is the same', async () => {
+    s = await makeStorage();
+    const { page, objects } = goldenLabel();
+    page.addWidgets(objects);
+    const handler = LabelFileHandler.create(deps(s));
+    await handler.save('external/labels/a.json', new PlainThumbnailRenderer(), objects, page);
+    const photo = objects.find((o) => o instanceof ObjectPhotoData) as ObjectPhotoData;
+    photo.timestamp += 1;
+    expect(handler.compareData(page)).toBe(false);
+  });
+
+  it('compares an opened file as it was opened, computing its text on first need', async () => {
+    s = await makeStorage();
+    const { path } = await saved(s);
+    const file = (await LabelFileHandler.open(path, s.fs))!;
+    const handler = LabelFileHandler.setup(deps(s), path, file);
+    expect(handler.savedCompareText).toBeNull();
+    const page = file.panelData.cloneBase<ObjectData>();
+    page.addWidgets(file.objects.map((o) => o.data.copy()));
+    expect(handler.compareData(page)).toBe(true);
+    expect(handler.savedCompareText).not.toBeNull();
+  });
+});
+
+describe('opening a label file', () => {
+  it('gives the file through a background job that returns plain data', async () => {
+    s = await makeStorage();
+    const { path } = await saved(s);
+    const inputs: unknown[] = [];
+    const outputs: unknown[] = [];
+    const file = await LabelFileHandler.open(path, s.fs, async (job, input) => {
+      inputs.push(input);
+      const out = await job(structuredClone(input));
+      outputs.push(out);
+      return structuredClone(out);
+    });
+    expect(inputs).toEqual([path]);
+    expect(file!.encode()).toBe(await s.fs.readText(path));
+    expect(messages(s)).toEqual(expect.arrayContaining([`Opening json file : ${path} `, 'Successfully decode!']));
+  });
+
+  it.each([
+    ['a missing file', null, "The label file is not exists , path = 'external/labels/x.json'"],
+    ['bad UTF-8', new Uint8Array([0x7b, 0xff, 0x7d]), 'open file error : Invalid UTF-8 data'],
+    ['bad JSON', utf8Encode('{"product":'), 'open file error : Unexpected end of JSON text at offset 11'],
+    ['versionCode 0', utf8Encode(writeJson(goldenFileMap((m) => m.set('versionCode', parseJson('0'))))),
+      "open file error : This is not a valid 'Tagsmith 2.0' label file. (versionCode=0, versionName=v1.3)"],
+    ['another product', utf8Encode(writeJson(goldenFileMap((m) => m.set('product', 'Other 1.0')))),
+      "open file error : This is not a valid 'Tagsmith 2.0' label file. (versionCode=4, versionName=v1.3)"],
+  ])('gives none for %s, logs why and leaves the file unchanged', async (_what, bytes, line) => {
+    s = await makeStorage();
+    const path = 'external/labels/x.json';
+    if (bytes) await s.fs.writeBytes(path, bytes);
+    expect(await LabelFileHandler.open(path, s.fs)).toBeNull();
+    expect(messages(s)).toContain(line);
+    if (bytes) expect(await s.fs.readBytes(path)).toEqual(bytes);
+  });
+});
+
+describe('renaming a saved label', () => {
+  it('moves the label and its summary and updates the recent list', async () => {
+    s = await makeStorage();
+    const { handler, path } = await saved(s);
+    const newPath = await handler.rename('Front shelf.v2');
+    expect(newPath).toBe('external/labels/Front shelf.json');
+    expect(handler.filePath).toBe(newPath);
+    expect([await s.fs.exists(path), await s.fs.exists(path.replace(/json$/, 'tmp'))]).toEqual([false, false]);
+    expect([await s.fs.exists(newPath), await s.fs.exists('external/labels/Front shelf.tmp')]).toEqual([true, true]);
+    expect(s.recent.entries).toEqual(['Front shelf.json']);
+    expect(await handler.rename('sub/../../Back')).toBe('external/labels/Back.json');
+  });
+
+  it.each([
+    ['the current name', (h: LabelFileHandler) => h.rename('Golden_240430_090507'), new PathExistsError('This new filename already exists!', '')],
+    ['a taken name', async (h: LabelFileHandler, st: Storage) => {
+      await st.fs.writeText('external/labels/Taken.json', '{}');
+      return h.rename('Taken.json');
+    }, new PathExistsError('This new filename already exists!', '')],
+    ['a missing file', async (h: LabelFileHandler, st: Storage) => {
+      await st.fs.remove(h.filePath!);
+      return h.rename('New');
+    }, new Error('This file does not exist!')],
+    ['a blank name', (h: LabelFileHandler) => h.rename('   .json'), new Error('The new filename is blank or not valid!')],
+    ['an unsaved label', (_h: LabelFileHandler, st: Storage) => LabelFileHandler.create(deps(st)).rename('X'),
+      new Error('Operation Error : This file has not been saved and cannot be renamed!')],
+  ])('refuses %s before anything moves', async (_what, act, error) => {
+    s = await makeStorage();
+    const { handler, path } = await saved(s);
+    const recent = [...s.recent.entries];
+    const failure = await act(handler, s).then(() => null, (e: unknown) => e as Error);
+    expect(failure).toBeInstanceOf(error.constructor);
+    expect(failure!.message).toBe(error.message);
+    if (failure instanceof PathExistsError) expect(failure.osError.message).toBe('This new filename already exists!');
+    expect(handler.filePath).toBe(path);
+    expect(s.recent.entries).toEqual(recent);
+  });
+
+  it('takes the new path once the label has moved, even when later steps fail', async () => {
+    s = await makeStorage({ wrapFs: (fs) => failingFs(fs, (op, p) => op === 'rename' && p.endsWith('.tmp')) });
+    const { handler, path } = await saved(s);
+    const newPath = await handler.rename('Moved');
+    expect(handler.filePath).toBe(newPath);
+    expect(await s.fs.exists(newPath)).toBe(true);
+    expect(await s.fs.exists(path)).toBe(false);
+    expect(s.recent.entries).toEqual(['Moved.json']);
+    expect(messages(s).some((m) => m.startsWith('rename -> LabelFileSchema error'))).toBe(true);
+  });
+});
