@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../foundation/change_notifier';
+import { dialogCenter } from '../gadgets/dialog_center';
 import { S } from '../generated/l10n';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { PrinterInfo } from '../connection/printer_info';
@@ -124,5 +125,49 @@ describe('the printer settings rows', () => {
     if (choice.kind === 'wheel') expect(choice.items.slice(-2)).toEqual(['11 ips', '12 ips']);
     f.state.choose('speed', choice, 0);
     expect(f.settings.printSpeedIPS).toBe(-1);
+  });
+});
+
+describe('tapping a row', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('offers the shared action sheet with the current option marked, and applies the choice', async () => {
+    const f = setUp();
+    f.settings.mediaType = MediaType.GAP_PAPER;
+    const done = f.state.tap('paper', s, () => {});
+    const sheet = dialogCenter().top!;
+    expect(sheet.kind).toBe('optionsSheet');
+    expect(sheet.props).toMatchObject({
+      cancelText: 'Cancel',
+      title: 'Paper Type',
+      selectedIndex: 1,
+      options: ["Use printer's current setting", 'Label with Gap/Tag', 'Label with Black Mark', 'Continuous Paper'],
+    });
+    sheet.close(2);
+    await done;
+    expect(f.settings.mediaType).toBe(MediaType.MARK_PAPER);
+    expect(f.store.getInt('PS_MediaType')).toBe(2);
+  });
+
+  it('offers the shared wheel for the speed; cancelling it changes nothing', async () => {
+    const f = setUp();
+    const before = f.told();
+    const done = f.state.tap('speed', s, () => {});
+    const wheel = dialogCenter().top!;
+    expect(wheel.kind).toBe('picker');
+    expect(wheel.props).toMatchObject({ title: 'Printing Speed', initialIndex: 0 });
+    wheel.close(undefined);
+    await done;
+    expect(f.told()).toBe(before);
+  });
+
+  it('the printer row opens the connect page; a row that cannot be tapped offers nothing', async () => {
+    const f = setUp();
+    let opened = 0;
+    await f.state.tap('model', s, () => opened++);
+    await f.state.tap('resolution', s, () => opened++);
+    await flush();
+    expect(opened).toBe(1);
+    expect(dialogCenter().top).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import type { Listenable } from '../foundation/change_notifier';
+import { didPickupItem, showMyOptionsActionSheet } from '../gadgets/action_dialog';
 import type { S } from '../generated/l10n';
 import { QueryPrinterStatus } from '../connection/query_printer_worker';
 import {
@@ -142,6 +143,24 @@ export class SetPrinterState {
         return { kind: 'wheel', title: row.caption, items: list.map((v) => this._speedText(s, v)), start: at < 0 ? 0 : at };
       }
     }
+  }
+
+  /**
+   * A tap on a row: the first row opens the connect page; the others offer their picker
+   * and apply what it gives.
+   */
+  async tap(id: SetPrinterRowId, s: S, openConnectPage: () => void): Promise<void> {
+    const choice = this.choiceFor(id, s);
+    if (!choice) return;
+    if (choice.kind === 'connect') {
+      openConnectPage();
+      return;
+    }
+    const position =
+      choice.kind === 'sheet'
+        ? await showMyOptionsActionSheet(s.IDS_Cancel, choice.options, { title: choice.title, selectedIndex: choice.marked })
+        : await didPickupItem(choice.items, choice.start, choice.title);
+    this.choose(id, choice, position);
   }
 
   /**
