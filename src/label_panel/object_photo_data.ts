@@ -97,7 +97,8 @@ export class ObjectPhotoData extends ObjectData {
     const img = this.image;
     return new ObjectPhotoData({
       ...this.baseFields(),
-      image: { width: img.width, height: img.height, data: img.data.slice() },
+      // Pictures are replaced, never changed in place: copies (and undo steps) share the pixels.
+      image: img,
       timestamp: this.timestamp,
       algorithm: this.algorithm,
       threshold: this.threshold,
