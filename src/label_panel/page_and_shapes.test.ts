@@ -165,10 +165,10 @@ describe('photos and icons', () => {
     expect(() => ObjectPhotoData.fromJson(noStamp)).toThrow('Missing required key "timestamp"');
   });
 
-  it('copies duplicate the picture and compare equal', () => {
+  it('copies share the picture, which is never changed in place, and compare equal', () => {
     const p = photo();
     const c = p.copy();
-    expect(c.image.data).not.toBe(p.image.data);
+    expect(c.image.data).toBe(p.image.data);
     expect(writeJson(c.toCompareJson())).toBe(writeJson(p.toCompareJson()));
     expect(writeJson(p.toCompareJson())).not.toContain('image');
   });
