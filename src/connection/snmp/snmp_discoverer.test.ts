@@ -62,9 +62,14 @@ describe('search against snmpd on 127.0.0.1', () => {
     });
   });
 
-  afterAll(() => {
-    snmpd?.kill();
-    rmSync(dir, { recursive: true, force: true });
+  afterAll(async () => {
+    // snmpd writes its persistent files as it stops: wait for it before removing the folder.
+    if (snmpd && snmpd.exitCode === null && snmpd.signalCode === null) {
+      const exited = new Promise((resolve) => snmpd.once('exit', resolve));
+      snmpd.kill();
+      await exited;
+    }
+    rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
   });
 
   const search = (over: Partial<SnmpSearchSettings>) =>
