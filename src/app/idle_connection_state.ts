@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
-import type { PrinterQueryLink, QueryConnectType, QueryLinkTransport } from '../connection/printer_query_link';
+import type { PrinterQueryLink, QueryConnectType, QueryLinkState, QueryLinkTransport } from '../connection/printer_query_link';
 import type { ConnectionStateLike } from './app_startup';
 import type { PrinterResources } from './app_global_utils';
 
@@ -9,13 +9,19 @@ import type { PrinterResources } from './app_global_utils';
  */
 export class IdleConnectionState extends ChangeNotifier implements ConnectionStateLike, PrinterQueryLink {
   readonly _doneFuture = Promise.resolve();
+  readonly prefsConnectType: QueryConnectType = 'bluetooth';
+  readonly prefsConnectState: QueryLinkState = 'isDisconnected';
+  readonly btConnectState: QueryLinkState = 'isDisconnected';
+  readonly bleConnectState: QueryLinkState = 'isDisconnected';
+  readonly wifiConnectState: QueryLinkState = 'isDisconnected';
+  readonly usbConnectState: QueryLinkState = 'isDisconnected';
 
   isAnyConnected(): boolean {
     return false;
   }
 
   preferredConnectType(): QueryConnectType {
-    return 'bluetooth';
+    return this.prefsConnectType;
   }
 
   transport(type: Exclude<QueryConnectType, 'usb'>): QueryLinkTransport {
