@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { stat } from 'node:fs/promises';
+import * as path from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { PHONE, startHarness, type Harness } from './harness';
 
@@ -33,6 +35,8 @@ describe('start-up, language and leaving the app in Chromium', () => {
     expect(lines).toContain('[Start] Is the device a tablet? NO');
     await expect(page.title()).resolves.toBe('Tagsmith');
     await expect(page.locator('meta[name="theme-color"]').getAttribute('content')).resolves.toBe('#f5f3fc');
+    // Reading the recently used files found (and so made) the labels folder.
+    await expect(stat(path.join(h.dataDir, 'files/external/labels')).then((s) => s.isDirectory())).resolves.toBe(true);
   });
 
   it.each([

@@ -15,6 +15,8 @@ import { IdleConnectionState, queryOnlyResources } from './idle_connection_state
 import { BrowserDeviceInfo } from '../platform/browser/browser_device_info';
 import { QueryPrinterWorker } from '../connection/query_printer_worker';
 import { QueryPrinterInfo } from '../connection/query_printer_info';
+import { JFileGlobal } from '../label_io_helper/j_file_global';
+import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';
 
 const log = logger('Start');
 
@@ -64,6 +66,10 @@ export async function startApp(element: HTMLElement): Promise<void> {
         root = createRoot(element);
         setupIonicReact({ mode: 'md' });
         const app = await connectPlatform();
+        AppGlobalUtils.setUp({
+          fileSystem: app.fileSystem,
+          resources: queryOnlyResources(() => QueryPrinterWorker.instance.stopQuery()),
+        });
         return {
           app,
           store: app.keyValueStore,
@@ -72,8 +78,8 @@ export async function startApp(element: HTMLElement): Promise<void> {
           viewSize: () => device.screenSize(),
         };
       },
-      // The recently used files are read here once the label file store is part of the app.
-      initRecentlyUsedFiles: async () => [],
+      initRecentlyUsedFiles: (platform) =>
+        RecentlyUsedFiles.install(platform.store, new JFileGlobal(platform.fileSystem, (name) => AppGlobalUtils.getSaveFilesDir(name))).initRecentlyUsedFiles(),
       packageInfo: buildPackageInfo,
       createConnectionState: () => new IdleConnectionState(),
       createQueryWorker(_platform, connectionState) {
@@ -83,10 +89,6 @@ export async function startApp(element: HTMLElement): Promise<void> {
       lockPortrait,
       setOverlayStyle: () => setStatusBarColor(STATUS_BAR_COLOR),
       runApp(platform, singletons) {
-        AppGlobalUtils.setUp({
-          fileSystem: platform.fileSystem,
-          resources: queryOnlyResources(() => singletons.queryPrinterWorker.stopQuery()),
-        });
         const router = new AppRouter({
           initialUrl: new URL(location.href),
           history,
