@@ -48,6 +48,11 @@ describe('saving a label', () => {
     expect(await s.fs.exists('external/labels/Golden 50x30_240430_090507.tmp')).toBe(true);
     expect(s.recent.entries).toEqual(['Golden 50x30_240430_090507.json']);
     expect(handler.filePath).toBe(path);
+    // Saved again over itself: written through temporary names that are gone afterwards.
+    await handler.save(path, new PreviewThumbnailRenderer(canvas), objects, page);
+    expect((await s.fs.list('external/labels')).map((e) => e.name).sort()).toEqual([
+      'Golden 50x30_240430_090507.json', 'Golden 50x30_240430_090507.tmp',
+    ]);
 
     const file = LabelJFile.fromJson(asMap(parseJson(utf8Decode(await s.fs.readBytes(path))), 'file'));
     expect(file.objects).toHaveLength(objects.length);
