@@ -95,6 +95,16 @@ describe('opening a label file', () => {
     expect(await s.fs.readText('external/labels/bad.json')).toBe('{');
   });
 
+  it('still opens the label when the recent list cannot be stored', async () => {
+    s = await makeStorage();
+    const path = await putLabel(s);
+    s.store.setStringList = () => Promise.reject(new Error('store is read-only'));
+    const r = rig(s);
+    await r.actions.openLabelFile(path, false);
+    expect(r.pushed.map(([p]) => p.kind)).toEqual(['details']);
+    expect(messages(s).some((m) => m.includes('store is read-only'))).toBe(true);
+  });
+
   it('records a label whose screen closed during the parse, and opens no page', async () => {
     s = await makeStorage();
     const path = await putLabel(s);

@@ -76,7 +76,12 @@ export class FileActionStateMixin<P> {
       hide();
     }
     if (!file) throw new Error('Error on opening label file');
-    await d.recent.addPath(path);
+    try {
+      await d.recent.addPath(path);
+    } catch (e) {
+      // The label did open; a recent list that cannot be stored must not hide it.
+      log.error('openLabelFile -> recently used files error', e);
+    }
     if (!d.isMounted()) return;
     if (directIntoEditor) {
       await d.navigation.popToFirst();
@@ -104,7 +109,11 @@ export class FileActionStateMixin<P> {
       failure = describeError(e);
       log.error(`Delete File Error : ${path}`, e);
     }
-    if (await this._deps.recent.removePath(path)) log.info(`Remove File History : ${path}`);
+    try {
+      if (await this._deps.recent.removePath(path)) log.info(`Remove File History : ${path}`);
+    } catch (e) {
+      log.error('delLabelFile -> recently used files error', e);
+    }
     if (failure !== null) throw new Error(failure);
   }
 
