@@ -9,9 +9,9 @@ export function dataScaleForDpi(dpi: number): number {
   return dpi * INCH_PER_MM;
 }
 
-/** mm × dpi × 0.03937007874015748. */
+/** mm × (dpi × 0.03937007874015748): the same product as mm × dataScaleForDpi(dpi), so 152.4 mm at 600 dpi is 3601 dots. */
 export function mmToPx(mm: number, dpi: number): number {
-  return mm * dpi * INCH_PER_MM;
+  return mm * dataScaleForDpi(dpi);
 }
 
 /** Typographic points to millimetres (1 pt = 25.4 / 72 mm). */

@@ -91,3 +91,11 @@ describe('pictures', () => {
     await expect(factory.decodeImage(new Uint8Array([1, 2, 3]))).rejects.toThrow();
   });
 });
+
+describe('millimetres to dots', () => {
+  it('agrees with the dots of the printout layout', () => {
+    // The one product every size uses: mm × (dpi × 0.03937007874015748).
+    expect(Math.ceil(mmToPx(152.4, 600))).toBe(3601);
+    expect(mmToPx(76.2, 150)).toBe(76.2 * dataScaleForDpi(150));
+  });
+});
