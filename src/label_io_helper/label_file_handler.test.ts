@@ -71,10 +71,11 @@ describe('saving a label', () => {
   });
 
   it('sizes the thumbnail with the one mm-to-pixel helper, like the preview', () => {
-    // 76.2 mm is 3 inch: mm / 25.4 x 150 lands just above 450 and would round up to 451.
+    // 76.2 mm is 3 inch: mm x (150 x 0.0393...) lands just above 450, so the preview draws 451
+    // columns; the thumbnail must be sized the same way.
     const page = { labelWidth: 76.2, labelHeight: 25.4 };
     expect(thumbnailSize(page)).toEqual({ width: Math.ceil(mmToPx(76.2, 150)), height: Math.ceil(mmToPx(25.4, 150)) });
-    expect(thumbnailSize(page)).toEqual({ width: 450, height: 150 });
+    expect(thumbnailSize(page)).toEqual({ width: 451, height: 150 });
   });
 
   it('leaves out objects of a class without a kind', async () => {
