@@ -27,6 +27,8 @@ export class NodeFileSystem implements FileSystem {
 
   constructor(readonly root: string) {
     this._realRoot = fsp.mkdir(root, { recursive: true }).then(() => fsp.realpath(root));
+    // A root that vanishes before first use fails that use, not the process.
+    this._realRoot.catch(() => {});
   }
 
   /** Maps a relative path to a host path, after checking that every existing part stays inside the root. */
