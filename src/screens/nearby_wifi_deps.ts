@@ -1,0 +1,95 @@
+import type { Listenable } from '../foundation/change_notifier';
+import { ConnectType, type PrinterConnectionState } from '../connection/printer_connection_state';
+import type { TcpConnection } from '../connection/tcp_connection';
+import type { WifiPrinterSearch } from '../connection/snmp/snmp_discoverer';
+import { ConnTypeIndex, ScreenCommonWidgets } from './screen_common_widgets';
+import type { ConnectTypeName } from './part_widgets/connection_view';
+import type { NearbyWifiDeps, WifiConnectivity, WifiScreenConnection } from './nearby_wifi_state';
+
+const TYPE_NAMES: Record<ConnectType, ConnectTypeName> = {
+  [ConnectType.bluetooth]: 'bluetooth',
+  [ConnectType.ble]: 'ble',
+  [ConnectType.wifi]: 'wifi',
+  [ConnectType.usb]: 'usb',
+};
+
+/** The printer connection state as the connection title, icons and printer screens read it. */
+export class ConnectionStateView implements WifiScreenConnection, Listenable {
+  constructor(readonly source: PrinterConnectionState) {}
+  addListener(l: () => void): void {
+    this.source.addListener(l);
+  }
+  removeListener(l: () => void): void {
+    this.source.removeListener(l);
+  }
+  get version(): number {
+    return this.source.version;
+  }
+  get prefsConnectType(): ConnectTypeName {
+    return TYPE_NAMES[this.source._prefsConnectType];
+  }
+  get btConnectState() {
+    return this.source.btConnectState;
+  }
+  get bleConnectState() {
+    return this.source.bleConnectState;
+  }
+  get wifiConnectState() {
+    return this.source.wifiConnectState;
+  }
+  get usbConnectState() {
+    return this.source.usbConnectState;
+  }
+  get prefsWifiIP(): string {
+    return this.source._prefsWifiIP;
+  }
+  get prefsWifiPort(): number {
+    return this.source._prefsWifiPort;
+  }
+}
+
+/** A link the Wi-Fi screen closes before it connects; absent while that transport is not in the app. */
+export interface OtherLink {
+  isConnected(): boolean;
+  disconnect(): Promise<void> | void;
+}
+
+/**
+ * The host is the device on the network: a page cannot see the host's Wi-Fi, so without a
+ * platform answer the search is tried and its own failure texts tell what went wrong.
+ */
+export const HOST_NETWORK: WifiConnectivity = {
+  connectionTypes: async () => ['wifi'],
+  isWifiEnabled: async () => true,
+  isHotspotEnabled: async () => false,
+};
+
+export function nearbyWifiDeps(o: {
+  connection: PrinterConnectionState;
+  tcp: TcpConnection;
+  makeSearch: () => WifiPrinterSearch;
+  bt?: OtherLink;
+  usb?: OtherLink;
+  connectivity?: WifiConnectivity;
+}): NearbyWifiDeps {
+  return {
+    connection: new ConnectionStateView(o.connection),
+    makeSearch: o.makeSearch,
+    connectivity: o.connectivity ?? HOST_NETWORK,
+    transports: {
+      tcpHasSocket: () => o.tcp.socket !== null,
+      tcpConnect: (ip, port) => o.tcp.connect(ip, port),
+      tcpDisconnect: () => o.tcp.disconnect(),
+      btIsConnected: () => o.bt?.isConnected() ?? false,
+      btDisconnect: async () => {
+        await o.bt?.disconnect();
+      },
+      usbIsConnected: () => o.usb?.isConnected() ?? false,
+      usbDisconnect: () => o.usb?.disconnect(),
+    },
+    toasts: {
+      showConnStateToast: (text, connected) => ScreenCommonWidgets.showConnStateToast(text, connected),
+      showDisconnectToast: (_type, reason) => ScreenCommonWidgets.showDisconnectToast(ConnTypeIndex.wifi, reason),
+    },
+  };
+}
