@@ -27,8 +27,8 @@ describe('search against snmpd on 127.0.0.1', () => {
   let dir: string;
   let port: number;
 
-  beforeAll(async () => {
-    dir = mkdtempSync(path.join(tmpdir(), 'snmpd-'));
+  /** Starts snmpd on a free port; resolves once it reports itself ready. */
+  async function startSnmpd(): Promise<void> {
     port = await freeUdpPort();
     const conf = path.join(dir, 'snmpd.conf');
     writeFileSync(
@@ -48,7 +48,7 @@ describe('search against snmpd on 127.0.0.1', () => {
     });
     let output = '';
     await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`snmpd did not start: ${output}`)), 10000);
+      const timer = setTimeout(() => reject(new Error(`snmpd did not start: ${output}`)), 20000);
       const onData = (b: Buffer) => {
         output += b.toString();
         if (output.includes('NET-SNMP version')) {
@@ -58,36 +58,76 @@ describe('search against snmpd on 127.0.0.1', () => {
       };
       snmpd.stdout!.on('data', onData);
       snmpd.stderr!.on('data', onData);
-      snmpd.once('exit', (code) => reject(new Error(`snmpd exited with ${code}: ${output}`)));
+      snmpd.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`snmpd exited with ${code}: ${output}`));
+      });
     });
-  });
+  }
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'snmpd-'));
+    // The free port may be taken again before snmpd binds it; then try another.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await startSnmpd();
+        return;
+      } catch (e) {
+        snmpd?.kill();
+        if (attempt === 3) throw e;
+      }
+    }
+  }, 60000);
 
   afterAll(async () => {
-    // snmpd writes its persistent files as it stops: wait for it before removing the folder.
+    // snmpd saves its state on the way out: remove its folder only after it has gone.
     if (snmpd && snmpd.exitCode === null && snmpd.signalCode === null) {
-      const exited = new Promise((resolve) => snmpd.once('exit', resolve));
+      const exited = new Promise((r) => snmpd.once('exit', r));
       snmpd.kill();
       await exited;
     }
     rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
   });
 
-  const search = (over: Partial<SnmpSearchSettings>) =>
-    new SnmpDiscoverer({
+  /**
+   * Runs a search; a long wait keeps a slow snmpd from looking absent, and the search is
+   * cancelled as soon as a log line shows what the test waits for.
+   */
+  async function search(over: Partial<SnmpSearchSettings>, until?: string) {
+    const d = new SnmpDiscoverer({
       udp: new NodeUdpSocketFactory(),
-      settings: snmpSettings({ address: '127.0.0.1', port, community: 'test-community', waitMilliseconds: 250, ...MAKER, ...over }),
-    }).startSearch();
+      settings: snmpSettings({ address: '127.0.0.1', port, community: 'test-community', waitMilliseconds: until ? 5000 : 400, ...MAKER, ...over }),
+    });
+    const lines: string[] = [];
+    const stop = addLogSink((r) => {
+      lines.push(r.message);
+      if (until && r.message.startsWith(until)) d.cancelSearch();
+    });
+    try {
+      return { found: plain(await d.startSearch()), lines };
+    } finally {
+      stop();
+    }
+  }
 
   it('finds exactly that printer with its name', async () => {
-    expect(plain(await search({}))).toEqual([{ address: '127.0.0.1', name: 'Shelf Printer 3', objectID: '1.3.6.1.4.1.59112.1.1' }]);
+    const { found } = await search({}, 'Snmp Found');
+    expect(found).toEqual([{ address: '127.0.0.1', name: 'Shelf Printer 3', objectID: '1.3.6.1.4.1.59112.1.1' }]);
+  });
+
+  it('finds nothing, without an error, with a wrong community (snmpd does not answer)', async () => {
+    const { found, lines } = await search({ community: 'gravel' });
+    expect(found).toEqual([]);
+    expect(lines.filter((l) => l.startsWith('Snmp Found'))).toEqual([]);
   });
 
   it.each([
-    ['a wrong community', { community: 'gravel' }],
     ['a foreign maker', { makerObjectID: '1.3.6.1.4.1.4242.1', makerOIDPrefix: '1.3.6.1.4.1.4242' }],
     ['a prefix that matches only without a dot boundary', { makerObjectID: '1.3.6.1.4.1.5911.1', makerOIDPrefix: '1.3.6.1.4.1.5911' }],
-  ])('finds nothing, without an error, with %s', async (_n, over) => {
-    expect(await search(over)).toEqual([]);
+  ])('drops the answer and finds nothing, without an error, with %s', async (_n, over) => {
+    const { found, lines } = await search(over, 'Invalid device data');
+    expect(found).toEqual([]);
+    expect(lines).toContain('Invalid device data : [ 127.0.0.1 | Shelf Printer 3 | 1.3.6.1.4.1.59112.1.1 ]');
   });
 });
 
