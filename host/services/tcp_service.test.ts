@@ -1,0 +1,111 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { startHost, type RunningHost } from '../host';
+import { openNodeBridge } from '../node_bridge_client';
+import type { HostBridge } from '../../src/platform/browser/host_bridge';
+import { BridgeTcpSocketFactory } from '../../src/platform/browser/bridge_tcp_socket';
+import { MemoryKeyValueStore } from '../../src/platform/key_value_store';
+import { ConnectState, DisconnectReason, PrinterConnectionState } from '../../src/connection/printer_connection_state';
+import { TcpConnection } from '../../src/connection/tcp_connection';
+import { TcpStandInPrinter } from '../../test/fakes/tcp_stand_in_printer';
+
+let dir: string;
+let host: RunningHost;
+let bridge: HostBridge;
+let printer: TcpStandInPrinter;
+let tcp: TcpConnection;
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+}
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'tagsmith-tcp-host-'));
+  await mkdir(path.join(dir, 'app'), { recursive: true });
+  await writeFile(path.join(dir, 'app', 'index.html'), '<!doctype html>');
+  host = await startHost({ port: 0, appDir: path.join(dir, 'app'), dataDir: path.join(dir, 'data') });
+});
+afterAll(async () => {
+  await host.stop();
+  await rm(dir, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  printer = await TcpStandInPrinter.start();
+  bridge = await openNodeBridge(host.url);
+  const state = PrinterConnectionState.setUp({ store: new MemoryKeyValueStore() });
+  await state._doneFuture;
+  tcp = TcpConnection.setUp({ sockets: new BridgeTcpSocketFactory(bridge), connectionState: state });
+});
+afterEach(async () => {
+  TcpConnection.resetForTests();
+  PrinterConnectionState.resetForTests();
+  bridge.close();
+  await printer.stop();
+});
+
+describe('printer sockets through the host', () => {
+  it('connect, 1 MiB byte for byte, the reply, and the printer hanging up (remote)', async () => {
+    const events: Array<[ConnectState, DisconnectReason]> = [];
+    tcp.connectEventStream.listen((s) => events.push([s, tcp.disconnectReason]));
+    await expect(tcp.connect('127.0.0.1', printer.port)).resolves.toBe(ConnectState.isConnected);
+    const bytes = new Uint8Array(1 << 20);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31 + (i >>> 9)) & 0xff;
+    await tcp.sendData(bytes);
+    const got = await printer.waitForBytes(bytes.length);
+    expect(Buffer.compare(Buffer.from(got), Buffer.from(bytes))).toBe(0);
+
+    const pieces: Uint8Array[] = [];
+    tcp.dataStream.listen((b) => pieces.push(b));
+    printer.reply('VT-420,V1');
+    await until(() => Buffer.concat(pieces).toString('latin1') === 'VT-420,V1');
+
+    printer.closeClients();
+    await until(() => events.length === 3);
+    expect(events).toEqual([
+      ['isConnecting', 'none'],
+      ['isConnected', 'none'],
+      ['isDisconnected', 'remote'],
+    ]);
+    await expect(tcp.sendData(new Uint8Array([1]))).rejects.toThrow();
+  });
+
+  it('a local disconnect reads local', async () => {
+    await tcp.connect('127.0.0.1', printer.port);
+    const reasons: DisconnectReason[] = [];
+    tcp.connectEventStream.listen(() => reasons.push(tcp.disconnectReason));
+    await tcp.disconnect();
+    await until(() => reasons.length === 1);
+    expect(reasons).toEqual(['local']);
+  });
+
+  it('a refused port fails the attempt', async () => {
+    const other = await TcpStandInPrinter.start();
+    const port = other.port;
+    await other.stop();
+    await expect(tcp.connect('127.0.0.1', port)).resolves.toBe(ConnectState.isDisconnected);
+  });
+
+  it.each([['printer.local'], ['::1'], ['localhost'], ['127.1']])('the host refuses "%s" itself', async (address) => {
+    await expect(bridge.call('tcp', 'open', { host: address, port: printer.port })).rejects.toMatchObject({ code: 'badParams' });
+    expect(printer.sockets).toHaveLength(0);
+  });
+
+  it.each([[0], [65536], ['9100']])('the host refuses port %s', async (port) => {
+    await expect(bridge.call('tcp', 'open', { host: '127.0.0.1', port })).rejects.toMatchObject({ code: 'badParams' });
+  });
+
+  it('a socket belongs to its WebSocket connection: another cannot use it, and it closes with its own', async () => {
+    await tcp.connect('127.0.0.1', printer.port);
+    const peer = await printer.waitForConnection();
+    const other = await openNodeBridge(host.url);
+    await expect(other.call('tcp', 'write', { id: 1 }, new Uint8Array([1]))).rejects.toMatchObject({ code: 'notFound' });
+    other.close();
+    const closed = new Promise<void>((r) => peer.once('close', () => r()));
+    bridge.close();
+    await closed;
+    await until(() => tcp.connectState === ConnectState.isDisconnected);
+  });
+});
