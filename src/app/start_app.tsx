@@ -11,12 +11,16 @@ import { AppGlobalUtils } from './app_global_utils';
 import { appWorkMode, AppWorkMode } from './app_work_mode';
 import { AppRouter } from './app_routes';
 import { RootExitGuard } from './root_exit_guard';
-import { IdleConnectionState, queryOnlyResources } from './idle_connection_state';
 import { BrowserDeviceInfo } from '../platform/browser/browser_device_info';
 import { QueryPrinterWorker } from '../connection/query_printer_worker';
 import { QueryPrinterInfo } from '../connection/query_printer_info';
 import { JFileGlobal } from '../label_io_helper/j_file_global';
 import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';
+import { PrinterConnectionState } from '../connection/printer_connection_state';
+import { TcpConnection } from '../connection/tcp_connection';
+import { ConnectionQueryLink } from '../connection/connection_query_link';
+import { ConnectionAssist, printerSettingsPort } from '../connection/connection_assist';
+import { AppPreferences } from './app_preferences';
 
 const log = logger('Start');
 
@@ -27,7 +31,14 @@ interface BrowserStartupPlatform extends StartupPlatform {
 declare global {
   interface Window {
     /** The running app's services, for the browser tests and the console. */
-    __tagsmith?: { platform: AppPlatform; pages: PageStack; router: AppRouter; appWorkMode: { value: number }; startupSteps: StartupStepName[] };
+    __tagsmith?: {
+      platform: AppPlatform;
+      pages: PageStack;
+      router: AppRouter;
+      appWorkMode: { value: number };
+      startupSteps: StartupStepName[];
+      printerConnections: { state: PrinterConnectionState; tcp: TcpConnection };
+    };
   }
 }
 
@@ -68,7 +79,12 @@ export async function startApp(element: HTMLElement): Promise<void> {
         const app = await connectPlatform();
         AppGlobalUtils.setUp({
           fileSystem: app.fileSystem,
-          resources: queryOnlyResources(() => QueryPrinterWorker.instance.stopQuery()),
+          resources: {
+            stopQuery: () => QueryPrinterWorker.instance.stopQuery(),
+            tryDisconnectPrinter: () => ConnectionAssist.tryDisconnectPrinter(),
+            closeConnectListener: () => ConnectionAssist.closeConnectListener(),
+            disposeBluetooth: () => {},
+          },
         });
         return {
           app,
@@ -81,14 +97,26 @@ export async function startApp(element: HTMLElement): Promise<void> {
       initRecentlyUsedFiles: (platform) =>
         RecentlyUsedFiles.install(platform.store, new JFileGlobal(platform.fileSystem, (name) => AppGlobalUtils.getSaveFilesDir(name))).initRecentlyUsedFiles(),
       packageInfo: buildPackageInfo,
-      createConnectionState: () => new IdleConnectionState(),
-      createQueryWorker(_platform, connectionState) {
-        const link = connectionState as IdleConnectionState;
+      createConnectionState(platform) {
+        const state = PrinterConnectionState.setUp({ store: platform.store });
+        TcpConnection.setUp({ sockets: platform.app.tcpSockets, connectionState: state });
+        return state;
+      },
+      createQueryWorker() {
+        const link = new ConnectionQueryLink(PrinterConnectionState.instance, { wifi: TcpConnection.instance });
         return QueryPrinterWorker.setUp({ query: QueryPrinterInfo.setUp({ link }) });
       },
       lockPortrait,
       setOverlayStyle: () => setStatusBarColor(STATUS_BAR_COLOR),
       runApp(platform, singletons) {
+        // The listeners themselves are installed by the main navigation after its first frame.
+        ConnectionAssist.setUp({
+          connectionState: PrinterConnectionState.instance,
+          tcp: TcpConnection.instance,
+          queryWorker: singletons.queryPrinterWorker,
+          printerSettings: printerSettingsPort(singletons.printerSettings),
+          appPreferences: { get AP_ConnIdleTime() { return AppPreferences.instance._connIdleTime; } },
+        });
         const router = new AppRouter({
           initialUrl: new URL(location.href),
           history,
@@ -105,7 +133,14 @@ export async function startApp(element: HTMLElement): Promise<void> {
         }
         bindCatalogueToLocale(singletons.appLocaleState);
         const services = { platform: platform.app, pages };
-        window.__tagsmith = { platform: platform.app, pages, router, appWorkMode, startupSteps: [] };
+        window.__tagsmith = {
+          platform: platform.app,
+          pages,
+          router,
+          appWorkMode,
+          startupSteps: [],
+          printerConnections: { state: PrinterConnectionState.instance, tcp: TcpConnection.instance },
+        };
         root!.render(<MyApp services={services} singletons={singletons} router={router} />);
       },
     }).then((steps) => {
