@@ -44,13 +44,12 @@ describe('a network printer from the browser', () => {
     expect(emu.events.filter((e) => e.event === 'query')).toHaveLength(1);
 
     // The last network printer is in the host's preferences ("printer.local" was stored as tried).
-    await expect
-      .poll(async () => JSON.parse(await readFile(path.join(h.dataDir, 'preferences.json'), 'utf8')).entries.PCS_ConnectWifiPort)
-      .toEqual({ t: 'int', v: emu.port });
-    const prefs = JSON.parse(await readFile(path.join(h.dataDir, 'preferences.json'), 'utf8')).entries;
-    expect([prefs.PCS_ConnectType, prefs.PCS_ConnectWifiIP, prefs.PCS_AutoConnect]).toEqual([
+    const stored = async () => JSON.parse(await readFile(path.join(h.dataDir, 'preferences.json'), 'utf8')).entries;
+    await expect.poll(async () => (await stored()).PCS_ConnectWifiIP).toEqual({ t: 'string', v: 'printer.local' });
+    const prefs = await stored();
+    expect([prefs.PCS_ConnectType, prefs.PCS_ConnectWifiPort, prefs.PCS_AutoConnect]).toEqual([
       { t: 'int', v: 2 },
-      { t: 'string', v: 'printer.local' },
+      { t: 'int', v: emu.port },
       { t: 'bool', v: false },
     ]);
   });
