@@ -190,6 +190,16 @@ describe('ending an attempt', () => {
     expect(fresh.info?.deviceName).toBe('VT-4200');
   });
 
+  it('a preferred transport the app does not have gives null', async () => {
+    link.type = 'bluetooth';
+    link.transport = () => {
+      throw new Error('There is no bluetooth transport');
+    };
+    const a = track(query);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(a).toEqual({ done: true, info: null });
+  });
+
   it.each(['ble', 'wifi'] as const)('a failed %s write is logged and the attempt waits on', async (type) => {
     link.type = type;
     link.transports[type].failWrites = true;

@@ -2,7 +2,7 @@ import type { StreamSubscription } from '../foundation/broadcast_stream';
 import { describeError, logger, type Logger } from '../foundation/logger';
 import { sleep, systemClock, type Clock } from '../platform/clock';
 import type { PrinterInfo } from './printer_info';
-import type { PrinterQueryLink, QueryLinkState } from './printer_query_link';
+import type { PrinterQueryLink, QueryLinkState, QueryLinkTransport } from './printer_query_link';
 import { DPI_203, DPI_300, DPI_600, lookupPrinterModel, supportedPrinters } from './supported_printer_table';
 
 const ESC = 0x1b;
@@ -142,9 +142,15 @@ export class QueryPrinterInfo {
       modelText = usbModelText(this._link.usbProductName());
       this._log.info(`=======USB : Device Name = ${modelText}`);
     } else {
+      let transport: QueryLinkTransport;
+      try {
+        transport = this._link.transport(type);
+      } catch (e) {
+        this._log.warn(`No ${type} transport to query: ${describeError(e)}`);
+        return null;
+      }
       const pending = new PendingReply();
       this._pendingReply = pending;
-      const transport = this._link.transport(type);
       this._dataSubscription?.cancel();
       this._connSubscription?.cancel();
       this._dataSubscription = transport.dataStream.listen((bytes) => this._onDataReceived(bytes));
