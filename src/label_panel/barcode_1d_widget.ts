@@ -1,11 +1,9 @@
 import type { Context2D } from '../platform/canvas';
-import { PreparedWidget, type RenderEnv } from './render_widget';
 import { BarcodeEncodeError, bytesToText, encodeBarcode, gs1CheckDigit, type BarcodeSettings, type EncodedBarcode, type ItfBorder } from './barcode_encoder';
 import { paintBarcodeSymbol, type PaintResult } from './barcode_painter';
 import { drawLine, fontFamilyOf } from './barcode_text';
 import { addOnOf, BarcodeType1DNames, BarcodeUtils, T1, type Barcode1DInput } from './barcode_utils';
-import { EmptyContentRule } from './empty_content_rule';
-import { paintBarcodeTag, paintEmptyBox, paintIrregular } from './barcode_widget_parts';
+import { BarcodeWidgetBase, paintIrregular, type BarcodeWidgetInputs } from './barcode_widget_parts';
 
 /** The fields of a 1D barcode object that drawing reads. */
 export interface Barcode1DObject extends Barcode1DInput {
@@ -17,25 +15,11 @@ export interface Barcode1DObject extends Barcode1DInput {
   fontId: number;
 }
 
-export interface Barcode1DInputs {
+export interface Barcode1DInputs extends BarcodeWidgetInputs {
   objectData: Barcode1DObject;
-  /** Pixels per millimetre. */
-  dataScale: number;
-  barcodeData: Uint8Array;
-  waterMark?: string | null;
-  waterMarkAlert?: boolean;
-  emptyRule: EmptyContentRule;
-  /** Printing: every module gets whole device pixels (see the painter). */
-  snapToDevicePixels?: boolean;
-  /** Told once, after prepare, of what may keep the printed code from scanning. */
-  onIssue?: (issue: BarcodeIssue) => void;
 }
 
-/** Something the painter had to give up on; the print screen warns about these. */
-export interface BarcodeIssue {
-  kind: 'modulesTooSmall' | 'irregular';
-  message: string;
-}
+export type { BarcodeIssue } from './barcode_widget_parts';
 
 const MAIN_MODULES: Record<number, number> = { [T1.CodeEAN13]: 95, [T1.CodeUPCA]: 95, [T1.CodeEAN8]: 67, [T1.CodeUPCE]: 51 };
 const MAIN_SETTINGS: Record<number, BarcodeSettings> = {
@@ -74,38 +58,15 @@ export function addOnLayout(type: number, W: number, e: number, drawReadableText
  * Draws a 1D barcode object in a box of width x height millimetres at dataScale pixels per mm,
  * in local pixel units with the origin at the box's top left.
  */
-export class Barcode1DWidget extends PreparedWidget {
+export class Barcode1DWidget extends BarcodeWidgetBase<Barcode1DInputs> {
   static irregularCaption = 'Irregular';
   static noDataCaption = 'No Data';
 
-  readonly issues: BarcodeIssue[] = [];
-
-  constructor(readonly inputs: Barcode1DInputs) {
-    super();
-  }
-
-  /** Nothing to load: the encoder runs while painting and the text uses registered fonts. */
-  protected async doPrepare(env: RenderEnv): Promise<void> {
-    this.width = this.inputs.objectData.width * this.inputs.dataScale;
-    this.height = this.inputs.objectData.height * this.inputs.dataScale;
-    // A dry run on a scratch surface at the printer's scale finds what will not scan.
-    this.doPaint(env.canvas.createSurface(1, 1).getContext());
-    for (const issue of this.issues) this.inputs.onIssue?.(issue);
-  }
-
-  protected doPaint(ctx: Context2D): void {
-    const { objectData: o, dataScale, barcodeData, emptyRule } = this.inputs;
-    const W = o.width * dataScale;
-    const H = o.height * dataScale;
-    this.issues.length = 0;
-    if (barcodeData.length === 0 && emptyRule !== EmptyContentRule.notAccept) {
-      paintEmptyBox(ctx, emptyRule, W, H);
-      return;
-    }
-    const { e, f } = readableTextMetrics(o, dataScale);
+  protected paintCode(ctx: Context2D, W: number, H: number): void {
+    const o = this.inputs.objectData;
+    const { e, f } = readableTextMetrics(o, this.inputs.dataScale);
     if (addOnOf(o.barcodeType)) this.paintAddOn(ctx, W, H, e, f);
     else this.paintSingle(ctx, W, H, e, f);
-    if (this.inputs.waterMark) paintBarcodeTag(ctx, this.inputs.waterMark, !!this.inputs.waterMarkAlert, W, H);
   }
 
   private irregular(ctx: Context2D, W: number, H: number, caption: string, e: number, f: number): void {

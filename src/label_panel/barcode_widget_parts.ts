@@ -2,6 +2,7 @@ import type { Context2D } from '../platform/canvas';
 import { drawLine, fitLineSize, measureLine, wrapLines } from './barcode_text';
 
 import { EmptyContentRule } from './empty_content_rule';
+import { PreparedWidget, type RenderEnv } from './render_widget';
 
 // Tags and failure captions are interface text: the shipped face, like the rest of the screen.
 const SYSTEM_FAMILY = null;
@@ -104,4 +105,60 @@ export function paintEmptyBox(ctx: Context2D, rule: EmptyContentRule, width: num
     ctx.fillRect(0, 0, width, height);
     ctx.restore();
   }
+}
+
+/** Something that may keep a printed code from scanning; the print screen warns about these. */
+export interface BarcodeIssue {
+  kind: 'modulesTooSmall' | 'irregular';
+  message: string;
+}
+
+/** What both barcode widgets are given besides their own object fields. */
+export interface BarcodeWidgetInputs {
+  objectData: { width: number; height: number };
+  /** Pixels per millimetre. */
+  dataScale: number;
+  barcodeData: Uint8Array;
+  waterMark?: string | null;
+  waterMarkAlert?: boolean;
+  emptyRule: EmptyContentRule;
+  /** Printing: every module gets whole device pixels. */
+  snapToDevicePixels?: boolean;
+  /** Told once, after prepare, of what may keep the printed code from scanning. */
+  onIssue?: (issue: BarcodeIssue) => void;
+}
+
+/**
+ * The frame both barcode widgets share: the box size, the empty-content box, the tag over the
+ * code, and a dry run during prepare that finds what will not scan before anything is printed.
+ */
+export abstract class BarcodeWidgetBase<I extends BarcodeWidgetInputs> extends PreparedWidget {
+  readonly issues: BarcodeIssue[] = [];
+
+  constructor(readonly inputs: I) {
+    super();
+  }
+
+  protected async doPrepare(env: RenderEnv): Promise<void> {
+    this.width = this.inputs.objectData.width * this.inputs.dataScale;
+    this.height = this.inputs.objectData.height * this.inputs.dataScale;
+    this.doPaint(env.canvas.createSurface(1, 1).getContext());
+    for (const issue of this.issues) this.inputs.onIssue?.(issue);
+  }
+
+  protected doPaint(ctx: Context2D): void {
+    const { objectData: o, dataScale, barcodeData, emptyRule } = this.inputs;
+    const W = o.width * dataScale;
+    const H = o.height * dataScale;
+    this.issues.length = 0;
+    if (barcodeData.length === 0 && emptyRule !== EmptyContentRule.notAccept) {
+      paintEmptyBox(ctx, emptyRule, W, H);
+      return;
+    }
+    this.paintCode(ctx, W, H);
+    if (this.inputs.waterMark) paintBarcodeTag(ctx, this.inputs.waterMark, !!this.inputs.waterMarkAlert, W, H);
+  }
+
+  /** Draws the code (or its failure display) in a box of W x H pixels. */
+  protected abstract paintCode(ctx: Context2D, W: number, H: number): void;
 }
