@@ -43,7 +43,7 @@ export class ConnIdleTimer {
   }
 
   /** Restarts the timer with a period of `seconds`, each tick running `callback`; 0 or less means off. */
-  startWaitIdleTime(seconds: number, callback: IdleCallback): void {
+  startWaitIdleTime(seconds: number, callback: IdleCallback | null): void {
     this.cancelTimer();
     this._callback = callback;
     if (!(seconds > 0)) return;
@@ -53,11 +53,6 @@ export class ConnIdleTimer {
 
   /** Restarts with the kept callback (a changed setting, the end of a print job). */
   resetIdleTime(seconds: number): void {
-    if (!this._callback) {
-      // Nothing has armed it yet: there is no link whose idleness could be timed.
-      this.cancelTimer();
-      return;
-    }
     this.startWaitIdleTime(seconds, this._callback);
   }
 

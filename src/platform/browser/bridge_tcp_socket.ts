@@ -45,7 +45,10 @@ class BridgeTcpSocket implements TcpSocket {
   }
 }
 
-/** Printer sockets opened by the host the app came from (a browser has no raw TCP). */
+/**
+ * Printer sockets opened by the host the app came from (a browser has no raw TCP). Make one
+ * per bridge: it takes every socket event of that bridge as its own.
+ */
 export class BridgeTcpSocketFactory implements TcpSocketFactory {
   private readonly _open = new Map<number, BridgeTcpSocket>();
   // Events that came before their socket's open answer was taken in (kept per id, replayed).
