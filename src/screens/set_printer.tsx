@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonPopover, IonTitle, IonToolbar } from '@ionic/react';
-import { close, helpCircleOutline, print } from 'ionicons/icons';
+import { helpCircleOutline, print } from 'ionicons/icons';
 import { useListenable } from '../foundation/use_listenable';
 import { useS } from '../generated/use_s';
+import { AppBarBackButton, AppBarNormalTitle, ScreenCommonWidgets } from './screen_common_widgets';
 import { SetPrinterState, type SetPrinterDeps, type StatusColour } from './set_printer_state';
 
 const COLOURS: Record<StatusColour, string> = { grey: '#8a8a8a', red: '#e53935', blue: '#1e88e5' };
@@ -10,13 +11,15 @@ const HELP_SHOWN_MS = 120_000;
 
 export interface SetPrinterProps {
   deps: SetPrinterDeps;
-  /** Opens the connect page of the stored connection type. */
+  /** Opens the connect page of the stored connection type; by default the app's own. */
   onOpenConnectPage?: () => void;
+  /** The app bar's connection button (AppbarConnButton); a plain one when not given. */
+  connButton?: ReactNode;
   onClose?: () => void;
 }
 
 /** "Printer Settings": the connected printer and the options the next print jobs send. */
-export function SetPrinter({ deps, onOpenConnectPage, onClose }: SetPrinterProps) {
+export function SetPrinter({ deps, onOpenConnectPage, connButton, onClose }: SetPrinterProps) {
   const s = useS();
   const state = useMemo(() => new SetPrinterState(deps), [deps]);
   useListenable(deps.settings);
@@ -30,7 +33,7 @@ export function SetPrinter({ deps, onOpenConnectPage, onClose }: SetPrinterProps
     return () => clearTimeout(t);
   }, [helpOpen]);
 
-  const openConnectPage = () => onOpenConnectPage?.();
+  const openConnectPage = () => (onOpenConnectPage ? onOpenConnectPage() : ScreenCommonWidgets.goConnectPage());
   const connected = deps.connection.isAnyConnected;
 
   return (
@@ -39,19 +42,21 @@ export function SetPrinter({ deps, onOpenConnectPage, onClose }: SetPrinterProps
         <IonToolbar>
           {onClose && (
             <IonButtons slot="start">
-              <IonButton onClick={onClose} aria-label="Close">
-                <IonIcon slot="icon-only" icon={close} />
-              </IonButton>
+              <AppBarBackButton onPressed={onClose} />
             </IonButtons>
           )}
-          <IonTitle>{s.IDS_PS_Title}</IonTitle>
+          <IonTitle>
+            <AppBarNormalTitle title={s.IDS_PS_Title} />
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={() => setHelpOpen(true)} aria-label="Help" data-testid="ps-help">
               <IonIcon slot="icon-only" icon={helpCircleOutline} />
             </IonButton>
-            <IonButton onClick={openConnectPage} aria-label="Connection" data-connected={connected}>
-              <IonIcon slot="icon-only" icon={print} style={{ color: connected ? '#43a047' : '#9e9e9e' }} />
-            </IonButton>
+            {connButton ?? (
+              <IonButton onClick={openConnectPage} aria-label="Connection" data-connected={connected}>
+                <IonIcon slot="icon-only" icon={print} style={{ color: connected ? '#43a047' : '#9e9e9e' }} />
+              </IonButton>
+            )}
           </IonButtons>
         </IonToolbar>
       </IonHeader>

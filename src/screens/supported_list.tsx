@@ -12,10 +12,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { close, informationCircleOutline } from 'ionicons/icons';
+import { informationCircleOutline } from 'ionicons/icons';
 import { useListenable } from '../foundation/use_listenable';
 import { useS } from '../generated/use_s';
 import type { PrinterInfo } from '../connection/printer_info';
+import { AppBarBackButton, AppBarNormalTitle } from './screen_common_widgets';
 import { inchesToMmText, methodText, SEARCH_MAX_LENGTH, SupportedListState } from './supported_list_state';
 
 const BORDER = '1px solid #d0d0d0';
@@ -57,12 +58,12 @@ export function SupportedList({ deviceInformation, onClose }: SupportedListProps
         <IonToolbar>
           {onClose && (
             <IonButtons slot="start">
-              <IonButton onClick={onClose} aria-label="Close">
-                <IonIcon slot="icon-only" icon={close} />
-              </IonButton>
+              <AppBarBackButton onPressed={onClose} />
             </IonButtons>
           )}
-          <IonTitle>{s.IDS_AS_Supported_List}</IonTitle>
+          <IonTitle>
+            <AppBarNormalTitle title={s.IDS_AS_Supported_List} />
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={() => setNotesOpen(true)} aria-label="Notes" data-testid="supported-notes">
               <IonIcon slot="icon-only" icon={informationCircleOutline} style={{ color: '#1e88e5' }} />
