@@ -3,51 +3,10 @@ import { drawLine, fitLineSize, measureLine, wrapLines } from './barcode_text';
 
 import { EmptyContentRule } from './empty_content_rule';
 import { PreparedWidget, type RenderEnv } from './render_widget';
+import { WaterMarkBox } from './water_mark_box';
 
 // Tags and failure captions are interface text: the shipped face, like the rest of the screen.
 const SYSTEM_FAMILY = null;
-
-/** A rounded rectangle path. */
-export function roundRectPath(ctx: Context2D, x: number, y: number, w: number, h: number, r: number): void {
-  const rr = Math.max(0, Math.min(r, w / 2, h / 2));
-  ctx.beginPath();
-  ctx.moveTo(x + rr, y);
-  ctx.arcTo(x + w, y, x + w, y + h, rr);
-  ctx.arcTo(x + w, y + h, x, y + h, rr);
-  ctx.arcTo(x, y + h, x, y, rr);
-  ctx.arcTo(x, y, x + w, y, rr);
-  ctx.closePath();
-}
-
-/**
- * The tag box of a barcode: an opaque white box with a thin frame (red for an alert about
- * missing content), holding the tag on one line, centred over the code.
- */
-export function paintBarcodeTag(ctx: Context2D, tag: string, alert: boolean, width: number, height: number): void {
-  const maxText = Math.max(1, width - 8);
-  const size = fitLineSize(ctx, tag, 16, 5, maxText, Math.max(5, height - 4), 500, SYSTEM_FAMILY);
-  const textW = Math.min(maxText, measureLine(ctx, tag, size, 500, SYSTEM_FAMILY));
-  const boxW = textW + 8;
-  const boxH = Math.min(height, size * 1.5);
-  const x = (width - boxW) / 2;
-  const y = (height - boxH) / 2;
-  ctx.save();
-  roundRectPath(ctx, x + 0.5, y + 0.5, boxW - 1, boxH - 1, 6);
-  ctx.fillStyle = '#FFFFFF';
-  ctx.fill();
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = alert ? '#FF0000' : 'rgba(0,0,0,0.45)';
-  ctx.stroke();
-  ctx.restore();
-  drawLine(ctx, tag, width / 2, y + (boxH - size) / 2, {
-    sizePx: size,
-    weight: 500,
-    family: SYSTEM_FAMILY,
-    color: alert ? '#FF0000' : '#000000',
-    align: 'center',
-    maxWidth: maxText,
-  });
-}
 
 /**
  * The failure display: a framed box with the caption in red in its middle and the symbology's
@@ -134,6 +93,7 @@ export interface BarcodeWidgetInputs {
  */
 export abstract class BarcodeWidgetBase<I extends BarcodeWidgetInputs> extends PreparedWidget {
   readonly issues: BarcodeIssue[] = [];
+  private _tag: WaterMarkBox | null = null;
 
   constructor(readonly inputs: I) {
     super();
@@ -142,6 +102,16 @@ export abstract class BarcodeWidgetBase<I extends BarcodeWidgetInputs> extends P
   protected async doPrepare(env: RenderEnv): Promise<void> {
     this.width = this.inputs.objectData.width * this.inputs.dataScale;
     this.height = this.inputs.objectData.height * this.inputs.dataScale;
+    const tag = this.inputs.waterMark;
+    if (tag) {
+      // An opaque tag centred over the code; an alert about missing content is red.
+      const alert = !!this.inputs.waterMarkAlert;
+      this._tag = new WaterMarkBox(tag, this.width, env.measurer, alert ? '#FF0000' : undefined, {
+        fill: '#FFFFFF',
+        textColor: alert ? '#FF0000' : '#000000',
+        maxFont: 16,
+      });
+    }
     this.doPaint(env.canvas.createSurface(1, 1).getContext());
     for (const issue of this.issues) this.inputs.onIssue?.(issue);
   }
@@ -156,7 +126,7 @@ export abstract class BarcodeWidgetBase<I extends BarcodeWidgetInputs> extends P
       return;
     }
     this.paintCode(ctx, W, H);
-    if (this.inputs.waterMark) paintBarcodeTag(ctx, this.inputs.waterMark, !!this.inputs.waterMarkAlert, W, H);
+    if (this._tag) this._tag.paint(ctx, (W - this._tag.width) / 2, (H - this._tag.height) / 2);
   }
 
   /** Draws the code (or its failure display) in a box of W x H pixels. */

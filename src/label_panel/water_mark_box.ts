@@ -24,10 +24,12 @@ export class WaterMarkBox {
     measurer: TextMeasurer,
     /** Frame colour; barcodes frame an alert in red. */
     readonly frameColor = 'rgba(0, 0, 0, 0.45098039215686275)',
+    /** Barcodes draw their tag on opaque white, from 16 px, with red text for an alert. */
+    readonly style: { fill?: string; textColor?: string; maxFont?: number } = {},
   ) {
     const em = measurer.widthEm(WaterMarkBox.FACE, text);
     let size = WaterMarkBox.MIN_FONT;
-    for (let f = WaterMarkBox.MAX_FONT; f >= WaterMarkBox.MIN_FONT; f--) {
+    for (let f = style.maxFont ?? WaterMarkBox.MAX_FONT; f >= WaterMarkBox.MIN_FONT; f--) {
       if (em * f + 2 * WaterMarkBox.PADDING + 2 <= availableWidth) {
         size = f;
         break;
@@ -43,13 +45,13 @@ export class WaterMarkBox {
     ctx.save();
     ctx.beginPath();
     ctx.roundRect(x + 0.5, y + 0.5, this.width - 1, this.height - 1, 6);
-    ctx.fillStyle = 'rgba(255, 255, 255, 0.4)';
+    ctx.fillStyle = this.style.fill ?? 'rgba(255, 255, 255, 0.4)';
     ctx.fill();
     ctx.lineWidth = 1;
     ctx.strokeStyle = this.frameColor;
     ctx.stroke();
     ctx.font = cssFont({ family: null, sizePx: this.fontSize, weight: 500 });
-    ctx.fillStyle = '#000000';
+    ctx.fillStyle = this.style.textColor ?? '#000000';
     ctx.textBaseline = 'middle';
     ctx.textAlign = 'left';
     ctx.fillText(this.text, x + 1 + WaterMarkBox.PADDING, y + this.height / 2);
