@@ -32,7 +32,7 @@ function setup(objects: ObjectData[], mode = ObjectChoiceMode.single) {
 
 const shape = (x: number, y: number, w = 10, h = 10, extra: { locked?: boolean; rotateAngle?: number } = {}) =>
   new ObjectGraphData({ graphType: GraphType.rectangle, borderType: LineType.solidLine, thickness: 0.3, rectangleRoundedPCT: 0, xPosition: x, yPosition: y, width: w, height: h, locked: false, rotateAngle: 0, minWidth: null, minHeight: null, ...extra });
-const text = (x: number, y: number) => new ObjectTextData({ bindType: TextBindType.fixed, textAlign: TextObjectAlign.left, fontSize: 10, xPosition: x, yPosition: y, width: 10, height: 5, locked: false, rotateAngle: 0, minWidth: null, minHeight: null });
+const text = (x: number, y: number) => new ObjectTextData({ bindType: TextBindType.fixed, textAlign: TextObjectAlign.left, fontSize: 10, xPosition: x, yPosition: y, width: 10, height: 5, locked: false, rotateAngle: 0 });
 
 /** A whole touch: down, optional drag moves (each a delta), lift. */
 function touch(g: LabelPanelGestures, at: { x: number; y: number }, moves: Array<{ x: number; y: number }> = []) {
