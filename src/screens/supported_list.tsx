@@ -20,7 +20,8 @@ import { AppBarBackButton, AppBarNormalTitle } from './screen_common_widgets';
 import { inchesToMmText, methodText, SEARCH_MAX_LENGTH, SupportedListState } from './supported_list_state';
 
 const BORDER = '1px solid #d0d0d0';
-const cell = (align: 'left' | 'right') => ({ border: BORDER, padding: '6px 8px', textAlign: align, whiteSpace: 'nowrap' as const });
+// Each cell draws its right and bottom edge, the table its left and top: single grey lines.
+const cell = (align: 'left' | 'right') => ({ borderRight: BORDER, borderBottom: BORDER, padding: '6px 8px', textAlign: align, whiteSpace: 'nowrap' as const });
 
 export interface SupportedListProps {
   /** The rows to list; the supported-printer table by default. */
@@ -80,12 +81,14 @@ export function SupportedList({ deviceInformation, onClose }: SupportedListProps
           />
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        <table style={{ borderCollapse: 'collapse', fontSize: 14 }} data-testid="supported-table">
-          <thead style={{ position: 'sticky', top: 0, background: '#fafafa' }}>
+      <IonContent scrollY={false}>
+        {/* One scroller for both directions, so the header row stays on top while the wide table scrolls sideways. */}
+        <div style={{ height: '100%', overflow: 'auto' }} data-testid="supported-scroller">
+        <table style={{ borderCollapse: 'separate', borderSpacing: 0, borderLeft: BORDER, borderTop: BORDER, fontSize: 14 }} data-testid="supported-table">
+          <thead>
             <tr>
               {columns.map(([caption, align]) => (
-                <th key={caption} style={cell(align)}>
+                <th key={caption} style={{ ...cell(align), position: 'sticky', top: 0, background: '#fafafa', zIndex: 1 }}>
                   {caption}
                 </th>
               ))}
@@ -103,6 +106,7 @@ export function SupportedList({ deviceInformation, onClose }: SupportedListProps
             ))}
           </tbody>
         </table>
+        </div>
 
         <IonModal isOpen={notesOpen} initialBreakpoint={0.75} breakpoints={[0, 0.75]} onDidDismiss={() => setNotesOpen(false)}>
           <IonContent className="ion-padding">

@@ -1,0 +1,154 @@
+// The printer settings and supported printers screens in Chromium, with the model query
+// answered by the stand-in printer on 127.0.0.1.
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
+import { CHROMIUM, CHROMIUM_ARGS, PHONE } from './harness';
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+const SHOTS = 'e2e/screenshots';
+
+let outDir: string;
+let server: Server;
+let baseUrl: string;
+let browser: Browser;
+let printer: EmulatorProcess;
+
+beforeAll(async () => {
+  outDir = await mkdtemp(path.join(tmpdir(), 'tagsmith-ps-'));
+  await build({
+    configFile: false,
+    root: fileURLToPath(new URL('./printer_settings/', import.meta.url)),
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 },
+  });
+  server = createServer((req, res) => {
+    const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname).replace(/^\/+/, '') || 'index.html';
+    const file = path.resolve(outDir, rel);
+    if (!file.startsWith(outDir + path.sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    readFile(file).then(
+      (body) => res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' }).end(body),
+      () => res.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const addr = server.address();
+  baseUrl = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+  browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+  printer = await EmulatorProcess.start({ reply: ['VT-43', '00,V01.00', ',SN0001'], pieceDelayMs: 30 });
+  await mkdir(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await printer?.stop();
+  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+/** Opens the page with TCP through Node, where the test's network guard applies. */
+async function openPage(hash = ''): Promise<Page> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const sockets = new Map<number, net.Socket>();
+  let next = 1;
+  await page.exposeFunction('__tcpOpen', (host: string, port: number, timeoutMs: number) => {
+    return new Promise((resolve) => {
+      let s: net.Socket;
+      try {
+        s = net.connect({ host, port, timeout: timeoutMs });
+      } catch (e) {
+        resolve({ error: String(e) });
+        return;
+      }
+      const id = next++;
+      s.once('connect', () => {
+        s.setTimeout(0);
+        sockets.set(id, s);
+        s.on('data', (b) => void page.evaluate(([i, h]) => window.__tcpData?.(i as number, h as string), [id, b.toString('hex')]).catch(() => {}));
+        s.on('close', () => void page.evaluate((i) => window.__tcpEnded?.(i), id).catch(() => {}));
+        resolve({ id });
+      });
+      s.once('timeout', () => (s.destroy(), resolve({ error: 'timed out' })));
+      s.once('error', (e) => resolve({ error: e.message }));
+    });
+  });
+  await page.exposeFunction('__tcpWrite', (id: number, hex: string) => new Promise<void>((r) => sockets.get(id)?.write(Buffer.from(hex, 'hex'), () => r())));
+  await page.exposeFunction('__tcpClose', async (id: number) => void sockets.get(id)?.destroy());
+  await page.goto(baseUrl + 'index.html' + hash);
+  return page;
+}
+
+const value = (page: Page, row: string) => page.locator(`[data-row="${row}"] .ps-value`);
+
+describe('the printer settings screen in Chromium', () => {
+  it('connecting starts the query; the stand-in printer is identified and shown; a choice is stored', async () => {
+    const page = await openPage();
+    await expect.poll(() => value(page, 'model').textContent()).toBe('(Not connected)');
+    await expect(value(page, 'resolution').textContent()).resolves.toBe('(Unknown)');
+
+    await expect(page.evaluate((port) => window.__connect!(port), printer.port)).resolves.toBe('isConnected');
+    await expect.poll(() => value(page, 'model').textContent()).toBe('Getting device info..');
+    await expect.poll(() => value(page, 'model').textContent(), { timeout: 5000 }).toBe('VT-4300');
+    await expect(value(page, 'resolution').textContent()).resolves.toBe('300 dpi');
+    await expect(page.locator('[data-row="model"] .ps-value').evaluate((e) => getComputedStyle(e).color)).resolves.toBe('rgb(30, 136, 229)');
+    await expect.poll(() => page.evaluate(() => window.__stored!().PS_ModelName)).toBe('VT-4300');
+    expect(printer.events.filter((e) => e.event === 'query').length).toBeGreaterThanOrEqual(1);
+
+    await page.locator('[data-row="paper"]').click();
+    const sheet = page.getByRole('dialog');
+    await sheet.waitFor();
+    await expect(sheet.locator('button.default').textContent()).resolves.toBe("Use printer's current setting");
+    await page.waitForTimeout(400); // the sheet's slide-in
+    await page.screenshot({ path: `${SHOTS}/printer_settings_paper_sheet.png` });
+    await sheet.getByText('Continuous Paper').click();
+    await expect.poll(() => value(page, 'paper').textContent()).toBe('Continuous Paper');
+    await expect(page.evaluate(() => window.__stored!().PS_MediaType)).resolves.toBe(3);
+    await page.screenshot({ path: `${SHOTS}/printer_settings.png` });
+  });
+});
+
+describe('the supported printers screen in Chromium', () => {
+  it('lists every model sorted, searches without regard to case, and takes at most 30 characters', async () => {
+    const page = await openPage('#supported');
+    const rows = page.locator('[data-testid="supported-table"] tbody tr');
+    await expect.poll(() => rows.count()).toBe(54);
+    const firstNames = await rows.locator('td:first-child').allTextContents();
+    expect(firstNames.slice(0, 3)).toEqual(['VD-420DW', 'VD-420T', 'VD-420TW']);
+    // The wide table scrolls sideways under a header row that stays on top.
+    const scroller = page.getByTestId('supported-scroller');
+    await scroller.evaluate((e) => e.scrollTo(400, 300));
+    await expect(scroller.evaluate((e) => [e.scrollLeft > 0, e.scrollTop > 0])).resolves.toEqual([true, true]);
+    const headerTop = await page.locator('th').first().boundingBox();
+    const scrollerTop = await scroller.boundingBox();
+    expect(Math.abs(headerTop!.y - scrollerTop!.y)).toBeLessThan(2);
+    await page.screenshot({ path: `${SHOTS}/supported_list.png` });
+    await scroller.evaluate((e) => e.scrollTo(0, 0));
+
+    const input = page.locator('ion-searchbar input');
+    await input.fill('vd-440dh');
+    await expect.poll(() => rows.locator('td:first-child').allTextContents()).toEqual(['VD-440DH', 'VD-440DHW']);
+    await expect(rows.first().locator('td').allTextContents()).resolves.toEqual(['VD-440DH', 'V01.10', '111.8 mm', '104.9 mm', '300 dpi', 'DT']);
+    await input.fill('no such printer');
+    await expect.poll(() => rows.count()).toBe(0);
+    await input.fill('x'.repeat(40));
+    await expect(input.inputValue()).resolves.toHaveLength(30);
+
+    await page.getByTestId('supported-notes').click();
+    await expect.poll(() => page.getByText('Notes:').isVisible()).toBe(true);
+    await expect(page.getByText('◆ This APP only supports Veltra brand printers.').isVisible()).resolves.toBe(true);
+  });
+});
