@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { usePageStack } from './app_context';
 import { GadgetsGallery } from '../screens/gadgets_gallery';
+import { ScreenCommonWidgets } from '../screens/screen_common_widgets';
 
 /** The page the app opens on; the main navigation takes its place. */
 export function FirstPage(): ReactElement {
@@ -18,6 +19,9 @@ export function FirstPage(): ReactElement {
         <p>Design labels and print them on Veltra label printers.</p>
         <IonButton fill="outline" data-testid="open-gallery" onClick={() => void pages.push((page) => <GadgetsGallery onClose={() => page.pop()} />)}>
           Components
+        </IonButton>
+        <IonButton fill="outline" data-testid="open-printer" onClick={() => ScreenCommonWidgets.goConnectPage()}>
+          Printer
         </IonButton>
       </IonContent>
     </IonPage>

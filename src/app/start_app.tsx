@@ -21,6 +21,8 @@ import { TcpConnection } from '../connection/tcp_connection';
 import { ConnectionQueryLink } from '../connection/connection_query_link';
 import { ConnectionAssist, printerSettingsPort } from '../connection/connection_assist';
 import { AppPreferences } from './app_preferences';
+import { AppPackage } from './app_package';
+import { wireAppShell } from './app_shell_wiring';
 
 const log = logger('Start');
 
@@ -142,6 +144,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
           printerConnections: { state: PrinterConnectionState.instance, tcp: TcpConnection.instance },
         };
         root!.render(<MyApp services={services} singletons={singletons} router={router} />);
+        wireAppShell({ app: platform.app, pages, packageInfo: AppPackage.instance._packageInfo });
       },
     }).then((steps) => {
       if (window.__tagsmith) window.__tagsmith.startupSteps = steps;

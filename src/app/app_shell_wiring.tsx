@@ -1,0 +1,70 @@
+import { S } from '../generated/l10n';
+import { Barcode1DWidget } from '../label_panel/barcode_1d_widget';
+import { Barcode2DWidget } from '../label_panel/barcode_2d_widget';
+import { setDateLocaleSource } from '../label_panel/date_format_locale';
+import { setClickTip, TextBindType } from '../label_panel/text_bind_type';
+import { ConnectionAssist } from '../connection/connection_assist';
+import { connectionToastsOf } from '../connection/connection_toasts';
+import { PrinterConnectionState } from '../connection/printer_connection_state';
+import { TcpConnection } from '../connection/tcp_connection';
+import { HostSnmpSearch } from '../connection/snmp/host_snmp_search';
+import { NearbyWifi } from '../screens/nearby_wifi';
+import { nearbyWifiDeps } from '../screens/nearby_wifi_deps';
+import { ConnTypeIndex, installScreenCommonEnv, ScreenCommonWidgets } from '../screens/screen_common_widgets';
+import { logger } from '../foundation/logger';
+import type { PickedFile } from '../platform/device_services';
+import type { AppPlatform } from './app_platform';
+import type { PackageInfo } from './app_package';
+import type { PageStack } from './page_stack';
+
+const log = logger('AppShell');
+
+/** Texts the canvas and renderers draw, set again at every change of the interface language. */
+export function applyCanvasTexts(): void {
+  const s = S.current;
+  setClickTip(TextBindType.fixed, s.IDS_FixedText_Click_Tip);
+  setClickTip(TextBindType.counter, s.IDS_CounterText_Click_Tip);
+  setClickTip(TextBindType.dataset, s.IDS_DatasetText_Click_Tip);
+  setClickTip(TextBindType.dateTime, s.IDS_DateTimeText_Click_Tip);
+  setClickTip(TextBindType.input, s.IDS_InputText_Click_Tip);
+  Barcode1DWidget.irregularCaption = Barcode2DWidget.irregularCaption = s.IDS_Irregular_Barcode;
+  Barcode1DWidget.noDataCaption = Barcode2DWidget.noDataCaption = s.IDS_No_Barcode_Data;
+}
+
+/** Saves a file through the browser's download, where no share sheet is there. */
+async function download(file: PickedFile): Promise<void> {
+  const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.mimeType ?? 'application/octet-stream' }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = file.name;
+  a.click();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+/**
+ * Connects the pieces the main navigation owns once the root view is up: the canvas texts in
+ * the interface language, the common screen elements, the printer pages, and the listeners
+ * that follow the printer links.
+ */
+export function wireAppShell(o: { app: AppPlatform; pages: PageStack; packageInfo: PackageInfo; websiteUrl?: string }): void {
+  setDateLocaleSource(() => S.localeName);
+  applyCanvasTexts();
+  S.localeChanges.addListener(applyCanvasTexts);
+
+  const connection = PrinterConnectionState.instance;
+  installScreenCommonEnv({
+    appName: () => o.packageInfo.appName,
+    version: () => o.packageInfo.version,
+    buildNumber: () => o.packageInfo.buildNumber,
+    readFile: (path) => o.app.fileSystem.readBytes(path),
+    download,
+    preferredConnectType: () => connection._prefsConnectType as number as ConnTypeIndex,
+    pushConnectPage: (type) => {
+      if (type !== ConnTypeIndex.wifi) log.info(`No printer page for transport ${ConnTypeIndex[type]} here yet; showing Wi-Fi`);
+      const deps = nearbyWifiDeps({ connection, tcp: TcpConnection.instance, makeSearch: () => new HostSnmpSearch(o.app.hostBridge) });
+      void o.pages.push((page) => <NearbyWifi deps={deps} onClose={() => page.pop()} />);
+    },
+    ...(o.websiteUrl ? { websiteUrl: o.websiteUrl } : {}),
+  });
+  ConnectionAssist.initConnectListener(connectionToastsOf(ScreenCommonWidgets));
+}
