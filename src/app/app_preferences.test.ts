@@ -77,6 +77,20 @@ describe('AppPreferences on a fresh store', () => {
 
 type Prefs = AppPreferences;
 
+describe('the stored print darkness', () => {
+  it.each([
+    [11, 11],
+    [15, 15],
+    [16, 15],
+    [40, 15],
+    [0, 0],
+    [-3, 0],
+  ])('%d loads as %d', async (stored, loadedValue) => {
+    const { prefs } = await loaded({ AP_Print_Darkness: { type: 'int', value: stored } });
+    expect(prefs._printDarkness).toBe(loadedValue);
+  });
+});
+
 describe('AppPreferences setters', () => {
   // [what, setter call, field read back, value expected, keys written]
   const cases: Array<[string, (p: Prefs) => Promise<void>, (p: Prefs) => unknown, unknown, string[]]> = [

@@ -113,7 +113,8 @@ export class AppPreferences {
     this._newLabelWidth = p.getDouble(K.newLabelWidth);
     this._newLabelHeight = p.getDouble(K.newLabelHeight);
     this._connIdleTime = p.getInt(K.connIdleTime) ?? 30;
-    this._printDarkness = p.getInt(K.printDarkness) ?? 8;
+    // The printer takes 0..15; a stored value outside would reach the print job as it is.
+    this._printDarkness = Math.min(15, Math.max(0, p.getInt(K.printDarkness) ?? 8));
     this._incrementSeqAfterPrinting = p.getBool(K.incrementSeqAfterPrinting) ?? false;
     this._showHomepageGuide = p.getBool(K.showHomepageGuide) ?? true;
     this._showPrintSetupGuide = p.getBool(K.showPrintSetupGuide) ?? true;
