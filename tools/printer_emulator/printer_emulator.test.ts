@@ -52,7 +52,8 @@ const badAdler = () => {
 
 let emu: EmulatorProcess;
 beforeAll(async () => {
-  emu = await EmulatorProcess.start({ reply: ['VT-4', '20,', 'SN1'], pieceDelayMs: 60 });
+  // Pieces far enough apart that a busy machine still reads them one by one.
+  emu = await EmulatorProcess.start({ reply: ['VT-4', '20,', 'SN1'], pieceDelayMs: 200 });
 });
 afterAll(async () => {
   await emu?.stop();
