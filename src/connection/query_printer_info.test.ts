@@ -76,6 +76,7 @@ describe('reading the reply', () => {
     ['"MS:" form with the CR in a later chunk', ['FW:V01.00 MS:VT-', '4200', '\r'], 'VT-4200'],
     ['"MS:" split across chunks', ['SN:0042\rM', 'S:VX-6600\rFW:V01.00\r'], 'VX-6600'],
     ['"MS:" form without a CR keeps waiting', ['MS:VT-4200 FW:V01.00'], null],
+    ['a complete "MS:" field needs no eleventh character', ['MS:VT-200\r\n'], 'VT-200'],
     ['a buffer with both forms: the comma wins', ['VT-420D,MS:VT-4200\r'], 'VT-420D'],
     ['neither form keeps waiting', ['VELTRA LABEL PRINTER READY'], null],
   ])('%s', async (_name, chunks, model) => {
