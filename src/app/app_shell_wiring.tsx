@@ -8,6 +8,8 @@ import { connectionToastsOf } from '../connection/connection_toasts';
 import { PrinterConnectionState } from '../connection/printer_connection_state';
 import { TcpConnection } from '../connection/tcp_connection';
 import { HostSnmpSearch } from '../connection/snmp/host_snmp_search';
+import { NearbyBle } from '../screens/nearby_ble';
+import { nearbyBleDeps } from '../screens/nearby_ble_deps';
 import { NearbyWifi } from '../screens/nearby_wifi';
 import { nearbyWifiDeps } from '../screens/nearby_wifi_deps';
 import { ConnTypeIndex, installScreenCommonEnv, ScreenCommonWidgets } from '../screens/screen_common_widgets';
@@ -60,6 +62,11 @@ export function wireAppShell(o: { app: AppPlatform; pages: PageStack; packageInf
     download,
     preferredConnectType: () => connection._prefsConnectType as number as ConnTypeIndex,
     pushConnectPage: (type) => {
+      if (type === ConnTypeIndex.ble) {
+        const bleDeps = nearbyBleDeps({ connection, tcp: TcpConnection.instance });
+        void o.pages.push((page) => <NearbyBle deps={bleDeps} onClose={() => page.pop()} />);
+        return;
+      }
       if (type !== ConnTypeIndex.wifi) log.info(`No printer page for transport ${ConnTypeIndex[type]} here yet; showing Wi-Fi`);
       const deps = nearbyWifiDeps({ connection, tcp: TcpConnection.instance, makeSearch: () => new HostSnmpSearch(o.app.hostBridge) });
       void o.pages.push((page) => <NearbyWifi deps={deps} onClose={() => page.pop()} />);

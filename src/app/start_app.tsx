@@ -17,6 +17,11 @@ import { QueryPrinterInfo } from '../connection/query_printer_info';
 import { JFileGlobal } from '../label_io_helper/j_file_global';
 import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';
 import { PrinterConnectionState } from '../connection/printer_connection_state';
+import { BleDeviceConnector } from '../connection/ble_device_connector';
+import { SUPPORTED_BLE_SERVICES } from '../connection/ble_data_channel';
+import { BleDiscoverer } from '../connection/ble_discoverer';
+import { BleManagerInitiator } from '../connection/ble_manager_initiator';
+import { WebBluetoothCentral } from '../platform/browser/web_bluetooth_central';
 import { TcpConnection } from '../connection/tcp_connection';
 import { ConnectionQueryLink } from '../connection/connection_query_link';
 import { ConnectionAssist, printerSettingsPort } from '../connection/connection_assist';
@@ -102,10 +107,15 @@ export async function startApp(element: HTMLElement): Promise<void> {
       createConnectionState(platform) {
         const state = PrinterConnectionState.setUp({ store: platform.store });
         TcpConnection.setUp({ sockets: platform.app.tcpSockets, connectionState: state });
+        // The LE client is made on first use: a browser without Web Bluetooth fails only
+        // when the BLE screen scans or connects.
+        const bleInitiator = BleManagerInitiator.setUp({ createCentral: () => WebBluetoothCentral.create(SUPPORTED_BLE_SERVICES) });
+        BleDeviceConnector.setUp({ initiator: bleInitiator, connectionState: state });
+        BleDiscoverer.setUp({ initiator: bleInitiator });
         return state;
       },
       createQueryWorker() {
-        const link = new ConnectionQueryLink(PrinterConnectionState.instance, { wifi: TcpConnection.instance });
+        const link = new ConnectionQueryLink(PrinterConnectionState.instance, { wifi: TcpConnection.instance, ble: BleDeviceConnector.instance });
         return QueryPrinterWorker.setUp({ query: QueryPrinterInfo.setUp({ link }) });
       },
       lockPortrait,
@@ -115,6 +125,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
         ConnectionAssist.setUp({
           connectionState: PrinterConnectionState.instance,
           tcp: TcpConnection.instance,
+          ble: BleDeviceConnector.instance,
           queryWorker: singletons.queryPrinterWorker,
           printerSettings: printerSettingsPort(singletons.printerSettings),
           appPreferences: { get AP_ConnIdleTime() { return AppPreferences.instance._connIdleTime; } },

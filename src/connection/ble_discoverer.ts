@@ -41,7 +41,7 @@ export class BleDiscoverer {
   /** Set while a scan runs; the platform scan is stopped through the central. */
   private _scanSubscription: { active: boolean } | null = null;
   private _starting = false;
-  private _discoveryStream = new BroadcastStream<BleDevice[]>();
+  private _discoveryStream = new BroadcastStream<readonly BleDevice[]>();
   private readonly _devices: BleDevice[] = [];
   private _scanTimer: TimerHandle | null = null;
 
@@ -60,7 +60,7 @@ export class BleDiscoverer {
    * a scan start arrive here as BleOperationException values. A new stream replaces it
    * when the screen that listened is gone.
    */
-  get discoverySingleStream(): BroadcastStream<BleDevice[]> {
+  get discoverySingleStream(): BroadcastStream<readonly BleDevice[]> {
     return this._discoveryStream;
   }
 
@@ -90,7 +90,7 @@ export class BleDiscoverer {
           throw e;
         }
       }
-      if (this._discoveryStream.isClosed) this._discoveryStream = new BroadcastStream<BleDevice[]>();
+      if (this._discoveryStream.isClosed) this._discoveryStream = new BroadcastStream<readonly BleDevice[]>();
       let state = await manager.adapterState();
       this._log.debug(`#1. bleState : ${state}`);
       if (state === 'unknown') {
@@ -149,7 +149,7 @@ export class BleDiscoverer {
     void this.cancelDiscovery();
     if (!this._discoveryStream.isClosed) {
       this._discoveryStream.close();
-      this._discoveryStream = new BroadcastStream<BleDevice[]>();
+      this._discoveryStream = new BroadcastStream<readonly BleDevice[]>();
     }
   }
 

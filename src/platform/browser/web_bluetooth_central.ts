@@ -212,7 +212,8 @@ class WebBluetoothPeripheral implements BlePeripheral {
     return out;
   }
 
-  async write(service: string, characteristic: string, data: Uint8Array, withResponse: boolean): Promise<void> {
+  // Browsers have no transaction ids; each write is its own operation anyway.
+  async write(service: string, characteristic: string, data: Uint8Array, withResponse: boolean, _transactionId?: string): Promise<void> {
     const c = this._characteristic(service, characteristic);
     const bytes = data.slice();
     await mapped(async () => {
