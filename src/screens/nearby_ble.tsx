@@ -16,6 +16,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
+import { describeError } from '../foundation/logger';
 import { useListenable } from '../foundation/use_listenable';
 import { useS } from '../generated/use_s';
 import type { BleDevice } from '../connection/ble_device';
@@ -119,7 +120,7 @@ export function NearbyBle({ deps, onClose, onChooseTransport }: NearbyBleProps):
     if (error !== null) {
       return (
         <div data-testid="ble-error" style={{ color: 'red', fontSize: 18, padding: 20 }}>
-          Error: {String(error)}
+          Error: {describeError(error)}
         </div>
       );
     }

@@ -86,6 +86,22 @@ describe('NearbyBle', () => {
     expect(container.querySelector('[data-testid="ble-refresh"]')).not.toBeNull();
   });
 
+  it('a scan the platform refuses shows "Error: " and its text', async () => {
+    central.startScanError = new Error('Bluetooth adapter not available.');
+    await render();
+    await settle();
+    expect(container.querySelector('[data-testid="ble-error"]')!.textContent).toBe('Error: Bluetooth adapter not available.');
+  });
+
+  it('scans without the remembered printer when its entry cannot be made', async () => {
+    await state.updateBlePreferences({ peripheralId: 'CC:07', peripheralName: 'Stored printer' });
+    deps.bleManager = () => Promise.reject(new Error('no client'));
+    await render();
+    await settle();
+    await advertise('AA:02', 'VT-420');
+    expect(rows().map((r) => r.dataset.id)).toEqual(['AA:02']);
+  });
+
   it('lists the remembered printer first, connects a tapped one and shows it linked', async () => {
     await state.updateBlePreferences({ peripheralId: 'CC:07', peripheralName: 'Stored printer' });
     await render();
