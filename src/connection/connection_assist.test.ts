@@ -185,13 +185,19 @@ describe('connection listeners', () => {
     expect([worker.status, timer.isRunning]).toEqual([QueryPrinterStatus.notWorking, false]);
   });
 
-  it('a remote end of the classic Bluetooth link toasts; any USB end toasts as local', async () => {
+  it('a remote end of the classic Bluetooth link toasts; a USB end toasts as local only after a link was up', async () => {
     ConnectionAssist.initConnectListener(toasts);
     bt.set(ConnectState.isConnected);
     await flush();
     bt.set(ConnectState.isDisconnected, DisconnectReason.remote);
     await flush();
+    // A failed open: connecting, then disconnected, without a link in between.
+    usb.connectEventStream.add(ConnectState.isConnecting);
     await usb.tryConnectingByPrefs();
+    await flush();
+    expect(toasts.shown).toEqual(['disconnect bluetooth remote']);
+    usb.connectEventStream.add(ConnectState.isConnected);
+    usb.connectEventStream.add(ConnectState.isDisconnected);
     await flush();
     expect(toasts.shown).toEqual(['disconnect bluetooth remote', 'disconnect usb local']);
   });

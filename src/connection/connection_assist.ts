@@ -38,6 +38,8 @@ export interface TcpLink {
 export interface UsbLink {
   readonly connectEventStream: BroadcastStream<ConnectState>;
   readonly connectState: ConnectState;
+  /** Platform id of the opened device; absent when none is open. */
+  readonly connectedDeviceId?: number;
   /** The opened device, or null when none was opened. */
   tryConnectingByPrefs(): Promise<unknown>;
   disconnect(): Promise<void>;
@@ -74,6 +76,8 @@ export interface ConnectionAssistDeps {
   bt?: BtLink;
   ble?: BleLink;
   usb?: UsbLink;
+  /** The platform's USB attach and detach events (an event name and the device's platform id). */
+  usbEvents?: BroadcastStream<{ event: string; device: { deviceId?: number } }>;
   queryWorker: QueryWorkerPort;
   printerSettings: PrinterSettingsPort;
   appPreferences: IdleTimePreference;
@@ -135,6 +139,7 @@ export class ConnectionAssist {
     if (d.bt) ConnectionAssist._subscriptions.push(d.bt.connectEventStream.listen(ConnectionAssist._linkHandler(context, ConnectType.bluetooth, d.bt)));
     ConnectionAssist._subscriptions.push(d.tcp.connectEventStream.listen(ConnectionAssist._linkHandler(context, ConnectType.wifi, d.tcp)));
     if (d.usb) ConnectionAssist._subscriptions.push(d.usb.connectEventStream.listen(ConnectionAssist._usbHandler(context)));
+    if (d.usbEvents) ConnectionAssist._subscriptions.push(d.usbEvents.listen((e) => ConnectionAssist._onUsbAttachEvent(context, e.event, e.device)));
     const queryListener = () => ConnectionAssist._onQueryChanged(context);
     ConnectionAssist._queryListener = queryListener;
     d.queryWorker.addListener(queryListener);
@@ -244,12 +249,32 @@ export class ConnectionAssist {
   }
 
   private static _usbHandler(context: ConnectionToasts) {
+    // "Disconnect completed" only for a link that was up: a failed open has its own toast.
+    let previous: ConnectState = ConnectState.isDisconnected;
     return (state: ConnectState) => {
+      const wasConnected = previous === ConnectState.isConnected;
+      previous = state;
       ConnectionAssist._processQueryPrinterInfo(state);
       if (state !== ConnectState.isDisconnected) return;
-      context.showDisconnectToast(ConnectType.usb, DisconnectReason.local);
+      if (wasConnected) context.showDisconnectToast(ConnectType.usb, DisconnectReason.local);
       ConnectionAssist.idleTimer.cancelTimer();
     };
+  }
+
+  /** A USB device was attached or detached. */
+  private static _onUsbAttachEvent(context: ConnectionToasts, event: string, device: { deviceId?: number }): void {
+    const d = ConnectionAssist.deps;
+    const cs = d.connectionState;
+    if (cs.btConnectState === ConnectState.isConnected || cs.wifiConnectState === ConnectState.isConnected) return;
+    if (event.endsWith('USB_DEVICE_DETACHED')) {
+      if (d.usb && device.deviceId !== undefined && device.deviceId === d.usb.connectedDeviceId) {
+        d.usb.disconnect().catch((e) => ConnectionAssist._log.debug(`USB disconnect on detach : ${describeError(e)}`));
+      }
+    } else if (event.endsWith('USB_DEVICE_ATTACHED')) {
+      if (d.usb && d.usb.connectState !== ConnectState.isConnected && cs._prefsConnectType === ConnectType.usb) {
+        void ConnectionAssist.tryConnectLastPrinter(context);
+      }
+    }
   }
 
   private static _onQueryChanged(context: ConnectionToasts): void {
