@@ -1,5 +1,5 @@
 import { read as fsRead } from 'node:fs';
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, realpath } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import * as path from 'node:path';
 // The stream and the bindings ship with serialport (its own dependencies).
@@ -144,10 +144,22 @@ export class NodeSerialPorts implements SerialPorts {
       if (address) d.address = address.toUpperCase();
     } else if (vid !== undefined || pid !== undefined) {
       d.kind = 'usb';
-      const product = (await readText(path.join(this._sysfs, 'class/tty', name, 'device/../product'))) ?? (await readText(path.join(this._sysfs, 'class/tty', name, 'device/../../product')));
+      const product = await this._usbProductName(name);
       if (product) d.productName = product;
     }
     return d;
+  }
+
+  /** The USB device's product text: beside the interface (ACM) or one level up (usb-serial). */
+  private async _usbProductName(ttyName: string): Promise<string | undefined> {
+    let dev: string;
+    try {
+      // "device" is a link; ".." must be taken from where it points, not from the link's name.
+      dev = await realpath(path.join(this._sysfs, 'class/tty', ttyName, 'device'));
+    } catch {
+      return undefined;
+    }
+    return (await readText(path.join(dev, '..', 'product'))) ?? (await readText(path.join(dev, '..', '..', 'product')));
   }
 
   async open(portPath: string, options: { baudRate?: number } = {}): Promise<SerialPortHandle> {
