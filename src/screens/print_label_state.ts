@@ -1,0 +1,508 @@
+import { ChangeNotifier } from '../foundation/change_notifier';
+import { describeError, logger, type Logger } from '../foundation/logger';
+import type { S } from '../generated/l10n';
+import { ConfirmActionItem } from '../gadgets/action_dialog';
+import { TextEditingController } from '../gadgets/text_editing_controller';
+import { fieldNumber } from '../gadgets/number_rules';
+import type { BindInputData } from '../label_panel/bind_input_data';
+import type { LabelPanelData, PaperOutDirection } from '../label_panel/label_panel_data';
+import { ObjectBindData } from '../label_panel/object_bind_data';
+import type { ObjectData } from '../label_panel/object_data';
+import { ObjectTableData } from '../label_panel/object_table_data';
+import { TextBindType } from '../label_panel/text_bind_type';
+import type { UrlLabelConfig, UrlLabelInit } from '../app_links/url_label_config';
+import { PrintLabelStateMixin, type PrintLabelPorts } from './part_widgets/print_label_mixin';
+
+export const COPIES_MIN = 1;
+export const COPIES_MAX = 1000;
+export const SEQUENCE_MIN = 1;
+export const SEQUENCE_MAX = 1000;
+export const DARKNESS_MIN = 0;
+export const DARKNESS_MAX = 15;
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** Every binding of the objects and of table cells, in object order (cells row by row). */
+function bindingsOf(objects: readonly ObjectData[]): ObjectBindData[] {
+  const out: ObjectBindData[] = [];
+  for (const o of objects) {
+    if (o instanceof ObjectTableData) {
+      for (const cell of o.getTableAllCells()) if (cell.textData) out.push(cell.textData);
+    } else if (o instanceof ObjectBindData) out.push(o);
+  }
+  return out;
+}
+
+export function isIncludeCounterData(objects: readonly ObjectData[]): boolean {
+  return bindingsOf(objects).some((b) => b.bindType === TextBindType.counter);
+}
+
+export function isIncludeInputData(objects: readonly ObjectData[]): boolean {
+  return bindingsOf(objects).some((b) => b.bindType === TextBindType.input && b.bindInputData.id !== '');
+}
+
+/** The input bindings with an id, in object order. */
+export function inputBindingsOf(objects: readonly ObjectData[]): BindInputData[] {
+  return bindingsOf(objects)
+    .filter((b) => b.bindType === TextBindType.input && b.bindInputData.id !== '')
+    .map((b) => b.bindInputData);
+}
+
+/** Input id to current value (empty when unset); a later binding of the same id wins. */
+export function inputDataToMap(objects: readonly ObjectData[]): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const b of inputBindingsOf(objects)) out[b.id] = b.inputValue ?? '';
+  return out;
+}
+
+/** Ascending by character codes: a prefix sorts before the longer id. */
+export function compareIds(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The preview's dots per inch and box for an available width (the height is unbounded). */
+export function previewGeometry(availWidth: number, availHeight: number, wMm: number, hMm: number): { dpi: number; width: number; height: number } {
+  const side = Math.min(availWidth - 8, availHeight - 8);
+  let dpi: number;
+  let width: number;
+  let height: number;
+  if (wMm >= hMm) {
+    dpi = Math.ceil(side / (wMm / 25.4));
+    width = side;
+    height = (side * hMm) / wMm;
+  } else {
+    dpi = Math.ceil(side / (hMm / 25.4));
+    height = side;
+    width = (side * wMm) / hMm;
+  }
+  dpi = clamp(dpi, 32, 600);
+  if (height > 0.75 * availWidth) {
+    dpi = clamp(Math.ceil((0.75 * availWidth) / (hMm / 25.4)), 32, 600);
+    width = (wMm / hMm) * 0.75 * availWidth;
+    height = 0.75 * availWidth;
+  }
+  return { dpi, width, height };
+}
+
+/** What the screen reads and writes of the application preferences. */
+export interface PrintScreenPreferences {
+  readonly _printDarkness: number;
+  readonly _incrementSeqAfterPrinting: boolean;
+  readonly _showPrintSetupGuide: boolean;
+  updatePrintDarkness(value: number): Promise<void>;
+  updateIncrementSeqAfterPrinting(value: boolean): Promise<void>;
+}
+
+/** The label file handler as the screen uses it. */
+export interface PrintScreenFileHandler {
+  readonly filePath: string | null;
+  readonly labelJFile: { readonly panelData: { readonly labelName: string }; readonly thumbnail: Uint8Array } | null;
+  save(path: string, objects: readonly ObjectData[], page: LabelPanelData<unknown>): Promise<void>;
+}
+
+export interface PrintScreenFiles {
+  getNewLabelFilePath(name: string): Promise<string | null>;
+  getSaveLabelsPath(): Promise<string | null>;
+  getRelativePathExcludingDirectory(path: string, folder: string): string;
+}
+
+/** What the add-link flow shows besides the job's dialogs. */
+export interface PrintScreenNav {
+  /** Opens the input dialog; resolves with the bindings after Confirm, else undefined. */
+  openWhenPrintInput(bindings: BindInputData[], readOnly: boolean): Promise<BindInputData[] | undefined>;
+  /** Opens the link builder with the link data, its short label and its icon (PNG). */
+  openAppLinksCreator(config: UrlLabelConfig, shortLabel: string, icon: Uint8Array | null): Promise<void>;
+  /** A modal "Saving..." progress; the handle closes it (done: after its completion text). */
+  showSaving(): { close(done: boolean): void };
+  /** The square shortcut icon of a thumbnail. */
+  shortcutIcon(thumbnail: Uint8Array): Promise<Uint8Array | null>;
+}
+
+export interface PrintLabelProps {
+  panelData: LabelPanelData;
+  objectList: readonly ObjectData[];
+  datasetIndex: number;
+  fileHandler?: PrintScreenFileHandler | null;
+  urlLabelConfig?: UrlLabelConfig | null;
+}
+
+export interface PrintLabelStateDeps {
+  ports: PrintLabelPorts;
+  prefs: PrintScreenPreferences;
+  files?: PrintScreenFiles;
+  nav: PrintScreenNav;
+  texts(): Pick<
+    S,
+    | 'IDS_OK'
+    | 'IDS_Cancel'
+    | 'IDS_Print_Request_Input_Data_For_AppLink'
+    | 'IDS_Print_Request_Save_File_Title_For_AppLink'
+    | 'IDS_Print_Request_Save_File_For_AppLink'
+    | 'IDS_Save_Fail'
+  >;
+  log?: Logger;
+}
+
+/**
+ * The print screen's state: copies of the caller's label, the options, the page scope, and
+ * the Print, input, add-link and leave actions. The caller's label is never changed here.
+ */
+export class PrintLabelState extends ChangeNotifier {
+  readonly job: PrintLabelStateMixin;
+  readonly _printLabelPanel: LabelPanelData;
+  readonly _printObjectList: ObjectData[];
+  _pageIndex = 0;
+  _pageCount = 1;
+  _sequenceCount = 1;
+  _incrementSeqAfterPrinting: boolean;
+  _counterAdvance = 0;
+  _copies = 1;
+  _startPage = 1;
+  _endPage = 1;
+  _darkness: number;
+  _isInputted = false;
+  _inputReadOnly = false;
+  readonly _editSequenceCountController: TextEditingController;
+  readonly _editCopiesController: TextEditingController;
+  readonly _editSPController: TextEditingController;
+  readonly _editEPController: TextEditingController;
+  /** The work mode in force when the screen opened; leaving restores it. */
+  private readonly _workModeBefore: number;
+  private _left = false;
+  private readonly log: Logger;
+
+  constructor(
+    readonly props: PrintLabelProps,
+    private readonly deps: PrintLabelStateDeps,
+  ) {
+    super();
+    this.log = deps.log ?? logger('PrintLabel');
+    this.job = new PrintLabelStateMixin(deps.ports);
+    this._workModeBefore = deps.ports.workMode.value;
+    deps.ports.workMode.value = 1;
+    this._printLabelPanel = props.panelData.cloneBase();
+    this._printObjectList = props.objectList.map((o) => o.copy());
+    this._incrementSeqAfterPrinting = deps.prefs._incrementSeqAfterPrinting;
+    this._darkness = deps.prefs._printDarkness;
+    const init: UrlLabelInit | undefined = props.urlLabelConfig?.initSetting;
+    if (init) {
+      if (init.copies != null) this._copies = clamp(Math.trunc(init.copies), COPIES_MIN, COPIES_MAX);
+      if (init.darkness != null) this._darkness = clamp(Math.trunc(init.darkness), DARKNESS_MIN, DARKNESS_MAX);
+      if (init.sequenceCount != null) this._sequenceCount = clamp(Math.trunc(init.sequenceCount), SEQUENCE_MIN, SEQUENCE_MAX);
+      if (init.incSeqAfterPrint != null) this._incrementSeqAfterPrinting = init.incSeqAfterPrint;
+    }
+    this._resetPrintScope();
+    if (init && init.startPage != null && init.endPage != null) {
+      this._endPage = clamp(Math.max(init.startPage, init.endPage), 1, this._pageCount);
+      this._startPage = clamp(Math.min(init.startPage, init.endPage), 1, this._endPage);
+    }
+    const printInput = props.urlLabelConfig?.printInput;
+    if (printInput && this.useWhenPrintInput) {
+      this._isInputted = true;
+      for (const b of inputBindingsOf(this._printObjectList)) b.inputValue = Object.hasOwn(printInput, b.id) ? printInput[b.id]! : '';
+      this._inputReadOnly = props.urlLabelConfig?.modifyInput !== true;
+    }
+    this._editSPController = new TextEditingController(String(this._startPage));
+    this._editEPController = new TextEditingController(String(this._endPage));
+    this._editSequenceCountController = new TextEditingController(String(this._sequenceCount));
+    this._editCopiesController = new TextEditingController(String(this._copies));
+  }
+
+  get hasDataset(): boolean {
+    return this._printLabelPanel.bundleDataset != null;
+  }
+
+  get useSeqCount(): boolean {
+    return !this.hasDataset && isIncludeCounterData(this._printObjectList);
+  }
+
+  get useWhenPrintInput(): boolean {
+    return isIncludeInputData(this._printObjectList);
+  }
+
+  get fromAppLink(): boolean {
+    return this.props.urlLabelConfig != null;
+  }
+
+  get showAddLink(): boolean {
+    return !this.fromAppLink && this.props.fileHandler != null;
+  }
+
+  get paperOutDirChanged(): boolean {
+    return this._printLabelPanel.paperOutDir !== this.props.panelData.paperOutDir;
+  }
+
+  get isPrinting(): boolean {
+    return this.job.isPrinting;
+  }
+
+  _resetPrintScope(): void {
+    this._pageCount = 1;
+    let n: number;
+    const ds = this._printLabelPanel.bundleDataset;
+    if (ds) {
+      n = Math.max(1, ds.rowsCount);
+      this._pageCount = n;
+      this._startPage = 1;
+      this._endPage = n;
+    } else {
+      n = this._sequenceCount;
+      if (n >= 2) this._pageCount = n;
+      else n = 1;
+    }
+    this._pageIndex = clamp(Math.trunc(this.props.datasetIndex), 0, n - 1);
+  }
+
+  private _setCopies(v: number): void {
+    const c = clamp(v, COPIES_MIN, COPIES_MAX);
+    if (c === this._copies) return;
+    this._copies = c;
+    this._editCopiesController.text = String(c);
+    this.notifyListeners();
+  }
+
+  copiesMinus(): void {
+    this._setCopies(this._copies - 1);
+  }
+
+  copiesPlus(): void {
+    this._setCopies(this._copies + 1);
+  }
+
+  /** The copies field lost its focus: take its number, clamped. */
+  copiesCommit(): void {
+    const v = clamp(Math.trunc(fieldNumber(this._editCopiesController.text, this._copies)), COPIES_MIN, COPIES_MAX);
+    this._editCopiesController.text = String(v);
+    if (v !== this._copies) {
+      this._copies = v;
+      this.notifyListeners();
+    }
+  }
+
+  private _setSequence(v: number): void {
+    const c = clamp(v, SEQUENCE_MIN, SEQUENCE_MAX);
+    if (c === this._sequenceCount) return;
+    this._sequenceCount = c;
+    this._editSequenceCountController.text = String(c);
+    this._resetPrintScope();
+    this.notifyListeners();
+  }
+
+  sequenceMinus(): void {
+    this._setSequence(this._sequenceCount - 1);
+  }
+
+  sequencePlus(): void {
+    this._setSequence(this._sequenceCount + 1);
+  }
+
+  sequenceCommit(): void {
+    const v = clamp(Math.trunc(fieldNumber(this._editSequenceCountController.text, this._sequenceCount)), SEQUENCE_MIN, SEQUENCE_MAX);
+    this._editSequenceCountController.text = String(v);
+    if (v !== this._sequenceCount) {
+      this._sequenceCount = v;
+      this._resetPrintScope();
+      this.notifyListeners();
+    }
+  }
+
+  /** Characters the page range fields take. */
+  get pageFieldMaxLength(): number {
+    return Math.max(3, String(this._pageCount).length);
+  }
+
+  startPageCommit(): void {
+    const c = this._editSPController;
+    if (c.text === '') c.text = String(this._startPage);
+    const v = Math.trunc(fieldNumber(c.text, 1));
+    if (v === this._startPage) return;
+    this._startPage = clamp(v, 1, this._endPage);
+    c.text = String(this._startPage);
+  }
+
+  endPageCommit(): void {
+    const c = this._editEPController;
+    if (c.text === '') c.text = String(this._endPage);
+    const v = Math.trunc(fieldNumber(c.text, 1));
+    if (v === this._endPage) return;
+    this._endPage = clamp(v, this._startPage, this._pageCount);
+    c.text = String(this._endPage);
+  }
+
+  /** Takes what is typed in every number field, as leaving each field would. */
+  commitFields(): void {
+    if (this.useSeqCount) this.sequenceCommit();
+    else this.copiesCommit();
+    if (this.hasDataset) {
+      this.startPageCommit();
+      this.endPageCommit();
+    }
+  }
+
+  setDarkness(v: number): void {
+    const d = clamp(Math.trunc(v), DARKNESS_MIN, DARKNESS_MAX);
+    if (d === this._darkness) return;
+    this._darkness = d;
+    this.notifyListeners();
+  }
+
+  setIncrementSeqAfterPrinting(on: boolean): void {
+    this._incrementSeqAfterPrinting = on;
+    this.notifyListeners();
+  }
+
+  setPageIndex(i: number): void {
+    const p = clamp(Math.trunc(i), 0, this._pageCount - 1);
+    if (p === this._pageIndex) return;
+    this._pageIndex = p;
+    this.notifyListeners();
+  }
+
+  previousPage(): void {
+    if (this._pageIndex > 0) this.setPageIndex(this._pageIndex - 1);
+  }
+
+  nextPage(): void {
+    if (this._pageIndex < this._pageCount - 1) this.setPageIndex(this._pageIndex + 1);
+  }
+
+  setPaperOutDir(dir: PaperOutDirection): void {
+    this._printLabelPanel.paperOutDir = dir;
+    this.notifyListeners();
+  }
+
+  /** The Print button. */
+  async print(): Promise<void> {
+    if (this.job.isPrinting) return;
+    this.commitFields();
+    const out = await this.job.onPrintPressed({
+      label: this._printLabelPanel,
+      objects: this._printObjectList,
+      darkness: this._darkness,
+      hasDataset: this.hasDataset,
+      columnCount: this._printLabelPanel.layoutConfiguration.columnCount,
+      copies: this._copies,
+      pageCount: this._pageCount,
+      sequenceCount: this._sequenceCount,
+      startPage: this._startPage,
+      endPage: this._endPage,
+      useWhenPrintInput: this.useWhenPrintInput,
+      isInputted: this._isInputted,
+      useSeqCount: this.useSeqCount,
+      incrementSeqAfterPrinting: this._incrementSeqAfterPrinting,
+    });
+    if (out.counterSteps > 0) {
+      this._counterAdvance += out.counterSteps;
+      this._pageIndex = 0;
+    }
+    this.notifyListeners();
+  }
+
+  /** The "Input data when printing" row. */
+  async openInput(): Promise<void> {
+    const bindings = inputBindingsOf(this._printObjectList).sort((a, b) => compareIds(a.id, b.id));
+    const result = await this.deps.nav.openWhenPrintInput(bindings, this._inputReadOnly);
+    if (!result) return;
+    this.log.debug(`sourceList : ${result.length}`);
+    this._isInputted = true;
+    this.notifyListeners();
+  }
+
+  /**
+   * Leaving: stores the darkness and the switch, restores the work mode the screen found
+   * and answers the counter steps; refused (null) while a job runs.
+   */
+  async leave(): Promise<number | null> {
+    if (this.job.isPrinting) return null;
+    if (this._left) return this._counterAdvance;
+    this._left = true;
+    try {
+      await this.deps.prefs.updatePrintDarkness(this._darkness);
+      await this.deps.prefs.updateIncrementSeqAfterPrinting(this._incrementSeqAfterPrinting);
+    } catch (e) {
+      this.log.error(`Storing the print defaults failed: ${describeError(e)}`);
+    }
+    // An editor below stays in editing mode, so its exit confirmation keeps working.
+    this.deps.ports.workMode.value = this._workModeBefore === 2 ? 1 : this._workModeBefore;
+    return this._counterAdvance;
+  }
+
+  /** The link data of the screen's settings. */
+  buildLinkConfig(labelSrc: string): UrlLabelConfig {
+    const init: UrlLabelInit = {};
+    if (!this.useSeqCount) init.copies = this._copies;
+    init.darkness = this._darkness;
+    if (this.hasDataset) {
+      init.startPage = this._startPage;
+      init.endPage = this._endPage;
+    }
+    if (this.useSeqCount) {
+      init.sequenceCount = this._sequenceCount;
+      init.incSeqAfterPrint = this._incrementSeqAfterPrinting;
+    }
+    const config: UrlLabelConfig = { labelSrc, cloudLabelVer: 1, initSetting: init, modifyInput: false };
+    if (this.useWhenPrintInput && this._isInputted) config.printInput = inputDataToMap(this._printObjectList);
+    return config;
+  }
+
+  /** The add-link button. */
+  async addLink(): Promise<void> {
+    const p = this.deps.ports;
+    const s = this.deps.texts();
+    const handler = this.props.fileHandler;
+    if (!handler) return;
+    if (this.useWhenPrintInput && !this._isInputted) {
+      await p.dialogs.showOkMsgDialog(s.IDS_OK, { title: s.IDS_Print_Request_Input_Data_For_AppLink, barrierDismissible: true });
+      return;
+    }
+    if (!handler.filePath || !handler.labelJFile) {
+      const answer = await p.dialogs.showIOSConfirmDialog(s.IDS_Cancel, s.IDS_OK, s.IDS_Print_Request_Save_File_Title_For_AppLink, {
+        content: s.IDS_Print_Request_Save_File_For_AppLink,
+        cancelIsDefault: false,
+      });
+      if (answer !== ConfirmActionItem.confirm || !p.isShown()) return;
+      if (!(await this._doSave())) return;
+    }
+    if (!p.isShown()) return;
+    const filePath = handler.filePath;
+    const folder = await this.deps.files?.getSaveLabelsPath();
+    if (!p.isShown()) return;
+    if (!filePath || !folder || !this.deps.files) {
+      await p.dialogs.showRunFailDialog({ content: 'Unable to obtain storage path!' });
+      return;
+    }
+    const config = this.buildLinkConfig(this.deps.files.getRelativePathExcludingDirectory(filePath, folder));
+    const file = handler.labelJFile;
+    const icon = file ? await this.deps.nav.shortcutIcon(file.thumbnail) : null;
+    if (!p.isShown()) return;
+    await this.deps.nav.openAppLinksCreator(config, file?.panelData.labelName ?? this.props.panelData.labelName, icon);
+  }
+
+  /** Saves the screen's copies (with the label's own paper-out direction); true when written. */
+  async _doSave(): Promise<boolean> {
+    const p = this.deps.ports;
+    const handler = this.props.fileHandler;
+    if (!handler || !p.isShown()) return false;
+    const saving = this.deps.nav.showSaving();
+    try {
+      const path =
+        handler.filePath && handler.labelJFile ? handler.filePath : ((await this.deps.files?.getNewLabelFilePath(this.props.panelData.labelName)) ?? null);
+      if (!path) throw new Error("Can't get the save path!");
+      if (!p.isShown()) {
+        saving.close(false);
+        return false;
+      }
+      // The direction chosen here is a trial for printing; the file keeps the label's own.
+      const page = this._printLabelPanel.cloneBase();
+      page.paperOutDir = this.props.panelData.paperOutDir;
+      await handler.save(path, this._printObjectList, page);
+      saving.close(true);
+      return true;
+    } catch (e) {
+      saving.close(false);
+      this.log.error(`Save failed: ${describeError(e)}`);
+      if (p.isShown()) await p.dialogs.showRunFailDialog({ title: this.deps.texts().IDS_Save_Fail, content: describeError(e) });
+      return false;
+    }
+  }
+}
