@@ -1,0 +1,609 @@
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToggle, IonToolbar } from '@ionic/react';
+import { arrowBack, arrowDown, arrowForward, arrowUp, chevronBack, chevronForward, close, link, settingsOutline } from 'ionicons/icons';
+import { useListenable } from '../foundation/use_listenable';
+import { useS } from '../generated/use_s';
+import { HelpNumberField } from '../gadgets/help_number_field';
+import { HelpSetSlider } from '../gadgets/help_set_slider';
+import { PaperOutDirection, type LabelPanelData } from '../label_panel/label_panel_data';
+import type { ObjectData } from '../label_panel/object_data';
+import { PreviewLabel } from '../label_panel/preview_label';
+import { captureWidget } from '../label_panel/render_widget';
+import { ConvertUtils, type DirectionIndex } from '../modules/convert_utils';
+import type { CanvasFactory } from '../platform/canvas';
+import type { PageStack } from '../app/page_stack';
+import { WhenPrintInput } from './when_print_input';
+import { PrintLabelState, previewGeometry, type PrintLabelProps, type PrintLabelStateDeps } from './print_label_state';
+import { ProgressCenter, type ProgressView } from './print_label_deps';
+
+const ACCENT = '#ff7043';
+const LABEL_OUTSIDE_BG = '#eeeeee';
+const DIRECTIONS = [PaperOutDirection.up, PaperOutDirection.right, PaperOutDirection.down, PaperOutDirection.left];
+const DIRECTION_ARROWS = [arrowUp, arrowForward, arrowDown, arrowBack];
+
+/** One page of the label, drawn by the label preview into a canvas of its pixel size. */
+export function LabelPagePreview(props: { label: LabelPanelData; objects: readonly ObjectData[]; dpi: number; pageIndex: number; canvas: CanvasFactory; testId?: string }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const { label, objects, dpi, pageIndex, canvas } = props;
+  useEffect(() => {
+    let live = true;
+    const preview = new PreviewLabel({
+      panelData: label,
+      objectList: objects,
+      dpi,
+      dataIndex: pageIndex,
+      labelColor: '#ffffff',
+      showBgImage: true,
+      showCableTail: true,
+      bare: false,
+    });
+    void captureWidget(preview, canvas).then((surface) => {
+      const el = ref.current;
+      if (!live || !el) return;
+      el.width = surface.width;
+      el.height = surface.height;
+      el.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(surface.getRgba()), surface.width, surface.height), 0, 0);
+      el.dataset.page = String(pageIndex);
+    });
+    return () => {
+      live = false;
+    };
+  });
+  return <canvas ref={ref} data-testid={props.testId} style={{ maxWidth: '100%', display: 'block', margin: 'auto', boxShadow: '0 1px 4px #0003' }} />;
+}
+
+function ProgressOverlay({ center }: { center: ProgressCenter }) {
+  useListenable(center);
+  const p: ProgressView | null = center.current;
+  if (!p) return null;
+  const colour = `#${(p.accentColor & 0xffffff).toString(16).padStart(6, '0')}`;
+  return (
+    <div role="dialog" data-testid="print-progress" data-done={p.done} style={{ position: 'fixed', inset: 0, background: '#0006', display: 'grid', placeItems: 'center', zIndex: 30000 }}>
+      <div style={{ background: '#fff', borderRadius: 12, padding: 20, width: 260, position: 'relative' }}>
+        {p.cancellable && (
+          <button aria-label="Cancel" data-testid="print-progress-cancel" onClick={() => center.cancel()} style={{ position: 'absolute', right: 8, top: 8, background: colour, color: '#fff', border: 0, borderRadius: 12, width: 24, height: 24 }}>
+            ✕
+          </button>
+        )}
+        <div style={{ maxHeight: '2.6em', overflow: 'hidden', marginBottom: 12 }}>{p.done ? p.completedText : p.message}</div>
+        {p.value !== null ? (
+          <>
+            <progress max={p.max} value={p.value} style={{ width: '100%', accentColor: colour }} />
+            <div data-testid="print-progress-value" style={{ textAlign: 'right', fontSize: 12 }}>
+              {p.value} / {p.max}
+            </div>
+          </>
+        ) : (
+          !p.done && <progress style={{ width: '100%', accentColor: colour }} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function OptionCard(props: { caption: string; children?: ReactElement | ReactElement[] | false; testId?: string }) {
+  return (
+    <div data-row={props.testId} style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#fff', borderRadius: 8, margin: '6px 10px', padding: '8px 12px', boxShadow: '0 1px 2px #0002' }}>
+      <span style={{ flex: 'none' }}>{props.caption}</span>
+      <span style={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', minWidth: 0 }}>{props.children}</span>
+    </div>
+  );
+}
+
+/** Focus handlers of a number field: select all after 500 ms on focus, commit on blur. */
+function focusHandler(commit: () => void, selectAll: () => void): (focused: boolean) => void {
+  return (focused) => {
+    if (focused) setTimeout(selectAll, 500);
+    else commit();
+  };
+}
+
+export interface PrintLabelViewDeps {
+  state: Omit<PrintLabelStateDeps, 'ports' | 'nav'> & { makePorts(progress: ProgressCenter, isShown: () => boolean): PrintLabelStateDeps['ports'] };
+  pages: PageStack;
+  canvas: CanvasFactory;
+  /** The printer row's status text and colour. */
+  printerStatus(): { text: string; connected: boolean };
+  /** Listenables that redraw the printer row. */
+  listenables: readonly { addListener(l: () => void): void; removeListener(l: () => void): void }[];
+  openConnectPage(): void;
+  openPrinterSettings(): void;
+  /** The link builder's page; a placeholder until it exists. */
+  openAppLinksCreator: PrintLabelStateDeps['nav']['openAppLinksCreator'];
+  shortcutIcon: PrintLabelStateDeps['nav']['shortcutIcon'];
+}
+
+/** "Print Setup": options, preview and page range of one label, and the Print button. */
+export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; onClose(result: number): void; onState?(state: PrintLabelState): void }) {
+  const s = useS();
+  const { deps } = props;
+  const shown = useRef(true);
+  const [progress] = useState(() => new ProgressCenter());
+  const [saving] = useState(() => new ProgressCenter());
+  const state = useMemo(
+    () =>
+      new PrintLabelState(props, {
+        ...deps.state,
+        ports: deps.state.makePorts(progress, () => shown.current),
+        nav: {
+          openWhenPrintInput: (bindings, readOnly) => deps.pages.push<BindInputData[]>((page) => <WhenPrintInput bindings={bindings} readOnly={readOnly} onClose={(r) => page.pop(r)} />),
+          openAppLinksCreator: deps.openAppLinksCreator,
+          showSaving: () => {
+            const h = saving.open({ message: s.IDS_Saving, completedText: s.IDS_Save_Ok, closeDelayMs: 500, accentColor: 0xff2196f3 });
+            return { close: (done) => (done ? h.finish() : h.close()) };
+          },
+          shortcutIcon: deps.shortcutIcon,
+        },
+      }),
+    // The state lives as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  useListenable(state);
+  useEffect(() => props.onState?.(state), [state, props]);
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    const l = () => redraw((n) => n + 1);
+    for (const x of deps.listenables) x.addListener(l);
+    return () => {
+      shown.current = false;
+      for (const x of deps.listenables) x.removeListener(l);
+    };
+  }, [deps.listenables]);
+
+  const previewBox = useRef<HTMLDivElement>(null);
+  const [boxWidth, setBoxWidth] = useState(300);
+  useEffect(() => {
+    const el = previewBox.current;
+    if (!el) return;
+    const ro = new ResizeObserver(() => setBoxWidth(el.clientWidth));
+    ro.observe(el);
+    setBoxWidth(el.clientWidth);
+    return () => ro.disconnect();
+  }, []);
+
+  const leave = async () => {
+    const r = await state.leave();
+    if (r === null) return; // printing: the job's dialogs cover the screen
+    if (shown.current) props.onClose(r);
+  };
+
+  const label = state._printLabelPanel;
+  const real = label.getRealLabelSize();
+  const geometry = previewGeometry(Math.max(40, boxWidth), Infinity, real.width, real.height);
+  const columns = label.layoutConfiguration.columnCount;
+  const lc = label.layoutConfiguration;
+  const fmt = (v: number) => ConvertUtils.removeDecimalZeroFormat(v);
+  const tail = columns === 1 && lc.isCableLabels && lc.cableLabelTailLen > 0;
+  const status = deps.printerStatus();
+  const multi = state._pageCount >= 2;
+  const dirColour = state.paperOutDirChanged ? '#607d8b' : '#9e9e9e';
+
+  return (
+    <IonPage data-screen="print-label">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => void leave()} aria-label="Close" data-testid="print-close">
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+          <div style={{ textAlign: 'center', lineHeight: 1.2 }}>
+            <div style={{ fontWeight: 600 }}>{s.IDS_Print_Title}</div>
+            <div data-testid="print-subtitle" style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+              <b style={{ fontWeight: tail && (lc.cableLabelsTailDir === 2 || lc.cableLabelsTailDir === 3) ? 700 : 400 }}>{fmt(real.width)}</b>
+              {' x '}
+              <b style={{ fontWeight: tail && (lc.cableLabelsTailDir === 0 || lc.cableLabelsTailDir === 1) ? 700 : 400 }}>{fmt(real.height)}</b>
+              {' mm'}
+              <span style={{ color: '#9e9e9e' }}>
+                {tail
+                  ? ` (${s.IDS_Print_Cable_Tail} : ${ConvertUtils.directionText(([0, 2, 3, 1] as DirectionIndex[])[lc.cableLabelsTailDir] ?? 0)} , ${fmt(lc.cableLabelTailLen)}mm)`
+                  : columns >= 2
+                    ? ` ( X${columns} ${s.IDS_LabelSettings_Columns(columns)} ,${s.IDS_Print_Col_Gap}${fmt(lc.columnGap)}mm)`
+                    : ''}
+              </span>
+            </div>
+          </div>
+          <IonButtons slot="end">
+            {state.showAddLink && (
+              <IonButton onClick={() => void state.addLink()} aria-label="Add link" data-testid="print-add-link">
+                <IonIcon slot="icon-only" icon={link} />
+              </IonButton>
+            )}
+            <IonButton onClick={deps.openPrinterSettings} aria-label="Printer settings" data-testid="print-settings">
+              <IonIcon slot="icon-only" icon={settingsOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': '#f5f5f5' } as CSSProperties}>
+        <div style={{ background: LABEL_OUTSIDE_BG, padding: '6px 0' }}>
+          <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px' }}>
+            <span>{s.IDS_Print_Preview_Text}</span>
+            <span style={{ flex: 1 }} />
+            <IonButton
+              size="small"
+              fill="clear"
+              data-testid="print-view-all"
+              style={{ visibility: multi ? 'visible' : 'hidden', fontWeight: 700 }}
+              onClick={async () => {
+                const i = await deps.pages.push<number>((page) => (
+                  <PrintPagesGrid label={label} objects={state._printObjectList} pageCount={state._pageCount} pageIndex={state._pageIndex} canvas={deps.canvas} onClose={(r) => page.pop(r)} />
+                ));
+                if (i !== undefined && i !== state._pageIndex) state.setPageIndex(i);
+              }}
+            >
+              {s.IDS_Print_View_All}
+            </IonButton>
+          </div>
+          <div style={{ textAlign: 'center', color: dirColour }} data-testid="print-paper-out">
+            {state.fromAppLink ? (
+              <span>
+                {s.IDS_LabelSettings_Paper_Out_Dir} <IonIcon icon={DIRECTION_ARROWS[label.paperOutDir]} />
+              </span>
+            ) : (
+              <label>
+                {s.IDS_LabelSettings_Paper_Out_Dir} <IonIcon icon={DIRECTION_ARROWS[label.paperOutDir]} />
+                <select
+                  data-testid="print-paper-out-select"
+                  value={label.paperOutDir}
+                  onChange={(e) => state.setPaperOutDir(Number(e.target.value) as PaperOutDirection)}
+                  style={{ border: 0, background: 'transparent', color: dirColour, marginLeft: 4 }}
+                >
+                  {DIRECTIONS.map((d) => (
+                    <option key={d} value={d}>
+                      {ConvertUtils.directionText(d as DirectionIndex)}
+                    </option>
+                  ))}
+                </select>
+              </label>
+            )}
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <IonButton fill="clear" size="small" aria-label="Previous page" data-testid="print-prev" style={{ visibility: state._pageIndex >= 1 ? 'visible' : 'hidden' }} onClick={() => state.previousPage()}>
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+            <div
+              ref={previewBox}
+              style={{ flex: 1, padding: 4 }}
+              data-testid="print-preview"
+              onContextMenu={(e) => e.preventDefault()}
+              {...longPress(() =>
+                void deps.pages.push<void>((page) => (
+                  <PrintQuickView label={label} objects={state._printObjectList} pageIndex={state._pageIndex} canvas={deps.canvas} onClose={() => page.pop()} />
+                )),
+              )}
+            >
+              <div style={{ width: geometry.width, margin: 'auto' }}>
+                <LabelPagePreview label={label} objects={state._printObjectList} dpi={geometry.dpi} pageIndex={state._pageIndex} canvas={deps.canvas} testId="print-preview-canvas" />
+              </div>
+            </div>
+            <IonButton fill="clear" size="small" aria-label="Next page" data-testid="print-next" style={{ visibility: state._pageIndex < state._pageCount - 1 ? 'visible' : 'hidden' }} onClick={() => state.nextPage()}>
+              <IonIcon slot="icon-only" icon={chevronForward} />
+            </IonButton>
+          </div>
+          <div data-testid="print-page-index" style={{ textAlign: 'center', color: '#9e9e9e', visibility: multi || state.hasDataset ? 'visible' : 'hidden' }}>
+            {state.hasDataset && <span data-testid="print-dataset-icon">▦ </span>}
+            {state._pageIndex + 1}/{state._pageCount}
+          </div>
+        </div>
+
+        <OptionCard caption={s.IDS_Print_Printer} testId="printer">
+          <span role="button" onClick={deps.openConnectPage} style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+            <span style={{ width: 10, height: 10, borderRadius: 5, background: status.connected ? '#43a047' : '#9e9e9e', flex: 'none' }} />
+            <span data-testid="print-printer-status" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {status.text}
+            </span>
+            <IonIcon icon={chevronForward} />
+          </span>
+        </OptionCard>
+        {state.useSeqCount && (
+          <>
+            <OptionCard caption={s.IDS_Print_SerialNum} testId="sequence">
+              <HelpNumberField
+                controller={state._editSequenceCountController}
+                lowerValue={1}
+                upperValue={1000}
+                fallbackValue={state._sequenceCount}
+                testId="print-sequence"
+                onDecrease={() => state.sequenceMinus()}
+                onIncrease={() => state.sequencePlus()}
+                onFocusChange={focusHandler(() => state.sequenceCommit(), () => selectAllIn('print-sequence-input'))}
+              />
+            </OptionCard>
+            <OptionCard caption={s.IDS_Print_Increment_After_Print} testId="increment">
+              <IonToggle data-testid="print-increment" checked={state._incrementSeqAfterPrinting} onIonChange={(e) => state.setIncrementSeqAfterPrinting(e.detail.checked)} />
+            </OptionCard>
+          </>
+        )}
+        {state.hasDataset && (
+          <div style={{ display: 'flex' }}>
+            {(
+              [
+                [s.IDS_Print_Start_Page, state._editSPController, () => state.startPageCommit(), 'print-start-page'],
+                [s.IDS_Print_End_Page, state._editEPController, () => state.endPageCommit(), 'print-end-page'],
+              ] as const
+            ).map(([caption, controller, commit, id]) => (
+              <div key={id} style={{ flex: 1, minWidth: 0 }}>
+                <OptionCard caption={caption} testId={id}>
+                  <PageField controller={controller} maxLength={state.pageFieldMaxLength} onCommit={commit} testId={id} />
+                </OptionCard>
+              </div>
+            ))}
+          </div>
+        )}
+        {state.useWhenPrintInput && (
+          <OptionCard caption={s.IDS_Print_When_Print} testId="input">
+            <span role="button" data-testid="print-input" onClick={() => void state.openInput()} style={{ display: 'flex', alignItems: 'center', color: state._isInputted ? '#1e88e5' : '#e53935' }}>
+              {state._isInputted ? s.IDS_Print_When_Print_Inputted : s.IDS_Print_When_Print_Not_Input}
+              <IonIcon icon={chevronForward} />
+            </span>
+          </OptionCard>
+        )}
+        {!state.useSeqCount && (
+          <OptionCard caption={s.IDS_Print_Copies} testId="copies">
+            <HelpNumberField
+              controller={state._editCopiesController}
+              lowerValue={1}
+              upperValue={1000}
+              fallbackValue={state._copies}
+              testId="print-copies"
+              onDecrease={() => state.copiesMinus()}
+              onIncrease={() => state.copiesPlus()}
+              onFocusChange={focusHandler(() => state.copiesCommit(), () => selectAllIn('print-copies-input'))}
+            />
+          </OptionCard>
+        )}
+        <OptionCard caption={s.IDS_Print_Darkness} testId="darkness">
+          <div style={{ flex: 1 }}>
+            <HelpSetSlider
+              value={state._darkness}
+              valueText={String(state._darkness)}
+              lowerValue={0}
+              upperValue={15}
+              divisions={15}
+              activeColor={ACCENT}
+              testId="print-darkness"
+              onChanged={(v) => state.setDarkness(Math.trunc(v))}
+              onDecrease={() => state.setDarkness(state._darkness - 1)}
+              onIncrease={() => state.setDarkness(state._darkness + 1)}
+            />
+          </div>
+        </OptionCard>
+      </IonContent>
+      <IonFooter>
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 10 }}>
+          <IonButton data-testid="print-button" style={{ '--background': ACCENT, '--color': '#fff', minWidth: 220 } as CSSProperties} size="large" onClick={() => void state.print()}>
+            {s.IDS_Print}
+          </IonButton>
+        </div>
+      </IonFooter>
+      <ProgressOverlay center={progress} />
+      <ProgressOverlay center={saving} />
+    </IonPage>
+  );
+}
+
+type BindInputData = import('../label_panel/bind_input_data').BindInputData;
+
+function selectAllIn(testId: string): void {
+  const el = document.querySelector<HTMLInputElement>(`[data-testid="${testId}"]`);
+  if (el && document.activeElement === el) el.setSelectionRange(0, el.value.length);
+}
+
+function longPress(onLong: () => void, ms = 500) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const stop = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  return {
+    onPointerDown: () => {
+      stop();
+      timer = setTimeout(() => {
+        timer = null;
+        onLong();
+      }, ms);
+    },
+    onPointerUp: stop,
+    onPointerLeave: stop,
+    onPointerCancel: stop,
+  };
+}
+
+function PageField(props: { controller: import('../gadgets/text_editing_controller').TextEditingController; maxLength: number; onCommit(): void; testId: string }) {
+  useListenable(props.controller);
+  return (
+    <input
+      data-testid={`${props.testId}-input`}
+      inputMode="numeric"
+      enterKeyHint="done"
+      maxLength={props.maxLength}
+      value={props.controller.text}
+      style={{ border: 0, textAlign: 'right', width: '100%', background: 'transparent', fontSize: 16 }}
+      onChange={(e) => (props.controller.text = e.target.value.replace(/[^0-9]/g, '').slice(0, props.maxLength))}
+      onFocus={(e) => {
+        const el = e.currentTarget;
+        setTimeout(() => document.activeElement === el && el.setSelectionRange(0, el.value.length), 500);
+      }}
+      onBlur={() => props.onCommit()}
+      onKeyDown={(e) => e.key === 'Enter' && (e.currentTarget as HTMLInputElement).blur()}
+    />
+  );
+}
+
+/** Every page of the print, the current one marked; a tap closes with its index. */
+function PrintPagesGrid(props: { label: LabelPanelData; objects: readonly ObjectData[]; pageCount: number; pageIndex: number; canvas: CanvasFactory; onClose(r?: number): void }) {
+  const s = useS();
+  const [selected, setSelected] = useState(props.pageIndex);
+  return (
+    <IonPage data-screen="print-pages">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Close" onClick={() => props.onClose(selected !== props.pageIndex ? selected : undefined)}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+          <div style={{ fontWeight: 600 }}>{s.IDS_Pages_Select2}</div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8, padding: 8 }}>
+          {Array.from({ length: props.pageCount }, (_, i) => (
+            <div
+              key={i}
+              data-testid={`print-pages-${i}`}
+              role="button"
+              onClick={() => {
+                setSelected(i);
+                props.onClose(i !== props.pageIndex ? i : undefined);
+              }}
+              style={{ border: `2px solid ${i === selected ? ACCENT : 'transparent'}`, padding: 2, textAlign: 'center' }}
+            >
+              <LabelPagePreview label={props.label} objects={props.objects} dpi={48} pageIndex={i} canvas={props.canvas} />
+              <div style={{ fontSize: 12 }}>{i + 1}</div>
+            </div>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** One page, large, to be zoomed by the browser's own pinch. */
+function PrintQuickView(props: { label: LabelPanelData; objects: readonly ObjectData[]; pageIndex: number; canvas: CanvasFactory; onClose(): void }) {
+  return (
+    <IonPage data-screen="print-quick-view">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Close" onClick={props.onClose}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+          <div style={{ fontWeight: 600 }}>Quick View</div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div style={{ padding: 12, touchAction: 'pinch-zoom' }}>
+          <LabelPagePreview label={props.label} objects={props.objects} dpi={300} pageIndex={props.pageIndex} canvas={props.canvas} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The page that stands in for a screen that is not there yet. */
+function PlaceholderPage(props: { title: string; onClose(): void }) {
+  return (
+    <IonPage data-screen="placeholder">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Close" onClick={props.onClose}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+          <div style={{ fontWeight: 600 }}>{props.title}</div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p>This page is not available yet.</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * Opens the print screen over the app's shared services; resolves with the counter steps to
+ * apply to the caller's label (0 when nothing advanced).
+ */
+export async function openPrintLabel(
+  pages: PageStack,
+  input: Omit<PrintLabelProps, 'fileHandler'> & { fileHandler?: import('../label_io_helper/label_file_handler').LabelFileHandler | null; files?: import('../label_io_helper/j_file_global').JFileGlobal },
+): Promise<number> {
+  const [{ PrinterConnectionState }, { TcpConnection }, { PrinterSettings }, { QueryPrinterWorker }, { AppPreferences }, { ConnIdleTimer }, { appWorkMode }, { canvasFactory }, deps, { SetPrinter }, { S }] =
+    await Promise.all([
+      import('../connection/printer_connection_state'),
+      import('../connection/tcp_connection'),
+      import('../modules/printer_settings'),
+      import('../connection/query_printer_worker'),
+      import('../app/app_preferences'),
+      import('../connection/conn_idle_timer'),
+      import('../app/app_work_mode'),
+      import('../platform/canvas'),
+      import('./print_label_deps'),
+      import('./set_printer'),
+      import('../generated/l10n'),
+    ]);
+  const connection = PrinterConnectionState.instance;
+  const settings = PrinterSettings.instance;
+  const worker = QueryPrinterWorker.instance;
+  const prefs = AppPreferences.instance;
+  const canvas = canvasFactory();
+  const app = {
+    connection,
+    transports: { wifi: TcpConnection.instance },
+    settings,
+    queryWorker: worker,
+    prefs,
+    idleTimer: ConnIdleTimer.instance,
+    workMode: appWorkMode,
+    canvas,
+  };
+  const { ScreenCommonWidgets } = await import('./screen_common_widgets');
+  const { PreviewThumbnailRenderer } = await import('../label_io_helper/label_thumbnail_renderer');
+  const { getRelativePathExcludingDirectory } = await import('../label_io_helper/j_file_global');
+  const handler = input.fileHandler ?? null;
+  const jfiles = input.files;
+  const props: PrintLabelProps = {
+    panelData: input.panelData,
+    objectList: input.objectList,
+    datasetIndex: input.datasetIndex,
+    urlLabelConfig: input.urlLabelConfig,
+    fileHandler: handler && {
+      get filePath() {
+        return handler.filePath;
+      },
+      get labelJFile() {
+        return handler.labelJFile;
+      },
+      save: (path, objects, page) => handler.save(path, new PreviewThumbnailRenderer(canvas), objects, page),
+    },
+  };
+  const files: PrintLabelStateDeps['files'] = jfiles && {
+    getNewLabelFilePath: (name) => jfiles.getNewLabelFilePath(name),
+    getSaveLabelsPath: () => jfiles.getSaveLabelsPath(),
+    getRelativePathExcludingDirectory,
+  };
+  const holder: { state: PrintLabelState | null } = { state: null };
+  const view: PrintLabelViewDeps = {
+    state: {
+      prefs,
+      files,
+      texts: () => S.current,
+      makePorts: (progress, isShown) => deps.appPrintPorts(app, progress, isShown),
+    },
+    pages,
+    canvas,
+    printerStatus: () => ({ text: settings.getModelNameStatusText(S.current, connection), connected: connection.isAnyConnected }),
+    listenables: [connection, settings],
+    openConnectPage: () => ScreenCommonWidgets.goConnectPage(),
+    openPrinterSettings: () => void pages.push<void>((page) => <SetPrinter deps={{ settings, connection, worker }} onClose={() => page.pop()} />),
+    openAppLinksCreator: async () => {
+      await pages.push<void>((page) => <PlaceholderPage title="Print App Links" onClose={() => page.pop()} />);
+    },
+    shortcutIcon: async (thumbnail) => {
+      try {
+        return await ConvertUtils.createDesktopShortcutImage(thumbnail, 0xffffeeee, canvas);
+      } catch {
+        return null;
+      }
+    },
+  };
+  const result = await pages.push<number>((page) => <PrintLabel {...props} deps={view} onState={(st) => (holder.state = st)} onClose={(r) => page.pop(r)} />);
+  if (result !== undefined) return result;
+  // Left by the system back action: the leaving steps still run and the advance still counts.
+  return (await holder.state?.leave()) ?? holder.state?._counterAdvance ?? 0;
+}
