@@ -28,6 +28,7 @@ import { ConnectionAssist, printerSettingsPort } from '../connection/connection_
 import { AppPreferences } from './app_preferences';
 import { AppPackage } from './app_package';
 import { wireAppShell } from './app_shell_wiring';
+import { printScreenHook, type PrintScreenHook } from './print_screen_hook';
 
 const log = logger('Start');
 
@@ -45,6 +46,7 @@ declare global {
       appWorkMode: { value: number };
       startupSteps: StartupStepName[];
       printerConnections: { state: PrinterConnectionState; tcp: TcpConnection };
+      printScreen: PrintScreenHook;
     };
   }
 }
@@ -153,6 +155,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
           appWorkMode,
           startupSteps: [],
           printerConnections: { state: PrinterConnectionState.instance, tcp: TcpConnection.instance },
+          printScreen: printScreenHook(pages, platform.app.fileSystem),
         };
         root!.render(<MyApp services={services} singletons={singletons} router={router} />);
         wireAppShell({ app: platform.app, pages, packageInfo: AppPackage.instance._packageInfo });

@@ -7,6 +7,8 @@ import { HelpNumberField } from '../gadgets/help_number_field';
 import { HelpSetSlider } from '../gadgets/help_set_slider';
 import { PaperOutDirection, type LabelPanelData } from '../label_panel/label_panel_data';
 import type { ObjectData } from '../label_panel/object_data';
+import type { BindInputData } from '../label_panel/bind_input_data';
+import type { TextEditingController } from '../gadgets/text_editing_controller';
 import { PreviewLabel } from '../label_panel/preview_label';
 import { captureWidget } from '../label_panel/render_widget';
 import { ConvertUtils, type DirectionIndex } from '../modules/convert_utils';
@@ -14,7 +16,22 @@ import type { CanvasFactory } from '../platform/canvas';
 import type { PageStack } from '../app/page_stack';
 import { WhenPrintInput } from './when_print_input';
 import { PrintLabelState, previewGeometry, type PrintLabelProps, type PrintLabelStateDeps } from './print_label_state';
-import { ProgressCenter, type ProgressView } from './print_label_deps';
+import { appPrintPorts, ProgressCenter, type ProgressView } from './print_label_deps';
+import { PrinterConnectionState } from '../connection/printer_connection_state';
+import { TcpConnection } from '../connection/tcp_connection';
+import { QueryPrinterWorker } from '../connection/query_printer_worker';
+import { ConnIdleTimer } from '../connection/conn_idle_timer';
+import { PrinterSettings } from '../modules/printer_settings';
+import { AppPreferences } from '../app/app_preferences';
+import { appWorkMode } from '../app/app_work_mode';
+import { canvasFactory } from '../platform/canvas';
+import { installBrowserCanvas } from '../platform/browser/browser_default_fonts';
+import { S } from '../generated/l10n';
+import type { LabelFileHandler } from '../label_io_helper/label_file_handler';
+import { getRelativePathExcludingDirectory, type JFileGlobal } from '../label_io_helper/j_file_global';
+import { PreviewThumbnailRenderer } from '../label_io_helper/label_thumbnail_renderer';
+import { SetPrinter } from './set_printer';
+import { ScreenCommonWidgets } from './screen_common_widgets';
 
 const ACCENT = '#ff7043';
 const LABEL_OUTSIDE_BG = '#eeeeee';
@@ -384,7 +401,6 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
   );
 }
 
-type BindInputData = import('../label_panel/bind_input_data').BindInputData;
 
 function selectAllIn(testId: string): void {
   const el = document.querySelector<HTMLInputElement>(`[data-testid="${testId}"]`);
@@ -411,7 +427,7 @@ function longPress(onLong: () => void, ms = 500) {
   };
 }
 
-function PageField(props: { controller: import('../gadgets/text_editing_controller').TextEditingController; maxLength: number; onCommit(): void; testId: string }) {
+function PageField(props: { controller: TextEditingController; maxLength: number; onCommit(): void; testId: string }) {
   useListenable(props.controller);
   return (
     <input
@@ -521,22 +537,10 @@ function PlaceholderPage(props: { title: string; onClose(): void }) {
  */
 export async function openPrintLabel(
   pages: PageStack,
-  input: Omit<PrintLabelProps, 'fileHandler'> & { fileHandler?: import('../label_io_helper/label_file_handler').LabelFileHandler | null; files?: import('../label_io_helper/j_file_global').JFileGlobal },
+  input: Omit<PrintLabelProps, 'fileHandler'> & { fileHandler?: LabelFileHandler | null; files?: JFileGlobal },
 ): Promise<number> {
-  const [{ PrinterConnectionState }, { TcpConnection }, { PrinterSettings }, { QueryPrinterWorker }, { AppPreferences }, { ConnIdleTimer }, { appWorkMode }, { canvasFactory }, deps, { SetPrinter }, { S }] =
-    await Promise.all([
-      import('../connection/printer_connection_state'),
-      import('../connection/tcp_connection'),
-      import('../modules/printer_settings'),
-      import('../connection/query_printer_worker'),
-      import('../app/app_preferences'),
-      import('../connection/conn_idle_timer'),
-      import('../app/app_work_mode'),
-      import('../platform/canvas'),
-      import('./print_label_deps'),
-      import('./set_printer'),
-      import('../generated/l10n'),
-    ]);
+  // The shipped fonts are in place before the first page is drawn.
+  await installBrowserCanvas();
   const connection = PrinterConnectionState.instance;
   const settings = PrinterSettings.instance;
   const worker = QueryPrinterWorker.instance;
@@ -552,9 +556,6 @@ export async function openPrintLabel(
     workMode: appWorkMode,
     canvas,
   };
-  const { ScreenCommonWidgets } = await import('./screen_common_widgets');
-  const { PreviewThumbnailRenderer } = await import('../label_io_helper/label_thumbnail_renderer');
-  const { getRelativePathExcludingDirectory } = await import('../label_io_helper/j_file_global');
   const handler = input.fileHandler ?? null;
   const jfiles = input.files;
   const props: PrintLabelProps = {
@@ -583,7 +584,7 @@ export async function openPrintLabel(
       prefs,
       files,
       texts: () => S.current,
-      makePorts: (progress, isShown) => deps.appPrintPorts(app, progress, isShown),
+      makePorts: (progress, isShown) => appPrintPorts(app, progress, isShown),
     },
     pages,
     canvas,

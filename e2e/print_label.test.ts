@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness';
+import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
+import type { HostBridge } from '../src/platform/browser/host_bridge';
+import { BindCounterData } from '../src/label_panel/bind_counter_data';
+import { BindDataset } from '../src/label_panel/bind_dataset';
+import { BindInputData } from '../src/label_panel/bind_input_data';
+import { BundleDataset, SourceFileType } from '../src/label_panel/bundle_dataset';
+import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/label_layout_configuration';
+import { LabelPanelData, PaperOutDirection } from '../src/label_panel/label_panel_data';
+import { ObjectTextData, TextObjectAlign } from '../src/label_panel/object_text_data';
+import { TextBindType } from '../src/label_panel/text_bind_type';
+import { encodePng } from '../src/label_panel/png_codec';
+import { PrintLabelLayout } from '../src/label_panel/print_label_layout';
+import { LabelJFile } from '../src/label_io_helper/label_j_file';
+import { JsonObjectData } from '../src/label_io_helper/json_object_data';
+import { JsonObjectType } from '../src/label_io_helper/json_object_type';
+import { BitmapConverter } from '../src/modules/bitmap_converter';
+import { createImageFromWidget } from '../src/modules/create_images';
+import { installNodeCanvas } from '../src/platform/node/node_default_fonts';
+
+const DPI = 300;
+
+function fixtureLabel(): { panel: LabelPanelData; objects: ObjectTextData[] } {
+  const panel = new LabelPanelData({
+    labelName: 'Shelf tag',
+    labelWidth: 30,
+    labelHeight: 15,
+    cornerRadius: 0,
+    paperOutDir: PaperOutDirection.up,
+    labelBgImageData: null,
+    limitEditBounds: false,
+    layoutConfiguration: new LabelLayoutConfiguration(2, 2, false, TailDirection.up, 0),
+  });
+  panel.setBundleDataset(new BundleDataset('items.csv', SourceFileType.csv, [['Item'], ['Bolt M4'], ['Nut M5'], ['Washer'], ['Spring']]));
+  const base = { textAlign: TextObjectAlign.left, fontSize: 9, xPosition: 1, width: 28 };
+  const objects = [
+    new ObjectTextData({ ...base, yPosition: 1, bindType: TextBindType.counter, bindCounterData: new BindCounterData({ startValue: '100', prefix: 'No.' }) }),
+    new ObjectTextData({ ...base, yPosition: 5.5, bindType: TextBindType.dataset, bindDataset: new BindDataset(0) }),
+    new ObjectTextData({ ...base, yPosition: 10, bindType: TextBindType.input, bindInputData: new BindInputData({ id: 'Lot', hint: 'Lot number', defValue: 'L-0' }) }),
+  ];
+  return { panel, objects };
+}
+
+const setInt = (b: HostBridge, key: string, value: number) => b.call('prefs', 'set', { key, entry: { type: 'int', value } });
+
+describe('printing a stored label from the print screen', () => {
+  let h: Harness;
+  let emu: EmulatorProcess;
+  beforeAll(async () => {
+    h = await startHarness();
+    emu = await EmulatorProcess.start({ reply: ['VT-42', '0,V1.0'] });
+  });
+  afterAll(async () => {
+    await emu?.stop();
+    await h?.close();
+  });
+
+  it('prints data-set rows 2 to 4 with 2 copies over Wi-Fi: options and images as the label and settings say', async () => {
+    const bridge = await h.bridge();
+    for (const [k, v] of [
+      ['AP_Print_Darkness', 11],
+      ['AP_DelayTime_EachPrintout', 50],
+      ['PS_Resolution', DPI],
+      ['PS_PrintMethod', 1],
+      ['PS_MediaType', 1],
+      ['PS_PrintSpeed', 10],
+      ['PS_PostPrintAction', 2],
+    ] as const) {
+      await setInt(bridge, k, v);
+    }
+    const page = await h.phone();
+    const labelsDir = await page.evaluate(() => window.__tagsmith!.printScreen.labelsDir());
+    expect(labelsDir).toBeTruthy();
+    const { panel, objects } = fixtureLabel();
+    const file = new LabelJFile(
+      panel,
+      objects.map((o) => new JsonObjectData(JsonObjectType.text, o)),
+      encodePng({ width: 1, height: 1, data: new Uint8ClampedArray([255, 255, 255, 255]) }),
+    );
+    const path = `${labelsDir}/shelf_tag.json`;
+    await bridge.call('files', 'writeBytes', { path }, new TextEncoder().encode(file.encode()));
+
+    const connected = await page.evaluate((port) => window.__tagsmith!.printerConnections.tcp.connect('127.0.0.1', port), emu.port);
+    expect(connected).toBe('isConnected');
+    await page.evaluate((p) => {
+      (window as unknown as { __printResult: Promise<number> }).__printResult = window.__tagsmith!.printScreen.open(p);
+    }, path);
+
+    const screen = page.locator('[data-screen="print-label"]');
+    await screen.waitFor();
+    await expect.poll(() => screen.getByTestId('print-page-index').textContent()).toBe('▦ 1/4');
+    await screen.getByTestId('print-darkness').waitFor();
+
+    // Print-time input.
+    await screen.getByTestId('print-input').click();
+    const dialog = page.locator('[data-screen="when-print-input"]');
+    await dialog.getByTestId('input-field-0').fill('LOT-7');
+    await dialog.getByTestId('input-confirm').click();
+    await expect.poll(() => screen.getByTestId('print-input').textContent()).toBe('Inputted');
+
+    // The range and the copies; the copies field keeps its focus when Print is pressed.
+    await screen.getByTestId('print-start-page-input').fill('2');
+    await screen.getByTestId('print-end-page-input').fill('4');
+    await screen.getByTestId('print-end-page-input').blur();
+    await screen.getByTestId('print-copies-input').fill('2');
+    await screen.getByTestId('print-button').click();
+    const confirm = page.locator('[data-kind="iosConfirm"]');
+    await expect.poll(() => confirm.textContent()).toContain('6 labels will be printed.');
+    await confirm.getByRole('button', { name: 'OK' }).click();
+
+    const printouts = await emu.waitForPrintouts(2);
+    await expect.poll(() => page.getByTestId('print-progress').getAttribute('data-done')).toBe('true');
+
+    // What the app should have printed, drawn by the same print path.
+    const { factory } = await installNodeCanvas();
+    objects[2]!.bindInputData.inputValue = 'LOT-7';
+    const size = PrintLabelLayout.precomputedWidgetSize(panel, DPI);
+    const W = Math.ceil(size.width);
+    const H = Math.ceil(size.height);
+    for (const [k, first] of [1, 3].entries()) {
+      const p = printouts[k]!;
+      expect(p.options).toMatchObject({ copies: 2, darkness: 11, printMethod: 0, mediaType: 0, printSpeed: 10, postPrintAction: 1, width: W, height: H });
+      const image = await createImageFromWidget(new PrintLabelLayout(panel, objects, DPI, first, 3), factory, { width: W, height: H }, { width: W, height: H }, 6);
+      const rows = await BitmapConverter.convert(image.toRgba(), H, W);
+      const got = p.image!.wireRows();
+      expect(got.length).toBe(rows.length);
+      let diff = 0;
+      for (let i = 0; i < rows.length; i++) if (rows[i] !== got[i]) diff++;
+      expect(diff, `printout ${k} differs in ${diff} bytes`).toBe(0);
+      expect(p.image!.blackCount()).toBeGreaterThan(100);
+    }
+
+    // Leaving hands back no counter steps (data-set mode) and keeps the darkness default.
+    await expect.poll(() => page.getByTestId('print-progress').count(), { timeout: 5000 }).toBe(0);
+    await screen.getByTestId('print-close').click();
+    expect(await page.evaluate(() => (window as unknown as { __printResult: Promise<number> }).__printResult)).toBe(0);
+  });
+});

@@ -1,0 +1,33 @@
+import type { FileSystem } from '../platform/file_system';
+import { LabelFileHandler } from '../label_io_helper/label_file_handler';
+import { JFileGlobal } from '../label_io_helper/j_file_global';
+import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';
+import { openPrintLabel } from '../screens/print_label';
+import { AppGlobalUtils } from './app_global_utils';
+import type { PageStack } from './page_stack';
+
+/** Opening a stored label in the print screen, as the label details page will (and the browser tests do). */
+export interface PrintScreenHook {
+  labelsDir(): Promise<string | null>;
+  /** Opens the label file in the print screen; resolves with the counter steps when it is left. */
+  open(path: string): Promise<number>;
+}
+
+export function printScreenHook(pages: PageStack, fileSystem: FileSystem): PrintScreenHook {
+  const files = new JFileGlobal(fileSystem, (name) => AppGlobalUtils.getSaveFilesDir(name));
+  return {
+    labelsDir: () => files.getSaveLabelsDir(),
+    async open(path) {
+      const file = await LabelFileHandler.open(path, fileSystem);
+      if (!file) throw new Error(`Cannot open the label file ${path}`);
+      const handler = LabelFileHandler.setup({ files, recent: RecentlyUsedFiles.instance }, path, file);
+      return openPrintLabel(pages, {
+        panelData: file.panelData,
+        objectList: file.objects.map((o) => o.data),
+        datasetIndex: file.panelData.datasetIndex,
+        fileHandler: handler,
+        files,
+      });
+    },
+  };
+}
