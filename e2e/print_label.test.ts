@@ -49,7 +49,8 @@ describe('printing a stored label from the print screen', () => {
   let emu: EmulatorProcess;
   beforeAll(async () => {
     h = await startHarness();
-    emu = await EmulatorProcess.start({ reply: ['VT-42', '0,V1.0'] });
+    // A 300-dpi model whose speeds reach 12 ips.
+    emu = await EmulatorProcess.start({ reply: 'VR-4330R,V01.10' });
   });
   afterAll(async () => {
     await emu?.stop();
@@ -64,7 +65,7 @@ describe('printing a stored label from the print screen', () => {
       ['PS_Resolution', DPI],
       ['PS_PrintMethod', 1],
       ['PS_MediaType', 1],
-      ['PS_PrintSpeed', 10],
+      ['PS_PrintSpeed', 6],
       ['PS_PostPrintAction', 2],
     ] as const) {
       await setInt(bridge, k, v);
@@ -91,6 +92,8 @@ describe('printing a stored label from the print screen', () => {
     await screen.waitFor();
     await expect.poll(() => screen.getByTestId('print-page-index').textContent()).toBe('▦ 1/4');
     await screen.getByTestId('print-darkness').waitFor();
+    // The model query of the new connection has identified the printer.
+    await expect.poll(() => screen.getByTestId('print-printer-status').textContent(), { timeout: 10000 }).toContain('VR-4330R');
 
     // Print-time input.
     await screen.getByTestId('print-input').click();
@@ -120,7 +123,7 @@ describe('printing a stored label from the print screen', () => {
     const H = Math.ceil(size.height);
     for (const [k, first] of [1, 3].entries()) {
       const p = printouts[k]!;
-      expect(p.options).toMatchObject({ copies: 2, darkness: 11, printMethod: 0, mediaType: 0, printSpeed: 10, postPrintAction: 1, width: W, height: H });
+      expect(p.options).toMatchObject({ copies: 2, darkness: 11, printMethod: 0, mediaType: 0, printSpeed: 6, postPrintAction: 1, width: W, height: H });
       const image = await createImageFromWidget(new PrintLabelLayout(panel, objects, DPI, first, 3), factory, { width: W, height: H }, { width: W, height: H }, 6);
       const rows = await BitmapConverter.convert(image.toRgba(), H, W);
       const got = p.image!.wireRows();
