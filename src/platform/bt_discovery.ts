@@ -69,7 +69,8 @@ export class SerialBtDiscovery implements BtDiscoveryPlatform {
           results.add({ address: d.address ?? d.path, name: d.productName ?? '' });
         }
         end();
-        results.close();
+        // After the results' delivery: closing drops listeners, and with them undelivered events.
+        queueMicrotask(() => results.close());
       },
       (e) => {
         end();

@@ -53,8 +53,11 @@ class NodeSerialPortHandle implements SerialPortHandle {
       _port.once('close', (e?: Error | null) => {
         this._ended = true;
         if (e) this._error ??= e.message;
-        this.data.close();
-        resolve(this._error === undefined ? {} : { error: this._error });
+        // After the delivery of the last bytes: closing drops the listeners with what is undelivered.
+        queueMicrotask(() => {
+          this.data.close();
+          resolve(this._error === undefined ? {} : { error: this._error });
+        });
       });
     });
   }
