@@ -23,6 +23,12 @@ import { BleDiscoverer } from '../connection/ble_discoverer';
 import { BleManagerInitiator } from '../connection/ble_manager_initiator';
 import { WebBluetoothCentral } from '../platform/browser/web_bluetooth_central';
 import { TcpConnection } from '../connection/tcp_connection';
+import { BtConnection } from '../connection/bt_connection';
+import { BtPermission } from '../connection/bt_permission';
+import { USBConnection } from '../connection/usb_connection';
+import { SerialUsbWriter } from '../connection/usb_serial_writer';
+import { SerialBtDiscovery } from '../platform/bt_discovery';
+import { DesktopBtPermissions } from '../platform/bt_permissions';
 import { ConnectionQueryLink } from '../connection/connection_query_link';
 import { ConnectionAssist, printerSettingsPort } from '../connection/connection_assist';
 import { AppPreferences } from './app_preferences';
@@ -92,7 +98,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
             stopQuery: () => QueryPrinterWorker.instance.stopQuery(),
             tryDisconnectPrinter: () => ConnectionAssist.tryDisconnectPrinter(),
             closeConnectListener: () => ConnectionAssist.closeConnectListener(),
-            disposeBluetooth: () => {},
+            disposeBluetooth: () => BtConnection.instance.dispose(),
           },
         });
         return {
@@ -109,6 +115,10 @@ export async function startApp(element: HTMLElement): Promise<void> {
       createConnectionState(platform) {
         const state = PrinterConnectionState.setUp({ store: platform.store });
         TcpConnection.setUp({ sockets: platform.app.tcpSockets, connectionState: state });
+        const serial = platform.app.serialPorts;
+        const permission = BtPermission.setUp(new DesktopBtPermissions(serial));
+        BtConnection.setUp({ ports: serial, discovery: new SerialBtDiscovery(serial), permission, connectionState: state });
+        USBConnection.setUp({ writer: new SerialUsbWriter(serial), connectionState: state });
         // The LE client is made on first use: a browser without Web Bluetooth fails only
         // when the BLE screen scans or connects.
         const bleInitiator = BleManagerInitiator.setUp({ createCentral: () => WebBluetoothCentral.create(SUPPORTED_BLE_SERVICES) });
@@ -117,7 +127,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
         return state;
       },
       createQueryWorker() {
-        const link = new ConnectionQueryLink(PrinterConnectionState.instance, { wifi: TcpConnection.instance, ble: BleDeviceConnector.instance });
+        const link = new ConnectionQueryLink(PrinterConnectionState.instance, { wifi: TcpConnection.instance, ble: BleDeviceConnector.instance, bluetooth: BtConnection.instance, usb: USBConnection.instance });
         return QueryPrinterWorker.setUp({ query: QueryPrinterInfo.setUp({ link }) });
       },
       lockPortrait,
@@ -128,6 +138,9 @@ export async function startApp(element: HTMLElement): Promise<void> {
           connectionState: PrinterConnectionState.instance,
           tcp: TcpConnection.instance,
           ble: BleDeviceConnector.instance,
+          bt: BtConnection.instance,
+          usb: USBConnection.instance,
+          usbEvents: USBConnection.instance.writer.events,
           queryWorker: singletons.queryPrinterWorker,
           printerSettings: printerSettingsPort(singletons.printerSettings),
           appPreferences: { get AP_ConnIdleTime() { return AppPreferences.instance._connIdleTime; } },

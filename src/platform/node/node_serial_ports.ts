@@ -16,7 +16,7 @@ export type BindingInterface = OpenOptions['binding'];
 type PortInfo = Awaited<ReturnType<BindingInterface['list']>>[number];
 
 export const DEFAULT_BAUD_RATE = 9600;
-export const DEFAULT_POLL_MS = 1000;
+export const DEFAULT_POLL_MS = 2000;
 
 /** A port the host's configuration adds to what the system lists (a port the system cannot describe). */
 export type ConfiguredSerialPort = Omit<SerialDeviceInfo, 'deviceId'>;
