@@ -10,6 +10,7 @@ import {
 } from './intl/intl_facility';
 import { initializeMessages } from './intl/messages_all';
 import { messagesZhTW } from './intl/messages_zh_TW';
+import { BindTimeData } from '../label_panel/bind_time_data';
 
 afterEach(() => resetIntlForTests());
 
@@ -78,6 +79,20 @@ describe('locale loading and fallback', () => {
     S.load({ languageCode: 'en' });
     S.localeChanges.removeListener(listener);
     expect(seen).toEqual(['zh_CN', 'en']);
+  });
+
+  // Month and weekday names and the am/pm marker of date-time content follow the loaded language,
+  // with no other wiring than S.load; a later load switches them again.
+  it.each<[LocaleLike, string]>([
+    [{ languageCode: 'zh', countryCode: 'CN' }, '星期二 下午 三月 周二'],
+    [{ languageCode: 'zh', countryCode: 'TW' }, '星期二 下午 3月 週二'],
+    [{ languageCode: 'en', countryCode: 'US' }, 'Tuesday PM March Tue'],
+  ])('S.load(%o) sets the language of date names', (locale, expected) => {
+    const time = new BindTimeData({ fixedTime: new Date(2024, 2, 5, 15, 7, 9), dateFormatPattern: 'EEEE a', timeFormatPattern: 'MMMM EEE' });
+    S.load(locale);
+    expect(time.getDisplayText()).toBe(expected);
+    S.load({ languageCode: 'en' });
+    expect(time.getDisplayText()).toBe('Tuesday PM March Tue');
   });
 
   it('initializeMessages reports whether the name has a table', () => {

@@ -1,3 +1,5 @@
+import { link, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   failingFs, goldenFileMap, goldenLabel, makeStorage, messages, PlainThumbnailRenderer, type Storage,
@@ -125,6 +127,21 @@ describe('saving a label', () => {
     expect(await s.fs.exists(path)).toBe(true);
     expect(await s.fs.exists(path.replace(/json$/, 'tmp'))).toBe(true);
     expect(messages(s).some((m) => m.includes('store is read-only'))).toBe(true);
+  });
+
+  it('replaces the label file and its summary by renaming new files over them, never writing them in place', async () => {
+    s = await makeStorage();
+    const { handler, path, page, objects } = await saved(s);
+    const host = (p: string) => join(s!.root, ...p.split('/'));
+    // Second names for the saved files: a write in place would change what they show as well.
+    await link(host(path), join(s.root, 'old.json'));
+    await link(host(path.replace(/json$/, 'tmp')), join(s.root, 'old.tmp'));
+    const before = [await readFile(join(s.root, 'old.json'), 'utf8'), await readFile(join(s.root, 'old.tmp'), 'utf8')];
+    page.labelName = 'Second version';
+    await handler.save(path, new PlainThumbnailRenderer(), objects, page);
+    expect([await readFile(join(s.root, 'old.json'), 'utf8'), await readFile(join(s.root, 'old.tmp'), 'utf8')]).toEqual(before);
+    expect(await s.fs.readText(path)).toContain('"labelName":"Second version"');
+    expect(await s.fs.readText(path.replace(/json$/, 'tmp'))).toContain('"labelName":"Second version"');
   });
 
   it('gives two new labels of one name saved within a second their own files', async () => {

@@ -62,7 +62,7 @@ function runs(row: number[]): Array<[number, number]> {
 }
 
 describe('dashes on the label', () => {
-  it.each([1, 3, 4, 5])('line type %i has the same dash lengths in mm at 203 and 300 dpi', (type) => {
+  it.each([1, 2, 3, 4, 5])('line type %i has the same dash lengths in mm at 203 and 300 dpi', (type) => {
     const lengthsMm = (dpi: number) => {
       const s = dataScaleForDpi(dpi);
       const w = Math.round(40 * s);
