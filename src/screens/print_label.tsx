@@ -19,6 +19,8 @@ import { PrintLabelState, previewGeometry, type PrintLabelProps, type PrintLabel
 import { appPrintPorts, ProgressCenter, type ProgressView } from './print_label_deps';
 import { PrinterConnectionState } from '../connection/printer_connection_state';
 import { TcpConnection } from '../connection/tcp_connection';
+import { BtConnection } from '../connection/bt_connection';
+import { USBConnection } from '../connection/usb_connection';
 import { QueryPrinterWorker } from '../connection/query_printer_worker';
 import { ConnIdleTimer } from '../connection/conn_idle_timer';
 import { PrinterSettings } from '../modules/printer_settings';
@@ -510,6 +512,15 @@ function PrintQuickView(props: { label: LabelPanelData; objects: readonly Object
   );
 }
 
+/** A shared transport, or undefined while it is not set up. */
+function optional<T>(get: () => T): T | undefined {
+  try {
+    return get();
+  } catch {
+    return undefined;
+  }
+}
+
 /** The page that stands in for a screen that is not there yet. */
 function PlaceholderPage(props: { title: string; onClose(): void }) {
   return (
@@ -548,7 +559,18 @@ export async function openPrintLabel(
   const canvas = canvasFactory();
   const app = {
     connection,
-    transports: { wifi: TcpConnection.instance },
+    // Looked up at each write: a transport may be wired in after the screen opened.
+    transports: {
+      get wifi() {
+        return optional(() => TcpConnection.instance);
+      },
+      get bluetooth() {
+        return optional(() => BtConnection.instance);
+      },
+      get usb() {
+        return optional(() => USBConnection.instance);
+      },
+    },
     settings,
     queryWorker: worker,
     prefs,
