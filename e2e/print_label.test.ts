@@ -92,6 +92,16 @@ describe('printing a stored label from the print screen', () => {
     await screen.waitFor();
     await expect.poll(() => screen.getByTestId('print-page-index').textContent()).toBe('▦ 1/4');
     await screen.getByTestId('print-darkness').waitFor();
+
+    // The guided tour of a first opening: preview, paper-out direction, add link; then it is off for good.
+    const tour = page.getByTestId('print-tour');
+    for (const target of ['preview', 'paperOut', 'addLink']) {
+      await expect.poll(() => tour.getAttribute('data-target'), { timeout: 5000 }).toBe(target);
+      await tour.click({ position: { x: 3, y: 3 } });
+    }
+    await tour.waitFor({ state: 'detached' });
+    const guide = async () => new Map((await bridge.call<{ entries: [string, { value: unknown }][] }>('prefs', 'getAll')).entries).get('AP_UseGuide_PrintSetup2')?.value;
+    await expect.poll(guide).toBe(false);
     // The model query of the new connection has identified the printer.
     await expect.poll(() => screen.getByTestId('print-printer-status').textContent(), { timeout: 10000 }).toContain('VR-4330R');
 

@@ -100,6 +100,55 @@ function ProgressOverlay({ center }: { center: ProgressCenter }) {
   );
 }
 
+/** The dimmed screen with one target lit and its tip below it; a tap goes on. */
+function TourOverlay({ state, onPreviewTap }: { state: PrintLabelState; onPreviewTap(): void }) {
+  const s = useS();
+  const target = state.tourTarget;
+  const [rect, setRect] = useState<DOMRect | null>(null);
+  useEffect(() => {
+    if (!target) return;
+    const el = document.querySelector(`[data-tour="${target}"]`);
+    setRect(el ? el.getBoundingClientRect() : null);
+  }, [target]);
+  if (!target || !rect) return null;
+  const tip =
+    target === 'preview' ? (
+      <>
+        <b>{s.IDS_Print_Tip1_Title}</b>
+        <div>
+          {s.IDS_Print_Tip1_Text1}
+          <b style={{ color: '#1e88e5' }}>{s.IDS_Print_Tip1_Text2}</b>
+          {s.IDS_Print_Tip1_Text3}
+        </div>
+      </>
+    ) : target === 'paperOut' ? (
+      <>
+        <b>{s.IDS_Print_Tip3_Title}</b>
+        <div>{s.IDS_Print_Tip3_Text}</div>
+      </>
+    ) : (
+      <>
+        <b>{s.IDS_Print_Tip2_Title}</b>
+        <div>{s.IDS_Print_Tip2_Text}</div>
+      </>
+    );
+  const pad = 4;
+  return (
+    <div data-testid="print-tour" data-target={target} onClick={() => state.tourNext()} style={{ position: 'fixed', inset: 0, zIndex: 20000 }}>
+      <div
+        data-testid="print-tour-target"
+        onClick={(e) => {
+          if (target !== 'preview') return;
+          e.stopPropagation();
+          onPreviewTap();
+        }}
+        style={{ position: 'fixed', left: rect.left - pad, top: rect.top - pad, width: rect.width + 2 * pad, height: rect.height + 2 * pad, borderRadius: 6, boxShadow: '0 0 0 9999px #000a' }}
+      />
+      <div style={{ position: 'fixed', top: rect.bottom + 12, left: 12, right: 12, background: '#fff', borderRadius: 10, padding: 12, fontSize: 14 }}>{tip}</div>
+    </div>
+  );
+}
+
 function OptionCard(props: { caption: string; children?: ReactElement | ReactElement[] | false; testId?: string }) {
   return (
     <div data-row={props.testId} style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#fff', borderRadius: 8, margin: '6px 10px', padding: '8px 12px', boxShadow: '0 1px 2px #0002' }}>
@@ -170,6 +219,15 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
     };
   }, [deps.listenables]);
 
+  useEffect(() => {
+    if (!state.shouldRunTour) return;
+    const t = setTimeout(() => shown.current && state.startTour(), 800);
+    return () => clearTimeout(t);
+  }, [state]);
+
+  const openQuickView = () =>
+    deps.pages.push<void>((page) => <PrintQuickView label={state._printLabelPanel} objects={state._printObjectList} pageIndex={state._pageIndex} canvas={deps.canvas} onClose={() => page.pop()} />);
+
   const previewBox = useRef<HTMLDivElement>(null);
   const [boxWidth, setBoxWidth] = useState(300);
   useEffect(() => {
@@ -225,7 +283,7 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
           </div>
           <IonButtons slot="end">
             {state.showAddLink && (
-              <IonButton onClick={() => void state.addLink()} aria-label="Add link" data-testid="print-add-link">
+              <IonButton onClick={() => void state.addLink()} aria-label="Add link" data-testid="print-add-link" data-tour="addLink">
                 <IonIcon slot="icon-only" icon={link} />
               </IonButton>
             )}
@@ -255,7 +313,7 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
               {s.IDS_Print_View_All}
             </IonButton>
           </div>
-          <div style={{ textAlign: 'center', color: dirColour }} data-testid="print-paper-out">
+          <div style={{ textAlign: 'center', color: dirColour }} data-testid="print-paper-out" data-tour="paperOut">
             {state.fromAppLink ? (
               <span>
                 {s.IDS_LabelSettings_Paper_Out_Dir} <IonIcon icon={DIRECTION_ARROWS[label.paperOutDir]} />
@@ -287,11 +345,8 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
               style={{ flex: 1, padding: 4 }}
               data-testid="print-preview"
               onContextMenu={(e) => e.preventDefault()}
-              {...longPress(() =>
-                void deps.pages.push<void>((page) => (
-                  <PrintQuickView label={label} objects={state._printObjectList} pageIndex={state._pageIndex} canvas={deps.canvas} onClose={() => page.pop()} />
-                )),
-              )}
+              data-tour="preview"
+              {...longPress(() => void openQuickView())}
             >
               <div style={{ width: geometry.width, margin: 'auto' }}>
                 <LabelPagePreview label={label} objects={state._printObjectList} dpi={geometry.dpi} pageIndex={state._pageIndex} canvas={deps.canvas} testId="print-preview-canvas" />
@@ -397,6 +452,13 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
           </IonButton>
         </div>
       </IonFooter>
+      <TourOverlay
+        state={state}
+        onPreviewTap={() => {
+          state.tourEnd();
+          void openQuickView().then(() => shown.current && state.startTour(['addLink']));
+        }}
+      />
       <ProgressOverlay center={progress} />
       <ProgressOverlay center={saving} />
     </IonPage>

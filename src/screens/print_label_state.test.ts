@@ -50,6 +50,7 @@ function setup(props: Partial<PrintLabelProps> & { objects?: ObjectData[] } = {}
     _showPrintSetupGuide: true,
     updatePrintDarkness: async (v: number) => void events.push(`darkness:${v}`),
     updateIncrementSeqAfterPrinting: async (v: boolean) => void events.push(`increment:${v}`),
+    updateShowPrintSetupGuide: async (v: boolean) => void events.push(`guide:${v}`),
   };
   const workMode = { value: 1 };
   const ports: PrintLabelPorts = {
@@ -249,6 +250,35 @@ describe('PrintLabelState actions', () => {
     releases.shift()!();
     await job;
     expect(await s2.state.leave()).toBe(0);
+  });
+});
+
+describe('PrintLabelState guided tour', () => {
+  const fileHandler = { filePath: '/data/labels/a.json', labelJFile: { panelData: { labelName: 'A' }, thumbnail: new Uint8Array() }, save: async () => {} };
+  it('walks preview, paper out and add link, and turns the guide off after the last', () => {
+    const { state, events } = setup({ fileHandler });
+    expect(state.shouldRunTour).toBe(true);
+    state.startTour();
+    const seen = [state.tourTarget];
+    state.tourNext();
+    seen.push(state.tourTarget);
+    state.tourNext();
+    seen.push(state.tourTarget);
+    expect(events).toEqual([]);
+    state.tourNext();
+    expect(seen).toEqual(['preview', 'paperOut', 'addLink']);
+    expect(state.tourTarget).toBeNull();
+    expect(events).toEqual(['guide:false']);
+  });
+
+  it('does not run from an app link; ended early it leaves the guide on', () => {
+    expect(setup({ urlLabelConfig: { labelSrc: '', cloudLabelVer: 1 } }).state.shouldRunTour).toBe(false);
+    const { state, events } = setup({ fileHandler });
+    state.startTour();
+    state.tourEnd();
+    state.startTour(['addLink']);
+    expect(state.tourTarget).toBe('addLink');
+    expect(events).toEqual([]);
   });
 });
 

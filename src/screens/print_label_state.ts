@@ -91,7 +91,10 @@ export interface PrintScreenPreferences {
   readonly _showPrintSetupGuide: boolean;
   updatePrintDarkness(value: number): Promise<void>;
   updateIncrementSeqAfterPrinting(value: boolean): Promise<void>;
+  updateShowPrintSetupGuide(value: boolean): Promise<void>;
 }
+
+export type PrintTourTarget = 'preview' | 'paperOut' | 'addLink';
 
 /** The label file handler as the screen uses it. */
 export interface PrintScreenFileHandler {
@@ -368,6 +371,48 @@ export class PrintLabelState extends ChangeNotifier {
 
   setPaperOutDir(dir: PaperOutDirection): void {
     this._printLabelPanel.paperOutDir = dir;
+    this.notifyListeners();
+  }
+
+  private _tour: PrintTourTarget[] | null = null;
+  private _tourIndex = 0;
+
+  /** The guided tour runs once per opening, only when the screen was not opened from a link. */
+  get shouldRunTour(): boolean {
+    return this.deps.prefs._showPrintSetupGuide && !this.fromAppLink;
+  }
+
+  /** The highlighted target of the running tour, or null. */
+  get tourTarget(): PrintTourTarget | null {
+    return this._tour?.[this._tourIndex] ?? null;
+  }
+
+  startTour(targets: PrintTourTarget[] = ['preview', 'paperOut', 'addLink']): void {
+    const t = targets.filter((x) => x !== 'addLink' || this.showAddLink);
+    if (t.length === 0) return;
+    this._tour = t;
+    this._tourIndex = 0;
+    this.log.debug(`onStart: 0, ${t[0]}`);
+    this.notifyListeners();
+  }
+
+  /** The current step is done: the next one, or the end; the add-link step ends the guide for good. */
+  tourNext(): void {
+    const t = this._tour;
+    if (!t) return;
+    const done = t[this._tourIndex]!;
+    this.log.debug(`onComplete: ${this._tourIndex}, ${done}`);
+    if (done === 'addLink') {
+      this.deps.prefs.updateShowPrintSetupGuide(false).catch((e) => this.log.error(`Storing the guide flag failed: ${describeError(e)}`));
+    }
+    this._tourIndex++;
+    if (this._tourIndex >= t.length) this._tour = null;
+    else this.log.debug(`onStart: ${this._tourIndex}, ${t[this._tourIndex]}`);
+    this.notifyListeners();
+  }
+
+  tourEnd(): void {
+    this._tour = null;
     this.notifyListeners();
   }
 
