@@ -75,6 +75,20 @@ describe('summary files', () => {
     expect((await readSummary(s, 'external/labels/a.tmp')).get('schemaVC')!.toString()).toBe('1');
   });
 
+  it.each([
+    ['cut-off JSON', new TextEncoder().encode('{"schemaVC":1,"sourceVC"'), "Expected ':'"],
+    ['bytes that are not UTF-8', Uint8Array.of(0x7b, 0xff, 0xfe, 0x7d), 'Invalid UTF-8'],
+    ['a JSON list', new TextEncoder().encode('[1,2]'), ''],
+  ])('rebuilds a summary holding %s from the label file', async (_what, bytes, reason) => {
+    s = await makeStorage();
+    const path = await putLabel(s, 'a.json');
+    await s.fs.writeBytes('external/labels/a.tmp', bytes);
+    const [item] = await s.lists.getFromPaths([path]);
+    expect(item!.schema.labelName).toBe('Golden 50x30');
+    expect(messages(s).filter((m) => m.startsWith('OPEN FILE ERROR : '))).toEqual([expect.stringContaining(reason)]);
+    expect((await readSummary(s, 'external/labels/a.tmp')).get('labelName')).toBe('Golden 50x30');
+  });
+
   it('trusts a readable summary of a later source version', async () => {
     s = await makeStorage();
     const path = await putLabel(s, 'a.json');
