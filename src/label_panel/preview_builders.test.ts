@@ -5,6 +5,7 @@ import { BindFixedData } from './bind_fixed_data';
 import { BindInputData } from './bind_input_data';
 import { jsonMap } from '../json';
 import { BarcodeType1D, Object1DBarcodeData } from './object_1d_barcode_data';
+import { CellVAlign, ObjectTableCell, ObjectTableData, ObjectTableRow } from './object_table_data';
 import { ObjectTextData, TextObjectAlign } from './object_text_data';
 import { PreviewLabel, type PreviewPanel } from './preview_label';
 import { captureWidget } from './render_widget';
@@ -91,5 +92,25 @@ describe('preview of model barcodes', () => {
       { objectIndex: 0, kind: 'sample', text: '123456789012' },
       { objectIndex: 0, kind: 'tag', text: 'Click me to enter' },
     ]);
+  });
+});
+
+describe('preview of model tables', () => {
+  const table = () => {
+    const cell = (t: ObjectTextData | null) => new ObjectTableCell(t, null, CellVAlign.center);
+    const input = new ObjectTextData({ bindType: TextBindType.input, textAlign: TextObjectAlign.left, fontSize: 8, bindInputData: new BindInputData({ id: 'lot' }) });
+    return new ObjectTableData({
+      columnWidths: [15, 15], rows: [new ObjectTableRow(6, [cell(input), cell(null)])],
+      lineWidth: 0.3, xPosition: 2, yPosition: 2, locked: false, rotateAngle: 0,
+    });
+  };
+
+  it('lists the placeholders of its cells among those a printed label left out', async () => {
+    const { preview } = await render([text(TextBindType.fixed, { fixed: 'Hello' }), table()], true);
+    expect(preview.omitted).toEqual([
+      { objectIndex: 1, kind: 'inputStandIn', text: 'WWW' },
+      { objectIndex: 1, kind: 'tag', text: '<<lot>>' },
+    ]);
+    expect((await render([table()], false)).preview.omitted).toEqual([]);
   });
 });

@@ -62,6 +62,7 @@ export function registerPreviewBuilders(registry: PreviewWidgetRegistry): void {
       target: ctx.forPrint ? 'print' : 'preview',
       clickTip,
     });
+    for (const x of w.omitted) ctx.omit(x.kind, x.text);
     return w;
   });
   const barcode = <T extends Object1DBarcodeData | Object2DBarcodeData>(o: T, ctx: PreviewBuildContext) => {

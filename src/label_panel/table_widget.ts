@@ -75,6 +75,7 @@ interface PreparedCell {
  */
 export class TableWidget<C extends CellRef = CellRef> extends PreparedWidget {
   private cells: PreparedCell[] = [];
+  /** Placeholders of the drawn cells left out when printing; known as soon as the table is built. */
   readonly omitted: Omission[] = [];
 
   constructor(readonly inputs: TableWidgetInputs<C>) {
@@ -82,6 +83,16 @@ export class TableWidget<C extends CellRef = CellRef> extends PreparedWidget {
     const size = tablePixelSize(inputs.tableData, inputs.dataScale);
     this.width = size.width;
     this.height = size.height;
+    // Collected here rather than in prepare, so a label preview can report them with its other
+    // objects' omissions while it builds its children.
+    for (const box of tableCellBoxes(inputs.tableData, inputs.dataScale)) {
+      const td = inputs.tableData.rows[box.rowIdx]!.bindCells[box.colIdx]!.textData;
+      if (td) this.omitted.push(...this.resolveText(td).omitted);
+    }
+  }
+
+  private resolveText(td: CellTextObject) {
+    return resolveCellText(td, this.inputs.bundleDataset ?? null, this.inputs.datasetIndex, this.inputs.target ?? 'preview', this.inputs.clickTip);
   }
 
   protected async doPrepare(env: RenderEnv): Promise<void> {
@@ -100,8 +111,7 @@ export class TableWidget<C extends CellRef = CellRef> extends PreparedWidget {
       const ip = inset * s;
       const wPrime = W - 2 * ip;
       const h0 = H - 2 * ip;
-      const resolved = resolveCellText(td, this.inputs.bundleDataset ?? null, this.inputs.datasetIndex, this.inputs.target ?? 'preview', this.inputs.clickTip);
-      this.omitted.push(...resolved.omitted);
+      const resolved = this.resolveText(td);
       const make = (height: number) =>
         new TextWidget({
           objectData: textStyleWithSize(td, wPrime / s, height / s),
