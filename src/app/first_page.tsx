@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from 
 import { usePageStack } from './app_context';
 import { GadgetsGallery } from '../screens/gadgets_gallery';
 import { ScreenCommonWidgets } from '../screens/screen_common_widgets';
+import { openLabelCanvasPage } from '../screens/label_canvas_page';
 
 /** The page the app opens on; the main navigation takes its place. */
 export function FirstPage(): ReactElement {
@@ -22,6 +23,9 @@ export function FirstPage(): ReactElement {
         </IonButton>
         <IonButton fill="outline" data-testid="open-printer" onClick={() => ScreenCommonWidgets.goConnectPage()}>
           Printer
+        </IonButton>
+        <IonButton fill="outline" data-testid="open-label-canvas" onClick={() => void openLabelCanvasPage(pages)}>
+          Label canvas
         </IonButton>
       </IonContent>
     </IonPage>

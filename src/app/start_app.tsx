@@ -14,6 +14,8 @@ import { RootExitGuard } from './root_exit_guard';
 import { BrowserDeviceInfo } from '../platform/browser/browser_device_info';
 import { QueryPrinterWorker } from '../connection/query_printer_worker';
 import { QueryPrinterInfo } from '../connection/query_printer_info';
+import { installBrowserCanvas } from '../platform/browser/browser_default_fonts';
+import { openLabelCanvasPage } from '../screens/label_canvas_page';
 import { JFileGlobal } from '../label_io_helper/j_file_global';
 import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';
 import { PrinterConnectionState } from '../connection/printer_connection_state';
@@ -92,6 +94,8 @@ export async function startApp(element: HTMLElement): Promise<void> {
         root = createRoot(element);
         setupIonicReact({ mode: 'md' });
         const app = await connectPlatform();
+        // Renderers need the canvas factory and the shipped fonts before the first page draws.
+        await installBrowserCanvas();
         AppGlobalUtils.setUp({
           fileSystem: app.fileSystem,
           resources: {
@@ -170,6 +174,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
           printerConnections: { state: PrinterConnectionState.instance, tcp: TcpConnection.instance },
           printScreen: printScreenHook(pages, platform.app.fileSystem),
         };
+        window.__openLabelCanvas = (n) => openLabelCanvasPage(pages, n);
         root!.render(<MyApp services={services} singletons={singletons} router={router} />);
         wireAppShell({ app: platform.app, pages, packageInfo: AppPackage.instance._packageInfo });
       },

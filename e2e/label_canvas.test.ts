@@ -1,0 +1,203 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+
+/** Touches through the browser's own input pipeline, so scrolling and pointer events are real. */
+class Finger {
+  constructor(private readonly cdp: CDPSession) {}
+  down(x: number, y: number) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  }
+  move(x: number, y: number) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+  }
+  up() {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  /** Down at `from`, then through each point, then lift. */
+  async drag(from: [number, number], ...points: Array<[number, number]>) {
+    await this.down(...from);
+    for (const p of points) await this.move(...p);
+    await this.up();
+  }
+}
+
+const frames = (p: Page, n = 2) => p.evaluate((k) => new Promise<void>((r) => { const step = (i: number) => (i === 0 ? r() : requestAnimationFrame(() => step(i - 1))); step(k); }), n);
+
+interface ObjInfo { x: number; y: number; w: number; h: number; focused: boolean; undo: number; scale: number }
+const obj = (p: Page, i: number) =>
+  p.evaluate((k) => {
+    const c = window.__labelCanvas!.controller;
+    const v = c.getWidgets().find((w) => w.id === k)!;
+    const o = v.objectData;
+    return { x: o.xPosition, y: o.yPosition, w: o.width, h: o.height, focused: v.controller.focused, undo: c.undoController.undoCount, scale: c.dataScale } as ObjInfo;
+  }, i);
+
+/** The screen point (CSS px) of a label point in mm. */
+async function screenAt(p: Page, mmX: number, mmY: number): Promise<[number, number]> {
+  const box = (await p.getByTestId('label-body').boundingBox())!;
+  const s = await p.evaluate(() => window.__labelCanvas!.controller.dataScale);
+  return [box.x + mmX * s, box.y + mmY * s];
+}
+
+/** The id of the i-th object as the label was opened (focusing brings an object to the top). */
+const idAt = (p: Page, i: number) => p.evaluate((k) => window.__labelCanvas!.controller.getWidgets()[k]!.id, i);
+
+async function openCanvas(h: Harness): Promise<{ page: Page; finger: Finger; shape: number }> {
+  const page = await h.phone();
+  await page.getByTestId('open-label-canvas').click();
+  await page.getByTestId('label-panel-content').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= 4);
+  // The page transition has finished once the first page is hidden.
+  await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
+  const cdp = await page.context().newCDPSession(page);
+  return { page, finger: new Finger(cdp), shape: await idAt(page, 0) };
+}
+
+describe('label canvas in Chromium with touch', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h?.close());
+
+  it('shows the label with rulers, outline and its objects in z-order', async () => {
+    const { page, shape } = await openCanvas(h);
+    expect(await page.getByTestId('object-view').count()).toBe(4);
+    await expect(page.getByTestId('ruler-horizontal').count()).resolves.toBe(1);
+    await expect(page.getByTestId('ruler-vertical').count()).resolves.toBe(1);
+    expect(await page.getByTestId('label-border').getAttribute('data-line-type')).toBe('0');
+    // 390 px wide, 24 px paddings: 342 px for 60 mm.
+    expect((await obj(page, shape)).scale).toBeCloseTo(342 / 60, 9);
+  });
+
+  it.each([
+    [17, false],
+    [19, true],
+  ])('a %s px move and lift: drag %s', async (dist, drags) => {
+    const { page, finger, shape } = await openCanvas(h);
+    const before = await obj(page, shape);
+    const [x, y] = await screenAt(page, 12, 10);
+    await finger.drag([x, y], [x + dist, y]);
+    await frames(page);
+    const after = await obj(page, shape);
+    expect(after.focused).toBe(true);
+    if (drags) {
+      expect(after.x).toBeCloseTo(before.x + dist / before.scale, 4);
+      expect(after.undo).toBe(1);
+    } else {
+      expect(after.x).toBe(before.x);
+      expect(after.undo).toBe(0);
+    }
+  });
+
+  it('a 500 ms hold shows the guide lines without a menu or a selection; the lift hides them', async () => {
+    const { page, finger } = await openCanvas(h);
+    await page.evaluate(() => {
+      (window as any).__menus = 0;
+      window.addEventListener('contextmenu', (e) => { if (!e.defaultPrevented) (window as any).__menus++; });
+    });
+    const [x, y] = await screenAt(page, 12, 10);
+    await finger.down(x, y);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('guide-lines').count()).toBe(0);
+    await page.getByTestId('guide-lines').waitFor({ timeout: 2000 });
+    expect(Number(await page.getByTestId('guide-lines').getAttribute('data-segments'))).toBeGreaterThanOrEqual(6);
+    await page.waitForTimeout(400);
+    expect(await page.evaluate(() => [(window as any).__menus, String(getSelection())])).toEqual([0, '']);
+    await finger.up();
+    await frames(page);
+    expect(await page.getByTestId('guide-lines').count()).toBe(0);
+  });
+
+  it('a drag moves the object by the pointer delta in mm, never scrolls, and one undo restores it', async () => {
+    const { page, finger, shape } = await openCanvas(h);
+    const before = await obj(page, shape);
+    const scroll0 = await page.getByTestId('label-panel-scroll').evaluate((e) => [e.scrollLeft, e.scrollTop]);
+    const [x, y] = await screenAt(page, 12, 10);
+    // The first move leaves the slop at once, so every move counts.
+    await finger.drag([x, y], [x + 30, y + 5], [x + 50, y + 15], [x + 70, y + 25]);
+    await frames(page);
+    const after = await obj(page, shape);
+    expect(after.x).toBeCloseTo(before.x + 70 / before.scale, 4);
+    expect(after.y).toBeCloseTo(before.y + 25 / before.scale, 4);
+    expect(after.undo).toBe(1);
+    expect(await page.getByTestId('label-panel-scroll').evaluate((e) => [e.scrollLeft, e.scrollTop])).toEqual(scroll0);
+    const box = (await page.locator('[data-testid="object-view"]').last().boundingBox())!;
+    const [ex] = await screenAt(page, after.x, after.y);
+    expect(box.x).toBeCloseTo(ex, 0);
+    await page.evaluate(() => window.__labelCanvas!.controller.undoController.undo());
+    const undone = await obj(page, shape);
+    expect([undone.x, undone.y]).toEqual([before.x, before.y]);
+  });
+
+  it('a drag on empty space scrolls the panel and a tap there clears the focus', async () => {
+    const { page, finger, shape } = await openCanvas(h);
+    const [x, y] = await screenAt(page, 12, 10);
+    await finger.drag([x, y], [x + 1, y]);
+    expect((await obj(page, shape)).focused).toBe(true);
+    const [ex, ey] = await screenAt(page, 30, 60); // below the label
+    await finger.drag([ex, ey], [ex - 20, ey], [ex - 60, ey], [ex - 100, ey]);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('label-panel-scroll').evaluate((e) => e.scrollLeft)).toBeGreaterThan(40);
+    await page.touchscreen.tap(ex, ey);
+    await frames(page);
+    expect((await obj(page, shape)).focused).toBe(false);
+  });
+
+  it('the corner handle resizes by the pointer delta; the result is one undo step', async () => {
+    const { page, finger, shape } = await openCanvas(h);
+    const [x, y] = await screenAt(page, 12, 10);
+    await finger.drag([x, y], [x, y]);
+    const before = await obj(page, shape);
+    expect(await page.getByTestId('resize-handle').getAttribute('data-type')).toBe('any');
+    const [hx, hy] = await screenAt(page, before.x + before.w, before.y + before.h);
+    await finger.drag([hx, hy], [hx + 30, hy + 20], [hx + 40, hy + 30]);
+    await frames(page);
+    const after = await obj(page, shape);
+    expect(after.w).toBeCloseTo(before.w + 40 / before.scale, 4);
+    expect(after.h).toBeCloseTo(before.h + 30 / before.scale, 4);
+    expect([after.x, after.y]).toEqual([before.x, before.y]);
+    expect(after.undo).toBe(1);
+  });
+
+  it('a rotated object turns about its pivot and is hit where it is drawn', async () => {
+    const { page, finger } = await openCanvas(h);
+    // The line (20 x 0.5 mm at 5, 30) turns about the middle of its left edge.
+    const id = await page.evaluate(() => {
+      const v = window.__labelCanvas!.controller.getWidgets()[2]!;
+      v.controller.setRotate(90, { recordUndo: false, ignoreCheckRBBoundary: true });
+      return v.id;
+    });
+    await frames(page);
+    const box = (await page.locator(`[data-view-id="${id}"]`).boundingBox())!;
+    expect(box.height).toBeGreaterThan(box.width * 2);
+    const [px, py] = await screenAt(page, 5, 30.25);
+    expect(box.x + box.width / 2).toBeCloseTo(px, 0);
+    expect(box.y).toBeCloseTo(py, 0);
+    // Where the unturned line was, nothing is hit now; along the turned one, it is.
+    const [ux, uy] = await screenAt(page, 20, 30.25);
+    await page.touchscreen.tap(ux, uy);
+    await frames(page);
+    expect((await obj(page, id)).focused).toBe(false);
+    const [tx, ty] = await screenAt(page, 5, 36);
+    await finger.drag([tx, ty], [tx, ty]);
+    await frames(page);
+    expect((await obj(page, id)).focused).toBe(true);
+  });
+
+  it('zoom 1 to 2 keeps the millimetre at the ruler corner; back to 1 scrolls to 0', async () => {
+    const { page, shape } = await openCanvas(h);
+    const scale = (await obj(page, shape)).scale;
+    await page.getByTestId('label-panel-scroll').evaluate((e, s) => (e.scrollLeft = 20 * s), scale);
+    await frames(page, 3);
+    expect(await page.evaluate(() => window.__labelCanvas!.key.getTopLeftMM()!.x)).toBeCloseTo(20, 1);
+    await page.evaluate(() => window.__labelCanvas!.controller.setZoom(2));
+    await frames(page, 4);
+    expect((await obj(page, shape)).scale).toBeCloseTo(scale * 2, 9);
+    expect(await page.evaluate(() => window.__labelCanvas!.key.getTopLeftMM()!.x)).toBeCloseTo(20, 1);
+    await page.evaluate(() => window.__labelCanvas!.controller.setZoom(1));
+    await frames(page, 4);
+    expect(await page.getByTestId('label-panel-scroll').evaluate((e) => e.scrollLeft)).toBe(0);
+  });
+});

@@ -1,0 +1,47 @@
+import { BarcodeType2D, Object2DBarcodeData } from '../label_panel/object_2d_barcode_data';
+import { BindFixedData } from '../label_panel/bind_fixed_data';
+import { LabelLayoutConfiguration, TailDirection } from '../label_panel/label_layout_configuration';
+import { LabelPanelController } from '../label_panel/label_panel_controller';
+import { LabelPanelData, PaperOutDirection } from '../label_panel/label_panel_data';
+import { LineType } from '../label_panel/line_type';
+import type { MovableObjectView } from '../label_panel/movable_object_view';
+import type { ObjectData } from '../label_panel/object_data';
+import { GraphType, ObjectGraphData } from '../label_panel/object_graph_data';
+import { ObjectLineData } from '../label_panel/object_line_data';
+import { ObjectTextData, TextObjectAlign } from '../label_panel/object_text_data';
+import { TextBindType } from '../label_panel/text_bind_type';
+
+const shape = (x: number, y: number, w: number, h: number, graphType = GraphType.rectangle) =>
+  new ObjectGraphData({ graphType, borderType: LineType.solidLine, thickness: 0.4, rectangleRoundedPCT: 0, xPosition: x, yPosition: y, width: w, height: h, locked: false, rotateAngle: 0, minWidth: null, minHeight: null });
+
+const text = (x: number, y: number, w: number, s: string) =>
+  new ObjectTextData({ bindType: TextBindType.fixed, bindFixedData: new BindFixedData(s), textAlign: TextObjectAlign.left, fontSize: 10, xPosition: x, yPosition: y, width: w, locked: false, rotateAngle: 0 });
+
+/**
+ * The label the canvas page opens: a 60 x 40 mm label with a shape, a text, a line and a QR
+ * code, or a grid of `objectCount` small shapes and texts for measuring a busy canvas.
+ */
+export function sampleLabelController(objectCount?: number): LabelPanelController {
+  const page = new LabelPanelData<MovableObjectView>({
+    labelName: 'Sample', labelWidth: 60, labelHeight: 40, paperOutDir: PaperOutDirection.up, labelBgImageData: null, cornerRadius: 2,
+    layoutConfiguration: new LabelLayoutConfiguration(1, 2, false, TailDirection.up, 0), limitEditBounds: true,
+  });
+  let objects: ObjectData[];
+  if (objectCount === undefined) {
+    objects = [
+      shape(5, 5, 15, 10),
+      text(25, 4, 30, 'Tagsmith'),
+      new ObjectLineData({ lineType: LineType.solidLine, xPosition: 5, yPosition: 30, width: 20, height: 0.5, locked: false, rotateAngle: 0 }),
+      new Object2DBarcodeData({ xPosition: 40, yPosition: 20, width: 15, height: 15, locked: false, rotateAngle: 0, bindType: TextBindType.fixed, bindFixedData: new BindFixedData('Tagsmith'), barcodeType: BarcodeType2D.QrCode, barcodeProperties: new Map() }),
+    ];
+  } else {
+    objects = [];
+    const cols = 20;
+    for (let i = 0; i < objectCount; i++) {
+      const x = (i % cols) * 3;
+      const y = Math.floor(i / cols) * 4;
+      objects.push(i % 2 === 0 ? shape(x, y, 2.5, 3) : text(x, y, 3, String(i)));
+    }
+  }
+  return new LabelPanelController(page, objects);
+}
