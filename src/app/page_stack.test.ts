@@ -96,6 +96,31 @@ describe('PageStack', () => {
     expect(stack.depth).toBe(0);
   });
 
+  it('a page whose back guard holds stays open on the browser back, and closes once it lets go', async () => {
+    const f = fakes();
+    const stack = new PageStack(f.history, f.win);
+    stack.attach(f.nav);
+    let handle!: PageHandle<number>;
+    let busy = true;
+    const done = stack.push<number>((h) => {
+      handle = h;
+      h.setBackGuard(() => busy);
+      return null as never;
+    });
+    await settle();
+    f.history.go(-1);
+    await settle();
+    await settle();
+    expect([stack.depth, f.views.length, f.historyIndex()]).toEqual([1, 2, 1]);
+    busy = false;
+    f.history.go(-1);
+    await settle();
+    await settle();
+    expect(await done).toBeUndefined();
+    expect(stack.depth).toBe(0);
+    void handle;
+  });
+
   it('pop() closes the top page with a result; popToFirst closes them all', async () => {
     const f = fakes();
     const stack = new PageStack(f.history, f.win);

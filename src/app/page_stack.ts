@@ -7,6 +7,8 @@ const log = logger('PageStack');
 export interface PageHandle<T> {
   /** Closes this page; the push that opened it resolves with the result. */
   pop(result?: T): void;
+  /** While the guard answers true, the back action leaves this page open (a job is running). */
+  setBackGuard(guard: (() => boolean) | null): void;
 }
 
 export type PageBuilder<T> = (page: PageHandle<T>) => ReactElement;
@@ -23,6 +25,7 @@ export interface NavElement {
 
 interface Entry {
   result: unknown;
+  guard?: (() => boolean) | null;
   settle: (result: unknown) => void;
 }
 
@@ -102,6 +105,9 @@ export class PageStack {
           // Closes this page and anything above it.
           void this.nav().popTo(i);
         },
+        setBackGuard: (guard) => {
+          entry.guard = guard;
+        },
       };
       this._entries.push(entry);
       nav.push(() => build(handle)).then(
@@ -153,6 +159,11 @@ export class PageStack {
 
   private async onPopState(depth: number): Promise<void> {
     if (depth < this._historyDepth) {
+      if (this._entries.slice(depth).some((e) => e.guard?.())) {
+        // A page above refuses to be left now: step forward again, it stays.
+        this._history?.go(this._historyDepth - depth);
+        return;
+      }
       this._historyDepth = depth;
       if (depth < this._entries.length) await this.nav().popTo(depth);
     } else if (depth > this._historyDepth) {

@@ -687,7 +687,11 @@ export async function openPrintLabel(
       }
     },
   };
-  const result = await pages.push<number>((page) => <PrintLabel {...props} deps={view} onState={(st) => (holder.state = st)} onClose={(r) => page.pop(r)} />);
+  const result = await pages.push<number>((page) => {
+    // The back action may not leave the screen while a job runs.
+    page.setBackGuard(() => holder.state?.isPrinting ?? false);
+    return <PrintLabel {...props} deps={view} onState={(st) => (holder.state = st)} onClose={(r) => page.pop(r)} />;
+  });
   if (result !== undefined) return result;
   // Left by the system back action: the leaving steps still run and the advance still counts.
   return (await holder.state?.leave()) ?? holder.state?._counterAdvance ?? 0;
