@@ -279,6 +279,18 @@ describe('USB screen, transport and listeners together', () => {
     expect(tb.opened).toHaveLength(1);
   });
 
+  it('a device attached to an empty list is listed but not connected', async () => {
+    await ports._pollOnce();
+    screen.start();
+    await flush();
+    expect(screen.items).toHaveLength(0);
+    MockBinding.createPort('/dev/ttyUSB0', { vendorId: '00ff', productId: '1234' });
+    await ports._pollOnce();
+    await until(() => screen.items.length === 1);
+    await flush();
+    expect([usb.connectState, tb.opened.length, toasts]).toEqual([ConnectState.isDisconnected, 0, []]);
+  });
+
   it('an attach with USB the last connect type reconnects the stored printer through the listeners', async () => {
     MockBinding.createPort('/dev/ttyUSB0', { vendorId: '00ff', productId: '1234' });
     await usb.connect((await writer.listDevices())[0]!);

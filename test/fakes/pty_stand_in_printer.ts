@@ -20,9 +20,10 @@ export class PtyStandInPrinter {
     this._exited = new Promise((r) => _proc.once('exit', () => r()));
   }
 
-  static async start(): Promise<PtyStandInPrinter> {
-    const dir = await mkdtemp(path.join(tmpdir(), 'tagsmith-pty-'));
-    const portPath = path.join(dir, 'rfcomm-standin');
+  /** Starts socat; the port appears at `at` when given (its folder must exist), else in a folder of its own. */
+  static async start(at?: string): Promise<PtyStandInPrinter> {
+    const dir = at ? '' : await mkdtemp(path.join(tmpdir(), 'tagsmith-pty-'));
+    const portPath = at ?? path.join(dir, 'rfcomm-standin');
     const proc = spawn('socat', ['-b', '65536', `pty,link=${portPath},raw,echo=0`, 'stdio'], { stdio: ['pipe', 'pipe', 'inherit'] });
     const printer = new PtyStandInPrinter(dir, portPath, proc);
     for (let i = 0; i < 400; i++) {
@@ -54,6 +55,7 @@ export class PtyStandInPrinter {
 
   async stop(): Promise<void> {
     if (this._proc.exitCode === null && this._proc.signalCode === null) await this.kill();
-    await rm(this._dir, { recursive: true, force: true });
+    if (this._dir) await rm(this._dir, { recursive: true, force: true });
+    else await rm(this.portPath, { force: true });
   }
 }

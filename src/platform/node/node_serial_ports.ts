@@ -1,5 +1,5 @@
 import { read as fsRead } from 'node:fs';
-import { readdir, readFile, realpath } from 'node:fs/promises';
+import { access, readdir, readFile, realpath } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import * as path from 'node:path';
 // The stream and the bindings ship with serialport (its own dependencies).
@@ -119,6 +119,8 @@ export class NodeSerialPorts implements SerialPorts {
     }
     for (const p of this._extra) {
       if (seen.has(p.path)) continue;
+      // A configured port that is not there now is not attached (a dangling link included).
+      if (p.path.startsWith('/') && !(await access(p.path).then(() => true, () => false))) continue;
       seen.add(p.path);
       out.push({ ...p });
     }

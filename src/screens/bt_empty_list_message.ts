@@ -1,5 +1,5 @@
 import { S } from '../generated/l10n';
-import { BtPermissionResult } from './bt_permission';
+import { BtPermissionResult } from '../connection/bt_permission';
 
 /** What the Bluetooth screen's empty list says after a search, by the result of its checks. */
 export function btEmptyListMessage(result: BtPermissionResult): { title: string; subtitle: string | null; settingsButton: boolean } {

@@ -1,0 +1,31 @@
+import { ToastHelp } from '../gadgets/toast_help';
+import type { BtConnection } from '../connection/bt_connection';
+import type { PrinterConnectionState } from '../connection/printer_connection_state';
+import type { TcpConnection } from '../connection/tcp_connection';
+import type { USBConnection } from '../connection/usb_connection';
+import { ConnTypeIndex, ScreenCommonWidgets } from './screen_common_widgets';
+import { ConnectionStateView } from './nearby_wifi_deps';
+import type { NearbyUsbDeps } from './nearby_usb_state';
+
+/** The USB screen over the app's singletons. */
+export function nearbyUsbDeps(o: { connection: PrinterConnectionState; usb: USBConnection; tcp: TcpConnection; bt?: BtConnection }): NearbyUsbDeps & { connection: ConnectionStateView } {
+  return {
+    connection: new ConnectionStateView(o.connection),
+    service: o.usb.writer,
+    transports: {
+      usbState: () => o.usb.connectState,
+      usbConnectedDeviceId: () => o.usb.connectedDeviceId,
+      usbConnect: (d) => o.usb.connect(d),
+      usbDisconnect: () => o.usb.disconnect(),
+      tcpHasSocket: () => o.tcp.socket !== null,
+      tcpDisconnect: () => o.tcp.disconnect(),
+      btIsConnected: () => o.bt?.isConnected ?? false,
+      btDisconnect: () => o.bt?.disconnect() ?? Promise.resolve(),
+    },
+    toasts: {
+      showConnStateToast: (text, connected) => ScreenCommonWidgets.showConnStateToast(text, connected),
+      showDisconnectToast: (_type, reason) => ScreenCommonWidgets.showDisconnectToast(ConnTypeIndex.usb, reason),
+      showSimpleToast: (text) => ToastHelp.showSimpleToast(text, { milliseconds: 2000 }),
+    },
+  };
+}
