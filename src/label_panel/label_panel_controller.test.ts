@@ -34,6 +34,7 @@ function controller(objects: import('./object_data').ObjectData[], mode = Object
   return c;
 }
 
+type Bounds = { left: number; top: number; right: number; bottom: number };
 const pos = (v: MovableObjectView) => [v.objectData.xPosition, v.objectData.yPosition];
 
 describe('group drag', () => {
@@ -106,6 +107,19 @@ describe('object controller', () => {
     expect(normalizeAngle(angle)).toBe(stored);
   });
 
+  it.each([
+    [-90, 270],
+    [720, 360],
+    [405, 45],
+  ])('the controller turned by setRotate(%d) stores %d, as one undo step', (angle, stored) => {
+    const c = controller([text(10, 10)]);
+    const oc = c.getWidgets()[0]!.controller;
+    oc.setRotate(angle);
+    expect([oc.rotate, oc.objectData.rotateAngle, c.undoController.undoCount]).toEqual([stored, stored, 1]);
+    c.undoController.undo();
+    expect(oc.rotate).toBe(0);
+  });
+
   it('ignores infinite angles instead of looping', () => {
     const c = controller([text(0, 0)]);
     const oc = c.getWidgets()[0]!.controller;
@@ -128,6 +142,47 @@ describe('object controller', () => {
     expect(c.undoController.undoCount).toBe(1);
     c.undoController.undo();
     expect(oc.objectData.toString()).toBe(before);
+  });
+
+  it('undo of a handle resize puts back a position the move-range check had shifted', () => {
+    // 10 mm wide at 35 mm in a 40 mm range: growing it by 10 mm pushes it 10 mm to the left.
+    const c = controller([text(35, 5, { width: 5, height: 5 })]);
+    c.childrenMoveRangeSize = { width: 400, height: 300 };
+    const oc = c.getWidgets()[0]!.controller;
+    const before = oc.objectData.toString();
+    oc.setDraggingState(ObjectDraggingState.start);
+    oc.setDraggingState(ObjectDraggingState.dragging);
+    oc.resizeWithDelta({ x: 100, y: 0 }, ResizeIconType.right);
+    oc.setDraggingState(ObjectDraggingState.end);
+    oc.resizeWithDelta({ x: 0, y: 0 }, ResizeIconType.right);
+    expect([oc.objectData.xPosition, oc.objectData.width]).toEqual([25, 15]);
+    expect(c.undoController.undoCount).toBe(1);
+    c.undoController.undo();
+    expect(oc.objectData.toString()).toBe(before);
+    c.undoController.redo();
+    expect([oc.objectData.xPosition, oc.objectData.width]).toEqual([25, 15]);
+  });
+
+  it('a cancelled drag ends the drag: it records once, and a later nudge records from where it stands', () => {
+    const c = controller([text(10, 10)]);
+    const oc = c.getWidgets()[0]!.controller;
+    oc.setDraggingState(ObjectDraggingState.start);
+    oc.setDraggingState(ObjectDraggingState.dragging);
+    oc.position = { x: 150, y: 120 };
+    oc.position = { x: 200, y: 150 };
+    oc.cancelDrag();
+    expect(oc.draggingState).toBe(ObjectDraggingState.end);
+    expect(c.undoController.undoCount).toBe(1);
+    // A nudge while no gesture runs is its own step, from the position the cancelled drag left.
+    oc.position = { x: 205, y: 150 };
+    expect(c.undoController.undoCount).toBe(2);
+    c.undoController.undo();
+    expect(pos(c.getWidgets()[0]!)).toEqual([20, 15]);
+    c.undoController.undo();
+    expect(pos(c.getWidgets()[0]!)).toEqual([10, 10]);
+    // A second cancel without a drag records nothing.
+    oc.cancelDrag();
+    expect(c.undoController.canUndo).toBe(false);
   });
 
   it('a drag that ends records one step back to where it started', () => {
@@ -269,6 +324,33 @@ describe('align and distribute', () => {
     expect(e.undoController.canUndo).toBe(false);
   });
 
+  it.each([
+    [ObjectsAlign.left, (b: Bounds, u: Bounds) => [b.left, u.left]],
+    [ObjectsAlign.center, (b: Bounds, u: Bounds) => [(b.left + b.right) / 2, (u.left + u.right) / 2]],
+    [ObjectsAlign.right, (b: Bounds, u: Bounds) => [b.right, u.right]],
+    [ObjectsAlign.top, (b: Bounds, u: Bounds) => [b.top, u.top]],
+    [ObjectsAlign.middle, (b: Bounds, u: Bounds) => [(b.top + b.bottom) / 2, (u.top + u.bottom) / 2]],
+    [ObjectsAlign.bottom, (b: Bounds, u: Bounds) => [b.bottom, u.bottom]],
+  ])('align %s of three objects, a turned and a locked one among them, meets their union rectangle in one step', (alignment, edge) => {
+    const c = controller([
+      text(2, 3, { width: 10, height: 4 }),
+      text(20, 12, { width: 6, height: 6, rotateAngle: 30 }),
+      text(8, 20, { width: 4, height: 2, locked: true }),
+    ]);
+    const views = c.getWidgets();
+    const before = views.map(pos);
+    const union = c.getMultiWidgetsUseRect(views)!;
+    c.align(views, alignment);
+    const r6 = (x: number) => CoordinateUtils.roundDouble(6, x);
+    for (const v of views) {
+      const [got, want] = edge(v.controller.getObjectBoundaryRect(), union);
+      expect(r6(got!)).toBe(r6(want!));
+    }
+    expect(c.undoController.undoCount).toBe(1);
+    c.undoController.undo();
+    expect(views.map(pos)).toEqual(before);
+  });
+
   it('aligns one turned object to the label edge by its rotated bounds', () => {
     const c = controller([text(10, 10, { width: 20, height: 10, rotateAngle: 45 })]);
     const v = c.getWidgets()[0]!;
@@ -323,5 +405,22 @@ describe('photos in the history', () => {
       image: { width: 1, height: 1, data: new Uint8ClampedArray([1, 2, 3, 255]) } as never, threshold: 128, fillBox: false,
     });
     expect(p.copy().image.data).toBe(p.image.data);
+  });
+
+  it('moving a photo and undoing the move keeps one set of pixels', () => {
+    const pixels = new Uint8ClampedArray(400 * 400 * 4);
+    const p = new ObjectPhotoData({
+      xPosition: 0, yPosition: 0, width: 10, height: 10, locked: false, rotateAngle: 0, minWidth: null, minHeight: null,
+      image: { width: 400, height: 400, data: pixels } as never, threshold: 128, fillBox: false,
+    });
+    const c = controller([p]);
+    const oc = c.getWidgets()[0]!.controller;
+    for (let i = 1; i <= 5; i++) oc.position = { x: 10 * i, y: 0 };
+    expect(c.undoController.undoCount).toBe(5);
+    while (c.undoController.canUndo) c.undoController.undo();
+    expect((oc.objectData as ObjectPhotoData).image.data).toBe(pixels);
+    while (c.undoController.canRedo) c.undoController.redo();
+    expect(oc.objectData.xPosition).toBe(5);
+    expect((oc.objectData as ObjectPhotoData).image.data).toBe(pixels);
   });
 });
