@@ -50,14 +50,17 @@ export function threshold(rgba: Uint8ClampedArray | Uint8Array, width: number, h
   return { width, height, rgba: out };
 }
 
-export async function decodeZxing(img: OneBitImage, options: ReaderOptions = {}): Promise<{ format: string; text: string; bytes: Uint8Array }[]> {
+export async function decodeZxing(
+  img: OneBitImage,
+  options: ReaderOptions = {},
+): Promise<{ format: string; text: string; bytes: Uint8Array; symbologyIdentifier: string }[]> {
   await zxingReady();
   const results = await readBarcodes({ data: img.rgba, width: img.width, height: img.height, colorSpace: 'srgb' } as unknown as ImageData, {
     tryHarder: true,
     maxNumberOfSymbols: 4,
     ...options,
   });
-  return results.filter((r) => r.isValid).map((r) => ({ format: r.format, text: r.text, bytes: r.bytes }));
+  return results.filter((r) => r.isValid).map((r) => ({ format: r.format, text: r.text, bytes: r.bytes, symbologyIdentifier: r.symbologyIdentifier }));
 }
 
 export function hasZbarimg(): boolean {

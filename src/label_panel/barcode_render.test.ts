@@ -146,6 +146,138 @@ describe('options and add-ons decode', () => {
   });
 });
 
+const ZBAR_1D = ['-Sean2.enable', '-Sean5.enable', '-Supca.enable', '-Supce.enable'];
+
+describe('samples zbar reads too', () => {
+  const zbar = hasZbarimg();
+  it.each([
+    // type, zxing text with add-on reading required (none: zxing does not read the type alone), zbar lines
+    [2, null, ['EAN-5:12345']],
+    [3, null, ['EAN-2:12']],
+    [16, '123456789012812', ['EAN-2:12', 'EAN-13:1234567890128']],
+    [17, '123456789012812345', ['EAN-5:12345', 'EAN-13:1234567890128']],
+    [18, '1234567012', ['EAN-2:12', 'EAN-8:12345670']],
+    [19, '1234567012345', ['EAN-5:12345', 'EAN-8:12345670']],
+    [20, '012345678901212', ['EAN-2:12', 'UPC-A:123456789012']],
+    [21, '012345678901212345', ['EAN-5:12345', 'UPC-A:123456789012']],
+    [22, '001234500006512', ['EAN-2:12', 'UPC-E:01234565']],
+    [23, '001234500006512345', ['EAN-5:12345', 'UPC-E:01234565']],
+  ] as const)('type %i reads back as %s and %j at 203, 300 and 600 dpi', async (type, zxingText, zbarLines) => {
+    const o = oneD(type, type >= 16 ? { width: 70, height: 20 } : {});
+    for (const dpi of DPIS) {
+      const { w, img } = await paint1D(o, BarcodeUtils.get1DDefaultValue(type), dpi);
+      expect(w.issues).toEqual([]);
+      if (zxingText) expect((await decodeZxing(img, { eanAddOnSymbol: 'Require' })).map((f) => f.text)).toEqual([zxingText]);
+      if (zbar) expect(decodeZbar(img, ZBAR_1D).sort()).toEqual([...zbarLines].sort());
+    }
+  });
+
+  it('the GS1-128 sample starts with FNC1 and keeps its data at 203, 300 and 600 dpi', async () => {
+    for (const dpi of DPIS) {
+      const { w, img } = await paint1D(oneD(9), BarcodeUtils.get1DDefaultValue(9), dpi);
+      expect(w.issues).toEqual([]);
+      const found = await decodeZxing(img, { formats: ['Code128'], textMode: 'Plain' });
+      expect(found.map((f) => [f.symbologyIdentifier, f.text])).toEqual([[']C1', '42022345\u001d123']]);
+      if (hasZbarimg()) expect(decodeZbar(img)).toEqual(['CODE-128:42022345\u001d123']);
+    }
+  });
+
+  it('EAN-13+5 drawn at the example size keeps that layout and decodes with add-on reading on', async () => {
+    // W = 400 px at 8 px/mm, and a text size that gives e = 20 px.
+    const o = oneD(17, { width: 50, height: 20, fontSize: (20 * 72) / (25.4 * 8) });
+    const w = new Barcode1DWidget({ objectData: o, dataScale: 8, barcodeData: enc(BarcodeUtils.get1DDefaultValue(17)), emptyRule: EmptyContentRule.notAccept });
+    await w.prepare(env());
+    const img = render((ctx) => w.paint(ctx), o.width, o.height, 8);
+    const y = MARGIN + 80;
+    const dark = (x: number) => img.rgba[(y * img.width + MARGIN + x) * 4] === 0;
+    // The main code ends at 257.5 px, the 22.5 px gap is blank, the add-on starts at 280 px.
+    expect([dark(256), dark(257)]).toEqual([true, true]);
+    expect(Array.from({ length: 21 }, (_, i) => dark(258 + i)).some(Boolean)).toBe(false);
+    expect(dark(280)).toBe(true);
+    expect((await decodeZxing(img, { eanAddOnSymbol: 'Require' })).map((f) => f.text)).toEqual(['123456789012812345']);
+    if (hasZbarimg()) expect(decodeZbar(img, ZBAR_1D).sort()).toEqual(['EAN-13:1234567890128', 'EAN-5:12345']);
+  });
+});
+
+/** The dark runs and light runs of one pixel row between its first and last dark pixel, and the blank margins. */
+function rowRuns(img: OneBitImage, y: number, x0: number, x1: number) {
+  const dark = (x: number) => img.rgba[(y * img.width + x) * 4] === 0;
+  let first = x0;
+  while (first < x1 && !dark(first)) first++;
+  let last = x1 - 1;
+  while (last > first && !dark(last)) last--;
+  const runs: number[] = [];
+  let run = 1;
+  for (let x = first + 1; x <= last; x++) {
+    if (dark(x) === dark(x - 1)) run++;
+    else {
+      runs.push(run);
+      run = 1;
+    }
+  }
+  runs.push(run);
+  return { runs, left: first - x0, right: x1 - 1 - last };
+}
+
+describe('modules on whole printer dots', () => {
+  it.each([
+    // type, box width in mm, centred in the whole box (codes with digits outside the bars are not)
+    [0, 60, false],
+    [4, 60, true],
+    [5, 60, true],
+    [6, 60, false],
+    [8, 60, true],
+    [9, 60, true],
+    [10, 60, true],
+    [14, 90, true],
+    [15, 60, true],
+    [17, 70, false],
+  ])('type %i, %i mm wide, at 203 dpi: every bar and space is a whole number of modules of whole dots (centred: %s)', async (type, widthMm, centred) => {
+    const o = oneD(type, { width: widthMm, height: type === 17 ? 20 : 15 });
+    const dataScale = 203 * 0.03937007874015748;
+    const content = BarcodeUtils.get1DDefaultValue(type);
+    const { w, img } = await paint1D(o, content, 203);
+    expect(w.issues).toEqual([]);
+    const boxW = o.width * dataScale;
+    const { runs, left } = rowRuns(img, MARGIN + Math.round(o.height * dataScale * 0.45), MARGIN, MARGIN + Math.ceil(boxW));
+    const dots = Math.min(...runs);
+    expect(dots).toBeGreaterThan(1);
+    // The blank between a main code and its add-on is the one run allowed off the grid.
+    expect(runs.filter((r) => r % dots !== 0 && !(type === 17 && r > 7 * dots))).toEqual([]);
+    if (centred) {
+      const { encodeBarcode } = await import('./barcode_encoder');
+      const symbol = encodeBarcode(BarcodeUtils.getWidgetBarcodeFrom1dData(o)!, enc(content)).symbol;
+      if (symbol.kind !== 'linear') throw new Error('not linear');
+      // The widest whole module that fits, and the whole symbol in the middle of the box.
+      expect(dots).toBe(Math.floor(boxW / symbol.modules));
+      expect(Math.abs(left - (Math.round((boxW - dots * symbol.modules) / 2) + symbol.bars[0]!.start * dots))).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it.each([
+    [0, 'https://example.invalid/label?id=42'],
+    [2, 'Data Matrix 0123456789'],
+    [3, 'Aztec sample 0123'],
+  ])('2D type %i at 203 dpi: square modules of whole dots in both directions', async (type, content) => {
+    const dataScale = 203 * 0.03937007874015748;
+    const o = twoD(type);
+    const w = new Barcode2DWidget({ objectData: o, dataScale, barcodeData: enc(content), emptyRule: EmptyContentRule.notAccept, snapToDevicePixels: true });
+    await w.prepare(env());
+    const img = render((ctx) => w.paint(ctx), o.width, o.height, dataScale);
+    expect(w.issues).toEqual([]);
+    const side = Math.ceil(o.width * dataScale);
+    const mid = MARGIN + Math.floor(side / 2);
+    const across = rowRuns(img, mid, MARGIN, MARGIN + side);
+    // The same scan down the middle column, through a transposed copy.
+    const t = { width: img.height, height: img.width, rgba: new Uint8ClampedArray(img.rgba.length) };
+    for (let y = 0; y < img.height; y++) for (let x = 0; x < img.width; x++) t.rgba.set(img.rgba.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4), (x * t.width + y) * 4);
+    const down = rowRuns(t, mid, MARGIN, MARGIN + side);
+    const dots = Math.min(...across.runs, ...down.runs);
+    expect(dots).toBeGreaterThan(1);
+    expect([...across.runs, ...down.runs].filter((r) => r % dots !== 0)).toEqual([]);
+  });
+});
+
 function twoD(type: number, extra: Partial<Barcode2DObject> = {}): Barcode2DObject {
   return { barcodeType: type, readProperty: props(), width: 25, height: 25, ...extra };
 }
@@ -158,6 +290,9 @@ describe('2D symbols decode at printer resolutions', () => {
     [twoD(1, { width: 45, height: 15 }), 'PDF417 sample 0123456789', 'PDF417', null],
     [twoD(2), 'Data Matrix 0123456789', 'DataMatrix', null],
     [twoD(3), 'Aztec sample 0123', 'Aztec', null],
+    // Percentages beyond what the encoder takes are brought into its range.
+    [twoD(3, { readProperty: props({ aztecECCPercent: { kind: 'int', value: 1 } }) }), 'Aztec least', 'Aztec', null],
+    [twoD(3, { readProperty: props({ aztecECCPercent: { kind: 'int', value: 99 } }) }), 'Aztec most', 'Aztec', null],
     // The samples shown for missing content.
     [twoD(0), BarcodeUtils.get2DDefaultValue(0), 'QRCode', 'QR-Code'],
     [twoD(1, { width: 45, height: 15 }), BarcodeUtils.get2DDefaultValue(1), 'PDF417', null],
@@ -172,7 +307,7 @@ describe('2D symbols decode at printer resolutions', () => {
       expect(w.issues).toEqual([]);
       const found = await decodeZxing(img, { formats: [format as never] });
       expect(found.map((f) => f.text)).toContain(content);
-      if (zbarType && hasZbarimg() && dpi === 300) expect(decodeZbar(img)).toContain(`${zbarType}:${content}`);
+      if (zbarType && hasZbarimg()) expect(decodeZbar(img)).toContain(`${zbarType}:${content}`);
     }
   });
 

@@ -146,6 +146,31 @@ describe('empty content and failure display', () => {
   });
 
   it.each([
+    ['1D', EmptyContentRule.accept, null],
+    ['1D', EmptyContentRule.acceptWithColor, [0xfa, 0xfa, 0xfa, 255]],
+    ['2D', EmptyContentRule.accept, null],
+    ['2D', EmptyContentRule.acceptWithColor, [0xfa, 0xfa, 0xfa, 255]],
+  ] as const)('%s rule %s: nothing at all, or the grey box over the whole object and no further', async (dim, rule, grey) => {
+    // The canvas is one pixel wider and taller than the object box.
+    const [W, H] = dim === '1D' ? [320, 120] : [160, 160];
+    const w = dim === '1D'
+      ? new Barcode1DWidget({ objectData: obj(8), dataScale: 8, barcodeData: new Uint8Array(), emptyRule: rule })
+      : new Barcode2DWidget({ objectData: { barcodeType: 0, readProperty: () => undefined, width: 20, height: 20 }, dataScale: 8, barcodeData: new Uint8Array(), emptyRule: rule });
+    await w.prepare(env());
+    const d = paint(w, W + 1, H + 1);
+    const wrong: string[] = [];
+    for (let y = 0; y <= H; y++) {
+      for (let x = 0; x <= W; x++) {
+        const want = grey && x < W && y < H ? grey : [0, 0, 0, 0];
+        const got = Array.from(d.slice((y * (W + 1) + x) * 4, (y * (W + 1) + x) * 4 + 4));
+        if (got.join() !== want.join()) wrong.push(`${x},${y}`);
+      }
+    }
+    expect(wrong.slice(0, 5)).toEqual([]);
+    expect(w.issues).toEqual([]);
+  });
+
+  it.each([
     // Set C takes digit pairs only.
     [obj(8, { readProperty: reader({ code128CharacterSet: int(3) }) }), 'ABC'],
     // Letters and a wrong check digit in add-on content are refused rather than turned into zeros.
