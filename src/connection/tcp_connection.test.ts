@@ -280,3 +280,23 @@ describe('TcpConnection local disconnect that never ends', () => {
     expect([tcp.socket, socket.destroyed, state._prefsAutoConnect]).toEqual([null, 1, true]);
   });
 });
+
+describe('TcpConnection sendData on a link that refuses the bytes', () => {
+  it('rejects with the write error and leaves the link, its state and its events alone', async () => {
+    const socket = {
+      data: new BroadcastStream<Uint8Array>(),
+      closed: new Promise<{ error?: string }>(() => {}),
+      write: async () => Promise.reject(new Error('EPIPE')),
+      close: async () => {},
+      destroy: () => {},
+    } satisfies TcpSocket;
+    TcpConnection.resetForTests();
+    tcp = TcpConnection.setUp({ sockets: { connect: async () => socket }, connectionState: state });
+    await tcp.connect('127.0.0.1', 9100);
+    await flush();
+    const events = recordEvents(tcp);
+    await expect(tcp.sendData(new Uint8Array([1, 2, 3]))).rejects.toThrow('EPIPE');
+    await flush();
+    expect([events, tcp.connectState, state.wifiConnectState, tcp.socket]).toEqual([[], ConnectState.isConnected, ConnectState.isConnected, socket]);
+  });
+});

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
 import { resetToastCenter, ToastMode, ToastPositions } from './toast_help';
-import { DialogCenter } from './dialog_center';
+import { DialogCenter, dialogCenter } from './dialog_center';
+import { ConfirmActionItem, showMyConfirmActionSheet } from './action_dialog';
 import { committedFieldText, fieldNumber, inputMaxLength } from './number_rules';
 import { ScreenCommonWidgets, shareSubject } from '../screens/screen_common_widgets';
 import { S } from '../generated/l10n';
@@ -51,6 +52,32 @@ describe('dialog stack', () => {
     c.top!.close(7);
     await expect(a).resolves.toBe(7);
     expect(c.back()).toBe(false);
+  });
+});
+
+describe('confirm action sheet', () => {
+  afterEach(() => {
+    dialogCenter().closeAll();
+    S.load({ languageCode: 'en', countryCode: 'US' });
+  });
+
+  it.each([
+    ['en', 'US', 'Confirm', 'Cancel'],
+    ['zh', 'CN', '确认', '取消'],
+    ['zh', 'TW', '確認', '取消'],
+  ])('its default buttons speak the interface language (%s_%s: %s, %s)', async (languageCode, countryCode, positive, negative) => {
+    S.load({ languageCode, countryCode });
+    const answer = showMyConfirmActionSheet('Disconnect the printer?', 'Printer');
+    const shown = dialogCenter().top!;
+    expect([shown.kind, shown.dismissible, shown.props.positive, shown.props.negative]).toEqual(['confirmSheet', true, positive, negative]);
+    shown.close(ConfirmActionItem.cancel);
+    await expect(answer).resolves.toBe(ConfirmActionItem.cancel);
+  });
+
+  it('keeps the button texts a caller names', () => {
+    S.load({ languageCode: 'zh', countryCode: 'CN' });
+    void showMyConfirmActionSheet('m', 't', { positive: 'Delete', negative: 'Keep', isDestructiveAction: true });
+    expect(dialogCenter().top!.props).toMatchObject({ positive: 'Delete', negative: 'Keep', isDestructiveAction: true });
   });
 });
 
