@@ -33,6 +33,7 @@ import type { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import { getRelativePathExcludingDirectory, type JFileGlobal } from '../label_io_helper/j_file_global';
 import { PreviewThumbnailRenderer } from '../label_io_helper/label_thumbnail_renderer';
 import { SetPrinter } from './set_printer';
+import { APP_ID_CN, APP_ID_GLOBAL, AppPackage } from '../app/app_package';
 import { ScreenCommonWidgets } from './screen_common_widgets';
 
 const ACCENT = '#ff7043';
@@ -167,6 +168,8 @@ function focusHandler(commit: () => void, selectAll: () => void): (focused: bool
 }
 
 export interface PrintLabelViewDeps {
+  /** The edition for mainland China marks the preview title of a screen opened from a link. */
+  isCnEdition?: boolean;
   state: Omit<PrintLabelStateDeps, 'ports' | 'nav'> & { makePorts(progress: ProgressCenter, isShown: () => boolean): PrintLabelStateDeps['ports'] };
   pages: PageStack;
   canvas: CanvasFactory;
@@ -296,7 +299,7 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
       <IonContent style={{ '--background': '#f5f5f5' } as CSSProperties}>
         <div style={{ background: LABEL_OUTSIDE_BG, padding: '6px 0' }}>
           <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px' }}>
-            <span>{s.IDS_Print_Preview_Text}</span>
+            <span style={deps.isCnEdition && state.fromAppLink ? { color: '#9e9e9e', fontWeight: 700 } : undefined}>{s.IDS_Print_Preview_Text}</span>
             <span style={{ flex: 1 }} />
             <IonButton
               size="small"
@@ -663,7 +666,9 @@ export async function openPrintLabel(
     getRelativePathExcludingDirectory,
   };
   const holder: { state: PrintLabelState | null } = { state: null };
+  const appId = optional(() => AppPackage.instance._packageInfo.packageName) ?? APP_ID_GLOBAL;
   const view: PrintLabelViewDeps = {
+    isCnEdition: appId === APP_ID_CN,
     state: {
       prefs,
       files,
@@ -681,7 +686,7 @@ export async function openPrintLabel(
     },
     shortcutIcon: async (thumbnail) => {
       try {
-        return await ConvertUtils.createDesktopShortcutImage(thumbnail, 0xffffeeee, canvas);
+        return await ConvertUtils.createDesktopShortcutImage(thumbnail, appId === APP_ID_GLOBAL ? 0xffffeeee : 0xff4dc4eb, canvas);
       } catch {
         return null;
       }
