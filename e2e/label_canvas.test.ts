@@ -47,7 +47,7 @@ async function openCanvas(h: Harness): Promise<{ page: Page; finger: Finger; sha
   const page = await h.phone();
   await page.getByTestId('open-label-canvas').click();
   await page.getByTestId('label-panel-content').waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= 4);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= 5);
   // The page transition has finished once the first page is hidden.
   await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
   const cdp = await page.context().newCDPSession(page);
@@ -63,7 +63,7 @@ describe('label canvas in Chromium with touch', () => {
 
   it('shows the label with rulers, outline and its objects in z-order', async () => {
     const { page, shape } = await openCanvas(h);
-    expect(await page.getByTestId('object-view').count()).toBe(4);
+    expect(await page.getByTestId('object-view').count()).toBe(5);
     await expect(page.getByTestId('ruler-horizontal').count()).resolves.toBe(1);
     await expect(page.getByTestId('ruler-vertical').count()).resolves.toBe(1);
     expect(await page.getByTestId('label-border').getAttribute('data-line-type')).toBe('0');
@@ -184,6 +184,53 @@ describe('label canvas in Chromium with touch', () => {
     await finger.drag([tx, ty], [tx, ty]);
     await frames(page);
     expect((await obj(page, id)).focused).toBe(true);
+  });
+
+  it('a fixed-size text follows its laid-out height without an undo step', async () => {
+    const { page } = await openCanvas(h);
+    const id = await idAt(page, 1);
+    const h0 = (await obj(page, id)).h;
+    await page.evaluate((k) => {
+      const v = window.__labelCanvas!.controller.getWidgets().find((w) => w.id === k)!;
+      const o = v.controller.objectData as any;
+      o.bindFixedData.text = 'Tagsmith labels for shops and for warehouses';
+      v.controller.setObjectData(o, { recordUndo: false });
+    }, id);
+    await page.waitForFunction(([k, h]) => window.__labelCanvas!.controller.getWidgets().find((w) => w.id === k)!.objectData.height > h * 1.5, [id, h0] as const);
+    expect((await obj(page, id)).undo).toBe(0);
+  });
+
+  it('a table cell tap selects that cell once the table has the focus', async () => {
+    const { page, finger } = await openCanvas(h);
+    const id = await idAt(page, 3);
+    const selected = () => page.evaluate((k) => window.__labelCanvas!.controller.getWidgets().find((w) => w.id === k)!.tableActions!.selectedCells.map((c) => `${c.rowIdx},${c.colIdx}`), id);
+    const [x, y] = await screenAt(page, 22, 19);
+    await finger.drag([x, y], [x, y]);
+    await frames(page, 3);
+    expect((await obj(page, id)).focused).toBe(true);
+    expect(await selected()).toEqual(['0,0']);
+    const [x2, y2] = await screenAt(page, 30, 24);
+    await finger.drag([x2, y2], [x2, y2]);
+    await frames(page, 3);
+    expect(await selected()).toEqual(['1,1']);
+  });
+
+  it('keep-inside off gives the faint outline; a new label size jumps the scroll to 0', async () => {
+    const { page } = await openCanvas(h);
+    await page.evaluate(() => window.__labelCanvas!.controller.setLimitEditBounds(false));
+    await frames(page, 3);
+    expect(await page.getByTestId('label-border').getAttribute('data-border-color')).toBe('30000000');
+    const sc = page.getByTestId('label-panel-scroll');
+    await sc.evaluate((e) => { e.scrollLeft = 80; e.scrollTop = 30; });
+    await frames(page, 3);
+    expect(await sc.evaluate((e) => e.scrollLeft)).toBe(80);
+    await page.evaluate(() => {
+      const c = window.__labelCanvas!.controller;
+      c.setLabelSettings(null, 'Sample', { width: 50, height: 30 }, c.getLayoutConfiguration(), c.getPaperOutDir(), 0);
+    });
+    await frames(page, 4);
+    expect(await sc.evaluate((e) => [e.scrollLeft, e.scrollTop])).toEqual([0, 0]);
+    expect((await obj(page, await idAt(page, 0))).scale).toBeCloseTo(342 / 50, 9);
   });
 
   it('zoom 1 to 2 keeps the millimetre at the ruler corner; back to 1 scrolls to 0', async () => {

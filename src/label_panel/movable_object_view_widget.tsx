@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
 import { logger } from '../foundation/logger';
 import { useListenable } from '../foundation/use_listenable';
 import { canvasFactory } from '../platform/canvas';
@@ -18,10 +18,13 @@ import {
   resizeHandles,
   showsHandles,
   showsLockBadge,
+  toBoxLocal,
   type ResizeHandle,
 } from './object_view_geometry';
 import { PhotoWidgetState } from './photo_widget';
-import { renderEnvFor } from './render_widget';
+import { renderEnvFor, type RenderWidget } from './render_widget';
+import { TableCellTapHandler } from './table_cell_tap_handler';
+import { TableWidget } from './table_widget';
 import { repairTableSelection } from './table_selection_repair';
 
 const log = logger('ObjectView');
@@ -69,6 +72,7 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
   useListenable(c);
   const tableVersion = useListenable(view.tableActions);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const painted = useRef<{ widget: RenderWidget; dpr: number } | null>(null);
   const photoState = useRef<PhotoWidgetState | null>(null);
   photoState.current ??= new PhotoWidgetState();
 
@@ -114,6 +118,7 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
       if (!ctx) throw new Error('Canvas 2D is not available');
       ctx.clearRect(0, 0, canvas.width, canvas.height);
       widget.paint(ctx);
+      painted.current = { widget, dpr };
       canvas.dataset.painted = String(Number(canvas.dataset.painted ?? 0) + 1);
       if (reportsMeasuredHeight(o)) {
         // Fixed-size text takes the height of its laid-out lines, measured at the canvas scale.
@@ -138,6 +143,32 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
     };
   }, [o, o.width, o.height, s, focused, selected, c.allowSelect, dataset, row, tableVersion, actions, view.id, c]);
 
+  // Cell taps of a table reach it as raw pointer events, beside the canvas's own gesture handling.
+  const cellTaps = useMemo(() => (actions ? new TableCellTapHandler<CellLocation>(actions, !c.allowSelect) : null), [actions, c.allowSelect]);
+  const cellUnder = (e: ReactPointerEvent): CellLocation | null => {
+    const p = painted.current;
+    const body = (e.currentTarget as HTMLElement).parentElement?.getBoundingClientRect();
+    if (!p || !(p.widget instanceof TableWidget) || !body) return null;
+    const q = toBoxLocal(g, { x: e.clientX - body.left, y: e.clientY - body.top });
+    const cell = p.widget.cellAt((q.x - g.margin.left) * p.dpr, (q.y - g.margin.top) * p.dpr);
+    return cell ? new CellLocation(cell.rowIdx, cell.colIdx) : null;
+  };
+  const tableEvents = cellTaps
+    ? {
+        onPointerDown: (e: ReactPointerEvent) => {
+          const cell = cellUnder(e);
+          if (cell) cellTaps.pointerDown(cell, e.clientX, e.clientY);
+        },
+        onPointerMove: (e: ReactPointerEvent) => cellTaps.pointerMove(e.clientX, e.clientY),
+        onPointerUp: (e: ReactPointerEvent) => {
+          const cell = cellUnder(e);
+          if (cell) cellTaps.pointerUp(cell);
+          else cellTaps.pointerCancel();
+        },
+        onPointerCancel: () => cellTaps.pointerCancel(),
+      }
+    : {};
+
   const frame = frameKind(c);
   const fs = frame ? FRAME_STYLES[frame] : null;
   const m = g.margin;
@@ -150,6 +181,7 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
       data-view-id={view.id}
       data-focused={focused}
       data-selected={selected}
+      {...tableEvents}
       style={{
         position: 'absolute',
         left: 0,

@@ -60,28 +60,32 @@ export interface ScaleRulerProps {
 export const ScaleRuler = memo(function ScaleRuler(props: ScaleRulerProps): ReactElement {
   const ref = useRef<HTMLCanvasElement>(null);
   const { length, vertical, width, height } = props;
+  // The figure of the last mark is centred on it and may reach past the ruler's end.
+  const overhang = length > 0 ? 2.5 * ((vertical ? height : width) / length) : 0;
+  const cw = vertical ? width : width + overhang;
+  const ch = vertical ? height + overhang : height;
   useLayoutEffect(() => {
     const c = ref.current;
     if (!c || !(width > 0 && height > 0 && length > 0)) return;
     const dpr = window.devicePixelRatio || 1;
-    c.width = Math.max(1, Math.round(width * dpr));
-    c.height = Math.max(1, Math.round(height * dpr));
+    c.width = Math.max(1, Math.round(cw * dpr));
+    c.height = Math.max(1, Math.round(ch * dpr));
     const ctx = c.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, width, height);
+    ctx.clearRect(0, 0, cw, ch);
+    ctx.fillStyle = argbToCss(props.background);
+    ctx.fillRect(0, 0, width, height);
     if (vertical) {
       // The horizontal drawing turned a quarter clockwise: along becomes downwards, its top edge the right edge.
       ctx.translate(width, 0);
       ctx.rotate(Math.PI / 2);
       paintRuler(ctx, length, height, width, true);
     } else paintRuler(ctx, length, width, height, false);
-  }, [length, vertical, width, height]);
+  }, [length, vertical, width, height, cw, ch, props.background]);
   return (
-    <canvas
-      ref={ref}
-      data-testid={vertical ? 'ruler-vertical' : 'ruler-horizontal'}
-      style={{ display: 'block', width, height, background: argbToCss(props.background), pointerEvents: 'none' }}
-    />
+    <div style={{ position: 'relative', width, height, pointerEvents: 'none' }}>
+      <canvas ref={ref} data-testid={vertical ? 'ruler-vertical' : 'ruler-horizontal'} style={{ position: 'absolute', left: 0, top: 0, width: cw, height: ch }} />
+    </div>
   );
 });

@@ -8,6 +8,7 @@ import type { MovableObjectView } from '../label_panel/movable_object_view';
 import type { ObjectData } from '../label_panel/object_data';
 import { GraphType, ObjectGraphData } from '../label_panel/object_graph_data';
 import { ObjectLineData } from '../label_panel/object_line_data';
+import { ObjectTableData, ObjectTableRow } from '../label_panel/object_table_data';
 import { ObjectTextData, TextObjectAlign } from '../label_panel/object_text_data';
 import { TextBindType } from '../label_panel/text_bind_type';
 
@@ -18,8 +19,8 @@ const text = (x: number, y: number, w: number, s: string) =>
   new ObjectTextData({ bindType: TextBindType.fixed, bindFixedData: new BindFixedData(s), textAlign: TextObjectAlign.left, fontSize: 10, xPosition: x, yPosition: y, width: w, locked: false, rotateAngle: 0 });
 
 /**
- * The label the canvas page opens: a 60 x 40 mm label with a shape, a text, a line and a QR
- * code, or a grid of `objectCount` small shapes and texts for measuring a busy canvas.
+ * The label the canvas page opens: a 60 x 40 mm label with a shape, a text, a line, a table and a
+ * QR code, or a grid of `objectCount` small shapes and texts for measuring a busy canvas.
  */
 export function sampleLabelController(objectCount?: number): LabelPanelController {
   const page = new LabelPanelData<MovableObjectView>({
@@ -32,6 +33,7 @@ export function sampleLabelController(objectCount?: number): LabelPanelControlle
       shape(5, 5, 15, 10),
       text(25, 4, 30, 'Tagsmith'),
       new ObjectLineData({ lineType: LineType.solidLine, xPosition: 5, yPosition: 30, width: 20, height: 0.5, locked: false, rotateAngle: 0 }),
+      new ObjectTableData({ columnWidths: [8, 8], rows: [ObjectTableRow.create(2, 5), ObjectTableRow.create(2, 5)], lineWidth: 0.3, xPosition: 18, yPosition: 17, locked: false, rotateAngle: 0 }),
       new Object2DBarcodeData({ xPosition: 40, yPosition: 20, width: 15, height: 15, locked: false, rotateAngle: 0, bindType: TextBindType.fixed, bindFixedData: new BindFixedData('Tagsmith'), barcodeType: BarcodeType2D.QrCode, barcodeProperties: new Map() }),
     ];
   } else {
