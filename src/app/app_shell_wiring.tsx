@@ -11,6 +11,14 @@ import { HostSnmpSearch } from '../connection/snmp/host_snmp_search';
 import { NearbyBle } from '../screens/nearby_ble';
 import { nearbyBleDeps } from '../screens/nearby_ble_deps';
 import { NearbyWifi } from '../screens/nearby_wifi';
+import { NearbyBt } from '../screens/nearby_bt';
+import { nearbyBtDeps } from '../screens/nearby_bt_deps';
+import { NearbyUSB } from '../screens/nearby_usb';
+import { nearbyUsbDeps } from '../screens/nearby_usb_deps';
+import { BtConnection } from '../connection/bt_connection';
+import { BtPermission } from '../connection/bt_permission';
+import { USBConnection } from '../connection/usb_connection';
+import type { ConnectTypeName } from '../screens/part_widgets/connection_view';
 import { nearbyWifiDeps } from '../screens/nearby_wifi_deps';
 import { ConnTypeIndex, installScreenCommonEnv, ScreenCommonWidgets } from '../screens/screen_common_widgets';
 import { logger } from '../foundation/logger';
@@ -61,15 +69,37 @@ export function wireAppShell(o: { app: AppPlatform; pages: PageStack; packageInf
     readFile: (path) => o.app.fileSystem.readBytes(path),
     download,
     preferredConnectType: () => connection._prefsConnectType as number as ConnTypeIndex,
-    pushConnectPage: (type) => {
+    pushConnectPage: function pushConnectPage(type) {
+      // The transport title replaces the shown printer page by the chosen one.
+      const choose = (page: { pop(): unknown }) => (t: ConnectTypeName) => {
+        void Promise.resolve(page.pop()).then(() => pushConnectPage(ConnTypeIndex[t]));
+      };
+      if (type === ConnTypeIndex.bluetooth) {
+        const btDeps = nearbyBtDeps({ connection, bt: BtConnection.instance, permission: BtPermission.instance, tcp: TcpConnection.instance, usb: USBConnection.instance });
+        void o.pages.push((page) => <NearbyBt deps={btDeps} onClose={() => page.pop()} onChooseTransport={choose(page)} />);
+        return;
+      }
+      if (type === ConnTypeIndex.usb) {
+        const usbDeps = nearbyUsbDeps({ connection, usb: USBConnection.instance, tcp: TcpConnection.instance, bt: BtConnection.instance });
+        void o.pages.push((page) => <NearbyUSB deps={usbDeps} onClose={() => page.pop()} onChooseTransport={choose(page)} />);
+        return;
+      }
       if (type === ConnTypeIndex.ble) {
         const bleDeps = nearbyBleDeps({ connection, tcp: TcpConnection.instance });
         void o.pages.push((page) => <NearbyBle deps={bleDeps} onClose={() => page.pop()} />);
         return;
       }
       if (type !== ConnTypeIndex.wifi) log.info(`No printer page for transport ${ConnTypeIndex[type]} here yet; showing Wi-Fi`);
-      const deps = nearbyWifiDeps({ connection, tcp: TcpConnection.instance, makeSearch: () => new HostSnmpSearch(o.app.hostBridge) });
-      void o.pages.push((page) => <NearbyWifi deps={deps} onClose={() => page.pop()} />);
+      const bt = BtConnection.instance;
+      const usb = USBConnection.instance;
+      const deps = nearbyWifiDeps({
+        connection,
+        tcp: TcpConnection.instance,
+        makeSearch: () => new HostSnmpSearch(o.app.hostBridge),
+        bt: { isConnected: () => bt.isConnected, disconnect: () => bt.disconnect() },
+        usb: { isConnected: () => usb.connectState === 'isConnected', disconnect: () => usb.disconnect() },
+      });
+      void o.pages.push((page) => <NearbyWifi deps={deps} onClose={() => page.pop()} onChooseTransport={choose(page)} />);
     },
     ...(o.websiteUrl ? { websiteUrl: o.websiteUrl } : {}),
   });
