@@ -313,3 +313,51 @@ describe('BtConnection device search with a fake source', () => {
     expect([bt.permissionResult, discovery.runs.length]).toEqual([BtPermissionResult.btDisable, 0]);
   });
 });
+
+describe('bounded disconnects', () => {
+  /** A clock whose timers the test fires. */
+  function manualClock() {
+    const timers: Array<{ fn: () => void; at: number; live: boolean }> = [];
+    let now = 0;
+    return {
+      now: () => now,
+      setTimeout(fn: () => void, ms: number) {
+        const t = { fn, at: now + ms, live: true };
+        timers.push(t);
+        return { cancel: () => (t.live = false) };
+      },
+      setInterval() {
+        return { cancel() {} };
+      },
+      advance(ms: number) {
+        now += ms;
+        for (const t of timers) if (t.live && t.at <= now) (t.live = false), t.fn();
+      },
+    };
+  }
+
+  afterEach(() => {
+    BtConnection.resetForTests();
+    PrinterConnectionState.resetForTests();
+  });
+
+  it('a classic Bluetooth link that never reports its end is dropped after the wait, as a local disconnect', async () => {
+    const clock = manualClock();
+    const state = PrinterConnectionState.setUp({ store: new MemoryKeyValueStore() });
+    await state._doneFuture;
+    const ports: SerialPorts = {
+      ...noPorts,
+      list: async () => [{ path: '/dev/rfcomm0', kind: 'bluetooth', address: 'A' }],
+      open: async () => ({ data: new BroadcastStream<Uint8Array>(), closed: new Promise(() => {}), write: async () => {}, close: () => new Promise(() => {}) }),
+    };
+    const bt = BtConnection.setUp({ ports, discovery: new FakeDiscovery(), permission: new BtPermission(new DesktopBtPermissions(ports)), connectionState: state, clock, disconnectWaitMs: 3000 });
+    await bt.connect(new BtItem('a', 'A'));
+    let done = false;
+    const d = bt.disconnect().then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(done).toBe(false);
+    clock.advance(3000);
+    await d;
+    expect([bt.connectState, bt.disconnectReason, bt.isConnected]).toEqual([ConnectState.isDisconnected, DisconnectReason.local, false]);
+  });
+});

@@ -339,3 +339,24 @@ describe('USB row subtitle', () => {
 });
 
 
+
+describe('USB disconnect', () => {
+  it('goes on after the wait when the port never finishes closing', async () => {
+    let fire: (() => void) | undefined;
+    const clock = { now: () => 0, setTimeout: (fn: () => void) => ((fire = fn), { cancel() {} }), setInterval: () => ({ cancel() {} }) };
+    const stuck = USBConnection.setUp({
+      writer: { ...writer, listDevices: () => writer.listDevices(), open: async (d) => d, write: async () => true, close: () => new Promise<void>(() => {}), events: writer.events },
+      connectionState: state,
+      clock,
+    });
+    await stuck.connect({ vid: 1, pid: 2, deviceId: 3 });
+    let done = false;
+    const d = stuck.disconnect().then(() => (done = true));
+    await flush();
+    expect([done, stuck.connectState]).toEqual([false, ConnectState.isDisconnected]);
+    fire!();
+    await d;
+    expect(stuck.connectedDeviceId).toBeUndefined();
+    usb = USBConnection.setUp({ writer, connectionState: state });
+  });
+});
