@@ -281,6 +281,18 @@ describe('BtConnection device search with a fake source', () => {
     expect(next.at(-1)).toEqual(['A|One|D']);
   });
 
+  it('a screen that opens while the last one is still being disposed hears the new search', async () => {
+    await bt.startDiscovery(() => {}, []);
+    const disposing = bt.disposeDiscovery();
+    const next: string[][] = [];
+    bt.listenDiscovery((l) => next.push(show(l)));
+    await disposing;
+    await bt.startDiscovery(() => {}, []);
+    discovery.current.results.add({ address: 'B', name: 'Two' });
+    await flush();
+    expect(next.at(-1)).toEqual(['B|Two|D']);
+  });
+
   it('a connect marks only the connected address as the stored printer', async () => {
     const ports: SerialPorts = {
       ...noPorts,

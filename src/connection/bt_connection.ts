@@ -330,13 +330,16 @@ export class BtConnection extends PrinterTransportBase implements ByteTransport 
     });
   }
 
-  /** Stops the search and renews the device-list stream, so that the next screen can listen. */
-  async disposeDiscovery(): Promise<void> {
-    await this.cancelDiscovery();
-    if (!this._discoverySingleStream.isClosed) {
-      this._discoverySingleStream.close();
-      this._discoverySingleStream = new BroadcastStream<BtItem[]>();
-    }
+  /**
+   * Stops the search and renews the device-list stream, so that the next screen can listen.
+   * The stream is renewed at once: a screen that opens while the cancel is still queued
+   * listens to the new stream, not to the one about to close.
+   */
+  disposeDiscovery(): Promise<void> {
+    const old = this._discoverySingleStream;
+    if (!old.isClosed) this._discoverySingleStream = new BroadcastStream<BtItem[]>();
+    old.close();
+    return this.cancelDiscovery();
   }
 }
 
