@@ -140,6 +140,14 @@ describe('label canvas in Chromium with touch', () => {
     await finger.drag([ex, ey], [ex - 20, ey], [ex - 60, ey], [ex - 100, ey]);
     await page.waitForTimeout(300);
     expect(await page.getByTestId('label-panel-scroll').evaluate((e) => e.scrollLeft)).toBeGreaterThan(40);
+    // A tap during a fling only stops the fling: wait until the panel stands still.
+    await page.getByTestId('label-panel-scroll').evaluate(async (e) => {
+      for (let still = 0, last = -1; still < 10; ) {
+        await new Promise((r) => requestAnimationFrame(r));
+        still = e.scrollLeft === last ? still + 1 : 0;
+        last = e.scrollLeft;
+      }
+    });
     await page.touchscreen.tap(ex, ey);
     await frames(page);
     expect((await obj(page, shape)).focused).toBe(false);
@@ -246,5 +254,23 @@ describe('label canvas in Chromium with touch', () => {
     await page.evaluate(() => window.__labelCanvas!.controller.setZoom(1));
     await frames(page, 4);
     expect(await page.getByTestId('label-panel-scroll').evaluate((e) => e.scrollLeft)).toBe(0);
+  });
+
+  it('zoom 3 to 2 with the view far right: the shrinking content does not lose the millimetre', async () => {
+    const { page } = await openCanvas(h);
+    await page.evaluate(() => window.__labelCanvas!.controller.setZoom(3));
+    await frames(page, 4);
+    const sc = page.getByTestId('label-panel-scroll');
+    // Beyond the maximum offset at zoom 2 (the content shrinks by one label width, 342 px),
+    // while the same millimetre at zoom 2 still lies within it.
+    const at3 = await sc.evaluate((e) => (e.scrollLeft = Math.round((e.scrollWidth - e.clientWidth - 342) * 1.25)));
+    await frames(page, 3);
+    const mm = await page.evaluate(() => window.__labelCanvas!.key.getTopLeftMM()!.x);
+    await page.evaluate(() => window.__labelCanvas!.controller.setZoom(2));
+    await frames(page, 4);
+    const max2 = await sc.evaluate((e) => e.scrollWidth - e.clientWidth);
+    expect(at3).toBeGreaterThan(max2);
+    expect(mm * (await obj(page, await idAt(page, 0))).scale).toBeLessThan(max2);
+    expect(await page.evaluate(() => window.__labelCanvas!.key.getTopLeftMM()!.x)).toBeCloseTo(mm, 1);
   });
 });

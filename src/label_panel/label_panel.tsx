@@ -222,7 +222,8 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
     const s = st.current;
     const maxX = sc.scrollWidth - sc.clientWidth;
     if (s.rulerOffsetX > maxX) s.rulerOffsetX = sc.scrollLeft;
-    else if (s.scrollXmm * controller.dataScale !== sc.scrollLeft) sc.scrollLeft = s.scrollXmm * controller.dataScale;
+    // Jump even when the content shrank under the old offset: the kept millimetre may still be reachable.
+    if (s.scrollXmm * controller.dataScale !== sc.scrollLeft) sc.scrollLeft = s.scrollXmm * controller.dataScale;
     if (s.scrollYmm * controller.dataScale !== sc.scrollTop) sc.scrollTop = s.scrollYmm * controller.dataScale;
     // Scroll events of the clamp and of the jump arrive in the next frame; listen again after it.
     let id2 = 0;
@@ -294,7 +295,8 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
     st.current.claimed = claimed;
     if (!claimed) return;
     st.current.last = { x: e.clientX, y: e.clientY };
-    if (e.pointerType !== 'touch') (e.target as Element).setPointerCapture?.(e.pointerId);
+    // Touch pointers stay with their target anyway; a mouse or pen must be captured to keep its moves.
+    if (e.pointerType !== 'touch') (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: React.PointerEvent) => {
     if (recognizer.trackedPointer !== pointerId(e)) return;
