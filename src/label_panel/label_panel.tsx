@@ -88,6 +88,12 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
   // Layout: only on a rebuild (panel size, zoom, label size, keep-inside, a new outside state).
   const layout = useMemo(() => {
     if (!panelSize) return null;
+    // Without room for the label there is no scale: a scale of 0 or less would turn every
+    // later move into an infinite or mirrored position. Lay out once the panel has a width.
+    if (!(panelSize.width - padding.left - padding.right > 0)) {
+      log.warn(`The panel (${panelSize.width} px wide) has no room for the label yet`);
+      return null;
+    }
     const l = layoutLabelPanel(
       {
         panelWidth: panelSize.width,

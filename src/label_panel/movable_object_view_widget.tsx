@@ -21,6 +21,7 @@ import {
   toBoxLocal,
   type ResizeHandle,
 } from './object_view_geometry';
+import { MeasureSize } from './measure_size';
 import { PhotoWidgetState } from './photo_widget';
 import { renderEnvFor, type RenderWidget } from './render_widget';
 import { TableCellTapHandler } from './table_cell_tap_handler';
@@ -75,6 +76,22 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
   const painted = useRef<{ widget: RenderWidget; dpr: number } | null>(null);
   const photoState = useRef<PhotoWidgetState | null>(null);
   photoState.current ??= new PhotoWidgetState();
+  // Fixed-size text: its height in mm follows the laid-out text, outside the undo history.
+  const measure = useRef<MeasureSize | null>(null);
+  measure.current ??= new MeasureSize(
+    (size) => {
+      const rec = c.record;
+      if (c.draggingState !== ObjectDraggingState.end || !reportsMeasuredHeight(rec)) return;
+      const mm = size.height / c.dataScale;
+      if (mm === rec.height) return;
+      const copy = rec.copy();
+      copy.height = mm;
+      // The record may clamp the height (a minimum); then there is nothing to follow.
+      const settled = copy.copy();
+      if (settled.height !== rec.height) c.setObjectData(settled, { recordUndo: false });
+    },
+    (fn) => requestAnimationFrame(fn),
+  );
 
   const o = c.record;
   const s = c.dataScale;
@@ -121,21 +138,11 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
       painted.current = { widget, dpr };
       canvas.dataset.painted = String(Number(canvas.dataset.painted ?? 0) + 1);
       if (reportsMeasuredHeight(o)) {
-        // Fixed-size text takes the height of its laid-out lines, measured at the canvas scale.
+        // Measured at the canvas scale itself, not the screen's pixel ratio, so every screen agrees.
         const probe = buildObjectViewContent(o, { ...inputs, dataScale: s });
         await probe.prepare(env);
         const h = (probe as { laidOutHeight?: number }).laidOutHeight ?? probe.height;
-        const mm = h / s;
-        if (alive && Math.abs(mm - o.height) > 1e-9) {
-          requestAnimationFrame(() => {
-            if (c.record !== o || c.draggingState !== ObjectDraggingState.end) return;
-            const copy = o.copy();
-            copy.height = mm;
-            // The record may clamp the height (a minimum); then there is nothing to follow.
-            const settled = copy.copy();
-            if (settled.height !== o.height) c.setObjectData(settled, { recordUndo: false });
-          });
-        }
+        if (alive && c.dataScale === s) measure.current!.layout({ width: probe.width, height: h });
       }
     })().catch((e) => log.error(`Painting object ${view.id} failed`, e));
     return () => {
