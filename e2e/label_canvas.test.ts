@@ -43,8 +43,8 @@ async function screenAt(p: Page, mmX: number, mmY: number): Promise<[number, num
 /** The id of the i-th object as the label was opened (focusing brings an object to the top). */
 const idAt = (p: Page, i: number) => p.evaluate((k) => window.__labelCanvas!.controller.getWidgets()[k]!.id, i);
 
-async function openCanvas(h: Harness): Promise<{ page: Page; finger: Finger; shape: number }> {
-  const page = await h.phone();
+async function openCanvas(h: Harness, device: 'phone' | 'tablet' = 'phone'): Promise<{ page: Page; finger: Finger; shape: number }> {
+  const page = device === 'phone' ? await h.phone() : await h.tablet();
   await page.getByTestId('open-label-canvas').click();
   await page.getByTestId('label-panel-content').waitFor();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= 5);
@@ -129,6 +129,18 @@ describe('label canvas in Chromium with touch', () => {
     await page.evaluate(() => window.__labelCanvas!.controller.undoController.undo());
     const undone = await obj(page, shape);
     expect([undone.x, undone.y]).toEqual([before.x, before.y]);
+  });
+
+  it('on a tablet the label fills its width and a drag still moves by the pointer delta', async () => {
+    const { page, finger, shape } = await openCanvas(h, 'tablet');
+    const before = await obj(page, shape);
+    expect(before.scale).toBeCloseTo(752 / 60, 9);
+    const [x, y] = await screenAt(page, 12, 10);
+    await finger.drag([x, y], [x + 40, y + 10], [x + 90, y + 30]);
+    await frames(page);
+    const after = await obj(page, shape);
+    expect(after.x).toBeCloseTo(before.x + 90 / before.scale, 4);
+    expect(after.y).toBeCloseTo(before.y + 30 / before.scale, 4);
   });
 
   it('a drag on empty space scrolls the panel and a tap there clears the focus', async () => {
