@@ -1,56 +1,27 @@
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureWidget } from '../src/label_panel/render_widget';
 import { installNodeCanvas } from '../src/platform/node/node_default_fonts';
 import { CHROMIUM, CHROMIUM_ARGS } from './harness';
+import { serveTestPage, type TestPageServer } from './support/test_page_server';
 import { fixturePreview, oneBit } from './render_preview/fixture_label';
 
 // The same label drawn by Skia in Node and by Chromium's canvas must print the same dots.
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.css': 'text/css' };
 
-let outDir: string;
-let server: Server;
+let pages: TestPageServer;
 let baseUrl: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  outDir = await mkdtemp(path.join(tmpdir(), 'tagsmith-preview-'));
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL('./render_preview/', import.meta.url)),
-    base: './',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, assetsInlineLimit: 0 },
-  });
-  server = createServer((req, res) => {
-    const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname).replace(/^\/+/, '') || 'index.html';
-    const file = path.resolve(outDir, rel);
-    if (!file.startsWith(outDir + path.sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    readFile(file).then(
-      (body) => res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' }).end(body),
-      () => res.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const addr = server.address();
-  baseUrl = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+  pages = await serveTestPage(new URL('./render_preview/', import.meta.url), { assetsInlineLimit: 0 });
+  baseUrl = pages.baseUrl;
   browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await pages?.close();
 });
 
 describe('label preview in Chromium and in Node', () => {

@@ -1,52 +1,23 @@
 // The printer settings and supported printers screens in Chromium, with the model query
 // answered by the stand-in printer on 127.0.0.1.
-import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import net from 'node:net';
-import { tmpdir } from 'node:os';
-import * as path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
+import { mkdir } from 'node:fs/promises';
 import { CHROMIUM, CHROMIUM_ARGS, PHONE } from './harness';
+import { exposeTcpProxy } from './support/node_tcp_proxy';
+import { serveTestPage, type TestPageServer } from './support/test_page_server';
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 const SHOTS = 'e2e/screenshots';
 
-let outDir: string;
-let server: Server;
+let pages: TestPageServer;
 let baseUrl: string;
 let browser: Browser;
 let printer: EmulatorProcess;
 
 beforeAll(async () => {
-  outDir = await mkdtemp(path.join(tmpdir(), 'tagsmith-ps-'));
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL('./printer_settings/', import.meta.url)),
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 },
-  });
-  server = createServer((req, res) => {
-    const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname).replace(/^\/+/, '') || 'index.html';
-    const file = path.resolve(outDir, rel);
-    if (!file.startsWith(outDir + path.sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    readFile(file).then(
-      (body) => res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' }).end(body),
-      () => res.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const addr = server.address();
-  baseUrl = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+  pages = await serveTestPage(new URL('./printer_settings/', import.meta.url));
+  baseUrl = pages.baseUrl;
   browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
   printer = await EmulatorProcess.start({ reply: ['VT-43', '00,V01.00', ',SN0001'], pieceDelayMs: 30 });
   await mkdir(SHOTS, { recursive: true });
@@ -55,39 +26,14 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await printer?.stop();
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await pages?.close();
 });
 
 /** Opens the page with TCP through Node, where the test's network guard applies. */
 async function openPage(hash = ''): Promise<Page> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  const sockets = new Map<number, net.Socket>();
-  let next = 1;
-  await page.exposeFunction('__tcpOpen', (host: string, port: number, timeoutMs: number) => {
-    return new Promise((resolve) => {
-      let s: net.Socket;
-      try {
-        s = net.connect({ host, port, timeout: timeoutMs });
-      } catch (e) {
-        resolve({ error: String(e) });
-        return;
-      }
-      const id = next++;
-      s.once('connect', () => {
-        s.setTimeout(0);
-        sockets.set(id, s);
-        s.on('data', (b) => void page.evaluate(([i, h]) => window.__tcpData?.(i as number, h as string), [id, b.toString('hex')]).catch(() => {}));
-        s.on('close', () => void page.evaluate((i) => window.__tcpEnded?.(i), id).catch(() => {}));
-        resolve({ id });
-      });
-      s.once('timeout', () => (s.destroy(), resolve({ error: 'timed out' })));
-      s.once('error', (e) => resolve({ error: e.message }));
-    });
-  });
-  await page.exposeFunction('__tcpWrite', (id: number, hex: string) => new Promise<void>((r) => sockets.get(id)?.write(Buffer.from(hex, 'hex'), () => r())));
-  await page.exposeFunction('__tcpClose', async (id: number) => void sockets.get(id)?.destroy());
+  await exposeTcpProxy(page);
   await page.goto(baseUrl + 'index.html' + hash);
   return page;
 }

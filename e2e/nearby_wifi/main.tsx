@@ -7,9 +7,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { BroadcastStream } from '../../src/foundation/broadcast_stream';
 import { MemoryKeyValueStore } from '../../src/platform/key_value_store';
-import type { TcpConnectOptions, TcpSocket, TcpSocketFactory } from '../../src/platform/tcp_socket';
+import { pageTcpSockets } from '../support/page_tcp_proxy';
 import { PrinterConnectionState } from '../../src/connection/printer_connection_state';
 import { TcpConnection } from '../../src/connection/tcp_connection';
 import { SnmpDevice } from '../../src/connection/snmp/snmp_device';
@@ -19,44 +18,11 @@ import { nearbyWifiDeps } from '../../src/screens/nearby_wifi_deps';
 
 declare global {
   interface Window {
-    __tcpOpen(host: string, port: number, timeoutMs: number): Promise<{ id?: number; error?: string }>;
-    __tcpWrite(id: number, hex: string): Promise<void>;
-    __tcpClose(id: number): Promise<void>;
-    /** Called by the test: bytes from the printer, or the end of a connection. */
-    __tcpData?: (id: number, hex: string) => void;
-    __tcpEnded?: (id: number, error?: string) => void;
     __searchDevices?: { address: string; name: string }[];
   }
 }
 
-const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-const unhex = (h: string) => Uint8Array.from(h.match(/../g) ?? [], (x) => parseInt(x, 16));
-
-const open = new Map<number, { data: BroadcastStream<Uint8Array>; end: (r: { error?: string }) => void }>();
-window.__tcpData = (id, h) => open.get(id)?.data.add(unhex(h));
-window.__tcpEnded = (id, error) => {
-  open.get(id)?.end(error ? { error } : {});
-  open.delete(id);
-};
-
-const proxySockets: TcpSocketFactory = {
-  async connect(o: TcpConnectOptions): Promise<TcpSocket> {
-    const r = await window.__tcpOpen(o.host, o.port, o.timeoutMs);
-    if (r.id === undefined) throw new Error(r.error ?? 'connect failed');
-    const id = r.id;
-    const data = new BroadcastStream<Uint8Array>();
-    let end!: (r: { error?: string }) => void;
-    const closed = new Promise<{ error?: string }>((resolve) => (end = resolve));
-    open.set(id, { data, end });
-    return {
-      data,
-      closed,
-      write: (bytes) => window.__tcpWrite(id, hex(bytes)),
-      close: () => window.__tcpClose(id),
-      destroy: () => void window.__tcpClose(id),
-    };
-  },
-};
+const proxySockets = pageTcpSockets();
 
 setupIonicReact({ mode: 'md' });
 const connection = PrinterConnectionState.setUp({ store: new MemoryKeyValueStore() });

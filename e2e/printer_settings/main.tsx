@@ -8,9 +8,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { BroadcastStream } from '../../src/foundation/broadcast_stream';
 import { MemoryKeyValueStore } from '../../src/platform/key_value_store';
-import type { TcpConnectOptions, TcpSocket, TcpSocketFactory } from '../../src/platform/tcp_socket';
+import { pageTcpSockets } from '../support/page_tcp_proxy';
 import { ConnectionAssist, printerSettingsPort } from '../../src/connection/connection_assist';
 import { ConnectionQueryLink } from '../../src/connection/connection_query_link';
 import { ConnIdleTimer } from '../../src/connection/conn_idle_timer';
@@ -25,45 +24,13 @@ import { SupportedList } from '../../src/screens/supported_list';
 
 declare global {
   interface Window {
-    __tcpOpen(host: string, port: number, timeoutMs: number): Promise<{ id?: number; error?: string }>;
-    __tcpWrite(id: number, hex: string): Promise<void>;
-    __tcpClose(id: number): Promise<void>;
-    __tcpData?: (id: number, hex: string) => void;
-    __tcpEnded?: (id: number, error?: string) => void;
     /** For the test: connect the printer at 127.0.0.1 and this port; read what is stored. */
     __connect?: (port: number) => Promise<string>;
     __stored?: () => Record<string, unknown>;
   }
 }
 
-const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-const unhex = (h: string) => Uint8Array.from(h.match(/../g) ?? [], (x) => parseInt(x, 16));
-
-const open = new Map<number, { data: BroadcastStream<Uint8Array>; end: (r: { error?: string }) => void }>();
-window.__tcpData = (id, h) => open.get(id)?.data.add(unhex(h));
-window.__tcpEnded = (id, error) => {
-  open.get(id)?.end(error ? { error } : {});
-  open.delete(id);
-};
-
-const proxySockets: TcpSocketFactory = {
-  async connect(o: TcpConnectOptions): Promise<TcpSocket> {
-    const r = await window.__tcpOpen(o.host, o.port, o.timeoutMs);
-    if (r.id === undefined) throw new Error(r.error ?? 'connect failed');
-    const id = r.id;
-    const data = new BroadcastStream<Uint8Array>();
-    let end!: (r: { error?: string }) => void;
-    const closed = new Promise<{ error?: string }>((resolve) => (end = resolve));
-    open.set(id, { data, end });
-    return {
-      data,
-      closed,
-      write: (bytes) => window.__tcpWrite(id, hex(bytes)),
-      close: () => window.__tcpClose(id),
-      destroy: () => void window.__tcpClose(id),
-    };
-  },
-};
+const proxySockets = pageTcpSockets();
 
 setupIonicReact({ mode: 'md' });
 const store = new MemoryKeyValueStore();
