@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { S } from '../generated/l10n';
 import { ToastHelp, ToastMode } from '../gadgets/toast_help';
 import { showRunFailDialog, showOkMsgDialog } from '../gadgets/action_dialog';
@@ -141,6 +141,23 @@ export function AppBarBackButton(props: { icon?: string; onPressed?: () => void 
     <IonButton fill="clear" onClick={() => (props.onPressed ? props.onPressed() : window.history.back())} aria-label="close">
       <IonIcon slot="icon-only" icon={appIcon(props.icon ?? 'close')} style={{ fontSize: 28, color: 'rgba(0,0,0,0.54)' }} />
     </IonButton>
+  );
+}
+
+/** A screen's top toolbar: a back button when the screen can be closed, a one-line title, the screen's own buttons at the end. */
+export function AppBarToolbar(props: { title: string; onClose?: () => void; children?: ReactNode }) {
+  return (
+    <IonToolbar>
+      {props.onClose && (
+        <IonButtons slot="start">
+          <AppBarBackButton onPressed={props.onClose} />
+        </IonButtons>
+      )}
+      <IonTitle>
+        <AppBarNormalTitle title={props.title} />
+      </IonTitle>
+      <IonButtons slot="end">{props.children}</IonButtons>
+    </IonToolbar>
   );
 }
 

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonPopover, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonPopover } from '@ionic/react';
 import { helpCircleOutline, print } from 'ionicons/icons';
 import { useListenable } from '../foundation/use_listenable';
 import { useS } from '../generated/use_s';
-import { AppBarBackButton, AppBarNormalTitle, ScreenCommonWidgets } from './screen_common_widgets';
+import { AppBarToolbar, ScreenCommonWidgets } from './screen_common_widgets';
 import { SetPrinterState, type SetPrinterDeps, type StatusColour } from './set_printer_state';
 
 const COLOURS: Record<StatusColour, string> = { grey: '#8a8a8a', red: '#e53935', blue: '#1e88e5' };
@@ -39,26 +39,16 @@ export function SetPrinter({ deps, onOpenConnectPage, connButton, onClose }: Set
   return (
     <IonPage data-screen="set-printer">
       <IonHeader>
-        <IonToolbar>
-          {onClose && (
-            <IonButtons slot="start">
-              <AppBarBackButton onPressed={onClose} />
-            </IonButtons>
-          )}
-          <IonTitle>
-            <AppBarNormalTitle title={s.IDS_PS_Title} />
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={() => setHelpOpen(true)} aria-label="Help" data-testid="ps-help">
-              <IonIcon slot="icon-only" icon={helpCircleOutline} />
+        <AppBarToolbar title={s.IDS_PS_Title} onClose={onClose}>
+          <IonButton onClick={() => setHelpOpen(true)} aria-label="Help" data-testid="ps-help">
+            <IonIcon slot="icon-only" icon={helpCircleOutline} />
+          </IonButton>
+          {connButton ?? (
+            <IonButton onClick={openConnectPage} aria-label="Connection" data-connected={connected}>
+              <IonIcon slot="icon-only" icon={print} style={{ color: connected ? '#43a047' : '#9e9e9e' }} />
             </IonButton>
-            {connButton ?? (
-              <IonButton onClick={openConnectPage} aria-label="Connection" data-connected={connected}>
-                <IonIcon slot="icon-only" icon={print} style={{ color: connected ? '#43a047' : '#9e9e9e' }} />
-              </IonButton>
-            )}
-          </IonButtons>
-        </IonToolbar>
+          )}
+        </AppBarToolbar>
       </IonHeader>
       <IonContent>
         <IonList>

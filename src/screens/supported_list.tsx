@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
@@ -9,14 +8,13 @@ import {
   IonModal,
   IonPage,
   IonSearchbar,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useListenable } from '../foundation/use_listenable';
 import { useS } from '../generated/use_s';
 import type { PrinterInfo } from '../connection/printer_info';
-import { AppBarBackButton, AppBarNormalTitle } from './screen_common_widgets';
+import { AppBarToolbar } from './screen_common_widgets';
 import { inchesToMmText, methodText, SEARCH_MAX_LENGTH, SupportedListState } from './supported_list_state';
 
 const BORDER = '1px solid #d0d0d0';
@@ -56,21 +54,11 @@ export function SupportedList({ deviceInformation, onClose }: SupportedListProps
   return (
     <IonPage data-screen="supported-list">
       <IonHeader>
-        <IonToolbar>
-          {onClose && (
-            <IonButtons slot="start">
-              <AppBarBackButton onPressed={onClose} />
-            </IonButtons>
-          )}
-          <IonTitle>
-            <AppBarNormalTitle title={s.IDS_AS_Supported_List} />
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={() => setNotesOpen(true)} aria-label="Notes" data-testid="supported-notes">
-              <IonIcon slot="icon-only" icon={informationCircleOutline} style={{ color: '#1e88e5' }} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+        <AppBarToolbar title={s.IDS_AS_Supported_List} onClose={onClose}>
+          <IonButton onClick={() => setNotesOpen(true)} aria-label="Notes" data-testid="supported-notes">
+            <IonIcon slot="icon-only" icon={informationCircleOutline} style={{ color: '#1e88e5' }} />
+          </IonButton>
+        </AppBarToolbar>
         <IonToolbar>
           <IonSearchbar
             value={text}
