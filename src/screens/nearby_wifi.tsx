@@ -1,27 +1,12 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { print, refresh } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
+import { print } from 'ionicons/icons';
 import { useListenable } from '../foundation/use_listenable';
 import { useS } from '../generated/use_s';
-import { AppBarBackButton, EmptyList } from './screen_common_widgets';
-import { ConnectionDropdownTitle } from './part_widgets/connection_dropdown_title';
+import { EmptyList } from './screen_common_widgets';
 import { Glyph } from './part_widgets/connection_glyphs';
 import type { ConnectTypeName } from './part_widgets/connection_view';
+import { PrinterPageAppBar, PullToRefresh, RefreshButton } from './part_widgets/printer_page';
 import { ADDRESS_MAX_LENGTH, NearbyWifiState, PORT_MAX_LENGTH, type NearbyWifiDeps } from './nearby_wifi_state';
 
 const ACCENT = '#FF7043';
@@ -112,33 +97,17 @@ export function NearbyWifi({ deps, onClose, onChooseTransport }: NearbyWifiProps
   return (
     <IonPage data-testid="nearby-wifi">
       <div ref={rootRef} style={{ display: 'contents', textSizeAdjust: 'none' } as CSSProperties}>
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <AppBarBackButton onPressed={onClose} />
-            </IonButtons>
-            <IonTitle>
-              <ConnectionDropdownTitle connectType="wifi" onChoose={(t) => onChooseTransport?.(t)} />
-            </IonTitle>
-            <IonButtons slot="end">
-              {state.searching ? (
-                <IonButton data-testid="wifi-cancel" onClick={() => state.cancelSearch()}>
-                  {s.IDS_Cancel}
-                </IonButton>
-              ) : (
-                <IonButton data-testid="wifi-refresh" aria-label="refresh" onClick={() => void state._refresh()}>
-                  <IonIcon slot="icon-only" icon={refresh} />
-                </IonButton>
-              )}
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          {!state.searching && (
-            <IonRefresher slot="fixed" onIonRefresh={(e) => void state._refresh().finally(() => e.detail.complete())}>
-              <IonRefresherContent />
-            </IonRefresher>
+        <PrinterPageAppBar connectType="wifi" onClose={onClose} onChooseTransport={onChooseTransport}>
+          {state.searching ? (
+            <IonButton data-testid="wifi-cancel" onClick={() => state.cancelSearch()}>
+              {s.IDS_Cancel}
+            </IonButton>
+          ) : (
+            <RefreshButton testId="wifi-refresh" onClick={() => void state._refresh()} />
           )}
+        </PrinterPageAppBar>
+        <IonContent>
+          {!state.searching && <PullToRefresh onRefresh={() => state._refresh()} />}
           <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
             <form
               noValidate

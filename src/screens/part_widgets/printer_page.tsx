@@ -1,0 +1,85 @@
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import { AppBarBackButton } from '../screen_common_widgets';
+import { ConnectionDropdownTitle } from './connection_dropdown_title';
+import type { ConnectTypeName } from './connection_view';
+
+/** A printer screen's page; the system never scales its text. */
+export function PrinterPage(props: { testId: string; children: ReactNode }): ReactElement {
+  return (
+    <IonPage data-testid={props.testId}>
+      <div style={{ display: 'contents', textSizeAdjust: 'none', WebkitTextSizeAdjust: 'none' } as CSSProperties}>{props.children}</div>
+    </IonPage>
+  );
+}
+
+/** The app bar of every printer screen: close, the transport choice, the screen's own buttons at the end. */
+export function PrinterPageAppBar(props: {
+  connectType: ConnectTypeName;
+  onClose?: () => void;
+  onChooseTransport?: (type: ConnectTypeName) => void;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <AppBarBackButton onPressed={props.onClose} />
+        </IonButtons>
+        <IonTitle>
+          <ConnectionDropdownTitle connectType={props.connectType} onChoose={(t) => props.onChooseTransport?.(t)} />
+        </IonTitle>
+        <IonButtons slot="end">{props.children}</IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The app bar's button that searches again. */
+export function RefreshButton(props: { testId: string; color?: string; onClick: () => void }): ReactElement {
+  return (
+    <IonButton data-testid={props.testId} aria-label="refresh" onClick={props.onClick}>
+      <IonIcon slot="icon-only" icon={refresh} style={props.color === undefined ? undefined : { color: props.color }} />
+    </IonButton>
+  );
+}
+
+/** The app bar's button that stops a running Bluetooth search. */
+export function CancelSearchButton(props: { testId: string; label: string; color: string; onClick: () => void }): ReactElement {
+  return (
+    <IonButton data-testid={props.testId} fill="clear" onClick={props.onClick} style={{ width: 100, fontWeight: 'bold', fontSize: 16, color: props.color, whiteSpace: 'nowrap' }}>
+      {props.label}
+    </IonButton>
+  );
+}
+
+/** Pull down to search again; the spinner stays until the search has ended. */
+export function PullToRefresh(props: { onRefresh: () => Promise<unknown> }): ReactElement {
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={(e) => void props.onRefresh().finally(() => e.detail.complete())}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
+/** The spinner in place of a list that has no row yet. */
+export function CentredSpinner(props: { testId: string }): ReactElement {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }} data-testid={props.testId}>
+      <IonSpinner name="circular" />
+    </div>
+  );
+}
+
+/** Covers the screen while a printer is being connected, so nothing else is tapped meanwhile. */
+export function ConnectingVeil(props: { testId: string }): ReactElement {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'rgba(128,128,128,0.3)', backdropFilter: 'blur(1px)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <IonSpinner name="circular" />
+    </div>
+  );
+}
