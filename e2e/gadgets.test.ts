@@ -16,6 +16,42 @@ async function result(page: Page): Promise<string> {
   return (await page.getByTestId('gallery-result').textContent()) ?? '';
 }
 
+interface ToastSeen { text: string; shownAt: number; goneAt: number | null }
+
+/**
+ * Records, on the page's own clock, when each toast element is inserted and removed, so a
+ * busy test process cannot stretch or shrink the measured time.
+ */
+async function watchToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: ToastSeen[]; __toastObserver?: MutationObserver };
+    w.__toasts = [];
+    w.__toastObserver?.disconnect();
+    const live = new Map<Element, ToastSeen>();
+    const scan = () => {
+      const now = performance.now();
+      const present = new Set(document.querySelectorAll('[data-testid="toast"]'));
+      for (const [el, seen] of live) {
+        if (!present.has(el)) {
+          seen.goneAt = now;
+          live.delete(el);
+        }
+      }
+      for (const el of present) {
+        if (live.has(el)) continue;
+        const seen = { text: el.querySelector('[data-testid="toast-text"]')?.textContent ?? '', shownAt: now, goneAt: null };
+        live.set(el, seen);
+        w.__toasts.push(seen);
+      }
+    };
+    w.__toastObserver = new MutationObserver(scan);
+    w.__toastObserver.observe(document.body, { childList: true, subtree: true });
+    scan();
+  });
+}
+
+const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: ToastSeen[] }).__toasts);
+
 describe('shared dialogs, toasts and inputs in Chromium', () => {
   let h: Harness;
   let page: Page;
@@ -28,27 +64,37 @@ describe('shared dialogs, toasts and inputs in Chromium', () => {
   afterAll(() => h?.close());
 
   it('keeps only the newest toast, for its whole time', async () => {
+    await watchToasts(page);
     await page.getByTestId('toast-normal').click();
     await page.waitForTimeout(100);
     await page.getByTestId('toast-simple').click();
-    const shownAt = Date.now();
     await expect(page.getByTestId('toast').count()).resolves.toBe(1);
     await expect(page.getByTestId('toast-text').textContent()).resolves.toBe('Guides reset');
-    await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 4000 });
-    const gone = Date.now() - shownAt;
+    // The durations are checked on the page's clock below; this wait only has to outlast them.
+    await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 30000 });
+    const seen = await toastsSeen(page);
+    const simple = seen.filter((t) => t.text === 'Guides reset');
+    expect(simple).toHaveLength(1);
+    const gone = simple[0]!.goneAt! - simple[0]!.shownAt;
     expect(gone).toBeGreaterThan(1500);
     expect(gone).toBeLessThan(3000);
+    // The older toast was gone before the newest one came: never two at once.
+    for (const t of seen) if (t !== simple[0]) expect(t.goneAt).not.toBeNull();
+    expect(seen.every((t) => t === simple[0] || t.goneAt! <= simple[0]!.shownAt)).toBe(true);
   });
 
   it('keeps a connection toast at the top for about 4 s', async () => {
+    await watchToasts(page);
     await page.getByTestId('toast-connected').click();
-    const shownAt = Date.now();
     const box = await page.getByTestId('toast').boundingBox();
     expect(box!.y).toBeLessThan(200);
     await page.waitForTimeout(1200);
     await page.screenshot({ path: `${SHOTS}/toast-top-phone.png` });
-    await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 6000 });
-    expect(Date.now() - shownAt).toBeGreaterThan(3500);
+    // The duration is checked on the page's clock below; this wait only has to outlast it.
+    await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 30000 });
+    const seen = await toastsSeen(page);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.goneAt! - seen[0]!.shownAt).toBeGreaterThan(3500);
   });
 
   it.each([

@@ -22,7 +22,20 @@ class Finger {
   }
 }
 
-const frames = (p: Page, n = 2) => p.evaluate((k) => new Promise<void>((r) => { const step = (i: number) => (i === 0 ? r() : requestAnimationFrame(() => step(i - 1))); step(k); }), n);
+/**
+ * Waits for n frames. Before each frame and after the last, the page's queued tasks run
+ * first (a message posted now runs after those posted before it), so renders and effects
+ * scheduled by what happened before still land when a busy renderer runs frames back to back.
+ */
+const frames = (p: Page, n = 2) =>
+  p.evaluate(async (k) => {
+    const drainTasks = () => new Promise<void>((r) => { const c = new MessageChannel(); c.port1.onmessage = () => r(); c.port2.postMessage(0); });
+    for (let i = 0; i < k; i++) {
+      await drainTasks();
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    await drainTasks();
+  }, n);
 
 interface ObjInfo { x: number; y: number; w: number; h: number; focused: boolean; undo: number; scale: number }
 const obj = (p: Page, i: number) =>
@@ -50,6 +63,19 @@ async function openCanvas(h: Harness, device: 'phone' | 'tablet' = 'phone'): Pro
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= 5);
   // The page transition has finished once the first page is hidden.
   await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
+  // The panel is laid out once its size, scale and place stay the same over a few frames.
+  await page.evaluate(async () => {
+    const snap = () => {
+      const r = document.querySelector('[data-testid="label-body"]')!.getBoundingClientRect();
+      return JSON.stringify([r.x, r.y, r.width, r.height, window.__labelCanvas!.controller.dataScale]);
+    };
+    for (let still = 0, last = ''; still < 3; ) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = snap();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  });
   const cdp = await page.context().newCDPSession(page);
   return { page, finger: new Finger(cdp), shape: await idAt(page, 0) };
 }
@@ -97,13 +123,27 @@ describe('label canvas in Chromium with touch', () => {
       (window as any).__menus = 0;
       window.addEventListener('contextmenu', (e) => { if (!e.defaultPrevented) (window as any).__menus++; });
     });
+    // Times on the page's own clock: when the finger went down and when the lines came.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__downAt = null;
+      w.__linesAt = null;
+      window.addEventListener('pointerdown', () => { w.__downAt ??= performance.now(); }, { capture: true });
+      const seen = () => { if (w.__linesAt === null && document.querySelector('[data-testid="guide-lines"]')) w.__linesAt = performance.now(); };
+      new MutationObserver(seen).observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
     const [x, y] = await screenAt(page, 12, 10);
     await finger.down(x, y);
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('guide-lines').count()).toBe(0);
-    await page.getByTestId('guide-lines').waitFor({ timeout: 2000 });
+    // The timing is checked on the page's clock below; this wait only has to outlast it.
+    await page.getByTestId('guide-lines').waitFor({ timeout: 20000 });
+    const [downAt, linesAt] = await page.evaluate(() => [(window as any).__downAt, (window as any).__linesAt] as [number, number]);
+    // Not yet shown 300 ms after the touch; shown within 2 s after that.
+    expect(linesAt - downAt).toBeGreaterThan(300);
+    expect(linesAt - downAt).toBeLessThan(2300);
     expect(Number(await page.getByTestId('guide-lines').getAttribute('data-segments'))).toBeGreaterThanOrEqual(6);
-    await page.waitForTimeout(400);
+    // Hold on for 400 ms more of the page's time, then a frame, before looking for a menu.
+    await page.evaluate((t) => new Promise<void>((r) => setTimeout(r, Math.max(0, t + 400 - performance.now()))), linesAt);
+    await frames(page);
     expect(await page.evaluate(() => [(window as any).__menus, String(getSelection())])).toEqual([0, '']);
     await finger.up();
     await frames(page);
@@ -150,7 +190,8 @@ describe('label canvas in Chromium with touch', () => {
     expect((await obj(page, shape)).focused).toBe(true);
     const [ex, ey] = await screenAt(page, 30, 60); // below the label
     await finger.drag([ex, ey], [ex - 20, ey], [ex - 60, ey], [ex - 100, ey]);
-    await page.waitForTimeout(300);
+    // The compositor's scroll reaches the page's scrollLeft a few frames later on a busy machine.
+    await page.waitForFunction(() => document.querySelector('[data-testid="label-panel-scroll"]')!.scrollLeft > 40, undefined, { timeout: 20000 }).catch(() => {});
     expect(await page.getByTestId('label-panel-scroll').evaluate((e) => e.scrollLeft)).toBeGreaterThan(40);
     // A tap during a fling only stops the fling: wait until the panel stands still.
     await page.getByTestId('label-panel-scroll').evaluate(async (e) => {
@@ -161,8 +202,8 @@ describe('label canvas in Chromium with touch', () => {
       }
     });
     await page.touchscreen.tap(ex, ey);
-    await frames(page);
-    expect((await obj(page, shape)).focused).toBe(false);
+    // The click of a tap comes after the touches have been answered: wait for it.
+    await expect.poll(async () => (await obj(page, shape)).focused, { timeout: 20000 }).toBe(false);
   });
 
   it('the corner handle resizes by the pointer delta; the result is one undo step', async () => {
@@ -197,7 +238,11 @@ describe('label canvas in Chromium with touch', () => {
     expect(box.y).toBeCloseTo(py, 0);
     // Where the unturned line was, nothing is hit now; along the turned one, it is.
     const [ux, uy] = await screenAt(page, 20, 30.25);
+    await page.evaluate(() => { (window as any).__clicks = 0; window.addEventListener('click', () => (window as any).__clicks++, { capture: true }); });
     await page.touchscreen.tap(ux, uy);
+    // A tap on nothing ends in a click, which comes after the touches have been answered; let it
+    // land before the next touch, or it would clear the focus that touch gives.
+    await page.waitForFunction(() => (window as any).__clicks > 0, undefined, { timeout: 10000 }).catch(() => {});
     await frames(page);
     expect((await obj(page, id)).focused).toBe(false);
     const [tx, ty] = await screenAt(page, 5, 36);

@@ -99,7 +99,12 @@ describe('the classic Bluetooth printer screen in Chromium, over the host and a 
     const page = await openScreen(`screen=bt&stored=${encodeURIComponent(`${ADDRESS}|VT-420`)}`);
     const row = page.getByTestId('bt-device').filter({ hasText: 'VT-420' });
     await row.waitFor();
-    await expect(row.getByTestId('bt-device-name').evaluate((e) => getComputedStyle(e).fontWeight)).resolves.toBe('700');
+    // Read in one step: the list is mounted anew when the search ends, which would detach a row found earlier.
+    const weight = await page.evaluate(() => {
+      const r = [...document.querySelectorAll('[data-testid="bt-device"]')].find((e) => e.textContent!.includes('VT-420'))!;
+      return getComputedStyle(r.querySelector('[data-testid="bt-device-name"]')!).fontWeight;
+    });
+    expect(weight).toBe('700');
     await row.click();
     await page.getByText('Connection successful.').waitFor();
     await row.click();

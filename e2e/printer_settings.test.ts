@@ -48,7 +48,7 @@ describe('the printer settings screen in Chromium', () => {
 
     await expect(page.evaluate((port) => window.__connect!(port), printer.port)).resolves.toBe('isConnected');
     await expect.poll(() => value(page, 'model').textContent()).toBe('Getting device info..');
-    await expect.poll(() => value(page, 'model').textContent(), { timeout: 5000 }).toBe('VT-4300');
+    await expect.poll(() => value(page, 'model').textContent(), { timeout: 20000 }).toBe('VT-4300');
     await expect(value(page, 'resolution').textContent()).resolves.toBe('300 dpi');
     await expect(page.locator('[data-row="model"] .ps-value').evaluate((e) => getComputedStyle(e).color)).resolves.toBe('rgb(30, 136, 229)');
     await expect.poll(() => page.evaluate(() => window.__stored!().PS_ModelName)).toBe('VT-4300');
