@@ -123,6 +123,16 @@ export function readBase64(m: JsonMap, key: string): Uint8Array {
   }
 }
 
+/** Base64 bytes under `key` read through `decode`; what it cannot decode is "Invalid {what} in key". */
+export function readBase64As<T>(m: JsonMap, key: string, what: string, decode: (bytes: Uint8Array) => T): T {
+  try {
+    return decode(readBase64(m, key));
+  } catch (e) {
+    if (e instanceof JsonReadError) throw e;
+    throw new JsonReadError(`Invalid ${what} in "${key}": ${(e as Error).message}`);
+  }
+}
+
 /** A local date-time written as "yyyy-MM-dd HH:mm:ss". */
 export function readDateText(m: JsonMap, key: string): Date {
   const text = readString(m, key);

@@ -2,14 +2,13 @@ import {
   base64Encode,
   int,
   jsonMap,
-  readBase64,
+  readBase64As,
   readBool,
   readEnum,
   readInt,
   readString,
   utf8Decode,
   utf8Encode,
-  JsonReadError,
   type JsonMap,
   type JsonValue,
 } from '../json';
@@ -61,13 +60,7 @@ export class ObjectIconData extends ObjectData {
 
   static fromJson(m: JsonMap): ObjectIconData {
     const common = readCommonFields(m);
-    let svg: string;
-    try {
-      svg = utf8Decode(readBase64(m, 'svg'));
-    } catch (e) {
-      if (e instanceof JsonReadError) throw e;
-      throw new JsonReadError(`Invalid text in "svg": ${(e as Error).message}`);
-    }
+    const svg = readBase64As(m, 'svg', 'text', utf8Decode);
     return new ObjectIconData({
       ...common,
       svg,

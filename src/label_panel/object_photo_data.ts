@@ -2,11 +2,10 @@ import {
   base64Encode,
   int,
   jsonMap,
-  readBase64,
+  readBase64As,
   readBool,
   readInt,
   readOptEnum,
-  JsonReadError,
   type JsonMap,
   type JsonValue,
 } from '../json';
@@ -57,13 +56,7 @@ export class ObjectPhotoData extends ObjectData {
 
   static fromJson(m: JsonMap): ObjectPhotoData {
     const common = readCommonFields(m);
-    let image: RgbaImage;
-    try {
-      image = decodePng(readBase64(m, 'image'));
-    } catch (e) {
-      if (e instanceof JsonReadError) throw e;
-      throw new JsonReadError(`Invalid picture in "image": ${(e as Error).message}`);
-    }
+    const image = readBase64As(m, 'image', 'picture', decodePng);
     return new ObjectPhotoData({
       ...common,
       image,
