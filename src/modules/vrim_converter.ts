@@ -175,13 +175,20 @@ export class VRIMConverter {
     }
   }
 
-  private async generateZipVRIMPrintingData(image: Uint8Array, bytesPerLine: number, lines: number, imageLength: number): Promise<Uint8Array | null> {
+  /** The print data with its prefix written, for an image of the shape it is said to have; null when there is no prefix or the length is wrong. */
+  private startPrintingData(image: Uint8Array, bytesPerLine: number, lines: number, imageLength: number): ByteWriter | null {
     const out = new ByteWriter(MAX_STREAM_BYTES, 'Print data');
     const prefix = this.generatePrefixPrintingData();
     if (!prefix) return null;
     out.bytes(prefix);
     if (imageLength !== bytesPerLine * lines) return null;
     checkShape(image, bytesPerLine, lines, imageLength);
+    return out;
+  }
+
+  private async generateZipVRIMPrintingData(image: Uint8Array, bytesPerLine: number, lines: number, imageLength: number): Promise<Uint8Array | null> {
+    const out = this.startPrintingData(image, bytesPerLine, lines, imageLength);
+    if (!out) return null;
 
     const source = this.isPacked !== 0 ? image : this.reversedImage(image, bytesPerLine, lines);
     // Full strips of 3000 lines, then the rest; an image of 0 lines has none.
@@ -267,12 +274,8 @@ export class VRIMConverter {
   // ---- Run-length mode ----
 
   private generateRLEVRIMPrintingData(image: Uint8Array, bytesPerLine: number, lines: number, imageLength: number): Uint8Array | null {
-    const out = new ByteWriter(MAX_STREAM_BYTES, 'Print data');
-    const prefix = this.generatePrefixPrintingData();
-    if (!prefix) return null;
-    out.bytes(prefix);
-    if (imageLength !== bytesPerLine * lines) return null;
-    checkShape(image, bytesPerLine, lines, imageLength);
+    const out = this.startPrintingData(image, bytesPerLine, lines, imageLength);
+    if (!out) return null;
 
     // No line has been printed yet, so the first printed line is never sent as a repeat.
     let previous: Uint8Array | null = null;
