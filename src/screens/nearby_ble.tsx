@@ -1,7 +1,6 @@
-import { useEffect, useMemo, type CSSProperties, type ReactElement } from 'react';
+import { type CSSProperties, type ReactElement } from 'react';
 import { IonContent, IonItem, IonList } from '@ionic/react';
 import { describeError } from '../foundation/logger';
-import { useListenable } from '../foundation/use_listenable';
 import { useS } from '../generated/use_s';
 import type { BleDevice } from '../connection/ble_device';
 import { BleOperationException, BleOperationExceptionType } from '../connection/ble_operation_exception';
@@ -9,7 +8,7 @@ import { EmptyList } from './screen_common_widgets';
 import { Glyph } from './part_widgets/connection_glyphs';
 import type { ConnectTypeName } from './part_widgets/connection_view';
 import { BouncingDots, ConnectedMark, DeviceRowLabel } from './part_widgets/device_row';
-import { CancelSearchButton, CentredSpinner, ConnectingVeil, PrinterPage, PrinterPageAppBar, PullToRefresh, RefreshButton } from './part_widgets/printer_page';
+import { CancelSearchButton, CentredSpinner, ConnectingVeil, PrinterPage, PrinterPageAppBar, PullToRefresh, RefreshButton, usePrinterScreenState } from './part_widgets/printer_page';
 import { NearbyBleState, type NearbyBleDeps } from './nearby_ble_state';
 
 const ACTION_BLUE = '#4A78AD';
@@ -38,14 +37,7 @@ function DeviceRow({ device, noName, onTap }: { device: BleDevice; noName: strin
 /** The Bluetooth LE printer screen: scan, list the remembered and found printers, connect one. */
 export function NearbyBle({ deps, onClose, onChooseTransport }: NearbyBleProps): ReactElement {
   const s = useS();
-  const state = useMemo(() => new NearbyBleState(deps), [deps]);
-  useListenable(state);
-  useListenable(deps.connection);
-
-  useEffect(() => {
-    state.start();
-    return () => state.leave();
-  }, [state]);
+  const state = usePrinterScreenState(deps, (d) => new NearbyBleState(d));
 
   const refresher = <PullToRefresh onRefresh={() => state._refresh()} />;
   const list = (devices: BleDevice[], scanning: boolean) => (

@@ -1,14 +1,13 @@
-import { useEffect, useMemo, type CSSProperties, type ReactElement } from 'react';
+import { type CSSProperties, type ReactElement } from 'react';
 import { IonButton, IonContent, IonItem, IonList } from '@ionic/react';
 import { describeError } from '../foundation/logger';
-import { useListenable } from '../foundation/use_listenable';
 import { useS } from '../generated/use_s';
 import type { BtItem } from '../connection/bt_item';
 import { EmptyList } from './screen_common_widgets';
 import { Glyph } from './part_widgets/connection_glyphs';
 import type { ConnectTypeName, PrinterConnectionView } from './part_widgets/connection_view';
 import { BouncingDots, ConnectedMark, DeviceRowLabel } from './part_widgets/device_row';
-import { CancelSearchButton, CentredSpinner, ConnectingVeil, PrinterPage, PrinterPageAppBar, PullToRefresh, RefreshButton } from './part_widgets/printer_page';
+import { CancelSearchButton, CentredSpinner, ConnectingVeil, PrinterPage, PrinterPageAppBar, PullToRefresh, RefreshButton, usePrinterScreenState } from './part_widgets/printer_page';
 import { btEmptyListMessage } from './bt_empty_list_message';
 import { NearbyBtState, type NearbyBtDeps } from './nearby_bt_state';
 
@@ -38,14 +37,7 @@ function DeviceRow({ item, noName, onTap }: { item: BtItem; noName: string; onTa
 /** The classic Bluetooth printer screen: search, list the stored and found printers, connect one. */
 export function NearbyBt({ deps, onClose, onChooseTransport }: NearbyBtProps): ReactElement {
   const s = useS();
-  const state = useMemo(() => new NearbyBtState(deps), [deps]);
-  useListenable(state);
-  useListenable(deps.connection);
-
-  useEffect(() => {
-    state.start();
-    return () => state.leave();
-  }, [state]);
+  const state = usePrinterScreenState(deps, (d) => new NearbyBtState(d));
 
   const list = (searching: boolean) => (
     <IonList data-testid="bt-devices">

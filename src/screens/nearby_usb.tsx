@@ -1,13 +1,12 @@
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { IonContent, IonItem, IonList, IonSpinner } from '@ionic/react';
-import { useListenable } from '../foundation/use_listenable';
 import { useS } from '../generated/use_s';
 import { usbSubtitle } from '../connection/usb_item';
 import { EmptyList } from './screen_common_widgets';
 import { Glyph } from './part_widgets/connection_glyphs';
 import type { ConnectTypeName, PrinterConnectionView } from './part_widgets/connection_view';
 import { ConnectedMark, DeviceRowLabel } from './part_widgets/device_row';
-import { ConnectingVeil, PrinterPage, PrinterPageAppBar, RefreshButton } from './part_widgets/printer_page';
+import { ConnectingVeil, PrinterPage, PrinterPageAppBar, RefreshButton, usePrinterScreenState } from './part_widgets/printer_page';
 import { NearbyUSBState, type NearbyUsbDeps } from './nearby_usb_state';
 
 const ACTION_BLUE = '#4A78AD';
@@ -23,14 +22,7 @@ export interface NearbyUSBProps {
 /** The USB printer screen: lists the attached USB printers and connects one. */
 export function NearbyUSB({ deps, onClose, onChooseTransport }: NearbyUSBProps): ReactElement {
   const s = useS();
-  const state = useMemo(() => new NearbyUSBState(deps), [deps]);
-  useListenable(state);
-  useListenable(deps.connection);
-
-  useEffect(() => {
-    state.start();
-    return () => state.leave();
-  }, [state]);
+  const state = usePrinterScreenState(deps, (d) => new NearbyUSBState(d));
 
   const body =
     state.items.length === 0 ? (

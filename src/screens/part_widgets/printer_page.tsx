@@ -1,9 +1,27 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { useEffect, useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
+import type { Listenable } from '../../foundation/change_notifier';
+import { useListenable } from '../../foundation/use_listenable';
 import { AppBarBackButton } from '../screen_common_widgets';
 import { ConnectionDropdownTitle } from './connection_dropdown_title';
 import type { ConnectTypeName } from './connection_view';
+
+/**
+ * A printer screen's state, made anew with new deps: started while the screen is shown and left
+ * when it goes. The screen re-renders on the state's changes and on the connection's.
+ */
+export function usePrinterScreenState<D extends { connection: Listenable }, S extends Listenable & { start(): void; leave(): void }>(deps: D, create: (deps: D) => S): S {
+  const state = useMemo(() => create(deps), [deps]);
+  useListenable(state);
+  useListenable(deps.connection);
+
+  useEffect(() => {
+    state.start();
+    return () => state.leave();
+  }, [state]);
+  return state;
+}
 
 /** A printer screen's page; the system never scales its text. */
 export function PrinterPage(props: { testId: string; children: ReactNode }): ReactElement {
