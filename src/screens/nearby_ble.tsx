@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { IonContent, IonItem, IonList } from '@ionic/react';
 import { describeError } from '../foundation/logger';
 import { useS } from '../generated/use_s';

@@ -1,4 +1,4 @@
-import { type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { IonContent, IonItem, IonList, IonSpinner } from '@ionic/react';
 import { useS } from '../generated/use_s';
 import { usbSubtitle } from '../connection/usb_item';
