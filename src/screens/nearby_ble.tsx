@@ -8,7 +8,7 @@ import { EmptyList } from './screen_common_widgets';
 import { Glyph } from './part_widgets/connection_glyphs';
 import type { ConnectTypeName } from './part_widgets/connection_view';
 import { BouncingDots, ConnectedMark, DeviceRowLabel } from './part_widgets/device_row';
-import { CancelSearchButton, CentredSpinner, ConnectingVeil, PrinterPage, PrinterPageAppBar, PullToRefresh, RefreshButton, usePrinterScreenState } from './part_widgets/printer_page';
+import { cancelSearchButton, CentredSpinner, ConnectingVeil, PrinterPage, PrinterPageAppBar, PullToRefresh, refreshButton, usePrinterScreenState } from './part_widgets/printer_page';
 import { NearbyBleState, type NearbyBleDeps } from './nearby_ble_state';
 
 const ACTION_BLUE = '#4A78AD';
@@ -80,9 +80,9 @@ export function NearbyBle({ deps, onClose, onChooseTransport }: NearbyBleProps):
     <PrinterPage testId="nearby-ble">
       <PrinterPageAppBar connectType="ble" onClose={onClose} onChooseTransport={onChooseTransport}>
         {state.scanning ? (
-          <CancelSearchButton testId="ble-cancel" label={s.IDS_Cancel} color={ACTION_BLUE} onClick={() => state.cancelScan()} />
+          cancelSearchButton({ testId: 'ble-cancel', label: s.IDS_Cancel, color: ACTION_BLUE, onClick: () => state.cancelScan() })
         ) : (
-          <RefreshButton testId="ble-refresh" color={ACTION_BLUE} onClick={() => void state._refresh()} />
+          refreshButton({ testId: 'ble-refresh', color: ACTION_BLUE, onClick: () => void state._refresh() })
         )}
       </PrinterPageAppBar>
       <IonContent>{body}</IonContent>

@@ -6,7 +6,7 @@ import { EmptyList } from './screen_common_widgets';
 import { Glyph } from './part_widgets/connection_glyphs';
 import type { ConnectTypeName, PrinterConnectionView } from './part_widgets/connection_view';
 import { ConnectedMark, DeviceRowLabel } from './part_widgets/device_row';
-import { ConnectingVeil, PrinterPage, PrinterPageAppBar, RefreshButton, usePrinterScreenState } from './part_widgets/printer_page';
+import { ConnectingVeil, PrinterPage, PrinterPageAppBar, refreshButton, usePrinterScreenState } from './part_widgets/printer_page';
 import { NearbyUSBState, type NearbyUsbDeps } from './nearby_usb_state';
 
 const ACTION_BLUE = '#4A78AD';
@@ -52,7 +52,7 @@ export function NearbyUSB({ deps, onClose, onChooseTransport }: NearbyUSBProps):
             <IonSpinner name="lines-small" style={{ width: 20, height: 20 }} />
           </span>
         ) : (
-          <RefreshButton testId="usb-refresh" color={ACTION_BLUE} onClick={() => void state._refresh()} />
+          refreshButton({ testId: 'usb-refresh', color: ACTION_BLUE, onClick: () => void state._refresh() })
         )}
       </PrinterPageAppBar>
       <IonContent>{body}</IonContent>

@@ -6,7 +6,7 @@ import { useS } from '../generated/use_s';
 import { EmptyList } from './screen_common_widgets';
 import { Glyph } from './part_widgets/connection_glyphs';
 import type { ConnectTypeName } from './part_widgets/connection_view';
-import { PrinterPageAppBar, PullToRefresh, RefreshButton } from './part_widgets/printer_page';
+import { PrinterPageAppBar, PullToRefresh, refreshButton } from './part_widgets/printer_page';
 import { ADDRESS_MAX_LENGTH, NearbyWifiState, PORT_MAX_LENGTH, type NearbyWifiDeps } from './nearby_wifi_state';
 
 const ACCENT = '#FF7043';
@@ -103,7 +103,7 @@ export function NearbyWifi({ deps, onClose, onChooseTransport }: NearbyWifiProps
               {s.IDS_Cancel}
             </IonButton>
           ) : (
-            <RefreshButton testId="wifi-refresh" onClick={() => void state._refresh()} />
+            refreshButton({ testId: 'wifi-refresh', onClick: () => void state._refresh() })
           )}
         </PrinterPageAppBar>
         <IonContent>

@@ -54,8 +54,13 @@ export function PrinterPageAppBar(props: {
   );
 }
 
+/*
+ * The app bar's search buttons are made by plain functions, not components: the screens swap one
+ * for the other as a search starts and ends, and the same ion-button then stays, only changed.
+ */
+
 /** The app bar's button that searches again. */
-export function RefreshButton(props: { testId: string; color?: string; onClick: () => void }): ReactElement {
+export function refreshButton(props: { testId: string; color?: string; onClick: () => void }): ReactElement {
   return (
     <IonButton data-testid={props.testId} aria-label="refresh" onClick={props.onClick}>
       <IonIcon slot="icon-only" icon={refresh} style={props.color === undefined ? undefined : { color: props.color }} />
@@ -64,7 +69,7 @@ export function RefreshButton(props: { testId: string; color?: string; onClick: 
 }
 
 /** The app bar's button that stops a running Bluetooth search. */
-export function CancelSearchButton(props: { testId: string; label: string; color: string; onClick: () => void }): ReactElement {
+export function cancelSearchButton(props: { testId: string; label: string; color: string; onClick: () => void }): ReactElement {
   return (
     <IonButton data-testid={props.testId} fill="clear" onClick={props.onClick} style={{ width: 100, fontWeight: 'bold', fontSize: 16, color: props.color, whiteSpace: 'nowrap' }}>
       {props.label}
