@@ -1,37 +1,19 @@
-import { useEffect, useMemo, type CSSProperties, type ReactElement } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import type { CSSProperties, ReactElement } from 'react';
+import { IonButton, IonContent, IonItem, IonList } from '@ionic/react';
 import { describeError } from '../foundation/logger';
-import { useListenable } from '../foundation/use_listenable';
 import { useS } from '../generated/use_s';
 import type { BtItem } from '../connection/bt_item';
-import { AppBarBackButton, EmptyList } from './screen_common_widgets';
-import { ConnectionDropdownTitle } from './part_widgets/connection_dropdown_title';
+import { EmptyList } from './screen_common_widgets';
 import { Glyph } from './part_widgets/connection_glyphs';
 import type { ConnectTypeName, PrinterConnectionView } from './part_widgets/connection_view';
-import { UnlinkedGlyph } from './part_widgets/device_row';
+import { BouncingDots, ConnectedMark, DeviceRowLabel } from './part_widgets/device_row';
+import { cancelSearchButton, CentredSpinner, ConnectingVeil, PrinterPage, PrinterPageAppBar, PullToRefresh, refreshButton, usePrinterScreenState } from './part_widgets/printer_page';
 import { btEmptyListMessage } from './bt_empty_list_message';
 import { NearbyBtState, type NearbyBtDeps } from './nearby_bt_state';
 
 const ACTION_BLUE = '#4A78AD';
 const FOUND_BLUE = '#5AAED2';
 const GREY = '#9E9E9E';
-const GREEN = '#4CAF50';
 
 export interface NearbyBtProps {
   deps: NearbyBtDeps & { connection: PrinterConnectionView };
@@ -40,33 +22,14 @@ export interface NearbyBtProps {
   onChooseTransport?: (type: ConnectTypeName) => void;
 }
 
-function BouncingDots(): ReactElement {
-  return (
-    <div data-testid="bt-searching-dots" style={{ display: 'flex', justifyContent: 'center', gap: 6, padding: 10, height: 30, alignItems: 'center' }}>
-      <style>{'@keyframes bt-dot-bounce{0%,80%,100%{transform:scale(0.4)}40%{transform:scale(1)}}'}</style>
-      {[0, 1, 2].map((i) => (
-        <span
-          key={i}
-          style={{ width: 10, height: 10, borderRadius: 5, background: 'rgba(0,0,0,0.38)', animation: `bt-dot-bounce 1400ms ${i * 160}ms infinite ease-in-out both` }}
-        />
-      ))}
-    </div>
-  );
-}
-
 function DeviceRow({ item, noName, onTap }: { item: BtItem; noName: string; onTap: () => void }): ReactElement {
   return (
     <IonItem button lines="full" data-testid="bt-device" data-address={item.address} data-connected={String(item.isConnected)} onClick={onTap} style={{ '--min-height': '48px' } as CSSProperties}>
       <span slot="start">
         <Glyph name="bluetooth" size={33} color={item.isDiscovered ? FOUND_BLUE : GREY} />
       </span>
-      <IonLabel>
-        <div data-testid="bt-device-name" style={{ fontSize: 18, fontWeight: item.isFixedItem ? 'bold' : 'normal' }}>
-          {item.name === '' ? `< ${noName} >` : item.name}
-        </div>
-        <div style={{ fontSize: 'clamp(6px, 3.8vw, 16px)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' }}>{item.address}</div>
-      </IonLabel>
-      <span slot="end">{item.isConnected ? <Glyph name="appE822" size={20} color={GREEN} /> : <UnlinkedGlyph />}</span>
+      <DeviceRowLabel name={item.name === '' ? `< ${noName} >` : item.name} nameTestId="bt-device-name" bold={item.isFixedItem} subtitle={item.address} />
+      <ConnectedMark connected={item.isConnected} />
     </IonItem>
   );
 }
@@ -74,21 +37,14 @@ function DeviceRow({ item, noName, onTap }: { item: BtItem; noName: string; onTa
 /** The classic Bluetooth printer screen: search, list the stored and found printers, connect one. */
 export function NearbyBt({ deps, onClose, onChooseTransport }: NearbyBtProps): ReactElement {
   const s = useS();
-  const state = useMemo(() => new NearbyBtState(deps), [deps]);
-  useListenable(state);
-  useListenable(deps.connection);
-
-  useEffect(() => {
-    state.start();
-    return () => state.leave();
-  }, [state]);
+  const state = usePrinterScreenState(deps, (d) => new NearbyBtState(d));
 
   const list = (searching: boolean) => (
     <IonList data-testid="bt-devices">
       {state.items.map((item) => (
         <DeviceRow key={item.address} item={item} noName={s.IDS_No_Device_Name} onTap={() => void state.tap(item)} />
       ))}
-      {searching && <BouncingDots />}
+      {searching && <BouncingDots testId="bt-searching-dots" animation="bt-dot-bounce" color="rgba(0,0,0,0.38)" />}
     </IonList>
   );
 
@@ -96,20 +52,12 @@ export function NearbyBt({ deps, onClose, onChooseTransport }: NearbyBtProps): R
     if (state.streamError !== null) {
       return <div data-testid="bt-error" style={{ padding: 20 }}>Error: {describeError(state.streamError)}</div>;
     }
-    if (state.searching && state.items.length === 0) {
-      return (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }} data-testid="bt-searching">
-          <IonSpinner name="circular" />
-        </div>
-      );
-    }
+    if (state.searching && state.items.length === 0) return <CentredSpinner testId="bt-searching" />;
     if (state.searching) return list(true);
     const m = btEmptyListMessage(state.permissionResult);
     return (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void state._refresh().finally(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => state._refresh()} />
         {state.items.length > 0 ? (
           list(false)
         ) : (
@@ -130,44 +78,16 @@ export function NearbyBt({ deps, onClose, onChooseTransport }: NearbyBtProps): R
   })();
 
   return (
-    <IonPage data-testid="nearby-bt">
-      <div style={{ display: 'contents', textSizeAdjust: 'none', WebkitTextSizeAdjust: 'none' } as CSSProperties}>
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <AppBarBackButton onPressed={onClose} />
-            </IonButtons>
-            <IonTitle>
-              <ConnectionDropdownTitle connectType="bluetooth" onChoose={(t) => onChooseTransport?.(t)} />
-            </IonTitle>
-            <IonButtons slot="end">
-              {state.searching ? (
-                <IonButton
-                  data-testid="bt-cancel"
-                  fill="clear"
-                  onClick={() => void state.cancelDiscovery()}
-                  style={{ width: 100, fontWeight: 'bold', fontSize: 16, color: ACTION_BLUE, whiteSpace: 'nowrap' }}
-                >
-                  {s.IDS_Cancel}
-                </IonButton>
-              ) : (
-                <IonButton data-testid="bt-refresh" aria-label="refresh" onClick={() => void state._refresh()}>
-                  <IonIcon slot="icon-only" icon={refresh} style={{ color: ACTION_BLUE }} />
-                </IonButton>
-              )}
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>{body}</IonContent>
-        {state.btState === 'isConnecting' && (
-          <div
-            data-testid="bt-veil"
-            style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'rgba(128,128,128,0.3)', backdropFilter: 'blur(1px)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <IonSpinner name="circular" />
-          </div>
+    <PrinterPage testId="nearby-bt">
+      <PrinterPageAppBar connectType="bluetooth" onClose={onClose} onChooseTransport={onChooseTransport}>
+        {state.searching ? (
+          cancelSearchButton({ testId: 'bt-cancel', label: s.IDS_Cancel, color: ACTION_BLUE, onClick: () => void state.cancelDiscovery() })
+        ) : (
+          refreshButton({ testId: 'bt-refresh', color: ACTION_BLUE, onClick: () => void state._refresh() })
         )}
-      </div>
-    </IonPage>
+      </PrinterPageAppBar>
+      <IonContent>{body}</IonContent>
+      {state.btState === 'isConnecting' && <ConnectingVeil testId="bt-veil" />}
+    </PrinterPage>
   );
 }
