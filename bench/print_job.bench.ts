@@ -9,14 +9,14 @@
 import { setLogLevel } from '../src/foundation/logger';
 import { S } from '../src/generated/l10n';
 import { ConfirmActionItem } from '../src/gadgets/action_dialog';
-import { BindCounterData } from '../src/label_panel/bind_counter_data';
-import { BindDataset } from '../src/label_panel/bind_dataset';
-import { BundleDataset, SourceFileType } from '../src/label_panel/bundle_dataset';
-import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/label_layout_configuration';
-import { LabelPanelData, PaperOutDirection } from '../src/label_panel/label_panel_data';
-import { Object1DBarcodeData, BarcodeType1D } from '../src/label_panel/object_1d_barcode_data';
-import { ObjectTextData, TextObjectAlign } from '../src/label_panel/object_text_data';
-import { TextBindType } from '../src/label_panel/text_bind_type';
+import { BindCounterData } from '../src/label_panel/model/bind_counter_data';
+import { BindDataset } from '../src/label_panel/model/bind_dataset';
+import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';
+import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
+import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/label_panel_data';
+import { Object1DBarcodeData, BarcodeType1D } from '../src/label_panel/model/object_1d_barcode_data';
+import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
+import { TextBindType } from '../src/label_panel/model/text_bind_type';
 
 import { MediaType, PostPrintAction, PrintMethod } from '../src/modules/printer_settings';
 import { installNodeCanvas } from '../src/platform/node/node_default_fonts';

@@ -9,7 +9,7 @@ import { deflateSync } from 'node:zlib';
 import { BitmapConverter } from '../src/modules/bitmap_converter';
 import { premultiplyRgba } from '../src/modules/create_images';
 import { STRIP_LINES, VRIMConverter, zlibLevel6 } from '../src/modules/vrim_converter';
-import { dataScaleForDpi } from '../src/label_panel/unit_convert';
+import { dataScaleForDpi } from '../src/label_panel/render/unit_convert';
 import { NodeCanvasFactory } from '../src/platform/node/node_canvas';
 
 const runs = Number(process.argv[2] ?? 9);

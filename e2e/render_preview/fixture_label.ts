@@ -3,19 +3,19 @@
  * photo, an icon, a table, shapes and lines), built from the model's records the same way in
  * Node and in the browser so their renderings can be compared.
  */
-import { BindFixedData } from '../../src/label_panel/bind_fixed_data';
-import { LabelLayoutConfiguration, TailDirection } from '../../src/label_panel/label_layout_configuration';
-import { LabelPanelData, PaperOutDirection } from '../../src/label_panel/label_panel_data';
-import { LineType } from '../../src/label_panel/line_type';
-import { GraphType, ObjectGraphData } from '../../src/label_panel/object_graph_data';
-import { IconSource, ObjectIconData } from '../../src/label_panel/object_icon_data';
-import { ObjectLineData } from '../../src/label_panel/object_line_data';
-import { ObjectPhotoData, PhotoAlgorithm } from '../../src/label_panel/object_photo_data';
-import { ObjectTableCell, ObjectTableData, ObjectTableRow, CellVAlign } from '../../src/label_panel/object_table_data';
-import { FontSizeMode, ObjectTextData, TextObjectAlign } from '../../src/label_panel/object_text_data';
-import type { ObjectData } from '../../src/label_panel/object_data';
-import { PreviewLabel } from '../../src/label_panel/preview_label';
-import { TextBindType } from '../../src/label_panel/text_bind_type';
+import { BindFixedData } from '../../src/label_panel/model/bind_fixed_data';
+import { LabelLayoutConfiguration, TailDirection } from '../../src/label_panel/model/label_layout_configuration';
+import { LabelPanelData, PaperOutDirection } from '../../src/label_panel/model/label_panel_data';
+import { LineType } from '../../src/label_panel/model/line_type';
+import { GraphType, ObjectGraphData } from '../../src/label_panel/model/object_graph_data';
+import { IconSource, ObjectIconData } from '../../src/label_panel/model/object_icon_data';
+import { ObjectLineData } from '../../src/label_panel/model/object_line_data';
+import { ObjectPhotoData, PhotoAlgorithm } from '../../src/label_panel/model/object_photo_data';
+import { ObjectTableCell, ObjectTableData, ObjectTableRow, CellVAlign } from '../../src/label_panel/model/object_table_data';
+import { FontSizeMode, ObjectTextData, TextObjectAlign } from '../../src/label_panel/model/object_text_data';
+import type { ObjectData } from '../../src/label_panel/model/object_data';
+import { PreviewLabel } from '../../src/label_panel/render/preview_label';
+import { TextBindType } from '../../src/label_panel/model/text_bind_type';
 
 const STAR =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 2l3 7h7l-5.5 4.5 2 7.5-6.5-4.5-6.5 4.5 2-7.5L2 9h7z" fill="#000"/></svg>';

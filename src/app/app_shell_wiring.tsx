@@ -1,8 +1,8 @@
 import { S } from '../generated/l10n';
-import { Barcode1DWidget } from '../label_panel/barcode_1d_widget';
-import { Barcode2DWidget } from '../label_panel/barcode_2d_widget';
-import { setDateLocaleSource } from '../label_panel/date_format_locale';
-import { setClickTip, TextBindType } from '../label_panel/text_bind_type';
+import { Barcode1DWidget } from '../label_panel/render/barcode_1d_widget';
+import { Barcode2DWidget } from '../label_panel/render/barcode_2d_widget';
+import { setDateLocaleSource } from '../label_panel/model/date_format_locale';
+import { setClickTip, TextBindType } from '../label_panel/model/text_bind_type';
 import { ConnectionAssist } from '../connection/connection_assist';
 import { connectionToastsOf } from '../connection/connection_toasts';
 import { PrinterConnectionState } from '../connection/printer_connection_state';

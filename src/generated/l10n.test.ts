@@ -10,7 +10,7 @@ import {
 } from './intl/intl_facility';
 import { initializeMessages } from './intl/messages_all';
 import { messagesZhTW } from './intl/messages_zh_TW';
-import { BindTimeData } from '../label_panel/bind_time_data';
+import { BindTimeData } from '../label_panel/model/bind_time_data';
 
 afterEach(() => resetIntlForTests());
 

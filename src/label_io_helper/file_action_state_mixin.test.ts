@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { failingFs, goldenFileMap, makeStorage, messages, type Storage } from '../../test/fakes/label_storage';
 import { writeJson } from '../json';
-import { LabelLayoutConfiguration } from '../label_panel/label_layout_configuration';
-import { PaperOutDirection, type LabelPanelData } from '../label_panel/label_panel_data';
-import type { Size } from '../label_panel/object_data';
+import { LabelLayoutConfiguration } from '../label_panel/model/label_layout_configuration';
+import { PaperOutDirection, type LabelPanelData } from '../label_panel/model/label_panel_data';
+import type { Size } from '../label_panel/model/object_data';
 import { FileActionStateMixin, type PanelSettingsParams, type PageTransition } from './file_action_state_mixin';
 import { LabelFileHandler } from './label_file_handler';
 import type { LabelJFile } from './label_j_file';

@@ -1,8 +1,8 @@
 import { Logger, describeError } from '../foundation/logger';
 import type { FileSystem } from '../platform/file_system';
-import type { LabelLayoutConfiguration } from '../label_panel/label_layout_configuration';
-import { LabelPanelData, type PaperOutDirection } from '../label_panel/label_panel_data';
-import type { Size } from '../label_panel/object_data';
+import type { LabelLayoutConfiguration } from '../label_panel/model/label_layout_configuration';
+import { LabelPanelData, type PaperOutDirection } from '../label_panel/model/label_panel_data';
+import type { Size } from '../label_panel/model/object_data';
 import type { LabelJFile } from './label_j_file';
 import { schemaPathOf } from './label_path';
 import type { RecentlyUsedFiles } from './recently_used_files';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { failingFs, goldenFileMap, makeStorage, messages, type Storage } from '../../test/fakes/label_storage';
 import { asMap, jsonMap, parseJson, writeJson, type JsonMap } from '../json';
-import { SourceFileType } from '../label_panel/bundle_dataset';
+import { SourceFileType } from '../label_panel/model/bundle_dataset';
 import { InfoListGetter } from './info_list_getter';
 import { LabelFileSchema } from './label_file_schema';
 import { LabelFileSource } from './label_file_info';

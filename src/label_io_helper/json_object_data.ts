@@ -1,5 +1,5 @@
 import { jsonMap, jsonTextForm, readMap, asString, JsonReadError, type JsonMap } from '../json';
-import type { ObjectData } from '../label_panel/object_data';
+import type { ObjectData } from '../label_panel/model/object_data';
 import { UnsupportedError } from './label_file_errors';
 import { JsonObjectType } from './json_object_type';
 

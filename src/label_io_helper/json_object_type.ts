@@ -1,13 +1,13 @@
 import type { JsonMap } from '../json';
-import { Object1DBarcodeData } from '../label_panel/object_1d_barcode_data';
-import { Object2DBarcodeData } from '../label_panel/object_2d_barcode_data';
-import type { ObjectData } from '../label_panel/object_data';
-import { ObjectGraphData } from '../label_panel/object_graph_data';
-import { ObjectIconData } from '../label_panel/object_icon_data';
-import { ObjectLineData } from '../label_panel/object_line_data';
-import { ObjectPhotoData } from '../label_panel/object_photo_data';
-import { ObjectTableData } from '../label_panel/object_table_data';
-import { ObjectTextData } from '../label_panel/object_text_data';
+import { Object1DBarcodeData } from '../label_panel/model/object_1d_barcode_data';
+import { Object2DBarcodeData } from '../label_panel/model/object_2d_barcode_data';
+import type { ObjectData } from '../label_panel/model/object_data';
+import { ObjectGraphData } from '../label_panel/model/object_graph_data';
+import { ObjectIconData } from '../label_panel/model/object_icon_data';
+import { ObjectLineData } from '../label_panel/model/object_line_data';
+import { ObjectPhotoData } from '../label_panel/model/object_photo_data';
+import { ObjectTableData } from '../label_panel/model/object_table_data';
+import { ObjectTextData } from '../label_panel/model/object_text_data';
 
 /** The object kinds of a label file. Files store the member name, never the index. */
 export enum JsonObjectType {

@@ -5,10 +5,10 @@ import {
   failingFs, goldenFileMap, goldenLabel, makeStorage, messages, PlainThumbnailRenderer, type Storage,
 } from '../../test/fakes/label_storage';
 import { asMap, parseJson, utf8Decode, utf8Encode, writeJson } from '../json';
-import { decodePng } from '../label_panel/png_codec';
-import { ObjectPhotoData } from '../label_panel/object_photo_data';
-import { ObjectData } from '../label_panel/object_data';
-import { mmToPx } from '../label_panel/unit_convert';
+import { decodePng } from '../label_panel/model/png_codec';
+import { ObjectPhotoData } from '../label_panel/model/object_photo_data';
+import { ObjectData } from '../label_panel/model/object_data';
+import { mmToPx } from '../label_panel/render/unit_convert';
 import type { CanvasFactory } from '../platform/canvas';
 import { installNodeCanvas } from '../platform/node/node_default_fonts';
 import { PathExistsError, StateError } from './label_file_errors';

@@ -19,8 +19,8 @@ import {
   type JsonMap,
   type JsonValue,
 } from '../json';
-import { SourceFileType } from '../label_panel/bundle_dataset';
-import { LabelLayoutConfiguration } from '../label_panel/label_layout_configuration';
+import { SourceFileType } from '../label_panel/model/bundle_dataset';
+import { LabelLayoutConfiguration } from '../label_panel/model/label_layout_configuration';
 import { UnsupportedError } from './label_file_errors';
 
 const log = new Logger('LabelFileSchema');

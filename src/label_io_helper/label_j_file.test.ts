@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { goldenFileMap, goldenLabel } from '../../test/fakes/label_storage';
 import { asMap, jsonMap, parseJson, writeJson, type JsonMap } from '../json';
-import { ObjectGraphData } from '../label_panel/object_graph_data';
-import { ObjectData } from '../label_panel/object_data';
-import { ObjectTextData } from '../label_panel/object_text_data';
+import { ObjectGraphData } from '../label_panel/model/object_graph_data';
+import { ObjectData } from '../label_panel/model/object_data';
+import { ObjectTextData } from '../label_panel/model/object_text_data';
 import { UnsupportedError } from './label_file_errors';
 import { JsonObjectData } from './json_object_data';
 import { JsonObjectType } from './json_object_type';

@@ -14,7 +14,7 @@ import {
   JsonReadError,
   type JsonMap,
 } from '../json';
-import { LabelPanelData } from '../label_panel/label_panel_data';
+import { LabelPanelData } from '../label_panel/model/label_panel_data';
 import { UnsupportedError } from './label_file_errors';
 import { JsonObjectData } from './json_object_data';
 

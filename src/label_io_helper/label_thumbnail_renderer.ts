@@ -1,9 +1,9 @@
 import type { CanvasFactory } from '../platform/canvas';
-import type { LabelPanelData } from '../label_panel/label_panel_data';
-import type { ObjectData } from '../label_panel/object_data';
-import { PreviewLabel } from '../label_panel/preview_label';
-import { captureWidget } from '../label_panel/render_widget';
-import { mmToPx } from '../label_panel/unit_convert';
+import type { LabelPanelData } from '../label_panel/model/label_panel_data';
+import type { ObjectData } from '../label_panel/model/object_data';
+import { PreviewLabel } from '../label_panel/render/preview_label';
+import { captureWidget } from '../label_panel/render/render_widget';
+import { mmToPx } from '../label_panel/render/unit_convert';
 
 export const THUMBNAIL_DPI = 150;
 

@@ -1,5 +1,5 @@
 import { logger } from '../foundation/logger';
-import { renderEnvFor, type RenderEnv, type RenderWidget } from '../label_panel/render_widget';
+import { renderEnvFor, type RenderEnv, type RenderWidget } from '../label_panel/render/render_widget';
 import type { CanvasFactory, DrawingSurface } from '../platform/canvas';
 
 /**

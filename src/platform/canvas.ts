@@ -3,8 +3,8 @@
  * printed images share one code path. Browsers give an OffscreenCanvas or <canvas>,
  * Node gives @napi-rs/canvas; both speak the Canvas 2D API.
  *
- * How to draw (see also src/label_panel/render_widget.ts):
- * - sizes come from millimetres through `mmToPx` / `dataScaleForDpi` (label_panel/unit_convert.ts);
+ * How to draw (see also src/label_panel/render/render_widget.ts):
+ * - sizes come from millimetres through `mmToPx` / `dataScaleForDpi` (label_panel/render/unit_convert.ts);
  * - fonts are named by family, always quoted, through `cssFont` (fonts/default_fonts.ts), so an
  *   unquoted "Font#1062" can never be silently dropped by the canvas;
  * - a stroke of width 0 is ignored by canvas (it keeps the previous width): skip it instead;

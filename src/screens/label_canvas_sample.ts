@@ -1,16 +1,16 @@
-import { BarcodeType2D, Object2DBarcodeData } from '../label_panel/object_2d_barcode_data';
-import { BindFixedData } from '../label_panel/bind_fixed_data';
-import { LabelLayoutConfiguration, TailDirection } from '../label_panel/label_layout_configuration';
-import { LabelPanelController } from '../label_panel/label_panel_controller';
-import { LabelPanelData, PaperOutDirection } from '../label_panel/label_panel_data';
-import { LineType } from '../label_panel/line_type';
-import type { MovableObjectView } from '../label_panel/movable_object_view';
-import type { ObjectData } from '../label_panel/object_data';
-import { GraphType, ObjectGraphData } from '../label_panel/object_graph_data';
-import { ObjectLineData } from '../label_panel/object_line_data';
-import { ObjectTableData, ObjectTableRow } from '../label_panel/object_table_data';
-import { ObjectTextData, TextObjectAlign } from '../label_panel/object_text_data';
-import { TextBindType } from '../label_panel/text_bind_type';
+import { BarcodeType2D, Object2DBarcodeData } from '../label_panel/model/object_2d_barcode_data';
+import { BindFixedData } from '../label_panel/model/bind_fixed_data';
+import { LabelLayoutConfiguration, TailDirection } from '../label_panel/model/label_layout_configuration';
+import { LabelPanelController } from '../label_panel/editing/label_panel_controller';
+import { LabelPanelData, PaperOutDirection } from '../label_panel/model/label_panel_data';
+import { LineType } from '../label_panel/model/line_type';
+import type { MovableObjectView } from '../label_panel/editing/movable_object_view';
+import type { ObjectData } from '../label_panel/model/object_data';
+import { GraphType, ObjectGraphData } from '../label_panel/model/object_graph_data';
+import { ObjectLineData } from '../label_panel/model/object_line_data';
+import { ObjectTableData, ObjectTableRow } from '../label_panel/model/object_table_data';
+import { ObjectTextData, TextObjectAlign } from '../label_panel/model/object_text_data';
+import { TextBindType } from '../label_panel/model/text_bind_type';
 
 const shape = (x: number, y: number, w: number, h: number, graphType = GraphType.rectangle) =>
   new ObjectGraphData({ graphType, borderType: LineType.solidLine, thickness: 0.4, rectangleRoundedPCT: 0, xPosition: x, yPosition: y, width: w, height: h, locked: false, rotateAngle: 0, minWidth: null, minHeight: null });

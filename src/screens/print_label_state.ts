@@ -4,12 +4,12 @@ import type { S } from '../generated/l10n';
 import { ConfirmActionItem } from '../gadgets/action_dialog';
 import { TextEditingController } from '../gadgets/text_editing_controller';
 import { fieldNumber } from '../gadgets/number_rules';
-import type { BindInputData } from '../label_panel/bind_input_data';
-import type { LabelPanelData, PaperOutDirection } from '../label_panel/label_panel_data';
-import { ObjectBindData } from '../label_panel/object_bind_data';
-import type { ObjectData } from '../label_panel/object_data';
-import { ObjectTableData } from '../label_panel/object_table_data';
-import { TextBindType } from '../label_panel/text_bind_type';
+import type { BindInputData } from '../label_panel/model/bind_input_data';
+import type { LabelPanelData, PaperOutDirection } from '../label_panel/model/label_panel_data';
+import { ObjectBindData } from '../label_panel/model/object_bind_data';
+import type { ObjectData } from '../label_panel/model/object_data';
+import { ObjectTableData } from '../label_panel/model/object_table_data';
+import { TextBindType } from '../label_panel/model/text_bind_type';
 import type { UrlLabelConfig, UrlLabelInit } from '../app_links/url_label_config';
 import { PrintLabelStateMixin, type PrintLabelPorts } from './part_widgets/print_label_mixin';
 

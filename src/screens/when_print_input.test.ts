@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BindInputData } from '../label_panel/bind_input_data';
+import { BindInputData } from '../label_panel/model/bind_input_data';
 import { confirmWhenPrintInput, whenPrintInputEntries } from './when_print_input';
 
 describe('print-time input entries', () => {

@@ -4,7 +4,7 @@ import { checkmark, close } from 'ionicons/icons';
 import { useListenable } from '../foundation/use_listenable';
 import { useS } from '../generated/use_s';
 import { TextEditingController } from '../gadgets/text_editing_controller';
-import type { BindInputData } from '../label_panel/bind_input_data';
+import type { BindInputData } from '../label_panel/model/bind_input_data';
 
 export const INPUT_MAX_LENGTH = 160;
 

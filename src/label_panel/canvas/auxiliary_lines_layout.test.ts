@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { rectFromLTWH } from '../editing/coordinate_utils';
+import { AuxiliaryLinesLayout, auxiliaryLineSegments, guideDashes, type GuideSegment } from './auxiliary_lines_layout';
+
+const LABEL = rectFromLTWH(20, 20, 400, 200);
+const VIEW = rectFromLTWH(0, 0, 600, 800);
+const seg = (x: number, y: number, length: number, horizontal: boolean): GuideSegment => ({ x, y, length, horizontal });
+const lines = (r: ReturnType<typeof rectFromLTWH>, view = VIEW, bound = false) => auxiliaryLineSegments(new AuxiliaryLinesLayout(r, LABEL, view, 0xc81976d2, bound));
+
+describe('guide lines', () => {
+  it.each([
+    [
+      'inside the label: right and down lines stop at the label edges',
+      rectFromLTWH(100, 50, 40, 30),
+      VIEW,
+      [seg(0, 50, 100, true), seg(100, 0, 50, false), seg(140, 50, 280, true), seg(140, 0, 50, false), seg(0, 80, 100, true), seg(100, 80, 140, false), seg(140, 80, 280, true), seg(140, 80, 140, false)],
+    ],
+    [
+      'beyond the label on the right: lines run to the visible edge',
+      rectFromLTWH(450, 50, 40, 30),
+      VIEW,
+      [seg(0, 50, 450, true), seg(450, 0, 50, false), seg(490, 50, 110, true), seg(490, 0, 50, false), seg(0, 80, 450, true), seg(450, 80, 720, false), seg(490, 80, 110, true), seg(490, 80, 720, false)],
+    ],
+    [
+      'right edge exactly on the label edge: the right corners are outside the label',
+      rectFromLTWH(380, 50, 40, 30),
+      VIEW,
+      [seg(0, 50, 380, true), seg(380, 0, 50, false), seg(420, 50, 180, true), seg(420, 0, 50, false), seg(0, 80, 380, true), seg(380, 80, 140, false), seg(420, 80, 180, true), seg(420, 80, 720, false)],
+    ],
+    [
+      'top-left corner scrolled out on the left: no line from it',
+      rectFromLTWH(90, 50, 40, 30),
+      rectFromLTWH(100, 0, 600, 800),
+      [seg(130, 50, 290, true), seg(130, 0, 50, false), seg(130, 80, 290, true), seg(130, 80, 140, false)],
+    ],
+    [
+      'touching the visible left edge: left lines shorter than 1 px are dropped',
+      rectFromLTWH(100.5, 50, 40, 30),
+      rectFromLTWH(100, 0, 600, 800),
+      [seg(100.5, 0, 50, false), seg(140.5, 50, 279.5, true), seg(140.5, 0, 50, false), seg(100.5, 80, 140, false), seg(140.5, 80, 279.5, true), seg(140.5, 80, 140, false)],
+    ],
+  ])('%s', (_n, r, view, expected) => {
+    expect(lines(r, view)).toEqual(expected);
+  });
+
+  it('the bounding rectangle adds its four edges after the lines', () => {
+    const out = lines(rectFromLTWH(100, 50, 40, 30), VIEW, true);
+    expect(out.slice(8)).toEqual([seg(100, 50, 40, true), seg(140, 50, 30, false), seg(100, 80, 40, true), seg(100, 50, 30, false)]);
+  });
+
+  it('dashes of 5 with gaps of 3 are centred on the line', () => {
+    expect(guideDashes(21)).toEqual([[0, 5], [8, 5], [16, 5]]);
+    expect(guideDashes(23)).toEqual([[1, 5], [9, 5], [17, 5]]);
+    expect(guideDashes(3)).toEqual([]);
+  });
+});

@@ -1,0 +1,123 @@
+import type { Rect } from '../editing/coordinate_utils';
+
+/** The eight guide lines, by the corner they start from and their direction. */
+export enum ExtendLineType {
+  topLeft_HL,
+  topLeft_VU,
+  topRight_HR,
+  topRight_VU,
+  bottomLeft_HL,
+  bottomLeft_VD,
+  bottomRight_HR,
+  bottomRight_VD,
+}
+
+export const AUXILIARY_LINE_COLOR = 0xc81976d2;
+
+/** Where the guide lines of one held object run; every rectangle in scrolled-content coordinates. */
+export class AuxiliaryLinesLayout {
+  constructor(
+    readonly objectRect: Rect,
+    readonly labelRect: Rect,
+    readonly visibleRect: Rect,
+    readonly lineColor: number = AUXILIARY_LINE_COLOR,
+    readonly showBoundRect: boolean = false,
+  ) {}
+}
+
+/** A guide line from (x, y), `length` px long to the right (horizontal) or downwards. */
+export interface GuideSegment {
+  x: number;
+  y: number;
+  length: number;
+  horizontal: boolean;
+}
+
+const contains = (r: Rect, x: number, y: number) => r.left <= x && x < r.right && r.top <= y && y < r.bottom;
+
+function extendLine(type: ExtendLineType, R: Rect, A: Rect, V: Rect): GuideSegment | null {
+  const left = type === ExtendLineType.topLeft_HL || type === ExtendLineType.topLeft_VU || type === ExtendLineType.bottomLeft_HL || type === ExtendLineType.bottomLeft_VD;
+  const top = type <= ExtendLineType.topRight_VU;
+  const cx = left ? R.left : R.right;
+  const cy = top ? R.top : R.bottom;
+  if (!contains(V, cx, cy)) return null;
+  const inLabel = contains(A, cx, cy);
+  let seg: GuideSegment;
+  switch (type) {
+    case ExtendLineType.topLeft_HL:
+    case ExtendLineType.bottomLeft_HL:
+      seg = { x: V.left, y: cy, length: cx - V.left, horizontal: true };
+      break;
+    case ExtendLineType.topLeft_VU:
+    case ExtendLineType.topRight_VU:
+      seg = { x: cx, y: V.top, length: cy - V.top, horizontal: false };
+      break;
+    case ExtendLineType.topRight_HR:
+    case ExtendLineType.bottomRight_HR: {
+      const end = inLabel ? Math.min(V.right, A.right) : V.right;
+      seg = { x: cx, y: cy, length: end - cx, horizontal: true };
+      break;
+    }
+    case ExtendLineType.bottomLeft_VD:
+    case ExtendLineType.bottomRight_VD: {
+      const end = inLabel ? Math.min(V.bottom, A.bottom) : V.bottom;
+      seg = { x: cx, y: cy, length: end - cy, horizontal: false };
+      break;
+    }
+  }
+  return seg.length >= 1 ? seg : null;
+}
+
+/** The lines to draw for a layout: the guide lines in their order, then the bounds' edges if asked. */
+export function auxiliaryLineSegments(layout: AuxiliaryLinesLayout): GuideSegment[] {
+  const R = layout.objectRect;
+  const out: GuideSegment[] = [];
+  for (let t = ExtendLineType.topLeft_HL; t <= ExtendLineType.bottomRight_VD; t++) {
+    const s = extendLine(t, R, layout.labelRect, layout.visibleRect);
+    if (s) out.push(s);
+  }
+  if (layout.showBoundRect) {
+    const w = R.right - R.left;
+    const h = R.bottom - R.top;
+    out.push({ x: R.left, y: R.top, length: w, horizontal: true });
+    out.push({ x: R.right, y: R.top, length: h, horizontal: false });
+    out.push({ x: R.left, y: R.bottom, length: w, horizontal: true });
+    out.push({ x: R.left, y: R.top, length: h, horizontal: false });
+  }
+  return out;
+}
+
+export const GUIDE_DASH = 5;
+export const GUIDE_GAP = 3;
+
+/** Dash starts along a line of `length`, the 5/3 pattern centred on it. */
+export function guideDashes(length: number): Array<[number, number]> {
+  const period = GUIDE_DASH + GUIDE_GAP;
+  const n = Math.max(0, Math.floor((length + GUIDE_GAP) / period));
+  const used = n * period - GUIDE_GAP;
+  const start = (length - used) / 2;
+  const out: Array<[number, number]> = [];
+  for (let i = 0; i < n; i++) out.push([start + i * period, GUIDE_DASH]);
+  return out;
+}
+
+/**
+ * The layout for a held object: its rotated bounds moved into content coordinates, the label
+ * area, and the visible part of the content.
+ */
+export function auxiliaryLinesLayoutFor(
+  bounds: Rect,
+  padding: { left: number; top: number },
+  area: { width: number; height: number },
+  scroll: { x: number; y: number },
+  panel: { width: number; height: number },
+  showBoundRect: boolean,
+): AuxiliaryLinesLayout {
+  return new AuxiliaryLinesLayout(
+    { left: bounds.left + padding.left, top: bounds.top + padding.top, right: bounds.right + padding.left, bottom: bounds.bottom + padding.top },
+    { left: padding.left, top: padding.top, right: padding.left + area.width, bottom: padding.top + area.height },
+    { left: scroll.x, top: scroll.y, right: scroll.x + panel.width, bottom: scroll.y + panel.height },
+    AUXILIARY_LINE_COLOR,
+    showBoundRect,
+  );
+}

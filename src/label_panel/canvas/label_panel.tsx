@@ -1,0 +1,399 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { logger } from '../../foundation/logger';
+import { useListenable } from '../../foundation/use_listenable';
+import { argbToCss } from '../render/argb_color';
+import { AuxiliaryLines } from './auxiliary_lines';
+import { AuxiliaryLinesController } from './auxiliary_lines_controller';
+import { auxiliaryLinesLayoutFor } from './auxiliary_lines_layout';
+import type { Point } from '../editing/coordinate_utils';
+import { CustomPanGestureRecognizer, type PanCallbacks } from './custom_pan_gesture_recognizer';
+import { LabelPanelBorder } from './label_panel_border';
+import type { LabelPanelController, PanelStateLinker } from '../editing/label_panel_controller';
+import { LabelPanelGestures } from './label_panel_gestures';
+import { boundaryNeedsRebuild, labelBorderStyle, layoutLabelPanel, scrollMmFromOffset, type LabelPanelLayout, type PanelPadding } from './label_panel_layout';
+import type { MovableObjectView } from '../editing/movable_object_view';
+import { MovableObjectViewWidget } from './movable_object_view_widget';
+import type { Size } from '../model/object_data';
+import { ScaleRuler } from './scale_ruler';
+
+const log = logger('LabelPanel');
+
+/** The answers the canvas gives the rest of the editor. */
+export interface LabelPanelState {
+  getPanelSize(): Size;
+  getTopLeftMM(): Point;
+  getTopLeftDp(): Point;
+}
+
+/** Reaches the mounted canvas; answers null while none is mounted. */
+export class LabelPanelKey implements PanelStateLinker {
+  currentState: LabelPanelState | null = null;
+  getPanelSize(): Size | null {
+    return this.currentState?.getPanelSize() ?? null;
+  }
+  getTopLeftMM(): Point | null {
+    return this.currentState?.getTopLeftMM() ?? null;
+  }
+}
+
+export interface LabelPanelProps {
+  controller: LabelPanelController;
+  panelKey?: LabelPanelKey;
+  /** ARGB fill around the label. */
+  panelColor: number;
+  padding: PanelPadding;
+  extendMarginX: number;
+  extendMarginY: number;
+  onObjectFocusChanged?: (view: MovableObjectView | null) => void;
+  onObjectEditRequest?: (view: MovableObjectView) => void;
+}
+
+const withAlpha = (argb: number, opacity: number) => ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
+
+interface Copies {
+  zoom: number;
+  width: number;
+  height: number;
+  count: number;
+  limit: boolean;
+}
+
+/**
+ * The canvas of the open label: one native scroll container with the label at its zoom, the
+ * rulers that stay at the top and left edges, the objects, and the guide lines on top. It only
+ * reads the controller; every edit goes through the controller's operations.
+ */
+export function LabelPanel(props: LabelPanelProps): ReactElement {
+  const { controller, padding } = props;
+  const version = useListenable(controller);
+  const outerRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const [panelSize, setPanelSize] = useState<Size | null>(null);
+  const [rebuild, setRebuild] = useState(0);
+  const aux = useMemo(() => new AuxiliaryLinesController(), []);
+  const live = useRef(new Map<MovableObjectView, HTMLElement>());
+  const st = useRef({ scrollXmm: 0, scrollYmm: 0, rulerOffsetX: 0, holdScroll: false, claimed: false, last: { x: 0, y: 0 } });
+  const layoutRef = useRef<LabelPanelLayout | null>(null);
+  const copies = useRef<Copies | null>(null);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+
+  const readCopies = (): Copies => {
+    const s = controller.getLabelSize();
+    return { zoom: controller.getZoom(), width: s.width, height: s.height, count: controller.getWidgetsCount(), limit: controller.getLimitEditBounds() };
+  };
+  copies.current ??= readCopies();
+
+  // Layout: only on a rebuild (panel size, zoom, label size, keep-inside, a new outside state).
+  const layout = useMemo(() => {
+    if (!panelSize) return null;
+    // Without room for the label there is no scale: a scale of 0 or less would turn every
+    // later move into an infinite or mirrored position. Lay out once the panel has a width.
+    if (!(panelSize.width - padding.left - padding.right > 0)) {
+      log.warn(`The panel (${panelSize.width} px wide) has no room for the label yet`);
+      return null;
+    }
+    const l = layoutLabelPanel(
+      {
+        panelWidth: panelSize.width,
+        panelHeight: panelSize.height,
+        padding,
+        zoom: controller.getZoom(),
+        labelSize: controller.getLabelSize(),
+        extendMarginX: props.extendMarginX,
+        extendMarginY: props.extendMarginY,
+        limitEditBounds: controller.getLimitEditBounds(),
+      },
+      (scale) => {
+        controller.setDataScale(scale);
+        return controller.getWidgets().map((v) => v.controller.getObjectBoundaryRect());
+      },
+    );
+    if (l.tooLow) log.warn(`The panel (${l.panelHeight} px) is lower than its vertical padding`);
+    controller.childrenMoveRangeSize = l.moveRange;
+    // The content size may change: the browser's clamp of the scroll must not overwrite the kept millimetres.
+    st.current.holdScroll = true;
+    return l;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [panelSize, rebuild, controller, padding.left, padding.top, padding.right, padding.bottom, props.extendMarginX, props.extendMarginY]);
+  layoutRef.current = layout;
+
+  const showAuxiliaryLines = useCallback(
+    (view: MovableObjectView | null) => {
+      const l = layoutRef.current;
+      const sc = scrollRef.current;
+      if (!view || !l || !sc) {
+        aux.value = null;
+        return;
+      }
+      const f = controller.getFocus();
+      aux.value = auxiliaryLinesLayoutFor(
+        view.controller.getObjectBoundaryRect(),
+        padding,
+        { width: l.areaWidth, height: l.areaHeight },
+        { x: sc.scrollLeft, y: sc.scrollTop },
+        { width: l.panelWidth, height: l.panelHeight },
+        f !== null && f.controller.rotate % 90 !== 0,
+      );
+    },
+    [aux, controller, padding],
+  );
+
+  const gestures = useMemo(
+    () =>
+      new LabelPanelGestures({
+        controller,
+        isLive: (v) => live.current.has(v),
+        outsideEditing: () => layoutRef.current?.outsideEditing ?? false,
+        showAuxiliaryLines: (v) => showAuxiliaryLines(v),
+      }),
+    [controller, showAuxiliaryLines],
+  );
+
+  const recognizer = useMemo(() => {
+    // Pointer positions arrive in client pixels; the touch editing works in label-area pixels.
+    const toLabel = (p: Point): Point => {
+      const r = bodyRef.current?.getBoundingClientRect();
+      return r ? { x: p.x - r.left, y: p.y - r.top } : p;
+    };
+    const cb: PanCallbacks = {
+      onPanDown: (p) => gestures.onPanDown(toLabel(p)),
+      onPanStart: (p) => gestures.onPanStart(toLabel(p)),
+      onPanUpdate: (p, d) => gestures.onPanUpdate(toLabel(p), d),
+      onPanEnd: (p, d) => gestures.onPanEnd(toLabel(p), d),
+      onTap: (p) => gestures.onTap(toLabel(p)),
+      onLongPress: () => gestures.onLongPress(),
+      onCancel: () => gestures.onCancel(),
+    };
+    return new CustomPanGestureRecognizer(cb);
+  }, [gestures]);
+  useEffect(() => () => recognizer.dispose(), [recognizer]);
+
+  const onLive = useCallback((view: MovableObjectView, el: HTMLElement | null) => {
+    if (el) live.current.set(view, el);
+    else live.current.delete(view);
+  }, []);
+
+  // Start: hand the controller our key and callbacks; the key answers while we are mounted.
+  useLayoutEffect(() => {
+    const key = props.panelKey ?? new LabelPanelKey();
+    key.currentState = {
+      getPanelSize: () => {
+        const l = layoutRef.current;
+        return { width: l?.panelWidth ?? 0, height: l?.panelHeight ?? 0 };
+      },
+      getTopLeftMM: () => {
+        const sc = scrollRef.current;
+        return { x: (sc?.scrollLeft ?? 0) / controller.dataScale, y: (sc?.scrollTop ?? 0) / controller.dataScale };
+      },
+      getTopLeftDp: () => ({ x: scrollRef.current?.scrollLeft ?? 0, y: scrollRef.current?.scrollTop ?? 0 }),
+    };
+    controller.initSettings(
+      key,
+      (v) => propsRef.current.onObjectFocusChanged?.(v),
+      () => {
+        const l = layoutRef.current;
+        if (!l) return;
+        const bounds = controller.getWidgets().map((v) => v.controller.getObjectBoundaryRect());
+        if (boundaryNeedsRebuild(l, bounds, propsRef.current.extendMarginX, propsRef.current.extendMarginY)) setRebuild((n) => n + 1);
+      },
+      (v) => propsRef.current.onObjectEditRequest?.(v),
+    );
+    return () => {
+      key.currentState = null;
+      aux.value = null;
+    };
+  }, [controller, props.panelKey, aux]);
+
+  // The panel takes the largest size its parent allows.
+  useLayoutEffect(() => {
+    const el = outerRef.current;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      setPanelSize((old) => (old && old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  // After a build: redraw the objects at the new scale, then restore the scroll in millimetres.
+  useLayoutEffect(() => {
+    const sc = scrollRef.current;
+    if (!layout || !sc) return;
+    for (const v of controller.getWidgets()) v.controller.notifyListeners();
+    const s = st.current;
+    const maxX = sc.scrollWidth - sc.clientWidth;
+    if (s.rulerOffsetX > maxX) s.rulerOffsetX = sc.scrollLeft;
+    // Jump even when the content shrank under the old offset: the kept millimetre may still be reachable.
+    if (s.scrollXmm * controller.dataScale !== sc.scrollLeft) sc.scrollLeft = s.scrollXmm * controller.dataScale;
+    if (s.scrollYmm * controller.dataScale !== sc.scrollTop) sc.scrollTop = s.scrollYmm * controller.dataScale;
+    // Scroll events of the clamp and of the jump arrive in the next frame; listen again after it.
+    let id2 = 0;
+    const id = requestAnimationFrame(() => {
+      id2 = requestAnimationFrame(() => {
+        s.holdScroll = false;
+      });
+    });
+    return () => {
+      cancelAnimationFrame(id);
+      cancelAnimationFrame(id2);
+      s.holdScroll = false;
+    };
+  }, [layout, controller]);
+
+  // Data changes seen after the frame: zoom, label size, object count, keep-inside.
+  useEffect(() => {
+    const was = copies.current!;
+    const now = readCopies();
+    if (now.zoom === was.zoom && now.width === was.width && now.height === was.height && now.count === was.count && now.limit === was.limit) return;
+    copies.current = now;
+    if (now.zoom !== was.zoom || now.width !== was.width || now.height !== was.height) {
+      if (now.zoom <= 1.0) st.current.scrollXmm = 0;
+      if (now.width !== was.width || now.height !== was.height) {
+        st.current.scrollXmm = 0;
+        st.current.scrollYmm = 0;
+      }
+      setRebuild((n) => n + 1);
+    } else if (now.count !== was.count) {
+      const l = layoutRef.current;
+      const bounds = controller.getWidgets().map((v) => v.controller.getObjectBoundaryRect());
+      if (l && boundaryNeedsRebuild(l, bounds, props.extendMarginX, props.extendMarginY)) setRebuild((n) => n + 1);
+    } else setRebuild((n) => n + 1);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [version]);
+
+  const onScroll = useCallback(() => {
+    const sc = scrollRef.current;
+    if (!sc) return;
+    const s = st.current;
+    s.rulerOffsetX = sc.scrollLeft;
+    if (s.holdScroll) return;
+    s.scrollXmm = scrollMmFromOffset(sc.scrollLeft, sc.scrollWidth - sc.clientWidth, controller.dataScale);
+    s.scrollYmm = scrollMmFromOffset(sc.scrollTop, sc.scrollHeight - sc.clientHeight, controller.dataScale);
+  }, [controller]);
+
+  // Touches on objects are claimed at once: the panel must not scroll, call out or select under them.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const stopIfClaimed = (e: TouchEvent) => {
+      if (recognizer.trackedPointer !== 0 && e.cancelable) e.preventDefault();
+    };
+    const noMenu = (e: Event) => e.preventDefault();
+    el.addEventListener('touchstart', stopIfClaimed, { passive: false });
+    el.addEventListener('touchmove', stopIfClaimed, { passive: false });
+    el.addEventListener('contextmenu', noMenu);
+    return () => {
+      el.removeEventListener('touchstart', stopIfClaimed);
+      el.removeEventListener('touchmove', stopIfClaimed);
+      el.removeEventListener('contextmenu', noMenu);
+    };
+  }, [recognizer]);
+
+  const pointerId = (e: React.PointerEvent) => e.pointerId + 1; // 0 stands for no pointer
+  const onPointerDown = (e: React.PointerEvent) => {
+    if (recognizer.trackedPointer !== 0) return;
+    const claimed = recognizer.addPointer(pointerId(e), { x: e.clientX, y: e.clientY });
+    st.current.claimed = claimed;
+    if (!claimed) return;
+    st.current.last = { x: e.clientX, y: e.clientY };
+    // Touch pointers stay with their target anyway; a mouse or pen must be captured to keep its moves.
+    if (e.pointerType !== 'touch') (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    if (recognizer.trackedPointer !== pointerId(e)) return;
+    // Deltas from client positions: movementX is not given for touch and is scaled oddly elsewhere.
+    const last = st.current.last;
+    const delta = { x: e.clientX - last.x, y: e.clientY - last.y };
+    st.current.last = { x: e.clientX, y: e.clientY };
+    recognizer.handleEvent({ kind: 'move', pointer: pointerId(e), position: { x: e.clientX, y: e.clientY }, delta });
+  };
+  const onPointerUp = (e: React.PointerEvent) => {
+    if (recognizer.trackedPointer !== pointerId(e)) return;
+    // The lift adds no move of its own.
+    recognizer.handleEvent({ kind: 'up', pointer: pointerId(e), position: { x: e.clientX, y: e.clientY }, delta: { x: 0, y: 0 } });
+  };
+  const onPointerCancel = (e: React.PointerEvent) => {
+    if (recognizer.trackedPointer !== pointerId(e)) return;
+    recognizer.handleEvent({ kind: 'cancel', pointer: pointerId(e) });
+  };
+  const onClick = () => {
+    // A tap the canvas did not claim lands on empty space.
+    if (st.current.claimed) return;
+    controller.clearAllChoices();
+  };
+
+  const panelColor = argbToCss(props.panelColor);
+  const rulerBg = withAlpha(props.panelColor, 0.2);
+  const noSelect = { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' } as const;
+
+  let content: ReactElement | null = null;
+  if (layout) {
+    const labelSize = controller.getLabelSize();
+    const radius = controller.getCornerRadius() * controller.dataScale;
+    const border = labelBorderStyle(layout.objectsOutside, controller.getLimitEditBounds());
+    const bg = controller.getLabelBgImage();
+    content = (
+      <div
+        data-testid="label-panel-content"
+        style={{ position: 'relative', width: layout.insidePanelWidth, height: layout.insidePanelHeight, background: panelColor }}
+      >
+        <div style={{ position: 'sticky', top: 0, zIndex: 4, height: padding.top, width: layout.insidePanelWidth, paddingLeft: padding.left, paddingRight: padding.right + layout.extendWidth, boxSizing: 'border-box', pointerEvents: 'none' }}>
+          <ScaleRuler length={labelSize.width} vertical={false} width={layout.areaWidth} height={padding.top} background={rulerBg} />
+        </div>
+        <div style={{ position: 'sticky', left: 0, zIndex: 3, width: padding.left, height: layout.areaHeight, pointerEvents: 'none' }}>
+          <ScaleRuler length={labelSize.height} vertical width={padding.left} height={layout.areaHeight} background={rulerBg} />
+        </div>
+        <div
+          ref={bodyRef}
+          data-testid="label-body"
+          style={{
+            position: 'absolute',
+            left: padding.left,
+            top: padding.top,
+            width: layout.areaWidth,
+            height: layout.areaHeight,
+            background: '#fff',
+            borderRadius: radius,
+            zIndex: 1,
+          }}
+        >
+          {bg && <LabelBackground bytes={bg} radius={radius} />}
+          <LabelPanelBorder color={withAlpha(props.panelColor, 0.6)} borderSide={{ color: border.color, width: border.width }} radius={radius} lineType={border.lineType} width={layout.areaWidth} height={layout.areaHeight} />
+          {controller.getWidgets().map((v) => (
+            <MovableObjectViewWidget key={v.id} view={v} onLive={onLive} />
+          ))}
+        </div>
+        <AuxiliaryLines controller={aux} width={layout.insidePanelWidth} height={layout.insidePanelHeight} />
+      </div>
+    );
+  }
+
+  return (
+    <div ref={outerRef} data-testid="label-panel" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: panelColor, ...noSelect }}>
+      <div
+        ref={scrollRef}
+        data-testid="label-panel-scroll"
+        onScroll={onScroll}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onClick={onClick}
+        style={{ position: 'absolute', inset: 0, overflow: 'auto', overscrollBehavior: 'contain' }}>
+        {content}
+      </div>
+    </div>
+  );
+}
+
+/** The label's background picture, fitted inside the label and clipped to its corners. */
+function LabelBackground(props: { bytes: Uint8Array; radius: number }): ReactElement | null {
+  const url = useMemo(() => URL.createObjectURL(new Blob([props.bytes as BlobPart])), [props.bytes]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return <img alt="" src={url} draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', borderRadius: props.radius, pointerEvents: 'none' }} />;
+}

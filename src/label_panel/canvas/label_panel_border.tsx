@@ -1,0 +1,44 @@
+import { memo, useLayoutEffect, useRef, type ReactElement } from 'react';
+import type { LineType } from '../model/line_type';
+import { RRectBorderPainter, type BorderSide } from '../render/rrect_border_painter';
+
+export interface LabelPanelBorderProps {
+  /** Mask colour, ARGB. */
+  color: number;
+  borderSide: BorderSide;
+  radius: number;
+  lineType: LineType;
+  width: number;
+  height: number;
+}
+
+/** The label's outline over the whole label area, with its corners masked outside the rounding. */
+export const LabelPanelBorder = memo(function LabelPanelBorder(p: LabelPanelBorderProps): ReactElement {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const last = useRef<{ painter: RRectBorderPainter; w: number; h: number; dpr: number } | null>(null);
+  useLayoutEffect(() => {
+    const c = ref.current;
+    if (!c || !(p.width > 0 && p.height > 0)) return;
+    const dpr = window.devicePixelRatio || 1;
+    const painter = new RRectBorderPainter(p.color, p.borderSide, p.radius, p.lineType);
+    const prev = last.current;
+    if (prev && !painter.shouldRepaint(prev.painter) && prev.w === p.width && prev.h === p.height && prev.dpr === dpr) return;
+    last.current = { painter, w: p.width, h: p.height, dpr };
+    c.width = Math.max(1, Math.round(p.width * dpr));
+    c.height = Math.max(1, Math.round(p.height * dpr));
+    const ctx = c.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(0, 0, p.width, p.height);
+    painter.paint(ctx, p.width, p.height);
+  });
+  return (
+    <canvas
+      ref={ref}
+      data-testid="label-border"
+      data-line-type={p.lineType}
+      data-border-color={p.borderSide.color.toString(16)}
+      style={{ position: 'absolute', left: 0, top: 0, width: p.width, height: p.height, pointerEvents: 'none' }}
+    />
+  );
+});

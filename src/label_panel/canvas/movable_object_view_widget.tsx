@@ -1,0 +1,235 @@
+import { memo, useEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { logger } from '../../foundation/logger';
+import { useListenable } from '../../foundation/use_listenable';
+import { canvasFactory } from '../../platform/canvas';
+import { argbToCss } from '../render/argb_color';
+import { CellLocation } from '../model/cell_location';
+import type { MovableObjectView } from '../editing/movable_object_view';
+import { ObjectDraggingState, ResizeIconType } from '../editing/object_dragging_state';
+import { ObjectTableData } from '../model/object_table_data';
+import { buildObjectViewContent, reportsMeasuredHeight } from '../render/object_view_content';
+import {
+  FRAME_STYLES,
+  frameKind,
+  HANDLE_CIRCLE,
+  HANDLE_MARGIN,
+  lockBadgeRect,
+  objectBoxGeometry,
+  resizeHandles,
+  showsHandles,
+  showsLockBadge,
+  toBoxLocal,
+  type ResizeHandle,
+} from './object_view_geometry';
+import { MeasureSize } from './measure_size';
+import { PhotoWidgetState } from '../render/photo_widget';
+import { renderEnvFor, type RenderWidget } from '../render/render_widget';
+import { TableCellTapHandler } from './table_cell_tap_handler';
+import { TableWidget } from '../render/table_widget';
+import { repairTableSelection } from './table_selection_repair';
+
+const log = logger('ObjectView');
+
+const FOCUS_COLOR = 'rgba(25, 118, 210, 0.9)'; // blue 700 at 90 %
+const HANDLE_FILL = 0xc42196f3;
+
+/** The resize arrow (0xE800) and the free-resize glyph (0xF0B2), drawn as paths in a 12 px box. */
+function HandleGlyph(props: { handle: ResizeHandle }): ReactElement {
+  const { handle } = props;
+  const arrow = 'M1 6 L4 3 L4 5 L8 5 L8 3 L11 6 L8 9 L8 7 L4 7 L4 9 Z';
+  const free = 'M6 0.5 L8 3 L6.8 3 L6.8 5.2 L9 5.2 L9 4 L11.5 6 L9 8 L9 6.8 L6.8 6.8 L6.8 9 L8 9 L6 11.5 L4 9 L5.2 9 L5.2 6.8 L3 6.8 L3 8 L0.5 6 L3 4 L3 5.2 L5.2 5.2 L5.2 3 L4 3 Z';
+  return (
+    <svg width={12} height={12} viewBox="0 0 12 12" style={{ transform: `rotate(${handle.rotation}rad)` }}>
+      <path d={handle.glyph === 0xf0b2 ? free : arrow} fill="#fff" />
+    </svg>
+  );
+}
+
+function LockBadge(): ReactElement {
+  return (
+    <svg width={16} height={16} viewBox="0 0 16 16">
+      <circle cx={8} cy={8} r={7.5} fill="rgba(158, 158, 158, 0.3)" stroke="#9e9e9e" strokeWidth={1} />
+      <g transform="translate(2 2)" fill="#757575">
+        <path d="M3.5 5.5 V4 a2.5 2.5 0 0 1 5 0 V5.5 H7.5 V4 a1.5 1.5 0 0 0 -3 0 V5.5 Z" />
+        <rect x={2.5} y={5.5} width={7} height={5} rx={0.8} />
+      </g>
+    </svg>
+  );
+}
+
+export interface MovableObjectViewWidgetProps {
+  view: MovableObjectView;
+  /** Tells the canvas which views are on screen (element) or gone (null). */
+  onLive(view: MovableObjectView, el: HTMLElement | null): void;
+}
+
+/**
+ * One object on the canvas: its box placed and turned at the canvas scale, its content painted
+ * by the shared renderers at the screen's pixel ratio, the frame, handles and lock badge.
+ * It redraws only when its own controller (or its table's selection) notifies.
+ */
+export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ view, onLive }: MovableObjectViewWidgetProps): ReactElement {
+  const c = view.controller;
+  useListenable(c);
+  const tableVersion = useListenable(view.tableActions);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const painted = useRef<{ widget: RenderWidget; dpr: number } | null>(null);
+  const photoState = useRef<PhotoWidgetState | null>(null);
+  photoState.current ??= new PhotoWidgetState();
+  // Fixed-size text: its height in mm follows the laid-out text, outside the undo history.
+  const measure = useRef<MeasureSize | null>(null);
+  measure.current ??= new MeasureSize(
+    (size) => {
+      const rec = c.record;
+      if (c.draggingState !== ObjectDraggingState.end || !reportsMeasuredHeight(rec)) return;
+      const mm = size.height / c.dataScale;
+      if (mm === rec.height) return;
+      const copy = rec.copy();
+      copy.height = mm;
+      // The record may clamp the height (a minimum); then there is nothing to follow.
+      const settled = copy.copy();
+      if (settled.height !== rec.height) c.setObjectData(settled, { recordUndo: false });
+    },
+    (fn) => requestAnimationFrame(fn),
+  );
+
+  const o = c.record;
+  const s = c.dataScale;
+  const g = objectBoxGeometry(o, s);
+  const focused = c.focused;
+  const selected = c.selected;
+  const dataset = c.getBundleDataset();
+  const row = c.getDataIndex();
+
+  // Keep the table's cell selection valid; publish the repair after the frame.
+  const actions = view.tableActions;
+  const repaired =
+    actions && o instanceof ObjectTableData
+      ? repairTableSelection(actions.selectedCells, { rowCount: o.rowCount, colCount: o.colCount, mergeLocationOf: (cell) => o.getTableCell(cell as CellLocation)?.mergeLocation ?? null }, focused, (r, k) => new CellLocation(r, k))
+      : null;
+  useEffect(() => {
+    if (!repaired || !actions) return;
+    const id = requestAnimationFrame(() => {
+      actions.selectedCells = repaired;
+    });
+    return () => cancelAnimationFrame(id);
+  });
+
+  // Content: prepared off the render path, painted once ready. Moves and turns do not repaint it.
+  useEffect(() => {
+    let alive = true;
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const dpr = window.devicePixelRatio || 1;
+    const inputs = { dataset, dataIndex: row, focused, selected, allowSelect: c.allowSelect, tableActionsController: actions, photoState: photoState.current! };
+    const widget = buildObjectViewContent(o, { ...inputs, dataScale: s * dpr });
+    const env = renderEnvFor(canvasFactory());
+    (async () => {
+      await widget.prepare(env);
+      if (!alive) return;
+      canvas.width = Math.max(1, Math.ceil(widget.width));
+      canvas.height = Math.max(1, Math.ceil(widget.height));
+      canvas.style.width = `${canvas.width / dpr}px`;
+      canvas.style.height = `${canvas.height / dpr}px`;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('Canvas 2D is not available');
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      widget.paint(ctx);
+      painted.current = { widget, dpr };
+      canvas.dataset.painted = String(Number(canvas.dataset.painted ?? 0) + 1);
+      if (reportsMeasuredHeight(o)) {
+        // Measured at the canvas scale itself, not the screen's pixel ratio, so every screen agrees.
+        const probe = buildObjectViewContent(o, { ...inputs, dataScale: s });
+        await probe.prepare(env);
+        const h = (probe as { laidOutHeight?: number }).laidOutHeight ?? probe.height;
+        if (alive && c.dataScale === s) measure.current!.layout({ width: probe.width, height: h });
+      }
+    })().catch((e) => log.error(`Painting object ${view.id} failed`, e));
+    return () => {
+      alive = false;
+    };
+  }, [o, o.width, o.height, s, focused, selected, c.allowSelect, dataset, row, tableVersion, actions, view.id, c]);
+
+  // Cell taps of a table reach it as raw pointer events, beside the canvas's own gesture handling.
+  const cellTaps = useMemo(() => (actions ? new TableCellTapHandler<CellLocation>(actions, !c.allowSelect) : null), [actions, c.allowSelect]);
+  const cellUnder = (e: ReactPointerEvent): CellLocation | null => {
+    const p = painted.current;
+    const body = (e.currentTarget as HTMLElement).parentElement?.getBoundingClientRect();
+    if (!p || !(p.widget instanceof TableWidget) || !body) return null;
+    const q = toBoxLocal(g, { x: e.clientX - body.left, y: e.clientY - body.top });
+    const cell = p.widget.cellAt((q.x - g.margin.left) * p.dpr, (q.y - g.margin.top) * p.dpr);
+    return cell ? new CellLocation(cell.rowIdx, cell.colIdx) : null;
+  };
+  const tableEvents = cellTaps
+    ? {
+        onPointerDown: (e: ReactPointerEvent) => {
+          const cell = cellUnder(e);
+          if (cell) cellTaps.pointerDown(cell, e.clientX, e.clientY);
+        },
+        onPointerMove: (e: ReactPointerEvent) => cellTaps.pointerMove(e.clientX, e.clientY),
+        onPointerUp: (e: ReactPointerEvent) => {
+          const cell = cellUnder(e);
+          if (cell) cellTaps.pointerUp(cell);
+          else cellTaps.pointerCancel();
+        },
+        onPointerCancel: () => cellTaps.pointerCancel(),
+      }
+    : {};
+
+  const frame = frameKind(c);
+  const fs = frame ? FRAME_STYLES[frame] : null;
+  const m = g.margin;
+  const handles = showsHandles(c) ? resizeHandles(o, g) : [];
+  const badge = showsLockBadge(c) ? lockBadgeRect(g) : null;
+  return (
+    <div
+      ref={(el) => onLive(view, el)}
+      data-testid="object-view"
+      data-view-id={view.id}
+      data-focused={focused}
+      data-selected={selected}
+      {...tableEvents}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: g.width,
+        height: g.height,
+        transform: `translate(${g.left}px, ${g.top}px) rotate(${g.angle}rad)`,
+        transformOrigin: `${g.pivot.x}px ${g.pivot.y}px`,
+        willChange: 'transform',
+        touchAction: 'none',
+      }}
+    >
+      <canvas ref={canvasRef} style={{ position: 'absolute', left: m.left, top: m.top, width: g.contentWidth, height: g.contentHeight, pointerEvents: 'none' }} />
+      {fs && (
+        <svg
+          data-testid="object-frame"
+          data-frame={frame}
+          width={g.contentWidth + 2 * fs.outset}
+          height={g.contentHeight + 2 * fs.outset}
+          style={{ position: 'absolute', left: m.left - fs.outset, top: m.top - fs.outset, overflow: 'visible', pointerEvents: 'none' }}
+        >
+          <rect x={fs.outset} y={fs.outset} width={g.contentWidth} height={g.contentHeight} fill="none" stroke={FOCUS_COLOR} strokeWidth={fs.width} strokeDasharray={fs.dash.join(' ') || undefined} />
+        </svg>
+      )}
+      {badge && (
+        <div data-testid="lock-badge" style={{ position: 'absolute', left: badge.left, top: badge.top, width: 16, height: 16, pointerEvents: 'none' }}>
+          <LockBadge />
+        </div>
+      )}
+      {handles.map((h) => (
+        <div
+          key={h.type}
+          data-testid="resize-handle"
+          data-type={ResizeIconType[h.type]}
+          style={{ position: 'absolute', left: h.box.left, top: h.box.top, width: h.box.right - h.box.left, height: h.box.bottom - h.box.top, padding: HANDLE_MARGIN, boxSizing: 'border-box' }}
+        >
+          <div style={{ width: HANDLE_CIRCLE, height: HANDLE_CIRCLE, borderRadius: '50%', background: argbToCss(HANDLE_FILL), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <HandleGlyph handle={h} />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,426 @@
+import {
+  asMap,
+  asReal,
+  int,
+  jsonMap,
+  jsonTextForm,
+  readBool,
+  readEnum,
+  readList,
+  readOptMap,
+  readReal,
+  real,
+  JsonReadError,
+  type JsonMap,
+  type JsonValue,
+} from '../../json';
+import { CellLocation, sameLocation } from './cell_location';
+import { ChangeSizeRule, ObjectData, ResizeIconPos, RotateOrigin, type Size } from './object_data';
+import { ObjectTextData } from './object_text_data';
+
+/** Vertical placement of a cell's text; stored by index. */
+export enum CellVAlign {
+  top,
+  center,
+  bottom,
+}
+
+export const MAX_TABLE_COLUMNS = 20;
+export const MAX_TABLE_ROWS = 20;
+/** The least width of a column and height of a row, mm. */
+export const MIN_CELL_SIDE = 1;
+
+/** One cell: optional text, optional merge anchor, vertical alignment. */
+export class ObjectTableCell {
+  constructor(
+    public textData: ObjectTextData | null = null,
+    public mergeLocation: CellLocation | null = null,
+    public vAlign: CellVAlign = CellVAlign.center,
+  ) {}
+
+  static fromJson(m: JsonMap): ObjectTableCell {
+    const text = readOptMap(m, 'textData');
+    const merge = readOptMap(m, 'mergeLocation');
+    return new ObjectTableCell(
+      text ? ObjectTextData.fromJson(text) : null,
+      merge ? CellLocation.fromJson(merge) : null,
+      readEnum(m, 'vAlign', 3, 'CellVAlign'),
+    );
+  }
+
+  toJson(): JsonMap {
+    const out: [string, JsonValue][] = [];
+    if (this.textData) out.push(['textData', this.textData.toJson()]);
+    if (this.mergeLocation) out.push(['mergeLocation', this.mergeLocation.toJson()]);
+    out.push(['vAlign', int(this.vAlign)]);
+    return jsonMap(out);
+  }
+
+  /** The text is copied; the location, a value, is shared. */
+  copyWith(): ObjectTableCell {
+    return new ObjectTableCell(this.textData ? this.textData.copyWith() : null, this.mergeLocation, this.vAlign);
+  }
+
+  copy(): ObjectTableCell {
+    return this.copyWith();
+  }
+
+  toString(): string {
+    return jsonTextForm(this.toJson());
+  }
+}
+
+export class ObjectTableRow {
+  constructor(
+    /** mm */
+    public height: number,
+    public bindCells: ObjectTableCell[],
+  ) {}
+
+  static create(cellCount: number, height: number): ObjectTableRow {
+    return new ObjectTableRow(height, Array.from({ length: cellCount }, () => new ObjectTableCell()));
+  }
+
+  static fromJson(m: JsonMap): ObjectTableRow {
+    const cells = readList(m, 'bindCells').map((c, i) => ObjectTableCell.fromJson(asMap(c, `cell ${i} of "bindCells"`)));
+    return new ObjectTableRow(readReal(m, 'height'), cells);
+  }
+
+  toJson(): JsonMap {
+    return jsonMap([
+      ['height', real(this.height)],
+      ['bindCells', this.bindCells.map((c) => c.toJson())],
+    ]);
+  }
+
+  copyWith(): ObjectTableRow {
+    return new ObjectTableRow(this.height, this.bindCells.map((c) => c.copyWith()));
+  }
+
+  copy(): ObjectTableRow {
+    return this.copyWith();
+  }
+
+  toString(): string {
+    return jsonTextForm(this.toJson());
+  }
+}
+
+function derived(columnWidths: readonly number[], rows: readonly ObjectTableRow[], L: number) {
+  const n = columnWidths.length;
+  const m = rows.length;
+  return {
+    width: L * (n + 1) + columnWidths.reduce((s, w) => s + w, 0),
+    height: rows.reduce((s, r) => s + r.height, 0) + L * (m + 1),
+    minWidth: L * (n + 1) + n * MIN_CELL_SIDE,
+    minHeight: L * (m + 1) + m * MIN_CELL_SIDE,
+  };
+}
+
+/**
+ * Spreads a change of total size over the parts: growth equally, shrinking in equal shares
+ * from every part that can still give, never below 1 mm.
+ */
+function spread(sizes: number[], d: number): void {
+  if (sizes.length === 0) return;
+  let step = d / sizes.length;
+  if (d >= 0) {
+    for (let i = 0; i < sizes.length; i++) sizes[i]! += step;
+    return;
+  }
+  let rest = -d;
+  step = -step;
+  while (rest > 0 && step > 0) {
+    let count = 0;
+    for (let i = 0; i < sizes.length; i++) {
+      const s = sizes[i]!;
+      if (s - step > MIN_CELL_SIDE) {
+        sizes[i] = s - step;
+        count++;
+        rest -= step;
+      } else if (s > MIN_CELL_SIDE) {
+        rest -= s - MIN_CELL_SIDE;
+        sizes[i] = MIN_CELL_SIDE;
+      }
+    }
+    if (count === 0) return;
+    if (rest < 0.000001) {
+      const i = sizes.findIndex((s) => s - rest >= MIN_CELL_SIDE);
+      if (i >= 0) sizes[i]! -= rest;
+      return;
+    }
+    step = rest / count;
+  }
+}
+
+/** A grid of text cells whose size follows from its column widths, row heights and line width. */
+export class ObjectTableData extends ObjectData {
+  columnWidths: number[];
+  rows: ObjectTableRow[];
+  /** Width of every grid line, mm. */
+  lineWidth: number;
+
+  constructor(init: {
+    columnWidths: number[];
+    rows: ObjectTableRow[];
+    lineWidth: number;
+    xPosition: number;
+    yPosition: number;
+    locked: boolean;
+    rotateAngle: number;
+  }) {
+    super({
+      ...derived(init.columnWidths, init.rows, init.lineWidth),
+      xPosition: init.xPosition,
+      yPosition: init.yPosition,
+      locked: init.locked,
+      rotateAngle: init.rotateAngle,
+      rotateOrigin: RotateOrigin.center,
+      changeSizeRule: ChangeSizeRule.any,
+      resizeIconPos: ResizeIconPos.onBorder,
+    });
+    this.columnWidths = init.columnWidths;
+    this.rows = init.rows;
+    this.lineWidth = init.lineWidth;
+  }
+
+  /** A new 2 x 3 table. */
+  static create(columnWidth: number, rowHeight: number, x: number, y: number): ObjectTableData {
+    return new ObjectTableData({
+      columnWidths: [columnWidth, columnWidth],
+      rows: Array.from({ length: 3 }, () => ObjectTableRow.create(2, rowHeight)),
+      lineWidth: 0.4,
+      xPosition: x,
+      yPosition: y,
+      locked: false,
+      rotateAngle: 0,
+    });
+  }
+
+  get colCount(): number {
+    return this.columnWidths.length;
+  }
+
+  get rowCount(): number {
+    return this.rows.length;
+  }
+
+  getTableCell(loc: CellLocation): ObjectTableCell | null {
+    if (loc.rowIdx < 0 || loc.colIdx < 0 || loc.rowIdx >= this.rowCount || loc.colIdx >= this.colCount) return null;
+    return this.rows[loc.rowIdx]!.bindCells[loc.colIdx] ?? null;
+  }
+
+  getTableAllCells(): ObjectTableCell[] {
+    return this.rows.flatMap((r) => r.bindCells);
+  }
+
+  isMergedCell(loc: CellLocation): boolean {
+    const cell = this.getTableCell(loc);
+    return !!cell && sameLocation(cell.mergeLocation, loc);
+  }
+
+  /** Merges the bounding rectangle of the cells (their whole areas for anchors); gives the new anchor. */
+  mergeSelectedCells(selected: readonly CellLocation[]): CellLocation | null {
+    if (selected.length < 2) return null;
+    const work: CellLocation[] = [];
+    for (const loc of selected) {
+      const cell = this.getTableCell(loc);
+      if (!cell) continue;
+      if (cell.mergeLocation && !sameLocation(cell.mergeLocation, loc)) continue;
+      if (!cell.mergeLocation) {
+        work.push(loc);
+        continue;
+      }
+      for (let r = loc.rowIdx; r < this.rowCount && sameLocation(this.rows[r]!.bindCells[loc.colIdx]!.mergeLocation, loc); r++) {
+        for (let c = loc.colIdx; c < this.colCount && sameLocation(this.rows[r]!.bindCells[c]!.mergeLocation, loc); c++) {
+          work.push(new CellLocation(r, c));
+        }
+      }
+    }
+    if (work.length < 2) return null;
+    const r0 = Math.min(...work.map((l) => l.rowIdx));
+    const r1 = Math.max(...work.map((l) => l.rowIdx));
+    const c0 = Math.min(...work.map((l) => l.colIdx));
+    const c1 = Math.max(...work.map((l) => l.colIdx));
+    const anchor = new CellLocation(r0, c0);
+    const oldAnchors: CellLocation[] = [];
+    for (let r = r0; r <= r1; r++) {
+      for (let c = c0; c <= c1; c++) {
+        const cell = this.rows[r]!.bindCells[c]!;
+        const old = cell.mergeLocation;
+        if (old && !oldAnchors.some((a) => a.equals(old))) oldAnchors.push(old);
+        cell.mergeLocation = anchor;
+      }
+    }
+    for (const old of oldAnchors) {
+      if (old.equals(anchor)) continue;
+      for (const cell of this.getTableAllCells()) if (sameLocation(cell.mergeLocation, old)) cell.mergeLocation = null;
+    }
+    return anchor;
+  }
+
+  /** Splits the area anchored at the location; gives its cells in row order, the anchor first. */
+  unmergeCell(loc: CellLocation): CellLocation[] | null {
+    if (!this.isMergedCell(loc)) return null;
+    const out: CellLocation[] = [];
+    this.rows.forEach((row, r) =>
+      row.bindCells.forEach((cell, c) => {
+        if (sameLocation(cell.mergeLocation, loc)) {
+          cell.mergeLocation = null;
+          out.push(new CellLocation(r, c));
+        }
+      }),
+    );
+    return out;
+  }
+
+  private recomputeWidth(withMin: boolean): void {
+    const d = derived(this.columnWidths, this.rows, this.lineWidth);
+    this.width = d.width;
+    if (withMin) this.minWidth = d.minWidth;
+  }
+
+  private recomputeHeight(withMin: boolean): void {
+    const d = derived(this.columnWidths, this.rows, this.lineWidth);
+    this.height = d.height;
+    if (withMin) this.minHeight = d.minHeight;
+  }
+
+  addColumn(): boolean {
+    if (this.colCount >= MAX_TABLE_COLUMNS) return false;
+    this.columnWidths.push(this.columnWidths[this.colCount - 1]!);
+    for (const row of this.rows) row.bindCells.push(new ObjectTableCell());
+    this.recomputeWidth(true);
+    return true;
+  }
+
+  addRow(): boolean {
+    if (this.rowCount >= MAX_TABLE_ROWS) return false;
+    this.rows.push(ObjectTableRow.create(this.colCount, this.rows[this.rowCount - 1]!.height));
+    this.recomputeHeight(true);
+    return true;
+  }
+
+  removeColumn(): boolean {
+    if (this.colCount <= 1) return false;
+    this.columnWidths.pop();
+    for (const row of this.rows) row.bindCells.pop();
+    this.recomputeWidth(true);
+    return true;
+  }
+
+  removeRow(): boolean {
+    if (this.rowCount <= 1) return false;
+    this.rows.pop();
+    this.recomputeHeight(true);
+    return true;
+  }
+
+  getColumnWidth(index: number): number | null {
+    return index >= 0 && index < this.colCount ? this.columnWidths[index]! : null;
+  }
+
+  getRowHeight(index: number): number | null {
+    return index >= 0 && index < this.rowCount ? this.rows[index]!.height : null;
+  }
+
+  setColumnWidth(index: number, width: number): boolean {
+    if (index < 0 || index >= this.colCount || !(width >= MIN_CELL_SIDE)) return false;
+    this.columnWidths[index] = width;
+    this.recomputeWidth(false);
+    return true;
+  }
+
+  setRowHeight(index: number, height: number): boolean {
+    if (index < 0 || index >= this.rowCount || !(height >= MIN_CELL_SIDE)) return false;
+    this.rows[index]!.height = height;
+    this.recomputeHeight(false);
+    return true;
+  }
+
+  override get size(): Size {
+    return { width: this.width, height: this.height };
+  }
+
+  /** Applies the base rule, then spreads the change over the rows and columns. */
+  override set size(s: Size) {
+    const w0 = this.width;
+    const h0 = this.height;
+    this.applyBaseSize(s);
+    const heights = this.rows.map((r) => r.height);
+    spread(heights, this.height - h0);
+    heights.forEach((h, i) => (this.rows[i]!.height = h));
+    spread(this.columnWidths, this.width - w0);
+  }
+
+  /**
+   * Refuses tables that break the invariants: 1 to 20 rows and columns, one cell per column in
+   * every row, and merges that point inside the table at an anchor of their own.
+   */
+  private static validate(t: ObjectTableData): void {
+    const n = t.colCount;
+    const m = t.rowCount;
+    if (n < 1 || n > MAX_TABLE_COLUMNS || m < 1 || m > MAX_TABLE_ROWS) {
+      throw new JsonReadError(`Invalid table of ${n} columns and ${m} rows (1 to 20 of each)`);
+    }
+    t.rows.forEach((row, r) => {
+      if (row.bindCells.length !== n) {
+        throw new JsonReadError(`Invalid table: row ${r} has ${row.bindCells.length} cells for ${n} columns`);
+      }
+    });
+    t.rows.forEach((row, r) =>
+      row.bindCells.forEach((cell, c) => {
+        const a = cell.mergeLocation;
+        if (!a) return;
+        const anchor = t.getTableCell(a);
+        const where = `cell (${r}, ${c})`;
+        if (!anchor) throw new JsonReadError(`Invalid table: ${where} is merged into (${a.rowIdx}, ${a.colIdx}) outside the table`);
+        if (!sameLocation(anchor.mergeLocation, a)) {
+          throw new JsonReadError(`Invalid table: ${where} is merged into (${a.rowIdx}, ${a.colIdx}), which is not an anchor`);
+        }
+      }),
+    );
+  }
+
+  static fromJson(m: JsonMap): ObjectTableData {
+    const t = new ObjectTableData({
+      columnWidths: readList(m, 'columnWidths').map((w, i) => asReal(w, `column ${i} of "columnWidths"`)),
+      rows: readList(m, 'rows').map((r, i) => ObjectTableRow.fromJson(asMap(r, `row ${i} of "rows"`))),
+      lineWidth: readReal(m, 'lineWidth'),
+      xPosition: readReal(m, 'xPosition'),
+      yPosition: readReal(m, 'yPosition'),
+      locked: readBool(m, 'locked'),
+      rotateAngle: readReal(m, 'rotateAngle'),
+    });
+    ObjectTableData.validate(t);
+    return t;
+  }
+
+  toJson(): JsonMap {
+    return jsonMap([
+      ['columnWidths', this.columnWidths.map((w) => real(w))],
+      ['rows', this.rows.map((r) => r.toJson())],
+      ['lineWidth', real(this.lineWidth)],
+      ['xPosition', real(this.xPosition)],
+      ['yPosition', real(this.yPosition)],
+      ['locked', this.locked],
+      ['rotateAngle', real(this.rotateAngle)],
+    ]);
+  }
+
+  copyWith(): ObjectTableData {
+    return new ObjectTableData({
+      columnWidths: [...this.columnWidths],
+      rows: this.rows.map((r) => r.copyWith()),
+      lineWidth: this.lineWidth,
+      xPosition: this.xPosition,
+      yPosition: this.yPosition,
+      locked: this.locked,
+      rotateAngle: this.rotateAngle,
+    });
+  }
+
+  copy(): ObjectTableData {
+    return this.copyWith();
+  }
+}

@@ -1,0 +1,43 @@
+import type { Context2D } from '../../platform/canvas';
+import { GraphPainter } from './graph_painter';
+import { PreparedWidget } from './render_widget';
+
+/** What the shape renderer reads of a shape object (mm). */
+export interface GraphObjectStyle {
+  graphType: number;
+  borderType: number;
+  thickness: number;
+  filling: boolean;
+  rectangleRoundedPCT: number;
+  width: number;
+  height: number;
+}
+
+/** A shape object at a scale: w × s by h × s pixels painted by `GraphPainter`. */
+export class GraphWidget extends PreparedWidget {
+  readonly painter: GraphPainter;
+
+  constructor(
+    readonly objectData: GraphObjectStyle,
+    readonly dataScale: number,
+  ) {
+    super();
+    const o = objectData;
+    this.painter = new GraphPainter({
+      graphType: o.graphType,
+      borderType: o.borderType,
+      thickness: o.thickness * dataScale,
+      filling: o.filling,
+      rectangleRoundedPCT: o.rectangleRoundedPCT,
+      zoom: dataScale / 8,
+    });
+    this.width = o.width * dataScale;
+    this.height = o.height * dataScale;
+  }
+
+  protected async doPrepare(): Promise<void> {}
+
+  protected doPaint(ctx: Context2D): void {
+    this.painter.paint(ctx, this.width, this.height);
+  }
+}

@@ -1,0 +1,63 @@
+import type { Context2D } from '../../platform/canvas';
+import { cssFont } from '../../fonts/default_fonts';
+
+/** Family, weight and style of a text, without its size. */
+export interface TextFace {
+  family: string | null;
+  bold: boolean;
+  italic: boolean;
+  weight?: number;
+}
+
+export interface FontMetricsEm {
+  /** Ascent and descent of the font's bounding box, in em. */
+  ascent: number;
+  descent: number;
+}
+
+/**
+ * Measures text in em (width ÷ font size) at one large reference size. Text widths are not
+ * exactly linear in the font size, so every layout measures here and scales: a label then
+ * wraps at the same places on the canvas and at 600 dpi.
+ */
+export class TextMeasurer {
+  static readonly REFERENCE_PX = 256;
+  private readonly widths = new Map<string, number>();
+  private readonly metrics = new Map<string, FontMetricsEm>();
+
+  constructor(private readonly ctx: Context2D) {}
+
+  private fontString(face: TextFace): string {
+    return cssFont({ family: face.family, sizePx: TextMeasurer.REFERENCE_PX, bold: face.bold, italic: face.italic, weight: face.weight });
+  }
+
+  /** Advance width of `text` in em. */
+  widthEm(face: TextFace, text: string): number {
+    if (text === '') return 0;
+    const font = this.fontString(face);
+    const key = `${font}\u0000${text}`;
+    let w = this.widths.get(key);
+    if (w === undefined) {
+      this.ctx.font = font;
+      w = this.ctx.measureText(text).width / TextMeasurer.REFERENCE_PX;
+      if (this.widths.size > 50000) this.widths.clear();
+      this.widths.set(key, w);
+    }
+    return w;
+  }
+
+  metricsEm(face: TextFace): FontMetricsEm {
+    const font = this.fontString(face);
+    let m = this.metrics.get(font);
+    if (!m) {
+      this.ctx.font = font;
+      const tm = this.ctx.measureText('Hg');
+      const r = TextMeasurer.REFERENCE_PX;
+      const ascent = Number.isFinite(tm.fontBoundingBoxAscent) ? tm.fontBoundingBoxAscent / r : 0.93;
+      const descent = Number.isFinite(tm.fontBoundingBoxDescent) ? tm.fontBoundingBoxDescent / r : 0.24;
+      m = { ascent, descent };
+      this.metrics.set(font, m);
+    }
+    return m;
+  }
+}
