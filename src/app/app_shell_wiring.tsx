@@ -5,7 +5,7 @@ import { setDateLocaleSource } from '../label_panel/model/date_format_locale';
 import { setClickTip, TextBindType } from '../label_panel/model/text_bind_type';
 import { ConnectionAssist } from '../connection/connection_assist';
 import { connectionToastsOf } from '../connection/connection_toasts';
-import { PrinterConnectionState } from '../connection/printer_connection_state';
+import { ConnectState, ConnectType, PrinterConnectionState } from '../connection/printer_connection_state';
 import { TcpConnection } from '../connection/tcp_connection';
 import { HostSnmpSearch } from '../connection/snmp/host_snmp_search';
 import { NearbyBle } from '../screens/nearby_ble';
@@ -18,9 +18,8 @@ import { nearbyUsbDeps } from '../screens/nearby_usb_deps';
 import { BtConnection } from '../connection/bt_connection';
 import { BtPermission } from '../connection/bt_permission';
 import { USBConnection } from '../connection/usb_connection';
-import type { ConnectTypeName } from '../screens/part_widgets/connection_view';
 import { nearbyWifiDeps } from '../screens/nearby_wifi_deps';
-import { ConnTypeIndex, installScreenCommonEnv, ScreenCommonWidgets } from '../screens/screen_common_widgets';
+import { installScreenCommonEnv, ScreenCommonWidgets } from '../screens/screen_common_widgets';
 import { logger } from '../foundation/logger';
 import type { PickedFile } from '../platform/device_services';
 import type { AppPlatform } from './app_platform';
@@ -68,28 +67,28 @@ export function wireAppShell(o: { app: AppPlatform; pages: PageStack; packageInf
     buildNumber: () => o.packageInfo.buildNumber,
     readFile: (path) => o.app.fileSystem.readBytes(path),
     download,
-    preferredConnectType: () => connection._prefsConnectType as number as ConnTypeIndex,
+    preferredConnectType: () => connection._prefsConnectType,
     pushConnectPage: function pushConnectPage(type) {
       // The transport title replaces the shown printer page by the chosen one.
-      const choose = (page: { pop(): unknown }) => (t: ConnectTypeName) => {
-        void Promise.resolve(page.pop()).then(() => pushConnectPage(ConnTypeIndex[t]));
+      const choose = (page: { pop(): unknown }) => (t: ConnectType) => {
+        void Promise.resolve(page.pop()).then(() => pushConnectPage(t));
       };
-      if (type === ConnTypeIndex.bluetooth) {
+      if (type === ConnectType.bluetooth) {
         const btDeps = nearbyBtDeps({ connection, bt: BtConnection.instance, permission: BtPermission.instance, tcp: TcpConnection.instance, usb: USBConnection.instance });
         void o.pages.push((page) => <NearbyBt deps={btDeps} onClose={() => page.pop()} onChooseTransport={choose(page)} />);
         return;
       }
-      if (type === ConnTypeIndex.usb) {
+      if (type === ConnectType.usb) {
         const usbDeps = nearbyUsbDeps({ connection, usb: USBConnection.instance, tcp: TcpConnection.instance, bt: BtConnection.instance });
         void o.pages.push((page) => <NearbyUSB deps={usbDeps} onClose={() => page.pop()} onChooseTransport={choose(page)} />);
         return;
       }
-      if (type === ConnTypeIndex.ble) {
+      if (type === ConnectType.ble) {
         const bleDeps = nearbyBleDeps({ connection, tcp: TcpConnection.instance });
         void o.pages.push((page) => <NearbyBle deps={bleDeps} onClose={() => page.pop()} />);
         return;
       }
-      if (type !== ConnTypeIndex.wifi) log.info(`No printer page for transport ${ConnTypeIndex[type]} here yet; showing Wi-Fi`);
+      if (type !== ConnectType.wifi) log.info(`No printer page for transport ${type} here yet; showing Wi-Fi`);
       const bt = BtConnection.instance;
       const usb = USBConnection.instance;
       const deps = nearbyWifiDeps({
@@ -97,7 +96,7 @@ export function wireAppShell(o: { app: AppPlatform; pages: PageStack; packageInf
         tcp: TcpConnection.instance,
         makeSearch: () => new HostSnmpSearch(o.app.hostBridge),
         bt: { isConnected: () => bt.isConnected, disconnect: () => bt.disconnect() },
-        usb: { isConnected: () => usb.connectState === 'isConnected', disconnect: () => usb.disconnect() },
+        usb: { isConnected: () => usb.connectState === ConnectState.isConnected, disconnect: () => usb.disconnect() },
       });
       void o.pages.push((page) => <NearbyWifi deps={deps} onClose={() => page.pop()} onChooseTransport={choose(page)} />);
     },

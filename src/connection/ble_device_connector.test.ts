@@ -16,7 +16,7 @@ import { BleDevice } from './ble_device';
 import { BleDeviceConnector } from './ble_device_connector';
 import { BleManagerInitiator } from './ble_manager_initiator';
 import { BleOperationException, BleOperationExceptionType } from './ble_operation_exception';
-import { ConnectState, ConnectType, PCS_KEYS, PrinterConnectionState } from './printer_connection_state';
+import { ConnectState, ConnectType, connectTypeIndex, PCS_KEYS, PrinterConnectionState } from './printer_connection_state';
 import { LOCAL_DISCONNECT_WAIT_MS } from './printer_transport_base';
 
 const SUPPORTED = [service(SERVICE_A, characteristic(CHAR_A))];
@@ -91,7 +91,7 @@ describe('channel choice', () => {
     await settle();
     expect(events).toEqual([ConnectState.isConnecting, ConnectState.isDisconnected]);
     // The attempt made BLE the last connect type, but no printer was remembered.
-    expect(store.getInt(PCS_KEYS.connectType)).toBe(ConnectType.ble);
+    expect(store.getInt(PCS_KEYS.connectType)).toBe(connectTypeIndex(ConnectType.ble));
     expect(store.getString(PCS_KEYS.blePeripheralId)).toBeUndefined();
   });
 });

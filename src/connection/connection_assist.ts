@@ -219,7 +219,7 @@ export class ConnectionAssist {
         await disconnect?.();
       } catch (e) {
         // One transport that fails to close must not keep the others open.
-        ConnectionAssist._log.error(`Disconnecting ${ConnectType[type]} failed`, e);
+        ConnectionAssist._log.error(`Disconnecting ${type} failed`, e);
       }
     }
     return any;

@@ -10,7 +10,7 @@ import { ConnIdleTimer } from './conn_idle_timer';
 import { ConnectionAssist, printerSettingsPort } from './connection_assist';
 import { ConnectionQueryLink } from './connection_query_link';
 import type { ConnectionToasts } from './connection_toasts';
-import { ConnectState, PrinterConnectionState } from './printer_connection_state';
+import { ConnectState, connectTypeIndex, PrinterConnectionState } from './printer_connection_state';
 import { QueryPrinterInfo } from './query_printer_info';
 import { QueryPrinterStatus, QueryPrinterWorker } from './query_printer_worker';
 import { TcpConnection } from './tcp_connection';
@@ -54,7 +54,7 @@ describe('connecting the stand-in printer', () => {
     const shown: string[] = [];
     const toasts: ConnectionToasts = {
       showConnStateToast: (text, s) => shown.push(`${s}: ${text}`),
-      showDisconnectToast: (type, reason) => shown.push(`disconnect ${type} ${reason}`),
+      showDisconnectToast: (type, reason) => shown.push(`disconnect ${connectTypeIndex(type)} ${reason}`),
     };
     ConnectionAssist.initConnectListener(toasts);
 

@@ -1,6 +1,6 @@
 import type { Listenable } from '../foundation/change_notifier';
 import { ConnectState, ConnectType, type ByteTransport, type PrinterConnectionState } from './printer_connection_state';
-import type { PrinterQueryLink, QueryConnectType } from './printer_query_link';
+import type { PrinterQueryLink } from './printer_query_link';
 
 export interface ConnectionQueryTransports {
   wifi: ByteTransport;
@@ -9,13 +9,6 @@ export interface ConnectionQueryTransports {
   /** The USB transport's connected product name (its model), when there is one. */
   usb?: { readonly connectedProductName: string | null | undefined };
 }
-
-const NAMES: Record<ConnectType, QueryConnectType> = {
-  [ConnectType.bluetooth]: 'bluetooth',
-  [ConnectType.ble]: 'ble',
-  [ConnectType.wifi]: 'wifi',
-  [ConnectType.usb]: 'usb',
-};
 
 /**
  * The connection state and the transports as the model query and the model-name status
@@ -35,11 +28,11 @@ export class ConnectionQueryLink implements PrinterQueryLink, Listenable {
     return this._state.prefsConnectState === ConnectState.isConnecting;
   }
 
-  preferredConnectType(): QueryConnectType {
-    return NAMES[this._state._prefsConnectType];
+  preferredConnectType(): ConnectType {
+    return this._state._prefsConnectType;
   }
 
-  transport(type: Exclude<QueryConnectType, 'usb'>): ByteTransport {
+  transport(type: Exclude<ConnectType, typeof ConnectType.usb>): ByteTransport {
     const t = this._transports[type];
     if (!t) throw new Error(`There is no ${type} transport`);
     return t;

@@ -1,4 +1,4 @@
-import type { ConnectState, ConnectType, DisconnectReason } from './printer_connection_state';
+import { ConnectState, type ConnectType, type DisconnectReason } from './printer_connection_state';
 
 /**
  * The toasts the connection listeners show. The app's toast widgets implement it
@@ -19,16 +19,16 @@ export interface ConnectionToasts {
   showDisconnectToast(connectType: ConnectType, reason: DisconnectReason): void;
 }
 
-/** The toast widgets as they stand (a connected flag, a numeric type index). */
+/** The toast widgets as they stand (a connected flag). */
 export interface ToastWidgets {
   showConnStateToast(text: string, connected: boolean): void;
-  showDisconnectToast(type: number, reason: DisconnectReason): void;
+  showDisconnectToast(type: ConnectType, reason: DisconnectReason): void;
 }
 
 /** Adapts the toast widgets (pass ScreenCommonWidgets) to the listeners' toasts. */
 export function connectionToastsOf(widgets: ToastWidgets): ConnectionToasts {
   return {
-    showConnStateToast: (text, state) => widgets.showConnStateToast(text, state === 'isConnected'),
+    showConnStateToast: (text, state) => widgets.showConnStateToast(text, state === ConnectState.isConnected),
     showDisconnectToast: (type, reason) => widgets.showDisconnectToast(type, reason),
   };
 }

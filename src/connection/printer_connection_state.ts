@@ -50,12 +50,21 @@ import type { BroadcastStream } from '../foundation/broadcast_stream';
 import { describeError, logger, type Logger } from '../foundation/logger';
 import type { KeyValueStore } from '../platform/key_value_store';
 
-/** The transports; stored by index in "PCS_ConnectType", so the order is part of the format. */
-export enum ConnectType {
-  bluetooth = 0,
-  ble = 1,
-  wifi = 2,
-  usb = 3,
+/** The transports. */
+export const ConnectType = {
+  bluetooth: 'bluetooth',
+  ble: 'ble',
+  wifi: 'wifi',
+  usb: 'usb',
+} as const;
+export type ConnectType = (typeof ConnectType)[keyof typeof ConnectType];
+
+/** The transports by their index in "PCS_ConnectType": the order is part of the format. */
+export const CONNECT_TYPES: readonly ConnectType[] = [ConnectType.bluetooth, ConnectType.ble, ConnectType.wifi, ConnectType.usb];
+
+/** The stored index of a transport. */
+export function connectTypeIndex(type: ConnectType): number {
+  return CONNECT_TYPES.indexOf(type);
 }
 
 /** A transport's link state. Only the names matter; it is never stored. */
@@ -147,7 +156,7 @@ export class PrinterConnectionState extends ChangeNotifier {
   ]);
 
   private _store: KeyValueStore | null = null;
-  private _connectType = ConnectType.bluetooth;
+  private _connectType: ConnectType = ConnectType.bluetooth;
   private _autoConnect = false;
   private _btAddress: string | undefined;
   private _btName: string | undefined;
@@ -267,7 +276,7 @@ export class PrinterConnectionState extends ChangeNotifier {
     this._btAddress = address;
     this._btName = name;
     await this._write('updateBtPreferences', (s) => [
-      () => s.setInt(PCS_KEYS.connectType, ConnectType.bluetooth),
+      () => s.setInt(PCS_KEYS.connectType, connectTypeIndex(ConnectType.bluetooth)),
       () => s.setString(PCS_KEYS.btAddress, address),
       () => s.setString(PCS_KEYS.btName, name),
     ]);
@@ -283,7 +292,7 @@ export class PrinterConnectionState extends ChangeNotifier {
       this._blePeripheralName = peripheralName;
     }
     await this._write('updateBlePreferences', (s) => [
-      () => s.setInt(PCS_KEYS.connectType, ConnectType.ble),
+      () => s.setInt(PCS_KEYS.connectType, connectTypeIndex(ConnectType.ble)),
       ...(hasId
         ? [
             () => s.setString(PCS_KEYS.blePeripheralId, peripheralId),
@@ -301,7 +310,7 @@ export class PrinterConnectionState extends ChangeNotifier {
     this._wifiIP = ip;
     this._wifiPort = port;
     await this._write('updateWifiPreferences', (s) => [
-      () => s.setInt(PCS_KEYS.connectType, ConnectType.wifi),
+      () => s.setInt(PCS_KEYS.connectType, connectTypeIndex(ConnectType.wifi)),
       () => s.setString(PCS_KEYS.wifiIP, ip),
       () => s.setInt(PCS_KEYS.wifiPort, port),
     ]);
@@ -328,7 +337,7 @@ export class PrinterConnectionState extends ChangeNotifier {
     this._usbDeviceId = deviceId;
     this._usbSerialNumber = serialNumber;
     await this._write('updateUSBPreferences', (s) => [
-      () => s.setInt(PCS_KEYS.connectType, ConnectType.usb),
+      () => s.setInt(PCS_KEYS.connectType, connectTypeIndex(ConnectType.usb)),
       () => s.setInt(PCS_KEYS.usbVid, vid),
       () => s.setInt(PCS_KEYS.usbPid, pid),
       () => s.setInt(PCS_KEYS.usbDeviceId, deviceId),
@@ -363,8 +372,7 @@ export class PrinterConnectionState extends ChangeNotifier {
       return;
     }
     this._store = s;
-    const storedType = s.getInt(PCS_KEYS.connectType) ?? 0;
-    let type = storedType >= 0 && storedType <= 3 ? (storedType as ConnectType) : ConnectType.bluetooth;
+    let type = CONNECT_TYPES[s.getInt(PCS_KEYS.connectType) ?? 0] ?? ConnectType.bluetooth;
     // A BLE printer is never the preferred transport after a restart.
     if (type === ConnectType.ble) type = ConnectType.bluetooth;
     this._connectType = type;

@@ -1,16 +1,11 @@
 import type { BroadcastStream } from '../foundation/broadcast_stream';
-
-/** The transports, in the order the connection preferences store them. */
-export type QueryConnectType = 'bluetooth' | 'ble' | 'wifi' | 'usb';
-
-/** A transport's link state as its connect-event stream reports it. */
-export type QueryLinkState = 'isDisconnected' | 'isConnecting' | 'isConnected';
+import type { ConnectState, ConnectType } from './printer_connection_state';
 
 /** What the model query needs of one byte transport. */
 export interface QueryLinkTransport {
   /** Received byte chunks, in arrival order; arbitrary pieces, not messages. */
   readonly dataStream: BroadcastStream<Uint8Array>;
-  readonly connectEventStream: BroadcastStream<QueryLinkState>;
+  readonly connectEventStream: BroadcastStream<ConnectState>;
   sendData(bytes: Uint8Array): Promise<void>;
 }
 
@@ -18,8 +13,8 @@ export interface QueryLinkTransport {
 export interface PrinterQueryLink {
   /** True when any of the four transports is connected. */
   isAnyConnected(): boolean;
-  preferredConnectType(): QueryConnectType;
-  transport(type: Exclude<QueryConnectType, 'usb'>): QueryLinkTransport;
+  preferredConnectType(): ConnectType;
+  transport(type: Exclude<ConnectType, typeof ConnectType.usb>): QueryLinkTransport;
   /** The connected USB device's product name; null when it reports none. */
   usbProductName(): string | null;
 }

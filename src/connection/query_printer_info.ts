@@ -2,8 +2,9 @@ import type { StreamSubscription } from '../foundation/broadcast_stream';
 import { describeError, logger, type Logger } from '../foundation/logger';
 import { sleep, systemClock, type Clock } from '../platform/clock';
 import type { PrinterInfo } from './printer_info';
-import type { PrinterQueryLink, QueryLinkState, QueryLinkTransport } from './printer_query_link';
+import type { PrinterQueryLink, QueryLinkTransport } from './printer_query_link';
 import { DPI_203, DPI_300, DPI_600, lookupPrinterModel, supportedPrinters } from './supported_printer_table';
+import { ConnectState, ConnectType } from './printer_connection_state';
 
 const ESC = 0x1b;
 
@@ -138,7 +139,7 @@ export class QueryPrinterInfo {
     const type = this._link.preferredConnectType();
 
     let modelText: string;
-    if (type === 'usb') {
+    if (type === ConnectType.usb) {
       modelText = usbModelText(this._link.usbProductName());
       this._log.info(`=======USB : Device Name = ${modelText}`);
     } else {
@@ -159,7 +160,7 @@ export class QueryPrinterInfo {
         await transport.sendData(command);
       } catch (e) {
         // The attempt keeps waiting; the next tick of the worker ends it.
-        if (type === 'ble') this._log.debug(`# Ble sendData Error ${describeError(e)}`);
+        if (type === ConnectType.ble) this._log.debug(`# Ble sendData Error ${describeError(e)}`);
         else this._log.warn(`Model query write failed: ${describeError(e)}`);
       }
       const text = await pending.promise;
@@ -198,8 +199,8 @@ export class QueryPrinterInfo {
     this._pendingReply?.complete(model);
   }
 
-  _onConnStateEvent(state: QueryLinkState): void {
-    if (state === 'isDisconnected') void this.stopGetInfo();
+  _onConnStateEvent(state: ConnectState): void {
+    if (state === ConnectState.isDisconnected) void this.stopGetInfo();
   }
 
   private async _endPendingAttempt(): Promise<void> {

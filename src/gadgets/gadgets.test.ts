@@ -5,6 +5,7 @@ import { ConfirmActionItem, showMyConfirmActionSheet } from './action_dialog';
 import { committedFieldText, fieldNumber, inputMaxLength } from './number_rules';
 import { ScreenCommonWidgets, shareSubject } from '../screens/screen_common_widgets';
 import { S } from '../generated/l10n';
+import { CONNECT_TYPES } from '../connection/printer_connection_state';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -108,7 +109,7 @@ describe('connection toasts and sharing texts', () => {
     [0, 'idleTimeout', 'The idle time has expired and the connection has been disconnected.'],
   ] as const)('type %i, reason %s', (type, reason, text) => {
     S.load({ languageCode: 'en', countryCode: 'US' });
-    expect(ScreenCommonWidgets.disconnectText(type, reason)).toBe(text);
+    expect(ScreenCommonWidgets.disconnectText(CONNECT_TYPES[type]!, reason)).toBe(text);
   });
 
   it('names one shared file by its name and several by the app name', () => {

@@ -4,7 +4,7 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import type { S } from '../generated/l10n';
 import type { PrinterInfo } from '../connection/printer_info';
 import { QueryPrinterStatus } from '../connection/query_printer_worker';
-import type { QueryLinkState } from '../connection/printer_query_link';
+import { ConnectState } from '../connection/printer_connection_state';
 
 // Stored by member position: the member order is part of the preferences format.
 export enum PrintMethod {
@@ -116,7 +116,7 @@ export const OptionDeviceExtension = nameExtension<PostPrintAction>((t) => [
 /** What the model-name status reads of the shared connection state. */
 export interface ModelNameConnectionView {
   /** The state of the preferred transport. */
-  readonly prefsConnectState: QueryLinkState;
+  readonly prefsConnectState: ConnectState;
   /** Any of the four transports is connected. */
   readonly isAnyConnected: boolean;
 }
@@ -303,7 +303,7 @@ export class PrinterSettings extends ChangeNotifier {
   }
 
   getModelNameStatus(connection: ModelNameConnectionView): PrinterModelNameStatus {
-    if (connection.prefsConnectState === 'isConnecting') return PrinterModelNameStatus.isConnecting;
+    if (connection.prefsConnectState === ConnectState.isConnecting) return PrinterModelNameStatus.isConnecting;
     if (!connection.isAnyConnected) return PrinterModelNameStatus.notConnected;
     if (!this._printerInfo) return PrinterModelNameStatus.unknownDevice;
     return this._printerInfo.isSupportDevice ? PrinterModelNameStatus.fetchModelName : PrinterModelNameStatus.unrecognizedModel;

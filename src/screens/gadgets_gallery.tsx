@@ -22,6 +22,7 @@ import { ToastHelp, ToastMode } from '../gadgets/toast_help';
 import { ValueListenableBuilder2 } from '../gadgets/value_listenable_builder2';
 import { useS } from '../generated/use_s';
 import { AppBarBackButton, AppBarNormalTitle, EmptyList, ScreenCommonWidgets } from './screen_common_widgets';
+import { ConnectType, DisconnectReason } from '../connection/printer_connection_state';
 
 function describe(v: unknown): string {
   if (v === undefined) return 'none';
@@ -83,7 +84,7 @@ export function GadgetsGallery(props: { onClose: () => void }): ReactElement {
           <IonItem button detail={false} data-testid="toast-connected" onClick={() => ScreenCommonWidgets.showConnStateToast('Wi-Fi connected', true)}>
             <IonLabel>Connection toast</IonLabel>
           </IonItem>
-          <IonItem button detail={false} data-testid="toast-disconnected" onClick={() => ScreenCommonWidgets.showDisconnectToast(2, 'remote')}>
+          <IonItem button detail={false} data-testid="toast-disconnected" onClick={() => ScreenCommonWidgets.showDisconnectToast(ConnectType.wifi, DisconnectReason.remote)}>
             <IonLabel>Disconnect toast</IonLabel>
           </IonItem>
           <IonItem button detail={false} onClick={() => ToastHelp.showToast('Copied', { icon: 'copy', mode: ToastMode.normal })}>

@@ -6,10 +6,10 @@ import type { BleDevice } from '../connection/ble_device';
 import { BleOperationException, BleOperationExceptionType } from '../connection/ble_operation_exception';
 import { EmptyList } from './screen_common_widgets';
 import { Glyph } from './part_widgets/connection_glyphs';
-import type { ConnectTypeName } from './part_widgets/connection_view';
 import { BouncingDots, ConnectedMark, DeviceRowLabel } from './part_widgets/device_row';
 import { cancelSearchButton, CentredSpinner, ConnectingVeil, PrinterPage, PrinterPageAppBar, PullToRefresh, refreshButton, usePrinterScreenState } from './part_widgets/printer_page';
 import { NearbyBleState, type NearbyBleDeps } from './nearby_ble_state';
+import { ConnectState, type ConnectType } from '../connection/printer_connection_state';
 
 const ACTION_BLUE = '#4A78AD';
 const FOUND_BLUE = '#5AAED2';
@@ -19,7 +19,7 @@ export interface NearbyBleProps {
   deps: NearbyBleDeps;
   onClose?: () => void;
   /** Replaces this screen by another transport's printer screen. */
-  onChooseTransport?: (type: ConnectTypeName) => void;
+  onChooseTransport?: (type: ConnectType) => void;
 }
 
 function DeviceRow({ device, noName, onTap }: { device: BleDevice; noName: string; onTap: () => void }): ReactElement {
@@ -86,7 +86,7 @@ export function NearbyBle({ deps, onClose, onChooseTransport }: NearbyBleProps):
         )}
       </PrinterPageAppBar>
       <IonContent>{body}</IonContent>
-      {state.bleState === 'isConnecting' && <ConnectingVeil testId="ble-veil" />}
+      {state.bleState === ConnectState.isConnecting && <ConnectingVeil testId="ble-veil" />}
     </PrinterPage>
   );
 }

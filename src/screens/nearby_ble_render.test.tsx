@@ -10,6 +10,7 @@ import { PrinterConnectionState } from '../connection/printer_connection_state';
 import { CHAR_A, characteristic, FakeBleCentral, SERVICE_A, service, type FakeBlePeripheral } from '../../test/fakes/fake_ble_central';
 import { NearbyBle } from './nearby_ble';
 import type { NearbyBleDeps } from './nearby_ble_state';
+import { connectTypeIndex } from '../connection/printer_connection_state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -40,7 +41,7 @@ beforeEach(async () => {
     tcp: { hasSocket: () => false, disconnect: async () => void log.push('tcp disconnect') },
     toasts: {
       showConnStateToast: (text, connected) => log.push(`toast ${text} ${connected}`),
-      showDisconnectToast: (type, reason) => log.push(`disconnect toast ${type} ${reason}`),
+      showDisconnectToast: (type, reason) => log.push(`disconnect toast ${connectTypeIndex(type)} ${reason}`),
     },
   };
   unmount = () => {};

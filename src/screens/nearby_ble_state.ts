@@ -5,14 +5,13 @@ import { S } from '../generated/l10n';
 import type { BleCentral } from '../platform/ble_central';
 import { BleDevice } from '../connection/ble_device';
 import { BleOperationException, BleOperationExceptionType } from '../connection/ble_operation_exception';
-import type { ConnectStateName } from './part_widgets/connection_view';
-import { ConnTypeIndex } from './screen_common_widgets';
+import { ConnectState, ConnectType, DisconnectReason } from '../connection/printer_connection_state';
 
 const log = logger('NearbyBle');
 
 /** What the screen reads of the shared connection state (PrinterConnectionState fits). */
 export interface BleScreenConnection extends Listenable {
-  readonly bleConnectState: ConnectStateName;
+  readonly bleConnectState: ConnectState;
   readonly prefsBlePeripheralId?: string;
   readonly prefsBlePeripheralName?: string;
 }
@@ -29,7 +28,7 @@ export interface BleScreenScanner {
 
 /** The Bluetooth LE transport (BleDeviceConnector fits). */
 export interface BleScreenTransport {
-  readonly connectState: ConnectStateName;
+  readonly connectState: ConnectState;
   readonly connectedDevice: BleDevice | null;
   connect(device: BleDevice): Promise<void>;
   disconnect(): Promise<void>;
@@ -37,7 +36,7 @@ export interface BleScreenTransport {
 
 export interface BleScreenToasts {
   showConnStateToast(text: string, connected: boolean): void;
-  showDisconnectToast(type: ConnTypeIndex, reason: 'local'): void;
+  showDisconnectToast(type: ConnectType, reason: DisconnectReason): void;
 }
 
 export interface NearbyBleDeps {
@@ -66,7 +65,7 @@ export class NearbyBleState extends ChangeNotifier {
     super();
   }
 
-  get bleState(): ConnectStateName {
+  get bleState(): ConnectState {
     return this._deps.connection.bleConnectState;
   }
 
@@ -139,10 +138,10 @@ export class NearbyBleState extends ChangeNotifier {
     if (this._busy) return;
     const transport = this._deps.transport;
     const state = transport.connectState;
-    if (state === 'isConnecting') return;
+    if (state === ConnectState.isConnecting) return;
     this._busy = true;
     try {
-      if (state === 'isDisconnected') {
+      if (state === ConnectState.isDisconnected) {
         await this._connectProcess(device);
       } else {
         const current = transport.connectedDevice;
@@ -157,13 +156,13 @@ export class NearbyBleState extends ChangeNotifier {
 
   async _disconnectProcess(): Promise<void> {
     await this._deps.transport.disconnect();
-    if (this.mounted) this._deps.toasts.showDisconnectToast(ConnTypeIndex.ble, 'local');
+    if (this.mounted) this._deps.toasts.showDisconnectToast(ConnectType.ble, DisconnectReason.local);
   }
 
   async _connectProcess(device: BleDevice): Promise<void> {
     const { tcp, transport, scanner, toasts, connection } = this._deps;
     if (tcp.hasSocket()) await tcp.disconnect();
-    if (transport.connectState === 'isConnected') void this._disconnectProcess();
+    if (transport.connectState === ConnectState.isConnected) void this._disconnectProcess();
     await scanner.cancelDiscovery();
     const s = S.current;
     let text: string;
@@ -174,7 +173,7 @@ export class NearbyBleState extends ChangeNotifier {
       log.debug(`connect : ${describeError(e)}`);
       text = e instanceof BleOperationException && e.type === BleOperationExceptionType.NotSupportedDevice ? s.IDS_Invalid_BlePrinter : s.IDS_Printer_ConnectNG;
     }
-    if (this.mounted) toasts.showConnStateToast(text, connection.bleConnectState === 'isConnected');
+    if (this.mounted) toasts.showConnStateToast(text, connection.bleConnectState === ConnectState.isConnected);
     this.notifyListeners();
   }
 }

@@ -5,11 +5,12 @@ import { useS } from '../generated/use_s';
 import type { BtItem } from '../connection/bt_item';
 import { EmptyList } from './screen_common_widgets';
 import { Glyph } from './part_widgets/connection_glyphs';
-import type { ConnectTypeName, PrinterConnectionView } from './part_widgets/connection_view';
+import type { PrinterConnectionView } from './part_widgets/connection_view';
 import { BouncingDots, ConnectedMark, DeviceRowLabel } from './part_widgets/device_row';
 import { cancelSearchButton, CentredSpinner, ConnectingVeil, PrinterPage, PrinterPageAppBar, PullToRefresh, refreshButton, usePrinterScreenState } from './part_widgets/printer_page';
 import { btEmptyListMessage } from './bt_empty_list_message';
 import { NearbyBtState, type NearbyBtDeps } from './nearby_bt_state';
+import { ConnectState, type ConnectType } from '../connection/printer_connection_state';
 
 const ACTION_BLUE = '#4A78AD';
 const FOUND_BLUE = '#5AAED2';
@@ -19,7 +20,7 @@ export interface NearbyBtProps {
   deps: NearbyBtDeps & { connection: PrinterConnectionView };
   onClose?: () => void;
   /** Replaces this screen by another transport's printer screen. */
-  onChooseTransport?: (type: ConnectTypeName) => void;
+  onChooseTransport?: (type: ConnectType) => void;
 }
 
 function DeviceRow({ item, noName, onTap }: { item: BtItem; noName: string; onTap: () => void }): ReactElement {
@@ -87,7 +88,7 @@ export function NearbyBt({ deps, onClose, onChooseTransport }: NearbyBtProps): R
         )}
       </PrinterPageAppBar>
       <IonContent>{body}</IonContent>
-      {state.btState === 'isConnecting' && <ConnectingVeil testId="bt-veil" />}
+      {state.btState === ConnectState.isConnecting && <ConnectingVeil testId="bt-veil" />}
     </PrinterPage>
   );
 }

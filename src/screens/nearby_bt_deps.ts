@@ -1,12 +1,12 @@
 import { showOkMsgDialog } from '../gadgets/action_dialog';
 import type { BtConnection } from '../connection/bt_connection';
 import type { BtPermission } from '../connection/bt_permission';
-import type { PrinterConnectionState } from '../connection/printer_connection_state';
 import type { TcpConnection } from '../connection/tcp_connection';
 import type { USBConnection } from '../connection/usb_connection';
-import { ConnTypeIndex, ScreenCommonWidgets } from './screen_common_widgets';
+import { ScreenCommonWidgets } from './screen_common_widgets';
 import { ConnectionStateView } from './nearby_wifi_deps';
 import type { NearbyBtDeps } from './nearby_bt_state';
+import { ConnectState, type PrinterConnectionState } from '../connection/printer_connection_state';
 
 /** The connection state as the Bluetooth screen reads it (its title and icons too). */
 export class BtScreenConnectionView extends ConnectionStateView {
@@ -27,12 +27,12 @@ export function nearbyBtDeps(o: { connection: PrinterConnectionState; bt: BtConn
     others: {
       tcpHasSocket: () => o.tcp.socket !== null,
       tcpDisconnect: () => o.tcp.disconnect(),
-      usbIsConnected: () => o.usb?.connectState === 'isConnected',
+      usbIsConnected: () => o.usb?.connectState === ConnectState.isConnected,
       usbDisconnect: () => o.usb?.disconnect() ?? Promise.resolve(),
     },
     ui: {
       showConnStateToast: (text, connected) => ScreenCommonWidgets.showConnStateToast(text, connected),
-      showDisconnectToast: (_type, reason) => ScreenCommonWidgets.showDisconnectToast(ConnTypeIndex.bluetooth, reason),
+      showDisconnectToast: (type, reason) => ScreenCommonWidgets.showDisconnectToast(type, reason),
       showPermissionTip: (title, content, ok) => showOkMsgDialog(ok, { title, content }),
     },
   };

@@ -5,13 +5,13 @@ import { S } from '../generated/l10n';
 import type { BtConnection } from '../connection/bt_connection';
 import { BtItem } from '../connection/bt_item';
 import { BtPermissionResult, type BtPermission } from '../connection/bt_permission';
-import type { ConnectStateName } from './part_widgets/connection_view';
+import { ConnectState, ConnectType, DisconnectReason } from '../connection/printer_connection_state';
 
 const log = logger('NearbyBt');
 
 /** What the screen reads of the shared connection state. */
 export interface BtScreenConnection {
-  readonly btConnectState: ConnectStateName;
+  readonly btConnectState: ConnectState;
   readonly prefsBtAddress: string | undefined;
   readonly prefsBtName: string | undefined;
 }
@@ -30,7 +30,7 @@ export interface BtScreenOtherLinks {
 
 export interface BtScreenUi {
   showConnStateToast(text: string, connected: boolean): void;
-  showDisconnectToast(type: 'bluetooth', reason: 'local'): void;
+  showDisconnectToast(type: ConnectType, reason: DisconnectReason): void;
   /** The permission tip with its one OK button; resolves when it is closed. */
   showPermissionTip(title: string, content: string, ok: string): Promise<void>;
 }
@@ -58,7 +58,7 @@ export class NearbyBtState extends ChangeNotifier {
     this.items = [..._deps.bt.deviceList];
   }
 
-  get btState(): ConnectStateName {
+  get btState(): ConnectState {
     return this._deps.connection.btConnectState;
   }
 
@@ -135,7 +135,7 @@ export class NearbyBtState extends ChangeNotifier {
   /** A tap on the connected printer disconnects it; on another, closes the link first and connects. */
   async tap(item: BtItem): Promise<void> {
     const bt = this._deps.bt;
-    if (bt.connectState !== 'isDisconnected') {
+    if (bt.connectState !== ConnectState.isDisconnected) {
       const same = item.address === bt.connectedAddress;
       await this._disconnectProcess();
       if (same) return;
@@ -145,7 +145,7 @@ export class NearbyBtState extends ChangeNotifier {
 
   async _disconnectProcess(): Promise<void> {
     await this._deps.bt.disconnect();
-    if (this.mounted) this._deps.ui.showDisconnectToast('bluetooth', 'local');
+    if (this.mounted) this._deps.ui.showDisconnectToast(ConnectType.bluetooth, DisconnectReason.local);
   }
 
   /** Closes the other links, then starts the connect; returns without waiting for the link. */
@@ -158,8 +158,8 @@ export class NearbyBtState extends ChangeNotifier {
     void bt.connect(item).then((state) => {
       if (!this.mounted) return;
       const s = S.current;
-      if (state === 'isConnected') ui.showConnStateToast(s.IDS_Printer_ConnectOK, true);
-      else if (state === 'isConnecting') ui.showConnStateToast(s.IDS_Connecting, false);
+      if (state === ConnectState.isConnected) ui.showConnStateToast(s.IDS_Printer_ConnectOK, true);
+      else if (state === ConnectState.isConnecting) ui.showConnStateToast(s.IDS_Connecting, false);
       else ui.showConnStateToast(s.IDS_Printer_ConnectNG, false);
     });
   }

@@ -4,10 +4,11 @@ import { useS } from '../generated/use_s';
 import { usbSubtitle } from '../connection/usb_item';
 import { EmptyList } from './screen_common_widgets';
 import { Glyph } from './part_widgets/connection_glyphs';
-import type { ConnectTypeName, PrinterConnectionView } from './part_widgets/connection_view';
+import type { PrinterConnectionView } from './part_widgets/connection_view';
 import { ConnectedMark, DeviceRowLabel } from './part_widgets/device_row';
 import { ConnectingVeil, PrinterPage, PrinterPageAppBar, refreshButton, usePrinterScreenState } from './part_widgets/printer_page';
 import { NearbyUSBState, type NearbyUsbDeps } from './nearby_usb_state';
+import { ConnectState, type ConnectType } from '../connection/printer_connection_state';
 
 const ACTION_BLUE = '#4A78AD';
 const USB_BLUE = '#5AAED2';
@@ -16,7 +17,7 @@ export interface NearbyUSBProps {
   deps: NearbyUsbDeps & { connection: PrinterConnectionView };
   onClose?: () => void;
   /** Replaces this screen by another transport's printer screen. */
-  onChooseTransport?: (type: ConnectTypeName) => void;
+  onChooseTransport?: (type: ConnectType) => void;
 }
 
 /** The USB printer screen: lists the attached USB printers and connects one. */
@@ -56,7 +57,7 @@ export function NearbyUSB({ deps, onClose, onChooseTransport }: NearbyUSBProps):
         )}
       </PrinterPageAppBar>
       <IonContent>{body}</IonContent>
-      {deps.connection.usbConnectState === 'isConnecting' && <ConnectingVeil testId="usb-veil" />}
+      {deps.connection.usbConnectState === ConnectState.isConnecting && <ConnectingVeil testId="usb-veil" />}
     </PrinterPage>
   );
 }

@@ -3,7 +3,7 @@ import type { BtConnection } from '../connection/bt_connection';
 import type { PrinterConnectionState } from '../connection/printer_connection_state';
 import type { TcpConnection } from '../connection/tcp_connection';
 import type { USBConnection } from '../connection/usb_connection';
-import { ConnTypeIndex, ScreenCommonWidgets } from './screen_common_widgets';
+import { ScreenCommonWidgets } from './screen_common_widgets';
 import { ConnectionStateView } from './nearby_wifi_deps';
 import type { NearbyUsbDeps } from './nearby_usb_state';
 
@@ -24,7 +24,7 @@ export function nearbyUsbDeps(o: { connection: PrinterConnectionState; usb: USBC
     },
     toasts: {
       showConnStateToast: (text, connected) => ScreenCommonWidgets.showConnStateToast(text, connected),
-      showDisconnectToast: (_type, reason) => ScreenCommonWidgets.showDisconnectToast(ConnTypeIndex.usb, reason),
+      showDisconnectToast: (type, reason) => ScreenCommonWidgets.showDisconnectToast(type, reason),
       showSimpleToast: (text) => ToastHelp.showSimpleToast(text, { milliseconds: 2000 }),
     },
   };

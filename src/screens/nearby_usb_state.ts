@@ -4,7 +4,8 @@ import { describeError, logger } from '../foundation/logger';
 import { S } from '../generated/l10n';
 import { describeUsbDevice, isUsableUsbDevice, USBItem, type UsbDevice } from '../connection/usb_item';
 import type { UsbAttachEvent } from '../connection/usb_serial_writer';
-import type { ConnectStateName, PrinterConnectionView } from './part_widgets/connection_view';
+import type { PrinterConnectionView } from './part_widgets/connection_view';
+import { ConnectState, ConnectType, DisconnectReason } from '../connection/printer_connection_state';
 
 const log = logger('NearbyUSB');
 
@@ -18,7 +19,7 @@ export interface UsbScreenService {
 
 /** The links the screen connects and closes. */
 export interface UsbScreenTransports {
-  usbState(): ConnectStateName;
+  usbState(): ConnectState;
   usbConnectedDeviceId(): number | undefined;
   usbConnect(device: UsbDevice): Promise<UsbDevice | null>;
   usbDisconnect(): Promise<void>;
@@ -30,7 +31,7 @@ export interface UsbScreenTransports {
 
 export interface UsbScreenToasts {
   showConnStateToast(text: string, connected: boolean): void;
-  showDisconnectToast(type: 'usb', reason: 'local'): void;
+  showDisconnectToast(type: ConnectType, reason: DisconnectReason): void;
   /** A short toast at the bottom. */
   showSimpleToast(text: string): void;
 }
@@ -102,7 +103,7 @@ export class NearbyUSBState extends ChangeNotifier {
       else list.push(item);
     }
     const c = this._deps.connection;
-    const anyConnected = [c.btConnectState, c.bleConnectState, c.wifiConnectState, c.usbConnectState].includes('isConnected');
+    const anyConnected = [c.btConnectState, c.bleConnectState, c.wifiConnectState, c.usbConnectState].includes(ConnectState.isConnected);
     if (list.length === 1 && !anyConnected && allowSingleAutoConnect) void this._connectProcess(list[0]!.device);
     this.items = list;
     this.notifyListeners();
@@ -121,13 +122,13 @@ export class NearbyUSBState extends ChangeNotifier {
 
   isConnectedItem(item: USBItem): boolean {
     const t = this._deps.transports;
-    return t.usbState() === 'isConnected' && item.device.deviceId !== undefined && item.device.deviceId === t.usbConnectedDeviceId();
+    return t.usbState() === ConnectState.isConnected && item.device.deviceId !== undefined && item.device.deviceId === t.usbConnectedDeviceId();
   }
 
   /** A tap: connect, or disconnect when it is the connected printer. */
   tap(item: USBItem): void {
     const t = this._deps.transports;
-    if (t.usbState() === 'isDisconnected') void this._connectProcess(item.device);
+    if (t.usbState() === ConnectState.isDisconnected) void this._connectProcess(item.device);
     else if (item.device.deviceId !== undefined && item.device.deviceId === t.usbConnectedDeviceId()) void this._disconnectProcess(item);
     else void this._connectProcess(item.device);
     this.notifyListeners();
@@ -139,7 +140,7 @@ export class NearbyUSBState extends ChangeNotifier {
     const quiet = (p: Promise<void>, what: string) => void p.catch((e) => log.debug(`${what} disconnect: ${describeError(e)}`));
     if (t.tcpHasSocket()) quiet(t.tcpDisconnect(), 'tcp');
     if (t.btIsConnected()) quiet(t.btDisconnect(), 'bt');
-    if (t.usbState() === 'isConnected') quiet(t.usbDisconnect(), 'usb');
+    if (t.usbState() === ConnectState.isConnected) quiet(t.usbDisconnect(), 'usb');
     let opened: UsbDevice | null = null;
     try {
       opened = await t.usbConnect(device);
@@ -154,6 +155,6 @@ export class NearbyUSBState extends ChangeNotifier {
 
   async _disconnectProcess(item: USBItem): Promise<void> {
     await this._deps.transports.usbDisconnect();
-    if (this.mounted && this.items.includes(item)) this._deps.toasts.showDisconnectToast('usb', 'local');
+    if (this.mounted && this.items.includes(item)) this._deps.toasts.showDisconnectToast(ConnectType.usb, DisconnectReason.local);
   }
 }

@@ -5,9 +5,9 @@ import { useListenable } from '../foundation/use_listenable';
 import { useS } from '../generated/use_s';
 import { EmptyList } from './screen_common_widgets';
 import { Glyph } from './part_widgets/connection_glyphs';
-import type { ConnectTypeName } from './part_widgets/connection_view';
 import { PrinterPageAppBar, PullToRefresh, refreshButton } from './part_widgets/printer_page';
 import { ADDRESS_MAX_LENGTH, NearbyWifiState, PORT_MAX_LENGTH, type NearbyWifiDeps } from './nearby_wifi_state';
+import { ConnectState, type ConnectType } from '../connection/printer_connection_state';
 
 const ACCENT = '#FF7043';
 const BLUE = '#5AAED2';
@@ -17,7 +17,7 @@ export interface NearbyWifiProps {
   deps: NearbyWifiDeps;
   onClose?: () => void;
   /** Replaces this screen by another transport's printer screen. */
-  onChooseTransport?: (type: ConnectTypeName) => void;
+  onChooseTransport?: (type: ConnectType) => void;
 }
 
 function fieldStyle(invalid: boolean, readOnly: boolean): CSSProperties {
@@ -58,7 +58,7 @@ export function NearbyWifi({ deps, onClose, onChooseTransport }: NearbyWifiProps
   const search = state.search;
 
   const trailing = (() => {
-    if (wifi === 'isConnected') return <Glyph name="appE822" size={22} color="#4CAF50" />;
+    if (wifi === ConnectState.isConnected) return <Glyph name="appE822" size={22} color="#4CAF50" />;
     if (state.address === '' || readOnly) return <span style={{ display: 'inline-block', width: 28, height: 28 }} />;
     return (
       <button type="button" aria-label="clear" data-testid="wifi-clear" onClick={() => state.clearAddress()} style={{ background: 'none', border: 'none', width: 28, height: 28, fontSize: 18, color: 'rgba(0,0,0,0.54)' }}>
@@ -93,7 +93,7 @@ export function NearbyWifi({ deps, onClose, onChooseTransport }: NearbyWifiProps
     );
   })();
 
-  const connected = wifi === 'isConnected';
+  const connected = wifi === ConnectState.isConnected;
   return (
     <IonPage data-testid="nearby-wifi">
       <div ref={rootRef} style={{ display: 'contents', textSizeAdjust: 'none' } as CSSProperties}>
@@ -155,7 +155,7 @@ export function NearbyWifi({ deps, onClose, onChooseTransport }: NearbyWifiProps
               <IonButton
                 type="submit"
                 data-testid="wifi-connect"
-                disabled={wifi === 'isConnecting'}
+                disabled={wifi === ConnectState.isConnecting}
                 style={{ '--background': connected ? ACCENT : BLUE } as CSSProperties}
               >
                 {connected ? s.IDS_Printer_Disconnect : s.IDS_Printer_Connect}
@@ -172,7 +172,7 @@ export function NearbyWifi({ deps, onClose, onChooseTransport }: NearbyWifiProps
             </div>
           </div>
         </IonContent>
-        {wifi === 'isConnecting' && (
+        {wifi === ConnectState.isConnecting && (
           <div
             data-testid="wifi-veil"
             style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'rgba(128,128,128,0.5)', backdropFilter: 'blur(2px)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}

@@ -2,16 +2,8 @@ import type { Listenable } from '../foundation/change_notifier';
 import { ConnectType, type PrinterConnectionState } from '../connection/printer_connection_state';
 import type { TcpConnection } from '../connection/tcp_connection';
 import type { WifiPrinterSearch } from '../connection/snmp/snmp_discoverer';
-import { ConnTypeIndex, ScreenCommonWidgets } from './screen_common_widgets';
-import type { ConnectTypeName } from './part_widgets/connection_view';
+import { ScreenCommonWidgets } from './screen_common_widgets';
 import type { NearbyWifiDeps, WifiConnectivity, WifiScreenConnection } from './nearby_wifi_state';
-
-const TYPE_NAMES: Record<ConnectType, ConnectTypeName> = {
-  [ConnectType.bluetooth]: 'bluetooth',
-  [ConnectType.ble]: 'ble',
-  [ConnectType.wifi]: 'wifi',
-  [ConnectType.usb]: 'usb',
-};
 
 /** The printer connection state as the connection title, icons and printer screens read it. */
 export class ConnectionStateView implements WifiScreenConnection, Listenable {
@@ -25,8 +17,8 @@ export class ConnectionStateView implements WifiScreenConnection, Listenable {
   get version(): number {
     return this.source.version;
   }
-  get prefsConnectType(): ConnectTypeName {
-    return TYPE_NAMES[this.source._prefsConnectType];
+  get prefsConnectType(): ConnectType {
+    return this.source._prefsConnectType;
   }
   get btConnectState() {
     return this.source.btConnectState;
@@ -89,7 +81,7 @@ export function nearbyWifiDeps(o: {
     },
     toasts: {
       showConnStateToast: (text, connected) => ScreenCommonWidgets.showConnStateToast(text, connected),
-      showDisconnectToast: (_type, reason) => ScreenCommonWidgets.showDisconnectToast(ConnTypeIndex.wifi, reason),
+      showDisconnectToast: (type, reason) => ScreenCommonWidgets.showDisconnectToast(type, reason),
     },
   };
 }

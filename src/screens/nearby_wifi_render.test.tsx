@@ -4,22 +4,22 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { SnmpDevice } from '../connection/snmp/snmp_device';
-import type { ConnectStateName, ConnectTypeName } from './part_widgets/connection_view';
 import { ConnectionIcon } from './part_widgets/connection_icon';
 import { ConnectionSmallIcon } from './part_widgets/connection_small_icon';
 import { AppbarConnButton } from './part_widgets/appbar_conn_button';
 import { ConnectionDropdownTitle } from './part_widgets/connection_dropdown_title';
 import { NearbyWifi } from './nearby_wifi';
 import type { NearbyWifiDeps } from './nearby_wifi_state';
+import type { ConnectState, ConnectType } from '../connection/printer_connection_state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 class FakeConnection extends ChangeNotifier {
-  prefsConnectType: ConnectTypeName = 'wifi';
-  btConnectState: ConnectStateName = 'isDisconnected';
-  bleConnectState: ConnectStateName = 'isDisconnected';
-  wifiConnectState: ConnectStateName = 'isDisconnected';
-  usbConnectState: ConnectStateName = 'isDisconnected';
+  prefsConnectType: ConnectType = 'wifi';
+  btConnectState: ConnectState = 'isDisconnected';
+  bleConnectState: ConnectState = 'isDisconnected';
+  wifiConnectState: ConnectState = 'isDisconnected';
+  usbConnectState: ConnectState = 'isDisconnected';
   prefsWifiIP = '';
   prefsWifiPort = 9100;
   set(f: Partial<FakeConnection>) {

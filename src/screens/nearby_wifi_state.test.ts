@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { SnmpDevice } from '../connection/snmp/snmp_device';
 import type { WifiPrinterSearch } from '../connection/snmp/snmp_discoverer';
-import type { ConnectStateName, ConnectTypeName } from './part_widgets/connection_view';
 import {
   filterAddressInput,
   filterPortInput,
@@ -11,18 +10,19 @@ import {
   NearbyWifiState,
   type NearbyWifiDeps,
 } from './nearby_wifi_state';
+import type { ConnectState, ConnectType } from '../connection/printer_connection_state';
 
 class FakeConnection extends ChangeNotifier {
-  prefsConnectType: ConnectTypeName = 'wifi';
-  btConnectState: ConnectStateName = 'isDisconnected';
-  bleConnectState: ConnectStateName = 'isDisconnected';
-  wifiConnectState: ConnectStateName = 'isDisconnected';
-  usbConnectState: ConnectStateName = 'isDisconnected';
+  prefsConnectType: ConnectType = 'wifi';
+  btConnectState: ConnectState = 'isDisconnected';
+  bleConnectState: ConnectState = 'isDisconnected';
+  wifiConnectState: ConnectState = 'isDisconnected';
+  usbConnectState: ConnectState = 'isDisconnected';
   prefsWifiIP = '';
   prefsWifiPort = 9100;
 }
 
-function setup(opts: { devices?: SnmpDevice[]; fail?: string; types?: string[]; wifiOn?: boolean; hotspot?: boolean; connectResult?: ConnectStateName } = {}) {
+function setup(opts: { devices?: SnmpDevice[]; fail?: string; types?: string[]; wifiOn?: boolean; hotspot?: boolean; connectResult?: ConnectState } = {}) {
   const connection = new FakeConnection();
   const calls: string[] = [];
   let searches = 0;

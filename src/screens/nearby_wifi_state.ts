@@ -4,7 +4,8 @@ import { S } from '../generated/l10n';
 import { isIpv4Literal, isValidPort } from '../platform/tcp_socket';
 import type { SnmpDevice } from '../connection/snmp/snmp_device';
 import type { WifiPrinterSearch } from '../connection/snmp/snmp_discoverer';
-import type { ConnectStateName, PrinterConnectionView } from './part_widgets/connection_view';
+import type { PrinterConnectionView } from './part_widgets/connection_view';
+import { ConnectState, ConnectType, DisconnectReason } from '../connection/printer_connection_state';
 
 const log = logger('NearbyWifi');
 
@@ -43,7 +44,7 @@ export interface WifiScreenConnection extends PrinterConnectionView {
 export interface WifiScreenTransports {
   /** The TCP link is up (its socket is open). */
   tcpHasSocket(): boolean;
-  tcpConnect(ip: string, port: number): Promise<ConnectStateName>;
+  tcpConnect(ip: string, port: number): Promise<ConnectState>;
   tcpDisconnect(): Promise<void>;
   btIsConnected(): boolean;
   btDisconnect(): Promise<void>;
@@ -60,7 +61,7 @@ export interface WifiConnectivity {
 
 export interface WifiScreenToasts {
   showConnStateToast(text: string, connected: boolean): void;
-  showDisconnectToast(type: 'wifi', reason: 'local'): void;
+  showDisconnectToast(type: ConnectType, reason: DisconnectReason): void;
 }
 
 export interface NearbyWifiDeps {
@@ -99,11 +100,11 @@ export class NearbyWifiState extends ChangeNotifier {
     this.port = String(_deps.connection.prefsWifiPort);
   }
 
-  get wifiState(): ConnectStateName {
+  get wifiState(): ConnectState {
     return this._deps.connection.wifiConnectState;
   }
   get fieldsReadOnly(): boolean {
-    return this.wifiState !== 'isDisconnected';
+    return this.wifiState !== ConnectState.isDisconnected;
   }
   get addressValid(): boolean {
     return isValidAddressField(this.address);
@@ -217,7 +218,7 @@ export class NearbyWifiState extends ChangeNotifier {
 
   /** A tap on a found printer connects to it with the port field as it is. */
   async connectDevice(device: SnmpDevice): Promise<void> {
-    if (this.wifiState !== 'isDisconnected' || !device.address) return;
+    if (this.wifiState !== ConnectState.isDisconnected || !device.address) return;
     this.address = filterAddressInput(device.address);
     this.notifyListeners();
     await this._doConnect();
@@ -225,9 +226,9 @@ export class NearbyWifiState extends ChangeNotifier {
 
   async _doConnect(): Promise<void> {
     const { transports, toasts } = this._deps;
-    if (this.wifiState !== 'isDisconnected') {
+    if (this.wifiState !== ConnectState.isDisconnected) {
       await transports.tcpDisconnect();
-      if (this.mounted) toasts.showDisconnectToast('wifi', 'local');
+      if (this.mounted) toasts.showDisconnectToast(ConnectType.wifi, DisconnectReason.local);
       return;
     }
     this.unfocus();
@@ -245,8 +246,8 @@ export class NearbyWifiState extends ChangeNotifier {
     if (transports.usbIsConnected()) void Promise.resolve(transports.usbDisconnect()).catch((e) => log.debug(`usb disconnect: ${describeError(e)}`));
     const state = await transports.tcpConnect(this.savedAddress, this.savedPort);
     const s = S.current;
-    if (state === 'isConnected') toasts.showConnStateToast(s.IDS_Printer_ConnectOK, true);
-    else if (state === 'isConnecting') toasts.showConnStateToast(s.IDS_Connecting, false);
+    if (state === ConnectState.isConnected) toasts.showConnStateToast(s.IDS_Printer_ConnectOK, true);
+    else if (state === ConnectState.isConnecting) toasts.showConnStateToast(s.IDS_Connecting, false);
     else toasts.showConnStateToast(s.IDS_Printer_ConnectNG, false);
   }
 }

@@ -7,21 +7,12 @@ import {
   showRunAlertDialog,
   showRunFailDialog,
 } from '../gadgets/action_dialog';
-import { ConnectType, type PrinterConnectionState } from '../connection/printer_connection_state';
+import type { ConnectType, PrinterConnectionState } from '../connection/printer_connection_state';
 import type { QueryPrinterWorker } from '../connection/query_printer_worker';
 import type { PrinterSettings } from '../modules/printer_settings';
 import type { CanvasFactory } from '../platform/canvas';
 import { sleep, systemClock, type Clock } from '../platform/clock';
-import type { ConnectTypeName } from './part_widgets/connection_view';
 import type { PrintJobConnection, PrintLabelPorts, PrintProgressHandle, PrintProgressOptions } from './part_widgets/print_label_mixin';
-
-const TYPE_NAMES: Record<ConnectType, ConnectTypeName> = {
-  [ConnectType.bluetooth]: 'bluetooth',
-  [ConnectType.ble]: 'ble',
-  [ConnectType.wifi]: 'wifi',
-  [ConnectType.usb]: 'usb',
-};
-const TYPE_OF: Record<ConnectTypeName, ConnectType> = { bluetooth: ConnectType.bluetooth, ble: ConnectType.ble, wifi: ConnectType.wifi, usb: ConnectType.usb };
 
 /** A transport the job can write to. */
 export interface PrintTransport {
@@ -29,12 +20,12 @@ export interface PrintTransport {
 }
 
 /** The job's view of the shared connection state and the transports that are wired in. */
-export function printJobConnectionOf(state: PrinterConnectionState, transports: Partial<Record<ConnectTypeName, PrintTransport>>): PrintJobConnection {
+export function printJobConnectionOf(state: PrinterConnectionState, transports: Partial<Record<ConnectType, PrintTransport>>): PrintJobConnection {
   return {
     get prefsConnectType() {
-      return TYPE_NAMES[state._prefsConnectType];
+      return state._prefsConnectType;
     },
-    connectStateOf: (t) => state.connectStateOf(TYPE_OF[t]),
+    connectStateOf: (t) => state.connectStateOf(t),
     async sendData(t, bytes) {
       const transport = transports[t];
       if (!transport) throw new Error(`No ${t} transport is wired into the app`);
@@ -107,7 +98,7 @@ export class ProgressCenter extends ChangeNotifier {
 
 export interface AppPrintServices {
   connection: PrinterConnectionState;
-  transports: Partial<Record<ConnectTypeName, PrintTransport>>;
+  transports: Partial<Record<ConnectType, PrintTransport>>;
   settings: PrinterSettings;
   queryWorker: QueryPrinterWorker;
   prefs: { readonly _promptPrintPaperCount: number; readonly _delayTimeEachPrintout: number; readonly _connIdleTime: number };

@@ -6,19 +6,9 @@ import { showRunFailDialog, showOkMsgDialog } from '../gadgets/action_dialog';
 import { appIcon } from '../gadgets/app_icons';
 import type { PickedFile, ShareService, UrlLauncher } from '../platform/device_services';
 import { logger } from '../foundation/logger';
+import { ConnectType, DisconnectReason } from '../connection/printer_connection_state';
 
 const log = logger('ScreenCommonWidgets');
-
-/** Transport kinds by their stored index; the printer screens and toasts name them. */
-export enum ConnTypeIndex {
-  bluetooth = 0,
-  ble = 1,
-  wifi = 2,
-  usb = 3,
-}
-
-/** Why a link ended, as the connection code reports it. */
-export type DisconnectReasonName = 'none' | 'local' | 'remote' | 'idleTimeout';
 
 /** What the common elements need of the rest of the app; installed once at start-up. */
 export interface ScreenCommonEnv {
@@ -32,8 +22,8 @@ export interface ScreenCommonEnv {
   /** Reads a file of the labels folder for sharing. */
   readFile?: (path: string) => Promise<Uint8Array>;
   /** Pushes the printer page of a transport (the printer screens register themselves). */
-  pushConnectPage?: (type: ConnTypeIndex) => void;
-  preferredConnectType?: () => ConnTypeIndex;
+  pushConnectPage?: (type: ConnectType) => void;
+  preferredConnectType?: () => ConnectType;
   pushLicencesPage?: () => void;
   /** Resets the date formatter's default locale to the interface locale. */
   resetDefaultLocale?: () => void;
@@ -52,11 +42,11 @@ export function installScreenCommonEnv(e: Partial<ScreenCommonEnv>): void {
   env = { ...env, ...e };
 }
 
-export function connectTypeName(index: number): string {
+export function connectTypeName(type: ConnectType): string {
   const s = S.current;
-  if (index === ConnTypeIndex.bluetooth) return s.IDS_ConnType_BT;
-  if (index === ConnTypeIndex.ble) return s.IDS_ConnType_BLE;
-  if (index === ConnTypeIndex.wifi) return s.IDS_ConnType_WiFi;
+  if (type === ConnectType.bluetooth) return s.IDS_ConnType_BT;
+  if (type === ConnectType.ble) return s.IDS_ConnType_BLE;
+  if (type === ConnectType.wifi) return s.IDS_ConnType_WiFi;
   return s.IDS_ConnType_USB;
 }
 
@@ -93,19 +83,19 @@ export class ScreenCommonWidgets {
   }
 
   /** The text of the disconnect toast for a transport and a reason. */
-  static disconnectText(type: number, reason: DisconnectReasonName): string {
+  static disconnectText(type: ConnectType, reason: DisconnectReason): string {
     const s = S.current;
-    if (reason === 'idleTimeout') return s.IDS_Idle_Time_Expired_Disconnect;
-    if (reason === 'local') return s.IDS_Printer_DisconnectCompleted(connectTypeName(type));
+    if (reason === DisconnectReason.idleTimeout) return s.IDS_Idle_Time_Expired_Disconnect;
+    if (reason === DisconnectReason.local) return s.IDS_Printer_DisconnectCompleted(connectTypeName(type));
     return s.IDS_Printer_RemoteDisconnected(connectTypeName(type));
   }
 
-  static showDisconnectToast(type: number, reason: DisconnectReasonName): void {
+  static showDisconnectToast(type: ConnectType, reason: DisconnectReason): void {
     ScreenCommonWidgets.showConnStateToast(ScreenCommonWidgets.disconnectText(type, reason), false);
   }
 
   static goConnectPage(): void {
-    const type = env.preferredConnectType?.() ?? ConnTypeIndex.wifi;
+    const type = env.preferredConnectType?.() ?? ConnectType.wifi;
     if (env.pushConnectPage) env.pushConnectPage(type);
     else log.warn('No printer page is registered');
   }

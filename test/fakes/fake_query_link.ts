@@ -1,15 +1,11 @@
 import { BroadcastStream } from '../../src/foundation/broadcast_stream';
-import type {
-  PrinterQueryLink,
-  QueryConnectType,
-  QueryLinkState,
-  QueryLinkTransport,
-} from '../../src/connection/printer_query_link';
+import type { PrinterQueryLink, QueryLinkTransport } from '../../src/connection/printer_query_link';
+import type { ConnectState, ConnectType } from '../../src/connection/printer_connection_state';
 
 /** A transport that records what is written and lets a test answer. */
 export class FakeQueryTransport implements QueryLinkTransport {
   readonly dataStream = new BroadcastStream<Uint8Array>();
-  readonly connectEventStream = new BroadcastStream<QueryLinkState>();
+  readonly connectEventStream = new BroadcastStream<ConnectState>();
   readonly writes: { at: number; bytes: Uint8Array }[] = [];
   /** Called after each write; a test replies from here. */
   onWrite: (bytes: Uint8Array) => void = () => {};
@@ -29,7 +25,7 @@ export class FakeQueryTransport implements QueryLinkTransport {
 
 export class FakeQueryLink implements PrinterQueryLink {
   connected = true;
-  type: QueryConnectType = 'wifi';
+  type: ConnectType = 'wifi';
   productName: string | null = null;
   readonly transports = {
     bluetooth: new FakeQueryTransport(),
@@ -40,10 +36,10 @@ export class FakeQueryLink implements PrinterQueryLink {
   isAnyConnected(): boolean {
     return this.connected;
   }
-  preferredConnectType(): QueryConnectType {
+  preferredConnectType(): ConnectType {
     return this.type;
   }
-  transport(type: Exclude<QueryConnectType, 'usb'>): FakeQueryTransport {
+  transport(type: Exclude<ConnectType, 'usb'>): FakeQueryTransport {
     return this.transports[type];
   }
   usbProductName(): string | null {

@@ -1,9 +1,9 @@
 import { useState, type ReactElement } from 'react';
 import { useS } from '../../generated/use_s';
-import type { ConnectTypeName } from './connection_view';
+import type { ConnectType } from '../../connection/printer_connection_state';
 
 const BLUE = '#5AAED2';
-const ENTRIES: { type: ConnectTypeName; text: (s: ReturnType<typeof useS>) => string }[] = [
+const ENTRIES: { type: ConnectType; text: (s: ReturnType<typeof useS>) => string }[] = [
   { type: 'bluetooth', text: (s) => s.IDS_Nearby_Bluetooth },
   { type: 'wifi', text: (s) => s.IDS_Nearby_WiFi },
   { type: 'usb', text: (s) => s.IDS_USB_Connection },
@@ -14,11 +14,11 @@ const ENTRIES: { type: ConnectTypeName; text: (s: ReturnType<typeof useS>) => st
  * to `onChoose`, which replaces the screen; the Bluetooth LE screen passes 'ble', which
  * matches no entry.
  */
-export function ConnectionDropdownTitle(props: { connectType: ConnectTypeName; onChoose: (type: ConnectTypeName) => void }): ReactElement {
+export function ConnectionDropdownTitle(props: { connectType: ConnectType; onChoose: (type: ConnectType) => void }): ReactElement {
   const s = useS();
   const [open, setOpen] = useState(false);
   const current = ENTRIES.find((e) => e.type === props.connectType);
-  const choose = (type: ConnectTypeName) => {
+  const choose = (type: ConnectType) => {
     setOpen(false);
     if (type !== props.connectType) props.onChoose(type);
   };

@@ -1,19 +1,20 @@
 import type { ReactElement } from 'react';
 import { Glyph, type GlyphName } from './connection_glyphs';
-import type { ConnectStateName, PrinterConnectionView } from './connection_view';
+import type { PrinterConnectionView } from './connection_view';
+import { ConnectState, ConnectType } from '../../connection/printer_connection_state';
 
 /** The glyph of the stored connect type in that transport's state. */
 export function connectionIconName(v: PrinterConnectionView): GlyphName {
-  const pick = (state: ConnectStateName, connected: GlyphName, connecting: GlyphName): GlyphName =>
-    state === 'isConnected' ? connected : state === 'isConnecting' ? connecting : 'appE806';
+  const pick = (state: ConnectState, connected: GlyphName, connecting: GlyphName): GlyphName =>
+    state === ConnectState.isConnected ? connected : state === ConnectState.isConnecting ? connecting : 'appE806';
   switch (v.prefsConnectType) {
-    case 'bluetooth':
+    case ConnectType.bluetooth:
       return pick(v.btConnectState, 'appE826', 'appE827');
-    case 'ble':
+    case ConnectType.ble:
       return pick(v.bleConnectState, 'appE826', 'appE827');
-    case 'wifi':
+    case ConnectType.wifi:
       return pick(v.wifiConnectState, 'wifi', 'signalWifi4Bar');
-    case 'usb':
+    case ConnectType.usb:
       return pick(v.usbConnectState, 'usb', 'usb');
   }
 }

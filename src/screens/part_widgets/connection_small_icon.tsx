@@ -1,18 +1,19 @@
 import type { ReactElement } from 'react';
 import { Glyph, type GlyphName } from './connection_glyphs';
-import { isAnyConnected, type ConnectStateName, type PrinterConnectionView } from './connection_view';
+import { isAnyConnected, type PrinterConnectionView } from './connection_view';
+import { ConnectState, ConnectType } from '../../connection/printer_connection_state';
 
 export function connectionSmallIconName(v: PrinterConnectionView): GlyphName {
-  const pick = (state: ConnectStateName, connected: GlyphName, connecting: GlyphName, off: GlyphName): GlyphName =>
-    state === 'isConnected' ? connected : state === 'isConnecting' ? connecting : off;
+  const pick = (state: ConnectState, connected: GlyphName, connecting: GlyphName, off: GlyphName): GlyphName =>
+    state === ConnectState.isConnected ? connected : state === ConnectState.isConnecting ? connecting : off;
   switch (v.prefsConnectType) {
     // Both Bluetooth kinds show the classic link here.
-    case 'bluetooth':
-    case 'ble':
+    case ConnectType.bluetooth:
+    case ConnectType.ble:
       return pick(v.btConnectState, 'bluetoothConnected', 'bluetooth', 'bluetoothDisabled');
-    case 'wifi':
+    case ConnectType.wifi:
       return pick(v.wifiConnectState, 'wifi', 'signalWifi4Bar', 'signalWifiBad');
-    case 'usb':
+    case ConnectType.usb:
       return pick(v.usbConnectState, 'usb', 'usb', 'usbOff');
   }
 }

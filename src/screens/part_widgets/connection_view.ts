@@ -1,18 +1,15 @@
 import type { Listenable } from '../../foundation/change_notifier';
-
-// The names of the connection model's enumerations; the display parts speak in them.
-export type ConnectStateName = 'isDisconnected' | 'isConnecting' | 'isConnected';
-export type ConnectTypeName = 'bluetooth' | 'ble' | 'wifi' | 'usb';
+import { ConnectState, type ConnectType } from '../../connection/printer_connection_state';
 
 /** What the connection title, icons and button read of the printer connection state. */
 export interface PrinterConnectionView extends Listenable {
-  readonly prefsConnectType: ConnectTypeName;
-  readonly btConnectState: ConnectStateName;
-  readonly bleConnectState: ConnectStateName;
-  readonly wifiConnectState: ConnectStateName;
-  readonly usbConnectState: ConnectStateName;
+  readonly prefsConnectType: ConnectType;
+  readonly btConnectState: ConnectState;
+  readonly bleConnectState: ConnectState;
+  readonly wifiConnectState: ConnectState;
+  readonly usbConnectState: ConnectState;
 }
 
 export function isAnyConnected(v: PrinterConnectionView): boolean {
-  return [v.btConnectState, v.bleConnectState, v.wifiConnectState, v.usbConnectState].includes('isConnected');
+  return [v.btConnectState, v.bleConnectState, v.wifiConnectState, v.usbConnectState].includes(ConnectState.isConnected);
 }

@@ -13,7 +13,6 @@ import { MediaType, PostPrintAction, PrintMethod } from '../../modules/printer_s
 import { VRIMConverter } from '../../modules/vrim_converter';
 import { NodeCanvasFactory } from '../../platform/node/node_canvas';
 import { QueryPrinterStatus } from '../../connection/query_printer_worker';
-import type { ConnectStateName, ConnectTypeName } from './connection_view';
 import {
   advanceCounters,
   copiesPerStream,
@@ -24,6 +23,7 @@ import {
   type PrintProgressOptions,
   type PrintRequest,
 } from './print_label_mixin';
+import type { ConnectState, ConnectType } from '../../connection/printer_connection_state';
 
 const MM = 0.03937007874015748;
 
@@ -65,7 +65,7 @@ interface Rig {
   writes: Uint8Array[];
   progress: { opts: PrintProgressOptions | null; values: number[]; closed: boolean };
   answers: { count?: ConfirmActionItem; width?: ConfirmActionItem };
-  set: { shown: boolean; prefType: ConnectTypeName; states: Partial<Record<ConnectTypeName, ConnectStateName>> };
+  set: { shown: boolean; prefType: ConnectType; states: Partial<Record<ConnectType, ConnectState>> };
   settings: { -readonly [K in keyof PrintJobSettings]: PrintJobSettings[K] };
   prefs: { promptPrintPaperCount: number; delayTimeEachPrintout: number; connIdleTime: number };
   workMode: { value: number };
@@ -86,7 +86,7 @@ function rig(): Rig {
     writes: [] as Uint8Array[],
     progress: { opts: null as PrintProgressOptions | null, values: [] as number[], closed: false },
     answers: {} as Rig['answers'],
-    set: { shown: true, prefType: 'wifi' as ConnectTypeName, states: { wifi: 'isConnected' } as Rig['set']['states'] },
+    set: { shown: true, prefType: 'wifi' as ConnectType, states: { wifi: 'isConnected' } as Rig['set']['states'] },
     settings: {
       resolution: 203,
       printMethod: PrintMethod.PRINTER_DEFAULT,

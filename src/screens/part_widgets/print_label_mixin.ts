@@ -16,7 +16,7 @@ import { MediaType, PostPrintAction, PrintMethod } from '../../modules/printer_s
 import { VRIMConverter } from '../../modules/vrim_converter';
 import type { CanvasFactory } from '../../platform/canvas';
 import { QueryPrinterStatus } from '../../connection/query_printer_worker';
-import type { ConnectStateName, ConnectTypeName } from './connection_view';
+import { CONNECT_TYPES, ConnectState, ConnectType } from '../../connection/printer_connection_state';
 
 /** The catalogue texts a print job shows. */
 export type PrintJobTexts = Pick<
@@ -78,10 +78,10 @@ export interface PrintProgressPort {
 
 /** What the job reads of the shared connection state and how it writes to a transport. */
 export interface PrintJobConnection {
-  readonly prefsConnectType: ConnectTypeName;
-  connectStateOf(type: ConnectTypeName): ConnectStateName;
+  readonly prefsConnectType: ConnectType;
+  connectStateOf(type: ConnectType): ConnectState;
   /** Resolves once the bytes were written; rejects when the write failed. */
-  sendData(type: ConnectTypeName, bytes: Uint8Array): Promise<void>;
+  sendData(type: ConnectType, bytes: Uint8Array): Promise<void>;
 }
 
 export interface PrintJobSettings {
@@ -140,8 +140,6 @@ export const PRINT_COMPLETED_CLOSE_MS = 1500;
 export const MAX_STREAM_COPIES = 999;
 /** Output may exceed the media by this much before the user is asked. */
 export const WIDTH_TOLERANCE_MM = 1.5;
-
-const CONNECT_TYPES: readonly ConnectTypeName[] = ['bluetooth', 'ble', 'wifi', 'usb'];
 
 /** What the Print button reads of the print screen. */
 export interface PrintRequestFields {
@@ -274,7 +272,7 @@ export class PrintLabelStateMixin {
     const p = this.ports;
     const s = p.texts();
     const pref = p.connection.prefsConnectType;
-    if (pref === 'ble' || p.connection.connectStateOf(pref) !== 'isConnected') {
+    if (pref === ConnectType.ble || p.connection.connectStateOf(pref) !== ConnectState.isConnected) {
       // The Bluetooth LE link serves the model query only; printing needs a byte transport.
       await p.dialogs.showRunAlertDialog(s.IDS_Print_Connect_Printer, { barrierDismissible: true });
       return 0;
@@ -429,9 +427,9 @@ export class PrintLabelStateMixin {
   /** Writes to the preferred transport; true only when the write succeeded. */
   async trySendData(bytes: Uint8Array): Promise<boolean> {
     const c = this.ports.connection;
-    if (!CONNECT_TYPES.some((t) => c.connectStateOf(t) === 'isConnected')) return false;
+    if (!CONNECT_TYPES.some((t) => c.connectStateOf(t) === ConnectState.isConnected)) return false;
     const type = c.prefsConnectType;
-    if (type === 'ble' || c.connectStateOf(type) !== 'isConnected') {
+    if (type === ConnectType.ble || c.connectStateOf(type) !== ConnectState.isConnected) {
       this.log.warn(`trySendData: the preferred transport ${type} cannot print now`);
       return false;
     }

@@ -5,7 +5,7 @@ import type { Listenable } from '../../foundation/change_notifier';
 import { useListenable } from '../../foundation/use_listenable';
 import { AppBarBackButton } from '../screen_common_widgets';
 import { ConnectionDropdownTitle } from './connection_dropdown_title';
-import type { ConnectTypeName } from './connection_view';
+import type { ConnectType } from '../../connection/printer_connection_state';
 
 /**
  * A printer screen's state, made anew with new deps: started while the screen is shown and left
@@ -34,9 +34,9 @@ export function PrinterPage(props: { testId: string; children: ReactNode }): Rea
 
 /** The app bar of every printer screen: close, the transport choice, the screen's own buttons at the end. */
 export function PrinterPageAppBar(props: {
-  connectType: ConnectTypeName;
+  connectType: ConnectType;
   onClose?: () => void;
-  onChooseTransport?: (type: ConnectTypeName) => void;
+  onChooseTransport?: (type: ConnectType) => void;
   children: ReactNode;
 }): ReactElement {
   return (
