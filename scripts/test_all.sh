@@ -37,6 +37,11 @@ if ! npx tsc -p tsconfig.json --noEmit; then
   echo "type check failed"
   status=1
 fi
+# The framework-free core again, without DOM, Node types or React.
+if ! npx tsc -p tsconfig.core.json --noEmit; then
+  echo "core type check failed (a core file touches the DOM, Node or React)"
+  status=1
+fi
 
 echo "== unit and integration tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=build/reports/unit.json || status=1

@@ -7,7 +7,7 @@ import { startHost, type RunningHost } from '../host';
 import { openNodeBridge } from '../node_bridge_client';
 import type { HostBridge } from '../../src/platform/browser/host_bridge';
 import { HostSnmpSearch } from '../../src/connection/snmp/host_snmp_search';
-import { reply, requestIdOf } from '../../src/connection/snmp/snmp_test_support';
+import { reply, requestIdOf } from '../../test/snmp_test_support';
 import { snmpSettingsFromEnv } from './snmp_search_service';
 
 let dir: string;

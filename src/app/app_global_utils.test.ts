@@ -8,7 +8,7 @@ import type { FileSystem } from '../platform/file_system';
 import { ConfirmActionItem } from '../gadgets/action_dialog';
 import { dialogCenter } from '../gadgets/dialog_center';
 import { AppGlobalUtils, type PrinterResources } from './app_global_utils';
-import { appWorkMode } from './app_work_mode';
+import { appWorkMode } from '../modules/app_work_mode';
 
 function recordingResources(calls: string[]): PrinterResources {
   return {

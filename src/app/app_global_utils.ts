@@ -2,7 +2,7 @@ import { logger, type Logger } from '../foundation/logger';
 import { joinPath, PlatformDirs, type FileSystem } from '../platform/file_system';
 import { ConfirmActionItem, showIOSConfirmDialog } from '../gadgets/action_dialog';
 import { S } from '../generated/l10n';
-import { appWorkMode, AppWorkMode } from './app_work_mode';
+import { appWorkMode, AppWorkMode } from '../modules/app_work_mode';
 
 /** What leaving the app releases, in this order. */
 export interface PrinterResources {

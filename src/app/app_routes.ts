@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { logger } from '../foundation/logger';
-import { APP_ID_CN } from './app_package';
+import { APP_ID_CN } from '../modules/app_package';
 
 const log = logger('Router');
 

@@ -23,8 +23,8 @@ import { installScreenCommonEnv, ScreenCommonWidgets } from '../screens/screen_c
 import { logger } from '../foundation/logger';
 import type { PickedFile } from '../platform/device_services';
 import type { AppPlatform } from './app_platform';
-import type { PackageInfo } from './app_package';
-import type { PageStack } from './page_stack';
+import type { PackageInfo } from '../modules/app_package';
+import type { PageStack } from '../gadgets/page_stack';
 
 const log = logger('AppShell');
 

@@ -7,8 +7,8 @@ import { QueryPrinterWorker } from '../connection/query_printer_worker';
 import { AppLocaleState } from '../modules/app_locale_state';
 import { PrinterSettings } from '../modules/printer_settings';
 import { runStartup, STARTUP_STEPS, StartupError, type StartupDeps, type StartupPlatform } from './app_startup';
-import { AppPackage } from './app_package';
-import { AppPreferences } from './app_preferences';
+import { AppPackage } from '../modules/app_package';
+import { AppPreferences } from '../modules/app_preferences';
 import { TabletDetector } from './tablet_detector';
 
 const tick = () => new Promise((r) => setTimeout(r, 1));

@@ -5,8 +5,8 @@ import type { FileSystem } from '../platform/file_system';
 import { AppLocaleState } from '../modules/app_locale_state';
 import { PrinterSettings } from '../modules/printer_settings';
 import { QueryPrinterWorker } from '../connection/query_printer_worker';
-import { AppPackage, type PackageInfoSource } from './app_package';
-import { AppPreferences } from './app_preferences';
+import { AppPackage, type PackageInfoSource } from '../modules/app_package';
+import { AppPreferences } from '../modules/app_preferences';
 import { TabletDetector } from './tablet_detector';
 
 /** What start-up needs of the platform once the UI is bound to it. */

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, type ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
-import { useListenable } from '../foundation/use_listenable';
+import { useListenable } from '../foundation/react/use_listenable';
 import { S } from '../generated/l10n';
 import type { AppLocaleState } from '../modules/app_locale_state';
 import { AppContext, type AppServices } from './app_context';
@@ -12,7 +12,7 @@ import { AppLinksPortal } from '../app_links/app_links_portal';
 import type { RootSingletons } from './app_startup';
 import { RootSingletonsContext } from './root_singletons';
 import type { AppRouter } from './app_routes';
-import { AppPackage } from './app_package';
+import { AppPackage } from '../modules/app_package';
 import { localeTag, resolveLocale } from './locale_resolution';
 
 /**

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { IonNav } from '@ionic/react';
-import type { NavElement, PageStack } from './page_stack';
+import type { NavElement, PageStack } from '../gadgets/page_stack';
 
 /** Shows a page stack with Ionic's page transitions, the first page at its bottom. */
 export function PageStackView(props: { stack: PageStack; first: () => ReactElement }): ReactElement {

@@ -4,7 +4,7 @@ import { JFileGlobal } from '../label_io_helper/j_file_global';
 import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';
 import { openPrintLabel } from '../screens/print_label';
 import { AppGlobalUtils } from './app_global_utils';
-import type { PageStack } from './page_stack';
+import type { PageStack } from '../gadgets/page_stack';
 
 /** Opening a stored label in the print screen, as the label details page will (and the browser tests do). */
 export interface PrintScreenHook {

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { useListenable } from '../foundation/use_listenable';
+import { useListenable } from '../foundation/react/use_listenable';
 import type { AppLocaleState } from '../modules/app_locale_state';
 import type { PrinterSettings } from '../modules/printer_settings';
 import type { QueryPrinterWorker } from '../connection/query_printer_worker';

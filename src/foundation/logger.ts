@@ -12,7 +12,8 @@ export interface LogRecord {
 export type LogSink = (record: LogRecord) => void;
 
 function defaultLevel(): LogLevel | 'silent' {
-  const env = typeof process !== 'undefined' ? process.env : undefined;
+  // Node's environment where there is one (tests, tools, host); browsers have none.
+  const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
   if (env?.TAGSMITH_LOG) return env.TAGSMITH_LOG as LogLevel;
   // Tests stay quiet unless asked for; development shows debug lines.
   if (env?.VITEST) return 'silent';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, warning } from 'ionicons/icons';
-import { useListenable } from '../foundation/use_listenable';
+import { useListenable } from '../foundation/react/use_listenable';
 import { ConfirmActionItem } from './action_dialog';
 import { dialogCenter, type DialogRequest } from './dialog_center';
 

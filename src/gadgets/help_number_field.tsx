@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useListenable } from '../foundation/use_listenable';
+import { useListenable } from '../foundation/react/use_listenable';
 import { committedFieldText, fieldNumber, inputMaxLength } from './number_rules';
 import type { TextEditingController } from './text_editing_controller';
 

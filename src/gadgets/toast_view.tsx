@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useListenable } from '../foundation/use_listenable';
+import { useListenable } from '../foundation/react/use_listenable';
 import { ToastMode, toastCenter, type ShownToast } from './toast_help';
 import { appIcon } from './app_icons';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ValueNotifier } from '../foundation/change_notifier';
-import { useListenable } from '../foundation/use_listenable';
+import { useListenable } from '../foundation/react/use_listenable';
 
 /** Rebuilds its content when either of two observable values changes. */
 export function ValueListenableBuilder2<A, B>(props: {

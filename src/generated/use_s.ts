@@ -1,4 +1,4 @@
-import { useListenable } from '../foundation/use_listenable';
+import { useListenable } from '../foundation/react/use_listenable';
 import { S } from './l10n';
 
 /**

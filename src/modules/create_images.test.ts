@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addLogSink } from '../foundation/logger';
-import type { RenderEnv } from '../label_panel/render/render_widget';
+import type { OffscreenWidget, RenderEnv } from '../label_panel/render/render_widget';
 import type { Context2D } from '../platform/canvas';
 import { NodeCanvasFactory } from '../platform/node/node_canvas';
-import { createImageFromWidget, createPngBufferFromWidget, premultiplyRgba, type OffscreenWidget } from './create_images';
+import { createImageFromWidget, createPngBufferFromWidget, premultiplyRgba } from './create_images';
 
 const canvas = new NodeCanvasFactory();
 

@@ -1,5 +1,5 @@
 import { logger } from '../foundation/logger';
-import { renderEnvFor, type RenderEnv, type RenderWidget } from '../label_panel/render/render_widget';
+import { renderEnvFor, type OffscreenWidget, type RenderEnv } from '../label_panel/render/render_widget';
 import type { CanvasFactory, DrawingSurface } from '../platform/canvas';
 
 /**
@@ -17,12 +17,6 @@ const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 export interface ImageSize {
   readonly width: number;
   readonly height: number;
-}
-
-/** A widget that can tell that it wants to be painted again. */
-export interface OffscreenWidget extends RenderWidget {
-  /** Subscribes to repaint requests; returns the unsubscribe function. */
-  onRepaintRequested?(listener: () => void): () => void;
 }
 
 /** The image of a capture. */

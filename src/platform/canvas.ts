@@ -13,7 +13,86 @@
  * - everything asynchronous (fonts, pictures, SVGs, dithering) happens in a widget's `prepare`;
  *   `paint` is synchronous and runs only after `prepare` has resolved.
  */
-export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+export interface Context2D {
+  // Paint settings. The styles read back in the platform's own form (a gradient, or a string
+  // normalised by the platform), so reading gives unknown; renderers only ever set CSS colours.
+  get fillStyle(): unknown;
+  set fillStyle(color: string);
+  get strokeStyle(): unknown;
+  set strokeStyle(color: string);
+  lineWidth: number;
+  lineCap: 'butt' | 'round' | 'square';
+  lineJoin: 'bevel' | 'miter' | 'round';
+  setLineDash(segments: number[]): void;
+  globalCompositeOperation: string;
+  font: string;
+  textAlign: 'center' | 'end' | 'left' | 'right' | 'start';
+  textBaseline: 'alphabetic' | 'bottom' | 'hanging' | 'ideographic' | 'middle' | 'top';
+
+  // State and transform.
+  save(): void;
+  restore(): void;
+  translate(x: number, y: number): void;
+  rotate(angle: number): void;
+  scale(x: number, y: number): void;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  getTransform(): Matrix2D;
+
+  // Paths.
+  beginPath(): void;
+  closePath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  roundRect(x: number, y: number, w: number, h: number, radius?: number): void;
+  ellipse(x: number, y: number, radiusX: number, radiusY: number, rotation: number, startAngle: number, endAngle: number, counterclockwise?: boolean): void;
+  fill(fillRule?: FillRule): void;
+  stroke(): void;
+  clip(fillRule?: FillRule): void;
+
+  // Rectangles, text and pictures.
+  fillRect(x: number, y: number, w: number, h: number): void;
+  strokeRect(x: number, y: number, w: number, h: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  fillText(text: string, x: number, y: number, maxWidth?: number): void;
+  measureText(text: string): TextMeasure;
+  drawImage(image: ImageSource, dx: number, dy: number): void;
+  drawImage(image: ImageSource, dx: number, dy: number, dw: number, dh: number): void;
+  createImageData(width: number, height: number): PixelData;
+  getImageData(x: number, y: number, width: number, height: number): PixelData;
+  putImageData(data: PixelData, dx: number, dy: number): void;
+}
+
+export type FillRule = 'nonzero' | 'evenodd';
+
+/** A 2D affine transform: device x = a x + c y + e, device y = b x + d y + f. */
+export interface Matrix2D {
+  readonly a: number;
+  readonly b: number;
+  readonly c: number;
+  readonly d: number;
+  readonly e: number;
+  readonly f: number;
+}
+
+/** What the renderers read of a measured text, in pixels. */
+export interface TextMeasure {
+  readonly width: number;
+  readonly actualBoundingBoxAscent: number;
+  readonly actualBoundingBoxDescent: number;
+  readonly fontBoundingBoxAscent: number;
+  readonly fontBoundingBoxDescent: number;
+}
+
+/** Raw pixels of a surface region: RGBA, 4 bytes a pixel, not premultiplied. */
+export interface PixelData {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray;
+}
+
+/** A platform picture (bitmap, image or canvas) that only the same platform's context can draw. */
+export type ImageSource = object;
 
 export interface DrawingSurface {
   readonly width: number;
@@ -29,7 +108,7 @@ export interface DecodedImage {
   readonly width: number;
   readonly height: number;
   /** The object to hand to drawImage on a context of the same platform. */
-  readonly source: CanvasImageSource;
+  readonly source: ImageSource;
 }
 
 export interface CanvasFactory {

@@ -1,7 +1,7 @@
 import { useMemo, useState, type ReactElement } from 'react';
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { PageStack } from '../app/page_stack';
-import { AppGlobalParams } from '../app/app_global_params';
+import type { PageStack } from '../gadgets/page_stack';
+import { AppGlobalParams } from '../modules/app_global_params';
 import { LabelPanel, LabelPanelKey } from '../label_panel/canvas/label_panel';
 import type { LabelPanelController } from '../label_panel/editing/label_panel_controller';
 import { sampleLabelController } from './label_canvas_sample';

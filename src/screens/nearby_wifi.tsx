@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
 import { print } from 'ionicons/icons';
-import { useListenable } from '../foundation/use_listenable';
+import { useListenable } from '../foundation/react/use_listenable';
 import { useS } from '../generated/use_s';
 import { EmptyList } from './screen_common_widgets';
 import { Glyph } from './part_widgets/connection_glyphs';

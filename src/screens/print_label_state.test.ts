@@ -13,7 +13,7 @@ import type { UrlLabelConfig } from '../app_links/url_label_config';
 import { MediaType, PostPrintAction, PrintMethod } from '../modules/printer_settings';
 import { NodeCanvasFactory } from '../platform/node/node_canvas';
 import { QueryPrinterStatus } from '../connection/query_printer_worker';
-import type { OffscreenWidget } from '../modules/create_images';
+import type { OffscreenWidget } from '../label_panel/render/render_widget';
 import type { PrintLabelPorts } from './part_widgets/print_label_mixin';
 import { PrintLabelState, previewGeometry, type PrintLabelProps, type PrintScreenFileHandler } from './print_label_state';
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonPopover } from '@ionic/react';
 import { helpCircleOutline, print } from 'ionicons/icons';
-import { useListenable } from '../foundation/use_listenable';
+import { useListenable } from '../foundation/react/use_listenable';
 import { useS } from '../generated/use_s';
 import { AppBarToolbar, ScreenCommonWidgets } from './screen_common_widgets';
 import { SetPrinterState, type SetPrinterDeps, type StatusColour } from './set_printer_state';

@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useListenable } from '../foundation/use_listenable';
+import { useListenable } from '../foundation/react/use_listenable';
 import { useS } from '../generated/use_s';
 import type { PrinterInfo } from '../connection/printer_info';
 import { AppBarToolbar } from './screen_common_widgets';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
-import { useListenable } from '../foundation/use_listenable';
+import { useListenable } from '../foundation/react/use_listenable';
 import { useS } from '../generated/use_s';
 import { TextEditingController } from '../gadgets/text_editing_controller';
 import type { BindInputData } from '../label_panel/model/bind_input_data';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pythonDecode } from './snmp_test_support';
+import { pythonDecode } from '../../../test/snmp_test_support';
 import { BER, MutableByte } from './ber';
 import { BERInputStream } from './ber_input_stream';
 import { AbstractVariable, Integer32, Null, OctetString, OID } from './abstract_variable';

@@ -11,7 +11,7 @@ import { SnmpClient } from './snmp_client';
 import { SnmpConstants } from './snmp_constants';
 import { SnmpDiscoverer } from './snmp_discoverer';
 import { DEFAULT_SNMP_SETTINGS, snmpSettings } from './snmp_settings';
-import { pythonDecode, StubUdpFactory, int, oid, reply, requestIdOf, seededRandom, str, tlv, NULL } from './snmp_test_support';
+import { pythonDecode, StubUdpFactory, int, oid, reply, requestIdOf, seededRandom, str, tlv, NULL } from '../../../test/snmp_test_support';
 
 const hex = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 

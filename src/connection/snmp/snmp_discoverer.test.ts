@@ -9,7 +9,7 @@ import { NodeUdpSocketFactory } from '../../platform/node/node_udp_socket';
 import { SnmpDevice } from './snmp_device';
 import { SnmpDiscoverer } from './snmp_discoverer';
 import { snmpSettings, type SnmpSearchSettings } from './snmp_settings';
-import { reply, requestIdOf, StubUdpFactory, type ReplyFields } from './snmp_test_support';
+import { reply, requestIdOf, StubUdpFactory, type ReplyFields } from '../../../test/snmp_test_support';
 
 const MAKER = { makerObjectID: '1.3.6.1.4.1.59112.1.1', makerOIDPrefix: '1.3.6.1.4.1.59112' };
 const plain = (devices: SnmpDevice[]) => devices.map((d) => d.toJSON());

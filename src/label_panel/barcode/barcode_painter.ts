@@ -1,4 +1,4 @@
-import type { Context2D } from '../../platform/canvas';
+import type { Context2D, Matrix2D } from '../../platform/canvas';
 import type { BarcodeSymbol, FourStateSymbol, LinearSymbol, MatrixSymbol } from './barcode_symbol';
 
 export interface Box {
@@ -32,13 +32,13 @@ export interface PaintResult {
 }
 
 /** Device pixels per local unit along the context's x and y axes. */
-function deviceScale(ctx: Context2D): { sx: number; sy: number; m: DOMMatrix } {
+function deviceScale(ctx: Context2D): { sx: number; sy: number; m: Matrix2D } {
   const m = ctx.getTransform();
   return { sx: Math.hypot(m.a, m.b), sy: Math.hypot(m.c, m.d), m };
 }
 
 /** Moves a local point so that it lands on a whole device pixel (axis-aligned transforms). */
-function snapPoint(m: DOMMatrix, x: number, y: number): { x: number; y: number } {
+function snapPoint(m: Matrix2D, x: number, y: number): { x: number; y: number } {
   const dx = m.a * x + m.c * y + m.e;
   const dy = m.b * x + m.d * y + m.f;
   const rx = Math.round(dx);

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useListenable } from '../../foundation/use_listenable';
+import { useListenable } from '../../foundation/react/use_listenable';
 import { argbToCss } from '../render/argb_color';
 import type { AuxiliaryLinesController } from './auxiliary_lines_controller';
 import { auxiliaryLineSegments, guideDashes } from './auxiliary_lines_layout';

@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
 import { logger } from '../../foundation/logger';
-import { useListenable } from '../../foundation/use_listenable';
+import { useListenable } from '../../foundation/react/use_listenable';
 import { canvasFactory } from '../../platform/canvas';
 import { argbToCss } from '../render/argb_color';
 import { CellLocation } from '../model/cell_location';

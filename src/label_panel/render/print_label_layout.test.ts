@@ -5,7 +5,7 @@ import { createImageFromWidget } from '../../modules/create_images';
 import { VRIMConverter } from '../../modules/vrim_converter';
 import type { Context2D } from '../../platform/canvas';
 import { NodeCanvasFactory } from '../../platform/node/node_canvas';
-import { installNodeCanvas } from '../../platform/node/node_default_fonts';
+import { installNodeCanvas } from '../../fonts/node_default_fonts';
 import { addLogSink } from '../../foundation/logger';
 import { BindCounterData } from '../model/bind_counter_data';
 import { ObjectTextData, TextObjectAlign } from '../model/object_text_data';

@@ -1,10 +1,9 @@
-import type { OffscreenWidget } from '../../modules/create_images';
 import type { Context2D } from '../../platform/canvas';
 import type { LabelPanelData } from '../model/label_panel_data';
 import type { ObjectData } from '../model/object_data';
 import { PreviewLabel } from './preview_label';
 import type { OmittedPlaceholder } from './preview_widget_registry';
-import type { RenderEnv, RenderWidget } from './render_widget';
+import type { OffscreenWidget, RenderEnv, RenderWidget } from './render_widget';
 import { dataScaleForDpi } from './unit_convert';
 
 /**

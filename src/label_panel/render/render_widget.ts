@@ -33,6 +33,12 @@ export interface RenderWidget {
   paint(ctx: Context2D): void;
 }
 
+/** A widget that can tell that it wants to be painted again (off-screen capture repaints it). */
+export interface OffscreenWidget extends RenderWidget {
+  /** Subscribes to repaint requests; returns the unsubscribe function. */
+  onRepaintRequested?(listener: () => void): () => void;
+}
+
 /** Guards the order of the two phases for widgets that derive from it. */
 export abstract class PreparedWidget implements RenderWidget {
   private prepared = false;

@@ -3,7 +3,7 @@ import { createCanvas, GlobalFonts, Image, setTextRenderer, type Canvas, type SK
 // Draw text with the platform's own font renderer, as Chromium does: the same label then
 // gives the same dots in the browser and in Node (the portable renderer hints differently).
 setTextRenderer('system');
-import { svgSizedTo, type CanvasFactory, type Context2D, type DecodedImage, type DrawingSurface } from '../canvas';
+import { svgSizedTo, type CanvasFactory, type Context2D, type DecodedImage, type DrawingSurface, type ImageSource } from '../canvas';
 import type { FontFaceDescriptors, FontRegistry } from '../font_registry';
 
 /** Drawing surfaces over @napi-rs/canvas (Skia): tests, tools, benchmarks and the host. */
@@ -50,7 +50,7 @@ export class NodeCanvasFactory implements CanvasFactory {
     img.src = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     await img.decode();
     if (!(img.width > 0 && img.height > 0)) throw new Error('Picture has no pixels');
-    return { width: img.width, height: img.height, source: img as unknown as CanvasImageSource };
+    return { width: img.width, height: img.height, source: img as unknown as ImageSource };
   }
 
   async imageFromRgba(rgba: Uint8ClampedArray, width: number, height: number): Promise<DecodedImage> {
@@ -60,7 +60,7 @@ export class NodeCanvasFactory implements CanvasFactory {
     const data = ctx.createImageData(width, height);
     data.data.set(rgba);
     ctx.putImageData(data, 0, 0);
-    return { width, height, source: canvas as unknown as CanvasImageSource };
+    return { width, height, source: canvas as unknown as ImageSource };
   }
 
   async rasterizeSvg(svg: string, width: number, height: number): Promise<DecodedImage> {
@@ -69,7 +69,7 @@ export class NodeCanvasFactory implements CanvasFactory {
     const img = new Image();
     img.src = Buffer.from(svgSizedTo(svg, w, h), 'utf8');
     await img.decode();
-    return { width: w, height: h, source: img as unknown as CanvasImageSource };
+    return { width: w, height: h, source: img as unknown as ImageSource };
   }
 }
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { IonButton } from '@ionic/react';
-import { useListenable } from '../../foundation/use_listenable';
+import { useListenable } from '../../foundation/react/use_listenable';
 import { ScreenCommonWidgets } from '../screen_common_widgets';
 import { ConnectionIcon } from './connection_icon';
 import { isAnyConnected, type PrinterConnectionView } from './connection_view';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, type CSSProperties, type ReactElement, type ReactNo
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import type { Listenable } from '../../foundation/change_notifier';
-import { useListenable } from '../../foundation/use_listenable';
+import { useListenable } from '../../foundation/react/use_listenable';
 import { AppBarBackButton } from '../screen_common_widgets';
 import { ConnectionDropdownTitle } from './connection_dropdown_title';
 import type { ConnectType } from '../../connection/printer_connection_state';

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Listenable } from './change_notifier';
+import type { Listenable } from '../change_notifier';
 
 /** Re-renders the component whenever the listenable notifies; returns its version. */
 export function useListenable(listenable: Listenable | null | undefined): number {

@@ -1,8 +1,8 @@
 // Test helpers shared by the SNMP tests: a stub socket factory and reply builders.
-import { BroadcastStream } from '../../foundation/broadcast_stream';
-import type { UdpDatagram, UdpSocket, UdpSocketFactory } from '../../platform/udp_socket';
+import { BroadcastStream } from '../src/foundation/broadcast_stream';
+import type { UdpDatagram, UdpSocket, UdpSocketFactory } from '../src/platform/udp_socket';
 import { execFileSync } from 'node:child_process';
-import { BER } from './ber';
+import { BER } from '../src/connection/snmp/ber';
 
 export class StubUdpSocket implements UdpSocket {
   readonly messages = new BroadcastStream<UdpDatagram>();
