@@ -10,7 +10,7 @@ import { BarcodeType2D, Object2DBarcodeData } from '../model/object_2d_barcode_d
 import { ObjectData, ChangeSizeRule, ResizeIconPos, RotateOrigin } from '../model/object_data';
 import { ObjectTextData, TextObjectAlign } from '../model/object_text_data';
 import { buildObjectViewContent, UnknownObjectWidget } from './object_view_content';
-import { barcodeSample } from './preview_builders';
+import { barcodeSample } from './object_kind_widgets';
 import { captureWidget } from './render_widget';
 import { clickTip, TextBindType } from '../model/text_bind_type';
 

@@ -1,8 +1,7 @@
 import { Logger } from '../../foundation/logger';
 import type { Context2D, DecodedImage } from '../../platform/canvas';
 import { photoDestination } from './photo_widget';
-import './preview_builders';
-import './barcode_preview_builders';
+import './object_kind_widgets';
 import { previewWidgets, type OmittedPlaceholder, type PreviewWidgetRegistry } from './preview_widget_registry';
 import { TailDirection } from '../model/label_layout_configuration';
 import { RotateOrigin } from '../model/object_data';

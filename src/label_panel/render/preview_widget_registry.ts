@@ -32,7 +32,28 @@ export interface PreviewBuildContext {
 
 export type PreviewWidgetBuilder<T = never> = (object: T, ctx: PreviewBuildContext) => RenderWidget;
 
-type AnyClass = abstract new (...args: never[]) => object;
+/** An object kind as registered: its class (abstract bases too). */
+export type ObjectKind = abstract new (...args: never[]) => object;
+
+/**
+ * Entries by object kind (class). A subclass without an entry of its own uses its nearest
+ * registered base class; registering a kind again replaces its entry.
+ */
+export class ObjectKindMap<E> {
+  private readonly entries = new Map<unknown, E>();
+
+  set(kind: ObjectKind, entry: E): void {
+    this.entries.set(kind.prototype, entry);
+  }
+
+  entryFor(object: object): E | null {
+    for (let p: unknown = Object.getPrototypeOf(object); p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
+      const e = this.entries.get(p);
+      if (e) return e;
+    }
+    return null;
+  }
+}
 
 /**
  * Renderers of the label preview by object kind (class). Kinds register themselves, so
@@ -40,20 +61,16 @@ type AnyClass = abstract new (...args: never[]) => object;
  * its own builder uses its nearest registered base class.
  */
 export class PreviewWidgetRegistry {
-  private readonly builders = new Map<unknown, PreviewWidgetBuilder<never>>();
+  private readonly builders = new ObjectKindMap<PreviewWidgetBuilder<never>>();
 
-  register<C extends AnyClass>(kind: C, builder: PreviewWidgetBuilder<InstanceType<C>>): void {
-    this.builders.set(kind.prototype, builder as PreviewWidgetBuilder<never>);
+  register<C extends ObjectKind>(kind: C, builder: PreviewWidgetBuilder<InstanceType<C>>): void {
+    this.builders.set(kind, builder as PreviewWidgetBuilder<never>);
   }
 
   builderFor(object: object): PreviewWidgetBuilder<object> | null {
-    for (let p: unknown = Object.getPrototypeOf(object); p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
-      const b = this.builders.get(p);
-      if (b) return b as unknown as PreviewWidgetBuilder<object>;
-    }
-    return null;
+    return this.builders.entryFor(object) as PreviewWidgetBuilder<object> | null;
   }
 }
 
-/** The registry the app's previews use; each renderer module registers its kind here. */
+/** The registry the app's previews use; every kind registers here in `object_kind_widgets.ts`. */
 export const previewWidgets = new PreviewWidgetRegistry();
