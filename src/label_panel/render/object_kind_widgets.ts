@@ -18,7 +18,8 @@ import { IconWidget } from './icon_widget';
 import { LineWidget } from './line_widget';
 import { objectViewContents, type ObjectViewContentBuilder, type ObjectViewContentInputs } from './object_view_content_registry';
 import { PhotoWidget } from './photo_widget';
-import { previewWidgets, type ObjectKind, type PreviewBuildContext, type PreviewWidgetBuilder } from './preview_widget_registry';
+import type { ObjectKind } from './kind_widget_registry';
+import { previewWidgets, type PreviewBuildContext, type PreviewWidgetBuilder } from './preview_widget_registry';
 import { TableWidget } from './table_widget';
 import { TextWidget } from './text_widget';
 

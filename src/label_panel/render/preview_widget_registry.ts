@@ -1,4 +1,4 @@
-import type { RenderWidget } from './render_widget';
+import { KindWidgetRegistry, type KindWidgetBuilder } from './kind_widget_registry';
 
 /** One placeholder that a print rendering left out, for the print screen to warn about. */
 export interface OmittedPlaceholder {
@@ -30,47 +30,10 @@ export interface PreviewBuildContext {
   omit(kind: OmittedPlaceholder['kind'], text: string): void;
 }
 
-export type PreviewWidgetBuilder<T = never> = (object: T, ctx: PreviewBuildContext) => RenderWidget;
+export type PreviewWidgetBuilder<T = never> = KindWidgetBuilder<T, PreviewBuildContext>;
 
-/** An object kind as registered: its class (abstract bases too). */
-export type ObjectKind = abstract new (...args: never[]) => object;
-
-/**
- * Entries by object kind (class). A subclass without an entry of its own uses its nearest
- * registered base class; registering a kind again replaces its entry.
- */
-export class ObjectKindMap<E> {
-  private readonly entries = new Map<unknown, E>();
-
-  set(kind: ObjectKind, entry: E): void {
-    this.entries.set(kind.prototype, entry);
-  }
-
-  entryFor(object: object): E | null {
-    for (let p: unknown = Object.getPrototypeOf(object); p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
-      const e = this.entries.get(p);
-      if (e) return e;
-    }
-    return null;
-  }
-}
-
-/**
- * Renderers of the label preview by object kind (class). Kinds register themselves, so
- * barcodes and any later kind plug in without the preview knowing them; a subclass without
- * its own builder uses its nearest registered base class.
- */
-export class PreviewWidgetRegistry {
-  private readonly builders = new ObjectKindMap<PreviewWidgetBuilder<never>>();
-
-  register<C extends ObjectKind>(kind: C, builder: PreviewWidgetBuilder<InstanceType<C>>): void {
-    this.builders.set(kind, builder as PreviewWidgetBuilder<never>);
-  }
-
-  builderFor(object: object): PreviewWidgetBuilder<object> | null {
-    return this.builders.entryFor(object) as PreviewWidgetBuilder<object> | null;
-  }
-}
+/** Renderers of the label preview (and printouts) by object kind. */
+export class PreviewWidgetRegistry extends KindWidgetRegistry<PreviewBuildContext> {}
 
 /** The registry the app's previews use; every kind registers here in `object_kind_widgets.ts`. */
 export const previewWidgets = new PreviewWidgetRegistry();
