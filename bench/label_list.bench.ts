@@ -1,79 +1,223 @@
 /**
- * Opening the label list of a labels folder with 1,000 labels: every summary read, decoded and
- * turned into a list item with its thumbnail. Measured with the 5 ms hand-back between files
- * that the list keeps, without it (the work itself), and with every summary missing so that
- * each is rebuilt from its label file.
+ * Opening the label list of a labels folder with 1,000 labels that carry real 150 dpi
+ * thumbnails (the render-preview fixture label, saved through the label file handler):
  *
- *   npx tsx bench/label_list.bench.ts [labels] [runs]
+ * - warm: the list built again in this process, the files in the page cache;
+ * - cold: the first list of a fresh process, with the files' pages dropped from the page cache;
+ * - rebuilt: every summary missing, so each is rebuilt from its label file;
+ * - through the bridge: the browser's path, a running host and its WebSocket;
+ * - heap held by the finished list, per label;
+ *
+ * each next to plain node:fs code doing the same reads in the same run (list the folder, stat
+ * the files, read and parse each summary, make the thumbnail's data URL).
+ *
+ *   npx tsx --expose-gc bench/label_list.bench.ts [labels] [runs]
  */
-import { mkdtemp, rm, utimes } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm, stat, utimes } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startHost } from '../host/host';
+import { openNodeBridge } from '../host/node_bridge_client';
 import { setLogLevel } from '../src/foundation/logger';
 import { InfoListGetter } from '../src/label_io_helper/info_list_getter';
 import { JFileGlobal } from '../src/label_io_helper/j_file_global';
 import { LabelFileHandler } from '../src/label_io_helper/label_file_handler';
-import { thumbnailSize } from '../src/label_io_helper/label_thumbnail_renderer';
+import { PreviewThumbnailRenderer } from '../src/label_io_helper/label_thumbnail_renderer';
 import { RecentlyUsedFiles } from '../src/label_io_helper/recently_used_files';
+import { BridgeFileSystem } from '../src/platform/browser/bridge_file_system';
+import type { FileSystem } from '../src/platform/file_system';
 import { MemoryKeyValueStore } from '../src/platform/key_value_store';
+import { installNodeCanvas } from '../src/platform/node/node_default_fonts';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
-import { goldenLabel, plainPng } from '../test/fakes/label_storage';
+import { fixtureObjects, fixturePanel } from '../e2e/render_preview/fixture_label';
 
 setLogLevel('silent');
+const LABELS = 'external/labels';
+
+/** The child of a cold run: one list of the folder in a fresh process, its time on stdout. */
+async function coldChild(root: string): Promise<void> {
+  const lists = new InfoListGetter(new JFileGlobal(new NodeFileSystem(root)));
+  const t0 = performance.now();
+  const items = await lists.getFromSaveDirectory();
+  process.stdout.write(JSON.stringify({ ms: performance.now() - t0, items: items.length }));
+}
+
+if (process.argv[2] === '--cold-child') {
+  await coldChild(process.argv[3]!);
+  process.exit(0);
+}
+
 const count = Number(process.argv[2] ?? 1000);
-const runs = Number(process.argv[3] ?? 3);
+const runs = Number(process.argv[3] ?? 5);
+const gc = (globalThis as { gc?: () => void }).gc;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+interface Figure {
+  median: number;
+  min: number;
+  max: number;
+}
+function figure(xs: number[]): Figure {
+  const s = [...xs].sort((a, b) => a - b);
+  return { median: s[s.length >> 1]!, min: s[0]!, max: s[s.length - 1]! };
+}
+const show = (f: Figure) => `${f.median.toFixed(0).padStart(6)} ms (min ${f.min.toFixed(0)}, max ${f.max.toFixed(0)})`;
+const line = (name: string, f: Figure, extra = '') => console.log(`  ${name.padEnd(40)}${show(f)}${extra}`);
 
-const root = await mkdtemp(path.join(tmpdir(), 'tagsmith-label-list-'));
+async function timed(runs: number, fn: () => Promise<number>, before?: () => Promise<void>): Promise<Figure> {
+  const xs: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    if (before) await before();
+    const t0 = performance.now();
+    const n = await fn();
+    xs.push(performance.now() - t0);
+    if (n !== count) throw new Error(`listed ${n} of ${count}`);
+  }
+  return figure(xs);
+}
+
+/** Plain node:fs code doing the list's reads: list, stat, read and parse each summary. */
+async function plainList(dir: string): Promise<number> {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const names = new Set(entries.filter((e) => e.isFile()).map((e) => e.name));
+  const labels: { name: string; modified: number }[] = [];
+  for (const e of entries) {
+    if (!e.isFile() || !e.name.endsWith('.json')) continue;
+    labels.push({ name: e.name, modified: (await stat(path.join(dir, e.name))).mtimeMs });
+  }
+  labels.sort((a, b) => b.modified - a.modified);
+  const items: { name: string; labelName: string; image: string }[] = [];
+  for (const l of labels) {
+    const summary = l.name.replace(/\.json$/, '.tmp');
+    if (!names.has(summary)) continue;
+    await stat(path.join(dir, summary));
+    const m = JSON.parse(await readFile(path.join(dir, summary), 'utf8')) as { labelName: string; thumbnail: string };
+    items.push({ name: l.name, labelName: m.labelName, image: `data:image/png;base64,${m.thumbnail}` });
+  }
+  return items.length;
+}
+
+/** Drops the folder's files from the page cache, so the next read comes from the disk. */
+function dropPageCache(dir: string): void {
+  const py = `import os,sys
+d=sys.argv[1]
+for n in os.listdir(d):
+    fd=os.open(os.path.join(d,n),os.O_RDONLY)
+    os.fdatasync(fd)
+    os.posix_fadvise(fd,0,0,os.POSIX_FADV_DONTNEED)
+    os.close(fd)
+fd=os.open(d,os.O_RDONLY)
+os.posix_fadvise(fd,0,0,os.POSIX_FADV_DONTNEED)
+os.close(fd)`;
+  const r = spawnSync('python3', ['-c', py, dir]);
+  if (r.status !== 0) throw new Error(`Dropping the page cache failed: ${r.stderr}`);
+}
+
+const dataDir = await mkdtemp(path.join(tmpdir(), 'tagsmith-label-list-'));
+const root = path.join(dataDir, 'files');
+const dir = path.join(root, LABELS);
+let host: Awaited<ReturnType<typeof startHost>> | null = null;
 try {
   const fs = new NodeFileSystem(root);
   const files = new JFileGlobal(fs);
   const recent = new RecentlyUsedFiles(new MemoryKeyValueStore(), files);
   await recent.initRecentlyUsedFiles();
 
-  // One label saved through the handler, with a thumbnail of its real size, then copied.
-  const { page, objects } = goldenLabel();
-  const size = thumbnailSize(page);
-  const png = plainPng(size.width, size.height);
+  // One label saved as the editor saves it, with its real thumbnail, then copied.
+  const { factory } = await installNodeCanvas();
+  const page = fixturePanel();
   const handler = LabelFileHandler.create({ files, recent });
-  await handler.save('external/labels/label_0.json', { renderPng: async () => png }, objects, page);
-  const labelText = await fs.readText('external/labels/label_0.json');
-  const summaryText = await fs.readText('external/labels/label_0.tmp');
+  await handler.save(`${LABELS}/label_0.json`, new PreviewThumbnailRenderer(factory), fixtureObjects(), page);
+  const labelText = await fs.readText(`${LABELS}/label_0.json`);
+  const summaryText = await fs.readText(`${LABELS}/label_0.tmp`);
   const writeSummaries = async () => {
-    for (let i = 0; i < count; i++) await fs.writeText(`external/labels/label_${i}.tmp`, summaryText);
+    for (let i = 0; i < count; i++) await fs.writeText(`${LABELS}/label_${i}.tmp`, summaryText);
+  };
+  const removeSummaries = async () => {
+    for (let i = 0; i < count; i++) await fs.remove(`${LABELS}/label_${i}.tmp`);
   };
   for (let i = 0; i < count; i++) {
-    await fs.writeText(`external/labels/label_${i}.json`, labelText);
-    const t = new Date(2024, 0, 1, 0, 0, i % 60, 0);
-    await utimes(path.join(root, `external/labels/label_${i}.json`), t, t);
+    await fs.writeText(`${LABELS}/label_${i}.json`, labelText);
+    // Label files older than their summaries, as after a save.
+    const t = new Date(2024, 0, 1, 0, 0, i % 60, i);
+    await utimes(path.join(dir, `label_${i}.json`), t, t);
   }
   await writeSummaries();
+  const thumb = /"thumbnail":"([^"]*)"/.exec(summaryText)![1]!;
+  console.log(
+    `label_list: ${count} labels; label file ${(labelText.length / 1024).toFixed(1)} KiB, summary ${(summaryText.length / 1024).toFixed(1)} KiB ` +
+      `(thumbnail ${((thumb.length * 3) / 4 / 1024).toFixed(1)} KiB PNG), ${runs} runs, median (min, max)`,
+  );
 
-  console.log(`${count} labels; label file ${(labelText.length / 1024).toFixed(1)} KiB, summary ${(summaryText.length / 1024).toFixed(1)} KiB, thumbnail ${size.width} x ${size.height} px`);
+  const listOn = (f: FileSystem) => {
+    const lists = new InfoListGetter(new JFileGlobal(f));
+    return async () => (await lists.getFromSaveDirectory()).length;
+  };
+  const nodeList = listOn(fs);
+  await nodeList(); // warm-up
+  await plainList(dir);
 
-  const measure = async (name: string, lists: InfoListGetter, before?: () => Promise<void>) => {
-    const times: number[] = [];
+  console.log('Node');
+  const plainWarm = await timed(runs, () => plainList(dir));
+  const warm = await timed(runs, nodeList);
+  line('plain node:fs, warm', plainWarm);
+  line('label list, warm', warm, `   ${(warm.median / plainWarm.median).toFixed(2)} x plain`);
+
+  const self = fileURLToPath(import.meta.url);
+  const cold = async (): Promise<{ ours: Figure; plain: Figure }> => {
+    const ours: number[] = [];
+    const plain: number[] = [];
     for (let r = 0; r < runs; r++) {
-      if (before) await before();
+      dropPageCache(dir);
       const t0 = performance.now();
-      const items = await lists.getFromSaveDirectory();
-      times.push(performance.now() - t0);
-      if (items.length !== count) throw new Error(`${name}: listed ${items.length} of ${count}`);
+      await plainList(dir);
+      plain.push(performance.now() - t0);
+      dropPageCache(dir);
+      const c = spawnSync(process.execPath, [...process.execArgv, self, '--cold-child', root], { encoding: 'utf8' });
+      if (c.status !== 0) throw new Error(`Cold run failed: ${c.stderr}`);
+      const out = JSON.parse(c.stdout) as { ms: number; items: number };
+      if (out.items !== count) throw new Error(`Cold run listed ${out.items} of ${count}`);
+      ours.push(out.ms);
     }
-    const ms = median(times);
-    console.log(`${name.padEnd(42)} ${ms.toFixed(0).padStart(7)} ms   ${((ms / count) * 1000).toFixed(0).padStart(6)} µs a label`);
-    return ms;
+    return { ours: figure(ours), plain: figure(plain) };
   };
+  const c = await cold();
+  line('plain node:fs, page cache dropped', c.plain);
+  line('label list, cold (new process, no cache)', c.ours, `   ${(c.ours.median / c.plain.median).toFixed(2)} x plain`);
 
-  const noWait = new InfoListGetter(files, { yieldBetweenFiles: () => new Promise((r) => setImmediate(r)) });
-  const work = await measure('summaries, no wait between files', noWait);
-  const withWait = await measure('summaries, 5 ms between files (as shipped)', new InfoListGetter(files));
-  const removeSummaries = async () => {
-    for (let i = 0; i < count; i++) await fs.remove(`external/labels/label_${i}.tmp`);
-  };
-  const rebuild = await measure('summaries missing, rebuilt, no wait', noWait, removeSummaries);
-  console.log(`waits are ${((1 - work / withWait) * 100).toFixed(0)}% of the shipped time; rebuilding costs ${(rebuild / work).toFixed(1)} x reading`);
+  let held: unknown = null;
+  if (gc) {
+    const lists = new InfoListGetter(files);
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    held = await lists.getFromSaveDirectory();
+    gc();
+    const after = process.memoryUsage().heapUsed;
+    console.log(`  ${'heap held by the list'.padEnd(40)}${((after - before) / count / 1024).toFixed(1).padStart(6)} KiB a label`);
+  } else {
+    console.log('  heap: run with --expose-gc to measure it');
+  }
+  held = null;
+
+  const rebuilt = await timed(runs, nodeList, removeSummaries);
+  line('label list, every summary rebuilt', rebuilt);
+  await writeSummaries();
+
+  console.log('Through the bridge (a host on 127.0.0.1, as the browser reads)');
+  host = await startHost({ port: 0, dataDir, appDir: path.join(dataDir, 'no-app') });
+  const bridge = await openNodeBridge(host.url);
+  try {
+    const bridgeList = listOn(new BridgeFileSystem(bridge));
+    const first = await timed(1, bridgeList);
+    const bridgeWarm = await timed(runs, bridgeList);
+    line('label list, first through the bridge', first);
+    line('label list, warm through the bridge', bridgeWarm, `   ${(bridgeWarm.median / plainWarm.median).toFixed(2)} x plain node:fs`);
+  } finally {
+    bridge.close();
+  }
+  void held;
 } finally {
-  await rm(root, { recursive: true, force: true });
+  await host?.stop();
+  await rm(dataDir, { recursive: true, force: true });
 }

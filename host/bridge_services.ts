@@ -119,6 +119,13 @@ export function requireInt(params: unknown, name: string, min: number, max: numb
   return v;
 }
 
+export function requireStringList(params: unknown, name: string, max: number): string[] {
+  const v = paramObject(params)[name];
+  if (!Array.isArray(v) || v.length > max || !v.every((x) => typeof x === 'string'))
+    throw badParams(`Parameter "${name}" must be a list of at most ${max} texts`);
+  return v as string[];
+}
+
 export function requireBytes(bytes: Uint8Array | undefined): Uint8Array {
   if (!bytes) throw badParams('This call needs bytes');
   return bytes;

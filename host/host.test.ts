@@ -11,6 +11,7 @@ import { parseHostConfig, ConfigError, DEFAULT_PORT } from './host_config';
 import { BridgeKeyValueStore } from '../src/platform/browser/bridge_key_value_store';
 import { BridgeFileSystem } from '../src/platform/browser/bridge_file_system';
 import { BridgeError } from '../src/platform/bridge_protocol';
+import { FileSystemError } from '../src/platform/file_system';
 import type { HostBridge } from '../src/platform/browser/host_bridge';
 
 let dir: string;
@@ -144,6 +145,28 @@ describe('bridge preferences and files', () => {
       await expect(new BridgeFileSystem(b).readText(p)).rejects.toMatchObject({ code: 'outside' });
     },
   );
+
+  it.each(['in Node', 'through the bridge'])('lists, stats and reads many files in one step %s, each file with its own error', async (where) => {
+    const h = await host({}, `batch-${where.length}`);
+    const files = path.join(h.environment.dataDir, 'files');
+    await mkdir(path.join(files, 'labels', 'sub'), { recursive: true });
+    await writeFile(path.join(files, 'labels', 'a.json'), 'A');
+    await writeFile(path.join(files, 'labels', 'b.tmp'), 'BB');
+    await symlink(path.join(dir, 'secret.txt'), path.join(files, 'labels', 'link.tmp'));
+    const fs = where === 'in Node' ? h.environment.files : new BridgeFileSystem(await bridge(h));
+
+    const listed = await fs.listStats('labels');
+    expect(listed.map((e) => [e.name, e.kind, e.size]).sort()).toEqual([['a.json', 'file', 1], ['b.tmp', 'file', 2], ['sub', 'directory', expect.any(Number)]]);
+    expect(listed.every((e) => e.modified > 0)).toBe(true);
+    expect((await fs.statMany(['labels/b.tmp', 'labels/none', 'labels/link.tmp'])).map((st) => st?.size ?? null)).toEqual([2, null, null]);
+
+    const reads = await fs.readMany(['labels/b.tmp', 'labels/none', 'labels/link.tmp', 'labels/sub', 'labels/a.json']);
+    expect(reads.map((r) => (r.error ? r.error.code : new TextDecoder().decode(r.bytes)))).toEqual(['BB', 'notFound', 'outside', 'isDirectory', 'A']);
+    expect(reads[1]!.error).toBeInstanceOf(FileSystemError);
+    expect(await fs.readMany([])).toEqual([]);
+    await expect(fs.readMany(['labels/a.json', '../secret.txt'])).rejects.toMatchObject({ code: 'outside' });
+    await expect(fs.statMany(['/etc/passwd'])).rejects.toMatchObject({ code: 'outside' });
+  });
 
   it('answers unknown methods and bad parameters with an error, not a crash', async () => {
     const b = await bridge(await host());

@@ -63,7 +63,91 @@ function decode(text: string, t: Int16Array): Uint8Array {
   return out;
 }
 
-export const base64Encode = (bytes: Uint8Array): string => encode(bytes, STD);
-export const base64Decode = (text: string): Uint8Array => decode(text, STD_T);
-export const base64UrlEncode = (bytes: Uint8Array): string => encode(bytes, URL);
-export const base64UrlDecode = (text: string): Uint8Array => decode(text, URL_T);
+// The platform's own codec where there is one: many times faster than the loops above, which
+// stay as the fallback and as the source of the error messages. The native decoders are lenient
+// (white space, missing padding, stray bits, either alphabet), so a decoding counts only when
+// encoding its bytes again gives back exactly the text: the canonical text of the bytes is the
+// only one the strict rules above accept.
+
+interface NodeBufferLike extends Uint8Array {
+  toString(encoding?: string): string;
+}
+interface NodeBufferClass {
+  from(text: string, encoding: string): NodeBufferLike;
+  from(buffer: ArrayBufferLike, byteOffset: number, length: number): NodeBufferLike;
+}
+interface Base64Options {
+  alphabet?: 'base64' | 'base64url';
+}
+interface NativeUint8Array {
+  fromBase64?(text: string, options?: Base64Options): Uint8Array;
+}
+interface NativeUint8ArrayInstance {
+  toBase64?(options?: Base64Options): string;
+}
+
+const g = globalThis as { Buffer?: NodeBufferClass; atob?: (text: string) => string; btoa?: (binary: string) => string };
+const U8 = Uint8Array as unknown as NativeUint8Array;
+const hasTypedArrayBase64 = typeof U8.fromBase64 === 'function' && typeof (Uint8Array.prototype as NativeUint8ArrayInstance).toBase64 === 'function';
+const NodeBuffer = typeof g.Buffer?.from === 'function' ? g.Buffer : undefined;
+
+type Alphabet = 'base64' | 'base64url';
+
+/** Canonical text of the bytes, or undefined when the platform has no codec for the alphabet. */
+function nativeEncode(bytes: Uint8Array, alphabet: Alphabet): string | undefined {
+  if (hasTypedArrayBase64) return (bytes as NativeUint8ArrayInstance).toBase64!({ alphabet });
+  if (NodeBuffer) {
+    const text = NodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString(alphabet);
+    // Node leaves the padding out of its URL form.
+    return alphabet === 'base64url' && text.length % 4 !== 0 ? text + '='.repeat(4 - (text.length % 4)) : text;
+  }
+  if (alphabet === 'base64' && g.btoa) {
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return g.btoa(binary);
+  }
+  return undefined;
+}
+
+/** The bytes of canonical text, or undefined when the text is not canonical or there is no codec. */
+function nativeDecode(text: string, alphabet: Alphabet): Uint8Array | undefined {
+  let bytes: Uint8Array;
+  try {
+    if (hasTypedArrayBase64) {
+      bytes = U8.fromBase64!(text, { alphabet });
+    } else if (NodeBuffer) {
+      const b = NodeBuffer.from(text, alphabet);
+      // A plain array of its own: small Buffers share a pool, and Buffer's slice() is a view.
+      bytes = b.byteOffset === 0 && b.buffer.byteLength === b.length ? new Uint8Array(b.buffer) : new Uint8Array(b);
+    } else if (alphabet === 'base64' && g.atob) {
+      const binary = g.atob(text);
+      bytes = new Uint8Array(binary.length);
+      for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    } else {
+      return undefined;
+    }
+  } catch {
+    return undefined;
+  }
+  return nativeEncode(bytes, alphabet) === text ? bytes : undefined;
+}
+
+function encodeWith(bytes: Uint8Array, alphabet: Alphabet, chars: string): string {
+  return nativeEncode(bytes, alphabet) ?? encode(bytes, chars);
+}
+
+/** Text the native codec refuses goes through the strict loop, which says why (or, were they ever to disagree, decodes it). */
+function decodeWith(text: string, alphabet: Alphabet, t: Int16Array): Uint8Array {
+  return nativeDecode(text, alphabet) ?? decode(text, t);
+}
+
+export const base64Encode = (bytes: Uint8Array): string => encodeWith(bytes, 'base64', STD);
+export const base64Decode = (text: string): Uint8Array => decodeWith(text, 'base64', STD_T);
+export const base64UrlEncode = (bytes: Uint8Array): string => encodeWith(bytes, 'base64url', URL);
+export const base64UrlDecode = (text: string): Uint8Array => decodeWith(text, 'base64url', URL_T);
+
+/** The script codec alone, for tests that hold the native one to it. */
+export const scriptBase64 = {
+  encode: (bytes: Uint8Array, url = false): string => encode(bytes, url ? URL : STD),
+  decode: (text: string, url = false): Uint8Array => decode(text, url ? URL_T : STD_T),
+};

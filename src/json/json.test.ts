@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   JsonNumber,
   asMap,
@@ -71,6 +71,25 @@ describe('parser and writer', () => {
 
   it('escapes control characters and lone surrogates, leaves other text as is', () => {
     expect(writeJson('a\u0000\t/\u00e9\ud800')).toBe('"a\\u0000\\t/\u00e9\\ud800"');
+    // Every code unit alone and in a surrogate pair, against the escaping rule spelled out.
+    const named: Record<string, string> = { '"': '\\"', '\\': '\\\\', '\b': '\\b', '\f': '\\f', '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+    const rule = (c: number, paired: boolean) => {
+      const ch = String.fromCharCode(c);
+      if (named[ch]) return named[ch];
+      if (c < 0x20 || (c >= 0xd800 && c <= 0xdfff && !paired)) return `\\u${c.toString(16).padStart(4, '0')}`;
+      return ch;
+    };
+    const all = Array.from({ length: 0x10000 }, (_, c) => String.fromCharCode(c));
+    expect(all.map((ch) => writeJson(ch))).toEqual(all.map((_, c) => `"${rule(c, false)}"`));
+    expect(writeJson('\ud83d\ude00\udc00\ud800')).toBe('"\ud83d\ude00\\udc00\\ud800"');
+  });
+
+  it('reads long strings as it reads short ones', () => {
+    const long = 'QUJD'.repeat(200);
+    expect(parseJson(`{"a":"${long}","b":"x"}`)).toEqual(jsonMap([['a', long], ['b', 'x']]));
+    expect(parseJson(`["${long}\\n\\u0041"]`)).toEqual([`${long}\nA`]);
+    expect(() => parseJson(`["${long}\t"]`)).toThrow(/Control character in string at offset 802/);
+    expect(() => parseJson(`["${long}`)).toThrow(/Unterminated string/);
   });
 
   it.each([
@@ -143,6 +162,51 @@ describe('Base64', () => {
   });
   it('URL decoding refuses the standard alphabet', () => {
     expect(() => base64UrlDecode('+/8AQUI=')).toThrow();
+  });
+
+  // The native codec must accept exactly what the strict script codec accepts, and refuse the
+  // rest with its messages: texts of every length, each spoiled in the ways lenient decoders forgive.
+  it.each([
+    ['Buffer', {}],
+    ['atob and btoa', { Buffer: undefined }],
+  ])('decodes natively (%s) with the strictness and messages of the script codec', async (_what, globals) => {
+    for (const [k, v] of Object.entries(globals)) vi.stubGlobal(k, v);
+    vi.resetModules();
+    const { base64Decode, base64Encode, base64UrlDecode, base64UrlEncode, scriptBase64 } = await import('./base64');
+    vi.unstubAllGlobals();
+    const spoil = (t: string): string[] => [
+      t, t + '\n', ' ' + t, t.replace(/=+$/, ''), t + '=', t.slice(0, -1), t.replace(/.(?==*$)/, (c) => (c === 'B' ? 'C' : 'B')),
+      t.replace(/[+/]/, '-'), t.replace(/[-_]/, '+'), t.slice(0, 2) + '=' + t.slice(3), t + 'QQ==', t.replace(/A/, '\u00c4'),
+    ];
+    let seed = 7;
+    for (let n = 0; n < 70; n++) {
+      const bytes = new Uint8Array(n).map(() => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24);
+      for (const url of [false, true]) {
+        const [enc, dec] = url ? [base64UrlEncode, base64UrlDecode] : [base64Encode, base64Decode];
+        expect(enc(bytes)).toBe(scriptBase64.encode(bytes, url));
+        for (const text of spoil(enc(bytes))) {
+          let expected: Uint8Array | string;
+          try {
+            expected = scriptBase64.decode(text, url);
+          } catch (e) {
+            expected = (e as Error).message;
+          }
+          let actual: Uint8Array | string;
+          try {
+            actual = dec(text);
+          } catch (e) {
+            actual = (e as Error).message;
+          }
+          expect([text, actual]).toEqual([text, expected]);
+        }
+      }
+    }
+  });
+
+  it('gives arrays of their own, never views of a shared pool', () => {
+    const a = base64Decode('AAEC');
+    expect([a.byteOffset, a.buffer.byteLength, a.constructor]).toEqual([0, 3, Uint8Array]);
+    expect(a.slice(1)).not.toBe(a);
   });
 });
 

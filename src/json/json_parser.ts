@@ -87,21 +87,27 @@ class Parser {
   private string(): string {
     const s = this.s;
     this.pos++; // opening quote
+    const long = this.longPlainString();
+    if (long !== undefined) return long;
     let out = '';
     let start = this.pos;
+    const n = s.length;
     for (;;) {
-      if (this.pos >= s.length) this.fail('Unterminated string');
-      const c = s.charCodeAt(this.pos);
+      // Plain characters in a local loop: long strings (the Base64 of pictures) are most of a file.
+      let i = this.pos;
+      let c = 0;
+      for (; i < n; i++) {
+        c = s.charCodeAt(i);
+        if (c === 0x22 || c === 0x5c || c < 0x20) break;
+      }
+      this.pos = i;
+      if (i >= n) this.fail('Unterminated string');
       if (c === 0x22) {
         out += s.slice(start, this.pos);
         this.pos++;
         return out;
       }
       if (c < 0x20) this.fail('Control character in string');
-      if (c !== 0x5c) {
-        this.pos++;
-        continue;
-      }
       out += s.slice(start, this.pos);
       const e = s[this.pos + 1];
       this.pos += 2;
@@ -126,6 +132,27 @@ class Parser {
           this.fail('Invalid escape in string');
       }
       start = this.pos;
+    }
+  }
+
+  /**
+   * A long string without escapes (the Base64 of a picture is most of a label file) read by the
+   * platform's JSON parser, which scans many times faster than a loop here and applies the same
+   * rule (no control characters). Undefined when the string is short, has an escape or fails;
+   * the loop then reads it, and words any error itself.
+   */
+  private longPlainString(): string | undefined {
+    const s = this.s;
+    const end = s.indexOf('"', this.pos);
+    if (end - this.pos < 256) return undefined;
+    const lexeme = s.slice(this.pos - 1, end + 1);
+    if (lexeme.indexOf('\\') >= 0) return undefined;
+    try {
+      const v = JSON.parse(lexeme) as string;
+      this.pos = end + 1;
+      return v;
+    } catch {
+      return undefined;
     }
   }
 

@@ -50,15 +50,12 @@ function numberText(n: JsonNumber): string {
   return formatReal(n.value);
 }
 
-const ESCAPES: Record<string, string> = { '"': '\\"', '\\': '\\\\', '\b': '\\b', '\f': '\\f', '\n': '\\n', '\r': '\\r', '\t': '\\t' };
-
-// Control characters, quote, backslash and unpaired surrogates are escaped; all else is written as is.
-const NEEDS_ESCAPE = /["\\\u0000-\u001f]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
-
+/**
+ * A JSON string literal. Control characters, quote and backslash are escaped (the short forms
+ * where JSON has one, else \u with lower-case hex), and so are unpaired surrogates; all else is
+ * written as is. The platform's JSON.stringify writes exactly this, many times faster than a
+ * replace over the text (long Base64 strings are most of a label file).
+ */
 export function quote(s: string): string {
-  return (
-    '"' +
-    s.replace(NEEDS_ESCAPE, (c) => ESCAPES[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`) +
-    '"'
-  );
+  return JSON.stringify(s);
 }

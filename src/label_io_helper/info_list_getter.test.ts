@@ -28,6 +28,17 @@ async function putLabel(st: Storage, name: string, patch?: (m: JsonMap) => void,
   return path;
 }
 
+const renamed = (name: string) => (m: JsonMap) => {
+  const page = new Map(m.get('panelData') as JsonMap);
+  page.set('labelName', name);
+  m.set('panelData', page);
+};
+
+async function setTime(st: Storage, path: string, t: Date): Promise<void> {
+  const { utimes } = await import('node:fs/promises');
+  await utimes(`${st.root}/${path}`, t, t);
+}
+
 const readSummary = async (st: Storage, path: string) => asMap(parseJson(await st.fs.readText(path)), 'summary');
 
 describe('summary files', () => {
@@ -128,7 +139,74 @@ describe('summary files', () => {
   });
 });
 
+describe('summaries and their label files', () => {
+  // A label file written after its summary (a rename, a save whose summary write was lost, a
+  // file copied in) used to keep showing the summary's old name and thumbnail.
+  it.each([
+    ['getFromPaths', (st: Storage, path: string) => st.lists.getFromPaths([path])],
+    ['getFromSaveDirectory', (st: Storage) => st.lists.getFromSaveDirectory()],
+  ])('%s rebuilds a summary older than its label file and trusts one as new as it', async (_how, list) => {
+    s = await makeStorage();
+    const path = await putLabel(s, 'a.json', renamed('Old name'));
+    await list(s, path);
+    await putLabel(s, 'a.json', renamed('New name'));
+    await setTime(s, 'external/labels/a.tmp', new Date(2024, 0, 1, 10, 0, 0));
+    await setTime(s, path, new Date(2024, 0, 1, 10, 0, 1));
+    const [item] = await list(s, path);
+    expect([item!.schema.labelName, item!.thumbnailImage]).toEqual(['New name', item!.schema.thumbnail.dataUrl]);
+    const m = await readSummary(s, 'external/labels/a.tmp');
+    expect([m.get('labelName'), m.get('lastModified')]).toEqual(['New name', '2024-01-01 10:00:01']);
+    expect(messages(s)).toContain("The Schema file is older than its label file , path = 'external/labels/a.tmp'");
+
+    // Same time to the millisecond: the summary is used as it is.
+    m.set('labelName', 'from the summary');
+    await s.fs.writeText('external/labels/a.tmp', writeJson(m));
+    const t = new Date(2024, 0, 2, 8, 0, 0);
+    await setTime(s, 'external/labels/a.tmp', t);
+    await setTime(s, path, t);
+    expect((await list(s, path))[0]!.schema.labelName).toBe('from the summary');
+  });
+});
+
 describe('label lists', () => {
+  it('hands control back to the event loop once a slice of work has run 8 ms, not before every file', async () => {
+    s = await makeStorage();
+    for (let i = 0; i < 6; i++) await putLabel(s, `l${i}.json`);
+    await s.lists.getFromSaveDirectory();
+    let t = 0;
+    let step = 0;
+    let yields = 0;
+    const lists = new InfoListGetter(s.files, { clock: () => (t += step), yieldToEventLoop: async () => void yields++ });
+    expect(await lists.getFromSaveDirectory()).toHaveLength(6);
+    expect(yields).toBe(0);
+    // Work of 3 ms between two looks at the clock: a yield after every third label.
+    step = 3;
+    expect(await lists.getFromSaveDirectory()).toHaveLength(6);
+    expect(yields).toBe(2);
+  });
+
+  it('reads the summaries of a folder in batches, after one listing', async () => {
+    const calls: string[] = [];
+    s = await makeStorage({
+      wrapFs: (fs) =>
+        new Proxy(fs, {
+          get: (target, prop: keyof typeof fs) => {
+            const v = target[prop];
+            return typeof v === 'function' ? (...a: unknown[]) => (calls.push(String(prop)), (v as (...x: unknown[]) => unknown).apply(target, a)) : v;
+          },
+        }),
+    });
+    for (let i = 0; i < 70; i++) await putLabel(s, `l${i}.json`);
+    await s.lists.getFromSaveDirectory();
+    calls.length = 0;
+    expect(await s.lists.getFromSaveDirectory()).toHaveLength(70);
+    expect(calls).toEqual(['mkdirs', 'listStats', 'readMany', 'readMany']);
+    calls.length = 0;
+    await s.lists.getFromPaths(['external/labels/l1.json', 'external/labels/l2.json']);
+    expect(calls).toEqual(['statMany', 'readMany']);
+  });
+
+
   it('lists the ".json" files of the labels folder, newest first, and keeps the order of given paths', async () => {
     s = await makeStorage();
     const older = await putLabel(s, 'older.json', undefined, new Date(2024, 0, 1));
@@ -154,7 +232,7 @@ describe('label lists', () => {
     s = await makeStorage();
     const loads: string[] = [];
     const samples = new InfoListGetter(s.files, {
-      yieldBetweenFiles: async () => {},
+      yieldToEventLoop: async () => {},
       loadAsset: async (p) => {
         loads.push(p);
         if (p.endsWith('missing.json')) throw new Error('no such asset');

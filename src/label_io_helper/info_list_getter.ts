@@ -1,23 +1,28 @@
 import { Logger, describeError } from '../foundation/logger';
-import { asMap, base64Encode, parseJson, utf8Decode, writeJson } from '../json';
+import { TimeSlicer } from '../foundation/time_slicer';
+import { asMap, parseJson, utf8Decode, writeJson } from '../json';
 import { sleep } from '../platform/clock';
-import type { FileSystem } from '../platform/file_system';
+import { FileSystemError, type FileRead, type FileStat, type FileSystem } from '../platform/file_system';
 import { assetSchemaFileSavedPath, SAMPLE_SCHEMA_FOLDER_NAME, type JFileGlobal } from './j_file_global';
 import { LABEL_FILE_VERSION_CODE, LabelJFile } from './label_j_file';
 import { LabelFileSchema, SCHEMA_VERSION } from './label_file_schema';
 import { LabelFileSource, type LabelFileInfo } from './label_file_info';
-import { isLabelFileName, joinPaths, schemaPathOf } from './label_path';
+import { isLabelFileName, joinPaths, pathBaseName, schemaPathOf } from './label_path';
+import { PngThumbnail } from './png_thumbnail';
 
 const log = new Logger('InfoListGetter');
 
-/** A PNG as a data URL, which an <img> shows without a URL to revoke. */
-export function pngDataUrl(png: Uint8Array): string {
-  return `data:image/png;base64,${base64Encode(png)}`;
-}
+/** Work a list does before it hands control back to the event loop. */
+export const LIST_SLICE_MS = 8;
+/** Summaries read in one batch (one round trip through the host), by count and by bytes. */
+const BATCH_FILES = 64;
+const BATCH_BYTES = 4 * 1024 * 1024;
 
 export interface InfoListGetterOptions {
-  /** Hands control back to the event loop between files; 5 ms by default. */
-  yieldBetweenFiles?: () => Promise<void>;
+  /** Hands control back to the event loop between slices of work; a zero-time timer by default. */
+  yieldToEventLoop?: () => Promise<void>;
+  /** Milliseconds, for the slices' budget. */
+  clock?: () => number;
   /** The text of a built-in sample label. */
   loadAsset?: (assetPath: string) => Promise<string>;
   now?: () => Date;
@@ -28,13 +33,30 @@ export async function readUtf8(fs: FileSystem, path: string): Promise<string> {
   return utf8Decode(await fs.readBytes(path));
 }
 
+/** One label to list: where its summary is, and what the file system said of both files. */
+interface ListEntry {
+  /** The item's path: a label file, or a sample's asset path. */
+  path: string;
+  summaryPath: string;
+  /** The summary's stat, or null when there is none. */
+  summary: FileStat | null;
+  /** The label file's stat; undefined for samples, whose cached summaries are never compared. */
+  label?: FileStat | null;
+}
+
 /**
- * Builds label lists from the summary files beside the label files; a missing or unreadable
- * summary is rebuilt from its label file. No operation fails towards its caller.
+ * Builds label lists from the summary files beside the label files; a summary that is missing,
+ * unreadable or older than its label file is rebuilt from the label file. No operation fails
+ * towards its caller.
+ *
+ * Summaries are read in batches (one call through the host for many files), the next batch
+ * while the current one is decoded, and the work hands control back to the event loop every
+ * LIST_SLICE_MS.
  */
 export class InfoListGetter {
   private readonly _fs: FileSystem;
   private readonly _yield: () => Promise<void>;
+  private readonly _clock: () => number;
   private readonly _loadAsset: (assetPath: string) => Promise<string>;
   private readonly _now: () => Date;
 
@@ -43,46 +65,22 @@ export class InfoListGetter {
     options: InfoListGetterOptions = {},
   ) {
     this._fs = _files.fileSystem;
-    this._yield = options.yieldBetweenFiles ?? (() => sleep(5));
+    this._yield = options.yieldToEventLoop ?? (() => sleep(0));
+    this._clock = options.clock ?? (() => Date.now());
     this._loadAsset = options.loadAsset ?? (async (p) => Promise.reject(new Error(`No asset loader for ${p}`)));
     this._now = options.now ?? (() => new Date());
   }
 
-  private item(path: string, schema: LabelFileSchema, source: LabelFileSource): LabelFileInfo {
-    return { path, schema, thumbnailImage: pngDataUrl(schema.thumbnail), source };
-  }
-
-  private async readSchema(summaryPath: string): Promise<LabelFileSchema> {
-    const text = await readUtf8(this._fs, summaryPath);
-    return LabelFileSchema.fromJson(asMap(parseJson(text), 'the summary file'));
+  private readSchema(bytes: Uint8Array): LabelFileSchema {
+    return LabelFileSchema.fromJson(asMap(parseJson(utf8Decode(bytes)), 'the summary file'));
   }
 
   /** Items for the given label files, in their order; unreadable ones are left out. */
   async getFromPaths(paths: readonly string[]): Promise<LabelFileInfo[]> {
-    const out: LabelFileInfo[] = [];
-    for (const path of paths) {
-      await this._yield();
-      try {
-        const summaryPath = schemaPathOf(path);
-        let schema: LabelFileSchema | null = null;
-        if (!(await this._fs.exists(summaryPath))) {
-          log.info(`The Schema file is not exists , path = '${summaryPath}'`);
-          schema = await this.getFromLabelJFile(path);
-        } else {
-          log.debug(`Opening Schema file : ${summaryPath} `);
-          try {
-            schema = await this.readSchema(summaryPath);
-          } catch (e) {
-            log.warn(`OPEN FILE ERROR : ${describeError(e)}`);
-            schema = await this.getFromLabelJFile(path);
-          }
-        }
-        if (schema) out.push(this.item(path, schema, LabelFileSource.file));
-      } catch (e) {
-        log.error(`Listing ${path} failed`, e);
-      }
-    }
-    return out;
+    const summaryPaths = paths.map(schemaPathOf);
+    const stats = await this.statAll([...paths, ...summaryPaths]);
+    const entries = paths.map((path, i): ListEntry => ({ path, summaryPath: summaryPaths[i]!, label: stats[i]!, summary: stats[paths.length + i]! }));
+    return this.listEntries(entries, LabelFileSource.file, (e) => this.rebuildFromLabelFile(e.path, e.label ?? null));
   }
 
   /** Every label file directly in the labels folder, newest first. */
@@ -90,15 +88,16 @@ export class InfoListGetter {
     try {
       const dir = await this._files.getSaveLabelsDir();
       if (dir === null) return [];
-      const files: { path: string; modified: number }[] = [];
-      for (const e of await this._fs.list(dir)) {
-        if (e.kind !== 'file' || !isLabelFileName(e.name)) continue;
+      // One listing gives the label files, their summaries and the times of both.
+      const entries = await this._fs.listStats(dir);
+      const files = new Map(entries.filter((e) => e.kind === 'file').map((e) => [e.name, e]));
+      const labels = [...files.values()].filter((e) => isLabelFileName(e.name)).sort((a, b) => b.modified - a.modified);
+      const list = labels.map((e): ListEntry => {
         const path = joinPaths(dir, e.name);
-        const st = await this._fs.stat(path);
-        if (st?.kind === 'file') files.push({ path, modified: st.modified });
-      }
-      files.sort((a, b) => b.modified - a.modified);
-      return await this.getFromPaths(files.map((f) => f.path));
+        const summaryPath = schemaPathOf(path);
+        return { path, summaryPath, label: e, summary: files.get(pathBaseName(summaryPath)) ?? null };
+      });
+      return await this.listEntries(list, LabelFileSource.file, (e) => this.rebuildFromLabelFile(e.path, e.label ?? null));
     } catch (e) {
       log.error('Listing the labels folder failed', e);
       return [];
@@ -107,42 +106,106 @@ export class InfoListGetter {
 
   /** Items for the built-in samples, whose summaries are cached in "sample_schema_0430". */
   async getFromAssetSamples(assetPaths: readonly string[]): Promise<LabelFileInfo[]> {
-    const out: LabelFileInfo[] = [];
     try {
       const cache = await this._files.getSaveFilesDir(SAMPLE_SCHEMA_FOLDER_NAME);
       if (cache === null) return [];
-      for (const assetPath of assetPaths) {
-        await this._yield();
-        const summaryPath = assetSchemaFileSavedPath(assetPath, cache);
-        let schema: LabelFileSchema | null = null;
-        if (!(await this._fs.exists(summaryPath))) {
-          log.info(`The Schema file is not exists , path = '${summaryPath}'`);
-          schema = await this.getFromAssetBundle(assetPath, cache);
-        } else {
-          log.debug(`Opening Schema file : ${summaryPath} `);
-          try {
-            schema = await this.readSchema(summaryPath);
-            log.debug('Successfully decode!');
-          } catch (e) {
-            log.warn(`OPEN FILE ERROR : ${describeError(e)}`);
-            schema = await this.getFromAssetBundle(assetPath, cache);
-          }
-        }
-        if (schema) out.push(this.item(assetPath, schema, LabelFileSource.asset));
-      }
+      const summaryPaths = assetPaths.map((p) => assetSchemaFileSavedPath(p, cache));
+      const stats = await this.statAll(summaryPaths);
+      const entries = assetPaths.map((path, i): ListEntry => ({ path, summaryPath: summaryPaths[i]!, summary: stats[i]! }));
+      return await this.listEntries(entries, LabelFileSource.asset, (e) => this.getFromAssetBundle(e.path, cache));
     } catch (e) {
       log.error('Listing the samples failed', e);
+      return [];
+    }
+  }
+
+  /** Stats in one batch; a batch the file system refuses (a path it cannot take) is stat'ed path by path. */
+  private async statAll(paths: readonly string[]): Promise<(FileStat | null)[]> {
+    try {
+      return await this._fs.statMany(paths);
+    } catch (e) {
+      log.warn(`Reading the files' times in one step failed: ${describeError(e)}`);
+      return Promise.all(paths.map((p) => this._fs.stat(p).catch(() => null)));
+    }
+  }
+
+  /**
+   * The items of the entries, in their order. A summary is used when it exists, is not older
+   * than its label file and reads; otherwise `rebuild` makes a new one.
+   */
+  private async listEntries(
+    entries: readonly ListEntry[],
+    source: LabelFileSource,
+    rebuild: (e: ListEntry) => Promise<LabelFileSchema | null>,
+  ): Promise<LabelFileInfo[]> {
+    const slicer = new TimeSlicer(this._yield, LIST_SLICE_MS, this._clock);
+    const fresh = (e: ListEntry) => e.summary !== null && !(e.label && e.summary.modified < e.label.modified);
+    const batches = summaryBatches(entries.filter(fresh));
+    const read = (b: ListEntry[] | undefined) => (b ? this.readBatch(b) : Promise.resolve(new Map<ListEntry, FileRead>()));
+    let next = read(batches[0]);
+    let batch = 0;
+    let reads = new Map<ListEntry, FileRead>();
+    let readsLeft = 0;
+    const out: LabelFileInfo[] = [];
+    for (const e of entries) {
+      try {
+        let schema: LabelFileSchema | null = null;
+        if (e.summary === null) {
+          log.info(`The Schema file is not exists , path = '${e.summaryPath}'`);
+          schema = await rebuild(e);
+        } else if (!fresh(e)) {
+          log.info(`The Schema file is older than its label file , path = '${e.summaryPath}'`);
+          schema = await rebuild(e);
+        } else {
+          if (readsLeft === 0) {
+            reads = await next;
+            readsLeft = batches[batch]!.length;
+            // The next batch is read while this one is decoded.
+            next = read(batches[++batch]);
+          }
+          readsLeft--;
+          log.debug(`Opening Schema file : ${e.summaryPath} `);
+          try {
+            const r = reads.get(e)!;
+            if (r.error) throw r.error;
+            schema = this.readSchema(r.bytes);
+            if (source === LabelFileSource.asset) log.debug('Successfully decode!');
+          } catch (err) {
+            log.warn(`OPEN FILE ERROR : ${describeError(err)}`);
+            schema = await rebuild(e);
+          }
+        }
+        if (schema) out.push({ path: e.path, schema, thumbnailImage: schema.thumbnail.dataUrl, source });
+      } catch (err) {
+        log.error(`Listing ${e.path} failed`, err);
+      }
+      await slicer.pause();
     }
     return out;
   }
 
-  /** The summary rebuilt from a label file and written beside it, or null. The label file is never changed. */
-  async getFromLabelJFile(path: string): Promise<LabelFileSchema | null> {
-    const st = await this._fs.stat(path).catch(() => null);
-    if (!st || st.kind !== 'file') {
+  /** The summaries of one batch; a batch that fails as a whole gives each summary that error. */
+  private async readBatch(batch: readonly ListEntry[]): Promise<Map<ListEntry, FileRead>> {
+    let reads: FileRead[];
+    try {
+      reads = await this._fs.readMany(batch.map((e) => e.summaryPath));
+    } catch (e) {
+      const error = e instanceof FileSystemError ? e : new FileSystemError('io', describeError(e));
+      reads = batch.map(() => ({ error }));
+    }
+    return new Map(batch.map((e, i) => [e, reads[i] ?? { error: new FileSystemError('io', 'No answer for this file') }]));
+  }
+
+  /** The summary rebuilt from a label file whose stat is known; the label file is never changed. */
+  private async rebuildFromLabelFile(path: string, label: FileStat | null): Promise<LabelFileSchema | null> {
+    if (!label || label.kind !== 'file') {
       log.info(`The label file is not exists , path = '${path}'`);
       return null;
     }
+    return this.rebuildFromText(path, label);
+  }
+
+  private async rebuildFromText(path: string, label: FileStat): Promise<LabelFileSchema | null> {
     log.debug(`Opening json file : ${path} `);
     let text: string;
     try {
@@ -151,7 +214,12 @@ export class InfoListGetter {
       log.error(`open file error : ${describeError(e)}`);
       return null;
     }
-    return this.saveAndGetLabelFileSchemaFromJsonData(schemaPathOf(path), text, new Date(st.modified));
+    return this.saveAndGetLabelFileSchemaFromJsonData(schemaPathOf(path), text, new Date(label.modified));
+  }
+
+  /** The summary rebuilt from a label file and written beside it, or null. The label file is never changed. */
+  async getFromLabelJFile(path: string): Promise<LabelFileSchema | null> {
+    return this.rebuildFromLabelFile(path, await this._fs.stat(path).catch(() => null));
   }
 
   /** A sample's summary, built from its text and written into the cache folder, or null. */
@@ -186,7 +254,8 @@ export class InfoListGetter {
       schema = labelFileSchemaOf(file, labelLastModified ?? this._now());
       const text = writeJson(schema.toJson());
       log.debug(`Save Schema File to ${summaryPath} ...`);
-      await this._fs.writeText(summaryPath, text);
+      // Not flushed to the disk: a summary lost in a crash is rebuilt by the next list.
+      await this._fs.writeText(summaryPath, text, { durable: false });
       log.debug('Successfully saved!');
       return schema;
     } catch (e) {
@@ -212,7 +281,7 @@ export function labelFileSchemaOf(file: LabelJFile, labelLastModified: Date, thu
     rowsCount: ds ? ds.rowsCount : 1,
     bundleFileType: ds ? ds.fileType : null,
     labelLastModified,
-    thumbnail,
+    thumbnail: PngThumbnail.ofBytes(thumbnail),
   });
 }
 
@@ -223,4 +292,23 @@ export async function removeStaleSummary(fs: FileSystem, summaryPath: string): P
   } catch (e) {
     log.error(`Removing the stale summary ${summaryPath} failed`, e);
   }
+}
+
+/** Consecutive runs of entries whose summaries are read together, bounded by count and by bytes. */
+function summaryBatches(entries: readonly ListEntry[]): ListEntry[][] {
+  const out: ListEntry[][] = [];
+  let current: ListEntry[] = [];
+  let bytes = 0;
+  for (const e of entries) {
+    const size = e.summary?.size ?? 0;
+    if (current.length > 0 && (current.length >= BATCH_FILES || bytes + size > BATCH_BYTES)) {
+      out.push(current);
+      current = [];
+      bytes = 0;
+    }
+    current.push(e);
+    bytes += size;
+  }
+  if (current.length > 0) out.push(current);
+  return out;
 }

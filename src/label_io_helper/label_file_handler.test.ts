@@ -67,7 +67,7 @@ describe('saving a label', () => {
     expect(list[0]!.source).toBe(LabelFileSource.file);
     expect(list[0]!.schema.labelName).toBe('Golden 50x30');
     expect([list[0]!.schema.labelWidth, list[0]!.schema.labelHeight]).toEqual([50, 30.5]);
-    expect(list[0]!.schema.thumbnail).toEqual(file.thumbnail);
+    expect(list[0]!.schema.thumbnail.bytes()).toEqual(file.thumbnail);
     expect(list[0]!.thumbnailImage.startsWith('data:image/png;base64,iVBORw0KGgo')).toBe(true);
     expect(messages(s)).toEqual(expect.arrayContaining([`Save json to ${path} ...`, 'Successfully saved!', `Save catch to ${path.replace(/json$/, 'tmp')} ...`]));
   });
@@ -118,6 +118,24 @@ describe('saving a label', () => {
     // The list cannot write the summary either, and still shows the label as saved.
     const list = await s.lists.getFromSaveDirectory();
     expect(list.map((i) => i.schema.labelName)).toEqual(['Renamed inside']);
+  });
+
+  it('flushes the label file to the disk but not the summaries, which a list can rebuild', async () => {
+    const writes: string[] = [];
+    s = await makeStorage({
+      wrapFs: (fs) =>
+        new Proxy(fs, {
+          get: (target, prop: keyof typeof fs) =>
+            prop === 'writeText'
+              ? (p: string, text: string, o?: { durable?: boolean }) => (writes.push(`${p} ${o?.durable ?? true}`), target.writeText(p, text, o))
+              : target[prop],
+        }),
+    });
+    const { path } = await saved(s);
+    await s.fs.remove(path.replace(/json$/, 'tmp'));
+    await s.lists.getFromSaveDirectory();
+    const summary = path.replace(/json$/, 'tmp');
+    expect(writes).toEqual([`${path} true`, `${summary} false`, `${summary} false`]);
   });
 
   it('counts a save as done when the recent list cannot be stored', async () => {

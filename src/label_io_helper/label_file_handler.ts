@@ -159,7 +159,8 @@ export class LabelFileHandler {
       const schema = labelFileSchemaOf(file, new Date(st?.modified ?? Date.now()), png);
       const summaryText = writeJson(schema.toJson());
       log.info(`Save catch to ${summaryPath} ...`);
-      await this._fs.writeText(summaryPath, summaryText);
+      // Only the label file is flushed to the disk: a summary lost in a crash is rebuilt from it.
+      await this._fs.writeText(summaryPath, summaryText, { durable: false });
       log.info('Successfully saved!');
     } catch (e) {
       log.error(`save -> LabelFileSchema error : ${describeError(e)}`);

@@ -11,7 +11,7 @@ export interface LabelFileInfo {
   /** The label file's path, or the asset path of a built-in sample. */
   path: string;
   schema: LabelFileSchema;
-  /** A displayable image of the summary's thumbnail, made when the item is made. */
+  /** A displayable image of the summary's thumbnail: the data URL the summary holds, not a copy. */
   thumbnailImage: string;
   source: LabelFileSource;
 }

@@ -1,7 +1,5 @@
 import { Logger } from '../foundation/logger';
 import {
-  base64Decode,
-  base64Encode,
   formatDateText,
   int,
   jsonMap,
@@ -22,6 +20,7 @@ import {
 import { SourceFileType } from '../label_panel/model/bundle_dataset';
 import { LabelLayoutConfiguration } from '../label_panel/model/label_layout_configuration';
 import { UnsupportedError } from './label_file_errors';
+import { PngThumbnail } from './png_thumbnail';
 
 const log = new Logger('LabelFileSchema');
 
@@ -38,7 +37,7 @@ export interface LabelFileSchemaInit {
   rowsCount: number;
   bundleFileType: SourceFileType | null;
   labelLastModified: Date;
-  thumbnail: Uint8Array;
+  thumbnail: PngThumbnail;
 }
 
 /** The small summary beside a label file that feeds the label lists. */
@@ -54,7 +53,8 @@ export class LabelFileSchema {
   rowsCount: number;
   bundleFileType: SourceFileType | null;
   labelLastModified: Date;
-  thumbnail: Uint8Array;
+  /** The label's PNG thumbnail, the same bytes as in the label file. */
+  thumbnail: PngThumbnail;
 
   constructor(init: LabelFileSchemaInit) {
     this.schemaVC = init.schemaVC;
@@ -80,9 +80,9 @@ export class LabelFileSchema {
     }
     const thumb = readOptString(m, 'thumbnail');
     if (thumb === undefined) throw new UnsupportedError('No thumbnail in the LabelFileSchema file.');
-    let thumbnail: Uint8Array;
+    let thumbnail: PngThumbnail;
     try {
-      thumbnail = base64Decode(thumb);
+      thumbnail = PngThumbnail.ofBase64(thumb);
     } catch (e) {
       throw new JsonReadError(`Invalid Base64 for "thumbnail": ${(e as Error).message}`);
     }
@@ -114,7 +114,7 @@ export class LabelFileSchema {
       ['rowsCount', int(this.rowsCount)],
     ];
     if (this.bundleFileType !== null) out.push(['bundleFileType', int(this.bundleFileType)]);
-    out.push(['lastModified', formatDateText(this.labelLastModified)], ['thumbnail', base64Encode(this.thumbnail)]);
+    out.push(['lastModified', formatDateText(this.labelLastModified)], ['thumbnail', this.thumbnail.base64]);
     return jsonMap(out);
   }
 

@@ -20,6 +20,14 @@ export const TOKEN_COOKIE = 'tagsmith_token';
 /** Largest frame either side accepts (fonts archives and photos travel as bytes). */
 export const MAX_FRAME_BYTES = 64 * 1024 * 1024;
 
+/** Most paths in one batch call of the files service. */
+export const FILES_BATCH_MAX_PATHS = 256;
+/** A batch read answers with the files up to the one that reaches this many bytes. */
+export const FILES_BATCH_MAX_BYTES = 16 * 1024 * 1024;
+
+/** One file of a batch read's reply: its length among the reply's bytes, or its error. */
+export type FileReadReply = { size: number; error?: undefined } | { size?: undefined; error: { code: string; message: string } };
+
 export interface CallMessage {
   kind: 'call';
   id: number;

@@ -15,6 +15,22 @@ export interface DirEntry {
   kind: 'file' | 'directory';
 }
 
+/** An entry of a folder with its size and time. */
+export interface DirEntryStat extends FileStat {
+  name: string;
+}
+
+/** One file of a batch read: its bytes, or the error that reading it gave. */
+export type FileRead = { bytes: Uint8Array; error?: undefined } | { bytes?: undefined; error: FileSystemError };
+
+export interface WriteOptions {
+  /**
+   * False for files that can be made again from others (summaries, caches): the write stays
+   * atomic but is not flushed to the disk, which costs more than the write itself. True by default.
+   */
+  durable?: boolean;
+}
+
 export type FileErrorCode = 'outside' | 'notFound' | 'exists' | 'notDirectory' | 'isDirectory' | 'io';
 
 export class FileSystemError extends Error {
@@ -42,13 +58,28 @@ export const PlatformDirs = {
 export interface FileSystem {
   readBytes(path: string): Promise<Uint8Array>;
   /** Writes atomically: a temporary file in the same folder, then a rename over the target. */
-  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  writeBytes(path: string, data: Uint8Array, options?: WriteOptions): Promise<void>;
   readText(path: string): Promise<string>;
-  writeText(path: string, text: string): Promise<void>;
+  writeText(path: string, text: string, options?: WriteOptions): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** Null when nothing is at the path. */
   stat(path: string): Promise<FileStat | null>;
   list(dir: string): Promise<DirEntry[]>;
+  /**
+   * The files and folders directly in a folder with their sizes and times, in one step (one
+   * round trip through the host). Links and special files are left out, as by `list`.
+   */
+  listStats(dir: string): Promise<DirEntryStat[]>;
+  /**
+   * The stats of several paths in one step, in their order; null where nothing is or where the
+   * path cannot be reached (a link out of the data folder). A path refused as written fails the call.
+   */
+  statMany(paths: readonly string[]): Promise<(FileStat | null)[]>;
+  /**
+   * Reads several files in one step, in their order. A file that cannot be read gives its own
+   * error in its place; only a path that is refused as written (absolute, "..") fails the call.
+   */
+  readMany(paths: readonly string[]): Promise<FileRead[]>;
   /** Creates the folder and its parents; does nothing when it exists. */
   mkdirs(dir: string): Promise<void>;
   /** Removes a file, or a folder with everything in it when recursive. Missing paths are fine. */

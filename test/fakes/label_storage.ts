@@ -96,7 +96,7 @@ export async function makeStorage(o: { wrapFs?: (fs: FileSystem) => FileSystem; 
   const store = new MemoryKeyValueStore();
   const recent = new RecentlyUsedFiles(store, files);
   await recent.initRecentlyUsedFiles();
-  const lists = new InfoListGetter(files, { yieldBetweenFiles: async () => {}, now: () => now });
+  const lists = new InfoListGetter(files, { yieldToEventLoop: async () => {}, now: () => now });
   const logs: LogRecord[] = [];
   const unsink = addLogSink((r) => logs.push(r));
   return {

@@ -1,5 +1,15 @@
-import { FileSystemError, splitConfinedPath, type DirEntry, type FileErrorCode, type FileStat, type FileSystem } from '../file_system';
-import { BridgeError } from '../bridge_protocol';
+import {
+  FileSystemError,
+  splitConfinedPath,
+  type DirEntry,
+  type DirEntryStat,
+  type FileErrorCode,
+  type FileRead,
+  type FileStat,
+  type FileSystem,
+  type WriteOptions,
+} from '../file_system';
+import { BridgeError, FILES_BATCH_MAX_PATHS, type FileReadReply } from '../bridge_protocol';
 import type { HostBridge } from './host_bridge';
 
 const FILE_CODES = new Set<FileErrorCode>(['outside', 'notFound', 'exists', 'notDirectory', 'isDirectory', 'io']);
@@ -23,14 +33,14 @@ export class BridgeFileSystem implements FileSystem {
     const r = await this.call<null>('readBytes', { path });
     return r.bytes ?? new Uint8Array(0);
   }
-  async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    await this.call('writeBytes', { path }, data);
+  async writeBytes(path: string, data: Uint8Array, options: WriteOptions = {}): Promise<void> {
+    await this.call('writeBytes', options.durable === false ? { path, durable: false } : { path }, data);
   }
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.readBytes(path));
   }
-  writeText(path: string, text: string): Promise<void> {
-    return this.writeBytes(path, new TextEncoder().encode(text));
+  writeText(path: string, text: string, options?: WriteOptions): Promise<void> {
+    return this.writeBytes(path, new TextEncoder().encode(text), options);
   }
   async exists(path: string): Promise<boolean> {
     return (await this.call<boolean>('exists', { path })).result;
@@ -41,6 +51,46 @@ export class BridgeFileSystem implements FileSystem {
   async list(dir: string): Promise<DirEntry[]> {
     return (await this.call<DirEntry[]>('list', { path: dir })).result;
   }
+  async listStats(dir: string): Promise<DirEntryStat[]> {
+    return (await this.call<DirEntryStat[]>('listStats', { path: dir })).result;
+  }
+  async statMany(paths: readonly string[]): Promise<(FileStat | null)[]> {
+    const out: (FileStat | null)[] = [];
+    for (let i = 0; i < paths.length || i === 0; i += FILES_BATCH_MAX_PATHS) {
+      const part = paths.slice(i, i + FILES_BATCH_MAX_PATHS);
+      this.checkPaths(part);
+      if (part.length > 0) out.push(...(await this.call<(FileStat | null)[]>('statMany', { paths: part })).result);
+    }
+    return out;
+  }
+  /** One call per batch of paths; a reply that stopped at its byte limit is followed by a call for the rest. */
+  async readMany(paths: readonly string[]): Promise<FileRead[]> {
+    this.checkPaths(paths);
+    const out: FileRead[] = [];
+    while (out.length < paths.length) {
+      const part = paths.slice(out.length, out.length + FILES_BATCH_MAX_PATHS);
+      const r = await this.call<FileReadReply[]>('readMany', { paths: part });
+      if (r.result.length === 0) throw new FileSystemError('io', 'The host read none of the files asked for');
+      const bytes = r.bytes ?? new Uint8Array(0);
+      let at = 0;
+      for (const f of r.result.slice(0, part.length)) {
+        if (f.error) {
+          const code = FILE_CODES.has(f.error.code as FileErrorCode) ? (f.error.code as FileErrorCode) : 'io';
+          out.push({ error: new FileSystemError(code, f.error.message) });
+        } else {
+          if (at + f.size > bytes.length) throw new FileSystemError('io', 'The host sent fewer bytes than it announced');
+          out.push({ bytes: bytes.slice(at, at + f.size) });
+          at += f.size;
+        }
+      }
+    }
+    return out;
+  }
+
+  private checkPaths(paths: readonly string[]): void {
+    for (const p of paths) splitConfinedPath(p);
+  }
+
   async mkdirs(dir: string): Promise<void> {
     await this.call('mkdirs', { path: dir });
   }

@@ -36,3 +36,16 @@ export const nodeIo: AtomicIo = {
   },
   rename: (from, to) => fsp.rename(from, to),
 };
+
+/** The same steps without the flush: still atomic, but a crash may lose the new content. */
+export const unflushedIo: AtomicIo = {
+  async writeAndSync(file, data) {
+    const h = await fsp.open(file, 'wx', 0o600);
+    try {
+      await h.writeFile(data);
+    } finally {
+      await h.close();
+    }
+  },
+  rename: (from, to) => fsp.rename(from, to),
+};

@@ -1,7 +1,37 @@
 import { promises as fsp } from 'node:fs';
 import * as path from 'node:path';
-import { FileSystemError, splitConfinedPath, type DirEntry, type FileStat, type FileSystem } from '../file_system';
-import { writeFileAtomic } from './atomic_write';
+import {
+  FileSystemError,
+  splitConfinedPath,
+  type DirEntry,
+  type DirEntryStat,
+  type FileRead,
+  type FileStat,
+  type FileSystem,
+  type WriteOptions,
+} from '../file_system';
+import { nodeIo, unflushedIo, writeFileAtomic } from './atomic_write';
+
+/** Files read or stat'ed at the same time by one batch: enough to keep the thread pool busy. */
+const BATCH_PARALLEL = 8;
+
+/** Runs `fn` over the items with at most `limit` running at once; results in the items' order. */
+async function mapLimited<T, R>(items: readonly T[], limit: number, fn: (item: T) => Promise<R>): Promise<R[]> {
+  const out = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++;
+      out[i] = await fn(items[i]!);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return out;
+}
+
+function statOf(s: { isDirectory(): boolean; size: number; mtimeMs: number }): FileStat {
+  return { kind: s.isDirectory() ? 'directory' : 'file', size: s.size, modified: s.mtimeMs };
+}
 
 function mapError(e: unknown, p: string): never {
   if (e instanceof FileSystemError) throw e;
@@ -68,11 +98,11 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
-  async writeBytes(p: string, data: Uint8Array): Promise<void> {
+  async writeBytes(p: string, data: Uint8Array, options: WriteOptions = {}): Promise<void> {
     if (splitConfinedPath(p).length === 0) throw new FileSystemError('isDirectory', 'Cannot write the data folder itself');
     const f = await this.resolve(p);
     try {
-      await writeFileAtomic(f, data);
+      await writeFileAtomic(f, data, options.durable === false ? unflushedIo : nodeIo);
     } catch (e) {
       mapError(e, p);
     }
@@ -82,8 +112,8 @@ export class NodeFileSystem implements FileSystem {
     return new TextDecoder().decode(await this.readBytes(p));
   }
 
-  writeText(p: string, text: string): Promise<void> {
-    return this.writeBytes(p, new TextEncoder().encode(text));
+  writeText(p: string, text: string, options?: WriteOptions): Promise<void> {
+    return this.writeBytes(p, new TextEncoder().encode(text), options);
   }
 
   async exists(p: string): Promise<boolean> {
@@ -93,8 +123,7 @@ export class NodeFileSystem implements FileSystem {
   async stat(p: string): Promise<FileStat | null> {
     const f = await this.resolve(p);
     try {
-      const s = await fsp.stat(f);
-      return { kind: s.isDirectory() ? 'directory' : 'file', size: s.size, modified: s.mtimeMs };
+      return statOf(await fsp.stat(f));
     } catch (e) {
       const code = (e as NodeJS.ErrnoException).code;
       if (code === 'ENOENT' || code === 'ENOTDIR') return null;
@@ -116,6 +145,43 @@ export class NodeFileSystem implements FileSystem {
     } catch (e) {
       mapError(e, dir);
     }
+  }
+
+  async listStats(dir: string): Promise<DirEntryStat[]> {
+    const f = await this.resolve(dir);
+    let entries: import('node:fs').Dirent[];
+    try {
+      entries = await fsp.readdir(f, { withFileTypes: true });
+    } catch (e) {
+      mapError(e, dir);
+    }
+    // The entries lie directly in a folder already confined to the root; lstat never follows a
+    // link that replaced an entry after the listing.
+    const stats = await mapLimited(
+      entries.filter((e) => e.isFile() || e.isDirectory()),
+      BATCH_PARALLEL,
+      async (e): Promise<DirEntryStat | null> => {
+        const s = await fsp.lstat(path.join(f, e.name)).catch(() => null);
+        if (!s || !(s.isFile() || s.isDirectory())) return null;
+        return { name: e.name, ...statOf(s) };
+      },
+    );
+    return stats.filter((s): s is DirEntryStat => s !== null);
+  }
+
+  async statMany(paths: readonly string[]): Promise<(FileStat | null)[]> {
+    for (const p of paths) splitConfinedPath(p);
+    return mapLimited(paths, BATCH_PARALLEL, (p) => this.stat(p).catch(() => null));
+  }
+
+  async readMany(paths: readonly string[]): Promise<FileRead[]> {
+    for (const p of paths) splitConfinedPath(p);
+    return mapLimited(paths, BATCH_PARALLEL, (p) =>
+      this.readBytes(p).then(
+        (bytes): FileRead => ({ bytes }),
+        (e): FileRead => ({ error: e instanceof FileSystemError ? e : new FileSystemError('io', String(e)) }),
+      ),
+    );
   }
 
   async mkdirs(dir: string): Promise<void> {
