@@ -55,11 +55,10 @@ export class BridgeFileSystem implements FileSystem {
     return (await this.call<DirEntryStat[]>('listStats', { path: dir })).result;
   }
   async statMany(paths: readonly string[]): Promise<(FileStat | null)[]> {
+    this.checkPaths(paths);
     const out: (FileStat | null)[] = [];
-    for (let i = 0; i < paths.length || i === 0; i += FILES_BATCH_MAX_PATHS) {
-      const part = paths.slice(i, i + FILES_BATCH_MAX_PATHS);
-      this.checkPaths(part);
-      if (part.length > 0) out.push(...(await this.call<(FileStat | null)[]>('statMany', { paths: part })).result);
+    for (let i = 0; i < paths.length; i += FILES_BATCH_MAX_PATHS) {
+      out.push(...(await this.call<(FileStat | null)[]>('statMany', { paths: paths.slice(i, i + FILES_BATCH_MAX_PATHS) })).result);
     }
     return out;
   }
