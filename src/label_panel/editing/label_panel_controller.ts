@@ -14,20 +14,12 @@ import { ObjectTableData } from '../model/object_table_data';
 import { CellsSelectionMode, ObjectTableActions, TableActionsController } from './table_actions_controller';
 import { TextBindType } from '../model/text_bind_type';
 import { change, UndoController, type Change } from './undo_controller';
+import { alignedPosition, type ObjectsAlign } from './objects_align';
 
 /** The canvas state's answers, through the key the canvas hands over at start. */
 export interface PanelStateLinker {
   getPanelSize(): Size | null;
   getTopLeftMM(): Point | null;
-}
-
-export enum ObjectsAlign {
-  left,
-  center,
-  right,
-  top,
-  middle,
-  bottom,
 }
 
 export type DistributeAxis = 'horizontal' | 'vertical';
@@ -448,61 +440,18 @@ export class LabelPanelController extends ChangeNotifier {
   align(views: readonly View[], alignment: ObjectsAlign): void {
     if (views.length === 0) return;
     if (views.length === 1) {
-      const v = views[0]!;
-      const c = v.controller;
+      const c = views[0]!.controller;
       const p = c.position;
-      const b = c.getObjectBoundaryRect();
-      const L = { width: this.value.labelWidth * this.dataScale, height: this.value.labelHeight * this.dataScale };
-      let n = p;
-      switch (alignment) {
-        case ObjectsAlign.left:
-          n = { x: p.x - b.left, y: p.y };
-          break;
-        case ObjectsAlign.center:
-          n = { x: p.x - (b.left - (L.width - rectWidth(b)) / 2), y: p.y };
-          break;
-        case ObjectsAlign.right:
-          n = { x: p.x + (L.width - b.right), y: p.y };
-          break;
-        case ObjectsAlign.top:
-          n = { x: p.x, y: p.y - b.top };
-          break;
-        case ObjectsAlign.middle:
-          n = { x: p.x, y: p.y - (b.top - (L.height - rectHeight(b)) / 2) };
-          break;
-        case ObjectsAlign.bottom:
-          n = { x: p.x, y: p.y + (L.height - b.bottom) };
-          break;
-      }
+      const label = { left: 0, top: 0, right: this.value.labelWidth * this.dataScale, bottom: this.value.labelHeight * this.dataScale };
+      const n = alignedPosition(p, c.getObjectBoundaryRect(), label, alignment);
       if (n.x !== p.x || n.y !== p.y) c._position(n, c.draggingState === ObjectDraggingState.end);
       return;
     }
     const u = this.getMultiWidgetsUseRect(views)!;
     const targets = new Map<View, Position>();
     for (const v of views) {
-      const b = v.controller.getObjectBoundaryRect();
       const p = v.controller.position;
-      let { x, y } = p;
-      switch (alignment) {
-        case ObjectsAlign.left:
-          x -= b.left - u.left;
-          break;
-        case ObjectsAlign.center:
-          x -= b.left - (u.left + rectWidth(u) / 2 - rectWidth(b) / 2);
-          break;
-        case ObjectsAlign.right:
-          x -= b.left - (u.right - rectWidth(b));
-          break;
-        case ObjectsAlign.top:
-          y -= b.top - u.top;
-          break;
-        case ObjectsAlign.middle:
-          y -= b.top - (u.top + rectHeight(u) / 2 - rectHeight(b) / 2);
-          break;
-        case ObjectsAlign.bottom:
-          y -= b.bottom - u.bottom;
-          break;
-      }
+      const { x, y } = alignedPosition(p, v.controller.getObjectBoundaryRect(), u, alignment);
       if (x !== p.x || y !== p.y) targets.set(v, { x: x / this.dataScale, y: y / this.dataScale });
     }
     if (targets.size === 0) return;
