@@ -1,10 +1,11 @@
 import net from 'node:net';
 import dgram from 'node:dgram';
+import { isIpv4Literal } from '../src/platform/tcp_socket';
 
 /** True for addresses a test may send to: the loopback range and localhost. */
 export function isLoopbackTarget(host: string | undefined): boolean {
   if (host === undefined || host === 'localhost' || host === '::1') return true;
-  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+  return isIpv4Literal(host) && host.startsWith('127.');
 }
 
 let installed = false;

@@ -4,11 +4,10 @@
 import { registerService, requireBytes, requireInt, requireString, paramObject, type BridgeContext } from '../bridge_services';
 import { BridgeError, BridgeErrorCode } from '../../src/platform/bridge_protocol';
 import { NodeTcpSocketFactory } from '../../src/platform/node/node_tcp_socket';
-import { isIpv4Literal, type TcpSocket } from '../../src/platform/tcp_socket';
+import { isIpv4Literal, TCP_CONNECT_TIMEOUT_MS, type TcpSocket } from '../../src/platform/tcp_socket';
 
 /** Longest connect time-out a page may ask for. */
 const MAX_CONNECT_TIMEOUT_MS = 60_000;
-const DEFAULT_CONNECT_TIMEOUT_MS = 16_000;
 
 const factory = new NodeTcpSocketFactory();
 
@@ -42,7 +41,7 @@ registerService('tcp', {
     if (!isIpv4Literal(host)) throw new BridgeError(BridgeErrorCode.badParams, 'Parameter "host" must be an IPv4 address');
     const port = requireInt(params, 'port', 1, 65535);
     const timeoutMs =
-      paramObject(params).timeoutMs === undefined ? DEFAULT_CONNECT_TIMEOUT_MS : requireInt(params, 'timeoutMs', 1, MAX_CONNECT_TIMEOUT_MS);
+      paramObject(params).timeoutMs === undefined ? TCP_CONNECT_TIMEOUT_MS : requireInt(params, 'timeoutMs', 1, MAX_CONNECT_TIMEOUT_MS);
     const s = sockets(ctx);
     const socket = await factory.connect({ host, port, timeoutMs });
     if (ctx.closed) {

@@ -1,11 +1,9 @@
 import { BroadcastStream } from '../foundation/broadcast_stream';
 import { describeError, logger, type Logger } from '../foundation/logger';
 import { systemClock, type Clock } from '../platform/clock';
-import { isIpv4Literal, isValidPort, type TcpSocket, type TcpSocketFactory } from '../platform/tcp_socket';
+import { isIpv4Literal, isValidPort, TCP_CONNECT_TIMEOUT_MS, type TcpSocket, type TcpSocketFactory } from '../platform/tcp_socket';
 import { ConnectState, ConnectType, DisconnectReason, type ByteTransport, type PrinterConnectionState } from './printer_connection_state';
 import { LOCAL_DISCONNECT_WAIT_MS, LocalDisconnectWaiter, PrinterTransportBase } from './printer_transport_base';
-
-export const TCP_CONNECT_TIMEOUT_MS = 16_000;
 
 /** Longest received-data text written to the debug log per block. */
 const RECEIVE_LOG_CHARS = 256;

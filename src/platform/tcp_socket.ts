@@ -22,6 +22,9 @@ export interface TcpConnectOptions {
   timeoutMs: number;
 }
 
+/** How long a connect to a printer may take, unless a caller says otherwise. */
+export const TCP_CONNECT_TIMEOUT_MS = 16_000;
+
 export interface TcpSocketFactory {
   /** Rejects when the connection cannot be made within the time-out. */
   connect(options: TcpConnectOptions): Promise<TcpSocket>;
