@@ -100,7 +100,7 @@ describe('getSaveFilesDir', () => {
   it('gives nothing without external storage, or when the folder cannot be made (logged)', async () => {
     const lines: string[] = [];
     const stop = addLogSink((r) => lines.push(r.message));
-    AppGlobalUtils.setUp({ fileSystem: new NodeFileSystem(dir), resources: recordingResources([]), externalStorageDir: async () => null });
+    AppGlobalUtils.setUp({ fileSystem: new NodeFileSystem(dir), resources: recordingResources([]), externalStorageDir: null });
     await expect(AppGlobalUtils.getSaveFilesDir('labels')).resolves.toBeNull();
 
     await mkdir(path.join(dir, 'external'));

@@ -1,5 +1,6 @@
 import { logger, type Logger } from '../foundation/logger';
-import { joinPath, PlatformDirs, type FileSystem } from '../platform/file_system';
+import { PlatformDirs, type FileSystem } from '../platform/file_system';
+import { saveFilesDirProvider, type SaveFilesDirProvider } from '../label_io_helper/j_file_global';
 import { ConfirmActionItem, showIOSConfirmDialog } from '../gadgets/action_dialog';
 import { S } from '../generated/l10n';
 import { appWorkMode, AppWorkMode } from '../modules/app_work_mode';
@@ -19,7 +20,7 @@ export interface PrinterResources {
 export interface AppGlobalUtilsDeps {
   fileSystem: FileSystem;
   /** The application's external storage folder, or null when the device has none. */
-  externalStorageDir?: () => Promise<string | null>;
+  externalStorageDir?: string | null;
   resources: PrinterResources;
   /** Asks whether to leave while a label is open; defaults to the iOS-like confirmation. */
   confirmExit?: () => Promise<ConfirmActionItem | undefined>;
@@ -38,47 +39,30 @@ function defaultConfirmExit(): Promise<ConfirmActionItem | undefined> {
 
 /** The storage folders of the app and the guard on leaving it. */
 export class AppGlobalUtils {
-  private static _deps: Required<AppGlobalUtilsDeps> | null = null;
+  private static _deps: (Required<AppGlobalUtilsDeps> & { saveFilesDir: SaveFilesDirProvider }) | null = null;
 
   static setUp(deps: AppGlobalUtilsDeps): void {
-    AppGlobalUtils._deps = {
-      externalStorageDir: async () => PlatformDirs.externalStorage,
+    const d: Required<AppGlobalUtilsDeps> = {
+      externalStorageDir: PlatformDirs.externalStorage,
       confirmExit: defaultConfirmExit,
       log: logger('AppGlobalUtils'),
       ...deps,
     };
+    AppGlobalUtils._deps = { ...d, saveFilesDir: saveFilesDirProvider(d.fileSystem, d.externalStorageDir, d.log) };
   }
 
   static resetForTests(): void {
     AppGlobalUtils._deps = null;
   }
 
-  private static get deps(): Required<AppGlobalUtilsDeps> {
+  private static get deps(): Required<AppGlobalUtilsDeps> & { saveFilesDir: SaveFilesDirProvider } {
     if (!AppGlobalUtils._deps) throw new Error('AppGlobalUtils is not set up');
     return AppGlobalUtils._deps;
   }
 
   /** The folder `name` under the external storage folder, made when missing; null without one or when it cannot be made. */
-  static async getSaveFilesDir(name: string): Promise<string | null> {
-    const { fileSystem, externalStorageDir, log } = AppGlobalUtils.deps;
-    let root: string | null;
-    try {
-      root = await externalStorageDir();
-    } catch (e) {
-      log.error('No external storage folder', e);
-      return null;
-    }
-    if (root === null) return null;
-    const path = joinPath(root, name);
-    try {
-      const st = await fileSystem.stat(path);
-      if (st?.kind === 'directory') return path;
-      await fileSystem.mkdirs(path);
-      return path;
-    } catch (e) {
-      log.error(`Create folder Error (${path})`, e);
-      return null;
-    }
+  static getSaveFilesDir(name: string): Promise<string | null> {
+    return AppGlobalUtils.deps.saveFilesDir(name);
   }
 
   /**

@@ -20,8 +20,11 @@ export const SAMPLE_SCHEMA_FOLDER_NAME = 'sample_schema_0430';
  */
 export type SaveFilesDirProvider = (name: string) => Promise<string | null>;
 
-/** The folder service over a file system; `externalStorageDir` null stands for a device without one. */
-export function saveFilesDirProvider(fs: FileSystem, externalStorageDir: string | null = PlatformDirs.externalStorage): SaveFilesDirProvider {
+/**
+ * The folder service over a file system, the one rule behind every storage folder;
+ * `externalStorageDir` null stands for a device without one.
+ */
+export function saveFilesDirProvider(fs: FileSystem, externalStorageDir: string | null = PlatformDirs.externalStorage, folderLog: Logger = log): SaveFilesDirProvider {
   return async (name) => {
     if (externalStorageDir === null) return null;
     const dir = joinPaths(externalStorageDir, name);
@@ -29,7 +32,7 @@ export function saveFilesDirProvider(fs: FileSystem, externalStorageDir: string 
       await fs.mkdirs(dir);
       return dir;
     } catch (e) {
-      log.error(`Create folder Error (${dir}): ${describeError(e)}`);
+      folderLog.error(`Create folder Error (${dir}): ${describeError(e)}`);
       return null;
     }
   };
