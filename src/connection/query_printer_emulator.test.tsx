@@ -2,7 +2,6 @@
 // The model query against the stand-in printer over TCP on 127.0.0.1, through the app's own
 // connection path, to the printer settings screen.
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { NodeTcpSocketFactory } from '../platform/node/node_tcp_socket';
@@ -16,11 +15,11 @@ import { ConnectState, PrinterConnectionState } from './printer_connection_state
 import { QueryPrinterInfo } from './query_printer_info';
 import { QueryPrinterStatus, QueryPrinterWorker } from './query_printer_worker';
 import { TcpConnection } from './tcp_connection';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { cleanup, render } from '../../test/jsdom_render';
 
 let cleanups: (() => unknown)[] = [];
 afterEach(async () => {
+  cleanup();
   for (const c of cleanups.reverse()) await c();
   cleanups = [];
   ConnectionAssist.resetForTests();
@@ -52,11 +51,7 @@ async function connectAndQuery(reply: string[]) {
   });
   ConnectionAssist.initConnectListener({ showConnStateToast: () => {}, showDisconnectToast: () => {} });
 
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  cleanups.push(() => (act(() => root.unmount()), container.remove()));
-  await act(async () => root.render(<SetPrinter deps={{ settings, connection: state, worker }} />));
+  const container = await render(<SetPrinter deps={{ settings, connection: state, worker }} />);
   const value = (id: string) => container.querySelector(`[data-row="${id}"] .ps-value`)?.textContent;
   expect(value('model')).toBe('(Not connected)');
 

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { BleDeviceConnector } from '../connection/ble_device_connector';
@@ -11,8 +10,7 @@ import { CHAR_A, characteristic, FakeBleCentral, SERVICE_A, service, type FakeBl
 import { NearbyBle } from './nearby_ble';
 import type { NearbyBleDeps } from './nearby_ble_state';
 import { connectTypeIndex } from '../connection/printer_connection_state';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { cleanup, render } from '../../test/jsdom_render';
 
 const SUPPORTED = [service(SERVICE_A, characteristic(CHAR_A))];
 
@@ -23,7 +21,6 @@ let scanner: BleDiscoverer;
 let log: string[];
 let deps: NearbyBleDeps;
 let container: HTMLDivElement;
-let unmount: () => void;
 
 beforeEach(async () => {
   central = new FakeBleCentral();
@@ -44,24 +41,18 @@ beforeEach(async () => {
       showDisconnectToast: (type, reason) => log.push(`disconnect toast ${connectTypeIndex(type)} ${reason}`),
     },
   };
-  unmount = () => {};
 });
 
 afterEach(() => {
-  unmount();
-  container?.remove();
+  cleanup();
   BleDeviceConnector.resetForTests();
   BleDiscoverer.resetForTests();
   BleManagerInitiator.resetForTests();
   PrinterConnectionState.resetForTests();
 });
 
-async function render() {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  await act(async () => root.render(<NearbyBle deps={deps} />));
-  unmount = () => act(() => root.unmount());
+async function showScreen() {
+  container = await render(<NearbyBle deps={deps} />);
 }
 
 const settle = () => act(async () => new Promise<void>((r) => setTimeout(r, 0)));
@@ -79,7 +70,7 @@ async function advertise(id: string, name: string, services = SUPPORTED): Promis
 describe('NearbyBle', () => {
   it('with Bluetooth off shows "Please turn on Bluetooth." and the refresh tip', async () => {
     central.adapterStates = ['off'];
-    await render();
+    await showScreen();
     await settle();
     const empty = container.querySelector('[data-testid="empty-list"]')!;
     expect(empty.textContent).toContain('Please turn on Bluetooth.');
@@ -89,7 +80,7 @@ describe('NearbyBle', () => {
 
   it('a scan the platform refuses shows "Error: " and its text', async () => {
     central.startScanError = new Error('Bluetooth adapter not available.');
-    await render();
+    await showScreen();
     await settle();
     expect(container.querySelector('[data-testid="ble-error"]')!.textContent).toBe('Error: Bluetooth adapter not available.');
   });
@@ -97,7 +88,7 @@ describe('NearbyBle', () => {
   it('scans without the remembered printer when its entry cannot be made', async () => {
     await state.updateBlePreferences({ peripheralId: 'CC:07', peripheralName: 'Stored printer' });
     deps.bleManager = () => Promise.reject(new Error('no client'));
-    await render();
+    await showScreen();
     await settle();
     await advertise('AA:02', 'VT-420');
     expect(rows().map((r) => r.dataset.id)).toEqual(['AA:02']);
@@ -105,7 +96,7 @@ describe('NearbyBle', () => {
 
   it('lists the remembered printer first, connects a tapped one and shows it linked', async () => {
     await state.updateBlePreferences({ peripheralId: 'CC:07', peripheralName: 'Stored printer' });
-    await render();
+    await showScreen();
     await settle();
     expect(container.querySelector('[data-testid="ble-cancel"]')!.textContent).toBe('Cancel');
     const p = await advertise('AA:02', 'VT-420');
@@ -131,7 +122,7 @@ describe('NearbyBle', () => {
   });
 
   it('tapping another printer while one is connected disconnects the first and connects the second', async () => {
-    await render();
+    await showScreen();
     await settle();
     const first = await advertise('AA:01', 'First');
     const second = await advertise('AA:02', 'Second');
@@ -143,7 +134,7 @@ describe('NearbyBle', () => {
   });
 
   it('a peripheral without a supported channel ends with "This Bluetooth printer is not supported."', async () => {
-    await render();
+    await showScreen();
     await settle();
     await advertise('AA:03', 'Speaker', [service('0000180f-0000-1000-8000-00805f9b34fb', characteristic('00002a19-0000-1000-8000-00805f9b34fb'))]);
     await tap('AA:03');
@@ -152,7 +143,7 @@ describe('NearbyBle', () => {
   });
 
   it('a tap while connecting does nothing; the busy veil covers the screen', async () => {
-    await render();
+    await showScreen();
     await settle();
     let open!: () => void;
     const gate = new Promise<void>((r) => (open = r));
@@ -172,7 +163,7 @@ describe('NearbyBle', () => {
   });
 
   it('refreshing while a scan runs stops it and starts a new one; closing the screen ends the scan', async () => {
-    await render();
+    await showScreen();
     await settle();
     expect(central.scanStarts).toBe(1);
     await act(async () => (container.querySelector('[data-testid="ble-cancel"]') as HTMLElement).click());
@@ -181,8 +172,7 @@ describe('NearbyBle', () => {
     await act(async () => (container.querySelector('[data-testid="ble-refresh"]') as HTMLElement).click());
     await settle();
     expect([central.scanStarts, central.scanStops, central.scanning]).toEqual([2, 1, true]);
-    unmount();
-    unmount = () => {};
+    cleanup();
     expect(central.scanning).toBe(false);
   });
 });

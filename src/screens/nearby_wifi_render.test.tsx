@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { SnmpDevice } from '../connection/snmp/snmp_device';
@@ -11,8 +10,7 @@ import { ConnectionDropdownTitle } from './part_widgets/connection_dropdown_titl
 import { NearbyWifi } from './nearby_wifi';
 import type { NearbyWifiDeps } from './nearby_wifi_state';
 import type { ConnectState, ConnectType } from '../connection/printer_connection_state';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { cleanup, render } from '../../test/jsdom_render';
 
 class FakeConnection extends ChangeNotifier {
   prefsConnectType: ConnectType = 'wifi';
@@ -29,18 +27,7 @@ class FakeConnection extends ChangeNotifier {
 }
 
 let container: HTMLDivElement;
-let unmount: () => void = () => {};
-async function render(node: React.ReactNode) {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  await act(async () => root.render(node));
-  unmount = () => act(() => root.unmount());
-}
-afterEach(() => {
-  unmount();
-  container.remove();
-});
+afterEach(cleanup);
 
 const icon = (sel = 'svg[data-icon]') => container.querySelector(sel) as SVGElement;
 
@@ -55,7 +42,7 @@ describe('connection icons and button', () => {
   ] as const)('stored %s with %j: icon %s, small icon %s in %s', async (type, states, big, small, colour) => {
     const c = new FakeConnection();
     Object.assign(c, { prefsConnectType: type, ...states });
-    await render(
+    container = await render(
       <>
         <ConnectionIcon state={c} />
         <span id="small">
@@ -72,7 +59,7 @@ describe('connection icons and button', () => {
   it('the app-bar button follows the connection state and opens the printer screen', async () => {
     const c = new FakeConnection();
     let opened = 0;
-    await render(<AppbarConnButton state={c} connectedColor="green" idleColor="grey" onPressed={() => opened++} />);
+    container = await render(<AppbarConnButton state={c} connectedColor="green" idleColor="grey" onPressed={() => opened++} />);
     const button = container.querySelector('[data-testid="appbar-conn-button"]') as HTMLElement;
     expect(button.style.color).toBe('grey');
     await act(async () => c.set({ prefsConnectType: 'usb', usbConnectState: 'isConnected' }));
@@ -84,7 +71,7 @@ describe('connection icons and button', () => {
 
   it('the transport title offers Bluetooth, Wi-Fi and USB and hands on only another choice', async () => {
     const chosen: string[] = [];
-    await render(<ConnectionDropdownTitle connectType="wifi" onChoose={(t) => chosen.push(t)} />);
+    container = await render(<ConnectionDropdownTitle connectType="wifi" onChoose={(t) => chosen.push(t)} />);
     expect(container.textContent).toContain('Wi-Fi Connection');
     const open = async () => act(async () => (container.querySelector('[aria-haspopup]') as HTMLElement).click());
     await open();
@@ -125,7 +112,7 @@ describe('NearbyWifi', () => {
 
   it('lists found printers, connects to a tapped one and then greys the fields', async () => {
     const d = deps([SnmpDevice.of({ address: '127.0.0.1', name: 'Dock printer', objectID: '1.3' })]);
-    await render(<NearbyWifi deps={d} />);
+    container = await render(<NearbyWifi deps={d} />);
     const row = container.querySelector('[data-address="127.0.0.1"]') as HTMLElement;
     expect(row.textContent).toContain('Dock printer');
     expect((container.querySelector('[data-testid="wifi-port"]') as HTMLInputElement).value).toBe('9100');
@@ -139,7 +126,7 @@ describe('NearbyWifi', () => {
   });
 
   it('shows "No result found!" when the search found nothing', async () => {
-    await render(<NearbyWifi deps={deps([])} />);
+    container = await render(<NearbyWifi deps={deps([])} />);
     expect(container.querySelector('[data-testid="empty-list"]')!.textContent).toContain('No result found!');
   });
 });

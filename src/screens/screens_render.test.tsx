@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
@@ -9,28 +8,14 @@ import { supportedPrinters } from '../connection/supported_printer_table';
 import { PrinterSettings } from '../modules/printer_settings';
 import { SetPrinter } from './set_printer';
 import { SupportedList } from './supported_list';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { cleanup, render } from '../../test/jsdom_render';
 
 let container: HTMLDivElement;
-let unmount: () => void = () => {};
-
-async function render(node: React.ReactNode) {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  await act(async () => root.render(node));
-  unmount = () => act(() => root.unmount());
-}
-
-afterEach(() => {
-  unmount();
-  container.remove();
-});
+afterEach(cleanup);
 
 describe('the screens draw their state', () => {
   it('supported printers: header and one row per model, widths in millimetres', async () => {
-    await render(<SupportedList />);
+    container = await render(<SupportedList />);
     const rows = [...container.querySelectorAll('[data-testid="supported-table"] tbody tr')];
     expect(rows).toHaveLength(54);
     const headers = [...container.querySelectorAll('th')].map((th) => th.textContent);
@@ -43,7 +28,7 @@ describe('the screens draw their state', () => {
     const connection = Object.assign(new ChangeNotifier(), { prefsConnectState: 'isConnected' as const, isAnyConnected: true });
     const worker = Object.assign(new ChangeNotifier(), { status: QueryPrinterStatus.notWorking });
     const settings = new PrinterSettings({ store: new MemoryKeyValueStore(), queryWorker: worker });
-    await render(<SetPrinter deps={{ settings, connection, worker }} />);
+    container = await render(<SetPrinter deps={{ settings, connection, worker }} />);
     const value = (id: string) => container.querySelector(`[data-row="${id}"] .ps-value`)?.textContent;
     expect(container.querySelectorAll('[data-row]')).toHaveLength(6);
     expect(value('model')).toBe('(Unknown Device)');
