@@ -6,6 +6,7 @@ import { useS } from '../generated/use_s';
 import { HelpNumberField } from '../gadgets/help_number_field';
 import { HelpSetSlider } from '../gadgets/help_set_slider';
 import { PaperOutDirection, type LabelPanelData } from '../label_panel/model/label_panel_data';
+import { tailAddsToHeight, TailDirection } from '../label_panel/model/label_layout_configuration';
 import type { ObjectData } from '../label_panel/model/object_data';
 import type { BindInputData } from '../label_panel/model/bind_input_data';
 import type { TextEditingController } from '../gadgets/text_editing_controller';
@@ -35,6 +36,14 @@ import { PreviewThumbnailRenderer } from '../label_io_helper/label_thumbnail_ren
 import { SetPrinter } from './set_printer';
 import { APP_ID_CN, APP_ID_GLOBAL, AppPackage } from '../modules/app_package';
 import { ScreenCommonWidgets } from './screen_common_widgets';
+
+/** The direction named in the subtitle for each side a cable label's tail may take. */
+const TAIL_CAPTION_DIRECTION: Readonly<Record<TailDirection, DirectionIndex>> = {
+  [TailDirection.up]: PaperOutDirection.up,
+  [TailDirection.down]: PaperOutDirection.down,
+  [TailDirection.left]: PaperOutDirection.left,
+  [TailDirection.right]: PaperOutDirection.right,
+};
 
 const ACCENT = '#ff7043';
 const LABEL_OUTSIDE_BG = '#eeeeee';
@@ -271,13 +280,13 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
           <div style={{ textAlign: 'center', lineHeight: 1.2 }}>
             <div style={{ fontWeight: 600 }}>{s.IDS_Print_Title}</div>
             <div data-testid="print-subtitle" style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden' }}>
-              <b style={{ fontWeight: tail && (lc.cableLabelsTailDir === 2 || lc.cableLabelsTailDir === 3) ? 700 : 400 }}>{fmt(real.width)}</b>
+              <b style={{ fontWeight: tail && !tailAddsToHeight(lc.cableLabelsTailDir) ? 700 : 400 }}>{fmt(real.width)}</b>
               {' x '}
-              <b style={{ fontWeight: tail && (lc.cableLabelsTailDir === 0 || lc.cableLabelsTailDir === 1) ? 700 : 400 }}>{fmt(real.height)}</b>
+              <b style={{ fontWeight: tail && tailAddsToHeight(lc.cableLabelsTailDir) ? 700 : 400 }}>{fmt(real.height)}</b>
               {' mm'}
               <span style={{ color: '#9e9e9e' }}>
                 {tail
-                  ? ` (${s.IDS_Print_Cable_Tail} : ${ConvertUtils.directionText(([0, 2, 3, 1] as DirectionIndex[])[lc.cableLabelsTailDir] ?? 0)} , ${fmt(lc.cableLabelTailLen)}mm)`
+                  ? ` (${s.IDS_Print_Cable_Tail} : ${ConvertUtils.directionText(TAIL_CAPTION_DIRECTION[lc.cableLabelsTailDir] ?? PaperOutDirection.up)} , ${fmt(lc.cableLabelTailLen)}mm)`
                   : columns >= 2
                     ? ` ( X${columns} ${s.IDS_LabelSettings_Columns(columns)} ,${s.IDS_Print_Col_Gap}${fmt(lc.columnGap)}mm)`
                     : ''}

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
-import { BarcodeUtils, type BarcodePropertyValue } from './barcode_utils';
+import { BarcodeUtils, type BarcodePropertyReader, type BarcodePropertyValue } from './barcode_utils';
 import { Barcode1DWidget, readableTextMetrics, type Barcode1DObject } from '../render/barcode_1d_widget';
 import { Barcode2DWidget } from '../render/barcode_2d_widget';
 import { EmptyContentRule } from '../render/empty_content_rule';
@@ -8,6 +8,8 @@ import { isBarcodeContentValid, normalizeUpce } from './barcode_encoder';
 import type { Context2D } from '../../platform/canvas';
 import { installNodeCanvas } from '../../fonts/node_default_fonts';
 import { renderEnvFor, type RenderEnv } from '../render/render_widget';
+import { BarcodeType1D } from '../model/object_1d_barcode_data';
+import { BarcodeType2D } from '../model/object_2d_barcode_data';
 
 let renderEnv: RenderEnv;
 const env = () => renderEnv;
@@ -19,52 +21,43 @@ const int = (value: number): BarcodePropertyValue => ({ kind: 'int', value });
 const real = (value: number): BarcodePropertyValue => ({ kind: 'real', value });
 const str = (value: string): BarcodePropertyValue => ({ kind: 'string', value });
 const reader = (m: Record<string, BarcodePropertyValue>) => (k: string) => m[k];
+const d1 = (barcodeType: BarcodeType1D) => (readProperty: BarcodePropertyReader) => BarcodeUtils.getWidgetBarcodeFrom1dData({ barcodeType, readProperty });
+const d2 = (barcodeType: BarcodeType2D) => (readProperty: BarcodePropertyReader) => BarcodeUtils.getWidgetBarcodeFrom2dData({ barcodeType, readProperty });
 
 describe('barcode property clamping', () => {
   it.each([
-    [1, { itfBorderWidthUnits: int(40) }, (s: any) => s.border.borderUnits, 15],
-    [1, { itfBorderWidthUnits: str('5') }, (s: any) => s.border.borderUnits, 3],
-    [1, { itfQuietWidthUnits: int(0) }, (s: any) => s.border.quietUnits, 1],
-    [1, { code128CharacterSet: int(7) }, (s: any) => s.characterSet, 0],
-    [1, { codabarStopSymbol: int(9) }, (s: any) => s.stop, 'D'],
-    [2, {}, (s: any) => s.level, 1],
-    [2, { qrCodeErrorCorrectLevel: int(7) }, (s: any) => s.level, 3],
-    [2, { qrCodeErrorCorrectLevel: int(-1) }, (s: any) => s.level, 0],
-    [2, { pdf417PreferredRatio: real(12.0) }, (s: any) => s.preferredRatio, 10],
-    [2, { pdf417PreferredRatio: int(4) }, (s: any) => s.preferredRatio, 3],
-    [2, { pdf417RowHeight: int(0) }, (s: any) => s.rowHeight, 1],
-    [2, { pdf417SecurityLevel: int(12) }, (s: any) => s.securityLevel, 8],
-    [2, { aztecECCPercent: int(150) }, (s: any) => s.eccPercent, 99],
-  ] as const)('%#', (dim, map, pick, expected) => {
-    const type = (() => {
-      const k = Object.keys(map)[0] ?? 'qr';
-      if (k.startsWith('itf')) return 10;
-      if (k.startsWith('code128')) return 8;
-      if (k.startsWith('codabar')) return 15;
-      if (k.startsWith('pdf417')) return 1;
-      if (k.startsWith('aztec')) return 3;
-      return 0;
-    })();
-    const s = dim === 1
-      ? BarcodeUtils.getWidgetBarcodeFrom1dData({ barcodeType: type, readProperty: reader(map) })
-      : BarcodeUtils.getWidgetBarcodeFrom2dData({ barcodeType: type, readProperty: reader(map) });
+    [d1(BarcodeType1D.Itf), { itfBorderWidthUnits: int(40) }, (s: any) => s.border.borderUnits, 15],
+    [d1(BarcodeType1D.Itf), { itfBorderWidthUnits: str('5') }, (s: any) => s.border.borderUnits, 3],
+    [d1(BarcodeType1D.Itf), { itfQuietWidthUnits: int(0) }, (s: any) => s.border.quietUnits, 1],
+    [d1(BarcodeType1D.Code128), { code128CharacterSet: int(7) }, (s: any) => s.characterSet, 0],
+    [d1(BarcodeType1D.Codabar), { codabarStopSymbol: int(9) }, (s: any) => s.stop, 'D'],
+    [d2(BarcodeType2D.QrCode), {}, (s: any) => s.level, 1],
+    [d2(BarcodeType2D.QrCode), { qrCodeErrorCorrectLevel: int(7) }, (s: any) => s.level, 3],
+    [d2(BarcodeType2D.QrCode), { qrCodeErrorCorrectLevel: int(-1) }, (s: any) => s.level, 0],
+    [d2(BarcodeType2D.PDF417), { pdf417PreferredRatio: real(12.0) }, (s: any) => s.preferredRatio, 10],
+    [d2(BarcodeType2D.PDF417), { pdf417PreferredRatio: int(4) }, (s: any) => s.preferredRatio, 3],
+    [d2(BarcodeType2D.PDF417), { pdf417RowHeight: int(0) }, (s: any) => s.rowHeight, 1],
+    [d2(BarcodeType2D.PDF417), { pdf417SecurityLevel: int(12) }, (s: any) => s.securityLevel, 8],
+    [d2(BarcodeType2D.Aztec), { aztecECCPercent: int(150) }, (s: any) => s.eccPercent, 99],
+  ] as const)('%#', (settings, map, pick, expected) => {
+    const s = settings(reader(map));
     expect(pick(s)).toBe(expected);
   });
 
   it('gives no settings for the add-on types and the samples for every type', () => {
-    for (let t = 16; t <= 23; t++) expect(BarcodeUtils.getWidgetBarcodeFrom1dData({ barcodeType: t, readProperty: () => undefined })).toBeUndefined();
-    expect(BarcodeUtils.get1DDefaultValue(17)).toBe('12345678901212345');
-    expect(BarcodeUtils.get1DDefaultValue(22)).toBe('12345612');
+    for (let t = BarcodeType1D.CodeEAN13_2; t <= BarcodeType1D.CodeUPCE_5; t++) expect(BarcodeUtils.getWidgetBarcodeFrom1dData({ barcodeType: t, readProperty: () => undefined })).toBeUndefined();
+    expect(BarcodeUtils.get1DDefaultValue(BarcodeType1D.CodeEAN13_5)).toBe('12345678901212345');
+    expect(BarcodeUtils.get1DDefaultValue(BarcodeType1D.CodeUPCE_2)).toBe('12345612');
   });
 });
 
 describe('add-on normalisers', () => {
   it.each([
-    [16, '123456789012345', ['1234567890123', '45']],
-    [16, '12', ['000000000000', '12']],
-    [16, '12AB5', ['000000000120', '05']],
-    [23, '1234567890', ['012345', '67890']],
-    [22, '12345612', ['123456', '12']],
+    [BarcodeType1D.CodeEAN13_2, '123456789012345', ['1234567890123', '45']],
+    [BarcodeType1D.CodeEAN13_2, '12', ['000000000000', '12']],
+    [BarcodeType1D.CodeEAN13_2, '12AB5', ['000000000120', '05']],
+    [BarcodeType1D.CodeUPCE_5, '1234567890', ['012345', '67890']],
+    [BarcodeType1D.CodeUPCE_2, '12345612', ['123456', '12']],
   ] as const)('type %i splits %s', (type, content, expected) => {
     expect(BarcodeUtils.normalizeAddOn(type, content)).toEqual(expected);
   });
@@ -97,16 +90,16 @@ describe('validity test and check digits', () => {
   });
 });
 
-function obj(type: number, extra: Partial<Barcode1DObject> = {}): Barcode1DObject {
+function obj(type: BarcodeType1D, extra: Partial<Barcode1DObject> = {}): Barcode1DObject {
   return { barcodeType: type, readProperty: () => undefined, width: 40, height: 15, drawReadableText: true, fontSize: 10, textPaddingRatio: 0.2, fontId: 0, ...extra };
 }
 
 describe('readable text metrics', () => {
   it.each([
-    [obj(8), 8, 28.222, 5.644],
-    [obj(8, { height: 5 }), 8, 25, 5],
-    [obj(13), 8, 28.222, 5.644],
-    [obj(13, { height: 5 }), 8, 16.667, 3.333],
+    [obj(BarcodeType1D.Code128), 8, 28.222, 5.644],
+    [obj(BarcodeType1D.Code128, { height: 5 }), 8, 25, 5],
+    [obj(BarcodeType1D.CodeISBN), 8, 28.222, 5.644],
+    [obj(BarcodeType1D.CodeISBN, { height: 5 }), 8, 16.667, 3.333],
   ])('%#', (o, scale, e, f) => {
     const m = readableTextMetrics(o, scale);
     expect(m.e).toBeCloseTo(e, 2);
@@ -128,7 +121,7 @@ describe('empty content and failure display', () => {
     [EmptyContentRule.acceptWithColor, [0xfa, 0xfa, 0xfa, 255], []],
     [EmptyContentRule.notAccept, [0, 0, 0, 255], ['No Data']],
   ])('1D rule %s', async (rule, corner, issues) => {
-    const w = new Barcode1DWidget({ objectData: obj(8), dataScale: 8, barcodeData: new Uint8Array(), emptyRule: rule });
+    const w = new Barcode1DWidget({ objectData: obj(BarcodeType1D.Code128), dataScale: 8, barcodeData: new Uint8Array(), emptyRule: rule });
     await w.prepare(env());
     const d = paint(w, 320, 120);
     expect(pixel(d, 320, 0, 0)).toEqual(corner);
@@ -140,7 +133,7 @@ describe('empty content and failure display', () => {
     [EmptyContentRule.acceptWithColor, [0xfa, 0xfa, 0xfa, 255]],
     [EmptyContentRule.notAccept, [0, 0, 0, 255]],
   ])('2D rule %s', async (rule, corner) => {
-    const w = new Barcode2DWidget({ objectData: { barcodeType: 0, readProperty: () => undefined, width: 20, height: 20 }, dataScale: 8, barcodeData: new Uint8Array(), emptyRule: rule });
+    const w = new Barcode2DWidget({ objectData: { barcodeType: BarcodeType2D.QrCode, readProperty: () => undefined, width: 20, height: 20 }, dataScale: 8, barcodeData: new Uint8Array(), emptyRule: rule });
     await w.prepare(env());
     expect(pixel(paint(w, 160, 160), 160, 0, 0)).toEqual(corner);
   });
@@ -154,8 +147,8 @@ describe('empty content and failure display', () => {
     // The canvas is one pixel wider and taller than the object box.
     const [W, H] = dim === '1D' ? [320, 120] : [160, 160];
     const w = dim === '1D'
-      ? new Barcode1DWidget({ objectData: obj(8), dataScale: 8, barcodeData: new Uint8Array(), emptyRule: rule })
-      : new Barcode2DWidget({ objectData: { barcodeType: 0, readProperty: () => undefined, width: 20, height: 20 }, dataScale: 8, barcodeData: new Uint8Array(), emptyRule: rule });
+      ? new Barcode1DWidget({ objectData: obj(BarcodeType1D.Code128), dataScale: 8, barcodeData: new Uint8Array(), emptyRule: rule })
+      : new Barcode2DWidget({ objectData: { barcodeType: BarcodeType2D.QrCode, readProperty: () => undefined, width: 20, height: 20 }, dataScale: 8, barcodeData: new Uint8Array(), emptyRule: rule });
     await w.prepare(env());
     const d = paint(w, W + 1, H + 1);
     const wrong: string[] = [];
@@ -172,10 +165,10 @@ describe('empty content and failure display', () => {
 
   it.each([
     // Set C takes digit pairs only.
-    [obj(8, { readProperty: reader({ code128CharacterSet: int(3) }) }), 'ABC'],
+    [obj(BarcodeType1D.Code128, { readProperty: reader({ code128CharacterSet: int(3) }) }), 'ABC'],
     // Letters and a wrong check digit in add-on content are refused rather than turned into zeros.
-    [obj(16), '12345678901A12'],
-    [obj(16), '123456789012012'],
+    [obj(BarcodeType1D.CodeEAN13_2), '12345678901A12'],
+    [obj(BarcodeType1D.CodeEAN13_2), '123456789012012'],
   ])('%#: shows the irregular display for %s', async (o, content) => {
     const w = new Barcode1DWidget({ objectData: o, dataScale: 8, barcodeData: new TextEncoder().encode(content), emptyRule: EmptyContentRule.notAccept });
     await w.prepare(env());
@@ -184,7 +177,7 @@ describe('empty content and failure display', () => {
   });
 
   it('reports modules that cannot get a whole dot when printing, and not on the canvas', async () => {
-    const tiny = obj(8, { width: 8 });
+    const tiny = obj(BarcodeType1D.Code128, { width: 8 });
     const dataScale = 203 * 0.03937007874015748;
     const content = new TextEncoder().encode('ABCabc-1234');
     const printed = new Barcode1DWidget({ objectData: tiny, dataScale, barcodeData: content, emptyRule: EmptyContentRule.notAccept, snapToDevicePixels: true });
@@ -201,12 +194,12 @@ describe('empty content and failure display', () => {
 describe('content checks of objects', () => {
   const enc = (t: string) => new TextEncoder().encode(t);
   it.each([
-    [16, '12345678901212', true],
-    [16, '123456789012812', true],
-    [16, '123456789012012', false],
-    [16, '12345678901A12', false],
-    [8, 'ABCabc', true],
-    [0, '12345', false],
+    [BarcodeType1D.CodeEAN13_2, '12345678901212', true],
+    [BarcodeType1D.CodeEAN13_2, '123456789012812', true],
+    [BarcodeType1D.CodeEAN13_2, '123456789012012', false],
+    [BarcodeType1D.CodeEAN13_2, '12345678901A12', false],
+    [BarcodeType1D.Code128, 'ABCabc', true],
+    [BarcodeType1D.CodeEAN13, '12345', false],
   ])('type %i with %s: %s', (type, content, ok) => {
     expect(BarcodeUtils.isValid1DContent({ barcodeType: type, readProperty: () => undefined }, enc(content))).toBe(ok);
   });

@@ -1,5 +1,7 @@
-import { gs1CheckDigit, isBarcodeContentValid, type BarcodeSettings, type Code128Set, type CodabarEnd } from './barcode_encoder';
+import { bytesToText, gs1CheckDigit, isBarcodeContentValid, type BarcodeSettings, type Code128Set, type CodabarEnd } from './barcode_encoder';
 import type { BarcodePropertyValue } from '../model/barcode_properties';
+import { BarcodeType1D } from '../model/object_1d_barcode_data';
+import { BarcodeType2D } from '../model/object_2d_barcode_data';
 
 export type { BarcodePropertyValue } from '../model/barcode_properties';
 
@@ -8,53 +10,70 @@ export type BarcodePropertyReader = (key: string) => BarcodePropertyValue | unde
 
 /** The fields of a 1D barcode object the renderer and the utilities read. */
 export interface Barcode1DInput {
-  barcodeType: number;
+  barcodeType: BarcodeType1D;
   readProperty: BarcodePropertyReader;
 }
 
 export interface Barcode2DInput {
-  barcodeType: number;
+  barcodeType: BarcodeType2D;
   readProperty: BarcodePropertyReader;
 }
 
-export const BarcodeType1DNames = [
-  'EAN13', 'EAN8', 'EAN5', 'EAN2', 'Code 39', 'Code 93', 'UPCA', 'UPCE', 'Code 128', 'GS1-128',
-  'Interleaved 2 of 5', 'ITF16', 'ITF14', 'ISBN', 'Telepen', 'Codabar',
-  'EAN13+2', 'EAN13+5', 'EAN8+2', 'EAN8+5', 'UPCA+2', 'UPCA+5', 'UPCE+2', 'UPCE+5',
-] as const;
-
-export const BarcodeType2DNames = ['QR Code', 'PDF417', 'Data Matrix', 'Aztec', 'Rm4scc'] as const;
-
-/** Indexes of the 1D types, as stored. */
-export const T1 = {
-  CodeEAN13: 0, CodeEAN8: 1, CodeEAN5: 2, CodeEAN2: 3, Code39: 4, Code93: 5, CodeUPCA: 6, CodeUPCE: 7,
-  Code128: 8, GS128: 9, Itf: 10, CodeITF16: 11, CodeITF14: 12, CodeISBN: 13, Telepen: 14, Codabar: 15,
-  CodeEAN13_2: 16, CodeEAN13_5: 17, CodeEAN8_2: 18, CodeEAN8_5: 19, CodeUPCA_2: 20, CodeUPCA_5: 21,
-  CodeUPCE_2: 22, CodeUPCE_5: 23,
-} as const;
-
-export const T2 = { QrCode: 0, PDF417: 1, DataMatrix: 2, Aztec: 3, Rm4scc: 4 } as const;
-
 /** What a 2D code shows while its content is missing, by type. */
-const SAMPLES_2D = ['This is a QR Code', 'This is a PDF417', 'This is a Data Matrix', 'This is an Aztec Code', '1234567ABC'];
-
-const SAMPLES_1D = [
-  '123456789012', '1234567', '12345', '12', 'ABC-1234', 'ABC-1234-/+', '12345678901', '123456',
-  'ABCabc-1234', '(420)22345(123)', '123456', '123456789012345', '1234567890123', '123456789012',
-  'ABC-abc-1234', '1234-5678',
-];
-
-/** The main type and add-on length of each add-on type (16 to 23). */
-const ADDON: Record<number, { main: number; k: 2 | 5 }> = {
-  16: { main: 0, k: 2 }, 17: { main: 0, k: 5 }, 18: { main: 1, k: 2 }, 19: { main: 1, k: 5 },
-  20: { main: 6, k: 2 }, 21: { main: 6, k: 5 }, 22: { main: 7, k: 2 }, 23: { main: 7, k: 5 },
+const SAMPLES_2D: Readonly<Record<BarcodeType2D, string>> = {
+  [BarcodeType2D.QrCode]: 'This is a QR Code',
+  [BarcodeType2D.PDF417]: 'This is a PDF417',
+  [BarcodeType2D.DataMatrix]: 'This is a Data Matrix',
+  [BarcodeType2D.Aztec]: 'This is an Aztec Code',
+  [BarcodeType2D.Rm4scc]: '1234567ABC',
 };
 
-export function isAddOnType(type: number): boolean {
+/** The same for the 1D types without an add-on; an add-on type joins its main sample and its own. */
+const SAMPLES_1D: Readonly<Partial<Record<BarcodeType1D, string>>> = {
+  [BarcodeType1D.CodeEAN13]: '123456789012',
+  [BarcodeType1D.CodeEAN8]: '1234567',
+  [BarcodeType1D.CodeEAN5]: '12345',
+  [BarcodeType1D.CodeEAN2]: '12',
+  [BarcodeType1D.Code39]: 'ABC-1234',
+  [BarcodeType1D.Code93]: 'ABC-1234-/+',
+  [BarcodeType1D.CodeUPCA]: '12345678901',
+  [BarcodeType1D.CodeUPCE]: '123456',
+  [BarcodeType1D.Code128]: 'ABCabc-1234',
+  [BarcodeType1D.GS128]: '(420)22345(123)',
+  [BarcodeType1D.Itf]: '123456',
+  [BarcodeType1D.CodeITF16]: '123456789012345',
+  [BarcodeType1D.CodeITF14]: '1234567890123',
+  [BarcodeType1D.CodeISBN]: '123456789012',
+  [BarcodeType1D.Telepen]: 'ABC-abc-1234',
+  [BarcodeType1D.Codabar]: '1234-5678',
+};
+
+/** The main code of an add-on type and its add-on length. */
+export interface AddOnSplit {
+  main: BarcodeType1D;
+  k: 2 | 5;
+}
+
+/**
+ * Each add-on type: its main code, add-on length k, the length P its content is padded to and
+ * the longest main part M (see the add-on normalisers).
+ */
+const ADDON: Partial<Record<BarcodeType1D, AddOnSplit & { P: number; M: number }>> = {
+  [BarcodeType1D.CodeEAN13_2]: { main: BarcodeType1D.CodeEAN13, k: 2, P: 14, M: 13 },
+  [BarcodeType1D.CodeEAN13_5]: { main: BarcodeType1D.CodeEAN13, k: 5, P: 17, M: 13 },
+  [BarcodeType1D.CodeEAN8_2]: { main: BarcodeType1D.CodeEAN8, k: 2, P: 9, M: 8 },
+  [BarcodeType1D.CodeEAN8_5]: { main: BarcodeType1D.CodeEAN8, k: 5, P: 12, M: 8 },
+  [BarcodeType1D.CodeUPCA_2]: { main: BarcodeType1D.CodeUPCA, k: 2, P: 13, M: 12 },
+  [BarcodeType1D.CodeUPCA_5]: { main: BarcodeType1D.CodeUPCA, k: 5, P: 16, M: 12 },
+  [BarcodeType1D.CodeUPCE_2]: { main: BarcodeType1D.CodeUPCE, k: 2, P: 8, M: 8 },
+  [BarcodeType1D.CodeUPCE_5]: { main: BarcodeType1D.CodeUPCE, k: 5, P: 11, M: 8 },
+};
+
+export function isAddOnType(type: BarcodeType1D): boolean {
   return type in ADDON;
 }
 
-export function addOnOf(type: number): { main: number; k: 2 | 5 } | undefined {
+export function addOnOf(type: BarcodeType1D): AddOnSplit | undefined {
   return ADDON[type];
 }
 
@@ -83,21 +102,15 @@ function charset(input: { readProperty: BarcodePropertyReader }, key: string): C
 
 const CODABAR_ENDS: CodabarEnd[] = ['A', 'B', 'C', 'D'];
 
-/** Main code digits padded length, longest main part (see the add-on normalisers). */
-const NORMALISE: Record<number, { k: number; P: number; M: number }> = {
-  16: { k: 2, P: 14, M: 13 }, 17: { k: 5, P: 17, M: 13 }, 18: { k: 2, P: 9, M: 8 }, 19: { k: 5, P: 12, M: 8 },
-  20: { k: 2, P: 13, M: 12 }, 21: { k: 5, P: 16, M: 12 }, 22: { k: 2, P: 8, M: 8 }, 23: { k: 5, P: 11, M: 8 },
-};
-
-function normalizeAddOn(type: number, content: string): [string, string] {
-  const { k, P, M } = NORMALISE[type]!;
+function normalizeAddOn(type: BarcodeType1D, content: string): [string, string] {
+  const { main: mainType, k, P, M } = ADDON[type]!;
   let s = content.padStart(P, '0');
   s = s.replace(/[^0-9]/gu, '0');
   const n = [...s].length;
   const mainLen = Math.max(0, Math.min(n - k, M));
   let main = s.slice(0, mainLen);
   const addOn = s.slice(mainLen, mainLen + k);
-  if (type === 22 || type === 23) {
+  if (mainType === BarcodeType1D.CodeUPCE) {
     if (main.length > 7) main = main.slice(0, 7);
     if (main.length === 7 && main[0] !== '0' && main[0] !== '1') main = main.slice(0, 6);
   }
@@ -105,7 +118,11 @@ function normalizeAddOn(type: number, content: string): [string, string] {
 }
 
 /** Data lengths of the add-on main codes without their check digit (UPC-E is checked by the encoder). */
-const ADDON_MAIN_DATA: Record<number, number> = { 0: 12, 1: 7, 6: 11 };
+export const ADDON_MAIN_DATA_LENGTH: Partial<Record<BarcodeType1D, number>> = {
+  [BarcodeType1D.CodeEAN13]: 12,
+  [BarcodeType1D.CodeEAN8]: 7,
+  [BarcodeType1D.CodeUPCA]: 11,
+};
 
 export class BarcodeUtils {
   /**
@@ -118,10 +135,10 @@ export class BarcodeUtils {
       const settings = BarcodeUtils.getWidgetBarcodeFrom1dData(o);
       return !!settings && isBarcodeContentValid(settings, bytes);
     }
-    const text = new TextDecoder().decode(bytes);
+    const text = bytesToText(bytes);
     if (!/^[0-9]*$/.test(text)) return false;
     const [main] = normalizeAddOn(o.barcodeType, text);
-    const n = ADDON_MAIN_DATA[addOn.main];
+    const n = ADDON_MAIN_DATA_LENGTH[addOn.main];
     if (n !== undefined && main.length === n + 1 && String(gs1CheckDigit(main.slice(0, n))) !== main[n]) return false;
     return true;
   }
@@ -131,13 +148,13 @@ export class BarcodeUtils {
   }
 
   /** The sample content of a 1D type; an add-on type gives its main sample and the add-on sample. */
-  static get1DDefaultValue(type: number): string {
+  static get1DDefaultValue(type: BarcodeType1D): string {
     const a = ADDON[type];
     if (a) return SAMPLES_1D[a.main]! + (a.k === 2 ? '12' : '12345');
     return SAMPLES_1D[type] ?? '';
   }
 
-  static get2DDefaultValue(type: number): string {
+  static get2DDefaultValue(type: BarcodeType2D): string {
     return SAMPLES_2D[type] ?? '';
   }
 
@@ -152,46 +169,46 @@ export class BarcodeUtils {
       quietUnits: readInt(o, `${prefix}QuietWidthUnits`, 2, 1, 5),
     });
     switch (o.barcodeType) {
-      case T1.CodeEAN13:
+      case BarcodeType1D.CodeEAN13:
         return { symbology: 'ean13', drawEndChar: readBool(o, 'ean13DrawEndChar', false) };
-      case T1.CodeEAN8:
+      case BarcodeType1D.CodeEAN8:
         return { symbology: 'ean8', drawSpacers: readBool(o, 'ean8DrawSpacers', false) };
-      case T1.CodeEAN5:
+      case BarcodeType1D.CodeEAN5:
         return { symbology: 'ean5' };
-      case T1.CodeEAN2:
+      case BarcodeType1D.CodeEAN2:
         return { symbology: 'ean2' };
-      case T1.Code39:
+      case BarcodeType1D.Code39:
         return { symbology: 'code39' };
-      case T1.Code93:
+      case BarcodeType1D.Code93:
         return { symbology: 'code93' };
-      case T1.CodeUPCA:
+      case BarcodeType1D.CodeUPCA:
         return { symbology: 'upca' };
-      case T1.CodeUPCE:
+      case BarcodeType1D.CodeUPCE:
         return { symbology: 'upce' };
-      case T1.Code128:
+      case BarcodeType1D.Code128:
         return { symbology: 'code128', characterSet: charset(o, 'code128CharacterSet'), escapes: readBool(o, 'code128Escapes', false) };
-      case T1.GS128:
+      case BarcodeType1D.GS128:
         return { symbology: 'gs1-128', characterSet: charset(o, 'gs128CharacterSet'), escapes: readBool(o, 'gs128Escapes', false) };
-      case T1.Itf:
+      case BarcodeType1D.Itf:
         return {
           symbology: 'itf',
           addChecksum: readBool(o, 'itfAddChecksum', false),
           zeroPrepend: readBool(o, 'itfZeroPrepend', false),
           border: border('itf', false),
         };
-      case T1.CodeITF16:
+      case BarcodeType1D.CodeITF16:
         return { symbology: 'itf16', border: border('itf16', true) };
-      case T1.CodeITF14:
+      case BarcodeType1D.CodeITF14:
         return { symbology: 'itf14', border: border('itf14', true) };
-      case T1.CodeISBN:
+      case BarcodeType1D.CodeISBN:
         return {
           symbology: 'ean13',
           drawEndChar: readBool(o, 'isbnDrawEndChar', false),
           isbn: { drawIsbn: readBool(o, 'isbnDrawIsbn', true) },
         };
-      case T1.Telepen:
+      case BarcodeType1D.Telepen:
         return { symbology: 'telepen' };
-      case T1.Codabar:
+      case BarcodeType1D.Codabar:
         return {
           symbology: 'codabar',
           start: CODABAR_ENDS[readInt(o, 'codabarStartSymbol', 0, 0, 3)]!,
@@ -206,52 +223,52 @@ export class BarcodeUtils {
 
   static getWidgetBarcodeFrom2dData(o: Barcode2DInput): BarcodeSettings {
     switch (o.barcodeType) {
-      case T2.PDF417:
+      case BarcodeType2D.PDF417:
         return {
           symbology: 'pdf417',
           securityLevel: readInt(o, 'pdf417SecurityLevel', 2, 0, 8),
           rowHeight: readInt(o, 'pdf417RowHeight', 3, 1, 10),
           preferredRatio: readReal(o, 'pdf417PreferredRatio', 3.0, 2.0, 10.0),
         };
-      case T2.DataMatrix:
+      case BarcodeType2D.DataMatrix:
         return { symbology: 'datamatrix' };
-      case T2.Aztec:
+      case BarcodeType2D.Aztec:
         return { symbology: 'aztec', eccPercent: readInt(o, 'aztecECCPercent', 23, 1, 99) };
-      case T2.Rm4scc:
+      case BarcodeType2D.Rm4scc:
         return { symbology: 'rm4scc' };
-      case T2.QrCode:
+      case BarcodeType2D.QrCode:
       default:
         return { symbology: 'qrcode', level: readInt(o, 'qrCodeErrorCorrectLevel', 1, 0, 3) as 0 | 1 | 2 | 3 };
     }
   }
 
   static normalizeCodeEAN13_2(c: string) {
-    return normalizeAddOn(16, c);
+    return normalizeAddOn(BarcodeType1D.CodeEAN13_2, c);
   }
   static normalizeCodeEAN13_5(c: string) {
-    return normalizeAddOn(17, c);
+    return normalizeAddOn(BarcodeType1D.CodeEAN13_5, c);
   }
   static normalizeCodeEAN8_2(c: string) {
-    return normalizeAddOn(18, c);
+    return normalizeAddOn(BarcodeType1D.CodeEAN8_2, c);
   }
   static normalizeCodeEAN8_5(c: string) {
-    return normalizeAddOn(19, c);
+    return normalizeAddOn(BarcodeType1D.CodeEAN8_5, c);
   }
   static normalizeCodeUPCA_2(c: string) {
-    return normalizeAddOn(20, c);
+    return normalizeAddOn(BarcodeType1D.CodeUPCA_2, c);
   }
   static normalizeCodeUPCA_5(c: string) {
-    return normalizeAddOn(21, c);
+    return normalizeAddOn(BarcodeType1D.CodeUPCA_5, c);
   }
   static normalizeCodeUPCE_2(c: string) {
-    return normalizeAddOn(22, c);
+    return normalizeAddOn(BarcodeType1D.CodeUPCE_2, c);
   }
   static normalizeCodeUPCE_5(c: string) {
-    return normalizeAddOn(23, c);
+    return normalizeAddOn(BarcodeType1D.CodeUPCE_5, c);
   }
 
   /** Splits add-on content by its type's normaliser. */
-  static normalizeAddOn(type: number, content: string): [string, string] {
+  static normalizeAddOn(type: BarcodeType1D, content: string): [string, string] {
     return normalizeAddOn(type, content);
   }
 }

@@ -8,6 +8,11 @@ export enum TailDirection {
   right,
 }
 
+/** Whether a tail on this side adds to the label's height (up, down) rather than its width. */
+export function tailAddsToHeight(dir: TailDirection): boolean {
+  return dir === TailDirection.up || dir === TailDirection.down;
+}
+
 /** How labels sit side by side on the media, and a cable label's tail. */
 export class LabelLayoutConfiguration {
   constructor(

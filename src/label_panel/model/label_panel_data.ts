@@ -18,7 +18,7 @@ import {
   type JsonValue,
 } from '../../json';
 import { BundleDataset } from './bundle_dataset';
-import { LabelLayoutConfiguration, TailDirection } from './label_layout_configuration';
+import { LabelLayoutConfiguration, tailAddsToHeight } from './label_layout_configuration';
 import type { Size } from './object_data';
 import { nowMicros } from './timestamp';
 
@@ -181,7 +181,7 @@ export class LabelPanelData<V = unknown> {
     const size = this.getLabelSize();
     const l = this.layoutConfiguration;
     if (l.columnCount !== 1 || !l.isCableLabels || !(l.cableLabelTailLen > 0)) return size;
-    if (l.cableLabelsTailDir === TailDirection.up || l.cableLabelsTailDir === TailDirection.down) {
+    if (tailAddsToHeight(l.cableLabelsTailDir)) {
       return { width: size.width, height: size.height + l.cableLabelTailLen };
     }
     return { width: size.width + l.cableLabelTailLen, height: size.height };

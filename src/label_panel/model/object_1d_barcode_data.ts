@@ -31,7 +31,8 @@ export enum BarcodeType1D {
   CodeUPCE_5,
 }
 
-const NAMES_1D = [
+/** Display names in index order. */
+export const BarcodeType1DNames = [
   'EAN13', 'EAN8', 'EAN5', 'EAN2', 'Code 39', 'Code 93', 'UPCA', 'UPCE', 'Code 128', 'GS1-128',
   'Interleaved 2 of 5', 'ITF16', 'ITF14', 'ISBN', 'Telepen', 'Codabar',
   'EAN13+2', 'EAN13+5', 'EAN8+2', 'EAN8+5', 'UPCA+2', 'UPCA+5', 'UPCE+2', 'UPCE+5',
@@ -39,7 +40,7 @@ const NAMES_1D = [
 
 export const BarcodeType1DExtension = {
   /** Display names in index order, for the type pickers. */
-  toNameList: (): string[] => [...NAMES_1D],
+  toNameList: (): string[] => [...BarcodeType1DNames],
 };
 
 export interface Object1DBarcodeInit extends BindingInit {
@@ -97,7 +98,7 @@ export class Object1DBarcodeData extends ObjectBindData {
   static fromJson(m: JsonMap): Object1DBarcodeData {
     return new Object1DBarcodeData({
       ...readCommonFields(m),
-      barcodeType: readEnum(m, 'barcodeType', NAMES_1D.length, 'BarcodeType1D'),
+      barcodeType: readEnum(m, 'barcodeType', BarcodeType1DNames.length, 'BarcodeType1D'),
       ...readBindings(m),
       barcodeProperties: readBarcodeProperties(m),
       drawReadableText: readBool(m, 'drawReadableText'),

@@ -12,10 +12,11 @@ export enum BarcodeType2D {
   Rm4scc,
 }
 
-const NAMES_2D = ['QR Code', 'PDF417', 'Data Matrix', 'Aztec', 'Rm4scc'] as const;
+/** Display names in index order. */
+export const BarcodeType2DNames = ['QR Code', 'PDF417', 'Data Matrix', 'Aztec', 'Rm4scc'] as const;
 
 export const BarcodeType2DExtension = {
-  toNameList: (): string[] => [...NAMES_2D],
+  toNameList: (): string[] => [...BarcodeType2DNames],
 };
 
 export function isSquareBarcodeType(t: BarcodeType2D): boolean {
@@ -103,7 +104,7 @@ export class Object2DBarcodeData extends ObjectBindData {
     }
     return new Object2DBarcodeData({
       ...readCommonFields(m),
-      barcodeType: readEnum(m, 'barcodeType', NAMES_2D.length, 'BarcodeType2D'),
+      barcodeType: readEnum(m, 'barcodeType', BarcodeType2DNames.length, 'BarcodeType2D'),
       ...readBindings(m),
       barcodeProperties: props,
     });

@@ -1,8 +1,9 @@
 import type { Context2D } from '../../platform/canvas';
-import { BarcodeEncodeError, bytesToText, encodeBarcode, gs1CheckDigit, type BarcodeSettings, type EncodedBarcode, type ItfBorder } from '../barcode/barcode_encoder';
+import { BarcodeEncodeError, bytesToText, encodeBarcode, type BarcodeSettings, type EncodedBarcode, type ItfBorder } from '../barcode/barcode_encoder';
 import { paintBarcodeSymbol, type PaintResult } from '../barcode/barcode_painter';
 import { drawLine, fontFamilyOf } from './barcode_text';
-import { addOnOf, BarcodeType1DNames, BarcodeUtils, T1, type Barcode1DInput } from '../barcode/barcode_utils';
+import { ADDON_MAIN_DATA_LENGTH, addOnOf, BarcodeUtils, type Barcode1DInput } from '../barcode/barcode_utils';
+import { BarcodeType1D, BarcodeType1DNames } from '../model/object_1d_barcode_data';
 import { BarcodeWidgetBase, paintIrregular, type BarcodeWidgetInputs } from './barcode_widget_parts';
 
 /** The fields of a 1D barcode object that drawing reads. */
@@ -21,20 +22,25 @@ export interface Barcode1DInputs extends BarcodeWidgetInputs {
 
 export type { BarcodeIssue } from './barcode_widget_parts';
 
-const MAIN_MODULES: Record<number, number> = { [T1.CodeEAN13]: 95, [T1.CodeUPCA]: 95, [T1.CodeEAN8]: 67, [T1.CodeUPCE]: 51 };
-const MAIN_SETTINGS: Record<number, BarcodeSettings> = {
-  [T1.CodeEAN13]: { symbology: 'ean13', drawEndChar: false },
-  [T1.CodeEAN8]: { symbology: 'ean8', drawSpacers: false },
-  [T1.CodeUPCA]: { symbology: 'upca' },
-  [T1.CodeUPCE]: { symbology: 'upce' },
+/** Modules of each main code of the add-on types, and what it is drawn with. */
+const MAIN_MODULES: Partial<Record<BarcodeType1D, number>> = {
+  [BarcodeType1D.CodeEAN13]: 95,
+  [BarcodeType1D.CodeUPCA]: 95,
+  [BarcodeType1D.CodeEAN8]: 67,
+  [BarcodeType1D.CodeUPCE]: 51,
 };
-const MAIN_DATA_LENGTH: Record<number, number> = { [T1.CodeEAN13]: 12, [T1.CodeEAN8]: 7, [T1.CodeUPCA]: 11 };
+const MAIN_SETTINGS: Partial<Record<BarcodeType1D, BarcodeSettings>> = {
+  [BarcodeType1D.CodeEAN13]: { symbology: 'ean13', drawEndChar: false },
+  [BarcodeType1D.CodeEAN8]: { symbology: 'ean8', drawSpacers: false },
+  [BarcodeType1D.CodeUPCA]: { symbology: 'upca' },
+  [BarcodeType1D.CodeUPCE]: { symbology: 'upce' },
+};
 
 /** Readable text size e and gap f in pixels, limited to a share of the height. */
 export function readableTextMetrics(o: Barcode1DObject, dataScale: number): { e: number; f: number } {
   let e = (o.fontSize / 72) * 2.54 * 10 * dataScale;
   let f = e * o.textPaddingRatio;
-  const limit = o.height * dataScale * (o.barcodeType === T1.CodeISBN ? 0.5 : 0.75);
+  const limit = o.height * dataScale * (o.barcodeType === BarcodeType1D.CodeISBN ? 0.5 : 0.75);
   if (e + f > limit && e + f > 0) {
     const k = limit / (e + f);
     e *= k;
@@ -44,12 +50,12 @@ export function readableTextMetrics(o: Barcode1DObject, dataScale: number): { e:
 }
 
 /** Module width and box sizes of the add-on layout. */
-export function addOnLayout(type: number, W: number, e: number, drawReadableText: boolean) {
+export function addOnLayout(type: BarcodeType1D, W: number, e: number, drawReadableText: boolean) {
   const a = addOnOf(type)!;
   const t = MAIN_MODULES[a.main]!;
   const u = a.k === 2 ? 21 : 48;
-  const g = a.main === T1.CodeUPCA ? 10 : 9;
-  const v = !drawReadableText ? 0 : a.main === T1.CodeEAN13 ? e : a.main === T1.CodeEAN8 ? 0 : 2 * e;
+  const g = a.main === BarcodeType1D.CodeUPCA ? 10 : 9;
+  const v = !drawReadableText ? 0 : a.main === BarcodeType1D.CodeEAN13 ? e : a.main === BarcodeType1D.CodeEAN8 ? 0 : 2 * e;
   const m = (W - v) / (t + u + g);
   return { m, v, mainWidth: v + m * t, gapWidth: m * g, addOnWidth: m * u, t, u, g };
 }
@@ -176,16 +182,13 @@ export class Barcode1DWidget extends BarcodeWidgetBase<Barcode1DInputs> {
   private paintAddOn(ctx: Context2D, W: number, H: number, e: number, f: number): void {
     const o = this.inputs.objectData;
     const a = addOnOf(o.barcodeType)!;
-    const content = bytesToText(this.inputs.barcodeData);
     // Letters or a wrong check digit would silently become another, valid code: refuse them.
-    const digits = /^[0-9]*$/.test(content);
-    const [main, addOn] = BarcodeUtils.normalizeAddOn(o.barcodeType, content);
-    const dataLength = MAIN_DATA_LENGTH[a.main];
-    const wrongCheck = dataLength !== undefined && main.length === dataLength + 1 && String(gs1CheckDigit(main.slice(0, dataLength))) !== main[dataLength];
-    if (!digits || wrongCheck) {
+    if (!BarcodeUtils.isValid1DContent(o, this.inputs.barcodeData)) {
       this.irregular(ctx, W, H, Barcode1DWidget.irregularCaption, e, f);
       return;
     }
+    const [main, addOn] = BarcodeUtils.normalizeAddOn(o.barcodeType, bytesToText(this.inputs.barcodeData));
+    const dataLength = ADDON_MAIN_DATA_LENGTH[a.main];
     const L = addOnLayout(o.barcodeType, W, e, o.drawReadableText);
     let x0 = 0;
     if (this.inputs.snapToDevicePixels) {

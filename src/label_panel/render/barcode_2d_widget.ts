@@ -1,7 +1,8 @@
 import type { Context2D } from '../../platform/canvas';
 import { BarcodeEncodeError, encodeBarcode, type EncodedBarcode } from '../barcode/barcode_encoder';
 import { paintBarcodeSymbol } from '../barcode/barcode_painter';
-import { BarcodeType2DNames, BarcodeUtils, type Barcode2DInput } from '../barcode/barcode_utils';
+import { BarcodeUtils, type Barcode2DInput } from '../barcode/barcode_utils';
+import { BarcodeType2DNames } from '../model/object_2d_barcode_data';
 import { BarcodeWidgetBase, paintIrregular, type BarcodeWidgetInputs } from './barcode_widget_parts';
 
 export interface Barcode2DObject extends Barcode2DInput {

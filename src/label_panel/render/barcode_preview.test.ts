@@ -4,10 +4,11 @@ import { installNodeCanvas } from '../../fonts/node_default_fonts';
 import { BindFixedData } from '../model/bind_fixed_data';
 import { BarcodeType1D, Object1DBarcodeData } from '../model/object_1d_barcode_data';
 import { BarcodeType2D, Object2DBarcodeData } from '../model/object_2d_barcode_data';
-import { PreviewLabel, TAIL_UP, type PreviewPanel } from './preview_label';
+import { PreviewLabel, type PreviewPanel } from './preview_label';
 import { captureWidget } from './render_widget';
 import { TextBindType } from '../model/text_bind_type';
 import { decodeZxing, threshold, zxingReady } from '../../../test/barcode_decoders';
+import { TailDirection } from '../model/label_layout_configuration';
 
 let canvas: CanvasFactory;
 beforeAll(async () => {
@@ -17,7 +18,7 @@ beforeAll(async () => {
 
 const panel: PreviewPanel = {
   labelWidth: 60, labelHeight: 40, cornerRadius: 0, labelBgImageData: null,
-  layoutConfiguration: { columnCount: 1, isCableLabels: false, cableLabelsTailDir: TAIL_UP, cableLabelTailLen: 0 },
+  layoutConfiguration: { columnCount: 1, isCableLabels: false, cableLabelsTailDir: TailDirection.up, cableLabelTailLen: 0 },
 };
 
 function code128(text: string, width = 50, x = 5) {

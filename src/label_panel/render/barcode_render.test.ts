@@ -3,11 +3,13 @@ import { createCanvas } from '@napi-rs/canvas';
 import { Barcode1DWidget, type Barcode1DObject } from './barcode_1d_widget';
 import { Barcode2DWidget, type Barcode2DObject } from './barcode_2d_widget';
 import { EmptyContentRule } from './empty_content_rule';
-import { BarcodeUtils, type BarcodePropertyValue } from '../barcode/barcode_utils';
+import { BarcodeUtils, isAddOnType, type BarcodePropertyValue } from '../barcode/barcode_utils';
 import { decodeZbar, decodeZxing, hasZbarimg, threshold, zxingReady, type OneBitImage } from '../../../test/barcode_decoders';
 import type { Context2D } from '../../platform/canvas';
 import { installNodeCanvas } from '../../fonts/node_default_fonts';
 import { renderEnvFor, type RenderEnv } from './render_widget';
+import { BarcodeType1D } from '../model/object_1d_barcode_data';
+import { BarcodeType2D } from '../model/object_2d_barcode_data';
 
 let renderEnv: RenderEnv;
 const env = () => renderEnv;
@@ -32,7 +34,7 @@ function render(paint: (ctx: Context2D) => void, wMm: number, hMm: number, dataS
   return threshold(ctx.getImageData(0, 0, W, H).data, W, H);
 }
 
-function oneD(type: number, extra: Partial<Barcode1DObject> = {}): Barcode1DObject {
+function oneD(type: BarcodeType1D, extra: Partial<Barcode1DObject> = {}): Barcode1DObject {
   return { barcodeType: type, readProperty: props(), width: 60, height: 15, drawReadableText: true, fontSize: 8, textPaddingRatio: 0.2, fontId: 0, ...extra };
 }
 
@@ -40,21 +42,21 @@ const enc = (s: string) => new TextEncoder().encode(s);
 const DPIS = [203, 300, 600];
 
 // type, zxing format and text, zbar line (null when zbar does not read the type)
-const ONE_D: [number, string, string, string | null][] = [
-  [0, 'EAN13', '1234567890128', 'EAN-13:1234567890128'],
-  [1, 'EAN8', '12345670', 'EAN-8:12345670'],
-  [4, 'Code39', 'ABC-1234', 'CODE-39:ABC-1234'],
-  [5, 'Code93', 'ABC-1234-/+', 'CODE-93:ABC-1234-/+'],
+const ONE_D: [BarcodeType1D, string, string, string | null][] = [
+  [BarcodeType1D.CodeEAN13, 'EAN13', '1234567890128', 'EAN-13:1234567890128'],
+  [BarcodeType1D.CodeEAN8, 'EAN8', '12345670', 'EAN-8:12345670'],
+  [BarcodeType1D.Code39, 'Code39', 'ABC-1234', 'CODE-39:ABC-1234'],
+  [BarcodeType1D.Code93, 'Code93', 'ABC-1234-/+', 'CODE-93:ABC-1234-/+'],
   // Both readers give UPC codes in their 13-digit EAN form.
-  [6, 'UPCA', '0123456789012', 'UPC-A:123456789012'],
-  [7, 'UPCE', '0012345000065', 'UPC-E:01234565'],
-  [8, 'Code128', 'ABCabc-1234', 'CODE-128:ABCabc-1234'],
-  [10, 'ITF', '123456', 'I2/5:123456'],
-  [11, 'ITF', '1234567890123452', 'I2/5:1234567890123452'],
-  [12, 'ITF', '12345678901231', 'I2/5:12345678901231'],
-  [13, 'EAN13', '1234567890128', 'EAN-13:1234567890128'],
-  [14, 'Telepen', 'ABC-abc-1234', null],
-  [15, 'Codabar', 'A1234-5678B', 'Codabar:A1234-5678B'],
+  [BarcodeType1D.CodeUPCA, 'UPCA', '0123456789012', 'UPC-A:123456789012'],
+  [BarcodeType1D.CodeUPCE, 'UPCE', '0012345000065', 'UPC-E:01234565'],
+  [BarcodeType1D.Code128, 'Code128', 'ABCabc-1234', 'CODE-128:ABCabc-1234'],
+  [BarcodeType1D.Itf, 'ITF', '123456', 'I2/5:123456'],
+  [BarcodeType1D.CodeITF16, 'ITF', '1234567890123452', 'I2/5:1234567890123452'],
+  [BarcodeType1D.CodeITF14, 'ITF', '12345678901231', 'I2/5:12345678901231'],
+  [BarcodeType1D.CodeISBN, 'EAN13', '1234567890128', 'EAN-13:1234567890128'],
+  [BarcodeType1D.Telepen, 'Telepen', 'ABC-abc-1234', null],
+  [BarcodeType1D.Codabar, 'Codabar', 'A1234-5678B', 'Codabar:A1234-5678B'],
 ];
 
 beforeAll(async () => {
@@ -101,14 +103,14 @@ async function paint1D(o: Barcode1DObject, content: string, dpi: number) {
 describe('options and add-ons decode', () => {
   it.each([
     // GS1-128 keeps its application identifiers; forced sets build their own codewords.
-    [oneD(9), '(420)22345(123)', 'Code128', '42022345\u001d123'],
-    [oneD(9, { readProperty: props({ gs128CharacterSet: { kind: 'int', value: 3 } }) }), '(01)12345678901231', 'Code128', '0112345678901231'],
-    [oneD(8, { readProperty: props({ code128CharacterSet: { kind: 'int', value: 1 } }) }), 'ABC-12', 'Code128', 'ABC-12'],
-    [oneD(8, { readProperty: props({ code128CharacterSet: { kind: 'int', value: 2 } }) }), 'abc-12', 'Code128', 'abc-12'],
-    [oneD(8, { readProperty: props({ code128CharacterSet: { kind: 'int', value: 3 } }) }), '123456', 'Code128', '123456'],
-    [oneD(10, { readProperty: props({ itfAddChecksum: { kind: 'bool', value: true }, itfZeroPrepend: { kind: 'bool', value: true } }) }), '123456', 'ITF', '01234565'],
-    [oneD(15, { readProperty: props({ codabarStartSymbol: { kind: 'int', value: 2 }, codabarStopSymbol: { kind: 'int', value: 3 } }) }), '1234', 'Codabar', 'C1234D'],
-    [oneD(15, { readProperty: props({ codabarExplicitStartStop: { kind: 'bool', value: true } }) }), 'B987D', 'Codabar', 'B987D'],
+    [oneD(BarcodeType1D.GS128), '(420)22345(123)', 'Code128', '42022345\u001d123'],
+    [oneD(BarcodeType1D.GS128, { readProperty: props({ gs128CharacterSet: { kind: 'int', value: 3 } }) }), '(01)12345678901231', 'Code128', '0112345678901231'],
+    [oneD(BarcodeType1D.Code128, { readProperty: props({ code128CharacterSet: { kind: 'int', value: 1 } }) }), 'ABC-12', 'Code128', 'ABC-12'],
+    [oneD(BarcodeType1D.Code128, { readProperty: props({ code128CharacterSet: { kind: 'int', value: 2 } }) }), 'abc-12', 'Code128', 'abc-12'],
+    [oneD(BarcodeType1D.Code128, { readProperty: props({ code128CharacterSet: { kind: 'int', value: 3 } }) }), '123456', 'Code128', '123456'],
+    [oneD(BarcodeType1D.Itf, { readProperty: props({ itfAddChecksum: { kind: 'bool', value: true }, itfZeroPrepend: { kind: 'bool', value: true } }) }), '123456', 'ITF', '01234565'],
+    [oneD(BarcodeType1D.Codabar, { readProperty: props({ codabarStartSymbol: { kind: 'int', value: 2 }, codabarStopSymbol: { kind: 'int', value: 3 } }) }), '1234', 'Codabar', 'C1234D'],
+    [oneD(BarcodeType1D.Codabar, { readProperty: props({ codabarExplicitStartStop: { kind: 'bool', value: true } }) }), 'B987D', 'Codabar', 'B987D'],
   ])('%#: %s reads back', async (o, content, format, expected) => {
     for (const dpi of [203, 300]) {
       const { w, img } = await paint1D(o, content, dpi);
@@ -118,7 +120,16 @@ describe('options and add-ons decode', () => {
     }
   });
 
-  it.each([16, 17, 18, 19, 20, 21, 22, 23])('add-on type %i decodes with add-on reading on', async (type) => {
+  it.each([
+    BarcodeType1D.CodeEAN13_2,
+    BarcodeType1D.CodeEAN13_5,
+    BarcodeType1D.CodeEAN8_2,
+    BarcodeType1D.CodeEAN8_5,
+    BarcodeType1D.CodeUPCA_2,
+    BarcodeType1D.CodeUPCA_5,
+    BarcodeType1D.CodeUPCE_2,
+    BarcodeType1D.CodeUPCE_5,
+  ])('add-on type %i decodes with add-on reading on', async (type) => {
     const o = oneD(type, { width: 70, height: 20 });
     const sample = BarcodeUtils.get1DDefaultValue(type);
     const [main, addOn] = BarcodeUtils.normalizeAddOn(type, sample);
@@ -131,14 +142,14 @@ describe('options and add-ons decode', () => {
       expect(found[0]!.text.endsWith(addOn)).toBe(true);
       // UPC codes come back in their 13-digit form; the others as drawn.
       const mainRead = found[0]!.text.slice(0, -addOn.length).replace(/\D/g, '');
-      if (type < 22) expect(mainRead).toContain(main.slice(0, -1));
+      if (type !== BarcodeType1D.CodeUPCE_2 && type !== BarcodeType1D.CodeUPCE_5) expect(mainRead).toContain(main.slice(0, -1));
       else expect(mainRead).toMatch(/^\d{13}$/);
     }
   });
 
   it('EAN-13+5 at the example size: module width and boxes', async () => {
     const { addOnLayout } = await import('./barcode_1d_widget');
-    const l = addOnLayout(17, 400, 20, true);
+    const l = addOnLayout(BarcodeType1D.CodeEAN13_5, 400, 20, true);
     expect(l.m).toBeCloseTo(2.5, 10);
     expect(l.mainWidth).toBeCloseTo(257.5, 10);
     expect(l.gapWidth).toBeCloseTo(22.5, 10);
@@ -152,18 +163,18 @@ describe('samples zbar reads too', () => {
   const zbar = hasZbarimg();
   it.each([
     // type, zxing text with add-on reading required (none: zxing does not read the type alone), zbar lines
-    [2, null, ['EAN-5:12345']],
-    [3, null, ['EAN-2:12']],
-    [16, '123456789012812', ['EAN-2:12', 'EAN-13:1234567890128']],
-    [17, '123456789012812345', ['EAN-5:12345', 'EAN-13:1234567890128']],
-    [18, '1234567012', ['EAN-2:12', 'EAN-8:12345670']],
-    [19, '1234567012345', ['EAN-5:12345', 'EAN-8:12345670']],
-    [20, '012345678901212', ['EAN-2:12', 'UPC-A:123456789012']],
-    [21, '012345678901212345', ['EAN-5:12345', 'UPC-A:123456789012']],
-    [22, '001234500006512', ['EAN-2:12', 'UPC-E:01234565']],
-    [23, '001234500006512345', ['EAN-5:12345', 'UPC-E:01234565']],
+    [BarcodeType1D.CodeEAN5, null, ['EAN-5:12345']],
+    [BarcodeType1D.CodeEAN2, null, ['EAN-2:12']],
+    [BarcodeType1D.CodeEAN13_2, '123456789012812', ['EAN-2:12', 'EAN-13:1234567890128']],
+    [BarcodeType1D.CodeEAN13_5, '123456789012812345', ['EAN-5:12345', 'EAN-13:1234567890128']],
+    [BarcodeType1D.CodeEAN8_2, '1234567012', ['EAN-2:12', 'EAN-8:12345670']],
+    [BarcodeType1D.CodeEAN8_5, '1234567012345', ['EAN-5:12345', 'EAN-8:12345670']],
+    [BarcodeType1D.CodeUPCA_2, '012345678901212', ['EAN-2:12', 'UPC-A:123456789012']],
+    [BarcodeType1D.CodeUPCA_5, '012345678901212345', ['EAN-5:12345', 'UPC-A:123456789012']],
+    [BarcodeType1D.CodeUPCE_2, '001234500006512', ['EAN-2:12', 'UPC-E:01234565']],
+    [BarcodeType1D.CodeUPCE_5, '001234500006512345', ['EAN-5:12345', 'UPC-E:01234565']],
   ] as const)('type %i reads back as %s and %j at 203, 300 and 600 dpi', async (type, zxingText, zbarLines) => {
-    const o = oneD(type, type >= 16 ? { width: 70, height: 20 } : {});
+    const o = oneD(type, isAddOnType(type) ? { width: 70, height: 20 } : {});
     for (const dpi of DPIS) {
       const { w, img } = await paint1D(o, BarcodeUtils.get1DDefaultValue(type), dpi);
       expect(w.issues).toEqual([]);
@@ -174,7 +185,7 @@ describe('samples zbar reads too', () => {
 
   it('the GS1-128 sample starts with FNC1 and keeps its data at 203, 300 and 600 dpi', async () => {
     for (const dpi of DPIS) {
-      const { w, img } = await paint1D(oneD(9), BarcodeUtils.get1DDefaultValue(9), dpi);
+      const { w, img } = await paint1D(oneD(BarcodeType1D.GS128), BarcodeUtils.get1DDefaultValue(BarcodeType1D.GS128), dpi);
       expect(w.issues).toEqual([]);
       const found = await decodeZxing(img, { formats: ['Code128'], textMode: 'Plain' });
       expect(found.map((f) => [f.symbologyIdentifier, f.text])).toEqual([[']C1', '42022345\u001d123']]);
@@ -184,8 +195,8 @@ describe('samples zbar reads too', () => {
 
   it('EAN-13+5 drawn at the example size keeps that layout and decodes with add-on reading on', async () => {
     // W = 400 px at 8 px/mm, and a text size that gives e = 20 px.
-    const o = oneD(17, { width: 50, height: 20, fontSize: (20 * 72) / (25.4 * 8) });
-    const w = new Barcode1DWidget({ objectData: o, dataScale: 8, barcodeData: enc(BarcodeUtils.get1DDefaultValue(17)), emptyRule: EmptyContentRule.notAccept });
+    const o = oneD(BarcodeType1D.CodeEAN13_5, { width: 50, height: 20, fontSize: (20 * 72) / (25.4 * 8) });
+    const w = new Barcode1DWidget({ objectData: o, dataScale: 8, barcodeData: enc(BarcodeUtils.get1DDefaultValue(BarcodeType1D.CodeEAN13_5)), emptyRule: EmptyContentRule.notAccept });
     await w.prepare(env());
     const img = render((ctx) => w.paint(ctx), o.width, o.height, 8);
     const y = MARGIN + 80;
@@ -222,18 +233,18 @@ function rowRuns(img: OneBitImage, y: number, x0: number, x1: number) {
 describe('modules on whole printer dots', () => {
   it.each([
     // type, box width in mm, centred in the whole box (codes with digits outside the bars are not)
-    [0, 60, false],
-    [4, 60, true],
-    [5, 60, true],
-    [6, 60, false],
-    [8, 60, true],
-    [9, 60, true],
-    [10, 60, true],
-    [14, 90, true],
-    [15, 60, true],
-    [17, 70, false],
+    [BarcodeType1D.CodeEAN13, 60, false],
+    [BarcodeType1D.Code39, 60, true],
+    [BarcodeType1D.Code93, 60, true],
+    [BarcodeType1D.CodeUPCA, 60, false],
+    [BarcodeType1D.Code128, 60, true],
+    [BarcodeType1D.GS128, 60, true],
+    [BarcodeType1D.Itf, 60, true],
+    [BarcodeType1D.Telepen, 90, true],
+    [BarcodeType1D.Codabar, 60, true],
+    [BarcodeType1D.CodeEAN13_5, 70, false],
   ])('type %i, %i mm wide, at 203 dpi: every bar and space is a whole number of modules of whole dots (centred: %s)', async (type, widthMm, centred) => {
-    const o = oneD(type, { width: widthMm, height: type === 17 ? 20 : 15 });
+    const o = oneD(type, { width: widthMm, height: type === BarcodeType1D.CodeEAN13_5 ? 20 : 15 });
     const dataScale = 203 * 0.03937007874015748;
     const content = BarcodeUtils.get1DDefaultValue(type);
     const { w, img } = await paint1D(o, content, 203);
@@ -243,7 +254,7 @@ describe('modules on whole printer dots', () => {
     const dots = Math.min(...runs);
     expect(dots).toBeGreaterThan(1);
     // The blank between a main code and its add-on is the one run allowed off the grid.
-    expect(runs.filter((r) => r % dots !== 0 && !(type === 17 && r > 7 * dots))).toEqual([]);
+    expect(runs.filter((r) => r % dots !== 0 && !(type === BarcodeType1D.CodeEAN13_5 && r > 7 * dots))).toEqual([]);
     if (centred) {
       const { encodeBarcode } = await import('../barcode/barcode_encoder');
       const symbol = encodeBarcode(BarcodeUtils.getWidgetBarcodeFrom1dData(o)!, enc(content)).symbol;
@@ -255,9 +266,9 @@ describe('modules on whole printer dots', () => {
   });
 
   it.each([
-    [0, 'https://example.invalid/label?id=42'],
-    [2, 'Data Matrix 0123456789'],
-    [3, 'Aztec sample 0123'],
+    [BarcodeType2D.QrCode, 'https://example.invalid/label?id=42'],
+    [BarcodeType2D.DataMatrix, 'Data Matrix 0123456789'],
+    [BarcodeType2D.Aztec, 'Aztec sample 0123'],
   ])('2D type %i at 203 dpi: square modules of whole dots in both directions', async (type, content) => {
     const dataScale = 203 * 0.03937007874015748;
     const o = twoD(type);
@@ -278,26 +289,26 @@ describe('modules on whole printer dots', () => {
   });
 });
 
-function twoD(type: number, extra: Partial<Barcode2DObject> = {}): Barcode2DObject {
+function twoD(type: BarcodeType2D, extra: Partial<Barcode2DObject> = {}): Barcode2DObject {
   return { barcodeType: type, readProperty: props(), width: 25, height: 25, ...extra };
 }
 
 describe('2D symbols decode at printer resolutions', () => {
   const utf8 = 'Größe 标签 42';
   it.each([
-    [twoD(0), 'https://example.invalid/label?id=42', 'QRCode', 'QR-Code'],
-    [twoD(0, { readProperty: props({ qrCodeErrorCorrectLevel: { kind: 'int', value: 7 } }) }), 'HIGH LEVEL', 'QRCode', 'QR-Code'],
-    [twoD(1, { width: 45, height: 15 }), 'PDF417 sample 0123456789', 'PDF417', null],
-    [twoD(2), 'Data Matrix 0123456789', 'DataMatrix', null],
-    [twoD(3), 'Aztec sample 0123', 'Aztec', null],
+    [twoD(BarcodeType2D.QrCode), 'https://example.invalid/label?id=42', 'QRCode', 'QR-Code'],
+    [twoD(BarcodeType2D.QrCode, { readProperty: props({ qrCodeErrorCorrectLevel: { kind: 'int', value: 7 } }) }), 'HIGH LEVEL', 'QRCode', 'QR-Code'],
+    [twoD(BarcodeType2D.PDF417, { width: 45, height: 15 }), 'PDF417 sample 0123456789', 'PDF417', null],
+    [twoD(BarcodeType2D.DataMatrix), 'Data Matrix 0123456789', 'DataMatrix', null],
+    [twoD(BarcodeType2D.Aztec), 'Aztec sample 0123', 'Aztec', null],
     // Percentages beyond what the encoder takes are brought into its range.
-    [twoD(3, { readProperty: props({ aztecECCPercent: { kind: 'int', value: 1 } }) }), 'Aztec least', 'Aztec', null],
-    [twoD(3, { readProperty: props({ aztecECCPercent: { kind: 'int', value: 99 } }) }), 'Aztec most', 'Aztec', null],
+    [twoD(BarcodeType2D.Aztec, { readProperty: props({ aztecECCPercent: { kind: 'int', value: 1 } }) }), 'Aztec least', 'Aztec', null],
+    [twoD(BarcodeType2D.Aztec, { readProperty: props({ aztecECCPercent: { kind: 'int', value: 99 } }) }), 'Aztec most', 'Aztec', null],
     // The samples shown for missing content.
-    [twoD(0), BarcodeUtils.get2DDefaultValue(0), 'QRCode', 'QR-Code'],
-    [twoD(1, { width: 45, height: 15 }), BarcodeUtils.get2DDefaultValue(1), 'PDF417', null],
-    [twoD(2), BarcodeUtils.get2DDefaultValue(2), 'DataMatrix', null],
-    [twoD(3), BarcodeUtils.get2DDefaultValue(3), 'Aztec', null],
+    [twoD(BarcodeType2D.QrCode), BarcodeUtils.get2DDefaultValue(BarcodeType2D.QrCode), 'QRCode', 'QR-Code'],
+    [twoD(BarcodeType2D.PDF417, { width: 45, height: 15 }), BarcodeUtils.get2DDefaultValue(BarcodeType2D.PDF417), 'PDF417', null],
+    [twoD(BarcodeType2D.DataMatrix), BarcodeUtils.get2DDefaultValue(BarcodeType2D.DataMatrix), 'DataMatrix', null],
+    [twoD(BarcodeType2D.Aztec), BarcodeUtils.get2DDefaultValue(BarcodeType2D.Aztec), 'Aztec', null],
   ])('%#: %s', async (o, content, format, zbarType) => {
     for (const dpi of DPIS) {
       const dataScale = dpi * 0.03937007874015748;
@@ -314,7 +325,7 @@ describe('2D symbols decode at printer resolutions', () => {
   it('Data Matrix encodes each UTF-8 byte as one character', async () => {
     const bytes = enc(utf8);
     const dataScale = 300 * 0.03937007874015748;
-    const w = new Barcode2DWidget({ objectData: twoD(2), dataScale, barcodeData: bytes, emptyRule: EmptyContentRule.notAccept, snapToDevicePixels: true });
+    const w = new Barcode2DWidget({ objectData: twoD(BarcodeType2D.DataMatrix), dataScale, barcodeData: bytes, emptyRule: EmptyContentRule.notAccept, snapToDevicePixels: true });
     await w.prepare(env());
     const img = render((ctx) => w.paint(ctx), 25, 25, dataScale);
     const found = await decodeZxing(img, { formats: ['DataMatrix'], textMode: 'Plain', characterSet: 'ISO8859_1' });

@@ -1,15 +1,9 @@
 import { EmptyContentRule } from './empty_content_rule';
 import { TextBindType } from '../model/text_bind_type';
 
-export const BIND_FIXED = TextBindType.fixed;
-export const BIND_COUNTER = TextBindType.counter;
-export const BIND_DATASET = TextBindType.dataset;
-export const BIND_DATE_TIME = TextBindType.dateTime;
-export const BIND_INPUT = TextBindType.input;
-
 /** What the placeholder rules read of a bound object (text or barcode). */
 export interface BoundObject {
-  bindType: number;
+  bindType: TextBindType;
   bindDataset: { colIndex?: number | null };
   bindInputData: { id: string; defValue: string; inputValue?: string | null };
   getText(dataset: never, index: number): string;
@@ -44,36 +38,36 @@ export interface ResolvedBarcode {
 }
 
 /** Tip of a binding kind for empty content; the model's table of tips. */
-export type ClickTip = (bindType: number) => string;
+export type ClickTip = (bindType: TextBindType) => string;
 
 const idFormat = (id: string) => `<<${id}>>`;
 
 function inputTag(o: BoundObject, tip: ClickTip): string {
   const id = o.bindInputData.id.trim();
-  return idFormat(id !== '' ? id : tip(BIND_INPUT));
+  return idFormat(id !== '' ? id : tip(TextBindType.input));
 }
 
 function inputUnset(o: BoundObject): boolean {
-  return o.bindType === BIND_INPUT && (o.bindInputData.inputValue === undefined || o.bindInputData.inputValue === null);
+  return o.bindType === TextBindType.input && (o.bindInputData.inputValue === undefined || o.bindInputData.inputValue === null);
 }
 
 /** The binding kind whose tip stands in for empty content, or null when the content is real. */
-function missingKind(o: BoundObject, dataset: unknown, empty: boolean, blank: boolean): number | null {
+function missingKind(o: BoundObject, dataset: unknown, empty: boolean, blank: boolean): TextBindType | null {
   switch (o.bindType) {
-    case BIND_FIXED:
-      return blank ? BIND_FIXED : null;
-    case BIND_COUNTER:
-      return empty ? BIND_COUNTER : null;
-    case BIND_DATASET:
-      return !dataset || o.bindDataset.colIndex === undefined || o.bindDataset.colIndex === null ? BIND_DATASET : null;
-    case BIND_DATE_TIME:
-      return empty ? BIND_DATE_TIME : null;
+    case TextBindType.fixed:
+      return blank ? TextBindType.fixed : null;
+    case TextBindType.counter:
+      return empty ? TextBindType.counter : null;
+    case TextBindType.dataset:
+      return !dataset || o.bindDataset.colIndex === undefined || o.bindDataset.colIndex === null ? TextBindType.dataset : null;
+    case TextBindType.dateTime:
+      return empty ? TextBindType.dateTime : null;
     default:
       return null;
   }
 }
 
-const boundToData = (o: BoundObject) => o.bindType === BIND_DATASET || o.bindType === BIND_INPUT;
+const boundToData = (o: BoundObject) => o.bindType === TextBindType.dataset || o.bindType === TextBindType.input;
 
 /** Text, tag and empty rule of a text object for a target. */
 export function resolveText(o: BoundObject, dataset: unknown, index: number, target: ContentTarget, tip: ClickTip): ResolvedText {

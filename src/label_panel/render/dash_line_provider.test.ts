@@ -3,10 +3,12 @@ import type { CanvasFactory } from '../../platform/canvas';
 import { installNodeCanvas } from '../../fonts/node_default_fonts';
 import { DashLineParams } from './dash_line_params';
 import { DASH_LINE_LIST, DashLineProvider } from './dash_line_provider';
-import { GraphPainter, GRAPH_ELLIPSE, GRAPH_RECTANGLE } from './graph_painter';
+import { GraphPainter } from './graph_painter';
 import { LinePainter } from './line_painter';
 import { LineTypePainter } from './line_type_painter';
 import { dataScaleForDpi } from './unit_convert';
+import { GraphType } from '../model/object_graph_data';
+import { LineType } from '../model/line_type';
 
 let canvas: CanvasFactory;
 beforeAll(async () => {
@@ -15,11 +17,11 @@ beforeAll(async () => {
 
 describe('dash patterns', () => {
   it.each([
-    [1, 12, [[0, 6], [12, 18], [24, 25]]],
-    [2, 8, [[0, 4], [8, 12], [16, 20], [24, 25]]],
-    [3, 16, [[0, 12], [16, 25]]],
-    [4, 24, [[0, 12], [16, 20], [24, 25]]],
-    [5, 32, [[0, 25]]],
+    [LineType.dottedType1, 12, [[0, 6], [12, 18], [24, 25]]],
+    [LineType.dottedType2, 8, [[0, 4], [8, 12], [16, 20], [24, 25]]],
+    [LineType.dottedType3, 16, [[0, 12], [16, 25]]],
+    [LineType.dottedType4, 24, [[0, 12], [16, 20], [24, 25]]],
+    [LineType.dottedType5, 32, [[0, 25]]],
   ])('line type %i at zoom 1 over 25 px (period %i)', (type, period, intervals) => {
     const p = DASH_LINE_LIST[type]!;
     expect(p.period(1)).toBe(period);
@@ -27,12 +29,12 @@ describe('dash patterns', () => {
   });
 
   it('places the dots of one and two dot patterns', () => {
-    expect(DASH_LINE_LIST[4]!.intervals(24, 1)).toEqual([[0, 12], [16, 20]]);
-    expect(DASH_LINE_LIST[5]!.intervals(32, 1)).toEqual([[0, 12], [16, 20], [24, 28]]);
+    expect(DASH_LINE_LIST[LineType.dottedType4]!.intervals(24, 1)).toEqual([[0, 12], [16, 20]]);
+    expect(DASH_LINE_LIST[LineType.dottedType5]!.intervals(32, 1)).toEqual([[0, 12], [16, 20], [24, 28]]);
   });
 
   it('draws a 3 mm dotted type 3 line at 8 px/mm as a dash, a gap and a solid rest', () => {
-    expect(DashLineProvider.getDashPainter(3, 8 / 8)!.params.intervals(24, 1)).toEqual([[0, 12], [16, 24]]);
+    expect(DashLineProvider.getDashPainter(LineType.dottedType3, 8 / 8)!.params.intervals(24, 1)).toEqual([[0, 12], [16, 24]]);
   });
 
   it('uses the stroke width for a dot without its own length, and draws short contours solid', () => {
@@ -42,8 +44,8 @@ describe('dash patterns', () => {
   });
 
   it('has no pattern for a solid line and zooms every length but the count', () => {
-    expect(DashLineProvider.getDashPainter(0, 2)).toBeNull();
-    expect(DASH_LINE_LIST[5]!.zoom(2.5)).toEqual(new DashLineParams(30, 10, 2, 10));
+    expect(DashLineProvider.getDashPainter(LineType.solidLine, 2)).toBeNull();
+    expect(DASH_LINE_LIST[LineType.dottedType5]!.zoom(2.5)).toEqual(new DashLineParams(30, 10, 2, 10));
   });
 });
 
@@ -62,7 +64,7 @@ function runs(row: number[]): Array<[number, number]> {
 }
 
 describe('dashes on the label', () => {
-  it.each([1, 2, 3, 4, 5])('line type %i has the same dash lengths in mm at 203 and 300 dpi', (type) => {
+  it.each([LineType.dottedType1, LineType.dottedType2, LineType.dottedType3, LineType.dottedType4, LineType.dottedType5])('line type %i has the same dash lengths in mm at 203 and 300 dpi', (type) => {
     const lengthsMm = (dpi: number) => {
       const s = dataScaleForDpi(dpi);
       const w = Math.round(40 * s);
@@ -89,7 +91,7 @@ describe('shapes', () => {
 
   it('shows half of a stroke twice the border thickness, inside the outline', () => {
     // 20 × 10 mm at 8 px/mm with a 0.5 mm border: sw = 8, 4 px visible.
-    const painter = new GraphPainter({ graphType: GRAPH_RECTANGLE, borderType: 0, thickness: 4, filling: false, rectangleRoundedPCT: 0, zoom: 1 });
+    const painter = new GraphPainter({ graphType: GraphType.rectangle, borderType: LineType.solidLine, thickness: 4, filling: false, rectangleRoundedPCT: 0, zoom: 1 });
     expect(painter.strokeWidth(160, 80)).toBe(8);
     const s = canvas.createSurface(160, 80);
     painter.paint(s.getContext(), 160, 80);
@@ -100,9 +102,9 @@ describe('shapes', () => {
   });
 
   it('rounds corners by a percentage of half the shorter side and caps the stroke at the box', () => {
-    const rounded = new GraphPainter({ graphType: GRAPH_RECTANGLE, borderType: 0, thickness: 4, filling: false, rectangleRoundedPCT: 50, zoom: 1 });
+    const rounded = new GraphPainter({ graphType: GraphType.rectangle, borderType: LineType.solidLine, thickness: 4, filling: false, rectangleRoundedPCT: 50, zoom: 1 });
     expect(rounded.cornerRadius(160, 80)).toBe(20);
-    const thick = new GraphPainter({ graphType: GRAPH_RECTANGLE, borderType: 0, thickness: 48, filling: false, rectangleRoundedPCT: 0, zoom: 1 });
+    const thick = new GraphPainter({ graphType: GraphType.rectangle, borderType: LineType.solidLine, thickness: 48, filling: false, rectangleRoundedPCT: 0, zoom: 1 });
     expect(thick.strokeWidth(160, 80)).toBe(80);
     const s = canvas.createSurface(160, 80);
     thick.paint(s.getContext(), 160, 80);
@@ -110,25 +112,25 @@ describe('shapes', () => {
   });
 
   it('draws white dashes on a filled dotted ellipse and a plain black one when solid', () => {
-    const paint = (borderType: number) => {
+    const paint = (borderType: LineType) => {
       const s = canvas.createSurface(100, 60);
-      new GraphPainter({ graphType: GRAPH_ELLIPSE, borderType, thickness: 3, filling: true, rectangleRoundedPCT: 0, zoom: 1 }).paint(s.getContext(), 100, 60);
+      new GraphPainter({ graphType: GraphType.ellipse, borderType, thickness: 3, filling: true, rectangleRoundedPCT: 0, zoom: 1 }).paint(s.getContext(), 100, 60);
       const rgba = s.getRgba();
       let white = 0;
       for (let i = 0; i < rgba.length; i += 4) if (rgba[i + 3]! > 200 && rgba[i]! > 200) white++;
       return { white, centre: Array.from(rgba.slice((30 * 100 + 50) * 4, (30 * 100 + 50) * 4 + 4)) };
     };
-    const dotted = paint(1);
+    const dotted = paint(LineType.dottedType1);
     expect(dotted.white).toBeGreaterThan(100);
     expect(dotted.centre).toEqual([0, 0, 0, 255]);
-    expect(paint(0).white).toBe(0);
+    expect(paint(LineType.solidLine).white).toBe(0);
   });
 });
 
 describe('line-style samples', () => {
   it('draws a 3 px translucent stroke over the middle 80 % of the box', () => {
     const s = canvas.createSurface(50, 25);
-    new LineTypePainter(0).paint(s.getContext(), 50, 25);
+    new LineTypePainter(LineType.solidLine).paint(s.getContext(), 50, 25);
     const rgba = s.getRgba();
     const alpha = (x: number, y: number) => rgba[(y * 50 + x) * 4 + 3]!;
     expect(alpha(25, 12)).toBe(115);

@@ -1,20 +1,21 @@
 import type { Context2D } from '../../platform/canvas';
+import { LineType } from '../model/line_type';
 import { DashLineParams } from './dash_line_params';
 import type { PathContour } from './path_contour';
 
 /**
- * The dash patterns of the line styles, by `LineType` index (0 solid, 1 to 5 dotted kinds),
- * in pattern units: one unit is one pixel at zoom 1. Lines and shapes draw at zoom
- * dataScale / 8, so one unit is 1/8 mm on the label at any resolution.
+ * The dash patterns of the line styles (none for a solid line), in pattern units: one unit is
+ * one pixel at zoom 1. Lines and shapes draw at zoom dataScale / 8, so one unit is 1/8 mm on
+ * the label at any resolution.
  */
-export const DASH_LINE_LIST: ReadonlyArray<DashLineParams | null> = [
-  null,
-  new DashLineParams(6, 6, 0, null),
-  new DashLineParams(4, 4, 0, null),
-  new DashLineParams(12, 4, 0, null),
-  new DashLineParams(12, 4, 1, 4),
-  new DashLineParams(12, 4, 2, 4),
-];
+export const DASH_LINE_LIST: Readonly<Record<LineType, DashLineParams | null>> = {
+  [LineType.solidLine]: null,
+  [LineType.dottedType1]: new DashLineParams(6, 6, 0, null),
+  [LineType.dottedType2]: new DashLineParams(4, 4, 0, null),
+  [LineType.dottedType3]: new DashLineParams(12, 4, 0, null),
+  [LineType.dottedType4]: new DashLineParams(12, 4, 1, 4),
+  [LineType.dottedType5]: new DashLineParams(12, 4, 2, 4),
+};
 
 /** Strokes contours with one dash pattern. */
 export class DashPainter {
@@ -39,7 +40,7 @@ export class DashPainter {
 
 export const DashLineProvider = {
   /** None for a solid line (or an unknown index); otherwise the pattern times `zoom`. */
-  getDashPainter(lineType: number, zoom: number): DashPainter | null {
+  getDashPainter(lineType: LineType, zoom: number): DashPainter | null {
     const params = DASH_LINE_LIST[lineType];
     return params ? new DashPainter(params.zoom(zoom)) : null;
   },

@@ -1,16 +1,13 @@
 import type { Context2D } from '../../platform/canvas';
 import { DashLineProvider, type DashPainter } from './dash_line_provider';
+import type { LineType } from '../model/line_type';
 import { GraphType } from '../model/object_graph_data';
 import { PathContour } from './path_contour';
 
-export const GRAPH_RECTANGLE = GraphType.rectangle;
-export const GRAPH_ELLIPSE = GraphType.ellipse;
-export const GRAPH_CIRCLE = GraphType.circle;
-export const GRAPH_TRIANGLE = GraphType.triangle;
 
 export interface GraphPainterInputs {
-  graphType: number;
-  borderType: number;
+  graphType: GraphType;
+  borderType: LineType;
   /** Border thickness in pixels (thickness in mm × dataScale). */
   thickness: number;
   filling: boolean;
@@ -35,17 +32,17 @@ export class GraphPainter {
   }
 
   cornerRadius(w: number, h: number): number {
-    return this.inputs.graphType === GRAPH_RECTANGLE ? (Math.min(w, h) / 2) * (this.inputs.rectangleRoundedPCT / 100) : 0;
+    return this.inputs.graphType === GraphType.rectangle ? (Math.min(w, h) / 2) * (this.inputs.rectangleRoundedPCT / 100) : 0;
   }
 
   private outline(ctx: Context2D, w: number, h: number): void {
     ctx.beginPath();
     switch (this.inputs.graphType) {
-      case GRAPH_ELLIPSE:
-      case GRAPH_CIRCLE:
+      case GraphType.ellipse:
+      case GraphType.circle:
         ctx.ellipse(w / 2, h / 2, w / 2, h / 2, 0, 0, Math.PI * 2);
         break;
-      case GRAPH_TRIANGLE:
+      case GraphType.triangle:
         ctx.moveTo(w / 2, 0);
         ctx.lineTo(0, h);
         ctx.lineTo(w, h);
@@ -61,10 +58,10 @@ export class GraphPainter {
 
   private contour(w: number, h: number): PathContour {
     switch (this.inputs.graphType) {
-      case GRAPH_ELLIPSE:
-      case GRAPH_CIRCLE:
+      case GraphType.ellipse:
+      case GraphType.circle:
         return PathContour.oval(0, 0, w, h);
-      case GRAPH_TRIANGLE:
+      case GraphType.triangle:
         return PathContour.polygon([[w / 2, 0], [0, h], [w, h]]);
       default:
         return PathContour.roundRect(0, 0, w, h, this.cornerRadius(w, h));

@@ -1,17 +1,10 @@
 import type { Context2D } from '../../platform/canvas';
+import type { ObjectGraphData } from '../model/object_graph_data';
 import { GraphPainter } from './graph_painter';
 import { PreparedWidget } from './render_widget';
 
 /** What the shape renderer reads of a shape object (mm). */
-export interface GraphObjectStyle {
-  graphType: number;
-  borderType: number;
-  thickness: number;
-  filling: boolean;
-  rectangleRoundedPCT: number;
-  width: number;
-  height: number;
-}
+export type GraphObjectStyle = Pick<ObjectGraphData, 'graphType' | 'borderType' | 'thickness' | 'filling' | 'rectangleRoundedPCT' | 'width' | 'height'>;
 
 /** A shape object at a scale: w × s by h × s pixels painted by `GraphPainter`. */
 export class GraphWidget extends PreparedWidget {

@@ -1,11 +1,12 @@
 import type { Context2D } from '../../platform/canvas';
+import type { LineType } from '../model/line_type';
 import { DashLineProvider } from './dash_line_provider';
 import { PathContour } from './path_contour';
 
 /** Draws a line object: a black stroke as thick as the box is high along its middle, butt ends. */
 export class LinePainter {
   constructor(
-    readonly lineType: number,
+    readonly lineType: LineType,
     readonly zoom: number,
   ) {}
 

@@ -1,4 +1,5 @@
 import type { Context2D } from '../../platform/canvas';
+import type { LineType } from '../model/line_type';
 import { DashLineProvider, type DashPainter } from './dash_line_provider';
 import { PathContour } from './path_contour';
 
@@ -6,7 +7,7 @@ import { PathContour } from './path_contour';
 export class LineTypePainter {
   readonly dashPainter: DashPainter | null;
 
-  constructor(readonly lineType: number) {
+  constructor(readonly lineType: LineType) {
     this.dashPainter = DashLineProvider.getDashPainter(lineType, 1);
   }
 

@@ -1,13 +1,10 @@
 import type { Context2D } from '../../platform/canvas';
+import type { ObjectLineData } from '../model/object_line_data';
 import { LinePainter } from './line_painter';
 import { PreparedWidget } from './render_widget';
 
 /** What the line renderer reads of a line object: its style, length and thickness (mm). */
-export interface LineObjectStyle {
-  lineType: number;
-  width: number;
-  height: number;
-}
+export type LineObjectStyle = Pick<ObjectLineData, 'lineType' | 'width' | 'height'>;
 
 /** A line object at a scale, its pattern at zoom dataScale / 8. */
 export class LineWidget extends PreparedWidget {

@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CanvasFactory } from '../../platform/canvas';
 import { installNodeCanvas } from '../../fonts/node_default_fonts';
-import { PHOTO_BINARY, PHOTO_FLOYD_STEINBERG, photoDestination, PhotoWidget, PhotoWidgetState, type PhotoObjectStyle } from './photo_widget';
+import { photoDestination, PhotoWidget, PhotoWidgetState, type PhotoObjectStyle } from './photo_widget';
 import { captureWidget } from './render_widget';
+import { PhotoAlgorithm } from '../model/object_photo_data';
 
 let canvas: CanvasFactory;
 beforeAll(async () => {
@@ -12,7 +13,7 @@ beforeAll(async () => {
 function photo(o: Partial<PhotoObjectStyle> = {}): PhotoObjectStyle {
   const data = new Uint8ClampedArray(4 * 4 * 4);
   for (let i = 0; i < 16; i++) data.set(i < 8 ? [0, 0, 0, 255] : [255, 255, 255, 255], i * 4);
-  return { image: { width: 4, height: 4, data }, timestamp: 1, algorithm: PHOTO_BINARY, threshold: 128, fillBox: true, width: 4, height: 4, ...o };
+  return { image: { width: 4, height: 4, data }, timestamp: 1, algorithm: PhotoAlgorithm.binary, threshold: 128, fillBox: true, width: 4, height: 4, ...o };
 }
 
 describe('photo placement', () => {
@@ -58,7 +59,7 @@ describe('photo conversion state', () => {
   });
 
   it('leaves the object picture unchanged and dithers with its own threshold', async () => {
-    const p = photo({ algorithm: PHOTO_FLOYD_STEINBERG, threshold: 3 });
+    const p = photo({ algorithm: PhotoAlgorithm.floydSteinberg, threshold: 3 });
     const before = Array.from(p.image.data);
     await new PhotoWidget(p, 4, new PhotoWidgetState()).prepare({ canvas, measurer: null as never });
     expect(Array.from(p.image.data)).toEqual(before);

@@ -7,34 +7,31 @@ import { PreparedWidget, type RenderEnv } from './render_widget';
 
 const log = new Logger('PhotoWidget');
 
-export const PHOTO_BINARY = PhotoAlgorithm.binary;
-export const PHOTO_ATKINSON = PhotoAlgorithm.atkinson;
-export const PHOTO_FLOYD_STEINBERG = PhotoAlgorithm.floydSteinberg;
-export const PHOTO_STUCKI = PhotoAlgorithm.stucki;
 
 /** What the photo renderer reads of a photo object (sizes in mm). */
 export interface PhotoObjectStyle {
   image: RgbaPicture;
   timestamp: number;
-  algorithm: number;
+  algorithm: PhotoAlgorithm;
   threshold: number;
   fillBox: boolean;
   width: number;
   height: number;
 }
 
+/** The error diffusion of each algorithm; `binary` uses none. */
+const DITHERING_OF: Readonly<Record<PhotoAlgorithm, Dithering | null>> = {
+  [PhotoAlgorithm.binary]: null,
+  [PhotoAlgorithm.atkinson]: Dithering.atkinson,
+  [PhotoAlgorithm.floydSteinberg]: Dithering.floydSteinberg,
+  [PhotoAlgorithm.stucki]: Dithering.stucki,
+};
+
 /** The picture as printed: a copy, dithered or thresholded to black and transparent. */
 export function convertPhotoPixels(photo: Pick<PhotoObjectStyle, 'image' | 'algorithm' | 'threshold'>): RgbaPicture {
   const src = photo.image;
   const copy: RgbaPicture = { width: src.width, height: src.height, data: new Uint8ClampedArray(src.data) };
-  const dithering =
-    photo.algorithm === PHOTO_ATKINSON
-      ? Dithering.atkinson
-      : photo.algorithm === PHOTO_FLOYD_STEINBERG
-        ? Dithering.floydSteinberg
-        : photo.algorithm === PHOTO_STUCKI
-          ? Dithering.stucki
-          : null;
+  const dithering = DITHERING_OF[photo.algorithm] ?? null;
   if (dithering === null) {
     applyMonochrome(copy, photo.threshold);
   } else {
@@ -52,7 +49,7 @@ export function convertPhotoPixels(photo: Pick<PhotoObjectStyle, 'image' | 'algo
  */
 export class PhotoWidgetState {
   private _timestamp: number | null = null;
-  private _algorithm: number | null = null;
+  private _algorithm: PhotoAlgorithm | null = null;
   private _nowThreshold: number | null = null;
   private picture: DecodedImage | null = null;
   private running: { key: string; promise: Promise<DecodedImage | null> } | null = null;

@@ -4,10 +4,11 @@ import { installNodeCanvas } from '../../fonts/node_default_fonts';
 import { GraphWidget } from './graph_widget';
 import { LineWidget } from './line_widget';
 import { RotateOrigin } from '../model/object_data';
-import { PreviewLabel, TAIL_DOWN, TAIL_LEFT, TAIL_RIGHT, TAIL_UP, type PreviewPanel } from './preview_label';
+import { PreviewLabel, type PreviewPanel } from './preview_label';
 import { PreviewWidgetRegistry } from './preview_widget_registry';
 import { captureWidget } from './render_widget';
 import { mmToPx } from './unit_convert';
+import { TailDirection } from '../model/label_layout_configuration';
 
 let canvas: CanvasFactory;
 beforeAll(async () => {
@@ -37,7 +38,7 @@ function panel(o: Partial<PreviewPanel> & { tail?: Partial<PreviewPanel['layoutC
   return {
     labelWidth: 50, labelHeight: 30, cornerRadius: 0, labelBgImageData: null,
     ...o,
-    layoutConfiguration: { columnCount: 1, isCableLabels: false, cableLabelsTailDir: TAIL_UP, cableLabelTailLen: 0, ...o.tail },
+    layoutConfiguration: { columnCount: 1, isCableLabels: false, cableLabelsTailDir: TailDirection.up, cableLabelTailLen: 0, ...o.tail },
   };
 }
 
@@ -59,8 +60,8 @@ describe('preview size', () => {
   });
 
   it.each([
-    [{ isCableLabels: true, cableLabelTailLen: 20, cableLabelsTailDir: TAIL_UP }, 0, mmToPx(20, 300)],
-    [{ isCableLabels: true, cableLabelTailLen: 20, cableLabelsTailDir: TAIL_RIGHT }, mmToPx(20, 300), 0],
+    [{ isCableLabels: true, cableLabelTailLen: 20, cableLabelsTailDir: TailDirection.up }, 0, mmToPx(20, 300)],
+    [{ isCableLabels: true, cableLabelTailLen: 20, cableLabelsTailDir: TailDirection.right }, mmToPx(20, 300), 0],
     [{ isCableLabels: true, cableLabelTailLen: 20, columnCount: 2 }, 0, 0],
     [{ isCableLabels: true, cableLabelTailLen: 0 }, 0, 0],
     [{ isCableLabels: false, cableLabelTailLen: 20 }, 0, 0],
@@ -94,10 +95,10 @@ describe('preview drawing at 10 px/mm', () => {
   });
 
   it.each([
-    [TAIL_UP, [250, 250], [250, 100]],
-    [TAIL_DOWN, [250, 50], [250, 450]],
-    [TAIL_LEFT, [450, 150], [100, 150]],
-    [TAIL_RIGHT, [50, 150], [650, 150]],
+    [TailDirection.up, [250, 250], [250, 100]],
+    [TailDirection.down, [250, 50], [250, 450]],
+    [TailDirection.left, [450, 150], [100, 150]],
+    [TailDirection.right, [50, 150], [650, 150]],
   ])('draws the label inside its tail box, tail %i', async (dir, onLabel, onTail) => {
     const p = panel({ tail: { isCableLabels: true, cableLabelTailLen: 20, cableLabelsTailDir: dir } });
     const s = await captureWidget(preview(p, [new Box(0, 0, 50, 30)], { tail: true, color: '#ffffff' }), canvas);

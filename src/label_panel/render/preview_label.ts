@@ -3,17 +3,13 @@ import type { Context2D, DecodedImage } from '../../platform/canvas';
 import { photoDestination } from './photo_widget';
 import './object_kind_widgets';
 import { previewWidgets, type OmittedPlaceholder, type PreviewWidgetRegistry } from './preview_widget_registry';
-import { TailDirection } from '../model/label_layout_configuration';
+import { tailAddsToHeight, TailDirection } from '../model/label_layout_configuration';
 import { RotateOrigin } from '../model/object_data';
 import { PreparedWidget, type RenderEnv, type RenderWidget } from './render_widget';
 import { dataScaleForDpi } from './unit_convert';
 
 const log = new Logger('PreviewLabel');
 
-export const TAIL_UP = TailDirection.up;
-export const TAIL_DOWN = TailDirection.down;
-export const TAIL_LEFT = TailDirection.left;
-export const TAIL_RIGHT = TailDirection.right;
 
 /** What the preview reads of a label page (mm). */
 export interface PreviewPanel {
@@ -24,7 +20,7 @@ export interface PreviewPanel {
   layoutConfiguration: {
     columnCount: number;
     isCableLabels: boolean;
-    cableLabelsTailDir: number;
+    cableLabelsTailDir: TailDirection;
     cableLabelTailLen: number;
   };
   bundleDataset?: unknown;
@@ -101,8 +97,7 @@ export class PreviewLabel extends PreparedWidget {
     let height = panel.labelHeight * s;
     if (withTail && hasTail(panel)) {
       const t = panel.layoutConfiguration.cableLabelTailLen * s;
-      const dir = panel.layoutConfiguration.cableLabelsTailDir;
-      if (dir === TAIL_UP || dir === TAIL_DOWN) height += t;
+      if (tailAddsToHeight(panel.layoutConfiguration.cableLabelsTailDir)) height += t;
       else width += t;
     }
     return { width, height };
@@ -182,8 +177,8 @@ export class PreviewLabel extends PreparedWidget {
         ctx.fillRect(0, 0, this.width, this.height);
       }
       const dir = panel.layoutConfiguration.cableLabelsTailDir;
-      if (dir === TAIL_UP) oy = t;
-      else if (dir === TAIL_LEFT) ox = t;
+      if (dir === TailDirection.up) oy = t;
+      else if (dir === TailDirection.left) ox = t;
     }
     ctx.translate(ox, oy);
     ctx.beginPath();

@@ -1,11 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { CanvasFactory, DrawingSurface } from '../../platform/canvas';
 import { installNodeCanvas } from '../../fonts/node_default_fonts';
-import { BIND_FIXED, BIND_INPUT } from './bound_content';
 import { captureWidget } from './render_widget';
 import { CellsSelectionMode, ObjectTableActions, TableActionsController, type CellRef } from '../editing/table_actions_controller';
-import { CELL_CENTER, TableWidget, type CellTextObject, type TableObject } from './table_widget';
-import { ALIGN_LEFT, FONT_SIZE_FIXED } from './text_widget';
+import { TableWidget, type CellTextObject, type TableObject } from './table_widget';
+import { TextBindType } from '../model/text_bind_type';
+import { FontSizeMode, TextObjectAlign } from '../model/object_text_data';
+import { CellVAlign } from '../model/object_table_data';
 
 let canvas: CanvasFactory;
 beforeAll(async () => {
@@ -14,9 +15,9 @@ beforeAll(async () => {
 
 function text(content: string, o: Partial<CellTextObject> = {}): CellTextObject {
   return {
-    fontSizeMode: FONT_SIZE_FIXED, fontSize: 8, lineHeight: 0, letterSpacing: 0, fontId: 0, bold: false, italic: false,
-    underline: false, lineThrough: false, switchColor: false, textAlign: ALIGN_LEFT, width: 10, height: 3,
-    bindType: BIND_FIXED, bindDataset: {}, bindInputData: { id: '', defValue: '', inputValue: null },
+    fontSizeMode: FontSizeMode.fixed, fontSize: 8, lineHeight: 0, letterSpacing: 0, fontId: 0, bold: false, italic: false,
+    underline: false, lineThrough: false, switchColor: false, textAlign: TextObjectAlign.left, width: 10, height: 3,
+    bindType: TextBindType.fixed, bindDataset: {}, bindInputData: { id: '', defValue: '', inputValue: null },
     getText: () => content, getBytes: () => new TextEncoder().encode(content), ...o,
   };
 }
@@ -24,7 +25,7 @@ function text(content: string, o: Partial<CellTextObject> = {}): CellTextObject 
 function table(cells: Array<Array<{ textData?: CellTextObject | null; mergeLocation?: CellRef | null }>>): TableObject {
   return {
     columnWidths: [16, 16],
-    rows: cells.map((row) => ({ height: 5, bindCells: row.map((c) => ({ vAlign: CELL_CENTER, ...c })) })),
+    rows: cells.map((row) => ({ height: 5, bindCells: row.map((c) => ({ vAlign: CellVAlign.center, ...c })) })),
     lineWidth: 0.4,
   };
 }
@@ -74,7 +75,7 @@ describe('TableWidget', () => {
   });
 
   it('shows WWW for an input cell without value, and nothing of it when printing', async () => {
-    const input = text('', { bindType: BIND_INPUT, bindInputData: { id: 'lot', defValue: '', inputValue: null } });
+    const input = text('', { bindType: TextBindType.input, bindInputData: { id: 'lot', defValue: '', inputValue: null } });
     const w = widget(table([[{ textData: input }, {}], [{}, {}], [{}, {}]]));
     const s = await captureWidget(w, canvas);
     expect(inkIn(s, 4, 4, 164, 54)).toBeGreaterThan(50);

@@ -5,11 +5,9 @@ import { CellVAlign } from '../model/object_table_data';
 import { PreparedWidget, type RenderEnv } from './render_widget';
 import { sameCell, type CellRef, type TableActionsController } from '../editing/table_actions_controller';
 import { cellTextInset, tableCellBoxes, tablePixelSize, type TableCellBox } from './table_geometry';
-import { FONT_SIZE_FILL, TextWidget, type TextObjectStyle } from './text_widget';
+import { TextWidget, type TextObjectStyle } from './text_widget';
+import { FontSizeMode } from '../model/object_text_data';
 
-export const CELL_TOP = CellVAlign.top;
-export const CELL_CENTER = CellVAlign.center;
-export const CELL_BOTTOM = CellVAlign.bottom;
 
 export type CellTextObject = TextObjectStyle & BoundObject;
 
@@ -18,7 +16,7 @@ export interface TableObject<C extends CellRef = CellRef> {
   columnWidths: readonly number[];
   rows: ReadonlyArray<{
     height: number;
-    bindCells: ReadonlyArray<{ textData?: CellTextObject | null; mergeLocation?: C | null; vAlign: number }>;
+    bindCells: ReadonlyArray<{ textData?: CellTextObject | null; mergeLocation?: C | null; vAlign: CellVAlign }>;
   }>;
   lineWidth: number;
 }
@@ -121,11 +119,11 @@ export class TableWidget<C extends CellRef = CellRef> extends PreparedWidget {
           emptyRule: resolved.emptyRule,
           leadingDistribution: 'even',
         });
-      if (td.fontSizeMode === FONT_SIZE_FILL) return { ...base, text: make(h0), textX: g + ip, textY: g + ip, clipW: wPrime, clipH: h0 };
+      if (td.fontSizeMode === FontSizeMode.fill) return { ...base, text: make(h0), textX: g + ip, textY: g + ip, clipW: wPrime, clipH: h0 };
       const th = make(h0).calculateTextHeight(wPrime, env.measurer);
       const hPrime = Math.min(th, h0);
       const free = h0 - hPrime;
-      const dy = cell.vAlign === CELL_TOP ? 0 : cell.vAlign === CELL_BOTTOM ? free : free / 2;
+      const dy = cell.vAlign === CellVAlign.top ? 0 : cell.vAlign === CellVAlign.bottom ? free : free / 2;
       return { ...base, text: make(hPrime), textX: g + ip, textY: g + ip + dy, clipW: wPrime, clipH: hPrime };
     });
     await Promise.all(this.cells.map((c) => c.text?.prepare(env)));

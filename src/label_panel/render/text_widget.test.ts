@@ -3,19 +3,9 @@ import type { CanvasFactory, DrawingSurface } from '../../platform/canvas';
 import { installNodeCanvas } from '../../fonts/node_default_fonts';
 import { EmptyContentRule } from './empty_content_rule';
 import { captureWidget, renderEnvFor } from './render_widget';
-import {
-  ALIGN_JUSTIFY,
-  ALIGN_LEFT,
-  ALIGN_RIGHT,
-  autoMinimumFontPx,
-  FONT_SIZE_AUTO,
-  FONT_SIZE_FILL,
-  FONT_SIZE_FIXED,
-  getDataTextStyle,
-  TextWidget,
-  type TextObjectStyle,
-} from './text_widget';
+import { autoMinimumFontPx, getDataTextStyle, TextWidget, type TextObjectStyle } from './text_widget';
 import { dataScaleForDpi } from './unit_convert';
+import { FontSizeMode, TextObjectAlign } from '../model/object_text_data';
 
 let canvas: CanvasFactory;
 beforeAll(async () => {
@@ -23,9 +13,9 @@ beforeAll(async () => {
 });
 
 const obj = (o: Partial<TextObjectStyle> = {}): TextObjectStyle => ({
-  fontSizeMode: FONT_SIZE_FIXED, fontSize: 10, lineHeight: 0, letterSpacing: 0, fontId: 0,
+  fontSizeMode: FontSizeMode.fixed, fontSize: 10, lineHeight: 0, letterSpacing: 0, fontId: 0,
   bold: false, italic: false, underline: false, lineThrough: false, switchColor: false,
-  textAlign: ALIGN_LEFT, width: 40, height: 10, ...o,
+  textAlign: TextObjectAlign.left, width: 40, height: 10, ...o,
 });
 
 const widget = (o: Partial<TextObjectStyle>, text: string, extra: { dataScale?: number; waterMark?: string; emptyRule?: EmptyContentRule } = {}) =>
@@ -62,7 +52,7 @@ describe('text style', () => {
     expect(getDataTextStyle(obj({ fontId: 1062 }), 8).face.family).toBe('Font#1062');
     expect(getDataTextStyle(obj({ fontId: 0 }), 8).face.family).toBeNull();
     expect(getDataTextStyle(obj({ letterSpacing: 0.5 }), 8).letterSpacing).toBe(4);
-    expect(getDataTextStyle(obj({ letterSpacing: 0.5, textAlign: ALIGN_JUSTIFY }), 8).letterSpacing).toBe(0);
+    expect(getDataTextStyle(obj({ letterSpacing: 0.5, textAlign: TextObjectAlign.justify }), 8).letterSpacing).toBe(0);
   });
 });
 
@@ -97,23 +87,23 @@ describe('fixed layout', () => {
 
 describe('justify', () => {
   it('puts the first character at the left edge and the last at the right', async () => {
-    const s = await captureWidget(widget({ textAlign: ALIGN_JUSTIFY }, 'AB'), canvas);
+    const s = await captureWidget(widget({ textAlign: TextObjectAlign.justify }, 'AB'), canvas);
     const cols = inkColumns(s);
     expect(cols[0]).toBeLessThan(3);
     expect(cols[cols.length - 1]).toBeGreaterThan(316);
   });
 
   it('keeps a single character at the left and drops empty lines', async () => {
-    const one = await captureWidget(widget({ textAlign: ALIGN_JUSTIFY }, 'A'), canvas);
+    const one = await captureWidget(widget({ textAlign: TextObjectAlign.justify }, 'A'), canvas);
     expect(inkColumns(one).pop()).toBeLessThan(30);
-    const w = widget({ textAlign: ALIGN_JUSTIFY }, 'A\n\nB');
+    const w = widget({ textAlign: TextObjectAlign.justify }, 'A\n\nB');
     await w.prepare(renderEnvFor(canvas));
     expect(w.lineTexts).toEqual(['A', 'B']);
     expect(w.height).toBe(2 * Math.round(28.2222));
   });
 
   it('underlines each character only', async () => {
-    const s = await captureWidget(widget({ textAlign: ALIGN_JUSTIFY, underline: true }, 'AB'), canvas);
+    const s = await captureWidget(widget({ textAlign: TextObjectAlign.justify, underline: true }, 'AB'), canvas);
     const underlineRow = Array.from({ length: s.height }, (_, y) => y).find((y) => pixel(s, 5, y)[3]! > 0 && y > 22)!;
     expect(pixel(s, 160, underlineRow)[3]).toBe(0);
   });
@@ -121,7 +111,7 @@ describe('justify', () => {
 
 describe('fill and auto', () => {
   it('stretches a filled text to the box', async () => {
-    const s = await captureWidget(widget({ fontSizeMode: FONT_SIZE_FILL, width: 30, height: 10 }, 'HH'), canvas);
+    const s = await captureWidget(widget({ fontSizeMode: FontSizeMode.fill, width: 30, height: 10 }, 'HH'), canvas);
     const cols = inkColumns(s);
     expect(s.width).toBe(240);
     // Advances include the side bearings, so ink stops a little short of the edges.
@@ -131,7 +121,7 @@ describe('fill and auto', () => {
   });
 
   it('shrinks to the largest whole pixel size that fits, never below 2 pt', async () => {
-    const big = widget({ fontSizeMode: FONT_SIZE_AUTO, fontSize: 40, width: 20, height: 5 }, 'Hello world');
+    const big = widget({ fontSizeMode: FontSizeMode.auto, fontSize: 40, width: 20, height: 5 }, 'Hello world');
     await big.prepare(renderEnvFor(canvas));
     const size = big.drawnFontSize;
     expect(Number.isInteger(size)).toBe(true);
@@ -139,10 +129,10 @@ describe('fill and auto', () => {
     // One pixel more would not fit on one line of the 160.1 px box, nor two lines in 40.1 px.
     expect(m.widthEm({ family: null, bold: false, italic: false }, 'Hello world') * size).toBeLessThanOrEqual(160.1);
     expect(size).toBeGreaterThanOrEqual(5);
-    const tiny = widget({ fontSizeMode: FONT_SIZE_AUTO, fontSize: 40, width: 5, height: 2 }, 'a very long text that never fits');
+    const tiny = widget({ fontSizeMode: FontSizeMode.auto, fontSize: 40, width: 5, height: 2 }, 'a very long text that never fits');
     await tiny.prepare(renderEnvFor(canvas));
     expect(tiny.drawnFontSize).toBe(5);
-    const fits = widget({ fontSizeMode: FONT_SIZE_AUTO, fontSize: 10, width: 40, height: 10 }, 'Hi');
+    const fits = widget({ fontSizeMode: FontSizeMode.auto, fontSize: 10, width: 40, height: 10 }, 'Hi');
     await fits.prepare(renderEnvFor(canvas));
     expect(fits.drawnFontSize).toBeCloseTo(28.2222, 3);
   });
@@ -171,8 +161,8 @@ describe('colours, tags and empty content', () => {
       const s = await captureWidget(widget({ textAlign: align }, 'WWW', { waterMark: '<<NAME>>' }), canvas);
       return { left: pixel(s, 0, 12)[3]! > 0, right: pixel(s, s.width - 1, 12)[3]! > 0 };
     };
-    expect(await frameAt(ALIGN_LEFT)).toEqual({ left: false, right: true });
-    expect(await frameAt(ALIGN_RIGHT)).toEqual({ left: true, right: false });
+    expect(await frameAt(TextObjectAlign.left)).toEqual({ left: false, right: true });
+    expect(await frameAt(TextObjectAlign.right)).toEqual({ left: true, right: false });
   });
 
   it('refuses to paint before prepare', () => {

@@ -2,47 +2,32 @@ import type { Context2D } from '../../platform/canvas';
 import { cssFont } from '../../fonts/default_fonts';
 import { EmptyContentRule } from './empty_content_rule';
 import { FontFamilyConvert } from './font_family_convert';
-import { FontSizeMode, TextObjectAlign } from '../model/object_text_data';
+import { FontSizeMode, TextObjectAlign, type ObjectTextData } from '../model/object_text_data';
 import { PreparedWidget, type RenderEnv } from './render_widget';
 import { singleLineFittedRow } from './single_line_fitted_box';
-import {
-  baselineOffset,
-  drawDecorations,
-  layoutText,
-  paintTextLayout,
-  type HorizontalAlign,
-  type LeadingDistribution,
-  type TextLayout,
-  type TextPaintStyle,
-} from './text_layout';
+import { baselineOffset, drawDecorations, layoutText, paintTextLayout, type HorizontalAlign, type LeadingDistribution, type TextLayout, type TextPaintStyle } from './text_layout';
 import type { TextFace, TextMeasurer } from './text_measurer';
 import { ptToPx } from './unit_convert';
 import { WaterMarkBox } from './water_mark_box';
 
-export const FONT_SIZE_FIXED = FontSizeMode.fixed;
-export const FONT_SIZE_AUTO = FontSizeMode.auto;
-export const FONT_SIZE_FILL = FontSizeMode.fill;
-export const ALIGN_LEFT = TextObjectAlign.left;
-export const ALIGN_CENTER = TextObjectAlign.center;
-export const ALIGN_RIGHT = TextObjectAlign.right;
-export const ALIGN_JUSTIFY = TextObjectAlign.justify;
 
 /** What the text renderer reads of a text object (sizes in mm, font size in pt). */
-export interface TextObjectStyle {
-  fontSizeMode: number;
-  fontSize: number;
-  lineHeight: number;
-  letterSpacing: number;
-  fontId: number;
-  bold: boolean;
-  italic: boolean;
-  underline: boolean;
-  lineThrough: boolean;
-  switchColor: boolean;
-  textAlign: number;
-  width: number;
-  height: number;
-}
+export type TextObjectStyle = Pick<
+  ObjectTextData,
+  | 'fontSizeMode'
+  | 'fontSize'
+  | 'lineHeight'
+  | 'letterSpacing'
+  | 'fontId'
+  | 'bold'
+  | 'italic'
+  | 'underline'
+  | 'lineThrough'
+  | 'switchColor'
+  | 'textAlign'
+  | 'width'
+  | 'height'
+>;
 
 export interface TextWidgetInputs {
   objectData: TextObjectStyle;
@@ -71,7 +56,7 @@ export function getDataTextStyle(o: TextObjectStyle, dataScale: number, leading?
     face: { family: FontFamilyConvert.familyOrDefault(o.fontId), bold: o.bold, italic: o.italic },
     size: ptToPx(o.fontSize, dataScale),
     heightFactor: 1 + o.lineHeight,
-    letterSpacing: o.textAlign === ALIGN_JUSTIFY ? 0 : o.letterSpacing * dataScale,
+    letterSpacing: o.textAlign === TextObjectAlign.justify ? 0 : o.letterSpacing * dataScale,
     underline: o.underline,
     lineThrough: o.lineThrough,
     leading: leading ?? 'proportional',
@@ -127,7 +112,7 @@ export class TextWidget extends PreparedWidget {
 
   private get align(): HorizontalAlign {
     const a = this.inputs.objectData.textAlign;
-    return a === ALIGN_CENTER ? 0.5 : a === ALIGN_RIGHT ? 1 : 0;
+    return a === TextObjectAlign.center ? 0.5 : a === TextObjectAlign.right ? 1 : 0;
   }
 
   get hasWaterMark(): boolean {
@@ -176,7 +161,7 @@ export class TextWidget extends PreparedWidget {
       return;
     }
     const lsEm = (size: number) => st.letterSpacing / size;
-    if (o.fontSizeMode === FONT_SIZE_FILL) {
+    if (o.fontSizeMode === FontSizeMode.fill) {
       this.mode = 'fill';
       this.layout = layoutText(this.inputs.text, Infinity, m, { face: st.face, letterSpacing: lsEm(p) }, true);
       const nw = this.layout.width * p;
@@ -185,7 +170,7 @@ export class TextWidget extends PreparedWidget {
       this.drawSize = p;
       this.width = W;
       this.height = this.boxHeight;
-    } else if (o.fontSizeMode === FONT_SIZE_AUTO) {
+    } else if (o.fontSizeMode === FontSizeMode.auto) {
       this.mode = 'auto';
       const bw = W + 0.1;
       const bh = this.boxHeight + 0.1;
@@ -221,7 +206,7 @@ export class TextWidget extends PreparedWidget {
       this.layout = lay;
       this.width = bw;
       this.height = bh;
-    } else if (o.textAlign === ALIGN_JUSTIFY) {
+    } else if (o.textAlign === TextObjectAlign.justify) {
       this.mode = 'justify';
       this.drawSize = p;
       this.rowHeight = roundHalfAway(p * st.heightFactor);
@@ -246,7 +231,7 @@ export class TextWidget extends PreparedWidget {
     }
     if (this.hasWaterMark) {
       this.tag = new WaterMarkBox(this.inputs.waterMark!, this.width, m);
-      this.tagLeft = o.textAlign === ALIGN_RIGHT && (this.mode === 'fixed' || this.mode === 'auto');
+      this.tagLeft = o.textAlign === TextObjectAlign.right && (this.mode === 'fixed' || this.mode === 'auto');
       if (this.mode === 'fixed') this.height = p * st.heightFactor;
       if (this.mode === 'justify') this.height = p * st.heightFactor + 0.5;
     }
