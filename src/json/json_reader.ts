@@ -83,6 +83,14 @@ export function asEnum(v: JsonValue | undefined, what: string, memberCount: numb
   return i;
 }
 
+/** A numeric enumeration object; TypeScript adds the names of its members under their indices too. */
+export type EnumObject<E extends number = number> = { readonly [name: string]: E | string };
+
+/** How many members a numeric enumeration has (its reverse names left out). */
+export function enumMemberCount(e: EnumObject): number {
+  return Object.values(e).filter((v) => typeof v === 'number').length;
+}
+
 export const readReal = (m: JsonMap, key: string): number => asReal(required(m, key), keyName(key));
 export const readInt = (m: JsonMap, key: string): number => asInt(required(m, key), keyName(key));
 export const readBool = (m: JsonMap, key: string): boolean => asBool(required(m, key), keyName(key));

@@ -7,6 +7,7 @@ import {
   readDateText,
   readInt,
   readMap,
+  enumMemberCount,
   readOptEnum,
   readOptInt,
   readOptString,
@@ -86,7 +87,7 @@ export class LabelFileSchema {
     } catch (e) {
       throw new JsonReadError(`Invalid Base64 for "thumbnail": ${(e as Error).message}`);
     }
-    const bundleFileType = readOptEnum(m, 'bundleFileType', 3, 'SourceFileType') ?? null;
+    const bundleFileType = readOptEnum(m, 'bundleFileType', enumMemberCount(SourceFileType), 'SourceFileType') ?? null;
     return new LabelFileSchema({
       schemaVC,
       sourceVC,

@@ -1,4 +1,5 @@
 import { JsonNumber, asMap, type JsonMap, type JsonValue } from '../../json';
+import { field, type RequiredField } from './record_fields';
 
 /** A barcode option as stored: its kind matters ("3" is not 3, and 4 is not 4.0). */
 export type BarcodePropertyValue =
@@ -19,4 +20,18 @@ export function barcodePropertyOf(v: JsonValue | undefined): BarcodePropertyValu
 /** Reads a "barcodeProperties" map; every value is kept as stored. */
 export function readBarcodeProperties(m: JsonMap): JsonMap {
   return new Map(asMap(m.get('barcodeProperties'), '"barcodeProperties"'));
+}
+
+/** The "barcodeProperties" field, written and copied as a new map; `check` refuses what a kind cannot hold. */
+export function barcodePropertiesField(check: (props: JsonMap) => void = () => {}): RequiredField<JsonMap> {
+  return field(
+    'barcodeProperties',
+    (m) => {
+      const props = readBarcodeProperties(m);
+      check(props);
+      return props;
+    },
+    (props) => new Map(props),
+    (props) => new Map(props),
+  );
 }

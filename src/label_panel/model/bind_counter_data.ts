@@ -1,4 +1,4 @@
-import { int, jsonMap, jsonTextForm, readEnum, readInt, readString, type JsonMap } from '../../json';
+import { enumMemberCount, int, jsonMap, jsonTextForm, readEnum, readInt, readString, type JsonMap } from '../../json';
 
 /** Alphabet of a counter's characters; stored by index. */
 export enum CounterType {
@@ -94,7 +94,7 @@ export class BindCounterData {
       increaseValue: readInt(m, 'increaseValue'),
       prefix: readString(m, 'prefix'),
       suffix: readString(m, 'suffix'),
-      counterType: readEnum(m, 'counterType', ALPHABETS.length, 'CounterType'),
+      counterType: readEnum(m, 'counterType', enumMemberCount(CounterType), 'CounterType'),
     });
   }
 

@@ -6,6 +6,7 @@ import {
   jsonMap,
   jsonTextForm,
   readDateText,
+  enumMemberCount,
   readEnum,
   readList,
   readString,
@@ -106,7 +107,7 @@ export class BundleDataset {
     const raw = readList(m, 'rawData');
     if (raw.length === 0) throw new JsonReadError('Empty "rawData" in a data set');
     const rows = raw.map((r, i) => asList(r, `row ${i} of "rawData"`).map((c) => cellFromJson(c, `row ${i} of "rawData"`)));
-    return new BundleDataset(readString(m, 'fileName'), readEnum(m, 'fileType', 3, 'SourceFileType'), rows, {
+    return new BundleDataset(readString(m, 'fileName'), readEnum(m, 'fileType', enumMemberCount(SourceFileType), 'SourceFileType'), rows, {
       bundleTime: readDateText(m, 'bundleTime'),
     });
   }

@@ -1,4 +1,4 @@
-import { int, jsonMap, jsonTextForm, readBool, readEnum, readInt, readReal, real, type JsonMap } from '../../json';
+import { enumMemberCount, int, jsonMap, jsonTextForm, readBool, readEnum, readInt, readReal, real, type JsonMap } from '../../json';
 
 /** Side on which a cable label's tail extends; stored by index. Not the order of PaperOutDirection. */
 export enum TailDirection {
@@ -30,7 +30,7 @@ export class LabelLayoutConfiguration {
       readInt(m, 'columnCount'),
       readReal(m, 'columnGap'),
       readBool(m, 'isCableLabels'),
-      readEnum(m, 'cableLabelsTailDir', 4, 'TailDirection'),
+      readEnum(m, 'cableLabelsTailDir', enumMemberCount(TailDirection), 'TailDirection'),
       readReal(m, 'cableLabelTailLen'),
     );
   }

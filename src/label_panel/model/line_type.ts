@@ -7,5 +7,3 @@ export enum LineType {
   dottedType4,
   dottedType5,
 }
-
-export const lineTypeCount = 6;

@@ -1,7 +1,19 @@
-import { int, jsonMap, readBool, readEnum, readInt, readReal, real, type JsonMap } from '../../json';
-import { barcodePropertyOf, readBarcodeProperties, type BarcodePropertyValue } from './barcode_properties';
-import { ObjectBindData, readBindings, type BindingInit } from './object_bind_data';
-import { ChangeSizeRule, ResizeIconPos, RotateOrigin, readCommonFields } from './object_data';
+import type { JsonMap } from '../../json';
+import { barcodePropertiesField, barcodePropertyOf, type BarcodePropertyValue } from './barcode_properties';
+import { BINDING_FIELDS, ObjectBindData } from './object_bind_data';
+import { COMMON_FIELDS, FREE_BOX } from './object_data';
+import {
+  assignFields,
+  boolField,
+  enumField,
+  intField,
+  ownFields,
+  readFields,
+  realField,
+  withDefault,
+  type FieldInit,
+  type FieldValues,
+} from './record_fields';
 
 /** Linear symbologies; stored by index. Members with _2 or _5 carry an add-on. */
 export enum BarcodeType1D {
@@ -43,51 +55,29 @@ export const BarcodeType1DExtension = {
   toNameList: (): string[] => [...BarcodeType1DNames],
 };
 
-export interface Object1DBarcodeInit extends BindingInit {
-  xPosition: number;
-  yPosition: number;
-  width: number;
-  height: number;
-  locked: boolean;
-  rotateAngle: number;
-  minWidth?: number | null;
-  minHeight?: number | null;
-  barcodeType: BarcodeType1D;
-  barcodeProperties: JsonMap;
-  drawReadableText: boolean;
-  fontSize: number;
-  textPaddingRatio: number;
-  fontId?: number;
-}
+const BARCODE_1D_FIELDS = {
+  ...COMMON_FIELDS,
+  barcodeType: enumField('barcodeType', BarcodeType1D, 'BarcodeType1D'),
+  ...BINDING_FIELDS,
+  barcodeProperties: barcodePropertiesField(),
+  drawReadableText: boolField('drawReadableText'),
+  /** Points. */
+  fontSize: realField('fontSize'),
+  textPaddingRatio: realField('textPaddingRatio'),
+  fontId: withDefault(intField('fontId'), () => 0),
+};
+
+const BARCODE_1D_OWN = ownFields(BARCODE_1D_FIELDS, { ...COMMON_FIELDS, ...BINDING_FIELDS });
+
+export type Object1DBarcodeInit = FieldInit<typeof BARCODE_1D_FIELDS>;
+
+export interface Object1DBarcodeData extends FieldValues<typeof BARCODE_1D_OWN> {}
 
 /** A 1D barcode with an optional human-readable line under the bars. */
 export class Object1DBarcodeData extends ObjectBindData {
-  barcodeType: BarcodeType1D;
-  barcodeProperties: JsonMap;
-  drawReadableText: boolean;
-  /** Points. */
-  fontSize: number;
-  textPaddingRatio: number;
-  fontId: number;
-
   constructor(init: Object1DBarcodeInit) {
-    super(
-      {
-        ...init,
-        rotateOrigin: RotateOrigin.center,
-        changeSizeRule: ChangeSizeRule.any,
-        resizeIconPos: ResizeIconPos.onBorder,
-        maxWidth: null,
-        maxHeight: null,
-      },
-      init,
-    );
-    this.barcodeType = init.barcodeType;
-    this.barcodeProperties = init.barcodeProperties;
-    this.drawReadableText = init.drawReadableText;
-    this.fontSize = init.fontSize;
-    this.textPaddingRatio = init.textPaddingRatio;
-    this.fontId = init.fontId ?? 0;
+    super({ ...init, ...FREE_BOX }, init);
+    assignFields(this, BARCODE_1D_OWN, init);
   }
 
   /** One option in its stored kind. */
@@ -95,46 +85,11 @@ export class Object1DBarcodeData extends ObjectBindData {
     return barcodePropertyOf(this.barcodeProperties.get(key));
   }
 
+  protected get fieldTable() {
+    return BARCODE_1D_FIELDS;
+  }
+
   static fromJson(m: JsonMap): Object1DBarcodeData {
-    return new Object1DBarcodeData({
-      ...readCommonFields(m),
-      barcodeType: readEnum(m, 'barcodeType', BarcodeType1DNames.length, 'BarcodeType1D'),
-      ...readBindings(m),
-      barcodeProperties: readBarcodeProperties(m),
-      drawReadableText: readBool(m, 'drawReadableText'),
-      fontSize: readReal(m, 'fontSize'),
-      textPaddingRatio: readReal(m, 'textPaddingRatio'),
-      fontId: readInt(m, 'fontId'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return jsonMap([
-      ...this.commonJson(),
-      ['barcodeType', int(this.barcodeType)],
-      ...this.bindingsJson(),
-      ['barcodeProperties', new Map(this.barcodeProperties)],
-      ['drawReadableText', this.drawReadableText],
-      ['fontSize', real(this.fontSize)],
-      ['textPaddingRatio', real(this.textPaddingRatio)],
-      ['fontId', int(this.fontId)],
-    ]);
-  }
-
-  copyWith(): Object1DBarcodeData {
-    return new Object1DBarcodeData({
-      ...this.baseFields(),
-      ...this.copyBindings(),
-      barcodeType: this.barcodeType,
-      barcodeProperties: new Map(this.barcodeProperties),
-      drawReadableText: this.drawReadableText,
-      fontSize: this.fontSize,
-      textPaddingRatio: this.textPaddingRatio,
-      fontId: this.fontId,
-    });
-  }
-
-  copy(): Object1DBarcodeData {
-    return this.copyWith();
+    return new Object1DBarcodeData(readFields(BARCODE_1D_FIELDS, m));
   }
 }

@@ -1,7 +1,8 @@
-import { int, jsonMap, readEnum, JsonReadError, type JsonMap } from '../../json';
-import { barcodePropertyOf, readBarcodeProperties, type BarcodePropertyValue } from './barcode_properties';
-import { ObjectBindData, readBindings, type BindingInit } from './object_bind_data';
-import { ChangeSizeRule, ResizeIconPos, RotateOrigin, readCommonFields } from './object_data';
+import { JsonReadError, type JsonMap } from '../../json';
+import { barcodePropertiesField, barcodePropertyOf, type BarcodePropertyValue } from './barcode_properties';
+import { BINDING_FIELDS, ObjectBindData } from './object_bind_data';
+import { ChangeSizeRule, COMMON_FIELDS, FREE_BOX } from './object_data';
+import { assignFields, enumField, ownFields, readFields, type FieldInit, type FieldValues } from './record_fields';
 
 /** Matrix and stacked symbologies; stored by index. */
 export enum BarcodeType2D {
@@ -25,23 +26,30 @@ export function isSquareBarcodeType(t: BarcodeType2D): boolean {
 
 const ruleOf = (t: BarcodeType2D) => (t === BarcodeType2D.Rm4scc ? ChangeSizeRule.any : ChangeSizeRule.proportional);
 
-export interface Object2DBarcodeInit extends BindingInit {
-  xPosition: number;
-  yPosition: number;
-  width: number;
-  height: number;
-  locked: boolean;
-  rotateAngle: number;
-  minWidth?: number | null;
-  minHeight?: number | null;
-  barcodeType: BarcodeType2D;
-  barcodeProperties: JsonMap;
+/** A preferred PDF417 ratio that is not a real number fails the read rather than being ignored. */
+function checkRatio(props: JsonMap): void {
+  const ratio = barcodePropertyOf(props.get('pdf417PreferredRatio'));
+  if (ratio !== undefined && ratio.kind !== 'real') {
+    throw new JsonReadError('Expected a real number for "pdf417PreferredRatio"');
+  }
 }
+
+const BARCODE_2D_FIELDS = {
+  ...COMMON_FIELDS,
+  barcodeType: enumField('barcodeType', BarcodeType2D, 'BarcodeType2D'),
+  ...BINDING_FIELDS,
+  barcodeProperties: barcodePropertiesField(checkRatio),
+};
+
+const BARCODE_2D_OWN = ownFields(BARCODE_2D_FIELDS, { ...COMMON_FIELDS, ...BINDING_FIELDS }, 'barcodeType');
+
+export type Object2DBarcodeInit = FieldInit<typeof BARCODE_2D_FIELDS>;
+
+export interface Object2DBarcodeData extends FieldValues<typeof BARCODE_2D_OWN> {}
 
 /** A 2D barcode; square symbologies keep a square box. */
 export class Object2DBarcodeData extends ObjectBindData {
   private _barcodeType: BarcodeType2D;
-  barcodeProperties: JsonMap;
 
   constructor(init: Object2DBarcodeInit) {
     const side = Math.max(init.width, init.height);
@@ -51,16 +59,13 @@ export class Object2DBarcodeData extends ObjectBindData {
         ...init,
         width: square ? side : init.width,
         height: square ? side : init.height,
-        rotateOrigin: RotateOrigin.center,
+        ...FREE_BOX,
         changeSizeRule: ruleOf(init.barcodeType),
-        resizeIconPos: ResizeIconPos.onBorder,
-        maxWidth: null,
-        maxHeight: null,
       },
       init,
     );
     this._barcodeType = init.barcodeType;
-    this.barcodeProperties = init.barcodeProperties;
+    assignFields(this, BARCODE_2D_OWN, init);
   }
 
   get barcodeType(): BarcodeType2D {
@@ -96,39 +101,11 @@ export class Object2DBarcodeData extends ObjectBindData {
     return barcodePropertyOf(this.barcodeProperties.get(key));
   }
 
+  protected get fieldTable() {
+    return BARCODE_2D_FIELDS;
+  }
+
   static fromJson(m: JsonMap): Object2DBarcodeData {
-    const props = readBarcodeProperties(m);
-    const ratio = barcodePropertyOf(props.get('pdf417PreferredRatio'));
-    if (ratio !== undefined && ratio.kind !== 'real') {
-      throw new JsonReadError('Expected a real number for "pdf417PreferredRatio"');
-    }
-    return new Object2DBarcodeData({
-      ...readCommonFields(m),
-      barcodeType: readEnum(m, 'barcodeType', BarcodeType2DNames.length, 'BarcodeType2D'),
-      ...readBindings(m),
-      barcodeProperties: props,
-    });
-  }
-
-  toJson(): JsonMap {
-    return jsonMap([
-      ...this.commonJson(),
-      ['barcodeType', int(this._barcodeType)],
-      ...this.bindingsJson(),
-      ['barcodeProperties', new Map(this.barcodeProperties)],
-    ]);
-  }
-
-  copyWith(): Object2DBarcodeData {
-    return new Object2DBarcodeData({
-      ...this.baseFields(),
-      ...this.copyBindings(),
-      barcodeType: this._barcodeType,
-      barcodeProperties: new Map(this.barcodeProperties),
-    });
-  }
-
-  copy(): Object2DBarcodeData {
-    return this.copyWith();
+    return new Object2DBarcodeData(readFields(BARCODE_2D_FIELDS, m));
   }
 }

@@ -1,4 +1,4 @@
-import { int, readEnum, readMap, readOptMap, utf8Encode, type JsonMap, type JsonValue } from '../../json';
+import { utf8Encode } from '../../json';
 import { BindCounterData } from './bind_counter_data';
 import { BindDataset } from './bind_dataset';
 import { BindFixedData } from './bind_fixed_data';
@@ -6,37 +6,29 @@ import { BindInputData } from './bind_input_data';
 import { BindTimeData } from './bind_time_data';
 import type { BundleDataset } from './bundle_dataset';
 import { ObjectData, type ObjectDataInit } from './object_data';
-import { TextBindType, textBindTypeCount } from './text_bind_type';
+import { assignFields, enumField, optRecordField, recordField, type FieldInit, type FieldValues } from './record_fields';
+import { TextBindType } from './text_bind_type';
 
-/** The binding type and the five binding records of a bound object. */
-export interface BindingFields {
-  bindType: TextBindType;
-  bindFixedData: BindFixedData;
-  bindCounterData: BindCounterData;
-  bindDataset: BindDataset;
-  bindTimeData: BindTimeData;
-  bindInputData: BindInputData;
-}
+/** The binding type and the five binding records, stored after the base fields of a bound object. */
+export const BINDING_FIELDS = {
+  bindType: enumField('bindType', TextBindType, 'TextBindType'),
+  bindFixedData: recordField('bindFixedData', BindFixedData.fromJson, () => new BindFixedData()),
+  bindCounterData: recordField('bindCounterData', BindCounterData.fromJson, () => new BindCounterData()),
+  bindDataset: recordField('bindDataset', BindDataset.fromJson, () => new BindDataset()),
+  bindTimeData: recordField('bindTimeData', BindTimeData.fromJson, () => new BindTimeData()),
+  /** Files from before input bindings lack it. */
+  bindInputData: optRecordField('bindInputData', BindInputData.fromJson, () => new BindInputData()),
+};
 
-export type BindingInit = { bindType: TextBindType } & Partial<Omit<BindingFields, 'bindType'>>;
+export type BindingInit = FieldInit<typeof BINDING_FIELDS>;
+
+export interface ObjectBindData extends FieldValues<typeof BINDING_FIELDS> {}
 
 /** An object whose content comes from one of five bindings; all five are kept. */
-export abstract class ObjectBindData extends ObjectData implements BindingFields {
-  bindType: TextBindType;
-  bindFixedData: BindFixedData;
-  bindCounterData: BindCounterData;
-  bindDataset: BindDataset;
-  bindTimeData: BindTimeData;
-  bindInputData: BindInputData;
-
+export abstract class ObjectBindData extends ObjectData {
   constructor(base: ObjectDataInit, b: BindingInit) {
     super(base);
-    this.bindType = b.bindType;
-    this.bindFixedData = b.bindFixedData ?? new BindFixedData();
-    this.bindCounterData = b.bindCounterData ?? new BindCounterData();
-    this.bindDataset = b.bindDataset ?? new BindDataset();
-    this.bindTimeData = b.bindTimeData ?? new BindTimeData();
-    this.bindInputData = b.bindInputData ?? new BindInputData();
+    assignFields(this, BINDING_FIELDS, b);
   }
 
   /** The content for a data set and an index (data-set row, or counter steps). */
@@ -59,40 +51,4 @@ export abstract class ObjectBindData extends ObjectData implements BindingFields
     if (this.bindType === TextBindType.fixed) return this.bindFixedData.textBytes;
     return utf8Encode(this.getText(dataset, index));
   }
-
-  /** Copies of the five records, for copyWith of the kinds. */
-  protected copyBindings(): BindingFields {
-    return {
-      bindType: this.bindType,
-      bindFixedData: this.bindFixedData.copyWith(),
-      bindCounterData: this.bindCounterData.copyWith(),
-      bindDataset: this.bindDataset.copyWith(),
-      bindTimeData: this.bindTimeData.copyWith(),
-      bindInputData: this.bindInputData.copyWith(),
-    };
-  }
-
-  protected bindingsJson(): [string, JsonValue][] {
-    return [
-      ['bindType', int(this.bindType)],
-      ['bindFixedData', this.bindFixedData.toJson()],
-      ['bindCounterData', this.bindCounterData.toJson()],
-      ['bindDataset', this.bindDataset.toJson()],
-      ['bindTimeData', this.bindTimeData.toJson()],
-      ['bindInputData', this.bindInputData.toJson()],
-    ];
-  }
-}
-
-/** Reads the binding keys of a bound object's data map ("bindInputData" may be absent). */
-export function readBindings(m: JsonMap): BindingFields {
-  const input = readOptMap(m, 'bindInputData');
-  return {
-    bindType: readEnum(m, 'bindType', textBindTypeCount, 'TextBindType'),
-    bindFixedData: BindFixedData.fromJson(readMap(m, 'bindFixedData')),
-    bindCounterData: BindCounterData.fromJson(readMap(m, 'bindCounterData')),
-    bindDataset: BindDataset.fromJson(readMap(m, 'bindDataset')),
-    bindTimeData: BindTimeData.fromJson(readMap(m, 'bindTimeData')),
-    bindInputData: input ? BindInputData.fromJson(input) : new BindInputData(),
-  };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { jsonMap, parseJson, writeJson, type JsonMap } from '../../json';
-import { ChangeSizeRule, ObjectData, ResizeIconPos, RotateOrigin, readCommonFields, type ObjectDataInit } from './object_data';
+import { parseJson, writeJson, type JsonMap } from '../../json';
+import { ChangeSizeRule, COMMON_FIELDS, ObjectData, ResizeIconPos, RotateOrigin, type ObjectDataInit } from './object_data';
+import { readFields } from './record_fields';
 
 class Box extends ObjectData {
   constructor(init: Partial<ObjectDataInit>) {
@@ -17,11 +18,8 @@ class Box extends ObjectData {
       ...init,
     });
   }
-  toJson(): JsonMap {
-    return jsonMap(this.commonJson());
-  }
-  copy(): Box {
-    return new Box(this);
+  protected get fieldTable() {
+    return COMMON_FIELDS;
   }
 }
 
@@ -56,9 +54,9 @@ describe('ObjectData', () => {
       '{"xPosition":1.0,"yPosition":0.0,"width":20.0,"height":10.0,"locked":false,"rotateAngle":0.0,"minHeight":2.0}',
     );
     const m = parseJson('{"xPosition":1.0,"yPosition":0.0,"width":20.0,"height":10.0,"locked":false,"rotateAngle":0.0}') as JsonMap;
-    expect(readCommonFields(m).minWidth).toBeNull();
+    expect(readFields(COMMON_FIELDS, m).minWidth).toBeNull();
     m.set('width', parseJson('20') as never);
-    expect(() => readCommonFields(m)).toThrow('Expected a real number for "width", found the integer 20');
+    expect(() => readFields(COMMON_FIELDS, m)).toThrow('Expected a real number for "width", found the integer 20');
   });
 
   it('prints its map for logs', () => {

@@ -1,12 +1,15 @@
+import { jsonTextForm, type JsonMap } from '../../json';
 import {
-  jsonTextForm,
-  readBool,
-  readOptReal,
-  readReal,
-  real,
-  type JsonMap,
-  type JsonValue,
-} from '../../json';
+  assignFields,
+  boolField,
+  copyFields,
+  optRealField,
+  realField,
+  writeFields,
+  type FieldInit,
+  type FieldTable,
+  type FieldValues,
+} from './record_fields';
 
 /** Point of the box about which the rotation is applied. */
 export enum RotateOrigin {
@@ -39,64 +42,55 @@ export interface Position {
   y: number;
 }
 
-/** Everything the base record is built from. */
-export interface ObjectDataInit {
-  xPosition: number;
-  yPosition: number;
-  width: number;
-  height: number;
-  locked: boolean;
-  rotateAngle: number;
+/**
+ * The keys every object kind's map holds, in this order, before its own (the text, shape, line
+ * and table kinds vary them). Position and size are in mm.
+ */
+export const COMMON_FIELDS = {
+  xPosition: realField('xPosition'),
+  yPosition: realField('yPosition'),
+  width: realField('width'),
+  height: realField('height'),
+  locked: boolField('locked'),
+  /** Degrees, clockwise. */
+  rotateAngle: realField('rotateAngle'),
+  minWidth: optRealField('minWidth'),
+  minHeight: optRealField('minHeight'),
+};
+
+/** The settings of most kinds: turned about the centre, resized freely by handles on the border, no maxima. */
+export const FREE_BOX = {
+  rotateOrigin: RotateOrigin.center,
+  changeSizeRule: ChangeSizeRule.any,
+  resizeIconPos: ResizeIconPos.onBorder,
+  maxWidth: null,
+  maxHeight: null,
+} as const;
+
+/** Everything the base record is built from: the common fields and the kind's fixed settings. */
+export interface ObjectDataInit extends FieldInit<typeof COMMON_FIELDS> {
   rotateOrigin: RotateOrigin;
   changeSizeRule: ChangeSizeRule;
   resizeIconPos: ResizeIconPos;
-  minWidth?: number | null;
-  minHeight?: number | null;
   maxWidth?: number | null;
   maxHeight?: number | null;
 }
 
-/** Geometry keys that most kinds read the same way. */
-export interface CommonFields {
-  xPosition: number;
-  yPosition: number;
-  width: number;
-  height: number;
-  locked: boolean;
-  rotateAngle: number;
-  minWidth: number | null;
-  minHeight: number | null;
-}
+export interface ObjectData extends FieldValues<typeof COMMON_FIELDS> {}
 
 /** Base of every object on a label: its box in mm, lock, rotation and size bounds. */
 export abstract class ObjectData {
-  xPosition: number;
-  yPosition: number;
-  width: number;
-  height: number;
-  locked: boolean;
-  /** Degrees, clockwise. */
-  rotateAngle: number;
   rotateOrigin: RotateOrigin;
   changeSizeRule: ChangeSizeRule;
   resizeIconPos: ResizeIconPos;
-  minWidth: number | null;
-  minHeight: number | null;
   maxWidth: number | null;
   maxHeight: number | null;
 
   constructor(init: ObjectDataInit) {
-    this.xPosition = init.xPosition;
-    this.yPosition = init.yPosition;
-    this.width = init.width;
-    this.height = init.height;
-    this.locked = init.locked;
-    this.rotateAngle = init.rotateAngle;
+    assignFields(this, COMMON_FIELDS, init);
     this.rotateOrigin = init.rotateOrigin;
     this.changeSizeRule = init.changeSizeRule;
     this.resizeIconPos = init.resizeIconPos;
-    this.minWidth = init.minWidth ?? null;
-    this.minHeight = init.minHeight ?? null;
     this.maxWidth = init.maxWidth ?? null;
     this.maxHeight = init.maxHeight ?? null;
     // Minimums first, maximums last: a maximum below the minimum wins.
@@ -140,60 +134,38 @@ export abstract class ObjectData {
     this.height = h;
   }
 
-  abstract toJson(): JsonMap;
+  /**
+   * The kind's fields in the order its map is written. A kind's constructor takes the values of
+   * this table, so the map, the compare form and every copy follow from it.
+   */
+  protected abstract get fieldTable(): FieldTable;
 
-  /** The form the unsaved-change test compares; the file form unless a kind leaves pictures out. */
-  toCompareJson(): JsonMap {
-    return this.toJson();
+  private get fieldValues(): FieldValues<FieldTable> {
+    // The kind's table names its own fields, which the record holds.
+    return this as unknown as FieldValues<FieldTable>;
   }
 
-  abstract copy(): ObjectData;
+  /** The map stored as the "data" of the object's label-file entry. */
+  toJson(): JsonMap {
+    return writeFields(this.fieldTable, this.fieldValues);
+  }
+
+  /** The form the unsaved-change test compares: the map without what a stamp stands for (pictures). */
+  toCompareJson(): JsonMap {
+    return writeFields(this.fieldTable, this.fieldValues, { compare: true });
+  }
+
+  /** A copy made through the kind's constructor, so its rules (clamping, derived minimums, squares) run again. */
+  copyWith(): this {
+    const Kind = this.constructor as new (init: FieldValues<FieldTable>) => this;
+    return new Kind(copyFields(this.fieldTable, this.fieldValues));
+  }
+
+  copy(): this {
+    return this.copyWith();
+  }
 
   toString(): string {
     return jsonTextForm(this.toJson());
   }
-
-  /** The common leading keys: position, size, lock, rotation and the minimums when set. */
-  protected commonJson(options: { height?: boolean; minimums?: boolean } = {}): [string, JsonValue][] {
-    const out: [string, JsonValue][] = [
-      ['xPosition', real(this.xPosition)],
-      ['yPosition', real(this.yPosition)],
-      ['width', real(this.width)],
-    ];
-    if (options.height ?? true) out.push(['height', real(this.height)]);
-    out.push(['locked', this.locked], ['rotateAngle', real(this.rotateAngle)]);
-    if (options.minimums ?? true) {
-      if (this.minWidth !== null) out.push(['minWidth', real(this.minWidth)]);
-      if (this.minHeight !== null) out.push(['minHeight', real(this.minHeight)]);
-    }
-    return out;
-  }
-
-  /** The base geometry, for kinds that copy themselves through their constructor. */
-  protected baseFields(): CommonFields {
-    return {
-      xPosition: this.xPosition,
-      yPosition: this.yPosition,
-      width: this.width,
-      height: this.height,
-      locked: this.locked,
-      rotateAngle: this.rotateAngle,
-      minWidth: this.minWidth,
-      minHeight: this.minHeight,
-    };
-  }
-}
-
-/** Reads the common keys of an object's data map. */
-export function readCommonFields(m: JsonMap): CommonFields {
-  return {
-    xPosition: readReal(m, 'xPosition'),
-    yPosition: readReal(m, 'yPosition'),
-    width: readReal(m, 'width'),
-    height: readReal(m, 'height'),
-    locked: readBool(m, 'locked'),
-    rotateAngle: readReal(m, 'rotateAngle'),
-    minWidth: readOptReal(m, 'minWidth') ?? null,
-    minHeight: readOptReal(m, 'minHeight') ?? null,
-  };
 }

@@ -1,6 +1,17 @@
-import { int, jsonMap, readBool, readEnum, readReal, real, type JsonMap } from '../../json';
-import { LineType, lineTypeCount } from './line_type';
-import { ChangeSizeRule, ObjectData, ResizeIconPos, RotateOrigin, readCommonFields, type CommonFields } from './object_data';
+import type { JsonMap } from '../../json';
+import { LineType } from './line_type';
+import { ChangeSizeRule, COMMON_FIELDS, FREE_BOX, ObjectData } from './object_data';
+import {
+  assignFields,
+  boolField,
+  enumField,
+  ownFields,
+  readFields,
+  realField,
+  withDefault,
+  type FieldInit,
+  type FieldValues,
+} from './record_fields';
 
 /** Stored by index. */
 export enum GraphType {
@@ -10,23 +21,34 @@ export enum GraphType {
   triangle,
 }
 
-export interface ObjectGraphInit extends CommonFields {
-  graphType: GraphType;
-  borderType: LineType;
-  thickness: number;
-  filling?: boolean;
-  rectangleRoundedPCT: number;
-}
+/** The common fields with "thickness" after "height", then the shape's own. */
+const GRAPH_FIELDS = {
+  xPosition: COMMON_FIELDS.xPosition,
+  yPosition: COMMON_FIELDS.yPosition,
+  width: COMMON_FIELDS.width,
+  height: COMMON_FIELDS.height,
+  /** Border width, mm. */
+  thickness: realField('thickness'),
+  locked: COMMON_FIELDS.locked,
+  rotateAngle: COMMON_FIELDS.rotateAngle,
+  minWidth: COMMON_FIELDS.minWidth,
+  minHeight: COMMON_FIELDS.minHeight,
+  graphType: enumField('graphType', GraphType, 'GraphType'),
+  borderType: enumField('borderType', LineType, 'LineType'),
+  /** Rounded corners of a rectangle, percent of half its shorter side. */
+  rectangleRoundedPCT: realField('rectangleRoundedPCT'),
+  filling: withDefault(boolField('filling'), () => false),
+};
+
+const GRAPH_OWN = ownFields(GRAPH_FIELDS, COMMON_FIELDS, 'graphType');
+
+export type ObjectGraphInit = FieldInit<typeof GRAPH_FIELDS>;
+
+export interface ObjectGraphData extends FieldValues<typeof GRAPH_OWN> {}
 
 /** A shape; a circle's box is always square. */
 export class ObjectGraphData extends ObjectData {
   private _graphType: GraphType;
-  borderType: LineType;
-  /** Border width, mm. */
-  thickness: number;
-  filling: boolean;
-  /** Rounded corners of a rectangle, percent of half its shorter side. */
-  rectangleRoundedPCT: number;
 
   constructor(init: ObjectGraphInit) {
     const circle = init.graphType === GraphType.circle;
@@ -35,17 +57,11 @@ export class ObjectGraphData extends ObjectData {
       ...init,
       width: circle ? side : init.width,
       height: circle ? side : init.height,
-      rotateOrigin: RotateOrigin.center,
+      ...FREE_BOX,
       changeSizeRule: circle ? ChangeSizeRule.proportional : ChangeSizeRule.any,
-      resizeIconPos: ResizeIconPos.onBorder,
-      maxWidth: null,
-      maxHeight: null,
     });
     this._graphType = init.graphType;
-    this.borderType = init.borderType;
-    this.thickness = init.thickness;
-    this.filling = init.filling ?? false;
-    this.rectangleRoundedPCT = init.rectangleRoundedPCT;
+    assignFields(this, GRAPH_OWN, init);
   }
 
   get graphType(): GraphType {
@@ -61,42 +77,11 @@ export class ObjectGraphData extends ObjectData {
     this.changeSizeRule = type === GraphType.circle ? ChangeSizeRule.proportional : ChangeSizeRule.any;
   }
 
+  protected get fieldTable() {
+    return GRAPH_FIELDS;
+  }
+
   static fromJson(m: JsonMap): ObjectGraphData {
-    return new ObjectGraphData({
-      ...readCommonFields(m),
-      thickness: readReal(m, 'thickness'),
-      graphType: readEnum(m, 'graphType', 4, 'GraphType'),
-      borderType: readEnum(m, 'borderType', lineTypeCount, 'LineType'),
-      rectangleRoundedPCT: readReal(m, 'rectangleRoundedPCT'),
-      filling: readBool(m, 'filling'),
-    });
-  }
-
-  toJson(): JsonMap {
-    const common = this.commonJson();
-    // "thickness" follows "height".
-    common.splice(4, 0, ['thickness', real(this.thickness)]);
-    return jsonMap([
-      ...common,
-      ['graphType', int(this._graphType)],
-      ['borderType', int(this.borderType)],
-      ['rectangleRoundedPCT', real(this.rectangleRoundedPCT)],
-      ['filling', this.filling],
-    ]);
-  }
-
-  copyWith(): ObjectGraphData {
-    return new ObjectGraphData({
-      ...this.baseFields(),
-      graphType: this._graphType,
-      borderType: this.borderType,
-      thickness: this.thickness,
-      filling: this.filling,
-      rectangleRoundedPCT: this.rectangleRoundedPCT,
-    });
-  }
-
-  copy(): ObjectGraphData {
-    return this.copyWith();
+    return new ObjectGraphData(readFields(GRAPH_FIELDS, m));
   }
 }

@@ -1,18 +1,19 @@
+import { base64Encode, readBase64As, utf8Decode, utf8Encode, type JsonMap } from '../../json';
+import { COMMON_FIELDS, FREE_BOX, ObjectData } from './object_data';
 import {
-  base64Encode,
-  int,
-  jsonMap,
-  readBase64As,
-  readBool,
-  readEnum,
-  readInt,
-  readString,
-  utf8Decode,
-  utf8Encode,
-  type JsonMap,
-  type JsonValue,
-} from '../../json';
-import { ChangeSizeRule, ObjectData, ResizeIconPos, RotateOrigin, readCommonFields, type CommonFields } from './object_data';
+  assignFields,
+  boolField,
+  enumField,
+  field,
+  intField,
+  notCompared,
+  ownFields,
+  readFields,
+  stringField,
+  withDefault,
+  type FieldInit,
+  type FieldValues,
+} from './record_fields';
 import { nowMicros } from './timestamp';
 
 /** The built-in icon set an icon came from; stored by index. */
@@ -23,86 +24,35 @@ export enum IconSource {
   material,
 }
 
-export interface ObjectIconInit extends CommonFields {
-  svg: string;
-  timestamp?: number;
-  fillBox: boolean;
-  reverse?: boolean;
-  source: IconSource;
-  fileName: string;
-}
+const ICON_FIELDS = {
+  ...COMMON_FIELDS,
+  svg: notCompared(field('svg', (m, k) => readBase64As(m, k, 'text', utf8Decode), (svg) => base64Encode(utf8Encode(svg)))),
+  /** Microseconds since the epoch at which the picture was set; stands for the SVG in comparisons. */
+  timestamp: withDefault(intField('timestamp'), nowMicros),
+  fillBox: boolField('fillBox'),
+  reverse: withDefault(boolField('reverse'), () => false),
+  source: enumField('source', IconSource, 'IconSource'),
+  fileName: stringField('fileName'),
+};
+
+const ICON_OWN = ownFields(ICON_FIELDS, COMMON_FIELDS);
+
+export type ObjectIconInit = FieldInit<typeof ICON_FIELDS>;
+
+export interface ObjectIconData extends FieldValues<typeof ICON_OWN> {}
 
 /** An SVG icon. */
 export class ObjectIconData extends ObjectData {
-  svg: string;
-  timestamp: number;
-  fillBox: boolean;
-  reverse: boolean;
-  source: IconSource;
-  fileName: string;
-
   constructor(init: ObjectIconInit) {
-    super({
-      ...init,
-      rotateOrigin: RotateOrigin.center,
-      changeSizeRule: ChangeSizeRule.any,
-      resizeIconPos: ResizeIconPos.onBorder,
-      maxWidth: null,
-      maxHeight: null,
-    });
-    this.svg = init.svg;
-    this.timestamp = init.timestamp ?? nowMicros();
-    this.fillBox = init.fillBox;
-    this.reverse = init.reverse ?? false;
-    this.source = init.source;
-    this.fileName = init.fileName;
+    super({ ...init, ...FREE_BOX });
+    assignFields(this, ICON_OWN, init);
+  }
+
+  protected get fieldTable() {
+    return ICON_FIELDS;
   }
 
   static fromJson(m: JsonMap): ObjectIconData {
-    const common = readCommonFields(m);
-    const svg = readBase64As(m, 'svg', 'text', utf8Decode);
-    return new ObjectIconData({
-      ...common,
-      svg,
-      timestamp: readInt(m, 'timestamp'),
-      fillBox: readBool(m, 'fillBox'),
-      reverse: readBool(m, 'reverse'),
-      source: readEnum(m, 'source', 2, 'IconSource'),
-      fileName: readString(m, 'fileName'),
-    });
-  }
-
-  private tail(): [string, JsonValue][] {
-    return [
-      ['timestamp', int(this.timestamp)],
-      ['fillBox', this.fillBox],
-      ['reverse', this.reverse],
-      ['source', int(this.source)],
-      ['fileName', this.fileName],
-    ];
-  }
-
-  toJson(): JsonMap {
-    return jsonMap([...this.commonJson(), ['svg', base64Encode(utf8Encode(this.svg))], ...this.tail()]);
-  }
-
-  override toCompareJson(): JsonMap {
-    return jsonMap([...this.commonJson(), ...this.tail()]);
-  }
-
-  copyWith(): ObjectIconData {
-    return new ObjectIconData({
-      ...this.baseFields(),
-      svg: this.svg,
-      timestamp: this.timestamp,
-      fillBox: this.fillBox,
-      reverse: this.reverse,
-      source: this.source,
-      fileName: this.fileName,
-    });
-  }
-
-  copy(): ObjectIconData {
-    return this.copyWith();
+    return new ObjectIconData(readFields(ICON_FIELDS, m));
   }
 }

@@ -1,94 +1,63 @@
-import { int, jsonMap, readBool, readEnum, readOptReal, readReal, real, type JsonMap, type JsonValue } from '../../json';
-import { LineType, lineTypeCount } from './line_type';
-import { ChangeSizeRule, ObjectData, ResizeIconPos, RotateOrigin } from './object_data';
-
-export interface ObjectLineInit {
-  xPosition: number;
-  yPosition: number;
-  /** Length, mm. */
-  width: number;
-  /** Thickness, mm. */
-  height: number;
-  locked: boolean;
-  rotateAngle: number;
-  lineType: LineType;
-  minWidth?: number | null;
-  minThickness?: number | null;
-  maxWidth?: number | null;
-  maxThickness?: number | null;
-}
+import type { JsonMap } from '../../json';
+import { LineType } from './line_type';
+import { ChangeSizeRule, COMMON_FIELDS, ObjectData, ResizeIconPos, RotateOrigin } from './object_data';
+import {
+  assignFields,
+  enumField,
+  optRealField,
+  ownFields,
+  readFields,
+  realField,
+  withDefault,
+  withDefaults,
+  type FieldInit,
+  type FieldValues,
+} from './record_fields';
 
 export const DEFAULT_MIN_THICKNESS = 0.1;
 export const DEFAULT_MAX_THICKNESS = 5;
 
+/** The base height is the line's thickness, stored under its own keys with its bounds. */
+const LINE_FIELDS = {
+  xPosition: COMMON_FIELDS.xPosition,
+  yPosition: COMMON_FIELDS.yPosition,
+  /** Length, mm. */
+  width: COMMON_FIELDS.width,
+  /** Thickness, mm. */
+  height: realField('thickness'),
+  locked: COMMON_FIELDS.locked,
+  rotateAngle: COMMON_FIELDS.rotateAngle,
+  minWidth: COMMON_FIELDS.minWidth,
+  minHeight: withDefault(optRealField('minThickness'), () => DEFAULT_MIN_THICKNESS),
+  maxWidth: optRealField('maxWidth'),
+  maxHeight: withDefault(optRealField('maxThickness'), () => DEFAULT_MAX_THICKNESS),
+  lineType: enumField('lineType', LineType, 'LineType'),
+};
+
+const LINE_OWN = ownFields(LINE_FIELDS, COMMON_FIELDS, 'maxWidth', 'maxHeight');
+
+export type ObjectLineInit = FieldInit<typeof LINE_FIELDS>;
+
+export interface ObjectLineData extends FieldValues<typeof LINE_OWN> {}
+
 /** A line along the box's width; the base height is its thickness. */
 export class ObjectLineData extends ObjectData {
-  lineType: LineType;
-
   constructor(init: ObjectLineInit) {
+    const v = withDefaults(LINE_FIELDS, init);
     super({
-      ...init,
+      ...v,
       rotateOrigin: RotateOrigin.centerLeft,
       changeSizeRule: ChangeSizeRule.hvBoth,
       resizeIconPos: ResizeIconPos.insideBorder,
-      minWidth: init.minWidth ?? null,
-      minHeight: init.minThickness ?? DEFAULT_MIN_THICKNESS,
-      maxWidth: init.maxWidth ?? null,
-      maxHeight: init.maxThickness ?? DEFAULT_MAX_THICKNESS,
     });
-    this.lineType = init.lineType;
+    assignFields(this, LINE_OWN, v);
+  }
+
+  protected get fieldTable() {
+    return LINE_FIELDS;
   }
 
   static fromJson(m: JsonMap): ObjectLineData {
-    return new ObjectLineData({
-      xPosition: readReal(m, 'xPosition'),
-      yPosition: readReal(m, 'yPosition'),
-      width: readReal(m, 'width'),
-      height: readReal(m, 'thickness'),
-      locked: readBool(m, 'locked'),
-      rotateAngle: readReal(m, 'rotateAngle'),
-      minWidth: readOptReal(m, 'minWidth') ?? null,
-      minThickness: readOptReal(m, 'minThickness') ?? null,
-      maxWidth: readOptReal(m, 'maxWidth') ?? null,
-      maxThickness: readOptReal(m, 'maxThickness') ?? null,
-      lineType: readEnum(m, 'lineType', lineTypeCount, 'LineType'),
-    });
-  }
-
-  toJson(): JsonMap {
-    const out: [string, JsonValue][] = [
-      ['xPosition', real(this.xPosition)],
-      ['yPosition', real(this.yPosition)],
-      ['width', real(this.width)],
-      ['thickness', real(this.height)],
-      ['locked', this.locked],
-      ['rotateAngle', real(this.rotateAngle)],
-    ];
-    if (this.minWidth !== null) out.push(['minWidth', real(this.minWidth)]);
-    if (this.minHeight !== null) out.push(['minThickness', real(this.minHeight)]);
-    if (this.maxWidth !== null) out.push(['maxWidth', real(this.maxWidth)]);
-    if (this.maxHeight !== null) out.push(['maxThickness', real(this.maxHeight)]);
-    out.push(['lineType', int(this.lineType)]);
-    return jsonMap(out);
-  }
-
-  copyWith(): ObjectLineData {
-    return new ObjectLineData({
-      xPosition: this.xPosition,
-      yPosition: this.yPosition,
-      width: this.width,
-      height: this.height,
-      locked: this.locked,
-      rotateAngle: this.rotateAngle,
-      lineType: this.lineType,
-      minWidth: this.minWidth,
-      minThickness: this.minHeight,
-      maxWidth: this.maxWidth,
-      maxThickness: this.maxHeight,
-    });
-  }
-
-  copy(): ObjectLineData {
-    return this.copyWith();
+    return new ObjectLineData(readFields(LINE_FIELDS, m));
   }
 }

@@ -1,16 +1,19 @@
-import {
-  base64Encode,
-  int,
-  jsonMap,
-  readBase64As,
-  readBool,
-  readInt,
-  readOptEnum,
-  type JsonMap,
-  type JsonValue,
-} from '../../json';
-import { ChangeSizeRule, ObjectData, ResizeIconPos, RotateOrigin, readCommonFields, type CommonFields } from './object_data';
+import { base64Encode, readBase64As, type JsonMap } from '../../json';
+import { COMMON_FIELDS, FREE_BOX, ObjectData } from './object_data';
 import { decodePng, encodePng, type RgbaImage } from './png_codec';
+import {
+  assignFields,
+  boolField,
+  field,
+  intField,
+  notCompared,
+  optEnumField,
+  ownFields,
+  readFields,
+  withDefault,
+  type FieldInit,
+  type FieldValues,
+} from './record_fields';
 import { nowMicros } from './timestamp';
 
 /** How a photo becomes black and white dots; stored by index. */
@@ -21,85 +24,36 @@ export enum PhotoAlgorithm {
   stucki,
 }
 
-export interface ObjectPhotoInit extends CommonFields {
-  image: RgbaImage;
-  timestamp?: number;
-  algorithm?: PhotoAlgorithm;
-  threshold: number;
-  fillBox: boolean;
-}
+const PHOTO_FIELDS = {
+  ...COMMON_FIELDS,
+  // Pictures are replaced, never changed in place: copies (and undo steps) share the pixels.
+  image: notCompared(field('image', (m, k) => readBase64As(m, k, 'picture', decodePng), (image: RgbaImage) => base64Encode(encodePng(image)))),
+  /** Microseconds since the epoch at which the picture was set; stands for the picture in comparisons. */
+  timestamp: withDefault(intField('timestamp'), nowMicros),
+  /** Files from before the dithering choice lack it: `binary`. */
+  algorithm: optEnumField('algorithm', PhotoAlgorithm, 'PhotoAlgorithm', PhotoAlgorithm.binary),
+  threshold: intField('threshold'),
+  fillBox: boolField('fillBox'),
+};
+
+const PHOTO_OWN = ownFields(PHOTO_FIELDS, COMMON_FIELDS);
+
+export type ObjectPhotoInit = FieldInit<typeof PHOTO_FIELDS>;
+
+export interface ObjectPhotoData extends FieldValues<typeof PHOTO_OWN> {}
 
 /** A photo; its picture is kept as RGBA and stored as PNG. */
 export class ObjectPhotoData extends ObjectData {
-  image: RgbaImage;
-  /** Microseconds since the epoch at which the picture was set; stands for the picture in comparisons. */
-  timestamp: number;
-  algorithm: PhotoAlgorithm;
-  threshold: number;
-  fillBox: boolean;
-
   constructor(init: ObjectPhotoInit) {
-    super({
-      ...init,
-      rotateOrigin: RotateOrigin.center,
-      changeSizeRule: ChangeSizeRule.any,
-      resizeIconPos: ResizeIconPos.onBorder,
-      maxWidth: null,
-      maxHeight: null,
-    });
-    this.image = init.image;
-    this.timestamp = init.timestamp ?? nowMicros();
-    this.algorithm = init.algorithm ?? PhotoAlgorithm.binary;
-    this.threshold = init.threshold;
-    this.fillBox = init.fillBox;
+    super({ ...init, ...FREE_BOX });
+    assignFields(this, PHOTO_OWN, init);
+  }
+
+  protected get fieldTable() {
+    return PHOTO_FIELDS;
   }
 
   static fromJson(m: JsonMap): ObjectPhotoData {
-    const common = readCommonFields(m);
-    const image = readBase64As(m, 'image', 'picture', decodePng);
-    return new ObjectPhotoData({
-      ...common,
-      image,
-      timestamp: readInt(m, 'timestamp'),
-      algorithm: readOptEnum(m, 'algorithm', 4, 'PhotoAlgorithm') ?? PhotoAlgorithm.binary,
-      threshold: readInt(m, 'threshold'),
-      fillBox: readBool(m, 'fillBox'),
-    });
-  }
-
-  private tail(): [string, JsonValue][] {
-    return [
-      ['timestamp', int(this.timestamp)],
-      ['algorithm', int(this.algorithm)],
-      ['threshold', int(this.threshold)],
-      ['fillBox', this.fillBox],
-    ];
-  }
-
-  /** Encodes the picture as PNG each time. */
-  toJson(): JsonMap {
-    return jsonMap([...this.commonJson(), ['image', base64Encode(encodePng(this.image))], ...this.tail()]);
-  }
-
-  /** Without the picture: the stamp stands for it. */
-  override toCompareJson(): JsonMap {
-    return jsonMap([...this.commonJson(), ...this.tail()]);
-  }
-
-  copyWith(): ObjectPhotoData {
-    const img = this.image;
-    return new ObjectPhotoData({
-      ...this.baseFields(),
-      // Pictures are replaced, never changed in place: copies (and undo steps) share the pixels.
-      image: img,
-      timestamp: this.timestamp,
-      algorithm: this.algorithm,
-      threshold: this.threshold,
-      fillBox: this.fillBox,
-    });
-  }
-
-  copy(): ObjectPhotoData {
-    return this.copyWith();
+    return new ObjectPhotoData(readFields(PHOTO_FIELDS, m));
   }
 }

@@ -4,7 +4,7 @@ import {
   int,
   jsonMap,
   jsonTextForm,
-  readBool,
+  enumMemberCount,
   readEnum,
   readList,
   readOptMap,
@@ -15,7 +15,8 @@ import {
   type JsonValue,
 } from '../../json';
 import { CellLocation, sameLocation } from './cell_location';
-import { ChangeSizeRule, ObjectData, ResizeIconPos, RotateOrigin, type Size } from './object_data';
+import { COMMON_FIELDS, FREE_BOX, ObjectData, type Size } from './object_data';
+import { assignFields, field, ownFields, readFields, realField, type FieldInit, type FieldValues } from './record_fields';
 import { ObjectTextData } from './object_text_data';
 
 /** Vertical placement of a cell's text; stored by index. */
@@ -44,7 +45,7 @@ export class ObjectTableCell {
     return new ObjectTableCell(
       text ? ObjectTextData.fromJson(text) : null,
       merge ? CellLocation.fromJson(merge) : null,
-      readEnum(m, 'vAlign', 3, 'CellVAlign'),
+      readEnum(m, 'vAlign', enumMemberCount(CellVAlign), 'CellVAlign'),
     );
   }
 
@@ -153,35 +154,43 @@ function spread(sizes: number[], d: number): void {
   }
 }
 
+/** The grid first; the box's size and minimums follow from it and are not stored. */
+const TABLE_FIELDS = {
+  columnWidths: field(
+    'columnWidths',
+    (m, k) => readList(m, k).map((w, i) => asReal(w, `column ${i} of "columnWidths"`)),
+    (widths: number[]) => widths.map((w) => real(w)),
+    (widths) => [...widths],
+  ),
+  rows: field(
+    'rows',
+    (m, k) => readList(m, k).map((r, i) => ObjectTableRow.fromJson(asMap(r, `row ${i} of "rows"`))),
+    (rows: ObjectTableRow[]) => rows.map((r) => r.toJson()),
+    (rows) => rows.map((r) => r.copyWith()),
+  ),
+  /** Width of every grid line, mm. */
+  lineWidth: realField('lineWidth'),
+  xPosition: COMMON_FIELDS.xPosition,
+  yPosition: COMMON_FIELDS.yPosition,
+  locked: COMMON_FIELDS.locked,
+  rotateAngle: COMMON_FIELDS.rotateAngle,
+};
+
+const TABLE_OWN = ownFields(TABLE_FIELDS, COMMON_FIELDS);
+
+export type ObjectTableInit = FieldInit<typeof TABLE_FIELDS>;
+
+export interface ObjectTableData extends FieldValues<typeof TABLE_OWN> {}
+
 /** A grid of text cells whose size follows from its column widths, row heights and line width. */
 export class ObjectTableData extends ObjectData {
-  columnWidths: number[];
-  rows: ObjectTableRow[];
-  /** Width of every grid line, mm. */
-  lineWidth: number;
-
-  constructor(init: {
-    columnWidths: number[];
-    rows: ObjectTableRow[];
-    lineWidth: number;
-    xPosition: number;
-    yPosition: number;
-    locked: boolean;
-    rotateAngle: number;
-  }) {
+  constructor(init: ObjectTableInit) {
     super({
+      ...init,
       ...derived(init.columnWidths, init.rows, init.lineWidth),
-      xPosition: init.xPosition,
-      yPosition: init.yPosition,
-      locked: init.locked,
-      rotateAngle: init.rotateAngle,
-      rotateOrigin: RotateOrigin.center,
-      changeSizeRule: ChangeSizeRule.any,
-      resizeIconPos: ResizeIconPos.onBorder,
+      ...FREE_BOX,
     });
-    this.columnWidths = init.columnWidths;
-    this.rows = init.rows;
-    this.lineWidth = init.lineWidth;
+    assignFields(this, TABLE_OWN, init);
   }
 
   /** A new 2 x 3 table. */
@@ -382,45 +391,13 @@ export class ObjectTableData extends ObjectData {
     );
   }
 
+  protected get fieldTable() {
+    return TABLE_FIELDS;
+  }
+
   static fromJson(m: JsonMap): ObjectTableData {
-    const t = new ObjectTableData({
-      columnWidths: readList(m, 'columnWidths').map((w, i) => asReal(w, `column ${i} of "columnWidths"`)),
-      rows: readList(m, 'rows').map((r, i) => ObjectTableRow.fromJson(asMap(r, `row ${i} of "rows"`))),
-      lineWidth: readReal(m, 'lineWidth'),
-      xPosition: readReal(m, 'xPosition'),
-      yPosition: readReal(m, 'yPosition'),
-      locked: readBool(m, 'locked'),
-      rotateAngle: readReal(m, 'rotateAngle'),
-    });
+    const t = new ObjectTableData(readFields(TABLE_FIELDS, m));
     ObjectTableData.validate(t);
     return t;
-  }
-
-  toJson(): JsonMap {
-    return jsonMap([
-      ['columnWidths', this.columnWidths.map((w) => real(w))],
-      ['rows', this.rows.map((r) => r.toJson())],
-      ['lineWidth', real(this.lineWidth)],
-      ['xPosition', real(this.xPosition)],
-      ['yPosition', real(this.yPosition)],
-      ['locked', this.locked],
-      ['rotateAngle', real(this.rotateAngle)],
-    ]);
-  }
-
-  copyWith(): ObjectTableData {
-    return new ObjectTableData({
-      columnWidths: [...this.columnWidths],
-      rows: this.rows.map((r) => r.copyWith()),
-      lineWidth: this.lineWidth,
-      xPosition: this.xPosition,
-      yPosition: this.yPosition,
-      locked: this.locked,
-      rotateAngle: this.rotateAngle,
-    });
-  }
-
-  copy(): ObjectTableData {
-    return this.copyWith();
   }
 }

@@ -1,6 +1,22 @@
-import { int, jsonMap, readBool, readEnum, readInt, readOptEnum, readOptReal, readReal, real, type JsonMap } from '../../json';
-import { ObjectBindData, readBindings, type BindingInit } from './object_bind_data';
-import { ChangeSizeRule, ResizeIconPos, RotateOrigin } from './object_data';
+import type { JsonMap } from '../../json';
+import { BINDING_FIELDS, ObjectBindData } from './object_bind_data';
+import { ChangeSizeRule, COMMON_FIELDS, ResizeIconPos, RotateOrigin } from './object_data';
+import {
+  assignFields,
+  boolField,
+  enumField,
+  intField,
+  optEnumField,
+  optRealField,
+  ownFields,
+  readFields,
+  realField,
+  withDefault,
+  withDefaults,
+  writtenWhen,
+  type FieldInit,
+  type FieldValues,
+} from './record_fields';
 
 /** How the font size relates to the box; stored by index. */
 export enum FontSizeMode {
@@ -24,72 +40,59 @@ export const ptToMm = (pt: number): number => (pt / 72) * 25.4;
 /** The least box side of a text that is not in fixed mode: 4 pt. */
 const MIN_FREE_SIDE = ptToMm(4);
 
-export interface ObjectTextInit extends BindingInit {
-  textAlign: TextObjectAlign;
-  fontSize: number;
-  fontSizeMode?: FontSizeMode;
-  lineHeight?: number;
-  letterSpacing?: number;
-  fontId?: number;
-  bold?: boolean;
-  italic?: boolean;
-  underline?: boolean;
-  lineThrough?: boolean;
-  switchColor?: boolean;
-  xPosition?: number;
-  yPosition?: number;
-  width?: number;
-  height?: number | null;
-  locked?: boolean;
-  rotateAngle?: number;
-}
+const TEXT_FIELDS = {
+  xPosition: withDefault(COMMON_FIELDS.xPosition, () => 0),
+  yPosition: withDefault(COMMON_FIELDS.yPosition, () => 0),
+  width: withDefault(COMMON_FIELDS.width, () => 20),
+  /** Not written in fixed mode: the view measures that height from the laid-out text. */
+  height: writtenWhen(optRealField('height'), (t: { fontSizeMode: FontSizeMode }) => t.fontSizeMode !== FontSizeMode.fixed),
+  locked: withDefault(COMMON_FIELDS.locked, () => false),
+  rotateAngle: withDefault(COMMON_FIELDS.rotateAngle, () => 0),
+  ...BINDING_FIELDS,
+  fontSizeMode: optEnumField('fontSizeMode', FontSizeMode, 'FontSizeMode', FontSizeMode.fixed),
+  /** Points. */
+  fontSize: realField('fontSize'),
+  lineHeight: withDefault(realField('lineHeight'), () => 0),
+  letterSpacing: withDefault(realField('letterSpacing'), () => 0),
+  fontId: withDefault(intField('fontId'), () => 0),
+  bold: withDefault(boolField('bold'), () => false),
+  italic: withDefault(boolField('italic'), () => false),
+  underline: withDefault(boolField('underline'), () => false),
+  lineThrough: withDefault(boolField('lineThrough'), () => false),
+  switchColor: withDefault(boolField('switchColor'), () => false),
+  textAlign: enumField('textAlign', TextObjectAlign, 'TextObjectAlign'),
+};
+
+const TEXT_OWN = ownFields(TEXT_FIELDS, { ...COMMON_FIELDS, ...BINDING_FIELDS }, 'fontSizeMode', 'fontSize');
+
+export type ObjectTextInit = FieldInit<typeof TEXT_FIELDS>;
+
+export interface ObjectTextData extends FieldValues<typeof TEXT_OWN> {}
 
 /** A text object; also the content of every table cell. Its minimum size follows its font. */
 export class ObjectTextData extends ObjectBindData {
   private _fontSizeMode: FontSizeMode;
   private _fontSize: number;
-  lineHeight: number;
-  letterSpacing: number;
-  fontId: number;
-  bold: boolean;
-  italic: boolean;
-  underline: boolean;
-  lineThrough: boolean;
-  switchColor: boolean;
-  textAlign: TextObjectAlign;
 
   constructor(init: ObjectTextInit) {
-    const mode = init.fontSizeMode ?? FontSizeMode.fixed;
-    const f = ptToMm(init.fontSize);
-    const lineHeight = init.lineHeight ?? 0;
-    const min = mode === FontSizeMode.fixed ? f : MIN_FREE_SIDE;
+    const v = withDefaults(TEXT_FIELDS, init);
+    const f = ptToMm(v.fontSize);
+    const min = v.fontSizeMode === FontSizeMode.fixed ? f : MIN_FREE_SIDE;
     super(
       {
-        xPosition: init.xPosition ?? 0,
-        yPosition: init.yPosition ?? 0,
-        width: init.width ?? 20,
-        height: init.height ?? f * lineHeight,
-        locked: init.locked ?? false,
-        rotateAngle: init.rotateAngle ?? 0,
+        ...v,
+        height: v.height ?? f * v.lineHeight,
         rotateOrigin: RotateOrigin.center,
-        changeSizeRule: mode === FontSizeMode.fixed ? ChangeSizeRule.horizontal : ChangeSizeRule.any,
+        changeSizeRule: v.fontSizeMode === FontSizeMode.fixed ? ChangeSizeRule.horizontal : ChangeSizeRule.any,
         resizeIconPos: ResizeIconPos.onBorderWithPadding,
         minWidth: min,
         minHeight: min,
       },
-      init,
+      v,
     );
-    this._fontSizeMode = mode;
-    this._fontSize = init.fontSize;
-    this.lineHeight = lineHeight;
-    this.letterSpacing = init.letterSpacing ?? 0;
-    this.fontId = init.fontId ?? 0;
-    this.bold = init.bold ?? false;
-    this.italic = init.italic ?? false;
-    this.underline = init.underline ?? false;
-    this.lineThrough = init.lineThrough ?? false;
-    this.switchColor = init.switchColor ?? false;
-    this.textAlign = init.textAlign;
+    this._fontSizeMode = v.fontSizeMode;
+    this._fontSize = v.fontSize;
+    assignFields(this, TEXT_OWN, v);
   }
 
   get fontSizeMode(): FontSizeMode {
@@ -120,72 +123,11 @@ export class ObjectTextData extends ObjectBindData {
     this.minHeight = min;
   }
 
+  protected get fieldTable() {
+    return TEXT_FIELDS;
+  }
+
   static fromJson(m: JsonMap): ObjectTextData {
-    return new ObjectTextData({
-      xPosition: readReal(m, 'xPosition'),
-      yPosition: readReal(m, 'yPosition'),
-      width: readReal(m, 'width'),
-      height: readOptReal(m, 'height') ?? null,
-      locked: readBool(m, 'locked'),
-      rotateAngle: readReal(m, 'rotateAngle'),
-      ...readBindings(m),
-      fontSizeMode: readOptEnum(m, 'fontSizeMode', 3, 'FontSizeMode') ?? FontSizeMode.fixed,
-      fontSize: readReal(m, 'fontSize'),
-      lineHeight: readReal(m, 'lineHeight'),
-      letterSpacing: readReal(m, 'letterSpacing'),
-      fontId: readInt(m, 'fontId'),
-      bold: readBool(m, 'bold'),
-      italic: readBool(m, 'italic'),
-      underline: readBool(m, 'underline'),
-      lineThrough: readBool(m, 'lineThrough'),
-      switchColor: readBool(m, 'switchColor'),
-      textAlign: readEnum(m, 'textAlign', 4, 'TextObjectAlign'),
-    });
-  }
-
-  /** A fixed-mode text writes no height: the view measures it from the laid-out text. */
-  toJson(): JsonMap {
-    return jsonMap([
-      ...this.commonJson({ height: this._fontSizeMode !== FontSizeMode.fixed, minimums: false }),
-      ...this.bindingsJson(),
-      ['fontSizeMode', int(this._fontSizeMode)],
-      ['fontSize', real(this._fontSize)],
-      ['lineHeight', real(this.lineHeight)],
-      ['letterSpacing', real(this.letterSpacing)],
-      ['fontId', int(this.fontId)],
-      ['bold', this.bold],
-      ['italic', this.italic],
-      ['underline', this.underline],
-      ['lineThrough', this.lineThrough],
-      ['switchColor', this.switchColor],
-      ['textAlign', int(this.textAlign)],
-    ]);
-  }
-
-  copyWith(): ObjectTextData {
-    return new ObjectTextData({
-      xPosition: this.xPosition,
-      yPosition: this.yPosition,
-      width: this.width,
-      height: this.height,
-      locked: this.locked,
-      rotateAngle: this.rotateAngle,
-      ...this.copyBindings(),
-      fontSizeMode: this._fontSizeMode,
-      fontSize: this._fontSize,
-      lineHeight: this.lineHeight,
-      letterSpacing: this.letterSpacing,
-      fontId: this.fontId,
-      bold: this.bold,
-      italic: this.italic,
-      underline: this.underline,
-      lineThrough: this.lineThrough,
-      switchColor: this.switchColor,
-      textAlign: this.textAlign,
-    });
-  }
-
-  copy(): ObjectTextData {
-    return this.copyWith();
+    return new ObjectTextData(readFields(TEXT_FIELDS, m));
   }
 }

@@ -7,8 +7,6 @@ export enum TextBindType {
   input,
 }
 
-export const textBindTypeCount = 5;
-
 /** Tips shown where bound content is empty; filled from the text catalogue by the main screen. */
 const clickTips = new Map<TextBindType, string>();
 

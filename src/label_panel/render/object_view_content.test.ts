@@ -52,8 +52,7 @@ describe('object view content on the canvas', () => {
       constructor() {
         super({ xPosition: 0, yPosition: 0, width: 2, height: 1, locked: false, rotateAngle: 0, rotateOrigin: RotateOrigin.center, changeSizeRule: ChangeSizeRule.any, resizeIconPos: ResizeIconPos.onBorder });
       }
-      toJson() { return jsonMap([]); }
-      copy() { return new Odd(); }
+      protected get fieldTable() { return {}; }
     }
     const w = buildObjectViewContent(new Odd() as never, view);
     expect(w).toBeInstanceOf(UnknownObjectWidget);

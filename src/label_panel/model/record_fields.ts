@@ -1,0 +1,201 @@
+import {
+  enumMemberCount,
+  int,
+  jsonMap,
+  readBool,
+  readEnum,
+  readInt,
+  readMap,
+  readOptEnum,
+  readOptMap,
+  readOptReal,
+  readReal,
+  readString,
+  real,
+  type EnumObject,
+  type JsonMap,
+  type JsonValue,
+} from '../../json';
+
+/**
+ * One stored field of a model record: its JSON key, how its value is read and written, how a
+ * copy takes it and what a constructor that is not given it uses. A record lists its fields
+ * once, in a table whose order is the order its map is written in; reading, writing, copying
+ * and the type of its constructor's argument all follow from that table.
+ */
+export interface Field<V> {
+  readonly key: string;
+  /** Whether a constructor may be given no value (or null); `fallback` then gives one. */
+  readonly optional: boolean;
+  fallback?(): V;
+  /** False for what the unsaved-change compare form leaves out (pictures: their stamp stands for them). */
+  readonly compared: boolean;
+  read(m: JsonMap): V;
+  /** The stored form of the value, or undefined to leave the key out. `record` holds the other fields. */
+  write(value: V, record: any): JsonValue | undefined;
+  copy(value: V): V;
+}
+
+/** A field a constructor may be given without. */
+export interface OptionalField<V> extends Field<V> {
+  readonly optional: true;
+}
+
+/** A required field. */
+export interface RequiredField<V> extends Field<V> {
+  readonly optional: false;
+}
+
+export type FieldTable = { readonly [name: string]: Field<any> };
+
+type ValueOf<F> = F extends Field<infer V> ? V : never;
+type OptionalNames<T> = { [K in keyof T]: T[K] extends OptionalField<any> ? K : never }[keyof T];
+
+/** The values of a table's fields, by field name. */
+export type FieldValues<T extends FieldTable> = { -readonly [K in keyof T]: ValueOf<T[K]> };
+
+/** What a constructor takes: every field, the optional ones may be left out. */
+export type FieldInit<T extends FieldTable> = Omit<FieldValues<T>, OptionalNames<T>> & Partial<Pick<FieldValues<T>, OptionalNames<T>>>;
+
+const same = <V>(v: V): V => v;
+
+/** A required field from a reader of its key and a writer of its value. */
+export function field<V>(
+  key: string,
+  read: (m: JsonMap, key: string) => V,
+  write: (value: V) => JsonValue,
+  copy: (value: V) => V = same,
+): RequiredField<V> {
+  return { key, optional: false, compared: true, read: (m) => read(m, key), write: (v) => write(v), copy };
+}
+
+/** The field, which a constructor may then be given without: `fallback` gives its value. */
+export function withDefault<V>(f: Field<V>, fallback: () => V): OptionalField<V> {
+  return { ...f, optional: true, fallback };
+}
+
+/** The field, left out of the compare form. */
+export function notCompared<F extends Field<any>>(f: F): F {
+  return { ...f, compared: false };
+}
+
+/** The field, written only while the rest of the record says so. */
+export function writtenWhen<F extends Field<any>>(f: F, when: (record: any) => boolean): F {
+  return { ...f, write: (v, record) => (when(record) ? f.write(v, record) : undefined) };
+}
+
+export const realField = (key: string) => field(key, readReal, real);
+export const intField = (key: string) => field(key, readInt, int);
+export const boolField = (key: string) => field<boolean>(key, readBool, same);
+export const stringField = (key: string) => field<string>(key, readString, same);
+
+/** A real number that may be unset (null): read when present, written only when set. */
+export function optRealField(key: string): OptionalField<number | null> {
+  return {
+    key,
+    optional: true,
+    fallback: () => null,
+    compared: true,
+    read: (m) => readOptReal(m, key) ?? null,
+    write: (v) => (v === null ? undefined : real(v)),
+    copy: same,
+  };
+}
+
+/** An enumeration stored by its member index; `name` is for error messages. */
+export function enumField<E extends number>(key: string, members: EnumObject<E>, name: string): RequiredField<E> {
+  const count = enumMemberCount(members);
+  return field(key, (m, k) => readEnum(m, k, count, name) as E, int);
+}
+
+/** An enumeration that older files may lack: then, and in a constructor not given it, `absent`. */
+export function optEnumField<E extends number>(key: string, members: EnumObject<E>, name: string, absent: E): OptionalField<E> {
+  const count = enumMemberCount(members);
+  return withDefault(
+    field(key, (m, k) => (readOptEnum(m, k, count, name) as E | undefined) ?? absent, int),
+    () => absent,
+  );
+}
+
+/** A nested record stored as its map and copied by its own `copyWith`. */
+export interface NestedRecord<R> {
+  toJson(): JsonMap;
+  copyWith(): R;
+}
+
+/** A nested record; a constructor not given it makes a new one with `create`. */
+export function recordField<R extends NestedRecord<R>>(key: string, fromJson: (m: JsonMap) => R, create: () => R): OptionalField<R> {
+  return withDefault(
+    field(key, (m, k) => fromJson(readMap(m, k)), (r) => r.toJson(), (r) => r.copyWith()),
+    create,
+  );
+}
+
+/** A nested record that older files may lack: then a new one. */
+export function optRecordField<R extends NestedRecord<R>>(key: string, fromJson: (m: JsonMap) => R, create: () => R): OptionalField<R> {
+  return {
+    ...recordField(key, fromJson, create),
+    read: (m) => {
+      const inner = readOptMap(m, key);
+      return inner ? fromJson(inner) : create();
+    },
+  };
+}
+
+/**
+ * The fields of a kind's table that its base records do not hold: what the kind's constructor
+ * stores itself. Fields named in `storedOtherwise` are left out too: those the kind keeps behind
+ * a setter that does more than store, or that the base record takes as a setting.
+ */
+export function ownFields<T extends FieldTable, B extends FieldTable, X extends keyof T & string = never>(
+  table: T,
+  base: B,
+  ...storedOtherwise: X[]
+): Omit<T, keyof B | X> {
+  const out: Record<string, Field<any>> = {};
+  for (const name of Object.keys(table)) if (!(name in base) && !storedOtherwise.includes(name as X)) out[name] = table[name]!;
+  return out as Omit<T, keyof B | X>;
+}
+
+/** Reads every field of the table from a map, in table order. */
+export function readFields<T extends FieldTable>(table: T, m: JsonMap): FieldValues<T> {
+  const out: Record<string, unknown> = {};
+  for (const name of Object.keys(table)) out[name] = table[name]!.read(m);
+  return out as FieldValues<T>;
+}
+
+/** Writes the fields of a record in table order; `compare` leaves out what the compare form does not hold. */
+export function writeFields<T extends FieldTable>(table: T, record: FieldValues<T>, options: { compare?: boolean } = {}): JsonMap {
+  const out: [string, JsonValue][] = [];
+  for (const name of Object.keys(table)) {
+    const f = table[name]!;
+    if (options.compare && !f.compared) continue;
+    const v = f.write((record as Record<string, unknown>)[name], record);
+    if (v !== undefined) out.push([f.key, v]);
+  }
+  return jsonMap(out);
+}
+
+/** The values a copy of the record is built from. */
+export function copyFields<T extends FieldTable>(table: T, record: FieldValues<T>): FieldValues<T> {
+  const out: Record<string, unknown> = {};
+  for (const name of Object.keys(table)) out[name] = table[name]!.copy((record as Record<string, unknown>)[name]);
+  return out as FieldValues<T>;
+}
+
+/** Every value of the table, a left-out (or null) optional one taken from its fallback. */
+export function withDefaults<T extends FieldTable>(table: T, init: FieldInit<T>): FieldValues<T> {
+  const given = init as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const name of Object.keys(table)) {
+    const f = table[name]!;
+    const v = given[name];
+    out[name] = (v === undefined || v === null) && f.fallback ? f.fallback() : v;
+  }
+  return out as FieldValues<T>;
+}
+
+/** Stores the table's fields on the record being built, left-out optional ones from their fallbacks. */
+export function assignFields<T extends FieldTable>(target: FieldValues<T>, table: T, init: FieldInit<T>): void {
+  Object.assign(target, withDefaults(table, init));
+}
