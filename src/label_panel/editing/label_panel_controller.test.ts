@@ -10,7 +10,7 @@ import { normalizeAngle } from './movable_object_controller';
 import { ObjectDraggingState, ResizeIconType } from './object_dragging_state';
 import { ObjectPhotoData } from '../model/object_photo_data';
 import { GraphType, ObjectGraphData } from '../model/object_graph_data';
-import type { LineType } from '../model/line_type';
+import { LineType } from '../model/line_type';
 import { ObjectTableData } from '../model/object_table_data';
 import { ObjectTextData, TextObjectAlign } from '../model/object_text_data';
 import { TextBindType } from '../model/text_bind_type';
@@ -301,7 +301,7 @@ describe('object list', () => {
 
 describe('align and distribute', () => {
   const box = (x: number, w: number) =>
-    new ObjectGraphData({ xPosition: x, yPosition: 0, width: w, height: 5, locked: false, rotateAngle: 0, minWidth: null, minHeight: null, graphType: GraphType.rectangle, borderType: 0 as LineType, thickness: 0.2, rectangleRoundedPCT: 0 });
+    new ObjectGraphData({ xPosition: x, yPosition: 0, width: w, height: 5, locked: false, rotateAngle: 0, minWidth: null, minHeight: null, graphType: GraphType.rectangle, borderType: LineType.solidLine, thickness: 0.2, rectangleRoundedPCT: 0 });
   it.each([
     [[10, 15, 40], [10, 25, 40]],
     [[0, 5, 6, 30], [0, 10, 20, 30]],

@@ -55,7 +55,8 @@ export const BarcodeType1DExtension = {
   toNameList: (): string[] => [...BarcodeType1DNames],
 };
 
-const BARCODE_1D_FIELDS = {
+/** The 1D barcode's map: the common keys, its symbology, the bindings, then its options and readable line. */
+const FIELDS = {
   ...COMMON_FIELDS,
   barcodeType: enumField('barcodeType', BarcodeType1D, 'BarcodeType1D'),
   ...BINDING_FIELDS,
@@ -67,17 +68,17 @@ const BARCODE_1D_FIELDS = {
   fontId: withDefault(intField('fontId'), () => 0),
 };
 
-const BARCODE_1D_OWN = ownFields(BARCODE_1D_FIELDS, { ...COMMON_FIELDS, ...BINDING_FIELDS });
+const OWN_FIELDS = ownFields(FIELDS, { ...COMMON_FIELDS, ...BINDING_FIELDS });
 
-export type Object1DBarcodeInit = FieldInit<typeof BARCODE_1D_FIELDS>;
+export type Object1DBarcodeInit = FieldInit<typeof FIELDS>;
 
-export interface Object1DBarcodeData extends FieldValues<typeof BARCODE_1D_OWN> {}
+export interface Object1DBarcodeData extends FieldValues<typeof OWN_FIELDS> {}
 
 /** A 1D barcode with an optional human-readable line under the bars. */
 export class Object1DBarcodeData extends ObjectBindData {
   constructor(init: Object1DBarcodeInit) {
     super({ ...init, ...FREE_BOX }, init);
-    assignFields(this, BARCODE_1D_OWN, init);
+    assignFields(this, OWN_FIELDS, init);
   }
 
   /** One option in its stored kind. */
@@ -86,10 +87,10 @@ export class Object1DBarcodeData extends ObjectBindData {
   }
 
   protected get fieldTable() {
-    return BARCODE_1D_FIELDS;
+    return FIELDS;
   }
 
   static fromJson(m: JsonMap): Object1DBarcodeData {
-    return new Object1DBarcodeData(readFields(BARCODE_1D_FIELDS, m));
+    return new Object1DBarcodeData(readFields(FIELDS, m));
   }
 }

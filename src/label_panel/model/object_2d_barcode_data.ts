@@ -34,18 +34,19 @@ function checkRatio(props: JsonMap): void {
   }
 }
 
-const BARCODE_2D_FIELDS = {
+/** The 2D barcode's map: the common keys, its symbology, the bindings, then its options. */
+const FIELDS = {
   ...COMMON_FIELDS,
   barcodeType: enumField('barcodeType', BarcodeType2D, 'BarcodeType2D'),
   ...BINDING_FIELDS,
   barcodeProperties: barcodePropertiesField(checkRatio),
 };
 
-const BARCODE_2D_OWN = ownFields(BARCODE_2D_FIELDS, { ...COMMON_FIELDS, ...BINDING_FIELDS }, 'barcodeType');
+const OWN_FIELDS = ownFields(FIELDS, { ...COMMON_FIELDS, ...BINDING_FIELDS }, 'barcodeType');
 
-export type Object2DBarcodeInit = FieldInit<typeof BARCODE_2D_FIELDS>;
+export type Object2DBarcodeInit = FieldInit<typeof FIELDS>;
 
-export interface Object2DBarcodeData extends FieldValues<typeof BARCODE_2D_OWN> {}
+export interface Object2DBarcodeData extends FieldValues<typeof OWN_FIELDS> {}
 
 /** A 2D barcode; square symbologies keep a square box. */
 export class Object2DBarcodeData extends ObjectBindData {
@@ -65,7 +66,7 @@ export class Object2DBarcodeData extends ObjectBindData {
       init,
     );
     this._barcodeType = init.barcodeType;
-    assignFields(this, BARCODE_2D_OWN, init);
+    assignFields(this, OWN_FIELDS, init);
   }
 
   get barcodeType(): BarcodeType2D {
@@ -102,10 +103,10 @@ export class Object2DBarcodeData extends ObjectBindData {
   }
 
   protected get fieldTable() {
-    return BARCODE_2D_FIELDS;
+    return FIELDS;
   }
 
   static fromJson(m: JsonMap): Object2DBarcodeData {
-    return new Object2DBarcodeData(readFields(BARCODE_2D_FIELDS, m));
+    return new Object2DBarcodeData(readFields(FIELDS, m));
   }
 }

@@ -22,7 +22,7 @@ export enum GraphType {
 }
 
 /** The common fields with "thickness" after "height", then the shape's own. */
-const GRAPH_FIELDS = {
+const FIELDS = {
   xPosition: COMMON_FIELDS.xPosition,
   yPosition: COMMON_FIELDS.yPosition,
   width: COMMON_FIELDS.width,
@@ -40,11 +40,11 @@ const GRAPH_FIELDS = {
   filling: withDefault(boolField('filling'), () => false),
 };
 
-const GRAPH_OWN = ownFields(GRAPH_FIELDS, COMMON_FIELDS, 'graphType');
+const OWN_FIELDS = ownFields(FIELDS, COMMON_FIELDS, 'graphType');
 
-export type ObjectGraphInit = FieldInit<typeof GRAPH_FIELDS>;
+export type ObjectGraphInit = FieldInit<typeof FIELDS>;
 
-export interface ObjectGraphData extends FieldValues<typeof GRAPH_OWN> {}
+export interface ObjectGraphData extends FieldValues<typeof OWN_FIELDS> {}
 
 /** A shape; a circle's box is always square. */
 export class ObjectGraphData extends ObjectData {
@@ -61,7 +61,7 @@ export class ObjectGraphData extends ObjectData {
       changeSizeRule: circle ? ChangeSizeRule.proportional : ChangeSizeRule.any,
     });
     this._graphType = init.graphType;
-    assignFields(this, GRAPH_OWN, init);
+    assignFields(this, OWN_FIELDS, init);
   }
 
   get graphType(): GraphType {
@@ -78,10 +78,10 @@ export class ObjectGraphData extends ObjectData {
   }
 
   protected get fieldTable() {
-    return GRAPH_FIELDS;
+    return FIELDS;
   }
 
   static fromJson(m: JsonMap): ObjectGraphData {
-    return new ObjectGraphData(readFields(GRAPH_FIELDS, m));
+    return new ObjectGraphData(readFields(FIELDS, m));
   }
 }

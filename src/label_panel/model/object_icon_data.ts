@@ -24,7 +24,8 @@ export enum IconSource {
   material,
 }
 
-const ICON_FIELDS = {
+/** The icon's map: the common keys, then its own; the compare form leaves the SVG out. */
+const FIELDS = {
   ...COMMON_FIELDS,
   svg: notCompared(field('svg', (m, k) => readBase64As(m, k, 'text', utf8Decode), (svg) => base64Encode(utf8Encode(svg)))),
   /** Microseconds since the epoch at which the picture was set; stands for the SVG in comparisons. */
@@ -35,24 +36,24 @@ const ICON_FIELDS = {
   fileName: stringField('fileName'),
 };
 
-const ICON_OWN = ownFields(ICON_FIELDS, COMMON_FIELDS);
+const OWN_FIELDS = ownFields(FIELDS, COMMON_FIELDS);
 
-export type ObjectIconInit = FieldInit<typeof ICON_FIELDS>;
+export type ObjectIconInit = FieldInit<typeof FIELDS>;
 
-export interface ObjectIconData extends FieldValues<typeof ICON_OWN> {}
+export interface ObjectIconData extends FieldValues<typeof OWN_FIELDS> {}
 
 /** An SVG icon. */
 export class ObjectIconData extends ObjectData {
   constructor(init: ObjectIconInit) {
     super({ ...init, ...FREE_BOX });
-    assignFields(this, ICON_OWN, init);
+    assignFields(this, OWN_FIELDS, init);
   }
 
   protected get fieldTable() {
-    return ICON_FIELDS;
+    return FIELDS;
   }
 
   static fromJson(m: JsonMap): ObjectIconData {
-    return new ObjectIconData(readFields(ICON_FIELDS, m));
+    return new ObjectIconData(readFields(FIELDS, m));
   }
 }

@@ -18,7 +18,7 @@ export const DEFAULT_MIN_THICKNESS = 0.1;
 export const DEFAULT_MAX_THICKNESS = 5;
 
 /** The base height is the line's thickness, stored under its own keys with its bounds. */
-const LINE_FIELDS = {
+const FIELDS = {
   xPosition: COMMON_FIELDS.xPosition,
   yPosition: COMMON_FIELDS.yPosition,
   /** Length, mm. */
@@ -34,30 +34,30 @@ const LINE_FIELDS = {
   lineType: enumField('lineType', LineType, 'LineType'),
 };
 
-const LINE_OWN = ownFields(LINE_FIELDS, COMMON_FIELDS, 'maxWidth', 'maxHeight');
+const OWN_FIELDS = ownFields(FIELDS, COMMON_FIELDS, 'maxWidth', 'maxHeight');
 
-export type ObjectLineInit = FieldInit<typeof LINE_FIELDS>;
+export type ObjectLineInit = FieldInit<typeof FIELDS>;
 
-export interface ObjectLineData extends FieldValues<typeof LINE_OWN> {}
+export interface ObjectLineData extends FieldValues<typeof OWN_FIELDS> {}
 
 /** A line along the box's width; the base height is its thickness. */
 export class ObjectLineData extends ObjectData {
   constructor(init: ObjectLineInit) {
-    const v = withDefaults(LINE_FIELDS, init);
+    const v = withDefaults(FIELDS, init);
     super({
       ...v,
       rotateOrigin: RotateOrigin.centerLeft,
       changeSizeRule: ChangeSizeRule.hvBoth,
       resizeIconPos: ResizeIconPos.insideBorder,
     });
-    assignFields(this, LINE_OWN, v);
+    assignFields(this, OWN_FIELDS, v);
   }
 
   protected get fieldTable() {
-    return LINE_FIELDS;
+    return FIELDS;
   }
 
   static fromJson(m: JsonMap): ObjectLineData {
-    return new ObjectLineData(readFields(LINE_FIELDS, m));
+    return new ObjectLineData(readFields(FIELDS, m));
   }
 }

@@ -24,7 +24,8 @@ export enum PhotoAlgorithm {
   stucki,
 }
 
-const PHOTO_FIELDS = {
+/** The photo's map: the common keys, then its own; the compare form leaves the picture out. */
+const FIELDS = {
   ...COMMON_FIELDS,
   // Pictures are replaced, never changed in place: copies (and undo steps) share the pixels.
   image: notCompared(field('image', (m, k) => readBase64As(m, k, 'picture', decodePng), (image: RgbaImage) => base64Encode(encodePng(image)))),
@@ -36,24 +37,24 @@ const PHOTO_FIELDS = {
   fillBox: boolField('fillBox'),
 };
 
-const PHOTO_OWN = ownFields(PHOTO_FIELDS, COMMON_FIELDS);
+const OWN_FIELDS = ownFields(FIELDS, COMMON_FIELDS);
 
-export type ObjectPhotoInit = FieldInit<typeof PHOTO_FIELDS>;
+export type ObjectPhotoInit = FieldInit<typeof FIELDS>;
 
-export interface ObjectPhotoData extends FieldValues<typeof PHOTO_OWN> {}
+export interface ObjectPhotoData extends FieldValues<typeof OWN_FIELDS> {}
 
 /** A photo; its picture is kept as RGBA and stored as PNG. */
 export class ObjectPhotoData extends ObjectData {
   constructor(init: ObjectPhotoInit) {
     super({ ...init, ...FREE_BOX });
-    assignFields(this, PHOTO_OWN, init);
+    assignFields(this, OWN_FIELDS, init);
   }
 
   protected get fieldTable() {
-    return PHOTO_FIELDS;
+    return FIELDS;
   }
 
   static fromJson(m: JsonMap): ObjectPhotoData {
-    return new ObjectPhotoData(readFields(PHOTO_FIELDS, m));
+    return new ObjectPhotoData(readFields(FIELDS, m));
   }
 }

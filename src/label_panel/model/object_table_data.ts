@@ -155,7 +155,7 @@ function spread(sizes: number[], d: number): void {
 }
 
 /** The grid first; the box's size and minimums follow from it and are not stored. */
-const TABLE_FIELDS = {
+const FIELDS = {
   columnWidths: field(
     'columnWidths',
     (m, k) => readList(m, k).map((w, i) => asReal(w, `column ${i} of "columnWidths"`)),
@@ -176,11 +176,11 @@ const TABLE_FIELDS = {
   rotateAngle: COMMON_FIELDS.rotateAngle,
 };
 
-const TABLE_OWN = ownFields(TABLE_FIELDS, COMMON_FIELDS);
+const OWN_FIELDS = ownFields(FIELDS, COMMON_FIELDS);
 
-export type ObjectTableInit = FieldInit<typeof TABLE_FIELDS>;
+export type ObjectTableInit = FieldInit<typeof FIELDS>;
 
-export interface ObjectTableData extends FieldValues<typeof TABLE_OWN> {}
+export interface ObjectTableData extends FieldValues<typeof OWN_FIELDS> {}
 
 /** A grid of text cells whose size follows from its column widths, row heights and line width. */
 export class ObjectTableData extends ObjectData {
@@ -190,7 +190,7 @@ export class ObjectTableData extends ObjectData {
       ...derived(init.columnWidths, init.rows, init.lineWidth),
       ...FREE_BOX,
     });
-    assignFields(this, TABLE_OWN, init);
+    assignFields(this, OWN_FIELDS, init);
   }
 
   /** A new 2 x 3 table. */
@@ -392,11 +392,11 @@ export class ObjectTableData extends ObjectData {
   }
 
   protected get fieldTable() {
-    return TABLE_FIELDS;
+    return FIELDS;
   }
 
   static fromJson(m: JsonMap): ObjectTableData {
-    const t = new ObjectTableData(readFields(TABLE_FIELDS, m));
+    const t = new ObjectTableData(readFields(FIELDS, m));
     ObjectTableData.validate(t);
     return t;
   }

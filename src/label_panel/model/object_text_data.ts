@@ -40,7 +40,8 @@ export const ptToMm = (pt: number): number => (pt / 72) * 25.4;
 /** The least box side of a text that is not in fixed mode: 4 pt. */
 const MIN_FREE_SIDE = ptToMm(4);
 
-const TEXT_FIELDS = {
+/** The text's map: no minimums (its font gives them), the bindings, then its style. Defaults are those of a new text. */
+const FIELDS = {
   xPosition: withDefault(COMMON_FIELDS.xPosition, () => 0),
   yPosition: withDefault(COMMON_FIELDS.yPosition, () => 0),
   width: withDefault(COMMON_FIELDS.width, () => 20),
@@ -63,11 +64,11 @@ const TEXT_FIELDS = {
   textAlign: enumField('textAlign', TextObjectAlign, 'TextObjectAlign'),
 };
 
-const TEXT_OWN = ownFields(TEXT_FIELDS, { ...COMMON_FIELDS, ...BINDING_FIELDS }, 'fontSizeMode', 'fontSize');
+const OWN_FIELDS = ownFields(FIELDS, { ...COMMON_FIELDS, ...BINDING_FIELDS }, 'fontSizeMode', 'fontSize');
 
-export type ObjectTextInit = FieldInit<typeof TEXT_FIELDS>;
+export type ObjectTextInit = FieldInit<typeof FIELDS>;
 
-export interface ObjectTextData extends FieldValues<typeof TEXT_OWN> {}
+export interface ObjectTextData extends FieldValues<typeof OWN_FIELDS> {}
 
 /** A text object; also the content of every table cell. Its minimum size follows its font. */
 export class ObjectTextData extends ObjectBindData {
@@ -75,7 +76,7 @@ export class ObjectTextData extends ObjectBindData {
   private _fontSize: number;
 
   constructor(init: ObjectTextInit) {
-    const v = withDefaults(TEXT_FIELDS, init);
+    const v = withDefaults(FIELDS, init);
     const f = ptToMm(v.fontSize);
     const min = v.fontSizeMode === FontSizeMode.fixed ? f : MIN_FREE_SIDE;
     super(
@@ -92,7 +93,7 @@ export class ObjectTextData extends ObjectBindData {
     );
     this._fontSizeMode = v.fontSizeMode;
     this._fontSize = v.fontSize;
-    assignFields(this, TEXT_OWN, v);
+    assignFields(this, OWN_FIELDS, v);
   }
 
   get fontSizeMode(): FontSizeMode {
@@ -124,10 +125,10 @@ export class ObjectTextData extends ObjectBindData {
   }
 
   protected get fieldTable() {
-    return TEXT_FIELDS;
+    return FIELDS;
   }
 
   static fromJson(m: JsonMap): ObjectTextData {
-    return new ObjectTextData(readFields(TEXT_FIELDS, m));
+    return new ObjectTextData(readFields(FIELDS, m));
   }
 }

@@ -4,9 +4,9 @@ import { EmptyContentRule } from './empty_content_rule';
 import { TextBindType } from '../model/text_bind_type';
 
 const TIPS = ['Click me to enter', 'Enter the initial value', 'No binding field', 'No set time', 'No ID'];
-const tip = (t: number) => TIPS[t]!;
+const tip = (t: TextBindType) => TIPS[t]!;
 
-function bound(bindType: number, content: string, o: { colIndex?: number | null; id?: string; defValue?: string; inputValue?: string | null } = {}): BoundObject {
+function bound(bindType: TextBindType, content: string, o: { colIndex?: number | null; id?: string; defValue?: string; inputValue?: string | null } = {}): BoundObject {
   return {
     bindType,
     bindDataset: { colIndex: o.colIndex ?? null },

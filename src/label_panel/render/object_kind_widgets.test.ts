@@ -10,6 +10,7 @@ import { ObjectTextData, TextObjectAlign } from '../model/object_text_data';
 import { PreviewLabel, type PreviewPanel } from './preview_label';
 import { captureWidget } from './render_widget';
 import { TextBindType } from '../model/text_bind_type';
+import { TailDirection } from '../model/label_layout_configuration';
 
 let canvas: CanvasFactory;
 beforeAll(async () => {
@@ -18,7 +19,7 @@ beforeAll(async () => {
 
 const panel: PreviewPanel = {
   labelWidth: 40, labelHeight: 20, cornerRadius: 0, labelBgImageData: null,
-  layoutConfiguration: { columnCount: 1, isCableLabels: false, cableLabelsTailDir: 0, cableLabelTailLen: 0 },
+  layoutConfiguration: { columnCount: 1, isCableLabels: false, cableLabelsTailDir: TailDirection.up, cableLabelTailLen: 0 },
 };
 
 const text = (bindType: TextBindType, o: { fixed?: string; input?: BindInputData } = {}) =>

@@ -56,7 +56,7 @@ describe('TableWidget', () => {
 
   it('hides the text of a covered cell and shows the anchor text across the area', async () => {
     const a: CellRef = { rowIdx: 0, colIdx: 0 };
-    const t = table([[{ textData: text('A', { textAlign: 2 }), mergeLocation: a }, { textData: text('HIDDEN'), mergeLocation: a }], [{}, {}], [{}, {}]]);
+    const t = table([[{ textData: text('A', { textAlign: TextObjectAlign.right }), mergeLocation: a }, { textData: text('HIDDEN'), mergeLocation: a }], [{}, {}], [{}, {}]]);
     const s = await captureWidget(widget(t), canvas);
     // The area has no interior line at x 164, and its right-aligned text sits in the second column.
     expect(px(s, 165, 30)[3]).toBe(0);
