@@ -51,6 +51,36 @@ export function checkStoredValue(entry: StoredValue): StoredValue {
   }
 }
 
+/**
+ * Largest key plus value a store takes, in UTF-8 bytes. Every change rewrites the whole
+ * store, so one huge value would make every later write of any preference slow.
+ */
+export const MAX_PREFERENCE_ENTRY_BYTES = 64 * 1024;
+
+function utf8Length(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+/** Throws when key and value together exceed the entry cap. */
+export function checkEntrySize(key: string, entry: StoredValue): void {
+  let size = utf8Length(key);
+  if (entry.type === 'string') size += utf8Length(entry.value);
+  else if (entry.type === 'stringList') for (const s of entry.value) size += utf8Length(s);
+  if (size > MAX_PREFERENCE_ENTRY_BYTES) {
+    throw new RangeError(`Preference "${key.length > 40 ? `${key.slice(0, 40)}...` : key}" is too large: ${size} bytes (at most ${MAX_PREFERENCE_ENTRY_BYTES})`);
+  }
+}
+
 /** A store over a map, with a hook that persists each change; shared by every implementation. */
 export class CachedKeyValueStore implements KeyValueStore {
   constructor(
@@ -92,6 +122,7 @@ export class CachedKeyValueStore implements KeyValueStore {
 
   private async set(key: string, entry: StoredValue): Promise<void> {
     const checked = checkStoredValue(entry);
+    checkEntrySize(key, checked);
     this._entries.set(key, checked);
     return this._persist({ key, entry: checked });
   }

@@ -33,7 +33,8 @@ function decodeEntry(raw: unknown): StoredValue | null {
 
 /** Serialises a whole store; also used by the host to answer the browser's first read. */
 export function encodeStore(entries: Map<string, StoredValue>): string {
-  const out: Record<string, FileEntry> = {};
+  // No prototype: a key such as "__proto__" must be an entry, not a change of the object's prototype.
+  const out = Object.create(null) as Record<string, FileEntry>;
   for (const [k, e] of entries) out[k] = encodeEntry(e);
   return JSON.stringify({ version: 1, entries: out });
 }

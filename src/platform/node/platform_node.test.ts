@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import { NodeFileSystem } from './node_file_system';
 import { JsonFileKeyValueStore } from './json_file_key_value_store';
 import { nodeIo, type AtomicIo } from './atomic_write';
+import { MAX_PREFERENCE_ENTRY_BYTES } from '../key_value_store';
 
 let dir: string;
 beforeEach(async () => {
@@ -102,6 +103,30 @@ describe('JsonFileKeyValueStore', () => {
     expect(await readFile(file, 'utf8')).toBe(before);
     expect((await JsonFileKeyValueStore.open(file)).getString('k')).toBe('old');
     expect((await readdir(dir)).filter((n) => n.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('keeps keys that are names of object members (__proto__, constructor) across a restart', async () => {
+    const file = path.join(dir, 'prefs.json');
+    const a = await JsonFileKeyValueStore.open(file);
+    for (const k of ['__proto__', 'constructor', 'toString', 'hasOwnProperty']) await a.setString(k, `v ${k}`);
+    const b = await JsonFileKeyValueStore.open(file);
+    expect(b.keys()).toEqual(['__proto__', 'constructor', 'toString', 'hasOwnProperty']);
+    expect(b.getString('__proto__')).toBe('v __proto__');
+    expect(b.getString('constructor')).toBe('v constructor');
+  });
+
+  it('refuses an entry over the size cap with a message, and keeps the stored value', async () => {
+    const file = path.join(dir, 'prefs.json');
+    const s = await JsonFileKeyValueStore.open(file);
+    await s.setString('k', 'small');
+    const big = 'x'.repeat(MAX_PREFERENCE_ENTRY_BYTES + 1);
+    await expect(s.setString('k', big)).rejects.toThrow(/Preference "k" is too large/);
+    await expect(s.setStringList('l', [big.slice(0, MAX_PREFERENCE_ENTRY_BYTES / 2), big.slice(0, MAX_PREFERENCE_ENTRY_BYTES / 2)])).rejects.toThrow(/too large/);
+    // Counted in UTF-8 bytes: a third as many CJK characters reach the cap.
+    await expect(s.setString('k', '漢'.repeat(Math.ceil(MAX_PREFERENCE_ENTRY_BYTES / 3) + 1))).rejects.toThrow(/too large/);
+    await s.setString('ok', 'y'.repeat(MAX_PREFERENCE_ENTRY_BYTES - 100));
+    expect(s.getString('k')).toBe('small');
+    expect((await JsonFileKeyValueStore.open(file)).getString('k')).toBe('small');
   });
 
   it('keeps the order of rapid writes', async () => {
