@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtemp, mkdir, rm, symlink, writeFile, readdir } from 'node:fs/promises';
+import { mkdtemp, mkdir, rm, stat, symlink, writeFile, readdir } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { request } from 'node:http';
@@ -166,6 +167,23 @@ describe('bridge preferences and files', () => {
     expect(await fs.readMany([])).toEqual([]);
     await expect(fs.readMany(['labels/a.json', '../secret.txt'])).rejects.toMatchObject({ code: 'outside' });
     await expect(fs.statMany(['/etc/passwd'])).rejects.toMatchObject({ code: 'outside' });
+  });
+
+  it('removes at start the temporary files that a killed writer left, and only those', async () => {
+    const data = path.join(dir, 'leftovers');
+    const labels = path.join(data, 'files', 'external', 'labels');
+    await mkdir(labels, { recursive: true });
+    const gone = spawnSync(process.execPath, ['-e', '']).pid!;
+    const dead = [path.join(data, `.preferences.json.${gone}.0a1b2c3d.tmp`), path.join(labels, `.Shelf A_240430_090507.json.${gone}.deadbeef.tmp`)];
+    const kept = [
+      path.join(labels, `.Shelf A.json.${process.pid}.0a1b2c3d.tmp`), // a live writer's
+      path.join(labels, 'Shelf A_240430_090507.tmp'), // a summary
+      path.join(labels, `.notes.${gone}.tmp`), // not the form of our temporary names
+    ];
+    for (const f of [...dead, ...kept]) await writeFile(f, 'x');
+    await host({}, 'leftovers');
+    for (const f of dead) await expect(stat(f)).rejects.toMatchObject({ code: 'ENOENT' });
+    for (const f of kept) await expect(stat(f)).resolves.toBeTruthy();
   });
 
   it('answers unknown methods and bad parameters with an error, not a crash', async () => {

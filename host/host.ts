@@ -7,6 +7,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { BRIDGE_PATH, MAX_FRAME_BYTES, TOKEN_COOKIE, TOKEN_PARAM } from '../src/platform/bridge_protocol';
 import { JsonFileKeyValueStore } from '../src/platform/node/json_file_key_value_store';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
+import { removeAtomicWriteLeftovers } from '../src/platform/node/atomic_write';
 import { logger, describeError } from '../src/foundation/logger';
 import { bridgeServices, type BridgeServiceRegistry, type HostEnvironment } from './bridge_services';
 import { BridgeConnection } from './bridge_connection';
@@ -67,6 +68,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   if (!options.services) await loadServices();
 
   await fsp.mkdir(dataDir, { recursive: true, mode: 0o700 });
+  // A host killed inside a write leaves its temporary file; nothing else would ever remove it.
+  const leftovers = await removeAtomicWriteLeftovers(dataDir);
+  if (leftovers.length > 0) log.info(`Removed ${leftovers.length} unfinished temporary file(s) of an earlier run`);
   const environment: HostEnvironment = {
     dataDir,
     files: new NodeFileSystem(path.join(dataDir, 'files')),

@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto';
 export async function writeFileAtomic(target: string, data: Uint8Array | string, io: AtomicIo = nodeIo): Promise<void> {
   const dir = path.dirname(target);
   const tmp = path.join(dir, `.${path.basename(target)}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
+  // The name must stay in the form LEFTOVER reads back, so a later start can clear it away.
   try {
     await io.writeAndSync(tmp, data);
     await io.rename(tmp, target);
@@ -49,3 +50,50 @@ export const unflushedIo: AtomicIo = {
   },
   rename: (from, to) => fsp.rename(from, to),
 };
+
+/** A temporary name of writeFileAtomic: ".<target>.<pid>.<8 hex>.tmp". */
+const LEFTOVER = /^\..+\.(\d{1,10})\.[0-9a-f]{8}\.tmp$/;
+
+function isRunning(pid: number): boolean {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    // EPERM: the process exists but belongs to someone else.
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes, anywhere below `root`, the temporary files of atomic writes whose writer is gone
+ * (a process killed inside a write leaves its file behind). Files of a live writer stay.
+ * Resolves with the paths removed; a folder that cannot be read is skipped.
+ */
+export async function removeAtomicWriteLeftovers(root: string): Promise<string[]> {
+  const removed: string[] = [];
+  const walk = async (dir: string): Promise<void> => {
+    let entries;
+    try {
+      entries = await fsp.readdir(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const e of entries) {
+      const full = path.join(dir, e.name);
+      if (e.isDirectory()) await walk(full);
+      else if (e.isFile()) {
+        const m = LEFTOVER.exec(e.name);
+        if (!m || isRunning(Number(m[1]))) continue;
+        try {
+          await fsp.rm(full, { force: true });
+          removed.push(full);
+        } catch {
+          // Left for the next start.
+        }
+      }
+    }
+  };
+  await walk(root);
+  return removed;
+}
