@@ -80,6 +80,18 @@ describe('snmp search through the host', () => {
     expect(Date.now() - started).toBeLessThan(5000);
   });
 
+  it('a cancel before any search leaves nothing behind: a search started after it still ends with its page', async () => {
+    configure({ TAGSMITH_SNMP_WAIT_MS: '300', TAGSMITH_SNMP_TRIES: '3' });
+    const page = await openNodeBridge(host.url);
+    await page.call('snmp', 'cancel', { id: 5 });
+    void page.call('snmp', 'search', { id: 6 }).catch(() => {});
+    while (seen.length === 0) await new Promise((r) => setTimeout(r, 5));
+    page.close();
+    // Left running, the search would try twice more within 600 ms.
+    await new Promise((r) => setTimeout(r, 900));
+    expect(seen).toHaveLength(1);
+  });
+
   it('a bad configured address fails the search with a message and sends nothing', async () => {
     configure({ TAGSMITH_SNMP_ADDRESS: 'printer.example' });
     await expect(new HostSnmpSearch(bridge).startSearch()).rejects.toThrow('TAGSMITH_SNMP_ADDRESS must be an IPv4 address');

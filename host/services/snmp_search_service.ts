@@ -1,7 +1,7 @@
 // The Wi-Fi printer search: the host sends the SNMP GetRequest to the endpoint of its own
 // configuration (a broadcast by default). A page only starts and cancels searches; it never
 // names the address, port or community.
-import { registerService, requireInt } from '../bridge_services';
+import { registerService, requireInt, type BridgeContext } from '../bridge_services';
 import { SnmpDiscoverer } from '../../src/connection/snmp/snmp_discoverer';
 import { DEFAULT_SNMP_SETTINGS, type SnmpSearchSettings } from '../../src/connection/snmp/snmp_settings';
 import { NodeUdpSocketFactory } from '../../src/platform/node/node_udp_socket';
@@ -39,17 +39,22 @@ export function snmpSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): SnmpS
   };
 }
 
+/** The searches running for one connection; every one is cancelled when the connection closes. */
+function runningSearches(ctx: BridgeContext): Map<number, SnmpDiscoverer> {
+  return ctx.state(() => {
+    const m = new Map<number, SnmpDiscoverer>();
+    ctx.onClose(() => {
+      for (const d of m.values()) d.cancelSearch();
+    });
+    return m;
+  });
+}
+
 registerService('snmp', {
   /** Runs one search under the id the app chose; resolves with the printers found. */
   async search(params, ctx) {
     const id = requireInt(params, 'id', 1, Number.MAX_SAFE_INTEGER);
-    const running = ctx.state(() => {
-      const m = new Map<number, SnmpDiscoverer>();
-      ctx.onClose(() => {
-        for (const d of m.values()) d.cancelSearch();
-      });
-      return m;
-    });
+    const running = runningSearches(ctx);
     if (running.has(id)) throw Object.assign(new Error(`Search ${id} is already running`), { code: 'busy' });
     const settings = snmpSettingsFromEnv();
     const discoverer = new SnmpDiscoverer({ udp: new NodeUdpSocketFactory(), settings });
@@ -68,8 +73,7 @@ registerService('snmp', {
   /** Ends a running search early; it then answers with what it found. */
   cancel(params, ctx) {
     const id = requireInt(params, 'id', 1, Number.MAX_SAFE_INTEGER);
-    const running = ctx.state(() => new Map<number, SnmpDiscoverer>());
-    running.get(id)?.cancelSearch();
+    runningSearches(ctx).get(id)?.cancelSearch();
     return null;
   },
 });
