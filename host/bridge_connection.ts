@@ -24,6 +24,13 @@ export class BridgeConnection {
   private readonly _cleanups: Array<() => void | Promise<void>> = [];
   private readonly _states = new Map<string, unknown>();
   private readonly _contexts = new Map<string, BridgeContext>();
+  /** Calls started and not yet answered. */
+  private _inFlight = 0;
+  /** Sockets and ports held open for this app. */
+  private _sockets = 0;
+  /** More than the bound waits to go out: calls are not read and sources are paused. */
+  private _pressured = false;
+  private _drainWaiters: Array<() => void> = [];
 
   constructor(
     readonly id: number,
@@ -40,9 +47,44 @@ export class BridgeConnection {
     return this._closed;
   }
 
-  private send(message: BridgeMessage, bytes?: Uint8Array): void {
-    if (this._closed) return;
-    this._ws.send(encodeFrame(message, bytes));
+  /** False while the app is not keeping up with what is sent to it. */
+  private send(message: BridgeMessage, bytes?: Uint8Array): boolean {
+    if (this._closed) return false;
+    this._ws.send(encodeFrame(message, bytes), () => this._afterWrite());
+    if (!this._pressured && this._ws.bufferedAmount > this._host.limits.sendBufferBytes) {
+      // A page that stops reading must not make the host buffer without end: read no more
+      // of its calls (each may answer with megabytes) until it has taken what waits.
+      this._pressured = true;
+      this._ws.pause();
+    }
+    return !this._pressured;
+  }
+
+  private _afterWrite(): void {
+    if (!this._pressured || this._closed) return;
+    if (this._ws.bufferedAmount > this._host.limits.sendBufferBytes / 2) return;
+    this._pressured = false;
+    this._ws.resume();
+    for (const w of this._drainWaiters.splice(0)) w();
+  }
+
+  private whenDrained(): Promise<void> {
+    if (!this._pressured || this._closed) return Promise.resolve();
+    return new Promise((resolve) => this._drainWaiters.push(resolve));
+  }
+
+  private reserveSocket(what: string): () => void {
+    const max = this._host.limits.maxSocketsPerConnection;
+    if (this._sockets >= max) {
+      throw new BridgeError(BridgeErrorCode.tooMany, `Cannot open ${what}: at most ${max} printer sockets and ports may be open at once`);
+    }
+    this._sockets++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this._sockets--;
+    };
   }
 
   private context(service: string): BridgeContext {
@@ -56,6 +98,8 @@ export class BridgeConnection {
         return conn._closed;
       },
       push: (event, data, bytes) => this.send({ kind: 'event', service, event, data }, bytes),
+      whenDrained: () => this.whenDrained(),
+      reserveSocket: (what) => this.reserveSocket(what),
       onClose: (cleanup) => {
         if (this._closed) void this.runCleanup(cleanup);
         else this._cleanups.push(cleanup);
@@ -95,19 +139,30 @@ export class BridgeConnection {
       this.sendError(call, new BridgeError(BridgeErrorCode.unknownMethod, `No bridge method ${call.service}.${call.method}`));
       return;
     }
+    const max = this._host.limits.maxCallsInFlight;
+    if (this._inFlight >= max) {
+      this.sendError(call, new BridgeError(BridgeErrorCode.tooMany, `Too many calls at once: at most ${max} may wait for an answer`));
+      return;
+    }
+    this._inFlight++;
     let outcome: unknown;
     try {
       outcome = handler(call.params, this.context(call.service), bytes);
     } catch (e) {
+      this._inFlight--;
       this.sendError(call, e);
       return;
     }
     Promise.resolve(outcome).then(
       (r) => {
+        this._inFlight--;
         if (r instanceof BytesReply) this.send({ kind: 'result', id: call.id, result: r.result }, r.bytes);
         else this.send({ kind: 'result', id: call.id, result: r });
       },
-      (e) => this.sendError(call, e),
+      (e) => {
+        this._inFlight--;
+        this.sendError(call, e);
+      },
     );
   }
 
@@ -129,6 +184,7 @@ export class BridgeConnection {
   async close(): Promise<void> {
     if (this._closed) return;
     this._closed = true;
+    for (const w of this._drainWaiters.splice(0)) w();
     if (this._ws.readyState === this._ws.OPEN || this._ws.readyState === this._ws.CONNECTING) this._ws.terminate();
     for (const c of this._cleanups.splice(0).reverse()) await this.runCleanup(c);
     this._states.clear();

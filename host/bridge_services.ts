@@ -12,6 +12,7 @@ import type { JsonFileKeyValueStore } from '../src/platform/node/json_file_key_v
 import type { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { BridgeError, BridgeErrorCode } from '../src/platform/bridge_protocol';
 import type { Logger } from '../src/foundation/logger';
+import type { HostLimits } from './host_config';
 
 /** What the host gives every service: its data folder and the stores in it. */
 export interface HostEnvironment {
@@ -22,6 +23,7 @@ export interface HostEnvironment {
   readonly preferences: JsonFileKeyValueStore;
   /** True when the host serves the LAN. */
   readonly lan: boolean;
+  readonly limits: HostLimits;
 }
 
 /** One WebSocket connection, as a service method sees it. */
@@ -31,8 +33,18 @@ export interface BridgeContext {
   readonly connectionId: number;
   /** True once the connection has closed; pushes are dropped then. */
   readonly closed: boolean;
-  /** Pushes an event of this service to this connection's app. */
-  push(event: string, data?: unknown, bytes?: Uint8Array): void;
+  /**
+   * Pushes an event of this service to this connection's app. False when the app is not
+   * keeping up (too much waits to go out): the source should pause until `whenDrained`.
+   */
+  push(event: string, data?: unknown, bytes?: Uint8Array): boolean;
+  /** Resolves once what waits to go out to the app is below the bound again (at once when it is). */
+  whenDrained(): Promise<void>;
+  /**
+   * Counts one socket or port against the connection's cap until the returned release is
+   * called (once, when it closes); throws a "tooMany" BridgeError when the cap is reached.
+   */
+  reserveSocket(what: string): () => void;
   /** Runs when the connection closes (sockets opened for it are closed here). Runs at once if already closed. */
   onClose(cleanup: () => void | Promise<void>): void;
   /**

@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import net from 'node:net';
 import { mkdtemp, mkdir, rm, stat, symlink, writeFile, readdir } from 'node:fs/promises';
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
@@ -8,10 +9,10 @@ import { WebSocket } from 'ws';
 import { startHost, type RunningHost, type HostOptions } from './host';
 import { openNodeBridge } from './node_bridge_client';
 import { registerService } from './bridge_services';
-import { parseHostConfig, ConfigError, DEFAULT_PORT } from './host_config';
+import { parseHostConfig, ConfigError, DEFAULT_LIMITS, DEFAULT_PORT } from './host_config';
 import { BridgeKeyValueStore } from '../src/platform/browser/bridge_key_value_store';
 import { BridgeFileSystem } from '../src/platform/browser/bridge_file_system';
-import { BridgeError } from '../src/platform/bridge_protocol';
+import { BridgeError, decodeFrame, encodeFrame } from '../src/platform/bridge_protocol';
 import { FileSystemError } from '../src/platform/file_system';
 import type { HostBridge } from '../src/platform/browser/host_bridge';
 
@@ -255,6 +256,119 @@ describe('bridge services', () => {
   });
 });
 
+describe('what one page may take of the host', () => {
+  /** A raw page: its own WebSocket, so a test can stop reading (as a page that hangs). */
+  async function rawPage(h: RunningHost): Promise<WebSocket> {
+    const ws = new WebSocket(`ws://127.0.0.1:${h.port}/bridge`, { headers: { Origin: `http://127.0.0.1:${h.port}` }, maxPayload: 256 << 20 });
+    await new Promise((r, j) => (ws.once('open', r), ws.once('error', j)));
+    return ws;
+  }
+
+  /** The answer ids of a raw page, as they arrive: result or error code. */
+  function answers(ws: WebSocket): Map<number, string> {
+    const got = new Map<number, string>();
+    ws.on('message', (data, isBinary) => {
+      const m = decodeFrame(isBinary ? new Uint8Array(data as Buffer) : data.toString()).message;
+      if (m.kind === 'result') got.set(m.id, 'result');
+      else if (m.kind === 'error') got.set(m.id, m.code);
+    });
+    return got;
+  }
+
+  it('caps connections per address, calls in flight and open sockets, refusing the excess with an error', async () => {
+    const h = await host({ limits: { maxConnectionsPerAddress: 3, maxCallsInFlight: 5, maxSocketsPerConnection: 2 } });
+    const pages = [await bridge(h), await bridge(h), await bridge(h)];
+    expect(await tryWebSocket(h.port, '', { Origin: `http://127.0.0.1:${h.port}` })).toBe(503);
+    // A closed connection makes room again.
+    pages.pop()!.close();
+    await expect.poll(() => tryWebSocket(h.port, '', { Origin: `http://127.0.0.1:${h.port}` })).toBe('open');
+
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    registerService('testHold', { wait: () => held.then(() => 'done') });
+    const calls = Array.from({ length: 7 }, () => pages[0].call('testHold', 'wait').then((r) => r, (e: BridgeError) => e.code));
+    await new Promise((r) => setTimeout(r, 50));
+    release();
+    expect(await Promise.all(calls)).toEqual(['done', 'done', 'done', 'done', 'done', 'tooMany', 'tooMany']);
+
+    const printer = net.createServer((s) => s.on('error', () => {}));
+    await new Promise<void>((r) => printer.listen(0, '127.0.0.1', r));
+    const port = (printer.address() as net.AddressInfo).port;
+    try {
+      const open = () => pages[1].call<{ id: number }>('tcp', 'open', { host: '127.0.0.1', port });
+      const first = await open();
+      await open();
+      await expect(open()).rejects.toMatchObject({ code: 'tooMany', message: expect.stringContaining('at most 2') });
+      // Another page has its own sockets; a closed socket frees its place.
+      await expect(pages[0].call('tcp', 'open', { host: '127.0.0.1', port })).resolves.toMatchObject({ id: 1 });
+      await pages[1].call('tcp', 'destroy', { id: first.id });
+      await expect.poll(() => open().then(() => 'open', (e: BridgeError) => e.code)).toBe('open');
+    } finally {
+      printer.close();
+    }
+  });
+
+  it('a page that stops reading makes the host stop reading files for it, and gets everything once it reads again', async () => {
+    const h = await host({ limits: { sendBufferBytes: 256 * 1024, maxCallsInFlight: 1000 } });
+    const file = new Uint8Array(1 << 20).map((_, i) => i & 0xff);
+    await h.environment.files.mkdirs('big');
+    await h.environment.files.writeBytes('big/file.bin', file);
+    const reads = vi.spyOn(h.environment.files, 'readBytes');
+    const ws = await rawPage(h);
+    const got = answers(ws);
+    ws.pause();
+    const CALLS = 150;
+    for (let id = 1; id <= CALLS; id++) ws.send(encodeFrame({ kind: 'call', id, service: 'files', method: 'readBytes', params: { path: 'big/file.bin' } }));
+    await new Promise((r) => setTimeout(r, 400));
+    // A few reads fill the buffer (and what the system holds); then the host waits.
+    const whileStopped = reads.mock.calls.length;
+    expect(whileStopped).toBeLessThan(20);
+    ws.resume();
+    await expect.poll(() => got.size, { timeout: 15_000 }).toBe(CALLS);
+    expect([...got.values()].every((v) => v === 'result')).toBe(true);
+    expect(reads).toHaveBeenCalledTimes(CALLS);
+    ws.close();
+  });
+
+  it('a page that stops reading pauses the printer socket that feeds it', async () => {
+    const h = await host({ limits: { sendBufferBytes: 256 * 1024 } });
+    let sent = 0;
+    let accepted: (s: net.Socket) => void = () => {};
+    const connected = new Promise<net.Socket>((r) => (accepted = r));
+    const printer = net.createServer((s) => (s.on('error', () => {}), accepted(s)));
+    await new Promise<void>((r) => printer.listen(0, '127.0.0.1', r));
+    try {
+      const ws = await rawPage(h);
+      let received = 0;
+      ws.on('message', (data, isBinary) => {
+        const f = decodeFrame(isBinary ? new Uint8Array(data as Buffer) : data.toString());
+        if (f.message.kind === 'event' && f.message.event === 'data') received += f.bytes?.length ?? 0;
+      });
+      ws.send(encodeFrame({ kind: 'call', id: 1, service: 'tcp', method: 'open', params: { host: '127.0.0.1', port: (printer.address() as net.AddressInfo).port } }));
+      const s = await connected;
+      ws.pause();
+      const TOTAL = 64 << 20;
+      const piece = Buffer.alloc(1 << 20, 7);
+      const pump = () => {
+        while (sent < TOTAL) {
+          sent += piece.length;
+          if (!s.write(piece)) return void s.once('drain', pump);
+        }
+      };
+      pump();
+      await new Promise((r) => setTimeout(r, 500));
+      // What went out is what the system buffers hold, not the 64 MiB the printer wants to send.
+      const taken = sent - s.writableLength;
+      expect(taken).toBeLessThan(TOTAL / 2);
+      ws.resume();
+      await expect.poll(() => received, { timeout: 15_000 }).toBe(TOTAL);
+      ws.close();
+    } finally {
+      printer.close();
+    }
+  });
+});
+
 describe('host security', () => {
   const TOKEN = 'test-token-0123456789';
 
@@ -331,5 +445,16 @@ describe('host settings', () => {
 
   it.each([[['--port', '65536']], [['--port', 'x']], [['--port']], [['--wat']]])('refuses %j', (argv) => {
     expect(() => parseHostConfig(argv, { HOME: '/home/u' }, '/app')).toThrow(ConfigError);
+  });
+
+  it('reads the caps from TAGSMITH_* settings and refuses bad values by name', () => {
+    const env = { HOME: '/home/u', TAGSMITH_MAX_CONNECTIONS: '4', TAGSMITH_MAX_SOCKETS: '3', TAGSMITH_MAX_CALLS: '20', TAGSMITH_WRITE_STALL_MS: '5000', TAGSMITH_ALLOW_LOCAL_PRINTERS: '1' };
+    expect(parseHostConfig([], env, '/app')).toMatchObject({
+      limits: { maxConnectionsPerAddress: 4, maxSocketsPerConnection: 3, maxCallsInFlight: 20, writeStallMs: 5000, allowLocalPrinters: true },
+    });
+    expect(parseHostConfig([], { HOME: '/home/u' }, '/app')).toMatchObject({ limits: DEFAULT_LIMITS });
+    for (const [name, value] of [['TAGSMITH_MAX_SOCKETS', '0'], ['TAGSMITH_MAX_CALLS', 'many'], ['TAGSMITH_WRITE_STALL_MS', '-1'], ['TAGSMITH_ALLOW_LOCAL_PRINTERS', 'yes']]) {
+      expect(() => parseHostConfig([], { HOME: '/home/u', [name]: value }, '/app'), name).toThrow(name);
+    }
   });
 });

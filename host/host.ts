@@ -13,7 +13,7 @@ import { bridgeServices, type BridgeServiceRegistry, type HostEnvironment } from
 import { BridgeConnection } from './bridge_connection';
 import { checkHttpRequest, checkWebSocketRequest, lanAddresses, newPairingToken, presentedToken, tokensEqual, type GuardSettings } from './request_guard';
 import { sendText, StaticFiles } from './static_files';
-import type { HostConfig } from './host_config';
+import { hostLimitsFromEnv, type HostConfig, type HostLimits } from './host_config';
 
 const log = logger('Host');
 
@@ -48,8 +48,10 @@ export interface RunningHost {
   stop(): Promise<void>;
 }
 
-export interface HostOptions extends Partial<Omit<HostConfig, 'dataDir'>> {
+export interface HostOptions extends Partial<Omit<HostConfig, 'dataDir' | 'limits'>> {
   dataDir: string;
+  /** Caps over those of the TAGSMITH_* settings (tests make them small). */
+  limits?: Partial<HostLimits>;
   /** The services to serve; the registry of host/services by default. */
   services?: BridgeServiceRegistry;
   /** A fixed pairing token instead of a random one (tests). */
@@ -76,6 +78,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     files: new NodeFileSystem(path.join(dataDir, 'files')),
     preferences: await JsonFileKeyValueStore.open(path.join(dataDir, 'preferences.json')),
     lan,
+    limits: { ...hostLimitsFromEnv(), ...options.limits },
   };
   const token = lan ? (options.token ?? newPairingToken()) : null;
   const staticFiles = new StaticFiles(appDir);
@@ -110,6 +113,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connections = new Set<BridgeConnection>();
+  const perAddress = new Map<string, number>();
   const alive = new WeakMap<WebSocket, boolean>();
   let nextId = 1;
 
@@ -121,12 +125,29 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     if (new URL(req.url ?? '/', 'http://x').pathname !== BRIDGE_PATH) return refuse(404, 'No such WebSocket');
     const refusal = checkWebSocketRequest(req, guard);
     if (refusal) return refuse(refusal.status, refusal.reason);
+    const address = req.socket.remoteAddress ?? '';
+    const max = environment.limits.maxConnectionsPerAddress;
+    if ((perAddress.get(address) ?? 0) >= max) return refuse(503, `Too many connections from this address (at most ${max})`);
+    // Counted from here, so upgrades under way count too.
+    perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+    let counted = true;
+    const uncount = () => {
+      if (!counted) return;
+      counted = false;
+      const n = (perAddress.get(address) ?? 1) - 1;
+      if (n <= 0) perAddress.delete(address);
+      else perAddress.set(address, n);
+    };
+    socket.once('close', uncount);
     wss.handleUpgrade(req, socket, head, (ws) => {
       const conn = new BridgeConnection(nextId++, ws, services, environment);
       connections.add(conn);
       alive.set(ws, true);
       ws.on('pong', () => alive.set(ws, true));
-      ws.on('close', () => connections.delete(conn));
+      ws.on('close', () => {
+        connections.delete(conn);
+        uncount();
+      });
       log.info(`App connected (connection ${conn.id}, ${req.socket.remoteAddress})`);
     });
   });

@@ -14,6 +14,71 @@ export interface HostConfig {
   bindAddress: string;
   /** The built app (vite build output). */
   appDir: string;
+  /** What one page may hold at once, and how long a printer write may stand still. */
+  limits: HostLimits;
+}
+
+/** Caps that keep one page (or a hostile one) from exhausting the host. */
+export interface HostLimits {
+  /** Bridge connections from one client address (TAGSMITH_MAX_CONNECTIONS). */
+  maxConnectionsPerAddress: number;
+  /** Printer sockets and serial ports one connection may hold open (TAGSMITH_MAX_SOCKETS). */
+  maxSocketsPerConnection: number;
+  /** Calls of one connection started and not yet answered (TAGSMITH_MAX_CALLS). */
+  maxCallsInFlight: number;
+  /** A printer write that takes no byte for this long fails (TAGSMITH_WRITE_STALL_MS). */
+  writeStallMs: number;
+  /**
+   * On the LAN, printer sockets may go to this machine's own addresses and loopback
+   * (TAGSMITH_ALLOW_LOCAL_PRINTERS=1); refused by default, so a paired phone cannot reach
+   * services that listen on loopback only.
+   */
+  allowLocalPrinters: boolean;
+  /**
+   * While more than this many bytes wait to go out to a page, the host stops reading its
+   * calls and pauses the sockets that feed it (not a setting: a property of the host).
+   */
+  sendBufferBytes: number;
+}
+
+export const DEFAULT_LIMITS: HostLimits = {
+  maxConnectionsPerAddress: 32,
+  maxSocketsPerConnection: 16,
+  maxCallsInFlight: 64,
+  writeStallMs: 30_000,
+  allowLocalPrinters: false,
+  sendBufferBytes: 4 * 1024 * 1024,
+};
+
+/** A whole-number setting from the environment; the fallback when unset; ConfigError when out of range. */
+export function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return Number(text);
+}
+
+function boolSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (text === '1' || text === 'true') return true;
+  if (text === '0' || text === 'false') return false;
+  throw new ConfigError(`${name} must be 1 or 0, not "${text}"`);
+}
+
+/** The caps from TAGSMITH_* variables, defaults where unset; throws ConfigError on a bad value. */
+export function hostLimitsFromEnv(env: NodeJS.ProcessEnv = process.env): HostLimits {
+  const d = DEFAULT_LIMITS;
+  return {
+    maxConnectionsPerAddress: intSetting(env, 'TAGSMITH_MAX_CONNECTIONS', d.maxConnectionsPerAddress, 1, 10_000),
+    maxSocketsPerConnection: intSetting(env, 'TAGSMITH_MAX_SOCKETS', d.maxSocketsPerConnection, 1, 10_000),
+    maxCallsInFlight: intSetting(env, 'TAGSMITH_MAX_CALLS', d.maxCallsInFlight, 1, 100_000),
+    writeStallMs: intSetting(env, 'TAGSMITH_WRITE_STALL_MS', d.writeStallMs, 100, 3_600_000),
+    allowLocalPrinters: boolSetting(env, 'TAGSMITH_ALLOW_LOCAL_PRINTERS', d.allowLocalPrinters),
+    sendBufferBytes: d.sendBufferBytes,
+  };
 }
 
 export const DEFAULT_PORT = 8600;
@@ -85,5 +150,6 @@ export function parseHostConfig(
     lan,
     bindAddress: lan ? '0.0.0.0' : '127.0.0.1',
     appDir,
+    limits: hostLimitsFromEnv(env),
   };
 }

@@ -77,8 +77,16 @@ registerService('serial', {
     const path = requireString(params, 'path');
     const baudRate = paramObject(params).baudRate === undefined ? undefined : requireInt(params, 'baudRate', 50, 4_000_000);
     const s = state(ctx);
-    const handle = await (await ports()).open(path, baudRate === undefined ? {} : { baudRate });
+    const release = ctx.reserveSocket('a serial port');
+    let handle: SerialPortHandle;
+    try {
+      handle = await (await ports()).open(path, baudRate === undefined ? {} : { baudRate });
+    } catch (e) {
+      release();
+      throw e;
+    }
     if (ctx.closed) {
+      release();
       await handle.close().catch(() => {});
       throw Object.assign(new Error('The connection closed'), { code: 'disconnected' });
     }
@@ -86,6 +94,7 @@ registerService('serial', {
     s.handles.set(id, handle);
     handle.data.listen((bytes) => ctx.push('data', { id }, bytes));
     void handle.closed.then((end) => {
+      release();
       s.handles.delete(id);
       ctx.push('closed', end.error === undefined ? { id } : { id, error: end.error });
     });

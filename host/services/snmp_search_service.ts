@@ -2,21 +2,13 @@
 // configuration (a broadcast by default). A page only starts and cancels searches; it never
 // names the address, port or community.
 import { registerService, requireInt, type BridgeContext } from '../bridge_services';
+import { intSetting } from '../host_config';
 import { SnmpDiscoverer } from '../../src/connection/snmp/snmp_discoverer';
 import { DEFAULT_SNMP_SETTINGS, type SnmpSearchSettings } from '../../src/connection/snmp/snmp_settings';
 import { NodeUdpSocketFactory } from '../../src/platform/node/node_udp_socket';
 import { isIpv4Literal } from '../../src/platform/tcp_socket';
 
 const OID_TEXT = /^\d+(\.\d+)+$/;
-
-function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
-  const text = env[name];
-  if (text === undefined || text === '') return fallback;
-  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
-  }
-  return Number(text);
-}
 
 function textSetting(env: NodeJS.ProcessEnv, name: string, fallback: string, check: (v: string) => boolean, what: string): string {
   const v = env[name];

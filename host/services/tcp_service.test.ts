@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import os, { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { startHost, type RunningHost } from '../host';
 import { openNodeBridge } from '../node_bridge_client';
@@ -107,5 +107,29 @@ describe('printer sockets through the host', () => {
     bridge.close();
     await closed;
     await until(() => tcp.connectState === ConnectState.isDisconnected);
+  });
+
+  it('in LAN mode refuses loopback, unspecified and own addresses as printers, unless the host allows them', async () => {
+    const own = Object.values(os.networkInterfaces()).flat().find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+    // Bound to loopback: the test never listens on a LAN address.
+    const lan = await startHost({ port: 0, appDir: path.join(dir, 'app'), dataDir: path.join(dir, 'lan'), lan: true, bindAddress: '127.0.0.1', token: 'lan-token' });
+    const allowing = await startHost({
+      port: 0, appDir: path.join(dir, 'app'), dataDir: path.join(dir, 'lan2'), lan: true, bindAddress: '127.0.0.1', token: 'lan-token', limits: { allowLocalPrinters: true },
+    });
+    const page = await openNodeBridge(lan.url);
+    const trusted = await openNodeBridge(allowing.url);
+    try {
+      for (const address of ['127.0.0.1', '127.8.9.10', '0.0.0.0', ...(own ? [own] : [])]) {
+        await expect(page.call('tcp', 'open', { host: address, port: printer.port }), address).rejects.toMatchObject({ code: 'notAllowed' });
+      }
+      expect(printer.sockets).toHaveLength(0);
+      await expect(trusted.call('tcp', 'open', { host: '127.0.0.1', port: printer.port })).resolves.toMatchObject({ id: 1 });
+      await printer.waitForConnection();
+    } finally {
+      page.close();
+      trusted.close();
+      await lan.stop();
+      await allowing.stop();
+    }
   });
 });

@@ -1,19 +1,44 @@
 // Printer sockets for the app: raw TCP to an IPv4 literal and a port, nothing else (no
 // names, so no lookups; no IPv6). Each socket belongs to the WebSocket connection that
 // opened it and is closed with it.
-import { registerService, requireBytes, requireInt, requireString, paramObject, type BridgeContext } from '../bridge_services';
+import * as os from 'node:os';
+import { registerService, requireBytes, requireInt, requireString, paramObject, type BridgeContext, type HostEnvironment } from '../bridge_services';
 import { BridgeError, BridgeErrorCode } from '../../src/platform/bridge_protocol';
-import { NodeTcpSocketFactory } from '../../src/platform/node/node_tcp_socket';
-import { isIpv4Literal, TCP_CONNECT_TIMEOUT_MS, type TcpSocket } from '../../src/platform/tcp_socket';
+import { NodeTcpSocketFactory, type NodeTcpSocket } from '../../src/platform/node/node_tcp_socket';
+import { isIpv4Literal, TCP_CONNECT_TIMEOUT_MS } from '../../src/platform/tcp_socket';
 
 /** Longest connect time-out a page may ask for. */
 const MAX_CONNECT_TIMEOUT_MS = 60_000;
 
-const factory = new NodeTcpSocketFactory();
+/** One factory per stall setting (the setting is read once, at start). */
+const factories = new Map<number, NodeTcpSocketFactory>();
+
+function factoryFor(host: HostEnvironment): NodeTcpSocketFactory {
+  const ms = host.limits.writeStallMs;
+  let f = factories.get(ms);
+  if (!f) factories.set(ms, (f = new NodeTcpSocketFactory({ writeStallMs: ms })));
+  return f;
+}
+
+/**
+ * Why a page may not open a printer socket to this address, or null. On the LAN the page
+ * runs on another device: loopback, "this network" (0.0.0.0/8) and this machine's own
+ * addresses would let it reach services that listen only for this machine.
+ */
+export function refusedPrinterTarget(address: string, host: HostEnvironment): string | null {
+  if (!host.lan || host.limits.allowLocalPrinters) return null;
+  const first = Number(address.split('.')[0]);
+  if (first === 127) return 'a loopback address';
+  if (first === 0) return 'an unspecified address';
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && a.address === address) return "one of this computer's own addresses";
+  }
+  return null;
+}
 
 interface Sockets {
   nextId: number;
-  open: Map<number, TcpSocket>;
+  open: Map<number, NodeTcpSocket>;
 }
 
 function sockets(ctx: BridgeContext): Sockets {
@@ -27,7 +52,7 @@ function sockets(ctx: BridgeContext): Sockets {
   });
 }
 
-function socketOf(params: unknown, ctx: BridgeContext): TcpSocket {
+function socketOf(params: unknown, ctx: BridgeContext): NodeTcpSocket {
   const id = requireInt(params, 'id', 1, Number.MAX_SAFE_INTEGER);
   const socket = sockets(ctx).open.get(id);
   if (!socket) throw Object.assign(new Error(`No open socket ${id}`), { code: 'notFound' });
@@ -42,17 +67,39 @@ registerService('tcp', {
     const port = requireInt(params, 'port', 1, 65535);
     const timeoutMs =
       paramObject(params).timeoutMs === undefined ? TCP_CONNECT_TIMEOUT_MS : requireInt(params, 'timeoutMs', 1, MAX_CONNECT_TIMEOUT_MS);
+    const refused = refusedPrinterTarget(host, ctx.host);
+    if (refused) throw new BridgeError(BridgeErrorCode.notAllowed, `A printer cannot be reached at ${host}: it is ${refused}`);
     const s = sockets(ctx);
-    const socket = await factory.connect({ host, port, timeoutMs });
+    // Connects under way count: a page must not start thousands of them either.
+    const release = ctx.reserveSocket('a printer socket');
+    let socket: NodeTcpSocket;
+    try {
+      socket = await factoryFor(ctx.host).connect({ host, port, timeoutMs });
+    } catch (e) {
+      release();
+      throw e;
+    }
     if (ctx.closed) {
       // The app went away while connecting.
+      release();
       socket.destroy();
       throw new BridgeError(BridgeErrorCode.disconnected, 'The connection closed');
     }
     const id = s.nextId++;
     s.open.set(id, socket);
-    socket.data.listen((bytes) => ctx.push('data', { id }, bytes));
+    let paused = false;
+    socket.data.listen((bytes) => {
+      if (ctx.push('data', { id }, bytes) || paused) return;
+      // The app is not taking what it gets: let TCP slow the printer down meanwhile.
+      paused = true;
+      socket.pause();
+      void ctx.whenDrained().then(() => {
+        paused = false;
+        socket.resume();
+      });
+    });
     void socket.closed.then((end) => {
+      release();
       s.open.delete(id);
       ctx.push('closed', end.error === undefined ? { id } : { id, error: end.error });
     });

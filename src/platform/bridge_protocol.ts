@@ -66,6 +66,10 @@ export const BridgeErrorCode = {
   badParams: 'badParams',
   disconnected: 'disconnected',
   failed: 'failed',
+  /** Over one of the host's caps (connections, sockets, calls in flight). */
+  tooMany: 'tooMany',
+  /** A target the host does not let a page reach. */
+  notAllowed: 'notAllowed',
 } as const;
 
 export class BridgeError extends Error {

@@ -37,4 +37,27 @@ describe('NodeTcpSocketFactory', () => {
     await ended;
     await expect(socket.closed).resolves.toEqual({});
   });
+
+  it('a write to a peer that stops reading fails after the stall time and ends the connection; a close of a half-open peer is bounded', async () => {
+    const held: net.Socket[] = [];
+    // Takes connections, never reads and never ends its side.
+    const server = net.createServer({ allowHalfOpen: true, pauseOnConnect: true }, (s) => held.push(s));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const port = (server.address() as net.AddressInfo).port;
+    try {
+      const quick = new NodeTcpSocketFactory({ writeStallMs: 200, closeWaitMs: 100 });
+      const stalled = await quick.connect({ host: '127.0.0.1', port, timeoutMs: 1000 });
+      const started = Date.now();
+      await expect(stalled.write(new Uint8Array(64 << 20))).rejects.toMatchObject({ code: 'stalled' });
+      expect(Date.now() - started).toBeLessThan(10_000);
+      await expect(stalled.closed).resolves.toEqual({ error: 'The printer took no data for 0.2 s' });
+
+      const halfOpen = await quick.connect({ host: '127.0.0.1', port, timeoutMs: 1000 });
+      await halfOpen.close();
+      await expect(halfOpen.closed).resolves.toEqual({});
+    } finally {
+      for (const s of held) s.destroy();
+      await new Promise<void>((r) => server.close(() => r()));
+    }
+  });
 });

@@ -12,13 +12,41 @@ const refuseLookup: net.LookupFunction = (hostname, _options, callback) => {
   (callback as (err: Error | null, address: string, family: number) => void)(codedError(`No name lookup for "${hostname}"`, 'badAddress'), '', 4);
 };
 
-class NodeTcpSocket implements TcpSocket {
+/** Writes go to the system in pieces of this size, so a stalled peer is noticed between pieces. */
+const WRITE_PIECE_BYTES = 64 * 1024;
+
+/** A socket of this factory: a TcpSocket whose reading can be paused (back-pressure). */
+export interface NodeTcpSocket extends TcpSocket {
+  /** Stops taking received bytes from the system until `resume`; the peer is slowed by TCP itself. */
+  pause(): void;
+  resume(): void;
+}
+
+export interface NodeTcpSocketOptions {
+  clock?: Clock;
+  /** A write that hands no byte to the system for this long fails and ends the connection. */
+  writeStallMs?: number;
+  /** How long `close` waits for the peer to end its side before destroying the socket. */
+  closeWaitMs?: number;
+}
+
+export const DEFAULT_WRITE_STALL_MS = 30_000;
+export const DEFAULT_CLOSE_WAIT_MS = 3_000;
+
+class NodeTcpSocketImpl implements NodeTcpSocket {
   readonly data = new BroadcastStream<Uint8Array>();
   readonly closed: Promise<{ error?: string }>;
   private _error: string | undefined;
   private _ended = false;
+  /** Writes run one after another, so pieces of two writes never interleave. */
+  private _writes: Promise<void> = Promise.resolve();
 
-  constructor(private readonly _socket: net.Socket) {
+  constructor(
+    private readonly _socket: net.Socket,
+    private readonly _clock: Clock,
+    private readonly _stallMs: number,
+    private readonly _closeWaitMs: number,
+  ) {
     _socket.on('data', (b: Buffer) => this.data.add(new Uint8Array(b.buffer, b.byteOffset, b.byteLength)));
     // An error is followed by 'close'; the end is reported once, with the error.
     _socket.on('error', (e) => {
@@ -37,27 +65,71 @@ class NodeTcpSocket implements TcpSocket {
     if (this._ended || this._socket.destroyed || !this._socket.writable) {
       return Promise.reject(codedError('The connection is closed', 'closed'));
     }
+    const run = this._writes.then(async () => {
+      for (let o = 0; o === 0 || o < bytes.length; o += WRITE_PIECE_BYTES) {
+        await this._writePiece(bytes.subarray(o, Math.min(bytes.length, o + WRITE_PIECE_BYTES)));
+      }
+    });
+    this._writes = run.catch(() => {});
+    return run;
+  }
+
+  private _writePiece(piece: Uint8Array): Promise<void> {
+    if (this._ended || this._socket.destroyed || !this._socket.writable) {
+      return Promise.reject(codedError('The connection is closed', 'closed'));
+    }
     return new Promise((resolve, reject) => {
+      // A printer that stops reading fills the system's buffers and the write waits for ever:
+      // without progress for the stall time the connection is given up.
+      const stall = this._clock.setTimeout(() => {
+        const e = codedError(`The printer took no data for ${this._stallMs / 1000} s`, 'stalled');
+        this._error ??= e.message;
+        reject(e);
+        this._socket.destroy();
+      }, this._stallMs);
       // The callback runs once the bytes were handed to the system, or with the failure.
-      this._socket.write(bytes, (err) => (err ? reject(err) : resolve()));
+      this._socket.write(piece, (err) => {
+        stall.cancel();
+        if (err) reject(err);
+        else resolve();
+      });
     });
   }
 
   async close(): Promise<void> {
     if (!this._ended) this._socket.end();
+    // A peer that keeps its half open would hold the close for ever.
+    const wait = this._clock.setTimeout(() => this._socket.destroy(), this._closeWaitMs);
     await this.closed;
+    wait.cancel();
   }
 
   destroy(): void {
     this._socket.destroy();
   }
+
+  pause(): void {
+    this._socket.pause();
+  }
+
+  resume(): void {
+    this._socket.resume();
+  }
 }
 
 /** TCP client sockets over Node's net, to IPv4 literals only. */
 export class NodeTcpSocketFactory implements TcpSocketFactory {
-  constructor(private readonly _clock: Clock = systemClock) {}
+  private readonly _clock: Clock;
+  private readonly _stallMs: number;
+  private readonly _closeWaitMs: number;
 
-  connect({ host, port, timeoutMs }: TcpConnectOptions): Promise<TcpSocket> {
+  constructor(options: NodeTcpSocketOptions = {}) {
+    this._clock = options.clock ?? systemClock;
+    this._stallMs = options.writeStallMs ?? DEFAULT_WRITE_STALL_MS;
+    this._closeWaitMs = options.closeWaitMs ?? DEFAULT_CLOSE_WAIT_MS;
+  }
+
+  connect({ host, port, timeoutMs }: TcpConnectOptions): Promise<NodeTcpSocket> {
     if (!isIpv4Literal(host)) return Promise.reject(codedError(`Not an IPv4 address: "${host}"`, 'badAddress'));
     if (!isValidPort(port)) return Promise.reject(codedError(`Not a TCP port: ${port}`, 'badAddress'));
     return new Promise((resolve, reject) => {
@@ -74,7 +146,7 @@ export class NodeTcpSocketFactory implements TcpSocketFactory {
       socket.once('connect', () => {
         timer.cancel();
         socket.off('error', onError);
-        resolve(new NodeTcpSocket(socket));
+        resolve(new NodeTcpSocketImpl(socket, this._clock, this._stallMs, this._closeWaitMs));
       });
     });
   }
