@@ -1905,6 +1905,11 @@ export class S {
     return lookupMessage("Please enter a label name", "IDS_LabelSettings_Label_Name_Tip", []);
   }
 
+  /** The label name is too long to be used as a file name. Please shorten i… */
+  get IDS_LabelSettings_Label_Name_Too_Long(): string {
+    return lookupMessage("The label name is too long to be used as a file name. Please shorten it.", "IDS_LabelSettings_Label_Name_Too_Long", []);
+  }
+
   /** Label Width */
   get IDS_LabelSettings_Label_Width(): string {
     return lookupMessage("Label Width", "IDS_LabelSettings_Label_Width", []);
@@ -3563,6 +3568,16 @@ export class S {
   /** End Page */
   get IDS_Print_End_Page(): string {
     return lookupMessage("End Page", "IDS_Print_End_Page", []);
+  }
+
+  /** m37 */
+  IDS_Print_In_Doubt_One(label: number): string {
+    return lookupMessage("Label " + argText(label) + " may not have printed.", "IDS_Print_In_Doubt_One", [label]);
+  }
+
+  /** m38 */
+  IDS_Print_In_Doubt_Range(first: number, last: number): string {
+    return lookupMessage("Labels " + argText(first) + " to " + argText(last) + " may not have printed.", "IDS_Print_In_Doubt_Range", [first, last]);
   }
 
   /** Increment after printing */

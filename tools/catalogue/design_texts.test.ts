@@ -12,6 +12,7 @@ import { resetIntlForTests } from '../../src/generated/intl/intl_facility';
 import { messagesEn } from '../../src/generated/intl/messages_en';
 import { parseTemplate, readDesignTexts, readQuoted, type Lang, type MessageTemplate } from './design_texts';
 import { buildCatalogue, renderCatalogueFiles } from './generate_catalogue';
+import { ownTexts } from './hand_texts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const designDir = resolve(process.env.TAGSMITH_DESIGN_TEXTS ?? join(root, '..', 'shared', 'spec'));
@@ -76,7 +77,7 @@ describe.skipIf(!haveDesign)(`catalogue against the design texts (${designDir})`
   });
 
   it('the key list is the English table', () => {
-    expect([...messagesEn().messages.keys()].sort()).toEqual([...design.keys].sort());
+    expect([...messagesEn().messages.keys()].sort()).toEqual([...design.keys, ...Object.keys(ownTexts)].sort());
   });
 
   it.each<Lang>(['en', 'zh_CN', 'zh_TW'])('every text quoted for %s is returned exactly', (lang) => {
@@ -117,5 +118,18 @@ describe.skipIf(!haveDesign)(`catalogue against the design texts (${designDir})`
       const args = t.params.map((p, i) => (p === 'number' ? 3 + i : `(${i})`));
       expect(s[key](...args), key).toBe(expected(t, args));
     }
+  });
+});
+
+describe('own keys', () => {
+  afterEach(() => resetIntlForTests());
+  it.each<[Lang, string]>([
+    ['en', 'Labels 3 to 5 may not have printed.'],
+    ['zh_CN', '第 3 至 5 张标签可能未打印。'],
+    ['zh_TW', '第 3 至 5 張標籤可能未列印。'],
+  ])('%s builds its own messages with arguments', (lang, text) => {
+    const s = S.load(LOCALES[lang]);
+    expect(s.IDS_Print_In_Doubt_Range(3, 5)).toBe(text);
+    expect(s.IDS_Print_In_Doubt_One(7)).toContain('7');
   });
 });

@@ -13,7 +13,7 @@ import { writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readDesignTexts, type Lang, type MessageTemplate, type TemplatePiece } from './design_texts';
-import { handChoices, handTexts, handTextsZh } from './hand_texts';
+import { handChoices, handTexts, handTextsZh, ownTexts } from './hand_texts';
 
 const LANGS: Lang[] = ['en', 'zh_CN', 'zh_TW'];
 const ONLY_IN_ENGLISH = ['IDS_Simplified_Chinese', 'IDS_Traditional_Chinese', 'IDS_US_English'];
@@ -42,13 +42,18 @@ export function buildCatalogue(specDir: string, partial = false): { catalogue: C
   const design = readDesignTexts(specDir);
   const problems: string[] = [];
   const missing: string[] = [];
-  const keys = [...design.keys].sort(byCodeUnits);
-  const argKeys = keys.filter((k) => design.functionNumbers.has(k));
-  argKeys.forEach((k, i) => {
+  const own = ownCatalogue(problems, design.keys);
+  const keys = [...design.keys, ...own.keys].sort(byCodeUnits);
+  // The app's own messages with arguments come after the design's, so its numbering stays.
+  const designArgKeys = keys.filter((k) => design.functionNumbers.has(k));
+  designArgKeys.forEach((k, i) => {
     if (design.functionNumbers.get(k) !== i) problems.push(`${k}: numbered m${design.functionNumbers.get(k)}, expected m${i}`);
   });
+  const argKeys = [...designArgKeys, ...own.keys.filter((k) => own.templates.en.has(k)).sort(byCodeUnits)];
+  const templates = Object.fromEntries(LANGS.map((l) => [l, new Map([...design.templates[l], ...own.templates[l]])])) as Catalogue['templates'];
+  const paramNames = new Map([...design.paramNames, ...own.paramNames]);
   for (const lang of LANGS) {
-    for (const k of argKeys) if (!design.templates[lang].has(k)) problems.push(`${lang}: no template for ${k}`);
+    for (const k of argKeys) if (!templates[lang].has(k)) problems.push(`${lang}: no template for ${k}`);
   }
   const texts = { en: new Map(), zh_CN: new Map(), zh_TW: new Map() } as Catalogue['texts'];
   const quotedText = (lang: Lang, k: string): string | undefined => {
@@ -61,7 +66,8 @@ export function buildCatalogue(specDir: string, partial = false): { catalogue: C
   for (const k of Object.keys(handTexts.en)) if (!keys.includes(k)) problems.push(`en: hand text for unknown key ${k}`);
   for (const k of Object.keys(handTextsZh)) if (!keys.includes(k)) problems.push(`zh: hand text for unknown key ${k}`);
   const shared = new Set(design.sharedChineseKeys);
-  for (const k of keys) {
+  for (const [lang, m] of Object.entries(own.texts) as Array<[Lang, Map<string, string>]>) for (const [k, t] of m) texts[lang].set(k, t);
+  for (const k of design.keys.slice().sort(byCodeUnits)) {
     if (design.functionNumbers.has(k)) continue;
     // English.
     const qEn = quotedText('en', k);
@@ -104,10 +110,49 @@ export function buildCatalogue(specDir: string, partial = false): { catalogue: C
     }
   }
   return {
-    catalogue: { keys, texts, templates: design.templates, argKeys, paramNames: design.paramNames },
+    catalogue: { keys, texts, templates, argKeys, paramNames },
     problems,
     missing,
   };
+}
+
+/** The app's own keys (ownTexts): texts, and templates for those with "{name}" arguments. */
+function ownCatalogue(problems: string[], designKeys: readonly string[]) {
+  const texts = { en: new Map(), zh_CN: new Map(), zh_TW: new Map() } as Catalogue['texts'];
+  const templates = { en: new Map(), zh_CN: new Map(), zh_TW: new Map() } as Catalogue['templates'];
+  const paramNames = new Map<string, string[]>();
+  for (const [k, o] of Object.entries(ownTexts)) {
+    if (designKeys.includes(k)) problems.push(`own key ${k} is a key of the design texts`);
+    const params = o.params ?? [];
+    for (const lang of LANGS) {
+      const text = o[lang];
+      if (text === '') problems.push(`${lang}: empty text for own key ${k}`);
+      if (lang !== 'en' && text === o.en) problems.push(`${lang}: own key ${k} reads as in English`);
+      const pieces = ownTemplate(text, params, (why) => problems.push(`${lang}: own key ${k}: ${why}`));
+      if (params.length === 0) texts[lang].set(k, text);
+      else templates[lang].set(k, { params: params.map(() => 'number' as const), pieces });
+    }
+    if (params.length > 0) paramNames.set(k, params);
+  }
+  return { keys: Object.keys(ownTexts), texts, templates, paramNames };
+}
+
+/** "Labels {first} to {last}" as template pieces; every name must be a parameter and be used. */
+function ownTemplate(text: string, params: readonly string[], problem: (why: string) => void): TemplatePiece[] {
+  const pieces: TemplatePiece[] = [];
+  const used = new Set<string>();
+  let last = 0;
+  for (const m of text.matchAll(/\{(\w+)\}/g)) {
+    if (m.index > last) pieces.push(text.slice(last, m.index));
+    const i = params.indexOf(m[1]);
+    if (i < 0) problem(`{${m[1]}} is not a parameter`);
+    else pieces.push({ arg: i });
+    used.add(m[1]);
+    last = m.index + m[0].length;
+  }
+  if (last < text.length) pieces.push(text.slice(last));
+  for (const p of params) if (!used.has(p)) problem(`parameter ${p} is not used`);
+  return pieces;
 }
 
 // ---------------------------------------------------------------------------

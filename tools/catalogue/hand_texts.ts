@@ -93,6 +93,30 @@ export const handTexts = { en: enTexts };
  */
 export const handTextsZh: Record<string, string | [string | null, string | null]> = zhTexts;
 
+/**
+ * Keys of this app that the design texts do not list, in the three languages. A text with
+ * "{name}" takes that argument (a number); `params` gives their order.
+ */
+export const ownTexts: Record<string, { params?: string[]; en: string; zh_CN: string; zh_TW: string }> = {
+  IDS_Print_In_Doubt_One: {
+    params: ['label'],
+    en: 'Label {label} may not have printed.',
+    zh_CN: '第 {label} 张标签可能未打印。',
+    zh_TW: '第 {label} 張標籤可能未列印。',
+  },
+  IDS_Print_In_Doubt_Range: {
+    params: ['first', 'last'],
+    en: 'Labels {first} to {last} may not have printed.',
+    zh_CN: '第 {first} 至 {last} 张标签可能未打印。',
+    zh_TW: '第 {first} 至 {last} 張標籤可能未列印。',
+  },
+  IDS_LabelSettings_Label_Name_Too_Long: {
+    en: 'The label name is too long to be used as a file name. Please shorten it.',
+    zh_CN: '标签名称过长，无法用作文件名，请缩短。',
+    zh_TW: '標籤名稱過長，無法用作檔案名稱，請縮短。',
+  },
+};
+
 /** Where the design texts quote a key's text in more than one way: the one to use. */
 export const handChoices: Record<Lang, Record<string, string>> = {
   en: {},

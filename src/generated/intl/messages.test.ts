@@ -5,6 +5,7 @@ import type { MessageLookup } from './message_lookup';
 import { messagesEn } from './messages_en';
 import { messagesZhCN } from './messages_zh_CN';
 import { messagesZhTW } from './messages_zh_TW';
+import { ownTexts } from '../../../tools/catalogue/hand_texts';
 
 afterEach(() => resetIntlForTests());
 
@@ -44,13 +45,16 @@ const SHARED_BY_CHINESE = [
 ];
 
 const isFunction = (t: MessageLookup, k: string) => typeof t.messages.get(k) === 'function';
-const argKeys = [...en.messages.keys()].filter((k) => isFunction(en, k));
+/** The app's own keys are numbered after those of the design texts. */
+const OWN_KEYS = Object.keys(ownTexts);
+const tableArgKeys = [...en.messages.keys()].filter((k) => isFunction(en, k));
+const argKeys = [...tableArgKeys.filter((k) => !OWN_KEYS.includes(k)), ...tableArgKeys.filter((k) => OWN_KEYS.includes(k))];
 
 describe('message tables', () => {
-  it('hold 792 English keys and 789 in each Chinese table, in code-unit order', () => {
+  it('hold 792 English keys of the design and the own ones, 3 fewer in each Chinese table, in code-unit order', () => {
     const enKeys = [...en.messages.keys()];
-    expect(enKeys).toHaveLength(792);
-    expect(argKeys).toHaveLength(37);
+    expect(enKeys).toHaveLength(792 + OWN_KEYS.length);
+    expect(argKeys.filter((k) => !OWN_KEYS.includes(k))).toHaveLength(37);
     // Plain comparison, never locale-aware: "IDS_ICON2_" before "IDS_ICON_", "IDS_OP_m_" after "IDS_OP_Y_".
     for (let i = 1; i < enKeys.length; i++) expect(enKeys[i - 1] < enKeys[i]).toBe(true);
     expect(enKeys.indexOf('IDS_ICON2_CATE_Food')).toBeLessThan(enKeys.indexOf('IDS_ICON_CATE_Account'));
@@ -61,7 +65,7 @@ describe('message tables', () => {
     }
   });
 
-  it('give the 37 messages with arguments the same numbers and arities in every table', () => {
+  it('give the messages with arguments the same numbers and arities in every table', () => {
     argKeys.forEach((k, i) => {
       const arities = tables.map(([, t]) => {
         const f = t.messages.get(k) as (...a: unknown[]) => string;
@@ -83,7 +87,7 @@ describe('message tables', () => {
       expect(d, k).toBeDefined();
       expect(isFunction(en, k) ? typeof d!.value : typeof d!.get, k).toBe('function');
     }
-    expect(Object.getOwnPropertyNames(proto).filter((n) => n.startsWith('IDS_'))).toHaveLength(792);
+    expect(Object.getOwnPropertyNames(proto).filter((n) => n.startsWith('IDS_'))).toHaveLength(792 + OWN_KEYS.length);
   });
 
   it('keep one entry per place of use: 61 English texts stand under 135 keys', () => {

@@ -42,6 +42,8 @@ const m33 = (a0: number, a1: number): string => argText(a0) + " " + pluralForm(a
 const m34 = (a0: string): string => a0 + " disconnect completed.";
 const m35 = (a0: string): string => a0 + " disconnected from printer.";
 const m36 = (a0: number): string => pluralForm(a0, "Label File", "Label Files");
+const m37 = (a0: number): string => "Label " + argText(a0) + " may not have printed.";
+const m38 = (a0: number, a1: number): string => "Labels " + argText(a0) + " to " + argText(a1) + " may not have printed.";
 
 function _notInlinedMessages(): MessageLookup {
   return MessageLookup.fromPairs("en", [
@@ -406,6 +408,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_LabelSettings_Label_LayoutType", "Layout Type",
     "IDS_LabelSettings_Label_Name", "Label Name",
     "IDS_LabelSettings_Label_Name_Tip", "Please enter a label name",
+    "IDS_LabelSettings_Label_Name_Too_Long", "The label name is too long to be used as a file name. Please shorten it.",
     "IDS_LabelSettings_Label_Width", "Label Width",
     "IDS_LabelSettings_MC_Columns", "Columns",
     "IDS_LabelSettings_MC_Gap", "Column Gap",
@@ -738,6 +741,8 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Print_Copies", "Copies",
     "IDS_Print_Darkness", "Darkness",
     "IDS_Print_End_Page", "End Page",
+    "IDS_Print_In_Doubt_One", m37,
+    "IDS_Print_In_Doubt_Range", m38,
     "IDS_Print_Increment_After_Print", "Increment after printing",
     "IDS_Print_Invalid_Width_Content", m32,
     "IDS_Print_Invalid_Width_Title", "Print width is too large!",

@@ -42,6 +42,8 @@ const m33 = (a0: number, a1: number): string => "预计打印 " + argText(a0) + 
 const m34 = (a0: string): string => a0 + "已中断连接";
 const m35 = (a0: string): string => a0 + "与打印机断开连接";
 const m36 = (a0: number): string => pluralForm(a0, "标签文件", "标签文件");
+const m37 = (a0: number): string => "第 " + argText(a0) + " 张标签可能未打印。";
+const m38 = (a0: number, a1: number): string => "第 " + argText(a0) + " 至 " + argText(a1) + " 张标签可能未打印。";
 
 function _notInlinedMessages(): MessageLookup {
   return MessageLookup.fromPairs("zh_CN", [
@@ -406,6 +408,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_LabelSettings_Label_LayoutType", "排版类型",
     "IDS_LabelSettings_Label_Name", "标签名称",
     "IDS_LabelSettings_Label_Name_Tip", "请输入标签名称",
+    "IDS_LabelSettings_Label_Name_Too_Long", "标签名称过长，无法用作文件名，请缩短。",
     "IDS_LabelSettings_Label_Width", "标签宽度",
     "IDS_LabelSettings_MC_Columns", "列数",
     "IDS_LabelSettings_MC_Gap", "列间距",
@@ -738,6 +741,8 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Print_Copies", "份数",
     "IDS_Print_Darkness", "浓度",
     "IDS_Print_End_Page", "结束页",
+    "IDS_Print_In_Doubt_One", m37,
+    "IDS_Print_In_Doubt_Range", m38,
     "IDS_Print_Increment_After_Print", "打印后递增",
     "IDS_Print_Invalid_Width_Content", m32,
     "IDS_Print_Invalid_Width_Title", "打印宽度过大！",

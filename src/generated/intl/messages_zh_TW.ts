@@ -42,6 +42,8 @@ const m33 = (a0: number, a1: number): string => "預計列印 " + argText(a0) + 
 const m34 = (a0: string): string => a0 + "已中斷連線";
 const m35 = (a0: string): string => a0 + "與印表機中斷連線";
 const m36 = (a0: number): string => pluralForm(a0, "標籤檔案", "標籤檔案");
+const m37 = (a0: number): string => "第 " + argText(a0) + " 張標籤可能未列印。";
+const m38 = (a0: number, a1: number): string => "第 " + argText(a0) + " 至 " + argText(a1) + " 張標籤可能未列印。";
 
 function _notInlinedMessages(): MessageLookup {
   return MessageLookup.fromPairs("zh_TW", [
@@ -406,6 +408,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_LabelSettings_Label_LayoutType", "排版類型",
     "IDS_LabelSettings_Label_Name", "標籤名稱",
     "IDS_LabelSettings_Label_Name_Tip", "請輸入標籤名稱",
+    "IDS_LabelSettings_Label_Name_Too_Long", "標籤名稱過長，無法用作檔案名稱，請縮短。",
     "IDS_LabelSettings_Label_Width", "標籤寬度",
     "IDS_LabelSettings_MC_Columns", "欄數",
     "IDS_LabelSettings_MC_Gap", "欄間距",
@@ -738,6 +741,8 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Print_Copies", "份數",
     "IDS_Print_Darkness", "濃度",
     "IDS_Print_End_Page", "結束頁",
+    "IDS_Print_In_Doubt_One", m37,
+    "IDS_Print_In_Doubt_Range", m38,
     "IDS_Print_Increment_After_Print", "列印後遞增",
     "IDS_Print_Invalid_Width_Content", m32,
     "IDS_Print_Invalid_Width_Title", "列印寬度過大！",
