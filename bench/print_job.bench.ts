@@ -92,6 +92,7 @@ const job = new PrintLabelStateMixin({
   connection: {
     prefsConnectType: 'wifi',
     connectStateOf: (t) => (t === 'wifi' ? 'isConnected' : 'isDisconnected'),
+    abort: () => {},
     async sendData(_t, b) {
       bytes += b.length;
       writes++;

@@ -17,6 +17,8 @@ import type { PrintJobConnection, PrintLabelPorts, PrintProgressHandle, PrintPro
 /** A transport the job can write to. */
 export interface PrintTransport {
   sendData(bytes: Uint8Array): Promise<void>;
+  /** Closes the link; a write under way then fails. */
+  disconnect(): Promise<void>;
 }
 
 /** The job's view of the shared connection state and the transports that are wired in. */
@@ -30,6 +32,9 @@ export function printJobConnectionOf(state: PrinterConnectionState, transports: 
       const transport = transports[t];
       if (!transport) throw new Error(`No ${t} transport is wired into the app`);
       await transport.sendData(bytes);
+    },
+    abort(t) {
+      void transports[t]?.disconnect().catch(() => {});
     },
   };
 }

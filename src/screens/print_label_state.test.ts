@@ -70,6 +70,7 @@ function setup(props: Partial<PrintLabelProps> & { objects?: ObjectData[] } = {}
       prefsConnectType: 'wifi',
       connectStateOf: (t) => (t === 'wifi' ? 'isConnected' : 'isDisconnected'),
       sendData: async (_t, b) => void writes.push(b),
+      abort: () => {},
     },
     queryStatus: () => QueryPrinterStatus.notWorking,
     settings: { resolution: 203, printMethod: PrintMethod.PRINTER_DEFAULT, mediaType: MediaType.PRINTER_DEFAULT, printSpeedIPS: -1, postPrintAction: PostPrintAction.PRINTER_DEFAULT, printerInfo: null },

@@ -17,6 +17,8 @@ import { QueryPrinterStatus } from '../../connection/query_printer_worker';
 import {
   advanceCounters,
   copiesPerStream,
+  countAfterWriteFailure,
+  UNCONFIRMED_BYTES,
   derivePrintRange,
   PrintLabelStateMixin,
   type PrintJobSettings,
@@ -71,6 +73,8 @@ interface Rig {
   prefs: { promptPrintPaperCount: number; delayTimeEachPrintout: number; connIdleTime: number };
   workMode: { value: number };
   failWriteAt: number | null;
+  holdWriteAt: number | null;
+  closeLink: () => void;
   captureSize: { width: number; height: number } | null;
   captureThrows: boolean;
   query: QueryPrinterStatus;
@@ -99,6 +103,8 @@ function rig(): Rig {
     prefs: { promptPrintPaperCount: 1000000, delayTimeEachPrintout: 500, connIdleTime: 30 },
     workMode: { value: 1 },
     failWriteAt: null as number | null,
+    holdWriteAt: null as number | null,
+    closeLink: () => {},
     captureSize: null as { width: number; height: number } | null,
     captureThrows: false,
     query: QueryPrinterStatus.notWorking,
@@ -145,8 +151,16 @@ function rig(): Rig {
       connectStateOf: (t) => r.set.states[t] ?? 'isDisconnected',
       sendData: async (t, bytes) => {
         if (r.failWriteAt !== null && r.writes.length === r.failWriteAt) throw new Error('socket closed');
+        if (r.holdWriteAt !== null && r.writes.length === r.holdWriteAt) {
+          // A printer that stopped reading: the write ends only when the link is closed.
+          await new Promise<void>((_, reject) => (r.closeLink = () => reject(new Error('socket closed'))));
+        }
         r.writes.push(bytes);
         r.events.push(`write:${t}`);
+      },
+      abort: (t) => {
+        r.events.push(`abort:${t}`);
+        r.closeLink();
       },
     },
     queryStatus: () => r.query,
@@ -361,7 +375,9 @@ describe('printLabel checks', () => {
     ['query running', (r) => (r.query = QueryPrinterStatus.waitingResponse), 0, `alert:${s.IDS_Print_Warning_Getting_Info}|${s.IDS_Print_Warning_Getting_Info_Detail}`],
     ['image not the expected size', (r) => (r.captureSize = { width: 10, height: 10 }), 0, `fail:${s.IDS_Print_Over_Limit}|${s.IDS_Print_Over_Limit_Desc}`],
     ['render failure', (r) => (r.captureThrows = true), 0, `fail:${s.IDS_Print_Unhandled_Error}|canvas lost`],
-    ['transmission error on the second printout', (r) => (r.failWriteAt = 1), 1, `fail:${s.IDS_Print_Unhandled_Error}|${s.IDS_Print_Transmission_Error}`],
+    // The first printout's bytes may still have been in the link: in doubt, with the failed one.
+    ['transmission error on the second printout', (r) => (r.failWriteAt = 1), 0, `fail:${s.IDS_Print_Unhandled_Error}|${s.IDS_Print_Transmission_Error}\nLabels 1 to 2 may not have printed.`],
+    ['transmission error on the first printout', (r) => (r.failWriteAt = 0), 0, `fail:${s.IDS_Print_Unhandled_Error}|${s.IDS_Print_Transmission_Error}\nLabel 1 may not have printed.`],
     ['screen gone before printing', (r) => (r.set.shown = false), 0, null],
   ])('%s', async (_name, setup, done, shown) => {
     const r = rig();
@@ -371,6 +387,47 @@ describe('printLabel checks', () => {
     const dialogs = r.events.filter((e) => /^(alert|fail|msg|count|width):/.test(e));
     expect(dialogs).toEqual(shown ? [shown] : []);
     if (r.progress.opts) expect(r.progress.closed).toBe(true);
+  });
+
+  it('after a failed write counts only printouts with enough bytes taken after them, and names the others', async () => {
+    const probe = rig();
+    await probe.job.printLabel(3, 8, 1, panel({ columns: 2 }), [], 0);
+    const one = probe.writes[0]!.length;
+    const r = rig();
+    // Two more printouts confirm one: what the link may hold is two printouts' bytes.
+    r.ports.unconfirmedBytes = 2 * one;
+    r.failWriteAt = 5;
+    // Pages 0..13 on two columns, 3 copies: 7 printouts of 6 labels each.
+    const n = await r.job.printLabel(3, 8, 13, panel({ columns: 2 }), [], 0);
+    // Written: 5 printouts (10 pages); the 6th failed. Confirmed: the first 3 (6 pages, 18 labels).
+    expect(r.writes).toHaveLength(5);
+    expect(n).toBe(6);
+    expect(r.events.filter((e) => e.startsWith('fail:'))).toEqual([`fail:${s.IDS_Print_Unhandled_Error}|${s.IDS_Print_Transmission_Error}\nLabels 19 to 36 may not have printed.`]);
+  });
+
+  it.each([
+    // name, written, taken, failed pages, counted, in doubt
+    ['nothing written', [], 0, 1, 0, 1],
+    ['all within the window', [{ pages: 1, end: 100 }, { pages: 2, end: 200 }], 200, 1, 0, 3],
+    ['the first far enough back', [{ pages: 2, end: 10 }, { pages: 4, end: 10 + UNCONFIRMED_BYTES }], 10 + UNCONFIRMED_BYTES, 2, 2, 4],
+  ])('countAfterWriteFailure: %s', (_n, written, taken, failed, counted, doubt) => {
+    expect(countAfterWriteFailure(written, taken, failed)).toEqual({ countedPages: counted, inDoubtPages: doubt });
+  });
+
+  it('Cancel during a write closes the link; the job reports what it counted', async () => {
+    const r = rig();
+    r.holdWriteAt = 2;
+    const job = r.job.printLabel(1, 8, 4, panel(), [], 0);
+    await expect.poll(() => r.events.includes('write:wifi') && r.writes.length === 2).toBe(true);
+    await new Promise((res) => setTimeout(res, 10));
+    r.progress.opts!.onCancel!();
+    expect(await job).toBe(0);
+    expect(r.events).toContain('abort:wifi');
+    expect(r.events.filter((e) => e.startsWith('msg:'))).toEqual([
+      `msg:${S.current.IDS_Print_Canceled}|0 labels have been printed,\n 2 labels have been canceled.\nLabels 1 to 3 may not have printed.`,
+    ]);
+    // The job is over: another Print is taken.
+    expect(r.job.isPrinting).toBe(false);
   });
 
   it('conversion failure: a stream that cannot be built is reported and the pages done count', async () => {
@@ -445,16 +502,18 @@ describe('onPrintPressed', () => {
     expect((objects[2] as ObjectTextData).bindCounterData.startValue).toBe('  ');
   });
 
-  it('a job stopped early advances by what was written; one that printed nothing leaves the counters', async () => {
+  it('a job stopped early advances by what was counted; one that printed nothing leaves the counters', async () => {
     const r = rig();
+    r.ports.unconfirmedBytes = 1;
     r.failWriteAt = 2;
     const objects = [counterText('1')];
     const req = request(panel(), { objects, pageCount: 5, sequenceCount: 5, useSeqCount: true, incrementSeqAfterPrinting: true });
-    expect((await r.job.onPrintPressed(req)).counterSteps).toBe(2);
-    expect(objects[0]!.bindCounterData.startValue).toBe('3');
+    // Two printouts written, the second not yet confirmed when the third failed.
+    expect((await r.job.onPrintPressed(req)).counterSteps).toBe(1);
+    expect(objects[0]!.bindCounterData.startValue).toBe('2');
     r.set.states = {};
     expect((await r.job.onPrintPressed(req)).counterSteps).toBe(0);
-    expect(objects[0]!.bindCounterData.startValue).toBe('3');
+    expect(objects[0]!.bindCounterData.startValue).toBe('2');
   });
 
   it('does not advance with Increment after printing off', async () => {

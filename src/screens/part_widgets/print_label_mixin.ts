@@ -39,6 +39,8 @@ export type PrintJobTexts = Pick<
   | 'IDS_Print_Unhandled_Error'
   | 'IDS_Print_Canceled'
   | 'IDS_Print_Canceled_Tip'
+  | 'IDS_Print_In_Doubt_One'
+  | 'IDS_Print_In_Doubt_Range'
 >;
 
 /** The shared dialogs the job opens; each resolves when it is closed. */
@@ -82,6 +84,8 @@ export interface PrintJobConnection {
   connectStateOf(type: ConnectType): ConnectState;
   /** Resolves once the bytes were written; rejects when the write failed. */
   sendData(type: ConnectType, bytes: Uint8Array): Promise<void>;
+  /** Closes the link of a transport, which ends a write under way (Cancel during a stalled write). */
+  abort(type: ConnectType): void;
 }
 
 export interface PrintJobSettings {
@@ -131,6 +135,8 @@ export interface PrintLabelPorts {
   layout?: PrintLayoutFactory;
   /** Defaults to the off-screen capture with up to 6 repaints. */
   capture?: PrintImageCapture;
+  /** What the link may still hold after a write resolved; UNCONFIRMED_BYTES by default. */
+  unconfirmedBytes?: number;
   log?: Logger;
 }
 
@@ -140,6 +146,37 @@ export const PRINT_COMPLETED_CLOSE_MS = 1500;
 export const MAX_STREAM_COPIES = 999;
 /** Output may exceed the media by this much before the user is asked. */
 export const WIDTH_TOLERANCE_MM = 1.5;
+/**
+ * A write resolves when the system has taken the bytes, not when the printer has them: after
+ * a failed write, a printout counts as printed only when at least this many bytes were taken
+ * after it (what the system and the link may still have held), the others are in doubt.
+ */
+export const UNCONFIRMED_BYTES = 256 * 1024;
+
+/** Where the written printouts stand once a write failed. */
+export interface WriteFailureCount {
+  /** Pages whose bytes surely left: counted as printed. */
+  countedPages: number;
+  /** Pages that may or may not have printed: the unconfirmed ones and the one whose write failed. */
+  inDoubtPages: number;
+}
+
+/**
+ * Counts the printouts of a job whose write failed: `written` holds, per printout in order,
+ * the pages done after it and the byte offset at its end; `bytesTaken` the bytes taken in all;
+ * `failedPages` the pages of the printout whose write failed.
+ */
+export function countAfterWriteFailure(
+  written: readonly { pages: number; end: number }[],
+  bytesTaken: number,
+  failedPages: number,
+  unconfirmedBytes = UNCONFIRMED_BYTES,
+): WriteFailureCount {
+  let counted = 0;
+  for (const w of written) if (bytesTaken - w.end >= unconfirmedBytes) counted = w.pages;
+  const last = written.at(-1)?.pages ?? 0;
+  return { countedPages: counted, inDoubtPages: last - counted + failedPages };
+}
 
 /** What the Print button reads of the print screen. */
 export interface PrintRequestFields {
@@ -227,6 +264,9 @@ export class PrintLabelStateMixin {
   private readonly log: Logger;
   private _cancelled = false;
   private _running = false;
+  /** A printout is being written (a cancel then closes the link to end it). */
+  private _writing = false;
+  private _abortedWrite = false;
 
   constructor(readonly ports: PrintLabelPorts) {
     this.log = ports.log ?? logger('PrintLabel');
@@ -296,13 +336,22 @@ export class PrintLabelStateMixin {
     if (!p.isShown()) return 0;
 
     this._cancelled = false;
+    this._abortedWrite = false;
+    const onCancel = () => {
+      this._cancelled = true;
+      // A printer that stopped reading would hold the write for long: end it by closing the link.
+      if (this._writing) {
+        this._abortedWrite = true;
+        p.connection.abort(pref);
+      }
+    };
     const progress = p.progress.open({
       message: s.IDS_Print_Printing,
       max: labels,
       completedText: s.IDS_Print_Printed_Completed,
       closeDelayMs: PRINT_COMPLETED_CLOSE_MS,
       accentColor: PRINT_PROGRESS_COLOR,
-      onCancel: pages > 1 ? () => (this._cancelled = true) : undefined,
+      onCancel: pages > 1 ? onCancel : undefined,
     });
     let progressOpen = true;
     const closeProgress = () => {
@@ -317,6 +366,18 @@ export class PrintLabelStateMixin {
     const capture = p.capture ?? ((w, width, height) => createImageFromWidget(w, p.canvas, { width, height }, { width, height }, 6, p.renderEnv));
     let pagesDone = 0;
     let first = startIndex;
+    // Per printout written: the pages done after it and the byte offset of its end.
+    const written: { pages: number; end: number }[] = [];
+    let bytesTaken = 0;
+    /** After a failed write: what counts, and the labels that may not have printed. */
+    const afterFailedWrite = () => {
+      const c = countAfterWriteFailure(written, bytesTaken, Math.min(pagesDone + columns, pages) - pagesDone, p.unconfirmedBytes);
+      const firstLabel = copies * c.countedPages + 1;
+      const lastLabel = Math.min(labels, copies * (c.countedPages + c.inDoubtPages));
+      const doubt = lastLabel < firstLabel ? '' : lastLabel === firstLabel ? s.IDS_Print_In_Doubt_One(firstLabel) : s.IDS_Print_In_Doubt_Range(firstLabel, lastLabel);
+      this.log.warn(`A write failed after ${pagesDone} page(s) written: ${c.countedPages} counted, ${c.inDoubtPages} in doubt`);
+      return { counted: c.countedPages, inDoubtLabels: lastLabel < firstLabel ? 0 : lastLabel - firstLabel + 1, doubt };
+    };
     try {
       while (first <= endIndex) {
         const started = p.clock.now();
@@ -360,14 +421,32 @@ export class PrintLabelStateMixin {
           // The pause lets the printer take in the previous stream; a range that starts after
           // page 0 follows an earlier job, so it pauses too.
           if ((first > 0 || k > 0) && p.prefs.delayTimeEachPrintout > 0) await p.sleep(p.prefs.delayTimeEachPrintout);
-          if (!(await this.trySendData(streams[k]!))) {
-            closeProgress();
-            await this._showUnhandledExceptionDialog(s.IDS_Print_Transmission_Error);
-            return pagesDone;
+          this._writing = true;
+          let sent: boolean;
+          try {
+            sent = await this.trySendData(streams[k]!);
+          } finally {
+            this._writing = false;
           }
+          if (!sent) {
+            closeProgress();
+            const f = afterFailedWrite();
+            if (this._abortedWrite) {
+              // Cancelled inside the write: the link was closed to end it.
+              const printed = copies * f.counted;
+              const tip = s.IDS_Print_Canceled_Tip(printed, labels - printed - f.inDoubtLabels);
+              await p.dialogs.showOkMsgDialog(s.IDS_OK, { title: s.IDS_Print_Canceled, content: f.doubt ? `${tip}\n${f.doubt}` : tip });
+            } else {
+              await this._showUnhandledExceptionDialog(f.doubt ? `${s.IDS_Print_Transmission_Error}\n${f.doubt}` : s.IDS_Print_Transmission_Error);
+            }
+            return f.counted;
+          }
+          bytesTaken += streams[k]!.length;
         }
-        // Counted as soon as it was written: these labels are on the media.
+        // Counted once written; should a later write fail, the last ones are counted again
+        // (countAfterWriteFailure), as the link may have lost what it still held.
         pagesDone = Math.min(pagesDone + columns, pages);
+        written.push({ pages: pagesDone, end: bytesTaken });
         this.log.debug(`Printout of pages ${first}..${Math.min(first + columns - 1, endIndex)} in ${p.clock.now() - started} ms`);
         if (!p.isShown()) {
           closeProgress();
