@@ -149,9 +149,10 @@ export const WIDTH_TOLERANCE_MM = 1.5;
 /**
  * A write resolves when the system has taken the bytes, not when the printer has them: after
  * a failed write, a printout counts as printed only when at least this many bytes were taken
- * after it (what the system and the link may still have held), the others are in doubt.
+ * after it, the others are in doubt. It is what the system's send buffer towards a printer
+ * holds: the buffer starts at 16 KiB and grows little against a printer's small receive window.
  */
-export const UNCONFIRMED_BYTES = 256 * 1024;
+export const UNCONFIRMED_BYTES = 64 * 1024;
 
 /** Where the written printouts stand once a write failed. */
 export interface WriteFailureCount {

@@ -1,0 +1,157 @@
+// A print job over TCP through a link that is cut at random points, into the stand-in printer:
+// the job must never report more labels than the printer decoded, and every label the printer
+// decoded beyond the reported ones must be among those named "may not have printed".
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { S } from '../../generated/l10n';
+import { ConfirmActionItem } from '../../gadgets/action_dialog';
+import { LabelLayoutConfiguration, TailDirection } from '../../label_panel/label_layout_configuration';
+import { LabelPanelData, PaperOutDirection } from '../../label_panel/label_panel_data';
+import { PrintLabelLayout } from '../../label_panel/print_label_layout';
+import type { CapturedImage, OffscreenWidget } from '../../modules/create_images';
+import { MediaType, PostPrintAction, PrintMethod } from '../../modules/printer_settings';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { NodeCanvasFactory } from '../../platform/node/node_canvas';
+import { NodeTcpSocketFactory } from '../../platform/node/node_tcp_socket';
+import { ConnectState, PrinterConnectionState } from '../../connection/printer_connection_state';
+import { QueryPrinterStatus } from '../../connection/query_printer_worker';
+import { TcpConnection } from '../../connection/tcp_connection';
+import { seededRandom } from '../../connection/snmp/snmp_test_support';
+import { EmulatorProcess } from '../../../tools/printer_emulator/emulator_process';
+import { LinkCuttingProxy } from '../../../test/fakes/link_cutting_proxy';
+import { printJobConnectionOf } from '../print_label_deps';
+import { PrintLabelStateMixin, type PrintLabelPorts } from './print_label_mixin';
+
+const SEED = 25;
+const CUTS = 16;
+const LABELS = 40;
+const DPI = 203;
+
+let emu: EmulatorProcess;
+let link: LinkCuttingProxy;
+let tcp: TcpConnection;
+
+beforeAll(async () => {
+  emu = await EmulatorProcess.start();
+  link = await LinkCuttingProxy.start(emu.port);
+  const state = PrinterConnectionState.setUp({ store: new MemoryKeyValueStore() });
+  await state._doneFuture;
+  tcp = TcpConnection.setUp({ sockets: new NodeTcpSocketFactory(), connectionState: state });
+});
+afterAll(async () => {
+  TcpConnection.resetForTests();
+  PrinterConnectionState.resetForTests();
+  await link?.stop();
+  await emu?.stop();
+});
+
+const label = new LabelPanelData({
+  labelName: 'Cut',
+  // Small printouts (8 KB): the system takes each whole at once, so a write resolves while
+  // its bytes are still on the way.
+  labelWidth: 40,
+  labelHeight: 25,
+  cornerRadius: 0,
+  paperOutDir: PaperOutDirection.up,
+  labelBgImageData: null,
+  limitEditBounds: false,
+  layoutConfiguration: new LabelLayoutConfiguration(1, 0, false, TailDirection.up, 0),
+});
+
+/** A noise picture, so that each printout's stream is about as long as its raster. */
+function noise(width: number, height: number): CapturedImage {
+  const random = seededRandom(SEED);
+  const rgba = new Uint8Array(width * height * 4);
+  for (let i = 0; i < rgba.length; i += 4) {
+    const v = random() < 0.5 ? 0 : 255;
+    rgba[i] = rgba[i + 1] = rgba[i + 2] = v;
+    rgba[i + 3] = 255;
+  }
+  return { width, height, toRgba: () => rgba, toPng: async () => new Uint8Array() };
+}
+
+function ports(pauseMs: number, shown: string[], sizes: number[]): PrintLabelPorts {
+  const size = PrintLabelLayout.precomputedWidgetSize(label, DPI);
+  const image = noise(Math.ceil(size.width), Math.ceil(size.height));
+  const connection = printJobConnectionOf(PrinterConnectionState.instance, { wifi: tcp });
+  return {
+    texts: () => S.current,
+    dialogs: {
+      showRunAlertDialog: async (t) => void shown.push(t),
+      showOkMsgDialog: async (_b, o) => void shown.push(`${o.title}|${o.content}`),
+      showRunFailDialog: async (o) => void shown.push(`${o.title}|${o.content}`),
+      showIOSConfirmDialog: async () => ConfirmActionItem.confirm,
+      showAndroidConfirmDialog: async () => ConfirmActionItem.confirm,
+    },
+    progress: { open: () => ({ setValue: () => {}, close: () => {} }) },
+    isShown: () => true,
+    sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+    clock: { now: () => Date.now() },
+    connection: {
+      ...connection,
+      get prefsConnectType() {
+        return connection.prefsConnectType;
+      },
+      sendData: async (t, b) => {
+        sizes.push(b.length);
+        await connection.sendData(t, b);
+      },
+    },
+    queryStatus: () => QueryPrinterStatus.notWorking,
+    settings: { resolution: DPI, printMethod: PrintMethod.PRINTER_DEFAULT, mediaType: MediaType.PRINTER_DEFAULT, printSpeedIPS: -1, postPrintAction: PostPrintAction.PRINTER_DEFAULT, printerInfo: null },
+    prefs: { promptPrintPaperCount: 1_000_000, delayTimeEachPrintout: pauseMs, connIdleTime: 30 },
+    idleTimer: { cancelTimer: () => {}, resetIdleTime: () => {} },
+    workMode: { value: 1 },
+    canvas: new NodeCanvasFactory(),
+    layout: () => ({ width: 1, height: 1, prepare: async () => {}, paint: () => {} }) as OffscreenWidget,
+    capture: async () => image,
+  };
+}
+
+/** The labels a dialog names as "may not have printed". */
+function inDoubt(text: string): number {
+  const range = /Labels (\d+) to (\d+) may not have printed/.exec(text);
+  if (range) return Number(range[2]) - Number(range[1]) + 1;
+  return /Label \d+ may not have printed/.test(text) ? 1 : 0;
+}
+
+describe('a print job through a link cut at random points', () => {
+  it('never reports more labels than the printer decoded, and names every other decoded label as in doubt', async () => {
+    const random = seededRandom(SEED);
+    const rows: string[] = [];
+    let held = 0;
+    let lost = 0;
+    let streamBytes = 0;
+    for (let cut = 0; cut < CUTS; cut++) {
+      // Half the jobs with a short pause between printouts, half without one.
+      const pauseMs = cut % 2 === 0 ? 20 : 0;
+      const shown: string[] = [];
+      const sizes: number[] = [];
+      if (streamBytes === 0) {
+        // One printout's stream length, from a job that is not cut.
+        link.cutAt = Infinity;
+        expect(await tcp.connect('127.0.0.1', link.port)).toBe(ConnectState.isConnected);
+        await new PrintLabelStateMixin(ports(0, shown, sizes)).printLabel(1, 8, 0, label, [], 0);
+        streamBytes = sizes[0]!;
+        await tcp.disconnect();
+        sizes.length = 0;
+        shown.length = 0;
+      }
+      const cutAt = Math.floor(random() * LABELS * streamBytes);
+      link.cutAt = cutAt;
+      link.rearm();
+      const before = emu.events.filter((e) => e.event === 'connection').length;
+      expect(await tcp.connect('127.0.0.1', link.port)).toBe(ConnectState.isConnected);
+      const connection = (await emu.waitForEvent((e) => e.event === 'connection' && e.connection! > before)).connection!;
+      const counted = await new PrintLabelStateMixin(ports(pauseMs, shown, sizes)).printLabel(1, 8, LABELS - 1, label, [], 0);
+      await emu.waitForEvent((e) => e.event === 'closed' && e.connection === connection);
+      const decoded = emu.events.filter((e) => e.event === 'printout' && e.connection === connection).length;
+      const doubt = inDoubt(shown.join('\n'));
+      rows.push(`cut at ${cutAt} (pause ${pauseMs}): writes ${sizes.length}, counted ${counted}, decoded ${decoded}, in doubt ${doubt}`);
+      if (counted <= decoded && decoded <= counted + doubt) held++;
+      else lost++;
+      await expect.poll(() => tcp.connectState).toBe(ConnectState.isDisconnected);
+    }
+    console.log(`cut link: tried ${CUTS}, held ${held}, lost ${lost} (stream ${streamBytes} bytes)\n  ${rows.join('\n  ')}`);
+    expect(lost, rows.join('\n')).toBe(0);
+  });
+});
