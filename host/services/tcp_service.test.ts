@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import os, { tmpdir } from 'node:os';
 import * as path from 'node:path';
+import net from 'node:net';
 import { startHost, type RunningHost } from '../host';
 import { openNodeBridge } from '../node_bridge_client';
 import type { HostBridge } from '../../src/platform/browser/host_bridge';
@@ -130,6 +131,26 @@ describe('printer sockets through the host', () => {
       trusted.close();
       await lan.stop();
       await allowing.stop();
+    }
+  });
+
+  it('tells the bytes a printer has not acknowledged yet', async () => {
+    const held: net.Socket[] = [];
+    // Takes the connection with a tiny window and reads nothing.
+    const server = net.createServer({ pauseOnConnect: true }, (c) => held.push(c));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      await tcp.connect('127.0.0.1', (server.address() as net.AddressInfo).port);
+      await tcp.sendData(new Uint8Array(100));
+      await until(() => held.length === 1);
+      // Read by the printer's system at once: nothing outstanding.
+      await expect.poll(() => tcp.unacknowledgedBytes()).toBe(0);
+      // A write that the printer's system cannot take whole stays partly unacknowledged.
+      void tcp.sendData(new Uint8Array(32 << 20)).catch(() => {});
+      await expect.poll(() => tcp.unacknowledgedBytes().then((n) => (n ?? 0) > 0)).toBe(true);
+    } finally {
+      for (const c of held) c.destroy();
+      server.close();
     }
   });
 });

@@ -120,6 +120,11 @@ registerService('tcp', {
     return null;
   },
 
+  /** Bytes written that the printer has not acknowledged yet, or null when the system does not tell. */
+  async unacknowledged(params, ctx) {
+    return { bytes: await socketOf(params, ctx).unacknowledgedBytes() };
+  },
+
   /** Closes at once; the "closed" event follows. */
   destroy(params, ctx) {
     socketOf(params, ctx).destroy();

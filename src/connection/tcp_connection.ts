@@ -110,6 +110,11 @@ export class TcpConnection extends PrinterTransportBase implements ByteTransport
     }
   }
 
+  /** Bytes sent that the printer has not acknowledged yet; null without a socket or when the system does not tell. */
+  async unacknowledgedBytes(): Promise<number | null> {
+    return (await this._socket?.unacknowledgedBytes?.()) ?? null;
+  }
+
   /** Closes the link locally; does nothing without a socket. */
   disconnect({ allowAutoConnect = false }: { allowAutoConnect?: boolean } = {}): Promise<void> {
     // A second call during the wait shares it rather than closing twice.

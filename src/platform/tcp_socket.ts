@@ -12,6 +12,11 @@ export interface TcpSocket {
   close(): Promise<void>;
   /** Closes at once without a graceful end. */
   destroy(): void;
+  /**
+   * Bytes written that the peer has not acknowledged yet (the system still holds them and
+   * would lose them with the link); null when the system does not tell.
+   */
+  unacknowledgedBytes?(): Promise<number | null>;
 }
 
 export interface TcpConnectOptions {

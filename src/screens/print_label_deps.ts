@@ -19,6 +19,11 @@ export interface PrintTransport {
   sendData(bytes: Uint8Array): Promise<void>;
   /** Closes the link; a write under way then fails. */
   disconnect(): Promise<void>;
+  /**
+   * Bytes written that the printer has not acknowledged; null when unknown. A transport
+   * without it resolves its writes only once the bytes left (a serial port drains).
+   */
+  unacknowledgedBytes?(): Promise<number | null>;
 }
 
 /** The job's view of the shared connection state and the transports that are wired in. */
@@ -35,6 +40,11 @@ export function printJobConnectionOf(state: PrinterConnectionState, transports: 
     },
     abort(t) {
       void transports[t]?.disconnect().catch(() => {});
+    },
+    async unacknowledgedBytes(t) {
+      const transport = transports[t];
+      if (!transport) return null;
+      return transport.unacknowledgedBytes ? transport.unacknowledgedBytes() : 0;
     },
   };
 }

@@ -17,7 +17,10 @@
  * Options: `reply` (the model-query reply: a text, or a list of texts sent one after the other
  * `pieceDelayMs` apart; none means the query is never answered), `closeAfterBytes` (each
  * connection is closed after that many received bytes), `refuse` (the port is held but every
- * connection is refused), `outDir` (kept after stop; otherwise a temporary folder).
+ * connection is refused), `outDir` (kept after stop; otherwise a temporary folder),
+ * `recvBufferBytes` (each connection's receive buffer: a real printer's is small, the system's
+ * default grows to megabytes), `stopReadingAfterBytes` (each connection stops reading after that
+ * many bytes and stays open: a stalled printer; a "stalled" event tells it).
  *
  * A printout's `image` is the image as designed (un-mirrored): `isBlack(x, y)`; `wireRows()`
  * gives it back mirrored, as the printer received it, for bit-for-bit comparison with the raster.
@@ -37,13 +40,15 @@ export interface EmulatorStartOptions {
   pieceDelayMs?: number;
   closeAfterBytes?: number;
   refuse?: boolean;
+  recvBufferBytes?: number;
+  stopReadingAfterBytes?: number;
   port?: number;
   outDir?: string;
   startTimeoutMs?: number;
 }
 
 export interface EmulatorEvent {
-  event: 'listening' | 'connection' | 'query' | 'printout' | 'error' | 'closed';
+  event: 'listening' | 'connection' | 'query' | 'printout' | 'error' | 'closed' | 'stalled';
   connection?: number;
   index?: number;
   port?: number;
@@ -148,6 +153,8 @@ export class EmulatorProcess {
     if (options.pieceDelayMs !== undefined) args.push('--piece-delay-ms', String(options.pieceDelayMs));
     if (options.closeAfterBytes !== undefined) args.push('--close-after', String(options.closeAfterBytes));
     if (options.refuse) args.push('--refuse');
+    if (options.recvBufferBytes !== undefined) args.push('--recv-buffer', String(options.recvBufferBytes));
+    if (options.stopReadingAfterBytes !== undefined) args.push('--stop-reading-after', String(options.stopReadingAfterBytes));
     const child = spawn('python3', args, { stdio: ['ignore', 'pipe', 'pipe'] });
     const emu = new EmulatorProcess(child, outDir, ownsOutDir);
     emu.attach();

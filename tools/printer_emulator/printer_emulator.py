@@ -362,8 +362,14 @@ class Connection(threading.Thread):
 
     def serve(self):
         limit = self.config.close_after
+        stop = self.config.stop_reading_after
         while True:
-            chunk = self.sock.recv(65536)
+            if stop is not None and self.received >= stop:
+                emit({"event": "stalled", "connection": self.number, "bytes": self.received})
+                while True:
+                    time.sleep(3600)
+            want = 65536 if stop is None else max(1, min(65536, stop - self.received))
+            chunk = self.sock.recv(want)
             if not chunk:
                 if self.buf:
                     self.report_error("connection closed inside a command", len(self.buf))
@@ -441,6 +447,10 @@ def main():
     p.add_argument("--piece-delay-ms", type=int, default=50, help="pause between reply pieces")
     p.add_argument("--close-after", type=int, default=None, help="close each connection after this many received bytes")
     p.add_argument("--refuse", action="store_true", help="hold the port but refuse every connection")
+    p.add_argument("--recv-buffer", type=int, default=None,
+                   help="receive buffer of each connection in bytes (a printer has a small one; the system's default is large)")
+    p.add_argument("--stop-reading-after", type=int, default=None,
+                   help="stop reading each connection after this many received bytes and keep it open (a stalled printer)")
     config = p.parse_args()
     config.reply = None
     if config.reply_json is not None:
@@ -454,6 +464,12 @@ def main():
 
     server = socket.socket(socket.AF_INET, socket.SOCK_STREAM)
     server.setsockopt(socket.SOL_SOCKET, socket.SO_REUSEADDR, 1)
+    if config.recv_buffer is not None:
+        # Set before listen, so that accepted connections start with it (and the window stays small).
+        server.setsockopt(socket.SOL_SOCKET, socket.SO_RCVBUF, config.recv_buffer)
+        # And segments of an Ethernet link, not of loopback (64 KiB): with these the sender's
+        # buffers stay as small as towards a printer on the LAN.
+        server.setsockopt(socket.IPPROTO_TCP, socket.TCP_MAXSEG, 1460)
     server.bind(("127.0.0.1", config.port))
     port = server.getsockname()[1]
     if config.refuse:

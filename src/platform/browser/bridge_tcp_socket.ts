@@ -12,6 +12,12 @@ class BridgeTcpSocket extends BridgeByteStream implements TcpSocket {
     await this.closed;
   }
 
+  async unacknowledgedBytes(): Promise<number | null> {
+    if (this._ended) return null;
+    const r = await this._bridge.call<{ bytes: number | null }>('tcp', 'unacknowledged', { id: this.id }).catch(() => null);
+    return typeof r?.bytes === 'number' ? r.bytes : null;
+  }
+
   destroy(): void {
     if (this._ended) return;
     // The host answers with a "closed" event; without a host the socket is gone with it.

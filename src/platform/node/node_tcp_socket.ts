@@ -1,6 +1,7 @@
 import net from 'node:net';
 import { BroadcastStream } from '../../foundation/broadcast_stream';
 import { systemClock, type Clock } from '../clock';
+import { unacknowledgedBytes } from './tcp_send_queue';
 import { isIpv4Literal, isValidPort, type TcpConnectOptions, type TcpSocket, type TcpSocketFactory } from '../tcp_socket';
 
 function codedError(message: string, code: string): Error {
@@ -20,6 +21,7 @@ export interface NodeTcpSocket extends TcpSocket {
   /** Stops taking received bytes from the system until `resume`; the peer is slowed by TCP itself. */
   pause(): void;
   resume(): void;
+  unacknowledgedBytes(): Promise<number | null>;
 }
 
 export interface NodeTcpSocketOptions {
@@ -110,6 +112,12 @@ class NodeTcpSocketImpl implements NodeTcpSocket {
 
   pause(): void {
     this._socket.pause();
+  }
+
+  async unacknowledgedBytes(): Promise<number | null> {
+    const s = this._socket;
+    if (this._ended || !s.localAddress || !s.localPort || !s.remoteAddress || !s.remotePort) return null;
+    return unacknowledgedBytes({ address: s.localAddress, port: s.localPort }, { address: s.remoteAddress, port: s.remotePort });
   }
 
   resume(): void {

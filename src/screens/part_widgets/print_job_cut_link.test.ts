@@ -19,7 +19,7 @@ import { seededRandom } from '../../connection/snmp/snmp_test_support';
 import { EmulatorProcess } from '../../../tools/printer_emulator/emulator_process';
 import { LinkCuttingProxy } from '../../../test/fakes/link_cutting_proxy';
 import { printJobConnectionOf } from '../print_label_deps';
-import { PrintLabelStateMixin, type PrintLabelPorts } from './print_label_mixin';
+import { PrintLabelStateMixin, type PrintLabelPorts, type PrintProgressOptions } from './print_label_mixin';
 
 const SEED = 25;
 const CUTS = 16;
@@ -69,10 +69,17 @@ function noise(width: number, height: number): CapturedImage {
   return { width, height, toRgba: () => rgba, toPng: async () => new Uint8Array() };
 }
 
-function ports(pauseMs: number, shown: string[], sizes: number[]): PrintLabelPorts {
-  const size = PrintLabelLayout.precomputedWidgetSize(label, DPI);
+interface JobOptions {
+  page?: LabelPanelData;
+  transport?: TcpConnection;
+  /** Told the progress dialog's cancel button when the job opens it. */
+  onCancelButton?: (cancel: PrintProgressOptions['onCancel']) => void;
+}
+
+function ports(pauseMs: number, shown: string[], sizes: number[], o: JobOptions = {}): PrintLabelPorts {
+  const size = PrintLabelLayout.precomputedWidgetSize(o.page ?? label, DPI);
   const image = noise(Math.ceil(size.width), Math.ceil(size.height));
-  const connection = printJobConnectionOf(PrinterConnectionState.instance, { wifi: tcp });
+  const connection = printJobConnectionOf(PrinterConnectionState.instance, { wifi: o.transport ?? tcp });
   return {
     texts: () => S.current,
     dialogs: {
@@ -82,7 +89,12 @@ function ports(pauseMs: number, shown: string[], sizes: number[]): PrintLabelPor
       showIOSConfirmDialog: async () => ConfirmActionItem.confirm,
       showAndroidConfirmDialog: async () => ConfirmActionItem.confirm,
     },
-    progress: { open: () => ({ setValue: () => {}, close: () => {} }) },
+    progress: {
+      open: (p) => {
+        o.onCancelButton?.(p.onCancel);
+        return { setValue: () => {}, close: () => {} };
+      },
+    },
     isShown: () => true,
     sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
     clock: { now: () => Date.now() },
@@ -104,6 +116,8 @@ function ports(pauseMs: number, shown: string[], sizes: number[]): PrintLabelPor
     canvas: new NodeCanvasFactory(),
     layout: () => ({ width: 1, height: 1, prepare: async () => {}, paint: () => {} }) as OffscreenWidget,
     capture: async () => image,
+    // The proxy acknowledged and dropped what it had read beyond the cut (one read).
+    acknowledgedButLostBytes: 64 * 1024,
   };
 }
 
@@ -153,5 +167,68 @@ describe('a print job through a link cut at random points', () => {
     }
     console.log(`cut link: tried ${CUTS}, held ${held}, lost ${lost} (stream ${streamBytes} bytes)\n  ${rows.join('\n  ')}`);
     expect(lost, rows.join('\n')).toBe(0);
+  });
+});
+
+describe('a printer that stops reading', () => {
+  // 77 KB printouts, as a 4 x 6 in label of a photo would be.
+  const big = new LabelPanelData({
+    labelName: 'Stall',
+    labelWidth: 80,
+    labelHeight: 120,
+    cornerRadius: 0,
+    paperOutDir: PaperOutDirection.up,
+    labelBgImageData: null,
+    limitEditBounds: false,
+    layoutConfiguration: new LabelLayoutConfiguration(1, 0, false, TailDirection.up, 0),
+  });
+
+  const size = PrintLabelLayout.precomputedWidgetSize(big, DPI);
+  /** About the length of one stream: the raster of noise hardly compresses. */
+  const streamBytes = Math.ceil(size.width / 8) * Math.ceil(size.height);
+
+  it.each([
+    ['fails the job with the transmission error once a write makes no progress for the stall time', false],
+    ['ends a write under way when Cancel is pressed, and reports what was counted', true],
+  ])('%s', async (_name, cancel) => {
+    // A printer with a printer's small receive buffer that stops reading inside its 6th printout.
+    const printer = await EmulatorProcess.start({ recvBufferBytes: 16 * 1024, stopReadingAfterBytes: Math.floor(5.5 * streamBytes) });
+    TcpConnection.resetForTests();
+    // The stall time is a setting (30 s by default); short here, so that the test takes no time.
+    const stallTcp = TcpConnection.setUp({ sockets: new NodeTcpSocketFactory({ writeStallMs: cancel ? 60_000 : 300 }), connectionState: PrinterConnectionState.instance });
+    try {
+      expect(await stallTcp.connect('127.0.0.1', printer.port)).toBe(ConnectState.isConnected);
+      const shown: string[] = [];
+      const sizes: number[] = [];
+      let pressCancel: (() => void) | undefined;
+      const job = new PrintLabelStateMixin(ports(0, shown, sizes, { page: big, transport: stallTcp, onCancelButton: (c) => (pressCancel = c) }));
+      const started = Date.now();
+      const done = job.printLabel(1, 8, 199, big, [], 0);
+      await printer.waitForEvent((e) => e.event === 'stalled');
+      if (cancel) {
+        // The buffers fill within a few printouts; then the write waits for ever.
+        await new Promise((r) => setTimeout(r, 500));
+        pressCancel!();
+      }
+      const counted = await done;
+      expect(Date.now() - started).toBeLessThan(10_000);
+      const decoded = printer.events.filter((e) => e.event === 'printout').length;
+      expect(decoded).toBe(5);
+      expect(counted).toBeLessThanOrEqual(decoded);
+      const s = S.current;
+      expect(shown).toHaveLength(1);
+      expect(shown[0]).toMatch(
+        cancel
+          ? new RegExp(`^${s.IDS_Print_Canceled}\\|${counted} labels have been printed,\n \\d+ labels have been canceled\.\nLabels? ${counted + 1}( to \\d+)? may not have printed`)
+          : new RegExp(`^${s.IDS_Print_Unhandled_Error}\\|${s.IDS_Print_Transmission_Error}\nLabels? ${counted + 1}( to \\d+)? may not have printed`),
+      );
+      console.log(`stalled printer (${cancel ? 'cancel' : 'stall time'}): ${sizes.length} writes of ${sizes[0]} bytes, decoded ${decoded}, counted ${counted}, ${shown[0]!.split('\n').at(-1)}`);
+      expect(job.isPrinting).toBe(false);
+      await expect.poll(() => stallTcp.connectState).toBe(ConnectState.isDisconnected);
+    } finally {
+      await printer.stop();
+      TcpConnection.resetForTests();
+      tcp = TcpConnection.setUp({ sockets: new NodeTcpSocketFactory(), connectionState: PrinterConnectionState.instance });
+    }
   });
 });

@@ -18,7 +18,6 @@ import {
   advanceCounters,
   copiesPerStream,
   countAfterWriteFailure,
-  UNCONFIRMED_BYTES,
   derivePrintRange,
   PrintLabelStateMixin,
   type PrintJobSettings,
@@ -75,6 +74,8 @@ interface Rig {
   failWriteAt: number | null;
   holdWriteAt: number | null;
   closeLink: () => void;
+  /** What the transport says it holds unacknowledged after each printout (null: cannot tell). */
+  unacked: number | null;
   captureSize: { width: number; height: number } | null;
   captureThrows: boolean;
   query: QueryPrinterStatus;
@@ -105,6 +106,7 @@ function rig(): Rig {
     failWriteAt: null as number | null,
     holdWriteAt: null as number | null,
     closeLink: () => {},
+    unacked: null as number | null,
     captureSize: null as { width: number; height: number } | null,
     captureThrows: false,
     query: QueryPrinterStatus.notWorking,
@@ -162,6 +164,7 @@ function rig(): Rig {
         r.events.push(`abort:${t}`);
         r.closeLink();
       },
+      unacknowledgedBytes: async () => r.unacked,
     },
     queryStatus: () => r.query,
     settings: r.settings,
@@ -389,13 +392,13 @@ describe('printLabel checks', () => {
     if (r.progress.opts) expect(r.progress.closed).toBe(true);
   });
 
-  it('after a failed write counts only printouts with enough bytes taken after them, and names the others', async () => {
+  it('after a failed write counts only printouts the printer acknowledged, and names the others', async () => {
     const probe = rig();
     await probe.job.printLabel(3, 8, 1, panel({ columns: 2 }), [], 0);
     const one = probe.writes[0]!.length;
     const r = rig();
-    // Two more printouts confirm one: what the link may hold is two printouts' bytes.
-    r.ports.unconfirmedBytes = 2 * one;
+    // The transport holds two printouts' bytes unacknowledged after each write.
+    r.unacked = 2 * one;
     r.failWriteAt = 5;
     // Pages 0..13 on two columns, 3 copies: 7 printouts of 6 labels each.
     const n = await r.job.printLabel(3, 8, 13, panel({ columns: 2 }), [], 0);
@@ -407,11 +410,13 @@ describe('printLabel checks', () => {
 
   it.each([
     // name, written, taken, failed pages, counted, in doubt
+    // name, written, confirmed end, failed pages, counted, in doubt
     ['nothing written', [], 0, 1, 0, 1],
-    ['all within the window', [{ pages: 1, end: 100 }, { pages: 2, end: 200 }], 200, 1, 0, 3],
-    ['the first far enough back', [{ pages: 2, end: 10 }, { pages: 4, end: 10 + UNCONFIRMED_BYTES }], 10 + UNCONFIRMED_BYTES, 2, 2, 4],
-  ])('countAfterWriteFailure: %s', (_n, written, taken, failed, counted, doubt) => {
-    expect(countAfterWriteFailure(written, taken, failed)).toEqual({ countedPages: counted, inDoubtPages: doubt });
+    ['none acknowledged', [{ pages: 1, end: 100 }, { pages: 2, end: 200 }], 0, 1, 0, 3],
+    ['the first acknowledged', [{ pages: 2, end: 10 }, { pages: 4, end: 20 }], 15, 2, 2, 4],
+    ['all acknowledged', [{ pages: 2, end: 10 }, { pages: 4, end: 20 }], 20, 2, 4, 2],
+  ])('countAfterWriteFailure: %s', (_n, written, confirmed, failed, counted, doubt) => {
+    expect(countAfterWriteFailure(written, confirmed, failed)).toEqual({ countedPages: counted, inDoubtPages: doubt });
   });
 
   it('Cancel during a write closes the link; the job reports what it counted', async () => {
@@ -504,7 +509,8 @@ describe('onPrintPressed', () => {
 
   it('a job stopped early advances by what was counted; one that printed nothing leaves the counters', async () => {
     const r = rig();
-    r.ports.unconfirmedBytes = 1;
+    // After each write the printer has acknowledged all but its last byte.
+    r.unacked = 1;
     r.failWriteAt = 2;
     const objects = [counterText('1')];
     const req = request(panel(), { objects, pageCount: 5, sequenceCount: 5, useSeqCount: true, incrementSeqAfterPrinting: true });

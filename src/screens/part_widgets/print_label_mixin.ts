@@ -86,6 +86,11 @@ export interface PrintJobConnection {
   sendData(type: ConnectType, bytes: Uint8Array): Promise<void>;
   /** Closes the link of a transport, which ends a write under way (Cancel during a stalled write). */
   abort(type: ConnectType): void;
+  /**
+   * Bytes written that the printer has not acknowledged yet; null when the transport cannot
+   * tell (then UNKNOWN_UNACKNOWLEDGED_BYTES are assumed). Absent: treated as unknown.
+   */
+  unacknowledgedBytes?(type: ConnectType): Promise<number | null>;
 }
 
 export interface PrintJobSettings {
@@ -135,8 +140,11 @@ export interface PrintLabelPorts {
   layout?: PrintLayoutFactory;
   /** Defaults to the off-screen capture with up to 6 repaints. */
   capture?: PrintImageCapture;
-  /** What the link may still hold after a write resolved; UNCONFIRMED_BYTES by default. */
-  unconfirmedBytes?: number;
+  /**
+   * Bytes the far end may have acknowledged and still lost, counted as in doubt too: 0 for a
+   * printer (what it acknowledged it has); a test's link-cutting proxy drops its last read.
+   */
+  acknowledgedButLostBytes?: number;
   log?: Logger;
 }
 
@@ -147,16 +155,15 @@ export const MAX_STREAM_COPIES = 999;
 /** Output may exceed the media by this much before the user is asked. */
 export const WIDTH_TOLERANCE_MM = 1.5;
 /**
- * A write resolves when the system has taken the bytes, not when the printer has them: after
- * a failed write, a printout counts as printed only when at least this many bytes were taken
- * after it, the others are in doubt. It is what the system's send buffer towards a printer
- * holds: the buffer starts at 16 KiB and grows little against a printer's small receive window.
+ * A write resolves when the system has taken the bytes, not when the printer has them. Where
+ * a transport cannot say how many it still holds unacknowledged, this many are assumed: the
+ * largest send buffer a system grows a connection to.
  */
-export const UNCONFIRMED_BYTES = 64 * 1024;
+export const UNKNOWN_UNACKNOWLEDGED_BYTES = 4 * 1024 * 1024;
 
 /** Where the written printouts stand once a write failed. */
 export interface WriteFailureCount {
-  /** Pages whose bytes surely left: counted as printed. */
+  /** Pages whose bytes surely reached the printer: counted as printed. */
   countedPages: number;
   /** Pages that may or may not have printed: the unconfirmed ones and the one whose write failed. */
   inDoubtPages: number;
@@ -164,17 +171,12 @@ export interface WriteFailureCount {
 
 /**
  * Counts the printouts of a job whose write failed: `written` holds, per printout in order,
- * the pages done after it and the byte offset at its end; `bytesTaken` the bytes taken in all;
- * `failedPages` the pages of the printout whose write failed.
+ * the pages done after it and the byte offset at its end; `confirmedEnd` the offset up to which
+ * the printer surely has the bytes; `failedPages` the pages of the printout whose write failed.
  */
-export function countAfterWriteFailure(
-  written: readonly { pages: number; end: number }[],
-  bytesTaken: number,
-  failedPages: number,
-  unconfirmedBytes = UNCONFIRMED_BYTES,
-): WriteFailureCount {
+export function countAfterWriteFailure(written: readonly { pages: number; end: number }[], confirmedEnd: number, failedPages: number): WriteFailureCount {
   let counted = 0;
-  for (const w of written) if (bytesTaken - w.end >= unconfirmedBytes) counted = w.pages;
+  for (const w of written) if (w.end <= confirmedEnd) counted = w.pages;
   const last = written.at(-1)?.pages ?? 0;
   return { countedPages: counted, inDoubtPages: last - counted + failedPages };
 }
@@ -370,9 +372,21 @@ export class PrintLabelStateMixin {
     // Per printout written: the pages done after it and the byte offset of its end.
     const written: { pages: number; end: number }[] = [];
     let bytesTaken = 0;
+    // The offset up to which the printer surely has the bytes (acknowledged by its side).
+    let confirmedEnd = 0;
+    const confirm = async () => {
+      let unacked: number | null = null;
+      try {
+        unacked = (await p.connection.unacknowledgedBytes?.(pref)) ?? null;
+      } catch (e) {
+        this.log.debug(`Unacknowledged bytes unknown: ${describeError(e)}`);
+      }
+      const end = bytesTaken - (unacked ?? UNKNOWN_UNACKNOWLEDGED_BYTES) - (p.acknowledgedButLostBytes ?? 0);
+      if (end > confirmedEnd) confirmedEnd = end;
+    };
     /** After a failed write: what counts, and the labels that may not have printed. */
     const afterFailedWrite = () => {
-      const c = countAfterWriteFailure(written, bytesTaken, Math.min(pagesDone + columns, pages) - pagesDone, p.unconfirmedBytes);
+      const c = countAfterWriteFailure(written, confirmedEnd, Math.min(pagesDone + columns, pages) - pagesDone);
       const firstLabel = copies * c.countedPages + 1;
       const lastLabel = Math.min(labels, copies * (c.countedPages + c.inDoubtPages));
       const doubt = lastLabel < firstLabel ? '' : lastLabel === firstLabel ? s.IDS_Print_In_Doubt_One(firstLabel) : s.IDS_Print_In_Doubt_Range(firstLabel, lastLabel);
@@ -444,10 +458,11 @@ export class PrintLabelStateMixin {
           }
           bytesTaken += streams[k]!.length;
         }
-        // Counted once written; should a later write fail, the last ones are counted again
-        // (countAfterWriteFailure), as the link may have lost what it still held.
+        // Counted once written; should a later write fail, only those the printer acknowledged
+        // count (countAfterWriteFailure): the link may lose what the system still held.
         pagesDone = Math.min(pagesDone + columns, pages);
         written.push({ pages: pagesDone, end: bytesTaken });
+        await confirm();
         this.log.debug(`Printout of pages ${first}..${Math.min(first + columns - 1, endIndex)} in ${p.clock.now() - started} ms`);
         if (!p.isShown()) {
           closeProgress();
