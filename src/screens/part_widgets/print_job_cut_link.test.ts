@@ -74,6 +74,8 @@ interface JobOptions {
   transport?: TcpConnection;
   /** Told the progress dialog's cancel button when the job opens it. */
   onCancelButton?: (cancel: PrintProgressOptions['onCancel']) => void;
+  /** Set to when the write under way began, null between writes. */
+  writing?: { since: number | null };
 }
 
 function ports(pauseMs: number, shown: string[], sizes: number[], o: JobOptions = {}): PrintLabelPorts {
@@ -105,7 +107,12 @@ function ports(pauseMs: number, shown: string[], sizes: number[], o: JobOptions 
       },
       sendData: async (t, b) => {
         sizes.push(b.length);
-        await connection.sendData(t, b);
+        if (o.writing) o.writing.since = Date.now();
+        try {
+          await connection.sendData(t, b);
+        } finally {
+          if (o.writing) o.writing.since = null;
+        }
       },
     },
     queryStatus: () => QueryPrinterStatus.notWorking,
@@ -201,13 +208,14 @@ describe('a printer that stops reading', () => {
       const shown: string[] = [];
       const sizes: number[] = [];
       let pressCancel: (() => void) | undefined;
-      const job = new PrintLabelStateMixin(ports(0, shown, sizes, { page: big, transport: stallTcp, onCancelButton: (c) => (pressCancel = c) }));
+      const writing = { since: null as number | null };
+      const job = new PrintLabelStateMixin(ports(0, shown, sizes, { page: big, transport: stallTcp, writing, onCancelButton: (c) => (pressCancel = c) }));
       const started = Date.now();
       const done = job.printLabel(1, 8, 199, big, [], 0);
       await printer.waitForEvent((e) => e.event === 'stalled');
       if (cancel) {
-        // The buffers fill within a few printouts; then the write waits for ever.
-        await new Promise((r) => setTimeout(r, 500));
+        // The buffers fill within a few printouts; then a write waits for ever.
+        await expect.poll(() => writing.since !== null && Date.now() - writing.since > 300, { timeout: 10_000 }).toBe(true);
         pressCancel!();
       }
       const counted = await done;

@@ -299,6 +299,8 @@ describe('printLabel loop', () => {
 
   it('cancels between printouts with the counts of printed and cancelled labels', async () => {
     const r = rig();
+    // The printer has acknowledged all that was written.
+    r.unacked = 0;
     const send = r.ports.connection.sendData;
     r.ports.connection.sendData = async (t, b) => {
       await send(t, b);

@@ -384,14 +384,22 @@ export class PrintLabelStateMixin {
       const end = bytesTaken - (unacked ?? UNKNOWN_UNACKNOWLEDGED_BYTES) - (p.acknowledgedButLostBytes ?? 0);
       if (end > confirmedEnd) confirmedEnd = end;
     };
-    /** After a failed write: what counts, and the labels that may not have printed. */
-    const afterFailedWrite = () => {
-      const c = countAfterWriteFailure(written, confirmedEnd, Math.min(pagesDone + columns, pages) - pagesDone);
+    /**
+     * After a failed write (`failedPages` those of the printout it was writing) or a cancel:
+     * what counts, and the labels that may not have printed.
+     */
+    const countWritten = (failedPages: number) => {
+      const c = countAfterWriteFailure(written, confirmedEnd, failedPages);
       const firstLabel = copies * c.countedPages + 1;
       const lastLabel = Math.min(labels, copies * (c.countedPages + c.inDoubtPages));
       const doubt = lastLabel < firstLabel ? '' : lastLabel === firstLabel ? s.IDS_Print_In_Doubt_One(firstLabel) : s.IDS_Print_In_Doubt_Range(firstLabel, lastLabel);
-      this.log.warn(`A write failed after ${pagesDone} page(s) written: ${c.countedPages} counted, ${c.inDoubtPages} in doubt`);
+      this.log.warn(`Job ended after ${pagesDone} page(s) written: ${c.countedPages} counted, ${c.inDoubtPages} in doubt`);
       return { counted: c.countedPages, inDoubtLabels: lastLabel < firstLabel ? 0 : lastLabel - firstLabel + 1, doubt };
+    };
+    const showCancelled = async (f: ReturnType<typeof countWritten>) => {
+      const printed = copies * f.counted;
+      const tip = s.IDS_Print_Canceled_Tip(printed, labels - printed - f.inDoubtLabels);
+      await p.dialogs.showOkMsgDialog(s.IDS_OK, { title: s.IDS_Print_Canceled, content: f.doubt ? `${tip}\n${f.doubt}` : tip });
     };
     try {
       while (first <= endIndex) {
@@ -445,13 +453,10 @@ export class PrintLabelStateMixin {
           }
           if (!sent) {
             closeProgress();
-            const f = afterFailedWrite();
-            if (this._abortedWrite) {
-              // Cancelled inside the write: the link was closed to end it.
-              const printed = copies * f.counted;
-              const tip = s.IDS_Print_Canceled_Tip(printed, labels - printed - f.inDoubtLabels);
-              await p.dialogs.showOkMsgDialog(s.IDS_OK, { title: s.IDS_Print_Canceled, content: f.doubt ? `${tip}\n${f.doubt}` : tip });
-            } else {
+            const f = countWritten(Math.min(pagesDone + columns, pages) - pagesDone);
+            // Cancelled inside the write: the link was closed to end it.
+            if (this._abortedWrite) await showCancelled(f);
+            else {
               await this._showUnhandledExceptionDialog(f.doubt ? `${s.IDS_Print_Transmission_Error}\n${f.doubt}` : s.IDS_Print_Transmission_Error);
             }
             return f.counted;
@@ -472,11 +477,11 @@ export class PrintLabelStateMixin {
         if (pagesDone >= pages) progressOpen = false; // it shows the completion and closes itself
         if (this._cancelled && pagesDone < pages) {
           progressOpen = false; // closed by its own cancel button
-          await p.dialogs.showOkMsgDialog(s.IDS_OK, {
-            title: s.IDS_Print_Canceled,
-            content: s.IDS_Print_Canceled_Tip(copies * pagesDone, labels - copies * pagesDone),
-          });
-          return pagesDone;
+          // What the link still holds may yet print, or not (a printer that stopped reading).
+          await confirm();
+          const f = countWritten(0);
+          await showCancelled(f);
+          return f.counted;
         }
         first += columns;
       }
