@@ -220,7 +220,10 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
     [],
   );
   useListenable(state);
-  useEffect(() => props.onState?.(state), [state, props]);
+  // A block, not an arrow's value: what the callback returns would become the effect's clean-up.
+  useEffect(() => {
+    props.onState?.(state);
+  }, [state, props]);
   const [, redraw] = useState(0);
   useEffect(() => {
     const l = () => redraw((n) => n + 1);

@@ -35,7 +35,9 @@ export function SupportedList({ deviceInformation, onClose }: SupportedListProps
   const [text, setText] = useState('');
   const [notesOpen, setNotesOpen] = useState(false);
 
-  useEffect(() => state.open(), [state]);
+  useEffect(() => {
+    state.open();
+  }, [state]);
 
   const report = (value: string) => {
     setText(value);
