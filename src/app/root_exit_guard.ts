@@ -28,6 +28,8 @@ export interface RootExitGuardDeps {
   mayLeave: () => Promise<boolean>;
   /** Whether closing or reloading the tab should ask the browser's own question. */
   isBusy: () => boolean;
+  /** Asked first: true when something over the first page (a dialog) took the back action. */
+  consumeBack?: () => boolean;
 }
 
 /**
@@ -70,6 +72,7 @@ export class RootExitGuard {
     const { history } = this._deps;
     // Put the app's entry back at once, so a second back while asking lands here again.
     history.pushState({ [DEPTH_KEY]: 0 }, '');
+    if (this._deps.consumeBack?.()) return;
     if (this._asking) return;
     this._asking = true;
     let leave = false;

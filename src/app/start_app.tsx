@@ -37,6 +37,7 @@ import { AppPreferences } from '../modules/app_preferences';
 import { AppPackage } from '../modules/app_package';
 import { wireAppShell } from './app_shell_wiring';
 import { printScreenHook, type PrintScreenHook } from './print_screen_hook';
+import { dialogCenter } from '../gadgets/dialog_center';
 
 const log = logger('Start');
 
@@ -161,8 +162,11 @@ export async function startApp(element: HTMLElement): Promise<void> {
             window,
             mayLeave: () => (router.route.kind === 'root' ? AppGlobalUtils.doExitApp() : Promise.resolve(true)),
             isBusy: () => appWorkMode.value !== AppWorkMode.idle,
+            consumeBack: () => dialogCenter().back(),
           }).install();
         }
+        // The back action closes the top dialog first, and only that.
+        pages.setBackInterceptor(() => dialogCenter().back());
         bindCatalogueToLocale(singletons.appLocaleState);
         const services = { platform: platform.app, pages };
         window.__tagsmith = {

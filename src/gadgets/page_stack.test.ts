@@ -121,6 +121,46 @@ describe('PageStack', () => {
     void handle;
   });
 
+  it('the back action closes what the interceptor takes (a dialog) and leaves the page open', async () => {
+    const f = fakes();
+    const stack = new PageStack(f.history, f.win);
+    stack.attach(f.nav);
+    let dialogs = 1;
+    stack.setBackInterceptor(() => (dialogs > 0 ? (dialogs--, true) : false));
+    const done = stack.push(() => null as never);
+    await settle();
+    f.history.go(-1);
+    await settle();
+    await settle();
+    expect([dialogs, stack.depth, f.views.length, f.historyIndex()]).toEqual([0, 1, 2, 1]);
+    f.history.go(-1);
+    await expect(done).resolves.toBeUndefined();
+    expect(stack.depth).toBe(0);
+  });
+
+  it('a back pressed while a page still slides in closes that page', async () => {
+    const f = fakes();
+    const push = f.nav.push.bind(f.nav);
+    const popTo = f.nav.popTo.bind(f.nav);
+    // Like ion-nav, one transition after the other; the push's ends a moment later.
+    let queue: Promise<unknown> = Promise.resolve();
+    const queued = <T>(run: () => Promise<T>): Promise<T> => {
+      const p = queue.then(run);
+      queue = p;
+      return p;
+    };
+    f.nav.push = (c) => queued(async () => (await new Promise((r) => setTimeout(r, 20)), push(c)));
+    f.nav.popTo = (i) => queued(() => popTo(i));
+    const stack = new PageStack(f.history, f.win);
+    stack.attach(f.nav);
+    const done = stack.push(() => null as never);
+    expect(f.historyIndex()).toBe(1);
+    f.history.go(-1);
+    await expect(done).resolves.toBeUndefined();
+    await settle();
+    expect([stack.depth, f.views.length, f.historyIndex()]).toEqual([0, 1, 0]);
+  });
+
   it('pop() closes the top page with a result; popToFirst closes them all', async () => {
     const f = fakes();
     const stack = new PageStack(f.history, f.win);

@@ -60,11 +60,20 @@ export class PageStack {
   private readonly _entries: Entry[] = [];
   /** History entries pushed for pages, as far as this stack knows. */
   private _historyDepth = 0;
+  private _backInterceptor: (() => boolean) | null = null;
 
   constructor(
     private readonly _history: HistoryLike | null = typeof history !== 'undefined' ? history : null,
     private readonly _window: WindowLike | null = typeof window !== 'undefined' ? window : null,
   ) {}
+
+  /**
+   * Asked first at every back action over a page; answering true means it took the action
+   * (closed the top dialog) and no page is left.
+   */
+  setBackInterceptor(interceptor: (() => boolean) | null): void {
+    this._backInterceptor = interceptor;
+  }
 
   /** Pages above the first one. */
   get depth(): number {
@@ -110,20 +119,23 @@ export class PageStack {
         },
       };
       this._entries.push(entry);
+      // The history entry comes at once, not after the transition: a back pressed while the
+      // page slides in must close it, not leave the app from under it.
+      this._historyDepth++;
+      this._history?.pushState({ [DEPTH_KEY]: this._historyDepth }, '');
+      const failed = () => {
+        const i = this._entries.indexOf(entry);
+        if (i >= 0) this._entries.splice(i, 1);
+        resolve(undefined);
+        void this.sync();
+      };
       nav.push(() => build(handle)).then(
         (done) => {
-          if (!done) {
-            this._entries.splice(this._entries.indexOf(entry), 1);
-            resolve(undefined);
-            return;
-          }
-          this._historyDepth++;
-          this._history?.pushState({ [DEPTH_KEY]: this._historyDepth }, '');
+          if (!done) failed();
         },
         (e) => {
           log.error('Pushing a page failed', e);
-          this._entries.splice(this._entries.indexOf(entry), 1);
-          resolve(undefined);
+          failed();
         },
       );
     });
@@ -159,8 +171,9 @@ export class PageStack {
 
   private async onPopState(depth: number): Promise<void> {
     if (depth < this._historyDepth) {
-      if (this._entries.slice(depth).some((e) => e.guard?.())) {
-        // A page above refuses to be left now: step forward again, it stays.
+      // A dialog over the page takes the back action first; the page stays.
+      if (this._backInterceptor?.() || this._entries.slice(depth).some((e) => e.guard?.())) {
+        // Consumed, or a page above refuses to be left now: step forward again, it stays.
         this._history?.go(this._historyDepth - depth);
         return;
       }
