@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import * as path from 'node:path';
-import { startHarness, type Harness } from './harness';
+import { expectPageProblem, PHONE, startHarness, TABLET, type Harness } from './harness';
 
 describe('the app on its host', () => {
   let h: Harness;
@@ -16,7 +16,7 @@ describe('the app on its host', () => {
     await first.waitFor({ state: 'visible' });
     await expect(first.locator('ion-title').textContent()).resolves.toBe('Tagsmith');
     const box = await first.boundingBox();
-    expect(box?.width).toBe(kind === 'phone' ? 390 : 800);
+    expect(box?.width).toBe((kind === 'phone' ? PHONE : TABLET).viewport!.width);
   });
 
   it('keeps a preference written by the app, with its type, across a restart of the host', async () => {
@@ -86,6 +86,7 @@ describe('the app on a host that serves the LAN', () => {
 
   it('refuses a page opened without the token', async () => {
     const page = await h.phone({ open: false });
+    expectPageProblem(/status of 403 \(Forbidden\)/);
     const res = await page.goto(`http://127.0.0.1:${h.host.port}/`);
     expect(res?.status()).toBe(403);
   });

@@ -23,20 +23,23 @@
  * - Every context, page and bridge made through the harness is closed by `close()`.
  * - The app must be built first (`npx vite build`); the test command does that.
  * - Pass `{ lan: true }` for a host that requires the pairing token (still bound to 127.0.0.1).
+ * - A page error or a console error fails the test (page_problems.ts); a test that provokes one
+ *   on purpose calls `expectPageProblem(/text/)` first. Tests that launch their own browser use
+ *   `launchChromium()` for the same check.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startHost, type HostOptions, type RunningHost } from '../host/host';
 import { openNodeBridge } from '../host/node_bridge_client';
 import type { HostBridge } from '../src/platform/browser/host_bridge';
+import { launchChromium } from './page_problems';
 
-export const CHROMIUM = '/usr/bin/chromium';
-export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+export { CHROMIUM, CHROMIUM_ARGS, expectPageProblem, launchChromium } from './page_problems';
 
 export const PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
-export const TABLET: BrowserContextOptions = { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+export const TABLET: BrowserContextOptions = { viewport: { width: 820, height: 1180 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 export interface OpenOptions {
   /** Open the app (default) or leave the page blank. */
@@ -76,7 +79,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const dataDir = await mkdtemp(path.join(tmpdir(), 'tagsmith-e2e-'));
   const hostOptions: HostOptions = { ...options.host, dataDir, port: 0, lan: options.lan ?? false, bindAddress: '127.0.0.1' };
   let host = await startHost(hostOptions);
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   const bridges: HostBridge[] = [];
 

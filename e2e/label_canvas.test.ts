@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { startHarness, TABLET, type Harness } from './harness';
 
 /** Touches through the browser's own input pipeline, so scrolling and pointer events are real. */
 class Finger {
@@ -174,7 +174,7 @@ describe('label canvas in Chromium with touch', () => {
   it('on a tablet the label fills its width and a drag still moves by the pointer delta', async () => {
     const { page, finger, shape } = await openCanvas(h, 'tablet');
     const before = await obj(page, shape);
-    expect(before.scale).toBeCloseTo(752 / 60, 9);
+    expect(before.scale).toBeCloseTo((TABLET.viewport!.width - 48) / 60, 9);
     const [x, y] = await screenAt(page, 12, 10);
     await finger.drag([x, y], [x + 40, y + 10], [x + 90, y + 30]);
     await frames(page);

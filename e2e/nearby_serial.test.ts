@@ -3,12 +3,13 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startHost, type RunningHost } from '../host/host';
 import { PtyStandInPrinter } from '../test/fakes/pty_stand_in_printer';
-import { CHROMIUM, CHROMIUM_ARGS, PHONE } from './harness';
+import { launchChromium, PHONE } from './harness';
+import { APP_PUBLIC_DIR } from './support/test_page_server';
 
 const ADDRESS = '00:11:22:33:44:55';
 let dir: string;
@@ -31,6 +32,7 @@ beforeAll(async () => {
     configFile: false,
     root: fileURLToPath(new URL('./nearby_serial/', import.meta.url)),
     base: './',
+    publicDir: APP_PUBLIC_DIR,
     logLevel: 'warn',
     plugins: [react()],
     build: { outDir: appDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 },
@@ -42,7 +44,7 @@ beforeAll(async () => {
     { path: usbB, kind: 'usb', vendorId: 255, productId: 0x1234, productName: 'VT-USB', serialNumber: 'SN-0002' },
   ]);
   host = await startHost({ port: 0, appDir, dataDir: path.join(dir, 'data') });
-  browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+  browser = await launchChromium();
 });
 
 afterEach(async () => {

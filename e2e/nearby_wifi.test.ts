@@ -1,7 +1,7 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
-import { CHROMIUM, CHROMIUM_ARGS, PHONE } from './harness';
+import { launchChromium, PHONE } from './harness';
 import { exposeTcpProxy } from './support/node_tcp_proxy';
 import { serveTestPage, type TestPageServer } from './support/test_page_server';
 
@@ -13,7 +13,7 @@ let printer: EmulatorProcess;
 beforeAll(async () => {
   pages = await serveTestPage(new URL('./nearby_wifi/', import.meta.url));
   baseUrl = pages.baseUrl;
-  browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+  browser = await launchChromium();
   printer = await EmulatorProcess.start();
 });
 

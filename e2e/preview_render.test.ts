@@ -1,9 +1,9 @@
 import * as path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureWidget } from '../src/label_panel/render/render_widget';
 import { installNodeCanvas } from '../src/fonts/node_default_fonts';
-import { CHROMIUM, CHROMIUM_ARGS } from './harness';
+import { launchChromium } from './harness';
 import { serveTestPage, type TestPageServer } from './support/test_page_server';
 import { fixturePreview, oneBit } from './render_preview/fixture_label';
 
@@ -16,7 +16,7 @@ let browser: Browser;
 beforeAll(async () => {
   pages = await serveTestPage(new URL('./render_preview/', import.meta.url), { assetsInlineLimit: 0 });
   baseUrl = pages.baseUrl;
-  browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

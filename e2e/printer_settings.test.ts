@@ -1,10 +1,10 @@
 // The printer settings and supported printers screens in Chromium, with the model query
 // answered by the stand-in printer on 127.0.0.1.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
 import { mkdir } from 'node:fs/promises';
-import { CHROMIUM, CHROMIUM_ARGS, PHONE } from './harness';
+import { launchChromium, PHONE } from './harness';
 import { exposeTcpProxy } from './support/node_tcp_proxy';
 import { serveTestPage, type TestPageServer } from './support/test_page_server';
 
@@ -18,7 +18,7 @@ let printer: EmulatorProcess;
 beforeAll(async () => {
   pages = await serveTestPage(new URL('./printer_settings/', import.meta.url));
   baseUrl = pages.baseUrl;
-  browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+  browser = await launchChromium();
   printer = await EmulatorProcess.start({ reply: ['VT-43', '00,V01.00', ',SN0001'], pieceDelayMs: 30 });
   await mkdir(SHOTS, { recursive: true });
 });

@@ -3,8 +3,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { CHROMIUM, CHROMIUM_ARGS, PHONE } from './harness';
+import type { Browser } from 'playwright-core';
+import { launchChromium, PHONE } from './harness';
 
 // The host as the start script runs it last (after installing and building): a new user's
 // home, no data folder chosen, a free port.
@@ -54,7 +54,7 @@ describe('the start command as a new user runs it', () => {
   const running: HostProcess[] = [];
   beforeAll(async () => {
     home = await mkdtemp(path.join(tmpdir(), 'tagsmith-home-'));
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+    browser = await launchChromium();
   });
   afterAll(async () => {
     for (const h of running) await stopHostProcess(h);

@@ -20,9 +20,13 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
 };
+
+/** The app's icons: built into a test page, the browser's request for /favicon.ico is answered as in the app. */
+export const APP_PUBLIC_DIR = fileURLToPath(new URL('../../src/app/web/public/', import.meta.url));
 
 export interface TestPageServer {
   readonly baseUrl: string;
@@ -36,6 +40,7 @@ export async function serveTestPage(root: URL, options: { assetsInlineLimit?: nu
     configFile: false,
     root: fileURLToPath(root),
     base: './',
+    publicDir: APP_PUBLIC_DIR,
     logLevel: 'warn',
     plugins: [react()],
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192, ...(options.assetsInlineLimit !== undefined ? { assetsInlineLimit: options.assetsInlineLimit } : {}) },

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+import { openPrintScreen, skipPrintTour, storeLabel } from './support/stored_label';
+import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
+import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/label_panel_data';
+import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
+import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
+import { TextBindType } from '../src/label_panel/model/text_bind_type';
+
+function plainLabel(columns = 1): { panel: LabelPanelData; objects: ObjectTextData[] } {
+  const panel = new LabelPanelData({
+    labelName: 'Bin label',
+    labelWidth: 40,
+    labelHeight: 20,
+    cornerRadius: 0,
+    paperOutDir: PaperOutDirection.up,
+    labelBgImageData: null,
+    limitEditBounds: false,
+    layoutConfiguration: new LabelLayoutConfiguration(columns, 2, false, TailDirection.up, 0),
+  });
+  const objects = [new ObjectTextData({ textAlign: TextObjectAlign.left, fontSize: 12, xPosition: 2, yPosition: 5, width: 36, bindType: TextBindType.fixed, bindFixedData: new BindFixedData('BIN A-12') })];
+  return { panel, objects };
+}
+
+const printScreen = (page: Page) => page.locator('[data-screen="print-label"]');
+
+/** The first page is the one shown: not hidden by a page above it, and it still opens pages. */
+async function expectFirstPageShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const first = document.querySelector('[data-testid="first-page"]');
+    return !!first && !first.classList.contains('ion-page-hidden') && document.querySelectorAll('[data-screen="print-label"]').length === 0;
+  });
+  await page.getByTestId('open-gallery').click();
+  await page.getByTestId('gadgets-gallery').waitFor();
+}
+
+describe('the print screen in Chromium', () => {
+  let h: Harness;
+  let labelPath = '';
+  beforeAll(async () => {
+    h = await startHarness();
+    await skipPrintTour(h);
+  });
+  afterAll(() => h?.close());
+
+  it.each([
+    ['its close button', (page: Page) => printScreen(page).getByTestId('print-close').click()],
+    ['the browser back', (page: Page) => page.evaluate(() => history.back())],
+  ])('left by %s, it hands back 0 and the app goes on on the first page', async (_how, leave) => {
+    const page = await h.phone();
+    const { panel, objects } = plainLabel();
+    labelPath ||= await storeLabel(h, page, 'bin_label', panel, objects);
+    await openPrintScreen(page, labelPath);
+    await printScreen(page).getByTestId('print-preview-canvas').waitFor();
+    await leave(page);
+    expect(await page.evaluate(() => (window as unknown as { __printResult: Promise<number> }).__printResult)).toBe(0);
+    await expectFirstPageShown(page);
+  });
+
+  it.each([
+    ['the browser back', (page: Page) => page.evaluate(() => history.back())],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ])('%s with a dialog open closes only the dialog; the next one leaves the screen', async (_how, back) => {
+    const page = await h.phone();
+    const { panel, objects } = plainLabel();
+    labelPath ||= await storeLabel(h, page, 'bin_label', panel, objects);
+    await openPrintScreen(page, labelPath);
+    // No printer is connected: Print answers with an alert.
+    await printScreen(page).getByTestId('print-button').click();
+    const alert = page.getByTestId('dialog-backdrop');
+    await alert.waitFor();
+    await back(page);
+    await alert.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await printScreen(page).count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.__tagsmith!.pages.depth)).toBe(1);
+    await page.evaluate(() => history.back());
+    await expectFirstPageShown(page);
+  });
+});

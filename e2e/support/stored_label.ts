@@ -1,0 +1,46 @@
+/**
+ * Label files for browser tests, written into the host's labels folder through its bridge,
+ * and the print screen opened on one of them:
+ *
+ *   const path = await storeLabel(h, page, 'shelf_tag', panel, objects);
+ *   await openPrintScreen(page, path);   // resolves once the screen is shown
+ */
+import type { Page } from 'playwright-core';
+import type { Harness } from '../harness';
+import type { LabelPanelData } from '../../src/label_panel/model/label_panel_data';
+import type { ObjectTextData } from '../../src/label_panel/model/object_text_data';
+import { encodePng } from '../../src/label_panel/model/png_codec';
+import { LabelJFile } from '../../src/label_io_helper/label_j_file';
+import { JsonObjectData } from '../../src/label_io_helper/json_object_data';
+import { JsonObjectType } from '../../src/label_io_helper/json_object_type';
+
+const WHITE_PIXEL = encodePng({ width: 1, height: 1, data: new Uint8ClampedArray([255, 255, 255, 255]) });
+
+/** Writes a label of text objects as `<name>.json` in the labels folder; resolves with its path. */
+export async function storeLabel(h: Harness, page: Page, name: string, panel: LabelPanelData, objects: readonly ObjectTextData[]): Promise<string> {
+  const labelsDir = await page.evaluate(() => window.__tagsmith!.printScreen.labelsDir());
+  if (!labelsDir) throw new Error('The app has no labels folder');
+  const file = new LabelJFile(
+    panel,
+    objects.map((o) => new JsonObjectData(JsonObjectType.text, o)),
+    WHITE_PIXEL,
+  );
+  const path = `${labelsDir}/${name}.json`;
+  const bridge = await h.bridge();
+  await bridge.call('files', 'writeBytes', { path }, new TextEncoder().encode(file.encode()));
+  return path;
+}
+
+/** Opens the print screen on a stored label; its result lands in `window.__printResult`. */
+export async function openPrintScreen(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    (window as unknown as { __printResult: Promise<number> }).__printResult = window.__tagsmith!.printScreen.open(p);
+  }, path);
+  await page.locator('[data-screen="print-label"]').waitFor();
+}
+
+/** Stops the print screen's guided tour from covering it (it runs once per data folder). */
+export async function skipPrintTour(h: Harness): Promise<void> {
+  const bridge = await h.bridge();
+  await bridge.call('prefs', 'set', { key: 'AP_UseGuide_PrintSetup2', entry: { type: 'bool', value: false } });
+}
