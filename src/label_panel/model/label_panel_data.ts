@@ -1,26 +1,24 @@
-import {
-  base64Decode,
-  base64Encode,
-  int,
-  jsonMap,
-  jsonTextForm,
-  readBool,
-  enumMemberCount,
-  readEnum,
-  readInt,
-  readMap,
-  readOptMap,
-  readOptString,
-  readReal,
-  readString,
-  real,
-  JsonReadError,
-  type JsonMap,
-  type JsonValue,
-} from '../../json';
+import { base64Decode, base64Encode, jsonTextForm, readOptMap, readOptString, JsonReadError, type JsonMap } from '../../json';
 import { BundleDataset } from './bundle_dataset';
 import { LabelLayoutConfiguration, tailAddsToHeight } from './label_layout_configuration';
 import type { Size } from './object_data';
+import {
+  assignFields,
+  boolField,
+  copyFields,
+  enumField,
+  field,
+  intField,
+  notCompared,
+  readFields,
+  realField,
+  requiredRecordField,
+  stringField,
+  withDefault,
+  writeFields,
+  type FieldInit,
+  type FieldValues,
+} from './record_fields';
 import { nowMicros } from './timestamp';
 
 /** Direction in which a label leaves the printer; stored by index. */
@@ -37,140 +35,93 @@ export enum ObjectChoiceMode {
   multi,
 }
 
-export interface LabelPanelInit {
-  labelName: string;
-  labelWidth: number;
-  labelHeight: number;
-  paperOutDir: PaperOutDirection;
-  labelBgImageData: Uint8Array | null;
-  bgImageTimestamp?: number;
-  cornerRadius: number;
-  layoutConfiguration: LabelLayoutConfiguration;
-  choiceMode?: ObjectChoiceMode;
-  zoomFactor?: number;
-  limitEditBounds: boolean;
-  dataset?: BundleDataset | null;
-  datasetIndex?: number;
-}
+/** The background picture: optional, Base64 in the file, left out of the compare form (its stamp stands for it). */
+const bgImageField = notCompared(
+  field(
+    'labelBgImageData',
+    (m, k) => {
+      const text = readOptString(m, k);
+      if (text === undefined) return null;
+      try {
+        return base64Decode(text);
+      } catch (e) {
+        throw new JsonReadError(`Invalid Base64 for "${k}": ${(e as Error).message}`);
+      }
+    },
+    (bytes: Uint8Array | null) => (bytes ? base64Encode(bytes) : undefined),
+    (bytes) => (bytes ? bytes.slice() : null),
+  ),
+);
+
+/** The imported data set, if any; compared by its import time rather than its rows. */
+const datasetField = withDefault(
+  {
+    ...field(
+      'bundleDataset',
+      (m, k) => {
+        const ds = readOptMap(m, k);
+        return ds ? BundleDataset.fromJson(ds) : null;
+      },
+      (ds: BundleDataset | null) => ds?.toJson(),
+      (ds) => ds?.copy() ?? null,
+    ),
+    compareForm: (ds: BundleDataset | null) => ds?.toCompareJson(),
+  },
+  () => null,
+);
+
+/** The page's map; the object views are the editor's and never stored. */
+const FIELDS = {
+  labelName: stringField('labelName'),
+  labelWidth: realField('labelWidth'),
+  labelHeight: realField('labelHeight'),
+  paperOutDir: enumField('paperOutDir', PaperOutDirection, 'PaperOutDirection'),
+  labelBgImageData: bgImageField,
+  bgImageTimestamp: withDefault(intField('bgImageTimestamp'), nowMicros),
+  cornerRadius: realField('cornerRadius'),
+  layoutConfiguration: requiredRecordField('layoutConfiguration', LabelLayoutConfiguration.fromJson),
+  choiceMode: withDefault(enumField('choiceMode', ObjectChoiceMode, 'ObjectChoiceMode'), () => ObjectChoiceMode.single),
+  zoomFactor: withDefault(realField('zoomFactor'), () => 1.0),
+  limitEditBounds: boolField('limitEditBounds'),
+  bundleDataset: datasetField,
+  datasetIndex: withDefault(intField('datasetIndex'), () => 0),
+};
+
+export type LabelPanelInit = FieldInit<typeof FIELDS>;
+
+export interface LabelPanelData<V = unknown> extends FieldValues<typeof FIELDS> {}
 
 /**
  * One label page apart from its objects. `V` is the editor's object view; the list of views
  * belongs to the editing controller and is never stored.
  */
 export class LabelPanelData<V = unknown> {
-  labelName: string;
-  labelWidth: number;
-  labelHeight: number;
-  paperOutDir: PaperOutDirection;
-  labelBgImageData: Uint8Array | null;
-  bgImageTimestamp: number;
-  cornerRadius: number;
-  layoutConfiguration: LabelLayoutConfiguration;
   objectViews: V[] = [];
-  choiceMode: ObjectChoiceMode;
-  zoomFactor: number;
-  limitEditBounds: boolean;
-  bundleDataset: BundleDataset | null;
-  datasetIndex: number;
 
   constructor(init: LabelPanelInit) {
-    this.labelName = init.labelName;
-    this.labelWidth = init.labelWidth;
-    this.labelHeight = init.labelHeight;
-    this.paperOutDir = init.paperOutDir;
-    this.labelBgImageData = init.labelBgImageData;
-    this.bgImageTimestamp = init.bgImageTimestamp ?? nowMicros();
-    this.cornerRadius = init.cornerRadius;
-    this.layoutConfiguration = init.layoutConfiguration;
-    this.choiceMode = init.choiceMode ?? ObjectChoiceMode.single;
-    this.zoomFactor = init.zoomFactor ?? 1.0;
-    this.limitEditBounds = init.limitEditBounds;
-    this.bundleDataset = init.dataset ?? null;
-    this.datasetIndex = init.datasetIndex ?? 0;
+    assignFields(this, FIELDS, init);
   }
 
   static fromJson<V = unknown>(m: JsonMap): LabelPanelData<V> {
-    const labelWidth = readReal(m, 'labelWidth');
-    const labelHeight = readReal(m, 'labelHeight');
-    if (labelWidth <= 0 || labelHeight <= 0) {
-      throw new JsonReadError(`Invalid label size ${labelWidth} x ${labelHeight} mm: both sides must be above 0`);
+    const values = readFields(FIELDS, m);
+    if (values.labelWidth <= 0 || values.labelHeight <= 0) {
+      throw new JsonReadError(`Invalid label size ${values.labelWidth} x ${values.labelHeight} mm: both sides must be above 0`);
     }
-    const bg = readOptString(m, 'labelBgImageData');
-    let bgBytes: Uint8Array | null = null;
-    if (bg !== undefined) {
-      try {
-        bgBytes = base64Decode(bg);
-      } catch (e) {
-        throw new JsonReadError(`Invalid Base64 for "labelBgImageData": ${(e as Error).message}`);
-      }
-    }
-    const ds = readOptMap(m, 'bundleDataset');
-    return new LabelPanelData<V>({
-      labelName: readString(m, 'labelName'),
-      labelWidth,
-      labelHeight,
-      paperOutDir: readEnum(m, 'paperOutDir', enumMemberCount(PaperOutDirection), 'PaperOutDirection'),
-      labelBgImageData: bgBytes,
-      bgImageTimestamp: readInt(m, 'bgImageTimestamp'),
-      cornerRadius: readReal(m, 'cornerRadius'),
-      layoutConfiguration: LabelLayoutConfiguration.fromJson(readMap(m, 'layoutConfiguration')),
-      choiceMode: readEnum(m, 'choiceMode', enumMemberCount(ObjectChoiceMode), 'ObjectChoiceMode'),
-      zoomFactor: readReal(m, 'zoomFactor'),
-      limitEditBounds: readBool(m, 'limitEditBounds'),
-      dataset: ds ? BundleDataset.fromJson(ds) : null,
-      datasetIndex: readInt(m, 'datasetIndex'),
-    });
-  }
-
-  private form(compare: boolean): JsonMap {
-    const out: [string, JsonValue][] = [
-      ['labelName', this.labelName],
-      ['labelWidth', real(this.labelWidth)],
-      ['labelHeight', real(this.labelHeight)],
-      ['paperOutDir', int(this.paperOutDir)],
-    ];
-    if (!compare && this.labelBgImageData) out.push(['labelBgImageData', base64Encode(this.labelBgImageData)]);
-    out.push(
-      ['bgImageTimestamp', int(this.bgImageTimestamp)],
-      ['cornerRadius', real(this.cornerRadius)],
-      ['layoutConfiguration', this.layoutConfiguration.toJson()],
-      ['choiceMode', int(this.choiceMode)],
-      ['zoomFactor', real(this.zoomFactor)],
-      ['limitEditBounds', this.limitEditBounds],
-    );
-    if (this.bundleDataset) {
-      out.push(['bundleDataset', compare ? this.bundleDataset.toCompareJson() : this.bundleDataset.toJson()]);
-    }
-    out.push(['datasetIndex', int(this.datasetIndex)]);
-    return jsonMap(out);
+    return new LabelPanelData<V>(values);
   }
 
   toJson(): JsonMap {
-    return this.form(false);
+    return writeFields(FIELDS, this);
   }
 
   /** The background enters by its stamp and the data set by its import time. */
   toCompareJson(): JsonMap {
-    return this.form(true);
+    return writeFields(FIELDS, this, { compare: true });
   }
 
   /** A copy with its own background bytes, layout and data set, and no views. */
   cloneBase<W = V>(): LabelPanelData<W> {
-    return new LabelPanelData<W>({
-      labelName: this.labelName,
-      labelWidth: this.labelWidth,
-      labelHeight: this.labelHeight,
-      paperOutDir: this.paperOutDir,
-      labelBgImageData: this.labelBgImageData ? this.labelBgImageData.slice() : null,
-      bgImageTimestamp: this.bgImageTimestamp,
-      cornerRadius: this.cornerRadius,
-      layoutConfiguration: this.layoutConfiguration.copyWith(),
-      choiceMode: this.choiceMode,
-      zoomFactor: this.zoomFactor,
-      limitEditBounds: this.limitEditBounds,
-      dataset: this.bundleDataset ? this.bundleDataset.copy() : null,
-      datasetIndex: this.datasetIndex,
-    });
+    return new LabelPanelData<W>(copyFields(FIELDS, this));
   }
 
   getLabelSize(): Size {

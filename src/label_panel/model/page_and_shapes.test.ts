@@ -23,7 +23,7 @@ const page = (l = layout(1, false, TailDirection.up, 0)) =>
     cornerRadius: 0,
     layoutConfiguration: l,
     limitEditBounds: false,
-    dataset: new BundleDataset('a.csv', SourceFileType.csv, [['a'], ['1']]),
+    bundleDataset: new BundleDataset('a.csv', SourceFileType.csv, [['a'], ['1']]),
   });
 
 describe('label page', () => {

@@ -28,11 +28,14 @@ export interface Field<V> {
   /** Whether a constructor may be given no value (or null); `fallback` then gives one. */
   readonly optional: boolean;
   fallback?(): V;
-  /** False for what the unsaved-change compare form leaves out (pictures: their stamp stands for them). */
-  readonly compared: boolean;
   read(m: JsonMap): V;
   /** The stored form of the value, or undefined to leave the key out. `record` holds the other fields. */
   write(value: V, record: any): JsonValue | undefined;
+  /**
+   * Its form in the unsaved-change comparison when that differs from the stored one, undefined
+   * to leave it out there (a picture, which its stamp stands for).
+   */
+  compareForm?(value: V, record: any): JsonValue | undefined;
   copy(value: V): V;
 }
 
@@ -59,14 +62,14 @@ export type FieldInit<T extends FieldTable> = Omit<FieldValues<T>, OptionalNames
 
 const same = <V>(v: V): V => v;
 
-/** A required field from a reader of its key and a writer of its value. */
+/** A required field from a reader of its key and a writer of its value (undefined: the key is left out). */
 export function field<V>(
   key: string,
   read: (m: JsonMap, key: string) => V,
-  write: (value: V) => JsonValue,
+  write: (value: V) => JsonValue | undefined,
   copy: (value: V) => V = same,
 ): RequiredField<V> {
-  return { key, optional: false, compared: true, read: (m) => read(m, key), write: (v) => write(v), copy };
+  return { key, optional: false, read: (m) => read(m, key), write: (v) => write(v), copy };
 }
 
 /** The field, which a constructor may then be given without: `fallback` gives its value. */
@@ -76,7 +79,7 @@ export function withDefault<V>(f: Field<V>, fallback: () => V): OptionalField<V>
 
 /** The field, left out of the compare form. */
 export function notCompared<F extends Field<any>>(f: F): F {
-  return { ...f, compared: false };
+  return { ...f, compareForm: () => undefined };
 }
 
 /** The field, written only while the rest of the record says so. */
@@ -95,7 +98,6 @@ export function optRealField(key: string): OptionalField<number | null> {
     key,
     optional: true,
     fallback: () => null,
-    compared: true,
     read: (m) => readOptReal(m, key) ?? null,
     write: (v) => (v === null ? undefined : real(v)),
     copy: same,
@@ -123,12 +125,14 @@ export interface NestedRecord<R> {
   copyWith(): R;
 }
 
+/** A nested record that every constructor is given. */
+export function requiredRecordField<R extends NestedRecord<R>>(key: string, fromJson: (m: JsonMap) => R): RequiredField<R> {
+  return field(key, (m, k) => fromJson(readMap(m, k)), (r) => r.toJson(), (r) => r.copyWith());
+}
+
 /** A nested record; a constructor not given it makes a new one with `create`. */
 export function recordField<R extends NestedRecord<R>>(key: string, fromJson: (m: JsonMap) => R, create: () => R): OptionalField<R> {
-  return withDefault(
-    field(key, (m, k) => fromJson(readMap(m, k)), (r) => r.toJson(), (r) => r.copyWith()),
-    create,
-  );
+  return withDefault(requiredRecordField(key, fromJson), create);
 }
 
 /** A nested record that older files may lack: then a new one. */
@@ -169,8 +173,8 @@ export function writeFields<T extends FieldTable>(table: T, record: FieldValues<
   const out: [string, JsonValue][] = [];
   for (const name of Object.keys(table)) {
     const f = table[name]!;
-    if (options.compare && !f.compared) continue;
-    const v = f.write((record as Record<string, unknown>)[name], record);
+    const value = (record as Record<string, unknown>)[name];
+    const v = options.compare && f.compareForm ? f.compareForm(value, record) : f.write(value, record);
     if (v !== undefined) out.push([f.key, v]);
   }
   return jsonMap(out);
