@@ -1,5 +1,6 @@
 import { JsonNumber, asMap, type JsonMap, type JsonValue } from '../../json';
-import { field, type RequiredField } from './record_fields';
+import { field } from './record_fields';
+import type { RequiredField } from './record_fields';
 
 /** A barcode option as stored: its kind matters ("3" is not 3, and 4 is not 4.0). */
 export type BarcodePropertyValue =

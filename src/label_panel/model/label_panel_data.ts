@@ -16,9 +16,8 @@ import {
   stringField,
   withDefault,
   writeFields,
-  type FieldInit,
-  type FieldValues,
 } from './record_fields';
+import type { FieldInit, FieldValues } from './record_fields';
 import { nowMicros } from './timestamp';
 
 /** Direction in which a label leaves the printer; stored by index. */

@@ -2,18 +2,8 @@ import type { JsonMap } from '../../json';
 import { barcodePropertiesField, barcodePropertyOf, type BarcodePropertyValue } from './barcode_properties';
 import { BINDING_FIELDS, ObjectBindData } from './object_bind_data';
 import { COMMON_FIELDS, FREE_BOX } from './object_data';
-import {
-  assignFields,
-  boolField,
-  enumField,
-  intField,
-  ownFields,
-  readFields,
-  realField,
-  withDefault,
-  type FieldInit,
-  type FieldValues,
-} from './record_fields';
+import { assignFields, boolField, enumField, intField, ownFields, readFields, realField, withDefault } from './record_fields';
+import type { FieldInit, FieldValues } from './record_fields';
 
 /** Linear symbologies; stored by index. Members with _2 or _5 carry an add-on. */
 export enum BarcodeType1D {

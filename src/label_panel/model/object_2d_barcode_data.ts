@@ -2,7 +2,8 @@ import { JsonReadError, type JsonMap } from '../../json';
 import { barcodePropertiesField, barcodePropertyOf, type BarcodePropertyValue } from './barcode_properties';
 import { BINDING_FIELDS, ObjectBindData } from './object_bind_data';
 import { ChangeSizeRule, COMMON_FIELDS, FREE_BOX } from './object_data';
-import { assignFields, enumField, ownFields, readFields, type FieldInit, type FieldValues } from './record_fields';
+import { assignFields, enumField, ownFields, readFields } from './record_fields';
+import type { FieldInit, FieldValues } from './record_fields';
 
 /** Matrix and stacked symbologies; stored by index. */
 export enum BarcodeType2D {

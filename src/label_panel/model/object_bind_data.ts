@@ -6,7 +6,8 @@ import { BindInputData } from './bind_input_data';
 import { BindTimeData } from './bind_time_data';
 import type { BundleDataset } from './bundle_dataset';
 import { ObjectData, type ObjectDataInit } from './object_data';
-import { assignFields, enumField, optRecordField, recordField, type FieldInit, type FieldValues } from './record_fields';
+import { assignFields, enumField, optRecordField, recordField } from './record_fields';
+import type { FieldInit, FieldValues } from './record_fields';
 import { TextBindType } from './text_bind_type';
 
 /** The binding type and the five binding records, stored after the base fields of a bound object. */

@@ -1,15 +1,6 @@
 import { jsonTextForm, type JsonMap } from '../../json';
-import {
-  assignFields,
-  boolField,
-  copyFields,
-  optRealField,
-  realField,
-  writeFields,
-  type FieldInit,
-  type FieldTable,
-  type FieldValues,
-} from './record_fields';
+import { assignFields, boolField, copyFields, optRealField, realField, writeFields } from './record_fields';
+import type { FieldInit, FieldTable, FieldValues } from './record_fields';
 
 /** Point of the box about which the rotation is applied. */
 export enum RotateOrigin {

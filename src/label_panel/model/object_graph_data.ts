@@ -1,17 +1,8 @@
 import type { JsonMap } from '../../json';
 import { LineType } from './line_type';
 import { ChangeSizeRule, COMMON_FIELDS, FREE_BOX, ObjectData } from './object_data';
-import {
-  assignFields,
-  boolField,
-  enumField,
-  ownFields,
-  readFields,
-  realField,
-  withDefault,
-  type FieldInit,
-  type FieldValues,
-} from './record_fields';
+import { assignFields, boolField, enumField, ownFields, readFields, realField, withDefault } from './record_fields';
+import type { FieldInit, FieldValues } from './record_fields';
 
 /** Stored by index. */
 export enum GraphType {

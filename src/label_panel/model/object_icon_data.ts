@@ -11,9 +11,8 @@ import {
   readFields,
   stringField,
   withDefault,
-  type FieldInit,
-  type FieldValues,
 } from './record_fields';
+import type { FieldInit, FieldValues } from './record_fields';
 import { nowMicros } from './timestamp';
 
 /** The built-in icon set an icon came from; stored by index. */

@@ -1,18 +1,8 @@
 import type { JsonMap } from '../../json';
 import { LineType } from './line_type';
 import { ChangeSizeRule, COMMON_FIELDS, ObjectData, ResizeIconPos, RotateOrigin } from './object_data';
-import {
-  assignFields,
-  enumField,
-  optRealField,
-  ownFields,
-  readFields,
-  realField,
-  withDefault,
-  withDefaults,
-  type FieldInit,
-  type FieldValues,
-} from './record_fields';
+import { assignFields, enumField, optRealField, ownFields, readFields, realField, withDefault, withDefaults } from './record_fields';
+import type { FieldInit, FieldValues } from './record_fields';
 
 export const DEFAULT_MIN_THICKNESS = 0.1;
 export const DEFAULT_MAX_THICKNESS = 5;

@@ -1,19 +1,8 @@
 import { base64Encode, readBase64As, type JsonMap } from '../../json';
 import { COMMON_FIELDS, FREE_BOX, ObjectData } from './object_data';
 import { decodePng, encodePng, type RgbaImage } from './png_codec';
-import {
-  assignFields,
-  boolField,
-  field,
-  intField,
-  notCompared,
-  optEnumField,
-  ownFields,
-  readFields,
-  withDefault,
-  type FieldInit,
-  type FieldValues,
-} from './record_fields';
+import { assignFields, boolField, field, intField, notCompared, optEnumField, ownFields, readFields, withDefault } from './record_fields';
+import type { FieldInit, FieldValues } from './record_fields';
 import { nowMicros } from './timestamp';
 
 /** How a photo becomes black and white dots; stored by index. */

@@ -16,7 +16,8 @@ import {
 } from '../../json';
 import { CellLocation, sameLocation } from './cell_location';
 import { COMMON_FIELDS, FREE_BOX, ObjectData, type Size } from './object_data';
-import { assignFields, field, ownFields, readFields, realField, type FieldInit, type FieldValues } from './record_fields';
+import { assignFields, field, ownFields, readFields, realField } from './record_fields';
+import type { FieldInit, FieldValues } from './record_fields';
 import { ObjectTextData } from './object_text_data';
 
 /** Vertical placement of a cell's text; stored by index. */

@@ -14,9 +14,8 @@ import {
   withDefault,
   withDefaults,
   writtenWhen,
-  type FieldInit,
-  type FieldValues,
 } from './record_fields';
+import type { FieldInit, FieldValues } from './record_fields';
 
 /** How the font size relates to the box; stored by index. */
 export enum FontSizeMode {
