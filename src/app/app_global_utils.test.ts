@@ -8,7 +8,7 @@ import type { FileSystem } from '../platform/file_system';
 import { ConfirmActionItem } from '../gadgets/action_dialog';
 import { dialogCenter } from '../gadgets/dialog_center';
 import { AppGlobalUtils, type PrinterResources } from './app_global_utils';
-import { appWorkMode } from '../modules/app_work_mode';
+import { appWorkMode, type AppWorkMode } from '../modules/app_work_mode';
 
 function recordingResources(calls: string[]): PrinterResources {
   return {
@@ -53,7 +53,8 @@ describe('doExitApp', () => {
       resources: recordingResources(calls),
       confirmExit: async () => (asked++, answer ?? undefined),
     });
-    appWorkMode.value = mode;
+    // 3 stands for any value a future mode might add: it is refused like printing.
+    appWorkMode.value = mode as AppWorkMode;
     await expect(AppGlobalUtils.doExitApp({ routeToOtherPath })).resolves.toBe(result);
     expect(calls).toEqual(released);
     expect(asked).toBe(mode === 1 ? 1 : 0);

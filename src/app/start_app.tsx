@@ -8,7 +8,7 @@ import { registerAppLicenses } from './license_registry';
 import { runStartup, StartupError, type StartupPlatform, type StartupStepName } from './app_startup';
 import { buildPackageInfo } from '../modules/app_package';
 import { AppGlobalUtils } from './app_global_utils';
-import { appWorkMode, AppWorkMode } from '../modules/app_work_mode';
+import { appWorkMode, AppWorkMode, type WorkModeCell } from '../modules/app_work_mode';
 import { AppRouter } from './app_routes';
 import { RootExitGuard } from './root_exit_guard';
 import { BrowserDeviceInfo } from '../platform/browser/browser_device_info';
@@ -52,7 +52,7 @@ declare global {
       platform: AppPlatform;
       pages: PageStack;
       router: AppRouter;
-      appWorkMode: { value: number };
+      appWorkMode: WorkModeCell;
       startupSteps: StartupStepName[];
       printerConnections: { state: PrinterConnectionState; tcp: TcpConnection };
       printScreen: PrintScreenHook;

@@ -12,4 +12,9 @@ export enum AppWorkMode {
  * The process-wide work mode: set by the label editor (1 open, 0 closed), the print screen
  * (1 open, 2 while a job runs, 1 after it) and a confirmed exit (0).
  */
-export const appWorkMode: { value: number } = { value: AppWorkMode.idle };
+export const appWorkMode: WorkModeCell = { value: AppWorkMode.idle };
+
+/** Where the work mode is kept; the parts that set or read it are handed this cell. */
+export interface WorkModeCell {
+  value: AppWorkMode;
+}

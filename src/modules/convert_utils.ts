@@ -1,9 +1,7 @@
 import { crockfordBase32 } from '../foundation/crockford_base32';
 import { S } from '../generated/l10n';
 import type { CanvasFactory, DecodedImage } from '../platform/canvas';
-
-/** The four axis directions in their index order. */
-export type DirectionIndex = 0 | 1 | 2 | 3; // up, right, down, left
+import type { PaperOutDirection } from '../label_panel/model/label_panel_data';
 
 /** A decoded picture of the image codec: its pixels with `channels` 8-bit channels each. */
 export interface CodecImage {
@@ -43,8 +41,8 @@ export class ConvertUtils {
     return text.replace(/\.?0*$/, '');
   }
 
-  /** The caption of a direction in the current language: long ("Up") or short form. */
-  static directionText(direction: DirectionIndex, { isLongDesc = true }: { isLongDesc?: boolean } = {}): string {
+  /** The caption of a direction (up, right, down, left) in the current language: long ("Up") or short form. */
+  static directionText(direction: PaperOutDirection, { isLongDesc = true }: { isLongDesc?: boolean } = {}): string {
     const s = S.current;
     if (isLongDesc) {
       return [s.IDS_Axis_Direction_Up, s.IDS_Axis_Direction_Right, s.IDS_Axis_Direction_Down, s.IDS_Axis_Direction_Left][direction];

@@ -12,7 +12,7 @@ import type { BindInputData } from '../label_panel/model/bind_input_data';
 import type { TextEditingController } from '../gadgets/text_editing_controller';
 import { PreviewLabel } from '../label_panel/render/preview_label';
 import { captureWidget } from '../label_panel/render/render_widget';
-import { ConvertUtils, type DirectionIndex } from '../modules/convert_utils';
+import { ConvertUtils } from '../modules/convert_utils';
 import type { CanvasFactory } from '../platform/canvas';
 import type { PageStack } from '../gadgets/page_stack';
 import { WhenPrintInput } from './when_print_input';
@@ -38,7 +38,7 @@ import { APP_ID_CN, APP_ID_GLOBAL, AppPackage } from '../modules/app_package';
 import { ScreenCommonWidgets } from './screen_common_widgets';
 
 /** The direction named in the subtitle for each side a cable label's tail may take. */
-const TAIL_CAPTION_DIRECTION: Readonly<Record<TailDirection, DirectionIndex>> = {
+const TAIL_CAPTION_DIRECTION: Readonly<Record<TailDirection, PaperOutDirection>> = {
   [TailDirection.up]: PaperOutDirection.up,
   [TailDirection.down]: PaperOutDirection.down,
   [TailDirection.left]: PaperOutDirection.left,
@@ -48,7 +48,12 @@ const TAIL_CAPTION_DIRECTION: Readonly<Record<TailDirection, DirectionIndex>> = 
 const ACCENT = '#ff7043';
 const LABEL_OUTSIDE_BG = '#eeeeee';
 const DIRECTIONS = [PaperOutDirection.up, PaperOutDirection.right, PaperOutDirection.down, PaperOutDirection.left];
-const DIRECTION_ARROWS = [arrowUp, arrowForward, arrowDown, arrowBack];
+const DIRECTION_ARROWS: Record<PaperOutDirection, string> = {
+  [PaperOutDirection.up]: arrowUp,
+  [PaperOutDirection.right]: arrowForward,
+  [PaperOutDirection.down]: arrowDown,
+  [PaperOutDirection.left]: arrowBack,
+};
 
 /** One page of the label, drawn by the label preview into a canvas of its pixel size. */
 export function LabelPagePreview(props: { label: LabelPanelData; objects: readonly ObjectData[]; dpi: number; pageIndex: number; canvas: CanvasFactory; testId?: string }) {
@@ -344,7 +349,7 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
                 >
                   {DIRECTIONS.map((d) => (
                     <option key={d} value={d}>
-                      {ConvertUtils.directionText(d as DirectionIndex)}
+                      {ConvertUtils.directionText(d)}
                     </option>
                   ))}
                 </select>

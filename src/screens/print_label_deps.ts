@@ -9,6 +9,7 @@ import {
 } from '../gadgets/action_dialog';
 import type { ConnectType, PrinterConnectionState } from '../connection/printer_connection_state';
 import type { QueryPrinterWorker } from '../connection/query_printer_worker';
+import type { WorkModeCell } from '../modules/app_work_mode';
 import type { PrinterSettings } from '../modules/printer_settings';
 import type { CanvasFactory } from '../platform/canvas';
 import { sleep, systemClock, type Clock } from '../platform/clock';
@@ -118,7 +119,7 @@ export interface AppPrintServices {
   queryWorker: QueryPrinterWorker;
   prefs: { readonly _promptPrintPaperCount: number; readonly _delayTimeEachPrintout: number; readonly _connIdleTime: number };
   idleTimer: { cancelTimer(): void; resetIdleTime(seconds: number): void };
-  workMode: { value: number };
+  workMode: WorkModeCell;
   canvas: CanvasFactory;
 }
 

@@ -12,6 +12,7 @@ import { ObjectTableData } from '../label_panel/model/object_table_data';
 import { TextBindType } from '../label_panel/model/text_bind_type';
 import type { UrlLabelConfig, UrlLabelInit } from '../app_links/url_label_config';
 import { PrintLabelStateMixin, type PrintLabelPorts } from './part_widgets/print_label_mixin';
+import { AppWorkMode } from '../modules/app_work_mode';
 
 export const COPIES_MIN = 1;
 export const COPIES_MAX = 1000;
@@ -170,7 +171,7 @@ export class PrintLabelState extends ChangeNotifier {
   readonly _editSPController: TextEditingController;
   readonly _editEPController: TextEditingController;
   /** The work mode in force when the screen opened; leaving restores it. */
-  private readonly _workModeBefore: number;
+  private readonly _workModeBefore: AppWorkMode;
   private _left = false;
   private readonly log: Logger;
 
@@ -182,7 +183,7 @@ export class PrintLabelState extends ChangeNotifier {
     this.log = deps.log ?? logger('PrintLabel');
     this.job = new PrintLabelStateMixin(deps.ports);
     this._workModeBefore = deps.ports.workMode.value;
-    deps.ports.workMode.value = 1;
+    deps.ports.workMode.value = AppWorkMode.editing;
     this._printLabelPanel = props.panelData.cloneBase();
     this._printObjectList = props.objectList.map((o) => o.copy());
     this._incrementSeqAfterPrinting = deps.prefs._incrementSeqAfterPrinting;
@@ -468,7 +469,7 @@ export class PrintLabelState extends ChangeNotifier {
       this.log.error(`Storing the print defaults failed: ${describeError(e)}`);
     }
     // An editor below stays in editing mode, so its exit confirmation keeps working.
-    this.deps.ports.workMode.value = this._workModeBefore === 2 ? 1 : this._workModeBefore;
+    this.deps.ports.workMode.value = this._workModeBefore === AppWorkMode.printing ? AppWorkMode.editing : this._workModeBefore;
     return this._counterAdvance;
   }
 

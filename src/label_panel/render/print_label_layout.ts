@@ -1,5 +1,5 @@
 import type { Context2D } from '../../platform/canvas';
-import type { LabelPanelData } from '../model/label_panel_data';
+import type { LabelPanelData, PaperOutDirection } from '../model/label_panel_data';
 import type { ObjectData } from '../model/object_data';
 import { PreviewLabel } from './preview_label';
 import type { OmittedPlaceholder } from './preview_widget_registry';
@@ -27,14 +27,14 @@ export interface PrintPlacement {
   quarterTurns: number;
 }
 
-/** The paper-out direction's index, checked (up 0, right 1, down 2, left 3). */
-export function paperOutIndex(dir: number): number {
+/** The paper-out direction's index, checked (up 0, right 1, down 2, left 3): a page read from a file may hold any number. */
+export function paperOutIndex(dir: PaperOutDirection): number {
   if (!Number.isInteger(dir) || dir < 0 || dir > 3) throw new Error(`Unknown paper-out direction ${dir}`);
   return dir;
 }
 
 /** Clockwise quarter turns of a label by paper-out direction: up 0, right 3, down 2, left 1. */
-export function quarterTurnsOf(dir: number): number {
+export function quarterTurnsOf(dir: PaperOutDirection): number {
   return [0, 3, 2, 1][paperOutIndex(dir)];
 }
 

@@ -14,6 +14,7 @@ import { ConvertUtils } from '../../modules/convert_utils';
 import { createImageFromWidget, type CapturedImage } from '../../modules/create_images';
 import { MediaType, PostPrintAction, PrintMethod } from '../../modules/printer_settings';
 import { VRIMConverter } from '../../modules/vrim_converter';
+import { AppWorkMode, type WorkModeCell } from '../../modules/app_work_mode';
 import type { CanvasFactory } from '../../platform/canvas';
 import { QueryPrinterStatus } from '../../connection/query_printer_worker';
 import { CONNECT_TYPES, ConnectState, ConnectType } from '../../connection/printer_connection_state';
@@ -133,7 +134,7 @@ export interface PrintLabelPorts {
   prefs: PrintJobPreferences;
   idleTimer: PrintJobIdleTimer;
   /** The application-wide work mode (0 idle, 1 editor or print screen, 2 printing). */
-  workMode: { value: number };
+  workMode: WorkModeCell;
   canvas: CanvasFactory;
   renderEnv?: RenderEnv;
   /** Defaults to the printout layout of the label preview. */
@@ -291,7 +292,7 @@ export class PrintLabelStateMixin {
     }
     const range = derivePrintRange(r);
     p.idleTimer.cancelTimer();
-    p.workMode.value = 2;
+    p.workMode.value = AppWorkMode.printing;
     this._running = true;
     let pagesDone = 0;
     try {
@@ -306,7 +307,7 @@ export class PrintLabelStateMixin {
       advanceCounters(r.objects, pagesDone);
       counterSteps = pagesDone;
     }
-    p.workMode.value = 1;
+    p.workMode.value = AppWorkMode.editing;
     return { started: true, pagesDone, counterSteps };
   }
 
