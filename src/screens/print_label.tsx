@@ -16,7 +16,7 @@ import { ConvertUtils } from '../modules/convert_utils';
 import type { CanvasFactory } from '../platform/canvas';
 import type { PageStack } from '../gadgets/page_stack';
 import { WhenPrintInput } from './when_print_input';
-import { PrintLabelState, previewGeometry, type PrintLabelProps, type PrintLabelStateDeps } from './print_label_state';
+import { PRINT_FIELD_BOUNDS, PrintLabelState, previewGeometry, type PrintCountKind, type PrintLabelProps, type PrintLabelStateDeps } from './print_label_state';
 import { appPrintPorts, ProgressCenter, type ProgressView } from './print_label_deps';
 import { PrinterConnectionState } from '../connection/printer_connection_state';
 import { TcpConnection } from '../connection/tcp_connection';
@@ -173,6 +173,24 @@ function OptionCard(props: { caption: string; children?: ReactElement | ReactEle
   );
 }
 
+/** The stepper of a count field (copies, S/N count), as the state's table describes it. */
+function CountStepper({ state, kind }: { state: PrintLabelState; kind: PrintCountKind }) {
+  const f = state.countField(kind);
+  const testId = `print-${kind}`;
+  return (
+    <HelpNumberField
+      controller={f.controller}
+      lowerValue={f.min}
+      upperValue={f.max}
+      fallbackValue={f.value}
+      testId={testId}
+      onDecrease={() => state.stepCount(kind, -1)}
+      onIncrease={() => state.stepCount(kind, 1)}
+      onFocusChange={focusHandler(() => state.commitCount(kind), () => selectAllIn(`${testId}-input`))}
+    />
+  );
+}
+
 /** Focus handlers of a number field: select all after 500 ms on focus, commit on blur. */
 function focusHandler(commit: () => void, selectAll: () => void): (focused: boolean) => void {
   return (focused) => {
@@ -246,7 +264,7 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
   }, [state]);
 
   const openQuickView = () =>
-    deps.pages.push<void>((page) => <PrintQuickView label={state._printLabelPanel} objects={state._printObjectList} pageIndex={state._pageIndex} canvas={deps.canvas} onClose={() => page.pop()} />);
+    deps.pages.push<void>((page) => <PrintQuickView label={state.printLabelPanel} objects={state.printObjectList} pageIndex={state.pageIndex} canvas={deps.canvas} onClose={() => page.pop()} />);
 
   const previewBox = useRef<HTMLDivElement>(null);
   const [boxWidth, setBoxWidth] = useState(300);
@@ -265,7 +283,7 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
     if (shown.current) props.onClose(r);
   };
 
-  const label = state._printLabelPanel;
+  const label = state.printLabelPanel;
   const real = label.getRealLabelSize();
   const geometry = previewGeometry(Math.max(40, boxWidth), Infinity, real.width, real.height);
   const columns = label.layoutConfiguration.columnCount;
@@ -273,7 +291,7 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
   const fmt = (v: number) => ConvertUtils.removeDecimalZeroFormat(v);
   const tail = columns === 1 && lc.isCableLabels && lc.cableLabelTailLen > 0;
   const status = deps.printerStatus();
-  const multi = state._pageCount >= 2;
+  const multi = state.pageCount >= 2;
   const dirColour = state.paperOutDirChanged ? '#607d8b' : '#9e9e9e';
 
   return (
@@ -325,9 +343,9 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
               style={{ visibility: multi ? 'visible' : 'hidden', fontWeight: 700 }}
               onClick={async () => {
                 const i = await deps.pages.push<number>((page) => (
-                  <PrintPagesGrid label={label} objects={state._printObjectList} pageCount={state._pageCount} pageIndex={state._pageIndex} canvas={deps.canvas} onClose={(r) => page.pop(r)} />
+                  <PrintPagesGrid label={label} objects={state.printObjectList} pageCount={state.pageCount} pageIndex={state.pageIndex} canvas={deps.canvas} onClose={(r) => page.pop(r)} />
                 ));
-                if (i !== undefined && i !== state._pageIndex) state.setPageIndex(i);
+                if (i !== undefined && i !== state.pageIndex) state.setPageIndex(i);
               }}
             >
               {s.IDS_Print_View_All}
@@ -357,7 +375,7 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
             )}
           </div>
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <IonButton fill="clear" size="small" aria-label="Previous page" data-testid="print-prev" style={{ visibility: state._pageIndex >= 1 ? 'visible' : 'hidden' }} onClick={() => state.previousPage()}>
+            <IonButton fill="clear" size="small" aria-label="Previous page" data-testid="print-prev" style={{ visibility: state.pageIndex >= 1 ? 'visible' : 'hidden' }} onClick={() => state.previousPage()}>
               <IonIcon slot="icon-only" icon={chevronBack} />
             </IonButton>
             <div
@@ -369,16 +387,16 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
               {...longPress(() => void openQuickView())}
             >
               <div style={{ width: geometry.width, margin: 'auto' }}>
-                <LabelPagePreview label={label} objects={state._printObjectList} dpi={geometry.dpi} pageIndex={state._pageIndex} canvas={deps.canvas} testId="print-preview-canvas" />
+                <LabelPagePreview label={label} objects={state.printObjectList} dpi={geometry.dpi} pageIndex={state.pageIndex} canvas={deps.canvas} testId="print-preview-canvas" />
               </div>
             </div>
-            <IonButton fill="clear" size="small" aria-label="Next page" data-testid="print-next" style={{ visibility: state._pageIndex < state._pageCount - 1 ? 'visible' : 'hidden' }} onClick={() => state.nextPage()}>
+            <IonButton fill="clear" size="small" aria-label="Next page" data-testid="print-next" style={{ visibility: state.pageIndex < state.pageCount - 1 ? 'visible' : 'hidden' }} onClick={() => state.nextPage()}>
               <IonIcon slot="icon-only" icon={chevronForward} />
             </IonButton>
           </div>
           <div data-testid="print-page-index" style={{ textAlign: 'center', color: '#9e9e9e', visibility: multi || state.hasDataset ? 'visible' : 'hidden' }}>
             {state.hasDataset && <span data-testid="print-dataset-icon">▦ </span>}
-            {state._pageIndex + 1}/{state._pageCount}
+            {state.pageIndex + 1}/{state.pageCount}
           </div>
         </div>
 
@@ -394,19 +412,10 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
         {state.useSeqCount && (
           <>
             <OptionCard caption={s.IDS_Print_SerialNum} testId="sequence">
-              <HelpNumberField
-                controller={state._editSequenceCountController}
-                lowerValue={1}
-                upperValue={1000}
-                fallbackValue={state._sequenceCount}
-                testId="print-sequence"
-                onDecrease={() => state.sequenceMinus()}
-                onIncrease={() => state.sequencePlus()}
-                onFocusChange={focusHandler(() => state.sequenceCommit(), () => selectAllIn('print-sequence-input'))}
-              />
+              <CountStepper state={state} kind="sequence" />
             </OptionCard>
             <OptionCard caption={s.IDS_Print_Increment_After_Print} testId="increment">
-              <IonToggle data-testid="print-increment" checked={state._incrementSeqAfterPrinting} onIonChange={(e) => state.setIncrementSeqAfterPrinting(e.detail.checked)} />
+              <IonToggle data-testid="print-increment" checked={state.incrementSeqAfterPrinting} onIonChange={(e) => state.setIncrementSeqAfterPrinting(e.detail.checked)} />
             </OptionCard>
           </>
         )}
@@ -414,8 +423,8 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
           <div style={{ display: 'flex' }}>
             {(
               [
-                [s.IDS_Print_Start_Page, state._editSPController, () => state.startPageCommit(), 'print-start-page'],
-                [s.IDS_Print_End_Page, state._editEPController, () => state.endPageCommit(), 'print-end-page'],
+                [s.IDS_Print_Start_Page, state.editSPController, () => state.startPageCommit(), 'print-start-page'],
+                [s.IDS_Print_End_Page, state.editEPController, () => state.endPageCommit(), 'print-end-page'],
               ] as const
             ).map(([caption, controller, commit, id]) => (
               <div key={id} style={{ flex: 1, minWidth: 0 }}>
@@ -428,39 +437,30 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
         )}
         {state.useWhenPrintInput && (
           <OptionCard caption={s.IDS_Print_When_Print} testId="input">
-            <span role="button" data-testid="print-input" onClick={() => void state.openInput()} style={{ display: 'flex', alignItems: 'center', color: state._isInputted ? '#1e88e5' : '#e53935' }}>
-              {state._isInputted ? s.IDS_Print_When_Print_Inputted : s.IDS_Print_When_Print_Not_Input}
+            <span role="button" data-testid="print-input" onClick={() => void state.openInput()} style={{ display: 'flex', alignItems: 'center', color: state.isInputted ? '#1e88e5' : '#e53935' }}>
+              {state.isInputted ? s.IDS_Print_When_Print_Inputted : s.IDS_Print_When_Print_Not_Input}
               <IonIcon icon={chevronForward} />
             </span>
           </OptionCard>
         )}
         {!state.useSeqCount && (
           <OptionCard caption={s.IDS_Print_Copies} testId="copies">
-            <HelpNumberField
-              controller={state._editCopiesController}
-              lowerValue={1}
-              upperValue={1000}
-              fallbackValue={state._copies}
-              testId="print-copies"
-              onDecrease={() => state.copiesMinus()}
-              onIncrease={() => state.copiesPlus()}
-              onFocusChange={focusHandler(() => state.copiesCommit(), () => selectAllIn('print-copies-input'))}
-            />
+            <CountStepper state={state} kind="copies" />
           </OptionCard>
         )}
         <OptionCard caption={s.IDS_Print_Darkness} testId="darkness">
           <div style={{ flex: 1 }}>
             <HelpSetSlider
-              value={state._darkness}
-              valueText={String(state._darkness)}
-              lowerValue={0}
-              upperValue={15}
-              divisions={15}
+              value={state.darkness}
+              valueText={String(state.darkness)}
+              lowerValue={PRINT_FIELD_BOUNDS.darkness.min}
+              upperValue={PRINT_FIELD_BOUNDS.darkness.max}
+              divisions={PRINT_FIELD_BOUNDS.darkness.max - PRINT_FIELD_BOUNDS.darkness.min}
               activeColor={ACCENT}
               testId="print-darkness"
               onChanged={(v) => state.setDarkness(Math.trunc(v))}
-              onDecrease={() => state.setDarkness(state._darkness - 1)}
-              onIncrease={() => state.setDarkness(state._darkness + 1)}
+              onDecrease={() => state.setDarkness(state.darkness - 1)}
+              onIncrease={() => state.setDarkness(state.darkness + 1)}
             />
           </div>
         </OptionCard>
@@ -716,5 +716,5 @@ export async function openPrintLabel(
   });
   if (result !== undefined) return result;
   // Left by the system back action: the leaving steps still run and the advance still counts.
-  return (await holder.state?.leave()) ?? holder.state?._counterAdvance ?? 0;
+  return (await holder.state?.leave()) ?? holder.state?.counterAdvance ?? 0;
 }

@@ -118,45 +118,45 @@ describe('PrintLabelState fields', () => {
     ['12', 12],
   ])('copies typed %j becomes %i', (typed, copies) => {
     const { state } = setup();
-    state._editCopiesController.text = typed;
-    state.copiesCommit();
-    expect(state._copies).toBe(copies);
-    expect(state._editCopiesController.text).toBe(String(copies));
+    state.countField('copies').controller.text = typed;
+    state.commitCount('copies');
+    expect(state.copies).toBe(copies);
+    expect(state.countField('copies').controller.text).toBe(String(copies));
   });
 
   it('the page range fields clamp against each other and keep an emptied value', () => {
     const { state } = setup({ panelData: panel({ rows: 5 }) });
-    expect([state._pageCount, state._startPage, state._endPage]).toEqual([5, 1, 5]);
-    state._editSPController.text = '0';
+    expect([state.pageCount, state.startPage, state.endPage]).toEqual([5, 1, 5]);
+    state.editSPController.text = '0';
     state.startPageCommit();
-    expect(state._startPage).toBe(1);
-    state._editEPController.text = '9';
+    expect(state.startPage).toBe(1);
+    state.editEPController.text = '9';
     state.endPageCommit();
-    expect(state._endPage).toBe(5);
-    state._editEPController.text = '2';
+    expect(state.endPage).toBe(5);
+    state.editEPController.text = '2';
     state.endPageCommit();
-    state._editSPController.text = '4';
+    state.editSPController.text = '4';
     state.startPageCommit();
-    expect([state._startPage, state._endPage]).toEqual([2, 2]);
-    state._editSPController.text = '';
+    expect([state.startPage, state.endPage]).toEqual([2, 2]);
+    state.editSPController.text = '';
     state.startPageCommit();
-    expect(state._editSPController.text).toBe('2');
+    expect(state.editSPController.text).toBe('2');
   });
 
   it('the sequence count sets the pages and brings the preview back to the caller page', () => {
     const { state } = setup({ objects: [counter('1')], datasetIndex: 1 });
     expect(state.useSeqCount).toBe(true);
-    state._editSequenceCountController.text = '5';
-    state.sequenceCommit();
-    expect([state._pageCount, state._pageIndex]).toEqual([5, 1]);
+    state.countField('sequence').controller.text = '5';
+    state.commitCount('sequence');
+    expect([state.pageCount, state.pageIndex]).toEqual([5, 1]);
     state.nextPage();
     state.nextPage();
     state.nextPage();
     state.nextPage();
-    expect(state._pageIndex).toBe(4);
-    state.sequenceMinus();
-    state.sequenceMinus();
-    expect([state._pageCount, state._pageIndex]).toEqual([3, 1]);
+    expect(state.pageIndex).toBe(4);
+    state.stepCount('sequence', -1);
+    state.stepCount('sequence', -1);
+    expect([state.pageCount, state.pageIndex]).toEqual([3, 1]);
   });
 
   it('previews at the sizes of the layout rule', () => {
@@ -173,21 +173,21 @@ describe('PrintLabelState from an app link', () => {
     [{ copies: 5000, darkness: -1 }, 1000, 0],
   ])('clamps %j', (initSetting, copies, darkness) => {
     const { state } = setup({ urlLabelConfig: { labelSrc: 'a.json', cloudLabelVer: 1, initSetting } });
-    expect([state._copies, state._darkness]).toEqual([copies, darkness]);
+    expect([state.copies, state.darkness]).toEqual([copies, darkness]);
   });
 
   it('orders start and end page, and ignores a lone start page', () => {
     const a = setup({ panelData: panel({ rows: 5 }), urlLabelConfig: { labelSrc: '', cloudLabelVer: 1, initSetting: { startPage: 9, endPage: 3 } } });
-    expect([a.state._startPage, a.state._endPage]).toEqual([3, 5]);
+    expect([a.state.startPage, a.state.endPage]).toEqual([3, 5]);
     const b = setup({ panelData: panel({ rows: 5 }), urlLabelConfig: { labelSrc: '', cloudLabelVer: 1, initSetting: { startPage: 2 } } });
-    expect([b.state._startPage, b.state._endPage]).toEqual([1, 5]);
+    expect([b.state.startPage, b.state.endPage]).toEqual([1, 5]);
   });
 
   it('fills the input values, a missing id empty, read-only without modifyInput', async () => {
     const objects = [input('b', 'dflt'), input('a')];
     const { state, events } = setup({ objects, urlLabelConfig: { labelSrc: '', cloudLabelVer: 1, printInput: { a: 'A1' } } });
-    expect(state._isInputted).toBe(true);
-    expect(state._printObjectList.map((o) => (o as ObjectTextData).bindInputData.inputValue)).toEqual(['', 'A1']);
+    expect(state.isInputted).toBe(true);
+    expect(state.printObjectList.map((o) => (o as ObjectTextData).bindInputData.inputValue)).toEqual(['', 'A1']);
     expect((objects[1] as ObjectTextData).bindInputData.inputValue).toBeNull();
     await state.openInput();
     expect(events).toEqual(['input:a,b:true']);
@@ -197,7 +197,7 @@ describe('PrintLabelState from an app link', () => {
 describe('PrintLabelState actions', () => {
   it('Print takes the copies typed in a field that still has focus', async () => {
     const { state, writes } = setup();
-    state._editCopiesController.text = '7';
+    state.countField('copies').controller.text = '7';
     await state.print();
     expect(writes).toHaveLength(1);
     expect(new TextDecoder('latin1').decode(writes[0]!.subarray(0, 12))).toContain('n7');
@@ -207,13 +207,13 @@ describe('PrintLabelState actions', () => {
     const objects = [counter('1')];
     const { state } = setup({ objects });
     state.setIncrementSeqAfterPrinting(true);
-    state._editSequenceCountController.text = '3';
-    state.sequenceCommit();
+    state.countField('sequence').controller.text = '3';
+    state.commitCount('sequence');
     state.nextPage();
     await state.print();
-    expect(state._counterAdvance).toBe(3);
-    expect(state._pageIndex).toBe(0);
-    expect((state._printObjectList[0] as ObjectTextData).bindCounterData.startValue).toBe('4');
+    expect(state.counterAdvance).toBe(3);
+    expect(state.pageIndex).toBe(0);
+    expect((state.printObjectList[0] as ObjectTextData).bindCounterData.startValue).toBe('4');
     expect(objects[0]!.bindCounterData.startValue).toBe('1');
     expect(await state.leave()).toBe(3);
   });
@@ -241,8 +241,8 @@ describe('PrintLabelState actions', () => {
     const releases: (() => void)[] = [];
     (s2.state.job.ports as { sleep: (ms: number) => Promise<void> }).sleep = () => new Promise((r) => releases.push(r));
     (s2.state.job.ports.prefs as { delayTimeEachPrintout: number }).delayTimeEachPrintout = 10;
-    s2.state._editSequenceCountController.text = '2';
-    s2.state.sequenceCommit();
+    s2.state.countField('sequence').controller.text = '2';
+    s2.state.commitCount('sequence');
     const job = s2.state.print();
     await new Promise((r) => setTimeout(r, 20));
     expect(s2.state.isPrinting).toBe(true);

@@ -21,7 +21,34 @@ export const SEQUENCE_MAX = 1000;
 export const DARKNESS_MIN = 0;
 export const DARKNESS_MAX = 15;
 
+/** The whole-number fields of the print screen that have a stepper. */
+export type PrintCountKind = 'copies' | 'sequence';
+
+/** The bounds of the print screen's number fields, one row each. */
+export const PRINT_FIELD_BOUNDS = {
+  copies: { min: COPIES_MIN, max: COPIES_MAX },
+  sequence: { min: SEQUENCE_MIN, max: SEQUENCE_MAX },
+  darkness: { min: DARKNESS_MIN, max: DARKNESS_MAX },
+} as const;
+
+/** What a stepper shows of a count field. */
+export interface PrintCountField {
+  readonly min: number;
+  readonly max: number;
+  readonly value: number;
+  readonly controller: TextEditingController;
+}
+
+/** A count field as the state keeps it: its bounds, its text field, and where its value lives. */
+interface CountFieldSlot extends Omit<PrintCountField, 'value'> {
+  get(): number;
+  /** Stores a value already clamped, with what follows from it. */
+  set(v: number): void;
+}
+
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+/** The whole part of a number, within a field's bounds. */
+const bounded = (v: number, b: { readonly min: number; readonly max: number }) => clamp(Math.trunc(v), b.min, b.max);
 
 /** Every binding of the objects and of table cells, in object order (cells row by row). */
 function bindingsOf(objects: readonly ObjectData[]): ObjectBindData[] {
@@ -153,23 +180,24 @@ export interface PrintLabelStateDeps {
  */
 export class PrintLabelState extends ChangeNotifier {
   readonly job: PrintLabelStateMixin;
-  readonly _printLabelPanel: LabelPanelData;
-  readonly _printObjectList: ObjectData[];
-  _pageIndex = 0;
-  _pageCount = 1;
-  _sequenceCount = 1;
-  _incrementSeqAfterPrinting: boolean;
-  _counterAdvance = 0;
-  _copies = 1;
-  _startPage = 1;
-  _endPage = 1;
-  _darkness: number;
-  _isInputted = false;
-  _inputReadOnly = false;
-  readonly _editSequenceCountController: TextEditingController;
-  readonly _editCopiesController: TextEditingController;
-  readonly _editSPController: TextEditingController;
-  readonly _editEPController: TextEditingController;
+  private readonly _printLabelPanel: LabelPanelData;
+  private readonly _printObjectList: ObjectData[];
+  private _pageIndex = 0;
+  private _pageCount = 1;
+  private _sequenceCount = 1;
+  private _incrementSeqAfterPrinting: boolean;
+  private _counterAdvance = 0;
+  private _copies = 1;
+  private _startPage = 1;
+  private _endPage = 1;
+  private _darkness: number;
+  private _isInputted = false;
+  private _inputReadOnly = false;
+  private readonly _editSequenceCountController: TextEditingController;
+  private readonly _editCopiesController: TextEditingController;
+  private readonly _editSPController: TextEditingController;
+  private readonly _editEPController: TextEditingController;
+  private readonly _countFields: Record<PrintCountKind, CountFieldSlot>;
   /** The work mode in force when the screen opened; leaving restores it. */
   private readonly _workModeBefore: AppWorkMode;
   private _left = false;
@@ -190,9 +218,9 @@ export class PrintLabelState extends ChangeNotifier {
     this._darkness = deps.prefs._printDarkness;
     const init: UrlLabelInit | undefined = props.urlLabelConfig?.initSetting;
     if (init) {
-      if (init.copies != null) this._copies = clamp(Math.trunc(init.copies), COPIES_MIN, COPIES_MAX);
-      if (init.darkness != null) this._darkness = clamp(Math.trunc(init.darkness), DARKNESS_MIN, DARKNESS_MAX);
-      if (init.sequenceCount != null) this._sequenceCount = clamp(Math.trunc(init.sequenceCount), SEQUENCE_MIN, SEQUENCE_MAX);
+      if (init.copies != null) this._copies = bounded(init.copies, PRINT_FIELD_BOUNDS.copies);
+      if (init.darkness != null) this._darkness = bounded(init.darkness, PRINT_FIELD_BOUNDS.darkness);
+      if (init.sequenceCount != null) this._sequenceCount = bounded(init.sequenceCount, PRINT_FIELD_BOUNDS.sequence);
       if (init.incSeqAfterPrint != null) this._incrementSeqAfterPrinting = init.incSeqAfterPrint;
     }
     this._resetPrintScope();
@@ -210,6 +238,74 @@ export class PrintLabelState extends ChangeNotifier {
     this._editEPController = new TextEditingController(String(this._endPage));
     this._editSequenceCountController = new TextEditingController(String(this._sequenceCount));
     this._editCopiesController = new TextEditingController(String(this._copies));
+    this._countFields = {
+      copies: {
+        ...PRINT_FIELD_BOUNDS.copies,
+        controller: this._editCopiesController,
+        get: () => this._copies,
+        set: (v) => (this._copies = v),
+      },
+      sequence: {
+        ...PRINT_FIELD_BOUNDS.sequence,
+        controller: this._editSequenceCountController,
+        get: () => this._sequenceCount,
+        set: (v) => {
+          this._sequenceCount = v;
+          this._resetPrintScope();
+        },
+      },
+    };
+  }
+
+  /** The label page and objects the screen prints: its own copies. */
+  get printLabelPanel(): LabelPanelData {
+    return this._printLabelPanel;
+  }
+  get printObjectList(): readonly ObjectData[] {
+    return this._printObjectList;
+  }
+  get pageIndex(): number {
+    return this._pageIndex;
+  }
+  get pageCount(): number {
+    return this._pageCount;
+  }
+  get sequenceCount(): number {
+    return this._sequenceCount;
+  }
+  get copies(): number {
+    return this._copies;
+  }
+  get startPage(): number {
+    return this._startPage;
+  }
+  get endPage(): number {
+    return this._endPage;
+  }
+  get darkness(): number {
+    return this._darkness;
+  }
+  get incrementSeqAfterPrinting(): boolean {
+    return this._incrementSeqAfterPrinting;
+  }
+  get isInputted(): boolean {
+    return this._isInputted;
+  }
+  /** How far the edited label's counters are to advance when the screen is left. */
+  get counterAdvance(): number {
+    return this._counterAdvance;
+  }
+  get editSPController(): TextEditingController {
+    return this._editSPController;
+  }
+  get editEPController(): TextEditingController {
+    return this._editEPController;
+  }
+
+  /** The stepper's view of a count field. */
+  countField(kind: PrintCountKind): PrintCountField {
+    const f = this._countFields[kind];
+    return { min: f.min, max: f.max, value: f.get(), controller: f.controller };
   }
 
   get hasDataset(): boolean {
@@ -240,7 +336,7 @@ export class PrintLabelState extends ChangeNotifier {
     return this.job.isPrinting;
   }
 
-  _resetPrintScope(): void {
+  private _resetPrintScope(): void {
     this._pageCount = 1;
     let n: number;
     const ds = this._printLabelPanel.bundleDataset;
@@ -257,57 +353,24 @@ export class PrintLabelState extends ChangeNotifier {
     this._pageIndex = clamp(Math.trunc(this.props.datasetIndex), 0, n - 1);
   }
 
-  private _setCopies(v: number): void {
-    const c = clamp(v, COPIES_MIN, COPIES_MAX);
-    if (c === this._copies) return;
-    this._copies = c;
-    this._editCopiesController.text = String(c);
+  /** A stepper button: the value one up or down, within the field's bounds. */
+  stepCount(kind: PrintCountKind, delta: -1 | 1): void {
+    const f = this._countFields[kind];
+    const v = clamp(f.get() + delta, f.min, f.max);
+    if (v === f.get()) return;
+    f.set(v);
+    f.controller.text = String(v);
     this.notifyListeners();
   }
 
-  copiesMinus(): void {
-    this._setCopies(this._copies - 1);
-  }
-
-  copiesPlus(): void {
-    this._setCopies(this._copies + 1);
-  }
-
-  /** The copies field lost its focus: take its number, clamped. */
-  copiesCommit(): void {
-    const v = clamp(Math.trunc(fieldNumber(this._editCopiesController.text, this._copies)), COPIES_MIN, COPIES_MAX);
-    this._editCopiesController.text = String(v);
-    if (v !== this._copies) {
-      this._copies = v;
-      this.notifyListeners();
-    }
-  }
-
-  private _setSequence(v: number): void {
-    const c = clamp(v, SEQUENCE_MIN, SEQUENCE_MAX);
-    if (c === this._sequenceCount) return;
-    this._sequenceCount = c;
-    this._editSequenceCountController.text = String(c);
-    this._resetPrintScope();
+  /** A count field lost its focus: take its number, clamped; its text shows what was taken. */
+  commitCount(kind: PrintCountKind): void {
+    const f = this._countFields[kind];
+    const v = clamp(Math.trunc(fieldNumber(f.controller.text, f.get())), f.min, f.max);
+    f.controller.text = String(v);
+    if (v === f.get()) return;
+    f.set(v);
     this.notifyListeners();
-  }
-
-  sequenceMinus(): void {
-    this._setSequence(this._sequenceCount - 1);
-  }
-
-  sequencePlus(): void {
-    this._setSequence(this._sequenceCount + 1);
-  }
-
-  sequenceCommit(): void {
-    const v = clamp(Math.trunc(fieldNumber(this._editSequenceCountController.text, this._sequenceCount)), SEQUENCE_MIN, SEQUENCE_MAX);
-    this._editSequenceCountController.text = String(v);
-    if (v !== this._sequenceCount) {
-      this._sequenceCount = v;
-      this._resetPrintScope();
-      this.notifyListeners();
-    }
   }
 
   /** Characters the page range fields take. */
@@ -335,8 +398,7 @@ export class PrintLabelState extends ChangeNotifier {
 
   /** Takes what is typed in every number field, as leaving each field would. */
   commitFields(): void {
-    if (this.useSeqCount) this.sequenceCommit();
-    else this.copiesCommit();
+    this.commitCount(this.useSeqCount ? 'sequence' : 'copies');
     if (this.hasDataset) {
       this.startPageCommit();
       this.endPageCommit();
@@ -344,7 +406,7 @@ export class PrintLabelState extends ChangeNotifier {
   }
 
   setDarkness(v: number): void {
-    const d = clamp(Math.trunc(v), DARKNESS_MIN, DARKNESS_MAX);
+    const d = bounded(v, PRINT_FIELD_BOUNDS.darkness);
     if (d === this._darkness) return;
     this._darkness = d;
     this.notifyListeners();
@@ -525,7 +587,7 @@ export class PrintLabelState extends ChangeNotifier {
   }
 
   /** Saves the screen's copies (with the label's own paper-out direction); true when written. */
-  async _doSave(): Promise<boolean> {
+  private async _doSave(): Promise<boolean> {
     const p = this.deps.ports;
     const handler = this.props.fileHandler;
     if (!handler || !p.isShown()) return false;
