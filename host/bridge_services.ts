@@ -24,6 +24,8 @@ export interface HostEnvironment {
   /** True when the host serves the LAN. */
   readonly lan: boolean;
   readonly limits: HostLimits;
+  /** The maker's web server (TAGSMITH_SERVER_URL) without a trailing "/", or null when unset. */
+  readonly serverUrl: string | null;
 }
 
 /** One WebSocket connection, as a service method sees it. */

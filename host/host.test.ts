@@ -431,7 +431,9 @@ describe('host security', () => {
 
 describe('host settings', () => {
   it.each([
-    [[], {}, { port: DEFAULT_PORT, lan: false, bindAddress: '127.0.0.1', dataDir: '/home/u/.local/share/tagsmith' }],
+    [[], {}, { port: DEFAULT_PORT, lan: false, bindAddress: '127.0.0.1', dataDir: '/home/u/.local/share/tagsmith', serverUrl: null }],
+    [[], { TAGSMITH_SERVER_URL: 'https://www.example.com/' }, { serverUrl: 'https://www.example.com' }],
+    [[], { TAGSMITH_SERVER_URL: 'http://127.0.0.1:8080/base' }, { serverUrl: 'http://127.0.0.1:8080/base' }],
     [['--port', '0'], {}, { port: 0 }],
     [['--port=9000', '--lan'], {}, { port: 9000, lan: true, bindAddress: '0.0.0.0' }],
     [[], { TAGSMITH_PORT: '7000', TAGSMITH_DATA: '/srv/tags' }, { port: 7000, dataDir: '/srv/tags' }],
@@ -457,4 +459,11 @@ describe('host settings', () => {
       expect(() => parseHostConfig([], { HOME: '/home/u', [name]: value }, '/app'), name).toThrow(name);
     }
   });
+
+  it.each(['ftp://files.example', 'www.example.com', 'https://www.example.com/?a=1', 'https://u:p@www.example.com', 'https://x.example/#top'])(
+    'refuses the server address %s',
+    (url) => {
+      expect(() => parseHostConfig([], { HOME: '/home/u', TAGSMITH_SERVER_URL: url }, '/app')).toThrow(/TAGSMITH_SERVER_URL must be an http or https address/);
+    },
+  );
 });

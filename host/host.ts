@@ -79,6 +79,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     preferences: await JsonFileKeyValueStore.open(path.join(dataDir, 'preferences.json')),
     lan,
     limits: { ...hostLimitsFromEnv(), ...options.limits },
+    serverUrl: options.serverUrl ?? null,
   };
   const token = lan ? (options.token ?? newPairingToken()) : null;
   const staticFiles = new StaticFiles(appDir);

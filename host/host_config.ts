@@ -16,6 +16,8 @@ export interface HostConfig {
   appDir: string;
   /** What one page may hold at once, and how long a printer write may stand still. */
   limits: HostLimits;
+  /** The maker's web server (update information, templates, fonts), handed to the page; null when unset. */
+  serverUrl: string | null;
 }
 
 /** Caps that keep one page (or a hostile one) from exhausting the host. */
@@ -107,6 +109,24 @@ function parsePort(text: string, where: string): number {
   return Number(text);
 }
 
+/**
+ * The maker's web server address of TAGSMITH_SERVER_URL: an http or https address with no
+ * query, fragment or login, kept without a trailing "/" (paths are added to it).
+ */
+export function parseServerUrl(text: string, where = 'TAGSMITH_SERVER_URL'): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  const plain = url && (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' && !url.search && !url.hash && !url.username && !url.password;
+  if (!url || !plain || text.includes('?') || text.includes('#')) {
+    throw new ConfigError(`${where} must be an http or https address without query, fragment or login, like https://www.example.com, not "${text}"`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
 /** Reads the arguments after the script name; throws ConfigError with a message for the user. */
 export function parseHostConfig(
   argv: readonly string[],
@@ -151,5 +171,6 @@ export function parseHostConfig(
     bindAddress: lan ? '0.0.0.0' : '127.0.0.1',
     appDir,
     limits: hostLimitsFromEnv(env),
+    serverUrl: env.TAGSMITH_SERVER_URL ? parseServerUrl(env.TAGSMITH_SERVER_URL) : null,
   };
 }

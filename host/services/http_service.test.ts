@@ -1,0 +1,97 @@
+// The app's HTTP client through a real host: the host's "http" service makes the requests,
+// the bridge client turns its answers back into responses and typed failures.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { startHost, type RunningHost } from '../host';
+import { openNodeBridge } from '../node_bridge_client';
+import { BridgeHttpClient } from '../../src/platform/browser/bridge_http_client';
+import { HttpCancelToken, HttpError, HttpFailureKind, type HttpGetRequest } from '../../src/platform/http_client';
+import type { HostBridge } from '../../src/platform/browser/host_bridge';
+import { closedLoopbackPort, startTestHttpServer, type TestHttpServer } from '../../test/fakes/test_http_server';
+
+let dir: string;
+let host: RunningHost;
+let bridge: HostBridge;
+let server: TestHttpServer;
+const SHORT = { connectTimeoutMs: 300, receiveTimeoutMs: 250 };
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'tagsmith-http-host-'));
+  await mkdir(path.join(dir, 'app'), { recursive: true });
+  await writeFile(path.join(dir, 'app', 'index.html'), '<!doctype html>');
+  host = await startHost({ port: 0, appDir: path.join(dir, 'app'), dataDir: path.join(dir, 'data'), serverUrl: 'https://updates.example' });
+  bridge = await openNodeBridge(host.url);
+  server = await startTestHttpServer();
+});
+afterAll(async () => {
+  bridge?.close();
+  await host?.stop();
+  await server?.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function failure(p: Promise<unknown>): Promise<HttpError> {
+  const e = await p.then(
+    () => null,
+    (x: unknown) => x,
+  );
+  expect(e).toBeInstanceOf(HttpError);
+  return e as HttpError;
+}
+
+const client = () => new BridgeHttpClient(bridge, SHORT);
+
+describe('HTTP through the host', () => {
+  it('hands the page the maker server of its settings', async () => {
+    await expect(bridge.call('settings', 'get')).resolves.toEqual({ serverUrl: 'https://updates.example' });
+  });
+
+  it('brings the body with its progress, and statuses the caller reads itself', async () => {
+    const seen: number[] = [];
+    const r = await client().get({ url: `${server.base}/ok`, onProgress: (n) => seen.push(n) });
+    expect([r.status, new TextDecoder().decode(r.body), r.headers['content-type']]).toEqual([200, '{"a":1}', 'application/json']);
+    expect(seen.at(-1)).toBe(7);
+    const missing = await client().get({ url: `${server.base}/missing`, acceptStatus: () => true });
+    expect([missing.status, new TextDecoder().decode(missing.body)]).toEqual([404, 'no such file']);
+  });
+
+  it.each<[string, () => string, Partial<HttpGetRequest>, HttpFailureKind, RegExp]>([
+    ['a server that never answers', () => `${server.base}/silent`, {}, HttpFailureKind.receiveTimeout, /within 250 ms/],
+    ['a body over the cap', () => `${server.base}/big-chunked`, { maxBytes: 1000 }, HttpFailureKind.badResponse, /larger than 1000 bytes/],
+    ['a redirect to another scheme', () => `${server.base}/to-ftp`, {}, HttpFailureKind.badResponse, /not an http or https address/],
+    ['a status outside 200-299', () => `${server.base}/missing`, {}, HttpFailureKind.badResponse, /answered 404$/],
+  ])('%s fails as %s', async (_name, url, extra, kind, message) => {
+    const e = await failure(client().get({ url: url(), ...extra }));
+    expect([e.kind, e.message]).toEqual([kind, expect.stringMatching(message)]);
+  });
+
+  it('a closed port gives the operating system code and text', async () => {
+    const e = await failure(client().get({ url: `http://127.0.0.1:${await closedLoopbackPort()}/update_info.json` }));
+    expect([e.kind, e.socketFailure]).toEqual([HttpFailureKind.unknown, { osCode: 111, osMessage: 'Connection refused' }]);
+  });
+
+  it('cancels a running request on the host', async () => {
+    const token = new HttpCancelToken();
+    const p = new BridgeHttpClient(bridge, { connectTimeoutMs: 300, receiveTimeoutMs: 10_000 }).get({ url: `${server.base}/silent`, cancelToken: token });
+    setTimeout(() => token.cancel(), 100);
+    const started = Date.now();
+    expect((await failure(p)).kind).toBe(HttpFailureKind.cancel);
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it('refuses other schemes before asking the host, and is a connection error once the host is gone', async () => {
+    const before = server.requests.length;
+    expect((await failure(client().get({ url: 'file:///etc/passwd' }))).kind).toBe(HttpFailureKind.unknown);
+    await expect(bridge.call('http', 'get', { id: 999, url: 'file:///etc/passwd', ...SHORT })).resolves.toEqual({
+      ok: false,
+      kind: HttpFailureKind.unknown,
+      message: 'Only http and https addresses can be fetched, not "file:///etc/passwd"',
+    });
+    expect(server.requests.length).toBe(before);
+    const gone = await openNodeBridge(host.url);
+    gone.close();
+    expect((await failure(new BridgeHttpClient(gone, SHORT).get({ url: `${server.base}/ok` }))).kind).toBe(HttpFailureKind.connectionError);
+  });
+});

@@ -1,0 +1,97 @@
+// Downloads for the app: GET over http and https only, with the time-outs and size cap the page
+// asks for (within bounds), progress events and cancellation. Every status comes back with its
+// body; the app decides which it takes. A failed request is an answer too ({ ok: false, ... }),
+// so its kind and the operating system's error reach the app whole.
+import { optionalBool, paramObject, registerService, requireInt, requireString, withBytes, type BridgeContext } from '../bridge_services';
+import { HttpCancelToken, HttpError, HttpFailureKind, LARGEST_MAX_BYTES, type HttpResponse } from '../../src/platform/http_client';
+import { NodeHttpClient } from '../../src/platform/node/node_http_client';
+import { HTTP_PROGRESS_INTERVAL_MS, type HttpWireAnswer, type HttpWireFailure } from '../../src/platform/http_wire';
+
+/** Longest time-out a page may ask for. */
+const MAX_TIMEOUT_MS = 300_000;
+/** Requests one page may have running at once. */
+const MAX_RUNNING = 16;
+
+function running(ctx: BridgeContext): Map<number, HttpCancelToken> {
+  return ctx.state(() => {
+    const m = new Map<number, HttpCancelToken>();
+    ctx.onClose(() => {
+      for (const token of m.values()) token.cancel();
+      m.clear();
+    });
+    return m;
+  });
+}
+
+function failureOf(e: unknown): HttpWireFailure {
+  const error = e instanceof HttpError ? e : new HttpError(HttpFailureKind.unknown, e instanceof Error ? e.message : String(e));
+  return {
+    ok: false,
+    kind: error.kind,
+    message: error.message,
+    ...(error.status === undefined ? {} : { status: error.status }),
+    ...(error.socketFailure ? { socketFailure: error.socketFailure } : {}),
+  };
+}
+
+registerService('http', {
+  /**
+   * Runs one GET under the id the page chose. Answers { ok: true, status, headers, url } with
+   * the body as bytes, or { ok: false, kind, message, status?, socketFailure? }. With
+   * `progress`, "progress" events { id, received, total } come while the body arrives.
+   */
+  async get(params, ctx) {
+    const id = requireInt(params, 'id', 1, Number.MAX_SAFE_INTEGER);
+    const url = requireString(params, 'url');
+    const connectTimeoutMs = requireInt(params, 'connectTimeoutMs', 1, MAX_TIMEOUT_MS);
+    const receiveTimeoutMs = requireInt(params, 'receiveTimeoutMs', 1, MAX_TIMEOUT_MS);
+    const maxBytes = paramObject(params).maxBytes === undefined ? undefined : requireInt(params, 'maxBytes', 1, LARGEST_MAX_BYTES);
+    const progress = optionalBool(params, 'progress') ?? false;
+    const map = running(ctx);
+    if (map.has(id)) throw Object.assign(new Error(`Request ${id} is already running`), { code: 'busy' });
+    if (map.size >= MAX_RUNNING) throw Object.assign(new Error(`At most ${MAX_RUNNING} downloads run at once`), { code: 'busy' });
+    const token = new HttpCancelToken();
+    map.set(id, token);
+    let lastProgress = 0;
+    let toldReceived = 0;
+    let received = 0;
+    let total: number | null = null;
+    const tell = () => {
+      lastProgress = Date.now();
+      toldReceived = received;
+      ctx.push('progress', { id, received, total });
+    };
+    try {
+      const client = new NodeHttpClient({ connectTimeoutMs, receiveTimeoutMs });
+      const response: HttpResponse = await client.get({
+        url,
+        maxBytes,
+        cancelToken: token,
+        acceptStatus: () => true,
+        onProgress: progress
+          ? (n, t) => {
+              received = n;
+              total = t;
+              if (Date.now() - lastProgress >= HTTP_PROGRESS_INTERVAL_MS || n === t) tell();
+            }
+          : undefined,
+      });
+      // The last piece is always told, so a bar ends full.
+      if (progress && toldReceived !== received) tell();
+      const answer: HttpWireAnswer = { ok: true, status: response.status, headers: response.headers, url: response.url };
+      return withBytes(answer, response.body);
+    } catch (e) {
+      if (!(e instanceof HttpError)) ctx.log.error(`Request ${id} failed unexpectedly: ${e instanceof Error ? e.stack : String(e)}`);
+      return failureOf(e);
+    } finally {
+      map.delete(id);
+    }
+  },
+
+  /** Cancels a running request; its get answers with the "cancel" kind. An id that is not running is ignored. */
+  cancel(params, ctx) {
+    const id = requireInt(params, 'id', 1, Number.MAX_SAFE_INTEGER);
+    running(ctx).get(id)?.cancel();
+    return null;
+  },
+});

@@ -1,0 +1,10 @@
+// Settings of the host that the page needs to know but may never choose: the maker's web
+// server (TAGSMITH_SERVER_URL) that the update check, the templates and the fonts ask.
+import { registerService } from '../bridge_services';
+import type { HostPageSettings } from '../../src/platform/host_page_settings';
+
+registerService('settings', {
+  get(_params, ctx): HostPageSettings {
+    return { serverUrl: ctx.host.serverUrl };
+  },
+});

@@ -1,0 +1,43 @@
+import { HttpError, HttpFailureKind } from './http_client';
+
+/** The URL when the text is an absolute http or https address with a host; null otherwise. */
+export function parseHttpUrl(text: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  return url.hostname === '' ? null : url;
+}
+
+/** True for an absolute http or https address (what may be fetched or handed to a browser). */
+export function isHttpAddress(text: string): boolean {
+  return parseHttpUrl(text) !== null;
+}
+
+/** The address a request starts at; anything but http(s) is refused before any traffic. */
+export function requestUrl(text: string): URL {
+  const url = parseHttpUrl(text);
+  if (!url) throw new HttpError(HttpFailureKind.unknown, `Only http and https addresses can be fetched, not "${text}"`);
+  return url;
+}
+
+/** Where a redirect leads, resolved against the address that sent it; a server may not lead elsewhere than http(s). */
+export function redirectUrl(from: URL, location: string): URL {
+  let next: URL;
+  try {
+    next = new URL(location, from);
+  } catch {
+    throw new HttpError(HttpFailureKind.badResponse, `${from.href} redirected to "${location}", which is no address`);
+  }
+  const url = parseHttpUrl(next.href);
+  if (!url) throw new HttpError(HttpFailureKind.badResponse, `${from.href} redirected to ${next.href}, which is not an http or https address`);
+  return url;
+}
+
+/** Statuses that send a GET on to the address in "Location". */
+export function isRedirectStatus(status: number): boolean {
+  return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
+}

@@ -1,0 +1,213 @@
+import * as dns from 'node:dns';
+import * as http from 'node:http';
+import * as https from 'node:https';
+import * as net from 'node:net';
+import * as os from 'node:os';
+import * as util from 'node:util';
+import {
+  DEFAULT_MAX_BYTES,
+  HttpError,
+  HttpFailureKind,
+  isSuccessStatus,
+  MAX_REDIRECTS,
+  statusFailure,
+  type HttpClient,
+  type HttpGetRequest,
+  type HttpOptions,
+  type HttpResponse,
+  type SocketFailure,
+} from '../http_client';
+import { isRedirectStatus, redirectUrl, requestUrl } from '../http_url';
+
+export interface NodeHttpClientOptions extends HttpOptions {
+  /**
+   * Checked for every address a request or redirect connects to, after the name lookup;
+   * answers why the address is refused, or null. The host refuses its own addresses to LAN pages.
+   */
+  checkAddress?: (address: string, url: URL) => string | null;
+  /** Certificate authorities trusted beyond the system's (tests with their own). */
+  ca?: string;
+}
+
+/** Error code of an address that `checkAddress` refused. */
+const REFUSED_ADDRESS = 'TAGSMITH_REFUSED_ADDRESS';
+
+/** The certificate checks of TLS whose failure means the server's certificate is not to be trusted. */
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_REVOKED',
+  'CERT_UNTRUSTED',
+  'CERT_REJECTED',
+  'CERT_SIGNATURE_FAILURE',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_DECRYPT_CERT_SIGNATURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'HOSTNAME_MISMATCH',
+]);
+
+let systemMessages: Map<string, string> | null = null;
+
+/** The system's text for an error ("ECONNREFUSED" → "Connection refused"), by its number, else by its name. */
+function systemMessage(errno: unknown, name: string): string | undefined {
+  const map = util.getSystemErrorMap();
+  const byNumber = typeof errno === 'number' ? map.get(errno)?.[1] : undefined;
+  if (!systemMessages) {
+    systemMessages = new Map();
+    for (const [, [n, message]] of map) systemMessages.set(n, message);
+  }
+  const text = byNumber ?? systemMessages.get(name);
+  return text === undefined ? undefined : text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+type NodeError = Error & { code?: unknown; syscall?: unknown; errno?: unknown; errors?: unknown };
+
+/** Turns what Node reports for a failed request into the client's kinds. */
+export function classifyNodeError(error: unknown, url: URL): HttpError {
+  if (error instanceof HttpError) return error;
+  const e = (error instanceof Error ? error : new Error(String(error))) as NodeError;
+  // Several addresses of one name were tried: the first one's failure speaks for all.
+  if (Array.isArray(e.errors) && e.errors[0] instanceof Error) return classifyNodeError(e.errors[0], url);
+  const code = typeof e.code === 'string' ? e.code : '';
+  if (code === REFUSED_ADDRESS) return new HttpError(HttpFailureKind.connectionError, e.message);
+  if (CERTIFICATE_CODES.has(code)) return new HttpError(HttpFailureKind.badCertificate, `The certificate of ${url.host} is not trusted: ${e.message}`);
+  if (code.startsWith('HPE_')) return new HttpError(HttpFailureKind.badResponse, `${url.host} did not answer in HTTP: ${e.message}`);
+  const osCode = (os.constants.errno as Record<string, number | undefined>)[code];
+  if (osCode !== undefined || typeof e.syscall === 'string') {
+    const socketFailure: SocketFailure = { osCode: osCode ?? null, osMessage: systemMessage(e.errno, code) ?? e.message };
+    return new HttpError(HttpFailureKind.unknown, `${url.host}: ${e.message}`, { socketFailure });
+  }
+  return new HttpError(HttpFailureKind.unknown, `${url.host}: ${e.message}`);
+}
+
+function headerRecord(raw: http.IncomingHttpHeaders): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(raw)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  return out;
+}
+
+type Hop = { redirect: string } | { response: HttpResponse };
+
+/** The HTTP client on Node's own http and https: used by the host for the app, and by tests and tools. */
+export class NodeHttpClient implements HttpClient {
+  constructor(private readonly _options: NodeHttpClientOptions) {}
+
+  async get(request: HttpGetRequest): Promise<HttpResponse> {
+    let url = requestUrl(request.url);
+    for (let redirects = 0; ; redirects++) {
+      const hop = await this._hop(url, request);
+      if ('response' in hop) return hop.response;
+      if (redirects === MAX_REDIRECTS) throw new HttpError(HttpFailureKind.badResponse, `More than ${MAX_REDIRECTS} redirects from ${request.url}`);
+      url = redirectUrl(url, hop.redirect);
+    }
+  }
+
+  private _lookup(url: URL): net.LookupFunction | undefined {
+    const check = this._options.checkAddress;
+    if (!check) return undefined;
+    const refused = (address: string) => {
+      const why = check(address, url);
+      return why === null ? null : Object.assign(new Error(`${url.host} may not be reached: ${why}`), { code: REFUSED_ADDRESS });
+    };
+    return ((hostname: string, options: dns.LookupOptions, callback: (...a: unknown[]) => void) => {
+      dns.lookup(hostname, options, (err, address, family) => {
+        if (err) return callback(err);
+        if (Array.isArray(address)) {
+          const bad = address.map((a) => refused(a.address)).find((r) => r !== null);
+          return bad ? callback(bad) : callback(null, address);
+        }
+        const bad = refused(address);
+        return bad ? callback(bad) : callback(null, address, family);
+      });
+    }) as net.LookupFunction;
+  }
+
+  private _hop(url: URL, request: HttpGetRequest): Promise<Hop> {
+    const o = this._options;
+    const cancel = request.cancelToken;
+    const maxBytes = request.maxBytes ?? DEFAULT_MAX_BYTES;
+    const accept = request.acceptStatus ?? isSuccessStatus;
+    return new Promise<Hop>((resolve, reject) => {
+      if (cancel?.isCancelled) return reject(new HttpError(HttpFailureKind.cancel, 'The request was cancelled'));
+      // An address given as a number is connected to without a lookup, so it is checked here.
+      const literal = url.hostname.replace(/^\[|\]$/g, '');
+      const refusedLiteral = net.isIP(literal) && o.checkAddress ? o.checkAddress(literal, url) : null;
+      if (refusedLiteral !== null) return reject(new HttpError(HttpFailureKind.connectionError, `${url.host} may not be reached: ${refusedLiteral}`));
+
+      let settled = false;
+      let timer: NodeJS.Timeout | undefined;
+      let stopCancel = () => {};
+      const finish = () => {
+        settled = true;
+        clearTimeout(timer);
+        stopCancel();
+      };
+      const fail = (e: unknown) => {
+        if (settled) return;
+        finish();
+        req.destroy();
+        reject(classifyNodeError(e, url));
+      };
+      const arm = (kind: HttpFailureKind, ms: number, what: string) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => fail(new HttpError(kind, `${what} ${url.host} within ${ms} ms`)), ms);
+      };
+      const armReceive = () => arm(HttpFailureKind.receiveTimeout, o.receiveTimeoutMs, 'Nothing received from');
+
+      const secure = url.protocol === 'https:';
+      const options: https.RequestOptions = {
+        method: 'GET',
+        headers: { 'accept-encoding': 'identity', ...request.headers },
+        // A connection of its own: the connect time-out then always covers a real connect.
+        agent: false,
+        lookup: this._lookup(url),
+        ...(secure && o.ca ? { ca: o.ca } : {}),
+      };
+      const req = (secure ? https : http).request(url, options);
+      arm(HttpFailureKind.connectionTimeout, o.connectTimeoutMs, 'No connection to');
+      stopCancel = cancel?.onCancel(() => fail(new HttpError(HttpFailureKind.cancel, 'The request was cancelled'))) ?? (() => {});
+      req.on('socket', (socket) => socket.once(secure ? 'secureConnect' : 'connect', () => settled || armReceive()));
+      req.on('error', fail);
+      req.on('response', (res) => {
+        if (settled) return res.destroy();
+        armReceive();
+        const status = res.statusCode ?? 0;
+        const location = res.headers.location;
+        if (isRedirectStatus(status) && typeof location === 'string') {
+          finish();
+          res.destroy();
+          return resolve({ redirect: location });
+        }
+        if (!accept(status)) return fail(statusFailure(url.href, status, res.statusMessage));
+        const lengthText = res.headers['content-length'];
+        const total = lengthText !== undefined && /^\d+$/.test(lengthText) ? Number(lengthText) : null;
+        const tooLarge = () => new HttpError(HttpFailureKind.badResponse, `The answer of ${url.href} is larger than ${maxBytes} bytes`, { status });
+        if (total !== null && total > maxBytes) return fail(tooLarge());
+        const chunks: Buffer[] = [];
+        let received = 0;
+        res.on('data', (chunk: Buffer) => {
+          if (settled) return;
+          received += chunk.length;
+          if (received > maxBytes) return fail(tooLarge());
+          chunks.push(chunk);
+          armReceive();
+          request.onProgress?.(received, total);
+        });
+        res.on('error', fail);
+        res.on('aborted', () => fail(Object.assign(new Error('The connection closed before the whole answer arrived'), { code: 'ECONNRESET' })));
+        res.on('end', () => {
+          if (settled) return;
+          if (!res.complete) return fail(Object.assign(new Error('The connection closed before the whole answer arrived'), { code: 'ECONNRESET' }));
+          finish();
+          const body = Buffer.concat(chunks);
+          resolve({ response: { status, headers: headerRecord(res.headers), url: url.href, body: new Uint8Array(body.buffer, body.byteOffset, body.length) } });
+        });
+      });
+      req.end();
+    });
+  }
+}
