@@ -123,6 +123,11 @@ export function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
+/** True for an absolute http or https address with a host and no blanks (what may be fetched or handed to a browser). */
+export function isHttpAddress(text: string): boolean {
+  return /^https?:\/\/[^\s/?#]+([/?#]\S*)?$/i.test(text);
+}
+
 /** The failure of a status the caller does not take. */
 export function statusFailure(url: string, status: number, statusText = ''): HttpError {
   return new HttpError(HttpFailureKind.badResponse, `${url} answered ${status}${statusText ? ` ${statusText}` : ''}`, { status });

@@ -1,7 +1,8 @@
-import { HttpError, HttpFailureKind } from './http_client';
+import { HttpError, HttpFailureKind, isHttpAddress } from './http_client';
 
 /** The URL when the text is an absolute http or https address with a host; null otherwise. */
 export function parseHttpUrl(text: string): URL | null {
+  if (!isHttpAddress(text)) return null;
   let url: URL;
   try {
     url = new URL(text);
@@ -10,11 +11,6 @@ export function parseHttpUrl(text: string): URL | null {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
   return url.hostname === '' ? null : url;
-}
-
-/** True for an absolute http or https address (what may be fetched or handed to a browser). */
-export function isHttpAddress(text: string): boolean {
-  return parseHttpUrl(text) !== null;
 }
 
 /** The address a request starts at; anything but http(s) is refused before any traffic. */
