@@ -7,6 +7,11 @@ import { BridgeTcpSocketFactory } from '../platform/browser/bridge_tcp_socket';
 import type { TcpSocketFactory } from '../platform/tcp_socket';
 import { BridgeSerialPorts } from '../platform/browser/bridge_serial_ports';
 import type { SerialPorts } from '../platform/serial_ports';
+import type { HttpClientFactory } from '../platform/http_client';
+import { bridgeHttpClientFactory } from '../platform/browser/bridge_http_client';
+import { hostPageSettingsOf, type HostPageSettings } from '../platform/host_page_settings';
+import type { UrlLauncher } from '../platform/device_services';
+import { BrowserUrlLauncher } from '../platform/browser/browser_url_launcher';
 
 /** The platform services of the app in the browser; start-up makes them and hands them on. */
 export interface AppPlatform {
@@ -17,11 +22,26 @@ export interface AppPlatform {
   readonly tcpSockets: TcpSocketFactory;
   /** Serial ports (classic Bluetooth and USB printers), opened by the host. */
   readonly serialPorts: SerialPorts;
+  /** HTTP clients; the host makes the requests. */
+  readonly http: HttpClientFactory;
+  /** The host's settings the page needs (the maker's web server). */
+  readonly hostSettings: HostPageSettings;
+  readonly urlLauncher: UrlLauncher;
 }
 
 /** Connects to the host that served this page and opens its preferences and files. */
 export async function connectPlatform(): Promise<AppPlatform> {
   const hostBridge = await HostBridge.connect(bridgeUrlOfPage(location, pairingTokenOfPage()));
   const keyValueStore = await BridgeKeyValueStore.open(hostBridge);
-  return { hostBridge, keyValueStore, fileSystem: new BridgeFileSystem(hostBridge), tcpSockets: new BridgeTcpSocketFactory(hostBridge), serialPorts: new BridgeSerialPorts(hostBridge) };
+  const hostSettings = hostPageSettingsOf(await hostBridge.call('settings', 'get'));
+  return {
+    hostBridge,
+    keyValueStore,
+    fileSystem: new BridgeFileSystem(hostBridge),
+    tcpSockets: new BridgeTcpSocketFactory(hostBridge),
+    serialPorts: new BridgeSerialPorts(hostBridge),
+    http: bridgeHttpClientFactory(hostBridge),
+    hostSettings,
+    urlLauncher: new BrowserUrlLauncher(),
+  };
 }

@@ -21,7 +21,7 @@ import { USBConnection } from '../connection/usb_connection';
 import { nearbyWifiDeps } from '../screens/nearby_wifi_deps';
 import { installScreenCommonEnv, ScreenCommonWidgets } from '../screens/screen_common_widgets';
 import { logger } from '../foundation/logger';
-import type { PickedFile } from '../platform/device_services';
+import type { PickedFile, UrlLauncher } from '../platform/device_services';
 import type { AppPlatform } from './app_platform';
 import type { PackageInfo } from '../modules/app_package';
 import type { PageStack } from '../gadgets/page_stack';
@@ -55,7 +55,7 @@ async function download(file: PickedFile): Promise<void> {
  * the interface language, the common screen elements, the printer pages, and the listeners
  * that follow the printer links.
  */
-export function wireAppShell(o: { app: AppPlatform; pages: PageStack; packageInfo: PackageInfo; websiteUrl?: string }): void {
+export function wireAppShell(o: { app: AppPlatform; pages: PageStack; packageInfo: PackageInfo; websiteUrl?: string; urlLauncher?: UrlLauncher }): void {
   setDateLocaleSource(() => S.localeName);
   applyCanvasTexts();
   S.localeChanges.addListener(applyCanvasTexts);
@@ -101,6 +101,7 @@ export function wireAppShell(o: { app: AppPlatform; pages: PageStack; packageInf
       void o.pages.push((page) => <NearbyWifi deps={deps} onClose={() => page.pop()} onChooseTransport={choose(page)} />);
     },
     ...(o.websiteUrl ? { websiteUrl: o.websiteUrl } : {}),
+    ...(o.urlLauncher ? { urlLauncher: o.urlLauncher } : {}),
   });
   ConnectionAssist.initConnectListener(connectionToastsOf(ScreenCommonWidgets));
 }

@@ -4,10 +4,13 @@ import { usePageStack } from './app_context';
 import { GadgetsGallery } from '../screens/gadgets_gallery';
 import { ScreenCommonWidgets } from '../screens/screen_common_widgets';
 import { openLabelCanvasPage } from '../screens/label_canvas_page';
+import { useS } from '../generated/use_s';
+import { openAppSettings } from './app_settings_page';
 
 /** The page the app opens on; the main navigation takes its place. */
 export function FirstPage(): ReactElement {
   const pages = usePageStack();
+  const s = useS();
   return (
     <IonPage data-testid="first-page">
       <IonHeader>
@@ -26,6 +29,9 @@ export function FirstPage(): ReactElement {
         </IonButton>
         <IonButton fill="outline" data-testid="open-label-canvas" onClick={() => void openLabelCanvasPage(pages)}>
           Label canvas
+        </IonButton>
+        <IonButton fill="outline" data-testid="open-settings" onClick={() => openAppSettings()}>
+          {s.IDS_Main_Nav_Settings}
         </IonButton>
       </IonContent>
     </IonPage>

@@ -1,6 +1,32 @@
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
-import { IonNav } from '@ionic/react';
-import type { NavElement, PageStack } from '../gadgets/page_stack';
+import { createAnimation, IonNav, type AnimationBuilder } from '@ionic/react';
+import type { NavElement, PageStack, PageTransition } from '../gadgets/page_stack';
+
+/** A page that comes from the bottom edge: up in 500 ms at constant speed, and down again the same way. */
+const fromBottom: AnimationBuilder = (_base, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction?: string }) => {
+  const root = createAnimation().duration(500).easing('linear');
+  const entering = createAnimation().addElement(opts.enteringEl).beforeRemoveClass('ion-page-invisible');
+  if (opts.direction === 'back' && opts.leavingEl) {
+    return root.addAnimation([entering, createAnimation().addElement(opts.leavingEl).fromTo('transform', 'translateY(0)', 'translateY(100%)')]);
+  }
+  return root.addAnimation(entering.fromTo('transform', 'translateY(100%)', 'translateY(0)'));
+};
+
+function navOptions(transition: PageTransition | undefined) {
+  return transition === 'fromBottom' ? { animationBuilder: fromBottom } : undefined;
+}
+
+/** The stack's view of an ion-nav, with the transitions of its pages. */
+function navElementOf(nav: HTMLIonNavElement): NavElement {
+  return {
+    push: (component, props, transition) => nav.push(component as never, props as never, navOptions(transition)),
+    pop: (transition) => nav.pop(navOptions(transition)),
+    popTo: (index, transition) => nav.popTo(index, navOptions(transition)),
+    getLength: () => nav.getLength(),
+    addEventListener: (type, listener) => nav.addEventListener(type, listener),
+    removeEventListener: (type, listener) => nav.removeEventListener(type, listener),
+  };
+}
 
 /** Shows a page stack with Ionic's page transitions, the first page at its bottom. */
 export function PageStackView(props: { stack: PageStack; first: () => ReactElement }): ReactElement {
@@ -8,7 +34,7 @@ export function PageStackView(props: { stack: PageStack; first: () => ReactEleme
   const nav = useRef<HTMLIonNavElement | null>(null);
   useEffect(() => {
     if (!nav.current) return;
-    return stack.attach(nav.current as unknown as NavElement);
+    return stack.attach(navElementOf(nav.current));
   }, [stack]);
   const root = useCallback(() => first(), [first]);
   return <IonNav ref={nav} root={root} />;

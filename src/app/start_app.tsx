@@ -38,6 +38,8 @@ import { AppPackage } from '../modules/app_package';
 import { wireAppShell } from './app_shell_wiring';
 import { printScreenHook, type PrintScreenHook } from './print_screen_hook';
 import { dialogCenter } from '../gadgets/dialog_center';
+import { installAppSettingsPage } from './app_settings_page';
+import { ConnIdleTimer } from '../connection/conn_idle_timer';
 
 const log = logger('Start');
 
@@ -56,6 +58,10 @@ declare global {
       startupSteps: StartupStepName[];
       printerConnections: { state: PrinterConnectionState; tcp: TcpConnection };
       printScreen: PrintScreenHook;
+      /** Pushes the settings screen (the main navigation's third tab, once there is one). */
+      openAppSettings(): Promise<void>;
+      /** The printer idle-disconnect timer. */
+      idleTimer(): { readonly periodMs: number };
     };
   }
 }
@@ -169,6 +175,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
         pages.setBackInterceptor(() => dialogCenter().back());
         bindCatalogueToLocale(singletons.appLocaleState);
         const services = { platform: platform.app, pages };
+        const settingsPage = installAppSettingsPage({ app: platform.app, pages, packageInfo: AppPackage.instance._packageInfo, singletons });
         window.__tagsmith = {
           platform: platform.app,
           pages,
@@ -177,10 +184,12 @@ export async function startApp(element: HTMLElement): Promise<void> {
           startupSteps: [],
           printerConnections: { state: PrinterConnectionState.instance, tcp: TcpConnection.instance },
           printScreen: printScreenHook(pages, platform.app.fileSystem),
+          openAppSettings: () => settingsPage.open(),
+          idleTimer: () => ConnIdleTimer.instance,
         };
         window.__openLabelCanvas = (n) => openLabelCanvasPage(pages, n);
         root!.render(<MyApp services={services} singletons={singletons} router={router} />);
-        wireAppShell({ app: platform.app, pages, packageInfo: AppPackage.instance._packageInfo });
+        wireAppShell({ app: platform.app, pages, packageInfo: AppPackage.instance._packageInfo, urlLauncher: platform.app.urlLauncher });
       },
     }).then((steps) => {
       if (window.__tagsmith) window.__tagsmith.startupSteps = steps;

@@ -89,3 +89,31 @@ export function showMyConfirmActionSheet(
 export function didPickupItem(items: readonly string[], initialIndex: number, title: string): Promise<number | undefined> {
   return dialogCenter().show<number>('picker', { items: [...items], initialIndex, title, cancelText: S.current.IDS_Cancel, okText: S.current.IDS_OK }, true);
 }
+
+/**
+ * The modal loading overlay: a dimmed layer that takes every touch, with three bouncing dots.
+ * The back action does not close it; the caller does, with the function it gives.
+ */
+export function showLoadingOverlay(): () => void {
+  let close: (() => void) | null = null;
+  void dialogCenter().show<void>('loading', {}, false, (c) => (close = c));
+  return () => close?.();
+}
+
+/**
+ * The offer of a newer version: a title, its name and what is new, the update button in the
+ * theme colours ("#AARRGGBB"), and the later button unless the update is forced (which also
+ * cannot be closed by a tap outside).
+ */
+export function showUpdateDialog(o: {
+  title: string;
+  versionName: string;
+  updateContent: string;
+  forced: boolean;
+  themeColor: string;
+  buttonTextColor: string;
+  updateText: string;
+  laterText: string;
+}): Promise<'update' | 'later' | undefined> {
+  return dialogCenter().show<'update' | 'later'>('update', { ...o }, !o.forced);
+}

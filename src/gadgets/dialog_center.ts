@@ -26,7 +26,8 @@ export class DialogCenter extends ChangeNotifier {
     return this._open[this._open.length - 1];
   }
 
-  show<T>(kind: string, props: Record<string, unknown>, dismissible: boolean): Promise<T | undefined> {
+  /** Opens a dialog; `opened` gets its close function at once (for dialogs the caller closes). */
+  show<T>(kind: string, props: Record<string, unknown>, dismissible: boolean, opened?: (close: () => void) => void): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this._nextId++;
       const req: DialogRequest = {
@@ -44,14 +45,15 @@ export class DialogCenter extends ChangeNotifier {
       };
       this._open = [...this._open, req];
       this.notifyListeners();
+      opened?.(() => req.close(undefined));
     });
   }
 
-  /** The system back action: closes the top dialog, whatever its kind, without an answer. */
+  /** The system back action: closes the top dialog without an answer; the loading overlay stays until its work ends. */
   back(): boolean {
     const top = this.top;
     if (!top) return false;
-    top.close(undefined);
+    if (top.kind !== 'loading') top.close(undefined);
     return true;
   }
 

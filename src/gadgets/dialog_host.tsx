@@ -52,7 +52,21 @@ const CSS = `
 .tsd-check { display: flex; align-items: flex-start; gap: 8px; margin-top: 12px; text-align: left; font-size: 13px; }
 .tsd-check-box { width: 18px; height: 18px; border-radius: 4px; border: 2px solid #8e8e93; flex: none; display: flex; align-items: center; justify-content: center; cursor: pointer; background: #fff; box-sizing: border-box; }
 .tsd-check-box.on { background: #FF7043; border-color: #FF7043; color: #fff; }
+.tsd-loading { position: fixed; inset: 0; z-index: 20000; background: rgba(0,0,0,0.5); display: flex; align-items: center; justify-content: center; touch-action: none; }
+.tsd-dots { width: 45px; display: flex; justify-content: space-between; align-items: center; }
+.tsd-dots span { width: 13px; height: 13px; border-radius: 50%; background: #fff; animation: tsdBounce 1.4s infinite ease-in-out both; }
+.tsd-dots span:nth-child(1) { animation-delay: -0.32s; }
+.tsd-dots span:nth-child(2) { animation-delay: -0.16s; }
+@keyframes tsdBounce { 0%, 80%, 100% { transform: scale(0); } 40% { transform: scale(1); } }
+.tsd-update-version { font-size: 16px; font-weight: 500; color: #1b1b1f; margin: -8px 0 12px; }
+.tsd-update .tsd-md-content { max-height: 40vh; }
 `;
+
+/** "#AARRGGBB" as CSS colour; null for anything else. */
+function argbCss(text: string | undefined): string | undefined {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(text ?? '');
+  return m ? `#${m[2]}${m[1]}` : undefined;
+}
 
 function Backdrop(props: { req: DialogRequest; mode: 'md' | 'ios'; bottom?: boolean; children: React.ReactNode }) {
   return (
@@ -368,7 +382,50 @@ function Picker({ req }: { req: DialogRequest }) {
   );
 }
 
+/** Takes every touch while work runs; closed by its caller, never by a tap. */
+function Loading() {
+  return (
+    <div className="tsd-loading" data-testid="loading-overlay" role="progressbar" aria-busy="true">
+      <div className="tsd-dots">
+        <span />
+        <span />
+        <span />
+      </div>
+    </div>
+  );
+}
+
+function Update({ req }: { req: DialogRequest }) {
+  const forced = req.props.forced === true;
+  return (
+    <Backdrop req={req} mode="md">
+      <div className="tsd-md tsd-update" role="dialog" data-testid="update-dialog">
+        <div className="tsd-md-title">{str(req.props, 'title')}</div>
+        <div className="tsd-update-version">{str(req.props, 'versionName')}</div>
+        <div className="tsd-md-content">{str(req.props, 'updateContent')}</div>
+        <div className="tsd-md-actions">
+          {!forced && (
+            <button className="tsd-md-text" data-testid="update-later" onClick={() => req.close('later')}>
+              {str(req.props, 'laterText')}
+            </button>
+          )}
+          <button
+            className="tsd-md-filled"
+            data-testid="update-now"
+            style={{ background: argbCss(str(req.props, 'themeColor')), color: argbCss(str(req.props, 'buttonTextColor')) }}
+            onClick={() => req.close('update')}
+          >
+            {str(req.props, 'updateText')}
+          </button>
+        </div>
+      </div>
+    </Backdrop>
+  );
+}
+
 const VIEWS: Record<string, (p: { req: DialogRequest }) => React.ReactElement> = {
+  loading: Loading,
+  update: Update,
   runFail: RunFail,
   runAlert: RunAlert,
   okMsg: OkMsg,

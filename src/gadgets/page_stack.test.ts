@@ -9,19 +9,23 @@ function fakes() {
   const states: unknown[] = [null];
   let index = 0;
   const changed = () => navListeners.forEach((l) => l());
+  const transitions: string[] = [];
   const nav: NavElement = {
-    async push(component) {
+    async push(component, _props, transition) {
+      transitions.push(`push ${transition ?? 'page'}`);
       views.push(component as () => unknown);
       (component as () => unknown)();
       queueMicrotask(changed);
       return true;
     },
-    async pop() {
+    async pop(transition) {
+      transitions.push(`pop ${transition ?? 'page'}`);
       if (views.length > 1) views.pop();
       queueMicrotask(changed);
       return true;
     },
-    async popTo(i) {
+    async popTo(i, transition) {
+      transitions.push(`popTo ${i} ${transition ?? 'page'}`);
       views.length = i + 1;
       queueMicrotask(changed);
       return true;
@@ -50,7 +54,7 @@ function fakes() {
     },
   };
   const win = { addEventListener: (_t: 'popstate', l: (ev: { state: unknown }) => void) => popListeners.add(l), removeEventListener: (_t: 'popstate', l: (ev: { state: unknown }) => void) => popListeners.delete(l) };
-  return { nav, history, win, views, historyIndex: () => index };
+  return { nav, history, win, views, transitions, historyIndex: () => index };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -176,5 +180,24 @@ describe('PageStack', () => {
     await expect(Promise.all([b, c])).resolves.toEqual([undefined, undefined]);
     stack.pop(1); // nothing above the first page: no effect
     expect(f.views).toHaveLength(1);
+  });
+
+  it('a page that came from the bottom goes back down, however it is closed', async () => {
+    const closeBy = async (close: (stack: PageStack, handle: PageHandle<void>, f: ReturnType<typeof fakes>) => void) => {
+      const f = fakes();
+      const stack = new PageStack(f.history, f.win);
+      stack.attach(f.nav);
+      let handle!: PageHandle<void>;
+      void stack.push(() => null as never);
+      void stack.push<void>((h) => ((handle = h), null as never), 'fromBottom');
+      await settle();
+      close(stack, handle, f);
+      await settle();
+      return f.transitions;
+    };
+    expect(await closeBy((_s, h) => h.pop())).toEqual(['push page', 'push fromBottom', 'popTo 1 fromBottom']);
+    expect(await closeBy((s) => s.pop())).toEqual(['push page', 'push fromBottom', 'pop fromBottom']);
+    expect(await closeBy((_s, _h, f) => f.history.go(-1))).toEqual(['push page', 'push fromBottom', 'popTo 1 fromBottom']);
+    expect(await closeBy((s) => void s.popToFirst())).toEqual(['push page', 'push fromBottom', 'popTo 0 fromBottom']);
   });
 });

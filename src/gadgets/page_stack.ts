@@ -1,5 +1,8 @@
 import type { ReactElement } from 'react';
 import { logger } from '../foundation/logger';
+import type { PageTransition } from '../label_io_helper/file_action_state_mixin';
+
+export type { PageTransition };
 
 const log = logger('PageStack');
 
@@ -13,11 +16,14 @@ export interface PageHandle<T> {
 
 export type PageBuilder<T> = (page: PageHandle<T>) => ReactElement;
 
-/** The part of ion-nav the stack drives. */
+/**
+ * The part of ion-nav the stack drives. The transition of a pop is the one the top page came
+ * in with, so a page that slid up slides down again.
+ */
 export interface NavElement {
-  push(component: unknown, props?: unknown): Promise<boolean>;
-  pop(): Promise<boolean>;
-  popTo(index: number): Promise<boolean>;
+  push(component: unknown, props?: unknown, transition?: PageTransition): Promise<boolean>;
+  pop(transition?: PageTransition): Promise<boolean>;
+  popTo(index: number, transition?: PageTransition): Promise<boolean>;
   getLength(): Promise<number>;
   addEventListener(type: 'ionNavDidChange', listener: () => void): void;
   removeEventListener(type: 'ionNavDidChange', listener: () => void): void;
@@ -25,6 +31,7 @@ export interface NavElement {
 
 interface Entry {
   result: unknown;
+  transition: PageTransition;
   guard?: (() => boolean) | null;
   settle: (result: unknown) => void;
 }
@@ -101,18 +108,26 @@ export class PageStack {
     return this._nav;
   }
 
-  /** Shows a page over the current one; resolves with its result when it is closed. */
-  push<T>(build: PageBuilder<T>): Promise<T | undefined> {
+  /** How the top page came in: the pops that close it go the same way back. */
+  private _topTransition(): PageTransition {
+    return this._entries[this._entries.length - 1]?.transition ?? 'page';
+  }
+
+  /**
+   * Shows a page over the current one; resolves with its result when it is closed. A page
+   * `fromBottom` slides up from the bottom edge in 500 ms at constant speed.
+   */
+  push<T>(build: PageBuilder<T>, transition: PageTransition = 'page'): Promise<T | undefined> {
     const nav = this.nav();
     return new Promise<T | undefined>((resolve) => {
-      const entry: Entry = { result: undefined, settle: resolve as (r: unknown) => void };
+      const entry: Entry = { result: undefined, transition, settle: resolve as (r: unknown) => void };
       const handle: PageHandle<T> = {
         pop: (result?: T) => {
           const i = this._entries.indexOf(entry);
           if (i < 0) return;
           entry.result = result;
           // Closes this page and anything above it.
-          void this.nav().popTo(i);
+          void this.nav().popTo(i, this._topTransition());
         },
         setBackGuard: (guard) => {
           entry.guard = guard;
@@ -129,7 +144,7 @@ export class PageStack {
         resolve(undefined);
         void this.sync();
       };
-      nav.push(() => build(handle)).then(
+      nav.push(() => build(handle), undefined, transition).then(
         (done) => {
           if (!done) failed();
         },
@@ -146,13 +161,13 @@ export class PageStack {
     const top = this._entries[this._entries.length - 1];
     if (!top) return;
     top.result = result;
-    void this.nav().pop();
+    void this.nav().pop(top.transition);
   }
 
   /** Closes every page over the first one. */
   async popToFirst(): Promise<void> {
     if (this._entries.length === 0) return;
-    await this.nav().popTo(0);
+    await this.nav().popTo(0, this._topTransition());
   }
 
   /** Settles the pages ion-nav no longer shows and takes their history entries back. */
@@ -178,7 +193,7 @@ export class PageStack {
         return;
       }
       this._historyDepth = depth;
-      if (depth < this._entries.length) await this.nav().popTo(depth);
+      if (depth < this._entries.length) await this.nav().popTo(depth, this._topTransition());
     } else if (depth > this._historyDepth) {
       // Forward to a page that was closed: it cannot come back.
       this._history?.go(this._historyDepth - depth);

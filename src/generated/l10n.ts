@@ -875,6 +875,16 @@ export class S {
     return lookupMessage("It's the latest version!", "IDS_CU_Info_NoUpdate", []);
   }
 
+  /** Later */
+  get IDS_CU_Update_Later(): string {
+    return lookupMessage("Later", "IDS_CU_Update_Later", []);
+  }
+
+  /** Update now */
+  get IDS_CU_Update_Now(): string {
+    return lookupMessage("Update now", "IDS_CU_Update_Now", []);
+  }
+
   /** Cancel */
   get IDS_Cancel(): string {
     return lookupMessage("Cancel", "IDS_Cancel", []);

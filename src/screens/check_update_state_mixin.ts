@@ -1,5 +1,6 @@
 import { describeError, logger, type Logger } from '../foundation/logger';
 import type { S } from '../generated/l10n';
+import { HexColor } from '../modules/hex_color';
 import { LanguageList, LanguageType, type AppLocale } from '../modules/language_list';
 import type { UpdateDialogSettings, UpdateEntity, UpdateHandler, UpdateOutcome, UpdateServiceSettings } from '../modules/update_service';
 import { UpdateOutcomeCode } from '../modules/update_service';
@@ -32,7 +33,7 @@ export const UPDATE_SERVICE_SETTINGS: UpdateServiceSettings = {
 };
 
 export const UPDATE_DIALOG_SETTINGS: UpdateDialogSettings = {
-  themeColor: `#${ACCENT_COLOR.toString(16).padStart(8, '0')}`,
+  themeColor: HexColor.toHex(ACCENT_COLOR),
   buttonTextColor: '#FFFFFFFF',
   topImage: null,
   supportBackgroundUpdate: false,

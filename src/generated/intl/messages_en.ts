@@ -202,6 +202,8 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_CU_Error_Parse", "Unable to parse upgrade message!",
     "IDS_CU_Error_WifiOnly", "Only allow downloading in Wifi environment!",
     "IDS_CU_Info_NoUpdate", "It's the latest version!",
+    "IDS_CU_Update_Later", "Later",
+    "IDS_CU_Update_Now", "Update now",
     "IDS_Cancel", "Cancel",
     "IDS_Collapse_Text", "Less ▲",
     "IDS_Confirm", "Confirm",

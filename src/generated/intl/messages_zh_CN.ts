@@ -202,6 +202,8 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_CU_Error_Parse", "无法解析升级信息！",
     "IDS_CU_Error_WifiOnly", "仅允许在 Wi-Fi 环境下下载！",
     "IDS_CU_Info_NoUpdate", "已是最新版本！",
+    "IDS_CU_Update_Later", "以后再说",
+    "IDS_CU_Update_Now", "立即更新",
     "IDS_Cancel", "取消",
     "IDS_Collapse_Text", "收起 ▲",
     "IDS_Confirm", "确认",
