@@ -94,4 +94,21 @@ describe('HTTP through the host', () => {
     gone.close();
     expect((await failure(new BridgeHttpClient(gone, SHORT).get({ url: `${server.base}/ok` }))).kind).toBe(HttpFailureKind.connectionError);
   });
+
+  it('on the LAN refuses this machine, but for the maker server of its own setting', async () => {
+    const lanHost = await startHost({ port: 0, appDir: path.join(dir, 'app'), dataDir: path.join(dir, 'lan'), lan: true, bindAddress: '127.0.0.1', serverUrl: server.base });
+    const lanBridge = await openNodeBridge(lanHost.url);
+    try {
+      const lan = new BridgeHttpClient(lanBridge, SHORT);
+      const other = await startTestHttpServer();
+      const refused = await failure(lan.get({ url: `${other.base}/ok` }));
+      expect([refused.kind, refused.message]).toEqual([HttpFailureKind.connectionError, `127.0.0.1:${other.port} may not be reached: a loopback address`]);
+      await other.close();
+      const own = await lan.get({ url: `${server.base}/ok` });
+      expect(new TextDecoder().decode(own.body)).toBe('{"a":1}');
+    } finally {
+      lanBridge.close();
+      await lanHost.stop();
+    }
+  });
 });

@@ -6,6 +6,7 @@ import { optionalBool, paramObject, registerService, requireInt, requireString, 
 import { HttpCancelToken, HttpError, HttpFailureKind, LARGEST_MAX_BYTES, type HttpResponse } from '../../src/platform/http_client';
 import { NodeHttpClient } from '../../src/platform/node/node_http_client';
 import { HTTP_PROGRESS_INTERVAL_MS, type HttpWireAnswer, type HttpWireFailure } from '../../src/platform/http_wire';
+import { refusedLanTarget } from '../lan_targets';
 
 /** Longest time-out a page may ask for. */
 const MAX_TIMEOUT_MS = 300_000;
@@ -21,6 +22,13 @@ function running(ctx: BridgeContext): Map<number, HttpCancelToken> {
     });
     return m;
   });
+}
+
+/** On the LAN, what the page may not reach through the host; the maker's server of the host's own setting it may. */
+function lanCheck(ctx: BridgeContext): ((address: string, url: URL) => string | null) | undefined {
+  if (!ctx.host.lan) return undefined;
+  const server = ctx.host.serverUrl === null ? null : new URL(ctx.host.serverUrl).origin;
+  return (address, url) => (url.origin === server ? null : refusedLanTarget(address));
 }
 
 function failureOf(e: unknown): HttpWireFailure {
@@ -62,7 +70,7 @@ registerService('http', {
       ctx.push('progress', { id, received, total });
     };
     try {
-      const client = new NodeHttpClient({ connectTimeoutMs, receiveTimeoutMs });
+      const client = new NodeHttpClient({ connectTimeoutMs, receiveTimeoutMs, checkAddress: lanCheck(ctx) });
       const response: HttpResponse = await client.get({
         url,
         maxBytes,
