@@ -64,10 +64,16 @@ registerService('http', {
     let toldReceived = 0;
     let received = 0;
     let total: number | null = null;
+    let congested = false;
     const tell = () => {
+      // A page that is not taking what it gets misses progress until it catches up.
+      if (congested) return;
       lastProgress = Date.now();
       toldReceived = received;
-      ctx.push('progress', { id, received, total });
+      if (!ctx.push('progress', { id, received, total })) {
+        congested = true;
+        void ctx.whenDrained().then(() => (congested = false));
+      }
     };
     try {
       const client = new NodeHttpClient({ connectTimeoutMs, receiveTimeoutMs, checkAddress: lanCheck(ctx) });

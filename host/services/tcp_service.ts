@@ -1,7 +1,7 @@
 // Printer sockets for the app: raw TCP to an IPv4 literal and a port, nothing else (no
 // names, so no lookups; no IPv6). Each socket belongs to the WebSocket connection that
 // opened it and is closed with it.
-import * as os from 'node:os';
+import { refusedLanTarget } from '../lan_targets';
 import { registerService, requireBytes, requireInt, requireString, paramObject, type BridgeContext, type HostEnvironment } from '../bridge_services';
 import { BridgeError, BridgeErrorCode } from '../../src/platform/bridge_protocol';
 import { NodeTcpSocketFactory, type NodeTcpSocket } from '../../src/platform/node/node_tcp_socket';
@@ -27,13 +27,7 @@ function factoryFor(host: HostEnvironment): NodeTcpSocketFactory {
  */
 export function refusedPrinterTarget(address: string, host: HostEnvironment): string | null {
   if (!host.lan || host.limits.allowLocalPrinters) return null;
-  const first = Number(address.split('.')[0]);
-  if (first === 127) return 'a loopback address';
-  if (first === 0) return 'an unspecified address';
-  for (const list of Object.values(os.networkInterfaces())) {
-    for (const a of list ?? []) if (a.family === 'IPv4' && a.address === address) return "one of this computer's own addresses";
-  }
-  return null;
+  return refusedLanTarget(address);
 }
 
 interface Sockets {

@@ -115,7 +115,7 @@ export const ownTexts: Record<string, { params?: string[]; en: string; zh_CN: st
     zh_CN: '标签名称过长，无法用作文件名，请缩短。',
     zh_TW: '標籤名稱過長，無法用作檔案名稱，請縮短。',
   },
-  IDS_CU_Update_Now: { en: 'Update now', zh_CN: '立即更新', zh_TW: '立即更新' },
+  IDS_CU_Update_Now: { en: 'Update now', zh_CN: '立即更新', zh_TW: '馬上更新' },
   IDS_CU_Update_Later: { en: 'Later', zh_CN: '以后再说', zh_TW: '以後再說' },
 };
 

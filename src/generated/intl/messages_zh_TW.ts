@@ -203,7 +203,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_CU_Error_WifiOnly", "僅允許在 Wi-Fi 環境下載！",
     "IDS_CU_Info_NoUpdate", "已經是最新版本！",
     "IDS_CU_Update_Later", "以後再說",
-    "IDS_CU_Update_Now", "立即更新",
+    "IDS_CU_Update_Now", "馬上更新",
     "IDS_Cancel", "取消",
     "IDS_Collapse_Text", "收合 ▲",
     "IDS_Confirm", "確認",
