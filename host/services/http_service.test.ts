@@ -7,9 +7,9 @@ import * as path from 'node:path';
 import { startHost, type RunningHost } from '../host';
 import { openNodeBridge } from '../node_bridge_client';
 import { BridgeHttpClient } from '../../src/platform/browser/bridge_http_client';
-import { HttpCancelToken, HttpError, HttpFailureKind, type HttpGetRequest } from '../../src/platform/http_client';
+import { HttpCancelToken, HttpFailureKind, type HttpGetRequest } from '../../src/platform/http_client';
 import type { HostBridge } from '../../src/platform/browser/host_bridge';
-import { closedLoopbackPort, startTestHttpServer, type TestHttpServer } from '../../test/fakes/test_http_server';
+import { closedLoopbackPort, startTestHttpServer, httpFailure, type TestHttpServer } from '../../test/fakes/test_http_server';
 
 let dir: string;
 let host: RunningHost;
@@ -32,14 +32,6 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-async function failure(p: Promise<unknown>): Promise<HttpError> {
-  const e = await p.then(
-    () => null,
-    (x: unknown) => x,
-  );
-  expect(e).toBeInstanceOf(HttpError);
-  return e as HttpError;
-}
 
 const client = () => new BridgeHttpClient(bridge, SHORT);
 
@@ -63,12 +55,12 @@ describe('HTTP through the host', () => {
     ['a redirect to another scheme', () => `${server.base}/to-ftp`, {}, HttpFailureKind.badResponse, /not an http or https address/],
     ['a status outside 200-299', () => `${server.base}/missing`, {}, HttpFailureKind.badResponse, /answered 404$/],
   ])('%s fails as %s', async (_name, url, extra, kind, message) => {
-    const e = await failure(client().get({ url: url(), ...extra }));
+    const e = await httpFailure(client().get({ url: url(), ...extra }));
     expect([e.kind, e.message]).toEqual([kind, expect.stringMatching(message)]);
   });
 
   it('a closed port gives the operating system code and text', async () => {
-    const e = await failure(client().get({ url: `http://127.0.0.1:${await closedLoopbackPort()}/update_info.json` }));
+    const e = await httpFailure(client().get({ url: `http://127.0.0.1:${await closedLoopbackPort()}/update_info.json` }));
     expect([e.kind, e.socketFailure]).toEqual([HttpFailureKind.unknown, { osCode: 111, osMessage: 'Connection refused' }]);
   });
 
@@ -77,13 +69,13 @@ describe('HTTP through the host', () => {
     const p = new BridgeHttpClient(bridge, { connectTimeoutMs: 300, receiveTimeoutMs: 10_000 }).get({ url: `${server.base}/silent`, cancelToken: token });
     setTimeout(() => token.cancel(), 100);
     const started = Date.now();
-    expect((await failure(p)).kind).toBe(HttpFailureKind.cancel);
+    expect((await httpFailure(p)).kind).toBe(HttpFailureKind.cancel);
     expect(Date.now() - started).toBeLessThan(5000);
   });
 
   it('refuses other schemes before asking the host, and is a connection error once the host is gone', async () => {
     const before = server.requests.length;
-    expect((await failure(client().get({ url: 'file:///etc/passwd' }))).kind).toBe(HttpFailureKind.unknown);
+    expect((await httpFailure(client().get({ url: 'file:///etc/passwd' }))).kind).toBe(HttpFailureKind.unknown);
     await expect(bridge.call('http', 'get', { id: 999, url: 'file:///etc/passwd', ...SHORT })).resolves.toEqual({
       ok: false,
       kind: HttpFailureKind.unknown,
@@ -92,7 +84,7 @@ describe('HTTP through the host', () => {
     expect(server.requests.length).toBe(before);
     const gone = await openNodeBridge(host.url);
     gone.close();
-    expect((await failure(new BridgeHttpClient(gone, SHORT).get({ url: `${server.base}/ok` }))).kind).toBe(HttpFailureKind.connectionError);
+    expect((await httpFailure(new BridgeHttpClient(gone, SHORT).get({ url: `${server.base}/ok` }))).kind).toBe(HttpFailureKind.connectionError);
   });
 
   it('on the LAN refuses this machine, but for the maker server of its own setting', async () => {
@@ -101,7 +93,7 @@ describe('HTTP through the host', () => {
     try {
       const lan = new BridgeHttpClient(lanBridge, SHORT);
       const other = await startTestHttpServer();
-      const refused = await failure(lan.get({ url: `${other.base}/ok` }));
+      const refused = await httpFailure(lan.get({ url: `${other.base}/ok` }));
       expect([refused.kind, refused.message]).toEqual([HttpFailureKind.connectionError, `127.0.0.1:${other.port} may not be reached: a loopback address`]);
       await other.close();
       const own = await lan.get({ url: `${server.base}/ok` });

@@ -64,35 +64,24 @@ describe('idle time', () => {
 });
 
 describe('the two fields', () => {
-  it.each<[string, string, string, number | undefined]>([
-    ['a new count', '25', '25', 25],
-    ['an emptied count', '', '2', undefined],
-    ['a count of 0, which is not stored', '0', '2', undefined],
-  ])('count: %s', async (_name, typed, shown, storedAfter) => {
+  const fields = {
+    count: { controller: (st: AppSettingsState) => st._editPromptPrintPaperCountController, commit: (st: AppSettingsState) => st.commitCount(), shownValue: (st: AppSettingsState) => st._paperCount, key: 'AP_Prompt_PrintPaperCount' },
+    interval: { controller: (st: AppSettingsState) => st._editDelayTimeEachPrintoutController, commit: (st: AppSettingsState) => st.commitInterval(), shownValue: (st: AppSettingsState) => st._printDelayTime, key: 'AP_DelayTime_EachPrintout' },
+  };
+  it.each<[keyof typeof fields, string, string, string, number | undefined]>([
+    ['count', 'a new count', '25', '25', 25],
+    ['count', 'emptied', '', '2', undefined],
+    ['count', '0, which is not stored', '0', '2', undefined],
+    ['interval', 'over the most', '5000', '3000', 3000],
+    ['interval', 'emptied', '', '500', undefined],
+    ['interval', '0, which is not stored', '0', '500', undefined],
+    ['interval', 'a new pause', '120', '120', 120],
+  ])('%s: %s', async (field, _name, typed, shown, storedAfter) => {
+    const f = fields[field];
     const r = await rig();
-    r.state._editPromptPrintPaperCountController.text = typed;
-    r.state.commitCount();
-    expect([r.state._editPromptPrintPaperCountController.text, r.state._paperCount, r.store.getInt('AP_Prompt_PrintPaperCount')]).toEqual([
-      shown,
-      Number(shown),
-      storedAfter,
-    ]);
-  });
-
-  it.each<[string, string, string, number | undefined]>([
-    ['over the most', '5000', '3000', 3000],
-    ['empty', '', '500', undefined],
-    ['0, which is not stored', '0', '500', undefined],
-    ['a new pause', '120', '120', 120],
-  ])('interval: %s', async (_name, typed, shown, storedAfter) => {
-    const r = await rig();
-    r.state._editDelayTimeEachPrintoutController.text = typed;
-    r.state.commitInterval();
-    expect([r.state._editDelayTimeEachPrintoutController.text, r.state._printDelayTime, r.store.getInt('AP_DelayTime_EachPrintout')]).toEqual([
-      shown,
-      Number(shown),
-      storedAfter,
-    ]);
+    f.controller(r.state).text = typed;
+    f.commit(r.state);
+    expect([f.controller(r.state).text, f.shownValue(r.state), r.store.getInt(f.key)]).toEqual([shown, Number(shown), storedAfter]);
   });
 
   it('lets the fields hold at least four digits, more when the value shown has more', async () => {

@@ -2,6 +2,7 @@
 // misbehaving answers a client must cope with.
 import * as http from 'node:http';
 import * as net from 'node:net';
+import { HttpError } from '../../src/platform/http_client';
 
 export type RouteHandler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
@@ -90,4 +91,14 @@ export async function closedLoopbackPort(): Promise<number> {
   const port = await listenLoopback(probe);
   await new Promise((r) => probe.close(r));
   return port;
+}
+
+/** The HttpError a request fails with; throws when it succeeds or fails otherwise. */
+export async function httpFailure(p: Promise<unknown>): Promise<HttpError> {
+  const e = await p.then(
+    () => null,
+    (x: unknown) => x,
+  );
+  if (!(e instanceof HttpError)) throw new Error(`Expected an HttpError, got ${e === null ? 'a response' : String(e)}`);
+  return e;
 }

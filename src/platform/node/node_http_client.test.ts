@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as https from 'node:https';
 import * as net from 'node:net';
 import { readFileSync } from 'node:fs';
-import { HttpCancelToken, HttpError, HttpFailureKind, type HttpGetRequest } from '../http_client';
+import { HttpCancelToken, HttpFailureKind, type HttpGetRequest } from '../http_client';
 import { classifyNodeError, NodeHttpClient } from './node_http_client';
-import { closedLoopbackPort, listenLoopback, startTestHttpServer, type TestHttpServer } from '../../../test/fakes/test_http_server';
+import { closedLoopbackPort, listenLoopback, startTestHttpServer, httpFailure, type TestHttpServer } from '../../../test/fakes/test_http_server';
 
 const TLS_DIR = new URL('../../../test/fixtures/tls/', import.meta.url);
 const CERT = readFileSync(new URL('loopback_cert.pem', TLS_DIR), 'utf8');
@@ -41,14 +41,6 @@ afterAll(async () => {
   for (const s of [rawServer, tlsServer]) await new Promise((r) => s.close(r));
 });
 
-async function failure(p: Promise<unknown>): Promise<HttpError> {
-  const e = await p.then(
-    () => null,
-    (x: unknown) => x,
-  );
-  expect(e).toBeInstanceOf(HttpError);
-  return e as HttpError;
-}
 
 const client = (o: Partial<ConstructorParameters<typeof NodeHttpClient>[0]> = {}) => new NodeHttpClient({ ...SHORT, ...o });
 
@@ -74,7 +66,7 @@ describe('NodeHttpClient', () => {
     ['a redirect to another scheme', '/to-ftp', {}, HttpFailureKind.badResponse, /ftp:\/\/127\.0\.0\.1\/file, which is not an http/],
     ['a sixth redirect', '/hops/6', {}, HttpFailureKind.badResponse, /More than 5 redirects/],
   ])('%s fails as %s', async (_name, path, extra, kind, message) => {
-    const e = await failure(client().get({ url: `${base}${path}`, ...extra }));
+    const e = await httpFailure(client().get({ url: `${base}${path}`, ...extra }));
     expect(e.kind).toBe(kind);
     expect(e.message).toMatch(message);
   });
@@ -82,13 +74,13 @@ describe('NodeHttpClient', () => {
   it('hands statuses the caller reads itself over with their body', async () => {
     const r = await client().get({ url: `${base}/missing`, acceptStatus: () => true });
     expect([r.status, new TextDecoder().decode(r.body)]).toEqual([404, 'no such file']);
-    expect((await failure(client().get({ url: `${base}/missing` }))).status).toBe(404);
+    expect((await httpFailure(client().get({ url: `${base}/missing` }))).status).toBe(404);
   });
 
   it('tells socket failures with the operating system code and text', async () => {
-    const refused = await failure(client().get({ url: `http://127.0.0.1:${closedPort}/x` }));
+    const refused = await httpFailure(client().get({ url: `http://127.0.0.1:${closedPort}/x` }));
     expect([refused.kind, refused.socketFailure]).toEqual([HttpFailureKind.unknown, { osCode: 111, osMessage: 'Connection refused' }]);
-    const cut = await failure(client().get({ url: `${base}/cut` }));
+    const cut = await httpFailure(client().get({ url: `${base}/cut` }));
     expect([cut.kind, cut.socketFailure?.osCode]).toEqual([HttpFailureKind.unknown, 104]);
   });
 
@@ -100,12 +92,12 @@ describe('NodeHttpClient', () => {
   });
 
   it('a TLS handshake that never ends is a connection time-out; plain HTTP there a receive time-out', async () => {
-    expect((await failure(client().get({ url: `https://127.0.0.1:${rawPort}/` }))).kind).toBe(HttpFailureKind.connectionTimeout);
-    expect((await failure(client().get({ url: `http://127.0.0.1:${rawPort}/` }))).kind).toBe(HttpFailureKind.receiveTimeout);
+    expect((await httpFailure(client().get({ url: `https://127.0.0.1:${rawPort}/` }))).kind).toBe(HttpFailureKind.connectionTimeout);
+    expect((await httpFailure(client().get({ url: `http://127.0.0.1:${rawPort}/` }))).kind).toBe(HttpFailureKind.receiveTimeout);
   });
 
   it('refuses a certificate it cannot trust, and takes one it was told to trust', async () => {
-    expect((await failure(client().get({ url: `${tlsBase}/` }))).kind).toBe(HttpFailureKind.badCertificate);
+    expect((await httpFailure(client().get({ url: `${tlsBase}/` }))).kind).toBe(HttpFailureKind.badCertificate);
     const r = await client({ ca: CERT }).get({ url: `${tlsBase}/` });
     expect(new TextDecoder().decode(r.body)).toBe('secure');
   });
@@ -113,22 +105,22 @@ describe('NodeHttpClient', () => {
   it('cancels before and during a request', async () => {
     const before = new HttpCancelToken();
     before.cancel();
-    expect((await failure(client().get({ url: `${base}/ok`, cancelToken: before }))).kind).toBe(HttpFailureKind.cancel);
+    expect((await httpFailure(client().get({ url: `${base}/ok`, cancelToken: before }))).kind).toBe(HttpFailureKind.cancel);
     const during = new HttpCancelToken();
     const p = client({ receiveTimeoutMs: 5000 }).get({ url: `${base}/silent`, cancelToken: during });
     setTimeout(() => during.cancel(), 50);
-    expect((await failure(p)).kind).toBe(HttpFailureKind.cancel);
+    expect((await httpFailure(p)).kind).toBe(HttpFailureKind.cancel);
   });
 
   it('fetches only http(s), and not addresses the caller refuses, redirects included', async () => {
-    const ftp = await failure(client().get({ url: 'ftp://127.0.0.1/x' }));
+    const ftp = await httpFailure(client().get({ url: 'ftp://127.0.0.1/x' }));
     expect([ftp.kind, ftp.message]).toEqual([HttpFailureKind.unknown, 'Only http and https addresses can be fetched, not "ftp://127.0.0.1/x"']);
     const checked: string[] = [];
     const guarded = client({ checkAddress: (a, u) => (checked.push(`${a} ${u.pathname}`), u.pathname === '/hops/0' ? 'a loopback address' : null) });
-    const e = await failure(guarded.get({ url: `${base}/hops/2` }));
+    const e = await httpFailure(guarded.get({ url: `${base}/hops/2` }));
     expect([e.kind, e.message]).toEqual([HttpFailureKind.connectionError, `127.0.0.1:${new URL(base).port} may not be reached: a loopback address`]);
     expect(checked).toEqual(['127.0.0.1 /hops/2', '127.0.0.1 /hops/1', '127.0.0.1 /hops/0']);
     const byName = client({ checkAddress: (a) => (a === '127.0.0.1' || a === '::1' ? 'a loopback address' : null) });
-    expect((await failure(byName.get({ url: `http://localhost:${new URL(base).port}/ok` }))).kind).toBe(HttpFailureKind.connectionError);
+    expect((await httpFailure(byName.get({ url: `http://localhost:${new URL(base).port}/ok` }))).kind).toBe(HttpFailureKind.connectionError);
   });
 });
