@@ -105,6 +105,21 @@ describe.each(sizes)('the settings screen on a %s', (size, context) => {
     await page.screenshot({ path: `${SHOTS}/app_settings-${size}.png` });
   });
 
+  it('Supported printers slides up from the bottom and goes back down', async () => {
+    await row('supported').click();
+    const list = page.locator('[data-screen="supported-list"]');
+    await list.waitFor();
+    // Half-way up: the page stands lower than its place.
+    await page.waitForTimeout(200);
+    const top = await list.evaluate((e) => e.getBoundingClientRect().top);
+    expect(top).toBeGreaterThan(50);
+    await page.waitForTimeout(500);
+    await expect(list.evaluate((e) => e.getBoundingClientRect().top)).resolves.toBe(0);
+    await list.getByRole('button', { name: 'close' }).click();
+    await list.waitFor({ state: 'detached' });
+    await expect(row('supported').isVisible()).resolves.toBe(true);
+  });
+
   it('no stored idle time reads 30 mins and opens the picker on the fourth choice; 2 hours stores 120 and restarts the idle timer', async () => {
     await expect(row('idle').textContent()).resolves.toBe('Auto disconnectIdle for 30 mins');
     await row('idle').click();
