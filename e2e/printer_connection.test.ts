@@ -33,7 +33,7 @@ describe('a network printer from the browser', () => {
         await tcp.disconnect();
         const refused = await tcp.connect('printer.local', port);
         await new Promise((r) => setTimeout(r, 0));
-        return { connected, reply, events, refused, type: state._prefsConnectType };
+        return { connected, reply, events, refused, type: state.prefsConnectType };
       },
       { port: emu.port, query },
     );

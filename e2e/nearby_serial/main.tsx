@@ -19,7 +19,7 @@ import { BtConnection } from '../../src/connection/bt_connection';
 import { BtPermission } from '../../src/connection/bt_permission';
 import { USBConnection } from '../../src/connection/usb_connection';
 import { SerialUsbWriter } from '../../src/connection/usb_serial_writer';
-import { ConnectionAssist, printerSettingsPort } from '../../src/connection/connection_assist';
+import { ConnectionAssist } from '../../src/connection/connection_assist';
 import { connectionToastsOf } from '../../src/connection/connection_toasts';
 import { QueryPrinterWorker } from '../../src/connection/query_printer_worker';
 import { PrinterSettings } from '../../src/modules/printer_settings';
@@ -49,7 +49,7 @@ async function main(): Promise<void> {
     await store.setString('PCS_Bluetooth_Name', name!);
   }
   const state = PrinterConnectionState.setUp({ store });
-  await state._doneFuture;
+  await state.doneFuture;
   const tcp = TcpConnection.setUp({ sockets: new BridgeTcpSocketFactory(bridge), connectionState: state });
   const permission = BtPermission.setUp(new DesktopBtPermissions(serial));
   const bt = BtConnection.setUp({ ports: serial, discovery: new SerialBtDiscovery(serial), permission, connectionState: state });
@@ -62,7 +62,7 @@ async function main(): Promise<void> {
     usb,
     usbEvents: usb.writer.events,
     queryWorker: worker,
-    printerSettings: printerSettingsPort(PrinterSettings.setUp({ store, queryWorker: worker })),
+    printerSettings: PrinterSettings.setUp({ store, queryWorker: worker }),
     appPreferences: { AP_ConnIdleTime: 30 },
   });
   ConnectionAssist.initConnectListener(connectionToastsOf(ScreenCommonWidgets));

@@ -36,7 +36,7 @@ const deps = nearbyWifiDeps({
   }),
 });
 
-void connection._doneFuture.then(() =>
+void connection.doneFuture.then(() =>
   createRoot(document.getElementById('root')!).render(
     <IonApp>
       <NearbyWifi deps={deps} />

@@ -10,7 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { MemoryKeyValueStore } from '../../src/platform/key_value_store';
 import { pageTcpSockets } from '../support/page_tcp_proxy';
-import { ConnectionAssist, printerSettingsPort } from '../../src/connection/connection_assist';
+import { ConnectionAssist } from '../../src/connection/connection_assist';
 import { ConnectionQueryLink } from '../../src/connection/connection_query_link';
 import { ConnIdleTimer } from '../../src/connection/conn_idle_timer';
 import { PrinterConnectionState } from '../../src/connection/printer_connection_state';
@@ -42,7 +42,7 @@ ConnectionAssist.setUp({
   connectionState: connection,
   tcp,
   queryWorker: worker,
-  printerSettings: printerSettingsPort(settings),
+  printerSettings: settings,
   appPreferences: { AP_ConnIdleTime: 30 },
   idleTimer: ConnIdleTimer.setUp(),
 });
@@ -51,7 +51,7 @@ window.__connect = (port) => tcp.connect('127.0.0.1', port);
 window.__stored = () => Object.fromEntries(store.keys().map((k) => [k, store.getEntry(k)!.value]));
 
 const deps = { settings, connection, worker };
-void connection._doneFuture.then(() =>
+void connection.doneFuture.then(() =>
   createRoot(document.getElementById('root')!).render(
     <IonApp>
       {location.hash === '#supported' ? <SupportedList /> : <SetPrinter deps={deps} onOpenConnectPage={() => {}} />}

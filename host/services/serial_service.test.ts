@@ -69,7 +69,7 @@ describe('serial ports through the host', () => {
 
   it('carries a classic Bluetooth link: search, connect, write, reply, and the printer going away', async () => {
     const state = PrinterConnectionState.setUp({ store: new MemoryKeyValueStore() });
-    await state._doneFuture;
+    await state.doneFuture;
     const bt = BtConnection.setUp({
       ports: serial,
       discovery: new SerialBtDiscovery(serial),

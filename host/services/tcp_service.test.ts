@@ -37,7 +37,7 @@ beforeEach(async () => {
   printer = await TcpStandInPrinter.start();
   bridge = await openNodeBridge(host.url);
   const state = PrinterConnectionState.setUp({ store: new MemoryKeyValueStore() });
-  await state._doneFuture;
+  await state.doneFuture;
   tcp = TcpConnection.setUp({ sockets: new BridgeTcpSocketFactory(bridge), connectionState: state });
 });
 afterEach(async () => {

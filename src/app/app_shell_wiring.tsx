@@ -67,7 +67,7 @@ export function wireAppShell(o: { app: AppPlatform; pages: PageStack; packageInf
     buildNumber: () => o.packageInfo.buildNumber,
     readFile: (path) => o.app.fileSystem.readBytes(path),
     download,
-    preferredConnectType: () => connection._prefsConnectType,
+    preferredConnectType: () => connection.prefsConnectType,
     pushConnectPage: function pushConnectPage(type) {
       // The transport title replaces the shown printer page by the chosen one.
       const choose = (page: { pop(): unknown }) => (t: ConnectType) => {

@@ -41,7 +41,7 @@ function fakeDeps(events: string[], overrides: Partial<StartupDeps<StartupPlatfo
     packageInfo: { getInfo: () => timed('package', { appName: 'Tagsmith', packageName: 'com.veltra.tagsmith_app', version: '2.0.0', buildNumber: '7' }) },
     createConnectionState() {
       events.push('connection:create');
-      const state = Object.assign(new ChangeNotifier(), { _doneFuture: timed('connection', undefined) });
+      const state = Object.assign(new ChangeNotifier(), { doneFuture: timed('connection', undefined) });
       return state;
     },
     createQueryWorker: () => QueryPrinterWorker.setUp({ query: { startGetInfo: async () => null, stopGetInfo: async () => {} } }),
@@ -92,9 +92,9 @@ describe('start-up', () => {
     expect(root.printerSettings).toBe(PrinterSettings.instance);
     expect(root.queryPrinterWorker).toBe(QueryPrinterWorker.instance);
     expect(AppLocaleState.instance.locale).toMatchObject({ languageCode: 'zh', countryCode: 'TW' });
-    expect(AppPreferences.instance._printDarkness).toBe(11);
+    expect(AppPreferences.instance.printDarkness).toBe(11);
     expect(PrinterSettings.instance.resolution).toBe(300);
-    expect(AppPackage.instance._packageInfo.buildNumber).toBe('7');
+    expect(AppPackage.instance.packageInfo.buildNumber).toBe('7');
   });
 
   it('no singleton of the later steps exists before its step', async () => {
@@ -110,7 +110,7 @@ describe('start-up', () => {
     const snapshot = (at: string) => seen.push(`${at}:${[has(() => AppPackage.instance), has(() => AppPreferences.instance), has(() => PrinterSettings.instance)].join(',')}`);
     const { deps } = fakeDeps([], {
       initRecentlyUsedFiles: async () => snapshot('recent'),
-      createConnectionState: () => (snapshot('connection'), Object.assign(new ChangeNotifier(), { _doneFuture: Promise.resolve() })),
+      createConnectionState: () => (snapshot('connection'), Object.assign(new ChangeNotifier(), { doneFuture: Promise.resolve() })),
     });
     await runStartup(deps);
     expect(seen).toEqual(['recent:false,false,false', 'connection:true,false,false']);

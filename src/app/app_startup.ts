@@ -22,7 +22,7 @@ export interface StartupPlatform {
 /** The process-wide connection state, as start-up and the root view see it. */
 export interface ConnectionStateLike extends Listenable {
   /** Completes when the "PCS_" preferences are loaded. */
-  readonly _doneFuture: Promise<void>;
+  readonly doneFuture: Promise<void>;
 }
 
 /** The four observable singletons that every view of the app can look up. */
@@ -108,13 +108,13 @@ export async function runStartup<P extends StartupPlatform>(deps: StartupDeps<P>
     return state;
   });
   await step('recentlyUsedFiles', () => deps.initRecentlyUsedFiles(platform));
-  await step('package', () => AppPackage.setUp(deps.packageInfo)._doneFuture);
+  await step('package', () => AppPackage.setUp(deps.packageInfo).doneFuture);
   const printerConnectionState = await step('connectionState', async () => {
     const state = deps.createConnectionState(platform);
-    await state._doneFuture;
+    await state.doneFuture;
     return state;
   });
-  await step('appPreferences', () => AppPreferences.setUp({ store: platform.store })._doneFuture);
+  await step('appPreferences', () => AppPreferences.setUp({ store: platform.store }).doneFuture);
   const { printerSettings, queryPrinterWorker } = await step('printSettings', async () => {
     const queryPrinterWorker = deps.createQueryWorker(platform, printerConnectionState);
     const printerSettings = PrinterSettings.setUp({ store: platform.store, queryWorker: queryPrinterWorker });

@@ -48,7 +48,7 @@ export function MyApp(props: { services: AppServices; singletons: RootSingletons
   useListenable(bridgeState);
   useListenable(singletons.appLocaleState);
   useListenable(router);
-  const appName = AppPackage.instance._packageInfo.appName;
+  const appName = AppPackage.instance.packageInfo.appName;
   useEffect(() => {
     document.title = appName;
   }, [appName]);

@@ -32,7 +32,7 @@ import { SerialUsbWriter } from '../connection/usb_serial_writer';
 import { SerialBtDiscovery } from '../platform/bt_discovery';
 import { DesktopBtPermissions } from '../platform/bt_permissions';
 import { ConnectionQueryLink } from '../connection/connection_query_link';
-import { ConnectionAssist, printerSettingsPort } from '../connection/connection_assist';
+import { ConnectionAssist } from '../connection/connection_assist';
 import { AppPreferences } from '../modules/app_preferences';
 import { AppPackage } from '../modules/app_package';
 import { wireAppShell } from './app_shell_wiring';
@@ -153,8 +153,8 @@ export async function startApp(element: HTMLElement): Promise<void> {
           usb: USBConnection.instance,
           usbEvents: USBConnection.instance.writer.events,
           queryWorker: singletons.queryPrinterWorker,
-          printerSettings: printerSettingsPort(singletons.printerSettings),
-          appPreferences: { get AP_ConnIdleTime() { return AppPreferences.instance._connIdleTime; } },
+          printerSettings: singletons.printerSettings,
+          appPreferences: { get AP_ConnIdleTime() { return AppPreferences.instance.connIdleTime; } },
         });
         const router = new AppRouter({
           initialUrl: new URL(location.href),
@@ -175,7 +175,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
         pages.setBackInterceptor(() => dialogCenter().back());
         bindCatalogueToLocale(singletons.appLocaleState);
         const services = { platform: platform.app, pages };
-        const settingsPage = installAppSettingsPage({ app: platform.app, pages, packageInfo: AppPackage.instance._packageInfo, singletons });
+        const settingsPage = installAppSettingsPage({ app: platform.app, pages, packageInfo: AppPackage.instance.packageInfo, singletons });
         window.__tagsmith = {
           platform: platform.app,
           pages,
@@ -189,7 +189,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
         };
         window.__openLabelCanvas = (n) => openLabelCanvasPage(pages, n);
         root!.render(<MyApp services={services} singletons={singletons} router={router} />);
-        wireAppShell({ app: platform.app, pages, packageInfo: AppPackage.instance._packageInfo, urlLauncher: platform.app.urlLauncher });
+        wireAppShell({ app: platform.app, pages, packageInfo: AppPackage.instance.packageInfo, urlLauncher: platform.app.urlLauncher });
       },
     }).then((steps) => {
       if (window.__tagsmith) window.__tagsmith.startupSteps = steps;

@@ -31,7 +31,7 @@ beforeEach(async () => {
   central = new FakeBleCentral();
   store = new MemoryKeyValueStore({});
   state = PrinterConnectionState.setUp({ store });
-  await state._doneFuture;
+  await state.doneFuture;
   const initiator = BleManagerInitiator.setUp({ createCentral: () => central });
   ble = BleDeviceConnector.setUp({ initiator, connectionState: state });
   events = [];

@@ -185,7 +185,7 @@ export class BleDeviceConnector extends PrinterTransportBase implements ByteTran
     const s = this._connectionState;
     const id = s.prefsBlePeripheralId;
     const name = s.prefsBlePeripheralName;
-    if (s._prefsConnectType !== ConnectType.ble || id === undefined || name === undefined) return this.connectState;
+    if (s.prefsConnectType !== ConnectType.ble || id === undefined || name === undefined) return this.connectState;
     try {
       if (this.connectedDevice) {
         await this.connect(this.connectedDevice);

@@ -9,7 +9,7 @@ import { PtyStandInPrinter } from '../../test/fakes/pty_stand_in_printer';
 import { BtConnection } from './bt_connection';
 import { BtItem } from './bt_item';
 import { BtPermission, BtPermissionResult } from './bt_permission';
-import { ConnectionAssist, printerSettingsPort } from './connection_assist';
+import { ConnectionAssist } from './connection_assist';
 import type { ConnectionToasts } from './connection_toasts';
 import { ConnIdleTimer } from './conn_idle_timer';
 import { ConnectState, ConnectType, DisconnectReason, PCS_KEYS, PrinterConnectionState } from './printer_connection_state';
@@ -54,7 +54,7 @@ describe('BtConnection over a pseudo-terminal standing in for the printer', () =
     printer = await PtyStandInPrinter.start();
     store = new MemoryKeyValueStore();
     state = PrinterConnectionState.setUp({ store });
-    await state._doneFuture;
+    await state.doneFuture;
     const system = await systemSerialBinding();
     // Only the configured port: the machine's own ports stay out of the test.
     ports = new NodeSerialPorts({
@@ -138,7 +138,7 @@ describe('BtConnection over a pseudo-terminal standing in for the printer', () =
       tcp,
       bt,
       queryWorker: worker,
-      printerSettings: printerSettingsPort(PrinterSettings.setUp({ store, queryWorker: worker })),
+      printerSettings: PrinterSettings.setUp({ store, queryWorker: worker }),
       appPreferences: { AP_ConnIdleTime: 30 },
       idleTimer: ConnIdleTimer.setUp(),
     });
@@ -177,7 +177,7 @@ describe('BtConnection device search with a fake source', () => {
 
   beforeEach(async () => {
     state = PrinterConnectionState.setUp({ store: new MemoryKeyValueStore() });
-    await state._doneFuture;
+    await state.doneFuture;
     discovery = new FakeDiscovery();
     bt = BtConnection.setUp({ ports: noPorts, discovery, permission: new BtPermission(new DesktopBtPermissions(noPorts)), connectionState: state });
     lists = [];
@@ -309,7 +309,7 @@ describe('BtConnection device search with a fake source', () => {
     const store = new MemoryKeyValueStore();
     await store.setString(PCS_KEYS.btAddress, 'A');
     state = PrinterConnectionState.setUp({ store });
-    await state._doneFuture;
+    await state.doneFuture;
     bt = BtConnection.setUp({ ports: noPorts, discovery, permission: new BtPermission(new DesktopBtPermissions(noPorts)), connectionState: state });
     const events: ConnectState[] = [];
     bt.connectEventStream.listen((s) => events.push(s));
@@ -356,7 +356,7 @@ describe('bounded disconnects', () => {
   it('a classic Bluetooth link that never reports its end is dropped after the wait, as a local disconnect', async () => {
     const clock = manualClock();
     const state = PrinterConnectionState.setUp({ store: new MemoryKeyValueStore() });
-    await state._doneFuture;
+    await state.doneFuture;
     const ports: SerialPorts = {
       ...noPorts,
       list: async () => [{ path: '/dev/rfcomm0', kind: 'bluetooth', address: 'A' }],

@@ -155,7 +155,7 @@ export class BtConnection extends PrinterTransportBase implements ByteTransport 
     const s = this._connectionState;
     const address = s.prefsBtAddress;
     const name = s.prefsBtName;
-    if (s._prefsConnectType === ConnectType.bluetooth && address !== undefined && name !== undefined) {
+    if (s.prefsConnectType === ConnectType.bluetooth && address !== undefined && name !== undefined) {
       return this.connect(new BtItem(name, address, false, false, true));
     }
     return this.connectState;

@@ -5,7 +5,7 @@ import { NodeTcpSocketFactory } from '../platform/node/node_tcp_socket';
 import { PrinterSettings } from '../modules/printer_settings';
 import { TcpStandInPrinter } from '../../test/fakes/tcp_stand_in_printer';
 import { ConnIdleTimer } from './conn_idle_timer';
-import { ConnectionAssist, printerSettingsPort, type BtLink, type UsbLink } from './connection_assist';
+import { ConnectionAssist, type BtLink, type UsbLink } from './connection_assist';
 import type { ConnectionToasts } from './connection_toasts';
 import { ConnectState, ConnectType, DisconnectReason, PrinterConnectionState } from './printer_connection_state';
 import type { PrinterInfo } from './printer_info';
@@ -90,7 +90,7 @@ beforeEach(async () => {
   idle.AP_ConnIdleTime = 30;
   store = new MemoryKeyValueStore();
   state = PrinterConnectionState.setUp({ store });
-  await state._doneFuture;
+  await state.doneFuture;
   tcp = TcpConnection.setUp({ sockets: new NodeTcpSocketFactory(), connectionState: state });
   printer = await TcpStandInPrinter.start();
   query = new ControlledQuery();
@@ -106,7 +106,7 @@ beforeEach(async () => {
     bt,
     usb,
     queryWorker: worker,
-    printerSettings: printerSettingsPort(settings),
+    printerSettings: settings,
     appPreferences: idle,
     idleTimer: timer,
   });
@@ -227,7 +227,7 @@ describe('idle timer', () => {
     await until(() => tcp.socket === null && toasts.shown.length > 0);
     await flush();
     expect(toasts.shown).toEqual(['disconnect wifi idleTimeout']);
-    expect([timer.isRunning, state._prefsAutoConnect]).toEqual([false, true]);
+    expect([timer.isRunning, state.prefsAutoConnect]).toEqual([false, true]);
     await vi.advanceTimersByTimeAsync(3_600_000);
     expect(toasts.shown).toHaveLength(1);
   });
@@ -296,6 +296,6 @@ describe('reconnect and disconnect on request', () => {
     bt.set(ConnectState.isConnected);
     await state.updatePreferAutoConnect(false);
     await expect(ConnectionAssist.tryDisconnectPrinter()).resolves.toBe(true);
-    expect([bt.disconnects, tcp.socket, state.wifiConnectState, state.btConnectState, state._prefsAutoConnect]).toEqual([1, null, 'isDisconnected', 'isDisconnected', true]);
+    expect([bt.disconnects, tcp.socket, state.wifiConnectState, state.btConnectState, state.prefsAutoConnect]).toEqual([1, null, 'isDisconnected', 'isDisconnected', true]);
   });
 });

@@ -85,19 +85,6 @@ export interface ConnectionAssistDeps {
   log?: Logger;
 }
 
-/** PrinterSettings as the listeners see it. */
-export function printerSettingsPort(settings: {
-  clearPrinterInfo(options?: { includeModelName?: boolean }): void;
-  _updatePrinterInfo(info: PrinterInfo | null): void;
-  saveToPreferences(): Promise<void>;
-}): PrinterSettingsPort {
-  return {
-    clearPrinterInfo: (o) => settings.clearPrinterInfo(o),
-    updatePrinterInfo: (info) => settings._updatePrinterInfo(info),
-    saveToPreferences: () => settings.saveToPreferences(),
-  };
-}
-
 /**
  * Ties the transports to the rest of the app: a new link starts the model query, a lost
  * one stops it and clears the printer's information, a link that ended by itself gets a
@@ -170,7 +157,7 @@ export class ConnectionAssist {
     let state: ConnectState;
     ConnectionAssist._lock = true;
     try {
-      const type = d.connectionState._prefsConnectType;
+      const type = d.connectionState.prefsConnectType;
       switch (type) {
         case ConnectType.bluetooth:
           if (d.bt?.isConnected) return null;
@@ -226,7 +213,7 @@ export class ConnectionAssist {
   }
 
   /** Starts or stops the model query for a connect event. */
-  static _processQueryPrinterInfo(state: ConnectState): void {
+  private static _processQueryPrinterInfo(state: ConnectState): void {
     const d = ConnectionAssist.deps;
     if (state === ConnectState.isConnected) {
       d.printerSettings.clearPrinterInfo({ includeModelName: true });
@@ -271,7 +258,7 @@ export class ConnectionAssist {
         d.usb.disconnect().catch((e) => ConnectionAssist._log.debug(`USB disconnect on detach : ${describeError(e)}`));
       }
     } else if (event.endsWith('USB_DEVICE_ATTACHED')) {
-      if (d.usb && d.usb.connectState !== ConnectState.isConnected && cs._prefsConnectType === ConnectType.usb) {
+      if (d.usb && d.usb.connectState !== ConnectState.isConnected && cs.prefsConnectType === ConnectType.usb) {
         void ConnectionAssist.tryConnectLastPrinter(context);
       }
     }
@@ -290,7 +277,7 @@ export class ConnectionAssist {
 
   private static async _onIdle(context: ConnectionToasts): Promise<void> {
     if (await ConnectionAssist.tryDisconnectPrinter()) {
-      context.showDisconnectToast(ConnectionAssist.deps.connectionState._prefsConnectType, DisconnectReason.idleTimeout);
+      context.showDisconnectToast(ConnectionAssist.deps.connectionState.prefsConnectType, DisconnectReason.idleTimeout);
     }
   }
 }

@@ -7,7 +7,7 @@ import { NodeTcpSocketFactory } from '../platform/node/node_tcp_socket';
 import { PrinterSettings } from '../modules/printer_settings';
 import { EmulatorProcess } from '../../tools/printer_emulator/emulator_process';
 import { ConnIdleTimer } from './conn_idle_timer';
-import { ConnectionAssist, printerSettingsPort } from './connection_assist';
+import { ConnectionAssist } from './connection_assist';
 import { ConnectionQueryLink } from './connection_query_link';
 import type { ConnectionToasts } from './connection_toasts';
 import { ConnectState, connectTypeIndex, PrinterConnectionState } from './printer_connection_state';
@@ -37,7 +37,7 @@ describe('connecting the stand-in printer', () => {
       PCS_ConnectWifiPort: { type: 'int', value: emu.port },
     });
     const state = PrinterConnectionState.setUp({ store });
-    await state._doneFuture;
+    await state.doneFuture;
     const tcp = TcpConnection.setUp({ sockets: new NodeTcpSocketFactory(), connectionState: state });
     const info = QueryPrinterInfo.setUp({ link: new ConnectionQueryLink(state, { wifi: tcp }) });
     const worker = QueryPrinterWorker.setUp({ query: info });
@@ -47,7 +47,7 @@ describe('connecting the stand-in printer', () => {
       connectionState: state,
       tcp,
       queryWorker: worker,
-      printerSettings: printerSettingsPort(settings),
+      printerSettings: settings,
       appPreferences: { AP_ConnIdleTime: 10 },
       idleTimer: timer,
     });

@@ -29,7 +29,7 @@ export class ConnectionQueryLink implements PrinterQueryLink, Listenable {
   }
 
   preferredConnectType(): ConnectType {
-    return this._state._prefsConnectType;
+    return this._state.prefsConnectType;
   }
 
   transport(type: Exclude<ConnectType, typeof ConnectType.usb>): ByteTransport {

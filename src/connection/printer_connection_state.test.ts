@@ -15,7 +15,7 @@ function recordingStore(initial: Record<string, StoredValue> = {}) {
 async function loaded(initial: Record<string, StoredValue> = {}) {
   const { store, writes } = recordingStore(initial);
   const state = new PrinterConnectionState({ store });
-  await state._doneFuture;
+  await state.doneFuture;
   return { state, store, writes };
 }
 
@@ -26,10 +26,10 @@ describe('PrinterConnectionState preferences', () => {
   it('loads the defaults from an empty store', async () => {
     const { state } = await loaded();
     expect({
-      type: state._prefsConnectType,
-      auto: state._prefsAutoConnect,
-      ip: state._prefsWifiIP,
-      port: state._prefsWifiPort,
+      type: state.prefsConnectType,
+      auto: state.prefsAutoConnect,
+      ip: state.prefsWifiIP,
+      port: state.prefsWifiPort,
       bt: [state.prefsBtAddress, state.prefsBtName],
       ble: [state.prefsBlePeripheralId, state.prefsBlePeripheralName],
       usb: [state.prefsUsbVid, state.prefsUsbPid, state.prefsUsbDeviceId, state.prefsUsbProductName, state.prefsUsbMfgName, state.prefsUsbSerialNumber],
@@ -57,7 +57,7 @@ describe('PrinterConnectionState preferences', () => {
     ['text', str('2'), ConnectType.bluetooth],
   ])('reads "PCS_ConnectType" %s', async (_name, entry, expected) => {
     const { state } = await loaded(entry ? { [PCS_KEYS.connectType]: entry } : {});
-    expect(state._prefsConnectType).toBe(expected);
+    expect(state.prefsConnectType).toBe(expected);
   });
 
   it('reads every stored value back, BLE identity included', async () => {
@@ -77,7 +77,7 @@ describe('PrinterConnectionState preferences', () => {
       PCS_USB_MfgName: str('M'),
       PCS_USB_SerialNumber: str('S'),
     });
-    expect([state._prefsConnectType, state._prefsAutoConnect, state.prefsBtAddress, state.prefsBtName, state.prefsBlePeripheralId, state.prefsBlePeripheralName]).toEqual([
+    expect([state.prefsConnectType, state.prefsAutoConnect, state.prefsBtAddress, state.prefsBtName, state.prefsBlePeripheralId, state.prefsBlePeripheralName]).toEqual([
       ConnectType.bluetooth,
       true,
       '00:11:22:33:44:55',
@@ -85,7 +85,7 @@ describe('PrinterConnectionState preferences', () => {
       'AA-BB',
       'VT BLE',
     ]);
-    expect([state._prefsWifiIP, state._prefsWifiPort]).toEqual(['127.0.0.1', 9101]);
+    expect([state.prefsWifiIP, state.prefsWifiPort]).toEqual(['127.0.0.1', 9101]);
     expect([state.prefsUsbVid, state.prefsUsbPid, state.prefsUsbDeviceId, state.prefsUsbProductName, state.prefsUsbMfgName, state.prefsUsbSerialNumber]).toEqual([1, 2, 3, 'P', 'M', 'S']);
   });
 
@@ -154,11 +154,11 @@ describe('PrinterConnectionState preferences', () => {
     let told = 0;
     state.addListener(() => told++);
     await state.updateWifiPreferences('127.0.0.1', 9100);
-    expect(state._prefsConnectType).toBe(ConnectType.wifi);
+    expect(state.prefsConnectType).toBe(ConnectType.wifi);
     await state.updateUSBPreferences(1, 2, 'P', 'M', 3, 'S');
-    expect(state._prefsConnectType).toBe(ConnectType.usb);
+    expect(state.prefsConnectType).toBe(ConnectType.usb);
     await state.updateBlePreferences();
-    expect(state._prefsConnectType).toBe(ConnectType.ble);
+    expect(state.prefsConnectType).toBe(ConnectType.ble);
     expect(told).toBe(0);
   });
 
@@ -168,7 +168,7 @@ describe('PrinterConnectionState preferences', () => {
     });
     const state = new PrinterConnectionState({ store });
     await expect(state.updateWifiPreferences('127.0.0.1', 9100)).resolves.toBeUndefined();
-    expect(state._prefsWifiIP).toBe('127.0.0.1');
+    expect(state.prefsWifiIP).toBe('127.0.0.1');
   });
 });
 
@@ -178,11 +178,11 @@ describe('PrinterConnectionState link states', () => {
     let told = 0;
     state.addListener(() => told++);
     state.setConnectStateChanged(ConnectType.usb, ConnectState.isDisconnected);
-    expect(state._prefsConnectType).toBe(ConnectType.wifi);
+    expect(state.prefsConnectType).toBe(ConnectType.wifi);
     state.setConnectStateChanged(ConnectType.usb, ConnectState.isConnecting);
-    expect(state._prefsConnectType).toBe(ConnectType.wifi);
+    expect(state.prefsConnectType).toBe(ConnectType.wifi);
     state.setConnectStateChanged(ConnectType.usb, ConnectState.isConnected);
-    expect([state._prefsConnectType, state.usbConnectState, state.prefsConnectState, state.isAnyConnected]).toEqual([ConnectType.usb, 'isConnected', 'isConnected', true]);
+    expect([state.prefsConnectType, state.usbConnectState, state.prefsConnectState, state.isAnyConnected]).toEqual([ConnectType.usb, 'isConnected', 'isConnected', true]);
     expect(told).toBe(3);
     expect(writes).toEqual([]);
   });
@@ -202,10 +202,10 @@ describe('PrinterConnectionState link states', () => {
     const write = state.updatePreferAutoConnect(true);
     const store = new MemoryKeyValueStore({ PCS_ConnectWifiPort: int(9200) });
     open(store);
-    await state._doneFuture;
+    await state.doneFuture;
     await write;
-    expect(state._prefsWifiPort).toBe(9200);
-    expect([store.getBool(PCS_KEYS.autoConnect), state._prefsAutoConnect]).toEqual([true, true]);
+    expect(state.prefsWifiPort).toBe(9200);
+    expect([store.getBool(PCS_KEYS.autoConnect), state.prefsAutoConnect]).toEqual([true, true]);
     PrinterConnectionState.resetForTests();
     expect(() => PrinterConnectionState.instance).toThrow(/not set up/);
   });

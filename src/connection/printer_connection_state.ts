@@ -156,14 +156,14 @@ export class PrinterConnectionState extends ChangeNotifier {
   ]);
 
   private _store: KeyValueStore | null = null;
-  private _connectType: ConnectType = ConnectType.bluetooth;
-  private _autoConnect = false;
+  private _prefsConnectType: ConnectType = ConnectType.bluetooth;
+  private _prefsAutoConnect = false;
   private _btAddress: string | undefined;
   private _btName: string | undefined;
   private _blePeripheralId: string | undefined;
   private _blePeripheralName: string | undefined;
-  private _wifiIP = '';
-  private _wifiPort = DEFAULT_WIFI_PORT;
+  private _prefsWifiIP = '';
+  private _prefsWifiPort = DEFAULT_WIFI_PORT;
   private _usbVid: number | undefined;
   private _usbPid: number | undefined;
   private _usbProductName: string | undefined;
@@ -172,7 +172,7 @@ export class PrinterConnectionState extends ChangeNotifier {
   private _usbSerialNumber: string | undefined;
 
   /** Completes when the preferences have been loaded; start-up awaits it. */
-  readonly _doneFuture: Promise<void>;
+  private readonly _doneFuture: Promise<void>;
 
   constructor(deps: PrinterConnectionStateDeps) {
     super();
@@ -200,7 +200,7 @@ export class PrinterConnectionState extends ChangeNotifier {
 
   /** The state of the transport of the last connect type. */
   get prefsConnectState(): ConnectState {
-    return this.connectStateOf(this._connectType);
+    return this.connectStateOf(this._prefsConnectType);
   }
 
   /** True when any transport is connected. */
@@ -208,12 +208,17 @@ export class PrinterConnectionState extends ChangeNotifier {
     return [...this._states.values()].includes(ConnectState.isConnected);
   }
 
-  /** The last connect type: it picks the transport for printing, the query and the reconnect. */
-  get _prefsConnectType(): ConnectType {
-    return this._connectType;
+  /** Completes when the preferences have been loaded; start-up awaits it. */
+  get doneFuture(): Promise<void> {
+    return this._doneFuture;
   }
-  get _prefsAutoConnect(): boolean {
-    return this._autoConnect;
+
+  /** The last connect type: it picks the transport for printing, the query and the reconnect. */
+  get prefsConnectType(): ConnectType {
+    return this._prefsConnectType;
+  }
+  get prefsAutoConnect(): boolean {
+    return this._prefsAutoConnect;
   }
   get prefsBtAddress(): string | undefined {
     return this._btAddress;
@@ -227,11 +232,11 @@ export class PrinterConnectionState extends ChangeNotifier {
   get prefsBlePeripheralName(): string | undefined {
     return this._blePeripheralName;
   }
-  get _prefsWifiIP(): string {
-    return this._wifiIP;
+  get prefsWifiIP(): string {
+    return this._prefsWifiIP;
   }
-  get _prefsWifiPort(): number {
-    return this._wifiPort;
+  get prefsWifiPort(): number {
+    return this._prefsWifiPort;
   }
   get prefsUsbVid(): number | undefined {
     return this._usbVid;
@@ -256,23 +261,23 @@ export class PrinterConnectionState extends ChangeNotifier {
   setConnectStateChanged(type: ConnectType, state: ConnectState): void {
     this._states.set(type, state);
     // In memory only: the update operations write the stored value.
-    if (state === ConnectState.isConnected) this._connectType = type;
+    if (state === ConnectState.isConnected) this._prefsConnectType = type;
     this.notifyListeners();
   }
 
   async updatePreferAutoConnect(value: boolean): Promise<void> {
     // Compare with the loaded values, not the defaults the load would overwrite.
     await this._doneFuture;
-    if (value === this._autoConnect) return;
-    this._autoConnect = value;
+    if (value === this._prefsAutoConnect) return;
+    this._prefsAutoConnect = value;
     await this._write('updatePreferAutoConnect', (s) => [() => s.setBool(PCS_KEYS.autoConnect, value)]);
   }
 
   async updateBtPreferences(address: string, name: string): Promise<void> {
     // Compare with the loaded values, not the defaults the load would overwrite.
     await this._doneFuture;
-    if (address === this._btAddress && name === this._btName && this._connectType === ConnectType.bluetooth) return;
-    this._connectType = ConnectType.bluetooth;
+    if (address === this._btAddress && name === this._btName && this._prefsConnectType === ConnectType.bluetooth) return;
+    this._prefsConnectType = ConnectType.bluetooth;
     this._btAddress = address;
     this._btName = name;
     await this._write('updateBtPreferences', (s) => [
@@ -285,7 +290,7 @@ export class PrinterConnectionState extends ChangeNotifier {
   async updateBlePreferences({ peripheralId, peripheralName }: { peripheralId?: string; peripheralName?: string } = {}): Promise<void> {
     // Compare with the loaded values, not the defaults the load would overwrite.
     await this._doneFuture;
-    this._connectType = ConnectType.ble;
+    this._prefsConnectType = ConnectType.ble;
     const hasId = peripheralId !== undefined;
     if (hasId) {
       this._blePeripheralId = peripheralId;
@@ -305,10 +310,10 @@ export class PrinterConnectionState extends ChangeNotifier {
   async updateWifiPreferences(ip: string, port: number): Promise<void> {
     // Compare with the loaded values, not the defaults the load would overwrite.
     await this._doneFuture;
-    if (ip === this._wifiIP && port === this._wifiPort && this._connectType === ConnectType.wifi) return;
-    this._connectType = ConnectType.wifi;
-    this._wifiIP = ip;
-    this._wifiPort = port;
+    if (ip === this._prefsWifiIP && port === this._prefsWifiPort && this._prefsConnectType === ConnectType.wifi) return;
+    this._prefsConnectType = ConnectType.wifi;
+    this._prefsWifiIP = ip;
+    this._prefsWifiPort = port;
     await this._write('updateWifiPreferences', (s) => [
       () => s.setInt(PCS_KEYS.connectType, connectTypeIndex(ConnectType.wifi)),
       () => s.setString(PCS_KEYS.wifiIP, ip),
@@ -326,10 +331,10 @@ export class PrinterConnectionState extends ChangeNotifier {
       mfgName === this._usbMfgName &&
       deviceId === this._usbDeviceId &&
       serialNumber === this._usbSerialNumber &&
-      this._connectType === ConnectType.usb
+      this._prefsConnectType === ConnectType.usb
     )
       return;
-    this._connectType = ConnectType.usb;
+    this._prefsConnectType = ConnectType.usb;
     this._usbVid = vid;
     this._usbPid = pid;
     this._usbProductName = productName;
@@ -375,14 +380,14 @@ export class PrinterConnectionState extends ChangeNotifier {
     let type = CONNECT_TYPES[s.getInt(PCS_KEYS.connectType) ?? 0] ?? ConnectType.bluetooth;
     // A BLE printer is never the preferred transport after a restart.
     if (type === ConnectType.ble) type = ConnectType.bluetooth;
-    this._connectType = type;
-    this._autoConnect = s.getBool(PCS_KEYS.autoConnect) ?? false;
+    this._prefsConnectType = type;
+    this._prefsAutoConnect = s.getBool(PCS_KEYS.autoConnect) ?? false;
     this._btAddress = s.getString(PCS_KEYS.btAddress);
     this._btName = s.getString(PCS_KEYS.btName);
     this._blePeripheralId = s.getString(PCS_KEYS.blePeripheralId);
     this._blePeripheralName = s.getString(PCS_KEYS.blePeripheralName);
-    this._wifiIP = s.getString(PCS_KEYS.wifiIP) ?? '';
-    this._wifiPort = s.getInt(PCS_KEYS.wifiPort) ?? DEFAULT_WIFI_PORT;
+    this._prefsWifiIP = s.getString(PCS_KEYS.wifiIP) ?? '';
+    this._prefsWifiPort = s.getInt(PCS_KEYS.wifiPort) ?? DEFAULT_WIFI_PORT;
     this._usbVid = s.getInt(PCS_KEYS.usbVid);
     this._usbPid = s.getInt(PCS_KEYS.usbPid);
     this._usbDeviceId = s.getInt(PCS_KEYS.usbDeviceId);

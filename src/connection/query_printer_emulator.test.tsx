@@ -9,7 +9,7 @@ import { EmulatorProcess } from '../../tools/printer_emulator/emulator_process';
 import { PrinterSettings } from '../modules/printer_settings';
 import { SetPrinter } from '../screens/set_printer';
 import { ConnIdleTimer } from './conn_idle_timer';
-import { ConnectionAssist, printerSettingsPort } from './connection_assist';
+import { ConnectionAssist } from './connection_assist';
 import { ConnectionQueryLink } from './connection_query_link';
 import { ConnectState, PrinterConnectionState } from './printer_connection_state';
 import { QueryPrinterInfo } from './query_printer_info';
@@ -36,7 +36,7 @@ async function connectAndQuery(reply: string[]) {
   cleanups.push(() => emu.stop());
   const store = new MemoryKeyValueStore();
   const state = PrinterConnectionState.setUp({ store });
-  await state._doneFuture;
+  await state.doneFuture;
   const tcp = TcpConnection.setUp({ sockets: new NodeTcpSocketFactory(), connectionState: state });
   cleanups.push(() => tcp.disconnect());
   const worker = QueryPrinterWorker.setUp({ query: QueryPrinterInfo.setUp({ link: new ConnectionQueryLink(state, { wifi: tcp }) }) });
@@ -45,7 +45,7 @@ async function connectAndQuery(reply: string[]) {
     connectionState: state,
     tcp,
     queryWorker: worker,
-    printerSettings: printerSettingsPort(settings),
+    printerSettings: settings,
     appPreferences: { AP_ConnIdleTime: 30 },
     idleTimer: ConnIdleTimer.setUp(),
   });

@@ -3,7 +3,7 @@ import { describeError, logger, type Logger } from '../foundation/logger';
 import { sleep, systemClock, type Clock } from '../platform/clock';
 import type { PrinterInfo } from './printer_info';
 import type { PrinterQueryLink, QueryLinkTransport } from './printer_query_link';
-import { DPI_203, DPI_300, DPI_600, lookupPrinterModel, supportedPrinters } from './supported_printer_table';
+import { lookupPrinterModel, supportedPrinters } from './supported_printer_table';
 import { ConnectState, ConnectType } from './printer_connection_state';
 
 const ESC = 0x1b;
@@ -77,10 +77,6 @@ export interface QueryPrinterInfoDeps {
 
 /** Asks the connected printer for its model and finds it in the supported-printer table. */
 export class QueryPrinterInfo {
-  static readonly _203dpi = DPI_203;
-  static readonly _300dpi = DPI_300;
-  static readonly _600dpi = DPI_600;
-
   private static _instance: QueryPrinterInfo | null = null;
 
   /** The shared instance; start-up sets it up with the app's connection state. */
@@ -181,7 +177,7 @@ export class QueryPrinterInfo {
     await this._endPendingAttempt();
   }
 
-  _onDataReceived(bytes: Uint8Array): void {
+  private _onDataReceived(bytes: Uint8Array): void {
     // One character per byte.
     let chunk = '';
     for (const b of bytes) chunk += String.fromCharCode(b);
@@ -199,7 +195,7 @@ export class QueryPrinterInfo {
     this._pendingReply?.complete(model);
   }
 
-  _onConnStateEvent(state: ConnectState): void {
+  private _onConnStateEvent(state: ConnectState): void {
     if (state === ConnectState.isDisconnected) void this.stopGetInfo();
   }
 

@@ -52,7 +52,7 @@ export class QueryPrinterWorker extends ChangeNotifier {
   private readonly _log: Logger;
 
   private _timer: TimerHandle | null = null;
-  _counterQueryInfo = QUERY_ATTEMPTS;
+  private _counterQueryInfo = QUERY_ATTEMPTS;
   private _status = QueryPrinterStatus.notWorking;
   private _result: PrinterInfo | null = null;
   // Identifies the current run, so an attempt of a stopped or restarted run cannot end it.
@@ -99,7 +99,7 @@ export class QueryPrinterWorker extends ChangeNotifier {
   }
 
   /** One tick of the run. */
-  _startQueryInfo(): void {
+  private _startQueryInfo(): void {
     this._log.info(`_counterQueryInfo = ${this._counterQueryInfo}`);
     if (this._counterQueryInfo === 0) {
       this._log.info('Cancel query timer.');

@@ -43,7 +43,7 @@ let printer: TcpStandInPrinter;
 beforeEach(async () => {
   store = new MemoryKeyValueStore();
   state = PrinterConnectionState.setUp({ store });
-  await state._doneFuture;
+  await state.doneFuture;
   factory = new RecordingFactory();
   tcp = TcpConnection.setUp({ sockets: factory, connectionState: state });
   printer = await TcpStandInPrinter.start();
@@ -69,7 +69,7 @@ describe('TcpConnection against a printer on 127.0.0.1', () => {
     ]);
     expect(seen).toEqual(['isConnecting', 'isConnected']);
     expect(tcp.socket).not.toBeNull();
-    expect(state._prefsConnectType).toBe(ConnectType.wifi);
+    expect(state.prefsConnectType).toBe(ConnectType.wifi);
     expect([store.getInt(PCS_KEYS.connectType), store.getString(PCS_KEYS.wifiIP), store.getInt(PCS_KEYS.wifiPort), store.getBool(PCS_KEYS.autoConnect)]).toEqual([
       2,
       '127.0.0.1',
@@ -133,7 +133,7 @@ describe('TcpConnection against a printer on 127.0.0.1', () => {
     await tcp.disconnect({ allowAutoConnect: allow });
     await flush();
     expect(events).toEqual([['isDisconnected', 'local']]);
-    expect([tcp.socket, state._prefsAutoConnect, store.getBool(PCS_KEYS.autoConnect)]).toEqual([null, allow, allow]);
+    expect([tcp.socket, state.prefsAutoConnect, store.getBool(PCS_KEYS.autoConnect)]).toEqual([null, allow, allow]);
     // A new connect works after it and clears the reason.
     await expect(tcp.connect('127.0.0.1', printer.port)).resolves.toBe(ConnectState.isConnected);
     expect(tcp.disconnectReason).toBe(DisconnectReason.none);
@@ -277,7 +277,7 @@ describe('TcpConnection local disconnect that never ends', () => {
     await d;
     await vi.advanceTimersByTimeAsync(0);
     expect(events).toEqual([['isDisconnected', 'local']]);
-    expect([tcp.socket, socket.destroyed, state._prefsAutoConnect]).toEqual([null, 1, true]);
+    expect([tcp.socket, socket.destroyed, state.prefsAutoConnect]).toEqual([null, 1, true]);
   });
 });
 

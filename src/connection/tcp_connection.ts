@@ -88,8 +88,8 @@ export class TcpConnection extends PrinterTransportBase implements ByteTransport
   /** Connects the last network printer when Wi-Fi is the last connect type and its address is known. */
   async tryConnectingByPrefs(): Promise<ConnectState> {
     const s = this._connectionState;
-    if (s._prefsConnectType === ConnectType.wifi && s._prefsWifiIP !== '' && s._prefsWifiPort !== 0) {
-      return this.connect(s._prefsWifiIP, s._prefsWifiPort);
+    if (s.prefsConnectType === ConnectType.wifi && s.prefsWifiIP !== '' && s.prefsWifiPort !== 0) {
+      return this.connect(s.prefsWifiIP, s.prefsWifiPort);
     }
     return this.connectState;
   }

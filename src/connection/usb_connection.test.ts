@@ -5,7 +5,7 @@ import { NodeSerialPorts, type BindingInterface } from '../platform/node/node_se
 import { parseUsbId } from '../platform/serial_ports';
 import { PrinterSettings } from '../modules/printer_settings';
 import { NodeTcpSocketFactory } from '../platform/node/node_tcp_socket';
-import { ConnectionAssist, printerSettingsPort } from './connection_assist';
+import { ConnectionAssist } from './connection_assist';
 import { ConnIdleTimer } from './conn_idle_timer';
 import { ConnectState, ConnectType, PCS_KEYS, PrinterConnectionState } from './printer_connection_state';
 import { QueryPrinterWorker } from './query_printer_worker';
@@ -14,7 +14,6 @@ import { USBConnection } from './usb_connection';
 import { usbSubtitle, type UsbDevice } from './usb_item';
 import { SerialUsbWriter } from './usb_serial_writer';
 import { NearbyUSBState } from '../screens/nearby_usb_state';
-import { ConnectionStateView } from '../screens/nearby_wifi_deps';
 
 /** The mock binding that ships with serialport. */
 const MockBinding = SerialPortMock.binding;
@@ -64,7 +63,7 @@ beforeEach(async () => {
   writer = new SerialUsbWriter(ports);
   store = new MemoryKeyValueStore();
   state = PrinterConnectionState.setUp({ store });
-  await state._doneFuture;
+  await state.doneFuture;
   usb = USBConnection.setUp({ writer, connectionState: state });
 });
 
@@ -163,7 +162,7 @@ describe('USB transport over the serialport mock binding', () => {
     await store.setInt(PCS_KEYS.connectType, 3);
     await store.setInt(PCS_KEYS.usbVid, 255);
     state = PrinterConnectionState.setUp({ store });
-    await state._doneFuture;
+    await state.doneFuture;
     usb = USBConnection.setUp({ writer, connectionState: state });
     MockBinding.createPort('/dev/ttyUSB0', { vendorId: '00ff', productId: '1234' });
     expect(await usb.tryConnectingByPrefs()).toBeNull();
@@ -189,13 +188,13 @@ describe('USB screen, transport and listeners together', () => {
       usb,
       usbEvents: writer.events,
       queryWorker: worker,
-      printerSettings: printerSettingsPort(PrinterSettings.setUp({ store, queryWorker: worker })),
+      printerSettings: PrinterSettings.setUp({ store, queryWorker: worker }),
       appPreferences: { AP_ConnIdleTime: 30 },
       idleTimer: ConnIdleTimer.setUp(),
     });
     ConnectionAssist.initConnectListener(context);
     screen = new NearbyUSBState({
-      connection: new ConnectionStateView(state),
+      connection: state,
       service: writer,
       transports: {
         usbState: () => usb.connectState,
@@ -235,7 +234,7 @@ describe('USB screen, transport and listeners together', () => {
 
     tb.failOpen = null;
     toasts.length = 0;
-    await screen._refresh();
+    await screen.refresh();
     await until(() => usb.connectState === ConnectState.isConnected);
     await until(() => toasts.length > 0);
     expect(toasts).toEqual(['isConnected: Connection successful.']);
@@ -252,7 +251,7 @@ describe('USB screen, transport and listeners together', () => {
 
   it('attach relists without connecting; the connected printer comes first; detach of it disconnects', async () => {
     MockBinding.createPort('/dev/ttyUSB0', { vendorId: '00ff', productId: '1234' });
-    await ports._pollOnce();
+    await ports['_pollOnce']();
     screen.start();
     await until(() => usb.connectState === ConnectState.isConnected);
     const connectedId = usb.connectedDeviceId;
@@ -262,7 +261,7 @@ describe('USB screen, transport and listeners together', () => {
     MockBinding.createPort('/dev/ttyACM0', { vendorId: '0001', productId: '0002' });
     const notified: number[] = [];
     screen.addListener(() => notified.push(screen.items.length));
-    await ports._pollOnce();
+    await ports['_pollOnce']();
     await until(() => screen.items.length === 2);
     expect(screen.items.map((i) => i.device.deviceId)[0]).toBe(connectedId);
     expect(tb.opened).toHaveLength(1);
@@ -271,7 +270,7 @@ describe('USB screen, transport and listeners together', () => {
     const keep = (await MockBinding.list()).filter((p: PortInfo) => p.path !== '/dev/ttyUSB0');
     MockBinding.reset();
     for (const p of keep) MockBinding.createPort(p.path, { vendorId: p.vendorId, productId: p.productId });
-    await ports._pollOnce();
+    await ports['_pollOnce']();
     await until(() => usb.connectState === ConnectState.isDisconnected);
     await until(() => screen.items.length === 1);
     await flush();
@@ -280,12 +279,12 @@ describe('USB screen, transport and listeners together', () => {
   });
 
   it('a device attached to an empty list is listed but not connected', async () => {
-    await ports._pollOnce();
+    await ports['_pollOnce']();
     screen.start();
     await flush();
     expect(screen.items).toHaveLength(0);
     MockBinding.createPort('/dev/ttyUSB0', { vendorId: '00ff', productId: '1234' });
-    await ports._pollOnce();
+    await ports['_pollOnce']();
     await until(() => screen.items.length === 1);
     await flush();
     expect([usb.connectState, tb.opened.length, toasts]).toEqual([ConnectState.isDisconnected, 0, []]);
@@ -295,9 +294,9 @@ describe('USB screen, transport and listeners together', () => {
     MockBinding.createPort('/dev/ttyUSB0', { vendorId: '00ff', productId: '1234' });
     await usb.connect((await writer.listDevices())[0]!);
     await usb.disconnect();
-    await until(() => state._prefsConnectType === ConnectType.usb);
+    await until(() => state.prefsConnectType === ConnectType.usb);
     MockBinding.reset();
-    await ports._pollOnce();
+    await ports['_pollOnce']();
     toasts.length = 0;
     MockBinding.createPort('/dev/ttyUSB0', { vendorId: '00ff', productId: '1234' });
     ports.changes.add({ kind: 'attached', device: (await ports.list())[0]! });

@@ -81,7 +81,7 @@ export class USBConnection extends PrinterTransportBase {
   /** Connects the last USB printer when USB is the last connect type and both its ids are stored. */
   async tryConnectingByPrefs(): Promise<UsbDevice | null> {
     const s = this._connectionState;
-    if (s._prefsConnectType !== ConnectType.usb || s.prefsUsbVid === undefined || s.prefsUsbPid === undefined) return null;
+    if (s.prefsConnectType !== ConnectType.usb || s.prefsUsbVid === undefined || s.prefsUsbPid === undefined) return null;
     const d: UsbDevice = { vid: s.prefsUsbVid, pid: s.prefsUsbPid };
     if (s.prefsUsbProductName !== undefined) d.productName = s.prefsUsbProductName;
     if (s.prefsUsbMfgName !== undefined) d.manufacturerName = s.prefsUsbMfgName;

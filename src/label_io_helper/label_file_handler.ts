@@ -114,7 +114,7 @@ export class LabelFileHandler {
   }
 
   /** Entries for the objects in order; an object of a class without a kind is left out. */
-  _fetchJsonObjects(objects: readonly ObjectData[]): JsonObjectData[] {
+  private _fetchJsonObjects(objects: readonly ObjectData[]): JsonObjectData[] {
     const out: JsonObjectData[] = [];
     for (const o of objects) {
       const type = JsonObjectType.fromRealType(o.constructor);

@@ -34,7 +34,7 @@ export class AppPackage {
     return AppPackage._singleton;
   }
 
-  /** Creates the singleton, which starts reading at once; await `_doneFuture`. */
+  /** Creates the singleton, which starts reading at once; await `doneFuture`. */
   static setUp(source: PackageInfoSource = buildPackageInfo): AppPackage {
     AppPackage._singleton = new AppPackage(source);
     return AppPackage._singleton;
@@ -44,19 +44,24 @@ export class AppPackage {
     AppPackage._singleton = null;
   }
 
-  private _info: PackageInfo | null = null;
-  readonly _doneFuture: Promise<void>;
+  private _packageInfo: PackageInfo | null = null;
+  private readonly _doneFuture: Promise<void>;
 
   constructor(source: PackageInfoSource) {
     this._doneFuture = this._getInfo(source);
   }
 
-  private async _getInfo(source: PackageInfoSource): Promise<void> {
-    this._info = await source.getInfo();
+  /** Completes when the package information has been read. */
+  get doneFuture(): Promise<void> {
+    return this._doneFuture;
   }
 
-  get _packageInfo(): PackageInfo {
-    if (!this._info) throw new Error('The package information is not loaded yet');
-    return this._info;
+  private async _getInfo(source: PackageInfoSource): Promise<void> {
+    this._packageInfo = await source.getInfo();
+  }
+
+  get packageInfo(): PackageInfo {
+    if (!this._packageInfo) throw new Error('The package information is not loaded yet');
+    return this._packageInfo;
   }
 }

@@ -26,7 +26,7 @@ const fixedClock = (now: number): Clock => ({ now: () => now, setTimeout: () => 
 async function loaded(initial: Record<string, StoredValue> = {}, now = NOW) {
   const store = new RecordingStore(initial);
   const prefs = new AppPreferences({ store, clock: fixedClock(now) });
-  await prefs._doneFuture;
+  await prefs.doneFuture;
   return { store, prefs };
 }
 
@@ -34,30 +34,30 @@ describe('AppPreferences on a fresh store', () => {
   it('gives the defaults, writes nothing while loading, and has no newer-version answer', async () => {
     const { store, prefs } = await loaded();
     expect({
-      width: prefs._newLabelWidth,
-      height: prefs._newLabelHeight,
-      idle: prefs._connIdleTime,
-      darkness: prefs._printDarkness,
-      increment: prefs._incrementSeqAfterPrinting,
-      count: prefs._promptPrintPaperCount,
-      pause: prefs._delayTimeEachPrintout,
+      width: prefs.newLabelWidth,
+      height: prefs.newLabelHeight,
+      idle: prefs.connIdleTime,
+      darkness: prefs.printDarkness,
+      increment: prefs.incrementSeqAfterPrinting,
+      count: prefs.promptPrintPaperCount,
+      pause: prefs.delayTimeEachPrintout,
       lastCheck: prefs.lastCheckUpdateTime.getTime(),
-      available: prefs._lastCheckUpdateAvailable,
+      available: prefs.lastCheckUpdateAvailable,
       newVer: prefs.newVerAvailable.value,
     }).toEqual({ width: undefined, height: undefined, idle: 30, darkness: 8, increment: false, count: 2, pause: 500, lastCheck: 0, available: false, newVer: null });
     const guides = [
-      prefs._showHomepageGuide,
-      prefs._showPrintSetupGuide,
-      prefs._showEditAreaStartGuide,
-      prefs._showEditBoundsGuide,
-      prefs._showLockObjectGuide,
-      prefs._showFontsAuthorizationsGuide,
-      prefs._showSaveFileGuide,
-      prefs._showLabelMenuGuide,
-      prefs._showCopyTemplateGuide,
-      prefs._showDownloadMissFontQuestion,
-      prefs._showIconsAuthorizationsGuide,
-      prefs._showMaterialAuthorizationsGuide,
+      prefs.showHomepageGuide,
+      prefs.showPrintSetupGuide,
+      prefs.showEditAreaStartGuide,
+      prefs.showEditBoundsGuide,
+      prefs.showLockObjectGuide,
+      prefs.showFontsAuthorizationsGuide,
+      prefs.showSaveFileGuide,
+      prefs.showLabelMenuGuide,
+      prefs.showCopyTemplateGuide,
+      prefs.showDownloadMissFontQuestion,
+      prefs.showIconsAuthorizationsGuide,
+      prefs.showMaterialAuthorizationsGuide,
     ];
     expect(guides).toEqual(Array(12).fill(true));
     expect(store.writes).toEqual([]);
@@ -71,7 +71,7 @@ describe('AppPreferences on a fresh store', () => {
       [AP_KEYS.showLabelMenuGuide]: { type: 'bool', value: false },
       [AP_KEYS.delayTimeEachPrintout]: { type: 'int', value: 50 },
     });
-    expect([prefs._newLabelWidth, prefs._newLabelHeight, prefs._connIdleTime, prefs._showLabelMenuGuide, prefs._delayTimeEachPrintout]).toEqual([40, 25.5, 120, false, 50]);
+    expect([prefs.newLabelWidth, prefs.newLabelHeight, prefs.connIdleTime, prefs.showLabelMenuGuide, prefs.delayTimeEachPrintout]).toEqual([40, 25.5, 120, false, 50]);
   });
 });
 
@@ -87,30 +87,30 @@ describe('the stored print darkness', () => {
     [-3, 0],
   ])('%d loads as %d', async (stored, loadedValue) => {
     const { prefs } = await loaded({ AP_Print_Darkness: { type: 'int', value: stored } });
-    expect(prefs._printDarkness).toBe(loadedValue);
+    expect(prefs.printDarkness).toBe(loadedValue);
   });
 });
 
 describe('AppPreferences setters', () => {
   // [what, setter call, field read back, value expected, keys written]
   const cases: Array<[string, (p: Prefs) => Promise<void>, (p: Prefs) => unknown, unknown, string[]]> = [
-    ['idle time changed', (p) => p.updateConnIdleTime(60), (p) => p._connIdleTime, 60, [AP_KEYS.connIdleTime]],
-    ['idle time unchanged', (p) => p.updateConnIdleTime(30), (p) => p._connIdleTime, 30, []],
-    ['darkness changed', (p) => p.updatePrintDarkness(12), (p) => p._printDarkness, 12, [AP_KEYS.printDarkness]],
-    ['darkness unchanged', (p) => p.updatePrintDarkness(8), (p) => p._printDarkness, 8, []],
-    ['increment changed', (p) => p.updateIncrementSeqAfterPrinting(true), (p) => p._incrementSeqAfterPrinting, true, [AP_KEYS.incrementSeqAfterPrinting]],
-    ['a guide turned off', (p) => p.updateShowHomepageGuide(false), (p) => p._showHomepageGuide, false, [AP_KEYS.showHomepageGuide]],
-    ['a guide left on', (p) => p.updateShowCopyTemplateGuide(true), (p) => p._showCopyTemplateGuide, true, []],
-    ['missing-font question off', (p) => p.updateShowDownloadMissFontQuestion(false), (p) => p._showDownloadMissFontQuestion, false, [AP_KEYS.showDownloadMissFontQuestion]],
-    ['print count changed', (p) => p.updatePromptPrintPaperCount(5), (p) => p._promptPrintPaperCount, 5, [AP_KEYS.promptPrintPaperCount]],
-    ['print count 0 ignored', (p) => p.updatePromptPrintPaperCount(0), (p) => p._promptPrintPaperCount, 2, []],
-    ['print count negative ignored', (p) => p.updatePromptPrintPaperCount(-3), (p) => p._promptPrintPaperCount, 2, []],
-    ['pause changed', (p) => p.updateDelayTimeEachPrintout(1000), (p) => p._delayTimeEachPrintout, 1000, [AP_KEYS.delayTimeEachPrintout]],
-    ['pause 0 ignored', (p) => p.updateDelayTimeEachPrintout(0), (p) => p._delayTimeEachPrintout, 500, []],
-    ['pause unchanged', (p) => p.updateDelayTimeEachPrintout(500), (p) => p._delayTimeEachPrintout, 500, []],
-    ['icons licence guide turned off', (p) => p.updateShowIconsAuthorizationsGuide(), (p) => p._showIconsAuthorizationsGuide, false, [AP_KEYS.showIconsAuthorizationsGuide]],
-    ['material licence guide turned off', (p) => p.updateShowMaterialAuthorizationsGuide(), (p) => p._showMaterialAuthorizationsGuide, false, [AP_KEYS.showMaterialAuthorizationsGuide]],
-    ['new label size set', (p) => p.updateNewLabelSize({ width: 50, height: 30 }), (p) => [p._newLabelWidth, p._newLabelHeight], [50, 30], [AP_KEYS.newLabelWidth, AP_KEYS.newLabelHeight]],
+    ['idle time changed', (p) => p.updateConnIdleTime(60), (p) => p.connIdleTime, 60, [AP_KEYS.connIdleTime]],
+    ['idle time unchanged', (p) => p.updateConnIdleTime(30), (p) => p.connIdleTime, 30, []],
+    ['darkness changed', (p) => p.updatePrintDarkness(12), (p) => p.printDarkness, 12, [AP_KEYS.printDarkness]],
+    ['darkness unchanged', (p) => p.updatePrintDarkness(8), (p) => p.printDarkness, 8, []],
+    ['increment changed', (p) => p.updateIncrementSeqAfterPrinting(true), (p) => p.incrementSeqAfterPrinting, true, [AP_KEYS.incrementSeqAfterPrinting]],
+    ['a guide turned off', (p) => p.updateShowHomepageGuide(false), (p) => p.showHomepageGuide, false, [AP_KEYS.showHomepageGuide]],
+    ['a guide left on', (p) => p.updateShowCopyTemplateGuide(true), (p) => p.showCopyTemplateGuide, true, []],
+    ['missing-font question off', (p) => p.updateShowDownloadMissFontQuestion(false), (p) => p.showDownloadMissFontQuestion, false, [AP_KEYS.showDownloadMissFontQuestion]],
+    ['print count changed', (p) => p.updatePromptPrintPaperCount(5), (p) => p.promptPrintPaperCount, 5, [AP_KEYS.promptPrintPaperCount]],
+    ['print count 0 ignored', (p) => p.updatePromptPrintPaperCount(0), (p) => p.promptPrintPaperCount, 2, []],
+    ['print count negative ignored', (p) => p.updatePromptPrintPaperCount(-3), (p) => p.promptPrintPaperCount, 2, []],
+    ['pause changed', (p) => p.updateDelayTimeEachPrintout(1000), (p) => p.delayTimeEachPrintout, 1000, [AP_KEYS.delayTimeEachPrintout]],
+    ['pause 0 ignored', (p) => p.updateDelayTimeEachPrintout(0), (p) => p.delayTimeEachPrintout, 500, []],
+    ['pause unchanged', (p) => p.updateDelayTimeEachPrintout(500), (p) => p.delayTimeEachPrintout, 500, []],
+    ['icons licence guide turned off', (p) => p.updateShowIconsAuthorizationsGuide(), (p) => p.showIconsAuthorizationsGuide, false, [AP_KEYS.showIconsAuthorizationsGuide]],
+    ['material licence guide turned off', (p) => p.updateShowMaterialAuthorizationsGuide(), (p) => p.showMaterialAuthorizationsGuide, false, [AP_KEYS.showMaterialAuthorizationsGuide]],
+    ['new label size set', (p) => p.updateNewLabelSize({ width: 50, height: 30 }), (p) => [p.newLabelWidth, p.newLabelHeight], [50, 30], [AP_KEYS.newLabelWidth, AP_KEYS.newLabelHeight]],
   ];
 
   it.each(cases)('%s', async (_what, call, read, expected, keys) => {
@@ -120,7 +120,7 @@ describe('AppPreferences setters', () => {
     expect(store.writes).toEqual(keys);
     // What memory holds is what a restart reads back.
     const again = new AppPreferences({ store, clock: fixedClock(NOW) });
-    await again._doneFuture;
+    await again.doneFuture;
     expect(read(again)).toEqual(expected);
   });
 
@@ -130,7 +130,7 @@ describe('AppPreferences setters', () => {
     const original = store.setInt.bind(store);
     store.setInt = (k, v) => new Promise<void>((r) => (release = r)).then(() => original(k, v));
     const pending = prefs.updateConnIdleTime(5);
-    expect(prefs._connIdleTime).toBe(5);
+    expect(prefs.connIdleTime).toBe(5);
     release();
     await pending;
   });
@@ -138,7 +138,7 @@ describe('AppPreferences setters', () => {
   it('a licence guide already off stays off and writes nothing', async () => {
     const { store, prefs } = await loaded({ [AP_KEYS.showIconsAuthorizationsGuide]: { type: 'bool', value: false } });
     await prefs.updateShowIconsAuthorizationsGuide();
-    expect(prefs._showIconsAuthorizationsGuide).toBe(false);
+    expect(prefs.showIconsAuthorizationsGuide).toBe(false);
     expect(store.writes).toEqual([]);
   });
 
@@ -184,7 +184,7 @@ describe('newVerAvailable', () => {
     let now = NOW;
     const store = new MemoryKeyValueStore(stored(0, true));
     const prefs = new AppPreferences({ store, clock: { ...fixedClock(0), now: () => now } });
-    await prefs._doneFuture;
+    await prefs.doneFuture;
     now += 10 * HOUR;
     expect(prefs.newVerAvailable.value).toBe(true);
   });

@@ -75,31 +75,99 @@ export class AppPreferences {
 
   private readonly _prefs: KeyValueStore;
   private readonly _clock: Clock;
-  readonly _doneFuture: Promise<void>;
+  private readonly _doneFuture: Promise<void>;
 
-  _newLabelWidth: number | undefined = undefined;
-  _newLabelHeight: number | undefined = undefined;
-  _connIdleTime = 30;
-  _printDarkness = 8;
-  _incrementSeqAfterPrinting = false;
-  _showHomepageGuide = true;
-  _showPrintSetupGuide = true;
-  _showEditAreaStartGuide = true;
-  _showEditBoundsGuide = true;
-  _showLockObjectGuide = true;
-  _showFontsAuthorizationsGuide = true;
-  _showSaveFileGuide = true;
-  _showLabelMenuGuide = true;
-  _showCopyTemplateGuide = true;
-  _showDownloadMissFontQuestion = true;
-  _showIconsAuthorizationsGuide = true;
-  _showMaterialAuthorizationsGuide = true;
-  _lastCheckUpdateTimeStamp = 0;
-  _lastCheckUpdateAvailable = false;
-  _promptPrintPaperCount = 2;
-  _delayTimeEachPrintout = 500;
+  private _newLabelWidth: number | undefined = undefined;
+  private _newLabelHeight: number | undefined = undefined;
+  private _connIdleTime = 30;
+  private _printDarkness = 8;
+  private _incrementSeqAfterPrinting = false;
+  private _showHomepageGuide = true;
+  private _showPrintSetupGuide = true;
+  private _showEditAreaStartGuide = true;
+  private _showEditBoundsGuide = true;
+  private _showLockObjectGuide = true;
+  private _showFontsAuthorizationsGuide = true;
+  private _showSaveFileGuide = true;
+  private _showLabelMenuGuide = true;
+  private _showCopyTemplateGuide = true;
+  private _showDownloadMissFontQuestion = true;
+  private _showIconsAuthorizationsGuide = true;
+  private _showMaterialAuthorizationsGuide = true;
+  private _lastCheckUpdateTimeStamp = 0;
+  private _lastCheckUpdateAvailable = false;
+  private _promptPrintPaperCount = 2;
+  private _delayTimeEachPrintout = 500;
   /** Whether a newer version exists, by the last check; null when that check is too old to tell. */
   newVerAvailable!: ValueNotifier<boolean | null>;
+
+  /** Completes when the preferences have been loaded; start-up awaits it. */
+  get doneFuture(): Promise<void> {
+    return this._doneFuture;
+  }
+  get newLabelWidth(): number | undefined {
+    return this._newLabelWidth;
+  }
+  get newLabelHeight(): number | undefined {
+    return this._newLabelHeight;
+  }
+  get connIdleTime(): number {
+    return this._connIdleTime;
+  }
+  get printDarkness(): number {
+    return this._printDarkness;
+  }
+  get incrementSeqAfterPrinting(): boolean {
+    return this._incrementSeqAfterPrinting;
+  }
+  get showHomepageGuide(): boolean {
+    return this._showHomepageGuide;
+  }
+  get showPrintSetupGuide(): boolean {
+    return this._showPrintSetupGuide;
+  }
+  get showEditAreaStartGuide(): boolean {
+    return this._showEditAreaStartGuide;
+  }
+  get showEditBoundsGuide(): boolean {
+    return this._showEditBoundsGuide;
+  }
+  get showLockObjectGuide(): boolean {
+    return this._showLockObjectGuide;
+  }
+  get showFontsAuthorizationsGuide(): boolean {
+    return this._showFontsAuthorizationsGuide;
+  }
+  get showSaveFileGuide(): boolean {
+    return this._showSaveFileGuide;
+  }
+  get showLabelMenuGuide(): boolean {
+    return this._showLabelMenuGuide;
+  }
+  get showCopyTemplateGuide(): boolean {
+    return this._showCopyTemplateGuide;
+  }
+  get showDownloadMissFontQuestion(): boolean {
+    return this._showDownloadMissFontQuestion;
+  }
+  get showIconsAuthorizationsGuide(): boolean {
+    return this._showIconsAuthorizationsGuide;
+  }
+  get showMaterialAuthorizationsGuide(): boolean {
+    return this._showMaterialAuthorizationsGuide;
+  }
+  get lastCheckUpdateTimeStamp(): number {
+    return this._lastCheckUpdateTimeStamp;
+  }
+  get lastCheckUpdateAvailable(): boolean {
+    return this._lastCheckUpdateAvailable;
+  }
+  get promptPrintPaperCount(): number {
+    return this._promptPrintPaperCount;
+  }
+  get delayTimeEachPrintout(): number {
+    return this._delayTimeEachPrintout;
+  }
 
   constructor(deps: AppPreferencesDeps) {
     this._prefs = deps.store;

@@ -104,7 +104,7 @@ describe('adopting a query result', () => {
   ])('%s', async (_name, stored, info, expected) => {
     const { settings, told } = setUp(Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, int(v)])));
     await settings.resetFromPreferences();
-    settings._updatePrinterInfo(info);
+    settings.updatePrinterInfo(info);
     expect(fields(settings)).toMatchObject(expected);
     expect(settings.printerInfo).toBe(info);
     if (info) expect(settings.modelName).toBe(info.deviceName);
@@ -114,11 +114,11 @@ describe('adopting a query result', () => {
   it('a fitted speed is not restored by a faster printer; clearing keeps the rest', async () => {
     const { settings } = setUp({ PS_PrintSpeed: int(12), PS_Resolution: int(300), PS_PrintMethod: int(2) });
     await settings.resetFromPreferences();
-    settings._updatePrinterInfo(TT_2_8);
+    settings.updatePrinterInfo(TT_2_8);
     expect(settings.printSpeedIPS).toBe(8);
     settings.clearPrinterInfo();
     expect(fields(settings)).toMatchObject({ printSpeedIPS: 8, resolution: 203, printMethod: 'THERMAL_TRANSFER', modelName: 'VR-4200' });
-    settings._updatePrinterInfo(TT_2_12);
+    settings.updatePrinterInfo(TT_2_12);
     expect(settings.printSpeedIPS).toBe(8);
     settings.clearPrinterInfo({ includeModelName: true });
     expect(settings.modelName).toBeNull();
@@ -128,7 +128,7 @@ describe('adopting a query result', () => {
   it('stores nothing by itself; saving writes the six keys, removing the model name when there is none', async () => {
     const { store, settings } = setUp({ PS_ModelName: { type: 'string', value: 'OLD' } });
     await settings.resetFromPreferences();
-    settings._updatePrinterInfo(DT_300);
+    settings.updatePrinterInfo(DT_300);
     expect(store.getString('PS_ModelName')).toBe('OLD');
     await settings.saveToPreferences();
     expect(Object.fromEntries(store.keys().map((k) => [k, store.getEntry(k)!.value]))).toEqual({
@@ -174,7 +174,7 @@ describe('setters', () => {
 
   it('fit a speed to the printer: 20 on a 2..5 ips printer stores 5 and tells', async () => {
     const { store, settings, told } = setUp();
-    settings._updatePrinterInfo(DT_300);
+    settings.updatePrinterInfo(DT_300);
     settings.printSpeedIPS = 5;
     const before = told();
     settings.printSpeedIPS = 20;
@@ -188,9 +188,9 @@ describe('setters', () => {
   it('the speed list follows the printer', () => {
     const { settings } = setUp();
     expect(settings.getSpeedList()).toEqual([-1, 1, 2, 3, 4, 5, 6, 7, 8]);
-    settings._updatePrinterInfo(TT_2_12);
+    settings.updatePrinterInfo(TT_2_12);
     expect(settings.getSpeedList()).toEqual([-1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
-    settings._updatePrinterInfo(PrinterInfo.unsupported('ZX'));
+    settings.updatePrinterInfo(PrinterInfo.unsupported('ZX'));
     expect(settings.getSpeedList()).toHaveLength(9);
   });
 });
@@ -213,7 +213,7 @@ describe('the model-name status', () => {
   ])('%s', async (_name, connecting, connected, info, waiting, status, text) => {
     const { settings, worker } = setUp({ PS_ModelName: { type: 'string', value: 'VT-4200' } });
     await settings.resetFromPreferences();
-    if (info) settings._updatePrinterInfo(info);
+    if (info) settings.updatePrinterInfo(info);
     worker.status = waiting ? QueryPrinterStatus.waitingResponse : QueryPrinterStatus.notWorking;
     expect(settings.getModelNameStatus(conn(connecting, connected))).toBe(status);
     expect(settings.getModelNameStatusText(EN, conn(connecting, connected))).toBe(text);

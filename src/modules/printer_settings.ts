@@ -276,7 +276,12 @@ export class PrinterSettings extends ChangeNotifier {
   }
 
   /** Adopts a query result and fits the options to it; listeners are always told. */
-  _updatePrinterInfo(info: PrinterInfo | null): void {
+  /** Adopts a finished model query's result; the connection listener calls it. */
+  updatePrinterInfo(info: PrinterInfo | null): void {
+    this._updatePrinterInfo(info);
+  }
+
+  private _updatePrinterInfo(info: PrinterInfo | null): void {
     this._printerInfo = info;
     if (info) {
       this._modelName = info.deviceName;
@@ -326,7 +331,7 @@ export class PrinterSettings extends ChangeNotifier {
     }
   }
 
-  _justifySpeedValue(speed: number): number {
+  private _justifySpeedValue(speed: number): number {
     if (speed === -1) return -1;
     const { min, max } = this._speedRange();
     return clampInt(speed, min, max);

@@ -147,7 +147,7 @@ export function AppSettings({ deps, onClose }: { deps: AppSettingsViewDeps; onCl
             <Row id="count" title={s.IDS_AS_Print_Warning} onTap={() => countRef.current?.focus()}>
               <span>{s.IDS_AS_Warning_More_Than}</span>
               <DigitsField
-                controller={state._editPromptPrintPaperCountController}
+                controller={state.editPromptPrintPaperCountController}
                 width={40}
                 maxLength={state.countMaxLength()}
                 inputRef={countRef}
@@ -158,7 +158,7 @@ export function AppSettings({ deps, onClose }: { deps: AppSettingsViewDeps; onCl
             </Row>
             <Row id="interval" title={s.IDS_AS_Delay_Time_EachPrintout} onTap={() => intervalRef.current?.focus()}>
               <DigitsField
-                controller={state._editDelayTimeEachPrintoutController}
+                controller={state.editDelayTimeEachPrintoutController}
                 width={50}
                 maxLength={state.intervalMaxLength()}
                 inputRef={intervalRef}

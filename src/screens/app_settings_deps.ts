@@ -6,56 +6,13 @@ import type { PrinterConnectionState } from '../connection/printer_connection_st
 import type { QueryPrinterWorker } from '../connection/query_printer_worker';
 import type { AppLocaleState } from '../modules/app_locale_state';
 import type { AppPreferences } from '../modules/app_preferences';
-import type { ModelNameConnectionView, PrinterSettings } from '../modules/printer_settings';
+import type { PrinterSettings } from '../modules/printer_settings';
 import { UpdateService, type UpdateServiceDeps } from '../modules/update_service';
 import type { UrlLauncher } from '../platform/device_services';
 import type { HttpClientFactory } from '../platform/http_client';
 import type { AppSettingsNavigation, AppSettingsViewDeps } from './app_settings';
-import type { AppSettingsPreferences } from './app_settings_state';
 import type { UpdateServicePort } from './check_update_state_mixin';
-import { ConnectionStateView } from './nearby_wifi_deps';
 import { ScreenCommonWidgets } from './screen_common_widgets';
-
-/** The connection state as the printer row reads it. */
-class SettingsConnectionView extends ConnectionStateView implements ModelNameConnectionView {
-  get prefsConnectState() {
-    return this.source.prefsConnectState;
-  }
-  get isAnyConnected() {
-    return this.source.isAnyConnected;
-  }
-}
-
-/** The application preferences under the names the settings screen uses. */
-export function appSettingsPreferences(p: AppPreferences): AppSettingsPreferences {
-  return {
-    get connIdleTime() {
-      return p._connIdleTime;
-    },
-    get promptPrintPaperCount() {
-      return p._promptPrintPaperCount;
-    },
-    get delayTimeEachPrintout() {
-      return p._delayTimeEachPrintout;
-    },
-    get newVerAvailable() {
-      return p.newVerAvailable;
-    },
-    updateConnIdleTime: (m) => p.updateConnIdleTime(m),
-    updatePromptPrintPaperCount: (c) => p.updatePromptPrintPaperCount(c),
-    updateDelayTimeEachPrintout: (ms) => p.updateDelayTimeEachPrintout(ms),
-    updateShowHomepageGuide: (v) => p.updateShowHomepageGuide(v),
-    updateShowPrintSetupGuide: (v) => p.updateShowPrintSetupGuide(v),
-    updateShowEditAreaStartGuide: (v) => p.updateShowEditAreaStartGuide(v),
-    updateShowEditBoundsGuide: (v) => p.updateShowEditBoundsGuide(v),
-    updateShowLockObjectGuide: (v) => p.updateShowLockObjectGuide(v),
-    updateShowFontsAuthorizationsGuide: (v) => p.updateShowFontsAuthorizationsGuide(v),
-    updateShowSaveFileGuide: (v) => p.updateShowSaveFileGuide(v),
-    updateShowLabelMenuGuide: (v) => p.updateShowLabelMenuGuide(v),
-    updateShowCopyTemplateGuide: (v) => p.updateShowCopyTemplateGuide(v),
-    updateShowDownloadMissFontQuestion: (v) => p.updateShowDownloadMissFontQuestion(v),
-  };
-}
 
 /** The update service of the app: its offer in the shared dialog kit, the download opened by the launcher. */
 export function appUpdateService(o: { launcher: UrlLauncher; buildNumber: () => string }): UpdateService {
@@ -88,7 +45,7 @@ export function appSettingsDeps(o: {
 }): AppSettingsViewDeps {
   return {
     state: {
-      preferences: appSettingsPreferences(o.preferences),
+      preferences: o.preferences,
       locale: o.localeState,
       idleTimer: { resetIdleTime: (seconds) => ConnIdleTimer.instance.resetIdleTime(seconds) },
       sheets: { showMyOptionsActionSheet, didPickupItem },
@@ -104,7 +61,7 @@ export function appSettingsDeps(o: {
         serverUrl: o.serverUrl,
       },
     },
-    printer: { connection: new SettingsConnectionView(o.connection), settings: o.printerSettings, worker: o.queryWorker },
+    printer: { connection: o.connection, settings: o.printerSettings, worker: o.queryWorker },
     version: o.version,
     navigation: {
       goConnectPage: () => ScreenCommonWidgets.goConnectPage(),

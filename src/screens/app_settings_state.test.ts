@@ -5,17 +5,16 @@ import { AppPreferences } from '../modules/app_preferences';
 import { LOCALE_EN_US, LOCALE_ZH_TW, type AppLocale } from '../modules/language_list';
 import { MemoryKeyValueStore, type StoredValue } from '../platform/key_value_store';
 import { AppSettingsState, convertToTimeString } from './app_settings_state';
-import { appSettingsPreferences } from './app_settings_deps';
 
 async function rig(initial: Record<string, StoredValue> = {}, picked?: number) {
   const store = new MemoryKeyValueStore(initial);
   const prefs = new AppPreferences({ store });
-  await prefs._doneFuture;
+  await prefs.doneFuture;
   const timer: number[] = [];
   const locales: AppLocale[] = [];
   const pickerOpenedOn: number[] = [];
   const state = new AppSettingsState({
-    preferences: appSettingsPreferences(prefs),
+    preferences: prefs,
     locale: { locale: LOCALE_EN_US, setLocale: async (l) => void locales.push(l) },
     idleTimer: { resetIdleTime: (s) => void timer.push(s) },
     sheets: {
@@ -65,8 +64,8 @@ describe('idle time', () => {
 
 describe('the two fields', () => {
   const fields = {
-    count: { controller: (st: AppSettingsState) => st._editPromptPrintPaperCountController, commit: (st: AppSettingsState) => st.commitCount(), shownValue: (st: AppSettingsState) => st._paperCount, key: 'AP_Prompt_PrintPaperCount' },
-    interval: { controller: (st: AppSettingsState) => st._editDelayTimeEachPrintoutController, commit: (st: AppSettingsState) => st.commitInterval(), shownValue: (st: AppSettingsState) => st._printDelayTime, key: 'AP_DelayTime_EachPrintout' },
+    count: { controller: (st: AppSettingsState) => st.editPromptPrintPaperCountController, commit: (st: AppSettingsState) => st.commitCount(), shownValue: (st: AppSettingsState) => st.paperCount, key: 'AP_Prompt_PrintPaperCount' },
+    interval: { controller: (st: AppSettingsState) => st.editDelayTimeEachPrintoutController, commit: (st: AppSettingsState) => st.commitInterval(), shownValue: (st: AppSettingsState) => st.printDelayTime, key: 'AP_DelayTime_EachPrintout' },
   };
   it.each<[keyof typeof fields, string, string, string, number | undefined]>([
     ['count', 'a new count', '25', '25', 25],

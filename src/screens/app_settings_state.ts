@@ -89,12 +89,10 @@ export interface AppSettingsDeps {
  * guide reset, and the update check it runs.
  */
 export class AppSettingsState extends ChangeNotifier {
-  /** The print-count warning threshold shown. */
-  _paperCount: number;
-  /** The pause between print data shown, in ms. */
-  _printDelayTime: number;
-  readonly _editPromptPrintPaperCountController: TextEditingController;
-  readonly _editDelayTimeEachPrintoutController: TextEditingController;
+  private _paperCount: number;
+  private _printDelayTime: number;
+  private readonly _editPromptPrintPaperCountController: TextEditingController;
+  private readonly _editDelayTimeEachPrintoutController: TextEditingController;
   readonly checkUpdate: CheckUpdateStateMixin;
   private _shown = false;
   private readonly _log: Logger;
@@ -108,6 +106,21 @@ export class AppSettingsState extends ChangeNotifier {
     this._editPromptPrintPaperCountController = new TextEditingController(String(this._paperCount));
     this._editDelayTimeEachPrintoutController = new TextEditingController(String(this._printDelayTime));
     this.checkUpdate = new CheckUpdateStateMixin({ ..._deps.checkUpdate, toast: _deps.toast, texts: _deps.texts, isShown: () => this._shown });
+  }
+
+  /** The print-count warning threshold shown. */
+  get paperCount(): number {
+    return this._paperCount;
+  }
+  /** The pause between print data shown, in ms. */
+  get printDelayTime(): number {
+    return this._printDelayTime;
+  }
+  get editPromptPrintPaperCountController(): TextEditingController {
+    return this._editPromptPrintPaperCountController;
+  }
+  get editDelayTimeEachPrintoutController(): TextEditingController {
+    return this._editDelayTimeEachPrintoutController;
   }
 
   /** The view tells when it is on screen; messages of a check that ends later become toasts. */

@@ -39,7 +39,7 @@ export function NearbyBle({ deps, onClose, onChooseTransport }: NearbyBleProps):
   const s = useS();
   const state = usePrinterScreenState(deps, (d) => new NearbyBleState(d));
 
-  const refresher = <PullToRefresh onRefresh={() => state._refresh()} />;
+  const refresher = <PullToRefresh onRefresh={() => state.refresh()} />;
   const list = (devices: BleDevice[], scanning: boolean) => (
     <IonList data-testid="ble-devices">
       {devices.map((d) => (
@@ -82,7 +82,7 @@ export function NearbyBle({ deps, onClose, onChooseTransport }: NearbyBleProps):
         {state.scanning ? (
           cancelSearchButton({ testId: 'ble-cancel', label: s.IDS_Cancel, color: ACTION_BLUE, onClick: () => state.cancelScan() })
         ) : (
-          refreshButton({ testId: 'ble-refresh', color: ACTION_BLUE, onClick: () => void state._refresh() })
+          refreshButton({ testId: 'ble-refresh', color: ACTION_BLUE, onClick: () => void state.refresh() })
         )}
       </PrinterPageAppBar>
       <IonContent>{body}</IonContent>

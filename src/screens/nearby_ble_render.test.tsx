@@ -25,7 +25,7 @@ let container: HTMLDivElement;
 beforeEach(async () => {
   central = new FakeBleCentral();
   state = PrinterConnectionState.setUp({ store: new MemoryKeyValueStore({}) });
-  await state._doneFuture;
+  await state.doneFuture;
   const initiator = BleManagerInitiator.setUp({ createCentral: () => central });
   connector = BleDeviceConnector.setUp({ initiator, connectionState: state });
   scanner = BleDiscoverer.setUp({ initiator });

@@ -106,7 +106,12 @@ export class NearbyBleState extends ChangeNotifier {
     this._deps.scanner.dispose();
   }
 
-  async _refresh(): Promise<void> {
+  /** The refresh button and the pull to refresh. */
+  refresh(): Promise<void> {
+    return this._refresh();
+  }
+
+  private async _refresh(): Promise<void> {
     const { scanner, connection } = this._deps;
     await scanner.cancelDiscovery();
     const initial: BleDevice[] = [];
@@ -154,12 +159,12 @@ export class NearbyBleState extends ChangeNotifier {
     }
   }
 
-  async _disconnectProcess(): Promise<void> {
+  private async _disconnectProcess(): Promise<void> {
     await this._deps.transport.disconnect();
     if (this.mounted) this._deps.toasts.showDisconnectToast(ConnectType.ble, DisconnectReason.local);
   }
 
-  async _connectProcess(device: BleDevice): Promise<void> {
+  private async _connectProcess(device: BleDevice): Promise<void> {
     const { tcp, transport, scanner, toasts, connection } = this._deps;
     if (tcp.hasSocket()) await tcp.disconnect();
     if (transport.connectState === ConnectState.isConnected) void this._disconnectProcess();

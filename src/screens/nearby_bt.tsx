@@ -58,7 +58,7 @@ export function NearbyBt({ deps, onClose, onChooseTransport }: NearbyBtProps): R
     const m = btEmptyListMessage(state.permissionResult);
     return (
       <>
-        <PullToRefresh onRefresh={() => state._refresh()} />
+        <PullToRefresh onRefresh={() => state.refresh()} />
         {state.items.length > 0 ? (
           list(false)
         ) : (
@@ -84,7 +84,7 @@ export function NearbyBt({ deps, onClose, onChooseTransport }: NearbyBtProps): R
         {state.searching ? (
           cancelSearchButton({ testId: 'bt-cancel', label: s.IDS_Cancel, color: ACTION_BLUE, onClick: () => void state.cancelDiscovery() })
         ) : (
-          refreshButton({ testId: 'bt-refresh', color: ACTION_BLUE, onClick: () => void state._refresh() })
+          refreshButton({ testId: 'bt-refresh', color: ACTION_BLUE, onClick: () => void state.refresh() })
         )}
       </PrinterPageAppBar>
       <IonContent>{body}</IonContent>

@@ -4,24 +4,13 @@ import type { BtPermission } from '../connection/bt_permission';
 import type { TcpConnection } from '../connection/tcp_connection';
 import type { USBConnection } from '../connection/usb_connection';
 import { ScreenCommonWidgets } from './screen_common_widgets';
-import { ConnectionStateView } from './nearby_wifi_deps';
 import type { NearbyBtDeps } from './nearby_bt_state';
 import { ConnectState, type PrinterConnectionState } from '../connection/printer_connection_state';
 
-/** The connection state as the Bluetooth screen reads it (its title and icons too). */
-export class BtScreenConnectionView extends ConnectionStateView {
-  get prefsBtAddress(): string | undefined {
-    return this.source.prefsBtAddress;
-  }
-  get prefsBtName(): string | undefined {
-    return this.source.prefsBtName;
-  }
-}
-
 /** The classic Bluetooth screen over the app's singletons. */
-export function nearbyBtDeps(o: { connection: PrinterConnectionState; bt: BtConnection; permission: BtPermission; tcp: TcpConnection; usb?: USBConnection }): NearbyBtDeps & { connection: BtScreenConnectionView } {
+export function nearbyBtDeps(o: { connection: PrinterConnectionState; bt: BtConnection; permission: BtPermission; tcp: TcpConnection; usb?: USBConnection }): NearbyBtDeps & { connection: PrinterConnectionState } {
   return {
-    connection: new BtScreenConnectionView(o.connection),
+    connection: o.connection,
     bt: o.bt,
     permission: o.permission,
     others: {

@@ -8,7 +8,6 @@ import { BtConnection } from '../connection/bt_connection';
 import { BtPermission } from '../connection/bt_permission';
 import { PCS_KEYS, PrinterConnectionState } from '../connection/printer_connection_state';
 import { btEmptyListMessage } from './bt_empty_list_message';
-import { BtScreenConnectionView } from './nearby_bt_deps';
 import { NearbyBtState } from './nearby_bt_state';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -69,11 +68,11 @@ let screen: NearbyBtState;
 
 async function openScreen() {
   state = PrinterConnectionState.setUp({ store });
-  await state._doneFuture;
+  await state.doneFuture;
   const permission = new BtPermission(platform);
   const bt = BtConnection.setUp({ ports: noPorts, discovery, permission, connectionState: state });
   screen = new NearbyBtState({
-    connection: new BtScreenConnectionView(state),
+    connection: state,
     bt,
     permission,
     others: { tcpHasSocket: () => false, tcpDisconnect: async () => {}, usbIsConnected: () => false, usbDisconnect: async () => {} },
@@ -103,7 +102,7 @@ describe('the Bluetooth screen state', () => {
     await openScreen();
     expect(screen.searching).toBe(true);
     expect(screen.items.map((i) => [i.name, i.isFixedItem, i.isDiscovered])).toEqual([['Mine', true, false]]);
-    await screen._refresh();
+    await screen.refresh();
     expect(discovery.runs).toHaveLength(1);
     discovery.runs[0]!.results.addError(new Error('adapter gone'));
     await flush();

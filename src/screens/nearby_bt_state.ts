@@ -89,7 +89,12 @@ export class NearbyBtState extends ChangeNotifier {
     void this._deps.bt.disposeDiscovery().catch((e) => log.debug(`disposeDiscovery: ${describeError(e)}`));
   }
 
-  async _refresh(): Promise<void> {
+  /** The refresh button and the pull to refresh. */
+  refresh(): Promise<void> {
+    return this._refresh();
+  }
+
+  private async _refresh(): Promise<void> {
     if (this.searching) return;
     const c = this._deps.connection;
     const initial = c.prefsBtAddress !== undefined && c.prefsBtName !== undefined ? [new BtItem(c.prefsBtName, c.prefsBtAddress, false, false, true)] : [];
@@ -118,7 +123,7 @@ export class NearbyBtState extends ChangeNotifier {
     }
   }
 
-  _endDiscoveryCallback(): void {
+  private _endDiscoveryCallback(): void {
     if (!this.mounted) return;
     this.searching = false;
     this.notifyListeners();
@@ -143,13 +148,13 @@ export class NearbyBtState extends ChangeNotifier {
     await this._connectProcess(item);
   }
 
-  async _disconnectProcess(): Promise<void> {
+  private async _disconnectProcess(): Promise<void> {
     await this._deps.bt.disconnect();
     if (this.mounted) this._deps.ui.showDisconnectToast(ConnectType.bluetooth, DisconnectReason.local);
   }
 
   /** Closes the other links, then starts the connect; returns without waiting for the link. */
-  async _connectProcess(item: BtItem): Promise<void> {
+  private async _connectProcess(item: BtItem): Promise<void> {
     const { bt, others, ui } = this._deps;
     if (others.tcpHasSocket()) await others.tcpDisconnect();
     if (bt.isConnected) await bt.disconnect();

@@ -4,13 +4,12 @@ import type { PrinterConnectionState } from '../connection/printer_connection_st
 import type { TcpConnection } from '../connection/tcp_connection';
 import type { USBConnection } from '../connection/usb_connection';
 import { ScreenCommonWidgets } from './screen_common_widgets';
-import { ConnectionStateView } from './nearby_wifi_deps';
 import type { NearbyUsbDeps } from './nearby_usb_state';
 
 /** The USB screen over the app's singletons. */
-export function nearbyUsbDeps(o: { connection: PrinterConnectionState; usb: USBConnection; tcp: TcpConnection; bt?: BtConnection }): NearbyUsbDeps & { connection: ConnectionStateView } {
+export function nearbyUsbDeps(o: { connection: PrinterConnectionState; usb: USBConnection; tcp: TcpConnection; bt?: BtConnection }): NearbyUsbDeps & { connection: PrinterConnectionState } {
   return {
-    connection: new ConnectionStateView(o.connection),
+    connection: o.connection,
     service: o.usb.writer,
     transports: {
       usbState: () => o.usb.connectState,

@@ -109,7 +109,12 @@ export class NearbyUSBState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async _refresh(): Promise<void> {
+  /** The refresh button and the pull to refresh. */
+  refresh(): Promise<void> {
+    return this._refresh();
+  }
+
+  private async _refresh(): Promise<void> {
     this.refreshing = true;
     this.notifyListeners();
     try {
@@ -135,7 +140,7 @@ export class NearbyUSBState extends ChangeNotifier {
   }
 
   /** Closes the other links and connects; each step starts without waiting for the one before. */
-  async _connectProcess(device: UsbDevice): Promise<void> {
+  private async _connectProcess(device: UsbDevice): Promise<void> {
     const t = this._deps.transports;
     const quiet = (p: Promise<void>, what: string) => void p.catch((e) => log.debug(`${what} disconnect: ${describeError(e)}`));
     if (t.tcpHasSocket()) quiet(t.tcpDisconnect(), 'tcp');
@@ -153,7 +158,7 @@ export class NearbyUSBState extends ChangeNotifier {
     else this._deps.toasts.showConnStateToast(s.IDS_Printer_ConnectNG, false);
   }
 
-  async _disconnectProcess(item: USBItem): Promise<void> {
+  private async _disconnectProcess(item: USBItem): Promise<void> {
     await this._deps.transports.usbDisconnect();
     if (this.mounted && this.items.includes(item)) this._deps.toasts.showDisconnectToast(ConnectType.usb, DisconnectReason.local);
   }

@@ -103,17 +103,17 @@ export function NearbyWifi({ deps, onClose, onChooseTransport }: NearbyWifiProps
               {s.IDS_Cancel}
             </IonButton>
           ) : (
-            refreshButton({ testId: 'wifi-refresh', onClick: () => void state._refresh() })
+            refreshButton({ testId: 'wifi-refresh', onClick: () => void state.refresh() })
           )}
         </PrinterPageAppBar>
         <IonContent>
-          {!state.searching && <PullToRefresh onRefresh={() => state._refresh()} />}
+          {!state.searching && <PullToRefresh onRefresh={() => state.refresh()} />}
           <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
             <form
               noValidate
               onSubmit={(e) => {
                 e.preventDefault();
-                void state._doConnect();
+                void state.connect();
               }}
               style={{ margin: 12, padding: 12, borderRadius: 8, boxShadow: '0 1px 4px rgba(0,0,0,0.2)', background: '#fff' }}
             >

@@ -1,44 +1,8 @@
-import type { Listenable } from '../foundation/change_notifier';
-import { ConnectType, type PrinterConnectionState } from '../connection/printer_connection_state';
+import type { PrinterConnectionState } from '../connection/printer_connection_state';
 import type { TcpConnection } from '../connection/tcp_connection';
 import type { WifiPrinterSearch } from '../connection/snmp/snmp_discoverer';
 import { ScreenCommonWidgets } from './screen_common_widgets';
-import type { NearbyWifiDeps, WifiConnectivity, WifiScreenConnection } from './nearby_wifi_state';
-
-/** The printer connection state as the connection title, icons and printer screens read it. */
-export class ConnectionStateView implements WifiScreenConnection, Listenable {
-  constructor(readonly source: PrinterConnectionState) {}
-  addListener(l: () => void): void {
-    this.source.addListener(l);
-  }
-  removeListener(l: () => void): void {
-    this.source.removeListener(l);
-  }
-  get version(): number {
-    return this.source.version;
-  }
-  get prefsConnectType(): ConnectType {
-    return this.source._prefsConnectType;
-  }
-  get btConnectState() {
-    return this.source.btConnectState;
-  }
-  get bleConnectState() {
-    return this.source.bleConnectState;
-  }
-  get wifiConnectState() {
-    return this.source.wifiConnectState;
-  }
-  get usbConnectState() {
-    return this.source.usbConnectState;
-  }
-  get prefsWifiIP(): string {
-    return this.source._prefsWifiIP;
-  }
-  get prefsWifiPort(): number {
-    return this.source._prefsWifiPort;
-  }
-}
+import type { NearbyWifiDeps, WifiConnectivity } from './nearby_wifi_state';
 
 /** A link the Wi-Fi screen closes before it connects; absent while that transport is not in the app. */
 export interface OtherLink {
@@ -65,7 +29,7 @@ export function nearbyWifiDeps(o: {
   connectivity?: WifiConnectivity;
 }): NearbyWifiDeps {
   return {
-    connection: new ConnectionStateView(o.connection),
+    connection: o.connection,
     makeSearch: o.makeSearch,
     connectivity: o.connectivity ?? HOST_NETWORK,
     transports: {

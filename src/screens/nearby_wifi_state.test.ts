@@ -103,10 +103,10 @@ describe('NearbyWifiState', () => {
   it('reads commas as dots and connects to the typed address after closing the Bluetooth link', async () => {
     const t = setup();
     t.connection.btConnectState = 'isConnected';
-    await t.state._refresh(true);
+    await t.state['_refresh'](true);
     t.calls.length = 0;
     t.state.setAddress('192,168,1,20');
-    await t.state._doConnect();
+    await t.state.connect();
     expect(t.state.savedAddress).toBe('192.168.1.20');
     expect(t.calls).toEqual(['cancelSearch', 'btDisconnect', 'tcpConnect 192.168.1.20:9100', 'toast Connection successful. true']);
   });
@@ -115,7 +115,7 @@ describe('NearbyWifiState', () => {
     const t = setup();
     t.state.setAddress('1.2.3');
     t.state.setPort('0');
-    await t.state._doConnect();
+    await t.state.connect();
     expect(t.calls).toEqual([]);
     expect([t.state.showAddressError, t.state.showPortError]).toEqual([true, true]);
   });
@@ -123,7 +123,7 @@ describe('NearbyWifiState', () => {
   it('shows the failure toast and keeps the fields editable when the connection fails', async () => {
     const t = setup({ connectResult: 'isDisconnected' });
     t.state.setAddress('127.0.0.1');
-    await t.state._doConnect();
+    await t.state.connect();
     expect(t.calls.at(-1)).toBe('toast Connection failed! false');
     expect(t.state.fieldsReadOnly).toBe(false);
     expect(t.state.address).toBe('127.0.0.1');
@@ -133,7 +133,7 @@ describe('NearbyWifiState', () => {
     const t = setup();
     t.connection.wifiConnectState = 'isConnected';
     expect(t.state.fieldsReadOnly).toBe(true);
-    await t.state._doConnect();
+    await t.state.connect();
     expect(t.calls).toEqual(['tcpDisconnect', 'disconnectToast wifi local']);
   });
 
@@ -150,7 +150,7 @@ describe('NearbyWifiState', () => {
 
   it('lists what the search found, and says so when it found nothing', async () => {
     const t = setup({ devices: [SnmpDevice.of({ address: '127.0.0.2', name: 'A', objectID: '1.3' })] });
-    await t.state._refresh(true);
+    await t.state['_refresh'](true);
     expect(t.state.search).toMatchObject({ kind: 'done', devices: [{ address: '127.0.0.2' }] });
     expect(t.state.searching).toBe(false);
   });
@@ -160,14 +160,14 @@ describe('NearbyWifiState', () => {
     ['the hotspot on', { types: [], hotspot: true }],
   ])('with %s and no Wi-Fi connection fails at once without searching', async (_n, opts) => {
     const t = setup(opts);
-    await t.state._refresh(true);
+    await t.state['_refresh'](true);
     expect(t.state.search).toEqual({ kind: 'failed', text: 'No Wi-Fi access!' });
     expect(t.searches()).toBe(0);
   });
 
   it('shows the text of a failed search', async () => {
     const t = setup({ fail: 'No Network Access!' });
-    await t.state._refresh(true);
+    await t.state['_refresh'](true);
     expect(t.state.search).toEqual({ kind: 'failed', text: 'No Network Access!' });
   });
 
@@ -178,7 +178,7 @@ describe('NearbyWifiState', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(t.searches()).toBe(0);
     const u = setup();
-    await u.state._refresh(true);
+    await u.state['_refresh'](true);
     u.state.leave();
     expect(u.calls).toContain('cancelSearch');
   });

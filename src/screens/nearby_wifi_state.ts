@@ -83,7 +83,7 @@ export class NearbyWifiState extends ChangeNotifier {
   port: string;
   searching = false;
   search: SearchView = { kind: 'running' };
-  _getPrintersFuture?: Promise<SnmpDevice[]>;
+  private _getPrintersFuture?: Promise<SnmpDevice[]>;
   discoverer?: WifiPrinterSearch;
   savedAddress?: string;
   savedPort?: number;
@@ -152,7 +152,12 @@ export class NearbyWifiState extends ChangeNotifier {
     this.discoverer?.cancelSearch();
   }
 
-  _refresh(first = false): Promise<void> {
+  /** The refresh button and the pull to refresh. */
+  refresh(): Promise<void> {
+    return this._refresh();
+  }
+
+  private _refresh(first = false): Promise<void> {
     if (!first) {
       try {
         this.unfocus();
@@ -192,7 +197,7 @@ export class NearbyWifiState extends ChangeNotifier {
     return types.includes('wifi');
   }
 
-  async _getPrinters(): Promise<SnmpDevice[]> {
+  private async _getPrinters(): Promise<SnmpDevice[]> {
     const c = this._deps.connectivity;
     if (!(await this._hasWifi())) {
       const wifiOn = await c.isWifiEnabled();
@@ -224,7 +229,12 @@ export class NearbyWifiState extends ChangeNotifier {
     await this._doConnect();
   }
 
-  async _doConnect(): Promise<void> {
+  /** The connect button (or Enter in the form): connects to the typed address, or disconnects. */
+  connect(): Promise<void> {
+    return this._doConnect();
+  }
+
+  private async _doConnect(): Promise<void> {
     const { transports, toasts } = this._deps;
     if (this.wifiState !== ConnectState.isDisconnected) {
       await transports.tcpDisconnect();

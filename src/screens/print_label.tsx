@@ -683,7 +683,7 @@ export async function openPrintLabel(
     getRelativePathExcludingDirectory,
   };
   const holder: { state: PrintLabelState | null } = { state: null };
-  const appId = optional(() => AppPackage.instance._packageInfo.packageName) ?? APP_ID_GLOBAL;
+  const appId = optional(() => AppPackage.instance.packageInfo.packageName) ?? APP_ID_GLOBAL;
   const view: PrintLabelViewDeps = {
     isCnEdition: appId === APP_ID_CN,
     state: {

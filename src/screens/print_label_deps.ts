@@ -31,7 +31,7 @@ export interface PrintTransport {
 export function printJobConnectionOf(state: PrinterConnectionState, transports: Partial<Record<ConnectType, PrintTransport>>): PrintJobConnection {
   return {
     get prefsConnectType() {
-      return state._prefsConnectType;
+      return state.prefsConnectType;
     },
     connectStateOf: (t) => state.connectStateOf(t),
     async sendData(t, bytes) {
@@ -117,7 +117,7 @@ export interface AppPrintServices {
   transports: Partial<Record<ConnectType, PrintTransport>>;
   settings: PrinterSettings;
   queryWorker: QueryPrinterWorker;
-  prefs: { readonly _promptPrintPaperCount: number; readonly _delayTimeEachPrintout: number; readonly _connIdleTime: number };
+  prefs: { readonly promptPrintPaperCount: number; readonly delayTimeEachPrintout: number; readonly connIdleTime: number };
   idleTimer: { cancelTimer(): void; resetIdleTime(seconds: number): void };
   workMode: WorkModeCell;
   canvas: CanvasFactory;
@@ -141,17 +141,7 @@ export function appPrintPorts(app: AppPrintServices, progress: ProgressCenter, i
     connection: printJobConnectionOf(app.connection, app.transports),
     queryStatus: () => app.queryWorker.status,
     settings: app.settings,
-    prefs: {
-      get promptPrintPaperCount() {
-        return app.prefs._promptPrintPaperCount;
-      },
-      get delayTimeEachPrintout() {
-        return app.prefs._delayTimeEachPrintout;
-      },
-      get connIdleTime() {
-        return app.prefs._connIdleTime;
-      },
-    },
+    prefs: app.prefs,
     idleTimer: app.idleTimer,
     workMode: app.workMode,
     canvas: app.canvas,

@@ -45,9 +45,9 @@ function setup(props: Partial<PrintLabelProps> & { objects?: ObjectData[] } = {}
   const events: string[] = [];
   const writes: Uint8Array[] = [];
   const prefs = {
-    _printDarkness: 8,
-    _incrementSeqAfterPrinting: false,
-    _showPrintSetupGuide: true,
+    printDarkness: 8,
+    incrementSeqAfterPrinting: false,
+    showPrintSetupGuide: true,
     updatePrintDarkness: async (v: number) => void events.push(`darkness:${v}`),
     updateIncrementSeqAfterPrinting: async (v: boolean) => void events.push(`increment:${v}`),
     updateShowPrintSetupGuide: async (v: boolean) => void events.push(`guide:${v}`),

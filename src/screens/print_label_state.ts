@@ -114,9 +114,9 @@ export function previewGeometry(availWidth: number, availHeight: number, wMm: nu
 
 /** What the screen reads and writes of the application preferences. */
 export interface PrintScreenPreferences {
-  readonly _printDarkness: number;
-  readonly _incrementSeqAfterPrinting: boolean;
-  readonly _showPrintSetupGuide: boolean;
+  readonly printDarkness: number;
+  readonly incrementSeqAfterPrinting: boolean;
+  readonly showPrintSetupGuide: boolean;
   updatePrintDarkness(value: number): Promise<void>;
   updateIncrementSeqAfterPrinting(value: boolean): Promise<void>;
   updateShowPrintSetupGuide(value: boolean): Promise<void>;
@@ -214,8 +214,8 @@ export class PrintLabelState extends ChangeNotifier {
     deps.ports.workMode.value = AppWorkMode.editing;
     this._printLabelPanel = props.panelData.cloneBase();
     this._printObjectList = props.objectList.map((o) => o.copy());
-    this._incrementSeqAfterPrinting = deps.prefs._incrementSeqAfterPrinting;
-    this._darkness = deps.prefs._printDarkness;
+    this._incrementSeqAfterPrinting = deps.prefs.incrementSeqAfterPrinting;
+    this._darkness = deps.prefs.printDarkness;
     const init: UrlLabelInit | undefined = props.urlLabelConfig?.initSetting;
     if (init) {
       if (init.copies != null) this._copies = bounded(init.copies, PRINT_FIELD_BOUNDS.copies);
@@ -442,7 +442,7 @@ export class PrintLabelState extends ChangeNotifier {
 
   /** The guided tour runs once per opening, only when the screen was not opened from a link. */
   get shouldRunTour(): boolean {
-    return this.deps.prefs._showPrintSetupGuide && !this.fromAppLink;
+    return this.deps.prefs.showPrintSetupGuide && !this.fromAppLink;
   }
 
   /** The highlighted target of the running tour, or null. */

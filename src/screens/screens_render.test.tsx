@@ -32,7 +32,7 @@ describe('the screens draw their state', () => {
     const value = (id: string) => container.querySelector(`[data-row="${id}"] .ps-value`)?.textContent;
     expect(container.querySelectorAll('[data-row]')).toHaveLength(6);
     expect(value('model')).toBe('(Unknown Device)');
-    await act(async () => settings._updatePrinterInfo(supportedPrinters().find((r) => r.deviceName === 'VD-440DH')!));
+    await act(async () => settings.updatePrinterInfo(supportedPrinters().find((r) => r.deviceName === 'VD-440DH')!));
     expect(value('model')).toBe('VD-440DH');
     expect(value('resolution')).toBe('300 dpi');
     expect(value('method')).toBe('Direct Thermal');

@@ -61,8 +61,8 @@ describe('the printer settings rows', () => {
     ['connecting', (f) => (f.connection.connecting = true), 'Connecting...', 'grey'],
     ['connected, query waiting', (f) => ((f.connection.connected = true), (f.worker.status = QueryPrinterStatus.waitingResponse)), 'Getting device info..', 'grey'],
     ['connected, query ended without an answer', (f) => (f.connection.connected = true), '(Unknown Device)', 'red'],
-    ['a supported model', (f) => ((f.connection.connected = true), f.settings._updatePrinterInfo(row('VT-4300'))), 'VT-4300', 'blue'],
-    ['an unrecognized model', (f) => ((f.connection.connected = true), f.settings._updatePrinterInfo(PrinterInfo.unsupported('ZX-9'))), 'ZX-9 (Unrecognized)', 'blue'],
+    ['a supported model', (f) => ((f.connection.connected = true), f.settings.updatePrinterInfo(row('VT-4300'))), 'VT-4300', 'blue'],
+    ['an unrecognized model', (f) => ((f.connection.connected = true), f.settings.updatePrinterInfo(PrinterInfo.unsupported('ZX-9'))), 'ZX-9 (Unrecognized)', 'blue'],
   ])('%s', (_name, arrange, value, colour) => {
     const f = setUp();
     arrange(f);
@@ -73,7 +73,7 @@ describe('the printer settings rows', () => {
     const f = setUp();
     f.settings.printMethod = PrintMethod.PRINTER_DEFAULT;
     f.connection.connected = true;
-    f.settings._updatePrinterInfo(row('VD-440DH'));
+    f.settings.updatePrinterInfo(row('VD-440DH'));
     expect(f.view().method).toMatchObject({ value: 'Direct Thermal', tappable: false });
     expect(f.view().resolution).toMatchObject({ value: '300 dpi', tappable: false });
     expect(f.state.choiceFor('method', s)).toBeNull();
@@ -82,7 +82,7 @@ describe('the printer settings rows', () => {
   it('an unrecognized model lets the resolution be chosen', () => {
     const f = setUp();
     f.connection.connected = true;
-    f.settings._updatePrinterInfo(PrinterInfo.unsupported('ZX-9'));
+    f.settings.updatePrinterInfo(PrinterInfo.unsupported('ZX-9'));
     const choice = f.state.choiceFor('resolution', s)!;
     expect(choice).toEqual({ kind: 'sheet', title: 'Printing Resolution', options: ['203 dpi', '300 dpi', '600 dpi'], marked: 0 });
     f.state.choose('resolution', choice, 2);
@@ -118,7 +118,7 @@ describe('the printer settings rows', () => {
   it('the speed wheel follows the printer and starts at the current speed', () => {
     const f = setUp();
     f.connection.connected = true;
-    f.settings._updatePrinterInfo(row('VR-4230R'));
+    f.settings.updatePrinterInfo(row('VR-4230R'));
     f.settings.printSpeedIPS = 10;
     const choice = f.state.choiceFor('speed', s)!;
     expect(choice).toMatchObject({ kind: 'wheel', start: 9 });

@@ -65,8 +65,8 @@ export class Integer32 extends AbstractVariable {
 }
 
 export class OctetString extends AbstractVariable {
-  _value: Uint8Array;
-  _string: string;
+  private _value: Uint8Array;
+  private _string: string;
 
   /** From a text of characters up to U+00FF, one octet per code unit. */
   constructor(text = '') {
@@ -79,6 +79,15 @@ export class OctetString extends AbstractVariable {
     }
     this._value = octets;
     this._string = text;
+  }
+
+  /** The octets. */
+  get value(): Uint8Array {
+    return this._value;
+  }
+  /** The octets as text, one character per octet. */
+  get string(): string {
+    return this._string;
   }
 
   get tag(): number {
@@ -108,7 +117,7 @@ export class OctetString extends AbstractVariable {
 }
 
 export class OID extends AbstractVariable {
-  _value: number[];
+  private _value: number[];
 
   constructor(arcs: readonly number[] = []) {
     super();

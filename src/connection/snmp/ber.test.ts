@@ -116,10 +116,10 @@ describe('BER vectors with round trips', () => {
 
   it('reads an octet string one character per octet, without UTF-8 decoding', () => {
     const v = AbstractVariable.createFromBER(new BERInputStream(bytes('04 01 E9'))) as OctetString;
-    expect(v._string).toBe('\u00e9');
+    expect(v.string).toBe('\u00e9');
     const utf8 = AbstractVariable.createFromBER(new BERInputStream(bytes('04 02 C3 A9'))) as OctetString;
-    expect(utf8._string).toBe('\u00c3\u00a9');
-    expect(Array.from(utf8._value)).toEqual([0xc3, 0xa9]);
+    expect(utf8.string).toBe('\u00c3\u00a9');
+    expect(Array.from(utf8.value)).toEqual([0xc3, 0xa9]);
   });
 });
 

@@ -80,7 +80,7 @@ describe('PDU and message encoding', () => {
     const c = new OctetString();
     const pdu = new PDU();
     expect(MPv1.prepareResponseMessage(Uint8Array.from(out), v, c, pdu)).toBe(0);
-    expect([v.value, c._string, pdu.type, pdu.requestID.value, pdu.variableBindings.length]).toEqual([0, 'public', 0xa0, 7, 3]);
+    expect([v.value, c.string, pdu.type, pdu.requestID.value, pdu.variableBindings.length]).toEqual([0, 'public', 0xa0, 7, 3]);
     expect(pdu.toString()).toBe(
       'PDU{ type: 0xA0 , requestID: Integer32{value: 7} , errorStatus: Integer32{value: 0}, errorIndex: Integer32{value: 0} , \n' +
         'count of variableBindings :3\n' +
@@ -132,9 +132,9 @@ describe('SnmpClient over a stubbed socket', () => {
     expect(low.nextRequestID).toBe(1);
     expect(high.nextRequestID).toBe(2147483645);
     high.nextRequestID = 2147483647;
-    expect([high._getNextRequestID(), high._getNextRequestID(), high._getNextRequestID()]).toEqual([2147483647, 1, 2]);
+    expect([high['_getNextRequestID'](), high['_getNextRequestID'](), high['_getNextRequestID']()]).toEqual([2147483647, 1, 2]);
     high.nextRequestID = 0;
-    expect([high._getNextRequestID(), high._getNextRequestID()]).toEqual([1, 2]);
+    expect([high['_getNextRequestID'](), high['_getNextRequestID']()]).toEqual([1, 2]);
   });
 
   it('keeps the last 10 request ids and delivers only replies to them', async () => {
@@ -264,7 +264,7 @@ describe('malformed replies over loopback', () => {
       await client.send(searchPdu(0), new CommunityTarget());
       await delivered;
       await new Promise((r) => setTimeout(r, 20));
-      expect(got.map((m) => (m.pdu.variableBindings[1]._variable as OctetString)._string)).toEqual(['ok']);
+      expect(got.map((m) => (m.pdu.variableBindings[1].variable as OctetString).string)).toEqual(['ok']);
     } finally {
       client.close();
       peer.close();
@@ -284,7 +284,7 @@ describe('fuzzing the receive handler', () => {
     let delivered = 0;
     client.responseCallback = (m) => {
       delivered++;
-      discoverer._snmpResponse(m);
+      discoverer['_snmpResponse'](m);
     };
     await client.send(searchPdu(0), new CommunityTarget());
     const base = reply({ requestID: 1, sysObjectID: '1.3.6.1.4.1.59112.1.1', sysDescr: 'd', sysName: 'n' });

@@ -28,7 +28,7 @@ const MAX_HANDLE_IDS = 10;
 export class SnmpClient {
   socket?: UdpSocket;
   nextRequestID: number;
-  readonly _endpoint: SnmpEndpoint;
+  private readonly _endpoint: SnmpEndpoint;
   readonly handleIds: number[] = [];
   responseCallback?: (message: ResponseMessage) => void;
   private _subscription?: StreamSubscription;
@@ -44,7 +44,7 @@ export class SnmpClient {
     this.nextRequestID = 1 + Math.floor(random() * 2147483645);
   }
 
-  _getNextRequestID(): number {
+  private _getNextRequestID(): number {
     if (this.nextRequestID > 0) {
       const id = this.nextRequestID;
       this.nextRequestID = (id + 1) % 2147483648;

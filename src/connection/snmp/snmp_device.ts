@@ -29,11 +29,11 @@ export class SnmpDevice {
     const sysDescr = SnmpConstants.sysDescr.dotted;
     let descr: string | undefined;
     for (const vb of pdu.variableBindings) {
-      const oid = vb._oid.dotted;
-      const v = vb._variable;
+      const oid = vb.oid.dotted;
+      const v = vb.variable;
       if (oid === sysObjectID && v instanceof OID) this.objectID = v.dotted;
-      else if (oid === sysName && v instanceof OctetString && v._string.trim() !== '') this.name = v._string;
-      else if (oid === sysDescr && v instanceof OctetString && v._string.trim() !== '') descr ??= v._string;
+      else if (oid === sysName && v instanceof OctetString && v.string.trim() !== '') this.name = v.string;
+      else if (oid === sysDescr && v instanceof OctetString && v.string.trim() !== '') descr ??= v.string;
     }
     // sysName wins when it is not blank, whatever the order of the bindings.
     this.name ??= descr;

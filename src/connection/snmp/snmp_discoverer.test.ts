@@ -8,6 +8,7 @@ import { addLogSink } from '../../foundation/logger';
 import { NodeUdpSocketFactory } from '../../platform/node/node_udp_socket';
 import { SnmpDevice } from './snmp_device';
 import { SnmpDiscoverer } from './snmp_discoverer';
+import { SnmpClient } from './snmp_client';
 import { snmpSettings, type SnmpSearchSettings } from './snmp_settings';
 import { reply, requestIdOf, StubUdpFactory, type ReplyFields } from '../../../test/snmp_test_support';
 
@@ -279,8 +280,9 @@ describe('SnmpDiscoverer with a stubbed socket and fake timers', () => {
     const search = d.startSearch().catch((e: Error) => e.message);
     await vi.advanceTimersByTimeAsync(1);
     // A socket that reports nothing sent.
-    vi.spyOn(d._snmp!, 'send').mockResolvedValue(0);
+    const send = vi.spyOn(SnmpClient.prototype, 'send').mockResolvedValue(0);
     await vi.advanceTimersByTimeAsync(10000);
+    send.mockRestore();
     expect(await search).toBe('Transmission Failed!');
   });
 

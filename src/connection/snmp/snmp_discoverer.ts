@@ -30,12 +30,10 @@ export interface SnmpDiscovererOptions {
 
 /** Finds the maker's printers with an SNMPv1 GetRequest to the configured endpoint. */
 export class SnmpDiscoverer implements WifiPrinterSearch {
-  readonly _tryCount: number;
-  readonly _execMilliseconds: number;
-  readonly _onlyVeltra = true;
+  private readonly _tryCount: number;
+  private readonly _execMilliseconds: number;
+  private readonly _onlyVeltra = true;
   readonly settings: Readonly<SnmpSearchSettings>;
-  /** The client of the running or last search; every search binds its own socket. */
-  _snmp?: SnmpClient;
   readonly devices = new Map<string, SnmpDevice>();
   cancelled = false;
   waitTimer?: TimerHandle;
@@ -75,8 +73,8 @@ export class SnmpDiscoverer implements WifiPrinterSearch {
     this.devices.clear();
     this.cancelled = false;
     const client = new SnmpClient(this._udp, { address: this.settings.address, port: this.settings.port }, this._random);
+    // Every search binds a socket of its own.
     client.responseCallback = (m) => this._snmpResponse(m);
-    this._snmp = client;
 
     const target = new CommunityTarget(this.settings.community);
     const pdu = new PDU();
@@ -129,7 +127,7 @@ export class SnmpDiscoverer implements WifiPrinterSearch {
     }
   }
 
-  _snmpResponse(message: ResponseMessage): void {
+  private _snmpResponse(message: ResponseMessage): void {
     const device = new SnmpDevice(message);
     log.debug(`Snmp Found : ${device.toString()}`);
     if (this._onlyVeltra && !device.isVeltraCompanyOID(this.settings)) {

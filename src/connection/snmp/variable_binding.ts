@@ -4,13 +4,20 @@ import type { BERInputStream } from './ber_input_stream';
 
 /** One object identifier with its value; a request pairs it with a Null. */
 export class VariableBinding extends BERSerializable {
-  _oid: OID;
-  _variable: AbstractVariable;
+  private _oid: OID;
+  private _variable: AbstractVariable;
 
   constructor(oid: OID = new OID(), variable: AbstractVariable = new Null()) {
     super();
     this._oid = oid;
     this._variable = variable;
+  }
+
+  get oid(): OID {
+    return this._oid;
+  }
+  get variable(): AbstractVariable {
+    return this._variable;
   }
 
   get kindName(): string {

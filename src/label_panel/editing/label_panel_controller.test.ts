@@ -92,7 +92,7 @@ describe('object controller', () => {
     const c = controller([text(0, 0, { width: widthMm, height: 5 })]);
     c.childrenMoveRangeSize = { width: 400, height: 300 };
     const oc = c.getWidgets()[0]!.controller;
-    const p = oc._checkNewPosition(target, 0, ignoreRB);
+    const p = oc['_checkNewPosition'](target, 0, ignoreRB);
     expect(p.x).toBeCloseTo(expected.x, 9);
     expect(p.y).toBeCloseTo(expected.y, 9);
   });

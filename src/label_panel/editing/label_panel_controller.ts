@@ -81,7 +81,7 @@ export class LabelPanelController extends ChangeNotifier {
     for (const v of this.value.objectViews) this._initBeforeAdd(v);
   }
 
-  _initBeforeAdd(view: View): void {
+  private _initBeforeAdd(view: View): void {
     const c = view.controller;
     c.data.allowSelect = this._multi;
     c.data.dataScale = this.dataScale;
@@ -289,7 +289,7 @@ export class LabelPanelController extends ChangeNotifier {
     this._focusObjectChangedCallback(view.controller.focused ? view : null);
   }
 
-  _moveItemToTop(view: View): void {
+  private _moveItemToTop(view: View): void {
     const list = this.value.objectViews;
     if (list.length === 0 || list[list.length - 1] !== view) {
       this.value.moveWidgetToTop(view);
@@ -324,7 +324,7 @@ export class LabelPanelController extends ChangeNotifier {
     this.clearFocus();
   }
 
-  _focusObjectChangedCallback(view: View | null): void {
+  private _focusObjectChangedCallback(view: View | null): void {
     this._onFocusChanged?.(view);
   }
 
@@ -378,12 +378,11 @@ export class LabelPanelController extends ChangeNotifier {
     this.multiObjectsMove(views, { x: 0, y: 0 });
   }
 
-  _multiObjectsMove(targets: ReadonlyMap<View, Position>, notifyBoundary: boolean, recordUndoMap?: ReadonlyMap<View, Position>): void {
+  private _multiObjectsMove(targets: ReadonlyMap<View, Position>, notifyBoundary: boolean, recordUndoMap?: ReadonlyMap<View, Position>): void {
     if (targets.size === 0) return;
     if (!recordUndoMap || recordUndoMap.size === 0) {
       for (const [v, t] of targets) {
-        v.controller._setPositionData({ x: t.x * this.dataScale, y: t.y * this.dataScale });
-        v.controller.notifyListeners();
+        v.controller.setPositionData({ x: t.x * this.dataScale, y: t.y * this.dataScale });
       }
       if (notifyBoundary) this._onBoundaryChanged?.();
       return;
@@ -444,7 +443,7 @@ export class LabelPanelController extends ChangeNotifier {
       const p = c.position;
       const label = { left: 0, top: 0, right: this.value.labelWidth * this.dataScale, bottom: this.value.labelHeight * this.dataScale };
       const n = alignedPosition(p, c.getObjectBoundaryRect(), label, alignment);
-      if (n.x !== p.x || n.y !== p.y) c._position(n, c.draggingState === ObjectDraggingState.end);
+      if (n.x !== p.x || n.y !== p.y) c.position = n;
       return;
     }
     const u = this.getMultiWidgetsUseRect(views)!;

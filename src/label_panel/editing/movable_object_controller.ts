@@ -150,7 +150,7 @@ export class MovableObjectController extends ChangeNotifier {
       : { x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 };
   }
 
-  _getBoundaryRect(r: Rect, angle: number): Rect {
+  private _getBoundaryRect(r: Rect, angle: number): Rect {
     return CoordinateUtils.getOutRectFromPoints(CoordinateUtils.getRotateRectPoints(this._origin(r), r, angle));
   }
 
@@ -164,7 +164,7 @@ export class MovableObjectController extends ChangeNotifier {
     return this.moveRangeAccess?.() ?? null;
   }
 
-  _getBoundaryMargin(r: Rect, angle: number): Margins {
+  private _getBoundaryMargin(r: Rect, angle: number): Margins {
     const range = this._moveRange();
     if (!range) return { left: Infinity, top: Infinity, right: Infinity, bottom: Infinity };
     const b = this._getBoundaryRect(r, angle);
@@ -176,7 +176,7 @@ export class MovableObjectController extends ChangeNotifier {
   }
 
   /** Keeps the rotated bounds at p inside the move range (left and top edges win). */
-  _checkNewPosition(p: Point, angle: number, ignoreRB = false): Point {
+  private _checkNewPosition(p: Point, angle: number, ignoreRB = false): Point {
     const s = this.size;
     const m = this._getBoundaryMargin(rectFromLTWH(p.x, p.y, s.width, s.height), angle);
     if (![m.left, m.top, m.right, m.bottom].every(Number.isFinite)) return p;
@@ -226,7 +226,7 @@ export class MovableObjectController extends ChangeNotifier {
     this._size(s, this.draggingState === ObjectDraggingState.end);
   }
 
-  _setPositionData(p: Point): void {
+  private _setPositionData(p: Point): void {
     this.data.objectData.xPosition = p.x / this.data.dataScale;
     this.data.objectData.yPosition = p.y / this.data.dataScale;
   }
@@ -252,7 +252,7 @@ export class MovableObjectController extends ChangeNotifier {
   }
 
   /** Records the drag that just ended as one change, from its start record to the current one. */
-  _recordDragEnd(): void {
+  private _recordDragEnd(): void {
     const start = this._dragStart;
     this._dragStart = null;
     if (!start) return;
@@ -268,7 +268,7 @@ export class MovableObjectController extends ChangeNotifier {
     );
   }
 
-  _position(p: Point, recordUndo: boolean): void {
+  private _position(p: Point, recordUndo: boolean): void {
     if (this.locked) return;
     const cur = this.position;
     if (this.draggingState === ObjectDraggingState.dragging && p.x === cur.x && p.y === cur.y) return;
@@ -299,7 +299,7 @@ export class MovableObjectController extends ChangeNotifier {
     return this.data.objectData.copy();
   }
 
-  _size(s: Size, recordUndo: boolean): void {
+  private _size(s: Size, recordUndo: boolean): void {
     if (this.locked) return;
     const cur = this.size;
     if (this.draggingState === ObjectDraggingState.dragging && s.width === cur.width && s.height === cur.height) return;
@@ -440,7 +440,7 @@ export class MovableObjectController extends ChangeNotifier {
     if (boundsChanged) this._tryToCallChangeObjectBoundary();
   }
 
-  _tryToCallChangeObjectBoundary(): void {
+  private _tryToCallChangeObjectBoundary(): void {
     if (this.boundaryChangedCallback && this.draggingState !== ObjectDraggingState.dragging) this.boundaryChangedCallback();
   }
 }

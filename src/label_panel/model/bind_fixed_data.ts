@@ -21,7 +21,7 @@ export class BindFixedData {
     return this._textBytes;
   }
 
-  _setText(text: string): void {
+  private _setText(text: string): void {
     this._text = text;
     this._textBytes = utf8Encode(text);
   }

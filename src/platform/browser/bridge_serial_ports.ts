@@ -17,7 +17,7 @@ class BridgeSerialPort extends BridgeByteStream implements SerialPortHandle {
       await this._bridge.call('serial', 'close', { id: this.id });
     } catch (e) {
       // The host is gone or the port with it: the port is closed all the same.
-      this._event({ kind: 'closed', error: describeError(e) });
+      this.handleEvent({ kind: 'closed', error: describeError(e) });
     }
     await this.closed;
   }

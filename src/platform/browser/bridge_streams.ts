@@ -23,7 +23,8 @@ export abstract class BridgeByteStream {
     this.closed = new Promise((r) => (this._resolveClosed = r));
   }
 
-  _event(e: StreamEvent): void {
+  /** Takes one event of the host for this stream: bytes, or its end. */
+  handleEvent(e: StreamEvent): void {
     if (this._ended) return;
     if (e.kind === 'data') {
       this.data.add(e.bytes);
@@ -65,7 +66,7 @@ export class BridgeStreams<S extends BridgeByteStream> {
     });
     _bridge.state.addListener(() => {
       if (_bridge.state.value !== 'closed') return;
-      for (const s of [...this._open.values()]) s._event({ kind: 'closed', error: LOST_HOST });
+      for (const s of [...this._open.values()]) s.handleEvent({ kind: 'closed', error: LOST_HOST });
       this._open.clear();
       this._early.clear();
     });
@@ -74,7 +75,7 @@ export class BridgeStreams<S extends BridgeByteStream> {
   /** Takes in a stream the host has just opened, with the events that came before it. */
   adopt(stream: S): S {
     if (this._bridge.state.value === 'closed') {
-      stream._event({ kind: 'closed', error: LOST_HOST });
+      stream.handleEvent({ kind: 'closed', error: LOST_HOST });
       return stream;
     }
     this._open.set(stream.id, stream);
@@ -97,7 +98,7 @@ export class BridgeStreams<S extends BridgeByteStream> {
   }
 
   private _deliver(stream: S, e: StreamEvent): void {
-    stream._event(e);
+    stream.handleEvent(e);
     if (e.kind === 'closed') this._open.delete(stream.id);
   }
 }

@@ -21,7 +21,7 @@ class BridgeTcpSocket extends BridgeByteStream implements TcpSocket {
   destroy(): void {
     if (this._ended) return;
     // The host answers with a "closed" event; without a host the socket is gone with it.
-    this._bridge.call('tcp', 'destroy', { id: this.id }).catch(() => this._event({ kind: 'closed', error: LOST_HOST }));
+    this._bridge.call('tcp', 'destroy', { id: this.id }).catch(() => this.handleEvent({ kind: 'closed', error: LOST_HOST }));
   }
 }
 

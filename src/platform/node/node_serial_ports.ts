@@ -189,7 +189,7 @@ export class NodeSerialPorts implements SerialPorts {
   }
 
   /** One comparison of the listing with the last; exposed for tests that drive it. */
-  async _pollOnce(): Promise<void> {
+  private async _pollOnce(): Promise<void> {
     if (this._polling) return;
     this._polling = true;
     try {

@@ -35,7 +35,7 @@ beforeAll(async () => {
   emu = await EmulatorProcess.start();
   link = await LinkCuttingProxy.start(emu.port);
   const state = PrinterConnectionState.setUp({ store: new MemoryKeyValueStore() });
-  await state._doneFuture;
+  await state.doneFuture;
   tcp = TcpConnection.setUp({ sockets: new NodeTcpSocketFactory(), connectionState: state });
 });
 afterAll(async () => {

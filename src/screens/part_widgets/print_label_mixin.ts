@@ -544,7 +544,7 @@ export class PrintLabelStateMixin {
   }
 
   /** True when the printout fits the media (with 1.5 mm to spare) or the user goes on anyway. */
-  async _isPassPaperWidthLimit(size: { width: number; height: number }, dpi: number): Promise<boolean> {
+  private async _isPassPaperWidthLimit(size: { width: number; height: number }, dpi: number): Promise<boolean> {
     const max = this.ports.settings.printerInfo?.maxMediaWidth;
     if (max == null) return true;
     const output = (size.width / dpi) * 25.4;
@@ -561,7 +561,7 @@ export class PrintLabelStateMixin {
     return answer === ConfirmActionItem.confirm;
   }
 
-  async _showUnhandledExceptionDialog(message: string): Promise<void> {
+  private async _showUnhandledExceptionDialog(message: string): Promise<void> {
     await this.ports.dialogs.showRunFailDialog({ title: this.ports.texts().IDS_Print_Unhandled_Error, content: message, barrierDismissible: true });
   }
 }
