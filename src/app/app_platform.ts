@@ -12,6 +12,8 @@ import { bridgeHttpClientFactory } from '../platform/browser/bridge_http_client'
 import { hostPageSettingsOf, type HostPageSettings } from '../platform/host_page_settings';
 import type { UrlLauncher } from '../platform/device_services';
 import { BrowserUrlLauncher } from '../platform/browser/browser_url_launcher';
+import { WorkerLabelFileDecoder } from '../platform/browser/worker_label_file_decoder';
+import type { LabelFileDecoder } from '../label_io_helper/label_file_decoding';
 
 /** The platform services of the app in the browser; start-up makes them and hands them on. */
 export interface AppPlatform {
@@ -27,6 +29,8 @@ export interface AppPlatform {
   /** The host's settings the page needs (the maker's web server). */
   readonly hostSettings: HostPageSettings;
   readonly urlLauncher: UrlLauncher;
+  /** Decodes label files in a Web Worker, away from the page's thread. */
+  readonly labelFileDecoder: LabelFileDecoder;
 }
 
 /** Connects to the host that served this page and opens its preferences and files. */
@@ -43,5 +47,6 @@ export async function connectPlatform(): Promise<AppPlatform> {
     http: bridgeHttpClientFactory(hostBridge),
     hostSettings,
     urlLauncher: new BrowserUrlLauncher(),
+    labelFileDecoder: new WorkerLabelFileDecoder().decode,
   };
 }

@@ -1,5 +1,6 @@
 import type { FileSystem } from '../platform/file_system';
 import { LabelFileHandler } from '../label_io_helper/label_file_handler';
+import type { LabelFileDecoder } from '../label_io_helper/label_file_decoding';
 import { JFileGlobal } from '../label_io_helper/j_file_global';
 import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';
 import { openPrintLabel } from '../screens/print_label';
@@ -13,12 +14,12 @@ export interface PrintScreenHook {
   open(path: string): Promise<number>;
 }
 
-export function printScreenHook(pages: PageStack, fileSystem: FileSystem): PrintScreenHook {
+export function printScreenHook(pages: PageStack, fileSystem: FileSystem, decode: LabelFileDecoder): PrintScreenHook {
   const files = new JFileGlobal(fileSystem, (name) => AppGlobalUtils.getSaveFilesDir(name));
   return {
     labelsDir: () => files.getSaveLabelsDir(),
     async open(path) {
-      const file = await LabelFileHandler.open(path, fileSystem);
+      const file = await LabelFileHandler.open(path, fileSystem, decode);
       if (!file) throw new Error(`Cannot open the label file ${path}`);
       const handler = LabelFileHandler.setup({ files, recent: RecentlyUsedFiles.instance }, path, file);
       return openPrintLabel(pages, {

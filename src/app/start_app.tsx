@@ -183,7 +183,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
           appWorkMode,
           startupSteps: [],
           printerConnections: { state: PrinterConnectionState.instance, tcp: TcpConnection.instance },
-          printScreen: printScreenHook(pages, platform.app.fileSystem),
+          printScreen: printScreenHook(pages, platform.app.fileSystem, platform.app.labelFileDecoder),
           openAppSettings: () => settingsPage.open(),
           idleTimer: () => ConnIdleTimer.instance,
         };

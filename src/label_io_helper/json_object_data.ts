@@ -1,7 +1,7 @@
 import { jsonMap, jsonTextForm, readMap, asString, JsonReadError, type JsonMap } from '../json';
 import type { ObjectData } from '../label_panel/model/object_data';
 import { UnsupportedError } from './label_file_errors';
-import { JsonObjectType } from './json_object_type';
+import { JsonObjectType, type ObjectReadOptions } from './json_object_type';
 
 /** One entry of a label file's object list: the object with its kind. */
 export class JsonObjectData {
@@ -10,12 +10,12 @@ export class JsonObjectData {
     readonly data: ObjectData,
   ) {}
 
-  static fromJson(m: JsonMap): JsonObjectData {
+  static fromJson(m: JsonMap, o: ObjectReadOptions = {}): JsonObjectData {
     if (!m.has('type')) throw new JsonReadError('Missing required key "type"');
     const name = asString(m.get('type'), '"type"');
     const type = JsonObjectType.fromName(name);
     if (type === null) throw new UnsupportedError(`Invalid data: ${jsonTextForm(m)} -> "type" is missing`);
-    return new JsonObjectData(type, JsonObjectType.readData(type, readMap(m, 'data')));
+    return new JsonObjectData(type, JsonObjectType.readData(type, readMap(m, 'data'), o));
   }
 
   /** The kind is always written with its exact member name. */

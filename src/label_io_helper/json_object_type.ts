@@ -5,7 +5,7 @@ import type { ObjectData } from '../label_panel/model/object_data';
 import { ObjectGraphData } from '../label_panel/model/object_graph_data';
 import { ObjectIconData } from '../label_panel/model/object_icon_data';
 import { ObjectLineData } from '../label_panel/model/object_line_data';
-import { ObjectPhotoData } from '../label_panel/model/object_photo_data';
+import { ObjectPhotoData, type PhotoPictureDecoder } from '../label_panel/model/object_photo_data';
 import { ObjectTableData } from '../label_panel/model/object_table_data';
 import { ObjectTextData } from '../label_panel/model/object_text_data';
 
@@ -21,10 +21,15 @@ export enum JsonObjectType {
   icon,
 }
 
+/** How a label's objects are read: photos' pictures may come decoded from elsewhere. */
+export interface ObjectReadOptions {
+  decodePicture?: PhotoPictureDecoder;
+}
+
 interface KindInfo {
   name: string;
   cls: abstract new (...args: never[]) => ObjectData;
-  fromJson: (m: JsonMap) => ObjectData;
+  fromJson: (m: JsonMap, o: ObjectReadOptions) => ObjectData;
 }
 
 // In member order; the name lookup walks it from the first member.
@@ -34,7 +39,7 @@ const KINDS: readonly KindInfo[] = [
   { name: 'barcode2D', cls: Object2DBarcodeData, fromJson: (m) => Object2DBarcodeData.fromJson(m) },
   { name: 'graph', cls: ObjectGraphData, fromJson: (m) => ObjectGraphData.fromJson(m) },
   { name: 'line', cls: ObjectLineData, fromJson: (m) => ObjectLineData.fromJson(m) },
-  { name: 'photo', cls: ObjectPhotoData, fromJson: (m) => ObjectPhotoData.fromJson(m) },
+  { name: 'photo', cls: ObjectPhotoData, fromJson: (m, o) => ObjectPhotoData.fromJson(m, o.decodePicture) },
   { name: 'table', cls: ObjectTableData, fromJson: (m) => ObjectTableData.fromJson(m) },
   { name: 'icon', cls: ObjectIconData, fromJson: (m) => ObjectIconData.fromJson(m) },
 ];
@@ -60,7 +65,7 @@ export namespace JsonObjectType {
   }
 
   /** Reads the "data" map of an entry with the reader of the kind's class. */
-  export function readData(type: JsonObjectType, m: JsonMap): ObjectData {
-    return KINDS[type]!.fromJson(m);
+  export function readData(type: JsonObjectType, m: JsonMap, o: ObjectReadOptions = {}): ObjectData {
+    return KINDS[type]!.fromJson(m, o);
   }
 }

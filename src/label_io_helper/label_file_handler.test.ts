@@ -4,15 +4,17 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   failingFs, goldenFileMap, goldenLabel, makeStorage, messages, PlainThumbnailRenderer, type Storage,
 } from '../../test/fakes/label_storage';
-import { asMap, parseJson, utf8Decode, utf8Encode, writeJson } from '../json';
+import { asMap, base64Encode, parseJson, readList, utf8Decode, utf8Encode, writeJson } from '../json';
+import { crc32, deflateSync } from 'node:zlib';
 import { decodePng } from '../label_panel/model/png_codec';
-import { ObjectPhotoData } from '../label_panel/model/object_photo_data';
+import { MAX_PHOTO_PIXELS, ObjectPhotoData } from '../label_panel/model/object_photo_data';
 import { ObjectData } from '../label_panel/model/object_data';
 import { mmToPx } from '../label_panel/render/unit_convert';
 import type { CanvasFactory } from '../platform/canvas';
 import { installNodeCanvas } from '../fonts/node_default_fonts';
 import { PathExistsError, StateError } from './label_file_errors';
 import { LabelFileHandler } from './label_file_handler';
+import { decodeLabelFileHere, type DecodedLabelFile } from './label_file_decoding';
 import { LabelJFile } from './label_j_file';
 import { LabelFileSource } from './label_file_info';
 import { PreviewThumbnailRenderer, thumbnailSize } from './label_thumbnail_renderer';
@@ -29,6 +31,26 @@ beforeAll(async () => {
 });
 
 const deps = (st: Storage) => ({ files: st.files, recent: st.recent });
+
+/** A PNG of one colour (RGBA at 16 bits, else grey at 8): its data inflates to its full size. */
+function uniformPng(width: number, height: number, depth: 8 | 16 | number): Uint8Array {
+  const colorType = depth === 16 ? 6 : 0;
+  const rowBytes = 1 + width * (depth === 16 ? 8 : 1);
+  const idat = deflateSync(Buffer.alloc(rowBytes * height), { level: 9 });
+  const chunk = (type: string, body: Uint8Array) => {
+    const out = Buffer.alloc(12 + body.length);
+    out.writeUInt32BE(body.length, 0);
+    out.write(type, 4, 'latin1');
+    Buffer.from(body).copy(out, 8);
+    out.writeUInt32BE(crc32(out.subarray(4, 8 + body.length)), 8 + body.length);
+    return out;
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([depth, colorType, 0, 0, 0], 8);
+  return new Uint8Array(Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', idat), chunk('IEND', new Uint8Array())]));
+}
 
 async function saved(st: Storage, name = 'Golden') {
   const { page, objects } = goldenLabel();
@@ -214,20 +236,53 @@ describe('unsaved changes', () => {
 });
 
 describe('opening a label file', () => {
-  it('gives the file through a background job that returns plain data', async () => {
+  it('decodes in a background job: only bytes go in, plain data and the pictures come back, used as they are', async () => {
     s = await makeStorage();
     const { path } = await saved(s);
-    const inputs: unknown[] = [];
-    const outputs: unknown[] = [];
-    const file = await LabelFileHandler.open(path, s.fs, async (job, input) => {
-      inputs.push(input);
-      const out = await job(structuredClone(input));
-      outputs.push(out);
-      return structuredClone(out);
+    const inputs: Uint8Array[] = [];
+    let sent: DecodedLabelFile | null = null;
+    const file = await LabelFileHandler.open(path, s.fs, async (bytes) => {
+      inputs.push(bytes);
+      // What crosses to a Web Worker and back: structured clones.
+      sent = structuredClone(await decodeLabelFileHere(structuredClone(bytes)));
+      return sent;
     });
-    expect(inputs).toEqual([path]);
+    expect(inputs).toEqual([await s.fs.readBytes(path)]);
     expect(file!.encode()).toBe(await s.fs.readText(path));
+    // The photo holds the picture the job decoded: it was not decoded a second time.
+    const photo = file!.objects.find((o) => o.data instanceof ObjectPhotoData)!.data as ObjectPhotoData;
+    expect(sent!.pictures).toHaveLength(1);
+    expect(photo.image).toBe(sent!.pictures[0]);
     expect(messages(s)).toEqual(expect.arrayContaining([`Opening json file : ${path} `, 'Successfully decode!']));
+  });
+
+  it.each([
+    // A 16-bit 6300 x 6300 photo in a file of about 400 KB, and 3000 x 3000 in about 30 KB: the first took 38 s to open.
+    ['a photo bomb of 6300 x 6300 at 16 bits', 6300, 6300, 16, false],
+    ['a 3000 x 3000 photo', 3000, 3000, 8, false],
+    ['one pixel over 4 x 6 in at 600 dpi', 2401, 3600, 8, false],
+    ['4 x 6 in at 600 dpi', 2400, 3600, 8, true],
+  ])('%s: refused from its header with a message naming the object, or read', async (_name, width, height, depth, reads) => {
+    s = await makeStorage();
+    const { path } = await saved(s);
+    const m = asMap(parseJson(await s.fs.readText(path)), 'file');
+    const photo = readList(m, 'objects').map((e) => asMap(e, 'entry')).find((e) => e.get('type') === 'photo')!;
+    const position = readList(m, 'objects').findIndex((e) => asMap(e, 'entry').get('type') === 'photo') + 1;
+    asMap(photo.get('data')!, 'data').set('image', base64Encode(uniformPng(width, height, depth)));
+    const text = writeJson(m);
+    await s.fs.writeText(path, text);
+    const started = performance.now();
+    const file = await LabelFileHandler.open(path, s.fs);
+    if (reads) {
+      expect((file!.objects[position - 1]!.data as ObjectPhotoData).image.width).toBe(width);
+      return;
+    }
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(file).toBeNull();
+    expect(messages(s)).toContain(
+      `open file error : The photo at position ${position} of the label: Invalid picture in "image": PNG picture of ${width} x ${height} pixels is too large (at most ${MAX_PHOTO_PIXELS} pixels)`,
+    );
+    expect(await s.fs.readText(path)).toBe(text);
   });
 
   it.each([

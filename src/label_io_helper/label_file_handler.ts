@@ -1,10 +1,9 @@
 import { Logger, describeError } from '../foundation/logger';
-import { asMap, jsonMap, parseJson, writeJson } from '../json';
-import { runInBackground, type BackgroundJob } from '../platform/device_services';
+import { jsonMap, writeJson } from '../json';
 import type { FileSystem } from '../platform/file_system';
 import type { LabelPanelData } from '../label_panel/model/label_panel_data';
 import { ObjectData } from '../label_panel/model/object_data';
-import { labelFileSchemaOf, readUtf8, removeStaleSummary } from './info_list_getter';
+import { labelFileSchemaOf, removeStaleSummary } from './info_list_getter';
 import type { JFileGlobal } from './j_file_global';
 import { JsonObjectData } from './json_object_data';
 import { JsonObjectType } from './json_object_type';
@@ -12,7 +11,7 @@ import { PathExistsError, StateError } from './label_file_errors';
 import { LabelJFile } from './label_j_file';
 import { baseNameWithoutExtension, joinPaths, pathDirName, safeFileNameSegment, schemaPathOf } from './label_path';
 import { thumbnailSize, type LabelThumbnailRenderer } from './label_thumbnail_renderer';
-import { fromPlainJson, toPlainJson, type PlainJson } from './plain_json';
+import { decodeLabelFileHere, labelJFileOf, type LabelFileDecoder } from './label_file_decoding';
 import type { RecentlyUsedFiles } from './recently_used_files';
 
 const log = new Logger('LabelFileHandler');
@@ -38,27 +37,6 @@ export function labelCompareTextOf(page: LabelPanelData<unknown>, entries: reado
       ['objects', entries.map((e) => e.toCompareJson())],
     ]),
   );
-}
-
-/**
- * The background step of opening: reads the file as strict UTF-8 and decodes it, giving plain
- * data (or null, with its log line). The records are built by the caller.
- */
-export function readLabelFileJob(fs: FileSystem): (path: string) => Promise<PlainJson | null> {
-  return async (path) => {
-    const st = await fs.stat(path).catch(() => null);
-    if (!st || st.kind !== 'file') {
-      log.info(`The label file is not exists , path = '${path}'`);
-      return null;
-    }
-    try {
-      log.debug(`Opening json file : ${path} `);
-      return toPlainJson(asMap(parseJson(await readUtf8(fs, path)), 'the label file'));
-    } catch (e) {
-      log.error(`open file error : ${describeError(e)}`);
-      return null;
-    }
-  };
 }
 
 /** Ties one open label to its file: opens, saves with thumbnail and summary, renames, compares. */
@@ -87,20 +65,19 @@ export class LabelFileHandler {
   }
 
   /**
-   * The label file at the path, or null (logged). Reading and decoding run as a one-shot
-   * background job that gets the path and gives plain data; the file is never changed.
+   * The label file at the path, or null (logged). The bytes are read here; decoding them (JSON,
+   * every check, the photos' pictures) is a background job that gives plain data back, so a
+   * large file never holds up the screen. The file is never changed.
    */
-  static async open(path: string, fs: FileSystem, runJob: BackgroundJob = runInBackground): Promise<LabelJFile | null> {
-    let plain: PlainJson | null;
-    try {
-      plain = await runJob(readLabelFileJob(fs), path);
-    } catch (e) {
-      log.error(`open file error : ${describeError(e)}`);
+  static async open(path: string, fs: FileSystem, decode: LabelFileDecoder = decodeLabelFileHere): Promise<LabelJFile | null> {
+    const st = await fs.stat(path).catch(() => null);
+    if (!st || st.kind !== 'file') {
+      log.info(`The label file is not exists , path = '${path}'`);
       return null;
     }
-    if (plain === null) return null;
     try {
-      const file = LabelJFile.fromJson(asMap(fromPlainJson(plain), 'the label file'));
+      log.debug(`Opening json file : ${path} `);
+      const file = labelJFileOf(await decode(await fs.readBytes(path)));
       log.debug('Successfully decode!');
       return file;
     } catch (e) {

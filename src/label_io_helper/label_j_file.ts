@@ -17,6 +17,13 @@ import {
 import { LabelPanelData } from '../label_panel/model/label_panel_data';
 import { UnsupportedError } from './label_file_errors';
 import { JsonObjectData } from './json_object_data';
+import type { ObjectReadOptions } from './json_object_type';
+
+/** The kind an entry names, for messages ("object" when it names none). */
+function entryKindName(entry: JsonMap): string {
+  const t = entry.get('type');
+  return typeof t === 'string' && t.length <= 20 ? t : 'object';
+}
 
 const log = new Logger('LabelJFile');
 
@@ -41,7 +48,7 @@ export class LabelJFile {
   ) {}
 
   /** Checks the header, then reads objects, thumbnail and page, in that order. */
-  static fromJson(m: JsonMap): LabelJFile {
+  static fromJson(m: JsonMap, o: ObjectReadOptions = {}): LabelJFile {
     const product = readOptString(m, 'product');
     const versionCode = readOptInt(m, 'versionCode');
     const versionName = readOptString(m, 'versionName');
@@ -55,7 +62,16 @@ export class LabelJFile {
         `This is not a valid '${LABEL_FILE_PRODUCT}' label file. (versionCode=${text(versionCode)}, versionName=${text(versionName)})`,
       );
     }
-    const objects = readList(m, 'objects').map((e, i) => JsonObjectData.fromJson(asMap(e, `entry ${i} of "objects"`)));
+    const objects = readList(m, 'objects').map((e, i) => {
+      const entry = asMap(e, `entry ${i} of "objects"`);
+      try {
+        return JsonObjectData.fromJson(entry, o);
+      } catch (err) {
+        // Say which object: a label can hold many of one kind.
+        if (err instanceof Error) err.message = `The ${entryKindName(entry)} at position ${i + 1} of the label: ${err.message}`;
+        throw err;
+      }
+    });
     const thumb = readOptString(m, 'thumbnail');
     if (thumb === undefined) throw new UnsupportedError('No thumbnail in the label file.');
     let thumbnail: Uint8Array;

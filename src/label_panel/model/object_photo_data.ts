@@ -13,11 +13,28 @@ export enum PhotoAlgorithm {
   stucki,
 }
 
+/**
+ * The largest picture a photo may hold: what the largest label prints (4 x 6 in at 600 dpi).
+ * A larger one is refused from its header, before it is inflated: a small file can hold a
+ * picture that takes seconds and hundreds of megabytes to decode.
+ */
+export const MAX_PHOTO_PIXELS = 2400 * 3600;
+
+/** Turns the PNG bytes of a photo into its picture; throws for a picture it refuses. */
+export type PhotoPictureDecoder = (png: Uint8Array) => RgbaImage;
+
+export const decodePhotoPicture: PhotoPictureDecoder = (png) => decodePng(png, MAX_PHOTO_PIXELS);
+
+/** The picture field, read through the given decoder. */
+function imageField(decode: PhotoPictureDecoder) {
+  // Pictures are replaced, never changed in place: copies (and undo steps) share the pixels.
+  return notCompared(field('image', (m, k) => readBase64As(m, k, 'picture', decode), (image: RgbaImage) => base64Encode(encodePng(image))));
+}
+
 /** The photo's map: the common keys, then its own; the compare form leaves the picture out. */
 const FIELDS = {
   ...COMMON_FIELDS,
-  // Pictures are replaced, never changed in place: copies (and undo steps) share the pixels.
-  image: notCompared(field('image', (m, k) => readBase64As(m, k, 'picture', decodePng), (image: RgbaImage) => base64Encode(encodePng(image)))),
+  image: imageField(decodePhotoPicture),
   /** Microseconds since the epoch at which the picture was set; stands for the picture in comparisons. */
   timestamp: withDefault(intField('timestamp'), nowMicros),
   /** Files from before the dithering choice lack it: `binary`. */
@@ -43,7 +60,9 @@ export class ObjectPhotoData extends ObjectData {
     return FIELDS;
   }
 
-  static fromJson(m: JsonMap): ObjectPhotoData {
-    return new ObjectPhotoData(readFields(FIELDS, m));
+  /** `decodePicture` may hand over a picture decoded elsewhere (a background job). */
+  static fromJson(m: JsonMap, decodePicture?: PhotoPictureDecoder): ObjectPhotoData {
+    const fields = decodePicture ? { ...FIELDS, image: imageField(decodePicture) } : FIELDS;
+    return new ObjectPhotoData(readFields(fields, m));
   }
 }

@@ -106,8 +106,11 @@ const ADAM7 = [
   [0, 1, 1, 2],
 ] as const;
 
-/** Decodes any standard PNG (every colour type and depth, interlaced or not) into RGBA. */
-export function decodePng(bytes: Uint8Array): RgbaImage {
+/**
+ * Decodes any standard PNG (every colour type and depth, interlaced or not) into RGBA. A
+ * picture of more than `maxPixels` is refused from its header, before anything is inflated.
+ */
+export function decodePng(bytes: Uint8Array, maxPixels = MAX_PNG_PIXELS): RgbaImage {
   for (let i = 0; i < 8; i++) if (bytes[i] !== SIGNATURE[i]) throw new Error('Not a PNG picture');
   const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let pos = 8;
@@ -135,7 +138,7 @@ export function decodePng(bytes: Uint8Array): RgbaImage {
       colorType = body[9]!;
       interlace = body[12]!;
       if (width === 0 || height === 0) throw new Error('PNG picture without pixels');
-      if (width * height > MAX_PNG_PIXELS) throw new Error(`PNG picture of ${width} x ${height} pixels is too large`);
+      if (width * height > maxPixels) throw new Error(`PNG picture of ${width} x ${height} pixels is too large (at most ${maxPixels} pixels)`);
       const allowed: Record<number, number[]> = { 0: [1, 2, 4, 8, 16], 2: [8, 16], 3: [1, 2, 4, 8], 4: [8, 16], 6: [8, 16] };
       if (!allowed[colorType]?.includes(depth) || body[10] !== 0 || body[11] !== 0 || interlace > 1) {
         throw new Error('Unsupported PNG format');

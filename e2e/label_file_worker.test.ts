@@ -1,0 +1,79 @@
+// Label files are decoded in a Web Worker: a file with a large photo leaves the page's thread
+// free, and a decompression bomb is refused at once with a message naming the photo.
+import { crc32, deflateSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { asMap, base64Encode, readList, writeJson } from '../src/json';
+import { MAX_PHOTO_PIXELS } from '../src/label_panel/model/object_photo_data';
+import { goldenFileMap } from '../test/fakes/label_storage';
+import { CHROMIUM, CHROMIUM_ARGS } from './harness';
+import { serveTestPage, type TestPageServer } from './support/test_page_server';
+import type { DecodeOutcome } from './label_file_worker/main';
+
+let pages: TestPageServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  pages = await serveTestPage(new URL('./label_file_worker/', import.meta.url));
+  browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+  page = await browser.newPage();
+  await page.goto(pages.url('index.html'));
+  await page.waitForFunction(() => typeof window.__decodeLabel === 'function');
+});
+afterAll(async () => {
+  await browser?.close();
+  await pages?.close();
+});
+
+/** A PNG of one colour at 16 bits RGBA: small as a file, 8 bytes a pixel once inflated. */
+function uniformPng(width: number, height: number): Buffer {
+  const chunk = (type: string, body: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(body.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
+    return Buffer.concat([head, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([16, 6, 0, 0, 0], 8);
+  const idat = deflateSync(Buffer.alloc((1 + width * 8) * height), { level: 9 });
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** The golden label with its photo replaced; base64 of the file, for the page. */
+function labelWithPhoto(width: number, height: number): { base64: string; position: number } {
+  const m = goldenFileMap();
+  const entries = readList(m, 'objects').map((e) => asMap(e, 'entry'));
+  const position = entries.findIndex((e) => e.get('type') === 'photo') + 1;
+  asMap(entries[position - 1]!.get('data')!, 'data').set('image', base64Encode(uniformPng(width, height)));
+  return { base64: Buffer.from(writeJson(m), 'utf8').toString('base64'), position };
+}
+
+const decode = (base64: string, inWorker: boolean) => page.evaluate(([b, w]) => window.__decodeLabel(b, w), [base64, inWorker] as const) as Promise<DecodeOutcome>;
+
+describe('label files in a Web Worker', () => {
+  it('a label with a photo of 4 x 6 in at 600 dpi leaves the page free while it opens; on the page itself it would not', async () => {
+    const { base64 } = labelWithPhoto(2400, 3600);
+    const here = await decode(base64, false);
+    const there = await decode(base64, true);
+    console.log(`photo of 2400 x 3600 at 16 bits: on the page ${here.ms.toFixed(0)} ms, longest stall ${here.longestStallMs.toFixed(0)} ms; in the worker ${there.ms.toFixed(0)} ms, longest stall ${there.longestStallMs.toFixed(0)} ms`);
+    expect(here.widths).toEqual([2400]);
+    expect(there.widths).toEqual([2400]);
+    // On the page the decode holds the thread for most of its time; in the worker the page keeps ticking.
+    expect(here.longestStallMs).toBeGreaterThan(200);
+    expect(there.longestStallMs).toBeLessThan(Math.min(150, here.longestStallMs / 2));
+  });
+
+  it('a decompression bomb (6300 x 6300 at 16 bits) is refused at once with a message naming the photo', async () => {
+    const { base64, position } = labelWithPhoto(6300, 6300);
+    const r = await decode(base64, true);
+    expect(r.error).toBe(`The photo at position ${position} of the label: Invalid picture in "image": PNG picture of 6300 x 6300 pixels is too large (at most ${MAX_PHOTO_PIXELS} pixels)`);
+    expect(r.ms).toBeLessThan(2000);
+    // The worker serves the next file as before.
+    expect((await decode(labelWithPhoto(10, 10).base64, true)).widths).toEqual([10]);
+  });
+});

@@ -1,0 +1,42 @@
+// Decodes label files as the app does (in its Web Worker) or on the page's own thread, and
+// measures how long the page's thread stood still meanwhile.
+import { WorkerLabelFileDecoder } from '../../src/platform/browser/worker_label_file_decoder';
+import { decodeLabelFileHere, labelJFileOf } from '../../src/label_io_helper/label_file_decoding';
+
+export interface DecodeOutcome {
+  /** The width of each photo read, or the reason the file was refused. */
+  widths?: number[];
+  error?: string;
+  ms: number;
+  /** Longest time between two ticks of a 10 ms timer of the page while it decoded. */
+  longestStallMs: number;
+}
+
+declare global {
+  interface Window {
+    __decodeLabel(base64: string, inWorker: boolean): Promise<DecodeOutcome>;
+  }
+}
+
+const worker = new WorkerLabelFileDecoder();
+
+window.__decodeLabel = async (base64, inWorker) => {
+  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  let longest = 0;
+  let last = performance.now();
+  const ticks = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 10);
+  const started = performance.now();
+  try {
+    const file = labelJFileOf(await (inWorker ? worker.decode : decodeLabelFileHere)(bytes));
+    const widths = file.objects.map((o) => (o.data as { image?: { width: number } }).image?.width).filter((w): w is number => w !== undefined);
+    return { widths, ms: performance.now() - started, longestStallMs: Math.max(longest, performance.now() - last) };
+  } catch (e) {
+    return { error: (e as Error).message, ms: performance.now() - started, longestStallMs: Math.max(longest, performance.now() - last) };
+  } finally {
+    clearInterval(ticks);
+  }
+};

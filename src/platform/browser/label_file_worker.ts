@@ -1,0 +1,21 @@
+// The Web Worker that decodes label files away from the page's thread: it gets a file's bytes
+// and sends back plain data and the photos' pixels (transferred, not copied).
+import { describeError } from '../../foundation/logger';
+import { decodeLabelFileBytes } from '../../label_io_helper/label_file_decoding';
+import type { LabelFileRequest, LabelFileAnswer } from './worker_label_file_decoder';
+
+// The worker's global scope, as far as this file needs it (the DOM library types the page's).
+const scope = globalThis as unknown as {
+  onmessage: ((e: MessageEvent<LabelFileRequest>) => void) | null;
+  postMessage(message: LabelFileAnswer, transfer: Transferable[]): void;
+};
+
+scope.onmessage = (e) => {
+  const { id, bytes } = e.data;
+  try {
+    const decoded = decodeLabelFileBytes(bytes);
+    scope.postMessage({ id, decoded }, decoded.pictures.map((p) => p.data.buffer as ArrayBuffer));
+  } catch (err) {
+    scope.postMessage({ id, error: describeError(err) }, []);
+  }
+};
