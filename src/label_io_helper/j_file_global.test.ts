@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeStorage, type Storage } from '../../test/fakes/label_storage';
 import { assetSchemaFileSavedPath, getRelativePathExcludingDirectory, newLabelTimeStamp } from './j_file_global';
-import { isLabelFileName, normalizePath, safeFileNameSegment, schemaPathOf } from './label_path';
+import { isLabelFileName, labelNameFitsFileName, MAX_FILE_STEM_BYTES, normalizePath, safeFileNameSegment, schemaPathOf } from './label_path';
 
 let s: Storage | null = null;
 afterEach(async () => {
@@ -30,10 +30,14 @@ describe('file names of labels', () => {
     expect(safeFileNameSegment(name)).toBe(expected);
   });
 
-  it('cuts a long name without splitting a character and falls back to a default stem', async () => {
+  it('cuts a long name by its UTF-8 bytes without splitting a character and falls back to a default stem', async () => {
     s = await makeStorage();
-    const long = safeFileNameSegment('x'.repeat(99) + '😀😀');
-    expect(long).toBe('x'.repeat(99));
+    expect(MAX_FILE_STEM_BYTES).toBe(205);
+    expect(safeFileNameSegment('x'.repeat(300))).toBe('x'.repeat(205));
+    // Three bytes a character: 68 fit; four for an emoji, never cut in two.
+    expect(safeFileNameSegment('漢'.repeat(90))).toBe('漢'.repeat(68));
+    expect(safeFileNameSegment('x'.repeat(203) + '😀😀')).toBe('x'.repeat(203));
+    expect([labelNameFitsFileName('漢'.repeat(68)), labelNameFitsFileName('漢'.repeat(69)), labelNameFitsFileName(` ${'x'.repeat(205)} `)]).toEqual([true, false, true]);
     expect(s.files.getNewLabelBaseFileName('..')).toBe('label_240430_090507');
     expect(await s.files.getNewLabelFilePath('../../outside')).toBe('external/labels/.._.._outside_240430_090507.json');
   });

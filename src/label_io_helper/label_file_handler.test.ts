@@ -235,6 +235,19 @@ describe('unsaved changes', () => {
   });
 });
 
+describe('long names', () => {
+  it.each([[73], [79], [120]])('saves and renames a label named with %i Chinese characters', async (n) => {
+    s = await makeStorage();
+    const name = '貨架標籤'.repeat(n).slice(0, n);
+    const { handler, path } = await saved(s, name);
+    expect(await s.fs.exists(path)).toBe(true);
+    expect(Buffer.byteLength(path.split('/').pop()!, 'utf8')).toBeLessThanOrEqual(255 - 25);
+    const renamed = await handler.rename(`${'新'.repeat(n)}.json`);
+    expect(await s.fs.exists(renamed)).toBe(true);
+    expect(await s.fs.exists(renamed.replace(/\.json$/, '.tmp'))).toBe(true);
+  });
+});
+
 describe('opening a label file', () => {
   it('decodes in a background job: only bytes go in, plain data and the pictures come back, used as they are', async () => {
     s = await makeStorage();

@@ -3,6 +3,7 @@
  * segments ("external/labels/Shelf A_240430_090507.json"); these are the "absolute" paths of
  * label storage.
  */
+import { utf8ByteLength } from '../json';
 
 /** Collapses repeated separators, "." and ".." segments (a ".." at the start is kept). */
 export function normalizePath(path: string): string {
@@ -79,8 +80,18 @@ export function isLabelFileName(name: string): boolean {
   return pathExtension(name) === '.json';
 }
 
-/** Longest stem kept from an outside name, in UTF-16 units; leaves room for stamp, suffix and extension. */
-export const MAX_FILE_STEM_LENGTH = 100;
+/** Longest file name the file systems we write to take, in UTF-8 bytes. */
+const MAX_FILE_NAME_BYTES = 255;
+
+/**
+ * What a label file's name adds to its stem at most: "_yyMMdd_HHmmss" (14), "_99999" for a
+ * taken name (6) and ".json" (5); and the temporary name its atomic write goes through:
+ * "." before, ".<pid>.<8 hex>.tmp" after (at most 25).
+ */
+const FILE_NAME_OVERHEAD_BYTES = 14 + 6 + 5 + 25;
+
+/** Longest stem kept from a name, in UTF-8 bytes (what file systems count). */
+export const MAX_FILE_STEM_BYTES = MAX_FILE_NAME_BYTES - FILE_NAME_OVERHEAD_BYTES;
 
 /** The stem used when an outside name leaves nothing usable. */
 export const DEFAULT_FILE_STEM = 'label';
@@ -96,15 +107,27 @@ const UNSAFE_CHARS = /[/\\\u0000-\u001f\u007f<>:"|?*]/g;
  */
 export function safeFileNameSegment(name: string): string | null {
   let s = name.replace(UNSAFE_CHARS, '_').trim();
-  if (s.length > MAX_FILE_STEM_LENGTH) {
-    let end = MAX_FILE_STEM_LENGTH;
-    // Never cut a surrogate pair in two.
-    const c = s.charCodeAt(end - 1);
-    if (c >= 0xd800 && c <= 0xdbff) end--;
+  if (utf8ByteLength(s) > MAX_FILE_STEM_BYTES) {
+    // Whole characters only: a surrogate pair is one character of four bytes.
+    let bytes = 0;
+    let end = 0;
+    for (const ch of s) {
+      bytes += utf8ByteLength(ch);
+      if (bytes > MAX_FILE_STEM_BYTES) break;
+      end += ch.length;
+    }
     s = s.slice(0, end).trimEnd();
   }
   if (s === '' || /^\.+$/.test(s)) return null;
   return s;
+}
+
+/**
+ * Whether a label name is kept whole in its file name (the name field says so before saving):
+ * longer names are cut when the file is named.
+ */
+export function labelNameFitsFileName(name: string): boolean {
+  return utf8ByteLength(name.replace(UNSAFE_CHARS, '_').trim()) <= MAX_FILE_STEM_BYTES;
 }
 
 /** `safeFileNameSegment` with the default stem in place of a refused name. */

@@ -1,3 +1,4 @@
+import { utf8ByteLength } from '../json/utf8';
 /**
  * The preferences store: typed values under string keys. Reads are synchronous from a
  * cache filled when the store was opened; writes resolve once the value is stored.
@@ -57,25 +58,11 @@ export function checkStoredValue(entry: StoredValue): StoredValue {
  */
 export const MAX_PREFERENCE_ENTRY_BYTES = 64 * 1024;
 
-function utf8Length(s: string): number {
-  let n = 0;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
-      n += 4;
-      i++;
-    } else n += 3;
-  }
-  return n;
-}
-
 /** Throws when key and value together exceed the entry cap. */
 export function checkEntrySize(key: string, entry: StoredValue): void {
-  let size = utf8Length(key);
-  if (entry.type === 'string') size += utf8Length(entry.value);
-  else if (entry.type === 'stringList') for (const s of entry.value) size += utf8Length(s);
+  let size = utf8ByteLength(key);
+  if (entry.type === 'string') size += utf8ByteLength(entry.value);
+  else if (entry.type === 'stringList') for (const s of entry.value) size += utf8ByteLength(s);
   if (size > MAX_PREFERENCE_ENTRY_BYTES) {
     throw new RangeError(`Preference "${key.length > 40 ? `${key.slice(0, 40)}...` : key}" is too large: ${size} bytes (at most ${MAX_PREFERENCE_ENTRY_BYTES})`);
   }
