@@ -7,7 +7,7 @@ import { startHost, type RunningHost } from '../host';
 import { openNodeBridge } from '../node_bridge_client';
 import type { HostBridge } from '../../src/platform/browser/host_bridge';
 import { HostSnmpSearch } from '../../src/connection/snmp/host_snmp_search';
-import { reply, requestIdOf } from '../../test/snmp_test_support';
+import { reply, requestIdOf, seededRandom } from '../../test/snmp_test_support';
 import { snmpSettingsFromEnv } from './snmp_search_service';
 
 let dir: string;
@@ -90,6 +90,37 @@ describe('snmp search through the host', () => {
     // Left running, the search would try twice more within 600 ms.
     await new Promise((r) => setTimeout(r, 900));
     expect(seen).toHaveLength(1);
+  });
+
+  it('answers its page and finds the printer while a flood of fuzzed datagrams arrives', async () => {
+    const flood = dgram.createSocket('udp4');
+    await new Promise<void>((r) => flood.bind(0, '127.0.0.1', r));
+    const random = seededRandom(25);
+    const pick = (n: number) => Math.floor(random() * n);
+    const PER_REQUEST = 1000;
+    let sent = 0;
+    flood.on('message', (msg, from) => {
+      const base = reply({ requestID: requestIdOf(msg), community: 'host-test', sysObjectID: '1.3.6.1.4.1.59112.1.1', sysName: 'Dock' });
+      flood.send(Uint8Array.from(base), from.port, from.address);
+      for (let i = 0; i < PER_REQUEST; i++) {
+        let d = base.slice();
+        if (i % 4 === 0) d = Array.from({ length: pick(200) }, () => pick(256));
+        else for (let e = 1 + pick(4); e > 0; e--) d[pick(d.length)] = pick(256);
+        flood.send(Uint8Array.from(d), from.port, from.address);
+        sent++;
+      }
+    });
+    try {
+      configure({ TAGSMITH_SNMP_PORT: String(flood.address().port), TAGSMITH_SNMP_WAIT_MS: '300' });
+      const started = Date.now();
+      const r = await bridge.call<{ devices: { address: string }[] }>('snmp', 'search', { id: 40 });
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect(r.devices.map((d) => d.address)).toEqual(['127.0.0.1']);
+      expect(sent).toBe(2 * PER_REQUEST);
+      expect(await bridge.call('files', 'exists', { path: 'x' })).toBe(false);
+    } finally {
+      flood.close();
+    }
   });
 
   it('a bad configured address fails the search with a message and sends nothing', async () => {

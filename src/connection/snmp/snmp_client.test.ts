@@ -273,9 +273,10 @@ describe('malformed replies over loopback', () => {
 });
 
 describe('fuzzing the receive handler', () => {
-  it('never throws and never stops the client', async () => {
-    const seed = Number(process.env.SNMP_FUZZ_SEED ?? Date.now() % 2147483647);
-    console.log(`SNMP fuzz seed ${seed} (rerun with SNMP_FUZZ_SEED=${seed})`);
+  it('reads every datagram or refuses it with a log line, each within a time bound, and keeps the client working', async () => {
+    // A fixed seed, so that CI sees the same datagrams; another one with SNMP_FUZZ_SEED.
+    const seed = Number(process.env.SNMP_FUZZ_SEED ?? 25);
+    const TRIES = 4000;
     const random = seededRandom(seed);
     const pick = (n: number) => Math.floor(random() * n);
     const udp = new StubUdpFactory();
@@ -286,26 +287,50 @@ describe('fuzzing the receive handler', () => {
       delivered++;
       discoverer['_snmpResponse'](m);
     };
+    let lines = 0;
+    const unsink = addLogSink((r) => {
+      if (r.tag === 'SnmpClient' || r.tag === 'MPv1') lines++;
+    });
     await client.send(searchPdu(0), new CommunityTarget());
     const base = reply({ requestID: 1, sysObjectID: '1.3.6.1.4.1.59112.1.1', sysDescr: 'd', sysName: 'n' });
-    for (let i = 0; i < 4000; i++) {
-      let d: number[];
-      if (i % 4 === 0) {
-        d = Array.from({ length: pick(80) }, () => pick(256));
-      } else {
-        d = base.slice();
-        const edits = 1 + pick(4);
-        for (let e = 0; e < edits; e++) {
-          const at = pick(d.length);
-          const kind = pick(4);
-          if (kind === 0) d[at] = pick(256);
-          else if (kind === 1) d.splice(at, 1);
-          else if (kind === 2) d.splice(at, 0, pick(256));
-          else d = d.slice(0, at);
+    let read = 0;
+    let refused = 0;
+    let slowest = 0;
+    try {
+      for (let i = 0; i < TRIES; i++) {
+        let d: number[];
+        if (i % 4 === 0) {
+          d = Array.from({ length: pick(80) }, () => pick(256));
+        } else {
+          d = base.slice();
+          const edits = 1 + pick(4);
+          for (let e = 0; e < edits; e++) {
+            const at = pick(d.length);
+            const kind = pick(4);
+            if (kind === 0) d[at] = pick(256);
+            else if (kind === 1) d.splice(at, 1);
+            else if (kind === 2) d.splice(at, 0, pick(256));
+            else d = d.slice(0, at);
+          }
+        }
+        const [deliveredBefore, linesBefore] = [delivered, lines];
+        const started = performance.now();
+        expect(() => client.callbackListener({ data: Uint8Array.from(d), address: '127.0.0.1', port: 161 })).not.toThrow();
+        const took = performance.now() - started;
+        slowest = Math.max(slowest, took);
+        expect(took).toBeLessThan(50);
+        if (delivered > deliveredBefore) read++;
+        else {
+          // Nothing is dropped without a word.
+          expect(lines, JSON.stringify(d)).toBeGreaterThan(linesBefore);
+          refused++;
         }
       }
-      expect(() => client.callbackListener({ data: Uint8Array.from(d), address: '127.0.0.1', port: 161 })).not.toThrow();
+    } finally {
+      unsink();
     }
+    console.log(`fuzzed SNMP datagrams (seed ${seed}): tried ${TRIES}, read ${read}, refused with a log line ${refused}, slowest ${slowest.toFixed(2)} ms`);
+    expect(read + refused).toBe(TRIES);
     const before = delivered;
     udp.last.receive(base);
     await new Promise((r) => setTimeout(r, 0));

@@ -103,7 +103,11 @@ export class SnmpClient {
     try {
       const message = new ResponseMessage(datagram.address, datagram.port);
       const result = MPv1.prepareResponseMessage(datagram.data, message.version, message.community, message.pdu);
-      if (result !== MPv1.SUCCESS) return;
+      if (result !== MPv1.SUCCESS) {
+        // A decoding failure has its own log line; a message of another version is said here.
+        if (result === MPv1.WRONG_VERSION) log.debug(`#msg from ${datagram.address} is not SNMPv1 (version ${message.version.value}), dropped.`);
+        return;
+      }
       // A GetRequest is answered by a GetResponse from the port it went to; anything else is not ours.
       if (message.pdu.type !== PDU.RESPONSE) {
         log.debug(`#msg type 0x${message.pdu.type.toString(16).toUpperCase()} from ${datagram.address} is not a response, dropped.`);
