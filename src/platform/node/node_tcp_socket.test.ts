@@ -60,4 +60,41 @@ describe('NodeTcpSocketFactory', () => {
       await new Promise<void>((r) => server.close(() => r()));
     }
   });
+
+  it('waits 30 s by default before it gives up a write that makes no progress (a clock of the test)', async () => {
+    const held: net.Socket[] = [];
+    const server = net.createServer({ pauseOnConnect: true }, (c) => held.push(c));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const timers: { at: number; fn: () => void; live: boolean }[] = [];
+    let now = 0;
+    const clock = {
+      now: () => now,
+      setTimeout(fn: () => void, ms: number) {
+        const t = { at: now + ms, fn, live: true };
+        timers.push(t);
+        return { cancel: () => void (t.live = false) };
+      },
+      setInterval: () => ({ cancel() {} }),
+    };
+    /** Moves the clock on, running what falls due. */
+    const advance = (ms: number) => {
+      now += ms;
+      for (const t of timers) if (t.live && t.at <= now) (t.live = false), t.fn();
+    };
+    try {
+      const socket = await new NodeTcpSocketFactory({ clock }).connect({ host: '127.0.0.1', port: (server.address() as net.AddressInfo).port, timeoutMs: 1000 });
+      let failed: unknown = null;
+      socket.write(new Uint8Array(64 << 20)).catch((e) => (failed = e));
+      // Let the system's buffers fill, so that the write stands still.
+      await new Promise((r) => setTimeout(r, 200));
+      advance(29_000);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(failed).toBeNull();
+      advance(1_000);
+      await expect.poll(() => failed).toMatchObject({ code: 'stalled', message: 'The printer took no data for 30 s' });
+    } finally {
+      for (const c of held) c.destroy();
+      await new Promise<void>((r) => server.close(() => r()));
+    }
+  });
 });
