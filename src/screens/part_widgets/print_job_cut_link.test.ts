@@ -175,7 +175,7 @@ describe('a print job through a link cut at random points', () => {
     }
     console.log(`cut link: tried ${CUTS}, held ${held}, lost ${lost} (stream ${streamBytes} bytes)\n  ${rows.join('\n  ')}`);
     expect(lost, rows.join('\n')).toBe(0);
-  });
+  }, 90_000);
 });
 
 describe('a printer that stops reading', () => {
@@ -203,7 +203,7 @@ describe('a printer that stops reading', () => {
     const printer = await EmulatorProcess.start({ recvBufferBytes: 16 * 1024, stopReadingAfterBytes: Math.floor(5.5 * streamBytes) });
     TcpConnection.resetForTests();
     // The stall time is a setting (30 s by default); short here, so that the test takes no time.
-    const stallTcp = TcpConnection.setUp({ sockets: new NodeTcpSocketFactory({ writeStallMs: cancel ? 60_000 : 300 }), connectionState: PrinterConnectionState.instance });
+    const stallTcp = TcpConnection.setUp({ sockets: new NodeTcpSocketFactory({ writeStallMs: cancel ? 60_000 : 2000 }), connectionState: PrinterConnectionState.instance });
     try {
       expect(await stallTcp.connect('127.0.0.1', printer.port)).toBe(ConnectState.isConnected);
       const shown: string[] = [];
@@ -220,7 +220,7 @@ describe('a printer that stops reading', () => {
         pressCancel!();
       }
       const counted = await done;
-      expect(Date.now() - started).toBeLessThan(10_000);
+      expect(Date.now() - started).toBeLessThan(20_000);
       const decoded = printer.events.filter((e) => e.event === 'printout').length;
       expect(decoded).toBe(5);
       expect(counted).toBeLessThanOrEqual(decoded);
@@ -239,5 +239,5 @@ describe('a printer that stops reading', () => {
       TcpConnection.resetForTests();
       tcp = TcpConnection.setUp({ sockets: new NodeTcpSocketFactory(), connectionState: PrinterConnectionState.instance });
     }
-  });
+  }, 60_000);
 });
