@@ -4,11 +4,15 @@ import { alertCircleOutline, warning } from 'ionicons/icons';
 import { useListenable } from '../foundation/react/use_listenable';
 import { ConfirmActionItem } from './action_dialog';
 import { dialogCenter, type DialogRequest } from './dialog_center';
+import type { DropdownMenuEntry, MenuAnchor } from './dropdown_menu';
 
 const CSS = `
 .tsd-backdrop { position: fixed; inset: 0; display: flex; align-items: center; justify-content: center; z-index: 20000; }
 .tsd-backdrop.md { background: rgba(0,0,0,0.32); }
 .tsd-backdrop.ios { background: rgba(0,0,0,0.4); }
+.tsd-backdrop.clear { background: transparent; }
+.tsd-menu { position: absolute; background: #fff; border-radius: 10px; box-shadow: 0 4px 16px rgba(0,0,0,0.24); padding: 4px 0; min-width: 180px; max-width: calc(100vw - 16px); box-sizing: border-box; overflow: hidden; text-size-adjust: none; -webkit-text-size-adjust: none; }
+.tsd-menu button { display: block; width: 100%; min-height: 48px; text-align: left; background: none; border: 0; padding: 0 16px; white-space: nowrap; overflow: hidden; font-family: inherit; font-size: 16px; cursor: pointer; box-sizing: border-box; }
 .tsd-backdrop.bottom { align-items: flex-end; }
 .tsd-md { background: #fff; border-radius: 28px; padding: 24px 24px 16px; min-width: 280px; max-width: min(560px, calc(100vw - 48px)); box-shadow: 0 6px 24px rgba(0,0,0,.3); font-family: Roboto, "Helvetica Neue", sans-serif; box-sizing: border-box; }
 .tsd-md-title { display: flex; align-items: center; gap: 8px; font-size: 24px; line-height: 32px; color: #1b1b1f; margin-bottom: 16px; }
@@ -68,7 +72,7 @@ function argbCss(text: string | undefined): string | undefined {
   return m ? `#${m[2]}${m[1]}` : undefined;
 }
 
-function Backdrop(props: { req: DialogRequest; mode: 'md' | 'ios'; bottom?: boolean; children: React.ReactNode }) {
+function Backdrop(props: { req: DialogRequest; mode: 'md' | 'ios' | 'clear'; bottom?: boolean; children: React.ReactNode }) {
   return (
     <div
       className={`tsd-backdrop ${props.mode}${props.bottom ? ' bottom' : ''}`}
@@ -423,7 +427,40 @@ function Update({ req }: { req: DialogRequest }) {
   );
 }
 
+const MENU_BLUE = '#5AAED2';
+const MENU_MIN_FONT = 8;
+
+/** A drop-down menu under its face, kept inside the screen; each line shrinks (to 8 px) to fit. */
+function DropdownMenu({ req }: { req: DialogRequest }) {
+  const anchor = req.props.anchor as MenuAnchor;
+  const entries = req.props.entries as DropdownMenuEntry[];
+  const box = useRef<HTMLDivElement>(null);
+  const [left, setLeft] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    for (const b of el.querySelectorAll('button')) {
+      for (let size = 16; size > MENU_MIN_FONT && b.scrollWidth > b.clientWidth; size--) b.style.fontSize = `${size - 1}px`;
+    }
+    const w = el.offsetWidth;
+    const centre = (anchor.left + anchor.right) / 2;
+    setLeft(Math.max(8, Math.min(window.innerWidth - 8 - w, centre - w / 2)));
+  }, [anchor.left, anchor.right]);
+  return (
+    <Backdrop req={req} mode="clear">
+      <div ref={box} className="tsd-menu" role="menu" style={{ top: anchor.bottom + 2, left: left ?? 8, visibility: left === null ? 'hidden' : 'visible' }}>
+        {entries.map((e, i) => (
+          <button key={i} type="button" role="menuitem" data-type={e.key} style={{ color: e.current ? MENU_BLUE : 'rgba(0,0,0,0.54)' }} onClick={() => req.close(i)}>
+            {e.text}
+          </button>
+        ))}
+      </div>
+    </Backdrop>
+  );
+}
+
 const VIEWS: Record<string, (p: { req: DialogRequest }) => React.ReactElement> = {
+  dropdownMenu: DropdownMenu,
   loading: Loading,
   update: Update,
   runFail: RunFail,

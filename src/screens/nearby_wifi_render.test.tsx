@@ -8,6 +8,7 @@ import { ConnectionSmallIcon } from './part_widgets/connection_small_icon';
 import { AppbarConnButton } from './part_widgets/appbar_conn_button';
 import { ConnectionDropdownTitle } from './part_widgets/connection_dropdown_title';
 import { NearbyWifi } from './nearby_wifi';
+import { DialogHost } from '../gadgets/dialog_host';
 import type { NearbyWifiDeps } from './nearby_wifi_state';
 import type { ConnectState, ConnectType } from '../connection/printer_connection_state';
 import { cleanup, render } from '../../test/jsdom_render';
@@ -71,8 +72,14 @@ describe('connection icons and button', () => {
 
   it('the transport title offers Bluetooth, Wi-Fi and USB and hands on only another choice', async () => {
     const chosen: string[] = [];
-    container = await render(<ConnectionDropdownTitle connectType="wifi" onChoose={(t) => chosen.push(t)} />);
-    expect(container.textContent).toContain('Wi-Fi Connection');
+    // The menu opens in the dialog host, over the app bar that holds the title.
+    container = await render(
+      <>
+        <ConnectionDropdownTitle connectType="wifi" onChoose={(t) => chosen.push(t)} />
+        <DialogHost />
+      </>,
+    );
+    expect(container.querySelector('[data-testid="connection-title"]')!.textContent).toContain('Wi-Fi Connection');
     const open = async () => act(async () => (container.querySelector('[aria-haspopup]') as HTMLElement).click());
     await open();
     const items = [...container.querySelectorAll('[role="menuitem"]')] as HTMLElement[];
@@ -82,6 +89,7 @@ describe('connection icons and button', () => {
     await open();
     await act(async () => (container.querySelector('[data-type="usb"]') as HTMLElement).click());
     expect(chosen).toEqual(['usb']);
+    expect(container.querySelectorAll('[role="menuitem"]')).toHaveLength(0);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { useS } from '../../generated/use_s';
 import type { ConnectType } from '../../connection/printer_connection_state';
+import { showDropdownMenu } from '../../gadgets/dropdown_menu';
 
 const BLUE = '#5AAED2';
 const ENTRIES: { type: ConnectType; text: (s: ReturnType<typeof useS>) => string }[] = [
@@ -10,25 +11,31 @@ const ENTRIES: { type: ConnectType; text: (s: ReturnType<typeof useS>) => string
 ];
 
 /**
- * The transport choice heading every printer screen. Choosing another transport hands it
- * to `onChoose`, which replaces the screen; the Bluetooth LE screen passes 'ble', which
- * matches no entry.
+ * The transport choice heading every printer screen. Its menu opens over the screen (an app
+ * bar would clip it). Choosing another transport hands it to `onChoose`, which replaces the
+ * screen; the Bluetooth LE screen passes 'ble', which matches no entry.
  */
 export function ConnectionDropdownTitle(props: { connectType: ConnectType; onChoose: (type: ConnectType) => void }): ReactElement {
   const s = useS();
   const [open, setOpen] = useState(false);
   const current = ENTRIES.find((e) => e.type === props.connectType);
-  const choose = (type: ConnectType) => {
+  const openMenu = async (face: HTMLElement) => {
+    setOpen(true);
+    const chosen = await showDropdownMenu(
+      face.getBoundingClientRect(),
+      ENTRIES.map((e) => ({ text: e.text(s), current: e.type === props.connectType, key: e.type })),
+    );
     setOpen(false);
-    if (type !== props.connectType) props.onChoose(type);
+    const type = chosen === undefined ? undefined : ENTRIES[chosen]?.type;
+    if (type !== undefined && type !== props.connectType) props.onChoose(type);
   };
   return (
-    <div style={{ position: 'relative', display: 'flex', justifyContent: 'center' }} data-testid="connection-title">
+    <div style={{ display: 'flex', justifyContent: 'center' }} data-testid="connection-title">
       <button
         type="button"
         aria-haspopup="menu"
         aria-expanded={open}
-        onClick={() => setOpen(!open)}
+        onClick={(e) => void openMenu(e.currentTarget)}
         style={{
           background: 'none',
           border: 'none',
@@ -37,6 +44,7 @@ export function ConnectionDropdownTitle(props: { connectType: ConnectType; onCho
           fontWeight: 500,
           whiteSpace: 'nowrap',
           maxWidth: '100%',
+          minHeight: 44,
           overflow: 'hidden',
           display: 'flex',
           alignItems: 'center',
@@ -45,39 +53,10 @@ export function ConnectionDropdownTitle(props: { connectType: ConnectType; onCho
         }}
       >
         <span style={{ overflow: 'hidden', textOverflow: 'clip' }}>{current ? current.text(s) : ''}</span>
-        <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill={BLUE}>
+        <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill={BLUE} style={{ flex: 'none' }}>
           <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 13.5L7 10.5h10z" />
         </svg>
       </button>
-      {open && (
-        <div
-          role="menu"
-          style={{ position: 'absolute', top: '100%', zIndex: 20, background: '#fff', borderRadius: 10, boxShadow: '0 4px 16px rgba(0,0,0,0.2)', padding: '4px 0', minWidth: 180 }}
-        >
-          {ENTRIES.map((e) => (
-            <button
-              key={e.type}
-              type="button"
-              role="menuitem"
-              data-type={e.type}
-              onClick={() => choose(e.type)}
-              style={{
-                display: 'block',
-                width: '100%',
-                textAlign: 'left',
-                background: 'none',
-                border: 'none',
-                padding: '10px 16px',
-                whiteSpace: 'nowrap',
-                fontSize: 'clamp(8px, 4vw, 16px)',
-                color: e.type === props.connectType ? BLUE : 'rgba(0,0,0,0.54)',
-              }}
-            >
-              {e.text(s)}
-            </button>
-          ))}
-        </div>
-      )}
     </div>
   );
 }
