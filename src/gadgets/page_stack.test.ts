@@ -59,6 +59,22 @@ function fakes() {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+/** Like ion-nav: one transition after the other, and a push's ends a moment later. */
+function queuedFakes() {
+  const f = fakes();
+  const push = f.nav.push.bind(f.nav);
+  const popTo = f.nav.popTo.bind(f.nav);
+  let queue: Promise<unknown> = Promise.resolve();
+  const queued = <T>(run: () => Promise<T>): Promise<T> => {
+    const p = queue.then(run);
+    queue = p;
+    return p;
+  };
+  f.nav.push = (c) => queued(async () => (await new Promise((r) => setTimeout(r, 20)), push(c)));
+  f.nav.popTo = (i) => queued(() => popTo(i));
+  return f;
+}
+
 describe('PageStack', () => {
   it('resolves a push with the result the page closed with, and pages above it close too', async () => {
     const f = fakes();
@@ -143,18 +159,7 @@ describe('PageStack', () => {
   });
 
   it('a back pressed while a page still slides in closes that page', async () => {
-    const f = fakes();
-    const push = f.nav.push.bind(f.nav);
-    const popTo = f.nav.popTo.bind(f.nav);
-    // Like ion-nav, one transition after the other; the push's ends a moment later.
-    let queue: Promise<unknown> = Promise.resolve();
-    const queued = <T>(run: () => Promise<T>): Promise<T> => {
-      const p = queue.then(run);
-      queue = p;
-      return p;
-    };
-    f.nav.push = (c) => queued(async () => (await new Promise((r) => setTimeout(r, 20)), push(c)));
-    f.nav.popTo = (i) => queued(() => popTo(i));
+    const f = queuedFakes();
     const stack = new PageStack(f.history, f.win);
     stack.attach(f.nav);
     const done = stack.push(() => null as never);
@@ -163,6 +168,24 @@ describe('PageStack', () => {
     await expect(done).resolves.toBeUndefined();
     await settle();
     expect([stack.depth, f.views.length, f.historyIndex()]).toEqual([0, 1, 0]);
+  });
+
+  it('a page closed and replaced at once by another: the new one stays on the stack', async () => {
+    const f = queuedFakes();
+    const stack = new PageStack(f.history, f.win);
+    stack.attach(f.nav);
+    let handle!: PageHandle<void>;
+    const first = stack.push<void>((p) => ((handle = p), null as never));
+    await new Promise((r) => setTimeout(r, 40));
+    handle.pop();
+    let replacedDone = false;
+    const replaced = stack.push(() => null as never).then(() => (replacedDone = true));
+    await expect(first).resolves.toBeUndefined();
+    await new Promise((r) => setTimeout(r, 60));
+    expect([stack.depth, f.views.length, f.historyIndex(), replacedDone]).toEqual([1, 2, 1, false]);
+    stack.pop();
+    await replaced;
+    expect(stack.depth).toBe(0);
   });
 
   it('pop() closes the top page with a result; popToFirst closes them all', async () => {

@@ -34,6 +34,8 @@ interface Entry {
   transition: PageTransition;
   guard?: (() => boolean) | null;
   settle: (result: unknown) => void;
+  /** Its push waits in ion-nav's queue: it is not shown yet, and no change settles it. */
+  pending: boolean;
 }
 
 interface HistoryLike {
@@ -120,7 +122,7 @@ export class PageStack {
   push<T>(build: PageBuilder<T>, transition: PageTransition = 'page'): Promise<T | undefined> {
     const nav = this.nav();
     return new Promise<T | undefined>((resolve) => {
-      const entry: Entry = { result: undefined, transition, settle: resolve as (r: unknown) => void };
+      const entry: Entry = { result: undefined, transition, settle: resolve as (r: unknown) => void, pending: true };
       const handle: PageHandle<T> = {
         pop: (result?: T) => {
           const i = this._entries.indexOf(entry);
@@ -146,6 +148,7 @@ export class PageStack {
       };
       nav.push(() => build(handle), undefined, transition).then(
         (done) => {
+          entry.pending = false;
           if (!done) failed();
         },
         (e) => {
@@ -173,9 +176,13 @@ export class PageStack {
   /** Settles the pages ion-nav no longer shows and takes their history entries back. */
   private async sync(): Promise<void> {
     const shown = (await this.nav().getLength()) - 1;
-    while (this._entries.length > Math.max(shown, 0)) {
-      const e = this._entries.pop()!;
-      e.settle(e.result);
+    // Pages still waiting to be pushed stand above the shown ones (ion-nav runs one
+    // transition after the other); a page that replaces a closed one is one of them.
+    let settled = this._entries.filter((e) => !e.pending).length;
+    while (settled > Math.max(shown, 0)) {
+      const [e] = this._entries.splice(settled - 1, 1);
+      e!.settle(e!.result);
+      settled--;
     }
     if (this._historyDepth > this._entries.length) {
       const back = this._historyDepth - this._entries.length;
