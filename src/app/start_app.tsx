@@ -37,7 +37,7 @@ import { AppPreferences } from '../modules/app_preferences';
 import { AppPackage } from '../modules/app_package';
 import { wireAppShell } from './app_shell_wiring';
 import { printScreenHook, type PrintScreenHook } from './print_screen_hook';
-import { dialogCenter } from '../gadgets/dialog_center';
+import { closeTopDialog } from '../gadgets/back_action';
 import { installAppSettingsPage } from './app_settings_page';
 import { ConnIdleTimer } from '../connection/conn_idle_timer';
 
@@ -168,11 +168,11 @@ export async function startApp(element: HTMLElement): Promise<void> {
             window,
             mayLeave: () => (router.route.kind === 'root' ? AppGlobalUtils.doExitApp() : Promise.resolve(true)),
             isBusy: () => appWorkMode.value !== AppWorkMode.idle,
-            consumeBack: () => dialogCenter().back(),
+            consumeBack: closeTopDialog,
           }).install();
         }
         // The back action closes the top dialog first, and only that.
-        pages.setBackInterceptor(() => dialogCenter().back());
+        pages.setBackInterceptor(closeTopDialog);
         bindCatalogueToLocale(singletons.appLocaleState);
         const services = { platform: platform.app, pages };
         const settingsPage = installAppSettingsPage({ app: platform.app, pages, packageInfo: AppPackage.instance.packageInfo, singletons });
