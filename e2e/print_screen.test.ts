@@ -78,4 +78,21 @@ describe('the print screen in Chromium', () => {
     await page.evaluate(() => history.back());
     await expectFirstPageShown(page);
   });
+
+  it('the browser back with the printer settings help open closes only the help', async () => {
+    const page = await h.phone();
+    const { panel, objects } = plainLabel();
+    labelPath ||= await storeLabel(h, page, 'bin_label', panel, objects);
+    await openPrintScreen(page, labelPath);
+    await printScreen(page).getByTestId('print-settings').click();
+    const settings = page.locator('[data-screen="set-printer"]');
+    await settings.getByTestId('ps-help').click();
+    const help = page.locator('ion-popover:not(.overlay-hidden)');
+    await help.waitFor();
+    await page.evaluate(() => history.back());
+    await help.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await expect.poll(() => page.evaluate(() => window.__tagsmith!.pages.depth)).toBe(2);
+    expect(await settings.isVisible()).toBe(true);
+  });
 });
