@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChangeNotifier } from '../foundation/change_notifier';
 import { SnmpDevice } from '../connection/snmp/snmp_device';
 import { ConnectionIcon } from './part_widgets/connection_icon';
 import { ConnectionSmallIcon } from './part_widgets/connection_small_icon';
@@ -10,22 +9,9 @@ import { ConnectionDropdownTitle } from './part_widgets/connection_dropdown_titl
 import { NearbyWifi } from './nearby_wifi';
 import { DialogHost } from '../gadgets/dialog_host';
 import type { NearbyWifiDeps } from './nearby_wifi_state';
-import type { ConnectState, ConnectType } from '../connection/printer_connection_state';
+import { FakeConnectionView } from '../../test/fakes/fake_connection_view';
 import { cleanup, render } from '../../test/jsdom_render';
 
-class FakeConnection extends ChangeNotifier {
-  prefsConnectType: ConnectType = 'wifi';
-  btConnectState: ConnectState = 'isDisconnected';
-  bleConnectState: ConnectState = 'isDisconnected';
-  wifiConnectState: ConnectState = 'isDisconnected';
-  usbConnectState: ConnectState = 'isDisconnected';
-  prefsWifiIP = '';
-  prefsWifiPort = 9100;
-  set(f: Partial<FakeConnection>) {
-    Object.assign(this, f);
-    this.notifyListeners();
-  }
-}
 
 let container: HTMLDivElement;
 afterEach(cleanup);
@@ -41,7 +27,7 @@ describe('connection icons and button', () => {
     ['ble', { btConnectState: 'isConnecting' }, 'appE806', 'bluetooth', 'grey'],
     ['bluetooth', { btConnectState: 'isConnected' }, 'appE826', 'bluetoothConnected', 'green'],
   ] as const)('stored %s with %j: icon %s, small icon %s in %s', async (type, states, big, small, colour) => {
-    const c = new FakeConnection();
+    const c = new FakeConnectionView();
     Object.assign(c, { prefsConnectType: type, ...states });
     container = await render(
       <>
@@ -58,7 +44,7 @@ describe('connection icons and button', () => {
   });
 
   it('the app-bar button follows the connection state and opens the printer screen', async () => {
-    const c = new FakeConnection();
+    const c = new FakeConnectionView();
     let opened = 0;
     container = await render(<AppbarConnButton state={c} connectedColor="green" idleColor="grey" onPressed={() => opened++} />);
     const button = container.querySelector('[data-testid="appbar-conn-button"]') as HTMLElement;
@@ -94,7 +80,7 @@ describe('connection icons and button', () => {
 });
 
 describe('NearbyWifi', () => {
-  function deps(devices: SnmpDevice[], c = new FakeConnection()): NearbyWifiDeps & { log: string[] } {
+  function deps(devices: SnmpDevice[], c = new FakeConnectionView()): NearbyWifiDeps & { log: string[] } {
     const log: string[] = [];
     return {
       log,

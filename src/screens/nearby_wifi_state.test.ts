@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier } from '../foundation/change_notifier';
 import { SnmpDevice } from '../connection/snmp/snmp_device';
 import type { WifiPrinterSearch } from '../connection/snmp/snmp_discoverer';
 import {
@@ -10,20 +9,12 @@ import {
   NearbyWifiState,
   type NearbyWifiDeps,
 } from './nearby_wifi_state';
-import type { ConnectState, ConnectType } from '../connection/printer_connection_state';
+import type { ConnectState } from '../connection/printer_connection_state';
+import { FakeConnectionView } from '../../test/fakes/fake_connection_view';
 
-class FakeConnection extends ChangeNotifier {
-  prefsConnectType: ConnectType = 'wifi';
-  btConnectState: ConnectState = 'isDisconnected';
-  bleConnectState: ConnectState = 'isDisconnected';
-  wifiConnectState: ConnectState = 'isDisconnected';
-  usbConnectState: ConnectState = 'isDisconnected';
-  prefsWifiIP = '';
-  prefsWifiPort = 9100;
-}
 
 function setup(opts: { devices?: SnmpDevice[]; fail?: string; types?: string[]; wifiOn?: boolean; hotspot?: boolean; connectResult?: ConnectState } = {}) {
-  const connection = new FakeConnection();
+  const connection = new FakeConnectionView();
   const calls: string[] = [];
   let searches = 0;
   const search = (): WifiPrinterSearch => ({
