@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { startHarness, TABLET, type Harness } from './harness';
+import { Touch } from './support/touch';
 
 /** Touches through the browser's own input pipeline, so scrolling and pointer events are real. */
 class Finger {
@@ -278,6 +279,39 @@ describe('label canvas in Chromium with touch', () => {
     await finger.drag([x2, y2], [x2, y2]);
     await frames(page, 3);
     expect(await selected()).toEqual(['1,1']);
+  });
+
+  // The canvas has no pinch zoom (zoom is the slider's): while two fingers are down nothing moves.
+  it.each([
+    ['two fingers spread on the table', async (t: Touch, at: (x: number, y: number) => Promise<[number, number]>) => {
+      const f = await t.fingers([await at(22, 21), await at(30, 21)]);
+      await f.slideTo([await at(12, 21), await at(40, 21)], 8);
+      await f.lift();
+    }],
+    ['a drag of the table that a second finger joins', async (t: Touch, at: (x: number, y: number) => Promise<[number, number]>) => {
+      const [x, y] = await at(22, 21);
+      const f = await t.fingers([[x, y]]);
+      await f.slideTo([[x + 40, y + 10]], 4);
+      await f.add(await at(50, 35));
+      await f.slideTo([[x + 80, y + 20], await at(55, 38)], 4);
+      await f.lift();
+    }],
+    ['a finger on empty space and a second that drags the table', async (t: Touch, at: (x: number, y: number) => Promise<[number, number]>) => {
+      const f = await t.fingers([await at(30, 60)]);
+      const [x, y] = await at(22, 21);
+      await f.add([x, y]);
+      await f.slideTo([await at(30, 60), [x + 60, y + 20]], 6);
+      await f.lift();
+    }],
+  ])('%s moves nothing and records nothing', async (_name, gesture) => {
+    const { page } = await openCanvas(h);
+    const table = await idAt(page, 3);
+    const before = await obj(page, table);
+    await gesture(await Touch.on(page), (x, y) => screenAt(page, x, y));
+    await frames(page, 3);
+    const after = await obj(page, table);
+    expect([after.x, after.y, after.w, after.h]).toEqual([before.x, before.y, before.w, before.h]);
+    expect(after.undo).toBe(0);
   });
 
   it('keep-inside off gives the faint outline; a new label size jumps the scroll to 0', async () => {

@@ -34,6 +34,13 @@ export class DownFingers {
     return this;
   }
 
+  /** Puts one more finger down; the others stay where they are. */
+  async add(point: Point): Promise<DownFingers> {
+    this.points = [...this.points, point];
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: this.points.map(([x, y], id) => ({ x, y, id })) });
+    return this;
+  }
+
   async lift(): Promise<void> {
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }

@@ -11,6 +11,7 @@ function recorder(claim = true) {
     onTap: (p) => void calls.push(`tap ${p.x},${p.y}`),
     onLongPress: () => void calls.push('long'),
     onCancel: () => void calls.push('cancel'),
+    onAbandon: () => void calls.push('abandon'),
   };
   return { calls, r: new CustomPanGestureRecognizer(cb) };
 }
@@ -41,6 +42,18 @@ describe('pan recogniser', () => {
     r.handleEvent(move(20, 0, 10, 0));
     r.handleEvent(move(23, 4, 3, 4));
     expect(calls.slice(1)).toEqual(['start 0,0', 'update 10,0', 'update 3,4']);
+  });
+
+  it('abandoned by a second finger: no long press, no tap, and the finger moves nothing more', () => {
+    const { calls, r } = recorder();
+    r.addPointer(1, { x: 0, y: 0 });
+    r.handleEvent(move(30, 0, 30, 0));
+    r.abandon();
+    vi.advanceTimersByTime(1000);
+    r.handleEvent(move(60, 0, 30, 0));
+    r.handleEvent(up(60, 0));
+    expect(calls).toEqual(['down 0,0', 'start 0,0', 'update 30,0', 'abandon']);
+    expect(r.trackedPointer).toBe(0);
   });
 
   it('a 500 ms hold fires the long press once; a drag before it cancels it', () => {

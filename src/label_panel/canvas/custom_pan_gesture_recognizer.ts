@@ -20,6 +20,8 @@ export interface PanCallbacks {
   onTap(position: Point): void;
   onLongPress(): void;
   onCancel(): void;
+  /** The gesture was given up (a second finger): what it moved goes back, nothing is recorded. */
+  onAbandon(): void;
 }
 
 export const DRAG_SLOP = 18;
@@ -91,6 +93,17 @@ export class CustomPanGestureRecognizer {
         this.resolveRejected();
         return;
     }
+  }
+
+  /**
+   * Another finger came down: the tracked one no longer drags, taps or long-presses (the
+   * canvas has no two-finger gesture), and what it moved so far goes back.
+   */
+  abandon(): void {
+    if (this._trackedPointer === 0) return;
+    this._cancelTimer();
+    this.cb.onAbandon();
+    this.resolveRejected();
   }
 
   /** Forgets the tracked pointer (the system took the touch away). */

@@ -73,7 +73,7 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
   const [rebuild, setRebuild] = useState(0);
   const aux = useMemo(() => new AuxiliaryLinesController(), []);
   const live = useRef(new Map<MovableObjectView, HTMLElement>());
-  const st = useRef({ scrollXmm: 0, scrollYmm: 0, rulerOffsetX: 0, holdScroll: false, claimed: false, last: { x: 0, y: 0 } });
+  const st = useRef({ scrollXmm: 0, scrollYmm: 0, rulerOffsetX: 0, holdScroll: false, claimed: false, last: { x: 0, y: 0 }, downPointers: new Set<number>() });
   const layoutRef = useRef<LabelPanelLayout | null>(null);
   const copies = useRef<Copies | null>(null);
   const propsRef = useRef(props);
@@ -165,6 +165,7 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
       onTap: (p) => gestures.onTap(toLabel(p)),
       onLongPress: () => gestures.onLongPress(),
       onCancel: () => gestures.onCancel(),
+      onAbandon: () => gestures.onAbandon(),
     };
     return new CustomPanGestureRecognizer(cb);
   }, [gestures]);
@@ -296,6 +297,13 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
 
   const pointerId = (e: React.PointerEvent) => e.pointerId + 1; // 0 stands for no pointer
   const onPointerDown = (e: React.PointerEvent) => {
+    const down = st.current.downPointers;
+    down.add(e.pointerId);
+    // A second finger: no object moves while more than one is down.
+    if (down.size > 1) {
+      recognizer.abandon();
+      return;
+    }
     if (recognizer.trackedPointer !== 0) return;
     const claimed = recognizer.addPointer(pointerId(e), { x: e.clientX, y: e.clientY });
     st.current.claimed = claimed;
@@ -313,11 +321,13 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
     recognizer.handleEvent({ kind: 'move', pointer: pointerId(e), position: { x: e.clientX, y: e.clientY }, delta });
   };
   const onPointerUp = (e: React.PointerEvent) => {
+    st.current.downPointers.delete(e.pointerId);
     if (recognizer.trackedPointer !== pointerId(e)) return;
     // The lift adds no move of its own.
     recognizer.handleEvent({ kind: 'up', pointer: pointerId(e), position: { x: e.clientX, y: e.clientY }, delta: { x: 0, y: 0 } });
   };
   const onPointerCancel = (e: React.PointerEvent) => {
+    st.current.downPointers.delete(e.pointerId);
     if (recognizer.trackedPointer !== pointerId(e)) return;
     recognizer.handleEvent({ kind: 'cancel', pointer: pointerId(e) });
   };

@@ -212,4 +212,20 @@ describe('canvas touches', () => {
     views[0]!.controller.position = { x: 0, y: 0 };
     expect(views[0]!.objectData.xPosition).toBe(0); // later moves record again
   });
+
+  it.each([
+    ['one object', ObjectChoiceMode.single, [true, false, false]],
+    ['a selected group', ObjectChoiceMode.multi, [true, true, true]],
+  ])('a drag of %s given up for a second finger goes back and records nothing', (_what, mode, selected) => {
+    const { c, g, views, lines } = setup([shape(0, 0), shape(15, 0), shape(30, 0)], mode);
+    views.forEach((v, i) => (v.controller.selected = selected[i]!));
+    g.onPanDown({ x: 50, y: 50 });
+    g.onPanStart({ x: 50, y: 50 });
+    g.onPanUpdate({ x: 70, y: 60 }, { x: 20, y: 10 });
+    expect(views[0]!.objectData.xPosition).toBe(2);
+    g.onAbandon();
+    expect(views.map((v) => [v.objectData.xPosition, v.objectData.yPosition])).toEqual([[0, 0], [15, 0], [30, 0]]);
+    expect([c.undoController.undoCount, c.draggingState, lines.at(-1)]).toEqual([0, 2, null]);
+  });
 });
+

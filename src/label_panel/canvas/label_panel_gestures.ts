@@ -151,6 +151,20 @@ export class LabelPanelGestures implements PanCallbacks {
     this.handlePan(delta, ObjectDraggingState.end);
   }
 
+  /** A second finger: the drag is undone without a record and the lines go. */
+  onAbandon(): void {
+    const t = this.touchedObject;
+    if (t) {
+      if (this.c.draggingState !== ObjectDraggingState.end) {
+        this.c.abandonGroupDrag();
+        this.c.draggingState = ObjectDraggingState.end;
+      }
+      t.controller.abandonDrag();
+      this.host.showAuxiliaryLines(null);
+    }
+    log.info('##=>_onAbandon()');
+  }
+
   /** The system took the touch away: the drag ends where it stands and the lines go. */
   onCancel(): void {
     const t = this.touchedObject;

@@ -371,6 +371,13 @@ export class LabelPanelController extends ChangeNotifier {
     if (this.draggingState === ObjectDraggingState.end) this.dragStartPositions.clear();
   }
 
+  /** A group drag given up (a second finger): the objects go back to where it started, unrecorded. */
+  abandonGroupDrag(): void {
+    if (this.dragStartPositions.size > 0) this._multiObjectsMove(new Map(this.dragStartPositions), true);
+    this.dragStartPositions.clear();
+    this.draggingState = ObjectDraggingState.end;
+  }
+
   /** A group drag that the system took away ends where it stands, recorded like a normal end. */
   cancelGroupDrag(views: readonly View[]): void {
     if (this.draggingState === ObjectDraggingState.end) return;

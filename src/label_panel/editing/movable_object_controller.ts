@@ -251,6 +251,14 @@ export class MovableObjectController extends ChangeNotifier {
     this._recordDragEnd();
   }
 
+  /** A drag given up (a second finger): the object goes back to its start record, unrecorded. */
+  abandonDrag(): void {
+    const start = this._dragStart;
+    this._dragStart = null;
+    this.draggingState = ObjectDraggingState.end;
+    if (start) this.setObjectData(start.copy(), { recordUndo: false });
+  }
+
   /** Records the drag that just ended as one change, from its start record to the current one. */
   private _recordDragEnd(): void {
     const start = this._dragStart;
