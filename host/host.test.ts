@@ -27,6 +27,8 @@ beforeAll(async () => {
   await mkdir(path.join(appDir, 'assets'), { recursive: true });
   await writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
   await writeFile(path.join(appDir, 'assets', 'main.js'), 'console.log(1)');
+  await mkdir(path.join(appDir, 'bundle', 'assets', 'material_svg'), { recursive: true });
+  await writeFile(path.join(appDir, 'bundle', 'assets', 'material_svg', 'laundry (1).svg'), '<svg/>');
   await writeFile(path.join(dir, 'secret.txt'), 'secret');
 });
 afterEach(async () => {
@@ -426,6 +428,15 @@ describe('host security', () => {
     expect(page.headers['x-frame-options']).toBe('DENY');
     for (const bad of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/missing.js', '/%00'])
       expect((await get(h.port, bad, own)).status, bad).toBe(404);
+    // Hashed bundle output is kept for good; the app's own assets keep their names, so they are revalidated.
+    const hashed = await get(h.port, '/assets/main.js', own);
+    const picture = await get(h.port, '/bundle/assets/material_svg/laundry%20%281%29.svg', own);
+    expect([hashed.headers['cache-control'], picture.status, picture.headers['content-type'], picture.headers['cache-control']]).toEqual([
+      'public, max-age=31536000, immutable',
+      200,
+      'image/svg+xml',
+      'no-cache',
+    ]);
   });
 });
 

@@ -99,8 +99,9 @@ export class StaticFiles {
     }
     const body = await fsp.readFile(file);
     const ext = path.extname(file).toLowerCase();
-    // Built assets carry a content hash in their names; index.html must always be fresh.
-    const cache = ext === '.html' ? 'no-cache' : url.pathname.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    // The bundler's output in /assets/ carries a content hash in its names; everything else
+    // (index.html, the app's own assets under /bundle/, which keep their names) must be revalidated.
+    const cache = ext !== '.html' && url.pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
     res.writeHead(200, {
       ...SECURITY_HEADERS,
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',

@@ -40,6 +40,8 @@ import { printScreenHook, type PrintScreenHook } from './print_screen_hook';
 import { closeTopDialog } from '../gadgets/back_action';
 import { installAppSettingsPage } from './app_settings_page';
 import { ConnIdleTimer } from '../connection/conn_idle_timer';
+import { setAssetStore } from '../platform/asset_store';
+import { FetchAssetStore } from '../platform/browser/fetch_asset_store';
 
 const log = logger('Start');
 
@@ -103,6 +105,8 @@ export async function startApp(element: HTMLElement): Promise<void> {
         const app = await connectPlatform();
         // Renderers need the canvas factory and the shipped fonts before the first page draws.
         await installBrowserCanvas();
+        // The app's own pictures, icons and samples: static files of the built app.
+        setAssetStore(new FetchAssetStore());
         AppGlobalUtils.setUp({
           fileSystem: app.fileSystem,
           resources: {
