@@ -38,6 +38,7 @@ import { AppPackage } from '../modules/app_package';
 import { wireAppShell } from './app_shell_wiring';
 import { printScreenHook, type PrintScreenHook } from './print_screen_hook';
 import { closeTopDialog } from '../gadgets/back_action';
+import { choosersHook, type ChoosersHook } from './choosers_hook';
 import { installAppSettingsPage } from './app_settings_page';
 import { ConnIdleTimer } from '../connection/conn_idle_timer';
 import { setAssetStore } from '../platform/asset_store';
@@ -60,6 +61,7 @@ declare global {
       startupSteps: StartupStepName[];
       printerConnections: { state: PrinterConnectionState; tcp: TcpConnection };
       printScreen: PrintScreenHook;
+      choosers: ChoosersHook;
       /** Pushes the settings screen (the main navigation's third tab, once there is one). */
       openAppSettings(): Promise<void>;
       /** The printer idle-disconnect timer. */
@@ -188,6 +190,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
           startupSteps: [],
           printerConnections: { state: PrinterConnectionState.instance, tcp: TcpConnection.instance },
           printScreen: printScreenHook(pages, platform.app.fileSystem, platform.app.labelFileDecoder),
+          choosers: choosersHook(),
           openAppSettings: () => settingsPage.open(),
           idleTimer: () => ConnIdleTimer.instance,
         };

@@ -459,7 +459,9 @@ function DropdownMenu({ req }: { req: DialogRequest }) {
   );
 }
 
-const VIEWS: Record<string, (p: { req: DialogRequest }) => React.ReactElement> = {
+export type DialogView = (p: { req: DialogRequest }) => React.ReactElement;
+
+const VIEWS: Record<string, DialogView> = {
   dropdownMenu: DropdownMenu,
   loading: Loading,
   update: Update,
@@ -474,6 +476,11 @@ const VIEWS: Record<string, (p: { req: DialogRequest }) => React.ReactElement> =
   confirmSheet: ConfirmSheet,
   picker: Picker,
 };
+
+/** Adds a kind of dialog or sheet drawn by the host (a module that opens it registers it once). */
+export function registerDialogView(kind: string, view: DialogView): void {
+  VIEWS[kind] = view;
+}
 
 /** Draws every open dialog, the last on top; the back action (Escape) closes the top one. */
 export function DialogHost() {
