@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppRouter, appLinkPath, matchRoute } from './app_routes';
 import { resolveLocale } from './locale_resolution';
-import { TabletDetector, isTabletSize } from './tablet_detector';
+import { TabletDetector, isTabletSize } from '../modules/tablet_detector';
 
 const BASE = 'http://127.0.0.1:8080';
 

@@ -9,7 +9,7 @@ import { PrinterSettings } from '../modules/printer_settings';
 import { runStartup, STARTUP_STEPS, StartupError, type StartupDeps, type StartupPlatform } from './app_startup';
 import { AppPackage } from '../modules/app_package';
 import { AppPreferences } from '../modules/app_preferences';
-import { TabletDetector } from './tablet_detector';
+import { TabletDetector } from '../modules/tablet_detector';
 
 const tick = () => new Promise((r) => setTimeout(r, 1));
 

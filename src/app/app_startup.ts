@@ -7,7 +7,7 @@ import { PrinterSettings } from '../modules/printer_settings';
 import { QueryPrinterWorker } from '../connection/query_printer_worker';
 import { AppPackage, type PackageInfoSource } from '../modules/app_package';
 import { AppPreferences } from '../modules/app_preferences';
-import { TabletDetector } from './tablet_detector';
+import { TabletDetector } from '../modules/tablet_detector';
 
 /** What start-up needs of the platform once the UI is bound to it. */
 export interface StartupPlatform {
