@@ -14,7 +14,7 @@ const counter = (n: { addListener(l: () => void): void }) => {
 
 describe('the panel controller', () => {
   it('a focus report always notifies, also for the same view; mode and bounds only on a change', () => {
-    const { panel, views, label } = labelWithPanel([makeObject.text()]);
+    const { panel, views } = labelWithPanel([makeObject.text()]);
     const told = counter(panel);
     panel.focusObjectChangedTo = views[0]!;
     panel.focusObjectChangedTo = views[0]!;
