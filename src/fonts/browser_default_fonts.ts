@@ -1,5 +1,6 @@
 import { registerDefaultFonts, SHIPPED_FONT_FACES } from './default_fonts';
 import { setCanvasFactory } from '../platform/canvas';
+import { setFontRegistry } from '../platform/font_registry';
 import { BrowserCanvasFactory, BrowserFontRegistry } from '../platform/browser/browser_canvas';
 
 // Vite turns each into a hashed asset URL of the built app.
@@ -25,6 +26,7 @@ export function installBrowserCanvas(): Promise<{ factory: BrowserCanvasFactory;
       return new Uint8Array(await res.arrayBuffer());
     });
     setCanvasFactory(factory);
+    setFontRegistry(fonts);
     return { factory, fonts };
   })();
   return installed;

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { registerDefaultFonts } from './default_fonts';
 import { setCanvasFactory } from '../platform/canvas';
+import { setFontRegistry } from '../platform/font_registry';
 import { NodeCanvasFactory, NodeFontRegistry } from '../platform/node/node_canvas';
 
 export const NODE_FONT_ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url));
@@ -15,6 +16,7 @@ export function installNodeCanvas(): Promise<{ factory: NodeCanvasFactory; fonts
     const fonts = new NodeFontRegistry();
     await registerDefaultFonts(fonts, async (file) => new Uint8Array(await readFile(NODE_FONT_ASSETS_DIR + file)));
     setCanvasFactory(factory);
+    setFontRegistry(fonts);
     return { factory, fonts };
   })();
   return installed;

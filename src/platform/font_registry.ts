@@ -9,3 +9,15 @@ export interface FontRegistry {
   register(family: string, data: Uint8Array, descriptors?: FontFaceDescriptors): Promise<void>;
   isRegistered(family: string): boolean;
 }
+
+let current: FontRegistry | null = null;
+
+/** Installed once at start-up with the shipped faces (fonts/browser_default_fonts, fonts/node_default_fonts). */
+export function setFontRegistry(registry: FontRegistry | null): void {
+  current = registry;
+}
+
+/** The registry of the platform, or null before start-up installed one. */
+export function fontRegistry(): FontRegistry | null {
+  return current;
+}

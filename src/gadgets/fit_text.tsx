@@ -1,0 +1,64 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+
+export interface FitTextProps {
+  text: string;
+  /** Font sizes in logical pixels: the largest that fits is used, never below `minSize`. */
+  maxSize: number;
+  minSize: number;
+  /** What shows when even the smallest size does not fit. */
+  overflow?: 'ellipsis' | 'fade' | 'clip';
+  style?: CSSProperties;
+  testId?: string;
+}
+
+const FADE = 'linear-gradient(to right, #000 calc(100% - 1.5em), transparent)';
+
+/**
+ * A text on one line at the largest size between the bounds that fits its box. The text's
+ * width grows with its size, so one measurement at the largest size gives the size to use.
+ */
+export function FitText(p: FitTextProps): ReactElement {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(p.maxSize);
+  const [cut, setCut] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      el.style.fontSize = `${p.maxSize}px`;
+      const need = el.scrollWidth;
+      const have = el.clientWidth;
+      let s = p.maxSize;
+      if (need > have && need > 0) s = Math.max(p.minSize, Math.floor(((p.maxSize * have) / need) * 2) / 2);
+      el.style.fontSize = `${s}px`;
+      setSize(s);
+      setCut(el.scrollWidth > el.clientWidth + 0.5);
+    };
+    fit();
+    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(fit) : null;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, [p.text, p.maxSize, p.minSize]);
+  const overflow = p.overflow ?? 'ellipsis';
+  const fade = overflow === 'fade' && cut;
+  return (
+    <span
+      ref={ref}
+      data-testid={p.testId}
+      data-font-size={size}
+      style={{
+        display: 'block',
+        minWidth: 0,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip',
+        fontSize: size,
+        maskImage: fade ? FADE : undefined,
+        WebkitMaskImage: fade ? FADE : undefined,
+        ...p.style,
+      }}
+    >
+      {p.text}
+    </span>
+  );
+}
