@@ -90,7 +90,9 @@ describe('printing a stored label from the print screen', () => {
 
     const screen = page.locator('[data-screen="print-label"]');
     await screen.waitFor();
-    await expect.poll(() => screen.getByTestId('print-page-index').textContent()).toBe('▦ 1/4');
+    await expect.poll(() => screen.getByTestId('print-page-index').textContent()).toBe('1/4');
+    // The data set's file type before the row: the csv glyph.
+    expect(await screen.getByTestId('bundle-file-icon').getAttribute('data-glyph')).toBe('e812');
     await screen.getByTestId('print-darkness').waitFor();
 
     // The guided tour of a first opening: preview, paper-out direction, add link; then it is off for good.

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { usePageStack } from './app_context';
+import { useAppServices } from './app_context';
+import { labelFileDeps } from './label_file_deps';
+import { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import { GadgetsGallery } from '../screens/gadgets_gallery';
 import { ScreenCommonWidgets } from '../screens/screen_common_widgets';
 import { openLabelCanvasPage } from '../screens/label_canvas_page';
@@ -9,7 +11,7 @@ import { openAppSettings } from './app_settings_page';
 
 /** The page the app opens on; the main navigation takes its place. */
 export function FirstPage(): ReactElement {
-  const pages = usePageStack();
+  const { pages, platform } = useAppServices();
   const s = useS();
   return (
     <IonPage data-testid="first-page">
@@ -27,7 +29,7 @@ export function FirstPage(): ReactElement {
         <IonButton fill="outline" data-testid="open-printer" onClick={() => ScreenCommonWidgets.goConnectPage()}>
           Printer
         </IonButton>
-        <IonButton fill="outline" data-testid="open-label-canvas" onClick={() => void openLabelCanvasPage(pages)}>
+        <IonButton fill="outline" data-testid="open-label-canvas" onClick={() => void openLabelCanvasPage(pages, () => LabelFileHandler.create(labelFileDeps(platform.fileSystem)))}>
           Label canvas
         </IonButton>
         <IonButton fill="outline" data-testid="open-settings" onClick={() => openAppSettings()}>

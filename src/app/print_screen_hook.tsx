@@ -1,10 +1,9 @@
 import type { FileSystem } from '../platform/file_system';
 import { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import type { LabelFileDecoder } from '../label_io_helper/label_file_decoding';
-import { JFileGlobal } from '../label_io_helper/j_file_global';
 import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';
 import { openPrintLabel } from '../screens/print_label';
-import { AppGlobalUtils } from './app_global_utils';
+import { appLabelFiles } from './label_file_deps';
 import type { PageStack } from '../gadgets/page_stack';
 
 /** Opening a stored label in the print screen, as the label details page will (and the browser tests do). */
@@ -15,7 +14,7 @@ export interface PrintScreenHook {
 }
 
 export function printScreenHook(pages: PageStack, fileSystem: FileSystem, decode: LabelFileDecoder): PrintScreenHook {
-  const files = new JFileGlobal(fileSystem, (name) => AppGlobalUtils.getSaveFilesDir(name));
+  const files = appLabelFiles(fileSystem);
   return {
     labelsDir: () => files.getSaveLabelsDir(),
     async open(path) {

@@ -16,7 +16,8 @@ import { QueryPrinterWorker } from '../connection/query_printer_worker';
 import { QueryPrinterInfo } from '../connection/query_printer_info';
 import { installBrowserCanvas } from '../fonts/browser_default_fonts';
 import { openLabelCanvasPage } from '../screens/label_canvas_page';
-import { JFileGlobal } from '../label_io_helper/j_file_global';
+import { LabelFileHandler } from '../label_io_helper/label_file_handler';
+import { appLabelFiles, labelFileDeps } from './label_file_deps';
 import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';
 import { PrinterConnectionState } from '../connection/printer_connection_state';
 import { BleDeviceConnector } from '../connection/ble_device_connector';
@@ -127,7 +128,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
         };
       },
       initRecentlyUsedFiles: (platform) =>
-        RecentlyUsedFiles.install(platform.store, new JFileGlobal(platform.fileSystem, (name) => AppGlobalUtils.getSaveFilesDir(name))).initRecentlyUsedFiles(),
+        RecentlyUsedFiles.install(platform.store, appLabelFiles(platform.fileSystem)).initRecentlyUsedFiles(),
       packageInfo: buildPackageInfo,
       createConnectionState(platform) {
         const state = PrinterConnectionState.setUp({ store: platform.store });
@@ -194,7 +195,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
           openAppSettings: () => settingsPage.open(),
           idleTimer: () => ConnIdleTimer.instance,
         };
-        window.__openLabelCanvas = (n) => openLabelCanvasPage(pages, n);
+        window.__openLabelCanvas = (n) => openLabelCanvasPage(pages, () => LabelFileHandler.create(labelFileDeps(platform.app.fileSystem)), n);
         root!.render(<MyApp services={services} singletons={singletons} router={router} />);
         wireAppShell({ app: platform.app, pages, packageInfo: AppPackage.instance.packageInfo, urlLauncher: platform.app.urlLauncher });
       },

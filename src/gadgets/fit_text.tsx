@@ -52,10 +52,10 @@ export function FitText(p: FitTextProps): ReactElement {
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip',
-        fontSize: size,
         maskImage: fade ? FADE : undefined,
         WebkitMaskImage: fade ? FADE : undefined,
         ...p.style,
+        fontSize: size,
       }}
     >
       {p.text}

@@ -48,3 +48,15 @@ export function filterInputText(type: OpBsTextInputType, text: string, maxLength
   const kept = [...text].filter((ch) => kind.keeps(ch));
   return (maxLength !== undefined && maxLength !== null ? kept.slice(0, Math.max(0, maxLength)) : kept).join('');
 }
+
+/**
+ * The field's text after an edit turned `oldText` into `newText`. Filtered first; then, past
+ * `maxLength`, a field that was already full refuses the edit and any other takes the first
+ * `maxLength` characters (so a long paste is cut, not refused).
+ */
+export function nextInputText(type: OpBsTextInputType, oldText: string, newText: string, maxLength?: number | null): string {
+  const filtered = filterInputText(type, newText);
+  if (maxLength === undefined || maxLength === null || [...filtered].length <= maxLength) return filtered;
+  if ([...oldText].length === maxLength) return oldText;
+  return filterInputText(type, filtered, maxLength);
+}

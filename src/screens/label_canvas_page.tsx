@@ -1,28 +1,74 @@
-import { useMemo, useState, type ReactElement } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
+import { useListenable } from '../foundation/react/use_listenable';
 import type { PageStack } from '../gadgets/page_stack';
 import { AppGlobalParams } from '../modules/app_global_params';
 import { LabelPanel, LabelPanelKey } from '../label_panel/canvas/label_panel';
 import type { LabelPanelController } from '../label_panel/editing/label_panel_controller';
+import type { LabelFileHandler } from '../label_io_helper/label_file_handler';
+import { OpAreaParams } from '../op_panel/op_area_params';
+import { OpPanel, OP_TOOLBAR_HEIGHT } from '../op_panel/op_panel';
+import { OpPanelController } from '../op_panel/op_panel_controller';
+import { OpPanelPosition } from '../op_panel/op_panel_position';
+import { OpPanelPosNotifier } from '../op_panel/op_panel_pos_notifier';
 import { sampleLabelController } from './label_canvas_sample';
 import { AppBarBackButton } from './screen_common_widgets';
 
 declare global {
   interface Window {
-    /** The canvas page's controller and key, for the browser tests and benchmarks. */
-    __labelCanvas?: { controller: LabelPanelController; key: LabelPanelKey };
+    /** The canvas page's controllers and key, for the browser tests and benchmarks. */
+    __labelCanvas?: { controller: LabelPanelController; key: LabelPanelKey; opPanelController: OpPanelController; posNotifier: OpPanelPosNotifier; opAreaHeight: number };
     /** Opens the canvas page (with a grid of that many objects when given). */
     __openLabelCanvas?: (objectCount?: number) => Promise<void>;
   }
 }
 
-const PADDING = { left: 24, top: 24, right: 24, bottom: 48 };
+/** The grab handle above the panel. */
+const HANDLE_HEIGHT = 35;
+const PADDING = { left: 24, top: 24, right: 24 };
 
-/** One label on the canvas, alone on its page (the editor will put its panels around it). */
-export function LabelCanvasPage(props: { controller: LabelPanelController; onClose: () => void }): ReactElement {
+/** Over the panel: a tab that slides the panel between shrunk and extended. */
+function GrabHandle(p: { posNotifier: OpPanelPosNotifier }): ReactElement {
+  useListenable(p.posNotifier);
+  const extended = p.posNotifier.panelPosition === OpPanelPosition.extend;
+  return (
+    <div style={{ height: HANDLE_HEIGHT, display: 'flex', justifyContent: 'center', alignItems: 'flex-end' }}>
+      <button
+        type="button"
+        data-testid="op-panel-handle"
+        aria-label={extended ? 'shrink' : 'extend'}
+        onClick={() => (p.posNotifier.panelPosition = extended ? OpPanelPosition.shrink : OpPanelPosition.extend)}
+        style={{ pointerEvents: 'auto', width: 60, height: HANDLE_HEIGHT, border: 0, borderRadius: '5px 5px 0 0', background: 'rgba(254, 251, 255, 0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      >
+        <IonIcon icon={extended ? chevronDownOutline : chevronUpOutline} style={{ fontSize: 20, color: '#607D8B' }} />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * One label on the canvas with the operation panel under it, the way the editor will hold
+ * them: the page owns the controllers, reports focus changes to the panel and copies the
+ * label's mode and bounds into it.
+ */
+export function LabelCanvasPage(props: { controller: LabelPanelController; labelFileHandler: LabelFileHandler; onClose: () => void }): ReactElement {
   const key = useMemo(() => new LabelPanelKey(), []);
   const [focus, setFocus] = useState<string>('');
-  window.__labelCanvas = { controller: props.controller, key };
+  const [opAreaHeight] = useState(() => OpAreaParams.getOpAreaHeight(window.innerHeight));
+  const opPanelController = useMemo(() => OpPanelController.forLabel(props.controller), [props.controller]);
+  const [posNotifier] = useState(() => new OpPanelPosNotifier(OpPanelPosition.extend));
+  useEffect(() => opPanelController.followLabel(props.controller), [opPanelController, props.controller]);
+  useEffect(() => () => opPanelController.dispose(), [opPanelController]);
+  useListenable(posNotifier);
+  window.__labelCanvas = { controller: props.controller, key, opPanelController, posNotifier, opAreaHeight };
+  const position = posNotifier.panelPosition;
+  const [bottom, setBottom] = useState(0);
+  // Hidden keeps the place it had, out of sight but alive.
+  useEffect(() => {
+    if (position !== OpPanelPosition.hidden) setBottom(position === OpPanelPosition.shrink ? -opAreaHeight : 0);
+  }, [position, opAreaHeight]);
+  const padding = { ...PADDING, bottom: opAreaHeight + 62 };
   return (
     <IonPage data-testid="label-canvas-page">
       <IonHeader>
@@ -34,25 +80,50 @@ export function LabelCanvasPage(props: { controller: LabelPanelController; onClo
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <div style={{ position: 'absolute', inset: 0 }}>
+        <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
           <LabelPanel
             controller={props.controller}
             panelKey={key}
             panelColor={AppGlobalParams.labelOutsideBGColor}
-            padding={PADDING}
+            padding={padding}
             extendMarginX={0.6 * window.innerWidth}
-            extendMarginY={PADDING.bottom / 2}
-            onObjectFocusChanged={(v) => setFocus(v ? String(v.id) : '')}
+            extendMarginY={padding.bottom / 2}
+            onObjectFocusChanged={(v) => {
+              setFocus(v ? String(v.id) : '');
+              opPanelController.focusObjectChangedTo = v;
+            }}
           />
+          <div
+            data-testid="op-panel-block"
+            data-position={OpPanelPosition[position]}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom,
+              height: HANDLE_HEIGHT + OP_TOOLBAR_HEIGHT + opAreaHeight,
+              transition: 'bottom 150ms ease-in-out',
+              visibility: position === OpPanelPosition.hidden ? 'hidden' : 'visible',
+              pointerEvents: 'none',
+            }}
+          >
+            <GrabHandle posNotifier={posNotifier} />
+            <div style={{ pointerEvents: 'auto' }}>
+              <OpPanel labelController={props.controller} opPanelController={opPanelController} labelFileHandler={props.labelFileHandler} posNotifier={posNotifier} opAreaHeight={opAreaHeight} />
+            </div>
+          </div>
         </div>
-        <span data-testid="focused-object" hidden>{focus}</span>
+        <span data-testid="focused-object" hidden>
+          {focus}
+        </span>
       </IonContent>
     </IonPage>
   );
 }
 
 /** Opens the sample label (or a grid of `objectCount` objects) on the canvas page. */
-export function openLabelCanvasPage(pages: PageStack, objectCount?: number): Promise<void> {
+export function openLabelCanvasPage(pages: PageStack, newFileHandler: () => LabelFileHandler, objectCount?: number): Promise<void> {
   const controller = sampleLabelController(objectCount);
-  return pages.push<void>((page) => <LabelCanvasPage controller={controller} onClose={() => page.pop()} />).then(() => undefined);
+  const fileHandler = newFileHandler();
+  return pages.push<void>((page) => <LabelCanvasPage controller={controller} labelFileHandler={fileHandler} onClose={() => page.pop()} />).then(() => undefined);
 }

@@ -36,6 +36,7 @@ import { PreviewThumbnailRenderer } from '../label_io_helper/label_thumbnail_ren
 import { SetPrinter } from './set_printer';
 import { APP_ID_CN, APP_ID_GLOBAL, AppPackage } from '../modules/app_package';
 import { ScreenCommonWidgets } from './screen_common_widgets';
+import { OpCommonWidgets } from '../op_panel/op_common_widgets';
 
 /** The direction named in the subtitle for each side a cable label's tail may take. */
 const TAIL_CAPTION_DIRECTION: Readonly<Record<TailDirection, PaperOutDirection>> = {
@@ -395,7 +396,11 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
             </IonButton>
           </div>
           <div data-testid="print-page-index" style={{ textAlign: 'center', color: '#9e9e9e', visibility: multi || state.hasDataset ? 'visible' : 'hidden' }}>
-            {state.hasDataset && <span data-testid="print-dataset-icon">▦ </span>}
+            {label.bundleDataset && (
+              <span data-testid="print-dataset-icon" style={{ display: 'inline-flex', verticalAlign: 'middle', marginRight: 4 }}>
+                {OpCommonWidgets.getBundleFileIcon(label.bundleDataset.fileType, 16)}
+              </span>
+            )}
             {state.pageIndex + 1}/{state.pageCount}
           </div>
         </div>
