@@ -8,6 +8,8 @@ function boxStyle(t: ShownToast): React.CSSProperties {
     position: 'fixed',
     left: '50%',
     zIndex: 100000,
+    // Its own width up to the screen's: placed at the centre line, it would otherwise wrap at half the screen.
+    width: 'max-content',
     maxWidth: 'calc(100vw - 32px)',
     boxSizing: 'border-box',
     borderRadius: 25,

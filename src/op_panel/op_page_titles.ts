@@ -1,12 +1,13 @@
 import type { S } from '../generated/l10n';
 
 /**
- * The tab title of every page of the stack, by page index; the palette (0) has none. Each
- * property page is made once with its title and keeps it (op_page_slots.tsx).
+ * The title of every page of the stack, by page index. Each page is made once with its title
+ * and keeps it (op_page_slots.tsx); the palette (0) is in no group, so its title, "Module"
+ * like the button that leads to it, never stands on a tab.
  */
 export function opPageTitles(s: S): string[] {
   return [
-    '',
+    s.IDS_OP_TAB_Module,
     s.IDS_OP_TAB_Table,
     s.IDS_OP_TAB_Table_Cell_WH,
     s.IDS_OP_TAB_Data,

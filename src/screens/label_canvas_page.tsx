@@ -68,7 +68,8 @@ export function LabelCanvasPage(props: { controller: LabelPanelController; label
   useEffect(() => {
     if (position !== OpPanelPosition.hidden) setBottom(position === OpPanelPosition.shrink ? -opAreaHeight : 0);
   }, [position, opAreaHeight]);
-  const padding = { ...PADDING, bottom: opAreaHeight + 62 };
+  // One object for the page's life: the canvas starts its gestures anew when the padding changes.
+  const padding = useMemo(() => ({ ...PADDING, bottom: opAreaHeight + 62 }), [opAreaHeight]);
   return (
     <IonPage data-testid="label-canvas-page">
       <IonHeader>

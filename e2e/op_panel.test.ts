@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE, startHarness, TABLET, type Harness } from './harness';
+
+const SHOTS = 'e2e/screenshots';
+
+/** Opens the canvas page with its operation panel and waits until the panel is laid out. */
+async function openPanel(page: Page): Promise<void> {
+  await page.getByTestId('open-label-canvas').click();
+  await page.getByTestId('op-panel').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= 5);
+  // The sample label's objects in the order they were made (focusing brings one to the top).
+  await page.evaluate(() => {
+    const ids = window.__labelCanvas!.controller.getWidgets().map((w) => w.id);
+    (window as unknown as { __sampleIds: Record<string, number> }).__sampleIds = { shape: ids[0]!, text: ids[1]!, line: ids[2]!, table: ids[3]!, qr: ids[4]! };
+  });
+}
+
+const box = async (page: Page, testId: string) => (await page.getByTestId(testId).first().boundingBox())!;
+
+/** Focuses that object of the sample label as a tap on the canvas would (selected too in the multiple mode). */
+const focusKind = (page: Page, kind: 'shape' | 'text' | 'line' | 'table' | 'qr') =>
+  page.evaluate((k) => {
+    const c = window.__labelCanvas!.controller;
+    const id = (window as unknown as { __sampleIds: Record<string, number> }).__sampleIds[k];
+    const v = c.getWidgets().find((w) => w.id === id)!;
+    if (c.getChoiceMode() === 1) v.controller.selected = true;
+    c.setFocus(v);
+  }, kind);
+
+const tabs = (page: Page) => page.getByTestId('op-tab').allTextContents();
+const selectedTab = (page: Page) => page.locator('[data-testid="op-tab"][data-selected="true"]').textContent();
+const tap = (page: Page, action: string) => page.locator(`[data-testid="op-tb-button"][data-action="${action}"]`).click();
+const toastText = (page: Page) => page.getByTestId('toast-text').textContent({ timeout: 5000 });
+/** Waits until the panel block has stopped moving (its slide takes 150 ms). */
+const settled = (page: Page) =>
+  page.evaluate(async () => {
+    const el = document.querySelector('[data-testid="op-panel-block"]')!;
+    for (let still = 0, last = ''; still < 5; ) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const r = el.getBoundingClientRect();
+      const now = `${r.top},${getComputedStyle(el).visibility}`;
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  });
+
+describe('the operation panel in Chromium', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h?.close());
+
+  it.each([
+    ['phone', 390, 700, 260],
+    ['tablet', 800, 1000, 296],
+  ] as const)('on a %s %i x %i the page area is %i high, under a 46 high toolbar and the handle', async (_, width, height, area) => {
+    const page = await h.open({ ...(width < 600 ? PHONE : TABLET), viewport: { width, height } });
+    await openPanel(page);
+    expect(await page.evaluate(() => window.__labelCanvas!.opAreaHeight)).toBe(area);
+    const pages = await box(page, 'op-pages');
+    const toolbar = await box(page, 'op-toolbar');
+    const block = await box(page, 'op-panel-block');
+    expect([pages.height, toolbar.height, block.height]).toEqual([area, 46, 81 + area]);
+    expect(block.y + block.height).toBeCloseTo(height, 0);
+    // Nothing focused: the palette's page and no tab strip.
+    expect([await page.getByTestId('op-pages').getAttribute('data-shown-page'), await page.getByTestId('op-bottom-tabs').count()]).toEqual(['0', 0]);
+  });
+
+  it('shrinks to the handle and toolbar; hidden and shown again from shrink it stays shrunk, every page still there', async () => {
+    const page = await h.phone();
+    await openPanel(page);
+    const area = await page.evaluate(() => window.__labelCanvas!.opAreaHeight);
+    await page.getByTestId('op-panel-handle').click();
+    await settled(page);
+    expect((await box(page, 'op-panel-block')).y).toBeCloseTo(844 - 81, 0);
+    await page.evaluate(() => window.__labelCanvas!.posNotifier.hidden());
+    await settled(page);
+    expect(await page.getByTestId('op-panel-block').evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
+    expect(await page.getByTestId('op-page').count()).toBe(18);
+    await page.evaluate(() => window.__labelCanvas!.posNotifier.show());
+    await settled(page);
+    expect(await page.getByTestId('op-panel-block').getAttribute('data-position')).toBe('shrink');
+    expect((await box(page, 'op-panel-block')).y).toBeCloseTo(844 - 81, 0);
+    await page.getByTestId('op-panel-handle').click();
+    await settled(page);
+    expect((await box(page, 'op-panel-block')).y).toBeCloseTo(844 - 81 - area, 0);
+  });
+
+  it.each([['phone'], ['tablet']] as const)('on a %s a table shows six tabs, each a fifth of the strip less 4, and the strip scrolls', async (kind) => {
+    const page = kind === 'phone' ? await h.phone() : await h.tablet();
+    await openPanel(page);
+    await page.screenshot({ path: `${SHOTS}/op-panel-palette-${kind}.png` });
+    await focusKind(page, 'table');
+    await page.getByTestId('op-bottom-tabs').waitFor();
+    expect(await tabs(page)).toEqual(['Table', 'RH/CW', 'Data', 'Style', 'Font', 'Align']);
+    const strip = await box(page, 'op-tab-strip');
+    const widths = await page.getByTestId('op-tab').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+    for (const w of widths) expect(w).toBeCloseTo(strip.width / 5 - 4, 0);
+    expect(await page.getByTestId('op-tab-strip').evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/op-panel-table-${kind}.png` });
+    // The last tab scrolls into view and keeps its page when the focus comes back.
+    await page.getByTestId('op-tab-strip').evaluate((e) => (e.scrollLeft = e.scrollWidth));
+    await page.getByTestId('op-tab').last().click();
+    expect(await selectedTab(page)).toBe('Align');
+    await focusKind(page, 'text');
+    expect([await tabs(page), await selectedTab(page)]).toEqual([['Data', 'Style', 'Font', 'Align'], 'Align']);
+    await page.screenshot({ path: `${SHOTS}/op-panel-text-${kind}.png` });
+    // A focused object: its toolbar buttons.
+    const actions = await page.getByTestId('op-tb-button').evaluateAll((els) => els.map((e) => e.getAttribute('data-action')));
+    expect(actions).toEqual(['del', 'undo', 'redo', 'copy', 'lock', 'rotate', 'sizeUp', 'sizeDown', 'multipleMode']);
+  });
+
+  it('a tap on an object on the canvas reaches the panel; Module in multiple mode clears the choices; the mode toast', async () => {
+    const page = await h.phone();
+    await openPanel(page);
+    // The text of the sample label, tapped where it is drawn.
+    const label = await box(page, 'label-body');
+    const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
+    await page.touchscreen.tap(label.x + 30 * scale, label.y + 6 * scale);
+    await page.getByTestId('op-bottom-tabs').waitFor();
+    expect(await selectedTab(page)).toBe('Data');
+    await page.locator('[data-testid="op-tb-button"][data-action="multipleMode"]').click();
+    expect(await toastText(page)).toBe('Enter multiple selection mode');
+    await focusKind(page, 'shape');
+    await expect.poll(() => tabs(page)).toEqual(['Align']);
+    expect(await page.evaluate(() => window.__labelCanvas!.controller.getSelectedWidgetsCount())).toBe(2);
+    const modeButton = page.locator('[data-testid="op-tb-button"][data-action="singleMode"]');
+    expect(await modeButton.textContent()).toBe('Single');
+    await page.screenshot({ path: `${SHOTS}/op-panel-multiple-phone.png` });
+    await page.getByTestId('op-tab-module').click();
+    await page.getByTestId('op-bottom-tabs').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => [window.__labelCanvas!.controller.getSelectedWidgetsCount(), window.__labelCanvas!.controller.getFocus()])).toEqual([0, null]);
+    expect(await page.getByTestId('op-pages').getAttribute('data-shown-page')).toBe('0');
+    await modeButton.click();
+    expect(await toastText(page)).toBe('Enter single selection mode');
+  });
+
+  it('the first bounds switch shows the guide and the tip, later ones only the tip', async () => {
+    const page = await h.phone();
+    await openPanel(page);
+    await tap(page, 'boundsOff');
+    const guide = page.locator('[data-kind="okMsg"]');
+    await guide.waitFor();
+    expect(await guide.textContent()).toContain('You have switched the state of the bounds of edit area.');
+    expect(await toastText(page)).toBe('Cancel the bounds of edit area');
+    await page.screenshot({ path: `${SHOTS}/op-panel-bounds-guide-phone.png` });
+    await guide.getByRole('button').click();
+    await guide.waitFor({ state: 'detached' });
+    await tap(page, 'boundsOn');
+    await expect.poll(() => toastText(page)).toBe('Enable the bounds of edit area');
+    expect(await page.locator('[data-kind="okMsg"]').count()).toBe(0);
+    expect(await page.evaluate(() => window.__labelCanvas!.controller.getLimitEditBounds())).toBe(true);
+  });
+});
