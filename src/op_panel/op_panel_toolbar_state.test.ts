@@ -19,7 +19,7 @@ const s = S.current;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
-  await AppPreferences.setUp({ store: new MemoryKeyValueStore() })._doneFuture;
+  await AppPreferences.setUp({ store: new MemoryKeyValueStore() }).doneFuture;
   resetToastCenter();
 });
 afterEach(() => {
@@ -219,7 +219,7 @@ describe('the other actions', () => {
     t.switchLimitEditBounds();
     await flush();
     expect([dialogCenter().top, toastCenter().current!.message, label.undoController.undoCount]).toEqual([undefined, s.IDS_OP_TB_Tip_Bounds_On, 0]);
-    expect(AppPreferences.instance._showEditBoundsGuide).toBe(false);
+    expect(AppPreferences.instance.showEditBoundsGuide).toBe(false);
   });
 
   it('the mode switch shows its tip for 1.5 s', () => {

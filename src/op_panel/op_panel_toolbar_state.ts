@@ -117,7 +117,7 @@ export class OpPanelToolbarState extends ChangeNotifier {
   private _showBoundsTip(on: boolean): void {
     const s = S.current;
     const prefs = AppPreferences.instance;
-    if (prefs._showEditBoundsGuide) {
+    if (prefs.showEditBoundsGuide) {
       void prefs.updateShowEditBoundsGuide(false);
       void showOkMsgDialog(s.IDS_I_Know, { title: s.IDS_OP_Guide_Title, content: s.IDS_OP_Guide_Bounds, contentAlignLeft: true });
     }
@@ -263,7 +263,7 @@ export class OpPanelToolbarState extends ChangeNotifier {
     const n = changed.length;
     if (n >= 1) ToastHelp.showToast(locked ? s.IDS_OP_TB_Tip_Lock_Count(n) : s.IDS_OP_TB_Tip_Unlock_Count(n));
     const prefs = AppPreferences.instance;
-    if (prefs._showLockObjectGuide) {
+    if (prefs.showLockObjectGuide) {
       await prefs.updateShowLockObjectGuide(false);
       void showOkMsgDialog(s.IDS_I_Know, { title: s.IDS_OP_Guide_Title, content: s.IDS_OP_Guide_Lock, contentAlignLeft: true });
     }
