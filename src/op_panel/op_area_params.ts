@@ -1,4 +1,5 @@
 import { TabletDetector } from '../modules/tablet_detector';
+import { IconGridMode } from './icon_grid_mode';
 
 /** Inner margins of a page, in logical pixels. */
 export interface PagePadding {
@@ -23,6 +24,10 @@ function blendOver(top: number, alpha: number, bottom: number): number {
 
 /** The fixed layout values of the operation area. */
 export class OpAreaParams {
+  /** The icon-font chooser's grid, as the user last chose it; kept until the app ends, never stored. */
+  static prefSelIconsGridMode = IconGridMode.defMode;
+  /** The material picture chooser's grid, the same way. */
+  static prefSelMaterialGridMode = IconGridMode.defMode;
   private static _pagePadding: PagePadding | null = null;
   private static _smallPagePadding: PagePadding | null = null;
 
@@ -49,6 +54,8 @@ export class OpAreaParams {
   }
 
   static resetForTests(): void {
+    OpAreaParams.prefSelIconsGridMode = IconGridMode.defMode;
+    OpAreaParams.prefSelMaterialGridMode = IconGridMode.defMode;
     OpAreaParams._pagePadding = null;
     OpAreaParams._smallPagePadding = null;
   }
