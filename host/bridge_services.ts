@@ -26,6 +26,8 @@ export interface HostEnvironment {
   readonly limits: HostLimits;
   /** The maker's web server (TAGSMITH_SERVER_URL) without a trailing "/", or null when unset. */
   readonly serverUrl: string | null;
+  /** The base of https app links (TAGSMITH_APP_LINKS_URL) without a trailing "/", or null when unset. */
+  readonly appLinksUrl: string | null;
 }
 
 /** One WebSocket connection, as a service method sees it. */

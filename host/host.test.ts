@@ -461,20 +461,53 @@ describe('host settings', () => {
   });
 
   it('reads the caps from TAGSMITH_* settings and refuses bad values by name', () => {
-    const env = { HOME: '/home/u', TAGSMITH_MAX_CONNECTIONS: '4', TAGSMITH_MAX_SOCKETS: '3', TAGSMITH_MAX_CALLS: '20', TAGSMITH_WRITE_STALL_MS: '5000', TAGSMITH_ALLOW_LOCAL_PRINTERS: '1' };
+    const env = {
+      HOME: '/home/u',
+      TAGSMITH_MAX_CONNECTIONS: '4',
+      TAGSMITH_MAX_SOCKETS: '3',
+      TAGSMITH_MAX_CALLS: '20',
+      TAGSMITH_WRITE_STALL_MS: '5000',
+      TAGSMITH_ALLOW_LOCAL_PRINTERS: '1',
+      TAGSMITH_DOWNLOAD_CONNECT_TIMEOUT_MS: '1500',
+      TAGSMITH_DOWNLOAD_RECEIVE_TIMEOUT_MS: '2500',
+      TAGSMITH_DOWNLOAD_MAX_BYTES: '1048576',
+    };
     expect(parseHostConfig([], env, '/app')).toMatchObject({
-      limits: { maxConnectionsPerAddress: 4, maxSocketsPerConnection: 3, maxCallsInFlight: 20, writeStallMs: 5000, allowLocalPrinters: true },
+      limits: {
+        maxConnectionsPerAddress: 4,
+        maxSocketsPerConnection: 3,
+        maxCallsInFlight: 20,
+        writeStallMs: 5000,
+        allowLocalPrinters: true,
+        downloadConnectTimeoutMs: 1500,
+        downloadReceiveTimeoutMs: 2500,
+        downloadMaxBytes: 1048576,
+      },
     });
     expect(parseHostConfig([], { HOME: '/home/u' }, '/app')).toMatchObject({ limits: DEFAULT_LIMITS });
-    for (const [name, value] of [['TAGSMITH_MAX_SOCKETS', '0'], ['TAGSMITH_MAX_CALLS', 'many'], ['TAGSMITH_WRITE_STALL_MS', '-1'], ['TAGSMITH_ALLOW_LOCAL_PRINTERS', 'yes']]) {
+    for (const [name, value] of [
+      ['TAGSMITH_MAX_SOCKETS', '0'],
+      ['TAGSMITH_MAX_CALLS', 'many'],
+      ['TAGSMITH_WRITE_STALL_MS', '-1'],
+      ['TAGSMITH_ALLOW_LOCAL_PRINTERS', 'yes'],
+      ['TAGSMITH_DOWNLOAD_CONNECT_TIMEOUT_MS', '0'],
+      ['TAGSMITH_DOWNLOAD_RECEIVE_TIMEOUT_MS', '1e4'],
+      ['TAGSMITH_DOWNLOAD_MAX_BYTES', '10'],
+    ]) {
       expect(() => parseHostConfig([], { HOME: '/home/u', [name]: value }, '/app'), name).toThrow(name);
     }
   });
 
   it.each(['ftp://files.example', 'www.example.com', 'https://www.example.com/?a=1', 'https://u:p@www.example.com', 'https://x.example/#top'])(
-    'refuses the server address %s',
+    'refuses the server and app-link addresses %s',
     (url) => {
       expect(() => parseHostConfig([], { HOME: '/home/u', TAGSMITH_SERVER_URL: url }, '/app')).toThrow(/TAGSMITH_SERVER_URL must be an http or https address/);
+      expect(() => parseHostConfig([], { HOME: '/home/u', TAGSMITH_APP_LINKS_URL: url }, '/app')).toThrow(/TAGSMITH_APP_LINKS_URL must be an http or https address/);
     },
   );
+
+  it('takes the app-link base of its setting without a trailing "/", none when unset', () => {
+    expect(parseHostConfig([], { HOME: '/home/u', TAGSMITH_APP_LINKS_URL: 'https://api.example.com/' }, '/app')).toMatchObject({ appLinksUrl: 'https://api.example.com' });
+    expect(parseHostConfig([], { HOME: '/home/u' }, '/app')).toMatchObject({ appLinksUrl: null });
+  });
 });

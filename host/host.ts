@@ -80,6 +80,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     lan,
     limits: { ...hostLimitsFromEnv(), ...options.limits },
     serverUrl: options.serverUrl ?? null,
+    appLinksUrl: options.appLinksUrl ?? null,
   };
   const token = lan ? (options.token ?? newPairingToken()) : null;
   const staticFiles = new StaticFiles(appDir);

@@ -18,6 +18,11 @@ export interface HostConfig {
   limits: HostLimits;
   /** The maker's web server (update information, templates, fonts), handed to the page; null when unset. */
   serverUrl: string | null;
+  /**
+   * The base of the https app links the app makes (TAGSMITH_APP_LINKS_URL, the maker's API
+   * host); null when unset, and the app then links to the address it was opened at.
+   */
+  appLinksUrl: string | null;
 }
 
 /** Caps that keep one page (or a hostile one) from exhausting the host. */
@@ -36,6 +41,12 @@ export interface HostLimits {
    * services that listen on loopback only.
    */
   allowLocalPrinters: boolean;
+  /** A download of the page (cloud labels, fonts) fails when no connection stands within this time (TAGSMITH_DOWNLOAD_CONNECT_TIMEOUT_MS). */
+  downloadConnectTimeoutMs: number;
+  /** ... or when nothing arrives for this long (TAGSMITH_DOWNLOAD_RECEIVE_TIMEOUT_MS). */
+  downloadReceiveTimeoutMs: number;
+  /** ... or when the file grows past this many bytes (TAGSMITH_DOWNLOAD_MAX_BYTES). */
+  downloadMaxBytes: number;
   /**
    * While more than this many bytes wait to go out to a page, the host stops reading its
    * calls and pauses the sockets that feed it (not a setting: a property of the host).
@@ -49,6 +60,9 @@ export const DEFAULT_LIMITS: HostLimits = {
   maxCallsInFlight: 64,
   writeStallMs: 30_000,
   allowLocalPrinters: false,
+  downloadConnectTimeoutMs: 30_000,
+  downloadReceiveTimeoutMs: 30_000,
+  downloadMaxBytes: 64 * 1024 * 1024,
   sendBufferBytes: 4 * 1024 * 1024,
 };
 
@@ -79,6 +93,9 @@ export function hostLimitsFromEnv(env: NodeJS.ProcessEnv = process.env): HostLim
     maxCallsInFlight: intSetting(env, 'TAGSMITH_MAX_CALLS', d.maxCallsInFlight, 1, 100_000),
     writeStallMs: intSetting(env, 'TAGSMITH_WRITE_STALL_MS', d.writeStallMs, 100, 3_600_000),
     allowLocalPrinters: boolSetting(env, 'TAGSMITH_ALLOW_LOCAL_PRINTERS', d.allowLocalPrinters),
+    downloadConnectTimeoutMs: intSetting(env, 'TAGSMITH_DOWNLOAD_CONNECT_TIMEOUT_MS', d.downloadConnectTimeoutMs, 100, 600_000),
+    downloadReceiveTimeoutMs: intSetting(env, 'TAGSMITH_DOWNLOAD_RECEIVE_TIMEOUT_MS', d.downloadReceiveTimeoutMs, 100, 600_000),
+    downloadMaxBytes: intSetting(env, 'TAGSMITH_DOWNLOAD_MAX_BYTES', d.downloadMaxBytes, 1024, 4 * 1024 * 1024 * 1024),
     sendBufferBytes: d.sendBufferBytes,
   };
 }
@@ -172,5 +189,6 @@ export function parseHostConfig(
     appDir,
     limits: hostLimitsFromEnv(env),
     serverUrl: env.TAGSMITH_SERVER_URL ? parseServerUrl(env.TAGSMITH_SERVER_URL) : null,
+    appLinksUrl: env.TAGSMITH_APP_LINKS_URL ? parseServerUrl(env.TAGSMITH_APP_LINKS_URL, 'TAGSMITH_APP_LINKS_URL') : null,
   };
 }

@@ -1,12 +1,12 @@
 // The app's HTTP client through a real host: the host's "http" service makes the requests,
 // the bridge client turns its answers back into responses and typed failures.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { startHost, type RunningHost } from '../host';
 import { openNodeBridge } from '../node_bridge_client';
-import { BridgeHttpClient } from '../../src/platform/browser/bridge_http_client';
+import { BridgeHttpClient, BridgeHttpDownloader } from '../../src/platform/browser/bridge_http_client';
 import { HttpCancelToken, HttpFailureKind, type HttpGetRequest } from '../../src/platform/http_client';
 import type { HostBridge } from '../../src/platform/browser/host_bridge';
 import { closedLoopbackPort, startTestHttpServer, httpFailure, type TestHttpServer } from '../../test/fakes/test_http_server';
@@ -21,7 +21,15 @@ beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'tagsmith-http-host-'));
   await mkdir(path.join(dir, 'app'), { recursive: true });
   await writeFile(path.join(dir, 'app', 'index.html'), '<!doctype html>');
-  host = await startHost({ port: 0, appDir: path.join(dir, 'app'), dataDir: path.join(dir, 'data'), serverUrl: 'https://updates.example' });
+  host = await startHost({
+    port: 0,
+    appDir: path.join(dir, 'app'),
+    dataDir: path.join(dir, 'data'),
+    serverUrl: 'https://updates.example',
+    appLinksUrl: 'https://api.example',
+    // The page's downloads run with the host's settings, never the page's.
+    limits: { downloadConnectTimeoutMs: 300, downloadReceiveTimeoutMs: 250, downloadMaxBytes: 1000 },
+  });
   bridge = await openNodeBridge(host.url);
   server = await startTestHttpServer();
 });
@@ -36,8 +44,8 @@ afterAll(async () => {
 const client = () => new BridgeHttpClient(bridge, SHORT);
 
 describe('HTTP through the host', () => {
-  it('hands the page the maker server of its settings', async () => {
-    await expect(bridge.call('settings', 'get')).resolves.toEqual({ serverUrl: 'https://updates.example' });
+  it('hands the page the maker server and the app-link base of its settings', async () => {
+    await expect(bridge.call('settings', 'get')).resolves.toEqual({ serverUrl: 'https://updates.example', appLinksUrl: 'https://api.example' });
   });
 
   it('brings the body with its progress, and statuses the caller reads itself', async () => {
@@ -102,5 +110,25 @@ describe('HTTP through the host', () => {
       lanBridge.close();
       await lanHost.stop();
     }
+  });
+
+  it('downloads into the temporary folder of its data with progress; failures with the host limits leave no file', async () => {
+    const downloads = new BridgeHttpDownloader(bridge);
+    const seen: number[] = [];
+    const r = await downloads.download({ url: `${server.base}/ok`, directory: 'downloadLabels', fileName: 'f-0001', onProgress: (n) => seen.push(n) });
+    expect([r.filePath, r.size, seen.at(-1)]).toEqual(['temp/downloadLabels/f-0001', 7, 7]);
+    const folder = path.join(dir, 'data', 'files', 'temp', 'downloadLabels');
+    await expect(readFile(path.join(folder, 'f-0001'), 'utf8')).resolves.toBe('{"a":1}');
+    const missing = await httpFailure(downloads.download({ url: `${server.base}/missing`, directory: 'downloadLabels', fileName: 'g' }));
+    expect([missing.kind, missing.status, missing.statusMessage]).toEqual([HttpFailureKind.badResponse, 404, 'Not Found']);
+    expect((await httpFailure(downloads.download({ url: `${server.base}/stall-body`, directory: 'downloadLabels', fileName: 'g' }))).kind).toBe(HttpFailureKind.receiveTimeout);
+    expect((await httpFailure(downloads.download({ url: `${server.base}/big-chunked`, directory: 'downloadLabels', fileName: 'g' }))).message).toMatch(/larger than 1000 bytes/);
+    const token = new HttpCancelToken();
+    const p = downloads.download({ url: `${server.base}/silent`, directory: 'downloadLabels', fileName: 'g', cancelToken: token });
+    setTimeout(() => token.cancel(), 50);
+    expect((await httpFailure(p)).kind).toBe(HttpFailureKind.cancel);
+    await expect(readdir(folder)).resolves.toEqual(['f-0001']);
+    const outside = await httpFailure(downloads.download({ url: `${server.base}/ok`, directory: '../external/labels', fileName: 'g' }));
+    expect([outside.kind, outside.message]).toEqual([HttpFailureKind.unknown, '"../external/labels" is not a folder under the temporary folder']);
   });
 });

@@ -1,10 +1,11 @@
 // Settings of the host that the page needs to know but may never choose: the maker's web
-// server (TAGSMITH_SERVER_URL) that the update check, the templates and the fonts ask.
+// server (TAGSMITH_SERVER_URL) that the update check, the templates and the fonts ask, and
+// the base of the app links it makes (TAGSMITH_APP_LINKS_URL).
 import { registerService } from '../bridge_services';
 import type { HostPageSettings } from '../../src/platform/host_page_settings';
 
 registerService('settings', {
   get(_params, ctx): HostPageSettings {
-    return { serverUrl: ctx.host.serverUrl };
+    return { serverUrl: ctx.host.serverUrl, appLinksUrl: ctx.host.appLinksUrl };
   },
 });

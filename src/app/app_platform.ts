@@ -7,8 +7,8 @@ import { BridgeTcpSocketFactory } from '../platform/browser/bridge_tcp_socket';
 import type { TcpSocketFactory } from '../platform/tcp_socket';
 import { BridgeSerialPorts } from '../platform/browser/bridge_serial_ports';
 import type { SerialPorts } from '../platform/serial_ports';
-import type { HttpClientFactory } from '../platform/http_client';
-import { bridgeHttpClientFactory } from '../platform/browser/bridge_http_client';
+import type { HttpClientFactory, HttpDownloader } from '../platform/http_client';
+import { BridgeHttpDownloader, bridgeHttpClientFactory } from '../platform/browser/bridge_http_client';
 import { hostPageSettingsOf, type HostPageSettings } from '../platform/host_page_settings';
 import type { UrlLauncher } from '../platform/device_services';
 import { BrowserUrlLauncher } from '../platform/browser/browser_url_launcher';
@@ -26,6 +26,8 @@ export interface AppPlatform {
   readonly serialPorts: SerialPorts;
   /** HTTP clients; the host makes the requests. */
   readonly http: HttpClientFactory;
+  /** Downloads into the host's temporary folder, with the host's time-outs and size cap. */
+  readonly downloads: HttpDownloader;
   /** The host's settings the page needs (the maker's web server). */
   readonly hostSettings: HostPageSettings;
   readonly urlLauncher: UrlLauncher;
@@ -45,6 +47,7 @@ export async function connectPlatform(): Promise<AppPlatform> {
     tcpSockets: new BridgeTcpSocketFactory(hostBridge),
     serialPorts: new BridgeSerialPorts(hostBridge),
     http: bridgeHttpClientFactory(hostBridge),
+    downloads: new BridgeHttpDownloader(hostBridge),
     hostSettings,
     urlLauncher: new BrowserUrlLauncher(),
     labelFileDecoder: new WorkerLabelFileDecoder().decode,

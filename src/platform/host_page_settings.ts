@@ -2,10 +2,13 @@
 export interface HostPageSettings {
   /** The maker's web server without a trailing "/", e.g. "https://www.example.com"; null when the host has none. */
   readonly serverUrl: string | null;
+  /** The base of the https app links the app makes (the maker's API host), without a trailing "/"; null when the host has none. */
+  readonly appLinksUrl: string | null;
 }
 
-/** Reads the answer of `settings.get`; anything malformed counts as no server. */
+/** Reads the answer of `settings.get`; anything malformed counts as not set. */
 export function hostPageSettingsOf(answer: unknown): HostPageSettings {
-  const url = (answer as { serverUrl?: unknown } | null)?.serverUrl;
-  return { serverUrl: typeof url === 'string' && url !== '' ? url : null };
+  const a = answer as { serverUrl?: unknown; appLinksUrl?: unknown } | null;
+  const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+  return { serverUrl: text(a?.serverUrl), appLinksUrl: text(a?.appLinksUrl) };
 }

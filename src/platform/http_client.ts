@@ -33,7 +33,7 @@ export class HttpError extends Error {
   constructor(
     readonly kind: HttpFailureKind,
     message: string,
-    readonly details: { socketFailure?: SocketFailure; status?: number } = {},
+    readonly details: { socketFailure?: SocketFailure; status?: number; statusMessage?: string } = {},
   ) {
     super(message);
     this.name = 'HttpError';
@@ -46,6 +46,11 @@ export class HttpError extends Error {
   /** The response's status, for a `badResponse` that had one. */
   get status(): number | undefined {
     return this.details.status;
+  }
+
+  /** The server's reason phrase with that status ("Not Found", or empty), when the failure is the status itself. */
+  get statusMessage(): string | undefined {
+    return this.details.statusMessage;
   }
 }
 
@@ -130,10 +135,51 @@ export function isHttpAddress(text: string): boolean {
 
 /** The failure of a status the caller does not take. */
 export function statusFailure(url: string, status: number, statusText = ''): HttpError {
-  return new HttpError(HttpFailureKind.badResponse, `${url} answered ${status}${statusText ? ` ${statusText}` : ''}`, { status });
+  return new HttpError(HttpFailureKind.badResponse, `${url} answered ${status}${statusText ? ` ${statusText}` : ''}`, { status, statusMessage: statusText });
 }
 
 /** The body as UTF-8 text (bad sequences become U+FFFD, as a browser reads a page). */
 export function bodyText(response: HttpResponse): string {
   return new TextDecoder('utf-8').decode(response.body);
+}
+
+/**
+ * A download into a file of the temporary folder. The caller names the file; nothing of the
+ * address (its path, a header of the answer) ever chooses where it goes.
+ */
+export interface HttpDownloadRequest {
+  readonly url: string;
+  /** A folder under the temporary folder ("downloadLabels"), made when missing. */
+  readonly directory: string;
+  /** A plain file name in that folder: one segment, no control characters. */
+  readonly fileName: string;
+  readonly cancelToken?: HttpCancelToken;
+  /** Told as the body arrives: bytes so far and the announced length (null when unknown). */
+  readonly onProgress?: (received: number, total: number | null) => void;
+}
+
+export interface HttpDownloadResult {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The address the body came from, after redirects. */
+  readonly url: string;
+  /** Where the file is, relative to the data root ("temp/downloadLabels/..."). */
+  readonly filePath: string;
+  readonly size: number;
+}
+
+/**
+ * Downloads with the one client into files. The body goes to a temporary name beside the
+ * file and is renamed over it only once complete, so a cut-off download never stands under
+ * the file's name; a failed one leaves nothing. Only 200-299 is taken. The time-outs and the
+ * size cap are the settings of whoever runs it (the host's), not the caller's.
+ */
+export interface HttpDownloader {
+  download(request: HttpDownloadRequest): Promise<HttpDownloadResult>;
+}
+
+/** A file name of one segment: no folder, no "." or "..", no control or path characters. */
+export function isPlainFileName(name: string): boolean {
+  return name.length > 0 && name.length <= 255 && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f\u007f]/.test(name);
 }

@@ -13,10 +13,12 @@ export function parseHttpUrl(text: string): URL | null {
   return url.hostname === '' ? null : url;
 }
 
-/** The address a request starts at; anything but http(s) is refused before any traffic. */
+/** The address a request starts at; anything but http(s), or an address with a login in it, is refused before any traffic. */
 export function requestUrl(text: string): URL {
   const url = parseHttpUrl(text);
   if (!url) throw new HttpError(HttpFailureKind.unknown, `Only http and https addresses can be fetched, not "${text}"`);
+  // Node would send a login in the address as credentials; the client sends none.
+  if (url.username || url.password) throw new HttpError(HttpFailureKind.unknown, `Addresses with a login are not fetched: ${url.host}${url.pathname}`);
   return url;
 }
 
@@ -30,6 +32,7 @@ export function redirectUrl(from: URL, location: string): URL {
   }
   const url = parseHttpUrl(next.href);
   if (!url) throw new HttpError(HttpFailureKind.badResponse, `${from.href} redirected to ${next.href}, which is not an http or https address`);
+  if (url.username || url.password) throw new HttpError(HttpFailureKind.badResponse, `${from.href} redirected to an address with a login in it`);
   return url;
 }
 

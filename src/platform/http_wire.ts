@@ -1,6 +1,7 @@
 /**
- * The host's "http" bridge service on the wire: the answers of `http.get` and its "progress"
- * events. The host fills them from its Node client; the app's client reads them back.
+ * The host's "http" bridge service on the wire: the answers of `http.get` and `http.download`
+ * and their "progress" events. The host fills them from its Node client; the app's client
+ * reads them back.
  */
 import { HTTP_FAILURE_KINDS, HttpError, HttpFailureKind, type SocketFailure } from './http_client';
 
@@ -14,11 +15,23 @@ export interface HttpWireAnswer {
   url: string;
 }
 
+/** The answer of `http.download`: the file is in place. */
+export interface HttpWireDownloadAnswer {
+  ok: true;
+  status: number;
+  headers: Record<string, string>;
+  url: string;
+  /** Relative to the data root. */
+  filePath: string;
+  size: number;
+}
+
 export interface HttpWireFailure {
   ok: false;
   kind: HttpFailureKind;
   message: string;
   status?: number;
+  statusMessage?: string;
   socketFailure?: SocketFailure;
 }
 
@@ -36,6 +49,7 @@ export function errorOfWireFailure(f: HttpWireFailure): HttpError {
     s && (s.osCode === null || Number.isSafeInteger(s.osCode)) && typeof s.osMessage === 'string' ? { osCode: s.osCode, osMessage: s.osMessage } : undefined;
   return new HttpError(kind, typeof f.message === 'string' ? f.message : 'The download failed', {
     ...(typeof f.status === 'number' ? { status: f.status } : {}),
+    ...(typeof f.statusMessage === 'string' ? { statusMessage: f.statusMessage } : {}),
     ...(socketFailure ? { socketFailure } : {}),
   });
 }

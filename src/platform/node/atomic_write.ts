@@ -7,9 +7,7 @@ import { randomBytes } from 'node:crypto';
  * the bytes go to a temporary name in the same folder, are flushed, then renamed over the target.
  */
 export async function writeFileAtomic(target: string, data: Uint8Array | string, io: AtomicIo = nodeIo): Promise<void> {
-  const dir = path.dirname(target);
-  const tmp = path.join(dir, `.${path.basename(target)}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
-  // The name must stay in the form LEFTOVER reads back, so a later start can clear it away.
+  const tmp = atomicTempName(target);
   try {
     await io.writeAndSync(tmp, data);
     await io.rename(tmp, target);
@@ -17,6 +15,15 @@ export async function writeFileAtomic(target: string, data: Uint8Array | string,
     await fsp.rm(tmp, { force: true }).catch(() => {});
     throw e;
   }
+}
+
+/**
+ * A fresh temporary name beside `target` for content that is renamed over it once complete.
+ * The name stays in the form LEFTOVER reads back, so a later start clears it away when the
+ * writer was killed.
+ */
+export function atomicTempName(target: string): string {
+  return path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
 }
 
 /** The two steps of an atomic write, replaceable in tests to cut a write off midway. */

@@ -89,6 +89,14 @@ export class NodeFileSystem implements FileSystem {
     return full;
   }
 
+  /**
+   * The path on this machine of a path of the data root, checked as every operation checks
+   * it; for writers of their own (a download streaming into a file).
+   */
+  hostPath(p: string): Promise<string> {
+    return this.resolve(p);
+  }
+
   async readBytes(p: string): Promise<Uint8Array> {
     const f = await this.resolve(p);
     try {

@@ -1,8 +1,10 @@
 import * as dns from 'node:dns';
+import { promises as fsp } from 'node:fs';
 import * as http from 'node:http';
 import * as https from 'node:https';
 import * as net from 'node:net';
 import * as os from 'node:os';
+import * as path from 'node:path';
 import * as util from 'node:util';
 import {
   DEFAULT_MAX_BYTES,
@@ -18,6 +20,7 @@ import {
   type SocketFailure,
 } from '../http_client';
 import { isRedirectStatus, redirectUrl, requestUrl } from '../http_url';
+import { atomicTempName } from './atomic_write';
 
 export interface NodeHttpClientOptions extends HttpOptions {
   /**
@@ -90,17 +93,132 @@ function headerRecord(raw: http.IncomingHttpHeaders): Record<string, string> {
   return out;
 }
 
-type Hop = { redirect: string } | { response: HttpResponse };
+type Hop<T> = { redirect: string } | { done: T };
+
+/** What a download writes to a file brings back instead of the body. */
+export type HttpFileResponse = Omit<HttpResponse, 'body'> & { readonly size: number };
+
+/**
+ * Where the body of the answer taken goes: memory, or a file. `open` comes before the first
+ * byte; `discard` drops what was written when the request fails after that.
+ */
+interface BodyTarget<T> {
+  open(onError: (e: unknown) => void): Promise<void>;
+  /** False asks the answer to pause until `onDrain`'s callback runs. */
+  write(chunk: Buffer): boolean;
+  onDrain(resume: () => void): void;
+  finish(head: Omit<HttpResponse, 'body'>): Promise<T>;
+  discard(): Promise<void>;
+}
+
+function memoryTarget(): BodyTarget<HttpResponse> {
+  const chunks: Buffer[] = [];
+  return {
+    open: async () => {},
+    write: (chunk) => (chunks.push(chunk), true),
+    onDrain: () => {},
+    finish: async (head) => {
+      const body = Buffer.concat(chunks);
+      return { ...head, body: new Uint8Array(body.buffer, body.byteOffset, body.length) };
+    },
+    discard: async () => {},
+  };
+}
+
+/** Bytes waiting for the disk before the answer is paused. */
+const FILE_HIGH_WATER = 1024 * 1024;
+
+/**
+ * The body into a temporary file beside `file`, flushed and renamed over it once complete; a
+ * failure removes the temporary file, so `file` is either the whole new body or what it was.
+ */
+function fileTarget(file: string): BodyTarget<HttpFileResponse> {
+  const tmp = atomicTempName(file);
+  // A failure of the disk is no failure of the network: it must not read as a socket failure.
+  const diskError = (e: unknown) =>
+    e instanceof HttpError ? e : new HttpError(HttpFailureKind.unknown, `Writing the download to ${path.basename(file)} failed: ${e instanceof Error ? e.message : String(e)}`);
+  let handle: fsp.FileHandle | null = null;
+  let writes: Promise<unknown> = Promise.resolve();
+  let waiting = 0;
+  let size = 0;
+  let resume: (() => void) | null = null;
+  let reportError: (e: unknown) => void = () => {};
+  return {
+    async open(onError) {
+      reportError = (e) => onError(diskError(e));
+      try {
+        handle = await fsp.open(tmp, 'wx', 0o600);
+      } catch (e) {
+        throw diskError(e);
+      }
+    },
+    write(chunk) {
+      const h = handle!;
+      waiting += chunk.length;
+      size += chunk.length;
+      writes = writes
+        .then(() => h.write(chunk))
+        .then(() => {
+          waiting -= chunk.length;
+          if (waiting < FILE_HIGH_WATER / 2 && resume) {
+            const r = resume;
+            resume = null;
+            r();
+          }
+        });
+      writes.catch(reportError);
+      return waiting < FILE_HIGH_WATER;
+    },
+    onDrain(r) {
+      resume = r;
+    },
+    async finish(head) {
+      const h = handle!;
+      try {
+        try {
+          await writes;
+          await h.sync();
+        } finally {
+          handle = null;
+          await h.close();
+        }
+        await fsp.rename(tmp, file);
+      } catch (e) {
+        throw diskError(e);
+      }
+      return { ...head, size };
+    },
+    async discard() {
+      const h = handle;
+      handle = null;
+      await writes.catch(() => {});
+      await h?.close().catch(() => {});
+      await fsp.rm(tmp, { force: true }).catch(() => {});
+    },
+  };
+}
 
 /** The HTTP client on Node's own http and https: used by the host for the app, and by tests and tools. */
 export class NodeHttpClient implements HttpClient {
   constructor(private readonly _options: NodeHttpClientOptions) {}
 
-  async get(request: HttpGetRequest): Promise<HttpResponse> {
+  get(request: HttpGetRequest): Promise<HttpResponse> {
+    return this._run(request, memoryTarget);
+  }
+
+  /**
+   * The body of a 200-299 answer into the file at `file` (a path of this machine, in a folder
+   * that exists): through a temporary name, renamed over the file only once complete.
+   */
+  download(request: Omit<HttpGetRequest, 'acceptStatus'>, file: string): Promise<HttpFileResponse> {
+    return this._run(request, () => fileTarget(file));
+  }
+
+  private async _run<T>(request: HttpGetRequest, target: () => BodyTarget<T>): Promise<T> {
     let url = requestUrl(request.url);
     for (let redirects = 0; ; redirects++) {
-      const hop = await this._hop(url, request);
-      if ('response' in hop) return hop.response;
+      const hop = await this._hop(url, request, target);
+      if ('done' in hop) return hop.done;
       if (redirects === MAX_REDIRECTS) throw new HttpError(HttpFailureKind.badResponse, `More than ${MAX_REDIRECTS} redirects from ${request.url}`);
       url = redirectUrl(url, hop.redirect);
     }
@@ -126,12 +244,12 @@ export class NodeHttpClient implements HttpClient {
     }) as net.LookupFunction;
   }
 
-  private _hop(url: URL, request: HttpGetRequest): Promise<Hop> {
+  private _hop<T>(url: URL, request: HttpGetRequest, makeTarget: () => BodyTarget<T>): Promise<Hop<T>> {
     const o = this._options;
     const cancel = request.cancelToken;
     const maxBytes = request.maxBytes ?? DEFAULT_MAX_BYTES;
     const accept = request.acceptStatus ?? isSuccessStatus;
-    return new Promise<Hop>((resolve, reject) => {
+    return new Promise<Hop<T>>((resolve, reject) => {
       if (cancel?.isCancelled) return reject(new HttpError(HttpFailureKind.cancel, 'The request was cancelled'));
       // An address given as a number is connected to without a lookup, so it is checked here.
       const literal = url.hostname.replace(/^\[|\]$/g, '');
@@ -141,6 +259,7 @@ export class NodeHttpClient implements HttpClient {
       let settled = false;
       let timer: NodeJS.Timeout | undefined;
       let stopCancel = () => {};
+      let target: BodyTarget<T> | null = null;
       const finish = () => {
         settled = true;
         clearTimeout(timer);
@@ -150,7 +269,9 @@ export class NodeHttpClient implements HttpClient {
         if (settled) return;
         finish();
         req.destroy();
-        reject(classifyNodeError(e, url));
+        const error = classifyNodeError(e, url);
+        if (target) void target.discard().finally(() => reject(error));
+        else reject(error);
       };
       const arm = (kind: HttpFailureKind, ms: number, what: string) => {
         clearTimeout(timer);
@@ -182,30 +303,50 @@ export class NodeHttpClient implements HttpClient {
           res.destroy();
           return resolve({ redirect: location });
         }
-        if (!accept(status)) return fail(statusFailure(url.href, status, res.statusMessage));
+        if (!accept(status)) return fail(statusFailure(url.href, status, res.statusMessage ?? ''));
         const lengthText = res.headers['content-length'];
         const total = lengthText !== undefined && /^\d+$/.test(lengthText) ? Number(lengthText) : null;
         const tooLarge = () => new HttpError(HttpFailureKind.badResponse, `The answer of ${url.href} is larger than ${maxBytes} bytes`, { status });
         if (total !== null && total > maxBytes) return fail(tooLarge());
-        const chunks: Buffer[] = [];
-        let received = 0;
-        res.on('data', (chunk: Buffer) => {
-          if (settled) return;
-          received += chunk.length;
-          if (received > maxBytes) return fail(tooLarge());
-          chunks.push(chunk);
-          armReceive();
-          request.onProgress?.(received, total);
-        });
-        res.on('error', fail);
-        res.on('aborted', () => fail(Object.assign(new Error('The connection closed before the whole answer arrived'), { code: 'ECONNRESET' })));
-        res.on('end', () => {
-          if (settled) return;
-          if (!res.complete) return fail(Object.assign(new Error('The connection closed before the whole answer arrived'), { code: 'ECONNRESET' }));
-          finish();
-          const body = Buffer.concat(chunks);
-          resolve({ response: { status, headers: headerRecord(res.headers), url: url.href, body: new Uint8Array(body.buffer, body.byteOffset, body.length) } });
-        });
+        const t = makeTarget();
+        // The answer waits (no reader yet) while the target opens.
+        t.open(fail).then(
+          () => {
+            if (settled) return void t.discard();
+            target = t;
+            read();
+          },
+          (e: unknown) => fail(e),
+        );
+        const read = () => {
+          let received = 0;
+          res.on('data', (chunk: Buffer) => {
+            if (settled) return;
+            received += chunk.length;
+            if (received > maxBytes) return fail(tooLarge());
+            armReceive();
+            if (!t.write(chunk)) {
+              res.pause();
+              t.onDrain(() => {
+                if (settled) return;
+                armReceive();
+                res.resume();
+              });
+            }
+            request.onProgress?.(received, total);
+          });
+          res.on('error', fail);
+          res.on('aborted', () => fail(Object.assign(new Error('The connection closed before the whole answer arrived'), { code: 'ECONNRESET' })));
+          res.on('end', () => {
+            if (settled) return;
+            if (!res.complete) return fail(Object.assign(new Error('The connection closed before the whole answer arrived'), { code: 'ECONNRESET' }));
+            finish();
+            t.finish({ status, headers: headerRecord(res.headers), url: url.href }).then(
+              (done) => resolve({ done }),
+              (e: unknown) => void t.discard().finally(() => reject(classifyNodeError(e, url))),
+            );
+          });
+        };
       });
       req.end();
     });
