@@ -154,4 +154,31 @@ describe('the operation panel in Chromium', () => {
     expect(await page.locator('[data-kind="okMsg"]').count()).toBe(0);
     expect(await page.evaluate(() => window.__labelCanvas!.controller.getLimitEditBounds())).toBe(true);
   });
+
+  it.each([['phone'], ['tablet']] as const)('on a %s the property rows, the stepper and the text entry sheet', async (kind) => {
+    const page = kind === 'phone' ? await h.phone() : await h.tablet();
+    await page.getByTestId('open-gallery').click();
+    await page.getByTestId('gadgets-gallery').waitFor({ state: 'visible' });
+    const rows = page.getByTestId('gallery-rows');
+    await rows.scrollIntoViewIfNeeded();
+    await rows.screenshot({ path: `${SHOTS}/op-rows-${kind}.png` });
+    // A file name sheet: the field has the focus at once and keeps no slash or dot, typed or pasted.
+    await page.getByTestId('open-opBsInput').click();
+    const field = page.getByTestId('op-bs-input-field');
+    await field.waitFor();
+    await expect.poll(() => field.evaluate((e) => e === document.activeElement)).toBe(true);
+    await field.fill('my/label.txt');
+    expect(await field.inputValue()).toBe('mylabeltxt');
+    await page.waitForTimeout(400); // the sheet's slide
+    await page.screenshot({ path: `${SHOTS}/op-bs-input-${kind}.png` });
+    await page.getByTestId('op-bs-input-ok').click();
+    expect(await page.getByTestId('gallery-result').textContent()).toBe('opBsInput: mylabeltxt');
+    // The stepper's typed value, confirmed with the keyboard's done key.
+    await page.getByTestId('help-set-number-value').click();
+    await field.fill('-5');
+    await field.press('Enter');
+    await expect.poll(() => page.getByTestId('gallery-stepped').textContent()).toBe('-5');
+    await page.getByTestId('help-set-number-plus').click();
+    expect(await page.getByTestId('gallery-stepped').textContent()).toBe('-4');
+  });
 });

@@ -23,6 +23,13 @@ import { ValueListenableBuilder2 } from '../gadgets/value_listenable_builder2';
 import { useS } from '../generated/use_s';
 import { AppBarBackButton, AppBarNormalTitle, EmptyList, ScreenCommonWidgets } from './screen_common_widgets';
 import { ConnectType, DisconnectReason } from '../connection/printer_connection_state';
+import { SourceFileType } from '../label_panel/model/bundle_dataset';
+import { HelpSetNumber } from '../op_panel/help_set_number';
+import { showOpBsInputWidget } from '../op_panel/op_bs_input_widget';
+import { OpBsTextInputType } from '../op_panel/op_bs_text_input_type';
+import { OpAreaParams } from '../op_panel/op_area_params';
+import { OpCommonPropertiesWidgets } from '../op_panel/op_common_properties_widgets';
+import { OpCommonWidgets } from '../op_panel/op_common_widgets';
 
 function describe(v: unknown): string {
   if (v === undefined) return 'none';
@@ -52,7 +59,11 @@ export function GadgetsGallery(props: { onClose: () => void }): ReactElement {
     ['optionsSheet', () => showMyOptionsActionSheet(s.IDS_Cancel, ['Up', 'Right', 'Down', 'Left'], { title: 'Direction', selectedIndex: 1 })],
     ['confirmSheet', () => showMyConfirmActionSheet('Disconnect the printer?', 'Printer')],
     ['picker', () => didPickupItem(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'], 3, 'Darkness')],
+    ['opBsInput', () => showOpBsInputWidget({ maxLines: 1, inputType: OpBsTextInputType.filename, label: s.IDS_LabelSettings_Label_Name, text: 'Shelf tag', maxLength: 40, tip: s.IDS_LabelSettings_Label_Name_Tip })],
   ];
+  const [stepped, setStepped] = useState(0);
+  const [switched, setSwitched] = useState(true);
+  const tile = OpAreaParams.preferAccentColor();
   return (
     <IonPage data-testid="gadgets-gallery">
       <IonHeader>
@@ -135,6 +146,37 @@ export function GadgetsGallery(props: { onClose: () => void }): ReactElement {
               Change
             </IonButton>
           </IonItem>
+          <IonListHeader>Property rows</IonListHeader>
+          <div data-testid="gallery-rows" style={{ padding: '4px 16px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+            {OpCommonPropertiesWidgets.buildOptionsProperty(s.IDS_OP_Counter_Type, 'ABC', () => setResult('options'), tile, { subtitle: s.IDS_OP_Dataset_File_Import_Tip })}
+            {OpCommonPropertiesWidgets.buildSliderProperty({
+              title: s.IDS_OP_1D_BC_Font_Size,
+              value: slider > 15 ? 15 : slider,
+              maximum: 15,
+              color: 0xffff7043,
+              onChangeStart: () => {},
+              onChanged: setSlider,
+              onChangeEnd: setSlider,
+              onDecrease: () => setSlider(Math.max(1, slider - 1)),
+              onIncrease: () => setSlider(Math.min(15, slider + 1)),
+              labelUnit: ' pt',
+            })}
+            {OpCommonPropertiesWidgets.buildSwitchProperty(s.IDS_OP_Graph_Style_Filling, switched, setSwitched)}
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              {OpCommonWidgets.getItemTitle(s.IDS_OP_D_Offset, { tooltip: s.IDS_OP_Dataset_File_Import_Tip })}
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <HelpSetNumber value={0} minValue={-99999} maxValue={100000} onChanged={setStepped} />
+              </div>
+            </div>
+            <div data-testid="gallery-stepped">{stepped}</div>
+            <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+              {OpCommonWidgets.getBundleFileIcon(SourceFileType.xlsx, 24)}
+              {OpCommonWidgets.getBundleFileIcon(SourceFileType.ods, 24)}
+              {OpCommonWidgets.getBundleFileIcon(SourceFileType.csv, 24)}
+              {OpCommonWidgets.getToggleSwitch([s.IDS_OP_Graph_Style_Fill_No, s.IDS_OP_Graph_Style_Fill_Yes], switched ? 1 : 0, [0xffff7043], (i) => setSwitched(i === 1))}
+            </div>
+            {OpCommonWidgets.getItemEditOption(s.IDS_OP_Auto, () => {}, { enabled: false, tip: s.IDS_OP_Counter_Type })}
+          </div>
         </IonList>
         <EmptyList title="No labels yet" subtitle="Labels you save appear here" />
       </IonContent>
