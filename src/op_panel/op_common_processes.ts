@@ -37,15 +37,6 @@ const ANY_COUNTER_1D = new Set([BarcodeType1D.Code128, BarcodeType1D.GS128, Barc
 
 type BindingKey = 'bindFixedData' | 'bindCounterData' | 'bindTimeData' | 'bindInputData' | 'bindDataset';
 
-/** The texts of a list of objects: text objects and the text of every table cell, in order. */
-function* textsOf(objects: readonly ObjectData[]): Generator<ObjectBindData> {
-  for (const o of objects) {
-    if (o instanceof ObjectTableData) {
-      for (const cell of o.getTableAllCells()) if (cell.textData) yield cell.textData;
-    } else if (o instanceof ObjectBindData) yield o;
-  }
-}
-
 const missing = (fontId: number) => fontId !== 0 && !FontUtil.isFontLoaded(fontId);
 
 /**
@@ -121,6 +112,17 @@ export class OpCommonProcesses {
     return true;
   }
 
+  /** Every bound content of the objects, in order: bind objects and the text of every table cell (row by row). */
+  static bindTexts(objects: readonly ObjectData[]): ObjectBindData[] {
+    const out: ObjectBindData[] = [];
+    for (const o of objects) {
+      if (o instanceof ObjectTableData) {
+        for (const cell of o.getTableAllCells()) if (cell.textData) out.push(cell.textData);
+      } else if (o instanceof ObjectBindData) out.push(o);
+    }
+    return out;
+  }
+
   static isMissFonts(objects: readonly ObjectData[]): boolean {
     return OpCommonProcesses.getMissFonts(objects).size > 0;
   }
@@ -128,7 +130,7 @@ export class OpCommonProcesses {
   /** The ids of the fonts texts use that are not loaded, each once, in the order first met. */
   static getMissFonts(objects: readonly ObjectData[]): Set<number> {
     const ids = new Set<number>();
-    for (const t of textsOf(objects)) if (t instanceof ObjectTextData && missing(t.fontId)) ids.add(t.fontId);
+    for (const t of OpCommonProcesses.bindTexts(objects)) if (t instanceof ObjectTextData && missing(t.fontId)) ids.add(t.fontId);
     return ids;
   }
 
@@ -152,19 +154,19 @@ export class OpCommonProcesses {
   }
 
   static isIncludeInputData(objects: readonly ObjectData[]): boolean {
-    for (const t of textsOf(objects)) if (t.bindType === TextBindType.input && t.bindInputData.id !== '') return true;
+    for (const t of OpCommonProcesses.bindTexts(objects)) if (t.bindType === TextBindType.input && t.bindInputData.id !== '') return true;
     return false;
   }
 
   static isIncludeCounterData(objects: readonly ObjectData[]): boolean {
-    for (const t of textsOf(objects)) if (t.bindType === TextBindType.counter) return true;
+    for (const t of OpCommonProcesses.bindTexts(objects)) if (t.bindType === TextBindType.counter) return true;
     return false;
   }
 
   /** Input id → the value entered for it at print time ("" when none); the first place of an id holds. */
   static inputDataToMap(objects: readonly ObjectData[]): Map<string, string> {
     const map = new Map<string, string>();
-    for (const t of textsOf(objects)) {
+    for (const t of OpCommonProcesses.bindTexts(objects)) {
       if (t.bindType !== TextBindType.input || t.bindInputData.id === '') continue;
       map.set(t.bindInputData.id, t.bindInputData.inputValue ?? '');
     }

@@ -6,13 +6,12 @@ import { TextEditingController } from '../gadgets/text_editing_controller';
 import { fieldNumber } from '../gadgets/number_rules';
 import type { BindInputData } from '../label_panel/model/bind_input_data';
 import type { LabelPanelData, PaperOutDirection } from '../label_panel/model/label_panel_data';
-import { ObjectBindData } from '../label_panel/model/object_bind_data';
 import type { ObjectData } from '../label_panel/model/object_data';
-import { ObjectTableData } from '../label_panel/model/object_table_data';
 import { TextBindType } from '../label_panel/model/text_bind_type';
 import type { UrlLabelConfig, UrlLabelInit } from '../app_links/url_label_config';
 import { PrintLabelStateMixin, type PrintLabelPorts } from './part_widgets/print_label_mixin';
 import { AppWorkMode } from '../modules/app_work_mode';
+import { OpCommonProcesses } from '../op_panel/op_common_processes';
 
 export const COPIES_MIN = 1;
 export const COPIES_MAX = 1000;
@@ -50,37 +49,11 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 /** The whole part of a number, within a field's bounds. */
 const bounded = (v: number, b: { readonly min: number; readonly max: number }) => clamp(Math.trunc(v), b.min, b.max);
 
-/** Every binding of the objects and of table cells, in object order (cells row by row). */
-function bindingsOf(objects: readonly ObjectData[]): ObjectBindData[] {
-  const out: ObjectBindData[] = [];
-  for (const o of objects) {
-    if (o instanceof ObjectTableData) {
-      for (const cell of o.getTableAllCells()) if (cell.textData) out.push(cell.textData);
-    } else if (o instanceof ObjectBindData) out.push(o);
-  }
-  return out;
-}
-
-export function isIncludeCounterData(objects: readonly ObjectData[]): boolean {
-  return bindingsOf(objects).some((b) => b.bindType === TextBindType.counter);
-}
-
-export function isIncludeInputData(objects: readonly ObjectData[]): boolean {
-  return bindingsOf(objects).some((b) => b.bindType === TextBindType.input && b.bindInputData.id !== '');
-}
-
 /** The input bindings with an id, in object order. */
 export function inputBindingsOf(objects: readonly ObjectData[]): BindInputData[] {
-  return bindingsOf(objects)
+  return OpCommonProcesses.bindTexts(objects)
     .filter((b) => b.bindType === TextBindType.input && b.bindInputData.id !== '')
     .map((b) => b.bindInputData);
-}
-
-/** Input id to current value (empty when unset); a later binding of the same id wins. */
-export function inputDataToMap(objects: readonly ObjectData[]): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const b of inputBindingsOf(objects)) out[b.id] = b.inputValue ?? '';
-  return out;
 }
 
 /** Ascending by character codes: a prefix sorts before the longer id. */
@@ -313,11 +286,11 @@ export class PrintLabelState extends ChangeNotifier {
   }
 
   get useSeqCount(): boolean {
-    return !this.hasDataset && isIncludeCounterData(this._printObjectList);
+    return !this.hasDataset && OpCommonProcesses.isIncludeCounterData(this._printObjectList);
   }
 
   get useWhenPrintInput(): boolean {
-    return isIncludeInputData(this._printObjectList);
+    return OpCommonProcesses.isIncludeInputData(this._printObjectList);
   }
 
   get fromAppLink(): boolean {
@@ -549,7 +522,7 @@ export class PrintLabelState extends ChangeNotifier {
       init.incSeqAfterPrint = this._incrementSeqAfterPrinting;
     }
     const config: UrlLabelConfig = { labelSrc, cloudLabelVer: 1, initSetting: init, modifyInput: false };
-    if (this.useWhenPrintInput && this._isInputted) config.printInput = inputDataToMap(this._printObjectList);
+    if (this.useWhenPrintInput && this._isInputted) config.printInput = Object.fromEntries(OpCommonProcesses.inputDataToMap(this._printObjectList));
     return config;
   }
 
