@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render } from '../../test/jsdom_render';
+import { ValueNotifier } from '../foundation/change_notifier';
+import { useListenable } from '../foundation/react/use_listenable';
 import { dialogCenter } from '../gadgets/dialog_center';
 import { DialogHost } from '../gadgets/dialog_host';
 import { TextEditingController } from '../gadgets/text_editing_controller';
@@ -9,27 +11,11 @@ import { HelpSetNumber, helpSetNumberMaxLength, readWholeNumber } from './help_s
 import { showOpBsInputWidget } from './op_bs_input_widget';
 import { OpBsTextInputType } from './op_bs_text_input_type';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let container: HTMLDivElement;
-let root: Root | null = null;
-
-async function render(node: React.ReactNode) {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  const r = createRoot(container);
-  root = r;
-  await act(async () => r.render(node));
-}
 
 afterEach(async () => {
   await act(async () => dialogCenter().closeAll());
-  const r = root;
-  root = null;
-  if (r) {
-    await act(async () => r.unmount());
-    container.remove();
-  }
+  cleanup();
 });
 
 const $ = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
@@ -66,13 +52,17 @@ describe('the number stepper', () => {
 
   it('types within −99 999..100 000 with 6 characters at most, clamps, and reports only changes', async () => {
     const reported: number[] = [];
-    const stepper = (value: number) => (
+    const start = new ValueNotifier(0);
+    function Owner() {
+      useListenable(start);
+      return <HelpSetNumber value={start.value} minValue={-99999} maxValue={100000} onChanged={(v) => reported.push(v)} />;
+    }
+    container = await render(
       <>
-        <HelpSetNumber value={value} minValue={-99999} maxValue={100000} onChanged={(v) => reported.push(v)} />
+        <Owner />
         <DialogHost />
-      </>
+      </>,
     );
-    await render(stepper(0));
     expect(helpSetNumberMaxLength(-99999, 100000)).toBe(6);
     await click('help-set-number-value');
     expect([dialogCenter().top!.props.maxLength, dialogCenter().top!.props.inputType, dialogCenter().top!.props.text]).toEqual([6, OpBsTextInputType.numberWithSigned, '0']);
@@ -84,14 +74,14 @@ describe('the number stepper', () => {
     expect(reported).toEqual([-5, 100000]);
     expect($('help-set-number-plus').hasAttribute('disabled')).toBe(true);
     // A new starting value from the owner does not change what the stepper shows.
-    await act(async () => root!.render(stepper(3)));
+    await act(async () => (start.value = 3));
     expect($('help-set-number').dataset.value).toBe('100000');
     await click('help-set-number-minus');
     expect(reported).toEqual([-5, 100000, 99999]);
   });
 
   it('the minus button is disabled at the lower bound', async () => {
-    await render(<HelpSetNumber value={-2} minValue={-2} maxValue={2} onChanged={() => {}} />);
+    container = await render(<HelpSetNumber value={-2} minValue={-2} maxValue={2} onChanged={() => {}} />);
     expect($('help-set-number-minus').hasAttribute('disabled')).toBe(true);
     expect($('help-set-number-plus').hasAttribute('disabled')).toBe(false);
   });
@@ -99,7 +89,7 @@ describe('the number stepper', () => {
 
 describe('the text entry sheet', () => {
   it('with a controller, every keystroke reaches the caller and the sheet answers nothing', async () => {
-    await render(<DialogHost />);
+    container = await render(<DialogHost />);
     const controller = new TextEditingController('ab');
     const seen: string[] = [];
     controller.addListener(() => seen.push(controller.text));
@@ -115,7 +105,7 @@ describe('the text entry sheet', () => {
   });
 
   it('without one, OK on an empty field answers "", a tap outside answers nothing; pasted text is filtered', async () => {
-    await render(<DialogHost />);
+    container = await render(<DialogHost />);
     let answer: Promise<string | undefined> = Promise.resolve(undefined);
     await act(async () => {
       answer = showOpBsInputWidget({ maxLines: 1, inputType: OpBsTextInputType.number, maxLength: 3 });
@@ -134,7 +124,7 @@ describe('the text entry sheet', () => {
   });
 
   it('a text sheet with 5 lines takes line breaks instead of closing', async () => {
-    await render(<DialogHost />);
+    container = await render(<DialogHost />);
     await act(async () => {
       void showOpBsInputWidget({ maxLines: 5, inputType: OpBsTextInputType.text, text: 'a\nb' });
     });

@@ -1,32 +1,17 @@
 // @vitest-environment jsdom
-import { act, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render } from '../../test/jsdom_render';
 import { dialogCenter } from '../gadgets/dialog_center';
 import { SourceFileType } from '../label_panel/model/bundle_dataset';
 import { OpCommonPropertiesWidgets } from './op_common_properties_widgets';
 import { OpCommonWidgets } from './op_common_widgets';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
 let container: HTMLDivElement;
 
-async function render(node: ReactElement): Promise<HTMLDivElement> {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  const r = createRoot(container);
-  root = r;
-  await act(async () => r.render(node));
-  return container;
-}
-
-afterEach(async () => {
+afterEach(() => {
   dialogCenter().closeAll();
-  const r = root;
-  root = null;
-  if (r) await act(async () => r.unmount());
-  container?.remove();
+  cleanup();
 });
 
 const q = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -34,7 +19,7 @@ const noop = () => {};
 
 describe('the row builders', () => {
   it('a title with a tooltip has a help icon and explains under "Prompt"; without one it is inert', async () => {
-    await render(
+    container = await render(
       <>
         {OpCommonWidgets.getItemTitle('Plain', { tooltip: '' })}
         {OpCommonWidgets.getItemTitle('Helped', { tooltip: 'Why' })}
@@ -50,7 +35,7 @@ describe('the row builders', () => {
 
   it('a disabled value box ignores taps and shows no arrow, whatever trailing is given', async () => {
     let taps = 0;
-    await render(OpCommonWidgets.getItemEditOption('5 mm', () => taps++, { enabled: false, trailing: <span data-testid="custom-trailing" /> }));
+    container = await render(OpCommonWidgets.getItemEditOption('5 mm', () => taps++, { enabled: false, trailing: <span data-testid="custom-trailing" /> }));
     await act(async () => q('op-item-edit-option')!.click());
     expect([taps, q('custom-trailing'), q('op-item-edit-option')!.getAttribute('aria-disabled')]).toEqual([0, null, 'true']);
   });
@@ -59,7 +44,7 @@ describe('the row builders', () => {
     [15, 14],
     [1, 0],
   ])('a slider up to %i has %i divisions from 1', async (max, divisions) => {
-    await render(
+    container = await render(
       OpCommonPropertiesWidgets.buildSliderProperty({ title: 'Size', value: 1, maximum: max, color: 0xffff7043, onChangeEnd: noop, onChangeStart: noop, onChanged: noop, onDecrease: noop, onIncrease: noop, labelUnit: ' pt', testId: 'row' }),
     );
     const range = q('row-slider-range') as HTMLInputElement;
@@ -68,7 +53,7 @@ describe('the row builders', () => {
   });
 
   it('rows without a subtitle have no "More ▼"; with one it unfolds and folds', async () => {
-    await render(
+    container = await render(
       <>
         {OpCommonPropertiesWidgets.buildOptionsProperty('A', 'x', noop, 0xffeeeeee)}
         {OpCommonPropertiesWidgets.buildSwitchProperty('B', true, noop)}
@@ -76,14 +61,14 @@ describe('the row builders', () => {
       </>,
     );
     expect(q('op-expand-toggle')).toBeNull();
-    await act(async () => root!.render(OpCommonPropertiesWidgets.buildOptionsProperty('A', 'x', noop, 0xffeeeeee, { subtitle: 'Long story' })));
+    container = await render(OpCommonPropertiesWidgets.buildOptionsProperty('A', 'x', noop, 0xffeeeeee, { subtitle: 'Long story' }));
     expect(q('op-expand-toggle')!.textContent).toBe('More ▼');
     await act(async () => q('op-expand-toggle')!.click());
     expect(q('op-expand-toggle')!.textContent).toBe('Less ▲');
   });
 
   it('the data-set glyphs and the font sample', async () => {
-    await render(
+    container = await render(
       <>
         {OpCommonWidgets.getBundleFileIcon(SourceFileType.xlsx, 18)}
         {OpCommonWidgets.getBundleFileIcon(SourceFileType.ods, 18)}
