@@ -6,6 +6,7 @@ import { buildMdiCatalogueFile, MDI_CATALOGUE_PATH, mdiSvgAssetPath, parseMdiCat
 import { MdiCategories, MdiCategoryItem, OpMdiCateNotifier, OTHERS_CATEGORY_KEY, resetCategories } from './mdi_categories';
 import { MdiIconIndex } from './mdi_icon_query';
 import { categoryColumnWidth, iconGridLayout, IconGridMode, materialGridLayout } from './icon_grid_mode';
+import { OpMdiChoiceState } from './op_mdi_choice_state';
 
 const store = new NodeAssetStore(appAssetLayout());
 let catalogue: MdiCatalogue;
@@ -61,6 +62,30 @@ describe('the icon query over the real catalogue', () => {
     const missing: string[] = [];
     await Promise.all(index.offered.map((i) => store.readBytes(mdiSvgAssetPath(i.name)).catch(() => missing.push(i.name))));
     expect(missing).toEqual([]);
+  });
+});
+
+describe('OpMdiChoiceState', () => {
+  it('keeps its grid mode only on a choice or the close button, and queries at each change', () => {
+    const setting = { value: IconGridMode.defMode };
+    const open = () => new OpMdiChoiceState(catalogue, setting, S.current);
+    let c = open();
+    c.setMode(IconGridMode.compact);
+    c.dispose(); // the back action: the chooser goes, its mode with it
+    expect(setting.value).toBe(IconGridMode.defMode);
+    c = open();
+    c.setMode(IconGridMode.compact);
+    c.setSearchText('weather-sun');
+    c.toggleCategory('Weather');
+    expect(c.icons.value.every((i) => i.name.includes('weather-sun') && i.categories.includes('Weather'))).toBe(true);
+    expect(c.choose(c.icons.value[0]!)).toBe(c.icons.value[0]!.name);
+    expect(setting.value).toBe(IconGridMode.compact);
+    c = open();
+    expect([c.mode, c.icons.value.length]).toEqual([IconGridMode.compact, 7205]);
+    c.setMode(IconGridMode.comfortable);
+    expect([c.close(), setting.value]).toEqual([undefined, IconGridMode.comfortable]);
+    const movie = c.index.offered.find((i) => i.categories.length > 0 && c.index.isOther(i))!;
+    expect(c.tooltipLines(movie, S.current)).toEqual([`Author: ${movie.author}`, `Name: ${movie.name}`, 'Categories: Others']);
   });
 });
 
