@@ -6,7 +6,7 @@ import { buildMdiCatalogueFile, MDI_CATALOGUE_PATH, mdiSvgAssetPath, parseMdiCat
 import { MdiCategories, MdiCategoryItem, OpMdiCateNotifier, OTHERS_CATEGORY_KEY, resetCategories } from './mdi_categories';
 import { MdiIconIndex } from './mdi_icon_query';
 import { categoryColumnWidth, iconGridLayout, IconGridMode, materialGridLayout } from './icon_grid_mode';
-import { OpMdiChoiceState } from './op_mdi_choice_state';
+import { loadMdiCatalogue, OpMdiChoiceState } from './op_mdi_choice_state';
 
 const store = new NodeAssetStore(appAssetLayout());
 let catalogue: MdiCatalogue;
@@ -86,6 +86,19 @@ describe('OpMdiChoiceState', () => {
     expect([c.close(), setting.value]).toEqual([undefined, IconGridMode.comfortable]);
     const movie = c.index.offered.find((i) => i.categories.length > 0 && c.index.isOther(i))!;
     expect(c.tooltipLines(movie, S.current)).toEqual([`Author: ${movie.author}`, `Name: ${movie.name}`, 'Categories: Others']);
+  });
+});
+
+describe('loadMdiCatalogue', () => {
+  it('reads the catalogue once, and again after a failed read', async () => {
+    let reads = 0;
+    let fail = true;
+    const flaky = { readBytes: async () => new Uint8Array(), readText: async (p: string) => (reads++, fail ? Promise.reject(new Error('gone')) : store.readText(p)) };
+    await expect(loadMdiCatalogue(flaky)).rejects.toThrow('gone');
+    fail = false;
+    const a = await loadMdiCatalogue(flaky);
+    const b = await loadMdiCatalogue(flaky);
+    expect([reads, a === b, a.icons.length]).toEqual([2, true, 7447]);
   });
 });
 
