@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BitmapConverter } from './bitmap_converter';
+import { AlphaForm, BitmapConverter, OneBitRaster } from './bitmap_converter';
 
 /** An image of `width` x `height` filled with one premultiplied RGBA pixel. */
 function fill(width: number, height: number, px: [number, number, number, number]): Uint8Array {
@@ -73,6 +73,28 @@ describe('BitmapConverter', () => {
     const bits = await BitmapConverter.convert(img, height, width);
     expect(await BitmapConverter.convert(unaligned, height, width)).toEqual(bits);
     expect(bits.some((b) => b !== 0)).toBe(true);
+  });
+
+  // Pixels as a canvas reads them back, premultiplied on the way with round(c x a / 255).
+  it.each([
+    ['white at alpha 128', [255, 255, 255, 128], false],
+    ['grey 200 at alpha 200', [200, 200, 200, 200], false],
+    ['grey 40 at alpha 230', [40, 40, 40, 230], true],
+    ['black at alpha 121', [0, 0, 0, 121], true],
+    ['white, fully transparent', [255, 255, 255, 0], false],
+    ['opaque grey 134', [134, 134, 134, 255], true],
+  ] as const)('straight %s', (_name, px, printed) => {
+    expect(new OneBitRaster(fill(1, 1, [...px]), 1, 1, AlphaForm.straight).linesUpTo(1)).toEqual(Uint8Array.of(printed ? 0x80 : 0));
+  });
+
+  it('converts lines only when they are asked for, each once', () => {
+    const img = fill(9, 4, [0, 0, 0, 255]);
+    const raster = new OneBitRaster(img, 9, 4, AlphaForm.premultiplied);
+    expect(Array.from(raster.linesUpTo(1))).toEqual([0xff, 0x80, 0, 0, 0, 0, 0, 0]);
+    img.fill(0);
+    expect([raster.linesReady, ...raster.linesUpTo(2)]).toEqual([1, 0xff, 0x80, 0, 0, 0, 0, 0, 0]);
+    expect([...raster.linesUpTo(99)].slice(0, 2)).toEqual([0xff, 0x80]);
+    expect(raster.linesReady).toBe(4);
   });
 
   it('refuses RGBA data shorter than the size says', async () => {

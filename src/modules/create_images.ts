@@ -25,6 +25,11 @@ export interface CapturedImage {
   readonly height: number;
   /** Raw RGBA, 8 bits a channel, colour premultiplied by alpha. */
   toRgba(): Uint8Array;
+  /**
+   * The pixels as the drawing surface reads them back: colour not premultiplied, without a
+   * copy. The print path converts these in one pass instead of premultiplying a copy first.
+   */
+  toStraightRgba?(): Uint8Array | Uint8ClampedArray;
   /** PNG bytes; empty when the encoder gave nothing. */
   toPng(): Promise<Uint8Array>;
 }
@@ -64,6 +69,10 @@ class SurfaceImage implements CapturedImage {
 
   toRgba(): Uint8Array {
     return premultiplyRgba(this.surface.getRgba());
+  }
+
+  toStraightRgba(): Uint8ClampedArray {
+    return this.surface.getRgba();
   }
 
   toPng(): Promise<Uint8Array> {

@@ -180,6 +180,31 @@ describe('VRIMConverter zip mode', () => {
     if (lines === 3001) expect(strips[1].data).toEqual(image.subarray(3000 * bpl));
   });
 
+  it('compresses lines that are still being made to the same strips, and fails whole when making them fails', async () => {
+    const bpl = 40;
+    const image = noise(bpl * 6200).map((b, i) => (i % 5 === 0 ? b : 0));
+    const made: number[] = [];
+    const source = (failAt = Infinity) => {
+      let ready = 0;
+      return {
+        get linesReady() {
+          return ready;
+        },
+        linesUpTo(lines: number) {
+          if (lines > failAt) throw new Error('cannot read the capture');
+          made.push(lines);
+          ready = Math.max(ready, Math.min(lines, 6200));
+          return image;
+        },
+      };
+    };
+    const ready = (await jobConverter(320, 6200).generatePrintingData(image, bpl, 6200, image.length))!;
+    const progressive = (await jobConverter(320, 6200).generatePrintingData(source(), bpl, 6200, image.length))!;
+    expectSameBytes(progressive, ready);
+    expect(made.length).toBeGreaterThan(20);
+    expect(await jobConverter(320, 6200).generatePrintingData(source(4000), bpl, 6200, image.length)).toBeNull();
+  });
+
   it('gives the prefix followed at once by the suffix for an image of 0 lines, which the printer accepts', async () => {
     const c = new VRIMConverter();
     c.encodeMode = 2;

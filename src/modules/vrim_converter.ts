@@ -17,6 +17,24 @@ export const MAX_STREAM_BYTES = 2_097_152;
 export const STRIP_LINES = 3000;
 /** Strips compressed at the same time. */
 const STRIP_BATCH = 4;
+/** Lines handed to the compressor at a time while later lines are still being made. */
+const CHUNK_LINES = 256;
+
+/**
+ * An image whose lines are made as they are asked for, first to last (a raster converted from
+ * the captured pixels while the stream compresses the lines before).
+ */
+export interface LineSource {
+  /** Lines made so far. */
+  readonly linesReady: number;
+  /** The whole image's bytes, with at least its first `lines` lines made. */
+  linesUpTo(lines: number): Uint8Array;
+}
+
+/** A finished image as a line source. */
+function readyLines(image: Uint8Array): LineSource {
+  return { linesReady: Number.POSITIVE_INFINITY, linesUpTo: () => image };
+}
 
 export interface CommandEntry {
   word: string;
@@ -38,29 +56,61 @@ export function zlibWorstCaseBound(n: number): number {
  * Node) is used where there is one: it is several times faster than the script fallback.
  */
 export async function zlibLevel6(data: Uint8Array, preferPlatform = true): Promise<Uint8Array> {
-  if (preferPlatform && typeof CompressionStream === 'function') {
-    const stream = new CompressionStream('deflate');
-    const writer = stream.writable.getWriter();
-    const written = writer.write(data as Uint8Array<ArrayBuffer>).then(() => writer.close());
-    const reader = stream.readable.getReader();
+  const w = zlibWriter(preferPlatform);
+  const [, out] = await Promise.all([w.write(data), w.finish()]);
+  return out;
+}
+
+/** One zlib stream fed in pieces; the platform's compressor works on a piece while the next is made. */
+interface ZlibWriter {
+  /** Resolves when the compressor has taken the piece. */
+  write(piece: Uint8Array): Promise<void>;
+  finish(): Promise<Uint8Array>;
+}
+
+function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
+}
+
+/**
+ * zlib level 6 over pieces. The platform's compressor gives the bytes one call on the whole
+ * input gives (deflate does not depend on how its input is cut when nothing is flushed); the
+ * script fallback keeps the pieces and compresses them at the end.
+ */
+function zlibWriter(preferPlatform: boolean): ZlibWriter {
+  if (!(preferPlatform && typeof CompressionStream === 'function')) {
+    const pieces: Uint8Array[] = [];
+    return {
+      write: async (piece) => void pieces.push(piece),
+      finish: async () => zlibSync(concatBytes(pieces), { level: 6 }),
+    };
+  }
+  const stream = new CompressionStream('deflate');
+  const writer = stream.writable.getWriter();
+  const reader = stream.readable.getReader();
+  const output = (async () => {
     const chunks: Uint8Array[] = [];
-    let n = 0;
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) break;
+      if (done) return concatBytes(chunks);
       chunks.push(value);
-      n += value.length;
     }
-    await written;
-    const out = new Uint8Array(n);
-    let o = 0;
-    for (const c of chunks) {
-      out.set(c, o);
-      o += c.length;
-    }
-    return out;
-  }
-  return zlibSync(data, { level: 6 });
+  })();
+  // Failures surface through write() and finish(); until then they must not count as unhandled.
+  output.catch(() => {});
+  return {
+    write: (piece) => writer.write(piece as Uint8Array<ArrayBuffer>),
+    finish: async () => {
+      await writer.close();
+      return output;
+    },
+  };
 }
 
 /** A fixed-capacity output buffer; writing past its end throws. */
@@ -134,12 +184,17 @@ export class VRIMConverter {
   usePlatformZlib = true;
   readonly maskTable: readonly number[] = [0, 128, 192, 224, 240, 248, 252, 254, 255];
 
-  /** The whole stream, or null when any step fails (no partial stream). */
-  async generatePrintingData(image: Uint8Array, bytesPerLine: number, lines: number, imageLength: number): Promise<Uint8Array | null> {
+  /**
+   * The whole stream, or null when any step fails (no partial stream). `image` is the raster,
+   * or a source that makes its lines as they are asked for: its first strips are then
+   * compressed while its later lines are still being made.
+   */
+  async generatePrintingData(image: Uint8Array | LineSource, bytesPerLine: number, lines: number, imageLength: number): Promise<Uint8Array | null> {
     try {
+      const source = image instanceof Uint8Array ? readyLines(image) : image;
       return this.encodeMode === 2
-        ? await this.generateZipVRIMPrintingData(image, bytesPerLine, lines, imageLength)
-        : this.generateRLEVRIMPrintingData(image, bytesPerLine, lines, imageLength);
+        ? await this.generateZipVRIMPrintingData(source, bytesPerLine, lines, imageLength)
+        : this.generateRLEVRIMPrintingData(source.linesUpTo(lines), bytesPerLine, lines, imageLength);
     } catch (e) {
       log.debug(describeError(e));
       return null;
@@ -186,28 +241,29 @@ export class VRIMConverter {
     return out;
   }
 
-  private async generateZipVRIMPrintingData(image: Uint8Array, bytesPerLine: number, lines: number, imageLength: number): Promise<Uint8Array | null> {
-    const out = this.startPrintingData(image, bytesPerLine, lines, imageLength);
+  private async generateZipVRIMPrintingData(image: LineSource, bytesPerLine: number, lines: number, imageLength: number): Promise<Uint8Array | null> {
+    const out = this.startPrintingData(image.linesUpTo(0), bytesPerLine, lines, imageLength);
     if (!out) return null;
 
-    const source = this.isPacked !== 0 ? image : this.reversedImage(image, bytesPerLine, lines);
-    // Full strips of 3000 lines, then the rest; an image of 0 lines has none.
-    const stripBytes = STRIP_LINES * bytesPerLine;
-    const strips: { lines: number; data: Uint8Array }[] = [];
+    const source = this.isPacked !== 0 ? image : readyLines(this.reversedImage(image.linesUpTo(lines), bytesPerLine, lines));
+    const progressive = this.compressMethod !== 0 && this.compressMethod !== 1 && this.usePlatformZlib && typeof CompressionStream === 'function';
+    // Full strips of 3000 lines, then the rest; an image of 0 lines has none. Strips are
+    // independent: a few are compressed at a time (the platform zlib runs them in parallel),
+    // and appended in order at the end.
+    const built: Promise<Uint8Array | null>[] = [];
     for (let first = 0; first < lines; first += STRIP_LINES) {
       const n = Math.min(STRIP_LINES, lines - first);
-      const start = (first / STRIP_LINES) * stripBytes;
-      strips.push({ lines: n, data: source.subarray(start, start + n * bytesPerLine) });
-    }
-    // Strips are independent: a few are compressed at a time (the platform zlib runs them in
-    // parallel), then appended in order.
-    for (let i = 0; i < strips.length; i += STRIP_BATCH) {
-      const batch = strips.slice(i, i + STRIP_BATCH);
-      const built = await Promise.all(batch.map((s) => this.generateZipImagePrintingData(bytesPerLine, s.lines, s.data, s.data.length)));
-      for (const strip of built) {
-        if (!strip) return null;
-        out.bytes(strip);
+      if (built.length >= STRIP_BATCH) await built[built.length - STRIP_BATCH];
+      if (progressive && source.linesReady < first + n) {
+        built.push((await this.progressiveStrip(source, bytesPerLine, first, n)).done);
+      } else {
+        const data = source.linesUpTo(first + n).subarray(first * bytesPerLine, (first + n) * bytesPerLine);
+        built.push(this.generateZipImagePrintingData(bytesPerLine, n, data, data.length));
       }
+    }
+    for (const strip of await Promise.all(built)) {
+      if (!strip) return null;
+      out.bytes(strip);
     }
 
     const suffix = this.generateSuffixPrintingData();
@@ -216,20 +272,43 @@ export class VRIMConverter {
     return out.result();
   }
 
+  /**
+   * Makes one strip's lines a chunk at a time, handing each chunk to the compressor before the
+   * next is made, so making and compressing overlap. Resolves once every line is handed over,
+   * with the strip command to come; a failure to make lines rejects, one of compressing gives null.
+   */
+  private async progressiveStrip(source: LineSource, bytesPerLine: number, first: number, lines: number): Promise<{ done: Promise<Uint8Array | null> }> {
+    const w = zlibWriter(true);
+    let taken: Promise<void> = Promise.resolve();
+    try {
+      for (let a = first; a < first + lines; a += CHUNK_LINES) {
+        const b = Math.min(first + lines, a + CHUNK_LINES);
+        const bytes = source.linesUpTo(b);
+        await taken;
+        taken = w.write(bytes.subarray(a * bytesPerLine, b * bytesPerLine));
+        // The write reaches the compressor through a few promise steps: let them run, so it
+        // compresses this chunk while the next one is made rather than after.
+        for (let i = 0; i < 3; i++) await Promise.resolve();
+      }
+      await taken;
+    } catch (e) {
+      taken.catch(() => {});
+      throw e;
+    }
+    const done = w
+      .finish()
+      .then((z) => stripCommand(bytesPerLine, lines, forPrinters(z), lines * bytesPerLine))
+      .catch((e: unknown) => {
+        log.debug(describeError(e));
+        return null;
+      });
+    return { done };
+  }
+
   /** One compressed strip command, or null when it does not fit its buffer. */
   async generateZipImagePrintingData(bytesPerLine: number, lines: number, data: Uint8Array, rawLength: number): Promise<Uint8Array | null> {
     try {
-      // Header text (at most about 40 bytes) plus zlib's worst case for the data.
-      const w = new ByteWriter(zlibWorstCaseBound(rawLength) + 50, 'Image strip');
-      w.byte(ESC);
-      const packed = await this.imageDataZipEncoding(data.subarray(0, rawLength));
-      if (packed.length === 0) {
-        w.ascii('E');
-      } else {
-        w.ascii(`*Z${decimal(bytesPerLine)},${decimal(lines)},${decimal(packed.length)},`);
-        w.bytes(packed);
-      }
-      return w.result();
+      return stripCommand(bytesPerLine, lines, await this.imageDataZipEncoding(data.subarray(0, rawLength)), rawLength);
     } catch (e) {
       log.debug(describeError(e));
       return null;
@@ -240,12 +319,7 @@ export class VRIMConverter {
   async imageDataZipEncoding(data: Uint8Array): Promise<Uint8Array> {
     if (this.compressMethod === 0) throw new Error('bzip2 compression is not available');
     if (this.compressMethod === 1) return gzipSync(data, { level: 6 });
-    const z = await zlibLevel6(data, this.usePlatformZlib);
-    // The printers expect the header 78 01 (32 KiB window, no dictionary, level field 0);
-    // zlib libraries write 78 9C for level 6. Both are valid headers for the same data.
-    if (z.length < 6 || z[0] !== 0x78 || (z[1] & 0x20) !== 0) throw new Error('Unexpected zlib header from the compressor');
-    z[1] = 0x01;
-    return z;
+    return forPrinters(await zlibLevel6(data, this.usePlatformZlib));
   }
 
   /** A copy of one raw line (set bit white) in the printer's form: inverted, spare bits cleared. */
@@ -402,6 +476,30 @@ export class VRIMConverter {
     }
     return true;
   }
+}
+
+/**
+ * The printers expect the zlib header 78 01 (32 KiB window, no dictionary, level field 0);
+ * zlib libraries write 78 9C for level 6. Both are valid headers for the same data.
+ */
+function forPrinters(z: Uint8Array): Uint8Array {
+  if (z.length < 6 || z[0] !== 0x78 || (z[1]! & 0x20) !== 0) throw new Error('Unexpected zlib header from the compressor');
+  z[1] = 0x01;
+  return z;
+}
+
+/** ESC "*Z" bytesPerLine "," lines "," length "," and the compressed bytes; ESC "E" for none. Throws when it outgrows its buffer. */
+function stripCommand(bytesPerLine: number, lines: number, packed: Uint8Array, rawLength: number): Uint8Array {
+  // Header text (at most about 40 bytes) plus zlib's worst case for the data.
+  const w = new ByteWriter(zlibWorstCaseBound(rawLength) + 50, 'Image strip');
+  w.byte(ESC);
+  if (packed.length === 0) {
+    w.ascii('E');
+  } else {
+    w.ascii(`*Z${decimal(bytesPerLine)},${decimal(lines)},${decimal(packed.length)},`);
+    w.bytes(packed);
+  }
+  return w.result();
 }
 
 function writeEntry(w: ByteWriter, e: CommandEntry): void {

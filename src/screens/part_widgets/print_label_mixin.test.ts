@@ -8,7 +8,8 @@ import type { ObjectData } from '../../label_panel/model/object_data';
 import { ObjectTableData, ObjectTableRow } from '../../label_panel/model/object_table_data';
 import { ObjectTextData, TextObjectAlign } from '../../label_panel/model/object_text_data';
 import { TextBindType } from '../../label_panel/model/text_bind_type';
-import type { CapturedImage } from '../../modules/create_images';
+import { BitmapConverter, OneBitRaster } from '../../modules/bitmap_converter';
+import { createImageFromWidget, premultiplyRgba, type CapturedImage } from '../../modules/create_images';
 import type { OffscreenWidget } from '../../label_panel/render/render_widget';
 import { MediaType, PostPrintAction, PrintMethod } from '../../modules/printer_settings';
 import { VRIMConverter } from '../../modules/vrim_converter';
@@ -16,6 +17,7 @@ import { NodeCanvasFactory } from '../../platform/node/node_canvas';
 import { QueryPrinterStatus } from '../../connection/query_printer_worker';
 import {
   advanceCounters,
+  buildPrintStream,
   copiesPerStream,
   countAfterWriteFailure,
   derivePrintRange,
@@ -536,5 +538,61 @@ describe('onPrintPressed', () => {
     const o = [counterText('9')];
     advanceCounters(o, 0);
     expect(o[0]!.bindCounterData.startValue).toBe('9');
+  });
+});
+
+describe('the stream of a printout', () => {
+  /** Text, lines and shapes with soft edges, see-through fills and scattered dots of every alpha. */
+  const drawing: OffscreenWidget = {
+    width: 203,
+    height: 6150,
+    prepare: async () => {},
+    paint(ctx) {
+      let seed = 99;
+      const rnd = () => (seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 2 ** 32;
+      ctx.font = '23px sans-serif';
+      for (let y = 30; y < 6150; y += 97) {
+        ctx.fillStyle = `rgba(${(y * 7) % 256}, ${(y * 3) % 256}, 40, ${0.2 + rnd() * 0.8})`;
+        ctx.fillText(`Row ${y} ÄQ`, 5 + (y % 30), y);
+        ctx.lineWidth = 0.5 + rnd() * 4;
+        ctx.strokeStyle = '#000';
+        ctx.beginPath();
+        const radius = 10 + rnd() * 20;
+        ctx.ellipse(150, y, radius, radius * 0.7, 0.3, 0, 5);
+        ctx.stroke();
+      }
+      for (let i = 0; i < 20000; i++) {
+        ctx.fillStyle = `rgba(${Math.floor(rnd() * 256)}, ${Math.floor(rnd() * 256)}, ${Math.floor(rnd() * 256)}, ${rnd()})`;
+        ctx.fillRect(rnd() * 203, rnd() * 6150, 1 + rnd() * 3, 1 + rnd() * 3);
+      }
+    },
+  };
+
+  /** The stream as it was built before: a premultiplied copy, its grey copy, then the bits packed line by line. */
+  async function streamBefore(image: CapturedImage, settings: PrintJobSettings, copies: number): Promise<Uint8Array | null> {
+    const { width: W, height: H } = image;
+    const grey = await BitmapConverter.grayscale(premultiplyRgba(image.toStraightRgba!()));
+    const bpl = BitmapConverter.getBytesPerLine(W);
+    const rows = new Uint8Array(bpl * H);
+    for (let y = 0; y < H; y++) {
+      for (let p = 0; p < W; p++) if (grey[(y * W + W - 1 - p) * 4]! < 135) rows[y * bpl + (p >> 3)]! |= 0x80 >> (p & 7);
+    }
+    return buildPrintStream(settings, rows, W, H, copies, 11);
+  }
+
+  it('is byte for byte the stream built before, from the captured pixels in one pass', async () => {
+    const image = await createImageFromWidget(drawing, new NodeCanvasFactory(), { width: 203, height: 6150 }, { width: 203, height: 6150 }, 1);
+    const settings = rig().settings;
+    settings.printSpeedIPS = 4;
+    const before = (await streamBefore(image, settings, 3))!;
+    const raster = OneBitRaster.ofCapture(image);
+    const now = (await buildPrintStream(settings, raster, 203, 6150, 3, 11))!;
+    // Three strips (3000, 3000 and 150 lines), made while the ones before were compressed.
+    expect(new TextDecoder('latin1').decode(now).match(/\x1b\*Z26,\d+,/g)).toEqual(['\x1b*Z26,3000,', '\x1b*Z26,3000,', '\x1b*Z26,150,']);
+    expect(now.length === before.length && now.every((b, i) => b === before[i])).toBe(true);
+    expect(raster.bytes.some((b) => b !== 0) && raster.bytes.some((b) => b === 0)).toBe(true);
+    // Made once: a second stream of the same printout (copies beyond one stream) converts nothing again.
+    const again = (await buildPrintStream(settings, raster, 203, 6150, 3, 11))!;
+    expect(again).toEqual(now);
   });
 });

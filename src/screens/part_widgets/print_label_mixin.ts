@@ -9,11 +9,11 @@ import { ObjectTableData } from '../../label_panel/model/object_table_data';
 import { PrintLabelLayout } from '../../label_panel/render/print_label_layout';
 import type { OffscreenWidget, RenderEnv } from '../../label_panel/render/render_widget';
 import { TextBindType } from '../../label_panel/model/text_bind_type';
-import { BitmapConverter } from '../../modules/bitmap_converter';
+import { BitmapConverter, OneBitRaster } from '../../modules/bitmap_converter';
 import { ConvertUtils } from '../../modules/convert_utils';
 import { createImageFromWidget, type CapturedImage } from '../../modules/create_images';
 import { MediaType, PostPrintAction, PrintMethod } from '../../modules/printer_settings';
-import { VRIMConverter } from '../../modules/vrim_converter';
+import { VRIMConverter, type LineSource } from '../../modules/vrim_converter';
 import { AppWorkMode, type WorkModeCell } from '../../modules/app_work_mode';
 import type { CanvasFactory } from '../../platform/canvas';
 import { QueryPrinterStatus } from '../../connection/query_printer_worker';
@@ -418,22 +418,22 @@ export class PrintLabelStateMixin {
           }
           return 0;
         }
-        let rgba: Uint8Array | null;
+        let raster: OneBitRaster | null;
         try {
-          rgba = image.toRgba();
+          // Converted into dots as the stream compresses the lines before.
+          raster = OneBitRaster.ofCapture(image);
         } catch (e) {
           this.log.error(`Reading the captured image: ${describeError(e)}`);
-          rgba = null;
+          raster = null;
         }
-        if (!rgba || rgba.length < W * H * 4) {
+        if (!raster) {
           closeProgress();
           await this._showUnhandledExceptionDialog('Error parsing captured image!');
           return pagesDone;
         }
-        const rows = await BitmapConverter.convert(rgba, H, W);
         const streams: Uint8Array[] = [];
         for (const n of copiesPerStream(copies)) {
-          const data = await this._buildStream(rows, W, H, n, darkness);
+          const data = await buildPrintStream(this.ports.settings, raster, W, H, n, darkness);
           if (!data) {
             closeProgress();
             await this._showUnhandledExceptionDialog('Error while generating print data!');
@@ -498,33 +498,6 @@ export class PrintLabelStateMixin {
     }
   }
 
-  private async _buildStream(rows: Uint8Array, W: number, H: number, copies: number, darkness: number): Promise<Uint8Array | null> {
-    const st = this.ports.settings;
-    const conv = new VRIMConverter();
-    conv.copies = copies;
-    if (Number.isInteger(darkness) && darkness >= 0 && darkness <= 15) conv.darkness = darkness;
-    conv.commandQueue.push({ word: 'D', value: conv.darkness });
-    if (st.printMethod !== PrintMethod.PRINTER_DEFAULT) {
-      conv.commandQueue.push({ word: 'T', value: st.printMethod === PrintMethod.THERMAL_TRANSFER ? 1 : 0 });
-    }
-    if (st.mediaType !== MediaType.PRINTER_DEFAULT) {
-      conv.commandQueue.push({ word: 'M', value: st.mediaType - MediaType.GAP_PAPER });
-    }
-    if (st.printSpeedIPS > 0) {
-      // The settings keep the speed inside the printer's own range, which reaches 12 ips.
-      conv.printSpeed = Math.trunc(st.printSpeedIPS);
-      conv.commandQueue.push({ word: 'S', value: conv.printSpeed });
-    }
-    if (st.postPrintAction !== PostPrintAction.PRINTER_DEFAULT) {
-      conv.commandQueue.push({ word: 'N', value: st.postPrintAction - PostPrintAction.NONE });
-    }
-    conv.widthDots = W;
-    conv.heightDots = H;
-    conv.encodeMode = 2;
-    conv.isPacked = 1;
-    return conv.generatePrintingData(rows, BitmapConverter.getBytesPerLine(W), H, rows.length);
-  }
-
   /** Writes to the preferred transport; true only when the write succeeded. */
   async trySendData(bytes: Uint8Array): Promise<boolean> {
     const c = this.ports.connection;
@@ -564,4 +537,42 @@ export class PrintLabelStateMixin {
   private async _showUnhandledExceptionDialog(message: string): Promise<void> {
     await this.ports.dialogs.showRunFailDialog({ title: this.ports.texts().IDS_Print_Unhandled_Error, content: message, barrierDismissible: true });
   }
+}
+
+/**
+ * The command stream of one printout with `copies` copies, in the job's settings: darkness
+ * always, the other options only when they are not the printer's own.
+ */
+export async function buildPrintStream(
+  st: PrintJobSettings,
+  rows: Uint8Array | LineSource,
+  W: number,
+  H: number,
+  copies: number,
+  darkness: number,
+): Promise<Uint8Array | null> {
+  const conv = new VRIMConverter();
+  conv.copies = copies;
+  if (Number.isInteger(darkness) && darkness >= 0 && darkness <= 15) conv.darkness = darkness;
+  conv.commandQueue.push({ word: 'D', value: conv.darkness });
+  if (st.printMethod !== PrintMethod.PRINTER_DEFAULT) {
+    conv.commandQueue.push({ word: 'T', value: st.printMethod === PrintMethod.THERMAL_TRANSFER ? 1 : 0 });
+  }
+  if (st.mediaType !== MediaType.PRINTER_DEFAULT) {
+    conv.commandQueue.push({ word: 'M', value: st.mediaType - MediaType.GAP_PAPER });
+  }
+  if (st.printSpeedIPS > 0) {
+    // The settings keep the speed inside the printer's own range, which reaches 12 ips.
+    conv.printSpeed = Math.trunc(st.printSpeedIPS);
+    conv.commandQueue.push({ word: 'S', value: conv.printSpeed });
+  }
+  if (st.postPrintAction !== PostPrintAction.PRINTER_DEFAULT) {
+    conv.commandQueue.push({ word: 'N', value: st.postPrintAction - PostPrintAction.NONE });
+  }
+  conv.widthDots = W;
+  conv.heightDots = H;
+  conv.encodeMode = 2;
+  conv.isPacked = 1;
+  const bytesPerLine = BitmapConverter.getBytesPerLine(W);
+  return conv.generatePrintingData(rows, bytesPerLine, H, bytesPerLine * H);
 }
