@@ -1,83 +1,164 @@
 /**
- * Dragging one object on a canvas of 200 objects in Chromium (phone size, touch): the drag is
- * driven through the browser's touch input, and the page records the time between frames
- * while it runs. Needs the built app (npx vite build).
+ * Dragging one object on a canvas of 200 objects in Chromium (phone size, touch), as it runs
+ * and under Chromium's 4x CPU slowdown (a mid-range phone). The drag goes through the
+ * browser's touch input, one move a frame; a trace of the page's main thread gives the work of
+ * each move: every task from one move's event to the next (handlers, React, style, layout,
+ * paint, commit and layerize), and the main-thread frames show how many moves reached the screen.
+ * Needs the built app (npx vite build).
  *
- *   npx tsx bench/canvas_drag.bench.ts [moves] [objects]
+ *   npx tsx bench/canvas_drag.bench.ts [moves] [objects] [slowdowns, e.g. 1,4]
  */
+import type { CDPSession, Page } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
 
 const moves = Number(process.argv[2] ?? 120);
 const count = Number(process.argv[3] ?? 200);
+const rates = (process.argv[4] ?? '1,4').split(',').map(Number);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { message?: string } };
+}
+
+async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream!)));
+  await cdp.send('Tracing.end');
+  const handle = await done;
+  let text = '';
+  for (;;) {
+    const chunk = (await cdp.send('IO.read', { handle })) as { data: string; eof: boolean; base64Encoded?: boolean };
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+}
+
+/** Main-thread work of each move: the page's top-level tasks from its move mark to the next. */
+function workPerMove(events: TraceEvent[]): number[] {
+  const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'drag-move').sort((a, b) => a.ts - b.ts);
+  if (marks.length < 2) throw new Error('The trace has no move marks');
+  const { pid, tid } = marks[0]!;
+  const tasks = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'))
+    .sort((a, b) => a.ts - b.ts);
+  const out: number[] = [];
+  for (let i = 0; i + 1 < marks.length; i++) {
+    const from = marks[i]!.ts;
+    const to = marks[i + 1]!.ts;
+    // The task that holds the move's own mark starts just before it; a task is counted once,
+    // in the move where it starts.
+    const holding = tasks.find((t) => t.ts <= from && t.ts + (t.dur ?? 0) >= from);
+    const begin = holding ? holding.ts : from;
+    const end = tasks.find((t) => t.ts <= to && t.ts + (t.dur ?? 0) >= to)?.ts ?? to;
+    out.push(tasks.filter((t) => t.ts >= begin && t.ts < end).reduce((n, t) => n + (t.dur ?? 0), 0) / 1000);
+  }
+  return out;
+}
+
+/** The main thread's time by kind of work, per move: the largest kinds. */
+function breakdown(events: TraceEvent[], movesMeasured: number): string {
+  const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'drag-move');
+  if (!mark) return '';
+  const kinds = new Map<string, number>();
+  for (const e of events) {
+    if (e.pid !== mark.pid || e.tid !== mark.tid || e.ph !== 'X' || !e.dur || e.name.includes('RunTask')) continue;
+    kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur);
+  }
+  return [...kinds]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, Number(process.env.BREAKDOWN ?? 6))
+    .map(([k, us]) => `${k} ${(us / 1000 / movesMeasured).toFixed(2)}`)
+    .join(', ');
+}
+
+function stats(xs: number[]): { median: number; min: number; max: number; p95: number } {
+  const s = [...xs].sort((a, b) => a - b);
+  return { median: s[s.length >> 1]!, min: s[0]!, max: s[s.length - 1]!, p95: s[Math.min(s.length - 1, Math.floor(0.95 * s.length))]! };
+}
+
+async function drag(page: Page, cdp: CDPSession, rate: number, dx: number): Promise<void> {
+  const start = await page.evaluate(() => {
+    const c = window.__labelCanvas!.controller;
+    const v = c.getWidgets().find((w) => w.id === window.__dragId) ?? c.getWidgets()[0]!;
+    window.__dragId = v.id;
+    const body = document.querySelector('[data-testid="label-body"]')!.getBoundingClientRect();
+    const o = v.objectData;
+    return { x: body.left + (o.xPosition + o.width / 2) * c.dataScale, y: body.top + (o.yPosition + o.height / 2) * c.dataScale, id: v.id };
+  });
+  const touch = (type: string, x?: number, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: y!, id: 1 }] } as never);
+
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  // A string, not a function: the TypeScript runner would wrap named functions in a helper the page lacks.
+  await page.evaluate(`(() => {
+    if (!window.__marking) {
+      window.__marking = true;
+      window.addEventListener('pointermove', () => console.timeStamp('drag-move'), true);
+    }
+  })()`);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: process.env.TRACE_CATS ? process.env.TRACE_CATS.split(',') : ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] },
+  } as never);
+  const t0 = Date.now();
+  await touch('touchStart', start.x, start.y);
+  // One move a frame, as a finger gives them; the page handles them as it can (a slow page
+  // gets them coalesced, one a frame).
+  let next = performance.now();
+  for (let i = 1; i <= moves; i++) {
+    await touch('touchMove', start.x + dx * (20 + (i % 40)), start.y + Math.floor(i / 40) * 3);
+    next += 1000 / 60;
+    await new Promise((r) => setTimeout(r, Math.max(0, next - performance.now())));
+  }
+  await touch('touchEnd');
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const wall = Date.now() - t0;
+  const trace = await readTrace(cdp);
+  if (process.env.TRACE_OUT) (await import('node:fs')).writeFileSync(`${process.env.TRACE_OUT}.${rate}.json`, JSON.stringify(trace));
+  const work = workPerMove(trace);
+  const frames = trace.filter((e) => e.name === 'DrawFrame' || e.name === 'BeginMainThreadFrame').map((e) => e.ts / 1000).sort((a, b) => a - b);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const undo = await page.evaluate(() => window.__labelCanvas!.controller.undoController.undoCount);
+  const gaps = stats(frames.slice(1).map((t, i) => t - frames[i]!));
+  const w = stats(work);
+  console.log(`  CPU slowdown ${rate}x`);
+  console.log(`    work per move  ${w.median.toFixed(2).padStart(7)} ms median (min ${w.min.toFixed(2)}, max ${w.max.toFixed(2)}, 95th pct ${w.p95.toFixed(2)}) over ${work.length} moves`);
+  console.log(`    where it goes  ${breakdown(trace, work.length)}`);
+  console.log(`    main frames    ${frames.length} for ${moves} moves sent, ${gaps.median.toFixed(1)} ms apart median (95th pct ${gaps.p95.toFixed(1)}, longest ${gaps.max.toFixed(1)})`);
+  console.log(`    wall time      ${wall} ms for the drag; undo steps now ${undo}`);
+}
+
+declare global {
+  interface Window {
+    __dragId?: number;
+  }
+}
 
 const h = await startHarness();
 try {
   const page = await h.phone();
   await page.getByTestId('open-label-canvas').waitFor();
   await page.evaluate((n) => void window.__openLabelCanvas!(n), count);
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= n, count, { timeout: 60000 });
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= n, count, { timeout: 60000 });
   await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
-  const start = await page.evaluate(() => {
-    const c = window.__labelCanvas!.controller;
-    const v = c.getWidgets()[0]!;
-    const body = document.querySelector('[data-testid="label-body"]')!.getBoundingClientRect();
-    const o = v.objectData;
-    return { x: body.left + (o.xPosition + o.width / 2) * c.dataScale, y: body.top + (o.yPosition + o.height / 2) * c.dataScale, id: v.id };
-  });
+  // Settled: objects whose size follows their text paint a second time; wait until nothing paints.
+  const paints = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="object-view"] img')].reduce((n, i) => n + Number(i.dataset.painted ?? 0), 0));
+  for (let last = -1, now = await paints(); now !== last; last = now, now = await paints()) await page.waitForTimeout(1000);
+  const layers = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="object-view"]')].filter((e) => getComputedStyle(e).willChange !== 'auto').length);
+  console.log(`canvas_drag: ${count} objects (${layers} with will-change at rest), ${moves} touch moves a run, phone 390 x 844 at 3x, headless Chromium`);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x?: number, y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: y!, id: 1 }] } as never);
-
-  // A string, not a function: the TypeScript runner would wrap named functions in a helper the page lacks.
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__recording = true;
-    const tick = (t) => {
-      window.__frames.push(t);
-      if (window.__recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    // Work per move: from the pointer event until its handlers (and React's render) are done,
-    // and until the frame that shows it begins.
-    window.__work = [];
-    window.__toFrame = [];
-    window.addEventListener('pointermove', () => {
-      const t = performance.now();
-      setTimeout(() => window.__work.push(performance.now() - t), 0);
-      requestAnimationFrame(() => window.__toFrame.push(performance.now() - t));
-    }, true);
-  })()`);
-  const t0 = Date.now();
-  await touch('touchStart', start.x, start.y);
-  for (let i = 1; i <= moves; i++) {
-    await touch('touchMove', start.x + 20 + (i % 40), start.y + Math.floor(i / 40) * 3);
-    // One move a frame, as a finger would.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  let dx = 1;
+  for (const rate of rates) {
+    await drag(page, cdp, rate, dx);
+    dx = -dx;
   }
-  await touch('touchEnd');
-  const wall = Date.now() - t0;
-  const { frames, work, toFrame } = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean; __work: number[]; __toFrame: number[] };
-    w.__recording = false;
-    return { frames: w.__frames, work: w.__work, toFrame: w.__toFrame };
-  });
-  const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? NaN;
-  const max = (xs: number[]) => Math.max(...xs);
-  const moved = await page.evaluate((id) => {
-    const c = window.__labelCanvas!.controller;
-    return { undo: c.undoController.undoCount, x: c.getWidgets().find((v) => v.id === id)!.objectData.xPosition };
-  }, start.id);
-  const gaps = frames.slice(1).map((t, i) => t - frames[i]!).sort((a, b) => a - b);
-  const q = (p: number) => gaps[Math.min(gaps.length - 1, Math.floor(p * gaps.length))]!;
-  console.log(`canvas_drag: ${count} objects, ${moves} touch moves, phone 390 x 844 at 3x, headless Chromium`);
-  console.log(`  frames        ${gaps.length}`);
-  console.log(`  median frame  ${q(0.5).toFixed(1).padStart(7)} ms`);
-  console.log(`  95th pct      ${q(0.95).toFixed(1).padStart(7)} ms`);
-  console.log(`  longest       ${gaps[gaps.length - 1]!.toFixed(1).padStart(7)} ms`);
-  console.log(`  over 33 ms    ${gaps.filter((g) => g > 33.4).length}`);
-  console.log(`  move work     ${med(work).toFixed(2).padStart(7)} ms median, ${max(work).toFixed(2)} ms longest (event until the next task: handlers, render and any frame between)`);
-  console.log(`  move to frame ${med(toFrame).toFixed(2).padStart(7)} ms median, ${max(toFrame).toFixed(2)} ms longest`);
-  console.log(`  wall time     ${wall} ms for the drag; undo steps ${moved.undo}; object now at x ${moved.x.toFixed(2)} mm`);
 } finally {
   await h.close();
 }

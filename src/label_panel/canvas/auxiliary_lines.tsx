@@ -1,31 +1,76 @@
-import type { ReactElement } from 'react';
-import { useListenable } from '../../foundation/react/use_listenable';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { argbToCss } from '../render/argb_color';
 import type { AuxiliaryLinesController } from './auxiliary_lines_controller';
-import { auxiliaryLineSegments, guideDashes } from './auxiliary_lines_layout';
+import { auxiliaryLineSegments, GUIDE_DASH, GUIDE_GAP, guideDashes, type AuxiliaryLinesLayout } from './auxiliary_lines_layout';
 
-/** The dotted guide lines of the held object, over the whole content; nothing without a layout. */
-export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; width: number; height: number }): ReactElement | null {
-  useListenable(props.controller);
-  const layout = props.controller.value;
-  if (!layout) return null;
+/** Eight guide lines and the four edges of the bounds. */
+const MAX_LINES = 12;
+
+/**
+ * Each line as one box: 1 px across, its dashes a repeating 5/3 pattern that starts at the first
+ * dash and ends with the last, so the line shows exactly the dashes that guideDashes places.
+ */
+function placeLines(root: HTMLElement, layout: AuxiliaryLinesLayout): void {
   const segments = auxiliaryLineSegments(layout);
-  let d = '';
-  for (const s of segments) {
-    // Each dash is a 1 px square-ended bar centred on the line.
-    for (const [a, len] of guideDashes(s.length)) {
-      d += s.horizontal ? `M${s.x + a} ${s.y - 0.5}h${len}v1h${-len}z` : `M${s.x - 0.5} ${s.y + a}h1v${len}h-1z`;
+  root.dataset.segments = String(segments.length);
+  const color = argbToCss(layout.lineColor);
+  const boxes = root.children;
+  for (let i = 0; i < boxes.length; i++) {
+    const box = (boxes[i] as HTMLElement).style;
+    const s = segments[i];
+    const dashes = s ? guideDashes(s.length) : [];
+    if (!s || dashes.length === 0) {
+      box.display = 'none';
+      continue;
     }
+    const first = dashes[0]![0];
+    const along = dashes.length * (GUIDE_DASH + GUIDE_GAP) - GUIDE_GAP;
+    const pattern = `repeating-linear-gradient(${s.horizontal ? 'to right' : 'to bottom'}, ${color} 0 ${GUIDE_DASH}px, transparent ${GUIDE_DASH}px ${GUIDE_DASH + GUIDE_GAP}px)`;
+    box.display = 'block';
+    box.left = `${s.horizontal ? s.x + first : s.x - 0.5}px`;
+    box.top = `${s.horizontal ? s.y - 0.5 : s.y + first}px`;
+    box.width = `${s.horizontal ? along : 1}px`;
+    box.height = `${s.horizontal ? 1 : along}px`;
+    if (box.backgroundImage !== pattern) box.backgroundImage = pattern;
   }
+}
+
+/**
+ * The dotted guide lines of the held object, over the whole content; nothing without a layout.
+ * React only shows and hides them: while an object moves, the lines are placed directly on their
+ * boxes, as a render for every move would cost a phone most of its frame.
+ */
+export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; width: number; height: number }): ReactElement | null {
+  const { controller } = props;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  const shown = useSyncExternalStore(subscribe, () => controller.value !== null);
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const place = () => {
+      if (controller.value) placeLines(el, controller.value);
+    };
+    place();
+    controller.addListener(place);
+    return () => controller.removeListener(place);
+  }, [controller, shown]);
+  if (!shown) return null;
   return (
-    <svg
+    <div
+      ref={root}
       data-testid="guide-lines"
-      data-segments={segments.length}
-      width={props.width}
-      height={props.height}
-      style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', zIndex: 5 }}
+      style={{ position: 'absolute', left: 0, top: 0, width: props.width, height: props.height, pointerEvents: 'none', zIndex: 5, overflow: 'hidden' }}
     >
-      <path d={d} fill={argbToCss(layout.lineColor)} />
-    </svg>
+      {Array.from({ length: MAX_LINES }, (_, i) => (
+        <div key={i} style={{ position: 'absolute', display: 'none' }} />
+      ))}
+    </div>
   );
 }

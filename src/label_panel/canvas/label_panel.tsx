@@ -73,7 +73,9 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
   const [rebuild, setRebuild] = useState(0);
   const aux = useMemo(() => new AuxiliaryLinesController(), []);
   const live = useRef(new Map<MovableObjectView, HTMLElement>());
-  const st = useRef({ scrollXmm: 0, scrollYmm: 0, rulerOffsetX: 0, holdScroll: false, claimed: false, last: { x: 0, y: 0 }, downPointers: new Set<number>() });
+  // `scroll`: the offsets as the last scroll event gave them, so a move of a drag can place the
+  // guide lines without making the browser lay out the page first to read them.
+  const st = useRef({ scrollXmm: 0, scrollYmm: 0, rulerOffsetX: 0, scroll: { x: 0, y: 0 }, holdScroll: false, claimed: false, last: { x: 0, y: 0 }, downPointers: new Set<number>() });
   const layoutRef = useRef<LabelPanelLayout | null>(null);
   const copies = useRef<Copies | null>(null);
   const propsRef = useRef(props);
@@ -122,8 +124,7 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
   const showAuxiliaryLines = useCallback(
     (view: MovableObjectView | null) => {
       const l = layoutRef.current;
-      const sc = scrollRef.current;
-      if (!view || !l || !sc) {
+      if (!view || !l) {
         aux.value = null;
         return;
       }
@@ -132,7 +133,7 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
         view.controller.getObjectBoundaryRect(),
         padding,
         { width: l.areaWidth, height: l.areaHeight },
-        { x: sc.scrollLeft, y: sc.scrollTop },
+        st.current.scroll,
         { width: l.panelWidth, height: l.panelHeight },
         f !== null && f.controller.rotate % 90 !== 0,
       );
@@ -232,6 +233,7 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
     // Jump even when the content shrank under the old offset: the kept millimetre may still be reachable.
     if (s.scrollXmm * controller.dataScale !== sc.scrollLeft) sc.scrollLeft = s.scrollXmm * controller.dataScale;
     if (s.scrollYmm * controller.dataScale !== sc.scrollTop) sc.scrollTop = s.scrollYmm * controller.dataScale;
+    s.scroll = { x: sc.scrollLeft, y: sc.scrollTop };
     // Scroll events of the clamp and of the jump arrive in the next frame; listen again after it.
     let id2 = 0;
     const id = requestAnimationFrame(() => {
@@ -272,6 +274,7 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
     if (!sc) return;
     const s = st.current;
     s.rulerOffsetX = sc.scrollLeft;
+    s.scroll = { x: sc.scrollLeft, y: sc.scrollTop };
     if (s.holdScroll) return;
     s.scrollXmm = scrollMmFromOffset(sc.scrollLeft, sc.scrollWidth - sc.clientWidth, controller.dataScale);
     s.scrollYmm = scrollMmFromOffset(sc.scrollTop, sc.scrollHeight - sc.clientHeight, controller.dataScale);

@@ -1,6 +1,7 @@
-import { memo, useEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
 import { logger } from '../../foundation/logger';
 import { useListenable } from '../../foundation/react/use_listenable';
+import type { MovableObjectController } from '../editing/movable_object_controller';
 import { canvasFactory } from '../../platform/canvas';
 import { argbToCss } from '../render/argb_color';
 import { CellLocation } from '../model/cell_location';
@@ -19,6 +20,7 @@ import {
   showsHandles,
   showsLockBadge,
   toBoxLocal,
+  type ObjectBoxGeometry,
   type ResizeHandle,
 } from './object_view_geometry';
 import { MeasureSize } from './measure_size';
@@ -57,6 +59,64 @@ function LockBadge(): ReactElement {
   );
 }
 
+/**
+ * The content painted on a canvas of its own and handed over as a PNG picture: a picture stays
+ * in the canvas's one layer, while a <canvas> on the page is always given a compositor layer,
+ * and two hundred layers cost more at every move of a drag than the whole drag's work.
+ */
+async function paintedPicture(widget: RenderWidget, width: number, height: number): Promise<Blob> {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const surface = new OffscreenCanvas(width, height);
+    const ctx = surface.getContext('2d');
+    if (!ctx) throw new Error('Canvas 2D is not available');
+    widget.paint(ctx);
+    return surface.convertToBlob({ type: 'image/png' });
+  }
+  const surface = document.createElement('canvas');
+  surface.width = width;
+  surface.height = height;
+  const ctx = surface.getContext('2d');
+  if (!ctx) throw new Error('Canvas 2D is not available');
+  widget.paint(ctx);
+  return new Promise((resolve, reject) => surface.toBlob((b) => (b ? resolve(b) : reject(new Error('PNG encoding failed'))), 'image/png'));
+}
+
+const boxTransform = (g: ObjectBoxGeometry) => (g.angle === 0 ? `translate(${g.left}px, ${g.top}px)` : `translate(${g.left}px, ${g.top}px) rotate(${g.angle}rad)`);
+
+const movesNow = (c: MovableObjectController) => c.draggingState !== ObjectDraggingState.end || (c.selected && c.allowSelect);
+
+/** What a render of the view shows, apart from where the box stands. */
+function drawnState(c: MovableObjectController): readonly unknown[] {
+  return [c.record, c.record.width, c.record.height, c.record.rotateAngle, c.dataScale, c.focused, c.selected, c.allowSelect, c.locked, c.draggingState === ObjectDraggingState.end];
+}
+
+/**
+ * Re-renders the view when its controller notifies, except for the moves of a drag: those only
+ * place the box again, set here on the element itself. React renders once a frame at most, but a
+ * whole render and commit for each move costs a phone more than the frame has.
+ */
+function useObjectChanges(c: MovableObjectController, box: { current: HTMLDivElement | null }): void {
+  const shown = useRef<{ state: readonly unknown[]; version: number }>({ state: drawnState(c), version: c.version });
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listener = () => {
+        const el = box.current;
+        const now = drawnState(c);
+        if (el && movesNow(c) && c.draggingState !== ObjectDraggingState.end && now.every((v, i) => Object.is(v, shown.current.state[i]))) {
+          el.style.transform = boxTransform(objectBoxGeometry(c.record, c.dataScale));
+          return;
+        }
+        shown.current = { state: now, version: c.version };
+        onChange();
+      };
+      c.addListener(listener);
+      return () => c.removeListener(listener);
+    },
+    [c, box],
+  );
+  useSyncExternalStore(subscribe, () => shown.current.version);
+}
+
 export interface MovableObjectViewWidgetProps {
   view: MovableObjectView;
   /** Tells the canvas which views are on screen (element) or gone (null). */
@@ -70,9 +130,11 @@ export interface MovableObjectViewWidgetProps {
  */
 export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ view, onLive }: MovableObjectViewWidgetProps): ReactElement {
   const c = view.controller;
-  useListenable(c);
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  useObjectChanges(c, boxRef);
   const tableVersion = useListenable(view.tableActions);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const imageRef = useRef<HTMLImageElement>(null);
+  const shownUrl = useRef<string | null>(null);
   const painted = useRef<{ widget: RenderWidget; dpr: number } | null>(null);
   const photoState = useRef<PhotoWidgetState | null>(null);
   photoState.current ??= new PhotoWidgetState();
@@ -115,11 +177,19 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
     return () => cancelAnimationFrame(id);
   });
 
+  // The last shown picture goes with the view.
+  useEffect(
+    () => () => {
+      if (shownUrl.current) URL.revokeObjectURL(shownUrl.current);
+    },
+    [],
+  );
+
   // Content: prepared off the render path, painted once ready. Moves and turns do not repaint it.
   useEffect(() => {
     let alive = true;
-    const canvas = canvasRef.current;
-    if (!canvas) return;
+    const image = imageRef.current;
+    if (!image) return;
     const dpr = window.devicePixelRatio || 1;
     const inputs = { dataset, dataIndex: row, focused, selected, allowSelect: c.allowSelect, tableActionsController: actions, photoState: photoState.current! };
     const widget = buildObjectViewContent(o, { ...inputs, dataScale: s * dpr });
@@ -127,16 +197,24 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
     (async () => {
       await widget.prepare(env);
       if (!alive) return;
-      canvas.width = Math.max(1, Math.ceil(widget.width));
-      canvas.height = Math.max(1, Math.ceil(widget.height));
-      canvas.style.width = `${canvas.width / dpr}px`;
-      canvas.style.height = `${canvas.height / dpr}px`;
-      const ctx = canvas.getContext('2d');
-      if (!ctx) throw new Error('Canvas 2D is not available');
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-      widget.paint(ctx);
+      const width = Math.max(1, Math.ceil(widget.width));
+      const height = Math.max(1, Math.ceil(widget.height));
+      const url = URL.createObjectURL(await paintedPicture(widget, width, height));
+      // Decoded before it is shown, so the old picture stays until the new one can replace it.
+      const probe = new Image();
+      probe.src = url;
+      await probe.decode().catch(() => {});
+      if (!alive) {
+        URL.revokeObjectURL(url);
+        return;
+      }
+      image.src = url;
+      image.style.width = `${width / dpr}px`;
+      image.style.height = `${height / dpr}px`;
+      if (shownUrl.current) URL.revokeObjectURL(shownUrl.current);
+      shownUrl.current = url;
       painted.current = { widget, dpr };
-      canvas.dataset.painted = String(Number(canvas.dataset.painted ?? 0) + 1);
+      image.dataset.painted = String(Number(image.dataset.painted ?? 0) + 1);
       if (reportsMeasuredHeight(o)) {
         // Measured at the canvas scale itself, not the screen's pixel ratio, so every screen agrees.
         const probe = buildObjectViewContent(o, { ...inputs, dataScale: s });
@@ -183,7 +261,10 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
   const badge = showsLockBadge(c) ? lockBadgeRect(g) : null;
   return (
     <div
-      ref={(el) => onLive(view, el)}
+      ref={(el) => {
+        boxRef.current = el;
+        onLive(view, el);
+      }}
       data-testid="object-view"
       data-view-id={view.id}
       data-focused={focused}
@@ -191,17 +272,20 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
       {...tableEvents}
       style={{
         position: 'absolute',
-        left: 0,
-        top: 0,
+        // A box that moves (or, selected in multi mode, may move with the group) is placed by a
+        // transform on a layer of its own. The others are placed plainly and turned only when
+        // they are turned: two hundred layers, or two hundred transforms, cost more at every
+        // move of a drag than they save.
+        ...(movesNow(c)
+          ? { left: 0, top: 0, transform: boxTransform(g), willChange: 'transform' }
+          : { left: g.left, top: g.top, transform: g.angle !== 0 ? `rotate(${g.angle}rad)` : 'none', willChange: 'auto' }),
         width: g.width,
         height: g.height,
-        transform: `translate(${g.left}px, ${g.top}px) rotate(${g.angle}rad)`,
         transformOrigin: `${g.pivot.x}px ${g.pivot.y}px`,
-        willChange: 'transform',
         touchAction: 'none',
       }}
     >
-      <canvas ref={canvasRef} style={{ position: 'absolute', left: m.left, top: m.top, width: g.contentWidth, height: g.contentHeight, pointerEvents: 'none' }} />
+      <img ref={imageRef} alt="" draggable={false} style={{ position: 'absolute', left: m.left, top: m.top, width: g.contentWidth, height: g.contentHeight, pointerEvents: 'none' }} />
       {fs && (
         <svg
           data-testid="object-frame"
