@@ -7,6 +7,9 @@
  * Needs the built app (npx vite build).
  *
  *   npx tsx bench/canvas_drag.bench.ts [moves] [objects] [slowdowns, e.g. 1,4]
+ *
+ * For a closer look: BREAKDOWN=n lists n kinds of work, TRACE_CATS=a,b traces other categories,
+ * TRACE_OUT=file writes each trace as file.<slowdown>.json.
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
@@ -123,7 +126,7 @@ async function drag(page: Page, cdp: CDPSession, rate: number, dx: number): Prom
   const trace = await readTrace(cdp);
   if (process.env.TRACE_OUT) (await import('node:fs')).writeFileSync(`${process.env.TRACE_OUT}.${rate}.json`, JSON.stringify(trace));
   const work = workPerMove(trace);
-  const frames = trace.filter((e) => e.name === 'DrawFrame' || e.name === 'BeginMainThreadFrame').map((e) => e.ts / 1000).sort((a, b) => a - b);
+  const frames = trace.filter((e) => e.name === 'DrawFrame').map((e) => e.ts / 1000).sort((a, b) => a - b);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const undo = await page.evaluate(() => window.__labelCanvas!.controller.undoController.undoCount);
   const gaps = stats(frames.slice(1).map((t, i) => t - frames[i]!));
@@ -131,7 +134,7 @@ async function drag(page: Page, cdp: CDPSession, rate: number, dx: number): Prom
   console.log(`  CPU slowdown ${rate}x`);
   console.log(`    work per move  ${w.median.toFixed(2).padStart(7)} ms median (min ${w.min.toFixed(2)}, max ${w.max.toFixed(2)}, 95th pct ${w.p95.toFixed(2)}) over ${work.length} moves`);
   console.log(`    where it goes  ${breakdown(trace, work.length)}`);
-  console.log(`    main frames    ${frames.length} for ${moves} moves sent, ${gaps.median.toFixed(1)} ms apart median (95th pct ${gaps.p95.toFixed(1)}, longest ${gaps.max.toFixed(1)})`);
+  console.log(`    frames drawn   ${frames.length} for ${moves} moves sent, ${gaps.median.toFixed(1)} ms apart median (95th pct ${gaps.p95.toFixed(1)}, longest ${gaps.max.toFixed(1)})`);
   console.log(`    wall time      ${wall} ms for the drag; undo steps now ${undo}`);
 }
 
