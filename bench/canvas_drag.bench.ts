@@ -13,6 +13,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
+import { figure } from './bench_figure';
 
 const moves = Number(process.argv[2] ?? 120);
 const count = Number(process.argv[3] ?? 200);
@@ -81,11 +82,6 @@ function breakdown(events: TraceEvent[], movesMeasured: number): string {
     .join(', ');
 }
 
-function stats(xs: number[]): { median: number; min: number; max: number; p95: number } {
-  const s = [...xs].sort((a, b) => a - b);
-  return { median: s[s.length >> 1]!, min: s[0]!, max: s[s.length - 1]!, p95: s[Math.min(s.length - 1, Math.floor(0.95 * s.length))]! };
-}
-
 async function drag(page: Page, cdp: CDPSession, rate: number, dx: number): Promise<void> {
   const start = await page.evaluate(() => {
     const c = window.__labelCanvas!.controller;
@@ -129,8 +125,8 @@ async function drag(page: Page, cdp: CDPSession, rate: number, dx: number): Prom
   const frames = trace.filter((e) => e.name === 'DrawFrame').map((e) => e.ts / 1000).sort((a, b) => a - b);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const undo = await page.evaluate(() => window.__labelCanvas!.controller.undoController.undoCount);
-  const gaps = stats(frames.slice(1).map((t, i) => t - frames[i]!));
-  const w = stats(work);
+  const gaps = figure(frames.slice(1).map((t, i) => t - frames[i]!));
+  const w = figure(work);
   console.log(`  CPU slowdown ${rate}x`);
   console.log(`    work per move  ${w.median.toFixed(2).padStart(7)} ms median (min ${w.min.toFixed(2)}, max ${w.max.toFixed(2)}, 95th pct ${w.p95.toFixed(2)}) over ${work.length} moves`);
   console.log(`    where it goes  ${breakdown(trace, work.length)}`);

@@ -32,6 +32,7 @@ import { MemoryKeyValueStore } from '../src/platform/key_value_store';
 import { installNodeCanvas } from '../src/fonts/node_default_fonts';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { fixtureObjects, fixturePanel } from '../e2e/render_preview/fixture_label';
+import { figure, type Figure } from './bench_figure';
 
 setLogLevel('silent');
 const LABELS = 'external/labels';
@@ -53,15 +54,6 @@ const count = Number(process.argv[2] ?? 1000);
 const runs = Number(process.argv[3] ?? 5);
 const gc = (globalThis as { gc?: () => void }).gc;
 
-interface Figure {
-  median: number;
-  min: number;
-  max: number;
-}
-function figure(xs: number[]): Figure {
-  const s = [...xs].sort((a, b) => a - b);
-  return { median: s[s.length >> 1]!, min: s[0]!, max: s[s.length - 1]! };
-}
 const show = (f: Figure) => `${f.median.toFixed(0).padStart(6)} ms (min ${f.min.toFixed(0)}, max ${f.max.toFixed(0)})`;
 const line = (name: string, f: Figure, extra = '') => console.log(`  ${name.padEnd(40)}${show(f)}${extra}`);
 

@@ -17,6 +17,7 @@ import { MediaType, PostPrintAction, PrintMethod } from '../src/modules/printer_
 import { STRIP_LINES } from '../src/modules/vrim_converter';
 import { NodeCanvasFactory } from '../src/platform/node/node_canvas';
 import { buildPrintStream, type PrintJobSettings } from '../src/screens/part_widgets/print_label_mixin';
+import { figure, type Figure } from './bench_figure';
 
 setLogLevel('silent');
 const runs = Number(process.argv[2] ?? 15);
@@ -88,15 +89,6 @@ function plainStrips(rows: Uint8Array, bpl: number): number {
   return n;
 }
 
-interface Figure {
-  median: number;
-  min: number;
-  max: number;
-}
-function figure(xs: number[]): Figure {
-  const s = [...xs].sort((a, b) => a - b);
-  return { median: s[s.length >> 1]!, min: s[0]!, max: s[s.length - 1]! };
-}
 const show = (name: string, f: Figure) =>
   console.log(`  ${name.padEnd(46)}${f.median.toFixed(1).padStart(7)} ms (min ${f.min.toFixed(1)}, max ${f.max.toFixed(1)})`);
 
