@@ -9,7 +9,7 @@ async function openPanel(page: Page): Promise<void> {
   await page.getByTestId('open-label-canvas').click();
   await page.getByTestId('op-panel').waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= 5);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= 5);
   // The sample label's objects in the order they were made (focusing brings one to the top).
   await page.evaluate(() => {
     const ids = window.__labelCanvas!.controller.getWidgets().map((w) => w.id);
