@@ -13,6 +13,7 @@ import type { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { BridgeError, BridgeErrorCode } from '../src/platform/bridge_protocol';
 import type { Logger } from '../src/foundation/logger';
 import type { HostLimits } from './host_config';
+import type { HostShared } from './host_shared';
 
 /** What the host gives every service: its data folder and the stores in it. */
 export interface HostEnvironment {
@@ -28,6 +29,8 @@ export interface HostEnvironment {
   readonly serverUrl: string | null;
   /** The base of https app links (TAGSMITH_APP_LINKS_URL) without a trailing "/", or null when unset. */
   readonly appLinksUrl: string | null;
+  /** What services keep for the whole host, past any one page. */
+  readonly shared: HostShared;
 }
 
 /** One WebSocket connection, as a service method sees it. */

@@ -11,6 +11,7 @@ import { removeAtomicWriteLeftovers } from '../src/platform/node/atomic_write';
 import { logger, describeError } from '../src/foundation/logger';
 import { bridgeServices, type BridgeServiceRegistry, type HostEnvironment } from './bridge_services';
 import { BridgeConnection } from './bridge_connection';
+import { HostShared } from './host_shared';
 import { checkHttpRequest, checkWebSocketRequest, lanAddresses, newPairingToken, presentedToken, tokensEqual, type GuardSettings } from './request_guard';
 import { sendText, StaticFiles } from './static_files';
 import { hostLimitsFromEnv, type HostConfig, type HostLimits } from './host_config';
@@ -81,6 +82,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     limits: { ...hostLimitsFromEnv(), ...options.limits },
     serverUrl: options.serverUrl ?? null,
     appLinksUrl: options.appLinksUrl ?? null,
+    shared: new HostShared(),
   };
   const token = lan ? (options.token ?? newPairingToken()) : null;
   const staticFiles = new StaticFiles(appDir);
@@ -199,6 +201,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       stopped ??= (async () => {
         clearInterval(heartbeat);
         await Promise.all([...connections].map((c) => c.close()));
+        await environment.shared.stop();
         wss.close();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -22,3 +22,14 @@ export function refusedLanTarget(address: string): string | null {
   }
   return null;
 }
+
+/**
+ * On the LAN, what a page may not have the host fetch (checked for every address a request
+ * connects to); the maker's server of the host's own setting it may. Nothing is refused
+ * when the host serves this machine only.
+ */
+export function lanHttpCheck(host: { lan: boolean; serverUrl: string | null }): ((address: string, url: URL) => string | null) | undefined {
+  if (!host.lan) return undefined;
+  const server = host.serverUrl === null ? null : new URL(host.serverUrl).origin;
+  return (address, url) => (url.origin === server ? null : refusedLanTarget(address));
+}

@@ -11,7 +11,7 @@ import { HttpCancelToken, HttpError, HttpFailureKind, LARGEST_MAX_BYTES, type Ht
 import { NodeHttpClient } from '../../src/platform/node/node_http_client';
 import { NodeHttpDownloader } from '../../src/platform/node/node_http_downloader';
 import { HTTP_PROGRESS_INTERVAL_MS, type HttpWireAnswer, type HttpWireDownloadAnswer, type HttpWireFailure } from '../../src/platform/http_wire';
-import { refusedLanTarget } from '../lan_targets';
+import { lanHttpCheck } from '../lan_targets';
 
 /** Longest time-out a page may ask for. */
 const MAX_TIMEOUT_MS = 300_000;
@@ -27,13 +27,6 @@ function running(ctx: BridgeContext): Map<number, HttpCancelToken> {
     });
     return m;
   });
-}
-
-/** On the LAN, what the page may not reach through the host; the maker's server of the host's own setting it may. */
-function lanCheck(ctx: BridgeContext): ((address: string, url: URL) => string | null) | undefined {
-  if (!ctx.host.lan) return undefined;
-  const server = ctx.host.serverUrl === null ? null : new URL(ctx.host.serverUrl).origin;
-  return (address, url) => (url.origin === server ? null : refusedLanTarget(address));
 }
 
 function failureOf(e: unknown): HttpWireFailure {
@@ -111,7 +104,7 @@ registerService('http', {
     const maxBytes = paramObject(params).maxBytes === undefined ? undefined : requireInt(params, 'maxBytes', 1, LARGEST_MAX_BYTES);
     const progress = optionalBool(params, 'progress') ?? false;
     return runRequest(ctx, id, progress, async (token, onProgress) => {
-      const client = new NodeHttpClient({ connectTimeoutMs, receiveTimeoutMs, checkAddress: lanCheck(ctx) });
+      const client = new NodeHttpClient({ connectTimeoutMs, receiveTimeoutMs, checkAddress: lanHttpCheck(ctx.host) });
       const response: HttpResponse = await client.get({ url, maxBytes, cancelToken: token, acceptStatus: () => true, onProgress });
       const answer: HttpWireAnswer = { ok: true, status: response.status, headers: response.headers, url: response.url };
       return withBytes(answer, response.body);
@@ -136,7 +129,7 @@ registerService('http', {
         connectTimeoutMs: limits.downloadConnectTimeoutMs,
         receiveTimeoutMs: limits.downloadReceiveTimeoutMs,
         maxBytes: limits.downloadMaxBytes,
-        checkAddress: lanCheck(ctx),
+        checkAddress: lanHttpCheck(ctx.host),
       });
       const r = await downloader.download({ url, directory, fileName, cancelToken: token, onProgress });
       const answer: HttpWireDownloadAnswer = { ok: true, status: r.status, headers: r.headers, url: r.url, filePath: r.filePath, size: r.size };

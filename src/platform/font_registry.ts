@@ -1,3 +1,5 @@
+import { ChangeNotifier } from '../foundation/change_notifier';
+
 /** Which face of a family a file is; as in @font-face. */
 export interface FontFaceDescriptors {
   weight?: 'normal' | 'bold';
@@ -21,3 +23,9 @@ export function setFontRegistry(registry: FontRegistry | null): void {
 export function fontRegistry(): FontRegistry | null {
   return current;
 }
+
+/**
+ * Told after a family was registered at run time: text measured or drawn before may have used
+ * a fallback face, so measure caches are dropped and views draw again.
+ */
+export const fontRegistrations = new ChangeNotifier();

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactEle
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToggle, IonToolbar } from '@ionic/react';
 import { arrowBack, arrowDown, arrowForward, arrowUp, chevronBack, chevronForward, close, link, settingsOutline } from 'ionicons/icons';
 import { useListenable } from '../foundation/react/use_listenable';
+import { fontRegistrations } from '../platform/font_registry';
 import { useS } from '../generated/use_s';
 import { HelpNumberField } from '../gadgets/help_number_field';
 import { HelpSetSlider } from '../gadgets/help_set_slider';
@@ -60,6 +61,8 @@ const DIRECTION_ARROWS: Record<PaperOutDirection, string> = {
 export function LabelPagePreview(props: { label: LabelPanelData; objects: readonly ObjectData[]; dpi: number; pageIndex: number; canvas: CanvasFactory; testId?: string }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const { label, objects, dpi, pageIndex, canvas } = props;
+  // A font registered meanwhile draws the page again, now in its own face.
+  useListenable(fontRegistrations);
   useEffect(() => {
     let live = true;
     const preview = new PreviewLabel({

@@ -3,6 +3,7 @@ import { logger } from '../../foundation/logger';
 import { useListenable } from '../../foundation/react/use_listenable';
 import type { MovableObjectController } from '../editing/movable_object_controller';
 import { canvasFactory } from '../../platform/canvas';
+import { fontRegistrations } from '../../platform/font_registry';
 import { argbToCss } from '../render/argb_color';
 import { CellLocation } from '../model/cell_location';
 import type { MovableObjectView } from '../editing/movable_object_view';
@@ -133,6 +134,8 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
   const boxRef = useRef<HTMLDivElement | null>(null);
   useObjectChanges(c, boxRef);
   const tableVersion = useListenable(view.tableActions);
+  // A font registered since the last paint: the text was drawn in a fallback face.
+  const fontsVersion = useListenable(fontRegistrations);
   const imageRef = useRef<HTMLImageElement>(null);
   const shownUrl = useRef<string | null>(null);
   const painted = useRef<{ widget: RenderWidget; dpr: number } | null>(null);
@@ -226,7 +229,7 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
     return () => {
       alive = false;
     };
-  }, [o, o.width, o.height, s, focused, selected, c.allowSelect, dataset, row, tableVersion, actions, view.id, c]);
+  }, [o, o.width, o.height, s, focused, selected, c.allowSelect, dataset, row, tableVersion, fontsVersion, actions, view.id, c]);
 
   // Cell taps of a table reach it as raw pointer events, beside the canvas's own gesture handling.
   const cellTaps = useMemo(() => (actions ? new TableCellTapHandler<CellLocation>(actions, !c.allowSelect) : null), [actions, c.allowSelect]);

@@ -1,5 +1,6 @@
 import type { Context2D } from '../../platform/canvas';
 import { cssFont } from '../../fonts/default_fonts';
+import { fontRegistrations } from '../../platform/font_registry';
 
 /** Family, weight and style of a text, without its size. */
 export interface TextFace {
@@ -24,8 +25,18 @@ export class TextMeasurer {
   static readonly REFERENCE_PX = 256;
   private readonly widths = new Map<string, number>();
   private readonly metrics = new Map<string, FontMetricsEm>();
+  /** The registrations seen: a font registered since then makes every cached figure suspect. */
+  private registrations = fontRegistrations.version;
 
   constructor(private readonly ctx: Context2D) {}
+
+  /** Drops what was measured before a font was registered: its family was drawn in a fallback face. */
+  private checkRegistrations(): void {
+    if (this.registrations === fontRegistrations.version) return;
+    this.registrations = fontRegistrations.version;
+    this.widths.clear();
+    this.metrics.clear();
+  }
 
   private fontString(face: TextFace): string {
     return cssFont({ family: face.family, sizePx: TextMeasurer.REFERENCE_PX, bold: face.bold, italic: face.italic, weight: face.weight });
@@ -34,6 +45,7 @@ export class TextMeasurer {
   /** Advance width of `text` in em. */
   widthEm(face: TextFace, text: string): number {
     if (text === '') return 0;
+    this.checkRegistrations();
     const font = this.fontString(face);
     const key = `${font}\u0000${text}`;
     let w = this.widths.get(key);
@@ -47,6 +59,7 @@ export class TextMeasurer {
   }
 
   metricsEm(face: TextFace): FontMetricsEm {
+    this.checkRegistrations();
     const font = this.fontString(face);
     let m = this.metrics.get(font);
     if (!m) {

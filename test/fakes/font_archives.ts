@@ -1,0 +1,91 @@
+// Font archives packed at test time from Debian's fonts (fonts-dejavu-core, fonts-wqy-microhei)
+// by Python's zipfile, an archiver of its own, and a 127.0.0.1 server that serves them where
+// the maker's server keeps its fonts.
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import type * as http from 'node:http';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { promisify } from 'node:util';
+import { startTestHttpServer, type TestHttpServer } from './test_http_server';
+
+/** A Latin face unlike the shipped DejaVu Sans. */
+export const DEJAVU_SERIF = '/usr/share/fonts/truetype/dejavu/DejaVuSerif.ttf';
+/** A CJK face unlike the shipped Droid Sans Fallback. */
+export const WQY_MICROHEI = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
+
+export interface ArchiveEntry {
+  /** The name stored in the archive, as it stands ("../x.ttf", "a/" for a folder). */
+  name: string;
+  /** A file whose bytes go in, or the bytes themselves. */
+  file?: string;
+  data?: Uint8Array;
+  /** Stored without compression. */
+  stored?: boolean;
+}
+
+const PACK = `
+import json, sys, zipfile
+spec = json.load(sys.stdin)
+with zipfile.ZipFile(spec["out"], "w") as z:
+    for e in spec["entries"]:
+        info = zipfile.ZipInfo(e["name"], (2024, 1, 1, 0, 0, 0))
+        info.compress_type = zipfile.ZIP_STORED if e["stored"] else zipfile.ZIP_DEFLATED
+        if e["name"].endswith("/"):
+            info.external_attr = 0o40755 << 16 | 0x10
+            z.writestr(info, b"")
+        else:
+            with open(e["path"], "rb") as f:
+                z.writestr(info, f.read())
+`;
+
+/** A ZIP archive of the entries, written by Python's zipfile. */
+export async function packZip(entries: readonly ArchiveEntry[]): Promise<Uint8Array> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'tagsmith-zip-'));
+  try {
+    const spec = { out: path.join(dir, 'out.zip'), entries: [] as { name: string; path: string; stored: boolean }[] };
+    for (const [i, e] of entries.entries()) {
+      let p = e.file ?? '';
+      if (e.data) await writeFile((p = path.join(dir, `e${i}`)), e.data);
+      spec.entries.push({ name: e.name, path: p, stored: e.stored ?? false });
+    }
+    const child = promisify(execFile)('python3', ['-c', PACK]);
+    child.child.stdin!.end(JSON.stringify(spec));
+    await child;
+    return new Uint8Array(await readFile(spec.out));
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+export const FONTS_PATH = '/docfile/Tagsmith/Fonts/';
+
+export interface FontServer extends TestHttpServer {
+  /** Serves (or, with null, stops serving) an archive under its name. */
+  put(zipFile: string, bytes: Uint8Array | null): void;
+}
+
+/**
+ * Serves archives at /docfile/Tagsmith/Fonts/<name> with their length, in pieces a few
+ * milliseconds apart so a download reports progress on the way; anything else is a 404.
+ */
+export async function startFontServer(archives: Record<string, Uint8Array> = {}, pieces = 8): Promise<FontServer> {
+  const served = new Map(Object.entries(archives));
+  const route = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const name = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname.slice(FONTS_PATH.length));
+    const body = served.get(name);
+    if (!body) return void res.writeHead(404).end('no such font');
+    res.writeHead(200, { 'content-type': 'application/zip', 'content-length': String(body.length) });
+    const step = Math.ceil(body.length / pieces);
+    let at = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      if (at >= body.length) return void res.end();
+      res.write(body.subarray(at, (at += step)));
+      setTimeout(next, 15);
+    };
+    next();
+  };
+  const server = await startTestHttpServer(new Proxy({} as Record<string, typeof route>, { get: (_t, p) => (typeof p === 'string' && p.startsWith(FONTS_PATH) ? route : undefined) }));
+  return { ...server, put: (zipFile, bytes) => (bytes ? served.set(zipFile, bytes) : served.delete(zipFile)) };
+}
