@@ -8,8 +8,9 @@ SUDO=""
 if [ "$(id -u)" -ne 0 ]; then SUDO="sudo"; fi
 
 # Debian packages the tests use: the browser, real SNMP and barcode peers, a serial-pair maker,
-# fonts with CJK coverage, Python for the printer emulator.
-PKGS="chromium snmpd snmp zbar-tools socat fonts-droid-fallback python3"
+# fonts with CJK coverage, the faces the font download tests pack (DejaVu Serif, WenQuanYi Micro
+# Hei), Python for the printer emulator and for packing ZIP archives.
+PKGS="chromium snmpd snmp zbar-tools socat fonts-droid-fallback fonts-dejavu-core fonts-wqy-microhei python3"
 missing=""
 for p in $PKGS; do
   dpkg -s "$p" >/dev/null 2>&1 || missing="$missing $p"

@@ -1,4 +1,5 @@
 import { S } from '../generated/l10n';
+import { FontSupportList } from '../fonts/font_support_list';
 import { Barcode1DWidget } from '../label_panel/render/barcode_1d_widget';
 import { Barcode2DWidget } from '../label_panel/render/barcode_2d_widget';
 import { setDateLocaleSource } from '../label_panel/model/date_format_locale';
@@ -38,6 +39,7 @@ export function applyCanvasTexts(): void {
   setClickTip(TextBindType.input, s.IDS_InputText_Click_Tip);
   Barcode1DWidget.irregularCaption = Barcode2DWidget.irregularCaption = s.IDS_Irregular_Barcode;
   Barcode1DWidget.noDataCaption = Barcode2DWidget.noDataCaption = s.IDS_No_Barcode_Data;
+  FontSupportList.instance().getDefaultFont()[1].localName = `(${s.IDS_Sys_Default})`;
 }
 
 /** Saves a file through the browser's download, where no share sheet is there. */

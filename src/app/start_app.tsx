@@ -44,6 +44,8 @@ import { installAppSettingsPage } from './app_settings_page';
 import { ConnIdleTimer } from '../connection/conn_idle_timer';
 import { setAssetStore } from '../platform/asset_store';
 import { FetchAssetStore } from '../platform/browser/fetch_asset_store';
+import { installFontServices } from './font_services';
+import type { FontTaskManager } from '../fonts/font_task_manager';
 
 const log = logger('Start');
 
@@ -67,6 +69,8 @@ declare global {
       openAppSettings(): Promise<void>;
       /** The printer idle-disconnect timer. */
       idleTimer(): { readonly periodMs: number };
+      /** The font download manager. */
+      fonts: FontTaskManager;
     };
   }
 }
@@ -182,6 +186,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
         pages.setBackInterceptor(closeTopDialog);
         bindCatalogueToLocale(singletons.appLocaleState);
         const services = { platform: platform.app, pages };
+        const fonts = installFontServices(platform.app);
         const settingsPage = installAppSettingsPage({ app: platform.app, pages, packageInfo: AppPackage.instance.packageInfo, singletons });
         window.__tagsmith = {
           platform: platform.app,
@@ -194,6 +199,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
           choosers: choosersHook(),
           openAppSettings: () => settingsPage.open(),
           idleTimer: () => ConnIdleTimer.instance,
+          fonts,
         };
         window.__openLabelCanvas = (n) => openLabelCanvasPage(pages, () => LabelFileHandler.create(labelFileDeps(platform.app.fileSystem)), n);
         root!.render(<MyApp services={services} singletons={singletons} router={router} />);

@@ -11,8 +11,40 @@ import { startTestHttpServer, type TestHttpServer } from './test_http_server';
 
 /** A Latin face unlike the shipped DejaVu Sans. */
 export const DEJAVU_SERIF = '/usr/share/fonts/truetype/dejavu/DejaVuSerif.ttf';
-/** A CJK face unlike the shipped Droid Sans Fallback. */
+/** A CJK face unlike the shipped Droid Sans Fallback (a collection: see `firstFaceOf`). */
 export const WQY_MICROHEI = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
+
+/**
+ * The first face of a TrueType collection as a font file of its own, its tables aligned to 4
+ * bytes: Chromium's font sanitiser refuses the collection's unaligned tables.
+ */
+export async function firstFaceOf(collection: string): Promise<Uint8Array> {
+  const src = new Uint8Array(await readFile(collection));
+  const dv = new DataView(src.buffer, src.byteOffset, src.byteLength);
+  if (dv.getUint32(0) !== 0x74746366) throw new Error(`${collection} is not a TrueType collection`);
+  const at = dv.getUint32(12);
+  const count = dv.getUint16(at + 4);
+  const tables = Array.from({ length: count }, (_, i) => {
+    const r = at + 12 + 16 * i;
+    return { record: src.subarray(r, r + 16), offset: dv.getUint32(r + 8), length: dv.getUint32(r + 12) };
+  });
+  const headerLength = 12 + 16 * count;
+  let size = headerLength;
+  const placed = tables.map((t) => {
+    const offset = size;
+    size += (t.length + 3) & ~3;
+    return offset;
+  });
+  const out = new Uint8Array(size);
+  const ov = new DataView(out.buffer);
+  out.set(src.subarray(at, at + 12), 0);
+  tables.forEach((t, i) => {
+    out.set(t.record, 12 + 16 * i);
+    ov.setUint32(12 + 16 * i + 8, placed[i]!);
+    out.set(src.subarray(t.offset, t.offset + t.length), placed[i]!);
+  });
+  return out;
+}
 
 export interface ArchiveEntry {
   /** The name stored in the archive, as it stands ("../x.ttf", "a/" for a folder). */
