@@ -111,6 +111,13 @@ describe('fonts in the browser', () => {
     }, before.painted);
     expect((await textView()).picture).not.toBe(before.picture);
     await page.screenshot({ path: 'build/reports/fonts-canvas-phone.png' });
+    // The sample picture of a font not on the device, as the font page asks for it.
+    const sample = await page.evaluate(async () => {
+      const r = await fetch('/font_symbols/Font%231002.png');
+      const bitmap = await createImageBitmap(await r.blob());
+      return [r.status, r.headers.get('content-type'), bitmap.width, bitmap.height];
+    });
+    expect(sample).toEqual([200, 'image/png', 400, 100]);
   });
 
   it('a CJK face measures its Chinese unlike the shipped fallback; the next page load registers it at start-up', async () => {
