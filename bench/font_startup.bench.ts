@@ -65,7 +65,7 @@ try {
     const bridge = await openNodeBridge(host.url);
     const c = counting(new BridgeFileSystem(bridge));
     FontListLoader.setUp({ files: c.fs, saveFilesDir: async (name) => `external/${name}` });
-    FontUtil._loadedFonts.clear();
+    FontUtil.resetForTests();
     const t0 = performance.now();
     await FontListLoader.loadFontsFromList();
     bridged.push(performance.now() - t0);

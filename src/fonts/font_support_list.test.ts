@@ -22,7 +22,6 @@ describe('the font catalogue', () => {
       expect(f.family).toBe(`Font#${id}`);
       if (id !== 0) expect([f.fontFiles.length, f.localName.length > 0, f.name.length > 0, f.langClasses.at(-1)]).toEqual([1, true, true, FontLangClass.latin]);
     }
-    expect(FontSupportList._getZipFile('dir/a.b.otf')).toBe('a.b.zip');
   });
 
   it('knows ids 0 and 1000 to 1063 only; entry 0 is the default face with no file', () => {
@@ -38,7 +37,7 @@ describe('the font catalogue', () => {
     all.splice(0, 10);
     expect(list.getAllFonts()).toHaveLength(65);
     expect(list.getAllFonts()[0]![0]).toBe(0);
-    const own = FontSupportList._internal();
+    const own = FontSupportList.newInstance();
     expect(own).not.toBe(list);
     expect(own.getAllFonts().map(([i, f]) => [i, f.family, f.zipFile])).toEqual(list.getAllFonts().map(([i, f]) => [i, f.family, f.zipFile]));
   });

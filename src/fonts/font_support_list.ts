@@ -104,16 +104,16 @@ export class FontSupportList {
   }
 
   /** A catalogue of its own (the unpack job's), with the same content. */
-  static _internal(): FontSupportList {
+  static newInstance(): FontSupportList {
     return new FontSupportList();
   }
 
-  static _getFontFamilyById(id: number): string {
+  private static _getFontFamilyById(id: number): string {
     return FontFamilyConvert.getFontFamilyById(id);
   }
 
   /** The archive of a font file: its last path component without the last extension, + ".zip". */
-  static _getZipFile(fontFile: string): string {
+  private static _getZipFile(fontFile: string): string {
     const base = fontFile.slice(Math.max(fontFile.lastIndexOf('/'), fontFile.lastIndexOf('\\')) + 1);
     const dot = base.lastIndexOf('.');
     return `${dot < 0 ? base : base.slice(0, dot)}.zip`;

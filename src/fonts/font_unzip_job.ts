@@ -42,7 +42,7 @@ export async function unzipToFontFolder(args: UnzipJobArgs, deps: UnzipJobDeps):
   const maxFileBytes = deps.maxFileBytes ?? FONT_FILE_MAX_BYTES;
   const written: string[] = [];
   try {
-    jobCatalogue ??= FontSupportList._internal();
+    jobCatalogue ??= FontSupportList.newInstance();
     const info = Number.isSafeInteger(args.fontId) ? jobCatalogue.fonts.get(args.fontId) : undefined;
     if (!info) throw new UnarchiveError(`font id ${args.fontId} is not in the catalogue`);
     if (!args.dirSaveZip || !args.dirSaveFonts) throw new UnarchiveError('no download folder or no fonts folder');

@@ -14,11 +14,16 @@ interface FontUtilDeps {
 /** Registration of downloaded fonts under "Font#" + id, and the families registered so far. */
 export class FontUtil {
   /** Families registered in this process; only ever grows. */
-  static readonly _loadedFonts = new Set<string>();
+  private static readonly _loadedFonts = new Set<string>();
   private static _deps: FontUtilDeps | null = null;
 
   static setUp(deps: FontUtilDeps): void {
     FontUtil._deps = deps;
+  }
+
+  /** Forgets the families registered (the platform keeps them): a benchmark's next start-up. */
+  static resetForTests(): void {
+    FontUtil._loadedFonts.clear();
   }
 
   /** With `fontId`, whether "Font#" + id is registered; otherwise whether `family` is. */
