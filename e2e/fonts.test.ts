@@ -113,7 +113,7 @@ describe('fonts in the browser', () => {
     await page.screenshot({ path: 'build/reports/fonts-canvas-phone.png' });
     // The sample picture of a font not on the device, as the font page asks for it.
     const sample = await page.evaluate(async () => {
-      const r = await fetch('/font_symbols/Font%231002.png');
+      const r = await fetch('/bundle/font_symbols/Font%231002.png');
       const bitmap = await createImageBitmap(await r.blob());
       return [r.status, r.headers.get('content-type'), bitmap.width, bitmap.height];
     });

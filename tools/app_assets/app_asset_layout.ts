@@ -23,6 +23,8 @@ export function appAssetLayout(root: string = PROJECT_ROOT): AssetLayout {
     folders: [
       { prefix: 'assets/mdi_svg/', dir: path.join(mdi, 'svg') },
       { prefix: 'assets/', dir: path.join(root, 'assets') },
+      // The font samples' asset names carry no "assets/" ("font_symbols/Font#1000.png").
+      { prefix: 'font_symbols/', dir: path.join(root, 'assets', 'font_symbols') },
     ],
     generated: [
       {

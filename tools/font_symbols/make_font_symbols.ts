@@ -1,6 +1,6 @@
 /**
  * Draws the sample picture of every downloadable catalogue font, its native name, into the
- * folder the build copies as it is (src/app/web/public/font_symbols/Font#<id>.png):
+ * app's assets (assets/font_symbols/Font#<id>.png, the asset "font_symbols/Font#<id>.png"):
  *
  *   npx tsx tools/font_symbols/make_font_symbols.ts
  *
@@ -15,7 +15,7 @@ import { FontSupportList } from '../../src/fonts/font_support_list';
 import { fontSymbolAsset } from '../../src/fonts/font_symbols';
 import { drawFontSymbol } from './font_symbol_picture';
 
-const PUBLIC = fileURLToPath(new URL('../../src/app/web/public/', import.meta.url));
+const ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url));
 
 const THAI = '/usr/share/fonts/truetype/tlwg/Loma.ttf';
 const { factory, fonts } = await installNodeCanvas();
@@ -25,13 +25,13 @@ try {
   console.error(`${THAI} is missing (apt-get install fonts-tlwg-loma-ttf): ${e instanceof Error ? e.message : String(e)}`);
   process.exit(1);
 }
-await mkdir(`${PUBLIC}font_symbols`, { recursive: true });
+await mkdir(`${ASSETS}font_symbols`, { recursive: true });
 const wanted = new Set<string>();
 for (const [id, info] of FontSupportList.instance().fonts) {
   if (id === 0) continue;
   const name = fontSymbolAsset(info);
   wanted.add(name.slice('font_symbols/'.length));
-  await writeFile(PUBLIC + name, await drawFontSymbol(factory, info.localName, 'Font Symbols Thai'));
+  await writeFile(ASSETS + name, await drawFontSymbol(factory, info.localName, 'Font Symbols Thai'));
 }
-for (const f of await readdir(`${PUBLIC}font_symbols`)) if (!wanted.has(f)) await rm(`${PUBLIC}font_symbols/${f}`);
+for (const f of await readdir(`${ASSETS}font_symbols`)) if (!wanted.has(f)) await rm(`${ASSETS}font_symbols/${f}`);
 console.log(`wrote ${wanted.size} font samples`);
