@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { registerService, requireString, type BridgeContext, type HostEnvironment } from '../bridge_services';
 import { DownloadRefused } from '../../src/platform/background_downloader';
 import { NodeBackgroundDownloader } from '../../src/platform/node/node_background_downloader';
-import { NodeHttpClient } from '../../src/platform/node/node_http_client';
+import { NodeHttpDownloader } from '../../src/platform/node/node_http_downloader';
 import { lanHttpCheck } from '../lan_targets';
 import { DOWNLOADER_EVENTS, type DownloaderEnqueueParams } from '../../src/platform/downloader_wire';
 
@@ -14,9 +14,14 @@ function downloader(host: HostEnvironment): Promise<NodeBackgroundDownloader> {
     'downloader',
     () =>
       NodeBackgroundDownloader.open({
-        files: host.files,
         recordsFile: path.join(host.dataDir, 'downloads.json'),
-        http: (o) => new NodeHttpClient({ ...o, checkAddress: lanHttpCheck(host) }),
+        http: new NodeHttpDownloader({
+          files: host.files,
+          connectTimeoutMs: host.limits.downloadConnectTimeoutMs,
+          receiveTimeoutMs: host.limits.downloadReceiveTimeoutMs,
+          maxBytes: host.limits.downloadMaxBytes,
+          checkAddress: lanHttpCheck(host),
+        }),
       }),
     async (d) => (await d).close(),
   );

@@ -14,7 +14,9 @@ import { ObjectTableData } from '../label_panel/model/object_table_data';
 import { TextObjectAlign } from '../label_panel/model/object_text_data';
 import { TextBindType } from '../label_panel/model/text_bind_type';
 import { canvasFactory } from '../platform/canvas';
-import { fontRegistry, setFontRegistry, type FontRegistry } from '../platform/font_registry';
+import type { FontRegistry } from '../platform/font_registry';
+import type { FileSystem } from '../platform/file_system';
+import { FontUtil } from '../fonts/font_util';
 import { NodeFileSystem } from '../platform/node/node_file_system';
 import { OpCommonProcesses } from './op_common_processes';
 
@@ -84,12 +86,12 @@ describe('checkIsValidCounterType', () => {
 });
 
 describe('missing fonts', () => {
-  const before = fontRegistry();
-  beforeAll(() => {
-    const loaded = new Set(['Font#5']);
-    setFontRegistry({ isRegistered: (f) => loaded.has(f), register: async () => {} } satisfies FontRegistry);
+  beforeAll(async () => {
+    // Font 5 registered, as the font loader does it; the registry takes any bytes.
+    const files = { statMany: async (paths: readonly string[]) => paths.map(() => ({ kind: 'file' as const, size: 1, modified: 0 })), readBytes: async () => new Uint8Array(1) };
+    FontUtil.setUp({ files: files as unknown as FileSystem, registry: () => ({ isRegistered: () => false, register: async () => {} }) satisfies FontRegistry });
+    expect(await FontUtil.loadFont(5, ['fonts/a.ttf'])).toBe(true);
   });
-  afterAll(() => setFontRegistry(before));
 
   it('getMissFonts holds each missing id once, in the order first met; id 0 and loaded ids never', () => {
     const objects = [makeObject.text({ fontId: 7 }), tableWithFonts(0, 9, 5, 7, null), makeObject.text({ fontId: 9 }), makeObject.text({ fontId: 3 }), makeObject.barcode1d({ fontId: 11 })];

@@ -37,7 +37,7 @@ const ANY_COUNTER_1D = new Set([BarcodeType1D.Code128, BarcodeType1D.GS128, Barc
 
 type BindingKey = 'bindFixedData' | 'bindCounterData' | 'bindTimeData' | 'bindInputData' | 'bindDataset';
 
-const missing = (fontId: number) => fontId !== 0 && !FontUtil.isFontLoaded(fontId);
+const missing = (fontId: number) => fontId !== 0 && !FontUtil.isFontLoaded({ fontId });
 
 /**
  * Routines over label objects shared by the editor, the pages, the palette, the previews and

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { NodeFileSystem } from '../../src/platform/node/node_file_system';
 import { NodeBackgroundDownloader } from '../../src/platform/node/node_background_downloader';
-import { NodeHttpClient } from '../../src/platform/node/node_http_client';
+import { NodeHttpDownloader } from '../../src/platform/node/node_http_downloader';
 import { saveFilesDirProvider } from '../../src/label_io_helper/j_file_global';
 import { installNodeCanvas } from '../../src/fonts/node_default_fonts';
 import { FontListLoader } from '../../src/fonts/font_list_loader';
@@ -52,7 +52,8 @@ export async function startFontWorld(o: FontWorldOptions = {}): Promise<FontWorl
   const server = await startFontServer(o.archives ?? {});
   const recordsFile = path.join(root, 'downloads.json');
   if (o.records) await writeFile(recordsFile, JSON.stringify(o.records(server.base)));
-  const downloader = await NodeBackgroundDownloader.open({ files, recordsFile, http: (h) => new NodeHttpClient(h), progressIntervalMs: 0 });
+  const http = new NodeHttpDownloader({ files, connectTimeoutMs: 5000, receiveTimeoutMs: 5000, maxBytes: 64 * 1024 * 1024 });
+  const downloader = await NodeBackgroundDownloader.open({ http, recordsFile, progressIntervalMs: 0 });
   FontListLoader.setUp({ files, saveFilesDir: saveFilesDirProvider(files) });
   const unzipCalls: number[] = [];
   FontTaskManager.resetForTests();

@@ -13,8 +13,8 @@ import {
   type TaskProgressUpdate,
   type TaskStatusUpdate,
 } from '../background_downloader';
-import { joinPath, splitConfinedPath, PlatformDirs, type FileSystem } from '../file_system';
-import { HttpCancelToken, HttpError, HttpFailureKind, isHttpAddress, type HttpClientFactory } from '../http_client';
+import { joinPath, splitConfinedPath, PlatformDirs } from '../file_system';
+import { HttpCancelToken, HttpError, HttpFailureKind, isHttpAddress, isPlainFileName, type HttpDownloader } from '../http_client';
 import { writeFileAtomic } from './atomic_write';
 
 export interface DownloadListener {
@@ -23,26 +23,19 @@ export interface DownloadListener {
 }
 
 export interface NodeBackgroundDownloaderOptions {
-  /** The app's files; archives land under `temporaryDir`. */
-  files: FileSystem;
+  /** The one client's downloads into the temporary folder (time-outs and size cap are its own). */
+  http: HttpDownloader;
   /** The JSON file of the task records (absolute path). */
   recordsFile: string;
-  http: HttpClientFactory;
-  temporaryDir?: string;
   /** Downloads running at once; the others wait their turn. */
   maxRunning?: number;
   /** Tasks held (running, waiting and finished but not yet deleted); more are refused. */
   maxTasks?: number;
-  /** The largest file fetched. */
-  maxBytes?: number;
-  connectTimeoutMs?: number;
-  receiveTimeoutMs?: number;
   /** Least time between two progress reports of a task. */
   progressIntervalMs?: number;
   log?: Logger;
 }
 
-export const DOWNLOAD_MAX_BYTES = 96 * 1024 * 1024;
 const DEFAULT_MAX_TASKS = 128;
 const DEFAULT_MAX_RUNNING = 3;
 
@@ -55,11 +48,6 @@ interface TaskRecord {
 interface StoredRecords {
   version: 1;
   tasks: { taskId: string; url: string; filename: string; directory: string; status: number; progress: number }[];
-}
-
-/** A file name of one segment: no folder, no "..", no control character. */
-function isPlainFileName(name: string): boolean {
-  return name.length > 0 && name.length <= 255 && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f]/.test(name);
 }
 
 function recordOf(x: unknown, temporaryDir: string): TaskRecord | null {
@@ -89,7 +77,7 @@ export class NodeBackgroundDownloader implements BackgroundDownloader {
   private readonly _runs = new Set<Promise<void>>();
   private readonly _listeners = new Set<DownloadListener>();
   private readonly _log: Logger;
-  private readonly _tempDir: string;
+  private readonly _tempDir = PlatformDirs.temporary;
   private _saving: Promise<void> = Promise.resolve();
   private _closed = false;
   /** Updates made between `trackTasks` and `registerCallbacks`, handed over then. */
@@ -98,7 +86,6 @@ export class NodeBackgroundDownloader implements BackgroundDownloader {
 
   private constructor(private readonly _o: NodeBackgroundDownloaderOptions) {
     this._log = _o.log ?? logger('Downloader');
-    this._tempDir = _o.temporaryDir ?? PlatformDirs.temporary;
   }
 
   /** Reads the records and starts again every task that had not finished. */
@@ -278,10 +265,10 @@ export class NodeBackgroundDownloader implements BackgroundDownloader {
       this._emit((l) => l.progress({ task, progress, expectedFileSize: size }));
     };
     try {
-      const client = this._o.http({ connectTimeoutMs: this._o.connectTimeoutMs ?? 30_000, receiveTimeoutMs: this._o.receiveTimeoutMs ?? 30_000 });
-      const response = await client.get({
+      const result = await this._o.http.download({
         url: task.url,
-        maxBytes: this._o.maxBytes ?? DOWNLOAD_MAX_BYTES,
+        directory: task.directory,
+        fileName: task.filename,
         cancelToken: token,
         onProgress: (received, total) => {
           if (!total || received >= total) return;
@@ -291,11 +278,8 @@ export class NodeBackgroundDownloader implements BackgroundDownloader {
           tellProgress(received / total, total);
         },
       });
-      if (token.isCancelled) throw new HttpError(HttpFailureKind.cancel, 'The request was cancelled');
-      await this._o.files.mkdirs(joinPath(this._tempDir, task.directory));
-      await this._o.files.writeBytes(task.filePath, response.body);
-      tellProgress(1, response.body.length);
-      this._log.info(`Downloaded ${task.url} (${response.body.length} bytes) to ${task.filePath}`);
+      tellProgress(1, result.size);
+      this._log.info(`Downloaded ${task.url} (${result.size} bytes) to ${result.filePath}`);
       await this._finish(r, DownloadTaskStatus.complete, null);
     } catch (e) {
       if (this._closed) return;
