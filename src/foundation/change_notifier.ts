@@ -20,6 +20,11 @@ export class ChangeNotifier implements Listenable {
     return this._listeners.length > 0;
   }
 
+  /** How many listeners are registered (a listener added twice counts twice). */
+  get listenerCount(): number {
+    return this._listeners.length;
+  }
+
   addListener(listener: () => void): void {
     if (this._disposed) return;
     this._listeners.push(listener);

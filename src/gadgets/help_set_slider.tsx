@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { RoundStepButton } from './help_number_field';
 
 export interface HelpSetSliderProps {
@@ -15,10 +16,57 @@ export interface HelpSetSliderProps {
   testId?: string;
 }
 
-/** A slider between a minus and a plus button, its value written at its lower right. */
+/**
+ * A slider between a minus and a plus button, its value written at its lower right.
+ *
+ * Every change is bracketed by a start and an end: a drag from the pointer going down until it
+ * comes up or the system takes it away (pointer cancel, as when the list around scrolls), and a
+ * change by keyboard as a start, the change and an end of its own, so callers that record one
+ * undo step per drag record exactly one for each.
+ */
 export function HelpSetSlider(p: HelpSetSliderProps) {
   const enabled = !!p.onChanged;
   const step = p.divisions > 0 ? (p.upperValue - p.lowerValue) / p.divisions : 'any';
+  const input = useRef<HTMLInputElement>(null);
+  // The window listeners of a drag read the props of the last render, not those of its start.
+  const props = useRef(p);
+  props.current = p;
+  const drag = useRef<{ pointerId: number; end: (e: PointerEvent) => void } | null>(null);
+
+  const stopFollowing = () => {
+    const d = drag.current;
+    if (!d) return;
+    window.removeEventListener('pointerup', d.end);
+    window.removeEventListener('pointercancel', d.end);
+    drag.current = null;
+  };
+  useEffect(() => stopFollowing, []);
+
+  const startDrag = (pointerId: number) => {
+    if (drag.current) return;
+    const end = (e: PointerEvent) => {
+      if (e.pointerId !== pointerId) return;
+      stopFollowing();
+      props.current.onChangeEnd?.(Number(input.current?.value ?? props.current.value));
+    };
+    drag.current = { pointerId, end };
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+    props.current.onChangeStart?.(props.current.value);
+  };
+
+  const changed = (v: number) => {
+    const q = props.current;
+    if (drag.current) {
+      q.onChanged?.(v);
+      return;
+    }
+    // Not under a pointer: a keyboard step, one change of its own.
+    q.onChangeStart?.(q.value);
+    q.onChanged?.(v);
+    q.onChangeEnd?.(v);
+  };
+
   return (
     <div style={{ display: 'flex', alignItems: 'center', position: 'relative' }} data-testid={p.testId}>
       <RoundStepButton
@@ -29,6 +77,7 @@ export function HelpSetSlider(p: HelpSetSliderProps) {
         onPress={() => p.onDecrease?.()}
       />
       <input
+        ref={input}
         type="range"
         data-testid={p.testId && `${p.testId}-range`}
         disabled={!enabled}
@@ -36,10 +85,9 @@ export function HelpSetSlider(p: HelpSetSliderProps) {
         max={p.upperValue}
         step={step}
         value={p.value}
-        onPointerDown={() => p.onChangeStart?.(p.value)}
-        onChange={(e) => p.onChanged?.(Number(e.target.value))}
-        onPointerUp={(e) => p.onChangeEnd?.(Number((e.target as HTMLInputElement).value))}
-        style={{ flex: 1, margin: '0 4px', accentColor: enabled ? p.activeColor : '#9E9E9E' }}
+        onPointerDown={(e) => startDrag(e.pointerId)}
+        onChange={(e) => changed(Number(e.target.value))}
+        style={{ flex: 1, minWidth: 0, margin: '0 4px', accentColor: enabled ? p.activeColor : '#9E9E9E' }}
       />
       <RoundStepButton
         sign="+"

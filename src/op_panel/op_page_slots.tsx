@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { OpPagePlaceholder } from './op_page_placeholder';
+import { OpPageTextStyle } from './op_page_text_style';
 
 /** What the page stack gives every page: its tab title, fixed when the page is made. */
 export interface OpPageProps {
@@ -16,7 +17,7 @@ export const OP_PAGE_SLOTS: readonly ComponentType<OpPageProps>[] = [
   /* 1 OpPageTable */ OpPagePlaceholder,
   /* 2 OpPageTableCellWH */ OpPagePlaceholder,
   /* 3 OpPageBindTypes */ OpPagePlaceholder,
-  /* 4 OpPageTextStyle */ OpPagePlaceholder,
+  /* 4 */ OpPageTextStyle,
   /* 5 OpPageTextFonts */ OpPagePlaceholder,
   /* 6 OpPage1dTabs */ OpPagePlaceholder,
   /* 7 OpPage2dTabs */ OpPagePlaceholder,

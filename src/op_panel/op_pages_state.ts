@@ -16,7 +16,7 @@ import type { OpPanelController } from './op_panel_controller';
 import { PagesGroup } from './pages_group';
 
 /** An object kind: the class of its record. */
-export type ObjectKind = abstract new (...args: never[]) => ObjectData;
+export type ObjectKind<T extends ObjectData = ObjectData> = abstract new (...args: never[]) => T;
 
 export const kindOf = (o: ObjectData): ObjectKind => o.constructor as ObjectKind;
 

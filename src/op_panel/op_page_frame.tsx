@@ -1,0 +1,38 @@
+import { useEffect, useMemo, type ReactElement } from 'react';
+import { useListenable } from '../foundation/react/use_listenable';
+import type { ObjectData } from '../label_panel/model/object_data';
+import { OpAreaParams } from './op_area_params';
+import type { OpPageDeps, OpPageState } from './op_page_state';
+import { OpPanelShare } from './op_panel_share';
+
+/**
+ * A page's state, made once from the panel's controllers and attached while the page is
+ * mounted (the page stack mounts every page when the panel opens).
+ */
+export function useOpPageState<S extends OpPageState<ObjectData>>(make: (deps: OpPageDeps) => S): S {
+  const { labelController, opPanelController } = OpPanelShare.of();
+  const state = useMemo(() => make({ labelController, opPanelController }), [labelController, opPanelController]);
+  useEffect(() => state.attach(), [state]);
+  return state;
+}
+
+/**
+ * The frame of a property page: the page padding, its body left-aligned and vertically
+ * centred. The body follows the page's selector, so it is drawn again only when the page's
+ * state says so: nothing for another kind, a blank box before the page is attached, else
+ * the rows built from the shown data.
+ */
+export function OpPageFrame<T extends ObjectData>(p: { state: OpPageState<T>; testId: string; rows: (data: T) => ReactElement }): ReactElement {
+  useListenable(p.state.selector);
+  const body = p.state.selector.body;
+  const pad = OpAreaParams.pagePadding;
+  return (
+    <div
+      data-testid={p.testId}
+      data-body={body.kind}
+      style={{ height: '100%', boxSizing: 'border-box', padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`, display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}
+    >
+      {body.kind === 'rows' ? p.rows(body.data) : <div data-testid={body.kind === 'empty' ? 'op-page-empty' : 'op-page-waiting'} />}
+    </div>
+  );
+}
