@@ -15,7 +15,7 @@ import { BrowserDeviceInfo } from '../platform/browser/browser_device_info';
 import { QueryPrinterWorker } from '../connection/query_printer_worker';
 import { QueryPrinterInfo } from '../connection/query_printer_info';
 import { installBrowserCanvas } from '../fonts/browser_default_fonts';
-import { openLabelCanvasPage } from '../screens/label_canvas_page';
+import { openLabelCanvasPage, openLabelFileCanvasPage } from '../screens/label_canvas_page';
 import { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import { appLabelFiles, labelFileDeps } from './label_file_deps';
 import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';
@@ -202,6 +202,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
           fonts,
         };
         window.__openLabelCanvas = (n) => openLabelCanvasPage(pages, () => LabelFileHandler.create(labelFileDeps(platform.app.fileSystem)), n);
+        window.__openLabelFileCanvas = (path) => openLabelFileCanvasPage(pages, path, platform.app.fileSystem, platform.app.labelFileDecoder, labelFileDeps(platform.app.fileSystem));
         root!.render(<MyApp services={services} singletons={singletons} router={router} />);
         wireAppShell({ app: platform.app, pages, packageInfo: AppPackage.instance.packageInfo, urlLauncher: platform.app.urlLauncher });
       },

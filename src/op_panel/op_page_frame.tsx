@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { useListenable } from '../foundation/react/use_listenable';
 import type { ObjectData } from '../label_panel/model/object_data';
 import { OpAreaParams } from './op_area_params';
@@ -33,6 +33,21 @@ export function OpPageFrame<T extends ObjectData>(p: { state: OpPageState<T>; te
       style={{ height: '100%', boxSizing: 'border-box', padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`, display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}
     >
       {body.kind === 'rows' ? p.rows(body.data) : <div data-testid={body.kind === 'empty' ? 'op-page-empty' : 'op-page-waiting'} />}
+    </div>
+  );
+}
+
+// Phones draw overlay scrollbars only while scrolling; a styled one stays, so the rows below show they are there.
+const LIST_CSS = `.op-page-list::-webkit-scrollbar { width: 4px; }
+.op-page-list::-webkit-scrollbar-thumb { background: rgba(0, 0, 0, 0.3); border-radius: 2px; }
+.op-page-list::-webkit-scrollbar-track { background: transparent; }`;
+
+/** The rows of a page as a vertical list that scrolls, its scrollbar always shown; rows `gap` apart. */
+export function OpPageList(p: { gap: number; testId?: string; children: ReactNode }): ReactElement {
+  return (
+    <div data-testid={p.testId} className="op-page-list" style={{ width: '100%', maxHeight: '100%', overflowY: 'scroll', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: p.gap, paddingRight: 6 }}>
+      <style>{LIST_CSS}</style>
+      {p.children}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { useS } from '../generated/use_s';
 import { FontSizeMode, TextObjectAlign, type ObjectTextData } from '../label_panel/model/object_text_data';
 import { OpCommonWidgets } from './op_common_widgets';
 import { OpIconToggleButtons } from './op_icon_toggle_buttons';
-import { OpPageFrame, useOpPageState } from './op_page_frame';
+import { OpPageFrame, OpPageList, useOpPageState } from './op_page_frame';
 import type { OpPageProps } from './op_page_slots';
 import { ALIGNS, OpPageTextStyleState, SIZE_MODES, STYLE_FLAGS, TEXT_STYLE_SLIDERS, TextStyleTexts, type TextStyleSlider } from './op_page_text_style_state';
 import { sliderDivisions } from './op_slider_steps';
@@ -56,7 +56,7 @@ function TextStyleRows(p: { state: OpPageTextStyleState; t: ObjectTextData }): R
   // Justify holds in fixed mode only.
   const aligns = t.fontSizeMode === FontSizeMode.fixed ? ALIGNS : ALIGNS.slice(0, 3);
   return (
-    <div data-testid="text-style-rows" style={{ width: '100%', maxHeight: '100%', overflowY: 'scroll', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 12 }}>
+    <OpPageList gap={12} testId="text-style-rows">
       <Row testId="text-style-font-size-row" title={title(s.IDS_OP_Text_Font_Size)}>
         <Slider state={state} slider="fontSize" value={t.fontSize} valueText={TextStyleTexts.fontSize(t.fontSize)} />
       </Row>
@@ -80,7 +80,9 @@ function TextStyleRows(p: { state: OpPageTextStyleState; t: ObjectTextData }): R
           <Slider state={state} slider="letterSpacing" value={t.letterSpacing} valueText={TextStyleTexts.letterSpacing(t.letterSpacing)} />
         </Row>
       )}
-    </div>
+      {/* Room for the last slider's value text. */}
+      <div style={{ height: 2, flex: 'none' }} />
+    </OpPageList>
   );
 }
 

@@ -5,8 +5,12 @@ import { useListenable } from '../foundation/react/use_listenable';
 import type { PageStack } from '../gadgets/page_stack';
 import { AppGlobalParams } from '../modules/app_global_params';
 import { LabelPanel, LabelPanelKey } from '../label_panel/canvas/label_panel';
-import type { LabelPanelController } from '../label_panel/editing/label_panel_controller';
-import type { LabelFileHandler } from '../label_io_helper/label_file_handler';
+import { LabelPanelController } from '../label_panel/editing/label_panel_controller';
+import type { MovableObjectView } from '../label_panel/editing/movable_object_view';
+import type { LabelPanelData } from '../label_panel/model/label_panel_data';
+import type { LabelFileDecoder } from '../label_io_helper/label_file_decoding';
+import { LabelFileHandler, type LabelFileHandlerDeps } from '../label_io_helper/label_file_handler';
+import type { FileSystem } from '../platform/file_system';
 import { OpAreaParams } from '../op_panel/op_area_params';
 import { OpPanel, OP_TOOLBAR_HEIGHT } from '../op_panel/op_panel';
 import { OpPanelController } from '../op_panel/op_panel_controller';
@@ -21,6 +25,8 @@ declare global {
     __labelCanvas?: { controller: LabelPanelController; key: LabelPanelKey; opPanelController: OpPanelController; posNotifier: OpPanelPosNotifier; opAreaHeight: number };
     /** Opens the canvas page (with a grid of that many objects when given). */
     __openLabelCanvas?: (objectCount?: number) => Promise<void>;
+    /** Opens a stored label file on the canvas page; resolves once it is shown. */
+    __openLabelFileCanvas?: (path: string) => Promise<void>;
   }
 }
 
@@ -127,4 +133,16 @@ export function openLabelCanvasPage(pages: PageStack, newFileHandler: () => Labe
   const controller = sampleLabelController(objectCount);
   const fileHandler = newFileHandler();
   return pages.push<void>((page) => <LabelCanvasPage controller={controller} labelFileHandler={fileHandler} onClose={() => page.pop()} />).then(() => undefined);
+}
+
+/**
+ * Opens a stored label file on the canvas page, as the label editor will; fails when the file
+ * cannot be opened. Resolves once the page is shown (not when it is left).
+ */
+export async function openLabelFileCanvasPage(pages: PageStack, path: string, fileSystem: FileSystem, decode: LabelFileDecoder, deps: LabelFileHandlerDeps): Promise<void> {
+  const file = await LabelFileHandler.open(path, fileSystem, decode);
+  if (!file) throw new Error(`Cannot open the label file ${path}`);
+  const controller = new LabelPanelController(file.panelData as LabelPanelData<MovableObjectView>, file.objects.map((o) => o.data));
+  const handler = LabelFileHandler.setup(deps, path, file);
+  void pages.push<void>((page) => <LabelCanvasPage controller={controller} labelFileHandler={handler} onClose={() => page.pop()} />);
 }

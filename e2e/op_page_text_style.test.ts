@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE, startHarness, TABLET, type Harness } from './harness';
+import { storeLabel } from './support/stored_label';
+import { Touch } from './support/touch';
+import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
+import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
+import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/label_panel_data';
+import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
+import { TextBindType } from '../src/label_panel/model/text_bind_type';
+
+const SHOTS = 'e2e/screenshots';
+
+/** A 50 x 30 mm shelf label with a name and a price. */
+function shelfLabel(): { panel: LabelPanelData; objects: ObjectTextData[] } {
+  const panel = new LabelPanelData({
+    labelName: 'Shelf tag',
+    labelWidth: 50,
+    labelHeight: 30,
+    cornerRadius: 0,
+    paperOutDir: PaperOutDirection.up,
+    labelBgImageData: null,
+    limitEditBounds: true,
+    layoutConfiguration: new LabelLayoutConfiguration(1, 2, false, TailDirection.up, 0),
+  });
+  const text = (y: number, size: number, s: string) =>
+    new ObjectTextData({ textAlign: TextObjectAlign.left, fontSize: size, xPosition: 3, yPosition: y, width: 44, bindType: TextBindType.fixed, bindFixedData: new BindFixedData(s) });
+  return { panel, objects: [text(3, 10, 'Oat milk 1 l'), text(16, 14, '2.49')] };
+}
+
+/** The first text's font size and the height of its view on the canvas. */
+const firstText = (page: Page) =>
+  page.evaluate(() => {
+    const c = window.__labelCanvas!.controller;
+    const v = c.getWidgets().find((w) => (w.objectData as unknown as { bindFixedData?: { text: string } }).bindFixedData?.text === 'Oat milk 1 l')!;
+    const el = document.querySelector(`[data-testid="object-view"][data-view-id="${v.id}"]`)!;
+    return { size: (v.objectData as unknown as { fontSize: number }).fontSize, height: el.getBoundingClientRect().height, steps: c.undoController.undoCount };
+  });
+
+describe('the Style page in Chromium', () => {
+  let h: Harness;
+  let labelPath = '';
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h?.close());
+
+  it.each([
+    ['phone', 390, 844],
+    ['tablet', 800, 1280],
+  ] as const)('on a %s %i x %i: a tap on a text, the Style tab, a drag of the font size grows the text; one undo restores it', async (kind, width, height) => {
+    const page = await h.open({ ...(kind === 'phone' ? PHONE : TABLET), viewport: { width, height } });
+    const { panel, objects } = shelfLabel();
+    labelPath ||= await storeLabel(h, page, 'shelf_tag', panel, objects);
+    await page.evaluate((p) => window.__openLabelFileCanvas!(p), labelPath);
+    await page.getByTestId('op-panel').waitFor();
+    // The canvas page has slid in over the first page.
+    await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= 2);
+    const touch = await Touch.on(page);
+
+    // A finger on the first text where the canvas draws it.
+    const label = (await page.getByTestId('label-body').boundingBox())!;
+    const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
+    await touch.tap(label.x + 10 * scale, label.y + 5 * scale);
+    await page.getByTestId('op-bottom-tabs').waitFor();
+    await touch.tapElement(page.locator('[data-testid="op-tab"]', { hasText: /^Style$/ }));
+    const style = page.getByTestId('op-page-text-style');
+    await expect.poll(() => style.getAttribute('data-body')).toBe('rows');
+    expect(await page.getByTestId('text-style-fontSize-value').textContent()).toBe('10 pt');
+    await page.screenshot({ path: `${SHOTS}/op-page-text-style-${kind}.png` });
+
+    const before = await firstText(page);
+    // Drag the thumb from 10 pt about a quarter of the track to the right.
+    const track = (await page.getByTestId('text-style-fontSize-range').boundingBox())!;
+    const thumbX = (v: number) => track.x + 8 + ((track.width - 16) * (v - 4)) / 96;
+    const y = track.y + track.height / 2;
+    const finger = await touch.fingers([[thumbX(10), y]]);
+    await finger.slideTo([[thumbX(34), y]], 10);
+    await finger.lift();
+    const after = await firstText(page);
+    expect(after.size).toBeGreaterThan(25);
+    expect(Number.isInteger(after.size)).toBe(true);
+    expect(after.height).toBeGreaterThan(before.height * 2);
+    expect(after.steps).toBe(before.steps + 1);
+    expect(await page.getByTestId('text-style-fontSize-value').textContent()).toBe(`${after.size} pt`);
+    await page.screenshot({ path: `${SHOTS}/op-page-text-style-dragged-${kind}.png` });
+
+    await touch.tapElement(page.locator('[data-testid="op-tb-button"][data-action="undo"]'));
+    await expect.poll(() => firstText(page)).toEqual(before);
+    expect(await page.getByTestId('text-style-fontSize-value').textContent()).toBe('10 pt');
+
+    // The rows further down, and the explanation of the size modes.
+    await page.getByTestId('text-style-rows').evaluate((e) => (e.scrollTop = e.scrollHeight));
+    expect(await page.getByTestId('text-style-letterSpacing-value').textContent()).toBe('0.0 mm');
+    await page.getByTestId('op-panel').screenshot({ path: `${SHOTS}/op-page-text-style-lower-${kind}.png` });
+    await page.getByTestId('text-style-rows').evaluate((e) => (e.scrollTop = 0));
+    await touch.tapElement(page.getByTestId('text-style-mode-row').getByTestId('op-item-title'));
+    const tip = page.locator('[data-kind="okMsg"]');
+    await tip.waitFor();
+    expect(await tip.textContent()).toContain('Fit : When the space is not enough to display the text, the set font size will be reduced.');
+    await page.waitForTimeout(300); // the dialog's fade
+    await page.screenshot({ path: `${SHOTS}/op-page-text-style-tip-${kind}.png` });
+  });
+});
