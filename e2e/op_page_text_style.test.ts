@@ -56,7 +56,7 @@ describe('the Style page in Chromium', () => {
     await page.getByTestId('op-panel').waitFor();
     // The canvas page has slid in over the first page.
     await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= 2);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= 2);
     const touch = await Touch.on(page);
 
     // A finger on the first text where the canvas draws it.
