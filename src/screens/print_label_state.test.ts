@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { S } from '../generated/l10n';
 import { ConfirmActionItem } from '../gadgets/action_dialog';
 import { BindCounterData } from '../label_panel/model/bind_counter_data';
@@ -244,7 +244,8 @@ describe('PrintLabelState actions', () => {
     s2.state.countField('sequence').controller.text = '2';
     s2.state.commitCount('sequence');
     const job = s2.state.print();
-    await new Promise((r) => setTimeout(r, 20));
+    // Until the job waits between its printouts (a loaded machine takes longer than a moment).
+    await vi.waitFor(() => expect(releases.length).toBeGreaterThan(0), { timeout: 5000 });
     expect(s2.state.isPrinting).toBe(true);
     expect(s2.workMode.value).toBe(2);
     expect(await s2.state.leave()).toBeNull();
