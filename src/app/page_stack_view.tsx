@@ -2,18 +2,27 @@ import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { createAnimation, IonNav, type AnimationBuilder } from '@ionic/react';
 import type { NavElement, PageStack, PageTransition } from '../gadgets/page_stack';
 
-/** A page that comes from the bottom edge: up in 500 ms at constant speed, and down again the same way. */
-const fromBottom: AnimationBuilder = (_base, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction?: string }) => {
-  const root = createAnimation().duration(500).easing('linear');
-  const entering = createAnimation().addElement(opts.enteringEl).beforeRemoveClass('ion-page-invisible');
-  if (opts.direction === 'back' && opts.leavingEl) {
-    return root.addAnimation([entering, createAnimation().addElement(opts.leavingEl).fromTo('transform', 'translateY(0)', 'translateY(100%)')]);
-  }
-  return root.addAnimation(entering.fromTo('transform', 'translateY(100%)', 'translateY(0)'));
-};
+/** A page that comes in by one style property over 500 ms at constant speed, and leaves by its reverse. */
+function transitionBy(property: string, hidden: string, shown: string): AnimationBuilder {
+  return (_base, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction?: string }) => {
+    const root = createAnimation().duration(500).easing('linear');
+    const entering = createAnimation().addElement(opts.enteringEl).beforeRemoveClass('ion-page-invisible');
+    if (opts.direction === 'back' && opts.leavingEl) {
+      return root.addAnimation([entering, createAnimation().addElement(opts.leavingEl).fromTo(property, shown, hidden)]);
+    }
+    return root.addAnimation(entering.fromTo(property, hidden, shown));
+  };
+}
+
+/** From the bottom edge, and down again. */
+const fromBottom = transitionBy('transform', 'translateY(100%)', 'translateY(0)');
+/** Fading in, and out again. */
+const fade = transitionBy('opacity', '0', '1');
 
 function navOptions(transition: PageTransition | undefined) {
-  return transition === 'fromBottom' ? { animationBuilder: fromBottom } : undefined;
+  if (transition === 'fromBottom') return { animationBuilder: fromBottom };
+  if (transition === 'fade') return { animationBuilder: fade };
+  return undefined;
 }
 
 /** The stack's view of an ion-nav, with the transitions of its pages. */

@@ -1,3 +1,6 @@
+/** v brought into [lo, hi]. */
+export const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
+
 /** The number a field's text stands for, or the fallback when it is not a number. */
 export function fieldNumber(text: string, fallback: number): number {
   const t = text.trim();
@@ -8,7 +11,7 @@ export function fieldNumber(text: string, fallback: number): number {
 
 /** Text written back when a whole-number field loses focus: clamped, without decimals. */
 export function committedFieldText(text: string, lower: number, upper: number, fallback: number): string {
-  const v = Math.min(upper, Math.max(lower, fieldNumber(text, fallback)));
+  const v = clamp(fieldNumber(text, fallback), lower, upper);
   return String(Math.round(v));
 }
 

@@ -4,7 +4,8 @@ import { writeJson } from '../json';
 import { LabelLayoutConfiguration } from '../label_panel/model/label_layout_configuration';
 import { PaperOutDirection, type LabelPanelData } from '../label_panel/model/label_panel_data';
 import type { Size } from '../label_panel/model/object_data';
-import { FileActionStateMixin, type PanelSettingsParams, type PageTransition } from './file_action_state_mixin';
+import { FileActionStateMixin, type PageTransition } from './file_action_state_mixin';
+import type { PanelSettingsParams } from '../label_panel/model/panel_settings_params';
 import { LabelFileHandler } from './label_file_handler';
 import type { LabelJFile } from './label_j_file';
 
@@ -155,7 +156,7 @@ describe('deleting a label file', () => {
 describe('new labels and the label list', () => {
   const settings: PanelSettingsParams = {
     labelName: 'Bin', labelSize: { width: 40, height: 20 }, paperOutDir: PaperOutDirection.left,
-    labelBgImageData: null, cornerRadius: 1, layoutConfiguration: new LabelLayoutConfiguration(2, 3, false, 0, 0),
+    bgImage: null, cornerRadius: 1, layoutConfiguration: new LabelLayoutConfiguration(2, 3, false, 0, 0),
   };
 
   it('opens the editor on a new page from the settings page, with only the first page under it', async () => {

@@ -1,26 +1,19 @@
 import { Logger, describeError } from '../foundation/logger';
 import type { FileSystem } from '../platform/file_system';
-import type { LabelLayoutConfiguration } from '../label_panel/model/label_layout_configuration';
-import { LabelPanelData, type PaperOutDirection } from '../label_panel/model/label_panel_data';
+import { LabelPanelData } from '../label_panel/model/label_panel_data';
 import type { Size } from '../label_panel/model/object_data';
+import type { PanelSettingsParams } from '../label_panel/model/panel_settings_params';
 import type { LabelJFile } from './label_j_file';
 import { schemaPathOf } from './label_path';
 import type { RecentlyUsedFiles } from './recently_used_files';
 
 const log = new Logger('FileActionStateMixin');
 
-/** What the label settings page gives for a new label. */
-export interface PanelSettingsParams {
-  labelName: string;
-  labelSize: Size;
-  paperOutDir: PaperOutDirection;
-  labelBgImageData: Uint8Array | null;
-  cornerRadius: number;
-  layoutConfiguration: LabelLayoutConfiguration;
-}
-
-/** How a page comes in: an ordinary full-screen page, or sliding in from the bottom (500 ms, linear). */
-export type PageTransition = 'page' | 'fromBottom';
+/**
+ * How a page comes in: an ordinary full-screen page, sliding in from the bottom (500 ms, linear),
+ * or fading in over 500 ms.
+ */
+export type PageTransition = 'page' | 'fromBottom' | 'fade';
 
 /** The navigation of the host screen. `P` is whatever the app's page stack shows. */
 export interface FileActionNavigation<P> {
@@ -128,7 +121,7 @@ export class FileActionStateMixin<P> {
       labelWidth: params.labelSize.width,
       labelHeight: params.labelSize.height,
       paperOutDir: params.paperOutDir,
-      labelBgImageData: params.labelBgImageData,
+      labelBgImageData: params.bgImage,
       cornerRadius: params.cornerRadius,
       layoutConfiguration: params.layoutConfiguration,
       limitEditBounds: false,

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { RoundStepButton } from '../gadgets/help_number_field';
+import { clamp } from '../gadgets/number_rules';
 import { showOpBsInputWidget } from './op_bs_input_widget';
 import { OpBsTextInputType } from './op_bs_text_input_type';
 import { Grey, OpCommonWidgets } from './op_common_widgets';
@@ -25,8 +26,6 @@ export interface HelpSetNumberProps {
   onChanged: (v: number) => void;
   testId?: string;
 }
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** A whole number within a range: minus, the value (a tap types one), plus. */
 export function HelpSetNumber(p: HelpSetNumberProps): ReactElement {

@@ -55,8 +55,17 @@ export function filterInputText(type: OpBsTextInputType, text: string, maxLength
  * `maxLength` characters (so a long paste is cut, not refused).
  */
 export function nextInputText(type: OpBsTextInputType, oldText: string, newText: string, maxLength?: number | null): string {
-  const filtered = filterInputText(type, newText);
-  if (maxLength === undefined || maxLength === null || [...filtered].length <= maxLength) return filtered;
+  return limitInputLength(oldText, filterInputText(type, newText), maxLength);
+}
+
+/**
+ * The length rule of a field on its filtered new text: past `maxLength` characters, a field
+ * that was already full keeps its old text and any other takes the first `maxLength`.
+ */
+export function limitInputLength(oldText: string, filtered: string, maxLength?: number | null): string {
+  if (maxLength === undefined || maxLength === null) return filtered;
+  const chars = [...filtered];
+  if (chars.length <= maxLength) return filtered;
   if ([...oldText].length === maxLength) return oldText;
-  return filterInputText(type, filtered, maxLength);
+  return chars.slice(0, Math.max(0, maxLength)).join('');
 }

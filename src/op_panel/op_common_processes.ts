@@ -16,7 +16,7 @@ import type { ObjectData } from '../label_panel/model/object_data';
 import { ObjectTableData, type ObjectTableCell } from '../label_panel/model/object_table_data';
 import { ObjectTextData, TextObjectAlign } from '../label_panel/model/object_text_data';
 import { TextBindType } from '../label_panel/model/text_bind_type';
-import { canvasFactory, svgIntrinsicSize } from '../platform/canvas';
+import { canvasFactory, encodeImageAsPng, svgIntrinsicSize } from '../platform/canvas';
 import { joinPath, PlatformDirs, type FileSystem } from '../platform/file_system';
 
 const log = logger('OpCommonProcesses');
@@ -186,10 +186,7 @@ export class OpCommonProcesses {
     const width = Math.max(1, Math.round(own.width * k));
     const height = Math.max(1, Math.round(own.height * k));
     const canvas = canvasFactory();
-    const picture = await canvas.rasterizeSvg(svgText, width, height);
-    const surface = canvas.createSurface(width, height);
-    surface.getContext().drawImage(picture.source, 0, 0, width, height);
-    const png = await surface.encodePng();
+    const png = await encodeImageAsPng(canvas, await canvas.rasterizeSvg(svgText, width, height));
     await fileSystem.mkdirs(PlatformDirs.temporary);
     const path = joinPath(PlatformDirs.temporary, TEMP_PICK_SVG_FILE);
     await fileSystem.writeBytes(path, png);

@@ -182,3 +182,10 @@ export function svgSizedTo(svg: string, width: number, height: number): string {
   tag = `${tag.slice(0, tag.length - close.length).trimEnd()} ${extra.join(' ')}${close}`;
   return svg.slice(0, m.index) + tag + svg.slice(m.index + m[0].length);
 }
+
+/** The picture drawn at width x height (its own size by default) as PNG bytes. */
+export async function encodeImageAsPng(factory: CanvasFactory, image: DecodedImage, width = image.width, height = image.height): Promise<Uint8Array> {
+  const surface = factory.createSurface(width, height);
+  surface.getContext().drawImage(image.source, 0, 0, width, height);
+  return surface.encodePng();
+}

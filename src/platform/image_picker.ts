@@ -1,0 +1,43 @@
+/** Where a picked picture comes from. */
+export enum ImagePickSource {
+  /** The gallery or album: a picture file the user chooses. */
+  gallery,
+  /** The camera: a photo taken for the occasion, where the device has one. */
+  camera,
+}
+
+export interface ImagePickOptions {
+  source: ImagePickSource;
+  /**
+   * A larger picture is scaled down, keeping its proportions, until it fits inside
+   * maxWidth x maxHeight pixels; a smaller one keeps its size. Absent: no bound on that side.
+   */
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
+/** A picked picture, upright (the camera's orientation tag applied) and within the bounds asked for. */
+export interface PickedImage {
+  /** The picked file's own name. */
+  name: string;
+  /** The type of `bytes`: "image/png" (scaled and turned pictures are written losslessly). */
+  mimeType: string;
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** The platform's picture picker: one picture from the gallery or the camera. */
+export interface ImagePicker {
+  /** Null when the user cancelled; rejects when the chosen file is not a picture that can be read. */
+  pickImage(options: ImagePickOptions): Promise<PickedImage | null>;
+}
+
+/** The size a width x height picture gets inside the bounds: scaled down only, proportions kept, at least 1 x 1. */
+export function fitWithin(width: number, height: number, maxWidth?: number, maxHeight?: number): { width: number; height: number } {
+  const k = Math.min(1, maxWidth !== undefined ? maxWidth / width : 1, maxHeight !== undefined ? maxHeight / height : 1);
+  if (k >= 1) return { width, height };
+  // Rounding never takes a side past its bound.
+  const side = (v: number, max: number | undefined) => Math.max(1, Math.min(max ?? Infinity, Math.round(v * k)));
+  return { width: side(width, maxWidth), height: side(height, maxHeight) };
+}
