@@ -14,6 +14,8 @@ import type { UrlLauncher } from '../platform/device_services';
 import { BrowserUrlLauncher } from '../platform/browser/browser_url_launcher';
 import { WorkerLabelFileDecoder } from '../platform/browser/worker_label_file_decoder';
 import type { LabelFileDecoder } from '../label_io_helper/label_file_decoding';
+import type { ImagePicker } from '../platform/image_picker';
+import { BrowserImagePicker } from '../platform/browser/browser_image_picker';
 
 /** The platform services of the app in the browser; start-up makes them and hands them on. */
 export interface AppPlatform {
@@ -33,6 +35,8 @@ export interface AppPlatform {
   readonly urlLauncher: UrlLauncher;
   /** Decodes label files in a Web Worker, away from the page's thread. */
   readonly labelFileDecoder: LabelFileDecoder;
+  /** Pictures from the gallery or the camera, upright and scaled as asked. */
+  readonly imagePicker: ImagePicker;
 }
 
 /** Connects to the host that served this page and opens its preferences and files. */
@@ -51,5 +55,6 @@ export async function connectPlatform(): Promise<AppPlatform> {
     hostSettings,
     urlLauncher: new BrowserUrlLauncher(),
     labelFileDecoder: new WorkerLabelFileDecoder().decode,
+    imagePicker: new BrowserImagePicker(),
   };
 }

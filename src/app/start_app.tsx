@@ -46,6 +46,10 @@ import { setAssetStore } from '../platform/asset_store';
 import { FetchAssetStore } from '../platform/browser/fetch_asset_store';
 import { installFontServices } from './font_services';
 import type { FontTaskManager } from '../fonts/font_task_manager';
+import { labelSettingsHook, type LabelSettingsHook } from './label_settings_hook';
+import { installOpPanelSettingsDeps } from '../op_panel/op_panel_settings_state';
+import { canvasFactory } from '../platform/canvas';
+import { runInBackground } from '../platform/device_services';
 
 const log = logger('Start');
 
@@ -65,6 +69,8 @@ declare global {
       printerConnections: { state: PrinterConnectionState; tcp: TcpConnection };
       printScreen: PrintScreenHook;
       choosers: ChoosersHook;
+      /** Pushes the label settings page (the New button and the editor's menu, once they exist). */
+      labelSettings: LabelSettingsHook;
       /** Pushes the settings screen (the main navigation's third tab, once there is one). */
       openAppSettings(): Promise<void>;
       /** The printer idle-disconnect timer. */
@@ -187,6 +193,12 @@ export async function startApp(element: HTMLElement): Promise<void> {
         bindCatalogueToLocale(singletons.appLocaleState);
         const services = { platform: platform.app, pages };
         const fonts = installFontServices(platform.app);
+        installOpPanelSettingsDeps({
+          imagePicker: platform.app.imagePicker,
+          decodeImage: (bytes) => runInBackground((b) => canvasFactory().decodeImage(b), bytes),
+          canvas: canvasFactory(),
+          storedNewLabelSize: () => ({ width: AppPreferences.instance.newLabelWidth, height: AppPreferences.instance.newLabelHeight }),
+        });
         const settingsPage = installAppSettingsPage({ app: platform.app, pages, packageInfo: AppPackage.instance.packageInfo, singletons });
         window.__tagsmith = {
           platform: platform.app,
@@ -197,6 +209,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
           printerConnections: { state: PrinterConnectionState.instance, tcp: TcpConnection.instance },
           printScreen: printScreenHook(pages, platform.app.fileSystem, platform.app.labelFileDecoder),
           choosers: choosersHook(),
+          labelSettings: labelSettingsHook(pages),
           openAppSettings: () => settingsPage.open(),
           idleTimer: () => ConnIdleTimer.instance,
           fonts,

@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
-/** One line of text that scales itself down, never up, to the width it gets. */
-export function ShrinkToFitText(props: { text: string; style?: CSSProperties; className?: string }) {
+/** One line of content that scales itself down, never up, to the width it gets. */
+export function ShrinkToFit(props: { children: ReactNode; style?: CSSProperties; className?: string; testId?: string; align?: 'left' | 'center' }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -17,13 +17,24 @@ export function ShrinkToFitText(props: { text: string; style?: CSSProperties; cl
     fit();
     const watch = new ResizeObserver(fit);
     watch.observe(o);
+    watch.observe(i);
     return () => watch.disconnect();
-  }, [props.text]);
+  }, []);
+  const center = props.align === 'center';
   return (
-    <div ref={outer} className={props.className} style={{ minWidth: 0, overflow: 'hidden', display: 'flex', alignItems: 'center', ...props.style }}>
-      <span ref={inner} style={{ flex: 'none', whiteSpace: 'nowrap', transform: `scale(${scale})`, transformOrigin: 'left center' }}>
-        {props.text}
+    <div ref={outer} data-testid={props.testId} className={props.className} style={{ minWidth: 0, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: center ? 'center' : 'flex-start', ...props.style }}>
+      <span ref={inner} style={{ flex: 'none', whiteSpace: 'pre', transform: `scale(${scale})`, transformOrigin: center ? 'center' : 'left center' }}>
+        {props.children}
       </span>
     </div>
+  );
+}
+
+/** One line of text that scales itself down, never up, to the width it gets. */
+export function ShrinkToFitText(props: { text: string; style?: CSSProperties; className?: string }) {
+  return (
+    <ShrinkToFit style={props.style} className={props.className}>
+      {props.text}
+    </ShrinkToFit>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { dialogCenter, type DialogRequest } from '../gadgets/dialog_center';
 import { registerDialogView } from '../gadgets/dialog_host';
+import { useKeyboardInset } from '../gadgets/use_keyboard_inset';
 import type { TextEditingController } from '../gadgets/text_editing_controller';
 import { useListenable } from '../foundation/react/use_listenable';
 import { useS } from '../generated/use_s';
@@ -23,24 +24,6 @@ export interface OpBsInputWidgetProps {
 }
 
 const KIND = 'opBsInput';
-
-/** How far the on-screen keyboard covers the bottom of the layout viewport. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
-    update();
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
 
 /**
  * The one-value text entry of a bottom sheet: a field and "OK", with an optional tip, just

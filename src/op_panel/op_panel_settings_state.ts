@@ -52,6 +52,18 @@ export interface OpPanelSettingsDeps {
   storedNewLabelSize(): { width?: number; height?: number };
 }
 
+let installedDeps: OpPanelSettingsDeps | null = null;
+
+/** Installed once at start-up: the picker, decoder and stored size the page uses. */
+export function installOpPanelSettingsDeps(deps: OpPanelSettingsDeps): void {
+  installedDeps = deps;
+}
+
+export function opPanelSettingsDeps(): OpPanelSettingsDeps {
+  if (!installedDeps) throw new Error('The label settings page is not set up');
+  return installedDeps;
+}
+
 /**
  * The state of the label settings page: the values in effect, the fields' texts and their
  * fixed initial values. Nothing is applied while a field is typed in; a field's value is taken
