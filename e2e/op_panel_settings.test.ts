@@ -14,12 +14,15 @@ const SIZES = [
 type Opened = { result: () => Promise<PlainPanelSettings | null> };
 
 /** Pushes the settings page through the test hook; `result` awaits what the page closed with. */
-async function openSettings(page: Page, params?: PlainPanelSettings): Promise<Opened> {
+async function openSettings(page: Page, params?: PlainPanelSettings, o: { useFabHeroTag?: boolean; transition?: 'fade' } = {}): Promise<Opened> {
   // The page stack takes pages once the first page is shown.
   await page.getByTestId('first-page').waitFor({ state: 'attached' });
-  await page.evaluate((p) => {
-    (window as unknown as { __settings: Promise<unknown> }).__settings = window.__tagsmith!.labelSettings.open(p ? { params: p } : {});
-  }, params ?? null);
+  await page.evaluate(
+    ([p, more]) => {
+      (window as unknown as { __settings: Promise<unknown> }).__settings = window.__tagsmith!.labelSettings.open({ ...(p ? { params: p } : {}), ...more });
+    },
+    [params ?? null, o] as const,
+  );
   await page.getByTestId('op-panel-settings').waitFor();
   await settled(page);
   return { result: () => page.evaluate(() => (window as unknown as { __settings: Promise<PlainPanelSettings | null> }).__settings) };
@@ -85,7 +88,7 @@ describe.each(SIZES)('the label settings page at %s size', (name, size) => {
   it('starts a new label empty with the hints 50 and 30, refuses an empty name, and confirms 50 x 30', async () => {
     page = await h.open(size);
     const opened = await openSettings(page);
-    expect([await page.getByTestId('ops-title').textContent(), await page.getByTestId('ops-confirm').getAttribute('title')]).toEqual(['New Label', 'New']);
+    expect([await page.getByTestId('ops-title').textContent(), await page.getByTestId('ops-confirm').getAttribute('title'), await page.getByTestId('ops-confirm').getAttribute('data-hero-tag')]).toEqual(['New Label', 'New', null]);
     expect([await value(page, 'ops-width-field'), await hint(page, 'ops-width-field'), await value(page, 'ops-height-field'), await hint(page, 'ops-height-field')]).toEqual(['', '50', '', '30']);
     expect(await page.getByTestId('ops-summary').textContent()).toBe('Label Width 50mm，Label Height 30mm， 1  Column ');
     // The name field has the focus from the start; confirm with it empty: the toast, and the focus back on it.
@@ -152,8 +155,9 @@ describe.each(SIZES)('the label settings page at %s size', (name, size) => {
     const opened = await openSettings(page, {
       labelName: 'Cable', labelSize: { width: 100, height: 20 }, paperOutDir: 0, bgImage: null, cornerRadius: 1,
       layoutConfiguration: { columnCount: 1, columnGap: 2, isCableLabels: true, cableLabelsTailDir: 3, cableLabelTailLen: 125 },
-    });
-    expect(await page.getByTestId('ops-title').textContent()).toBe('Label Settings');
+    }, { useFabHeroTag: true, transition: 'fade' });
+    // As from the panel's Setting button: faded in, the confirm button with the button's shared tag.
+    expect([await page.getByTestId('ops-title').textContent(), await page.getByTestId('ops-confirm').getAttribute('title'), await page.getByTestId('ops-confirm').getAttribute('data-hero-tag')]).toEqual(['Label Settings', 'OK', 'OpPanelSettings_FabHeroTag']);
     await openMore(page);
     expect(await page.getByTestId('ops-width-row').getByTestId('op-item-title').textContent()).toBe('Edit Width');
     expect(await page.getByTestId('ops-width-total').textContent()).toBe('Label Width : 225 mm');
@@ -248,5 +252,17 @@ describe.each(SIZES)('the label settings page at %s size', (name, size) => {
     await page.getByTestId('ops-close').click();
     await page.getByTestId('op-panel-settings').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => (window as unknown as { __settings: Promise<unknown> }).__settings)).toBeNull();
+  });
+
+  it('says at the name field when a label\'s name is too long for its file name, and no longer once it is shortened', async () => {
+    page = await h.open(size);
+    await openSettings(page, {
+      labelName: '貨架'.repeat(35), labelSize: { width: 50, height: 30 }, paperOutDir: 0, bgImage: null, cornerRadius: 1.5,
+      layoutConfiguration: { columnCount: 1, columnGap: 2, isCableLabels: false, cableLabelsTailDir: 3, cableLabelTailLen: 0 },
+    });
+    expect(await page.getByTestId('ops-name-too-long').textContent()).toBe('The label name is too long to be used as a file name. Please shorten it.');
+    await page.screenshot({ path: `${SHOTS}/op-panel-settings-long-name-${name}.png` });
+    await field(page, 'ops-name-field').fill('貨架'.repeat(20));
+    expect(await page.getByTestId('ops-name-too-long').count()).toBe(0);
   });
 });

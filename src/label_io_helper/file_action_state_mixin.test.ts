@@ -156,7 +156,7 @@ describe('deleting a label file', () => {
 describe('new labels and the label list', () => {
   const settings: PanelSettingsParams = {
     labelName: 'Bin', labelSize: { width: 40, height: 20 }, paperOutDir: PaperOutDirection.left,
-    bgImage: null, cornerRadius: 1, layoutConfiguration: new LabelLayoutConfiguration(2, 3, false, 0, 0),
+    bgImage: new Uint8Array([137, 80, 78, 71]), cornerRadius: 1, layoutConfiguration: new LabelLayoutConfiguration(2, 3, false, 0, 0),
   };
 
   it('opens the editor on a new page from the settings page, with only the first page under it', async () => {
@@ -166,8 +166,8 @@ describe('new labels and the label list', () => {
     expect(r.pushed.map(([p, t]) => [p.kind, t])).toEqual([['settings', 'fromBottom'], ['newEditor', 'page']]);
     expect(r.stack.map((p) => p.kind)).toEqual(['first', 'newEditor']);
     const page = r.pushed[1]![0].arg as LabelPanelData;
-    expect([page.labelName, page.labelWidth, page.labelHeight, page.paperOutDir, page.limitEditBounds, page.objectViews]).toEqual(
-      ['Bin', 40, 20, PaperOutDirection.left, false, []],
+    expect([page.labelName, page.labelWidth, page.labelHeight, page.paperOutDir, page.labelBgImageData, page.cornerRadius, page.layoutConfiguration.columnGap, page.limitEditBounds, page.objectViews]).toEqual(
+      ['Bin', 40, 20, PaperOutDirection.left, new Uint8Array([137, 80, 78, 71]), 1, 3, false, []],
     );
     expect(r.sizes).toEqual([{ width: 40, height: 20 }]);
   });

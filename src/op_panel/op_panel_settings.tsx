@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { IonButton, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { add, arrowBack, arrowDown, arrowForward, arrowUp, checkmark, chevronDown, chevronForward } from 'ionicons/icons';
+import { add, checkmark, chevronDown, chevronForward } from 'ionicons/icons';
 import { useListenable } from '../foundation/react/use_listenable';
 import { appIcon } from '../gadgets/app_icons';
 import type { PageHandle, PageStack, PageTransition } from '../gadgets/page_stack';
 import { ShrinkToFit } from '../gadgets/shrink_to_fit_text';
+import { useElementSize } from '../gadgets/use_element_size';
 import { useKeyboardInset } from '../gadgets/use_keyboard_inset';
 import { useS } from '../generated/use_s';
-import { PaperOutDirection } from '../label_panel/model/label_panel_data';
 import type { PanelSettingsParams } from '../label_panel/model/panel_settings_params';
 import { argbToCss } from '../label_panel/render/argb_color';
 import { ConvertUtils } from '../modules/convert_utils';
@@ -19,18 +19,12 @@ import { LabelLayoutRows, LabelSideRow } from './op_label_layouts';
 import { mmText } from './op_panel_settings_rules';
 import { blurFocusedField, ChoiceToggle, Divider, EDIT_SIDE_BLUE, NameFieldInput, SettingsRow, settingsTitle } from './op_panel_settings_rows';
 import { OpPanelSettingsState, opPanelSettingsDeps, type OpPanelSettingsDeps } from './op_panel_settings_state';
+import { PAPER_OUT_ARROWS, PAPER_OUT_DIRECTIONS } from './paper_out_arrows';
 
 /** The shared-element tag of the confirm button and of the operation panel's Setting button. */
 export const OP_PANEL_SETTINGS_FAB_HERO_TAG = 'OpPanelSettings_FabHeroTag';
 
 const PAGE_BG = argbToCss(Grey.g100);
-const PAPER_OUT_DIRECTIONS = [PaperOutDirection.up, PaperOutDirection.right, PaperOutDirection.down, PaperOutDirection.left];
-const PAPER_OUT_ARROWS: Record<PaperOutDirection, string> = {
-  [PaperOutDirection.up]: arrowUp,
-  [PaperOutDirection.right]: arrowForward,
-  [PaperOutDirection.down]: arrowDown,
-  [PaperOutDirection.left]: arrowBack,
-};
 
 export interface OpPanelSettingsProps {
   /** The open label's settings; absent for a new label. */
@@ -72,6 +66,18 @@ function Summary(p: { state: OpPanelSettingsState }): ReactElement {
   );
 }
 
+/** Under the name while it types: the name would be cut in the label's file name. */
+function NameTooLong(p: { state: OpPanelSettingsState }): ReactElement | null {
+  const s = useS();
+  useListenable(p.state.editNameController);
+  if (p.state.nameFitsFileName) return null;
+  return (
+    <div data-testid="ops-name-too-long" style={{ ...OpTextStyle.bodyMedium, color: 'var(--md-error, #ba1a1a)', textAlign: 'right', paddingBottom: 6 }}>
+      {s.IDS_LabelSettings_Label_Name_Too_Long}
+    </div>
+  );
+}
+
 function PaperOutRow(p: { state: OpPanelSettingsState }): ReactElement {
   const s = useS();
   return (
@@ -96,20 +102,6 @@ function BusyOverlay(): ReactElement {
   );
 }
 
-/** The height of an element, followed while it changes. */
-function useHeightOf(ref: React.RefObject<HTMLElement | null>): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const watch = new ResizeObserver(() => setHeight(el.clientHeight));
-    watch.observe(el);
-    setHeight(el.clientHeight);
-    return () => watch.disconnect();
-  }, [ref]);
-  return height;
-}
-
 /**
  * The label settings page: a new label's name, size and layout, or the page settings of an
  * open label. It changes no label itself: confirm closes it with the settings, cancel and the
@@ -130,7 +122,7 @@ export function OpPanelSettings(p: OpPanelSettingsProps): ReactElement {
   }, [page, state]);
   const keyboard = useKeyboardInset();
   const content = useRef<HTMLIonContentElement>(null);
-  const bodyHeight = useHeightOf(content);
+  const bodyHeight = useElementSize(content).height;
   const open = state.moreSettingsOpen.value;
   const pad = OpAreaParams.pagePadding.left;
 
@@ -178,13 +170,7 @@ export function OpPanelSettings(p: OpPanelSettingsProps): ReactElement {
             <SettingsRow
               testId="ops-name-row"
               title={settingsTitle(s.IDS_LabelSettings_Label_Name)}
-              below={
-                !state.nameFitsFileName && (
-                  <div data-testid="ops-name-too-long" style={{ ...OpTextStyle.bodyMedium, color: 'var(--md-error, #ba1a1a)', textAlign: 'right', paddingBottom: 6 }}>
-                    {s.IDS_LabelSettings_Label_Name_Too_Long}
-                  </div>
-                )
-              }
+              below={<NameTooLong state={state} />}
             >
               <NameFieldInput state={state} hint={s.IDS_LabelSettings_Label_Name_Tip} autoFocus={state.isNewLabel} />
               <IonIcon icon={chevronForward} style={{ flex: 'none', fontSize: 18, color: argbToCss(Grey.g500) }} />

@@ -37,7 +37,5 @@ export interface ImagePicker {
 export function fitWithin(width: number, height: number, maxWidth?: number, maxHeight?: number): { width: number; height: number } {
   const k = Math.min(1, maxWidth !== undefined ? maxWidth / width : 1, maxHeight !== undefined ? maxHeight / height : 1);
   if (k >= 1) return { width, height };
-  // Rounding never takes a side past its bound.
-  const side = (v: number, max: number | undefined) => Math.max(1, Math.min(max ?? Infinity, Math.round(v * k)));
-  return { width: side(width, maxWidth), height: side(height, maxHeight) };
+  return { width: Math.max(1, Math.round(width * k)), height: Math.max(1, Math.round(height * k)) };
 }

@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToggle, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowDown, arrowForward, arrowUp, chevronBack, chevronForward, close, link, settingsOutline } from 'ionicons/icons';
+import { chevronBack, chevronForward, close, link, settingsOutline } from 'ionicons/icons';
 import { useListenable } from '../foundation/react/use_listenable';
 import { fontRegistrations } from '../platform/font_registry';
 import { useS } from '../generated/use_s';
 import { HelpNumberField } from '../gadgets/help_number_field';
+import { useElementSize } from '../gadgets/use_element_size';
 import { HelpSetSlider } from '../gadgets/help_set_slider';
 import { PaperOutDirection, type LabelPanelData } from '../label_panel/model/label_panel_data';
 import { tailAddsToHeight, TailDirection } from '../label_panel/model/label_layout_configuration';
@@ -38,6 +39,7 @@ import { SetPrinter } from './set_printer';
 import { APP_ID_CN, APP_ID_GLOBAL, AppPackage } from '../modules/app_package';
 import { ScreenCommonWidgets } from './screen_common_widgets';
 import { OpCommonWidgets } from '../op_panel/op_common_widgets';
+import { PAPER_OUT_ARROWS, PAPER_OUT_DIRECTIONS } from '../op_panel/paper_out_arrows';
 
 /** The direction named in the subtitle for each side a cable label's tail may take. */
 const TAIL_CAPTION_DIRECTION: Readonly<Record<TailDirection, PaperOutDirection>> = {
@@ -49,13 +51,6 @@ const TAIL_CAPTION_DIRECTION: Readonly<Record<TailDirection, PaperOutDirection>>
 
 const ACCENT = '#ff7043';
 const LABEL_OUTSIDE_BG = '#eeeeee';
-const DIRECTIONS = [PaperOutDirection.up, PaperOutDirection.right, PaperOutDirection.down, PaperOutDirection.left];
-const DIRECTION_ARROWS: Record<PaperOutDirection, string> = {
-  [PaperOutDirection.up]: arrowUp,
-  [PaperOutDirection.right]: arrowForward,
-  [PaperOutDirection.down]: arrowDown,
-  [PaperOutDirection.left]: arrowBack,
-};
 
 /** One page of the label, drawn by the label preview into a canvas of its pixel size. */
 export function LabelPagePreview(props: { label: LabelPanelData; objects: readonly ObjectData[]; dpi: number; pageIndex: number; canvas: CanvasFactory; testId?: string }) {
@@ -271,15 +266,7 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
     deps.pages.push<void>((page) => <PrintQuickView label={state.printLabelPanel} objects={state.printObjectList} pageIndex={state.pageIndex} canvas={deps.canvas} onClose={() => page.pop()} />);
 
   const previewBox = useRef<HTMLDivElement>(null);
-  const [boxWidth, setBoxWidth] = useState(300);
-  useEffect(() => {
-    const el = previewBox.current;
-    if (!el) return;
-    const ro = new ResizeObserver(() => setBoxWidth(el.clientWidth));
-    ro.observe(el);
-    setBoxWidth(el.clientWidth);
-    return () => ro.disconnect();
-  }, []);
+  const boxWidth = useElementSize(previewBox, { width: 300, height: 0 }).width;
 
   const leave = async () => {
     const r = await state.leave();
@@ -358,18 +345,18 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
           <div style={{ textAlign: 'center', color: dirColour }} data-testid="print-paper-out" data-tour="paperOut">
             {state.fromAppLink ? (
               <span>
-                {s.IDS_LabelSettings_Paper_Out_Dir} <IonIcon icon={DIRECTION_ARROWS[label.paperOutDir]} />
+                {s.IDS_LabelSettings_Paper_Out_Dir} <IonIcon icon={PAPER_OUT_ARROWS[label.paperOutDir]} />
               </span>
             ) : (
               <label>
-                {s.IDS_LabelSettings_Paper_Out_Dir} <IonIcon icon={DIRECTION_ARROWS[label.paperOutDir]} />
+                {s.IDS_LabelSettings_Paper_Out_Dir} <IonIcon icon={PAPER_OUT_ARROWS[label.paperOutDir]} />
                 <select
                   data-testid="print-paper-out-select"
                   value={label.paperOutDir}
                   onChange={(e) => state.setPaperOutDir(Number(e.target.value) as PaperOutDirection)}
                   style={{ border: 0, background: 'transparent', color: dirColour, marginLeft: 4 }}
                 >
-                  {DIRECTIONS.map((d) => (
+                  {PAPER_OUT_DIRECTIONS.map((d) => (
                     <option key={d} value={d}>
                       {ConvertUtils.directionText(d)}
                     </option>
