@@ -230,9 +230,9 @@ export class S {
     return lookupMessage("The download URL format is wrong!", "IDS_ADD_LINK_URL_Format_Error", []);
   }
 
-  /** The content of the \"data\" parameter of the URL is not in the correct \"… */
+  /** The content of the \"data\" parameter of the URL is not the correct \"Bas… */
   get IDS_APP_LINK_Base64_Url_Error(): string {
-    return lookupMessage("The content of the \"data\" parameter of the URL is not in the correct \"Base64 URL\" encoding.\nPlease refer to the specification website:\nhttps://www.rfc-editor.org/rfc/rfc4648", "IDS_APP_LINK_Base64_Url_Error", []);
+    return lookupMessage("The content of the \"data\" parameter of the URL is not the correct \"Base64 URL\" encoding.\nPlease refer to the specification website :\nhttps://www.rfc-editor.org/rfc/rfc4648", "IDS_APP_LINK_Base64_Url_Error", []);
   }
 
   /** Debug Mode */

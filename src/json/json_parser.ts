@@ -4,8 +4,12 @@ import { JsonNumber, type JsonMap, type JsonValue } from './json_value';
 const MAX_DEPTH = 512;
 
 export class JsonFormatError extends Error {
-  constructor(message: string, readonly offset: number) {
-    super(`${message} at offset ${offset}`);
+  constructor(
+    /** What is wrong, without the place. */
+    readonly reason: string,
+    readonly offset: number,
+  ) {
+    super(`${reason} at offset ${offset}`);
     this.name = 'JsonFormatError';
   }
 }

@@ -9,7 +9,8 @@ import { LabelPanelData, PaperOutDirection } from '../label_panel/model/label_pa
 import type { ObjectData } from '../label_panel/model/object_data';
 import { ObjectTextData, TextObjectAlign } from '../label_panel/model/object_text_data';
 import { TextBindType } from '../label_panel/model/text_bind_type';
-import type { UrlLabelConfig } from '../app_links/url_label_config';
+import { UrlLabelConfig, UrlLabelInit } from '../app_links/url_label_config';
+import { writeJson } from '../json';
 import { MediaType, PostPrintAction, PrintMethod } from '../modules/printer_settings';
 import { NodeCanvasFactory } from '../platform/node/node_canvas';
 import { QueryPrinterStatus } from '../connection/query_printer_worker';
@@ -89,7 +90,7 @@ function setup(props: Partial<PrintLabelProps> & { objects?: ObjectData[] } = {}
       events.push(`input:${b.map((x) => x.id).join(',')}:${ro}`);
       return nav.inputResult?.(b);
     },
-    openAppLinksCreator: async (c: UrlLabelConfig, label: string) => void events.push(`creator:${JSON.stringify(c)}:${label}`),
+    openAppLinksCreator: async (c: UrlLabelConfig, label: string) => void events.push(`creator:${writeJson(c.toJson())}:${label}`),
     showSaving: () => ({ close: (done: boolean) => void events.push(`saving:${done}`) }),
     shortcutIcon: async () => new Uint8Array([1]),
   };
@@ -172,20 +173,20 @@ describe('PrintLabelState from an app link', () => {
     [{ copies: 0, darkness: 20 }, 1, 15],
     [{ copies: 5000, darkness: -1 }, 1000, 0],
   ])('clamps %j', (initSetting, copies, darkness) => {
-    const { state } = setup({ urlLabelConfig: { labelSrc: 'a.json', cloudLabelVer: 1, initSetting } });
+    const { state } = setup({ urlLabelConfig: new UrlLabelConfig({ labelSrc: 'a.json', cloudLabelVer: 1, initSetting: new UrlLabelInit(initSetting) }) });
     expect([state.copies, state.darkness]).toEqual([copies, darkness]);
   });
 
   it('orders start and end page, and ignores a lone start page', () => {
-    const a = setup({ panelData: panel({ rows: 5 }), urlLabelConfig: { labelSrc: '', cloudLabelVer: 1, initSetting: { startPage: 9, endPage: 3 } } });
+    const a = setup({ panelData: panel({ rows: 5 }), urlLabelConfig: new UrlLabelConfig({ labelSrc: '', initSetting: new UrlLabelInit({ startPage: 9, endPage: 3 }) }) });
     expect([a.state.startPage, a.state.endPage]).toEqual([3, 5]);
-    const b = setup({ panelData: panel({ rows: 5 }), urlLabelConfig: { labelSrc: '', cloudLabelVer: 1, initSetting: { startPage: 2 } } });
+    const b = setup({ panelData: panel({ rows: 5 }), urlLabelConfig: new UrlLabelConfig({ labelSrc: '', initSetting: new UrlLabelInit({ startPage: 2 }) }) });
     expect([b.state.startPage, b.state.endPage]).toEqual([1, 5]);
   });
 
   it('fills the input values, a missing id empty, read-only without modifyInput', async () => {
     const objects = [input('b', 'dflt'), input('a')];
-    const { state, events } = setup({ objects, urlLabelConfig: { labelSrc: '', cloudLabelVer: 1, printInput: { a: 'A1' } } });
+    const { state, events } = setup({ objects, urlLabelConfig: new UrlLabelConfig({ labelSrc: '', printInput: new Map([['a', 'A1']]) }) });
     expect(state.isInputted).toBe(true);
     expect(state.printObjectList.map((o) => (o as ObjectTextData).bindInputData.inputValue)).toEqual(['', 'A1']);
     expect((objects[1] as ObjectTextData).bindInputData.inputValue).toBeNull();
@@ -274,7 +275,7 @@ describe('PrintLabelState guided tour', () => {
   });
 
   it('does not run from an app link; ended early it leaves the guide on', () => {
-    expect(setup({ urlLabelConfig: { labelSrc: '', cloudLabelVer: 1 } }).state.shouldRunTour).toBe(false);
+    expect(setup({ urlLabelConfig: new UrlLabelConfig({ labelSrc: '' }) }).state.shouldRunTour).toBe(false);
     const { state, events } = setup({ fileHandler });
     state.startTour();
     state.tourEnd();
@@ -313,7 +314,7 @@ describe('PrintLabelState add link', () => {
     s.nav.inputResult = (b) => b;
     await s.state.openInput();
     await s.state.addLink();
-    expect(s.events.at(-1)).toBe(`creator:{"labelSrc":"shelf.json","cloudLabelVer":1,"initSetting":{"copies":1,"darkness":8,"startPage":1,"endPage":4},"modifyInput":false,"printInput":{"x":""}}:Shelf`);
+    expect(s.events.at(-1)).toBe(`creator:{"labelSrc":"shelf.json","cloudLabelVer":1,"initSetting":{"copies":1,"darkness":8,"startPage":1,"endPage":4},"printInput":{"x":""},"modifyInput":false}:Shelf`);
   });
 
   it('saves a never-saved label first, with the label own paper-out direction', async () => {

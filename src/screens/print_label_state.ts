@@ -8,7 +8,7 @@ import type { BindInputData } from '../label_panel/model/bind_input_data';
 import type { LabelPanelData, PaperOutDirection } from '../label_panel/model/label_panel_data';
 import type { ObjectData } from '../label_panel/model/object_data';
 import { TextBindType } from '../label_panel/model/text_bind_type';
-import type { UrlLabelConfig, UrlLabelInit } from '../app_links/url_label_config';
+import { UrlLabelConfig, UrlLabelInit } from '../app_links/url_label_config';
 import { PrintLabelStateMixin, type PrintLabelPorts } from './part_widgets/print_label_mixin';
 import { AppWorkMode } from '../modules/app_work_mode';
 import { OpCommonProcesses } from '../op_panel/op_common_processes';
@@ -204,7 +204,7 @@ export class PrintLabelState extends ChangeNotifier {
     const printInput = props.urlLabelConfig?.printInput;
     if (printInput && this.useWhenPrintInput) {
       this._isInputted = true;
-      for (const b of inputBindingsOf(this._printObjectList)) b.inputValue = Object.hasOwn(printInput, b.id) ? printInput[b.id]! : '';
+      for (const b of inputBindingsOf(this._printObjectList)) b.inputValue = printInput.get(b.id) ?? '';
       this._inputReadOnly = props.urlLabelConfig?.modifyInput !== true;
     }
     this._editSPController = new TextEditingController(String(this._startPage));
@@ -510,7 +510,7 @@ export class PrintLabelState extends ChangeNotifier {
 
   /** The link data of the screen's settings. */
   buildLinkConfig(labelSrc: string): UrlLabelConfig {
-    const init: UrlLabelInit = {};
+    const init = new UrlLabelInit();
     if (!this.useSeqCount) init.copies = this._copies;
     init.darkness = this._darkness;
     if (this.hasDataset) {
@@ -521,8 +521,8 @@ export class PrintLabelState extends ChangeNotifier {
       init.sequenceCount = this._sequenceCount;
       init.incSeqAfterPrint = this._incrementSeqAfterPrinting;
     }
-    const config: UrlLabelConfig = { labelSrc, cloudLabelVer: 1, initSetting: init, modifyInput: false };
-    if (this.useWhenPrintInput && this._isInputted) config.printInput = Object.fromEntries(OpCommonProcesses.inputDataToMap(this._printObjectList));
+    const config = new UrlLabelConfig({ labelSrc, cloudLabelVer: 1, initSetting: init, modifyInput: false });
+    if (this.useWhenPrintInput && this._isInputted) config.printInput = OpCommonProcesses.inputDataToMap(this._printObjectList);
     return config;
   }
 

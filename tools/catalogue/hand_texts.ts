@@ -14,7 +14,7 @@ const enTexts: Record<string, string> = {
   IDS_AS_Supported_NOTE4:
     '◆ A Bluetooth connection from the iOS platform requires a printer with a Bluetooth 4.0 module or newer. The VT-300B, the VT-200 series and the VT-4200 series have Bluetooth 2.1; their Pro versions can be fitted with either a 4.0 or a 2.1 module. ',
   IDS_APP_LINK_Base64_Url_Error:
-    'The content of the "data" parameter of the URL is not in the correct "Base64 URL" encoding.\nPlease refer to the specification website:\nhttps://www.rfc-editor.org/rfc/rfc4648',
+    'The content of the "data" parameter of the URL is not the correct "Base64 URL" encoding.\nPlease refer to the specification website :\nhttps://www.rfc-editor.org/rfc/rfc4648',
   IDS_APP_LINK_ERR_Decode_Utf8: 'The decoded content of the "data" parameter is not valid UTF-8 text!',
   IDS_Axis_Direction_Down: 'Down',
   IDS_Axis_Direction_Left: 'Left',

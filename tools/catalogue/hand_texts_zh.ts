@@ -47,7 +47,7 @@ const part1: Record<string, string | [string | null, string | null]> = {
   // Opening app links
   IDS_APP_LINK_Base64_Url_Error: [
     "URL 的“data”参数内容未采用正确的“Base64 URL”编码。\n请参考规范网站 :\nhttps://www.rfc-editor.org/rfc/rfc4648",
-    "URL 的「data」參數內容未採用正確的「Base64 URL」編碼。\n請參考規範網站 : https://www.rfc-editor.org/rfc/rfc4648",
+    "URL 的「data」參數內容未採用正確的「Base64 URL」編碼。\n請參考規範網站 :\nhttps://www.rfc-editor.org/rfc/rfc4648",
   ],
   IDS_APP_LINK_Debug_Mode: [null, "偵錯模式"],
   IDS_APP_LINK_Download_Addr: ["下载地址", "下載位址"],

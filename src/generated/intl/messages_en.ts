@@ -73,7 +73,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_ADD_LINK_Shortcut_Creating", "Generate desktop shortcut..",
     "IDS_ADD_LINK_Title", "App links for print",
     "IDS_ADD_LINK_URL_Format_Error", "The download URL format is wrong!",
-    "IDS_APP_LINK_Base64_Url_Error", "The content of the \"data\" parameter of the URL is not in the correct \"Base64 URL\" encoding.\nPlease refer to the specification website:\nhttps://www.rfc-editor.org/rfc/rfc4648",
+    "IDS_APP_LINK_Base64_Url_Error", "The content of the \"data\" parameter of the URL is not the correct \"Base64 URL\" encoding.\nPlease refer to the specification website :\nhttps://www.rfc-editor.org/rfc/rfc4648",
     "IDS_APP_LINK_Debug_Mode", "Debug Mode",
     "IDS_APP_LINK_Download_Addr", "Download address",
     "IDS_APP_LINK_Downloading_Label", "Downloading label",

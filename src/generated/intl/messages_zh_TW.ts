@@ -73,7 +73,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_ADD_LINK_Shortcut_Creating", "正在建立桌面捷徑..",
     "IDS_ADD_LINK_Title", "列印應用連結",
     "IDS_ADD_LINK_URL_Format_Error", "下載網址格式錯誤！",
-    "IDS_APP_LINK_Base64_Url_Error", "URL 的「data」參數內容未採用正確的「Base64 URL」編碼。\n請參考規範網站 : https://www.rfc-editor.org/rfc/rfc4648",
+    "IDS_APP_LINK_Base64_Url_Error", "URL 的「data」參數內容未採用正確的「Base64 URL」編碼。\n請參考規範網站 :\nhttps://www.rfc-editor.org/rfc/rfc4648",
     "IDS_APP_LINK_Debug_Mode", "偵錯模式",
     "IDS_APP_LINK_Download_Addr", "下載位址",
     "IDS_APP_LINK_Downloading_Label", "正在下載標籤",
