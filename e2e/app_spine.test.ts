@@ -130,6 +130,7 @@ describe('start-up, language and leaving the app in Chromium', () => {
   it.each([['/tagsmith/print?data=eyJhIjoxfQ'], ['/tagsmith/link?data=eyJhIjoxfQ&debug=1'], ['/print?data=eyJhIjoxfQ']])('%s opens the app-link page with the link', async (path) => {
     const { page } = await openWithConsole(h, PHONE, path);
     await page.getByTestId('app-links-portal').waitFor({ state: 'visible' });
-    await expect(page.getByTestId('app-link-uri').textContent()).resolves.toBe(new URL(path, h.url).href);
+    // {"a":1} is JSON but no link data.
+    await expect.poll(() => page.getByTestId('app-link-message').textContent()).toBe('Data decoding failed!');
   });
 });

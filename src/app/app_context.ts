@@ -6,6 +6,8 @@ import type { PageStack } from '../gadgets/page_stack';
 export interface AppServices {
   readonly platform: AppPlatform;
   readonly pages: PageStack;
+  /** Leaves the app once the exit guard allowed it: back past the app, else the tab closes. */
+  readonly leaveApp: () => void;
 }
 
 export const AppContext = createContext<AppServices | null>(null);

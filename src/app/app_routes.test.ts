@@ -1,4 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ConfirmActionItem } from '../gadgets/action_dialog';
+import { Logger } from '../foundation/logger';
+import { appWorkMode, AppWorkMode } from '../modules/app_work_mode';
+import type { FileSystem } from '../platform/file_system';
+import { AppGlobalUtils } from './app_global_utils';
 import { AppRouter, appLinkPath, matchRoute } from './app_routes';
 import { resolveLocale } from './locale_resolution';
 import { TabletDetector, isTabletSize } from '../modules/tablet_detector';
@@ -28,24 +33,74 @@ describe('routes', () => {
     expect(matchRoute(new URL(path, BASE))).toEqual(route);
   });
 
-  it('leaving "/" for a link asks the exit hook with routeToOtherPath; a refusal stays', async () => {
+  it('replacing the pages shown asks the exit hook with routeToOtherPath and closes them; a refusal drops the address', async () => {
     const asked: boolean[] = [];
+    const closed: string[] = [];
     let allow = false;
-    const router = new AppRouter({ initialUrl: new URL('/', BASE), rootExitHook: async (o) => (asked.push(o.routeToOtherPath), allow) });
+    const router = new AppRouter({
+      initialUrl: new URL('/', BASE),
+      exitHook: async (o) => (asked.push(o.routeToOtherPath), allow),
+      closePages: async () => void closed.push(router.route.kind),
+    });
     let told = 0;
     router.addListener(() => told++);
     await expect(router.go('/print?data=a')).resolves.toBe(false);
-    expect([router.route.kind, told]).toEqual(['root', 0]);
+    expect([router.route.kind, told, closed]).toEqual(['root', 0, []]);
     allow = true;
     await expect(router.go('/print?data=a')).resolves.toBe(true);
-    expect([router.route, told, asked]).toEqual([{ kind: 'portal', uri: `${BASE}/print?data=a` }, 1, [true, true]]);
-    // From the portal to another link: no hook, "/" is not being left.
+    expect([router.route, told, asked, closed]).toEqual([{ kind: 'portal', uri: `${BASE}/print?data=a` }, 1, [true, true], ['root']]);
+    // Another link over the portal (and the print screen it opened) asks too; the same link is no change.
     await router.go('/tagsmith/link?data=b');
-    expect(asked).toHaveLength(2);
+    await router.go('/tagsmith/link?data=b');
+    expect([asked.length, closed, router.route]).toEqual([3, ['root', 'portal'], { kind: 'portal', uri: `${BASE}/tagsmith/link?data=b` }]);
+  });
+
+  describe('a link reaching the running app, through the exit guard', () => {
+    const released: string[] = [];
+    let answer: ConfirmActionItem | undefined;
+    let confirms = 0;
+    beforeEach(() => {
+      released.length = 0;
+      confirms = 0;
+      AppGlobalUtils.setUp({
+        fileSystem: {} as FileSystem,
+        resources: {
+          stopQuery: () => void released.push('query'),
+          tryDisconnectPrinter: async () => (released.push('disconnect'), true),
+          closeConnectListener: () => void released.push('listeners'),
+          disposeBluetooth: () => void released.push('bluetooth'),
+        },
+        confirmExit: async () => (confirms++, answer),
+        log: new Logger('test'),
+      });
+      return () => {
+        appWorkMode.value = AppWorkMode.idle;
+        AppGlobalUtils.resetForTests();
+      };
+    });
+    const router = () => {
+      const closed: number[] = [];
+      const r = new AppRouter({ initialUrl: new URL('/', BASE), exitHook: (o) => AppGlobalUtils.doExitApp(o), closePages: async () => void closed.push(appWorkMode.value) });
+      return { r, closed };
+    };
+
+    it.each<[string, AppWorkMode, ConfirmActionItem | undefined, boolean, number, AppWorkMode]>([
+      ['idle: goes at once, the printer links kept', AppWorkMode.idle, undefined, true, 0, AppWorkMode.idle],
+      ['a label open, the question cancelled: everything stays, the link is dropped', AppWorkMode.editing, ConfirmActionItem.cancel, false, 1, AppWorkMode.editing],
+      ['a label open, the question dismissed', AppWorkMode.editing, undefined, false, 1, AppWorkMode.editing],
+      ['a label open, OK: the pages close, the link opens', AppWorkMode.editing, ConfirmActionItem.confirm, true, 1, AppWorkMode.idle],
+      ['a job printing: dropped without a question, the job goes on', AppWorkMode.printing, ConfirmActionItem.confirm, false, 0, AppWorkMode.printing],
+    ])('%s', async (_name, mode, reply, went, asked, modeAfter) => {
+      appWorkMode.value = mode;
+      answer = reply;
+      const { r, closed } = router();
+      await expect(r.go('/print?data=x')).resolves.toBe(went);
+      expect([r.route.kind, confirms, appWorkMode.value, closed, released]).toEqual([went ? 'portal' : 'root', asked, modeAfter, went ? [AppWorkMode.idle] : [], []]);
+    });
   });
 
   it('an address the app has no page for opens the main navigation', () => {
-    const router = new AppRouter({ initialUrl: new URL('/nothing-here', BASE), rootExitHook: async () => true });
+    const router = new AppRouter({ initialUrl: new URL('/nothing-here', BASE), exitHook: async () => true });
     expect([router.route.kind, router.url.pathname]).toEqual(['root', '/']);
   });
 });

@@ -14,6 +14,11 @@ export const PORTAL_PATHS: readonly string[] = ['/tagsmith/print', '/tagsmith/li
 
 export type AppRoute = { kind: 'root' } | { kind: 'portal'; uri: string };
 
+/** What tells one page of a route from another: a new key builds a new page stack. */
+export function routeKey(route: AppRoute): string {
+  return route.kind === 'root' ? '/' : route.uri;
+}
+
 /** The route of an address of the app; null for a path the app has no page for. */
 export function matchRoute(url: URL): AppRoute | null {
   const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, '') : url.pathname;
@@ -38,8 +43,13 @@ export interface AppRouterDeps {
   /** The address the app was opened at. */
   initialUrl: URL;
   history?: HistoryLike | null;
-  /** The exit hook of "/": asked before the root route is left; false keeps it. */
-  rootExitHook: (options: { routeToOtherPath: boolean }) => Promise<boolean>;
+  /**
+   * The exit guard, asked before the pages of the route shown are replaced (a link reaching
+   * the running app): false keeps them all and drops the new address.
+   */
+  exitHook: (options: { routeToOtherPath: boolean }) => Promise<boolean>;
+  /** Closes the pages over the first one (their leaving steps run) before the route is replaced. */
+  closePages?: () => Promise<void>;
 }
 
 /**
@@ -50,12 +60,14 @@ export class AppRouter extends ChangeNotifier {
   private _url: URL;
   private _route: AppRoute;
   private readonly _history: HistoryLike | null;
-  private readonly _rootExitHook: AppRouterDeps['rootExitHook'];
+  private readonly _exitHook: AppRouterDeps['exitHook'];
+  private readonly _closePages: () => Promise<void>;
 
   constructor(deps: AppRouterDeps) {
     super();
     this._history = deps.history ?? null;
-    this._rootExitHook = deps.rootExitHook;
+    this._exitHook = deps.exitHook;
+    this._closePages = deps.closePages ?? (async () => {});
     const route = matchRoute(deps.initialUrl);
     if (route) {
       this._url = deps.initialUrl;
@@ -76,7 +88,11 @@ export class AppRouter extends ChangeNotifier {
     return this._url;
   }
 
-  /** Goes to another address of the app; leaving "/" asks its exit hook first. Resolves with whether it went. */
+  /**
+   * Goes to another address of the app. When that replaces the pages shown (another route, or
+   * another link), the exit guard is asked first: while a label is open it confirms, while a
+   * job prints it refuses, and a refusal drops the address. Resolves with whether it went.
+   */
   async go(target: string): Promise<boolean> {
     const url = new URL(target, this._url);
     const route = matchRoute(url);
@@ -84,8 +100,13 @@ export class AppRouter extends ChangeNotifier {
       log.warn(`No page for ${url.pathname}`);
       return false;
     }
-    if (this._route.kind === 'root' && route.kind !== 'root') {
-      if (!(await this._rootExitHook({ routeToOtherPath: true }))) return false;
+    if (routeKey(route) !== routeKey(this._route)) {
+      if (!(await this._exitHook({ routeToOtherPath: true }))) {
+        log.info(`${url.pathname} was dropped: the pages shown stay`);
+        return false;
+      }
+      // The pages go through their own leaving (a print screen restores the work mode) before the stack is rebuilt.
+      await this._closePages();
     }
     this._url = url;
     this._route = route;

@@ -8,10 +8,10 @@ import { PageStackView } from './page_stack_view';
 import { FirstPage } from './first_page';
 import { ToastHost } from '../gadgets/toast_view';
 import { DialogHost } from '../gadgets/dialog_host';
-import { AppLinksPortal } from '../app_links/app_links_portal';
+import { AppLinksPortalPage } from './app_links_portal_page';
 import type { RootSingletons } from './app_startup';
 import { RootSingletonsContext } from './root_singletons';
-import type { AppRouter } from './app_routes';
+import { routeKey as keyOfRoute, type AppRouter } from './app_routes';
 import { AppPackage } from '../modules/app_package';
 import { localeTag, resolveLocale } from './locale_resolution';
 
@@ -59,11 +59,11 @@ export function MyApp(props: { services: AppServices; singletons: RootSingletons
   }, []);
 
   const route = router.route;
-  const routeKey = route.kind === 'root' ? '/' : route.uri;
+  const routeKey = keyOfRoute(route);
   // A different link builds a fresh portal; the same link keeps the one shown.
   const first = useMemo(
-    () => (route.kind === 'root' ? () => <FirstPage /> : () => <AppLinksPortal key={route.uri} uri={route.uri} title={appName} />),
-    [routeKey, appName],
+    () => (route.kind === 'root' ? () => <FirstPage /> : () => <AppLinksPortalPage key={route.uri} uri={route.uri} />),
+    [routeKey],
   );
   return (
     <AppContext.Provider value={services}>

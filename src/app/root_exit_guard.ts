@@ -33,7 +33,8 @@ export interface RootExitGuardDeps {
 }
 
 /**
- * The back action on the first page is the browser's back out of the app. A history entry
+ * The back action on the first page (the main navigation's, or the link portal's) is the
+ * browser's back out of the app. A history entry
  * is kept below the app's own: reaching it asks `mayLeave`; a refusal puts the app's entry
  * back, an approval goes back past it. Closing or reloading the tab cannot be refused, so
  * while a label is open or printing the browser is asked to confirm it.
@@ -83,12 +84,19 @@ export class RootExitGuard {
     } finally {
       this._asking = false;
     }
-    if (!leave) return;
+    if (leave) this.leave();
+  }
+
+  /**
+   * Leaves the app, once the exit guard allowed it: back past the app's entries to whatever
+   * was open before it, else (a tab opened on the app has nothing there) the tab is closed.
+   */
+  leave(): void {
     this._uninstall?.();
-    // Past the sentinel to whatever was open before the app; a tab opened on the app has
-    // nothing there, and only a window a script opened may be closed.
+    this._uninstall = null;
+    const { history, window } = this._deps;
+    // Past the sentinel; only a window a script opened may be closed.
     history.go(-2);
-    const { window } = this._deps;
     const timer = setTimeout(() => window.close(), 500);
     window.addEventListener('pagehide', () => clearTimeout(timer), { once: true });
   }

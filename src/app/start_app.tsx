@@ -173,25 +173,26 @@ export async function startApp(element: HTMLElement): Promise<void> {
           printerSettings: singletons.printerSettings,
           appPreferences: { get AP_ConnIdleTime() { return AppPreferences.instance.connIdleTime; } },
         });
+        // A link reaching the running app replaces the pages shown only when the exit guard allows it.
         const router = new AppRouter({
           initialUrl: new URL(location.href),
           history,
-          rootExitHook: (o) => AppGlobalUtils.doExitApp(o),
+          exitHook: (o) => AppGlobalUtils.doExitApp(o),
+          closePages: () => pages.popToFirst(),
         });
-        // Only "/" has an exit hook: the portal leaves by its own exit.
-        if (router.route.kind === 'root') {
-          new RootExitGuard({
-            history,
-            window,
-            mayLeave: () => (router.route.kind === 'root' ? AppGlobalUtils.doExitApp() : Promise.resolve(true)),
-            isBusy: () => appWorkMode.value !== AppWorkMode.idle,
-            consumeBack: closeTopDialog,
-          }).install();
-        }
+        // The back action on the first page, the main navigation's or the portal's, leaves through the exit guard.
+        const exitGuard = new RootExitGuard({
+          history,
+          window,
+          mayLeave: () => AppGlobalUtils.doExitApp(),
+          isBusy: () => appWorkMode.value !== AppWorkMode.idle,
+          consumeBack: closeTopDialog,
+        });
+        exitGuard.install();
         // The back action closes the top dialog first, and only that.
         pages.setBackInterceptor(closeTopDialog);
         bindCatalogueToLocale(singletons.appLocaleState);
-        const services = { platform: platform.app, pages };
+        const services = { platform: platform.app, pages, leaveApp: () => exitGuard.leave() };
         const fonts = installFontServices(platform.app);
         installOpPanelSettingsDeps({
           imagePicker: platform.app.imagePicker,

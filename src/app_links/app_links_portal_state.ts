@@ -401,6 +401,11 @@ export class AppLinksPortalState extends ChangeNotifier {
     if (result !== undefined) await this._safeExit();
   }
 
+  /** The close button of the debug view. */
+  leave(): Promise<void> {
+    return this._safeExit();
+  }
+
   private async _safeExit(): Promise<void> {
     if (!(await this._deps.safeExit())) this._log.info('Leaving was refused; the portal stays');
   }

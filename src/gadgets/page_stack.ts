@@ -70,6 +70,9 @@ export class PageStack {
   /** History entries pushed for pages, as far as this stack knows. */
   private _historyDepth = 0;
   private _backInterceptor: (() => boolean) | null = null;
+  /** Resolves once the browser has gone back the history entries of closed pages. */
+  private _historyBack: Promise<void> = Promise.resolve();
+  private _historyBackDone: (() => void) | null = null;
 
   constructor(
     private readonly _history: HistoryLike | null = typeof history !== 'undefined' ? history : null,
@@ -167,10 +170,16 @@ export class PageStack {
     void this.nav().pop(top.transition);
   }
 
-  /** Closes every page over the first one. */
+  /**
+   * Closes every page over the first one; resolves once their pushes have settled and the
+   * browser's history is back on the first page's entry (an address set then stays).
+   */
   async popToFirst(): Promise<void> {
     if (this._entries.length === 0) return;
     await this.nav().popTo(0, this._topTransition());
+    await this.sync();
+    // A browser that never tells the step back must not hold the caller for ever.
+    await Promise.race([this._historyBack, new Promise((r) => setTimeout(r, 1000))]);
   }
 
   /** Settles the pages ion-nav no longer shows and takes their history entries back. */
@@ -187,11 +196,18 @@ export class PageStack {
     if (this._historyDepth > this._entries.length) {
       const back = this._historyDepth - this._entries.length;
       this._historyDepth = this._entries.length;
+      if (this._history && this._window) {
+        this._historyBack = new Promise((resolve) => (this._historyBackDone = resolve));
+      }
       this._history?.go(-back);
     }
   }
 
   private async onPopState(depth: number): Promise<void> {
+    if (depth === this._historyDepth && this._historyBackDone) {
+      this._historyBackDone();
+      this._historyBackDone = null;
+    }
     if (depth < this._historyDepth) {
       // A dialog over the page takes the back action first; the page stays.
       if (this._backInterceptor?.() || this._entries.slice(depth).some((e) => e.guard?.())) {

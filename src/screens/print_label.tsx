@@ -16,7 +16,7 @@ import { PreviewLabel } from '../label_panel/render/preview_label';
 import { captureWidget } from '../label_panel/render/render_widget';
 import { ConvertUtils } from '../modules/convert_utils';
 import type { CanvasFactory } from '../platform/canvas';
-import type { PageStack } from '../gadgets/page_stack';
+import type { PageStack, PageTransition } from '../gadgets/page_stack';
 import { WhenPrintInput } from './when_print_input';
 import { PRINT_FIELD_BOUNDS, PrintLabelState, previewGeometry, type PrintCountKind, type PrintLabelProps, type PrintLabelStateDeps } from './print_label_state';
 import { appPrintPorts, ProgressCenter, type ProgressView } from './print_label_deps';
@@ -625,7 +625,7 @@ function PlaceholderPage(props: { title: string; onClose(): void }) {
  */
 export async function openPrintLabel(
   pages: PageStack,
-  input: Omit<PrintLabelProps, 'fileHandler'> & { fileHandler?: LabelFileHandler | null; files?: JFileGlobal },
+  input: Omit<PrintLabelProps, 'fileHandler'> & { fileHandler?: LabelFileHandler | null; files?: JFileGlobal; transition?: PageTransition },
 ): Promise<number> {
   // The shipped fonts are in place before the first page is drawn.
   await installBrowserCanvas();
@@ -708,7 +708,7 @@ export async function openPrintLabel(
     // The back action may not leave the screen while a job runs.
     page.setBackGuard(() => holder.state?.isPrinting ?? false);
     return <PrintLabel {...props} deps={view} onState={(st) => (holder.state = st)} onClose={(r) => page.pop(r)} />;
-  });
+  }, input.transition);
   if (result !== undefined) return result;
   // Left by the system back action: the leaving steps still run and the advance still counts.
   return (await holder.state?.leave()) ?? holder.state?.counterAdvance ?? 0;

@@ -1,0 +1,68 @@
+import { useMemo, type ReactElement } from 'react';
+import { AppLinksPortal, type AppLinksPortalViewDeps } from '../app_links/app_links_portal';
+import { ConnectionAssist } from '../connection/connection_assist';
+import { connectionToastsOf } from '../connection/connection_toasts';
+import { ConnectState, PrinterConnectionState } from '../connection/printer_connection_state';
+import { S } from '../generated/l10n';
+import { showDetailDialog } from '../gadgets/action_dialog';
+import { LabelFileHandler } from '../label_io_helper/label_file_handler';
+import { AppPackage } from '../modules/app_package';
+import { appWorkMode } from '../modules/app_work_mode';
+import { OpCommonProcesses } from '../op_panel/op_common_processes';
+import { BrowserClipboard } from '../platform/browser/browser_clipboard';
+import { PlatformDirs } from '../platform/file_system';
+import { openPrintLabel } from '../screens/print_label';
+import { ScreenCommonWidgets } from '../screens/screen_common_widgets';
+import { useAppServices, type AppServices } from './app_context';
+import { AppGlobalUtils } from './app_global_utils';
+import { appLabelFiles } from './label_file_deps';
+
+/** The portal's view of the app: its files, downloads, printer links, print screen and exit. */
+export function appLinksPortalDeps(services: AppServices): AppLinksPortalViewDeps {
+  const { platform, pages } = services;
+  const fs = platform.fileSystem;
+  const toasts = connectionToastsOf(ScreenCommonWidgets);
+  return {
+    texts: () => S.current,
+    appName: AppPackage.instance.packageInfo.appName,
+    workMode: appWorkMode,
+    files: fs,
+    labelsDir: () => appLabelFiles(fs).getSaveLabelsDir(),
+    temporaryDir: async () => PlatformDirs.temporary,
+    downloads: platform.downloads,
+    // Decoded in a Web Worker, away from the page's thread.
+    openLabel: (path) => LabelFileHandler.open(path, fs, platform.labelFileDecoder),
+    needsInput: (objects) => OpCommonProcesses.isIncludeInputData(objects),
+    // The font download manager is not part of the app yet; once it is, a link that starts
+    // the app initialises it here.
+    fontTasks: () => null,
+    printer: {
+      initConnectListener: () => ConnectionAssist.initConnectListener(toasts),
+      isPrefsDisconnected: () => PrinterConnectionState.instance.prefsConnectState === ConnectState.isDisconnected,
+      tryConnectLastPrinter: () => ConnectionAssist.tryConnectLastPrinter(toasts),
+    },
+    openPrint: (label, config) =>
+      openPrintLabel(pages, {
+        panelData: label.panelData,
+        objectList: label.objects.map((o) => o.data),
+        datasetIndex: label.panelData.datasetIndex,
+        urlLabelConfig: config,
+        transition: 'fromBottom',
+      }),
+    popToFirst: () => pages.popToFirst(),
+    showDetailDialog: (message, detail, title) => showDetailDialog(message, detail, title),
+    async safeExit() {
+      if (!(await AppGlobalUtils.doExitApp())) return false;
+      services.leaveApp();
+      return true;
+    },
+    clipboard: new BrowserClipboard(),
+  };
+}
+
+/** The first page of an app link's route. */
+export function AppLinksPortalPage(props: { uri: string }): ReactElement {
+  const services = useAppServices();
+  const deps = useMemo(() => appLinksPortalDeps(services), [services]);
+  return <AppLinksPortal uri={props.uri} deps={deps} />;
+}
