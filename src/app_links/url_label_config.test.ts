@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError, parseJson, writeJson, type JsonMap } from '../json';
 import { decodeLinkBase64, decodeLinkUtf8, padLinkBase64 } from './link_data_codec';
-import { AppLinksType, getTypeErrorString, UrlLabelConfig, UrlLabelInit } from './url_label_config';
+import { AppLinksType, appLinksBaseOf, getTypeErrorString, UrlLabelConfig, UrlLabelInit } from './url_label_config';
 
 const map = (json: string) => parseJson(json) as JsonMap;
 const read = (json: string) => UrlLabelConfig.fromJson(map(json));
@@ -86,6 +86,11 @@ describe('UrlLabelConfig links', () => {
   ])('%s with debug %s starts %s', (type, debug, start) => {
     const url = config.toUrl(type, debug, 'https://api.example.com/');
     expect(url).toBe(`${start}${config.toBase64UrlData()}${debug ? '&debug=on' : ''}`);
+  });
+
+  it('goes to the API host of the setting, else to the address the app was opened at', () => {
+    expect(appLinksBaseOf({ appLinksUrl: 'https://api.example.com' }, 'http://127.0.0.1:8600')).toBe('https://api.example.com');
+    expect(appLinksBaseOf({ appLinksUrl: null }, 'http://192.168.1.5:8600/')).toBe('http://192.168.1.5:8600');
   });
 });
 

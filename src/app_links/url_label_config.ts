@@ -38,6 +38,14 @@ export const APP_LINKS_PATH = '/tagsmith/link';
 /** The deep link's scheme, host and path. */
 export const DEEP_LINK_BASE = 'tagsmith2c://veltra/print';
 
+/**
+ * Where https app links go: the maker's API host of the host's setting, or else the address
+ * the app was opened at (the host opens such a link itself). Both without a trailing "/".
+ */
+export function appLinksBaseOf(settings: { readonly appLinksUrl: string | null }, pageOrigin: string): string {
+  return (settings.appLinksUrl ?? pageOrigin).replace(/\/+$/, '');
+}
+
 /** One row of the field check of the debug view. */
 export interface LinkCheckRecord {
   readonly isOK: boolean;
