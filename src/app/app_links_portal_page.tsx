@@ -4,6 +4,7 @@ import { ConnectionAssist } from '../connection/connection_assist';
 import { connectionToastsOf } from '../connection/connection_toasts';
 import { ConnectState, PrinterConnectionState } from '../connection/printer_connection_state';
 import { S } from '../generated/l10n';
+import { FontTaskManager } from '../fonts/font_task_manager';
 import { showDetailDialog } from '../gadgets/action_dialog';
 import { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import { AppPackage } from '../modules/app_package';
@@ -33,9 +34,8 @@ export function appLinksPortalDeps(services: AppServices): AppLinksPortalViewDep
     // Decoded in a Web Worker, away from the page's thread.
     openLabel: (path) => LabelFileHandler.open(path, fs, platform.labelFileDecoder),
     needsInput: (objects) => OpCommonProcesses.isIncludeInputData(objects),
-    // The font download manager is not part of the app yet; once it is, a link that starts
-    // the app initialises it here.
-    fontTasks: () => null,
+    // A link can start the app without the main navigation, which otherwise starts it.
+    fontTasks: () => (FontTaskManager.isSetUp ? FontTaskManager.instance : null),
     printer: {
       initConnectListener: () => ConnectionAssist.initConnectListener(toasts),
       isPrefsDisconnected: () => PrinterConnectionState.instance.prefsConnectState === ConnectState.isDisconnected,
