@@ -7,34 +7,35 @@ import { GadgetsGallery } from '../screens/gadgets_gallery';
 import { ScreenCommonWidgets } from '../screens/screen_common_widgets';
 import { openLabelCanvasPage } from '../screens/label_canvas_page';
 import { useS } from '../generated/use_s';
+import { AppPackage } from '../modules/app_package';
 import { openAppSettings } from './app_settings_page';
 
 /** The page the app opens on; the main navigation takes its place. */
 export function FirstPage(): ReactElement {
   const { pages, platform } = useAppServices();
   const s = useS();
+  const appName = AppPackage.instance.packageInfo.appName;
+  const entries: [testId: string, text: string, open: () => void][] = [
+    ['open-gallery', s.IDS_First_Page_Components, () => void pages.push((page) => <GadgetsGallery onClose={() => page.pop()} />)],
+    ['open-printer', s.IDS_Print_Printer, () => ScreenCommonWidgets.goConnectPage()],
+    ['open-label-canvas', s.IDS_First_Page_Label_Canvas, () => void openLabelCanvasPage(pages, () => LabelFileHandler.create(labelFileDeps(platform.fileSystem)))],
+    ['open-settings', s.IDS_Main_Nav_Settings, () => openAppSettings()],
+  ];
   return (
     <IonPage data-testid="first-page">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Tagsmith</IonTitle>
+          <IonTitle>{appName}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <h2>Tagsmith</h2>
-        <p>Design labels and print them on Veltra label printers.</p>
-        <IonButton fill="outline" data-testid="open-gallery" onClick={() => void pages.push((page) => <GadgetsGallery onClose={() => page.pop()} />)}>
-          Components
-        </IonButton>
-        <IonButton fill="outline" data-testid="open-printer" onClick={() => ScreenCommonWidgets.goConnectPage()}>
-          Printer
-        </IonButton>
-        <IonButton fill="outline" data-testid="open-label-canvas" onClick={() => void openLabelCanvasPage(pages, () => LabelFileHandler.create(labelFileDeps(platform.fileSystem)))}>
-          Label canvas
-        </IonButton>
-        <IonButton fill="outline" data-testid="open-settings" onClick={() => openAppSettings()}>
-          {s.IDS_Main_Nav_Settings}
-        </IonButton>
+        <h2>{appName}</h2>
+        <p>{s.IDS_First_Page_Intro}</p>
+        {entries.map(([testId, text, open]) => (
+          <IonButton key={testId} fill="outline" data-testid={testId} onClick={open}>
+            {text}
+          </IonButton>
+        ))}
       </IonContent>
     </IonPage>
   );

@@ -2,6 +2,7 @@ import { useEffect, useMemo, type ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
 import { useListenable } from '../foundation/react/use_listenable';
 import { S } from '../generated/l10n';
+import { useS } from '../generated/use_s';
 import type { AppLocaleState } from '../modules/app_locale_state';
 import { AppContext, type AppServices } from './app_context';
 import { PageStackView } from './page_stack_view';
@@ -80,11 +81,12 @@ export function MyApp(props: { services: AppServices; singletons: RootSingletons
 }
 
 function HostLostNotice(): ReactElement {
+  const s = useS();
   return (
     <div className="host-lost" role="alert">
-      <p>The connection to the Tagsmith host was lost.</p>
+      <p>{s.IDS_Host_Connection_Lost}</p>
       <button type="button" onClick={() => location.reload()}>
-        Reconnect
+        {s.IDS_Host_Reconnect}
       </button>
     </div>
   );

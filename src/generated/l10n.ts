@@ -380,6 +380,11 @@ export class S {
     return lookupMessage("© 2026 Veltra Technology Co., Ltd.", "IDS_AS_About_Legalese", []);
   }
 
+  /** View licences */
+  get IDS_AS_About_View_Licences(): string {
+    return lookupMessage("View licences", "IDS_AS_About_View_Licences", []);
+  }
+
   /** Official Website */
   get IDS_AS_About_Website(): string {
     return lookupMessage("Official Website", "IDS_AS_About_Website", []);
@@ -890,6 +895,11 @@ export class S {
     return lookupMessage("Cancel", "IDS_Cancel", []);
   }
 
+  /** Close */
+  get IDS_Close(): string {
+    return lookupMessage("Close", "IDS_Close", []);
+  }
+
   /** Less ▲ */
   get IDS_Collapse_Text(): string {
     return lookupMessage("Less ▲", "IDS_Collapse_Text", []);
@@ -1125,6 +1135,21 @@ export class S {
     return lookupMessage("Label file exception", "IDS_File_Process_Error_Title", []);
   }
 
+  /** Components */
+  get IDS_First_Page_Components(): string {
+    return lookupMessage("Components", "IDS_First_Page_Components", []);
+  }
+
+  /** Design labels and print them on Veltra label printers. */
+  get IDS_First_Page_Intro(): string {
+    return lookupMessage("Design labels and print them on Veltra label printers.", "IDS_First_Page_Intro", []);
+  }
+
+  /** Label canvas */
+  get IDS_First_Page_Label_Canvas(): string {
+    return lookupMessage("Label canvas", "IDS_First_Page_Label_Canvas", []);
+  }
+
   /** Click me to enter */
   get IDS_FixedText_Click_Tip(): string {
     return lookupMessage("Click me to enter", "IDS_FixedText_Click_Tip", []);
@@ -1193,6 +1218,16 @@ export class S {
   /** Hexadecimal - Upper */
   get IDS_Hexadecimal_Upper(): string {
     return lookupMessage("Hexadecimal - Upper", "IDS_Hexadecimal_Upper", []);
+  }
+
+  /** The connection to the Tagsmith host was lost. */
+  get IDS_Host_Connection_Lost(): string {
+    return lookupMessage("The connection to the Tagsmith host was lost.", "IDS_Host_Connection_Lost", []);
+  }
+
+  /** Reconnect */
+  get IDS_Host_Reconnect(): string {
+    return lookupMessage("Reconnect", "IDS_Host_Reconnect", []);
   }
 
   /** Food */
@@ -3438,6 +3473,11 @@ export class S {
   /** Use printer's current setting */
   get IDS_PS_Use_Printer_Default(): string {
     return lookupMessage("Use printer's current setting", "IDS_PS_Use_Printer_Default", []);
+  }
+
+  /** This page is not available yet. */
+  get IDS_Page_Not_Available(): string {
+    return lookupMessage("This page is not available yet.", "IDS_Page_Not_Available", []);
   }
 
   /** Enter the number of pages */

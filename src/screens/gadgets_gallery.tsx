@@ -71,7 +71,7 @@ export function GadgetsGallery(props: { onClose: () => void }): ReactElement {
           <IonButtons slot="start">
             <AppBarBackButton onPressed={props.onClose} />
           </IonButtons>
-          <AppBarNormalTitle title="Components" />
+          <AppBarNormalTitle title={s.IDS_First_Page_Components} />
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -79,31 +79,32 @@ export function GadgetsGallery(props: { onClose: () => void }): ReactElement {
           {result}
         </output>
         <IonList>
-          <IonListHeader>Dialogs and sheets</IonListHeader>
+          {/* Rows are named after the kit's functions and components: this page shows them one by one. */}
+          <IonListHeader>action_dialog</IonListHeader>
           {dialogs.map(([name, f]) => (
             <IonItem key={name} button detail={false} data-testid={`open-${name}`} onClick={run(name, f)}>
               <IonLabel>{name}</IonLabel>
             </IonItem>
           ))}
-          <IonListHeader>Toasts</IonListHeader>
+          <IonListHeader>toast_help</IonListHeader>
           <IonItem button detail={false} data-testid="toast-normal" onClick={() => ToastHelp.showToast(`Saved at ${new Date().toLocaleTimeString()}`)}>
-            <IonLabel>Toast</IonLabel>
+            <IonLabel>showToast</IonLabel>
           </IonItem>
           <IonItem button detail={false} data-testid="toast-simple" onClick={() => ToastHelp.showSimpleToast('Guides reset')}>
-            <IonLabel>Simple toast</IonLabel>
+            <IonLabel>showSimpleToast</IonLabel>
           </IonItem>
           <IonItem button detail={false} data-testid="toast-connected" onClick={() => ScreenCommonWidgets.showConnStateToast('Wi-Fi connected', true)}>
-            <IonLabel>Connection toast</IonLabel>
+            <IonLabel>showConnStateToast</IonLabel>
           </IonItem>
           <IonItem button detail={false} data-testid="toast-disconnected" onClick={() => ScreenCommonWidgets.showDisconnectToast(ConnectType.wifi, DisconnectReason.remote)}>
-            <IonLabel>Disconnect toast</IonLabel>
+            <IonLabel>showDisconnectToast</IonLabel>
           </IonItem>
           <IonItem button detail={false} onClick={() => ToastHelp.showToast('Copied', { icon: 'copy', mode: ToastMode.normal })}>
-            <IonLabel>Toast with icon</IonLabel>
+            <IonLabel>showToast (icon)</IonLabel>
           </IonItem>
-          <IonListHeader>Inputs</IonListHeader>
+          <IonListHeader>gadgets</IonListHeader>
           <IonItem>
-            <IonLabel>Number 2 to 10</IonLabel>
+            <IonLabel>HelpNumberField 2..10</IonLabel>
             <HelpNumberField
               testId="number"
               controller={field}
@@ -131,7 +132,7 @@ export function GadgetsGallery(props: { onClose: () => void }): ReactElement {
             </div>
           </IonItem>
           <IonItem>
-            <IonLabel>Slider without a callback</IonLabel>
+            <IonLabel>HelpSetSlider (disabled)</IonLabel>
             <div style={{ width: 160 }}>
               <HelpSetSlider value={10} valueText="10" lowerValue={0} upperValue={20} divisions={20} activeColor="#FF7043" />
             </div>
@@ -143,7 +144,7 @@ export function GadgetsGallery(props: { onClose: () => void }): ReactElement {
             <span style={{ width: 16 }} />
             <ValueListenableBuilder2 first={a} second={b} builder={(x, y) => <span data-testid="vlb2">{`${x}/${y}`}</span>} />
             <IonButton slot="end" onClick={() => (b.value = b.value + 'x')}>
-              Change
+              {s.IDS_Detail_Edit}
             </IonButton>
           </IonItem>
           <IonListHeader>Property rows</IonListHeader>
@@ -178,7 +179,7 @@ export function GadgetsGallery(props: { onClose: () => void }): ReactElement {
             {OpCommonWidgets.getItemEditOption(s.IDS_OP_Auto, () => {}, { enabled: false, tip: s.IDS_OP_Counter_Type })}
           </div>
         </IonList>
-        <EmptyList title="No labels yet" subtitle="Labels you save appear here" />
+        <EmptyList title={s.IDS_Search_NoFound} subtitle={s.IDS_Search_RefreshTip} />
       </IonContent>
     </IonPage>
   );

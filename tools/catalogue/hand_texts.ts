@@ -117,6 +117,25 @@ export const ownTexts: Record<string, { params?: string[]; en: string; zh_CN: st
   },
   IDS_CU_Update_Now: { en: 'Update now', zh_CN: '立即更新', zh_TW: '馬上更新' },
   IDS_CU_Update_Later: { en: 'Later', zh_CN: '以后再说', zh_TW: '以後再說' },
+  // The first page, until the main navigation takes its place.
+  IDS_First_Page_Intro: {
+    en: 'Design labels and print them on Veltra label printers.',
+    zh_CN: '设计标签，并在 Veltra 标签打印机上打印。',
+    zh_TW: '設計標籤，並在 Veltra 標籤印表機上列印。',
+  },
+  IDS_First_Page_Components: { en: 'Components', zh_CN: '组件', zh_TW: '元件' },
+  IDS_First_Page_Label_Canvas: { en: 'Label canvas', zh_CN: '标签画布', zh_TW: '標籤畫布' },
+  // The bar shown when the page has lost its host.
+  IDS_Host_Connection_Lost: {
+    en: 'The connection to the Tagsmith host was lost.',
+    zh_CN: '与 Tagsmith 主机的连接已中断。',
+    zh_TW: '與 Tagsmith 主機的連線已中斷。',
+  },
+  IDS_Host_Reconnect: { en: 'Reconnect', zh_CN: '重新连接', zh_TW: '重新連線' },
+  // The about dialog's own buttons.
+  IDS_AS_About_View_Licences: { en: 'View licences', zh_CN: '查看授权信息', zh_TW: '檢視授權資訊' },
+  IDS_Close: { en: 'Close', zh_CN: '关闭', zh_TW: '關閉' },
+  IDS_Page_Not_Available: { en: 'This page is not available yet.', zh_CN: '此页面暂不可用。', zh_TW: '此頁面暫不可用。' },
 };
 
 /** Where the design texts quote a key's text in more than one way: the one to use. */
