@@ -20,7 +20,9 @@ import { BtConnection } from '../connection/bt_connection';
 import { BtPermission } from '../connection/bt_permission';
 import { USBConnection } from '../connection/usb_connection';
 import { nearbyWifiDeps } from '../screens/nearby_wifi_deps';
-import { installScreenCommonEnv, ScreenCommonWidgets } from '../screens/screen_common_widgets';
+import { APP_ICON_URL, installScreenCommonEnv, ScreenCommonWidgets } from '../screens/screen_common_widgets';
+import { LicencesPage, LicenceTextPage, type LicenceListEntry } from '../screens/licences_page';
+import { LicenseRegistry } from './license_registry';
 import { logger } from '../foundation/logger';
 import type { PickedFile, UrlLauncher } from '../platform/device_services';
 import type { AppPlatform } from './app_platform';
@@ -101,6 +103,12 @@ export function wireAppShell(o: { app: AppPlatform; pages: PageStack; packageInf
         usb: { isConnected: () => usb.connectState === ConnectState.isConnected, disconnect: () => usb.disconnect() },
       });
       void o.pages.push((page) => <NearbyWifi deps={deps} onClose={() => page.pop()} onChooseTransport={choose(page)} />);
+    },
+    pushLicencesPage: async () => {
+      const info = { appName: o.packageInfo.appName, versionLine: `V${o.packageInfo.version}`, iconUrl: APP_ICON_URL };
+      const entries = LicenseRegistry.licenses.map((l) => ({ group: l.packages[0], caption: l.packages[1], text: () => l.text() }));
+      const openText = (entry: LicenceListEntry) => void o.pages.push((page) => <LicenceTextPage entry={entry} onClose={() => page.pop()} />);
+      await o.pages.push((page) => <LicencesPage info={info} entries={entries} onOpen={openText} onClose={() => page.pop()} />);
     },
     ...(o.websiteUrl ? { websiteUrl: o.websiteUrl } : {}),
     ...(o.urlLauncher ? { urlLauncher: o.urlLauncher } : {}),

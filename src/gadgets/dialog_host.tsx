@@ -11,6 +11,15 @@ const CSS = `
 .tsd-backdrop.md { background: rgba(0,0,0,0.32); }
 .tsd-backdrop.ios { background: rgba(0,0,0,0.4); }
 .tsd-backdrop.clear { background: transparent; }
+.tsd-about { max-height: calc(100vh - 48px); overflow: auto; }
+.tsd-about-head { display: flex; gap: 16px; align-items: flex-start; }
+.tsd-about-head img { flex: none; border-radius: 14px; }
+.tsd-about-name { font-size: 22px; line-height: 28px; color: #1b1b1f; }
+.tsd-about-line { font-size: 14px; line-height: 20px; color: #46464f; margin-top: 4px; }
+.tsd-about-desc { font-size: 12px; line-height: 16px; color: #46464f; }
+.tsd-about-site { display: flex; align-items: center; gap: 8px; margin-top: 12px; flex-wrap: wrap; }
+.tsd-about-site > span { font-size: 14px; font-weight: 500; color: #1b1b1f; }
+.tsd-about-link { border: 0; background: none; padding: 12px 0; min-height: 44px; font-size: 16px; color: #1e88e5; text-decoration: underline; cursor: pointer; font-family: inherit; text-align: left; word-break: break-all; }
 .tsd-menu { position: absolute; background: #fff; border-radius: 10px; box-shadow: 0 4px 16px rgba(0,0,0,0.24); padding: 4px 0; min-width: 180px; max-width: calc(100vw - 16px); box-sizing: border-box; overflow: hidden; text-size-adjust: none; -webkit-text-size-adjust: none; }
 .tsd-menu button { display: block; width: 100%; min-height: 48px; text-align: left; background: none; border: 0; padding: 0 16px; white-space: nowrap; overflow: hidden; font-family: inherit; font-size: 16px; cursor: pointer; box-sizing: border-box; }
 .tsd-backdrop.bottom { align-items: flex-end; }
@@ -459,9 +468,47 @@ function DropdownMenu({ req }: { req: DialogRequest }) {
   );
 }
 
+/** The app's about dialog: who made it, which version, and its own buttons (licences, close). */
+function About({ req }: { req: DialogRequest }) {
+  const p = req.props;
+  return (
+    <Backdrop req={req} mode="md">
+      <div className="tsd-md tsd-about" role="dialog" data-testid="about-dialog">
+        <div className="tsd-about-head">
+          <img src={str(p, 'iconUrl')} width={65} height={65} alt="" />
+          <div>
+            <div className="tsd-about-name">{str(p, 'appName')}</div>
+            <div className="tsd-about-line" data-testid="about-version">
+              {str(p, 'versionLine')}
+            </div>
+            <div className="tsd-about-line">{str(p, 'legalese')}</div>
+          </div>
+        </div>
+        <div style={{ height: 20 }} />
+        <div className="tsd-about-desc">{str(p, 'description')}</div>
+        <div className="tsd-about-site">
+          <span>{str(p, 'websiteCaption')}</span>
+          <button type="button" className="tsd-about-link" data-testid="about-website" onClick={() => (p.onWebsite as (() => void) | undefined)?.()}>
+            {str(p, 'websiteUrl')}
+          </button>
+        </div>
+        <div className="tsd-md-actions">
+          <button className="tsd-md-text" data-testid="about-licences" onClick={() => req.close('licences')}>
+            {str(p, 'licencesText')}
+          </button>
+          <button className="tsd-md-text" data-testid="about-close" onClick={() => req.close()}>
+            {str(p, 'closeText')}
+          </button>
+        </div>
+      </div>
+    </Backdrop>
+  );
+}
+
 export type DialogView = (p: { req: DialogRequest }) => React.ReactElement;
 
 const VIEWS: Record<string, DialogView> = {
+  about: About,
   dropdownMenu: DropdownMenu,
   loading: Loading,
   update: Update,

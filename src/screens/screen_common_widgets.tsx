@@ -2,13 +2,17 @@ import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { S } from '../generated/l10n';
 import { ToastHelp, ToastMode } from '../gadgets/toast_help';
-import { showRunFailDialog, showOkMsgDialog } from '../gadgets/action_dialog';
+import { showRunFailDialog } from '../gadgets/action_dialog';
+import { dialogCenter } from '../gadgets/dialog_center';
 import { appIcon } from '../gadgets/app_icons';
 import type { PickedFile, ShareService, UrlLauncher } from '../platform/device_services';
 import { logger } from '../foundation/logger';
 import { ConnectType, DisconnectReason } from '../connection/printer_connection_state';
 
 const log = logger('ScreenCommonWidgets');
+
+/** The app's icon as the about dialog and the licence page show it (65 x 65). */
+export const APP_ICON_URL = '/icon-192.png';
 
 /** What the common elements need of the rest of the app; installed once at start-up. */
 export interface ScreenCommonEnv {
@@ -24,7 +28,8 @@ export interface ScreenCommonEnv {
   /** Pushes the printer page of a transport (the printer screens register themselves). */
   pushConnectPage?: (type: ConnectType) => void;
   preferredConnectType?: () => ConnectType;
-  pushLicencesPage?: () => void;
+  /** Pushes the licence page; resolves when it is closed. */
+  pushLicencesPage?: () => Promise<void>;
   /** Resets the date formatter's default locale to the interface locale. */
   resetDefaultLocale?: () => void;
   /** Saves a file through the browser when no share sheet is there. */
@@ -100,10 +105,33 @@ export class ScreenCommonWidgets {
     else log.warn('No printer page is registered');
   }
 
+  /**
+   * The about dialog: icon, name, version with build number, legal notice, description and
+   * the web site; its own buttons open the licence page or close it.
+   */
   static showAboutDialog(): void {
     const s = S.current;
-    const content = [`V${env.version()} (${env.buildNumber()})`, s.IDS_AS_About_Legalese, '', s.IDS_AS_About_Desc, '', `${s.IDS_AS_About_Website}: ${env.websiteUrl}`].join('\n');
-    void showOkMsgDialog(s.IDS_OK, { title: env.appName(), content, contentAlignLeft: true }).then(() => env.resetDefaultLocale?.());
+    void dialogCenter()
+      .show<'licences'>(
+        'about',
+        {
+          iconUrl: APP_ICON_URL,
+          appName: env.appName(),
+          versionLine: `V${env.version()} (${env.buildNumber()})`,
+          legalese: s.IDS_AS_About_Legalese,
+          description: s.IDS_AS_About_Desc,
+          websiteCaption: s.IDS_AS_About_Website,
+          websiteUrl: env.websiteUrl,
+          onWebsite: () => void ScreenCommonWidgets.openWebsite(),
+          licencesText: s.IDS_AS_About_View_Licences,
+          closeText: s.IDS_Close,
+        },
+        true,
+      )
+      .then((answer) => {
+        env.resetDefaultLocale?.();
+        if (answer === 'licences') ScreenCommonWidgets.showLicencesPage();
+      });
   }
 
   /** Opens the maker's web site; a launcher that does not report success shows why. */
@@ -113,7 +141,11 @@ export class ScreenCommonWidgets {
   }
 
   static showLicencesPage(): void {
-    env.pushLicencesPage?.();
+    if (!env.pushLicencesPage) {
+      log.warn('No licence page is registered');
+      return;
+    }
+    void env.pushLicencesPage().then(() => env.resetDefaultLocale?.());
   }
 }
 
