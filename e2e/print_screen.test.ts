@@ -2,10 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import { openPrintScreen, skipPrintTour, storeLabel } from './support/stored_label';
+import { standsStill } from './support/touch';
 import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
 import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/label_panel_data';
 import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
+import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';
 import { TextBindType } from '../src/label_panel/model/text_bind_type';
 
 function plainLabel(columns = 1): { panel: LabelPanelData; objects: ObjectTextData[] } {
@@ -95,4 +97,45 @@ describe('the print screen in Chromium', () => {
     await expect.poll(() => page.evaluate(() => window.__tagsmith!.pages.depth)).toBe(2);
     expect(await settings.isVisible()).toBe(true);
   });
+
+  it('steppers and page arrows take a whole fingertip; the paper-out choice reads clearly; the darkness value is under no button', async () => {
+    const page = await h.phone();
+    const { panel, objects } = plainLabel();
+    panel.setBundleDataset(new BundleDataset('bins.csv', SourceFileType.csv, [['Bin'], ['A-1'], ['A-2'], ['A-3']]));
+    await openPrintScreen(page, await storeLabel(h, page, 'bin_rows', panel, objects));
+    const screen = printScreen(page);
+    await standsStill(screen.getByTestId('print-next'));
+    for (const id of ['print-copies-minus', 'print-copies-plus', 'print-darkness-minus', 'print-darkness-plus', 'print-prev', 'print-next']) {
+      const box = (await screen.getByTestId(id).boundingBox())!;
+      expect([id, box.width >= 44 && box.height >= 44]).toEqual([id, true]);
+    }
+    // A finger 7 px outside the drawn circle of plus still presses it.
+    const plus = screen.getByTestId('print-copies-plus');
+    const circle = (await plus.locator('span').boundingBox())!;
+    const hit = await plus.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x!, y!)), [circle.x + circle.width + 7, circle.y + circle.height / 2]);
+    expect(hit).toBe(true);
+
+    // WCAG AA for normal text: 4.5:1 against the grey top area, unchanged and changed.
+    const contrast = () =>
+      screen.getByTestId('print-paper-out-select').evaluate((el) => {
+        const rgb = (c: string) => c.match(/\d+(\.\d+)?/g)!.slice(0, 3).map(Number);
+        const lum = (c: string) => {
+          const [r, g, b] = rgb(c).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+          return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+        };
+        let bgEl: Element | null = el;
+        while (bgEl && getComputedStyle(bgEl).backgroundColor.replace(/\s/g, '').endsWith(',0)')) bgEl = bgEl.parentElement;
+        const fg = lum(getComputedStyle(el).color);
+        const bg = lum(getComputedStyle(bgEl!).backgroundColor);
+        return (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
+      });
+    expect(await contrast()).toBeGreaterThanOrEqual(4.5);
+    await screen.getByTestId('print-paper-out-select').selectOption(String(PaperOutDirection.left));
+    expect(await contrast()).toBeGreaterThanOrEqual(4.5);
+
+    const value = (await screen.getByTestId('print-darkness-value').boundingBox())!;
+    const plusBox = (await screen.getByTestId('print-darkness-plus').boundingBox())!;
+    expect(value.x + value.width <= plusBox.x || value.y >= plusBox.y + plusBox.height).toBe(true);
+  });
 });
+

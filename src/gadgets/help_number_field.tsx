@@ -3,7 +3,13 @@ import { useListenable } from '../foundation/react/use_listenable';
 import { committedFieldText, fieldNumber, inputMaxLength } from './number_rules';
 import type { TextEditingController } from './text_editing_controller';
 
+/** Side of the drawn circle; the button's touch area is 44 x 44 around it. */
+const STEP_CIRCLE = 28;
+const STEP_TOUCH = 44;
+
 export function RoundStepButton(props: { sign: '+' | '-'; enabled: boolean; onPress: () => void; disabledColor?: string; testId?: string }) {
+  // The touch area overhangs the circle on every side without taking room in the row.
+  const overhang = -(STEP_TOUCH - STEP_CIRCLE) / 2;
   return (
     <button
       type="button"
@@ -12,20 +18,37 @@ export function RoundStepButton(props: { sign: '+' | '-'; enabled: boolean; onPr
       onClick={props.onPress}
       aria-label={props.sign === '+' ? 'increase' : 'decrease'}
       style={{
-        width: 28,
-        height: 28,
-        borderRadius: '50%',
-        border: `1px solid ${props.enabled ? '#000' : (props.disabledColor ?? '#D6D6D6')}`,
-        background: 'transparent',
-        color: props.enabled ? '#000' : '#BDBDBD',
-        fontSize: 16,
-        lineHeight: '16px',
+        width: STEP_TOUCH,
+        height: STEP_TOUCH,
+        margin: overhang,
         padding: 0,
+        border: 0,
+        background: 'transparent',
         flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        position: 'relative',
         cursor: props.enabled ? 'pointer' : 'default',
       }}
     >
-      {props.sign === '+' ? '+' : '−'}
+      <span
+        style={{
+          width: STEP_CIRCLE,
+          height: STEP_CIRCLE,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: `1px solid ${props.enabled ? '#000' : (props.disabledColor ?? '#D6D6D6')}`,
+          color: props.enabled ? '#000' : '#BDBDBD',
+          fontSize: 16,
+          lineHeight: '16px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {props.sign === '+' ? '+' : '−'}
+      </span>
     </button>
   );
 }

@@ -16,6 +16,9 @@ export interface HelpSetSliderProps {
   testId?: string;
 }
 
+/** Height of the value text's line under the track. */
+const VALUE_LINE = 16;
+
 /**
  * A slider between a minus and a plus button, its value written at its lower right.
  *
@@ -68,7 +71,7 @@ export function HelpSetSlider(p: HelpSetSliderProps) {
   };
 
   return (
-    <div style={{ display: 'flex', alignItems: 'center', position: 'relative' }} data-testid={p.testId}>
+    <div style={{ display: 'flex', alignItems: 'center' }} data-testid={p.testId}>
       <RoundStepButton
         sign="-"
         testId={p.testId && `${p.testId}-minus`}
@@ -76,19 +79,33 @@ export function HelpSetSlider(p: HelpSetSliderProps) {
         disabledColor={enabled ? undefined : p.activeColor}
         onPress={() => p.onDecrease?.()}
       />
-      <input
-        ref={input}
-        type="range"
-        data-testid={p.testId && `${p.testId}-range`}
-        disabled={!enabled}
-        min={p.lowerValue}
-        max={p.upperValue}
-        step={step}
-        value={p.value}
-        onPointerDown={(e) => startDrag(e.pointerId)}
-        onChange={(e) => changed(Number(e.target.value))}
-        style={{ flex: 1, minWidth: 0, margin: '0 4px', accentColor: enabled ? p.activeColor : '#9E9E9E' }}
-      />
+      {/*
+        8 px beside the circles: their touch areas reach that far. The value text stands at the
+        slider's lower right, below its track, never under the plus button.
+      */}
+      <div style={{ flex: 1, minWidth: 0, margin: '0 8px', position: 'relative', paddingBottom: enabled ? VALUE_LINE : 0 }}>
+        <input
+          ref={input}
+          type="range"
+          data-testid={p.testId && `${p.testId}-range`}
+          disabled={!enabled}
+          min={p.lowerValue}
+          max={p.upperValue}
+          step={step}
+          value={p.value}
+          onPointerDown={(e) => startDrag(e.pointerId)}
+          onChange={(e) => changed(Number(e.target.value))}
+          style={{ display: 'block', width: '100%', margin: 0, accentColor: enabled ? p.activeColor : '#9E9E9E' }}
+        />
+        {enabled && (
+          <div
+            data-testid={p.testId && `${p.testId}-value`}
+            style={{ position: 'absolute', right: 8, bottom: 0, width: 56, height: VALUE_LINE, lineHeight: `${VALUE_LINE}px`, textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 12 }}
+          >
+            {p.valueText}
+          </div>
+        )}
+      </div>
       <RoundStepButton
         sign="+"
         testId={p.testId && `${p.testId}-plus`}
@@ -96,14 +113,6 @@ export function HelpSetSlider(p: HelpSetSliderProps) {
         disabledColor={enabled ? undefined : p.activeColor}
         onPress={() => p.onIncrease?.()}
       />
-      {enabled && (
-        <div
-          data-testid={p.testId && `${p.testId}-value`}
-          style={{ position: 'absolute', right: 8, bottom: -12, width: 56, textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 12 }}
-        >
-          {p.valueText}
-        </div>
-      )}
     </div>
   );
 }

@@ -51,6 +51,11 @@ const TAIL_CAPTION_DIRECTION: Readonly<Record<TailDirection, PaperOutDirection>>
 
 const ACCENT = '#ff7043';
 const LABEL_OUTSIDE_BG = '#eeeeee';
+/** A round page arrow with a whole fingertip's touch area. */
+const PAGE_ARROW = { width: 44, height: 44, margin: 0, '--padding-start': '0', '--padding-end': '0', '--border-radius': '50%' } as CSSProperties;
+/** The paper-out caption: grey while the label's own direction holds, blue-grey once changed; both readable on the grey top area. */
+const PAPER_OUT_GREY = '#616161';
+const PAPER_OUT_CHANGED = '#455a64';
 
 /** One page of the label, drawn by the label preview into a canvas of its pixel size. */
 export function LabelPagePreview(props: { label: LabelPanelData; objects: readonly ObjectData[]; dpi: number; pageIndex: number; canvas: CanvasFactory; testId?: string }) {
@@ -283,7 +288,7 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
   const tail = columns === 1 && lc.isCableLabels && lc.cableLabelTailLen > 0;
   const status = deps.printerStatus();
   const multi = state.pageCount >= 2;
-  const dirColour = state.paperOutDirChanged ? '#607d8b' : '#9e9e9e';
+  const dirColour = state.paperOutDirChanged ? PAPER_OUT_CHANGED : PAPER_OUT_GREY;
 
   return (
     <IonPage data-screen="print-label">
@@ -354,7 +359,7 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
                   data-testid="print-paper-out-select"
                   value={label.paperOutDir}
                   onChange={(e) => state.setPaperOutDir(Number(e.target.value) as PaperOutDirection)}
-                  style={{ border: 0, background: 'transparent', color: dirColour, marginLeft: 4 }}
+                  style={{ border: 0, background: 'transparent', color: dirColour, marginLeft: 4, font: 'inherit', minHeight: 44, padding: '0 4px', cursor: 'pointer' }}
                 >
                   {PAPER_OUT_DIRECTIONS.map((d) => (
                     <option key={d} value={d}>
@@ -366,7 +371,7 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
             )}
           </div>
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <IonButton fill="clear" size="small" aria-label="Previous page" data-testid="print-prev" style={{ visibility: state.pageIndex >= 1 ? 'visible' : 'hidden' }} onClick={() => state.previousPage()}>
+            <IonButton fill="clear" aria-label="Previous page" data-testid="print-prev" style={{ ...PAGE_ARROW, visibility: state.pageIndex >= 1 ? 'visible' : 'hidden' }} onClick={() => state.previousPage()}>
               <IonIcon slot="icon-only" icon={chevronBack} />
             </IonButton>
             <div
@@ -381,7 +386,7 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
                 <LabelPagePreview label={label} objects={state.printObjectList} dpi={geometry.dpi} pageIndex={state.pageIndex} canvas={deps.canvas} testId="print-preview-canvas" />
               </div>
             </div>
-            <IonButton fill="clear" size="small" aria-label="Next page" data-testid="print-next" style={{ visibility: state.pageIndex < state.pageCount - 1 ? 'visible' : 'hidden' }} onClick={() => state.nextPage()}>
+            <IonButton fill="clear" aria-label="Next page" data-testid="print-next" style={{ ...PAGE_ARROW, visibility: state.pageIndex < state.pageCount - 1 ? 'visible' : 'hidden' }} onClick={() => state.nextPage()}>
               <IonIcon slot="icon-only" icon={chevronForward} />
             </IonButton>
           </div>
@@ -568,6 +573,7 @@ function PrintPagesGrid(props: { label: LabelPanelData; objects: readonly Object
 
 /** One page, large, to be zoomed by the browser's own pinch. */
 function PrintQuickView(props: { label: LabelPanelData; objects: readonly ObjectData[]; pageIndex: number; canvas: CanvasFactory; onClose(): void }) {
+  const s = useS();
   return (
     <IonPage data-screen="print-quick-view">
       <IonHeader>
@@ -577,7 +583,7 @@ function PrintQuickView(props: { label: LabelPanelData; objects: readonly Object
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
-          <div style={{ fontWeight: 600 }}>Quick View</div>
+          <div style={{ fontWeight: 600 }}>{s.IDS_Quick_View}</div>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -600,6 +606,7 @@ function optional<T>(get: () => T): T | undefined {
 
 /** The page that stands in for a screen that is not there yet. */
 function PlaceholderPage(props: { title: string; onClose(): void }) {
+  const s = useS();
   return (
     <IonPage data-screen="placeholder">
       <IonHeader>
@@ -613,7 +620,7 @@ function PlaceholderPage(props: { title: string; onClose(): void }) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <p>This page is not available yet.</p>
+        <p>{s.IDS_Page_Not_Available}</p>
       </IonContent>
     </IonPage>
   );
@@ -694,7 +701,7 @@ export async function openPrintLabel(
     openConnectPage: () => ScreenCommonWidgets.goConnectPage(),
     openPrinterSettings: () => void pages.push<void>((page) => <SetPrinter deps={{ settings, connection, worker }} onClose={() => page.pop()} />),
     openAppLinksCreator: async () => {
-      await pages.push<void>((page) => <PlaceholderPage title="Print App Links" onClose={() => page.pop()} />);
+      await pages.push<void>((page) => <PlaceholderPage title={S.current.IDS_Print_Tip2_Title} onClose={() => page.pop()} />);
     },
     shortcutIcon: async (thumbnail) => {
       try {
