@@ -12,6 +12,20 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 
 type Point = [number, number];
 
+/** Waits until the element stands still: nothing around it moves (a page transition), fonts are in, two frames drawn. */
+export async function standsStill(target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  await target.evaluate(async (el) => {
+    await document.fonts.ready;
+    for (let still = 0; still < 2; ) {
+      await new Promise((r) => requestAnimationFrame(r));
+      let moving = false;
+      for (let a: Element | null = el; a; a = a.parentElement) if (a.getAnimations().some((x) => x.playState === 'running')) moving = true;
+      still = moving ? 0 : still + 1;
+    }
+  });
+}
+
 /** Fingers that are down; each move sends all of them, as a touch screen does. */
 export class DownFingers {
   constructor(

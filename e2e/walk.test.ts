@@ -1,0 +1,248 @@
+/**
+ * The walk: every screen the app has, opened and left as a user would (by touch), in English
+ * and Simplified Chinese, on a phone and a tablet. Each screen is photographed into
+ * e2e/screenshots/ (look at them) and checked: no English words in the Chinese run beyond the
+ * names a screen may show, and no text under a button.
+ *
+ * A new screen joins the walk as one more step in WALK, under the screen it is opened from.
+ */
+import { mkdir } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { expectPageProblem, PHONE, startHarness, TABLET, type Harness } from './harness';
+import { openPrintScreen, skipPrintTour, storeLabel } from './support/stored_label';
+import { standsStill, Touch } from './support/touch';
+import { BindDataset } from '../src/label_panel/model/bind_dataset';
+import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
+import { BindInputData } from '../src/label_panel/model/bind_input_data';
+import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';
+import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
+import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/label_panel_data';
+import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
+import { TextBindType } from '../src/label_panel/model/text_bind_type';
+import { supportedPrinters } from '../src/connection/supported_printer_table';
+
+const SHOTS = new URL('./screenshots/', import.meta.url);
+
+interface Walker {
+  page: Page;
+  touch: Touch;
+  h: Harness;
+  labelPath: string;
+}
+
+/** One screen of the walk. */
+interface Step {
+  name: string;
+  /** Opens it from the screen it is listed under. */
+  open(w: Walker): Promise<void>;
+  /** The screen (or dialog) once it is shown. */
+  shown(page: Page): Locator;
+  /** Back to the screen it was opened from; the browser's back by default. */
+  leave?(w: Walker): Promise<void>;
+  /** Latin words this screen may show in Chinese (names and data, not interface texts). */
+  latin?: RegExp;
+  /** Screens opened from this one. */
+  then?: Step[];
+}
+
+/** Latin a Chinese screen may show anywhere: names, units and the fixed literals. */
+const LATIN_ANYWHERE = /^(Tagsmith|Veltra|VELTRA|OK|App|APP|USB|Wi|Fi|BT|BLE|IP|mm|pt|dpi|ips|VT|VR|SN|V\d[\d.]*)$/;
+
+/** The words of the supported models' names (VT-420Dplus gives VT and Dplus). */
+const MODEL_WORDS = new RegExp(`^(${[...new Set(supportedPrinters().flatMap((p) => p.deviceName.match(/[A-Za-z][A-Za-z0-9_]+/g) ?? []))].join('|')})$`);
+
+const byTestId = (id: string) => (p: Page) => p.getByTestId(id);
+const byScreen = (name: string) => (p: Page) => p.locator(`[data-screen="${name}"]`);
+const tap = (pick: (p: Page) => Locator) => (w: Walker) => w.touch.tapElement(pick(w.page));
+/** The printer page shown now, whichever it is. */
+const printerTitle = (p: Page) => p.locator('[data-testid^="nearby-"] [data-testid="connection-title"] button').last();
+const viaMenu = (type: string) => async (w: Walker) => {
+  await w.touch.tapElement(printerTitle(w.page));
+  await w.touch.tapElement(w.page.locator(`[role="menuitem"][data-type="${type}"]`));
+};
+
+const WALK: Step[] = [
+  // Its rows are the kit's functions and components by their code names.
+  { name: 'gallery', open: tap(byTestId('open-gallery')), shown: byTestId('gadgets-gallery'), latin: /./ },
+  { name: 'label-canvas', open: tap(byTestId('open-label-canvas')), shown: byTestId('label-canvas-page'), latin: /^(Sample)$/ },
+  {
+    // A first start: the stored connect type is classic Bluetooth.
+    name: 'printer-bluetooth',
+    open: tap(byTestId('open-printer')),
+    shown: byTestId('nearby-bt'),
+    then: [
+      { name: 'printer-menu', open: (w) => w.touch.tapElement(printerTitle(w.page)), shown: (p) => p.getByRole('menu') },
+      { name: 'printer-wifi', open: viaMenu('wifi'), shown: byTestId('nearby-wifi'), leave: viaMenu('bluetooth') },
+      { name: 'printer-usb', open: viaMenu('usb'), shown: byTestId('nearby-usb'), leave: viaMenu('bluetooth') },
+    ],
+  },
+  {
+    name: 'settings',
+    open: tap(byTestId('open-settings')),
+    shown: byScreen('app-settings'),
+    then: [
+      { name: 'supported-printers', open: tap((p) => p.locator('[data-row="supported"]')), shown: byScreen('supported-list'), latin: MODEL_WORDS },
+      {
+        name: 'licences',
+        open: tap((p) => p.locator('[data-row="licences"]')),
+        shown: byScreen('licences'),
+        // The licences' own names.
+        latin: /^(App|user_DOWNLOAD_fonts_licences|Pictogrammers|Free|License|SIL|Fonts|Licences|HarmonyOS|Sans|Sorvel)$/,
+        then: [{ name: 'licence-text', open: tap((p) => p.getByTestId('licence-entry').first()), shown: byScreen('licence-text'), latin: /./ }],
+      },
+      { name: 'about', open: tap((p) => p.locator('[data-row="about"]')), shown: byTestId('about-dialog'), latin: /^(https|www|veltra|example|WIFI)$/ },
+    ],
+  },
+  {
+    name: 'print',
+    open: (w) => openPrintScreen(w.page, w.labelPath),
+    shown: byScreen('print-label'),
+    leave: tap((p) => p.getByTestId('print-close')),
+    then: [
+      { name: 'print-view-all', open: tap(byTestId('print-view-all')), shown: byScreen('print-pages') },
+      {
+        name: 'print-quick-view',
+        open: async (w) => {
+          // A long press on the preview.
+          const box = (await w.page.getByTestId('print-preview-canvas').boundingBox())!;
+          const f = await w.touch.fingers([[box.x + box.width / 2, box.y + box.height / 2]]);
+          await w.page.waitForTimeout(700);
+          await f.lift();
+        },
+        shown: byScreen('print-quick-view'),
+      },
+      // The field's id is the label's own data.
+      { name: 'print-input', open: tap(byTestId('print-input')), shown: byScreen('when-print-input'), latin: /^lot$/ },
+      { name: 'printer-settings', open: tap(byTestId('print-settings')), shown: byScreen('set-printer') },
+    ],
+  },
+  {
+    // The bar over every screen once the host has gone; its button reloads the app.
+    name: 'host-lost',
+    open: async (w) => {
+      expectPageProblem(/WebSocket|ERR_CONNECTION_REFUSED/);
+      await w.h.host.stop();
+    },
+    shown: (p) => p.locator('.host-lost'),
+    leave: async (w) => {
+      await w.h.restartHost();
+      await w.touch.tapElement(w.page.locator('.host-lost button'));
+      await w.page.waitForFunction(() => window.__tagsmith !== undefined);
+    },
+  },
+];
+
+/** A label with a data set of three rows and a print-time field: the print screen shows every row. */
+function walkLabel(): { panel: LabelPanelData; objects: ObjectTextData[] } {
+  const panel = new LabelPanelData({
+    labelName: '货架',
+    labelWidth: 50,
+    labelHeight: 25,
+    cornerRadius: 1,
+    paperOutDir: PaperOutDirection.up,
+    labelBgImageData: null,
+    limitEditBounds: false,
+    layoutConfiguration: new LabelLayoutConfiguration(1, 2, false, TailDirection.up, 0),
+  });
+  panel.setBundleDataset(new BundleDataset('items.csv', SourceFileType.csv, [['编号'], ['1001'], ['1002'], ['1003']]));
+  const base = { textAlign: TextObjectAlign.left, fontSize: 10, xPosition: 2, width: 46 };
+  const objects = [
+    new ObjectTextData({ ...base, yPosition: 2, bindType: TextBindType.fixed, bindFixedData: new BindFixedData('A-12') }),
+    new ObjectTextData({ ...base, yPosition: 9, bindType: TextBindType.dataset, bindDataset: new BindDataset(0) }),
+    new ObjectTextData({ ...base, yPosition: 16, bindType: TextBindType.input, bindInputData: new BindInputData({ id: 'lot', hint: '批号', defValue: '1' }) }),
+  ];
+  return { panel, objects };
+}
+
+/** Latin words of the visible texts of the screen. */
+function latinWords(root: Locator): Promise<string[]> {
+  return root.evaluate((el) => {
+    const words: string[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const parent = n.parentElement;
+      if (!parent || parent.closest('style, script') || parent.getClientRects().length === 0) continue;
+      if (getComputedStyle(parent).visibility === 'hidden') continue;
+      for (const m of (n.textContent ?? '').matchAll(/[A-Za-z][A-Za-z0-9_]+/g)) words.push(m[0]);
+    }
+    for (const input of el.querySelectorAll<HTMLInputElement>('input[placeholder]')) for (const m of input.placeholder.matchAll(/[A-Za-z][A-Za-z0-9_]+/g)) words.push(m[0]);
+    return words;
+  });
+}
+
+/** Texts that a button covers, or that cover a button: "text" over <button>. */
+function textsUnderButtons(root: Locator): Promise<string[]> {
+  return root.evaluate((el) => {
+    const shown = (e: Element) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden' && Number(getComputedStyle(e).opacity) > 0;
+    const buttons = [...el.querySelectorAll('button, ion-button, [role="button"], [role="menuitem"], input[type="range"]')].filter(shown);
+    const out: string[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim();
+      const parent = n.parentElement;
+      if (!text || !parent || parent.closest('style, script') || !shown(parent)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const r of range.getClientRects()) {
+        for (const b of buttons) {
+          if (b.contains(parent) || parent.contains(b)) continue;
+          const br = b.getBoundingClientRect();
+          const w = Math.min(r.right, br.right) - Math.max(r.left, br.left);
+          const h = Math.min(r.bottom, br.bottom) - Math.max(r.top, br.top);
+          if (w > 1 && h > 1) out.push(`"${text.slice(0, 30)}" and <${b.tagName.toLowerCase()} ${b.getAttribute('data-testid') ?? b.getAttribute('aria-label') ?? ''}>`);
+        }
+      }
+    }
+    return out;
+  });
+}
+
+describe.each([
+  ['en', 'en-US'],
+  ['zh', 'zh-CN'],
+] as const)('the walk through every screen (%s)', (lang, locale) => {
+  let h: Harness;
+  beforeAll(async () => {
+    await mkdir(SHOTS, { recursive: true });
+    h = await startHarness();
+    await skipPrintTour(h);
+  });
+  afterAll(() => h?.close());
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const)('on a %s', async (device, size) => {
+    const page = await h.open(size, { context: { locale } });
+    const { panel, objects } = walkLabel();
+    const w: Walker = { page, h, touch: await Touch.on(page), labelPath: await storeLabel(h, page, `walk_${device}`, panel, objects) };
+    const problems: string[] = [];
+    let shot = 0;
+    const look = async (name: string, target: Locator, latin?: RegExp) => {
+      await standsStill(target);
+      // The browser's tap highlight of the opening touch fades first.
+      await page.waitForTimeout(200);
+      await page.screenshot({ path: new URL(`${lang}-${device}-${String(++shot).padStart(2, '0')}-${name}.png`, SHOTS).pathname });
+      if (lang === 'zh') {
+        const english = (await latinWords(target)).filter((word) => !LATIN_ANYWHERE.test(word) && !latin?.test(word));
+        if (english.length) problems.push(`${name}: English in Chinese: ${[...new Set(english)].join(', ')}`);
+      }
+      for (const o of await textsUnderButtons(target)) problems.push(`${name}: ${o}`);
+    };
+    const walk = async (steps: Step[], parent: { name: string; shown: (p: Page) => Locator }) => {
+      for (const step of steps) {
+        await step.open(w);
+        await look(step.name, step.shown(page), step.latin);
+        if (step.then) await walk(step.then, step);
+        await (step.leave ? step.leave(w) : page.evaluate(() => history.back()));
+        await step.shown(page).waitFor({ state: 'detached' }).catch(() => step.shown(page).waitFor({ state: 'hidden' }));
+        await standsStill(parent.shown(page));
+      }
+    };
+    const first = { name: 'first-page', shown: byTestId('first-page') };
+    await look(first.name, first.shown(page));
+    await walk(WALK, first);
+    expect(problems).toEqual([]);
+  });
+});
