@@ -147,7 +147,7 @@ export function GadgetsGallery(props: { onClose: () => void }): ReactElement {
               {s.IDS_Detail_Edit}
             </IonButton>
           </IonItem>
-          <IonListHeader>Property rows</IonListHeader>
+          <IonListHeader>OpCommonPropertiesWidgets</IonListHeader>
           <div data-testid="gallery-rows" style={{ padding: '4px 16px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}>
             {OpCommonPropertiesWidgets.buildOptionsProperty(s.IDS_OP_Counter_Type, 'ABC', () => setResult('options'), tile, { subtitle: s.IDS_OP_Dataset_File_Import_Tip })}
             {OpCommonPropertiesWidgets.buildSliderProperty({
