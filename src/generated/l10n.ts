@@ -2850,6 +2850,11 @@ export class S {
     return lookupMessage("Scan barcode", "IDS_OP_ScanBC_Tip", []);
   }
 
+  /** This device or browser cannot scan barcodes with the camera. */
+  get IDS_OP_Scan_Not_Available(): string {
+    return lookupMessage("This device or browser cannot scan barcodes with the camera.", "IDS_OP_Scan_Not_Available", []);
+  }
+
   /** Barcode */
   get IDS_OP_TAB_1D_Barcode(): string {
     return lookupMessage("Barcode", "IDS_OP_TAB_1D_Barcode", []);

@@ -48,6 +48,18 @@ export function applyPageValue<T>(copy: T, value: OpPageValue<T>, force: boolean
   return true;
 }
 
+/**
+ * The change record of a page for one object: apply stores `changed` in its controller, revert
+ * stores `old` (a fresh copy of the current data when not given), both without undo of their own.
+ */
+export function objectChange(c: MovableObjectController, changed: ObjectData, old?: ObjectData): Change<ObjectData> {
+  return change<ObjectData>(
+    old ?? c.objectData,
+    () => c.setObjectData(changed.copy(), { recordUndo: false }),
+    (o) => c.setObjectData(o.copy(), { recordUndo: false }),
+  );
+}
+
 /** The three actions of a property slider. */
 export interface OpSliderActions {
   readonly onChangeStart: (v: number) => void;
@@ -199,8 +211,12 @@ export abstract class OpPageState<T extends ObjectData> {
     // Built while such an object was already focused, before any focus report attached the page.
     if (!this.focusObjectController) return PLACEHOLDER;
     this.lastShownData = value;
+    this.rowsBuilt(value);
     return { kind: 'rows', data: value };
   }
+
+  /** Called each time the rows are built from `data`, for pages that keep more in step with them. */
+  protected rowsBuilt(_data: T): void {}
 
   /** The focused object's current data as plus and minus read it; null when there is none to step. */
   focusedData(): T | null {
@@ -242,14 +258,7 @@ export abstract class OpPageState<T extends ObjectData> {
         c.setObjectData(changed, { recordUndo: false });
         continue;
       }
-      const old = (useKeep ? this.keepUndo.get(c) : undefined) ?? c.objectData;
-      changes.push(
-        change<ObjectData>(
-          old,
-          () => c.setObjectData(changed.copy(), { recordUndo: false }),
-          (o) => c.setObjectData(o.copy(), { recordUndo: false }),
-        ),
-      );
+      changes.push(objectChange(c, changed, useKeep ? this.keepUndo.get(c) : undefined));
     }
     this.deps.labelController.multiObjectsChange(changes);
     if (useKeep) this.keepUndo.clear();

@@ -7,6 +7,17 @@ import { OpPageState, type OpPageDeps, type OpPageValue } from './op_page_state'
 import { setTextOnTableCells } from './op_text_cells';
 
 /**
+ * What a text page reads of an object, without copying: a table reads as its focused cell's
+ * text, or the default cell text when that cell has none; null without such a cell.
+ */
+export function readTextOf(c: MovableObjectController): ObjectData | null {
+  const o = c.record;
+  if (!(o instanceof ObjectTableData)) return o;
+  const cell = OpCommonProcesses.findTableCell(c);
+  return cell ? (cell.textData ?? OpCommonProcesses.getDefaultTableCellText()) : null;
+}
+
+/**
  * A page whose settings are text settings (style, fonts, data binding): it sees a focused
  * table as the text of its focused cell, follows the table's cell selection, and its setters
  * reach the chosen cells of every table among the focused and selected objects as well as
@@ -17,12 +28,8 @@ export abstract class OpTextPageState extends OpPageState<ObjectTextData> {
     super(deps, { kind: ObjectTextData, followsTableActions: options.followsTableActions ?? true });
   }
 
-  /** A table reads as its focused cell's text, or the default cell text when that cell has none. */
   protected override readOf(c: MovableObjectController): ObjectData | null {
-    const o = c.record;
-    if (!(o instanceof ObjectTableData)) return o;
-    const cell = OpCommonProcesses.findTableCell(c);
-    return cell ? (cell.textData ?? OpCommonProcesses.getDefaultTableCellText()) : null;
+    return readTextOf(c);
   }
 
   /** Plus and minus step the focused cell's own text only: a cell without text has nothing to step. */

@@ -136,6 +136,11 @@ export const ownTexts: Record<string, { params?: string[]; en: string; zh_CN: st
   IDS_AS_About_View_Licences: { en: 'View licences', zh_CN: '查看授权信息', zh_TW: '檢視授權資訊' },
   IDS_Close: { en: 'Close', zh_CN: '关闭', zh_TW: '關閉' },
   IDS_Page_Not_Available: { en: 'This page is not available yet.', zh_CN: '此页面暂不可用。', zh_TW: '此頁面暫不可用。' },
+  IDS_OP_Scan_Not_Available: {
+    en: 'This device or browser cannot scan barcodes with the camera.',
+    zh_CN: '此设备或浏览器无法用相机扫描条码。',
+    zh_TW: '此裝置或瀏覽器無法用相機掃描條碼。',
+  },
 };
 
 /** Where the design texts quote a key's text in more than one way: the one to use. */

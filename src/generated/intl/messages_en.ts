@@ -597,6 +597,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_OP_Photo_Replace", "Replace",
     "IDS_OP_S_Offset", "S Offset",
     "IDS_OP_ScanBC_Tip", "Scan barcode",
+    "IDS_OP_Scan_Not_Available", "This device or browser cannot scan barcodes with the camera.",
     "IDS_OP_TAB_1D_Barcode", "Barcode",
     "IDS_OP_TAB_2D_Barcode", "2D Barcode",
     "IDS_OP_TAB_Alignment", "Align",

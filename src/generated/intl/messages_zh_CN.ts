@@ -597,6 +597,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_OP_Photo_Replace", "替换",
     "IDS_OP_S_Offset", "秒偏移",
     "IDS_OP_ScanBC_Tip", "拍照取值",
+    "IDS_OP_Scan_Not_Available", "此设备或浏览器无法用相机扫描条码。",
     "IDS_OP_TAB_1D_Barcode", "条码",
     "IDS_OP_TAB_2D_Barcode", "二维码",
     "IDS_OP_TAB_Alignment", "对齐",

@@ -597,6 +597,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_OP_Photo_Replace", "替換",
     "IDS_OP_S_Offset", "秒偏移",
     "IDS_OP_ScanBC_Tip", "拍照取值",
+    "IDS_OP_Scan_Not_Available", "此裝置或瀏覽器無法用相機掃描條碼。",
     "IDS_OP_TAB_1D_Barcode", "條碼",
     "IDS_OP_TAB_2D_Barcode", "二維條碼",
     "IDS_OP_TAB_Alignment", "對齊",

@@ -1,0 +1,55 @@
+import { S } from '../generated/l10n';
+import type { BundleDataset } from '../label_panel/model/bundle_dataset';
+import { TextBindType } from '../label_panel/model/text_bind_type';
+import { OpBindSubPage } from './op_bind_sub_page';
+import type { ImportDatasetView } from './op_bind_ui';
+import { OpCommonProcesses } from './op_common_processes';
+
+/** The column shown and preselected for a stored index: at most the last column; none stored, the first. */
+export function shownColumn(dataset: BundleDataset, colIndex: number | null): number {
+  return Math.min(colIndex ?? 0, dataset.colsCount - 1);
+}
+
+/**
+ * The "Dataset" tab: the label's data file, imported or replaced here, and the column that
+ * the focused content and every selected one bound to the data set read.
+ */
+export class OpPageBindDatasetState extends OpBindSubPage {
+  protected readonly bindType = TextBindType.dataset;
+
+  /** The column of everything focused and selected bound to the data set. */
+  setTableCol(column: number): void {
+    this.setBinding({
+      holds: (d) => d.bindDataset.colIndex === column,
+      set: (d) => {
+        d.bindDataset.colIndex = column;
+      },
+    });
+  }
+
+  private async _pick(dataset: BundleDataset, index: number): Promise<void> {
+    const i = await this.ui.pickItem(dataset.columns, index, S.current.IDS_OP_Dataset_Pick_Column_Tip);
+    if (i !== undefined) this.setTableCol(i);
+  }
+
+  /** The column list over the data set the page was built with; nothing without one or without a focus. */
+  async pickColumn(shownDataset: BundleDataset | null): Promise<void> {
+    if (!shownDataset) return;
+    const b = OpCommonProcesses.getFocusBindDataset(this.label);
+    if (!b) return;
+    await this._pick(shownDataset, shownColumn(shownDataset, b.colIndex));
+  }
+
+  /**
+   * The import page. When it attached another data set at once and the focused binding has no
+   * column yet, the column list follows at the first column. A data set that waits for the
+   * rebind or clear question is attached after this completes, and opens no list.
+   */
+  async importData(view: ImportDatasetView, shownDataset: BundleDataset | null): Promise<void> {
+    await this.ui.importDataset(view, this.label);
+    const now = this.label.getBundleDataset();
+    if (now === shownDataset || !now) return;
+    const b = OpCommonProcesses.getFocusBindDataset(this.label);
+    if (b && b.colIndex === null) await this._pick(now, 0);
+  }
+}
