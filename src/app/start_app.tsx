@@ -44,6 +44,8 @@ import { installAppSettingsPage } from './app_settings_page';
 import { ConnIdleTimer } from '../connection/conn_idle_timer';
 import { setAssetStore } from '../platform/asset_store';
 import { FetchAssetStore } from '../platform/browser/fetch_asset_store';
+import { CameraBarcodeScanner } from '../platform/barcode_scanner';
+import { BrowserBarcodeScanner } from '../platform/browser/browser_barcode_scanner';
 import { installFontServices } from './font_services';
 import type { FontTaskManager } from '../fonts/font_task_manager';
 import { labelSettingsHook, type LabelSettingsHook } from './label_settings_hook';
@@ -192,6 +194,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
         // The back action closes the top dialog first, and only that.
         pages.setBackInterceptor(closeTopDialog);
         bindCatalogueToLocale(singletons.appLocaleState);
+        CameraBarcodeScanner.setUp(new BrowserBarcodeScanner());
         const services = { platform: platform.app, pages, leaveApp: () => exitGuard.leave() };
         const fonts = installFontServices(platform.app);
         installOpPanelSettingsDeps({

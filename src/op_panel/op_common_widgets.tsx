@@ -28,6 +28,7 @@ export const Grey = {
 
 /** The theme's text styles the rows use. */
 export const OpTextStyle = {
+  titleLarge: { fontSize: 22, fontWeight: 400, lineHeight: '28px' } as CSSProperties,
   titleSmall: { fontSize: 14, fontWeight: 500, lineHeight: '20px' } as CSSProperties,
   titleMedium: { fontSize: 16, fontWeight: 500, lineHeight: '24px' } as CSSProperties,
   bodyMedium: { fontSize: 14, fontWeight: 400, lineHeight: '20px' } as CSSProperties,
@@ -175,7 +176,8 @@ export const OpCommonWidgets = {
     const enabled = o.enabled ?? true;
     const align = o.textAlign ?? 'right';
     const trailing = o.trailing === undefined ? <IonIcon icon={chevronForward} style={{ fontSize: 18, color: css(Grey.g600) }} /> : o.trailing;
-    const color = css(enabled ? Grey.g700 : Grey.g400);
+    // A colour of the caller's (a value in red) holds while the tile is enabled.
+    const color = enabled ? (o.textStyle?.color ?? css(Grey.g700)) : css(Grey.g400);
     return (
       <EditRow tile={enabled ? (o.tileColor ?? Grey.g200) : Grey.g100} enabled={enabled} onTap={onTap} testId={o.testId ?? 'op-item-edit-option'}>
         {o.tip && <Tip tip={o.tip} />}

@@ -13,7 +13,7 @@ export interface OpIconToggle {
 }
 
 /** An icon of the shipped set in one colour: the SVG drawn as a mask over that colour. */
-function MaskIcon(p: { path: string; color: string; size: number }): ReactElement {
+export function MaskIcon(p: { path: string; color: string; size: number }): ReactElement {
   const url = `url("${assetUrl(p.path)}")`;
   const style: CSSProperties = {
     width: p.size,

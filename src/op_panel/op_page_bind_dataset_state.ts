@@ -1,4 +1,5 @@
 import { S } from '../generated/l10n';
+import type { BindDataset } from '../label_panel/model/bind_dataset';
 import type { BundleDataset } from '../label_panel/model/bundle_dataset';
 import { TextBindType } from '../label_panel/model/text_bind_type';
 import { OpBindSubPage } from './op_bind_sub_page';
@@ -8,6 +9,13 @@ import { OpCommonProcesses } from './op_common_processes';
 /** The column shown and preselected for a stored index: at most the last column; none stored, the first. */
 export function shownColumn(dataset: BundleDataset, colIndex: number | null): number {
   return Math.min(colIndex ?? 0, dataset.colsCount - 1);
+}
+
+/** What the two rows show: the data file (or the hint to import one) and the bound column (enabled with a data set). */
+export function datasetRowTexts(s: S, dataset: BundleDataset | null, b: BindDataset): { file: string; column: string; columnEnabled: boolean } {
+  if (!dataset) return { file: s.IDS_OP_Dataset_File_Import_Tip, column: '', columnEnabled: false };
+  const column = b.colIndex === null ? s.IDS_OP_Dataset_Pick_Column_Tip : (dataset.columns[shownColumn(dataset, b.colIndex)] ?? '');
+  return { file: dataset.fileName, column, columnEnabled: true };
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { OpPageBindTypes } from './op_page_bind_types';
 import { OpPagePlaceholder } from './op_page_placeholder';
 import { OpPageTextStyle } from './op_page_text_style';
 
@@ -16,7 +17,7 @@ export const OP_PAGE_SLOTS: readonly ComponentType<OpPageProps>[] = [
   /* 0 OpComponents, the object palette */ OpPagePlaceholder,
   /* 1 OpPageTable */ OpPagePlaceholder,
   /* 2 OpPageTableCellWH */ OpPagePlaceholder,
-  /* 3 OpPageBindTypes */ OpPagePlaceholder,
+  /* 3 */ OpPageBindTypes,
   /* 4 */ OpPageTextStyle,
   /* 5 OpPageTextFonts */ OpPagePlaceholder,
   /* 6 OpPage1dTabs */ OpPagePlaceholder,

@@ -3,6 +3,7 @@ import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolb
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { useListenable } from '../foundation/react/use_listenable';
 import type { PageStack } from '../gadgets/page_stack';
+import { ToastHelp } from '../gadgets/toast_help';
 import { AppGlobalParams } from '../modules/app_global_params';
 import { LabelPanel, LabelPanelKey } from '../label_panel/canvas/label_panel';
 import { LabelPanelController } from '../label_panel/editing/label_panel_controller';
@@ -16,6 +17,7 @@ import { OpPanel, OP_TOOLBAR_HEIGHT } from '../op_panel/op_panel';
 import { OpPanelController } from '../op_panel/op_panel_controller';
 import { OpPanelPosition } from '../op_panel/op_panel_position';
 import { OpPanelPosNotifier } from '../op_panel/op_panel_pos_notifier';
+import { answerEditRequest } from './label_canvas_edit_request';
 import { sampleLabelController } from './label_canvas_sample';
 import { AppBarBackButton } from './screen_common_widgets';
 
@@ -99,6 +101,7 @@ export function LabelCanvasPage(props: { controller: LabelPanelController; label
               setFocus(v ? String(v.id) : '');
               opPanelController.focusObjectChangedTo = v;
             }}
+            onObjectEditRequest={(v) => answerEditRequest(props.controller, v, (text, milliseconds) => ToastHelp.showToast(text, { milliseconds }))}
           />
           <div
             data-testid="op-panel-block"
