@@ -88,9 +88,18 @@ function Tip(p: { tip: string }): ReactElement {
 function PageTabBar(p: { titles: readonly string[]; controller: TabController; isOptionsStyle: boolean; onTap?: (i: number) => void; tabAlignment: 'start' | 'center' }): ReactElement {
   useListenable(p.controller);
   const selectedFill = css(AppGlobalParams.tabSelectedFillColor);
+  const strip = useRef<HTMLDivElement>(null);
+  // The selected tab scrolls into sight, also when the index is set from outside.
+  useLayoutEffect(() => {
+    const el = strip.current;
+    const tab = el?.children[p.controller.index] as HTMLElement | undefined;
+    if (!el || !tab) return;
+    if (tab.offsetLeft < el.scrollLeft) el.scrollLeft = tab.offsetLeft;
+    else if (tab.offsetLeft + tab.offsetWidth > el.scrollLeft + el.clientWidth) el.scrollLeft = tab.offsetLeft + tab.offsetWidth - el.clientWidth;
+  }, [p.controller.index]);
   return (
     <div data-testid="op-page-tab-bar" style={{ height: 36, paddingTop: 2, paddingBottom: 4, boxSizing: 'content-box' }}>
-      <div style={{ height: '100%', display: 'flex', justifyContent: p.tabAlignment === 'center' ? 'center' : 'flex-start', overflowX: 'auto', scrollbarWidth: 'none' }}>
+      <div ref={strip} style={{ position: 'relative', height: '100%', display: 'flex', justifyContent: p.tabAlignment === 'center' ? 'center' : 'flex-start', overflowX: 'auto', scrollbarWidth: 'none' }}>
         {p.titles.map((t, i) => {
           const selected = i === p.controller.index;
           const style = p.isOptionsStyle || selected ? OpTextStyle.titleMedium : OpTextStyle.bodyMedium;
