@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { storeLabel } from './support/stored_label';
+import { openStoredLabelCanvas, shelfLabelPage, storeLabel } from './support/stored_label';
 import { Touch } from './support/touch';
 import { localDate } from '../src/json/date_text';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
 import { BindTimeData } from '../src/label_panel/model/bind_time_data';
-import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
-import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/label_panel_data';
+import type { LabelPanelData } from '../src/label_panel/model/label_panel_data';
 import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
 import { TextBindType } from '../src/label_panel/model/text_bind_type';
 
@@ -15,16 +14,7 @@ const SHOTS = 'e2e/screenshots';
 
 /** A 50 x 30 mm shelf label: a product name, and a packing date in a fixed date-time. */
 function shelfLabel(): { panel: LabelPanelData; objects: ObjectTextData[] } {
-  const panel = new LabelPanelData({
-    labelName: 'Shelf tag',
-    labelWidth: 50,
-    labelHeight: 30,
-    cornerRadius: 0,
-    paperOutDir: PaperOutDirection.up,
-    labelBgImageData: null,
-    limitEditBounds: true,
-    layoutConfiguration: new LabelLayoutConfiguration(1, 2, false, TailDirection.up, 0),
-  });
+  const panel = shelfLabelPage('Shelf tag');
   const at = { textAlign: TextObjectAlign.left, fontSize: 10, xPosition: 3, width: 44 };
   return {
     panel,
@@ -63,10 +53,7 @@ describe('the Data page in Chromium', () => {
     await h.openApp(page);
     const { panel, objects } = shelfLabel();
     labelPath ||= await storeLabel(h, page, 'shelf_tag_data', panel, objects);
-    await page.evaluate((p) => window.__openLabelFileCanvas!(p), labelPath);
-    await page.getByTestId('op-panel').waitFor();
-    await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= 2);
+    await openStoredLabelCanvas(page, labelPath, 2);
     const touch = await Touch.on(page);
     const body = (await page.getByTestId('label-body').boundingBox())!;
     const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);

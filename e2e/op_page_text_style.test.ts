@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { storeLabel } from './support/stored_label';
+import { openStoredLabelCanvas, shelfLabelPage, storeLabel } from './support/stored_label';
 import { Touch } from './support/touch';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
-import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
-import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/label_panel_data';
+import type { LabelPanelData } from '../src/label_panel/model/label_panel_data';
 import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
 import { TextBindType } from '../src/label_panel/model/text_bind_type';
 
@@ -13,16 +12,7 @@ const SHOTS = 'e2e/screenshots';
 
 /** A 50 x 30 mm shelf label with a name and a price. */
 function shelfLabel(): { panel: LabelPanelData; objects: ObjectTextData[] } {
-  const panel = new LabelPanelData({
-    labelName: 'Shelf tag',
-    labelWidth: 50,
-    labelHeight: 30,
-    cornerRadius: 0,
-    paperOutDir: PaperOutDirection.up,
-    labelBgImageData: null,
-    limitEditBounds: true,
-    layoutConfiguration: new LabelLayoutConfiguration(1, 2, false, TailDirection.up, 0),
-  });
+  const panel = shelfLabelPage('Shelf tag');
   const text = (y: number, size: number, s: string) =>
     new ObjectTextData({ textAlign: TextObjectAlign.left, fontSize: size, xPosition: 3, yPosition: y, width: 44, bindType: TextBindType.fixed, bindFixedData: new BindFixedData(s) });
   return { panel, objects: [text(3, 10, 'Oat milk 1 l'), text(16, 14, '2.49')] };
@@ -52,11 +42,7 @@ describe('the Style page in Chromium', () => {
     const page = await h.open({ ...(kind === 'phone' ? PHONE : TABLET), viewport: { width, height } });
     const { panel, objects } = shelfLabel();
     labelPath ||= await storeLabel(h, page, 'shelf_tag', panel, objects);
-    await page.evaluate((p) => window.__openLabelFileCanvas!(p), labelPath);
-    await page.getByTestId('op-panel').waitFor();
-    // The canvas page has slid in over the first page.
-    await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= 2);
+    await openStoredLabelCanvas(page, labelPath, 2);
     const touch = await Touch.on(page);
 
     // A finger on the first text where the canvas draws it.

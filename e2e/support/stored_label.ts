@@ -7,7 +7,8 @@
  */
 import type { Page } from 'playwright-core';
 import type { Harness } from '../harness';
-import type { LabelPanelData } from '../../src/label_panel/model/label_panel_data';
+import { LabelLayoutConfiguration, TailDirection } from '../../src/label_panel/model/label_layout_configuration';
+import { LabelPanelData, PaperOutDirection } from '../../src/label_panel/model/label_panel_data';
 import type { ObjectTextData } from '../../src/label_panel/model/object_text_data';
 import { encodePng } from '../../src/label_panel/model/png_codec';
 import { LabelJFile } from '../../src/label_io_helper/label_j_file';
@@ -15,6 +16,32 @@ import { JsonObjectData } from '../../src/label_io_helper/json_object_data';
 import { JsonObjectType } from '../../src/label_io_helper/json_object_type';
 
 const WHITE_PIXEL = encodePng({ width: 1, height: 1, data: new Uint8ClampedArray([255, 255, 255, 255]) });
+
+/** A 50 x 30 mm label page of that name, one label a row, its objects kept inside it. */
+export function shelfLabelPage(labelName: string): LabelPanelData {
+  return new LabelPanelData({
+    labelName,
+    labelWidth: 50,
+    labelHeight: 30,
+    cornerRadius: 0,
+    paperOutDir: PaperOutDirection.up,
+    labelBgImageData: null,
+    limitEditBounds: true,
+    layoutConfiguration: new LabelLayoutConfiguration(1, 2, false, TailDirection.up, 0),
+  });
+}
+
+/**
+ * Opens a stored label on the canvas page and waits until the page stands and its first
+ * `objects` objects are drawn.
+ */
+export async function openStoredLabelCanvas(page: Page, path: string, objects: number): Promise<void> {
+  await page.evaluate((p) => window.__openLabelFileCanvas!(p), path);
+  await page.getByTestId('op-panel').waitFor();
+  // The canvas page has slid in over the first page.
+  await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= n, objects);
+}
 
 /** Writes a label of text objects as `<name>.json` in the labels folder; resolves with its path. */
 export async function storeLabel(h: Harness, page: Page, name: string, panel: LabelPanelData, objects: readonly ObjectTextData[]): Promise<string> {

@@ -9,6 +9,16 @@ export interface OpBindHost {
   readonly ui: OpBindUi;
 }
 
+/** One row of a sub-page: its title, then its controls filling the rest, `gap` apart. */
+export function OpBindRow(p: { title: ReactElement; testId: string; gap?: number; children: ReactNode }): ReactElement {
+  return (
+    <div data-testid={p.testId} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      {p.title}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', gap: p.gap ?? 10 }}>{p.children}</div>
+    </div>
+  );
+}
+
 /**
  * The body of a binding sub-page: the small page padding, its rows spread evenly over the
  * height; an empty area without a binding.

@@ -43,32 +43,21 @@ const SHEETS = {
   suffix: { max: 15, type: OpBsTextInputType.text },
 } as const;
 
-type CounterField = 'counterType' | 'increaseValue' | 'prefix' | 'suffix';
-
 /** The "S/N" tab: a counter's initial value, interval, prefix, suffix and alphabet. */
 export class OpPageBindCounterState extends OpBindSubPage {
   protected readonly bindType = TextBindType.counter;
 
-  private _set<K extends CounterField>(key: K, v: BindCounterData[K]): void {
-    this.setBinding({
-      holds: (d) => d.bindCounterData[key] === v,
-      set: (d) => {
-        d.bindCounterData[key] = v;
-      },
-    });
-  }
-
   setCounterType(t: CounterType): void {
-    this._set('counterType', t);
+    this.setField('bindCounterData', 'counterType', t);
   }
   setIncreaseValue(n: number): void {
-    this._set('increaseValue', n);
+    this.setField('bindCounterData', 'increaseValue', n);
   }
   setPrefix(text: string): void {
-    this._set('prefix', text);
+    this.setField('bindCounterData', 'prefix', text);
   }
   setSuffix(text: string): void {
-    this._set('suffix', text);
+    this.setField('bindCounterData', 'suffix', text);
   }
 
   /**

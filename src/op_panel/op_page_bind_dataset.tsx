@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { useS } from '../generated/use_s';
 import type { BindDataset } from '../label_panel/model/bind_dataset';
-import { OpBindSubPageFrame, type OpBindHost } from './op_bind_sub_page_frame';
+import { OpBindRow, OpBindSubPageFrame, type OpBindHost } from './op_bind_sub_page_frame';
 import type { ImportDatasetView } from './op_bind_ui';
 import { OpCommonWidgets } from './op_common_widgets';
 import { datasetRowTexts, OpPageBindDatasetState } from './op_page_bind_dataset_state';
@@ -31,16 +31,14 @@ export function OpPageBindDataset(p: { data: BindDataset | null; host: OpBindHos
   const rows = datasetRowTexts(s, dataset, p.data);
   return (
     <OpBindSubPageFrame testId="op-page-bind-dataset" shows>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        {OpCommonWidgets.getItemTitle(s.IDS_OP_Dataset_File_Import)}
+      <OpBindRow testId="bind-dataset-file-row" title={OpCommonWidgets.getItemTitle(s.IDS_OP_Dataset_File_Import)}>
         <div style={{ flex: 1, minWidth: 0 }}>{OpCommonWidgets.getItemEditOption(rows.file, () => void state.importData(view, dataset), { tileColor: tile, testId: 'bind-dataset-file' })}</div>
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        {OpCommonWidgets.getItemTitle(s.IDS_OP_Dataset_Current_Column)}
+      </OpBindRow>
+      <OpBindRow testId="bind-dataset-column-row" title={OpCommonWidgets.getItemTitle(s.IDS_OP_Dataset_Current_Column)}>
         <div style={{ flex: 1, minWidth: 0 }}>
           {OpCommonWidgets.getItemEditOption(rows.column, () => void state.pickColumn(dataset), { enabled: rows.columnEnabled, tileColor: tile, testId: 'bind-dataset-column' })}
         </div>
-      </div>
+      </OpBindRow>
     </OpBindSubPageFrame>
   );
 }

@@ -27,12 +27,7 @@ export class OpPageBindDatasetState extends OpBindSubPage {
 
   /** The column of everything focused and selected bound to the data set. */
   setTableCol(column: number): void {
-    this.setBinding({
-      holds: (d) => d.bindDataset.colIndex === column,
-      set: (d) => {
-        d.bindDataset.colIndex = column;
-      },
-    });
+    this.setField('bindDataset', 'colIndex', column);
   }
 
   private async _pick(dataset: BundleDataset, index: number): Promise<void> {

@@ -18,12 +18,7 @@ export class OpPageBindFixedState extends OpBindSubPage {
 
   /** The fixed text of everything focused and selected bound to fixed text. */
   updateText(text: string): void {
-    this.setBinding({
-      holds: (d) => d.bindFixedData.text === text,
-      set: (d) => {
-        d.bindFixedData.text = text;
-      },
-    });
+    this.setField('bindFixedData', 'text', text);
   }
 
   /**

@@ -1,19 +1,10 @@
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { useS } from '../generated/use_s';
 import type { BindInputData } from '../label_panel/model/bind_input_data';
-import { OpBindSubPageFrame, type OpBindHost } from './op_bind_sub_page_frame';
+import { OpBindRow, OpBindSubPageFrame, type OpBindHost } from './op_bind_sub_page_frame';
 import { OpCommonWidgets } from './op_common_widgets';
 import { OpPageBindInputState } from './op_page_bind_input_state';
 import { OpPanelShare } from './op_panel_share';
-
-function Row(p: { title: ReactElement; testId: string; children: ReactNode }): ReactElement {
-  return (
-    <div data-testid={p.testId} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      {p.title}
-      <div style={{ flex: 1, minWidth: 0 }}>{p.children}</div>
-    </div>
-  );
-}
 
 /** The "Input Data" tab: the id (edited in the editor's entry), the hint and the default value. */
 export function OpPageBindInput(p: { data: BindInputData | null; host: OpBindHost }): ReactElement {
@@ -25,15 +16,15 @@ export function OpPageBindInput(p: { data: BindInputData | null; host: OpBindHos
   const title = (text: string) => OpCommonWidgets.getItemTitle(text);
   return (
     <OpBindSubPageFrame testId="op-page-bind-input" shows>
-      <Row testId="bind-input-id-row" title={OpCommonWidgets.getItemTitle(s.IDS_OP_When_Print_Id, { tooltip: s.IDS_OP_When_Print_Id_Help, tooltipTitle: s.IDS_OP_When_Print_Id })}>
-        {OpCommonWidgets.getTextEditBox(b.id, () => state.requestEdit(), tile, { testId: 'bind-input-id' })}
-      </Row>
-      <Row testId="bind-input-hint-row" title={title(s.IDS_OP_When_Print_Hint)}>
-        {OpCommonWidgets.getTextEditBox(b.hint, () => void state.editHint(b), tile, { testId: 'bind-input-hint' })}
-      </Row>
-      <Row testId="bind-input-default-row" title={title(s.IDS_OP_When_Print_Default)}>
-        {OpCommonWidgets.getTextEditBox(b.defValue, () => void state.editDefValue(b), tile, { testId: 'bind-input-default' })}
-      </Row>
+      <OpBindRow testId="bind-input-id-row" title={OpCommonWidgets.getItemTitle(s.IDS_OP_When_Print_Id, { tooltip: s.IDS_OP_When_Print_Id_Help, tooltipTitle: s.IDS_OP_When_Print_Id })}>
+        <div style={{ flex: 1, minWidth: 0 }}>{OpCommonWidgets.getTextEditBox(b.id, () => state.requestEdit(), tile, { testId: 'bind-input-id' })}</div>
+      </OpBindRow>
+      <OpBindRow testId="bind-input-hint-row" title={title(s.IDS_OP_When_Print_Hint)}>
+        <div style={{ flex: 1, minWidth: 0 }}>{OpCommonWidgets.getTextEditBox(b.hint, () => void state.editHint(b), tile, { testId: 'bind-input-hint' })}</div>
+      </OpBindRow>
+      <OpBindRow testId="bind-input-default-row" title={title(s.IDS_OP_When_Print_Default)}>
+        <div style={{ flex: 1, minWidth: 0 }}>{OpCommonWidgets.getTextEditBox(b.defValue, () => void state.editDefValue(b), tile, { testId: 'bind-input-default' })}</div>
+      </OpBindRow>
     </OpBindSubPageFrame>
   );
 }

@@ -17,25 +17,16 @@ type InputField = 'hint' | 'defValue';
 export class OpPageBindInputState extends OpBindSubPage {
   protected readonly bindType = TextBindType.input;
 
-  private _set(key: InputField, text: string): void {
-    this.setBinding({
-      holds: (d) => d.bindInputData[key] === text,
-      set: (d) => {
-        d.bindInputData[key] = text;
-      },
-    });
-  }
-
   setHint(text: string): void {
-    this._set('hint', text);
+    this.setField('bindInputData', 'hint', text);
   }
   setDefValue(text: string): void {
-    this._set('defValue', text);
+    this.setField('bindInputData', 'defValue', text);
   }
 
   private async _edit(key: InputField, label: string, shown: BindInputData): Promise<void> {
     const text = await this.ui.inputText({ label, text: shown[key], maxLength: INPUT_TEXT_MAX, maxLines: 1, inputType: OpBsTextInputType.text });
-    if (text !== undefined) this._set(key, text);
+    if (text !== undefined) this.setField('bindInputData', key, text);
   }
 
   editHint(shown: BindInputData): Promise<void> {

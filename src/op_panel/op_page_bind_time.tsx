@@ -1,21 +1,12 @@
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { useS } from '../generated/use_s';
 import type { BindTimeData } from '../label_panel/model/bind_time_data';
-import { OpBindSubPageFrame, type OpBindHost } from './op_bind_sub_page_frame';
+import { OpBindRow, OpBindSubPageFrame, type OpBindHost } from './op_bind_sub_page_frame';
 import { OpCommonWidgets } from './op_common_widgets';
 import { offsetOption, OpPageBindTimeState, patternOption } from './op_page_bind_time_state';
 import { OpPanelShare } from './op_panel_share';
 
 const ACCENT_ARGB = 0xffff7043;
-
-function Row(p: { title: string; testId: string; children: ReactNode }): ReactElement {
-  return (
-    <div data-testid={p.testId} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      {OpCommonWidgets.getItemTitle(p.title)}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', gap: 10 }}>{p.children}</div>
-    </div>
-  );
-}
 
 /** The "Time" tab: date and time patterns, the offset, and fixed or real time. */
 export function OpPageBindTime(p: { data: BindTimeData | null; host: OpBindHost }): ReactElement {
@@ -26,16 +17,16 @@ export function OpPageBindTime(p: { data: BindTimeData | null; host: OpBindHost 
   if (!t) return <OpBindSubPageFrame testId="op-page-bind-time" shows={false} />;
   return (
     <OpBindSubPageFrame testId="op-page-bind-time" shows>
-      <Row title={s.IDS_OP_Time_Format} testId="bind-time-format-row">
+      <OpBindRow title={OpCommonWidgets.getItemTitle(s.IDS_OP_Time_Format)} testId="bind-time-format-row">
         <div style={{ flex: 4, minWidth: 0 }}>{OpCommonWidgets.getTextEditBox(patternOption(s, t, t.dateFormatPattern), () => void state.pickPattern('date', t), tile, { testId: 'bind-time-date' })}</div>
         <div style={{ flex: 3, minWidth: 0 }}>{OpCommonWidgets.getTextEditBox(patternOption(s, t, t.timeFormatPattern), () => void state.pickPattern('time', t), tile, { testId: 'bind-time-time' })}</div>
-      </Row>
-      <Row title={s.IDS_OP_Offset_Time} testId="bind-time-offset-row">
+      </OpBindRow>
+      <OpBindRow title={OpCommonWidgets.getItemTitle(s.IDS_OP_Offset_Time)} testId="bind-time-offset-row">
         <div style={{ flex: 1, minWidth: 0 }}>{OpCommonWidgets.getItemEditOption(offsetOption(s, t.offsetTime), () => void state.pickOffset(t), { tileColor: tile, testId: 'bind-time-offset' })}</div>
-      </Row>
-      <Row title={s.IDS_OP_Time_Real_Time} testId="bind-time-real-row">
+      </OpBindRow>
+      <OpBindRow title={OpCommonWidgets.getItemTitle(s.IDS_OP_Time_Real_Time)} testId="bind-time-real-row">
         {OpCommonWidgets.getToggleSwitch([s.IDS_OP_Time_RT_Fixed_Time, s.IDS_OP_Time_RT_Real_Time], t.isRealTime ? 1 : 0, [ACCENT_ARGB], (i) => state.setRealTime(i === 1), { minWidth: 100 })}
-      </Row>
+      </OpBindRow>
     </OpBindSubPageFrame>
   );
 }

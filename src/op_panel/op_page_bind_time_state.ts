@@ -87,12 +87,7 @@ export class OpPageBindTimeState extends OpBindSubPage {
   protected readonly bindType = TextBindType.dateTime;
 
   setRealTime(on: boolean): void {
-    this.setBinding({
-      holds: (d) => d.bindTimeData.isRealTime === on,
-      set: (d) => {
-        d.bindTimeData.isRealTime = on;
-      },
-    });
+    this.setField('bindTimeData', 'isRealTime', on);
   }
 
   setOffsetTime(offset: TimeUnitOffset): void {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, render } from '../../test/jsdom_render';
+import { cleanup } from '../../test/jsdom_render';
 import { at, bound } from '../../test/op_bind_fixtures';
-import { labelWithPanel, makeObject } from '../../test/op_panel_fixtures';
+import { makeObject } from '../../test/op_panel_fixtures';
+import { mountOpPage } from '../../test/op_page_mount';
 import { dialogCenter } from '../gadgets/dialog_center';
-import type { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import { BindCounterData, CounterType } from '../label_panel/model/bind_counter_data';
 import { BindInputData } from '../label_panel/model/bind_input_data';
 import { BundleDataset, SourceFileType } from '../label_panel/model/bundle_dataset';
@@ -15,8 +15,6 @@ import { TextBindType } from '../label_panel/model/text_bind_type';
 import { TabletDetector } from '../modules/tablet_detector';
 import { OpAreaParams } from './op_area_params';
 import { OpPageBindTypes } from './op_page_bind_types';
-import type { OpPanelPosNotifier } from './op_panel_pos_notifier';
-import { OpPanelShare } from './op_panel_share';
 
 beforeEach(() => TabletDetector.setUp(() => ({ width: 390, height: 844 })));
 afterEach(() => {
@@ -27,19 +25,12 @@ afterEach(() => {
 });
 
 async function mount(objects: ObjectData[]) {
-  const { label, panel, views } = labelWithPanel(objects);
-  const share = { labelController: label, opPanelController: panel, labelFileHandler: {} as LabelFileHandler, posNotifier: {} as OpPanelPosNotifier, accentColor: 0xffeeeeee };
-  const container = await render(
-    <OpPanelShare.Provider value={share}>
-      <OpPageBindTypes title="Data" />
-    </OpPanelShare.Provider>,
-  );
-  const q = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+  const m = await mountOpPage(<OpPageBindTypes title="Data" />, objects);
+  const { q } = m;
   const text = (id: string) => q(id)?.textContent;
-  const focus = (i: number) => act(async () => label.setFocus(views[i]!, { resetFocus: true }));
   const tab = (title: string) => act(async () => [...q('op-page-tab-bar')!.querySelectorAll('button')].find((b) => b.textContent === title)!.click());
   const selectedTab = () => q('op-page-tab-bar')!.querySelector('[data-selected="true"]')?.textContent;
-  return { label, views, q, text, focus, tab, selectedTab };
+  return { ...m, text, tab, selectedTab };
 }
 
 describe('the Data page', () => {

@@ -1,18 +1,16 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, render } from '../../test/jsdom_render';
-import { labelWithPanel, makeObject } from '../../test/op_panel_fixtures';
+import { cleanup } from '../../test/jsdom_render';
+import { makeObject } from '../../test/op_panel_fixtures';
+import { mountOpPage } from '../../test/op_page_mount';
 import { dialogCenter } from '../gadgets/dialog_center';
-import type { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import { ObjectChoiceMode } from '../label_panel/model/label_panel_data';
 import type { ObjectData } from '../label_panel/model/object_data';
 import { FontSizeMode, TextObjectAlign, type ObjectTextData } from '../label_panel/model/object_text_data';
 import { TabletDetector } from '../modules/tablet_detector';
 import { OpAreaParams } from './op_area_params';
 import { OpPageTextStyle } from './op_page_text_style';
-import type { OpPanelPosNotifier } from './op_panel_pos_notifier';
-import { OpPanelShare } from './op_panel_share';
 
 beforeEach(() => TabletDetector.setUp(() => ({ width: 390, height: 844 })));
 afterEach(() => {
@@ -23,20 +21,9 @@ afterEach(() => {
 });
 
 async function mount(objects: ObjectData[], mode = ObjectChoiceMode.single) {
-  const { label, panel, views } = labelWithPanel(objects, { mode });
-  const share = { labelController: label, opPanelController: panel, labelFileHandler: {} as LabelFileHandler, posNotifier: {} as OpPanelPosNotifier, accentColor: 0xffeeeeee };
-  const container = await render(
-    <OpPanelShare.Provider value={share}>
-      <OpPageTextStyle title="Style" />
-    </OpPanelShare.Provider>,
-  );
-  const q = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-  const focus = async (i: number) => {
-    if (mode === ObjectChoiceMode.multi) for (const v of views) v.controller.selected = true;
-    await act(async () => label.setFocus(views[i]!, { resetFocus: true }));
-  };
-  const buttons = (id: string) => [...q(id)!.querySelectorAll('button')].map((b) => `${b.getAttribute('aria-label')}${b.getAttribute('aria-pressed') === 'true' ? '*' : ''}`);
-  return { label, views, container, q, focus, buttons };
+  const m = await mountOpPage(<OpPageTextStyle title="Style" />, objects, mode);
+  const buttons = (id: string) => [...m.q(id)!.querySelectorAll('button')].map((b) => `${b.getAttribute('aria-label')}${b.getAttribute('aria-pressed') === 'true' ? '*' : ''}`);
+  return { ...m, buttons };
 }
 
 /** Sets a range input the way the browser does on a key press or a drag step. */

@@ -1,0 +1,24 @@
+import { act, type ReactElement } from 'react';
+import type { LabelFileHandler } from '../src/label_io_helper/label_file_handler';
+import { ObjectChoiceMode } from '../src/label_panel/model/label_panel_data';
+import type { ObjectData } from '../src/label_panel/model/object_data';
+import type { OpPanelPosNotifier } from '../src/op_panel/op_panel_pos_notifier';
+import { OpPanelShare } from '../src/op_panel/op_panel_share';
+import { render } from './jsdom_render';
+import { labelWithPanel } from './op_panel_fixtures';
+
+/**
+ * A property page drawn under jsdom inside the panel's share, over a real label of `objects`.
+ * `focus(i)` focuses object i as the canvas does (in multiple mode every object is selected).
+ */
+export async function mountOpPage(page: ReactElement, objects: ObjectData[], mode = ObjectChoiceMode.single) {
+  const { label, panel, views } = labelWithPanel(objects, { mode });
+  const share = { labelController: label, opPanelController: panel, labelFileHandler: {} as LabelFileHandler, posNotifier: {} as OpPanelPosNotifier, accentColor: 0xffeeeeee };
+  const container = await render(<OpPanelShare.Provider value={share}>{page}</OpPanelShare.Provider>);
+  const q = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+  const focus = async (i: number) => {
+    if (mode === ObjectChoiceMode.multi) for (const v of views) v.controller.selected = true;
+    await act(async () => label.setFocus(views[i]!, { resetFocus: true }));
+  };
+  return { label, panel, views, container, q, focus };
+}
