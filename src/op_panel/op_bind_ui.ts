@@ -1,5 +1,6 @@
 import { didPickupItem } from '../gadgets/action_dialog';
 import { ToastHelp } from '../gadgets/toast_help';
+import { S } from '../generated/l10n';
 import type { LabelPanelController } from '../label_panel/editing/label_panel_controller';
 import type { TimeUnitOffset } from '../label_panel/model/time_unit_offset';
 import { CameraBarcodeScanner, type BarcodeScanner } from '../platform/barcode_scanner';
@@ -40,8 +41,7 @@ export function opBindUi(): OpBindUi {
     get scanner() {
       return CameraBarcodeScanner.instance;
     },
-    importDataset: async () => {
-      throw new Error('The data-set import is not set up');
-    },
+    // The import page comes with the data-set import; until then the tap says it is not there.
+    importDataset: async () => ToastHelp.showSimpleToast(S.current.IDS_Page_Not_Available),
   };
 }
