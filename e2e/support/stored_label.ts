@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import type { Harness } from '../harness';
 import { LabelLayoutConfiguration, TailDirection } from '../../src/label_panel/model/label_layout_configuration';
 import { LabelPanelData, PaperOutDirection } from '../../src/label_panel/model/label_panel_data';
-import type { ObjectTextData } from '../../src/label_panel/model/object_text_data';
+import type { ObjectData } from '../../src/label_panel/model/object_data';
 import { encodePng } from '../../src/label_panel/model/png_codec';
 import { LabelJFile } from '../../src/label_io_helper/label_j_file';
 import { JsonObjectData } from '../../src/label_io_helper/json_object_data';
@@ -43,13 +43,13 @@ export async function openStoredLabelCanvas(page: Page, path: string, objects: n
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= n, objects);
 }
 
-/** Writes a label of text objects as `<name>.json` in the labels folder; resolves with its path. */
-export async function storeLabel(h: Harness, page: Page, name: string, panel: LabelPanelData, objects: readonly ObjectTextData[]): Promise<string> {
+/** Writes a label of the objects as `<name>.json` in the labels folder; resolves with its path. */
+export async function storeLabel(h: Harness, page: Page, name: string, panel: LabelPanelData, objects: readonly ObjectData[]): Promise<string> {
   const labelsDir = await page.evaluate(() => window.__tagsmith!.printScreen.labelsDir());
   if (!labelsDir) throw new Error('The app has no labels folder');
   const file = new LabelJFile(
     panel,
-    objects.map((o) => new JsonObjectData(JsonObjectType.text, o)),
+    objects.map((o) => new JsonObjectData(JsonObjectType.fromRealType(o.constructor)!, o)),
     WHITE_PIXEL,
   );
   const path = `${labelsDir}/${name}.json`;

@@ -13,6 +13,8 @@ export interface HelpSetSliderProps {
   onChangeEnd?: (v: number) => void;
   onIncrease?: () => void;
   onDecrease?: () => void;
+  /** Only the track: no minus and plus buttons and no value text (the caller shows the value). */
+  bare?: boolean;
   testId?: string;
 }
 
@@ -70,20 +72,23 @@ export function HelpSetSlider(p: HelpSetSliderProps) {
     q.onChangeEnd?.(v);
   };
 
+  const valueLine = enabled && !p.bare;
   return (
     <div style={{ display: 'flex', alignItems: 'center' }} data-testid={p.testId}>
-      <RoundStepButton
-        sign="-"
-        testId={p.testId && `${p.testId}-minus`}
-        enabled={enabled && p.value > p.lowerValue}
-        disabledColor={enabled ? undefined : p.activeColor}
-        onPress={() => p.onDecrease?.()}
-      />
+      {!p.bare && (
+        <RoundStepButton
+          sign="-"
+          testId={p.testId && `${p.testId}-minus`}
+          enabled={enabled && p.value > p.lowerValue}
+          disabledColor={enabled ? undefined : p.activeColor}
+          onPress={() => p.onDecrease?.()}
+        />
+      )}
       {/*
         8 px beside the circles: their touch areas reach that far. The value text stands at the
         slider's lower right, below its track, never under the plus button.
       */}
-      <div style={{ flex: 1, minWidth: 0, margin: '0 8px', position: 'relative', paddingBottom: enabled ? VALUE_LINE : 0 }}>
+      <div style={{ flex: 1, minWidth: 0, margin: '0 8px', position: 'relative', paddingBottom: valueLine ? VALUE_LINE : 0 }}>
         <input
           ref={input}
           type="range"
@@ -97,7 +102,7 @@ export function HelpSetSlider(p: HelpSetSliderProps) {
           onChange={(e) => changed(Number(e.target.value))}
           style={{ display: 'block', width: '100%', margin: 0, accentColor: enabled ? p.activeColor : '#9E9E9E' }}
         />
-        {enabled && (
+        {valueLine && (
           <div
             data-testid={p.testId && `${p.testId}-value`}
             style={{ position: 'absolute', right: 8, bottom: 0, width: 56, height: VALUE_LINE, lineHeight: `${VALUE_LINE}px`, textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 12 }}
@@ -106,13 +111,15 @@ export function HelpSetSlider(p: HelpSetSliderProps) {
           </div>
         )}
       </div>
-      <RoundStepButton
-        sign="+"
-        testId={p.testId && `${p.testId}-plus`}
-        enabled={enabled && p.value < p.upperValue}
-        disabledColor={enabled ? undefined : p.activeColor}
-        onPress={() => p.onIncrease?.()}
-      />
+      {!p.bare && (
+        <RoundStepButton
+          sign="+"
+          testId={p.testId && `${p.testId}-plus`}
+          enabled={enabled && p.value < p.upperValue}
+          disabledColor={enabled ? undefined : p.activeColor}
+          onPress={() => p.onIncrease?.()}
+        />
+      )}
     </div>
   );
 }

@@ -3130,6 +3130,11 @@ export class S {
     return lookupMessage("Line Width", "IDS_OP_Table_Line_Width", []);
   }
 
+  /** Multi Mode */
+  get IDS_OP_Table_Multi_Mode(): string {
+    return lookupMessage("Multi Mode", "IDS_OP_Table_Multi_Mode", []);
+  }
+
   /** Row Height */
   get IDS_OP_Table_Row_Height(): string {
     return lookupMessage("Row Height", "IDS_OP_Table_Row_Height", []);

@@ -19,6 +19,7 @@ import { AppGlobalParams } from '../modules/app_global_params';
 export const Grey = {
   g100: 0xfff5f5f5,
   g200: 0xffeeeeee,
+  g300: 0xffe0e0e0,
   g400: 0xffbdbdbd,
   g500: 0xff9e9e9e,
   g600: 0xff757575,

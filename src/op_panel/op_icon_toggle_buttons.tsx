@@ -36,7 +36,7 @@ export function MaskIcon(p: { path: string; color: string; size: number }): Reac
  * A joined row of icon buttons, each on or off on its own (the caller decides whether one or
  * several are on); a press reports the button's index.
  */
-export function OpIconToggleButtons(p: { items: readonly OpIconToggle[]; onPressed: (i: number) => void; testId?: string }): ReactElement {
+export function OpIconToggleButtons(p: { items: readonly OpIconToggle[]; onPressed: (i: number) => void; testId?: string; buttonWidth?: number | string; buttonHeight?: number }): ReactElement {
   return (
     <div data-testid={p.testId} role="group" style={{ display: 'inline-flex', flex: 'none', border: `1px solid ${argbToCss(Grey.g400)}`, borderRadius: 6, overflow: 'hidden' }}>
       {p.items.map((item, i) => (
@@ -48,8 +48,8 @@ export function OpIconToggleButtons(p: { items: readonly OpIconToggle[]; onPress
           aria-pressed={item.selected}
           onClick={() => p.onPressed(i)}
           style={{
-            width: 44,
-            height: 36,
+            width: p.buttonWidth ?? 44,
+            height: p.buttonHeight ?? 36,
             padding: 0,
             border: 0,
             borderLeft: i === 0 ? 0 : `1px solid ${argbToCss(Grey.g400)}`,

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { OpPageBindTypes } from './op_page_bind_types';
 import { OpPagePlaceholder } from './op_page_placeholder';
+import { OpPageTable } from './op_page_table';
+import { OpPageTableCellWH } from './op_page_table_cell_wh';
 import { OpPageTextStyle } from './op_page_text_style';
 
 /** What the page stack gives every page: its tab title, fixed when the page is made. */
@@ -15,8 +17,8 @@ export interface OpPageProps {
  */
 export const OP_PAGE_SLOTS: readonly ComponentType<OpPageProps>[] = [
   /* 0 OpComponents, the object palette */ OpPagePlaceholder,
-  /* 1 OpPageTable */ OpPagePlaceholder,
-  /* 2 OpPageTableCellWH */ OpPagePlaceholder,
+  /* 1 */ OpPageTable,
+  /* 2 */ OpPageTableCellWH,
   /* 3 */ OpPageBindTypes,
   /* 4 */ OpPageTextStyle,
   /* 5 OpPageTextFonts */ OpPagePlaceholder,

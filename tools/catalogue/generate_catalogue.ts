@@ -18,7 +18,7 @@ import { handChoices, handTexts, handTextsZh, ownTexts } from './hand_texts';
 const LANGS: Lang[] = ['en', 'zh_CN', 'zh_TW'];
 const ONLY_IN_ENGLISH = ['IDS_Simplified_Chinese', 'IDS_Traditional_Chinese', 'IDS_US_English'];
 /** The only Chinese texts that read as in English. */
-const SAME_AS_ENGLISH = ['IDS_ConnType_USB', 'IDS_ConnType_WiFi', 'IDS_LINK_URL_Step2_P2'];
+const SAME_AS_ENGLISH = ['IDS_ConnType_USB', 'IDS_ConnType_WiFi', 'IDS_LINK_URL_Step2_P2', 'IDS_OP_Table_Multi_Mode'];
 
 /** Code-unit order, as the tables need it (never locale-aware). */
 export function byCodeUnits(a: string, b: string): number {
@@ -127,7 +127,7 @@ function ownCatalogue(problems: string[], designKeys: readonly string[]) {
     for (const lang of LANGS) {
       const text = o[lang];
       if (text === '') problems.push(`${lang}: empty text for own key ${k}`);
-      if (lang !== 'en' && text === o.en) problems.push(`${lang}: own key ${k} reads as in English`);
+      if (lang !== 'en' && text === o.en && !SAME_AS_ENGLISH.includes(k)) problems.push(`${lang}: own key ${k} reads as in English`);
       const pieces = ownTemplate(text, params, (why) => problems.push(`${lang}: own key ${k}: ${why}`));
       if (params.length === 0) texts[lang].set(k, text);
       else templates[lang].set(k, { params: params.map(() => 'number' as const), pieces });

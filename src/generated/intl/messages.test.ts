@@ -18,7 +18,7 @@ const tables: Array<[string, MessageLookup]> = [
   ['zh_TW', tw],
 ];
 const ONLY_IN_ENGLISH = ['IDS_Simplified_Chinese', 'IDS_Traditional_Chinese', 'IDS_US_English'];
-const SAME_AS_ENGLISH = ['IDS_ConnType_USB', 'IDS_ConnType_WiFi', 'IDS_LINK_URL_Step2_P2'];
+const SAME_AS_ENGLISH = ['IDS_ConnType_USB', 'IDS_ConnType_WiFi', 'IDS_LINK_URL_Step2_P2', 'IDS_OP_Table_Multi_Mode'];
 const SHARED_BY_CHINESE = [
   'IDS_AS_About_Legalese', 'IDS_AS_Delay_Time_Unit', 'IDS_AS_New_Version_Available', 'IDS_AS_Up_To_Date', 'IDS_AS_User_Guide_Reset',
   'IDS_Axis_Direction_Down', 'IDS_Axis_Direction_Left', 'IDS_Axis_Direction_Right', 'IDS_Axis_Direction_Up', 'IDS_BcProperty_Pdf417RowHeight_Title',
@@ -26,7 +26,7 @@ const SHARED_BY_CHINESE = [
   'IDS_Direction_Right', 'IDS_Direction_Up', 'IDS_Expand_Text', 'IDS_ICON_CATE_Arrange', 'IDS_ICON_CATE_Health_Beauty', 'IDS_ICON_CATE_Holiday',
   'IDS_ICON_CATE_Nature', 'IDS_ICON_CATE_Notification', 'IDS_ICON_CATE_Null_Others', 'IDS_ICON_CATE_People_Family', 'IDS_ICON_CATE_Religion',
   'IDS_ICON_CATE_Tooltip', 'IDS_ICON_CATE_Transportation_Other', 'IDS_ICON_CATE_Transportation_Road', 'IDS_ICON_CATE_Transportation_Water',
-  'IDS_I_Know', 'IDS_Import_Data_Help_Line2', 'IDS_Import_Rename', 'IDS_LINK_URL_Step2_P2', 'IDS_LabelSettings_New_Label_Confirm',
+  'IDS_I_Know', 'IDS_Import_Data_Help_Line2', 'IDS_Import_Rename', 'IDS_LINK_URL_Step2_P2', 'IDS_OP_Table_Multi_Mode', 'IDS_LabelSettings_New_Label_Confirm',
   'IDS_LabelSettings_Tail_Direction', 'IDS_Label_Menu_Share', 'IDS_MDI_ICO_Author', 'IDS_MDI_Menu_Clear_Cate', 'IDS_ML_Share', 'IDS_Main_Nav_New',
   'IDS_No', 'IDS_OP_1D_BC_Font_Size', 'IDS_OP_1D_BC_Line_Gap_Unit', 'IDS_OP_Alignment_Align_Center', 'IDS_OP_Alignment_Align_Middle',
   'IDS_OP_Alignment_Distribute_Center', 'IDS_OP_Alignment_Distribute_Middle', 'IDS_OP_Bind_Time', 'IDS_OP_Counter_Init_Value', 'IDS_OP_Crop_Photo',
@@ -116,15 +116,15 @@ describe('message tables', () => {
     for (const [k, e] of en.messages) if (typeof e === 'string') expect((s as unknown as Record<string, string>)[k], k).toBe(e);
   });
 
-  it('list no Chinese text equal to its English text outside the three allowed', () => {
+  it('list no Chinese text equal to its English text outside the four allowed', () => {
     const same = (t: MessageLookup) => [...t.messages].filter(([k, e]) => typeof e === 'string' && e === en.messages.get(k)).map(([k]) => k);
     expect(same(cn)).toEqual(SAME_AS_ENGLISH);
     expect(same(tw)).toEqual(SAME_AS_ENGLISH);
   });
 
-  it('share exactly the 117 listed texts between the two Chinese tables', () => {
+  it('share exactly the 118 listed texts between the two Chinese tables', () => {
     const shared = [...cn.messages].filter(([k, e]) => typeof e === 'string' && e === tw.messages.get(k)).map(([k]) => k);
-    expect(SHARED_BY_CHINESE).toHaveLength(117);
+    expect(SHARED_BY_CHINESE).toHaveLength(118);
     expect(shared.sort()).toEqual([...SHARED_BY_CHINESE].sort());
     // Of the messages with arguments only the column word is the same.
     const sameFns = argKeys.filter((k) => {

@@ -653,6 +653,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_OP_Table_Limit_Column_Count", m27,
     "IDS_OP_Table_Limit_Row_Count", m28,
     "IDS_OP_Table_Line_Width", "Line Width",
+    "IDS_OP_Table_Multi_Mode", "Multi Mode",
     "IDS_OP_Table_Row_Height", "Row Height",
     "IDS_OP_Table_Text_Align_Bottom", "Bottom Align",
     "IDS_OP_Table_Text_Align_Middle", "Middle Align",

@@ -653,6 +653,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_OP_Table_Limit_Column_Count", m27,
     "IDS_OP_Table_Limit_Row_Count", m28,
     "IDS_OP_Table_Line_Width", "线宽",
+    "IDS_OP_Table_Multi_Mode", "Multi Mode",
     "IDS_OP_Table_Row_Height", "行高",
     "IDS_OP_Table_Text_Align_Bottom", "底部对齐",
     "IDS_OP_Table_Text_Align_Middle", "垂直居中对齐",

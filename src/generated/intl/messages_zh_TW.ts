@@ -653,6 +653,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_OP_Table_Limit_Column_Count", m27,
     "IDS_OP_Table_Limit_Row_Count", m28,
     "IDS_OP_Table_Line_Width", "線寬",
+    "IDS_OP_Table_Multi_Mode", "Multi Mode",
     "IDS_OP_Table_Row_Height", "列高",
     "IDS_OP_Table_Text_Align_Bottom", "底端對齊",
     "IDS_OP_Table_Text_Align_Middle", "垂直置中",
