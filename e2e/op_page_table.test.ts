@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { storeLabel } from './support/stored_label';
+import { openStoredLabelCanvas, shelfLabelPage, storeLabel } from './support/stored_label';
 import { standsStill, Touch } from './support/touch';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
-import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
-import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/label_panel_data';
+import type { LabelPanelData } from '../src/label_panel/model/label_panel_data';
 import { ObjectTableData, ObjectTableRow } from '../src/label_panel/model/object_table_data';
 import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
 import { TextBindType } from '../src/label_panel/model/text_bind_type';
@@ -17,16 +16,7 @@ const TABLE = { x: 4, y: 4, column: 12, row: 7, line: 0.4 };
 
 /** A 50 x 30 mm label with a 3 x 3 price table: a heading row, then two items with prices. */
 function priceTable(): { panel: LabelPanelData; objects: ObjectTableData[] } {
-  const panel = new LabelPanelData({
-    labelName: 'Price table',
-    labelWidth: 50,
-    labelHeight: 30,
-    cornerRadius: 0,
-    paperOutDir: PaperOutDirection.up,
-    labelBgImageData: null,
-    limitEditBounds: true,
-    layoutConfiguration: new LabelLayoutConfiguration(1, 2, false, TailDirection.up, 0),
-  });
+  const panel = shelfLabelPage('Price table');
   const words = [
     ['Item', 'Size', 'Price'],
     ['Tea', '250 g', '3.20'],
@@ -67,10 +57,7 @@ describe('the Table and RH/CW pages in Chromium', () => {
     const page = await h.open({ ...(kind === 'phone' ? PHONE : TABLET), viewport: { width, height } });
     const { panel, objects } = priceTable();
     labelPath ||= await storeLabel(h, page, 'price_table', panel, objects);
-    await page.evaluate((p) => window.__openLabelFileCanvas!(p), labelPath);
-    await page.getByTestId('op-panel').waitFor();
-    await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= 1);
+    await openStoredLabelCanvas(page, labelPath, 1);
     const touch = await Touch.on(page);
 
     // A finger on a cell where the canvas draws it.
