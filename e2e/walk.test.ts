@@ -115,6 +115,31 @@ const WALK: Step[] = [
       // The field's id is the label's own data.
       { name: 'print-input', open: tap(byTestId('print-input')), shown: byScreen('when-print-input'), latin: /^lot$/ },
       { name: 'printer-settings', open: tap(byTestId('print-settings')), shown: byScreen('set-printer') },
+      {
+        // A link carries the print-time input, so it is entered first.
+        name: 'app-links-creator',
+        open: async (w) => {
+          await w.touch.tapElement(w.page.getByTestId('print-input'));
+          await standsStill(w.page.getByTestId('input-confirm'));
+          await w.touch.tapElement(w.page.getByTestId('input-confirm'));
+          await standsStill(w.page.getByTestId('print-add-link'));
+          await w.touch.tapElement(w.page.getByTestId('print-add-link'));
+        },
+        shown: byScreen('app-links-creator'),
+        // The label's file name, the link data and the address hint are data, not interface texts.
+        latin: /^(JSON|walk_phone|walk_tablet|json|labelSrc|initSetting|darkness|startPage|endPage|printInput|lot|modifyInput|false|true|http|https)$/,
+        then: [
+          { name: 'app-links-help', open: tap(byTestId('alc-help')), shown: byTestId('alc-help-sheet'), leave: tap(byTestId('text-sheet-ok')), latin: /^(Tagsmith|URL|http|Deep|Linking|Links|Universal|Custom|schemes|Android|iOS)$/ },
+          {
+            name: 'app-links-url',
+            open: tap(byTestId('alc-create-link')),
+            shown: byScreen('app-links-url'),
+            leave: tap(byTestId('link-url-close')),
+            // The two kinds of link keep their names; the link itself is data.
+            latin: /^(Links|Deep|iOS|Safari|Note|URL|http|data|[A-Za-z0-9_-]{12,})$/,
+          },
+        ],
+      },
     ],
   },
   {

@@ -50,6 +50,9 @@ import { installFontServices } from './font_services';
 import type { FontTaskManager } from '../fonts/font_task_manager';
 import { labelSettingsHook, type LabelSettingsHook } from './label_settings_hook';
 import { installOpPanelSettingsDeps } from '../op_panel/op_panel_settings_state';
+import { installAppLinksCreatorDeps } from '../screens/app_links_creator_deps';
+import { appLinksBaseOf } from '../app_links/url_label_config';
+import { BrowserClipboard } from '../platform/browser/browser_clipboard';
 import { canvasFactory } from '../platform/canvas';
 import { runInBackground } from '../platform/device_services';
 
@@ -202,6 +205,13 @@ export async function startApp(element: HTMLElement): Promise<void> {
           decodeImage: (bytes) => runInBackground((b) => canvasFactory().decodeImage(b), bytes),
           canvas: canvasFactory(),
           storedNewLabelSize: () => ({ width: AppPreferences.instance.newLabelWidth, height: AppPreferences.instance.newLabelHeight }),
+        });
+        installAppLinksCreatorDeps({
+          // A link made here opens here unless the host names the maker's API host.
+          appLinksBase: appLinksBaseOf(platform.app.hostSettings, location.origin),
+          serverUrl: platform.app.hostSettings.serverUrl,
+          urlLauncher: platform.app.urlLauncher,
+          clipboard: new BrowserClipboard(),
         });
         const settingsPage = installAppSettingsPage({ app: platform.app, pages, packageInfo: AppPackage.instance.packageInfo, singletons });
         window.__tagsmith = {

@@ -46,6 +46,11 @@ export function appLinksBaseOf(settings: { readonly appLinksUrl: string | null }
   return (settings.appLinksUrl ?? pageOrigin).replace(/\/+$/, '');
 }
 
+/** The address a link of the kind starts with: the https base and its path, or the deep link's own. */
+export function linkBaseOf(type: AppLinksType, appLinksBase: string): string {
+  return type === AppLinksType.appLinks ? `${appLinksBase.replace(/\/+$/, '')}${APP_LINKS_PATH}` : DEEP_LINK_BASE;
+}
+
 /** One row of the field check of the debug view. */
 export interface LinkCheckRecord {
   readonly isOK: boolean;
@@ -232,8 +237,7 @@ export class UrlLabelConfig {
    * as "https://host" without a trailing "/"; deep links have a base of their own.
    */
   toUrl(type: AppLinksType, debug: boolean, appLinksBase: string): string {
-    const base = type === AppLinksType.appLinks ? `${appLinksBase.replace(/\/+$/, '')}${APP_LINKS_PATH}` : DEEP_LINK_BASE;
-    return `${base}?data=${this.toBase64UrlData()}${debug ? '&debug=on' : ''}`;
+    return `${linkBaseOf(type, appLinksBase)}?data=${this.toBase64UrlData()}${debug ? '&debug=on' : ''}`;
   }
 
   /**

@@ -36,6 +36,7 @@ import type { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import { getRelativePathExcludingDirectory, type JFileGlobal } from '../label_io_helper/j_file_global';
 import { PreviewThumbnailRenderer } from '../label_io_helper/label_thumbnail_renderer';
 import { SetPrinter } from './set_printer';
+import { openAppLinksCreator } from './app_links_creator_deps';
 import { APP_ID_CN, APP_ID_GLOBAL, AppPackage } from '../modules/app_package';
 import { ScreenCommonWidgets } from './screen_common_widgets';
 import { OpCommonWidgets } from '../op_panel/op_common_widgets';
@@ -215,7 +216,7 @@ export interface PrintLabelViewDeps {
   listenables: readonly { addListener(l: () => void): void; removeListener(l: () => void): void }[];
   openConnectPage(): void;
   openPrinterSettings(): void;
-  /** The link builder's page; a placeholder until it exists. */
+  /** The link creator's page. */
   openAppLinksCreator: PrintLabelStateDeps['nav']['openAppLinksCreator'];
   shortcutIcon: PrintLabelStateDeps['nav']['shortcutIcon'];
 }
@@ -604,28 +605,6 @@ function optional<T>(get: () => T): T | undefined {
   }
 }
 
-/** The page that stands in for a screen that is not there yet. */
-function PlaceholderPage(props: { title: string; onClose(): void }) {
-  const s = useS();
-  return (
-    <IonPage data-screen="placeholder">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Close" onClick={props.onClose}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-          <div style={{ fontWeight: 600 }}>{props.title}</div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>{s.IDS_Page_Not_Available}</p>
-      </IonContent>
-    </IonPage>
-  );
-}
-
 /**
  * Opens the print screen over the app's shared services; resolves with the counter steps to
  * apply to the caller's label (0 when nothing advanced).
@@ -700,9 +679,7 @@ export async function openPrintLabel(
     listenables: [connection, settings],
     openConnectPage: () => ScreenCommonWidgets.goConnectPage(),
     openPrinterSettings: () => void pages.push<void>((page) => <SetPrinter deps={{ settings, connection, worker }} onClose={() => page.pop()} />),
-    openAppLinksCreator: async () => {
-      await pages.push<void>((page) => <PlaceholderPage title={S.current.IDS_Print_Tip2_Title} onClose={() => page.pop()} />);
-    },
+    openAppLinksCreator: (config, shortLabel, icon) => openAppLinksCreator(pages, config, shortLabel, icon),
     shortcutIcon: async (thumbnail) => {
       try {
         return await ConvertUtils.createDesktopShortcutImage(thumbnail, appId === APP_ID_GLOBAL ? 0xffffeeee : 0xff4dc4eb, canvas);
