@@ -127,16 +127,16 @@ const WALK: Step[] = [
         },
         shown: byScreen('app-links-creator'),
         // The label's file name, the link data and the address hint are data, not interface texts.
-        latin: /^(JSON|walk_phone|walk_tablet|json|labelSrc|initSetting|darkness|startPage|endPage|printInput|lot|modifyInput|false|true|http|https)$/,
+        latin: /^(JSON|walk_phone|walk_tablet|json|labelSrc|initSetting|copies|darkness|startPage|endPage|printInput|lot|modifyInput|false|true|http|https)$/,
         then: [
-          { name: 'app-links-help', open: tap(byTestId('alc-help')), shown: byTestId('alc-help-sheet'), leave: tap(byTestId('text-sheet-ok')), latin: /^(Tagsmith|URL|http|Deep|Linking|Links|Universal|Custom|schemes|Android|iOS)$/ },
+          { name: 'app-links-help', open: tap(byTestId('alc-help')), shown: byTestId('alc-help-sheet'), leave: tap(byTestId('text-sheet-ok')), latin: /^(Tagsmith|URL|http|Web|Deep|Linking|Links|Universal|Custom|schemes|Android|iOS)$/ },
           {
             name: 'app-links-url',
             open: tap(byTestId('alc-create-link')),
             shown: byScreen('app-links-url'),
             leave: tap(byTestId('link-url-close')),
             // The two kinds of link keep their names; the link itself is data.
-            latin: /^(Links|Deep|iOS|Safari|Note|URL|http|data|[A-Za-z0-9_-]{12,})$/,
+            latin: /^(Links|Deep|iOS|Safari|Note|URL|http|tagsmith|link|data|[A-Za-z0-9_-]{12,})$/,
           },
         ],
       },
