@@ -10,7 +10,8 @@ import type { SerialPorts } from '../platform/serial_ports';
 import type { HttpClientFactory, HttpDownloader } from '../platform/http_client';
 import { BridgeHttpDownloader, bridgeHttpClientFactory } from '../platform/browser/bridge_http_client';
 import { hostPageSettingsOf, type HostPageSettings } from '../platform/host_page_settings';
-import type { UrlLauncher } from '../platform/device_services';
+import type { Connectivity, UrlLauncher } from '../platform/device_services';
+import { BrowserConnectivity } from '../platform/browser/browser_connectivity';
 import { BrowserUrlLauncher } from '../platform/browser/browser_url_launcher';
 import { WorkerLabelFileDecoder } from '../platform/browser/worker_label_file_decoder';
 import type { LabelFileDecoder } from '../label_io_helper/label_file_decoding';
@@ -37,6 +38,8 @@ export interface AppPlatform {
   readonly labelFileDecoder: LabelFileDecoder;
   /** Pictures from the gallery or the camera, upright and scaled as asked. */
   readonly imagePicker: ImagePicker;
+  /** Whether the device has a network, from the browser's online state. */
+  readonly connectivity: Connectivity;
 }
 
 /** Connects to the host that served this page and opens its preferences and files. */
@@ -56,5 +59,6 @@ export async function connectPlatform(): Promise<AppPlatform> {
     urlLauncher: new BrowserUrlLauncher(),
     labelFileDecoder: new WorkerLabelFileDecoder().decode,
     imagePicker: new BrowserImagePicker(),
+    connectivity: new BrowserConnectivity(),
   };
 }

@@ -43,6 +43,7 @@ import { choosersHook, type ChoosersHook } from './choosers_hook';
 import { installAppSettingsPage } from './app_settings_page';
 import { ConnIdleTimer } from '../connection/conn_idle_timer';
 import { setAssetStore } from '../platform/asset_store';
+import { setConnectivity } from '../platform/device_services';
 import { FetchAssetStore } from '../platform/browser/fetch_asset_store';
 import { CameraBarcodeScanner } from '../platform/barcode_scanner';
 import { BrowserBarcodeScanner } from '../platform/browser/browser_barcode_scanner';
@@ -125,6 +126,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
         await installBrowserCanvas();
         // The app's own pictures, icons and samples: static files of the built app.
         setAssetStore(new FetchAssetStore());
+        setConnectivity(app.connectivity);
         AppGlobalUtils.setUp({
           fileSystem: app.fileSystem,
           resources: {

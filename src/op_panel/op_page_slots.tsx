@@ -3,6 +3,7 @@ import { OpPageBindTypes } from './op_page_bind_types';
 import { OpPagePlaceholder } from './op_page_placeholder';
 import { OpPageTable } from './op_page_table';
 import { OpPageTableCellWH } from './op_page_table_cell_wh';
+import { OpPageTextFonts } from './op_page_text_fonts';
 import { OpPageTextStyle } from './op_page_text_style';
 
 /** What the page stack gives every page: its tab title, fixed when the page is made. */
@@ -21,7 +22,7 @@ export const OP_PAGE_SLOTS: readonly ComponentType<OpPageProps>[] = [
   /* 2 */ OpPageTableCellWH,
   /* 3 */ OpPageBindTypes,
   /* 4 */ OpPageTextStyle,
-  /* 5 OpPageTextFonts */ OpPagePlaceholder,
+  /* 5 */ OpPageTextFonts,
   /* 6 OpPage1dTabs */ OpPagePlaceholder,
   /* 7 OpPage2dTabs */ OpPagePlaceholder,
   /* 8 OpPageGraphType */ OpPagePlaceholder,

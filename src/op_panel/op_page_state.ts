@@ -17,7 +17,7 @@ export interface OpPageDeps {
 /** What a page's body shows: nothing (another kind), a blank box until it is attached, or its rows. */
 export type OpPageBody<T> = { readonly kind: 'empty' } | { readonly kind: 'placeholder' } | { readonly kind: 'rows'; readonly data: T };
 
-const EMPTY = { kind: 'empty' } as const;
+export const EMPTY_PAGE_BODY = { kind: 'empty' } as const;
 const PLACEHOLDER = { kind: 'placeholder' } as const;
 
 /** How a setter records: sliders set live without undo and record the whole drag at its end. */
@@ -111,8 +111,8 @@ export abstract class OpPageState<T extends ObjectData> {
     this.selector = new OpPageSelector(
       deps.opPanelController,
       () => this.selectedValue(),
-      (_previous, next) => this.shouldRebuild(next),
-      (value) => this._buildBody(value),
+      (previous, next) => this.shouldRebuild(next, previous),
+      (value) => this.buildBody(value),
     );
   }
 
@@ -149,8 +149,8 @@ export abstract class OpPageState<T extends ObjectData> {
     return c ? (this.readOf(c)?.copy() ?? null) : null;
   }
 
-  /** The rebuild test, on every panel notification. */
-  shouldRebuild(next: ObjectData | null): boolean {
+  /** The rebuild test, on every panel notification; `previous` is the value the body was last built from. */
+  shouldRebuild(next: ObjectData | null, _previous?: ObjectData | null): boolean {
     if (this.isKind(next)) {
       this.resetFocusObjectListener();
       return this.lastShownData === null || this.isDataChanged(this.lastShownData, next);
@@ -206,8 +206,9 @@ export abstract class OpPageState<T extends ObjectData> {
     this.selector.rebuild();
   }
 
-  private _buildBody(value: ObjectData | null): OpPageBody<T> {
-    if (!this.isKind(value)) return EMPTY;
+  /** The selector's builder: the body for the selected value. */
+  protected buildBody(value: ObjectData | null): OpPageBody<T> {
+    if (!this.isKind(value)) return EMPTY_PAGE_BODY;
     // Built while such an object was already focused, before any focus report attached the page.
     if (!this.focusObjectController) return PLACEHOLDER;
     this.lastShownData = value;
@@ -244,16 +245,18 @@ export abstract class OpPageState<T extends ObjectData> {
   /**
    * The setter: the value to every focused and selected object it reaches, as one undo step
    * (nothing recorded when no object changes); with `recordUndo` false each object is set at
-   * once without undo.
+   * once without undo. Answers whether any object took the value.
    */
-  setValue(value: OpPageValue<T>, flags: OpPageSetFlags = {}): void {
+  setValue(value: OpPageValue<T>, flags: OpPageSetFlags = {}): boolean {
     const recordUndo = flags.recordUndo ?? true;
     const useKeep = flags.useKeepUndoData ?? false;
     const changes: Change<ObjectData>[] = [];
+    let took = false;
     for (const view of this.deps.labelController.getFocusAndSelected()) {
       const c = view.controller;
       const changed = this.changedCopy(c, value, useKeep);
       if (!changed) continue;
+      took = true;
       if (!recordUndo) {
         c.setObjectData(changed, { recordUndo: false });
         continue;
@@ -262,6 +265,7 @@ export abstract class OpPageState<T extends ObjectData> {
     }
     this.deps.labelController.multiObjectsChange(changes);
     if (useKeep) this.keepUndo.clear();
+    return took;
   }
 
   /** A slider's actions over a setter: live values unrecorded, one undo step at the drag's end. */

@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useListenable } from '../foundation/react/use_listenable';
 import type { DialogRequest } from '../gadgets/dialog_center';
 import { registerDialogView } from '../gadgets/dialog_host';
+import { useSwipePages } from '../gadgets/swipe_pages';
 import { TabController } from '../gadgets/tab_controller';
 import { useS } from '../generated/use_s';
 import type { AssetStore } from '../platform/asset_store';
@@ -56,20 +57,7 @@ export function OpPopupMaterialIcon(p: { height: number; assets: AssetStore; set
   const dragFrom = useRef<number | null>(null);
   const pages = useRef<HTMLDivElement>(null);
   useListenable(tabs);
-  // A tab tap turns the pages to it; a swipe that comes to rest on a page selects its tab.
-  useLayoutEffect(() => {
-    const el = pages.current;
-    if (el && Math.round(el.scrollLeft / el.clientWidth) !== tabs.index) el.scrollTo({ left: tabs.index * el.clientWidth, behavior: 'smooth' });
-  }, [tabs.index, tabs]);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const onPagesScroll = () => {
-    if (settle.current) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const el = pages.current;
-      if (el && el.clientWidth > 0) tabs.index = Math.round(el.scrollLeft / el.clientWidth);
-    }, 120);
-  };
-  useEffect(() => () => void (settle.current && clearTimeout(settle.current)), []);
+  const onPagesScroll = useSwipePages(tabs, pages);
   const keepMode = () => (p.setting.value = mode);
   return (
     <div data-testid="dialog-backdrop" data-kind={OP_POPUP_MATERIAL_ICON_KIND} onClick={(e) => e.target === e.currentTarget && p.onDone(undefined)} style={{ position: 'fixed', inset: 0, zIndex: 20000, background: 'rgba(0,0,0,0.32)', display: 'flex', alignItems: 'flex-end' }}>

@@ -34,9 +34,37 @@ export interface Clipboard {
   writeText(text: string): Promise<void>;
 }
 
+/** A kind of network connection; "none" means there is no network. */
+export type ConnectionKind = 'wifi' | 'ethernet' | 'mobile' | 'other' | 'none';
+
+/** The connectivity monitor: the current connection kinds on request, and every change. */
 export interface Connectivity {
-  isOnline(): boolean;
-  onChange(listener: (online: boolean) => void): () => void;
+  /** Rejects when the platform cannot tell. */
+  checkConnectivity(): Promise<ConnectionKind[]>;
+  /** Tells each changed list of kinds until the returned function is called. */
+  onConnectivityChanged(listener: (kinds: ConnectionKind[]) => void): () => void;
+}
+
+let currentConnectivity: Connectivity | null = null;
+
+/** Installs the app's connectivity monitor (start-up; tests install their own). */
+export function setConnectivity(monitor: Connectivity | null): void {
+  currentConnectivity = monitor;
+}
+
+/** The installed connectivity monitor; one that cannot tell until start-up has installed one. */
+export function connectivity(): Connectivity {
+  return currentConnectivity ?? UNKNOWN_CONNECTIVITY;
+}
+
+const UNKNOWN_CONNECTIVITY: Connectivity = {
+  checkConnectivity: () => Promise.reject(new NotAvailableError('A connectivity monitor')),
+  onConnectivityChanged: () => () => {},
+};
+
+/** Whether a list of connection kinds says there is no network. */
+export function hasNoNetwork(kinds: readonly ConnectionKind[]): boolean {
+  return kinds.includes('none');
 }
 
 export interface DeviceInfo {
