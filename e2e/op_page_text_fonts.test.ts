@@ -4,13 +4,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { PHONE, startHarness, type Harness } from './harness';
-import { storeLabel } from './support/stored_label';
+import { openStoredLabelCanvas, shelfLabelPage, storeLabel } from './support/stored_label';
 import { Touch } from './support/touch';
 import { DEJAVU_SERIF, packZip, startFontServer, type FontServer } from '../test/fakes/font_archives';
 import { FontSupportList } from '../src/fonts/font_support_list';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
-import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
-import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/label_panel_data';
+import type { LabelPanelData } from '../src/label_panel/model/label_panel_data';
 import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
 import { TextBindType } from '../src/label_panel/model/text_bind_type';
 
@@ -18,21 +17,11 @@ const SHOTS = 'e2e/screenshots';
 const TABLET_800: BrowserContextOptions = { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const info = (id: number) => FontSupportList.instance().getFontByFontId(id)![1];
 
-/** A 50 x 30 mm shelf label: a name in the default font and a price in font 1063, the last of the Simplified Chinese tab. */
+/** A shelf label: a name in the default font and a price in font 1063, the last of the Simplified Chinese tab. */
 function shelfLabel(): { panel: LabelPanelData; objects: ObjectTextData[] } {
-  const panel = new LabelPanelData({
-    labelName: 'Shelf tag',
-    labelWidth: 50,
-    labelHeight: 30,
-    cornerRadius: 0,
-    paperOutDir: PaperOutDirection.up,
-    labelBgImageData: null,
-    limitEditBounds: true,
-    layoutConfiguration: new LabelLayoutConfiguration(1, 2, false, TailDirection.up, 0),
-  });
   const text = (y: number, s: string, fontId: number) =>
     new ObjectTextData({ textAlign: TextObjectAlign.left, fontSize: 12, xPosition: 3, yPosition: y, width: 44, bindType: TextBindType.fixed, bindFixedData: new BindFixedData(s), fontId });
-  return { panel, objects: [text(3, 'Oat milk 1 l', 0), text(16, '2.49', 1063)] };
+  return { panel: shelfLabelPage('Shelf tag'), objects: [text(3, 'Oat milk 1 l', 0), text(16, '2.49', 1063)] };
 }
 
 const tile = (page: Page, cls: string, id: number) => page.locator(`[data-testid="font-page"][data-class="${cls}"] [data-testid="font-tile"][data-font-id="${id}"]`);
@@ -67,10 +56,7 @@ describe('the Font page in Chromium', () => {
     const page = await h.open(context);
     const { panel, objects } = shelfLabel();
     labelPath ||= await storeLabel(h, page, 'font_shelf_tag', panel, objects);
-    await page.evaluate((p) => window.__openLabelFileCanvas!(p), labelPath);
-    await page.getByTestId('op-panel').waitFor();
-    await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= 2);
+    await openStoredLabelCanvas(page, labelPath, 2);
     const touch = await Touch.on(page);
     const label = (await page.getByTestId('label-body').boundingBox())!;
     const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
