@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { createAnimation, IonNav, type AnimationBuilder } from '@ionic/react';
 import type { NavElement, PageStack, PageTransition } from '../gadgets/page_stack';
 
-/** A page that comes in by one style property over 500 ms at constant speed, and leaves by its reverse. */
-function transitionBy(property: string, hidden: string, shown: string): AnimationBuilder {
+/** A page that comes in by one style property at constant speed, and leaves by its reverse. */
+function transitionBy(property: string, hidden: string, shown: string, ms = 500): AnimationBuilder {
   return (_base, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction?: string }) => {
-    const root = createAnimation().duration(500).easing('linear');
+    const root = createAnimation().duration(ms).easing('linear');
     const entering = createAnimation().addElement(opts.enteringEl).beforeRemoveClass('ion-page-invisible');
     if (opts.direction === 'back' && opts.leavingEl) {
       return root.addAnimation([entering, createAnimation().addElement(opts.leavingEl).fromTo(property, shown, hidden)]);
@@ -16,13 +16,18 @@ function transitionBy(property: string, hidden: string, shown: string): Animatio
 
 /** From the bottom edge, and down again. */
 const fromBottom = transitionBy('transform', 'translateY(100%)', 'translateY(0)');
+/** The same in 400 ms. */
+const fromBottomQuick = transitionBy('transform', 'translateY(100%)', 'translateY(0)', 400);
+/** From the top edge in 400 ms, and up again. */
+const fromTop = transitionBy('transform', 'translateY(-100%)', 'translateY(0)', 400);
 /** Fading in, and out again. */
 const fade = transitionBy('opacity', '0', '1');
 
+const BUILDERS: Partial<Record<PageTransition, AnimationBuilder>> = { fromBottom, fromBottomQuick, fromTop, fade };
+
 function navOptions(transition: PageTransition | undefined) {
-  if (transition === 'fromBottom') return { animationBuilder: fromBottom };
-  if (transition === 'fade') return { animationBuilder: fade };
-  return undefined;
+  const builder = transition && BUILDERS[transition];
+  return builder ? { animationBuilder: builder } : undefined;
 }
 
 /** The stack's view of an ion-nav, with the transitions of its pages. */

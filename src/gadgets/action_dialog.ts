@@ -1,3 +1,4 @@
+import { ValueNotifier } from '../foundation/change_notifier';
 import { S } from '../generated/l10n';
 import { dialogCenter } from './dialog_center';
 
@@ -98,6 +99,38 @@ export function showLoadingOverlay(): () => void {
   let close: (() => void) | null = null;
   void dialogCenter().show<void>('loading', {}, false, (c) => (close = c));
   return () => close?.();
+}
+
+/** A running progress dialog: its caller completes it or closes it; a tap outside may have closed it first. */
+export interface ProgressDialogHandle {
+  /** Shows the completion text, then closes after `delayMs`; nothing when already closed. */
+  complete(delayMs: number): void;
+  /** Closes it now; nothing when already closed. */
+  close(): void;
+}
+
+/**
+ * A progress dialog without a figure: a message over an indeterminate bar in `color` (CSS),
+ * which on completion shows `completedText`. With `dismissible`, a tap outside closes it; the
+ * work goes on and its end closes nothing else.
+ */
+export function showProgressDialog(o: { message: string; completedText: string; color: string; dismissible: boolean }): ProgressDialogHandle {
+  const done = new ValueNotifier(false);
+  let close: (() => void) | null = null;
+  let closed = false;
+  void dialogCenter()
+    .show<void>('progress', { message: o.message, completedText: o.completedText, color: o.color, done }, o.dismissible, (c) => (close = c))
+    .then(() => {
+      closed = true;
+    });
+  return {
+    complete(delayMs) {
+      if (closed) return;
+      done.value = true;
+      setTimeout(() => close?.(), delayMs);
+    },
+    close: () => close?.(),
+  };
 }
 
 /**

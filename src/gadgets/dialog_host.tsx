@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, warning } from 'ionicons/icons';
+import type { ValueNotifier } from '../foundation/change_notifier';
 import { useListenable } from '../foundation/react/use_listenable';
 import { ConfirmActionItem } from './action_dialog';
 import { dialogCenter, type DialogRequest } from './dialog_center';
@@ -71,6 +72,10 @@ const CSS = `
 .tsd-dots span:nth-child(1) { animation-delay: -0.32s; }
 .tsd-dots span:nth-child(2) { animation-delay: -0.16s; }
 @keyframes tsdBounce { 0%, 80%, 100% { transform: scale(0); } 40% { transform: scale(1); } }
+.tsd-bar { position: relative; height: 4px; border-radius: 2px; overflow: hidden; background: color-mix(in srgb, var(--bar) 24%, transparent); }
+.tsd-bar span { position: absolute; top: 0; bottom: 0; width: 40%; background: var(--bar); animation: tsdBar 1.2s infinite ease-in-out; }
+.tsd-bar.done span { left: 0; width: 100%; animation: none; }
+@keyframes tsdBar { from { left: -40%; } to { left: 100%; } }
 .tsd-update-version { font-size: 16px; font-weight: 500; color: #1b1b1f; margin: -8px 0 12px; }
 .tsd-update .tsd-md-content { max-height: 40vh; }
 `;
@@ -395,6 +400,25 @@ function Picker({ req }: { req: DialogRequest }) {
   );
 }
 
+/** Work under way: its message over an indeterminate bar, then the completion text. */
+function Progress({ req }: { req: DialogRequest }) {
+  const done = req.props.done as ValueNotifier<boolean>;
+  useListenable(done);
+  const color = str(req.props, 'color') ?? '#FF7043';
+  return (
+    <Backdrop req={req} mode="md">
+      <div className="tsd-md" role="progressbar" aria-busy={!done.value} data-done={done.value} style={{ minWidth: 260, paddingBottom: 24 }}>
+        <div className="tsd-md-content" data-testid="progress-text" style={{ maxHeight: '2.6em', overflow: 'hidden', marginBottom: 16, color: '#1b1b1f', fontSize: 16 }}>
+          {done.value ? str(req.props, 'completedText') : str(req.props, 'message')}
+        </div>
+        <div className={done.value ? 'tsd-bar done' : 'tsd-bar'} style={{ '--bar': color } as React.CSSProperties}>
+          <span />
+        </div>
+      </div>
+    </Backdrop>
+  );
+}
+
 /** Takes every touch while work runs; closed by its caller, never by a tap. */
 function Loading() {
   return (
@@ -511,6 +535,7 @@ const VIEWS: Record<string, DialogView> = {
   about: About,
   dropdownMenu: DropdownMenu,
   loading: Loading,
+  progress: Progress,
   update: Update,
   runFail: RunFail,
   runAlert: RunAlert,

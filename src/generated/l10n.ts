@@ -2430,6 +2430,11 @@ export class S {
     return lookupMessage("Crop Photo", "IDS_OP_Crop_Photo", []);
   }
 
+  /** Original */
+  get IDS_OP_Crop_Ratio_Original(): string {
+    return lookupMessage("Original", "IDS_OP_Crop_Ratio_Original", []);
+  }
+
   /** D Offset */
   get IDS_OP_D_Offset(): string {
     return lookupMessage("D Offset", "IDS_OP_D_Offset", []);
@@ -2473,6 +2478,11 @@ export class S {
   /** Take Photo */
   get IDS_OP_From_Photo(): string {
     return lookupMessage("Take Photo", "IDS_OP_From_Photo", []);
+  }
+
+  /** GET svg File Error! */
+  get IDS_OP_Get_Svg_Error(): string {
+    return lookupMessage("GET svg File Error!", "IDS_OP_Get_Svg_Error", []);
   }
 
   /** Thickness */

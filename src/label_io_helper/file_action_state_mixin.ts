@@ -10,10 +10,11 @@ import type { RecentlyUsedFiles } from './recently_used_files';
 const log = new Logger('FileActionStateMixin');
 
 /**
- * How a page comes in: an ordinary full-screen page, sliding in from the bottom (500 ms, linear),
- * or fading in over 500 ms.
+ * How a page comes in (and leaves again): the platform's slide, up from the bottom edge in
+ * 500 ms, down from the top in 400 ms (the previews), up in 400 ms (the print screen from the
+ * palette), or fading in 500 ms.
  */
-export type PageTransition = 'page' | 'fromBottom' | 'fade';
+export type PageTransition = 'page' | 'fromBottom' | 'fromTop' | 'fromBottomQuick' | 'fade';
 
 /** The navigation of the host screen. `P` is whatever the app's page stack shows. */
 export interface FileActionNavigation<P> {

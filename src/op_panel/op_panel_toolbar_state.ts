@@ -241,7 +241,7 @@ export class OpPanelToolbarState extends ChangeNotifier {
 
   quickView(): void {
     const c = this._labelController;
-    OpQuickViewSlot.open({ panelData: c.value, objects: c.getDataList(), withCableTail: false, pageIndex: c.getDatasetIndex() });
+    OpQuickViewSlot.open({ labelPanel: c.value, objects: c.getDataList(), withCableTail: false, pageIndex: c.getDatasetIndex() });
   }
 
   copyAction(): void {

@@ -41,6 +41,9 @@ import { APP_ID_CN, APP_ID_GLOBAL, AppPackage } from '../modules/app_package';
 import { ScreenCommonWidgets } from './screen_common_widgets';
 import { OpCommonWidgets } from '../op_panel/op_common_widgets';
 import { PAPER_OUT_ARROWS, PAPER_OUT_DIRECTIONS } from '../op_panel/paper_out_arrows';
+import { OpPreviewPages } from '../op_panel/op_preview_pages';
+import { OpPreviewZoom } from '../op_panel/op_preview_zoom';
+import { longPressHandlers } from '../gadgets/long_press';
 
 /** The direction named in the subtitle for each side a cable label's tail may take. */
 const TAIL_CAPTION_DIRECTION: Readonly<Record<TailDirection, PaperOutDirection>> = {
@@ -268,8 +271,7 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
     return () => clearTimeout(t);
   }, [state]);
 
-  const openQuickView = () =>
-    deps.pages.push<void>((page) => <PrintQuickView label={state.printLabelPanel} objects={state.printObjectList} pageIndex={state.pageIndex} canvas={deps.canvas} onClose={() => page.pop()} />);
+  const openQuickView = () => OpPreviewZoom.push(deps.pages, { labelPanel: state.printLabelPanel, objects: state.printObjectList, withCableTail: true, pageIndex: state.pageIndex });
 
   const previewBox = useRef<HTMLDivElement>(null);
   const boxWidth = useElementSize(previewBox, { width: 300, height: 0 }).width;
@@ -339,10 +341,8 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
               data-testid="print-view-all"
               style={{ visibility: multi ? 'visible' : 'hidden', fontWeight: 700 }}
               onClick={async () => {
-                const i = await deps.pages.push<number>((page) => (
-                  <PrintPagesGrid label={label} objects={state.printObjectList} pageCount={state.pageCount} pageIndex={state.pageIndex} canvas={deps.canvas} onClose={(r) => page.pop(r)} />
-                ));
-                if (i !== undefined && i !== state.pageIndex) state.setPageIndex(i);
+                const i = await OpPreviewPages.sequence(deps.pages, label, state.printObjectList, state.pageCount, state.pageIndex, s.IDS_Pages_Select2);
+                if (i !== undefined) state.setPageIndex(i);
               }}
             >
               {s.IDS_Print_View_All}
@@ -379,9 +379,8 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
               ref={previewBox}
               style={{ flex: 1, padding: 4 }}
               data-testid="print-preview"
-              onContextMenu={(e) => e.preventDefault()}
               data-tour="preview"
-              {...longPress(() => void openQuickView())}
+              {...longPressHandlers(() => void openQuickView())}
             >
               <div style={{ width: geometry.width, margin: 'auto' }}>
                 <LabelPagePreview label={label} objects={state.printObjectList} dpi={geometry.dpi} pageIndex={state.pageIndex} canvas={deps.canvas} testId="print-preview-canvas" />
@@ -492,25 +491,6 @@ function selectAllIn(testId: string): void {
   if (el && document.activeElement === el) el.setSelectionRange(0, el.value.length);
 }
 
-function longPress(onLong: () => void, ms = 500) {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const stop = () => {
-    if (timer) clearTimeout(timer);
-    timer = null;
-  };
-  return {
-    onPointerDown: () => {
-      stop();
-      timer = setTimeout(() => {
-        timer = null;
-        onLong();
-      }, ms);
-    },
-    onPointerUp: stop,
-    onPointerLeave: stop,
-    onPointerCancel: stop,
-  };
-}
 
 function PageField(props: { controller: TextEditingController; maxLength: number; onCommit(): void; testId: string }) {
   useListenable(props.controller);
@@ -533,68 +513,7 @@ function PageField(props: { controller: TextEditingController; maxLength: number
   );
 }
 
-/** Every page of the print, the current one marked; a tap closes with its index. */
-function PrintPagesGrid(props: { label: LabelPanelData; objects: readonly ObjectData[]; pageCount: number; pageIndex: number; canvas: CanvasFactory; onClose(r?: number): void }) {
-  const s = useS();
-  const [selected, setSelected] = useState(props.pageIndex);
-  return (
-    <IonPage data-screen="print-pages">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Close" onClick={() => props.onClose(selected !== props.pageIndex ? selected : undefined)}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-          <div style={{ fontWeight: 600 }}>{s.IDS_Pages_Select2}</div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8, padding: 8 }}>
-          {Array.from({ length: props.pageCount }, (_, i) => (
-            <div
-              key={i}
-              data-testid={`print-pages-${i}`}
-              role="button"
-              onClick={() => {
-                setSelected(i);
-                props.onClose(i !== props.pageIndex ? i : undefined);
-              }}
-              style={{ border: `2px solid ${i === selected ? ACCENT : 'transparent'}`, padding: 2, textAlign: 'center' }}
-            >
-              <LabelPagePreview label={props.label} objects={props.objects} dpi={48} pageIndex={i} canvas={props.canvas} />
-              <div style={{ fontSize: 12 }}>{i + 1}</div>
-            </div>
-          ))}
-        </div>
-      </IonContent>
-    </IonPage>
-  );
-}
 
-/** One page, large, to be zoomed by the browser's own pinch. */
-function PrintQuickView(props: { label: LabelPanelData; objects: readonly ObjectData[]; pageIndex: number; canvas: CanvasFactory; onClose(): void }) {
-  const s = useS();
-  return (
-    <IonPage data-screen="print-quick-view">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Close" onClick={props.onClose}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-          <div style={{ fontWeight: 600 }}>{s.IDS_Quick_View}</div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div style={{ padding: 12, touchAction: 'pinch-zoom' }}>
-          <LabelPagePreview label={props.label} objects={props.objects} dpi={300} pageIndex={props.pageIndex} canvas={props.canvas} />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
-}
 
 /** A shared transport, or undefined while it is not set up. */
 function optional<T>(get: () => T): T | undefined {
