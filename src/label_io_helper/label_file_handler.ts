@@ -39,6 +39,17 @@ export function labelCompareTextOf(page: LabelPanelData<unknown>, entries: reado
   );
 }
 
+/**
+ * Where a save writes: the handler's own file once the label was opened from or saved to one,
+ * else a new file for the label's name. Fails "Can't get the save path!" without a labels folder.
+ */
+export async function saveTargetPath(handler: { readonly filePath: string | null; readonly labelJFile: object | null }, newLabelFilePath: () => Promise<string | null>): Promise<string> {
+  if (handler.filePath && handler.labelJFile) return handler.filePath;
+  const path = await newLabelFilePath();
+  if (!path) throw new Error("Can't get the save path!");
+  return path;
+}
+
 /** Ties one open label to its file: opens, saves with thumbnail and summary, renames, compares. */
 export class LabelFileHandler {
   filePath: string | null;

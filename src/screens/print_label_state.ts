@@ -12,6 +12,7 @@ import { UrlLabelConfig, UrlLabelInit } from '../app_links/url_label_config';
 import { PrintLabelStateMixin, type PrintLabelPorts } from './part_widgets/print_label_mixin';
 import { AppWorkMode } from '../modules/app_work_mode';
 import { OpCommonProcesses } from '../op_panel/op_common_processes';
+import { saveTargetPath } from '../label_io_helper/label_file_handler';
 
 export const COPIES_MIN = 1;
 export const COPIES_MAX = 1000;
@@ -566,9 +567,7 @@ export class PrintLabelState extends ChangeNotifier {
     if (!handler || !p.isShown()) return false;
     const saving = this.deps.nav.showSaving();
     try {
-      const path =
-        handler.filePath && handler.labelJFile ? handler.filePath : ((await this.deps.files?.getNewLabelFilePath(this.props.panelData.labelName)) ?? null);
-      if (!path) throw new Error("Can't get the save path!");
+      const path = await saveTargetPath(handler, async () => (await this.deps.files?.getNewLabelFilePath(this.props.panelData.labelName)) ?? null);
       if (!p.isShown()) {
         saving.close(false);
         return false;
