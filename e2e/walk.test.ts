@@ -100,7 +100,7 @@ const WALK: Step[] = [
     shown: byScreen('print-label'),
     leave: tap((p) => p.getByTestId('print-close')),
     then: [
-      { name: 'print-view-all', open: tap(byTestId('print-view-all')), shown: byScreen('print-pages') },
+      { name: 'print-view-all', open: tap(byTestId('print-view-all')), shown: byScreen('op-preview-pages') },
       {
         name: 'print-quick-view',
         open: async (w) => {
@@ -110,7 +110,7 @@ const WALK: Step[] = [
           await w.page.waitForTimeout(700);
           await f.lift();
         },
-        shown: byScreen('print-quick-view'),
+        shown: byScreen('op-preview-zoom'),
       },
       // The field's id is the label's own data.
       { name: 'print-input', open: tap(byTestId('print-input')), shown: byScreen('when-print-input'), latin: /^lot$/ },

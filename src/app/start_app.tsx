@@ -56,6 +56,7 @@ import { appLinksBaseOf } from '../app_links/url_label_config';
 import { BrowserClipboard } from '../platform/browser/browser_clipboard';
 import { canvasFactory } from '../platform/canvas';
 import { runInBackground } from '../platform/device_services';
+import { installOpComponents } from './op_components_wiring';
 
 const log = logger('Start');
 
@@ -215,6 +216,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
           urlLauncher: platform.app.urlLauncher,
           clipboard: new BrowserClipboard(),
         });
+        installOpComponents({ pages, fileSystem: platform.app.fileSystem, imagePicker: platform.app.imagePicker, locale: singletons.appLocaleState });
         const settingsPage = installAppSettingsPage({ app: platform.app, pages, packageInfo: AppPackage.instance.packageInfo, singletons });
         window.__tagsmith = {
           platform: platform.app,

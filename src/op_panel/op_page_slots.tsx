@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { OpComponents } from './op_components';
 import { OpPageBindTypes } from './op_page_bind_types';
 import { OpPagePlaceholder } from './op_page_placeholder';
 import { OpPageTable } from './op_page_table';
@@ -17,7 +18,7 @@ export interface OpPageProps {
  * nothing else changes: the stack makes each page once and keeps it mounted.
  */
 export const OP_PAGE_SLOTS: readonly ComponentType<OpPageProps>[] = [
-  /* 0 OpComponents, the object palette */ OpPagePlaceholder,
+  /* 0 */ OpComponents,
   /* 1 */ OpPageTable,
   /* 2 */ OpPageTableCellWH,
   /* 3 */ OpPageBindTypes,

@@ -42,7 +42,7 @@ describe('the picture flow', () => {
   afterAll(() => rm(dir, { recursive: true, force: true }));
 
   function run(script: Script, onSvgFailure = SvgFailure.stop) {
-    const seen = { sources: [] as ImagePickSource[], cropped: [] as PickedFile[], toasts: [] as [string, number | undefined][], busy: 0, shown: 0 };
+    const seen = { sources: [] as ImagePickSource[], cropped: [] as PickedFile[], toasts: [] as [string, number | undefined][], busy: 0, shown: 0, busyAtCrop: [] as number[] };
     const deps: PictureFlowDeps = {
       chooseSource: async () => script.source,
       pickFile: async (source) => {
@@ -53,6 +53,7 @@ describe('the picture flow', () => {
       readFile: (p) => fs.readBytes(p),
       crop: async (f) => {
         seen.cropped.push(f);
+        seen.busyAtCrop.push(seen.busy);
         if (script.crop === 'cancel') return null;
         if (script.crop === 'fail') throw new Error('cannot open');
         return script.crop ? script.crop(f) : f.bytes;
@@ -74,12 +75,12 @@ describe('the picture flow', () => {
     return done.then((ok) => ({ ok, got, seen }));
   }
 
-  it('the album: a picture through the cropper, decoded with 4 channels, the overlay over it', async () => {
+  it('the album: a picture through the cropper, decoded with 4 channels, the overlay over the decoding but not the cropper', async () => {
     const r = await run({ source: 1, file: { name: 'shelf.png', bytes: halves(40, 10) } });
     expect(r.ok).toBe(true);
     expect(r.seen.sources).toEqual([ImagePickSource.gallery]);
     expect(r.got.map((i) => [i.width, i.height, i.data.length])).toEqual([[40, 10, 1600]]);
-    expect([r.seen.shown, r.seen.busy, r.seen.toasts]).toEqual([1, 0, []]);
+    expect([r.seen.shown, r.seen.busy, r.seen.busyAtCrop, r.seen.toasts]).toEqual([1, 0, [0], []]);
   });
 
   it('the camera is option 0', async () => {
@@ -105,6 +106,7 @@ describe('the picture flow', () => {
     const r = await run({ source: 1, file: { name: 'Logo.SVG', bytes: new TextEncoder().encode(svg('width="24" height="12"')) } });
     expect(r.seen.cropped.map((f) => [f.name, f.mimeType])).toEqual([['tempPickSvg.png', 'image/png']]);
     expect(r.got.map((i) => [i.width, i.height])).toEqual([[240, 120]]);
+    expect([r.seen.shown, r.seen.busyAtCrop]).toEqual([2, [0]]);
   });
 
   it.each([

@@ -50,7 +50,7 @@ const isSvg = (name: string) => /\.svg$/i.test(name);
 /**
  * One picture from the camera or the albums, through the cropper, decoded to RGBA: the picture
  * flow of the palette and the photo page. `use` gets the picture while the busy overlay still
- * covers the screen; a cancel at any step, and a picture that does not decode, give nothing.
+ * covers the screen (it is lifted only while the cropper is shown); a cancel at any step, and a picture that does not decode, give nothing.
  */
 export async function pickPicture(deps: PictureFlowDeps, o: PictureFlowOptions, use: (image: RgbaImage) => void | Promise<void>): Promise<boolean> {
   const option = await deps.chooseSource();
@@ -64,7 +64,9 @@ export async function pickPicture(deps: PictureFlowDeps, o: PictureFlowOptions, 
     return false;
   }
   if (!picked) return false;
-  let hide: (() => void) | null = deps.showBusy();
+  // The overlay covers the work between the screens; the cropper is a screen of its own.
+  let hide: (() => void) | null = null;
+  const showBusy = () => (hide ??= deps.showBusy());
   const hideBusy = () => {
     hide?.();
     hide = null;
@@ -72,6 +74,7 @@ export async function pickPicture(deps: PictureFlowDeps, o: PictureFlowOptions, 
   try {
     let file = picked;
     if (isSvg(picked.name)) {
+      showBusy();
       try {
         const path = await deps.svgToPngFile(new TextDecoder().decode(picked.bytes));
         file = { name: path.slice(path.lastIndexOf('/') + 1), bytes: await deps.readFile(path), mimeType: 'image/png' };
@@ -83,6 +86,7 @@ export async function pickPicture(deps: PictureFlowDeps, o: PictureFlowOptions, 
         if (o.onSvgFailure === SvgFailure.stop) return false;
       }
     }
+    hideBusy();
     let cropped: Uint8Array | null;
     try {
       cropped = await deps.crop(file);
@@ -92,6 +96,7 @@ export async function pickPicture(deps: PictureFlowDeps, o: PictureFlowOptions, 
       return false;
     }
     if (!cropped) return false;
+    showBusy();
     const image = await deps.decode(cropped);
     if (!image) return false;
     await use(image);
@@ -120,4 +125,17 @@ export async function decodePictureRgba(canvas: CanvasFactory, bytes: Uint8Array
   const surface = canvas.createSurface(width, height);
   surface.getContext().drawImage(image.source, 0, 0, width, height);
   return { width, height, data: surface.getRgba() };
+}
+
+let appFlow: PictureFlowDeps | null = null;
+
+/** Installed once at start-up: the app's pickers, cropper and decoder for every picture flow. */
+export function installPictureFlow(deps: PictureFlowDeps): void {
+  appFlow = deps;
+}
+
+/** The app's picture flow, for `pickPicture`. */
+export function pictureFlowDeps(): PictureFlowDeps {
+  if (!appFlow) throw new Error('The picture flow is not set up');
+  return appFlow;
 }

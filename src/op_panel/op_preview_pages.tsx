@@ -103,13 +103,13 @@ export function OpPreviewPagesPage(p: OpPreviewPagesProps): ReactElement {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Close" data-testid="preview-pages-close" onClick={() => p.onClose(selected !== initIndex ? selected : undefined)}>
+            <IonButton aria-label={s.IDS_Close} data-testid="preview-pages-close" onClick={() => p.onClose(selected !== initIndex ? selected : undefined)}>
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
           <ShrinkToFit style={{ fontWeight: 600, fontSize: 20 }}>{p.title}</ShrinkToFit>
           <IonButtons slot="end">
-            <IonButton aria-label="Search" data-testid="preview-pages-search" onClick={() => void searchPage()}>
+            <IonButton aria-label={s.IDS_Pages_Input_Hint} data-testid="preview-pages-search" onClick={() => void searchPage()}>
               <IonIcon slot="icon-only" icon={search} />
             </IonButton>
           </IonButtons>

@@ -1,3 +1,5 @@
+import type { PickedFile } from './device_services';
+
 /** Where a picked picture comes from. */
 export enum ImagePickSource {
   /** The gallery or album: a picture file the user chooses. */
@@ -31,6 +33,11 @@ export interface PickedImage {
 export interface ImagePicker {
   /** Null when the user cancelled; rejects when the chosen file is not a picture that can be read. */
   pickImage(options: ImagePickOptions): Promise<PickedImage | null>;
+  /**
+   * One picture file as the user chose it (an SVG too), neither decoded nor scaled, for a
+   * caller that crops it; null when the user cancelled.
+   */
+  pickImageFile(source: ImagePickSource): Promise<PickedFile | null>;
 }
 
 /** The size a width x height picture gets inside the bounds: scaled down only, proportions kept, at least 1 x 1. */

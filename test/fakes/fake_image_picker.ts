@@ -4,7 +4,8 @@
  * PNG), a cancel (null) or a failure. A pick can be held until the test lets it go.
  */
 import { canvasFactory, encodeImageAsPng } from '../../src/platform/canvas';
-import { fitWithin, type ImagePicker, type ImagePickOptions, type PickedImage } from '../../src/platform/image_picker';
+import type { PickedFile } from '../../src/platform/device_services';
+import { fitWithin, type ImagePicker, type ImagePickOptions, type ImagePickSource, type PickedImage } from '../../src/platform/image_picker';
 
 export type FakePickAnswer = { name: string; bytes: Uint8Array } | null | Error;
 
@@ -30,11 +31,22 @@ export class FakeImagePicker implements ImagePicker {
     this._gate = null;
   }
 
-  async pickImage(options: ImagePickOptions): Promise<PickedImage | null> {
+  private async _next(options: ImagePickOptions): Promise<FakePickAnswer> {
     this.calls.push(options);
     if (this._gate) await this._gate;
     if (this._answers.length === 0) throw new Error('FakeImagePicker: no answer queued');
-    const a = this._answers.shift()!;
+    return this._answers.shift()!;
+  }
+
+  /** The queued file as it is, as a platform picker hands a file to a cropper. */
+  async pickImageFile(source: ImagePickSource): Promise<PickedFile | null> {
+    const a = await this._next({ source });
+    if (a instanceof Error) throw a;
+    return a && { name: a.name, bytes: a.bytes };
+  }
+
+  async pickImage(options: ImagePickOptions): Promise<PickedImage | null> {
+    const a = await this._next(options);
     if (a === null) return null;
     if (a instanceof Error) throw a;
     const canvas = canvasFactory();

@@ -1,5 +1,6 @@
 import { encodeImageAsPng } from '../canvas';
 import { fitWithin, ImagePickSource, type ImagePicker, type ImagePickOptions, type PickedImage } from '../image_picker';
+import type { PickedFile } from '../device_services';
 import { BrowserCanvasFactory } from './browser_canvas';
 
 /** The test id of the file input while a pick is open (browser tests hand it their files). */
@@ -32,6 +33,12 @@ export class BrowserImagePicker implements ImagePicker {
       bitmap.close();
       scaled?.close();
     }
+  }
+
+  async pickImageFile(source: ImagePickSource): Promise<PickedFile | null> {
+    const file = await this._chooseFile(source);
+    if (!file) return null;
+    return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()), mimeType: file.type || undefined };
   }
 
   /** Opens the chooser; the file chosen, or null when it was closed without one. */

@@ -1,0 +1,235 @@
+/**
+ * The object palette on the canvas page through the real host: every tile inserts its object
+ * in one undo step, Save writes the label file, Setting applies the label settings, Print
+ * advances the counters by what the print screen answers, and a picture goes through the
+ * cropper.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE, startHarness, TABLET, type Harness } from './harness';
+import { skipPrintTour, storeLabel } from './support/stored_label';
+import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
+import { BindCounterData } from '../src/label_panel/model/bind_counter_data';
+import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
+import { encodePng } from '../src/label_panel/model/png_codec';
+import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
+import { TextBindType } from '../src/label_panel/model/text_bind_type';
+import { Touch } from './support/touch';
+import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
+import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/label_panel_data';
+
+const SHOTS = 'e2e/screenshots';
+
+const SIZES = [
+  ['phone', { ...PHONE, viewport: { width: 390, height: 844 } }],
+  ['tablet', { ...TABLET, viewport: { width: 800, height: 1280 } }],
+] as const;
+
+/** An empty 50 x 30 mm label. */
+function emptyLabel(name: string): LabelPanelData {
+  return new LabelPanelData({
+    labelName: name,
+    labelWidth: 50,
+    labelHeight: 30,
+    cornerRadius: 0,
+    paperOutDir: PaperOutDirection.up,
+    labelBgImageData: null,
+    limitEditBounds: true,
+    layoutConfiguration: new LabelLayoutConfiguration(1, 2, false, TailDirection.up, 0),
+  });
+}
+
+async function openCanvas(h: Harness, page: Page, path: string): Promise<Touch> {
+  await page.evaluate((p) => window.__openLabelFileCanvas!(p), path);
+  await page.getByTestId('op-components').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
+  return Touch.on(page);
+}
+
+/** The label's objects (kind by their fields), the undo steps, and the focused object's id. */
+const labelState = (page: Page) =>
+  page.evaluate(() => {
+    const c = window.__labelCanvas!.controller;
+    return {
+      objects: c.getDataList().map((o) => {
+        const d = o as unknown as Record<string, unknown>;
+        return { x: +(d.xPosition as number).toFixed(2), y: +(d.yPosition as number).toFixed(2), w: +(d.width as number).toFixed(2), h: +(d.height as number).toFixed(2) };
+      }),
+      undo: c.undoController.undoCount,
+    };
+  });
+
+/** A tap on the grey around the label: the focus goes, the palette comes back. */
+async function tapOutside(page: Page, touch: Touch): Promise<void> {
+  const label = (await page.getByTestId('label-body').boundingBox())!;
+  await touch.tap(label.x + label.width / 2, label.y + label.height + 40);
+  await page.getByTestId('op-components').waitFor();
+}
+
+const tile = (page: Page, kind: string) => page.locator(`[data-testid="op-tile"][data-kind="${kind}"]`);
+
+describe('the object palette in Chromium', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h?.close());
+
+  it.each(SIZES)('on a %s: each tile inserts its object in one undo step, cascading', async (kind, size) => {
+    const page = await h.open(size);
+    const path = await storeLabel(h, page, `tiles_${kind}`, emptyLabel('Tiles'), []);
+    const touch = await openCanvas(h, page, path);
+    await page.screenshot({ path: `${SHOTS}/op-components-${kind}.png` });
+    const sizes: [number, number][] = [];
+    for (const k of ['text', 'barcode1D', 'barcode2D', 'graph', 'line', 'table']) {
+      const before = await labelState(page);
+      await touch.tapElement(tile(page, k));
+      const after = await labelState(page);
+      expect([after.objects.length, after.undo], k).toEqual([before.objects.length + 1, before.undo + 1]);
+      const o = after.objects.at(-1)!;
+      sizes.push([o.w, o.h]);
+      await tapOutside(page, touch);
+    }
+    // 50 x 30 mm: text 25 wide; 1D 20 x 10; 2D 15 x 15; shape 16.5 x 15; line 25 x 0.2; a table of 2 x 16 mm.
+    expect(sizes.slice(1, 5)).toEqual([
+      [20, 10],
+      [15, 15],
+      [16.5, 15],
+      [25, 0.2],
+    ]);
+    expect(sizes[0]![0]).toBe(25);
+    const state = await labelState(page);
+    // Each one a step further right and down than the one before.
+    const xs = state.objects.map((o) => o.x);
+    expect(xs.slice(1).every((x, i) => x > xs[i]!)).toBe(true);
+    // One undo takes the last one away.
+    await touch.tapElement(page.locator('[data-testid="op-tb-button"][data-action="undo"]'));
+    expect((await labelState(page)).objects.length).toBe(5);
+    await page.close();
+  });
+
+  it.each(SIZES)('on a %s: Save writes <name>_yyMMdd_HHmmss.json (and its summary) after the storage note, then the same file again', async (kind, size) => {
+    // The storage note shows again.
+    await (await h.bridge()).call('prefs', 'set', { key: 'AP_UseGuide_Save_File', entry: { type: 'bool', value: true } });
+    const page = await h.open(size);
+    page.setDefaultTimeout(10000);
+    await page.getByTestId('first-page').waitFor({ state: 'attached' });
+    await page.evaluate(() => void window.__openLabelCanvas!(0));
+    await page.getByTestId('op-components').waitFor();
+    const touch = await Touch.on(page);
+    const dir = await page.evaluate(() => window.__tagsmith!.printScreen.labelsDir());
+    const files = () => page.evaluate(async (d) => (await window.__tagsmith!.platform.fileSystem.list(d!)).map((e) => e.name).filter((n) => n.startsWith('Sample')).sort(), dir);
+    const before = await files();
+
+    await touch.tapElement(page.getByTestId('op-save'));
+    // The first save shows the note on where label files are kept.
+    const note = page.locator('[data-testid="dialog-backdrop"][data-kind="okMsg"]');
+    await expect.poll(() => note.textContent()).toContain('New User Guide');
+    await touch.tapElement(note.locator('button'));
+    const progress = page.locator('[data-testid="dialog-backdrop"][data-kind="progress"]');
+    await expect.poll(() => progress.getByTestId('progress-text').textContent()).toBe('Save successfully');
+    await progress.waitFor({ state: 'detached' });
+    const saved = (await files()).filter((n) => !before.includes(n));
+    expect(saved).toEqual([expect.stringMatching(/^Sample_\d{6}_\d{6}\.json$/), expect.stringMatching(/^Sample_\d{6}_\d{6}\.tmp$/)]);
+    expect(saved[1]!.replace('.tmp', '.json')).toBe(saved[0]);
+    const text = await page.evaluate((p) => window.__tagsmith!.platform.fileSystem.readText(p), `${dir}/${saved[0]}`);
+    expect(JSON.parse(text).product).toBe('Tagsmith 2.0');
+
+    // Again, without the note, into the same file; the progress tapped away leaves the palette.
+    await touch.tapElement(tile(page, 'graph'));
+    await tapOutside(page, touch);
+    await touch.tapElement(page.getByTestId('op-save'));
+    await progress.waitFor();
+    await touch.tap(5, 5);
+    await progress.waitFor({ state: 'detached' });
+    expect(await note.count()).toBe(0);
+    await expect.poll(async () => JSON.parse(await page.evaluate((p) => window.__tagsmith!.platform.fileSystem.readText(p), `${dir}/${saved[0]}`)).objects.length).toBe(
+      await page.evaluate(() => window.__labelCanvas!.controller.getDataList().length),
+    );
+    expect((await files()).filter((n) => !before.includes(n))).toEqual(saved);
+    expect(await page.getByTestId('op-components').isVisible()).toBe(true);
+    await page.close();
+  });
+
+  it.each(SIZES)('on a %s: Setting applies the page settings at zoom 1 without an undo step; a cancel changes nothing', async (kind, size) => {
+    const page = await h.open(size);
+    const path = await storeLabel(h, page, `setting_${kind}`, emptyLabel('Before'), []);
+    const touch = await openCanvas(h, page, path);
+    await page.evaluate(() => window.__labelCanvas!.controller.setZoom(1.5));
+    const undo = (await labelState(page)).undo;
+    const name = () => page.evaluate(() => [window.__labelCanvas!.controller.getLabelName(), window.__labelCanvas!.controller.getZoom()]);
+
+    await touch.tapElement(page.getByTestId('op-setting'));
+    await page.getByTestId('op-panel-settings').waitFor();
+    await page.getByTestId('ops-name-field').fill('After');
+    await page.getByTestId('ops-confirm').click();
+    await page.getByTestId('op-panel-settings').waitFor({ state: 'detached' });
+    expect(await name()).toEqual(['After', 1]);
+    expect((await labelState(page)).undo).toBe(undo);
+
+    await page.evaluate(() => window.__labelCanvas!.controller.setZoom(1.5));
+    await touch.tapElement(page.getByTestId('op-setting'));
+    await page.getByTestId('op-panel-settings').waitFor();
+    await page.getByTestId('ops-name-field').fill('Not this');
+    await page.goBack();
+    await page.getByTestId('op-panel-settings').waitFor({ state: 'detached' });
+    expect(await name()).toEqual(['After', 1.5]);
+    await page.close();
+  });
+
+  describe('Print', () => {
+    let emu: EmulatorProcess;
+    beforeAll(async () => {
+      emu = await EmulatorProcess.start({ reply: 'VR-4330R,V01.10' });
+      await skipPrintTour(h);
+    });
+    afterAll(() => emu?.stop());
+
+    it.each(SIZES)('on a %s: 5 printed advance every counter by 5 in one undo step, with the notice; a print screen left unprinted changes nothing', async (kind, size) => {
+      const page = await h.open(size);
+      page.setDefaultTimeout(10000);
+      const counter = (y: number, start: string) =>
+        new ObjectTextData({ textAlign: TextObjectAlign.left, fontSize: 8, xPosition: 2, yPosition: y, width: 40, bindType: TextBindType.counter, bindCounterData: new BindCounterData({ startValue: start }) });
+      const fixed = new ObjectTextData({ textAlign: TextObjectAlign.left, fontSize: 8, xPosition: 2, yPosition: 20, width: 40, bindType: TextBindType.fixed, bindFixedData: new BindFixedData('Lot') });
+      const path = await storeLabel(h, page, `counters_${kind}`, emptyLabel('Counters'), [counter(2, '100'), counter(10, '007'), fixed]);
+      const touch = await openCanvas(h, page, path);
+      const starts = () =>
+        page.evaluate(() =>
+          window.__labelCanvas!.controller.getDataList().map((o) => (o as unknown as { bindCounterData: { startValue: string } }).bindCounterData.startValue),
+        );
+      expect(await page.evaluate((port) => window.__tagsmith!.printerConnections.tcp.connect('127.0.0.1', port), emu.port)).toBe('isConnected');
+      const undo = (await labelState(page)).undo;
+      const screen = page.locator('[data-screen="print-label"]');
+
+      // Left without printing: nothing changes, nothing is said.
+      await touch.tapElement(page.getByTestId('op-print'));
+      await screen.waitFor();
+      await touch.tapElement(screen.getByTestId('print-close'));
+      await screen.waitFor({ state: 'detached' });
+      expect([await starts(), (await labelState(page)).undo, await page.locator('[data-kind="okMsg"]').count()]).toEqual([['100', '007', ''], undo, 0]);
+
+      await touch.tapElement(page.getByTestId('op-print'));
+      await screen.waitFor();
+      const printed = (await emu.printouts()).length;
+      await screen.getByTestId('print-sequence-input').fill('5');
+      await screen.getByTestId('print-sequence-input').blur();
+      // Counters advance after printing only with this switch on.
+      if (!(await screen.getByTestId('print-increment').evaluate((t) => (t as HTMLInputElement).checked))) await touch.tapElement(screen.getByTestId('print-increment'));
+      await touch.tapElement(screen.getByTestId('print-button'));
+      const confirm = page.locator('[data-kind="iosConfirm"]');
+      await confirm.waitFor();
+      await touch.tapElement(confirm.getByRole('button', { name: 'OK' }));
+      await emu.waitForPrintouts(printed + 1);
+      await expect.poll(() => page.getByTestId('print-progress').count(), { timeout: 15000 }).toBe(0);
+      await touch.tapElement(screen.getByTestId('print-close'));
+      const notice = page.locator('[data-testid="dialog-backdrop"][data-kind="okMsg"]');
+      await expect.poll(() => notice.textContent()).toContain('The serial number has been updated!');
+      expect([await starts(), (await labelState(page)).undo]).toEqual([['105', '012', ''], undo + 1]);
+      await page.screenshot({ path: `${SHOTS}/op-components-counter-notice-${kind}.png` });
+      await touch.tapElement(notice.locator('button'));
+      await touch.tapElement(page.locator('[data-testid="op-tb-button"][data-action="undo"]'));
+      expect(await starts()).toEqual(['100', '007', '']);
+      await page.close();
+    });
+  });
+});

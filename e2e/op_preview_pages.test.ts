@@ -1,0 +1,140 @@
+/**
+ * The page previews from the print screen through the real host: View All opens the grid of
+ * thumbnails, a long press a thumbnail's Quick View (zoomed with two fingers), the search and a
+ * tap choose the page the print screen shows, and a long press on its preview opens the Quick View.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { PHONE, startHarness, TABLET, type Harness } from './harness';
+import { openPrintScreen, skipPrintTour, storeLabel } from './support/stored_label';
+import { standsStill, Touch } from './support/touch';
+import { BindDataset } from '../src/label_panel/model/bind_dataset';
+import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';
+import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
+import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/label_panel_data';
+import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
+import { TextBindType } from '../src/label_panel/model/text_bind_type';
+
+const SHOTS = 'e2e/screenshots';
+
+/** A 50 x 25 mm label with a data set of 7 rows: 7 pages, 4 rows of thumbnails. */
+function sevenRows(): { panel: LabelPanelData; objects: ObjectTextData[] } {
+  const panel = new LabelPanelData({
+    labelName: 'Bins',
+    labelWidth: 50,
+    labelHeight: 25,
+    cornerRadius: 1,
+    paperOutDir: PaperOutDirection.up,
+    labelBgImageData: null,
+    limitEditBounds: false,
+    layoutConfiguration: new LabelLayoutConfiguration(1, 2, false, TailDirection.up, 0),
+  });
+  panel.setBundleDataset(new BundleDataset('bins.csv', SourceFileType.csv, [['Bin'], ...Array.from({ length: 7 }, (_, i) => [`BIN-${i + 1}`])]));
+  return { panel, objects: [new ObjectTextData({ textAlign: TextObjectAlign.left, fontSize: 16, xPosition: 3, yPosition: 5, width: 44, bindType: TextBindType.dataset, bindDataset: new BindDataset(0) })] };
+}
+
+const grid = (p: Page) => p.locator('[data-screen="op-preview-pages"]');
+const cell = (p: Page, i: number) => grid(p).locator(`[data-testid="preview-pages-cell"][data-index="${i}"]`);
+
+/** Runs the action and waits until the page it pushes has finished its transition. */
+async function pushing(page: Page, action: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __navDone: Promise<void> }).__navDone = new Promise((r) => document.querySelectorAll('ion-nav').forEach((nav) => nav.addEventListener('ionNavDidChange', () => r(), { once: true })));
+  });
+  await action();
+  await page.evaluate(() => (window as unknown as { __navDone: Promise<void> }).__navDone);
+}
+
+async function longPress(touch: Touch, page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const f = await touch.fingers([[box.x + box.width / 2, box.y + box.height / 2]]);
+  await page.waitForTimeout(700);
+  await f.lift();
+}
+
+describe('page previews from the print screen in Chromium', () => {
+  let h: Harness;
+  let labelPath = '';
+  beforeAll(async () => {
+    h = await startHarness();
+    await skipPrintTour(h);
+  });
+  afterAll(() => h?.close());
+
+  it.each([
+    ['phone', { ...PHONE, viewport: { width: 390, height: 844 } }, 92],
+    ['tablet', { ...TABLET, viewport: { width: 800, height: 1280 } }, 196],
+  ] as const)('on a %s: the grid, its Quick View with a two-finger zoom, the search and a tap choose the page', async (kind, size, dpi) => {
+    const page = await h.open(size);
+    const { panel, objects } = sevenRows();
+    labelPath ||= await storeLabel(h, page, 'bins', panel, objects);
+    await openPrintScreen(page, labelPath);
+    const touch = await Touch.on(page);
+    await expect.poll(() => page.getByTestId('print-page-index').textContent()).toBe('1/7');
+
+    await touch.tapElement(page.getByTestId('print-view-all'));
+    await grid(page).waitFor();
+    // "Loading..." first, then the grid at the resolution of the body's width.
+    await grid(page).getByTestId('preview-pages-grid').waitFor();
+    expect(await grid(page).getByTestId('preview-pages-grid').getAttribute('data-dpi')).toBe(String(dpi));
+    expect(await grid(page).getByTestId('preview-pages-cell').count()).toBe(7);
+    expect(await cell(page, 0).getAttribute('data-selected')).toBe('true');
+    expect(await cell(page, 2).innerText()).toBe('3P');
+    // Cells in view get their thumbnails: two columns, 15 : 13.
+    await grid(page).locator('[data-testid="preview-pages-thumb"][data-painted]').first().waitFor();
+    const [a, b] = [(await cell(page, 0).boundingBox())!, (await cell(page, 1).boundingBox())!];
+    expect([Math.abs(a.y - b.y) < 1, b.x - (a.x + a.width), a.width / a.height]).toEqual([true, 10, expect.closeTo(15 / 13, 1)]);
+    await standsStill(grid(page));
+    await page.screenshot({ path: `${SHOTS}/op-preview-pages-${kind}.png` });
+
+    // A long press shows that page in the Quick View; two fingers spreading zoom it.
+    await pushing(page, () => longPress(touch, page, cell(page, 2)));
+    const zoom = page.locator('[data-screen="op-preview-zoom"]');
+    await zoom.getByTestId('quick-view-image').and(page.locator('[data-painted]')).waitFor();
+    expect(await zoom.getByTestId('quick-view-image').getAttribute('data-page')).toBe('2');
+    expect(await zoom.getByTestId('quick-view-hide-bg').count()).toBe(0);
+    const view = (await zoom.getByTestId('quick-view-zoom').boundingBox())!;
+    const [cx, cy] = [view.x + view.width / 2, view.y + view.height / 2];
+    await page.screenshot({ path: `${SHOTS}/op-preview-zoom-${kind}.png` });
+    const fingers = await touch.fingers([
+      [cx - 20, cy],
+      [cx + 20, cy],
+    ]);
+    await fingers.slideTo(
+      [
+        [cx - 60, cy],
+        [cx + 60, cy],
+      ],
+      8,
+    );
+    await fingers.lift();
+    expect(Number(await zoom.getByTestId('quick-view-zoom').getAttribute('data-scale'))).toBeCloseTo(3, 0);
+    await page.screenshot({ path: `${SHOTS}/op-preview-zoomed-${kind}.png` });
+    await touch.tapElement(zoom.getByTestId('quick-view-close'));
+    await zoom.waitFor({ state: 'detached' });
+
+    // The search for page 7 selects it and scrolls its row (the fourth) to the top.
+    await touch.tapElement(grid(page).getByTestId('preview-pages-search'));
+    await page.getByTestId('op-bs-input-field').fill('7');
+    await page.getByTestId('op-bs-input-ok').click();
+    await expect.poll(() => cell(page, 6).getAttribute('data-selected')).toBe('true');
+    expect(await touch.isWhollyOnScreen(cell(page, 6))).toBe(true);
+    // The cross answers the page the search chose.
+    await touch.tapElement(grid(page).getByTestId('preview-pages-close'));
+    await expect.poll(() => page.getByTestId('print-page-index').textContent()).toBe('7/7');
+
+    // A tap on a thumbnail answers its page.
+    await touch.tapElement(page.getByTestId('print-view-all'));
+    await cell(page, 2).waitFor();
+    expect(await cell(page, 6).getAttribute('data-selected')).toBe('true');
+    await touch.tapElement(cell(page, 2));
+    await expect.poll(() => page.getByTestId('print-page-index').textContent()).toBe('3/7');
+    await grid(page).waitFor({ state: 'detached' });
+
+    // A long press on the print screen's preview opens the Quick View of its page.
+    await longPress(touch, page, page.getByTestId('print-preview-canvas'));
+    await zoom.getByTestId('quick-view-image').and(page.locator('[data-painted]')).waitFor();
+    expect(await zoom.getByTestId('quick-view-image').getAttribute('data-page')).toBe('2');
+    await page.close();
+  });
+});

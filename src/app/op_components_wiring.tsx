@@ -1,0 +1,46 @@
+import type { PageStack } from '../gadgets/page_stack';
+import { PlaceholderPage } from '../gadgets/placeholder_page';
+import { S } from '../generated/l10n';
+import { PreviewThumbnailRenderer } from '../label_io_helper/label_thumbnail_renderer';
+import type { AppLocaleState } from '../modules/app_locale_state';
+import { LanguageList, LanguageType } from '../modules/language_list';
+import { installOpComponentsDeps } from '../op_panel/op_components_state';
+import { openOpPanelSettings } from '../op_panel/op_panel_settings';
+import { appPictureFlowDeps } from '../op_panel/op_picture_flow_app';
+import { installPictureFlow, pictureFlowDeps } from '../op_panel/op_picture_flow';
+import { showOpMdiChoice, showOpPopupMaterialIcon } from '../op_panel/op_popups';
+import { OpPreviewZoom } from '../op_panel/op_preview_zoom';
+import { OpQuickViewSlot } from '../op_panel/op_quick_view_slot';
+import { assetStore } from '../platform/asset_store';
+import { canvasFactory } from '../platform/canvas';
+import type { FileSystem } from '../platform/file_system';
+import type { ImagePicker } from '../platform/image_picker';
+import { openPrintLabel } from '../screens/print_label';
+import { appLabelFiles } from './label_file_deps';
+
+/**
+ * What the palette and the panel open, over the app's services: the picture flow (shared with
+ * the photo page), the choosers, the label settings page, the print screen and the Quick View.
+ */
+export function installOpComponents(o: { pages: PageStack; fileSystem: FileSystem; imagePicker: ImagePicker; locale: AppLocaleState }): void {
+  const { pages } = o;
+  const files = appLabelFiles(o.fileSystem);
+  installPictureFlow(appPictureFlowDeps(o));
+  OpQuickViewSlot.install((request) => void OpPreviewZoom.push(pages, request));
+  installOpComponentsDeps({
+    picture: pictureFlowDeps(),
+    loadAssetText: (path) => assetStore().readText(path),
+    chooseIcon: () => showOpMdiChoice(),
+    chooseMaterial: (height) => showOpPopupMaterialIcon(height),
+    // The data-set import page is not there yet.
+    importDataset: async () => {
+      await pages.push<void>((page) => <PlaceholderPage title={S.current.IDS_OP_OBJ_Dataset} onClose={() => page.pop()} />);
+    },
+    openSettings: (params) => openOpPanelSettings(pages, { params, useFabHeroTag: true, transition: 'fade' }),
+    openPrint: (r) => openPrintLabel(pages, { ...r, files, transition: 'fromBottomQuick' }),
+    newLabelFilePath: (name) => files.getNewLabelFilePath(name),
+    thumbnails: new PreviewThumbnailRenderer(canvasFactory()),
+    screenHeight: () => window.innerHeight,
+    isEnglish: () => LanguageList.getLanguageType(o.locale.locale) === LanguageType.en,
+  });
+}
