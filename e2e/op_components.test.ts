@@ -7,16 +7,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { skipPrintTour, storeLabel } from './support/stored_label';
+import { shelfLabelPage, skipPrintTour, storeLabel } from './support/stored_label';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
 import { BindCounterData } from '../src/label_panel/model/bind_counter_data';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
-import { encodePng } from '../src/label_panel/model/png_codec';
 import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
 import { TextBindType } from '../src/label_panel/model/text_bind_type';
 import { Touch } from './support/touch';
-import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
-import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/label_panel_data';
 
 const SHOTS = 'e2e/screenshots';
 
@@ -24,20 +21,6 @@ const SIZES = [
   ['phone', { ...PHONE, viewport: { width: 390, height: 844 } }],
   ['tablet', { ...TABLET, viewport: { width: 800, height: 1280 } }],
 ] as const;
-
-/** An empty 50 x 30 mm label. */
-function emptyLabel(name: string): LabelPanelData {
-  return new LabelPanelData({
-    labelName: name,
-    labelWidth: 50,
-    labelHeight: 30,
-    cornerRadius: 0,
-    paperOutDir: PaperOutDirection.up,
-    labelBgImageData: null,
-    limitEditBounds: true,
-    layoutConfiguration: new LabelLayoutConfiguration(1, 2, false, TailDirection.up, 0),
-  });
-}
 
 async function openCanvas(h: Harness, page: Page, path: string): Promise<Touch> {
   await page.evaluate((p) => window.__openLabelFileCanvas!(p), path);
@@ -77,7 +60,7 @@ describe('the object palette in Chromium', () => {
 
   it.each(SIZES)('on a %s: each tile inserts its object in one undo step, cascading', async (kind, size) => {
     const page = await h.open(size);
-    const path = await storeLabel(h, page, `tiles_${kind}`, emptyLabel('Tiles'), []);
+    const path = await storeLabel(h, page, `tiles_${kind}`, shelfLabelPage('Tiles'), []);
     const touch = await openCanvas(h, page, path);
     await page.screenshot({ path: `${SHOTS}/op-components-${kind}.png` });
     const sizes: [number, number][] = [];
@@ -153,7 +136,7 @@ describe('the object palette in Chromium', () => {
 
   it.each(SIZES)('on a %s: Setting applies the page settings at zoom 1 without an undo step; a cancel changes nothing', async (kind, size) => {
     const page = await h.open(size);
-    const path = await storeLabel(h, page, `setting_${kind}`, emptyLabel('Before'), []);
+    const path = await storeLabel(h, page, `setting_${kind}`, shelfLabelPage('Before'), []);
     const touch = await openCanvas(h, page, path);
     await page.evaluate(() => window.__labelCanvas!.controller.setZoom(1.5));
     const undo = (await labelState(page)).undo;
@@ -191,7 +174,7 @@ describe('the object palette in Chromium', () => {
       const counter = (y: number, start: string) =>
         new ObjectTextData({ textAlign: TextObjectAlign.left, fontSize: 8, xPosition: 2, yPosition: y, width: 40, bindType: TextBindType.counter, bindCounterData: new BindCounterData({ startValue: start }) });
       const fixed = new ObjectTextData({ textAlign: TextObjectAlign.left, fontSize: 8, xPosition: 2, yPosition: 20, width: 40, bindType: TextBindType.fixed, bindFixedData: new BindFixedData('Lot') });
-      const path = await storeLabel(h, page, `counters_${kind}`, emptyLabel('Counters'), [counter(2, '100'), counter(10, '007'), fixed]);
+      const path = await storeLabel(h, page, `counters_${kind}`, shelfLabelPage('Counters'), [counter(2, '100'), counter(10, '007'), fixed]);
       const touch = await openCanvas(h, page, path);
       const starts = () =>
         page.evaluate(() =>

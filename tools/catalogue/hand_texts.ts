@@ -144,7 +144,7 @@ export const ownTexts: Record<string, { params?: string[]; en: string; zh_CN: st
     zh_TW: '此裝置或瀏覽器無法用相機掃描條碼。',
   },
   IDS_OP_Get_Svg_Error: { en: 'GET svg File Error!', zh_CN: '读取 SVG 文件出错！', zh_TW: '讀取 SVG 檔案出錯！' },
-  IDS_OP_Crop_Ratio_Original: { en: 'Original', zh_CN: '原始比例', zh_TW: '原始比例' },
+  IDS_OP_Crop_Ratio_Original: { en: 'Original', zh_CN: '原图比例', zh_TW: '原圖比例' },
 };
 
 /** Where the design texts quote a key's text in more than one way: the one to use. */

@@ -513,7 +513,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_OP_Counter_Type_Title", "序列号类型",
     "IDS_OP_Crop_Format_Error", "不支持此图片格式！",
     "IDS_OP_Crop_Photo", "裁切",
-    "IDS_OP_Crop_Ratio_Original", "原始比例",
+    "IDS_OP_Crop_Ratio_Original", "原图比例",
     "IDS_OP_D_Offset", "日偏移",
     "IDS_OP_Dataset_Current_Column", "绑定列",
     "IDS_OP_Dataset_File_Import", "文件导入",

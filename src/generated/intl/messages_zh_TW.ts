@@ -513,7 +513,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_OP_Counter_Type_Title", "序號類型",
     "IDS_OP_Crop_Format_Error", "不支援此圖片格式！",
     "IDS_OP_Crop_Photo", "裁切",
-    "IDS_OP_Crop_Ratio_Original", "原始比例",
+    "IDS_OP_Crop_Ratio_Original", "原圖比例",
     "IDS_OP_D_Offset", "日偏移",
     "IDS_OP_Dataset_Current_Column", "綁定欄位",
     "IDS_OP_Dataset_File_Import", "檔案匯入",
