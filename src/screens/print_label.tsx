@@ -44,7 +44,6 @@ import { PAPER_OUT_ARROWS, PAPER_OUT_DIRECTIONS } from '../op_panel/paper_out_ar
 import { OpPreviewPages } from '../op_panel/op_preview_pages';
 import { OpPreviewZoom } from '../op_panel/op_preview_zoom';
 import { longPressHandlers } from '../gadgets/long_press';
-import { PlaceholderPage } from '../gadgets/placeholder_page';
 
 /** The direction named in the subtitle for each side a cable label's tail may take. */
 const TAIL_CAPTION_DIRECTION: Readonly<Record<TailDirection, PaperOutDirection>> = {
