@@ -1,10 +1,14 @@
 import { act, type ReactElement } from 'react';
+import { afterEach, beforeEach } from 'vitest';
+import { dialogCenter } from '../src/gadgets/dialog_center';
 import type { LabelFileHandler } from '../src/label_io_helper/label_file_handler';
 import { ObjectChoiceMode } from '../src/label_panel/model/label_panel_data';
 import type { ObjectData } from '../src/label_panel/model/object_data';
+import { TabletDetector } from '../src/modules/tablet_detector';
+import { OpAreaParams } from '../src/op_panel/op_area_params';
 import type { OpPanelPosNotifier } from '../src/op_panel/op_panel_pos_notifier';
 import { OpPanelShare } from '../src/op_panel/op_panel_share';
-import { render } from './jsdom_render';
+import { cleanup, render } from './jsdom_render';
 import { labelWithPanel } from './op_panel_fixtures';
 
 /**
@@ -21,4 +25,15 @@ export async function mountOpPage(page: ReactElement, objects: ObjectData[], mod
     await act(async () => label.setFocus(views[i]!, { resetFocus: true }));
   };
   return { label, panel, views, container, q, focus };
+}
+
+/** Page tests of a file draw on a phone (390 x 844); each ends with its dialogs closed and the page gone. */
+export function onPhoneEachTest(): void {
+  beforeEach(() => TabletDetector.setUp(() => ({ width: 390, height: 844 })));
+  afterEach(() => {
+    dialogCenter().closeAll();
+    cleanup();
+    TabletDetector.resetForTests();
+    OpAreaParams.resetForTests();
+  });
 }

@@ -1,28 +1,18 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup } from '../../test/jsdom_render';
+import { describe, expect, it } from 'vitest';
 import { at, bound } from '../../test/op_bind_fixtures';
 import { makeObject } from '../../test/op_panel_fixtures';
-import { mountOpPage } from '../../test/op_page_mount';
-import { dialogCenter } from '../gadgets/dialog_center';
+import { mountOpPage, onPhoneEachTest } from '../../test/op_page_mount';
 import { BindCounterData, CounterType } from '../label_panel/model/bind_counter_data';
 import { BindInputData } from '../label_panel/model/bind_input_data';
 import { BundleDataset, SourceFileType } from '../label_panel/model/bundle_dataset';
 import { BarcodeType1D } from '../label_panel/model/object_1d_barcode_data';
 import type { ObjectData } from '../label_panel/model/object_data';
 import { TextBindType } from '../label_panel/model/text_bind_type';
-import { TabletDetector } from '../modules/tablet_detector';
-import { OpAreaParams } from './op_area_params';
 import { OpPageBindTypes } from './op_page_bind_types';
 
-beforeEach(() => TabletDetector.setUp(() => ({ width: 390, height: 844 })));
-afterEach(() => {
-  dialogCenter().closeAll();
-  cleanup();
-  TabletDetector.resetForTests();
-  OpAreaParams.resetForTests();
-});
+onPhoneEachTest();
 
 async function mount(objects: ObjectData[]) {
   const m = await mountOpPage(<OpPageBindTypes title="Data" />, objects);

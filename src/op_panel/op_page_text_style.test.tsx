@@ -1,24 +1,15 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup } from '../../test/jsdom_render';
+import { describe, expect, it } from 'vitest';
 import { makeObject } from '../../test/op_panel_fixtures';
-import { mountOpPage } from '../../test/op_page_mount';
+import { mountOpPage, onPhoneEachTest } from '../../test/op_page_mount';
 import { dialogCenter } from '../gadgets/dialog_center';
 import { ObjectChoiceMode } from '../label_panel/model/label_panel_data';
 import type { ObjectData } from '../label_panel/model/object_data';
 import { FontSizeMode, TextObjectAlign, type ObjectTextData } from '../label_panel/model/object_text_data';
-import { TabletDetector } from '../modules/tablet_detector';
-import { OpAreaParams } from './op_area_params';
 import { OpPageTextStyle } from './op_page_text_style';
 
-beforeEach(() => TabletDetector.setUp(() => ({ width: 390, height: 844 })));
-afterEach(() => {
-  dialogCenter().closeAll();
-  cleanup();
-  TabletDetector.resetForTests();
-  OpAreaParams.resetForTests();
-});
+onPhoneEachTest();
 
 async function mount(objects: ObjectData[], mode = ObjectChoiceMode.single) {
   const m = await mountOpPage(<OpPageTextStyle title="Style" />, objects, mode);
