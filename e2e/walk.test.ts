@@ -57,6 +57,12 @@ const byScreen = (name: string) => (p: Page) => p.locator(`[data-screen="${name}
 const tap = (pick: (p: Page) => Locator) => (w: Walker) => w.touch.tapElement(pick(w.page));
 /** The printer page shown now, whichever it is. */
 const printerTitle = (p: Page) => p.locator('[data-testid^="nearby-"] [data-testid="connection-title"] button').last();
+/** A finger on the open label at (x, y) mm. */
+async function tapOnLabel(w: Walker, x: number, y: number): Promise<void> {
+  const body = (await w.page.getByTestId('label-body').boundingBox())!;
+  const scale = await w.page.evaluate(() => window.__labelCanvas!.controller.dataScale);
+  await w.touch.tap(body.x + x * scale, body.y + y * scale);
+}
 const viaMenu = (type: string) => async (w: Walker) => {
   await w.touch.tapElement(printerTitle(w.page));
   await w.touch.tapElement(w.page.locator(`[role="menuitem"][data-type="${type}"]`));
@@ -65,7 +71,26 @@ const viaMenu = (type: string) => async (w: Walker) => {
 const WALK: Step[] = [
   // Its rows are the kit's functions and components by their code names.
   { name: 'gallery', open: tap(byTestId('open-gallery')), shown: byTestId('gadgets-gallery'), latin: /./ },
-  { name: 'label-canvas', open: tap(byTestId('open-label-canvas')), shown: byTestId('label-canvas-page'), latin: /^(Sample)$/ },
+  {
+    name: 'label-canvas',
+    open: tap(byTestId('open-label-canvas')),
+    shown: byTestId('label-canvas-page'),
+    latin: /^(Sample)$/,
+    then: [
+      {
+        // The sample's text tapped, then the first tab of its pages; a tap on the empty label leaves it.
+        name: 'data-page',
+        open: async (w) => {
+          await tapOnLabel(w, 30, 6);
+          await w.touch.tapElement(w.page.getByTestId('op-tab').first());
+        },
+        shown: byTestId('op-page-bind-types'),
+        leave: (w) => tapOnLabel(w, 30, 37),
+        // The text's own content.
+        latin: /^(Tagsmith)$/,
+      },
+    ],
+  },
   {
     // A first start: the stored connect type is classic Bluetooth.
     name: 'printer-bluetooth',
@@ -261,7 +286,8 @@ describe.each([
         await look(step.name, step.shown(page), step.latin);
         if (step.then) await walk(step.then, step);
         await (step.leave ? step.leave(w) : page.evaluate(() => history.back()));
-        await step.shown(page).waitFor({ state: 'detached' }).catch(() => step.shown(page).waitFor({ state: 'hidden' }));
+        // Gone or hidden (a property page stays mounted under the panel when left).
+        await step.shown(page).waitFor({ state: 'hidden' });
         await standsStill(parent.shown(page));
       }
     };
