@@ -166,7 +166,7 @@ describe('the Data page in Chromium', () => {
     await expect.poll(async () => (await pageTab('Input Data').boundingBox())!.x + inputTab.width).toBeLessThanOrEqual(bar.x + bar.width);
   });
 
-  it('a browser with a camera and code detection: the scanner shows the camera; Cancel leaves the text and stops the camera; a code reading "-1" becomes the text', async () => {
+  it('a browser with a camera and code detection: the scanner shows the camera; Cancel or the back action leaves the text and stops the camera; a code reading "-1" becomes the text', async () => {
     // A stand-in camera (a drawn canvas) and a detector that reads "-1" once the test shows it a code.
     const { page, touch, tapAt, shownType } = await openLabel('phone', 390, 844, () => {
       const w = window as unknown as { __codeShown: boolean; __tracks: MediaStreamTrack[]; BarcodeDetector: unknown };
@@ -208,6 +208,14 @@ describe('the Data page in Chromium', () => {
     await touch.tapElement(page.getByTestId('barcode-scanner-cancel'));
     await scanner.waitFor({ state: 'detached' });
     expect([await liveTracks(), await page.getByTestId('bind-fixed-text').textContent()]).toEqual([0, 'Oat milk 1 l']);
+
+    // The back action ends the scan like Cancel and leaves the label open.
+    await touch.tapElement(page.getByTestId('bind-fixed-scan'));
+    await scanner.waitFor();
+    await page.goBack();
+    await scanner.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect([await liveTracks(), await page.getByTestId('bind-fixed-text').textContent(), await page.getByTestId('label-canvas-page').isVisible()]).toEqual([0, 'Oat milk 1 l', true]);
 
     await touch.tapElement(page.getByTestId('bind-fixed-scan'));
     await scanner.waitFor();

@@ -38,7 +38,7 @@ import { AppPreferences } from '../modules/app_preferences';
 import { AppPackage } from '../modules/app_package';
 import { wireAppShell } from './app_shell_wiring';
 import { printScreenHook, type PrintScreenHook } from './print_screen_hook';
-import { closeTopDialog } from '../gadgets/back_action';
+import { closeTopDialog, holdBackAction } from '../gadgets/back_action';
 import { choosersHook, type ChoosersHook } from './choosers_hook';
 import { installAppSettingsPage } from './app_settings_page';
 import { ConnIdleTimer } from '../connection/conn_idle_timer';
@@ -200,7 +200,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
         // The back action closes the top dialog first, and only that.
         pages.setBackInterceptor(closeTopDialog);
         bindCatalogueToLocale(singletons.appLocaleState);
-        CameraBarcodeScanner.setUp(new BrowserBarcodeScanner());
+        CameraBarcodeScanner.setUp(new BrowserBarcodeScanner(window, holdBackAction));
         const services = { platform: platform.app, pages, leaveApp: () => exitGuard.leave() };
         const fonts = installFontServices(platform.app);
         installOpPanelSettingsDeps({

@@ -17,3 +17,22 @@ export function closeTopDialog(): boolean {
   void top.dismiss(undefined, 'backdrop');
   return true;
 }
+
+/**
+ * Makes the back action end a full-screen view drawn outside the dialogs (the camera scanner):
+ * while held, the next back action calls `onBack` instead of leaving the page under it. The
+ * function it returns lets go once the view has ended by itself.
+ */
+export function holdBackAction(onBack: () => void): () => void {
+  let close: (() => void) | null = null;
+  let released = false;
+  void dialogCenter()
+    .show<void>('backHold', {}, false, (c) => (close = c))
+    .then(() => {
+      if (!released) onBack();
+    });
+  return () => {
+    released = true;
+    close?.();
+  };
+}

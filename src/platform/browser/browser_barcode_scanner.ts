@@ -33,7 +33,14 @@ export function formatsForScanMode(supported: readonly string[], mode: BarcodeSc
  * cancel button; the first code read ends it. Elsewhere every scan is "not available".
  */
 export class BrowserBarcodeScanner implements BarcodeScanner {
-  constructor(private readonly _window: Window & typeof globalThis = window) {}
+  /**
+   * `holdBack` makes the app's back action cancel an open scan (it answers the function that
+   * lets go); without it only Escape and the cancel button do.
+   */
+  constructor(
+    private readonly _window: Window & typeof globalThis = window,
+    private readonly _holdBack: ((onBack: () => void) => () => void) | null = null,
+  ) {}
 
   private get _detectorClass(): BarcodeDetectorClass | null {
     return ((this._window as unknown as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector ?? null);
@@ -52,7 +59,7 @@ export class BrowserBarcodeScanner implements BarcodeScanner {
       log.warn(`No camera for the scan: ${e instanceof Error ? e.message : String(e)}`);
       throw new NotAvailableError('The camera');
     }
-    return new ScanView(this._window.document, stream, new Detector({ formats }), options).run();
+    return new ScanView(this._window.document, stream, new Detector({ formats }), options).run(this._holdBack);
   }
 }
 
@@ -62,6 +69,7 @@ class ScanView {
   private readonly _video: HTMLVideoElement;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _finish: ((a: BarcodeScanAnswer) => void) | null = null;
+  private _releaseBack: (() => void) | null = null;
   private readonly _onKey = (e: KeyboardEvent): void => {
     if (e.key === 'Escape') this._end({ kind: 'cancelled' });
   };
@@ -111,11 +119,12 @@ class ScanView {
     return b;
   }
 
-  run(): Promise<BarcodeScanAnswer> {
+  run(holdBack: ((onBack: () => void) => () => void) | null): Promise<BarcodeScanAnswer> {
     return new Promise((resolve) => {
       this._finish = resolve;
       this._doc.body.append(this._root);
       this._doc.addEventListener('keydown', this._onKey);
+      this._releaseBack = holdBack?.(() => this._end({ kind: 'cancelled' })) ?? null;
       void this._video.play().catch(() => undefined);
       let busy = false;
       this._timer = setInterval(() => {
@@ -139,6 +148,7 @@ class ScanView {
     this._finish = null;
     if (this._timer !== null) clearInterval(this._timer);
     this._doc.removeEventListener('keydown', this._onKey);
+    this._releaseBack?.();
     for (const t of this._stream.getTracks()) t.stop();
     this._root.remove();
     finish(answer);
