@@ -120,4 +120,30 @@ describe('the Table and RH/CW pages in Chromium', () => {
     expect(await merge.isDisabled()).toBe(true);
     await page.screenshot({ path: `${SHOTS}/op-page-table-undone-${kind}.png` });
   });
+
+  it('in Chinese on a phone: both pages read in Chinese, titles inside their boxes', async () => {
+    const page = await h.open(PHONE, { context: { locale: 'zh-CN' } });
+    const { panel, objects } = priceTable();
+    labelPath ||= await storeLabel(h, page, 'price_table', panel, objects);
+    await openStoredLabelCanvas(page, labelPath, 1);
+    const touch = await Touch.on(page);
+    const label = (await page.getByTestId('label-body').boundingBox())!;
+    const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
+    await touch.tap(label.x + (TABLE.x + 2) * scale, label.y + (TABLE.y + 2) * scale);
+    await page.getByTestId('op-bottom-tabs').waitFor();
+    // Every title shows whole: no text wider than its box.
+    const titlesFit = (id: string) =>
+      page.getByTestId(id).evaluate((el) => [...el.querySelectorAll('[data-testid="op-item-title"] span')].every((t) => t.scrollWidth <= t.clientWidth + 0.5));
+    await touch.tapElement(page.locator('[data-testid="op-tab"]', { hasText: /^表格$/ }));
+    await expect.poll(() => page.getByTestId('op-page-table').getAttribute('data-body')).toBe('rows');
+    expect(await page.getByTestId('table-merge').getAttribute('aria-label')).toBe('合并单元格');
+    expect(await page.getByTestId('op-page-table').innerText()).toMatch(/^线宽\s+−\s+0\.4 mm\s+\+\s+文本对齐$/);
+    expect(await titlesFit('op-page-table')).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/op-page-table-zh-phone.png` });
+    await touch.tapElement(page.locator('[data-testid="op-tab"]', { hasText: /^行高\/列宽$/ }));
+    await expect.poll(() => page.getByTestId('cell-wh-columnWidth-value').textContent()).toBe('12.0');
+    expect(await page.getByTestId('op-page-table-cell-wh').innerText()).toMatch(/^行高\s+7\.0\s+列宽\s+12\.0$/);
+    expect(await titlesFit('op-page-table-cell-wh')).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/op-page-table-cell-wh-zh-phone.png` });
+  });
 });
