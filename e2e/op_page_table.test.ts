@@ -50,23 +50,27 @@ describe('the Table and RH/CW pages in Chromium', () => {
   });
   afterAll(() => h?.close());
 
-  it.each([
-    ['phone', 390, 844],
-    ['tablet', 800, 1280],
-  ] as const)('on a %s %i x %i: two cells tapped on the canvas are merged on the Table tab, a typed column width on RH/CW; undo takes back both', async (kind, width, height) => {
-    const page = await h.open({ ...(kind === 'phone' ? PHONE : TABLET), viewport: { width, height } });
+  /** The price table stored and opened on the canvas; `cell` is where a finger lands on a cell. */
+  async function openPriceTable(page: Page) {
     const { panel, objects } = priceTable();
     labelPath ||= await storeLabel(h, page, 'price_table', panel, objects);
     await openStoredLabelCanvas(page, labelPath, 1);
     const touch = await Touch.on(page);
-
-    // A finger on a cell where the canvas draws it.
     const label = (await page.getByTestId('label-body').boundingBox())!;
     const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
     const cell = (r: number, c: number): [number, number] => [
       label.x + (TABLE.x + TABLE.line + c * (TABLE.column + TABLE.line) + TABLE.column / 2) * scale,
       label.y + (TABLE.y + TABLE.line + r * (TABLE.row + TABLE.line) + TABLE.row / 2) * scale,
     ];
+    return { touch, cell };
+  }
+
+  it.each([
+    ['phone', 390, 844],
+    ['tablet', 800, 1280],
+  ] as const)('on a %s %i x %i: two cells tapped on the canvas are merged on the Table tab, a typed column width on RH/CW; undo takes back both', async (kind, width, height) => {
+    const page = await h.open({ ...(kind === 'phone' ? PHONE : TABLET), viewport: { width, height } });
+    const { touch, cell } = await openPriceTable(page);
     await touch.tap(...cell(1, 0));
     await page.getByTestId('op-bottom-tabs').waitFor();
     await touch.tapElement(page.locator('[data-testid="op-tab"]', { hasText: /^Table$/ }));
@@ -123,13 +127,8 @@ describe('the Table and RH/CW pages in Chromium', () => {
 
   it('in Chinese on a phone: both pages read in Chinese, titles inside their boxes', async () => {
     const page = await h.open(PHONE, { context: { locale: 'zh-CN' } });
-    const { panel, objects } = priceTable();
-    labelPath ||= await storeLabel(h, page, 'price_table', panel, objects);
-    await openStoredLabelCanvas(page, labelPath, 1);
-    const touch = await Touch.on(page);
-    const label = (await page.getByTestId('label-body').boundingBox())!;
-    const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
-    await touch.tap(label.x + (TABLE.x + 2) * scale, label.y + (TABLE.y + 2) * scale);
+    const { touch, cell } = await openPriceTable(page);
+    await touch.tap(...cell(0, 0));
     await page.getByTestId('op-bottom-tabs').waitFor();
     // Every title shows whole: no text wider than its box.
     const titlesFit = (id: string) =>
