@@ -6,7 +6,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { mkdir } from 'node:fs/promises';
 import * as path from 'node:path';
 import { PHONE, startHarness, type Harness } from './harness';
-import { skipPrintTour } from './support/stored_label';
+import { printScreenInPlace, skipPrintTour } from './support/stored_label';
 import { linkLabelBytes, linkOf } from '../test/fakes/link_labels';
 import { startTestHttpServer, type TestHttpServer } from '../test/fakes/test_http_server';
 import { UrlLabelInit } from '../src/app_links/url_label_config';
@@ -20,13 +20,6 @@ const SHOTS = path.resolve('build/screenshots/app_links');
 
 const dialog = (p: Page) => p.locator('[data-testid="dialog-backdrop"]').last();
 const printScreen = (p: Page) => p.locator('[data-screen="print-label"]');
-/** The print screen slides up from the bottom: waits until it stands in place. */
-const printScreenInPlace = (p: Page) =>
-  p.waitForFunction(() => {
-    const el = document.querySelector('[data-screen="print-label"]');
-    const moving = document.getAnimations().some((a) => a.playState === 'running');
-    return !!el && !moving && Math.abs(el.getBoundingClientRect().top) < 1;
-  });
 
 describe('app links in Chromium', () => {
   let h: Harness;

@@ -6,7 +6,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { PHONE, startHarness, type Harness } from './harness';
 import { openStoredLabelCanvas, shelfLabelPage, storeLabel } from './support/stored_label';
 import { Touch } from './support/touch';
-import { DEJAVU_SERIF, packZip, startFontServer, type FontServer } from '../test/fakes/font_archives';
+import { serifArchivesOf, startFontServer, type FontServer } from '../test/fakes/font_archives';
 import { FontSupportList } from '../src/fonts/font_support_list';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
 import type { LabelPanelData } from '../src/label_panel/model/label_panel_data';
@@ -39,8 +39,7 @@ describe('the Font page in Chromium', () => {
   let labelPath = '';
 
   beforeAll(async () => {
-    const archive = async (id: number) => [info(id).zipFile, await packZip([{ name: info(id).fontFiles[0]!.fileName, file: DEJAVU_SERIF }])] as const;
-    server = await startFontServer(Object.fromEntries(await Promise.all([archive(1000), archive(1033)])), 24);
+    server = await startFontServer(await serifArchivesOf(1000, 1033), 24);
     h = await startHarness({ host: { serverUrl: server.base } });
   });
   afterAll(async () => {

@@ -66,6 +66,15 @@ export async function openPrintScreen(page: Page, path: string): Promise<void> {
   await page.locator('[data-screen="print-label"]').waitFor();
 }
 
+/** The print screen slides up from the bottom: waits until it stands in place. */
+export function printScreenInPlace(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => {
+    const el = document.querySelector('[data-screen="print-label"]');
+    const moving = document.getAnimations().some((a) => a.playState === 'running');
+    return !!el && !moving && Math.abs(el.getBoundingClientRect().top) < 1;
+  });
+}
+
 /** Stops the print screen's guided tour from covering it (it runs once per data folder). */
 export async function skipPrintTour(h: Harness): Promise<void> {
   const bridge = await h.bridge();

@@ -12,12 +12,10 @@ import { DOWNLOADER_PORT_NAME, fontArchiveUrl } from './font_task_manager';
 import { SupportFontStatus as S } from './font_task_notifier';
 import { FontUtil } from './font_util';
 import { TextMeasurer } from '../label_panel/render/text_measurer';
-import { DEJAVU_SERIF, packZip } from '../../test/fakes/font_archives';
+import { DEJAVU_SERIF, packZip, serifArchiveOf } from '../../test/fakes/font_archives';
 import { startFontWorld, type FontWorld } from '../../test/fakes/font_world';
 
 const info = (id: number) => FontSupportList.instance().getFontByFontId(id)![1];
-/** A good archive of a catalogue font, holding DejaVu Serif under the font's file name. */
-const archiveOf = async (id: number) => ({ [info(id).zipFile]: await packZip([{ name: info(id).fontFiles[0]!.fileName, file: DEJAVU_SERIF }]) });
 
 let world: FontWorld | null = null;
 afterEach(async () => {
@@ -37,7 +35,7 @@ beforeAll(async () => {
 
 describe('a font from request to registration', () => {
   it('goes notExist → downloading with progress → downloaded → unzipping → fontLoading → sysLoaded, then measures in its own face', async () => {
-    world = await startFontWorld({ archives: await archiveOf(1000) });
+    world = await startFontWorld({ archives: await serifArchiveOf(1000) });
     await world.manager.initialize();
     const seen = world.follow(1000);
     const progress: number[] = [];
@@ -69,7 +67,7 @@ describe('a font from request to registration', () => {
 
   it('keeps "," as it stands in the archive address', async () => {
     const id = 1043;
-    world = await startFontWorld({ archives: await archiveOf(id) });
+    world = await startFontWorld({ archives: await serifArchiveOf(id) });
     await world.manager.initialize();
     expect(state(id).task.url).toBe(`${world.server.base}/docfile/Tagsmith/Fonts/OpenSans-VariableFont_wdth,wght.zip`);
     await world.manager.requestDownload(id);
@@ -88,7 +86,7 @@ describe('failures', () => {
     await vi.waitFor(() => expect(seen.at(-1)).toBe(S.notExist));
     expect(seen).toEqual([S.notExist, S.downloading, S.downloadFailed, S.notExist]);
     expect([await world.downloader.allTasks(), await world.files.exists(zipPath(id))]).toEqual([[], false]);
-    for (const [name, bytes] of Object.entries(await archiveOf(id))) world.server.put(name, bytes);
+    for (const [name, bytes] of Object.entries(await serifArchiveOf(id))) world.server.put(name, bytes);
     await world.manager.requestDownload(id);
     await vi.waitFor(() => expect(state(id).fontStatus).toBe(S.sysLoaded), { timeout: 10000 });
   });
@@ -130,7 +128,7 @@ describe('failures', () => {
 describe('start-up reconciles the stored records', () => {
   it('as one table', async () => {
     const [unpack, missing, failed, registered] = [1037, 1038, 1039, 1040];
-    const zips = { ...(await archiveOf(unpack)), ...(await archiveOf(registered)) };
+    const zips = { ...(await serifArchiveOf(unpack)), ...(await serifArchiveOf(registered)) };
     const rec = (base: string, id: number, status: DownloadTaskStatus) => ({
       taskId: `t${id}`,
       url: fontArchiveUrl(base, info(id).zipFile),
@@ -209,7 +207,7 @@ describe('messages', () => {
 
   it('two requests leave one task, the second; the first one\'s cancellation does not move the font', async () => {
     const id = 1045;
-    world = await startFontWorld({ archives: await archiveOf(id) });
+    world = await startFontWorld({ archives: await serifArchiveOf(id) });
     await world.manager.initialize();
     const first = await world.manager.requestDownload(id);
     const seen = world.follow(id);
@@ -237,7 +235,7 @@ describe('mended faults of the manager', () => {
 
   it('a late progress report or a second completion does not unpack again', async () => {
     const id = 1046;
-    world = await startFontWorld({ archives: await archiveOf(id) });
+    world = await startFontWorld({ archives: await serifArchiveOf(id) });
     await world.manager.initialize();
     const m = world.manager;
     let taskId = '';

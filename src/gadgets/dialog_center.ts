@@ -49,11 +49,19 @@ export class DialogCenter extends ChangeNotifier {
     });
   }
 
-  /** The system back action: closes the top dialog without an answer; the loading overlay stays until its work ends. */
+  /** Kinds the back action leaves open: the loading overlay until its work ends, and those asked for. */
+  private readonly _backIgnored = new Set(['loading']);
+
+  /** The back action does nothing while a dialog of that kind is on top. */
+  ignoreBackFor(kind: string): void {
+    this._backIgnored.add(kind);
+  }
+
+  /** The system back action: closes the top dialog without an answer, unless its kind ignores it. */
   back(): boolean {
     const top = this.top;
     if (!top) return false;
-    if (top.kind !== 'loading') top.close(undefined);
+    if (!this._backIgnored.has(top.kind)) top.close(undefined);
     return true;
   }
 

@@ -275,7 +275,8 @@ export const OpCommonWidgets = {
     const fontFamily = font.slice(font.indexOf('px ') + 3);
     return (
       <div data-testid="op-font-symbol" style={{ width: 200, height: 50, padding: '5px 40px 5px 10px', boxSizing: 'border-box', display: 'flex', alignItems: 'center' }}>
-        <FitText text={info.localName} maxSize={45} minSize={6} style={{ fontFamily, textAlign: 'center', width: '100%', lineHeight: 1 }} />
+        {/* 45 shrinks to what the 40 px between the insets hold, descenders included. */}
+        <FitText text={info.localName} maxSize={32} minSize={6} style={{ fontFamily, textAlign: 'center', width: '100%', lineHeight: '40px' }} />
       </div>
     );
   },

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { labelWithPanel, makeObject } from '../../test/op_panel_fixtures';
 import { FakeConnectivity } from '../../test/fakes/fake_connectivity';
-import { DEJAVU_SERIF, packZip } from '../../test/fakes/font_archives';
+import { packZip, serifArchiveOf } from '../../test/fakes/font_archives';
 import { startFontWorld, type FontWorld } from '../../test/fakes/font_world';
 import { FontLangClass } from '../fonts/font_family_info';
 import { FontSupportList } from '../fonts/font_support_list';
@@ -21,7 +21,6 @@ import { FONT_CLASS_TITLES, fontGridScrollOffset, fontTabClasses, OpPageTextFont
 
 const catalogue = FontSupportList.instance();
 const info = (id: number) => catalogue.getFontByFontId(id)![1];
-const archiveOf = async (id: number) => ({ [info(id).zipFile]: await packZip([{ name: info(id).fontFiles[0]!.fileName, file: DEJAVU_SERIF }]) });
 const at = (r: number, c: number) => new CellLocation(r, c);
 
 let world: FontWorld | null = null;
@@ -183,7 +182,7 @@ describe('applying a font', () => {
 
 describe('a missing font', () => {
   it('the first tap shows the licence guide once, then downloads; the next tap of another font downloads at once; the font then applies', async () => {
-    const w = await fontWorld({ ...(await archiveOf(1034)), ...(await archiveOf(1036)) });
+    const w = await fontWorld({ ...(await serifArchiveOf(1034)), ...(await serifArchiveOf(1036)) });
     const s = tab(w, [makeObject.text()], { langClass: FontLangClass.latin });
     s.focus(0);
     await tick();
@@ -202,7 +201,7 @@ describe('a missing font', () => {
     ['before the first connectivity report', 'before', 1040],
     ['when the connectivity check failed (no report yet)', 'failing', 1041],
   ])('%s: "No network connection!" and no request', async (_, kinds, id) => {
-    const w = await fontWorld(await archiveOf(id));
+    const w = await fontWorld(await serifArchiveOf(id));
     const s = tab(w, [makeObject.text()], { langClass: FontLangClass.latin, kinds: Array.isArray(kinds) ? kinds : ['wifi'] });
     if (kinds === 'failing') {
       s.detach();
@@ -243,13 +242,13 @@ describe('a missing font', () => {
     expect(told).toEqual(['unzipFailed 1038', 'loadFailed 1038', 'downloadFailed 1038']);
     // A failed download goes back to "missing", where a tap asks again.
     await settled(1038, SupportFontStatus.notExist);
-    w.server.put(info(1038).zipFile, (await archiveOf(1038))[info(1038).zipFile]!);
+    w.server.put(info(1038).zipFile, (await serifArchiveOf(1038))[info(1038).zipFile]!);
     await s.state.tapTile(1038, SupportFontStatus.notExist);
     await settled(1038, SupportFontStatus.sysLoaded);
   });
 
   it('ignores taps on a font whose own request is still being made', async () => {
-    const w = await fontWorld(await archiveOf(1039));
+    const w = await fontWorld(await serifArchiveOf(1039));
     const s = tab(w, [makeObject.text()], { langClass: FontLangClass.latin });
     s.prefs.showFontsAuthorizationsGuide = false;
     await tick();

@@ -44,6 +44,8 @@ import { PAPER_OUT_ARROWS, PAPER_OUT_DIRECTIONS } from '../op_panel/paper_out_ar
 import { OpPreviewPages } from '../op_panel/op_preview_pages';
 import { OpPreviewZoom } from '../op_panel/op_preview_zoom';
 import { longPressHandlers } from '../gadgets/long_press';
+import { OpCommonProcesses } from '../op_panel/op_common_processes';
+import { showDownloadFontsDialog } from './part_widgets/download_fonts_dialog';
 
 /** The direction named in the subtitle for each side a cable label's tail may take. */
 const TAIL_CAPTION_DIRECTION: Readonly<Record<TailDirection, PaperOutDirection>> = {
@@ -222,6 +224,8 @@ export interface PrintLabelViewDeps {
   /** The link creator's page. */
   openAppLinksCreator: PrintLabelStateDeps['nav']['openAppLinksCreator'];
   shortcutIcon: PrintLabelStateDeps['nav']['shortcutIcon'];
+  /** The missing-fonts dialog; the app's own by default. */
+  showMissingFonts?(fontIds: Set<number>): Promise<void>;
 }
 
 /** "Print Setup": options, preview and page range of one label, and the Print button. */
@@ -264,6 +268,21 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
       for (const x of deps.listenables) x.removeListener(l);
     };
   }, [deps.listenables]);
+
+  // Opened from a link: after the first frame, the label's fonts that are not on the device.
+  useEffect(() => {
+    if (!state.fromAppLink || !OpCommonProcesses.isMissFonts(state.printObjectList)) return;
+    let live = true;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const missing = OpCommonProcesses.getMissFonts(state.printObjectList);
+        if (live && shown.current && missing.size > 0) void (deps.showMissingFonts ?? showDownloadFontsDialog)(missing);
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [state, deps.showMissingFonts]);
 
   useEffect(() => {
     if (!state.shouldRunTour) return;

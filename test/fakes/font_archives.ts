@@ -7,6 +7,7 @@ import type * as http from 'node:http';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
+import { FontSupportList } from '../../src/fonts/font_support_list';
 import { startTestHttpServer, type TestHttpServer } from './test_http_server';
 
 /** A Latin face unlike the shipped DejaVu Sans. */
@@ -88,6 +89,17 @@ export async function packZip(entries: readonly ArchiveEntry[]): Promise<Uint8Ar
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+/** A good archive of a catalogue font, DejaVu Serif under the font's file name, keyed by the archive's name. */
+export async function serifArchiveOf(fontId: number): Promise<Record<string, Uint8Array>> {
+  const info = FontSupportList.instance().getFontByFontId(fontId)![1];
+  return { [info.zipFile]: await packZip([{ name: info.fontFiles[0]!.fileName, file: DEJAVU_SERIF }]) };
+}
+
+/** The good archives of several catalogue fonts, as the font server takes them. */
+export async function serifArchivesOf(...fontIds: number[]): Promise<Record<string, Uint8Array>> {
+  return Object.assign({}, ...(await Promise.all(fontIds.map(serifArchiveOf))));
 }
 
 export const FONTS_PATH = '/docfile/Tagsmith/Fonts/';

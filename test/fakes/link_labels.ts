@@ -14,8 +14,8 @@ import { TextBindType } from '../../src/label_panel/model/text_bind_type';
 
 const WHITE_PIXEL = encodePng({ width: 1, height: 1, data: new Uint8ClampedArray([255, 255, 255, 255]) });
 
-/** A 40 x 20 mm label named `name` with one fixed text, and one text per print-time input id given. */
-export function linkLabelFile(name: string, o: { text?: string; inputs?: readonly string[] } = {}): LabelJFile {
+/** A 40 x 20 mm label named `name` with one fixed text (in `fontId`), and one text per print-time input id given. */
+export function linkLabelFile(name: string, o: { text?: string; inputs?: readonly string[]; fontId?: number } = {}): LabelJFile {
   const panel = new LabelPanelData({
     labelName: name,
     labelWidth: 40,
@@ -27,7 +27,7 @@ export function linkLabelFile(name: string, o: { text?: string; inputs?: readonl
     layoutConfiguration: new LabelLayoutConfiguration(1, 2, false, TailDirection.up, 0),
   });
   const objects: ObjectTextData[] = [
-    new ObjectTextData({ textAlign: TextObjectAlign.left, fontSize: 12, xPosition: 2, yPosition: 2, width: 36, bindType: TextBindType.fixed, bindFixedData: new BindFixedData(o.text ?? name) }),
+    new ObjectTextData({ textAlign: TextObjectAlign.left, fontSize: 12, xPosition: 2, yPosition: 2, width: 36, bindType: TextBindType.fixed, bindFixedData: new BindFixedData(o.text ?? name), fontId: o.fontId ?? 0 }),
   ];
   (o.inputs ?? []).forEach((id, i) =>
     objects.push(
@@ -41,7 +41,7 @@ export function linkLabelFile(name: string, o: { text?: string; inputs?: readonl
   );
 }
 
-export function linkLabelBytes(name: string, o: { text?: string; inputs?: readonly string[] } = {}): Uint8Array {
+export function linkLabelBytes(name: string, o: { text?: string; inputs?: readonly string[]; fontId?: number } = {}): Uint8Array {
   return new TextEncoder().encode(linkLabelFile(name, o).encode());
 }
 
