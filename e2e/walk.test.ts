@@ -89,6 +89,18 @@ const WALK: Step[] = [
         // The text's own content.
         latin: /^(Tagsmith)$/,
       },
+      {
+        // The sample's text tapped, then its third tab (Data, Style, Font, Align).
+        name: 'font-page',
+        open: async (w) => {
+          await tapOnLabel(w, 30, 6);
+          await w.touch.tapElement(w.page.getByTestId('op-tab').nth(2));
+        },
+        shown: byTestId('op-page-text-fonts'),
+        leave: (w) => tapOnLabel(w, 30, 37),
+        // The tabs of Latin and other scripts are fixed titles.
+        latin: /^(Tagsmith|English|Others)$/,
+      },
     ],
   },
   {
