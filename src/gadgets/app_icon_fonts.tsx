@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { EDITING_GLYPHS, EditingGlyph } from './app_icon_glyphs_editing';
 
 /** The sheet of a file with its corner folded, on a 24 x 24 grid. */
 const SHEET = 'M6 1.5h8.5L20 7v13.5A2 2 0 0 1 18 22.5H6a2 2 0 0 1-2-2v-17a2 2 0 0 1 2-2z';
@@ -78,11 +79,12 @@ export const AppIconFontGlyph = {
   datasetBound: 0xe816,
   text: 0xe81b,
   table: 0xe82c,
+  ...EditingGlyph,
 } as const;
 
 /** A glyph of the app's own icon set by its code point, `size` pixels square, in one colour. */
 export function AppIconFont(p: { code: number; size: number; color: string; testId?: string }): ReactElement {
-  const glyph = GLYPHS[p.code];
+  const glyph = GLYPHS[p.code] ?? EDITING_GLYPHS[p.code];
   if (!glyph) throw new Error(`No app icon glyph 0x${p.code.toString(16)}`);
   return (
     <svg data-testid={p.testId} data-glyph={p.code.toString(16)} width={p.size} height={p.size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none', display: 'inline-block', verticalAlign: 'middle' }}>

@@ -2350,9 +2350,9 @@ export class S {
     return lookupMessage("Distribute Middle", "IDS_OP_Alignment_Distribute_Middle", []);
   }
 
-  /** Please select at least two objects. */
+  /** Please select at least three objects to distribute. */
   get IDS_OP_Alignment_Select_Warning(): string {
-    return lookupMessage("Please select at least two objects.", "IDS_OP_Alignment_Select_Warning", []);
+    return lookupMessage("Please select at least three objects to distribute.", "IDS_OP_Alignment_Select_Warning", []);
   }
 
   /** Auto */

@@ -1,6 +1,12 @@
 import type { ComponentType } from 'react';
 import { OpComponents } from './op_components';
+import { OpPageAlignment } from './op_page_alignment';
 import { OpPageBindTypes } from './op_page_bind_types';
+import { OpPageGraphBorder } from './op_page_graph_border';
+import { OpPageGraphStyle } from './op_page_graph_style';
+import { OpPageGraphType } from './op_page_graph_type';
+import { OpPageLineAngle } from './op_page_line_angle';
+import { OpPageLineStyle } from './op_page_line_style';
 import { OpPagePlaceholder } from './op_page_placeholder';
 import { OpPageTable } from './op_page_table';
 import { OpPageTableCellWH } from './op_page_table_cell_wh';
@@ -26,14 +32,14 @@ export const OP_PAGE_SLOTS: readonly ComponentType<OpPageProps>[] = [
   /* 5 */ OpPageTextFonts,
   /* 6 OpPage1dTabs */ OpPagePlaceholder,
   /* 7 OpPage2dTabs */ OpPagePlaceholder,
-  /* 8 OpPageGraphType */ OpPagePlaceholder,
-  /* 9 OpPageGraphBorder */ OpPagePlaceholder,
-  /* 10 OpPageGraphStyle */ OpPagePlaceholder,
+  /* 8 */ OpPageGraphType,
+  /* 9 */ OpPageGraphBorder,
+  /* 10 */ OpPageGraphStyle,
   /* 11 OpPagePhotoContent */ OpPagePlaceholder,
   /* 12 OpPagePhotoStyle */ OpPagePlaceholder,
-  /* 13 OpPageLineAngle */ OpPagePlaceholder,
-  /* 14 OpPageLineStyle */ OpPagePlaceholder,
+  /* 13 */ OpPageLineAngle,
+  /* 14 */ OpPageLineStyle,
   /* 15 OpPageIconContent */ OpPagePlaceholder,
   /* 16 OpPageIconStyle */ OpPagePlaceholder,
-  /* 17 OpPageAlignment */ OpPagePlaceholder,
+  /* 17 */ OpPageAlignment,
 ];

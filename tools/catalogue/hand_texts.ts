@@ -79,7 +79,7 @@ const enTexts: Record<string, string> = {
   IDS_ICON_CATE_View: 'View',
   IDS_ICON_CATE_Weather: 'Weather',
   IDS_Import_Data_Col_Name: 'Column Name',
-  IDS_OP_Alignment_Select_Warning: 'Please select at least two objects.',
+  IDS_OP_Alignment_Select_Warning: 'Please select at least three objects to distribute.',
   IDS_OP_Dataset_File_Import_Tip: 'Please select a data file (Excel ..)',
   IDS_OP_TAB_Module: 'Module',
   IDS_Print_View_All: 'View All',

@@ -24,7 +24,7 @@ const part3: Record<string, string | [string | null, string | null]> = {
   IDS_OP_Alignment_All: ["全部对象", "全部物件"],
   IDS_OP_Alignment_Distribute_Center: "水平分布",
   IDS_OP_Alignment_Distribute_Middle: "垂直分布",
-  IDS_OP_Alignment_Select_Warning: ["请至少选择两个对象。", "請至少選取兩個物件。"],
+  IDS_OP_Alignment_Select_Warning: ["请至少选择三个对象进行分布。", "請至少選取三個物件進行分布。"],
   IDS_OP_Auto: ["自动", "自動"],
   IDS_OP_Bind_Counter: ["序列号", "序號"],
   IDS_OP_Bind_Dataset: ["数据集", "資料集"],

@@ -497,7 +497,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_OP_Alignment_All", "All",
     "IDS_OP_Alignment_Distribute_Center", "Distribute Center",
     "IDS_OP_Alignment_Distribute_Middle", "Distribute Middle",
-    "IDS_OP_Alignment_Select_Warning", "Please select at least two objects.",
+    "IDS_OP_Alignment_Select_Warning", "Please select at least three objects to distribute.",
     "IDS_OP_Auto", "Auto",
     "IDS_OP_Bind_Counter", "S/N",
     "IDS_OP_Bind_Dataset", "Dataset",

@@ -497,7 +497,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_OP_Alignment_All", "全部对象",
     "IDS_OP_Alignment_Distribute_Center", "水平分布",
     "IDS_OP_Alignment_Distribute_Middle", "垂直分布",
-    "IDS_OP_Alignment_Select_Warning", "请至少选择两个对象。",
+    "IDS_OP_Alignment_Select_Warning", "请至少选择三个对象进行分布。",
     "IDS_OP_Auto", "自动",
     "IDS_OP_Bind_Counter", "序列号",
     "IDS_OP_Bind_Dataset", "数据集",

@@ -497,7 +497,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_OP_Alignment_All", "全部物件",
     "IDS_OP_Alignment_Distribute_Center", "水平分布",
     "IDS_OP_Alignment_Distribute_Middle", "垂直分布",
-    "IDS_OP_Alignment_Select_Warning", "請至少選取兩個物件。",
+    "IDS_OP_Alignment_Select_Warning", "請至少選取三個物件進行分布。",
     "IDS_OP_Auto", "自動",
     "IDS_OP_Bind_Counter", "序號",
     "IDS_OP_Bind_Dataset", "資料集",
