@@ -1,19 +1,9 @@
 import type { ReactElement } from 'react';
-import { HelpSetSlider } from './help_set_slider';
+import { HelpSetSlider, type HelpSetSliderProps } from './help_set_slider';
 
-export interface PlainSliderProps {
-  value: number;
-  valueText: string;
-  lowerValue: number;
-  upperValue: number;
-  divisions: number;
-  activeColor: string;
-  onChanged: (v: number) => void;
-  onChangeStart: (v: number) => void;
-  onChangeEnd: (v: number) => void;
+export interface PlainSliderProps extends Pick<HelpSetSliderProps, 'value' | 'valueText' | 'lowerValue' | 'upperValue' | 'divisions' | 'activeColor' | 'onChanged' | 'onChangeStart' | 'onChangeEnd' | 'testId'> {
   /** Width of the value text at the slider's right. */
   valueWidth?: number;
-  testId?: string;
 }
 
 /** A slider without plus and minus buttons, its value text at its right; drags are bracketed as in `HelpSetSlider`. */
