@@ -6,6 +6,7 @@ import { logger } from '../foundation/logger';
 import { useS } from '../generated/use_s';
 import { appIcon } from '../gadgets/app_icons';
 import { CharIndicator } from '../gadgets/char_indicator';
+import { FitText } from '../gadgets/fit_text';
 import { dialogCenter, type DialogRequest } from '../gadgets/dialog_center';
 import { registerDialogView } from '../gadgets/dialog_host';
 import { AppLinksType, type UrlLabelConfig } from '../app_links/url_label_config';
@@ -22,11 +23,12 @@ const SMALL: CSSProperties = { fontSize: 13, lineHeight: '19px' };
 const TIP: CSSProperties = { ...SMALL, color: '#757575', margin: '4px 0' };
 const CARD: CSSProperties = { background: '#fff', borderRadius: 12, boxShadow: '0 1px 3px rgba(0,0,0,0.2)', padding: 12, margin: '6px 0' };
 
-/** A small title in the theme's primary colour. */
+/** A small title in the theme's primary colour; with a width limit it shrinks down to 12 px to fit, then is cut. */
 export function CategoryTitle(props: { text: string; maxWidth?: string; testId?: string }): ReactElement {
+  const style: CSSProperties = { fontSize: 14, lineHeight: '20px', fontWeight: 500, color: PRIMARY };
   return (
-    <div data-testid={props.testId} style={{ fontSize: 14, lineHeight: '20px', fontWeight: 500, color: PRIMARY, maxWidth: props.maxWidth, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', flex: 'none' }}>
-      {props.text}
+    <div data-testid={props.testId} style={{ maxWidth: props.maxWidth, minWidth: 0, flex: '0 1 auto' }}>
+      <FitText text={props.text} maxSize={14} minSize={12} overflow="ellipsis" style={style} />
     </div>
   );
 }
