@@ -98,6 +98,12 @@ export class AppLinksCreatorState extends ChangeNotifier {
     this.allowEdit = props.config.modifyInput ?? false;
   }
 
+  override dispose(): void {
+    this.editUrlController.dispose();
+    this.editLabelVerController.dispose();
+    super.dispose();
+  }
+
   get isCloud(): boolean {
     return this.sourceIndex !== 0;
   }
