@@ -157,8 +157,11 @@ describe('start-up reconciles the stored records', () => {
     ]);
     expect(world.manager.unzipQueue.map((n) => n.fontId)).toEqual([unpack]);
     await vi.waitFor(() => expect(state(unpack).fontStatus).toBe(S.sysLoaded), { timeout: 10000 });
-    expect(await recordIds()).toEqual([`t${missing}`]);
-    expect(await Promise.all([unpack, failed, registered].map((id) => world!.files.exists(zipPath(id))))).toEqual([false, false, false]);
+    // The record and the archive go after the font is marked loaded: wait for the clean-up too.
+    await vi.waitFor(async () => {
+      expect(await recordIds()).toEqual([`t${missing}`]);
+      expect(await Promise.all([unpack, failed, registered].map((id) => world!.files.exists(zipPath(id))))).toEqual([false, false, false]);
+    }, { timeout: 10000 });
     expect(world.unzipCalls).toEqual([unpack]);
   });
 });
