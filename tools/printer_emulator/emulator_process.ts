@@ -1,7 +1,7 @@
 /**
  * Runs the stand-in printer (printer_emulator.py, Python 3 with its own zlib) for tests and tools.
  *
- *   const emu = await EmulatorProcess.start({ reply: ['VT-42', '0,V1.0'] });
+ *   const emu = await EmulatorProcess.start({ reply: ['VT-42', '00,V01.01'] });
  *   emu.host / emu.port           where it listens (127.0.0.1, a free port unless `port` is given)
  *   await emu.send(bytes)         connects, writes, half-closes and waits for the emulator to close;
  *                                 resolves with the bytes it sent back (the model-query reply)

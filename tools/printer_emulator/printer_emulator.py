@@ -19,7 +19,7 @@ then "connection", "query", "printout", "error" and "closed" events. Files in --
     printout_0001.json, printout_0001.png   (a printout, numbered from 1 over all connections)
     error_0001.json                          (a stream that failed to decode; the connection is closed)
 
-Usage: printer_emulator.py --out DIR [--port 0] [--reply-json '["VT-4", "20,1"]']
+Usage: printer_emulator.py --out DIR [--port 0] [--reply-json '["VT-42", "00,V01.01"]']
        [--piece-delay-ms 50] [--close-after N] [--refuse]
 """
 
