@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
+import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
 import { openPrintScreen, skipPrintTour, storeLabel } from './support/stored_label';
 import { standsStill } from './support/touch';
 import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
@@ -137,5 +138,52 @@ describe('the print screen in Chromium', () => {
     const plusBox = (await screen.getByTestId('print-darkness-plus').boundingBox())!;
     expect(value.x + value.width <= plusBox.x || value.y >= plusBox.y + plusBox.height).toBe(true);
   });
-});
 
+  it('a two-column label with 2 copies: the preview shows the one label, the printed row holds it in both places', async () => {
+    const emu = await EmulatorProcess.start({ reply: 'VT-4200,V01.01' });
+    try {
+      const page = await h.phone();
+      const { panel, objects } = plainLabel(2);
+      const path = await storeLabel(h, page, 'bin_two_columns', panel, objects);
+      expect(await page.evaluate((port) => window.__tagsmith!.printerConnections.tcp.connect('127.0.0.1', port), emu.port)).toBe('isConnected');
+      await openPrintScreen(page, path);
+      const screen = printScreen(page);
+      await expect.poll(() => screen.getByTestId('print-printer-status').textContent(), { timeout: 10000 }).toContain('VT-4200');
+      // One page: a 40 x 20 mm label, drawn alone, as the subtitle's "X2 Columns" says it prints in pairs.
+      const canvas = screen.getByTestId('print-preview-canvas');
+      await expect.poll(() => canvas.getAttribute('data-page')).toBe('0');
+      const ratio = await canvas.evaluate((c: HTMLCanvasElement) => c.width / c.height);
+      expect(ratio).toBeCloseTo(2, 1);
+      expect(await screen.getByTestId('print-subtitle').textContent()).toContain('X2');
+
+      await screen.getByTestId('print-copies-plus').click();
+      await screen.getByTestId('print-button').click();
+      const confirm = page.locator('[data-kind="iosConfirm"]');
+      await confirm.getByRole('button', { name: 'OK' }).click();
+      const [row] = await emu.waitForPrintouts(1);
+      // The copies became the row's two pages: one printout, copies 1.
+      expect(row!.options.copies).toBe(1);
+      const dots = (mm: number) => mm * 203 * 0.03937007874015748;
+      expect(row!.options.width).toBe(Math.ceil(2 * dots(40) + dots(2)));
+      const image = row!.image!;
+      const offset = Math.round(dots(40) + dots(2));
+      // The second place starts at a fraction of a dot: an edge may round one dot either way.
+      const near = (x: number, y: number) => image.isBlack(x - 1, y) || image.isBlack(x, y) || image.isBlack(x + 1, y);
+      let black = 0;
+      let unmatched = 0;
+      for (let y = 0; y < image.height; y++) {
+        for (let x = 1; x < Math.floor(dots(40)) - 1; x++) {
+          if (image.isBlack(x, y)) {
+            black++;
+            if (!near(x + offset, y)) unmatched++;
+          }
+          if (image.isBlack(x + offset, y) && !near(x, y)) unmatched++;
+        }
+      }
+      expect(black).toBeGreaterThan(200);
+      expect(unmatched / black).toBeLessThan(0.02);
+    } finally {
+      await emu.stop();
+    }
+  });
+});
