@@ -1,46 +1,66 @@
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { argbToCss } from '../render/argb_color';
 import type { AuxiliaryLinesController } from './auxiliary_lines_controller';
-import { auxiliaryLineSegments, GUIDE_DASH, GUIDE_GAP, guideDashes, type AuxiliaryLinesLayout } from './auxiliary_lines_layout';
+import { auxiliaryLineSegments, guideLineStrip, type AuxiliaryLinesLayout, type GuideStrip } from './auxiliary_lines_layout';
 
-/** Eight guide lines and the four edges of the bounds. */
-const MAX_LINES = 12;
+/** Four guide lines and two edges of the bounds run each way. */
+const PER_DIRECTION = 6;
+
+interface Strip {
+  canvas: HTMLCanvasElement;
+  horizontal: boolean;
+  /** What the strip shows now ('' when blank), so an unchanged line costs nothing. */
+  shown: string;
+}
 
 /**
- * Each line as one box: 1 px across, its dashes a repeating 5/3 pattern that starts at the first
- * dash and ends with the last, so the line shows exactly the dashes that guideDashes places.
+ * Each line on a thin canvas of its own, one visible width (or height) long: a move redraws the
+ * dashes and moves the strip by a transform. Boxes or paths would have to be laid out and painted
+ * again with the whole canvas at every move, which costs a phone more than its frame.
  */
-function placeLines(root: HTMLElement, layout: AuxiliaryLinesLayout): void {
+function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLayout): void {
   const segments = auxiliaryLineSegments(layout);
   root.dataset.segments = String(segments.length);
+  const dpr = window.devicePixelRatio || 1;
+  const v = layout.visibleRect;
   const color = argbToCss(layout.lineColor);
-  const boxes = root.children;
-  for (let i = 0; i < boxes.length; i++) {
-    const box = (boxes[i] as HTMLElement).style;
-    const s = segments[i];
-    const dashes = s ? guideDashes(s.length) : [];
-    if (!s || dashes.length === 0) {
-      box.display = 'none';
-      continue;
+  const across = Math.ceil(dpr);
+  const queues = [segments.filter((s) => s.horizontal), segments.filter((s) => !s.horizontal)];
+  for (const strip of strips) {
+    const s = queues[strip.horizontal ? 0 : 1]!.shift();
+    const geometry: GuideStrip | null = s ? guideLineStrip(s, v, dpr) : null;
+    const key = geometry ? JSON.stringify(geometry) : '';
+    if (key === strip.shown) continue;
+    const c = strip.canvas;
+    const length = Math.max(1, Math.ceil((strip.horizontal ? v.right - v.left : v.bottom - v.top) * dpr));
+    const [w, h] = strip.horizontal ? [length, across] : [across, length];
+    // Resizing clears the canvas too.
+    if (c.width !== w || c.height !== h) {
+      c.width = w;
+      c.height = h;
+      c.style.width = `${w / dpr}px`;
+      c.style.height = `${h / dpr}px`;
     }
-    const first = dashes[0]![0];
-    const along = dashes.length * (GUIDE_DASH + GUIDE_GAP) - GUIDE_GAP;
-    const pattern = `repeating-linear-gradient(${s.horizontal ? 'to right' : 'to bottom'}, ${color} 0 ${GUIDE_DASH}px, transparent ${GUIDE_DASH}px ${GUIDE_DASH + GUIDE_GAP}px)`;
-    box.display = 'block';
-    box.left = `${s.horizontal ? s.x + first : s.x - 0.5}px`;
-    box.top = `${s.horizontal ? s.y - 0.5 : s.y + first}px`;
-    box.width = `${s.horizontal ? along : 1}px`;
-    box.height = `${s.horizontal ? 1 : along}px`;
-    if (box.backgroundImage !== pattern) box.backgroundImage = pattern;
+    const ctx = c.getContext('2d');
+    if (!ctx) return;
+    ctx.clearRect(0, 0, c.width, c.height);
+    strip.shown = key;
+    if (!geometry) continue;
+    c.style.transform = `translate(${geometry.left / dpr}px, ${geometry.top / dpr}px)`;
+    ctx.fillStyle = color;
+    for (const [from, to] of geometry.dashes) {
+      if (strip.horizontal) ctx.fillRect(from, 0, to - from, geometry.thickness);
+      else ctx.fillRect(0, from, geometry.thickness, to - from);
+    }
   }
 }
 
 /**
- * The dotted guide lines of the held object, over the whole content; nothing without a layout.
- * React only shows and hides them: while an object moves, the lines are placed directly on their
- * boxes, as a render for every move would cost a phone most of its frame.
+ * The dotted guide lines of the held object over the visible part of the content; nothing
+ * without a layout. React only shows and hides them: while an object moves, the lines are
+ * drawn directly, as a render for every move would cost a phone most of its frame.
  */
-export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; width: number; height: number }): ReactElement | null {
+export function AuxiliaryLines(props: { controller: AuxiliaryLinesController }): ReactElement | null {
   const { controller } = props;
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -54,8 +74,9 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
+    const strips: Strip[] = [...el.children].map((c, i) => ({ canvas: c as HTMLCanvasElement, horizontal: i < PER_DIRECTION, shown: '' }));
     const place = () => {
-      if (controller.value) placeLines(el, controller.value);
+      if (controller.value) placeLines(el, strips, controller.value);
     };
     place();
     controller.addListener(place);
@@ -63,13 +84,9 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
   }, [controller, shown]);
   if (!shown) return null;
   return (
-    <div
-      ref={root}
-      data-testid="guide-lines"
-      style={{ position: 'absolute', left: 0, top: 0, width: props.width, height: props.height, pointerEvents: 'none', zIndex: 5, overflow: 'hidden' }}
-    >
-      {Array.from({ length: MAX_LINES }, (_, i) => (
-        <div key={i} style={{ position: 'absolute', display: 'none' }} />
+    <div ref={root} data-testid="guide-lines" style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none', zIndex: 5 }}>
+      {Array.from({ length: 2 * PER_DIRECTION }, (_, i) => (
+        <canvas key={i} width={1} height={1} style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, transformOrigin: '0 0' }} />
       ))}
     </div>
   );

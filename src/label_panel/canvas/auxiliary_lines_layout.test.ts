@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rectFromLTWH } from '../editing/coordinate_utils';
-import { AuxiliaryLinesLayout, auxiliaryLineSegments, guideDashes, type GuideSegment } from './auxiliary_lines_layout';
+import { AuxiliaryLinesLayout, auxiliaryLineSegments, guideDashes, guideLineStrip, type GuideSegment } from './auxiliary_lines_layout';
 
 const LABEL = rectFromLTWH(20, 20, 400, 200);
 const VIEW = rectFromLTWH(0, 0, 600, 800);
@@ -52,5 +52,15 @@ describe('guide lines', () => {
     expect(guideDashes(21)).toEqual([[0, 5], [8, 5], [16, 5]]);
     expect(guideDashes(23)).toEqual([[1, 5], [9, 5], [17, 5]]);
     expect(guideDashes(3)).toEqual([]);
+  });
+
+  it.each([
+    // A horizontal line at y 50.2 over a view scrolled to x 10.1, at 3 device pixels a px: the
+    // strip starts at the view's edge, the line covers 150.1..151.1 px rounded (449 to 452).
+    ['horizontal, 3x', seg(20.3, 50.2, 21, true), 3, { left: 30, top: 149, thickness: 3, dashes: [[31, 46], [55, 70], [79, 94]] }],
+    ['vertical, 2x', seg(40, 12.5, 13, false), 2, { left: 79, top: 0, thickness: 2, dashes: [[25, 35], [41, 51]] }],
+    ['horizontal, 2.625x: each edge rounds on its own', seg(11, 7, 13, true), 2.625, { left: 27, top: 17, thickness: 3, dashes: [[2, 15], [23, 36]] }],
+  ])('a %s line in device pixels on its strip', (_n, s, dpr, expected) => {
+    expect(guideLineStrip(s, rectFromLTWH(10.1, 0, 300, 400), dpr)).toEqual(expected);
   });
 });

@@ -121,3 +121,33 @@ export function auxiliaryLinesLayoutFor(
     showBoundRect,
   );
 }
+
+/** A line drawn on a strip one visible width (or height) long, in device pixels. */
+export interface GuideStrip {
+  /** Where the strip's top-left corner stands in the content. */
+  left: number;
+  top: number;
+  /** How thick the line is across. */
+  thickness: number;
+  /** Each dash from and to along the strip, from its start. */
+  dashes: Array<[number, number]>;
+}
+
+/**
+ * Where a line falls in device pixels on a strip that starts at the visible rectangle's edge:
+ * the line 1 px across, centred on its coordinate, and every edge rounded to a device pixel as
+ * the browser rounds a box, so the strip is drawn sharp wherever the content stands.
+ */
+export function guideLineStrip(s: GuideSegment, visible: Rect, dpr: number): GuideStrip {
+  const px = (v: number) => Math.round(v * dpr);
+  const across = s.horizontal ? s.y : s.x;
+  const edge = px(across - 0.5);
+  const start = px(s.horizontal ? visible.left : visible.top);
+  const origin = s.horizontal ? s.x : s.y;
+  return {
+    left: s.horizontal ? start : edge,
+    top: s.horizontal ? edge : start,
+    thickness: px(across + 0.5) - edge,
+    dashes: guideDashes(s.length).map(([from, length]) => [px(origin + from) - start, px(origin + from + length) - start]),
+  };
+}

@@ -381,7 +381,7 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
             <MovableObjectViewWidget key={v.id} view={v} onLive={onLive} />
           ))}
         </div>
-        <AuxiliaryLines controller={aux} width={layout.insidePanelWidth} height={layout.insidePanelHeight} />
+        <AuxiliaryLines controller={aux} />
       </div>
     );
   }
