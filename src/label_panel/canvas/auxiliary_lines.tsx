@@ -1,16 +1,18 @@
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { argbToCss } from '../render/argb_color';
 import type { AuxiliaryLinesController } from './auxiliary_lines_controller';
-import { auxiliaryLineSegments, guideLineStrip, type AuxiliaryLinesLayout, type GuideStrip } from './auxiliary_lines_layout';
+import { auxiliaryLineSegments, guideLineStrip, guideStripOrigin, guideThickness, type AuxiliaryLinesLayout, type GuideStrip } from './auxiliary_lines_layout';
 
 /** Four guide lines and two edges of the bounds run each way. */
 const PER_DIRECTION = 6;
 
 interface Strip {
   canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D | null;
   horizontal: boolean;
-  /** What the strip shows now ('' when blank), so an unchanged line costs nothing. */
-  shown: string;
+  /** What the strip shows ('' when blank) and where it stands, so an unchanged line costs nothing. */
+  drawn: string;
+  placed: string;
 }
 
 /**
@@ -24,33 +26,42 @@ function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLa
   const dpr = window.devicePixelRatio || 1;
   const v = layout.visibleRect;
   const color = argbToCss(layout.lineColor);
-  const across = Math.ceil(dpr);
   const queues = [segments.filter((s) => s.horizontal), segments.filter((s) => !s.horizontal)];
   for (const strip of strips) {
     const s = queues[strip.horizontal ? 0 : 1]!.shift();
-    const geometry: GuideStrip | null = s ? guideLineStrip(s, v, dpr) : null;
-    const key = geometry ? JSON.stringify(geometry) : '';
-    if (key === strip.shown) continue;
-    const c = strip.canvas;
-    const length = Math.max(1, Math.ceil((strip.horizontal ? v.right - v.left : v.bottom - v.top) * dpr));
-    const [w, h] = strip.horizontal ? [length, across] : [across, length];
-    // Resizing clears the canvas too.
-    if (c.width !== w || c.height !== h) {
-      c.width = w;
-      c.height = h;
-      c.style.width = `${w / dpr}px`;
-      c.style.height = `${h / dpr}px`;
+    // What decides the dashes: a line that only moves across keeps them, and the strip just moves.
+    const drawn = s ? `${s.horizontal ? s.x : s.y} ${s.length} ${s.horizontal ? `${v.left} ${v.right}` : `${v.top} ${v.bottom}`} ${guideThickness(s, dpr)} ${color}` : '';
+    if (drawn !== strip.drawn) {
+      const g: GuideStrip | null = s ? guideLineStrip(s, v, dpr) : null;
+      const c = strip.canvas;
+      const length = Math.max(1, Math.ceil((strip.horizontal ? v.right - v.left : v.bottom - v.top) * dpr));
+      const [w, h] = strip.horizontal ? [length, Math.ceil(dpr)] : [Math.ceil(dpr), length];
+      // Resizing clears the canvas too.
+      if (g && (c.width !== w || c.height !== h)) {
+        c.width = w;
+        c.height = h;
+        c.style.width = `${w / dpr}px`;
+        c.style.height = `${h / dpr}px`;
+      }
+      strip.ctx ??= c.getContext('2d');
+      const ctx = strip.ctx;
+      if (!ctx) return;
+      if (strip.drawn !== '') ctx.clearRect(0, 0, c.width, c.height);
+      strip.drawn = drawn;
+      if (g) {
+        ctx.fillStyle = color;
+        for (const [from, to] of g.dashes) {
+          if (strip.horizontal) ctx.fillRect(from, 0, to - from, g.thickness);
+          else ctx.fillRect(0, from, g.thickness, to - from);
+        }
+      }
     }
-    const ctx = c.getContext('2d');
-    if (!ctx) return;
-    ctx.clearRect(0, 0, c.width, c.height);
-    strip.shown = key;
-    if (!geometry) continue;
-    c.style.transform = `translate(${geometry.left / dpr}px, ${geometry.top / dpr}px)`;
-    ctx.fillStyle = color;
-    for (const [from, to] of geometry.dashes) {
-      if (strip.horizontal) ctx.fillRect(from, 0, to - from, geometry.thickness);
-      else ctx.fillRect(0, from, geometry.thickness, to - from);
+    if (!s) continue;
+    const at = guideStripOrigin(s, v, dpr);
+    const placed = `translate(${at.left / dpr}px, ${at.top / dpr}px)`;
+    if (placed !== strip.placed) {
+      strip.canvas.style.transform = placed;
+      strip.placed = placed;
     }
   }
 }
@@ -74,7 +85,7 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController }):
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
-    const strips: Strip[] = [...el.children].map((c, i) => ({ canvas: c as HTMLCanvasElement, horizontal: i < PER_DIRECTION, shown: '' }));
+    const strips: Strip[] = [...el.children].map((c, i) => ({ canvas: c as HTMLCanvasElement, ctx: null, horizontal: i < PER_DIRECTION, drawn: '', placed: '' }));
     const place = () => {
       if (controller.value) placeLines(el, strips, controller.value);
     };

@@ -133,6 +133,19 @@ export interface GuideStrip {
   dashes: Array<[number, number]>;
 }
 
+/** How many device pixels the 1 px line covers across, its edges rounded. */
+export function guideThickness(s: GuideSegment, dpr: number): number {
+  const across = s.horizontal ? s.y : s.x;
+  return Math.round((across + 0.5) * dpr) - Math.round((across - 0.5) * dpr);
+}
+
+/** Where the strip of a line stands in the content, in device pixels: at the visible edge along, the line's edge across. */
+export function guideStripOrigin(s: GuideSegment, visible: Rect, dpr: number): { left: number; top: number } {
+  const start = Math.round((s.horizontal ? visible.left : visible.top) * dpr);
+  const edge = Math.round(((s.horizontal ? s.y : s.x) - 0.5) * dpr);
+  return s.horizontal ? { left: start, top: edge } : { left: edge, top: start };
+}
+
 /**
  * Where a line falls in device pixels on a strip that starts at the visible rectangle's edge:
  * the line 1 px across, centred on its coordinate, and every edge rounded to a device pixel as
@@ -140,14 +153,11 @@ export interface GuideStrip {
  */
 export function guideLineStrip(s: GuideSegment, visible: Rect, dpr: number): GuideStrip {
   const px = (v: number) => Math.round(v * dpr);
-  const across = s.horizontal ? s.y : s.x;
-  const edge = px(across - 0.5);
   const start = px(s.horizontal ? visible.left : visible.top);
   const origin = s.horizontal ? s.x : s.y;
   return {
-    left: s.horizontal ? start : edge,
-    top: s.horizontal ? edge : start,
-    thickness: px(across + 0.5) - edge,
+    ...guideStripOrigin(s, visible, dpr),
+    thickness: guideThickness(s, dpr),
     dashes: guideDashes(s.length).map(([from, length]) => [px(origin + from) - start, px(origin + from + length) - start]),
   };
 }

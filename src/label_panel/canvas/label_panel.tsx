@@ -75,8 +75,9 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
   const live = useRef(new Map<MovableObjectView, HTMLElement>());
   // `scroll`: the offsets as the last scroll event gave them, so a move of a drag can place the
   // guide lines without making the browser lay out the page first to read them.
-  const st = useRef({ scrollXmm: 0, scrollYmm: 0, rulerOffsetX: 0, scroll: { x: 0, y: 0 }, holdScroll: false, claimed: false, last: { x: 0, y: 0 }, downPointers: new Set<number>() });
+  const st = useRef({ scrollXmm: 0, scrollYmm: 0, rulerOffsetX: 0, scroll: { x: 0, y: 0 }, holdScroll: false, claimed: false, last: { x: 0, y: 0 }, held: null as Element | null, downPointers: new Set<number>() });
   const layoutRef = useRef<LabelPanelLayout | null>(null);
+  const bodyRect = useRef<DOMRect | null>(null);
   const copies = useRef<Copies | null>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -154,15 +155,22 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
 
   const recognizer = useMemo(() => {
     // Pointer positions arrive in client pixels; the touch editing works in label-area pixels.
+    // The label's place is read when a finger goes down and lifts; the moves between use that
+    // reading, as the panel does not scroll under a claimed pointer and a read per move would
+    // make the browser lay out the page first whenever anything changed.
     const toLabel = (p: Point): Point => {
-      const r = bodyRef.current?.getBoundingClientRect();
+      const r = bodyRect.current;
       return r ? { x: p.x - r.left, y: p.y - r.top } : p;
     };
+    const fresh = (p: Point): Point => {
+      bodyRect.current = bodyRef.current?.getBoundingClientRect() ?? null;
+      return toLabel(p);
+    };
     const cb: PanCallbacks = {
-      onPanDown: (p) => gestures.onPanDown(toLabel(p)),
+      onPanDown: (p) => gestures.onPanDown(fresh(p)),
       onPanStart: (p) => gestures.onPanStart(toLabel(p)),
       onPanUpdate: (p, d) => gestures.onPanUpdate(toLabel(p), d),
-      onPanEnd: (p, d) => gestures.onPanEnd(toLabel(p), d),
+      onPanEnd: (p, d) => gestures.onPanEnd(fresh(p), d),
       onTap: (p) => gestures.onTap(toLabel(p)),
       onLongPress: () => gestures.onLongPress(),
       onCancel: () => gestures.onCancel(),
@@ -280,65 +288,77 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
     s.scrollYmm = scrollMmFromOffset(sc.scrollTop, sc.scrollHeight - sc.clientHeight, controller.dataScale);
   }, [controller]);
 
-  // Touches on objects are claimed at once: the panel must not scroll, call out or select under them.
+  // The panel's pointers, handled by listeners of its own: React's event pass for every move
+  // of a drag costs a phone a good part of its frame. Touches on objects are claimed at once:
+  // the panel must not scroll, call out or select under them.
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
+    const s = st.current;
+    const pointerId = (e: PointerEvent) => e.pointerId + 1; // 0 stands for no pointer
+    const down = (e: PointerEvent) => {
+      s.downPointers.add(e.pointerId);
+      // A second finger: no object moves while more than one is down.
+      if (s.downPointers.size > 1) {
+        recognizer.abandon();
+        return;
+      }
+      if (recognizer.trackedPointer !== 0) return;
+      const claimed = recognizer.addPointer(pointerId(e), { x: e.clientX, y: e.clientY });
+      s.claimed = claimed;
+      if (!claimed) return;
+      s.last = { x: e.clientX, y: e.clientY };
+      // Touch pointers stay with their target anyway; a mouse or pen must be captured to keep its moves.
+      s.held = e.pointerType === 'touch' && e.target instanceof Element ? e.target : null;
+      if (e.pointerType !== 'touch') el.setPointerCapture?.(e.pointerId);
+    };
+    const move = (e: PointerEvent) => {
+      if (recognizer.trackedPointer !== pointerId(e)) return;
+      // The canvas's own move: nothing above the panel acts on it.
+      e.stopPropagation();
+      // Focusing the object moves its element to the top, which ends the touch's hold on it, and
+      // the browser would then look for the element under the finger at every move: hold it again.
+      const held = s.held;
+      if (held?.isConnected && !held.hasPointerCapture(e.pointerId)) held.setPointerCapture(e.pointerId);
+      // Deltas from client positions: movementX is not given for touch and is scaled oddly elsewhere.
+      const delta = { x: e.clientX - s.last.x, y: e.clientY - s.last.y };
+      s.last = { x: e.clientX, y: e.clientY };
+      recognizer.handleEvent({ kind: 'move', pointer: pointerId(e), position: { x: e.clientX, y: e.clientY }, delta });
+    };
+    const up = (e: PointerEvent) => {
+      s.downPointers.delete(e.pointerId);
+      if (recognizer.trackedPointer !== pointerId(e)) return;
+      // The lift adds no move of its own.
+      recognizer.handleEvent({ kind: 'up', pointer: pointerId(e), position: { x: e.clientX, y: e.clientY }, delta: { x: 0, y: 0 } });
+    };
+    const cancel = (e: PointerEvent) => {
+      s.downPointers.delete(e.pointerId);
+      if (recognizer.trackedPointer !== pointerId(e)) return;
+      recognizer.handleEvent({ kind: 'cancel', pointer: pointerId(e) });
+    };
+    const click = () => {
+      // A tap the canvas did not claim lands on empty space.
+      if (!s.claimed) controller.clearAllChoices();
+    };
     const stopIfClaimed = (e: TouchEvent) => {
       if (recognizer.trackedPointer !== 0 && e.cancelable) e.preventDefault();
     };
     const noMenu = (e: Event) => e.preventDefault();
-    el.addEventListener('touchstart', stopIfClaimed, { passive: false });
-    el.addEventListener('touchmove', stopIfClaimed, { passive: false });
-    el.addEventListener('contextmenu', noMenu);
+    const listeners: Array<[string, (e: never) => void, AddEventListenerOptions?]> = [
+      ['pointerdown', down],
+      ['pointermove', move],
+      ['pointerup', up],
+      ['pointercancel', cancel],
+      ['click', click],
+      ['touchstart', stopIfClaimed, { passive: false }],
+      ['touchmove', stopIfClaimed, { passive: false }],
+      ['contextmenu', noMenu],
+    ];
+    for (const [type, fn, options] of listeners) el.addEventListener(type, fn as EventListener, options);
     return () => {
-      el.removeEventListener('touchstart', stopIfClaimed);
-      el.removeEventListener('touchmove', stopIfClaimed);
-      el.removeEventListener('contextmenu', noMenu);
+      for (const [type, fn] of listeners) el.removeEventListener(type, fn as EventListener);
     };
-  }, [recognizer]);
-
-  const pointerId = (e: React.PointerEvent) => e.pointerId + 1; // 0 stands for no pointer
-  const onPointerDown = (e: React.PointerEvent) => {
-    const down = st.current.downPointers;
-    down.add(e.pointerId);
-    // A second finger: no object moves while more than one is down.
-    if (down.size > 1) {
-      recognizer.abandon();
-      return;
-    }
-    if (recognizer.trackedPointer !== 0) return;
-    const claimed = recognizer.addPointer(pointerId(e), { x: e.clientX, y: e.clientY });
-    st.current.claimed = claimed;
-    if (!claimed) return;
-    st.current.last = { x: e.clientX, y: e.clientY };
-    // Touch pointers stay with their target anyway; a mouse or pen must be captured to keep its moves.
-    if (e.pointerType !== 'touch') (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-  };
-  const onPointerMove = (e: React.PointerEvent) => {
-    if (recognizer.trackedPointer !== pointerId(e)) return;
-    // Deltas from client positions: movementX is not given for touch and is scaled oddly elsewhere.
-    const last = st.current.last;
-    const delta = { x: e.clientX - last.x, y: e.clientY - last.y };
-    st.current.last = { x: e.clientX, y: e.clientY };
-    recognizer.handleEvent({ kind: 'move', pointer: pointerId(e), position: { x: e.clientX, y: e.clientY }, delta });
-  };
-  const onPointerUp = (e: React.PointerEvent) => {
-    st.current.downPointers.delete(e.pointerId);
-    if (recognizer.trackedPointer !== pointerId(e)) return;
-    // The lift adds no move of its own.
-    recognizer.handleEvent({ kind: 'up', pointer: pointerId(e), position: { x: e.clientX, y: e.clientY }, delta: { x: 0, y: 0 } });
-  };
-  const onPointerCancel = (e: React.PointerEvent) => {
-    st.current.downPointers.delete(e.pointerId);
-    if (recognizer.trackedPointer !== pointerId(e)) return;
-    recognizer.handleEvent({ kind: 'cancel', pointer: pointerId(e) });
-  };
-  const onClick = () => {
-    // A tap the canvas did not claim lands on empty space.
-    if (st.current.claimed) return;
-    controller.clearAllChoices();
-  };
+  }, [recognizer, controller]);
 
   const panelColor = argbToCss(props.panelColor);
   const rulerBg = withAlpha(props.panelColor, 0.2);
@@ -392,11 +412,6 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
         ref={scrollRef}
         data-testid="label-panel-scroll"
         onScroll={onScroll}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
-        onClick={onClick}
         style={{ position: 'absolute', inset: 0, overflow: 'auto', overscrollBehavior: 'contain' }}>
         {content}
       </div>

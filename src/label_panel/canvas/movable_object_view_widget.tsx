@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { logger } from '../../foundation/logger';
 import { useListenable } from '../../foundation/react/use_listenable';
 import type { MovableObjectController } from '../editing/movable_object_controller';
@@ -231,31 +231,44 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
     };
   }, [o, o.width, o.height, s, focused, selected, c.allowSelect, dataset, row, tableVersion, fontsVersion, actions, view.id, c]);
 
-  // Cell taps of a table reach it as raw pointer events, beside the canvas's own gesture handling.
+  // Cell taps of a table reach it as raw pointer events, beside the canvas's own gesture
+  // handling, through listeners of its own: the canvas takes its moves out of React's events.
   const cellTaps = useMemo(() => (actions ? new TableCellTapHandler<CellLocation>(actions, !c.allowSelect) : null), [actions, c.allowSelect]);
-  const cellUnder = (e: ReactPointerEvent): CellLocation | null => {
-    const p = painted.current;
-    const body = (e.currentTarget as HTMLElement).parentElement?.getBoundingClientRect();
-    if (!p || !(p.widget instanceof TableWidget) || !body) return null;
-    const q = toBoxLocal(g, { x: e.clientX - body.left, y: e.clientY - body.top });
-    const cell = p.widget.cellAt((q.x - g.margin.left) * p.dpr, (q.y - g.margin.top) * p.dpr);
-    return cell ? new CellLocation(cell.rowIdx, cell.colIdx) : null;
-  };
-  const tableEvents = cellTaps
-    ? {
-        onPointerDown: (e: ReactPointerEvent) => {
-          const cell = cellUnder(e);
-          if (cell) cellTaps.pointerDown(cell, e.clientX, e.clientY);
-        },
-        onPointerMove: (e: ReactPointerEvent) => cellTaps.pointerMove(e.clientX, e.clientY),
-        onPointerUp: (e: ReactPointerEvent) => {
-          const cell = cellUnder(e);
-          if (cell) cellTaps.pointerUp(cell);
-          else cellTaps.pointerCancel();
-        },
-        onPointerCancel: () => cellTaps.pointerCancel(),
-      }
-    : {};
+  useEffect(() => {
+    const el = boxRef.current;
+    if (!cellTaps || !el) return;
+    const cellUnder = (e: PointerEvent): CellLocation | null => {
+      const p = painted.current;
+      const body = el.parentElement?.getBoundingClientRect();
+      if (!p || !(p.widget instanceof TableWidget) || !body) return null;
+      // Where the box stands now: a drag places it without a render.
+      const at = objectBoxGeometry(c.record, c.dataScale);
+      const q = toBoxLocal(at, { x: e.clientX - body.left, y: e.clientY - body.top });
+      const cell = p.widget.cellAt((q.x - at.margin.left) * p.dpr, (q.y - at.margin.top) * p.dpr);
+      return cell ? new CellLocation(cell.rowIdx, cell.colIdx) : null;
+    };
+    const down = (e: PointerEvent) => {
+      const cell = cellUnder(e);
+      if (cell) cellTaps.pointerDown(cell, e.clientX, e.clientY);
+    };
+    const move = (e: PointerEvent) => cellTaps.pointerMove(e.clientX, e.clientY);
+    const up = (e: PointerEvent) => {
+      const cell = cellUnder(e);
+      if (cell) cellTaps.pointerUp(cell);
+      else cellTaps.pointerCancel();
+    };
+    const cancel = () => cellTaps.pointerCancel();
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', cancel);
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', cancel);
+    };
+  }, [cellTaps, c]);
 
   const frame = frameKind(c);
   const fs = frame ? FRAME_STYLES[frame] : null;
@@ -272,7 +285,6 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
       data-view-id={view.id}
       data-focused={focused}
       data-selected={selected}
-      {...tableEvents}
       style={{
         position: 'absolute',
         // A box that moves (or, selected in multi mode, may move with the group) is placed by a
@@ -288,7 +300,8 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
         touchAction: 'none',
       }}
     >
-      <img ref={imageRef} alt="" draggable={false} style={{ position: 'absolute', left: m.left, top: m.top, width: g.contentWidth, height: g.contentHeight, pointerEvents: 'none' }} />
+      {/* In the box's flow, not placed: a placed picture is one more piece the browser sorts into layers at every frame. */}
+      <img ref={imageRef} alt="" draggable={false} style={{ display: 'block', marginLeft: m.left, marginTop: m.top, width: g.contentWidth, height: g.contentHeight, pointerEvents: 'none' }} />
       {fs && (
         <svg
           data-testid="object-frame"
