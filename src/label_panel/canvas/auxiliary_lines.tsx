@@ -71,7 +71,7 @@ function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLa
  * without a layout. React only shows and hides them: while an object moves, the lines are
  * drawn directly, as a render for every move would cost a phone most of its frame.
  */
-export function AuxiliaryLines(props: { controller: AuxiliaryLinesController }): ReactElement | null {
+export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; width: number; height: number }): ReactElement | null {
   const { controller } = props;
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -95,7 +95,7 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController }):
   }, [controller, shown]);
   if (!shown) return null;
   return (
-    <div ref={root} data-testid="guide-lines" style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none', zIndex: 5 }}>
+    <div ref={root} data-testid="guide-lines" style={{ position: 'absolute', left: 0, top: 0, width: props.width, height: props.height, pointerEvents: 'none', zIndex: 5 }}>
       {Array.from({ length: 2 * PER_DIRECTION }, (_, i) => (
         <canvas key={i} width={1} height={1} style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, transformOrigin: '0 0' }} />
       ))}

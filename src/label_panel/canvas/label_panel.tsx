@@ -401,7 +401,7 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
             <MovableObjectViewWidget key={v.id} view={v} onLive={onLive} />
           ))}
         </div>
-        <AuxiliaryLines controller={aux} />
+        <AuxiliaryLines controller={aux} width={layout.insidePanelWidth} height={layout.insidePanelHeight} />
       </div>
     );
   }
