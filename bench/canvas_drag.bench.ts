@@ -8,8 +8,10 @@
  *
  *   npx tsx bench/canvas_drag.bench.ts [moves] [objects] [slowdowns, e.g. 1,4]
  *
- * For a closer look: BREAKDOWN=n lists n kinds of work, TRACE_CATS=a,b traces other categories,
- * TRACE_OUT=file writes each trace as file.<slowdown>.json.
+ * For a closer look: BREAKDOWN=n lists the n largest kinds of work (each by its own time, less
+ * what it called), PROFILE=n the n functions of the page's script with the most time of their
+ * own, TRACE_CATS=a,b traces other categories, TRACE_OUT=file writes each trace as
+ * file.<slowdown>.json.
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
@@ -66,16 +68,22 @@ function workPerMove(events: TraceEvent[]): number[] {
   return out;
 }
 
-/** The main thread's time by kind of work, per move: the largest kinds. */
+/** The main thread's own time (less what it called) by kind of work, per move: the largest kinds. */
 function breakdown(events: TraceEvent[], movesMeasured: number): string {
   const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'drag-move');
   if (!mark) return '';
+  const spans = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.dur).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const kinds = new Map<string, number>();
-  for (const e of events) {
-    if (e.pid !== mark.pid || e.tid !== mark.tid || e.ph !== 'X' || !e.dur || e.name.includes('RunTask')) continue;
-    kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur);
+  const open: { name: string; end: number }[] = [];
+  for (const e of spans) {
+    while (open.length > 0 && open[open.length - 1]!.end <= e.ts) open.pop();
+    const parent = open[open.length - 1];
+    if (parent) kinds.set(parent.name, (kinds.get(parent.name) ?? 0) - e.dur!);
+    kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur!);
+    open.push({ name: e.name, end: e.ts + e.dur! });
   }
   return [...kinds]
+    .filter(([k]) => !k.includes('RunTask'))
     .sort((a, b) => b[1] - a[1])
     .slice(0, Number(process.env.BREAKDOWN ?? 6))
     .map(([k, us]) => `${k} ${(us / 1000 / movesMeasured).toFixed(2)}`)
@@ -83,6 +91,10 @@ function breakdown(events: TraceEvent[], movesMeasured: number): string {
 }
 
 async function drag(page: Page, cdp: CDPSession, rate: number, dx: number): Promise<void> {
+  // Every run starts with nothing focused: a focused object this small lies under its own
+  // resize handle, and the touch would resize it instead of moving it.
+  await page.evaluate(() => window.__labelCanvas!.controller.clearAllChoices());
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const start = await page.evaluate(() => {
     const c = window.__labelCanvas!.controller;
     const v = c.getWidgets().find((w) => w.id === window.__dragId) ?? c.getWidgets()[0]!;
@@ -106,6 +118,11 @@ async function drag(page: Page, cdp: CDPSession, rate: number, dx: number): Prom
     transferMode: 'ReturnAsStream',
     traceConfig: { includedCategories: process.env.TRACE_CATS ? process.env.TRACE_CATS.split(',') : ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] },
   } as never);
+  if (process.env.PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   const t0 = Date.now();
   await touch('touchStart', start.x, start.y);
   // One move a frame, as a finger gives them; the page handles them as it can (a slow page
@@ -119,6 +136,7 @@ async function drag(page: Page, cdp: CDPSession, rate: number, dx: number): Prom
   await touch('touchEnd');
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const wall = Date.now() - t0;
+  const profile = process.env.PROFILE ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile : null;
   const trace = await readTrace(cdp);
   if (process.env.TRACE_OUT) (await import('node:fs')).writeFileSync(`${process.env.TRACE_OUT}.${rate}.json`, JSON.stringify(trace));
   const work = workPerMove(trace);
@@ -132,6 +150,29 @@ async function drag(page: Page, cdp: CDPSession, rate: number, dx: number): Prom
   console.log(`    where it goes  ${breakdown(trace, work.length)}`);
   console.log(`    frames drawn   ${frames.length} for ${moves} moves sent, ${gaps.median.toFixed(1)} ms apart median (95th pct ${gaps.p95.toFixed(1)}, longest ${gaps.max.toFixed(1)})`);
   console.log(`    wall time      ${wall} ms for the drag; undo steps now ${undo}`);
+  if (profile) console.log(`    script by function (self ms a move)\n${selfTimes(profile, work.length)}`);
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The sampled script's self time by function, per move: the largest PROFILE ones. */
+function selfTimes(p: CpuProfile, movesMeasured: number): string {
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  p.samples.forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (p.timeDeltas[i] ?? 0));
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, Number(process.env.PROFILE))
+    .map(([k, us]) => `      ${(us / 1000 / movesMeasured).toFixed(2).padStart(6)}  ${k}`)
+    .join('\n');
 }
 
 declare global {

@@ -76,8 +76,8 @@ export function LabelCanvasPage(props: { controller: LabelPanelController; label
   useEffect(() => {
     if (position !== OpPanelPosition.hidden) setBottom(position === OpPanelPosition.shrink ? -opAreaHeight : 0);
   }, [position, opAreaHeight]);
-  // One object for the page's life: the canvas starts its gestures anew when the padding changes.
-  const padding = useMemo(() => ({ ...PADDING, bottom: opAreaHeight + 62 }), [opAreaHeight]);
+  // A new object at every render, as a screen may well hand one: the canvas keeps its gestures.
+  const padding = { ...PADDING, bottom: opAreaHeight + 62 };
   return (
     <IonPage data-testid="label-canvas-page">
       <IonHeader>

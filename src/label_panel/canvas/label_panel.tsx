@@ -132,14 +132,16 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
       const f = controller.getFocus();
       aux.value = auxiliaryLinesLayoutFor(
         view.controller.getObjectBoundaryRect(),
-        padding,
+        propsRef.current.padding,
         { width: l.areaWidth, height: l.areaHeight },
         st.current.scroll,
         { width: l.panelWidth, height: l.panelHeight },
         f !== null && f.controller.rotate % 90 !== 0,
       );
     },
-    [aux, controller, padding],
+    // The padding is read when used: a new padding object of the same values must not start
+    // the gesture handling anew, which would drop a drag under the finger.
+    [aux, controller],
   );
 
   const gestures = useMemo(
