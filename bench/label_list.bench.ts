@@ -24,7 +24,7 @@ import { setLogLevel } from '../src/foundation/logger';
 import { InfoListGetter } from '../src/label_io_helper/info_list_getter';
 import { JFileGlobal } from '../src/label_io_helper/j_file_global';
 import { LabelFileHandler } from '../src/label_io_helper/label_file_handler';
-import { PreviewThumbnailRenderer } from '../src/label_io_helper/label_thumbnail_renderer';
+import { PreviewThumbnailRenderer } from '../src/label_io_helper/preview_thumbnail_renderer';
 import { RecentlyUsedFiles } from '../src/label_io_helper/recently_used_files';
 import { BridgeFileSystem } from '../src/platform/browser/bridge_file_system';
 import type { FileSystem } from '../src/platform/file_system';
@@ -103,7 +103,7 @@ fd=os.open(d,os.O_RDONLY)
 os.posix_fadvise(fd,0,0,os.POSIX_FADV_DONTNEED)
 os.close(fd)`;
   const r = spawnSync('python3', ['-c', py, dir]);
-  if (r.status !== 0) throw new Error(`Dropping the page cache failed: ${r.stderr}`);
+  if (r.status !== 0) throw new Error(`Dropping the page cache failed: ${r.stderr.toString()}`);
 }
 
 const dataDir = await mkdtemp(path.join(tmpdir(), 'tagsmith-label-list-'));

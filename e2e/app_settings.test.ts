@@ -148,7 +148,7 @@ describe.each(sizes)('the settings screen on a %s', (size, context) => {
     await interval.fill('0');
     await interval.blur();
     await expect(interval.inputValue()).resolves.toBe('3000');
-    await expect((await stored()).AP_DelayTime_EachPrintout).toBe(3000);
+    expect((await stored()).AP_DelayTime_EachPrintout).toBe(3000);
 
     const count = page.getByTestId('count-field');
     await expect(count.inputValue()).resolves.toBe('2');
@@ -225,11 +225,11 @@ describe.each(sizes)('the settings screen on a %s', (size, context) => {
     await expect(offer.textContent()).resolves.toContain('1. Faster printing');
     await expect(page.getByTestId('update-later').count()).resolves.toBe(0);
     await expect(row('update').textContent()).resolves.toBe('Check for new versionNew Version Available');
-    await expect((await stored()).AP_Last_Check_Update_Available).toBe(true);
+    expect((await stored()).AP_Last_Check_Update_Available).toBe(true);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/app_settings_forced_update-${size}.png` });
     const popup = page.context().waitForEvent('page');
     await page.getByTestId('update-now').click();
-    await expect((await popup).url()).toBe(`${server.base}/tagsmith.apk`);
+    expect((await popup).url()).toBe(`${server.base}/tagsmith.apk`);
   });
 });

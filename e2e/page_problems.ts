@@ -8,8 +8,10 @@
  * A test that provokes an error on purpose says so; anything else is a fault of the app.
  */
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage } from 'playwright-core';
+import { findChromium } from './find_chromium';
 
-export const CHROMIUM = '/usr/bin/chromium';
+/** The browser every test drives (CHROMIUM_PATH, else chromium or chromium-browser on PATH). */
+export const CHROMIUM = findChromium().path;
 export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
 interface Problems {

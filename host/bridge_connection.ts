@@ -90,12 +90,12 @@ export class BridgeConnection {
   private context(service: string): BridgeContext {
     let ctx = this._contexts.get(service);
     if (ctx) return ctx;
-    const conn = this;
+    const isClosed = () => this._closed;
     ctx = {
       host: this._host,
       connectionId: this.id,
       get closed() {
-        return conn._closed;
+        return isClosed();
       },
       push: (event, data, bytes) => this.send({ kind: 'event', service, event, data }, bytes),
       whenDrained: () => this.whenDrained(),
@@ -118,7 +118,7 @@ export class BridgeConnection {
     let message: BridgeMessage;
     let bytes: Uint8Array | undefined;
     try {
-      ({ message, bytes } = decodeFrame(isBinary ? toBytes(data) : data.toString()));
+      ({ message, bytes } = decodeFrame(isBinary ? toBytes(data) : Buffer.from(toBytes(data)).toString('utf8')));
     } catch (e) {
       // A peer that speaks garbage is not one of our pages: drop it.
       log.warn(`Connection ${this.id} sent a malformed frame (${describeError(e)}); closing it`);

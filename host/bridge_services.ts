@@ -62,7 +62,7 @@ export interface BridgeContext {
   readonly log: Logger;
 }
 
-export type BridgeHandler = (params: any, ctx: BridgeContext, bytes: Uint8Array | undefined) => unknown;
+export type BridgeHandler = (params: unknown, ctx: BridgeContext, bytes: Uint8Array | undefined) => unknown;
 
 export type BridgeServiceMethods = Record<string, BridgeHandler>;
 

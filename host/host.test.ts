@@ -9,7 +9,9 @@ import { WebSocket } from 'ws';
 import { startHost, type RunningHost, type HostOptions } from './host';
 import { openNodeBridge } from './node_bridge_client';
 import { registerService } from './bridge_services';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { parseHostConfig, ConfigError, DEFAULT_LIMITS, DEFAULT_PORT } from './host_config';
+import { precompressFolder } from '../tools/build/precompress_plugin';
 import { BridgeKeyValueStore } from '../src/platform/browser/bridge_key_value_store';
 import { BridgeFileSystem } from '../src/platform/browser/bridge_file_system';
 import { BridgeError, decodeFrame, encodeFrame } from '../src/platform/bridge_protocol';
@@ -270,7 +272,7 @@ describe('what one page may take of the host', () => {
   function answers(ws: WebSocket): Map<number, string> {
     const got = new Map<number, string>();
     ws.on('message', (data, isBinary) => {
-      const m = decodeFrame(isBinary ? new Uint8Array(data as Buffer) : data.toString()).message;
+      const m = decodeFrame(isBinary ? new Uint8Array(data as Buffer) : (data as Buffer).toString()).message;
       if (m.kind === 'result') got.set(m.id, 'result');
       else if (m.kind === 'error') got.set(m.id, m.code);
     });
@@ -343,7 +345,7 @@ describe('what one page may take of the host', () => {
       const ws = await rawPage(h);
       let received = 0;
       ws.on('message', (data, isBinary) => {
-        const f = decodeFrame(isBinary ? new Uint8Array(data as Buffer) : data.toString());
+        const f = decodeFrame(isBinary ? new Uint8Array(data as Buffer) : (data as Buffer).toString());
         if (f.message.kind === 'event' && f.message.event === 'data') received += f.bytes?.length ?? 0;
       });
       ws.send(encodeFrame({ kind: 'call', id: 1, service: 'tcp', method: 'open', params: { host: '127.0.0.1', port: (printer.address() as net.AddressInfo).port } }));
@@ -437,6 +439,54 @@ describe('host security', () => {
       'image/svg+xml',
       'no-cache',
     ]);
+  });
+});
+
+describe('static files', () => {
+  /** A GET whose body comes back as bytes (compressed answers are not text). */
+  function getBytes(port: number, pathname: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: pathname, headers: { Host: `127.0.0.1:${port}`, ...headers }, setHost: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it('sends the copy compressed at build time that the browser accepts; hashed assets are kept for good, the page never', async () => {
+    const built = path.join(dir, 'built');
+    await mkdir(path.join(built, 'assets'), { recursive: true });
+    const page = `<!doctype html><title>built</title>${'<p>label</p>'.repeat(200)}`;
+    const script = `export const rows = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => `row ${i}`))};`;
+    await writeFile(path.join(built, 'index.html'), page);
+    await writeFile(path.join(built, 'assets', 'main-Ab12.js'), script);
+    await writeFile(path.join(built, 'assets', 'tiny-Cd34.js'), 'x');
+    await precompressFolder(built);
+    expect((await readdir(path.join(built, 'assets'))).sort()).toEqual(['main-Ab12.js', 'main-Ab12.js.br', 'main-Ab12.js.gz', 'tiny-Cd34.js']);
+    const h = await host({ appDir: built });
+    const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b };
+    for (const [accept, coding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['*', 'br'],
+      ['br;q=0, *;q=0', 'none'],
+      ['', 'none'],
+    ] as const) {
+      const r = await getBytes(h.port, '/assets/main-Ab12.js', accept ? { 'Accept-Encoding': accept } : {});
+      expect(r.headers['content-encoding'], accept).toBe(coding === 'none' ? undefined : coding);
+      expect(r.headers.vary, accept).toBe('Accept-Encoding');
+      expect(decode[coding]!(r.body).toString(), accept).toBe(script);
+      expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
+    const route = await getBytes(h.port, '/tagsmith/print', { 'Accept-Encoding': 'br' });
+    expect(route.headers['cache-control']).toBe('no-store');
+    expect(brotliDecompressSync(route.body).toString()).toBe(page);
+    const tiny = await getBytes(h.port, '/assets/tiny-Cd34.js', { 'Accept-Encoding': 'br' });
+    expect([tiny.headers['content-encoding'], tiny.body.toString()]).toEqual([undefined, 'x']);
   });
 });
 

@@ -121,7 +121,7 @@ export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
   return path.join(base, 'tagsmith');
 }
 
-function parsePort(text: string, where: string): number {
+export function parsePort(text: string, where: string): number {
   if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) throw new ConfigError(`${where} must be a port from 0 to 65535, not "${text}"`);
   return Number(text);
 }

@@ -1,11 +1,14 @@
 // Starts the host from the command line: `npx tsx host/main.ts [--port N] [--data DIR] [--lan]`.
+// A bad argument or setting stops it with exit code 2 and a message naming it.
 import { ConfigError, parseHostConfig, USAGE } from './host_config';
+import { checkHostSettings, settingsHelp } from './host_settings';
 import { startHost } from './host';
 
 async function main(): Promise<void> {
   let config;
   try {
     config = parseHostConfig(process.argv.slice(2));
+    if (config !== 'help') for (const w of checkHostSettings(process.env)) console.warn(w);
   } catch (e) {
     if (e instanceof ConfigError) {
       console.error(e.message);
@@ -14,7 +17,7 @@ async function main(): Promise<void> {
     throw e;
   }
   if (config === 'help') {
-    console.log(USAGE);
+    console.log(`${USAGE}\n${settingsHelp()}`);
     return;
   }
   const host = await startHost(config);

@@ -33,9 +33,34 @@ export const SECURITY_HEADERS: Record<string, string> = {
   'Content-Security-Policy': "frame-ancestors 'none'",
 };
 
+/** Precompressed copies the build writes beside a file (NAME.br, NAME.gz), in order of preference. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** Whether an Accept-Encoding header allows a content coding: named with q above 0, or "*" so. */
+export function acceptsEncoding(header: string | string[] | undefined, coding: string): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const weights = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (!name) continue;
+    const q = params.map((p) => /^q\s*=\s*([0-9.]+)$/.exec(p)?.[1]).find((v) => v !== undefined);
+    weights.set(name, q === undefined ? 1 : Number(q));
+  }
+  const w = weights.get(coding) ?? weights.get('*');
+  return w !== undefined && w > 0;
+}
+
 export function sendText(res: ServerResponse, status: number, text: string, extra: Record<string, string> = {}): void {
   res.writeHead(status, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...extra });
   res.end(text);
+}
+
+async function hasCompressedCopy(file: string): Promise<boolean> {
+  for (const e of ENCODINGS) if (await fsp.stat(file + e.suffix).then((st) => st.isFile(), () => false)) return true;
+  return false;
 }
 
 /**
@@ -97,16 +122,31 @@ export class StaticFiles {
       else sendText(res, 404, 'Not found');
       return;
     }
-    const body = await fsp.readFile(file);
     const ext = path.extname(file).toLowerCase();
-    // The bundler's output in /assets/ carries a content hash in its names; everything else
-    // (index.html, the app's own assets under /bundle/, which keep their names) must be revalidated.
-    const cache = ext !== '.html' && url.pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    // The copy compressed at build time that the browser accepts, else the file itself.
+    let body: Buffer | null = null;
+    let encoding: string | null = null;
+    for (const e of ENCODINGS) {
+      if (!acceptsEncoding(req.headers['accept-encoding'], e.name)) continue;
+      body = await fsp.readFile(file + e.suffix).catch(() => null);
+      if (body) {
+        encoding = e.name;
+        break;
+      }
+    }
+    body ??= await fsp.readFile(file);
+    // The bundler's output in /assets/ carries a content hash in its names and never changes;
+    // index.html (the page, also served for the app's own routes) is never stored, so a new build
+    // shows at once; the rest (the app's own assets under /bundle/, which keep their names) is revalidated.
+    const cache = ext === '.html' ? 'no-store' : url.pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
     res.writeHead(200, {
       ...SECURITY_HEADERS,
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Content-Length': String(body.length),
       'Cache-Control': cache,
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      // Caches must keep one copy per coding wherever a compressed copy exists.
+      ...(encoding || (await hasCompressedCopy(file)) ? { Vary: 'Accept-Encoding' } : {}),
       ...extraHeaders,
     });
     res.end(req.method === 'HEAD' ? undefined : body);

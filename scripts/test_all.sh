@@ -1,55 +1,71 @@
 #!/usr/bin/env bash
-# Installs everything the tests need on a Debian or Ubuntu machine, then runs every test:
-# type check, unit and integration tests (Vitest), browser tests (Playwright + Chromium).
+# Sets up everything the tests need on a Debian or Ubuntu machine, then runs every stage: type
+# check, lint, unit and integration tests (Vitest), the build, browser tests (Playwright and
+# Chromium) on that build. The last line is "N passed, N failed[, N skipped]"; a stage that
+# fails (type check, lint, build, a test run that ends without a report) counts as a failure.
 set -uo pipefail
-cd "$(dirname "$0")/.."
+PROJECT_ROOT="$(cd "$(dirname "$0")/.." && pwd)" || { echo "Cannot enter the project folder"; echo "0 passed, 1 failed"; exit 1; }
+cd "$PROJECT_ROOT" || { echo "Cannot enter $PROJECT_ROOT"; echo "0 passed, 1 failed"; exit 1; }
+# shellcheck source=lib/setup.sh
+. scripts/lib/setup.sh
 
-SUDO=""
-if [ "$(id -u)" -ne 0 ]; then SUDO="sudo"; fi
+setup_failed() {
+  say "$1"
+  echo "0 passed, 1 failed"
+  exit 1
+}
 
-# Debian packages the tests use: the browser, real SNMP and barcode peers, a serial-pair maker,
-# fonts with CJK coverage, the faces the font download tests pack (DejaVu Serif, WenQuanYi Micro
-# Hei), Python for the printer emulator and for packing ZIP archives.
-PKGS="chromium snmpd snmp zbar-tools socat fonts-droid-fallback fonts-dejavu-core fonts-wqy-microhei python3"
-missing=""
-for p in $PKGS; do
-  dpkg -s "$p" >/dev/null 2>&1 || missing="$missing $p"
-done
-if [ -n "$missing" ]; then
-  echo "Installing Debian packages:$missing"
-  $SUDO apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq $missing >/dev/null || { echo "apt-get install failed"; exit 1; }
+# Debian packages the tests use: the browser (unless one is chosen or already on PATH), real
+# SNMP and barcode peers, a serial-pair maker, fonts with CJK coverage, the faces the font
+# download tests pack (DejaVu Serif, WenQuanYi Micro Hei), Python for the printer emulator and
+# for packing ZIP archives.
+PKGS="snmpd snmp zbar-tools socat fonts-droid-fallback fonts-dejavu-core fonts-wqy-microhei python3"
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
+  PKGS="chromium $PKGS"
 fi
+# shellcheck disable=SC2086
+apt_install_missing $PKGS || setup_failed "The Debian packages the tests need could not be installed."
+ensure_node || setup_failed "Node.js $NEED_NODE_MAJOR or newer could not be set up."
+ensure_npm_packages || setup_failed "The npm packages could not be installed."
 
-# Install when the lock file's content differs from what was installed (not by file times: a
-# fresh checkout is always newer than node_modules, and a reinstall wipes a shared node_modules).
-lock_sum=$(sha256sum package-lock.json | cut -d' ' -f1)
-if [ ! -f node_modules/.tagsmith-lock-sum ] || [ "$(cat node_modules/.tagsmith-lock-sum)" != "$lock_sum" ]; then
-  npm ci --no-audit --no-fund || { echo "npm ci failed"; exit 1; }
-  echo "$lock_sum" > node_modules/.tagsmith-lock-sum
-fi
-
-mkdir -p build/reports
+mkdir -p build/reports || setup_failed "Cannot make build/reports"
 rm -f build/reports/*.json
-status=0
+failed_stages=()
 
-echo "== type check"
-if ! npx tsc -p tsconfig.json --noEmit; then
-  echo "type check failed"
-  status=1
-fi
+# Runs one stage; a non-zero exit is a failed stage.
+stage() {
+  local name="$1"
+  shift
+  echo "== $name"
+  if ! "$@"; then
+    echo "$name failed"
+    failed_stages+=("$name")
+    return 1
+  fi
+}
+
+stage "type check" npx tsc -p tsconfig.json --noEmit
 # The framework-free core again, without DOM, Node types or React.
-if ! npx tsc -p tsconfig.core.json --noEmit; then
-  echo "core type check failed (a core file touches the DOM, Node or React)"
-  status=1
-fi
+stage "core type check" npx tsc -p tsconfig.core.json --noEmit
+stage "lint" npx eslint --max-warnings 0 .
 
 echo "== unit and integration tests"
-npx vitest run --reporter=default --reporter=json --outputFile.json=build/reports/unit.json || status=1
+npx vitest run --reporter=default --reporter=json --outputFile.json=build/reports/unit.json
+unit_exit=$?
 
-echo "== browser tests"
-npx vite build --logLevel warn || status=1
-npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=build/reports/e2e.json || status=1
+# The browser tests open the app just built: an old build must never stand in for a failed one.
+rm -rf build/app
+if stage "build" npx vite build --logLevel warn; then
+  echo "== browser tests"
+  npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=build/reports/e2e.json
+  e2e_exit=$?
+  e2e_report="build/reports/e2e.json:$e2e_exit"
+else
+  echo "Browser tests not run: the build failed."
+  failed_stages+=("browser tests (not run)")
+  e2e_report=""
+fi
 
-node scripts/test_summary.mjs build/reports/unit.json build/reports/e2e.json || status=1
-exit $status
+summary_args=()
+for s in "${failed_stages[@]}"; do summary_args+=(--failed-stage "$s"); done
+node scripts/test_summary.mjs "${summary_args[@]}" "build/reports/unit.json:$unit_exit" $e2e_report

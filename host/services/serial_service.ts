@@ -13,7 +13,12 @@ const KINDS = new Set(['bluetooth', 'usb', 'other']);
 export function serialPortsFromEnv(env: NodeJS.ProcessEnv = process.env): ConfiguredSerialPort[] {
   const text = env.TAGSMITH_SERIAL_PORTS;
   if (text === undefined || text.trim() === '') return [];
-  const list: unknown = JSON.parse(text);
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch (e) {
+    throw new Error(`TAGSMITH_SERIAL_PORTS must be a JSON list: ${e instanceof Error ? e.message : String(e)}`);
+  }
   if (!Array.isArray(list)) throw new Error('TAGSMITH_SERIAL_PORTS must be a JSON list');
   return list.map((e, i) => {
     const o = e as Record<string, unknown>;

@@ -1,11 +1,10 @@
-import { AppSettings } from '../screens/app_settings';
 import { appSettingsDeps, appUpdateService } from '../screens/app_settings_deps';
-import { SupportedList } from '../screens/supported_list';
 import { logger } from '../foundation/logger';
 import { AppPreferences } from '../modules/app_preferences';
 import type { UpdateService } from '../modules/update_service';
 import { PrinterConnectionState } from '../connection/printer_connection_state';
 import type { PageStack } from '../gadgets/page_stack';
+import { pushLazyPage } from '../gadgets/lazy_page';
 import type { PackageInfo } from '../modules/app_package';
 import type { RootSingletons } from './app_startup';
 import type { AppPlatform } from './app_platform';
@@ -26,7 +25,7 @@ let installed: Installed | null = null;
  */
 export function installAppSettingsPage(o: { app: AppPlatform; pages: PageStack; packageInfo: PackageInfo; singletons: RootSingletons }): Installed {
   const updateService = appUpdateService({ launcher: o.app.urlLauncher, buildNumber: () => o.packageInfo.buildNumber });
-  const pushSupportedList = () => void o.pages.push((page) => <SupportedList onClose={() => page.pop()} />, 'fromBottom');
+  const pushSupportedList = () => void pushLazyPage(o.pages, () => import('../screens/supported_list'), (m, page) => <m.SupportedList onClose={() => page.pop()} />, 'fromBottom');
   const open = async () => {
     const deps = appSettingsDeps({
       preferences: AppPreferences.instance,
@@ -40,7 +39,7 @@ export function installAppSettingsPage(o: { app: AppPlatform; pages: PageStack; 
       version: () => o.packageInfo.version,
       navigation: { pushSupportedList },
     });
-    await o.pages.push((page) => <AppSettings deps={deps} onClose={() => page.pop()} />);
+    await pushLazyPage(o.pages, () => import('../screens/app_settings'), (m, page) => <m.AppSettings deps={deps} onClose={() => page.pop()} />);
   };
   installed = { open, updateService };
   return installed;

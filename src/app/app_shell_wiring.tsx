@@ -1,7 +1,6 @@
 import { S } from '../generated/l10n';
 import { FontSupportList } from '../fonts/font_support_list';
-import { Barcode1DWidget } from '../label_panel/render/barcode_1d_widget';
-import { Barcode2DWidget } from '../label_panel/render/barcode_2d_widget';
+import { barcodeCaptions } from '../label_panel/render/barcode_captions';
 import { setDateLocaleSource } from '../label_panel/model/date_format_locale';
 import { setClickTip, TextBindType } from '../label_panel/model/text_bind_type';
 import { ConnectionAssist } from '../connection/connection_assist';
@@ -9,12 +8,8 @@ import { connectionToastsOf } from '../connection/connection_toasts';
 import { ConnectState, ConnectType, PrinterConnectionState } from '../connection/printer_connection_state';
 import { TcpConnection } from '../connection/tcp_connection';
 import { HostSnmpSearch } from '../connection/snmp/host_snmp_search';
-import { NearbyBle } from '../screens/nearby_ble';
 import { nearbyBleDeps } from '../screens/nearby_ble_deps';
-import { NearbyWifi } from '../screens/nearby_wifi';
-import { NearbyBt } from '../screens/nearby_bt';
 import { nearbyBtDeps } from '../screens/nearby_bt_deps';
-import { NearbyUSB } from '../screens/nearby_usb';
 import { nearbyUsbDeps } from '../screens/nearby_usb_deps';
 import { BtConnection } from '../connection/bt_connection';
 import { BtPermission } from '../connection/bt_permission';
@@ -28,6 +23,7 @@ import type { PickedFile, UrlLauncher } from '../platform/device_services';
 import type { AppPlatform } from './app_platform';
 import type { PackageInfo } from '../modules/app_package';
 import type { PageStack } from '../gadgets/page_stack';
+import { pushLazyPage } from '../gadgets/lazy_page';
 
 const log = logger('AppShell');
 
@@ -39,8 +35,8 @@ export function applyCanvasTexts(): void {
   setClickTip(TextBindType.dataset, s.IDS_DatasetText_Click_Tip);
   setClickTip(TextBindType.dateTime, s.IDS_DateTimeText_Click_Tip);
   setClickTip(TextBindType.input, s.IDS_InputText_Click_Tip);
-  Barcode1DWidget.irregularCaption = Barcode2DWidget.irregularCaption = s.IDS_Irregular_Barcode;
-  Barcode1DWidget.noDataCaption = Barcode2DWidget.noDataCaption = s.IDS_No_Barcode_Data;
+  barcodeCaptions.irregular = s.IDS_Irregular_Barcode;
+  barcodeCaptions.noData = s.IDS_No_Barcode_Data;
   FontSupportList.instance().getDefaultFont()[1].localName = `(${s.IDS_Sys_Default})`;
 }
 
@@ -79,20 +75,20 @@ export function wireAppShell(o: { app: AppPlatform; pages: PageStack; packageInf
       };
       if (type === ConnectType.bluetooth) {
         const btDeps = nearbyBtDeps({ connection, bt: BtConnection.instance, permission: BtPermission.instance, tcp: TcpConnection.instance, usb: USBConnection.instance });
-        void o.pages.push((page) => <NearbyBt deps={btDeps} onClose={() => page.pop()} onChooseTransport={choose(page)} />);
+        void pushLazyPage(o.pages, () => import('../screens/nearby_bt'), (m, page) => <m.NearbyBt deps={btDeps} onClose={() => page.pop()} onChooseTransport={choose(page)} />);
         return;
       }
       if (type === ConnectType.usb) {
         const usbDeps = nearbyUsbDeps({ connection, usb: USBConnection.instance, tcp: TcpConnection.instance, bt: BtConnection.instance });
-        void o.pages.push((page) => <NearbyUSB deps={usbDeps} onClose={() => page.pop()} onChooseTransport={choose(page)} />);
+        void pushLazyPage(o.pages, () => import('../screens/nearby_usb'), (m, page) => <m.NearbyUSB deps={usbDeps} onClose={() => page.pop()} onChooseTransport={choose(page)} />);
         return;
       }
       if (type === ConnectType.ble) {
         const bleDeps = nearbyBleDeps({ connection, tcp: TcpConnection.instance });
-        void o.pages.push((page) => <NearbyBle deps={bleDeps} onClose={() => page.pop()} />);
+        void pushLazyPage(o.pages, () => import('../screens/nearby_ble'), (m, page) => <m.NearbyBle deps={bleDeps} onClose={() => page.pop()} />);
         return;
       }
-      if (type !== ConnectType.wifi) log.info(`No printer page for transport ${type} here yet; showing Wi-Fi`);
+      if (type !== ConnectType.wifi) log.info(`No printer page for transport ${String(type)} here yet; showing Wi-Fi`);
       const bt = BtConnection.instance;
       const usb = USBConnection.instance;
       const deps = nearbyWifiDeps({
@@ -102,7 +98,7 @@ export function wireAppShell(o: { app: AppPlatform; pages: PageStack; packageInf
         bt: { isConnected: () => bt.isConnected, disconnect: () => bt.disconnect() },
         usb: { isConnected: () => usb.connectState === ConnectState.isConnected, disconnect: () => usb.disconnect() },
       });
-      void o.pages.push((page) => <NearbyWifi deps={deps} onClose={() => page.pop()} onChooseTransport={choose(page)} />);
+      void pushLazyPage(o.pages, () => import('../screens/nearby_wifi'), (m, page) => <m.NearbyWifi deps={deps} onClose={() => page.pop()} onChooseTransport={choose(page)} />);
     },
     pushLicencesPage: async () => {
       const info = { appName: o.packageInfo.appName, versionLine: `V${o.packageInfo.version}`, iconUrl: APP_ICON_URL };

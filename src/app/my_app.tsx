@@ -61,10 +61,11 @@ export function MyApp(props: { services: AppServices; singletons: RootSingletons
 
   const route = router.route;
   const routeKey = keyOfRoute(route);
+  const linkUri = route.kind === 'root' ? null : route.uri;
   // A different link builds a fresh portal; the same link keeps the one shown.
   const first = useMemo(
-    () => (route.kind === 'root' ? () => <FirstPage /> : () => <AppLinksPortalPage key={route.uri} uri={route.uri} />),
-    [routeKey],
+    () => (linkUri === null ? () => <FirstPage /> : () => <AppLinksPortalPage key={linkUri} uri={linkUri} />),
+    [linkUri],
   );
   return (
     <AppContext.Provider value={services}>

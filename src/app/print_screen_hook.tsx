@@ -2,7 +2,7 @@ import type { FileSystem } from '../platform/file_system';
 import { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import type { LabelFileDecoder } from '../label_io_helper/label_file_decoding';
 import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';
-import { openPrintLabel } from '../screens/print_label';
+import { openLazily } from '../gadgets/lazy_page';
 import { appLabelFiles } from './label_file_deps';
 import type { PageStack } from '../gadgets/page_stack';
 
@@ -21,13 +21,19 @@ export function printScreenHook(pages: PageStack, fileSystem: FileSystem, decode
       const file = await LabelFileHandler.open(path, fileSystem, decode);
       if (!file) throw new Error(`Cannot open the label file ${path}`);
       const handler = LabelFileHandler.setup({ files, recent: RecentlyUsedFiles.instance }, path, file);
-      return openPrintLabel(pages, {
-        panelData: file.panelData,
-        objectList: file.objects.map((o) => o.data),
-        datasetIndex: file.panelData.datasetIndex,
-        fileHandler: handler,
-        files,
-      });
+      const steps = await openLazily(
+        () => import('../screens/print_label'),
+        (m) =>
+          m.openPrintLabel(pages, {
+            panelData: file.panelData,
+            objectList: file.objects.map((o) => o.data),
+            datasetIndex: file.panelData.datasetIndex,
+            fileHandler: handler,
+            files,
+          }),
+      );
+      if (steps === undefined) throw new Error('The print screen could not be loaded');
+      return steps;
     },
   };
 }

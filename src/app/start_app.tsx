@@ -15,7 +15,7 @@ import { BrowserDeviceInfo } from '../platform/browser/browser_device_info';
 import { QueryPrinterWorker } from '../connection/query_printer_worker';
 import { QueryPrinterInfo } from '../connection/query_printer_info';
 import { installBrowserCanvas } from '../fonts/browser_default_fonts';
-import { openLabelCanvasPage, openLabelFileCanvasPage } from '../screens/label_canvas_page';
+import { openLazily } from '../gadgets/lazy_page';
 import { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import { appLabelFiles, labelFileDeps } from './label_file_deps';
 import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';
@@ -123,7 +123,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
         root = createRoot(element);
         setupIonicReact({ mode: 'md' });
         const app = await connectPlatform();
-        // Renderers need the canvas factory and the shipped fonts before the first page draws.
+        // Renderers need the canvas factory; the shipped fonts load when a label is first drawn.
         await installBrowserCanvas();
         // The app's own pictures, icons and samples: static files of the built app.
         setAssetStore(new FetchAssetStore());
@@ -232,8 +232,13 @@ export async function startApp(element: HTMLElement): Promise<void> {
           idleTimer: () => ConnIdleTimer.instance,
           fonts,
         };
-        window.__openLabelCanvas = (n) => openLabelCanvasPage(pages, () => LabelFileHandler.create(labelFileDeps(platform.app.fileSystem)), n);
-        window.__openLabelFileCanvas = (path) => openLabelFileCanvasPage(pages, path, platform.app.fileSystem, platform.app.labelFileDecoder, labelFileDeps(platform.app.fileSystem));
+        window.__openLabelCanvas = (n) =>
+          openLazily(() => import('../screens/label_canvas_page'), (m) => m.openLabelCanvasPage(pages, () => LabelFileHandler.create(labelFileDeps(platform.app.fileSystem)), n)).then(() => undefined);
+        window.__openLabelFileCanvas = (path) =>
+          openLazily(
+            () => import('../screens/label_canvas_page'),
+            (m) => m.openLabelFileCanvasPage(pages, path, platform.app.fileSystem, platform.app.labelFileDecoder, labelFileDeps(platform.app.fileSystem)),
+          ).then(() => undefined);
         root!.render(<MyApp services={services} singletons={singletons} router={router} />);
         wireAppShell({ app: platform.app, pages, packageInfo: AppPackage.instance.packageInfo, urlLauncher: platform.app.urlLauncher });
       },

@@ -308,7 +308,7 @@ describe('BleDevice', () => {
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode).toBe(b.hashCode);
     expect(a.equals(BleDevice.fromScanResult(central, { id: 'aa:bb:cd', name: null, localName: 'X' }))).toBe(false);
-    expect(`${b}`).toBe('BleDevice{name: Stored}');
+    expect(b.toString()).toBe('BleDevice{name: Stored}');
   });
 
   it.each([

@@ -246,7 +246,7 @@ export class BleDeviceConnector extends PrinterTransportBase implements ByteTran
       const timer = this._clock.setTimeout(() => resolve(true), ms);
       work.then(
         () => (timer.cancel(), resolve(false)),
-        (e) => (timer.cancel(), reject(e)),
+        (e) => (timer.cancel(), reject(e instanceof Error ? e : new Error(String(e)))),
       );
     });
   }

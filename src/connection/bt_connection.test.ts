@@ -343,7 +343,12 @@ describe('bounded disconnects', () => {
       },
       advance(ms: number) {
         now += ms;
-        for (const t of timers) if (t.live && t.at <= now) (t.live = false), t.fn();
+        for (const t of timers) {
+          if (t.live && t.at <= now) {
+            t.live = false;
+            t.fn();
+          }
+        }
       },
     };
   }

@@ -1,4 +1,4 @@
-import { registerDefaultFonts, SHIPPED_FONT_FACES } from './default_fonts';
+import { cjkUnicodeRange, needsCjkFace, SHIPPED_FONT_FACES } from './default_fonts';
 import { setCanvasFactory } from '../platform/canvas';
 import { setFontRegistry } from '../platform/font_registry';
 import { BrowserCanvasFactory, BrowserFontRegistry } from '../platform/browser/browser_canvas';
@@ -14,16 +14,47 @@ const FONT_URLS: Record<string, string> = {
 
 let installed: Promise<{ factory: BrowserCanvasFactory; fonts: BrowserFontRegistry }> | null = null;
 
-/** Installs the browser canvas factory and loads the shipped fonts, once per page. */
+/** A load made once and shared; a failed one is tried again at the next call. */
+function loadOnce(load: () => Promise<unknown>): () => Promise<void> {
+  let pending: Promise<void> | null = null;
+  return () =>
+    (pending ??= load().then(
+      () => undefined,
+      (e: unknown) => {
+        pending = null;
+        throw e instanceof Error ? e : new Error(String(e));
+      },
+    ));
+}
+
+/**
+ * Installs the browser canvas factory with the shipped fonts, once per page. Nothing is fetched
+ * here: the Latin faces load when the first label is drawn, the 4 MB CJK face only when a text
+ * drawn needs it, so the first page of the app comes up without them.
+ */
 export function installBrowserCanvas(): Promise<{ factory: BrowserCanvasFactory; fonts: BrowserFontRegistry }> {
   installed ??= (async () => {
-    const factory = new BrowserCanvasFactory();
     const fonts = new BrowserFontRegistry();
-    for (const face of SHIPPED_FONT_FACES) if (!FONT_URLS[face.file]) throw new Error(`No URL for font ${face.file}`);
-    await registerDefaultFonts(fonts, async (file) => {
-      const res = await fetch(FONT_URLS[file]!);
-      if (!res.ok) throw new Error(`Font ${file} could not be loaded: HTTP ${res.status}`);
-      return new Uint8Array(await res.arrayBuffer());
+    const latin: FontFace[] = [];
+    const cjk: FontFace[] = [];
+    for (const face of SHIPPED_FONT_FACES) {
+      const url = FONT_URLS[face.file];
+      if (!url) throw new Error(`No URL for font ${face.file}`);
+      const f = fonts.addLazyFace(face.family, url, { weight: face.weight, style: face.style, ...(face.cjk ? { unicodeRange: cjkUnicodeRange() } : {}) });
+      (face.cjk ? cjk : latin).push(f);
+    }
+    const describe = (faces: FontFace[]) => faces.map((f) => `${f.family} ${f.weight} ${f.style}`).join(', ');
+    const loadFaces = (faces: FontFace[]) => async () => {
+      try {
+        await Promise.all(faces.map((f) => f.load()));
+      } catch (e) {
+        throw new Error(`The shipped fonts (${describe(faces)}) could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    };
+    const loadLatin = loadOnce(loadFaces(latin));
+    const loadCjk = loadOnce(loadFaces(cjk));
+    const factory = new BrowserCanvasFactory(async (text) => {
+      await (needsCjkFace(text) ? Promise.all([loadLatin(), loadCjk()]) : loadLatin());
     });
     setCanvasFactory(factory);
     setFontRegistry(fonts);

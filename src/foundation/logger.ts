@@ -1,5 +1,8 @@
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
+/** The values TAGSMITH_LOG takes. */
+export const LOG_LEVELS = ['debug', 'info', 'warn', 'error', 'silent'] as const;
+
 const ORDER: Record<LogLevel, number> = { debug: 10, info: 20, warn: 30, error: 40 };
 
 export interface LogRecord {
@@ -14,7 +17,8 @@ export type LogSink = (record: LogRecord) => void;
 function defaultLevel(): LogLevel | 'silent' {
   // Node's environment where there is one (tests, tools, host); browsers have none.
   const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
-  if (env?.TAGSMITH_LOG) return env.TAGSMITH_LOG as LogLevel;
+  const chosen = LOG_LEVELS.find((l) => l === env?.TAGSMITH_LOG);
+  if (chosen) return chosen;
   // Tests stay quiet unless asked for; development shows debug lines.
   if (env?.VITEST) return 'silent';
   return 'debug';

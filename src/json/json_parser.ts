@@ -84,7 +84,7 @@ class Parser {
     if (n.isInteger && !Number.isSafeInteger(n.value)) this.fail(`Integer beyond 2^53: ${m[0]}`);
     this.pos += m[0].length;
     const next = this.s[this.pos];
-    if (next !== undefined && /[0-9.eE+\-]/.test(next)) this.fail('Invalid number');
+    if (next !== undefined && /[0-9.eE+-]/.test(next)) this.fail('Invalid number');
     return n;
   }
 

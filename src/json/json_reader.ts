@@ -16,7 +16,7 @@ export function describeJson(v: JsonValue | undefined): string {
   if (v === null) return 'null';
   if (typeof v === 'boolean') return `the bool ${v}`;
   if (typeof v === 'string') return `a string`;
-  if (v instanceof JsonNumber) return v.isInteger ? `the integer ${v}` : `the real number ${v}`;
+  if (v instanceof JsonNumber) return v.isInteger ? `the integer ${v.toString()}` : `the real number ${v.toString()}`;
   if (Array.isArray(v)) return 'a list';
   if (v instanceof Map) return 'a map';
   return typeof v;
@@ -44,7 +44,7 @@ export function asReal(v: JsonValue | undefined, what: string): number {
 
 export function asInt(v: JsonValue | undefined, what: string): number {
   if (v instanceof JsonNumber && v.isInteger) {
-    if (!Number.isSafeInteger(v.value)) throw new JsonReadError(`Integer ${v} for ${what} is beyond 2^53`);
+    if (!Number.isSafeInteger(v.value)) throw new JsonReadError(`Integer ${v.toString()} for ${what} is beyond 2^53`);
     return v.value;
   }
   return wrong(what, 'an integer', v);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { failingFs, goldenFileMap, makeStorage, messages, type Storage } from '../../test/fakes/label_storage';
-import { asMap, jsonMap, parseJson, writeJson, type JsonMap } from '../json';
+import { asInt, asMap, jsonMap, parseJson, writeJson, type JsonMap } from '../json';
 import { SourceFileType } from '../label_panel/model/bundle_dataset';
 import { InfoListGetter } from './info_list_getter';
 import { LabelFileSchema } from './label_file_schema';
@@ -63,7 +63,7 @@ describe('summary files', () => {
     const path = await putLabel(s, 'a.json', noDataset);
     await s.lists.getFromPaths([path]);
     const m = await readSummary(s, 'external/labels/a.tmp');
-    expect(m.get('rowsCount')!.toString()).toBe('1');
+    expect(asInt(m.get('rowsCount'), 'rowsCount')).toBe(1);
     expect(m.has('bundleFileType')).toBe(false);
   });
 
@@ -83,7 +83,7 @@ describe('summary files', () => {
     const [item] = await s.lists.getFromPaths([path]);
     expect(item!.schema.labelName).toBe('Golden 50x30');
     expect(messages(s)).toContain(`OPEN FILE ERROR : ${reason}`);
-    expect((await readSummary(s, 'external/labels/a.tmp')).get('schemaVC')!.toString()).toBe('1');
+    expect(asInt((await readSummary(s, 'external/labels/a.tmp')).get('schemaVC'), 'schemaVC')).toBe(1);
   });
 
   it.each([

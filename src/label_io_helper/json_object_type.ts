@@ -59,7 +59,7 @@ export namespace JsonObjectType {
   }
 
   /** The kind of an object's class; null for a class outside the table (the base classes). */
-  export function fromRealType(cls: Function): JsonObjectType | null {
+  export function fromRealType(cls: unknown): JsonObjectType | null {
     const i = KINDS.findIndex((k) => k.cls === cls);
     return i < 0 ? null : (i as JsonObjectType);
   }

@@ -17,7 +17,8 @@ import { LabelFileHandler } from './label_file_handler';
 import { decodeLabelFileHere, type DecodedLabelFile } from './label_file_decoding';
 import { LabelJFile } from './label_j_file';
 import { LabelFileSource } from './label_file_info';
-import { PreviewThumbnailRenderer, thumbnailSize } from './label_thumbnail_renderer';
+import { thumbnailSize } from './label_thumbnail_renderer';
+import { PreviewThumbnailRenderer } from './preview_thumbnail_renderer';
 
 let s: Storage | null = null;
 afterEach(async () => {
@@ -33,7 +34,7 @@ beforeAll(async () => {
 const deps = (st: Storage) => ({ files: st.files, recent: st.recent });
 
 /** A PNG of one colour (RGBA at 16 bits, else grey at 8): its data inflates to its full size. */
-function uniformPng(width: number, height: number, depth: 8 | 16 | number): Uint8Array {
+function uniformPng(width: number, height: number, depth: number): Uint8Array {
   const colorType = depth === 16 ? 6 : 0;
   const rowBytes = 1 + width * (depth === 16 ? 8 : 1);
   const idat = deflateSync(Buffer.alloc(rowBytes * height), { level: 9 });

@@ -1,8 +1,5 @@
-import type { CanvasFactory } from '../platform/canvas';
 import type { LabelPanelData } from '../label_panel/model/label_panel_data';
 import type { ObjectData } from '../label_panel/model/object_data';
-import { PreviewLabel } from '../label_panel/render/preview_label';
-import { captureWidget } from '../label_panel/render/render_widget';
 import { mmToPx } from '../label_panel/render/unit_convert';
 
 export const THUMBNAIL_DPI = 150;
@@ -19,25 +16,4 @@ export function thumbnailSize(page: { labelWidth: number; labelHeight: number })
 export interface LabelThumbnailRenderer {
   /** PNG bytes of the label at the pixel size, or null when no picture could be encoded. */
   renderPng(page: LabelPanelData, objects: readonly ObjectData[], size: { width: number; height: number }): Promise<Uint8Array | null>;
-}
-
-/** The label preview at 150 dpi on a white label, with its background picture and without the tail. */
-export class PreviewThumbnailRenderer implements LabelThumbnailRenderer {
-  constructor(private readonly _canvas: CanvasFactory) {}
-
-  async renderPng(page: LabelPanelData, objects: readonly ObjectData[], size: { width: number; height: number }): Promise<Uint8Array | null> {
-    const preview = new PreviewLabel({
-      panelData: page,
-      objectList: objects,
-      dpi: THUMBNAIL_DPI,
-      dataIndex: page.datasetIndex,
-      labelColor: '#ffffff',
-      showBgImage: true,
-      showCableTail: false,
-      bare: true,
-    });
-    const surface = await captureWidget(preview, this._canvas, size);
-    const png = await surface.encodePng();
-    return png.length > 0 ? png : null;
-  }
 }

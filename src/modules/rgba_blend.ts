@@ -19,7 +19,7 @@ export const RgbaBlend = {
 
   /** The packed colour of four channel values, lowest byte first, each limited to 0..255. */
   getColor(c0: number, c1: number, c2: number, c3: number): number {
-    const c = RgbaBlend.clamp255;
+    const c = (v: number) => RgbaBlend.clamp255(v);
     return RgbaBlend.pack(c(c0), c(c1), c(c2), c(c3));
   },
 

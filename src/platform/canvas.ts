@@ -121,6 +121,11 @@ export interface CanvasFactory {
    * is the caller's business: see `svgIntrinsicSize`). Rejects when the text is not an SVG.
    */
   rasterizeSvg(svg: string, width: number, height: number): Promise<DecodedImage>;
+  /**
+   * Resolves once the shipped faces that `text` is drawn with are loaded. Where faces load on
+   * first use (the browser), every widget awaits it before it measures; elsewhere it is absent.
+   */
+  loadFontsFor?(text: string): Promise<void>;
 }
 
 let current: CanvasFactory | null = null;

@@ -105,7 +105,7 @@ export class AppSettingsState extends ChangeNotifier {
     this._printDelayTime = p.delayTimeEachPrintout;
     this._editPromptPrintPaperCountController = new TextEditingController(String(this._paperCount));
     this._editDelayTimeEachPrintoutController = new TextEditingController(String(this._printDelayTime));
-    this.checkUpdate = new CheckUpdateStateMixin({ ..._deps.checkUpdate, toast: _deps.toast, texts: _deps.texts, isShown: () => this._shown });
+    this.checkUpdate = new CheckUpdateStateMixin({ ..._deps.checkUpdate, toast: _deps.toast, texts: () => _deps.texts(), isShown: () => this._shown });
   }
 
   /** The print-count warning threshold shown. */

@@ -30,20 +30,27 @@ import { OpBsTextInputType } from '../op_panel/op_bs_text_input_type';
 import { OpAreaParams } from '../op_panel/op_area_params';
 import { OpCommonPropertiesWidgets } from '../op_panel/op_common_properties_widgets';
 import { OpCommonWidgets } from '../op_panel/op_common_widgets';
+import { describeError } from '../foundation/logger';
 
 function describe(v: unknown): string {
   if (v === undefined) return 'none';
   if (Array.isArray(v)) return `[${v.map(describe).join(', ')}]`;
   if (v === ConfirmActionItem.confirm) return 'confirm';
   if (v === ConfirmActionItem.cancel) return 'cancel';
-  return String(v);
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
 }
 
 /** Every shared dialog, toast and input control on one page, for tests and for people. */
 export function GadgetsGallery(props: { onClose: () => void }): ReactElement {
   const s = useS();
   const [result, setResult] = useState('');
-  const run = (name: string, f: () => Promise<unknown>) => async () => setResult(`${name}: ${describe(await f())}`);
+  const run = (name: string, f: () => Promise<unknown>) => () =>
+    void f().then(
+      (r) => setResult(`${name}: ${describe(r)}`),
+      (e) => setResult(`${name} failed: ${describeError(e)}`),
+    );
   const field = useMemo(() => new TextEditingController('5'), []);
   const [slider, setSlider] = useState(12);
   const a = useMemo(() => new ValueNotifier(1), []);

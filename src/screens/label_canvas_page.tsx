@@ -4,6 +4,7 @@ import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { useListenable } from '../foundation/react/use_listenable';
 import type { PageStack } from '../gadgets/page_stack';
 import { ToastHelp } from '../gadgets/toast_help';
+import { canvasFactory } from '../platform/canvas';
 import { AppGlobalParams } from '../modules/app_global_params';
 import { LabelPanel, LabelPanelKey } from '../label_panel/canvas/label_panel';
 import { LabelPanelController } from '../label_panel/editing/label_panel_controller';
@@ -132,10 +133,12 @@ export function LabelCanvasPage(props: { controller: LabelPanelController; label
 }
 
 /** Opens the sample label (or a grid of `objectCount` objects) on the canvas page. */
-export function openLabelCanvasPage(pages: PageStack, newFileHandler: () => LabelFileHandler, objectCount?: number): Promise<void> {
+export async function openLabelCanvasPage(pages: PageStack, newFileHandler: () => LabelFileHandler, objectCount?: number): Promise<void> {
   const controller = sampleLabelController(objectCount);
   const fileHandler = newFileHandler();
-  return pages.push<void>((page) => <LabelCanvasPage controller={controller} labelFileHandler={fileHandler} onClose={() => page.pop()} />).then(() => undefined);
+  // The rulers draw their figures at once, without a prepare step of their own.
+  await canvasFactory().loadFontsFor?.('');
+  await pages.push<void>((page) => <LabelCanvasPage controller={controller} labelFileHandler={fileHandler} onClose={() => page.pop()} />);
 }
 
 /**
@@ -147,5 +150,6 @@ export async function openLabelFileCanvasPage(pages: PageStack, path: string, fi
   if (!file) throw new Error(`Cannot open the label file ${path}`);
   const controller = new LabelPanelController(file.panelData as LabelPanelData<MovableObjectView>, file.objects.map((o) => o.data));
   const handler = LabelFileHandler.setup(deps, path, file);
+  await canvasFactory().loadFontsFor?.('');
   void pages.push<void>((page) => <LabelCanvasPage controller={controller} labelFileHandler={handler} onClose={() => page.pop()} />);
 }

@@ -37,7 +37,7 @@ function DeviceRow({ device, noName, onTap }: { device: BleDevice; noName: strin
 /** The Bluetooth LE printer screen: scan, list the remembered and found printers, connect one. */
 export function NearbyBle({ deps, onClose, onChooseTransport }: NearbyBleProps): ReactElement {
   const s = useS();
-  const state = usePrinterScreenState(deps, (d) => new NearbyBleState(d));
+  const state = usePrinterScreenState(deps, NearbyBleState);
 
   const refresher = <PullToRefresh onRefresh={() => state.refresh()} />;
   const list = (devices: BleDevice[], scanning: boolean) => (

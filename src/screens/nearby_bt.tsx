@@ -38,7 +38,7 @@ function DeviceRow({ item, noName, onTap }: { item: BtItem; noName: string; onTa
 /** The classic Bluetooth printer screen: search, list the stored and found printers, connect one. */
 export function NearbyBt({ deps, onClose, onChooseTransport }: NearbyBtProps): ReactElement {
   const s = useS();
-  const state = usePrinterScreenState(deps, (d) => new NearbyBtState(d));
+  const state = usePrinterScreenState(deps, NearbyBtState);
 
   const list = (searching: boolean) => (
     <IonList data-testid="bt-devices">

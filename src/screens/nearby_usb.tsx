@@ -23,7 +23,7 @@ export interface NearbyUSBProps {
 /** The USB printer screen: lists the attached USB printers and connects one. */
 export function NearbyUSB({ deps, onClose, onChooseTransport }: NearbyUSBProps): ReactElement {
   const s = useS();
-  const state = usePrinterScreenState(deps, (d) => new NearbyUSBState(d));
+  const state = usePrinterScreenState(deps, NearbyUSBState);
 
   const body =
     state.items.length === 0 ? (

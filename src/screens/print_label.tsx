@@ -34,7 +34,7 @@ import { installBrowserCanvas } from '../fonts/browser_default_fonts';
 import { S } from '../generated/l10n';
 import type { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import { getRelativePathExcludingDirectory, type JFileGlobal } from '../label_io_helper/j_file_global';
-import { PreviewThumbnailRenderer } from '../label_io_helper/label_thumbnail_renderer';
+import { PreviewThumbnailRenderer } from '../label_io_helper/preview_thumbnail_renderer';
 import { SetPrinter } from './set_printer';
 import { openAppLinksCreator } from './app_links_creator_deps';
 import { APP_ID_CN, APP_ID_GLOBAL, AppPackage } from '../modules/app_package';
@@ -46,6 +46,9 @@ import { OpPreviewZoom } from '../op_panel/op_preview_zoom';
 import { longPressHandlers } from '../gadgets/long_press';
 import { OpCommonProcesses } from '../op_panel/op_common_processes';
 import { showDownloadFontsDialog } from './part_widgets/download_fonts_dialog';
+import { logger } from '../foundation/logger';
+
+const log = logger('PrintLabel');
 
 /** The direction named in the subtitle for each side a cable label's tail may take. */
 const TAIL_CAPTION_DIRECTION: Readonly<Record<TailDirection, PaperOutDirection>> = {
@@ -126,7 +129,7 @@ function ProgressOverlay({ center }: { center: ProgressCenter }) {
 }
 
 /** The dimmed screen with one target lit and its tip below it; a tap goes on. */
-function TourOverlay({ state, onPreviewTap }: { state: PrintLabelState; onPreviewTap(): void }) {
+function TourOverlay({ state, onPreviewTap }: { state: PrintLabelState; onPreviewTap: () => void }) {
   const s = useS();
   const target = state.tourTarget;
   const [rect, setRect] = useState<DOMRect | null>(null);
@@ -343,7 +346,7 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
                 <IonIcon slot="icon-only" icon={link} />
               </IonButton>
             )}
-            <IonButton onClick={deps.openPrinterSettings} aria-label="Printer settings" data-testid="print-settings">
+            <IonButton onClick={() => deps.openPrinterSettings()} aria-label="Printer settings" data-testid="print-settings">
               <IonIcon slot="icon-only" icon={settingsOutline} />
             </IonButton>
           </IonButtons>
@@ -359,10 +362,13 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
               fill="clear"
               data-testid="print-view-all"
               style={{ visibility: multi ? 'visible' : 'hidden', fontWeight: 700 }}
-              onClick={async () => {
-                const i = await OpPreviewPages.sequence(deps.pages, label, state.printObjectList, state.pageCount, state.pageIndex, s.IDS_Pages_Select2);
-                if (i !== undefined) state.setPageIndex(i);
-              }}
+              onClick={() =>
+                void OpPreviewPages.sequence(deps.pages, label, state.printObjectList, state.pageCount, state.pageIndex, s.IDS_Pages_Select2)
+                  .then((i) => {
+                    if (i !== undefined) state.setPageIndex(i);
+                  })
+                  .catch((e) => log.error('Choosing a page failed', e))
+              }
             >
               {s.IDS_Print_View_All}
             </IonButton>
@@ -420,7 +426,7 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
         </div>
 
         <OptionCard caption={s.IDS_Print_Printer} testId="printer">
-          <span role="button" onClick={deps.openConnectPage} style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+          <span role="button" onClick={() => deps.openConnectPage()} style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
             <span style={{ width: 10, height: 10, borderRadius: 5, background: status.connected ? '#43a047' : '#9e9e9e', flex: 'none' }} />
             <span data-testid="print-printer-status" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {status.text}
@@ -533,7 +539,6 @@ function PageField(props: { controller: TextEditingController; maxLength: number
 }
 
 
-
 /** A shared transport, or undefined while it is not set up. */
 function optional<T>(get: () => T): T | undefined {
   try {
@@ -551,7 +556,7 @@ export async function openPrintLabel(
   pages: PageStack,
   input: Omit<PrintLabelProps, 'fileHandler'> & { fileHandler?: LabelFileHandler | null; files?: JFileGlobal; transition?: PageTransition },
 ): Promise<number> {
-  // The shipped fonts are in place before the first page is drawn.
+  // The canvas factory is in place; each drawing loads the shipped faces it needs first.
   await installBrowserCanvas();
   const connection = PrinterConnectionState.instance;
   const settings = PrinterSettings.instance;

@@ -39,7 +39,7 @@ export interface FakePeripheralScript {
   name?: string | null;
   services?: BleServiceInfo[];
   /** Thrown by connect(). */
-  connectError?: unknown;
+  connectError?: Error;
   /** connect() waits for this before the link is up. */
   connectGate?: Promise<void>;
   /** Called for each write (its index counts from 0); a throw or rejection fails it. */
@@ -162,7 +162,7 @@ export class FakeBleCentral implements BleCentral {
   readonly peripherals = new Map<string, FakeBlePeripheral>();
   scanStarts = 0;
   scanStops = 0;
-  startScanError: unknown = undefined;
+  startScanError: Error | undefined = undefined;
   private _onResult: ((r: BleScanResult) => void) | null = null;
 
   /** Adds a peripheral the central can reach. */

@@ -99,6 +99,6 @@ export async function httpFailure(p: Promise<unknown>): Promise<HttpError> {
     () => null,
     (x: unknown) => x,
   );
-  if (!(e instanceof HttpError)) throw new Error(`Expected an HttpError, got ${e === null ? 'a response' : String(e)}`);
+  if (!(e instanceof HttpError)) throw new Error(`Expected an HttpError, got ${e === null ? 'a response' : e instanceof Error ? e.message : typeof e}`);
   return e;
 }

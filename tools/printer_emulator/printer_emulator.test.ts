@@ -7,7 +7,10 @@ const bytes = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
 const concat = (...parts: Uint8Array[]) => {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let o = 0;
-  for (const p of parts) (out.set(p, o), (o += p.length));
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
   return out;
 };
 const MODEL_QUERY = bytes(`${ESC}KIZZF\r\n${ESC}Vlt${ESC}${ESC}info\r\n${ESC}${ESC}exit\r\n`);

@@ -236,7 +236,7 @@ async function responder(answer: (id: number) => number[][]): Promise<{ port: nu
 
 describe('malformed replies over loopback', () => {
   const ok = (id: number) => reply({ requestID: id, sysObjectID: '1.3.6.1.4.1.59112.1.1', sysName: 'ok' });
-  const rest = (id: number) => [int(0), str('gravel')] as const;
+  const rest = (_id: number) => [int(0), str('gravel')] as const;
   const cases: [string, (id: number) => number[]][] = [
     ['wrong message tag', (id) => [0x31, ...ok(id).slice(1)]],
     ['wrong PDU tag', (id) => reply({ requestID: id, type: 0xa4 })],

@@ -155,10 +155,11 @@ describe('several printers answering from 127.0.0.2 and 127.0.0.3', () => {
     let attempt = 0;
     const answer = (s: dgram.Socket, f: ReplyFields, to: dgram.RemoteInfo, delay: number) =>
       setTimeout(() => {
-        // A late answer may find the socket closed by the end of the test.
         try {
           s.send(Uint8Array.from(reply(f)), to.port, to.address);
-        } catch {}
+        } catch {
+          // A late answer may find the socket closed by the end of the test.
+        }
       }, delay);
     front.on('message', (msg, from) => {
       const requestID = requestIdOf(msg);

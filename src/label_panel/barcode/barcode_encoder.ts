@@ -454,7 +454,7 @@ export function encodeBarcode(settings: BarcodeSettings, bytes: Uint8Array): Enc
       return { symbol: itfBody(full), text: { kind: 'line', text: full } };
     }
     case 'telepen': {
-      if (!/^[\x00-\x7f]+$/.test(latin1)) throw new BarcodeEncodeError('Telepen takes ASCII only');
+      if (latin1 === '' || [...latin1].some((ch) => ch.charCodeAt(0) > 0x7f)) throw new BarcodeEncodeError('Telepen takes ASCII only');
       return { symbol: linear('telepen', latin1), text: { kind: 'line', text } };
     }
     case 'codabar': {

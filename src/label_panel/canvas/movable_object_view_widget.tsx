@@ -121,7 +121,7 @@ function useObjectChanges(c: MovableObjectController, box: { current: HTMLDivEle
 export interface MovableObjectViewWidgetProps {
   view: MovableObjectView;
   /** Tells the canvas which views are on screen (element) or gone (null). */
-  onLive(view: MovableObjectView, el: HTMLElement | null): void;
+  onLive: (view: MovableObjectView, el: HTMLElement | null) => void;
 }
 
 /**

@@ -103,7 +103,8 @@ describe('object controller', () => {
     [405, 45],
     [360, 360],
     [-360, 0],
-    [1e300, (1e300 % 360) || 360],
+    // 1e300 is a whole multiple of 360 as a double.
+    [1e300, 360],
   ])('setRotate(%d) stores %d', (angle, stored) => {
     expect(normalizeAngle(angle)).toBe(stored);
   });

@@ -335,7 +335,7 @@ export class LabelPanelController extends ChangeNotifier {
   // ---- changes from pages ----
 
   /** Records edits of several objects as one undo step; an empty list records nothing. */
-  multiObjectsChange(changes: readonly Change<any>[]): void {
+  multiObjectsChange(changes: readonly Change[]): void {
     if (changes.length === 0) return;
     this.undoController.addGroup(changes);
   }

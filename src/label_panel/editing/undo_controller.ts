@@ -34,11 +34,11 @@ export class UndoController extends ChangeNotifier {
     return this._history.length;
   }
 
-  add(c: Change<any>): void {
+  add(c: Change): void {
     this.addGroup([c]);
   }
 
-  addGroup(changes: readonly Change<any>[]): void {
+  addGroup(changes: readonly Change[]): void {
     const group = [...changes];
     for (const c of group) c.apply();
     this._history.push(group);

@@ -78,7 +78,7 @@ const FIELDS = {
   labelBgImageData: bgImageField,
   bgImageTimestamp: withDefault(intField('bgImageTimestamp'), nowMicros),
   cornerRadius: realField('cornerRadius'),
-  layoutConfiguration: requiredRecordField('layoutConfiguration', LabelLayoutConfiguration.fromJson),
+  layoutConfiguration: requiredRecordField('layoutConfiguration', (m) => LabelLayoutConfiguration.fromJson(m)),
   choiceMode: withDefault(enumField('choiceMode', ObjectChoiceMode, 'ObjectChoiceMode'), () => ObjectChoiceMode.single),
   zoomFactor: withDefault(realField('zoomFactor'), () => 1.0),
   limitEditBounds: boolField('limitEditBounds'),
@@ -88,6 +88,7 @@ const FIELDS = {
 
 export type LabelPanelInit = FieldInit<typeof FIELDS>;
 
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- merged with the class below, it repeats the class's type parameter.
 export interface LabelPanelData<V = unknown> extends FieldValues<typeof FIELDS> {}
 
 /**

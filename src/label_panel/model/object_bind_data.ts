@@ -13,12 +13,12 @@ import { TextBindType } from './text_bind_type';
 /** The binding type and the five binding records, stored after the base fields of a bound object. */
 export const BINDING_FIELDS = {
   bindType: enumField('bindType', TextBindType, 'TextBindType'),
-  bindFixedData: recordField('bindFixedData', BindFixedData.fromJson, () => new BindFixedData()),
-  bindCounterData: recordField('bindCounterData', BindCounterData.fromJson, () => new BindCounterData()),
-  bindDataset: recordField('bindDataset', BindDataset.fromJson, () => new BindDataset()),
-  bindTimeData: recordField('bindTimeData', BindTimeData.fromJson, () => new BindTimeData()),
+  bindFixedData: recordField('bindFixedData', (m) => BindFixedData.fromJson(m), () => new BindFixedData()),
+  bindCounterData: recordField('bindCounterData', (m) => BindCounterData.fromJson(m), () => new BindCounterData()),
+  bindDataset: recordField('bindDataset', (m) => BindDataset.fromJson(m), () => new BindDataset()),
+  bindTimeData: recordField('bindTimeData', (m) => BindTimeData.fromJson(m), () => new BindTimeData()),
   /** Files from before input bindings lack it. */
-  bindInputData: optRecordField('bindInputData', BindInputData.fromJson, () => new BindInputData()),
+  bindInputData: optRecordField('bindInputData', (m) => BindInputData.fromJson(m), () => new BindInputData()),
 };
 
 export type BindingInit = FieldInit<typeof BINDING_FIELDS>;

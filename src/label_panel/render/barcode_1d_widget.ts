@@ -5,6 +5,7 @@ import { drawLine, fontFamilyOf } from './barcode_text';
 import { ADDON_MAIN_DATA_LENGTH, addOnOf, BarcodeUtils, type Barcode1DInput } from '../barcode/barcode_utils';
 import { BarcodeType1D, BarcodeType1DNames } from '../model/object_1d_barcode_data';
 import { BarcodeWidgetBase, paintIrregular, type BarcodeWidgetInputs } from './barcode_widget_parts';
+import { barcodeCaptions } from './barcode_captions';
 
 /** The fields of a 1D barcode object that drawing reads. */
 export interface Barcode1DObject extends Barcode1DInput {
@@ -65,8 +66,6 @@ export function addOnLayout(type: BarcodeType1D, W: number, e: number, drawReada
  * in local pixel units with the origin at the box's top left.
  */
 export class Barcode1DWidget extends BarcodeWidgetBase<Barcode1DInputs> {
-  static irregularCaption = 'Irregular';
-  static noDataCaption = 'No Data';
 
   protected paintCode(ctx: Context2D, W: number, H: number): void {
     const o = this.inputs.objectData;
@@ -99,7 +98,7 @@ export class Barcode1DWidget extends BarcodeWidgetBase<Barcode1DInputs> {
       encoded = encodeBarcode(settings, this.inputs.barcodeData);
     } catch (err) {
       if (!(err instanceof BarcodeEncodeError)) throw err;
-      const caption = this.inputs.barcodeData.length === 0 ? Barcode1DWidget.noDataCaption : Barcode1DWidget.irregularCaption;
+      const caption = this.inputs.barcodeData.length === 0 ? barcodeCaptions.noData : barcodeCaptions.irregular;
       this.irregular(ctx, W, H, caption, e, f);
       return;
     }
@@ -184,7 +183,7 @@ export class Barcode1DWidget extends BarcodeWidgetBase<Barcode1DInputs> {
     const a = addOnOf(o.barcodeType)!;
     // Letters or a wrong check digit would silently become another, valid code: refuse them.
     if (!BarcodeUtils.isValid1DContent(o, this.inputs.barcodeData)) {
-      this.irregular(ctx, W, H, Barcode1DWidget.irregularCaption, e, f);
+      this.irregular(ctx, W, H, barcodeCaptions.irregular, e, f);
       return;
     }
     const [main, addOn] = BarcodeUtils.normalizeAddOn(o.barcodeType, bytesToText(this.inputs.barcodeData));
@@ -215,7 +214,7 @@ export class Barcode1DWidget extends BarcodeWidgetBase<Barcode1DInputs> {
       encodedAddOn = encodeBarcode({ symbology: a.k === 2 ? 'ean2' : 'ean5' }, new TextEncoder().encode(addOn));
     } catch (err) {
       if (!(err instanceof BarcodeEncodeError)) throw err;
-      this.irregular(ctx, W, H, Barcode1DWidget.irregularCaption, e, f);
+      this.irregular(ctx, W, H, barcodeCaptions.irregular, e, f);
       return;
     }
     this.paintEncoded(ctx, encodedMain, mainSettings, { x: x0, y: 0, width: L.mainWidth, height: H }, e, f, o.drawReadableText, true);

@@ -4,6 +4,7 @@ import { paintBarcodeSymbol } from '../barcode/barcode_painter';
 import { BarcodeUtils, type Barcode2DInput } from '../barcode/barcode_utils';
 import { BarcodeType2DNames } from '../model/object_2d_barcode_data';
 import { BarcodeWidgetBase, paintIrregular, type BarcodeWidgetInputs } from './barcode_widget_parts';
+import { barcodeCaptions } from './barcode_captions';
 
 export interface Barcode2DObject extends Barcode2DInput {
   width: number;
@@ -16,9 +17,6 @@ export interface Barcode2DInputs extends BarcodeWidgetInputs {
 
 /** Draws a 2D barcode object filling its box, in local pixel units. */
 export class Barcode2DWidget extends BarcodeWidgetBase<Barcode2DInputs> {
-  static irregularCaption = 'Irregular';
-  static noDataCaption = 'No Data';
-
   protected paintCode(ctx: Context2D, W: number, H: number): void {
     const { objectData: o, barcodeData } = this.inputs;
     const settings = BarcodeUtils.getWidgetBarcodeFrom2dData(o);
@@ -29,7 +27,7 @@ export class Barcode2DWidget extends BarcodeWidgetBase<Barcode2DInputs> {
       if (!(err instanceof BarcodeEncodeError)) throw err;
     }
     if (!encoded) {
-      const caption = barcodeData.length === 0 ? Barcode2DWidget.noDataCaption : Barcode2DWidget.irregularCaption;
+      const caption = barcodeData.length === 0 ? barcodeCaptions.noData : barcodeCaptions.irregular;
       this.issues.push({ kind: 'irregular', message: caption });
       paintIrregular(ctx, { width: W, height: H, caption, typeName: BarcodeType2DNames[o.barcodeType] ?? '' });
     } else {

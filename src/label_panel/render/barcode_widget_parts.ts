@@ -4,6 +4,7 @@ import { drawLine, fitLineSize, measureLine, wrapLines } from './barcode_text';
 import { EmptyContentRule } from './empty_content_rule';
 import { PreparedWidget, type RenderEnv } from './render_widget';
 import { WaterMarkBox } from './water_mark_box';
+import { barcodeCaptions } from './barcode_captions';
 
 // Tags and failure captions are interface text: the shipped face, like the rest of the screen.
 const SYSTEM_FAMILY = null;
@@ -97,6 +98,12 @@ export abstract class BarcodeWidgetBase<I extends BarcodeWidgetInputs> extends P
 
   constructor(readonly inputs: I) {
     super();
+  }
+
+  protected override fontText(): string {
+    // Content beyond ASCII may be drawn in the CJK face; the captions are in the interface language.
+    const wide = this.inputs.barcodeData.some((b) => b >= 0x80) ? '\u4e00' : '';
+    return (this.inputs.waterMark ?? '') + barcodeCaptions.irregular + barcodeCaptions.noData + wide;
   }
 
   protected async doPrepare(env: RenderEnv): Promise<void> {

@@ -47,10 +47,18 @@ export abstract class PreparedWidget implements RenderWidget {
   height = 0;
 
   prepare(env: RenderEnv): Promise<void> {
-    this.preparing ??= this.doPrepare(env).then(() => {
+    this.preparing ??= (async () => {
+      // Text is measured during prepare: the faces it is drawn with must be there first.
+      await env.canvas.loadFontsFor?.(this.fontText());
+      await this.doPrepare(env);
       this.prepared = true;
-    });
+    })();
     return this.preparing;
+  }
+
+  /** The text this widget draws, so that the faces it needs are loaded before prepare. */
+  protected fontText(): string {
+    return '';
   }
 
   paint(ctx: Context2D): void {

@@ -126,7 +126,7 @@ export class TableWidget<C extends CellRef = CellRef> extends PreparedWidget {
       const dy = cell.vAlign === CellVAlign.top ? 0 : cell.vAlign === CellVAlign.bottom ? free : free / 2;
       return { ...base, text: make(hPrime), textX: g + ip, textY: g + ip + dy, clipW: wPrime, clipH: hPrime };
     });
-    await Promise.all(this.cells.map((c) => c.text?.prepare(env)));
+    await Promise.all(this.cells.flatMap((c) => (c.text ? [c.text.prepare(env)] : [])));
   }
 
   /** The drawn cell (an area's anchor) under a point in the table's own pixels, or null. */

@@ -102,6 +102,10 @@ export class TextWidget extends PreparedWidget {
     this.style = getDataTextStyle(inputs.objectData, inputs.dataScale, inputs.leadingDistribution);
   }
 
+  protected override fontText(): string {
+    return this.inputs.text + (this.inputs.waterMark ?? '');
+  }
+
   private get boxWidth(): number {
     return this.inputs.objectData.width * this.inputs.dataScale;
   }

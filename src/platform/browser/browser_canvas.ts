@@ -53,6 +53,13 @@ export class BrowserDrawingSurface implements DrawingSurface {
 }
 
 export class BrowserCanvasFactory implements CanvasFactory {
+  /** `fontLoader` loads the shipped faces a text needs (they load on first use, not at start). */
+  constructor(private readonly _fontLoader: (text: string) => Promise<void> = () => Promise.resolve()) {}
+
+  loadFontsFor(text: string): Promise<void> {
+    return this._fontLoader(text);
+  }
+
   createSurface(width: number, height: number): DrawingSurface {
     return new BrowserDrawingSurface(width, height);
   }
@@ -101,6 +108,22 @@ export class BrowserFontRegistry implements FontRegistry {
     const set = (globalThis as unknown as { fonts?: FontFaceSet }).fonts ?? document.fonts;
     set.add(face);
     this.families.add(family);
+  }
+
+  /**
+   * Adds a face that loads from `url` when `FontFace.load` is called (or the page uses it), not
+   * now; a unicode range limits the text it serves.
+   */
+  addLazyFace(family: string, url: string, descriptors: FontFaceDescriptors & { unicodeRange?: string }): FontFace {
+    const face = new FontFace(family, `url(${JSON.stringify(url)})`, {
+      weight: descriptors.weight ?? 'normal',
+      style: descriptors.style ?? 'normal',
+      ...(descriptors.unicodeRange ? { unicodeRange: descriptors.unicodeRange } : {}),
+    });
+    const set = (globalThis as unknown as { fonts?: FontFaceSet }).fonts ?? document.fonts;
+    set.add(face);
+    this.families.add(family);
+    return face;
   }
 
   isRegistered(family: string): boolean {

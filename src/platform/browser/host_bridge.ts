@@ -22,7 +22,8 @@ export interface WebSocketLike {
   readonly readyState: number;
   send(data: string | Uint8Array): void;
   close(code?: number, reason?: string): void;
-  onopen: ((ev: any) => void) | null;
+  // Set, never called here: `never` lets a browser WebSocket, whose handler takes an Event, fit.
+  onopen: ((ev: never) => void) | null;
   onmessage: ((ev: { data: unknown }) => void) | null;
   onclose: ((ev: { code: number; reason: string }) => void) | null;
   onerror: ((ev: unknown) => void) | null;

@@ -170,7 +170,7 @@ export class NodeSerialPorts implements SerialPorts {
   async open(portPath: string, options: { baudRate?: number } = {}): Promise<SerialPortHandle> {
     const listed = (await this.list()).some((d) => d.path === portPath);
     if (!listed) throw Object.assign(new Error(`Not a listed serial port: ${portPath}`), { code: 'notListed' });
-    const binding: BindingInterface = { ...this._binding, open: async (o: any) => endOnHangUp(await this._binding.open(o)) };
+    const binding: BindingInterface = { ...this._binding, open: async (o: Parameters<BindingInterface['open']>[0]) => endOnHangUp(await this._binding.open(o)) };
     const port = new SerialPortStream({ binding, path: portPath, baudRate: options.baudRate ?? DEFAULT_BAUD_RATE, autoOpen: false });
     await new Promise<void>((resolve, reject) => port.open((e) => (e ? reject(e) : resolve())));
     return new NodeSerialPortHandle(port);

@@ -79,7 +79,12 @@ describe('NodeTcpSocketFactory', () => {
     /** Moves the clock on, running what falls due. */
     const advance = (ms: number) => {
       now += ms;
-      for (const t of timers) if (t.live && t.at <= now) (t.live = false), t.fn();
+      for (const t of timers) {
+        if (t.live && t.at <= now) {
+          t.live = false;
+          t.fn();
+        }
+      }
     };
     try {
       const socket = await new NodeTcpSocketFactory({ clock }).connect({ host: '127.0.0.1', port: (server.address() as net.AddressInfo).port, timeoutMs: 1000 });

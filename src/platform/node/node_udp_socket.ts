@@ -31,7 +31,7 @@ class NodeUdpSocket implements UdpSocket {
       try {
         this._socket.send(data, port, address, (err) => (err ? reject(err) : resolve()));
       } catch (e) {
-        reject(e);
+        reject(e instanceof Error ? e : new Error(String(e)));
       }
     });
   }
@@ -62,7 +62,7 @@ export class NodeUdpSocketFactory implements UdpSocketFactory {
           if (options.broadcast) socket.setBroadcast(true);
         } catch (e) {
           socket.close();
-          reject(e);
+          reject(e instanceof Error ? e : new Error(String(e)));
           return;
         }
         resolve(new NodeUdpSocket(socket));

@@ -228,7 +228,7 @@ describe('a printer that stops reading', () => {
       expect(shown).toHaveLength(1);
       expect(shown[0]).toMatch(
         cancel
-          ? new RegExp(`^${s.IDS_Print_Canceled}\\|${counted} labels have been printed,\n \\d+ labels have been canceled\.\nLabels? ${counted + 1}( to \\d+)? may not have printed`)
+          ? new RegExp(`^${s.IDS_Print_Canceled}\\|${counted} labels have been printed,\n \\d+ labels have been canceled\\.\nLabels? ${counted + 1}( to \\d+)? may not have printed`)
           : new RegExp(`^${s.IDS_Print_Unhandled_Error}\\|${s.IDS_Print_Transmission_Error}\nLabels? ${counted + 1}( to \\d+)? may not have printed`),
       );
       console.log(`stalled printer (${cancel ? 'cancel' : 'stall time'}): ${sizes.length} writes of ${sizes[0]} bytes, decoded ${decoded}, counted ${counted}, ${shown[0]!.split('\n').at(-1)}`);

@@ -11,8 +11,11 @@ import type { ConnectType } from '../../connection/printer_connection_state';
  * A printer screen's state, made anew with new deps: started while the screen is shown and left
  * when it goes. The screen re-renders on the state's changes and on the connection's.
  */
-export function usePrinterScreenState<D extends { connection: Listenable }, S extends Listenable & { start(): void; leave(): void }>(deps: D, create: (deps: D) => S): S {
-  const state = useMemo(() => create(deps), [deps]);
+export function usePrinterScreenState<D extends { connection: Listenable }, S extends Listenable & { start(): void; leave(): void }>(
+  deps: D,
+  State: new (deps: D) => S,
+): S {
+  const state = useMemo(() => new State(deps), [deps, State]);
   useListenable(state);
   useListenable(deps.connection);
 

@@ -3,7 +3,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import './theme.css';
-import { startApp } from './start_app';
+import '../theme.css';
+import { startApp } from '../start_app';
 
 void startApp(document.getElementById('root')!);
