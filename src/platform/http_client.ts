@@ -181,5 +181,6 @@ export interface HttpDownloader {
 
 /** A file name of one segment: no folder, no "." or "..", no control or path characters. */
 export function isPlainFileName(name: string): boolean {
+  // eslint-disable-next-line no-control-regex -- control characters are what it refuses.
   return name.length > 0 && name.length <= 255 && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f\u007f]/.test(name);
 }
