@@ -588,6 +588,7 @@ describe('the stream of a printout', () => {
     const raster = OneBitRaster.ofCapture(image);
     const now = (await buildPrintStream(settings, raster, 203, 6150, 3, 11))!;
     // Three strips (3000, 3000 and 150 lines), made while the ones before were compressed.
+    // eslint-disable-next-line no-control-regex -- the strips begin with ESC.
     expect(new TextDecoder('latin1').decode(now).match(/\x1b\*Z26,\d+,/g)).toEqual(['\x1b*Z26,3000,', '\x1b*Z26,3000,', '\x1b*Z26,150,']);
     expect(now.length === before.length && now.every((b, i) => b === before[i])).toBe(true);
     expect(raster.bytes.some((b) => b !== 0) && raster.bytes.some((b) => b === 0)).toBe(true);
