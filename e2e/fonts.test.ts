@@ -89,7 +89,7 @@ describe('fonts in the browser', () => {
         await img.decode();
         const c = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
         c.getContext('2d')!.drawImage(img, 0, 0);
-        return { painted: Number(img.dataset.painted), picture: (await c.getContext('2d')!.getImageData(0, 0, c.width, c.height)).data.join(',') };
+        return { painted: Number(img.dataset.painted), picture: c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.join(',') };
       });
     await page.evaluate(() => {
       const v = window.__labelCanvas!.controller.getWidgets()[1]!;

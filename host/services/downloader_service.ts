@@ -7,7 +7,7 @@ import { DownloadRefused } from '../../src/platform/background_downloader';
 import { NodeBackgroundDownloader } from '../../src/platform/node/node_background_downloader';
 import { NodeHttpDownloader } from '../../src/platform/node/node_http_downloader';
 import { lanHttpCheck } from '../lan_targets';
-import { DOWNLOADER_EVENTS, type DownloaderEnqueueParams } from '../../src/platform/downloader_wire';
+import { DOWNLOADER_EVENTS } from '../../src/platform/downloader_wire';
 
 function downloader(host: HostEnvironment): Promise<NodeBackgroundDownloader> {
   return host.shared.get(
@@ -60,7 +60,7 @@ registerService('downloader', {
   async records(_params, ctx) {
     return (await downloader(ctx.host)).allRecords();
   },
-  async enqueue(params: DownloaderEnqueueParams, ctx) {
+  async enqueue(params, ctx) {
     const request = { url: requireString(params, 'url'), filename: requireString(params, 'filename'), directory: requireString(params, 'directory') };
     try {
       return await (await downloader(ctx.host)).enqueue(request);
