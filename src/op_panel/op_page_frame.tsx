@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { useListenable } from '../foundation/react/use_listenable';
 import type { ObjectData } from '../label_panel/model/object_data';
 import { OpAreaParams } from './op_area_params';
@@ -11,7 +11,10 @@ import { OpPanelShare } from './op_panel_share';
  */
 export function useOpPageState<S extends OpPageState<ObjectData>>(make: (deps: OpPageDeps) => S): S {
   const { labelController, opPanelController } = OpPanelShare.of();
-  const state = useMemo(() => make({ labelController, opPanelController }), [labelController, opPanelController]);
+  // Pages pass a new arrow at each render; the state is made anew only for new controllers.
+  const makeRef = useRef(make);
+  makeRef.current = make;
+  const state = useMemo(() => makeRef.current({ labelController, opPanelController }), [labelController, opPanelController]);
   useEffect(() => state.attach(), [state]);
   return state;
 }

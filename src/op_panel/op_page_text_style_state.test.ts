@@ -45,7 +45,7 @@ function setUp<K extends string>(objects: Record<K, ObjectData>, mode = single) 
 /** Every object's font size; a table as its cells' sizes row by row ("-" for a cell without text). */
 function sizes(objects: readonly ObjectData[]): string {
   return objects
-    .map((o) => (o instanceof ObjectTableData ? `[${o.getTableAllCells().map((c) => c.textData?.fontSize ?? '-')}]` : o instanceof ObjectGraphData ? 'shape' : String((o as ObjectTextData).fontSize)))
+    .map((o) => (o instanceof ObjectTableData ? `[${o.getTableAllCells().map((c) => c.textData?.fontSize ?? '-').join(',')}]` : o instanceof ObjectGraphData ? 'shape' : String((o as ObjectTextData).fontSize)))
     .join(' ');
 }
 

@@ -10,6 +10,7 @@ import { canvasFactory, type CanvasFactory } from '../platform/canvas';
 import { ImagePickSource } from '../platform/image_picker';
 import { LabelLayoutType } from './op_panel_settings_rules';
 import { OpPanelSettingsState, type MmFieldName, type OpPanelSettingsDeps } from './op_panel_settings_state';
+import type { NodeDrawingSurface } from '../platform/node/node_canvas';
 
 let canvas: CanvasFactory;
 beforeAll(async () => {
@@ -189,8 +190,7 @@ describe('the background picture', () => {
     const ctx = surface.getContext();
     ctx.fillStyle = '#c03030';
     ctx.fillRect(0, 0, width, height);
-    const { NodeDrawingSurface } = await import('../platform/node/node_canvas');
-    return new Uint8Array(await (surface as InstanceType<typeof NodeDrawingSurface>).canvas.encode('jpeg'));
+    return new Uint8Array(await (surface as NodeDrawingSurface).canvas.encode('jpeg'));
   }
 
   it('keeps a 4000 x 3000 photo as a PNG of 720 x 540, asked for one gallery picture within 720 x 720', async () => {
