@@ -1,0 +1,26 @@
+/** A file the user picked, read whole. */
+export interface PickedFile {
+  /** The file's own name, with its extension. */
+  name: string;
+  /** Where it was picked, as far as the platform tells: a browser gives the name alone. */
+  path: string;
+  bytes: Uint8Array;
+}
+
+export interface FilePickOptions {
+  /** Extensions without the dot ("csv"); the chooser offers files of these where it can filter. */
+  allowedExtensions: readonly string[];
+}
+
+/** The platform's file chooser: one file from the device or a cloud drive. */
+export interface FilePicker {
+  /** Removes the copies that earlier picks left in the temporary folder (a browser leaves none). */
+  clearTemporaryFiles(): Promise<void>;
+  /** One file with its bytes; null when the chooser was closed without one. Rejects when the file cannot be read. */
+  pickFile(options: FilePickOptions): Promise<PickedFile | null>;
+}
+
+/** The accept list of a file chooser for the extensions: ".xlsx,.ods,.csv". */
+export function acceptOfExtensions(extensions: readonly string[]): string {
+  return extensions.map((e) => `.${e}`).join(',');
+}
