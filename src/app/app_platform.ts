@@ -17,6 +17,10 @@ import { WorkerLabelFileDecoder } from '../platform/browser/worker_label_file_de
 import type { LabelFileDecoder } from '../label_io_helper/label_file_decoding';
 import type { ImagePicker } from '../platform/image_picker';
 import { BrowserImagePicker } from '../platform/browser/browser_image_picker';
+import type { FilePicker } from '../platform/file_picker';
+import { BrowserFilePicker } from '../platform/browser/browser_file_picker';
+import type { DatasetDecodeJobs } from '../op_panel/dataset_decoders';
+import { WorkerDatasetDecodeJobs } from '../platform/browser/worker_dataset_decode_jobs';
 
 /** The platform services of the app in the browser; start-up makes them and hands them on. */
 export interface AppPlatform {
@@ -40,6 +44,10 @@ export interface AppPlatform {
   readonly imagePicker: ImagePicker;
   /** Whether the device has a network, from the browser's online state. */
   readonly connectivity: Connectivity;
+  /** The browser's file chooser. */
+  readonly filePicker: FilePicker;
+  /** Decodes imported data-set files in a Web Worker. */
+  readonly datasetDecodeJobs: DatasetDecodeJobs;
 }
 
 /** Connects to the host that served this page and opens its preferences and files. */
@@ -60,5 +68,7 @@ export async function connectPlatform(): Promise<AppPlatform> {
     labelFileDecoder: new WorkerLabelFileDecoder().decode,
     imagePicker: new BrowserImagePicker(),
     connectivity: new BrowserConnectivity(),
+    filePicker: new BrowserFilePicker(),
+    datasetDecodeJobs: new WorkerDatasetDecodeJobs(),
   };
 }

@@ -57,6 +57,11 @@ import { BrowserClipboard } from '../platform/browser/browser_clipboard';
 import { canvasFactory } from '../platform/canvas';
 import { runInBackground } from '../platform/device_services';
 import { installOpComponents } from './op_components_wiring';
+import { installImportDatasetDeps } from '../op_panel/op_import_dataset_state';
+import { ImportDatasetStateMixin } from '../op_panel/import_dataset_state_mixin';
+import { openOpImportDataset } from '../op_panel/op_popups';
+import { LanguageList } from '../modules/language_list';
+import { datasetImportHook, type DatasetImportHook } from './dataset_import_hook';
 
 const log = logger('Start');
 
@@ -78,6 +83,8 @@ declare global {
       choosers: ChoosersHook;
       /** Pushes the label settings page (the New button and the editor's menu, once they exist). */
       labelSettings: LabelSettingsHook;
+      /** Runs the data-set import on the canvas page's label (the palette's data-set tile, once there is one). */
+      datasetImport: DatasetImportHook;
       /** Pushes the settings screen (the main navigation's third tab, once there is one). */
       openAppSettings(): Promise<void>;
       /** The printer idle-disconnect timer. */
@@ -217,6 +224,12 @@ export async function startApp(element: HTMLElement): Promise<void> {
           clipboard: new BrowserClipboard(),
         });
         installOpComponents({ pages, fileSystem: platform.app.fileSystem, imagePicker: platform.app.imagePicker, locale: singletons.appLocaleState });
+        installImportDatasetDeps({
+          filePicker: platform.app.filePicker,
+          jobs: platform.app.datasetDecodeJobs,
+          language: () => LanguageList.getLanguageType(singletons.appLocaleState.locale),
+        });
+        ImportDatasetStateMixin.install((current) => openOpImportDataset(pages, current));
         const settingsPage = installAppSettingsPage({ app: platform.app, pages, packageInfo: AppPackage.instance.packageInfo, singletons });
         window.__tagsmith = {
           platform: platform.app,
@@ -228,6 +241,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
           printScreen: printScreenHook(pages, platform.app.fileSystem, platform.app.labelFileDecoder),
           choosers: choosersHook(),
           labelSettings: labelSettingsHook(pages),
+          datasetImport: datasetImportHook(),
           openAppSettings: () => settingsPage.open(),
           idleTimer: () => ConnIdleTimer.instance,
           fonts,

@@ -484,6 +484,7 @@ function DropdownMenu({ req }: { req: DialogRequest }) {
       <div ref={box} className="tsd-menu" role="menu" style={{ top: anchor.bottom + 2, left: left ?? 8, visibility: left === null ? 'hidden' : 'visible' }}>
         {entries.map((e, i) => (
           <button key={i} type="button" role="menuitem" data-type={e.key} style={{ color: e.current ? MENU_BLUE : 'rgba(0,0,0,0.54)' }} onClick={() => req.close(i)}>
+            {e.icon && <IonIcon icon={e.icon} style={{ fontSize: 22, verticalAlign: 'middle', marginRight: 12 }} />}
             {e.text}
           </button>
         ))}

@@ -7,6 +7,8 @@ export interface DropdownMenuEntry {
   current: boolean;
   /** Marks the entry for tests (data-type). */
   key?: string;
+  /** A glyph before the text (an icon source of the app's icon set). */
+  icon?: string;
 }
 
 /** Where the menu hangs: the face it opens from, in viewport pixels. */

@@ -38,6 +38,19 @@ export function extendsColumns(oldSet: BundleDataset, newSet: BundleDataset): bo
  * The data set goes straight into the label's page description, not into the undo history.
  */
 export class ImportDatasetStateMixin {
+  private static _instance: ImportDatasetStateMixin | null = null;
+
+  /** Installed once at start-up over the app's page stack. */
+  static install(openPage: OpenImportDatasetPage): ImportDatasetStateMixin {
+    ImportDatasetStateMixin._instance = new ImportDatasetStateMixin(openPage);
+    return ImportDatasetStateMixin._instance;
+  }
+
+  static get instance(): ImportDatasetStateMixin {
+    if (!ImportDatasetStateMixin._instance) throw new Error('The data-set import is not set up');
+    return ImportDatasetStateMixin._instance;
+  }
+
   constructor(private readonly _openPage: OpenImportDatasetPage) {}
 
   /**

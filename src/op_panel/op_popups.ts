@@ -1,13 +1,17 @@
+import { createElement } from 'react';
 import { showRunFailDialog, showLoadingOverlay } from '../gadgets/action_dialog';
 import { dialogCenter } from '../gadgets/dialog_center';
 import { S } from '../generated/l10n';
+import type { PageStack } from '../gadgets/page_stack';
+import type { BundleDataset } from '../label_panel/model/bundle_dataset';
 import type { TimeUnitOffset } from '../label_panel/model/time_unit_offset';
 import { assetStore, type AssetStore } from '../platform/asset_store';
 import { OpAreaParams } from './op_area_params';
 import type { OpPopupDateFormatArgs } from './op_popup_date_format_state';
 import type { PopupDateTimeReturns } from './popup_date_time_mode';
 
-// The choosers and pickers load with their first opening: none of them is needed to start the app.
+// The choosers, pickers and the data-set import page load with their first opening: none of
+// them is needed to start the app.
 
 /** The grid modes the choosers remember, kept in the operation area's parameters. */
 const iconsGridMode = {
@@ -73,4 +77,15 @@ export async function showOpMdiChoice(o: { assets?: AssetStore } = {}): Promise<
 export async function showOpPopupMaterialIcon(height: number, o: { assets?: AssetStore } = {}): Promise<string | undefined> {
   const { OP_POPUP_MATERIAL_ICON_KIND } = await import('./op_popup_material_icon');
   return dialogCenter().show<string>(OP_POPUP_MATERIAL_ICON_KIND, { height, assets: o.assets ?? assetStore(), setting: materialGridMode }, true);
+}
+
+/**
+ * The data-set import page over the label's data set. Resolves with the data set it was closed
+ * with: the new one, null for "Confirm clear data", or the very one it was given when it was
+ * left without confirming.
+ */
+export async function openOpImportDataset(pages: PageStack, current: BundleDataset | null): Promise<BundleDataset | null> {
+  const { OpImportDataset } = await import('./op_import_dataset');
+  const result = await pages.push<BundleDataset | null>((page) => createElement(OpImportDataset, { current, page }));
+  return result === undefined ? current : result;
 }

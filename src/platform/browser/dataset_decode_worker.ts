@@ -1,0 +1,21 @@
+// The Web Worker of the data-set import: it decodes picked files away from the page's thread,
+// so that the busy overlay keeps moving while a large spreadsheet is read.
+import { describeError } from '../../foundation/logger';
+import { datasetDecodeJobsHere } from '../../op_panel/dataset_decoders';
+import type { DatasetJobAnswer, DatasetJobRequest } from './worker_dataset_decode_jobs';
+
+// The worker's global scope, as far as this file needs it (the DOM library types the page's).
+const scope = globalThis as unknown as {
+  onmessage: ((e: MessageEvent<DatasetJobRequest>) => void) | null;
+  postMessage(message: DatasetJobAnswer): void;
+};
+
+scope.onmessage = async (e) => {
+  const { id, job, args } = e.data;
+  try {
+    const run = datasetDecodeJobsHere[job] as (...a: unknown[]) => Promise<unknown>;
+    scope.postMessage({ id, result: await run(...args) });
+  } catch (err) {
+    scope.postMessage({ id, error: describeError(err) });
+  }
+};
