@@ -419,15 +419,22 @@ function Progress({ req }: { req: DialogRequest }) {
   );
 }
 
+/** Three white dots that grow and shrink in turn, 1.4 s a cycle: the spinner of work that takes every touch. */
+export function BouncingDots() {
+  return (
+    <div className="tsd-dots">
+      <span />
+      <span />
+      <span />
+    </div>
+  );
+}
+
 /** Takes every touch while work runs; closed by its caller, never by a tap. */
 function Loading() {
   return (
     <div className="tsd-loading" data-testid="loading-overlay" role="progressbar" aria-busy="true">
-      <div className="tsd-dots">
-        <span />
-        <span />
-        <span />
-      </div>
+      <BouncingDots />
     </div>
   );
 }

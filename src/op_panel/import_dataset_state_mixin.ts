@@ -63,36 +63,18 @@ export class ImportDatasetStateMixin {
     const current = labelController.getBundleDataset();
     const result = await this._openPage(current);
     if (!view.isMounted() || result === current) return;
-    if (!current) {
-      labelController.setBundleDataset(result);
-      return;
-    }
-    const bound = datasetBoundObjects(labelController.getWidgets().map((v) => v.objectData));
-    if (bound.length === 0) {
+    const bound = current ? datasetBoundObjects(labelController.getWidgets().map((v) => v.objectData)) : [];
+    if (!current || bound.length === 0 || (result && extendsColumns(current, result))) {
       labelController.setBundleDataset(result);
       return;
     }
     const s = S.current;
-    if (result) {
-      if (extendsColumns(current, result)) {
-        labelController.setBundleDataset(result);
-        return;
-      }
-      void showIOSConfirmDialog(s.IDS_Import_Data_Cancel_Import, s.IDS_Confirm, s.IDS_Import_Data_Format_Changed_Title, {
-        content: s.IDS_Import_Data_Format_Changed_Prompt,
-        cancelIsDefault: true,
-        isDestructiveAction: true,
-      }).then((answer) => {
-        if (answer === ConfirmActionItem.confirm) labelController.setBundleDataset(result);
-      });
-      return;
-    }
-    void showIOSConfirmDialog(s.IDS_Import_Data_Cancel_Changed, s.IDS_Confirm, s.IDS_Prompt, {
-      content: s.IDS_Import_Data_Clear_Prompt,
-      cancelIsDefault: true,
-      isDestructiveAction: true,
-    }).then((answer) => {
-      if (answer === ConfirmActionItem.confirm) labelController.setBundleDataset(null);
+    // Applied when the answer comes; the import itself is over.
+    const [cancel, title, content] = result
+      ? [s.IDS_Import_Data_Cancel_Import, s.IDS_Import_Data_Format_Changed_Title, s.IDS_Import_Data_Format_Changed_Prompt]
+      : [s.IDS_Import_Data_Cancel_Changed, s.IDS_Prompt, s.IDS_Import_Data_Clear_Prompt];
+    void showIOSConfirmDialog(cancel, s.IDS_Confirm, title, { content, cancelIsDefault: true, isDestructiveAction: true }).then((answer) => {
+      if (answer === ConfirmActionItem.confirm) labelController.setBundleDataset(result);
     });
   }
 }

@@ -3,6 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTool
 import { arrowBack, brushOutline, ellipsisVertical } from 'ionicons/icons';
 import { useListenable } from '../foundation/react/use_listenable';
 import { CharIndicator } from '../gadgets/char_indicator';
+import { BouncingDots } from '../gadgets/dialog_host';
 import { showDropdownMenu } from '../gadgets/dropdown_menu';
 import type { PageHandle } from '../gadgets/page_stack';
 import { useS } from '../generated/use_s';
@@ -20,11 +21,6 @@ const CARD_SHADOW = '0 1px 3px rgba(0,0,0,0.12), 0 1px 2px rgba(0,0,0,0.08)';
 
 const CSS = `
 .oid-busy { position: absolute; inset: 0; z-index: 1000; background: rgba(97, 97, 97, 0.45); backdrop-filter: blur(2px); -webkit-backdrop-filter: blur(2px); display: flex; align-items: center; justify-content: center; touch-action: none; }
-.oid-dots { display: flex; gap: 8px; }
-.oid-dots span { width: 14px; height: 14px; border-radius: 50%; background: #fff; animation: oidBounce 1.4s infinite ease-in-out both; }
-.oid-dots span:nth-child(1) { animation-delay: -0.32s; }
-.oid-dots span:nth-child(2) { animation-delay: -0.16s; }
-@keyframes oidBounce { 0%, 80%, 100% { transform: scale(0); } 40% { transform: scale(1); } }
 .oid-button { flex: 1; min-width: 0; margin: 0; height: 46px; --border-radius: 10px; font-size: 16px; text-transform: none; }
 `;
 
@@ -113,11 +109,7 @@ function ColumnList(p: { dataset: BundleDataset }): ReactElement {
 function BusyOverlay(): ReactElement {
   return (
     <div className="oid-busy" data-testid="import-busy" role="progressbar" aria-busy="true">
-      <div className="oid-dots">
-        <span />
-        <span />
-        <span />
-      </div>
+      <BouncingDots />
     </div>
   );
 }

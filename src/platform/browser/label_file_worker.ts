@@ -14,7 +14,7 @@ scope.onmessage = (e) => {
   const { id, bytes } = e.data;
   try {
     const decoded = decodeLabelFileBytes(bytes);
-    scope.postMessage({ id, decoded }, decoded.pictures.map((p) => p.data.buffer as ArrayBuffer));
+    scope.postMessage({ id, result: decoded }, decoded.pictures.map((p) => p.data.buffer as ArrayBuffer));
   } catch (err) {
     scope.postMessage({ id, error: describeError(err) }, []);
   }
