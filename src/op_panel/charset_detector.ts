@@ -12,6 +12,8 @@ export const CHARDET_MIN_CONFIDENCE = 50;
 
 /** Bytes read at most to recognise BOM-less UTF-16. */
 const UTF16_SAMPLE = 4096;
+/** Bytes the statistical guess reads at most: its cost grows with the input, its answer settles long before. */
+const GUESS_SAMPLE = 64 * 1024;
 
 const BOMS: readonly { bytes: readonly number[]; charset: string }[] = [
   { bytes: [0xef, 0xbb, 0xbf], charset: 'UTF-8' },
@@ -79,7 +81,7 @@ export function detectAndDecode(bytes: Uint8Array, language: LanguageType): Auto
   if (bom) return decoded(bom);
   const utf16 = decoded(bomLessUtf16Charset(bytes));
   if (utf16) return utf16;
-  const guesses = analyse(bytes)
+  const guesses = analyse(bytes.subarray(0, GUESS_SAMPLE))
     .filter((g) => g.confidence >= CHARDET_MIN_CONFIDENCE)
     .sort((a, b) => b.confidence - a.confidence);
   for (const guess of guesses) {
