@@ -34,6 +34,9 @@ describe('data-set binding', () => {
   ])('%#: column %s row %s shows %j', (dataset, col, row, expected) => {
     expect(new BindDataset(col).getDisplayText(dataset, row)).toBe(expected);
   });
+  it('a data set needs its row of column names', () => {
+    expect(() => ds([])).toThrow('A data set needs at least the row of its column names');
+  });
   it('writes colIndex only when set', () => {
     expect(writeJson(new BindDataset().toJson())).toBe('{}');
     expect(writeJson(new BindDataset(2).toJson())).toBe('{"colIndex":2}');

@@ -53,16 +53,17 @@ export class BundleDataset {
   private readonly _rows: DatasetCell[][];
   private readonly _bundleTime: Date;
 
-  /** `rawRows` is the whole table, the column names first. */
+  /** `rawRows` is the whole table, the column names first; throws when it has no row at all. */
   constructor(
     fileName: string,
     fileType: SourceFileType,
     rawRows: readonly (readonly DatasetCell[])[],
     options: { bundleTime?: Date; convertNullFields?: boolean } = {},
   ) {
+    if (rawRows.length === 0) throw new Error('A data set needs at least the row of its column names');
     this.fileName = fileName;
     this.fileType = fileType;
-    this._columns = (rawRows[0] ?? []).map((c) => cellText(c));
+    this._columns = rawRows[0]!.map((c) => cellText(c));
     const rows = rawRows.slice(1);
     this._rows = options.convertNullFields
       ? rows.map((r) => Array.from(r, (c) => (c === null || c === undefined ? '' : c)))
