@@ -116,7 +116,7 @@ describe.each(SIZES)('the data-set import at %s size', (name, size) => {
     expect(await page.getByTestId('op-dataset-badge').count()).toBe(0);
   });
 
-  it('shows nothing for a cancelled pick; the same file can be picked again; Clear Data empties the page', async () => {
+  it('ignores the back action while busy, shows nothing for a cancelled pick; the same file can be picked again; Clear Data empties the page', async () => {
     const page = await h.open(size);
     await openCanvas(page);
     await openImportPage(page);
@@ -125,6 +125,10 @@ describe.each(SIZES)('the data-set import at %s size', (name, size) => {
     await chooser;
     expect(await visible(page, 'import-busy')).toBe(true);
     await page.screenshot({ path: `${SHOTS}/dataset_import_busy_${name}.png` });
+    // The back action is ignored while busy.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect([await visible(page, 'import-busy'), await visible(page, 'op-import-dataset')]).toEqual([true, true]);
     await page.getByTestId('file-picker-input').dispatchEvent('cancel');
     await page.getByTestId('import-busy').waitFor({ state: 'detached' });
     expect([await page.getByTestId('toast-text').count(), await page.getByRole('dialog').count(), await visible(page, 'import-tips')]).toEqual([0, 0, true]);
