@@ -2,6 +2,7 @@ import { encodeImageAsPng } from '../canvas';
 import { fitWithin, ImagePickSource, type ImagePicker, type ImagePickOptions, type PickedImage } from '../image_picker';
 import type { PickedFile } from '../device_services';
 import { BrowserCanvasFactory } from './browser_canvas';
+import { chooseFile } from './browser_file_input';
 
 /** The test id of the file input while a pick is open (browser tests hand it their files). */
 export const IMAGE_PICKER_INPUT_TEST_ID = 'image-picker-input';
@@ -43,21 +44,6 @@ export class BrowserImagePicker implements ImagePicker {
 
   /** Opens the chooser; the file chosen, or null when it was closed without one. */
   private _chooseFile(source: ImagePickSource): Promise<File | null> {
-    return new Promise((resolve) => {
-      const input = this._document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (source === ImagePickSource.camera) input.capture = 'environment';
-      input.setAttribute('data-testid', IMAGE_PICKER_INPUT_TEST_ID);
-      input.style.display = 'none';
-      const done = (file: File | null) => {
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => done(null), { once: true });
-      this._document.body.appendChild(input);
-      input.click();
-    });
+    return chooseFile(this._document, { accept: 'image/*', capture: source === ImagePickSource.camera ? 'environment' : undefined, testId: IMAGE_PICKER_INPUT_TEST_ID });
   }
 }
