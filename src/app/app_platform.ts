@@ -12,6 +12,9 @@ import { BridgeHttpDownloader, bridgeHttpClientFactory } from '../platform/brows
 import { hostPageSettingsOf, type HostPageSettings } from '../platform/host_page_settings';
 import type { Connectivity, UrlLauncher } from '../platform/device_services';
 import { BrowserConnectivity } from '../platform/browser/browser_connectivity';
+import type { SaveToFolder } from '../platform/device_services';
+import { BrowserSaveToFolder } from '../platform/browser/browser_save_to_folder';
+import { browserDownload } from '../platform/browser/browser_download';
 import { BrowserUrlLauncher } from '../platform/browser/browser_url_launcher';
 import { WorkerLabelFileDecoder } from '../platform/browser/worker_label_file_decoder';
 import type { LabelFileDecoder } from '../label_io_helper/label_file_decoding';
@@ -48,6 +51,8 @@ export interface AppPlatform {
   readonly filePicker: FilePicker;
   /** Decodes imported data-set files in a Web Worker. */
   readonly datasetDecodeJobs: DatasetDecodeJobs;
+  /** Saves files into a folder the user picks (or the browser's downloads). */
+  readonly saveToFolder: SaveToFolder;
 }
 
 /** Connects to the host that served this page and opens its preferences and files. */
@@ -70,5 +75,6 @@ export async function connectPlatform(): Promise<AppPlatform> {
     connectivity: new BrowserConnectivity(),
     filePicker: new BrowserFilePicker(),
     datasetDecodeJobs: new WorkerDatasetDecodeJobs(),
+    saveToFolder: new BrowserSaveToFolder(browserDownload),
   };
 }

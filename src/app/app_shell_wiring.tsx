@@ -19,7 +19,8 @@ import { APP_ICON_URL, installScreenCommonEnv, ScreenCommonWidgets } from '../sc
 import { LicencesPage, LicenceTextPage, type LicenceListEntry } from '../screens/licences_page';
 import { LicenseRegistry } from './license_registry';
 import { logger } from '../foundation/logger';
-import type { PickedFile, UrlLauncher } from '../platform/device_services';
+import type { UrlLauncher } from '../platform/device_services';
+import { browserDownload } from '../platform/browser/browser_download';
 import type { AppPlatform } from './app_platform';
 import type { PackageInfo } from '../modules/app_package';
 import type { PageStack } from '../gadgets/page_stack';
@@ -40,16 +41,6 @@ export function applyCanvasTexts(): void {
   FontSupportList.instance().getDefaultFont()[1].localName = `(${s.IDS_Sys_Default})`;
 }
 
-/** Saves a file through the browser's download, where no share sheet is there. */
-async function download(file: PickedFile): Promise<void> {
-  const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.mimeType ?? 'application/octet-stream' }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = file.name;
-  a.click();
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
-}
-
 /**
  * Connects the pieces the main navigation owns once the root view is up: the canvas texts in
  * the interface language, the common screen elements, the printer pages, and the listeners
@@ -66,7 +57,7 @@ export function wireAppShell(o: { app: AppPlatform; pages: PageStack; packageInf
     version: () => o.packageInfo.version,
     buildNumber: () => o.packageInfo.buildNumber,
     readFile: (path) => o.app.fileSystem.readBytes(path),
-    download,
+    download: browserDownload,
     preferredConnectType: () => connection.prefsConnectType,
     pushConnectPage: function pushConnectPage(type) {
       // The transport title replaces the shown printer page by the chosen one.

@@ -12,17 +12,27 @@ export interface PickedFile {
   mimeType?: string;
 }
 
-export interface FilePicker {
-  /** Null when the user cancelled. */
-  pick(options: { extensions?: string[]; mimeTypes?: string[] }): Promise<PickedFile | null>;
-}
-
 export interface ShareService {
   share(files: PickedFile[], text?: string): Promise<'shared' | 'dismissed' | 'unavailable'>;
 }
 
+/** A folder the user picked to save files into. */
+export interface PickedFolder {
+  /** What the platform calls the folder: its name or identifier. */
+  readonly id: string;
+}
+
+/** Saves files into a folder the user picks, never replacing a file that is there. */
 export interface SaveToFolder {
-  save(file: PickedFile): Promise<boolean>;
+  /** Whether a folder can be picked here at all. */
+  readonly canPickFolder: boolean;
+  /** Null when the user picked none. */
+  pickFolder(): Promise<PickedFolder | null>;
+  /**
+   * Writes the file into the folder under its name: the saved file's location, or null when
+   * the folder already holds a file of that name (nothing is written then).
+   */
+  saveFile(folder: PickedFolder, file: PickedFile): Promise<string | null>;
 }
 
 export interface UrlLauncher {

@@ -1,0 +1,124 @@
+import { ChangeNotifier } from '../../foundation/change_notifier';
+import { logger } from '../../foundation/logger';
+import { TextEditingController } from '../../gadgets/text_editing_controller';
+import type { LabelFileInfo } from '../../label_io_helper/label_file_info';
+import { labelItemsOf, labelNameMatches, type LabelItemInfo } from './label_item_info';
+import type { LabelFileActions, LibraryDialogs, Texts } from './label_library_ports';
+import type { ListStatus } from './label_list_main_state';
+import type { LabelSearchWords } from './label_search_words';
+import { openLabelRow } from './open_label_row';
+
+const log = logger('LabelListSearch');
+
+export interface LabelListSearchDeps {
+  listLabels(): Promise<LabelFileInfo[]>;
+  words: Pick<LabelSearchWords, 'getWords' | 'addKeyword' | 'clearAll'>;
+  fileActions(isMounted: () => boolean): LabelFileActions;
+  exists(path: string): Promise<boolean>;
+  dialogs: LibraryDialogs;
+  texts: Texts;
+}
+
+/**
+ * The label search: the history while no word is searched, else the labels whose name holds
+ * the word. A search runs when a word is searched, on a pull and after a failed open; never
+ * by drawing.
+ */
+export class LabelListSearchState extends ChangeNotifier {
+  readonly controller = new TextEditingController();
+  /** Null while the history shows. */
+  searchWord: string | null = null;
+  rows: LabelItemInfo[] = [];
+  status: ListStatus = 'loading';
+  /** Null until the history has been read. */
+  history: string[] | null = null;
+  private _mounted = true;
+  private _searches = 0;
+  private readonly _actions: LabelFileActions;
+
+  constructor(
+    readonly tapDirectIntoEditorMode: boolean,
+    private readonly _d: LabelListSearchDeps,
+  ) {
+    super();
+    this._actions = _d.fileActions(() => this._mounted);
+  }
+
+  /** The page has opened: the history is read before any search can be made. */
+  open(): void {
+    void this._readHistory();
+  }
+
+  override dispose(): void {
+    this._mounted = false;
+    this.controller.dispose();
+  }
+
+  private async _readHistory(): Promise<void> {
+    const words = await this._d.words.getWords();
+    if (!this._mounted) return;
+    this.history = words;
+    this.notifyListeners();
+  }
+
+  /** The field's search key, the Search button or a chip. An empty word lists every label and is not kept. */
+  search(word: string): void {
+    this.searchWord = word;
+    if (word !== '') {
+      // The history follows; the list does not wait for the write.
+      void this._d.words.addKeyword(word).then(() => this._readHistory());
+    }
+    this.notifyListeners();
+    void this.find();
+  }
+
+  /** A chip: its word goes into the field and is searched. */
+  searchChip(word: string): void {
+    this.controller.text = word;
+    this.search(word);
+  }
+
+  /** The field's clear button: back to the history. */
+  clear(): void {
+    this.searchWord = null;
+    this._searches++;
+    this.notifyListeners();
+  }
+
+  async clearHistory(): Promise<void> {
+    this.history = [];
+    this.notifyListeners();
+    await this._d.words.clearAll();
+  }
+
+  /** Lists the labels and keeps those whose name holds the word. */
+  async find(): Promise<void> {
+    const word = this.searchWord;
+    if (word === null) return;
+    const token = ++this._searches;
+    this.status = 'loading';
+    this.notifyListeners();
+    try {
+      const infos = await this._d.listLabels();
+      if (token !== this._searches || !this._mounted) return;
+      this.rows = labelItemsOf(word === '' ? infos : infos.filter((i) => labelNameMatches(i.schema.labelName, word)));
+      this.status = 'ready';
+    } catch (e) {
+      if (token !== this._searches || !this._mounted) return;
+      log.error('Searching the labels failed', e);
+      this.status = 'error';
+    }
+    this.notifyListeners();
+  }
+
+  async openRow(index: number): Promise<void> {
+    const row = this.rows[index];
+    if (!row) return;
+    await openLabelRow(
+      row.path,
+      this.tapDirectIntoEditorMode,
+      { actions: this._actions, exists: this._d.exists, dialogs: this._d.dialogs, texts: this._d.texts, isMounted: () => this._mounted },
+      () => this.find(),
+    );
+  }
+}
