@@ -84,7 +84,7 @@ describe('the supported printers screen in Chromium', () => {
     await page.screenshot({ path: `${SHOTS}/supported_list.png` });
     await scroller.evaluate((e) => e.scrollTo(0, 0));
 
-    const input = page.locator('ion-searchbar input');
+    const input = page.locator('[data-testid="supported-search"] input');
     await input.fill('vd-440dh');
     await expect.poll(() => rows.locator('td:first-child').allTextContents()).toEqual(['VD-440DH', 'VD-440DHW']);
     await expect(rows.first().locator('td').allTextContents()).resolves.toEqual(['VD-440DH', 'V01.10', '111.8 mm', '104.9 mm', '300 dpi', 'DT']);

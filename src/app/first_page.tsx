@@ -8,6 +8,7 @@ import { useS } from '../generated/use_s';
 import { AppPackage } from '../modules/app_package';
 import { openAppSettings } from './app_settings_page';
 import { openLazily, pushLazyPage } from '../gadgets/lazy_page';
+import { LabelLibrary } from '../screens/labels_list/label_library_deps';
 
 /** The page the app opens on; the main navigation takes its place. */
 export function FirstPage(): ReactElement {
@@ -18,6 +19,7 @@ export function FirstPage(): ReactElement {
     ['open-gallery', s.IDS_First_Page_Components, () => void pushLazyPage(pages, () => import('../screens/gadgets_gallery'), (m, page) => <m.GadgetsGallery onClose={() => page.pop()} />)],
     ['open-printer', s.IDS_Print_Printer, () => ScreenCommonWidgets.goConnectPage()],
     ['open-label-canvas', s.IDS_First_Page_Label_Canvas, () => void openLazily(() => import('../screens/label_canvas_page'), (m) => m.openLabelCanvasPage(pages, () => LabelFileHandler.create(labelFileDeps(platform.fileSystem))))],
+    ['open-my-labels', s.IDS_My_Labels, () => void LabelLibrary.instance.showAllLabels(false)],
     ['open-settings', s.IDS_Main_Nav_Settings, () => openAppSettings()],
   ];
   return (

@@ -40,6 +40,8 @@ import { wireAppShell } from './app_shell_wiring';
 import { printScreenHook, type PrintScreenHook } from './print_screen_hook';
 import { closeTopDialog, holdBackAction } from '../gadgets/back_action';
 import { choosersHook, type ChoosersHook } from './choosers_hook';
+import { labelLibraryHook, type LabelLibraryHook } from './label_library_hook';
+import { LabelLibrary } from '../screens/labels_list/label_library_deps';
 import { installAppSettingsPage } from './app_settings_page';
 import { ConnIdleTimer } from '../connection/conn_idle_timer';
 import { setAssetStore } from '../platform/asset_store';
@@ -85,6 +87,7 @@ declare global {
       labelSettings: LabelSettingsHook;
       /** Runs the data-set import on the canvas page's label (the palette's data-set tile, once there is one). */
       datasetImport: DatasetImportHook;
+      labelLibrary: LabelLibraryHook;
       /** Pushes the settings screen (the main navigation's third tab, once there is one). */
       openAppSettings(): Promise<void>;
       /** The printer idle-disconnect timer. */
@@ -230,6 +233,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
           language: () => LanguageList.getLanguageType(singletons.appLocaleState.locale),
         });
         ImportDatasetStateMixin.install((current) => openOpImportDataset(pages, current));
+        LabelLibrary.install(pages, platform.app, appLabelFiles(platform.app.fileSystem), RecentlyUsedFiles.instance);
         const settingsPage = installAppSettingsPage({ app: platform.app, pages, packageInfo: AppPackage.instance.packageInfo, singletons });
         window.__tagsmith = {
           platform: platform.app,
@@ -242,6 +246,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
           choosers: choosersHook(),
           labelSettings: labelSettingsHook(pages),
           datasetImport: datasetImportHook(),
+          labelLibrary: labelLibraryHook(),
           openAppSettings: () => settingsPage.open(),
           idleTimer: () => ConnIdleTimer.instance,
           fonts,

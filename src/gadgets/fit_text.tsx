@@ -31,6 +31,11 @@ export function FitText(p: FitTextProps): ReactElement {
       let s = p.maxSize;
       if (need > have && need > 0) s = Math.max(p.minSize, Math.floor(((p.maxSize * have) / need) * 2) / 2);
       el.style.fontSize = `${s}px`;
+      // Glyph widths are rounded at each size, so the proportional guess can miss by a pixel.
+      while (s > p.minSize && el.scrollWidth > el.clientWidth) {
+        s = Math.max(p.minSize, s - 0.5);
+        el.style.fontSize = `${s}px`;
+      }
       setSize(s);
       setCut(el.scrollWidth > el.clientWidth + 0.5);
     };

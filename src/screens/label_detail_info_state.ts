@@ -192,7 +192,9 @@ export class LabelDetailInfoState extends ChangeNotifier {
       d.dialogs.showSimpleToast(s.IDS_Rename_OK);
       this._changed();
     } catch (e) {
-      log.error('Renaming the file failed', e);
+      // A taken name is the user's to change, not a fault.
+      if (e instanceof PathExistsError) log.info(`Renaming the file refused: ${describeError(e)}`);
+      else log.error('Renaming the file failed', e);
       if (!this._mounted) return;
       await d.dialogs.showRunFailDialog({ title: s.IDS_Rename_Fail, content: e instanceof PathExistsError ? s.IDS_Rename_Fail_File_Existed : describeError(e) });
     }

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactEle
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToggle, IonToolbar } from '@ionic/react';
 import { chevronBack, chevronForward, close, link, settingsOutline } from 'ionicons/icons';
 import { useListenable } from '../foundation/react/use_listenable';
-import { fontRegistrations } from '../platform/font_registry';
 import { useS } from '../generated/use_s';
 import { HelpNumberField } from '../gadgets/help_number_field';
 import { useElementSize } from '../gadgets/use_element_size';
@@ -12,12 +11,13 @@ import { tailAddsToHeight, TailDirection } from '../label_panel/model/label_layo
 import type { ObjectData } from '../label_panel/model/object_data';
 import type { BindInputData } from '../label_panel/model/bind_input_data';
 import type { TextEditingController } from '../gadgets/text_editing_controller';
-import { PreviewLabel } from '../label_panel/render/preview_label';
-import { captureWidget } from '../label_panel/render/render_widget';
 import { ConvertUtils } from '../modules/convert_utils';
 import type { CanvasFactory } from '../platform/canvas';
 import type { PageStack, PageTransition } from '../gadgets/page_stack';
 import { WhenPrintInput } from './when_print_input';
+import { LabelPagePreview } from './part_widgets/label_page_preview';
+import { showQuickView } from './label_quick_view';
+import { PlaceholderPage } from './placeholder_page';
 import { PRINT_FIELD_BOUNDS, PrintLabelState, previewGeometry, type PrintCountKind, type PrintLabelProps, type PrintLabelStateDeps } from './print_label_state';
 import { appPrintPorts, ProgressCenter, type ProgressView } from './print_label_deps';
 import { PrinterConnectionState } from '../connection/printer_connection_state';
@@ -65,39 +65,6 @@ const PAGE_ARROW = { width: 44, height: 44, margin: 0, '--padding-start': '0', '
 /** The paper-out caption: grey while the label's own direction holds, blue-grey once changed; both readable on the grey top area. */
 const PAPER_OUT_GREY = '#616161';
 const PAPER_OUT_CHANGED = '#455a64';
-
-/** One page of the label, drawn by the label preview into a canvas of its pixel size. */
-export function LabelPagePreview(props: { label: LabelPanelData; objects: readonly ObjectData[]; dpi: number; pageIndex: number; canvas: CanvasFactory; testId?: string }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const { label, objects, dpi, pageIndex, canvas } = props;
-  // A font registered meanwhile draws the page again, now in its own face.
-  useListenable(fontRegistrations);
-  useEffect(() => {
-    let live = true;
-    const preview = new PreviewLabel({
-      panelData: label,
-      objectList: objects,
-      dpi,
-      dataIndex: pageIndex,
-      labelColor: '#ffffff',
-      showBgImage: true,
-      showCableTail: true,
-      bare: false,
-    });
-    void captureWidget(preview, canvas).then((surface) => {
-      const el = ref.current;
-      if (!live || !el) return;
-      el.width = surface.width;
-      el.height = surface.height;
-      el.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(surface.getRgba()), surface.width, surface.height), 0, 0);
-      el.dataset.page = String(pageIndex);
-    });
-    return () => {
-      live = false;
-    };
-  });
-  return <canvas ref={ref} data-testid={props.testId} style={{ maxWidth: '100%', display: 'block', margin: 'auto', boxShadow: '0 1px 4px #0003' }} />;
-}
 
 function ProgressOverlay({ center }: { center: ProgressCenter }) {
   useListenable(center);

@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
+import { TextEditingController } from '../gadgets/text_editing_controller';
+import { InstantSearchBar } from './labels_list/instant_search_bar';
 import {
   IonButton,
   IonContent,
@@ -7,7 +9,6 @@ import {
   IonIcon,
   IonModal,
   IonPage,
-  IonSearchbar,
   IonToolbar,
 } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
@@ -15,7 +16,7 @@ import { useListenable } from '../foundation/react/use_listenable';
 import { useS } from '../generated/use_s';
 import type { PrinterInfo } from '../connection/printer_info';
 import { AppBarToolbar } from './screen_common_widgets';
-import { inchesToMmText, methodText, SEARCH_MAX_LENGTH, SupportedListState } from './supported_list_state';
+import { inchesToMmText, methodText, SupportedListState } from './supported_list_state';
 
 const BORDER = '1px solid #d0d0d0';
 // Each cell draws its right and bottom edge, the table its left and top: single grey lines.
@@ -32,17 +33,12 @@ export function SupportedList({ deviceInformation, onClose }: SupportedListProps
   const s = useS();
   const state = useMemo(() => new SupportedListState(deviceInformation), [deviceInformation]);
   useListenable(state);
-  const [text, setText] = useState('');
+  const [search] = useState(() => new TextEditingController());
   const [notesOpen, setNotesOpen] = useState(false);
 
   useEffect(() => {
     state.open();
   }, [state]);
-
-  const report = (value: string) => {
-    setText(value);
-    state.search(value);
-  };
 
   const columns: [string, 'left' | 'right', (r: PrinterInfo) => string][] = [
     [s.IDS_AS_Supported_Model, 'left', (r) => r.deviceName],
@@ -62,13 +58,9 @@ export function SupportedList({ deviceInformation, onClose }: SupportedListProps
           </IonButton>
         </AppBarToolbar>
         <IonToolbar>
-          <IonSearchbar
-            value={text}
-            maxlength={SEARCH_MAX_LENGTH}
-            placeholder={s.IDS_AS_Supported_Input_Tip}
-            onIonInput={(e) => report(e.detail.value ?? '')}
-            onIonClear={() => report('')}
-          />
+          <div style={{ display: 'flex', padding: '4px 12px' }}>
+            <InstantSearchBar controller={search} hint={s.IDS_AS_Supported_Input_Tip} onChanged={(t) => state.search(t)} testId="supported-search" />
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>

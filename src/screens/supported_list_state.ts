@@ -3,9 +3,6 @@ import type { S } from '../generated/l10n';
 import type { PrinterInfo } from '../connection/printer_info';
 import { supportedPrinters } from '../connection/supported_printer_table';
 
-/** The longest search text the search field takes. */
-export const SEARCH_MAX_LENGTH = 30;
-
 /**
  * Inches as millimetres with exactly one decimal: "101.6 mm", "127.0 mm". The product is
  * taken on the decimal value of the width, so a halfway case such as 4.25 in (107.95 mm)
