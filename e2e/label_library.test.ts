@@ -80,8 +80,7 @@ describe.each(SIZES)('My Labels at %s size', (size, options) => {
     const page = await h.open(options);
     const l = await openList(page);
     await expect.poll(() => rowNames(l)).toEqual(['Shipping Box', 'Parts bin', 'Bolts M4']);
-    const first = await rows(l).first().boundingBox();
-    expect(first!.height).toBe(90);
+    expect(await rows(l).first().evaluate((e) => (e as HTMLElement).offsetHeight)).toBe(90);
     expect(await rows(l).nth(1).getByTestId('label-row-counter').textContent()).toBe('5 / 20');
     expect(await rows(l).nth(1).getByTestId('label-row-size').textContent()).toBe('62.5 x 29');
     expect(await rows(l).nth(2).getByTestId('label-row-counter').count()).toBe(0);
@@ -209,7 +208,8 @@ describe.each(SIZES)('management actions at %s size', (size, options) => {
     const tip = page.getByTestId('export-tip');
     await expect.poll(() => tip.getByTestId('export-tip-title').textContent()).toBe('Successfully exported 2 label files.');
     expect(await tip.getByTestId('export-tip-names').innerText()).toBe('▶ shipping.json\n▶ parts.json');
-    expect((await tip.getByTestId('export-tip-names').boundingBox())!.height).toBe(80);
+    // Layout heights: a box read during the sheet's slide carries the transform's fractions.
+    expect(await tip.getByTestId('export-tip-names').evaluate((e) => (e as HTMLElement).offsetHeight)).toBe(80);
     await page.waitForTimeout(350);
     await page.screenshot({ path: `${SHOTS}/label_export_tip_${size}.png` });
     await tip.getByTestId('export-tip-ok').click();
