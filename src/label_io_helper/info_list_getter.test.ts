@@ -199,7 +199,11 @@ describe('label lists', () => {
     for (let i = 0; i < 70; i++) await putLabel(s, `l${i}.json`);
     await s.lists.getFromSaveDirectory();
     calls.length = 0;
-    expect(await s.lists.getFromSaveDirectory()).toHaveLength(70);
+    // The first batch is told while the second is read.
+    const partial: number[] = [];
+    const all = await s.lists.getFromSaveDirectory((soFar) => partial.push(soFar.length));
+    expect(all).toHaveLength(70);
+    expect(partial).toEqual([64]);
     expect(calls).toEqual(['mkdirs', 'listStats', 'readMany', 'readMany']);
     calls.length = 0;
     await s.lists.getFromPaths(['external/labels/l1.json', 'external/labels/l2.json']);

@@ -83,8 +83,12 @@ export class InfoListGetter {
     return this.listEntries(entries, LabelFileSource.file, (e) => this.rebuildFromLabelFile(e.path, e.label ?? null));
   }
 
-  /** Every label file directly in the labels folder, newest first. */
-  async getFromSaveDirectory(): Promise<LabelFileInfo[]> {
+  /**
+   * Every label file directly in the labels folder, newest first. `onPartial`, when given, is
+   * told the items listed so far each time the list waits for more summaries, so a long list
+   * can show its first rows early; it gets the growing list itself and must not keep it.
+   */
+  async getFromSaveDirectory(onPartial?: (soFar: readonly LabelFileInfo[]) => void): Promise<LabelFileInfo[]> {
     try {
       const dir = await this._files.getSaveLabelsDir();
       if (dir === null) return [];
@@ -97,7 +101,7 @@ export class InfoListGetter {
         const summaryPath = schemaPathOf(path);
         return { path, summaryPath, label: e, summary: files.get(pathBaseName(summaryPath)) ?? null };
       });
-      return await this.listEntries(list, LabelFileSource.file, (e) => this.rebuildFromLabelFile(e.path, e.label ?? null));
+      return await this.listEntries(list, LabelFileSource.file, (e) => this.rebuildFromLabelFile(e.path, e.label ?? null), onPartial);
     } catch (e) {
       log.error('Listing the labels folder failed', e);
       return [];
@@ -137,6 +141,7 @@ export class InfoListGetter {
     entries: readonly ListEntry[],
     source: LabelFileSource,
     rebuild: (e: ListEntry) => Promise<LabelFileSchema | null>,
+    onPartial?: (soFar: readonly LabelFileInfo[]) => void,
   ): Promise<LabelFileInfo[]> {
     const slicer = new TimeSlicer(this._yield, LIST_SLICE_MS, this._clock);
     const fresh = (e: ListEntry) => e.summary !== null && !(e.label && e.summary.modified < e.label.modified);
@@ -147,6 +152,7 @@ export class InfoListGetter {
     let reads = new Map<ListEntry, FileRead>();
     let readsLeft = 0;
     const out: LabelFileInfo[] = [];
+    let reported = 0;
     for (const e of entries) {
       try {
         let schema: LabelFileSchema | null = null;
@@ -158,6 +164,10 @@ export class InfoListGetter {
           schema = await rebuild(e);
         } else {
           if (readsLeft === 0) {
+            if (onPartial && out.length > reported) {
+              reported = out.length;
+              onPartial(out);
+            }
             reads = await next;
             readsLeft = batches[batch]!.length;
             // The next batch is read while this one is decoded.

@@ -130,7 +130,7 @@ export class LabelLibrary {
   listDeps(): LabelListMainDeps {
     const fs = this._platform.fileSystem;
     return {
-      listLabels: () => this._lists.getFromSaveDirectory(),
+      listLabels: (onPartial) => this._lists.getFromSaveDirectory(onPartial),
       fileActions: (m) => this.fileActions(m),
       exists: this._exists,
       share: (paths) => ScreenCommonWidgets.shareLabelFiles(paths),

@@ -149,6 +149,43 @@ describe('My Labels in management mode', () => {
   });
 });
 
+describe('loading the rows', () => {
+  it('shows the first rows while the rest are read, keeps a selection made meanwhile, and reloads whole', async () => {
+    const info = (n: string) => ({ path: `${DIR}/${n}.json`, schema: { labelName: n }, thumbnailImage: '', source: 0 }) as never;
+    let release: () => void = () => {};
+    let calls = 0;
+    const state = new LabelListMainState(false, {
+      listLabels: async (onPartial) => {
+        calls++;
+        onPartial?.([info('a')]);
+        await new Promise<void>((r) => (release = r));
+        return [info('a'), info('b')];
+      },
+      fileActions: () => ({ openLabelFile: async () => {}, delLabelFile: async () => {} }),
+      exists: async () => true,
+      share: async () => {},
+      importExport: () => ({}) as LabelImportExport,
+      dialogs: new FakeLibraryDialogs(),
+      texts: () => s,
+    });
+    const first = state.load();
+    expect(state.status).toBe('ready');
+    expect(state.rows.map((r) => r.schema.labelName)).toEqual(['a']);
+    state.enterManagement();
+    state.setSelected(0, true);
+    release();
+    await first;
+    expect(state.rows.map((r) => [r.schema.labelName, r.isSelected])).toEqual([['a', true], ['b', false]]);
+    // A later load shows the old rows until it has the new ones.
+    const again = state.load();
+    expect(state.rows).toHaveLength(2);
+    release();
+    await again;
+    expect(state.selectedCount).toBe(0);
+    expect(calls).toBe(2);
+  });
+});
+
 describe('opening a listed label', () => {
   it('opens the details page and lists again when it closes', async () => {
     const p = await page(['a.json']);

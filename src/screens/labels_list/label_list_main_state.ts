@@ -13,8 +13,11 @@ const log = logger('LabelListMain');
 export type ListStatus = 'loading' | 'ready' | 'error';
 
 export interface LabelListMainDeps {
-  /** Every label file of the labels folder, newest first. */
-  listLabels(): Promise<LabelFileInfo[]>;
+  /**
+   * Every label file of the labels folder, newest first; `onPartial` is told the files listed
+   * so far while the rest are read.
+   */
+  listLabels(onPartial?: (soFar: readonly LabelFileInfo[]) => void): Promise<LabelFileInfo[]>;
   /** The label-file actions for a page that is shown while `isMounted` says so. */
   fileActions(isMounted: () => boolean): LabelFileActions;
   exists(path: string): Promise<boolean>;
@@ -65,13 +68,29 @@ export class LabelListMainState extends ChangeNotifier {
     super.dispose();
   }
 
-  /** Lists the folder again; a load that a later one overtook is dropped. All selections go. */
+  /**
+   * Lists the folder again; a load that a later one overtook is dropped. All selections go.
+   * On the first load the rows show as they are read, so a long list shows its top at once;
+   * a later load keeps the rows shown until it has them all.
+   */
   async load(): Promise<void> {
     const token = ++this._loads;
+    const fresh: LabelItemInfo[] = [];
+    const take = (soFar: readonly LabelFileInfo[]) => {
+      // The list grows at its end: rows already made (and perhaps selected) stay.
+      fresh.push(...labelItemsOf(soFar.slice(fresh.length)));
+      this.rows = [...fresh];
+    };
+    const progressive = this.status === 'loading';
     try {
-      const infos = await this._d.listLabels();
+      const infos = await this._d.listLabels((soFar) => {
+        if (!progressive || token !== this._loads || !this._mounted) return;
+        take(soFar);
+        this.status = 'ready';
+        this.notifyListeners();
+      });
       if (token !== this._loads || !this._mounted) return;
-      this.rows = labelItemsOf(infos);
+      take(infos);
       this.status = 'ready';
     } catch (e) {
       if (token !== this._loads || !this._mounted) return;
