@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useElementSize } from '../gadgets/use_element_size';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { createOutline, pencil, printOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 import { useListenable } from '../foundation/react/use_listenable';
@@ -73,16 +74,8 @@ const TAIL_NAMES = (s: ReturnType<typeof useS>): Record<TailDirection, string> =
 /** The preview centred in its light grey box, at the dpi the box's width gives; a tap opens the quick view. */
 function PreviewArea({ state, canvas }: { state: LabelDetailInfoState; canvas: CanvasFactory }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth - 24);
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  // The box's padding (12 a side) is not room for the label.
+  const width = useElementSize(box).width - 24;
   const page = state.labelPanelData;
   const dpi = width > 0 ? detailPreviewDpi(width, Infinity, page.labelWidth, page.labelHeight) : 0;
   return (

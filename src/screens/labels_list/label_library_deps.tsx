@@ -14,6 +14,8 @@ import { AppPreferences } from '../../modules/app_preferences';
 import { OpBsTextInputType } from '../../op_panel/op_bs_text_input_type';
 import { showOpBsInputWidget } from '../../op_panel/op_bs_input_widget';
 import { OpCommonProcesses } from '../../op_panel/op_common_processes';
+import { OpPanelSettings } from '../../op_panel/op_panel_settings';
+import type { PanelSettingsParams } from '../../label_panel/model/panel_settings_params';
 import { canvasFactory } from '../../platform/canvas';
 import type { FilePicker, SaveToFolder } from '../../platform/device_services';
 import type { FileSystem } from '../../platform/file_system';
@@ -23,7 +25,6 @@ import type { LabelDetailInfoDeps } from '../label_detail_info_state';
 import { LabelEditorEntry } from '../label_editor_entry';
 import { showQuickView } from '../label_quick_view';
 import { missingFontsDialog } from '../missing_fonts_dialog';
-import { PlaceholderPage } from '../placeholder_page';
 import { openPrintLabel } from '../print_label';
 import { ScreenCommonWidgets } from '../screen_common_widgets';
 import { showExportTip } from './export_tip_sheet';
@@ -103,7 +104,7 @@ export class LabelLibrary {
         labelEditorNew: (page) => LabelEditorEntry.newLabel(page),
         labelDetailInfo: (path, file) => (page) => <LabelDetailInfo savedFilePath={path} labelJFile={file} deps={this.detailDeps(page)} canvas={this._canvas} />,
         labelListMain: (direct) => (page) => <LabelListMain tapDirectIntoEditorMode={direct} deps={this.listDeps()} openSearch={(d) => void this.showSearch(d)} page={page as PageHandle<void>} />,
-        opPanelSettings: () => (page) => <PlaceholderPage title={S.current.IDS_LabelSettings_New_Label_Title} onClose={() => page.pop()} />,
+        opPanelSettings: () => (page) => <OpPanelSettings useFabHeroTag page={page as PageHandle<PanelSettingsParams>} />,
       },
       dialogs: { showLoading: () => showLoadingOverlay() },
       fileSystem: fs,
