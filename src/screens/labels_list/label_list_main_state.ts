@@ -5,7 +5,7 @@ import type { LabelFileInfo } from '../../label_io_helper/label_file_info';
 import type { LabelImportExport } from './label_import_export';
 import { labelItemsOf, type LabelItemInfo } from './label_item_info';
 import type { LabelFileActions, LibraryDialogs, Texts } from './label_library_ports';
-import { openLabelRow } from './open_label_row';
+import { openListedRow, type OpenLabelRowDeps } from './open_label_row';
 
 const log = logger('LabelListMain');
 
@@ -41,6 +41,7 @@ export class LabelListMainState extends ChangeNotifier {
   private _mounted = true;
   private _loads = 0;
   private readonly _actions: LabelFileActions;
+  private readonly _opening: OpenLabelRowDeps;
   private readonly _io: LabelImportExport;
 
   constructor(
@@ -51,6 +52,7 @@ export class LabelListMainState extends ChangeNotifier {
     const mounted = () => this._mounted;
     this._actions = _d.fileActions(mounted);
     this._io = _d.importExport(mounted);
+    this._opening = { actions: this._actions, exists: _d.exists, dialogs: _d.dialogs, texts: _d.texts, isMounted: mounted };
   }
 
   get isMounted(): boolean {
@@ -148,14 +150,7 @@ export class LabelListMainState extends ChangeNotifier {
 
   /** A tap in the normal list. */
   async openRow(index: number): Promise<void> {
-    const row = this.rows[index];
-    if (!row) return;
-    await openLabelRow(
-      row.path,
-      this.tapDirectIntoEditorMode,
-      { actions: this._actions, exists: this._d.exists, dialogs: this._d.dialogs, texts: this._d.texts, isMounted: () => this._mounted },
-      () => this.load(),
-    );
+    await openListedRow(this.rows, index, this.tapDirectIntoEditorMode, this._opening, () => this.load());
   }
 
   /** Asks, then deletes the selected files one after the other; the page stays in management mode. */

@@ -6,7 +6,7 @@ import { labelItemsOf, labelNameMatches, type LabelItemInfo } from './label_item
 import type { LabelFileActions, LibraryDialogs, Texts } from './label_library_ports';
 import type { ListStatus } from './label_list_main_state';
 import type { LabelSearchWords } from './label_search_words';
-import { openLabelRow } from './open_label_row';
+import { openListedRow, type OpenLabelRowDeps } from './open_label_row';
 
 const log = logger('LabelListSearch');
 
@@ -35,13 +35,16 @@ export class LabelListSearchState extends ChangeNotifier {
   private _mounted = true;
   private _searches = 0;
   private readonly _actions: LabelFileActions;
+  private readonly _opening: OpenLabelRowDeps;
 
   constructor(
     readonly tapDirectIntoEditorMode: boolean,
     private readonly _d: LabelListSearchDeps,
   ) {
     super();
-    this._actions = _d.fileActions(() => this._mounted);
+    const mounted = () => this._mounted;
+    this._actions = _d.fileActions(mounted);
+    this._opening = { actions: this._actions, exists: _d.exists, dialogs: _d.dialogs, texts: _d.texts, isMounted: mounted };
   }
 
   /** The page has opened: the history is read before any search can be made. */
@@ -112,13 +115,6 @@ export class LabelListSearchState extends ChangeNotifier {
   }
 
   async openRow(index: number): Promise<void> {
-    const row = this.rows[index];
-    if (!row) return;
-    await openLabelRow(
-      row.path,
-      this.tapDirectIntoEditorMode,
-      { actions: this._actions, exists: this._d.exists, dialogs: this._d.dialogs, texts: this._d.texts, isMounted: () => this._mounted },
-      () => this.find(),
-    );
+    await openListedRow(this.rows, index, this.tapDirectIntoEditorMode, this._opening, () => this.find());
   }
 }

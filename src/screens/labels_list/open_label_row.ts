@@ -4,6 +4,7 @@ import type { LabelFileActions, LibraryDialogs, Texts } from './label_library_po
 
 const log = logger('LabelList');
 
+/** What a list page needs to open its rows. */
 export interface OpenLabelRowDeps {
   actions: LabelFileActions;
   exists(path: string): Promise<boolean>;
@@ -47,4 +48,10 @@ export async function openLabelRow(path: string, directIntoEditor: boolean, d: O
     }
   }
   if (d.isMounted()) await reload();
+}
+
+/** A tap on a row of a list: opens it when there is such a row. */
+export async function openListedRow(rows: readonly { path: string }[], index: number, directIntoEditor: boolean, d: OpenLabelRowDeps, reload: () => Promise<void>): Promise<void> {
+  const row = rows[index];
+  if (row) await openLabelRow(row.path, directIntoEditor, d, reload);
 }
