@@ -163,11 +163,12 @@ describe.each(SIZES)('management actions at %s size', (size, options) => {
     const page = await h.open(options);
     const l = await openList(page);
     await l.getByTestId('list-manage').click();
-    const pick = async (files: { name: string; mimeType: string; buffer: Buffer }[]) => {
+    const pick = async (files: { name: string; mimeType: string; buffer: Buffer }[] | 'cancel') => {
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), l.getByTestId('list-import').click()]);
-      await chooser.setFiles(files);
+      if (files === 'cancel') await chooser.element().dispatchEvent('cancel');
+      else await chooser.setFiles(files);
     };
-    await pick([]);
+    await pick('cancel');
     await pick([{ name: 'imported.json', mimeType: 'application/json', buffer: bytes }]);
     const ok = dialog(page, 'okMsg');
     await expect.poll(() => ok.textContent()).toContain("'imported.json' has been successfully imported into the application folder.");

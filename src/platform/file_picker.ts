@@ -12,11 +12,19 @@ export interface FilePickOptions {
   allowedExtensions: readonly string[];
 }
 
+/** A file was picked but its bytes could not be read (gone meanwhile, no permission). */
+export class PickedFileUnreadable extends Error {
+  constructor(readonly fileName: string, cause: unknown) {
+    super(`The picked file ${fileName} cannot be read: ${String(cause)}`, { cause });
+    this.name = 'PickedFileUnreadable';
+  }
+}
+
 /** The platform's file chooser: one file from the device or a cloud drive. */
 export interface FilePicker {
   /** Removes the copies that earlier picks left in the temporary folder (a browser leaves none). */
   clearTemporaryFiles(): Promise<void>;
-  /** One file with its bytes; null when the chooser was closed without one. Rejects when the file cannot be read. */
+  /** One file with its bytes; null when the chooser was closed without one. Rejects with `PickedFileUnreadable` when the file cannot be read. */
   pickFile(options: FilePickOptions): Promise<PickedFile | null>;
 }
 

@@ -7,6 +7,9 @@ export interface FileInputOptions {
   testId: string;
 }
 
+/** The chooser of each document still waiting for its answer. */
+const waiting = new WeakMap<Document, () => void>();
+
 /**
  * Opens the browser's file chooser through a hidden file input of its own: the chosen file, or
  * null when the chooser was closed without one (its "cancel" event; without it a caller would
@@ -14,6 +17,9 @@ export interface FileInputOptions {
  * removed once it has answered. Call it from a user's tap: browsers open choosers only then.
  */
 export function chooseFile(document: Document, options: FileInputOptions): Promise<File | null> {
+  // A browser that reports no cancel leaves the earlier chooser waiting: it ends now, as a cancel,
+  // so that it can never take this one's file.
+  waiting.get(document)?.();
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -23,9 +29,12 @@ export function chooseFile(document: Document, options: FileInputOptions): Promi
     input.style.display = 'none';
     input.value = '';
     const done = (file: File | null) => {
+      if (waiting.get(document) === cancel) waiting.delete(document);
       input.remove();
       resolve(file);
     };
+    const cancel = () => done(null);
+    waiting.set(document, cancel);
     input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
     input.addEventListener('cancel', () => done(null), { once: true });
     document.body.appendChild(input);

@@ -1,4 +1,4 @@
-import { acceptOfExtensions, type FilePicker, type FilePickOptions, type PickedFile } from '../file_picker';
+import { acceptOfExtensions, PickedFileUnreadable, type FilePicker, type FilePickOptions, type PickedFile } from '../file_picker';
 import { chooseFile } from './browser_file_input';
 
 /** The test id of the file input while a pick is open. */
@@ -13,6 +13,12 @@ export class BrowserFilePicker implements FilePicker {
   async pickFile(options: FilePickOptions): Promise<PickedFile | null> {
     const file = await chooseFile(this._document, { accept: acceptOfExtensions(options.allowedExtensions), testId: FILE_PICKER_INPUT_TEST_ID });
     if (!file) return null;
-    return { name: file.name, path: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+    let buffer: ArrayBuffer;
+    try {
+      buffer = await file.arrayBuffer();
+    } catch (e) {
+      throw new PickedFileUnreadable(file.name, e);
+    }
+    return { name: file.name, path: file.name, bytes: new Uint8Array(buffer) };
   }
 }
