@@ -72,7 +72,7 @@ afterEach(async () => {
 const failingOnce = { armed: false };
 const failWrites = (fs: FileSystem) => failingFs(fs, (op, p) => failingOnce.armed && op === 'writeText' && p.endsWith('.json'));
 
-async function rig(o: { inputs?: (string | undefined)[]; printed?: number; failWrites?: boolean } = {}) {
+async function rig(o: { inputs?: (string | undefined)[]; printed?: number; failWrites?: boolean; deleteError?: Error } = {}) {
   failingOnce.armed = false;
   st = await makeStorage({ wrapFs: o.failWrites ? failWrites : undefined });
   const storage = st;
@@ -91,9 +91,12 @@ async function rig(o: { inputs?: (string | undefined)[]; printed?: number; failW
     dialogs,
     saveLabel: (p, f, objects, page) => LabelFileHandler.setup(deps, p, f).save(p, new PlainThumbnailRenderer(), objects, page),
     renameFile: (p, f, name) => LabelFileHandler.setup(deps, p, f).rename(name),
-    delLabelFile: async () => {},
+    delLabelFile: async (p) => {
+      if (o.deleteError) throw o.deleteError;
+      events.push(`deleted ${p}`);
+    },
     exists: (p) => storage.fs.exists(p),
-    share: async () => {},
+    share: async (paths) => void events.push(`shared ${paths.join()}`),
     openPrint: async () => o.printed ?? 0,
     openQuickView: async () => {},
     openEditor: () => events.push('editor'),
@@ -196,5 +199,30 @@ describe('the counter question after a print', () => {
     await r.state.print();
     expect(starts(r.state)).toEqual(['0001', '  ', 'A9']);
     expect(r.dialogs.messages.at(-1)).toMatchObject({ kind: 'fail', title: 'Save failed' });
+  });
+});
+
+describe('sharing and deleting on the details page', () => {
+  it('shares the file while it is there and reports it once it is gone', async () => {
+    const r = await rig();
+    await r.state.share();
+    await r.storage.fs.remove(r.state.savedFilePath);
+    await r.state.share();
+    expect(r.events).toEqual([`shared ${DIR}/shelf.json`]);
+    expect(r.dialogs.messages).toEqual([{ kind: 'fail', title: 'Label file exception', content: 'This label file does not exist.' }]);
+  });
+
+  it('deletes on confirm and closes; a failed delete keeps the page and says why', async () => {
+    const done = await rig();
+    await done.state.delete();
+    expect(done.events).toEqual([`deleted ${DIR}/shelf.json`, 'closed']);
+    expect(done.dialogs.messages).toEqual([
+      { kind: 'confirm', title: s.IDS_Label_Delete_Title, content: s.IDS_Label_Delete_Content, confirmText: 'OK' },
+      { kind: 'toast', message: 'Delete Successful' },
+    ]);
+    const failed = await rig({ deleteError: new Error('busy') });
+    await failed.state.delete();
+    expect(failed.events).toEqual([]);
+    expect(failed.dialogs.messages.at(-1)).toEqual({ kind: 'fail', title: 'Delete failed', content: 'busy' });
   });
 });
