@@ -91,7 +91,8 @@ console.log(`  files: CSV UTF-8 ${mib(utf8Bytes.length)}, CSV GBK ${mib(gbkBytes
 function csvStages(bytes: Uint8Array, legacy: boolean): Stages {
   const s: Stages = legacy ? { 'utf8Decode (fails)': [], autoDecode: [], decodeCSV: [], 'check rows + BundleDataset': [], 'structured clone of the rows': [] } : { utf8Decode: [], decodeCSV: [], 'check rows + BundleDataset': [], 'structured clone of the rows': [] };
   for (let i = 0; i < runs; i++) {
-    let [text, t] = time(() => utf8Decode(bytes));
+    const [decoded, t] = time(() => utf8Decode(bytes));
+    let text = decoded;
     s[legacy ? 'utf8Decode (fails)' : 'utf8Decode']!.push(t);
     if (legacy) {
       const [auto, ta] = time(() => autoDecode(bytes, LanguageType.zhCN));

@@ -20,7 +20,7 @@ import { startHost } from '../host/host';
 import { setLogLevel } from '../src/foundation/logger';
 import { JFileGlobal } from '../src/label_io_helper/j_file_global';
 import { LabelFileHandler } from '../src/label_io_helper/label_file_handler';
-import { PreviewThumbnailRenderer } from '../src/label_io_helper/label_thumbnail_renderer';
+import { PreviewThumbnailRenderer } from '../src/label_io_helper/preview_thumbnail_renderer';
 import { RecentlyUsedFiles } from '../src/label_io_helper/recently_used_files';
 import { MemoryKeyValueStore } from '../src/platform/key_value_store';
 import { installNodeCanvas } from '../src/fonts/node_default_fonts';

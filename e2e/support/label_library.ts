@@ -19,7 +19,7 @@ import { ObjectTextData, TextObjectAlign } from '../../src/label_panel/model/obj
 import { TextBindType } from '../../src/label_panel/model/text_bind_type';
 import { JFileGlobal } from '../../src/label_io_helper/j_file_global';
 import { LabelFileHandler } from '../../src/label_io_helper/label_file_handler';
-import { PreviewThumbnailRenderer } from '../../src/label_io_helper/label_thumbnail_renderer';
+import { PreviewThumbnailRenderer } from '../../src/label_io_helper/preview_thumbnail_renderer';
 import { RecentlyUsedFiles } from '../../src/label_io_helper/recently_used_files';
 import { MemoryKeyValueStore } from '../../src/platform/key_value_store';
 import { NodeFileSystem } from '../../src/platform/node/node_file_system';

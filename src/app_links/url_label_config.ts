@@ -263,7 +263,7 @@ export class UrlLabelConfig {
     const ver = given('cloudLabelVer');
     if (ver === undefined) {
       if (isAddress) out.push({ isOK: true, key: 'cloudLabelVer', value: 'null (default:0)' });
-    } else if (isInt(ver)) out.push({ isOK: true, key: 'cloudLabelVer', value: String(ver) });
+    } else if (isInt(ver)) out.push({ isOK: true, key: 'cloudLabelVer', value: (ver as JsonNumber).toString() });
     else wrongType('cloudLabelVer', ver);
 
     const init = given('initSetting');

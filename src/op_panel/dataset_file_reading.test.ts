@@ -10,7 +10,7 @@ import { readDatasetFile, sourceFileTypeOf } from './dataset_file_reading';
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../../test/fixtures/dataset/${name}`, import.meta.url)));
 const read = (name: string, bytes: Uint8Array = fixture(name), language = LanguageType.en) => readDatasetFile({ name, bytes }, datasetDecodeJobsHere, language);
 const texts = (ds: BundleDataset) => [ds.columns, ...Array.from({ length: ds.rowsCount }, (_, i) => ds.row(i).map((c) => cellText(c)))];
-const expectedTexts = (rows: FixtureCell[][]) => rows.map((r) => r.map((c) => (c === null ? '' : String(c))));
+const expectedTexts = (rows: FixtureCell[][]) => rows.map((r) => r.map((c) => (c === null ? '' : String(c as string | number))));
 const enc = (s: string) => new TextEncoder().encode(s);
 
 describe('the fixtures give the same table', () => {

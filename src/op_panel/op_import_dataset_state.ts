@@ -87,12 +87,12 @@ export class OpImportDatasetState extends ChangeNotifier {
 
   /** Picks one file and reads it into a data set; null when the pick was cancelled. */
   async onSelectDbFile(): Promise<BundleDataset | null> {
-    const { filePicker, jobs, language } = this._deps;
-    await filePicker.clearTemporaryFiles();
-    const picked = await filePicker.pickFile({ allowedExtensions: DATASET_EXTENSIONS });
+    const d = this._deps;
+    await d.filePicker.clearTemporaryFiles();
+    const picked = await d.filePicker.pickFile({ allowedExtensions: DATASET_EXTENSIONS });
     if (!picked) return null;
     log.info(`pickedFile:${picked.path}`);
-    return readDatasetFile(picked, jobs, language());
+    return readDatasetFile(picked, d.jobs, d.language());
   }
 
   /** The menu's Clear Data. */

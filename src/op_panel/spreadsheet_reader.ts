@@ -50,7 +50,7 @@ function cellValue(cell: CellObject | undefined | null, date1904: boolean): Spre
   switch (cell.t) {
     case 'n': {
       const v = cell.v as number;
-      if (typeof cell.z === 'string' && v >= 0 && v <= MAX_SERIAL && SSF.is_date(cell.z)) return serialDateText(v, date1904);
+      if (typeof cell.z === 'string' && v >= 0 && v <= MAX_SERIAL && (SSF as { is_date(format: string): boolean }).is_date(cell.z)) return serialDateText(v, date1904);
       return v;
     }
     case 's':

@@ -24,7 +24,7 @@ function QuickView(props: QuickViewInput & { canvas: CanvasFactory; onClose(): v
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Close" data-testid="quick-view-close" onClick={props.onClose}>
+            <IonButton aria-label="Close" data-testid="quick-view-close" onClick={() => props.onClose()}>
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>

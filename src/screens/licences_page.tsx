@@ -53,7 +53,7 @@ export function LicencesPage(props: { info: LicencesPageInfo; entries: readonly 
   return (
     <IonPage data-screen="licences">
       <IonHeader>
-        <AppBarToolbar title={s.IDS_AS_Authorizations} onClose={props.onClose} />
+        <AppBarToolbar title={s.IDS_AS_Authorizations} onClose={() => props.onClose()} />
       </IonHeader>
       <IonContent>
         <div style={{ textAlign: 'center', padding: '24px 16px 8px' }}>
@@ -96,7 +96,7 @@ export function LicenceTextPage(props: { entry: LicenceListEntry; onClose(): voi
   return (
     <IonPage data-screen="licence-text">
       <IonHeader>
-        <AppBarToolbar title={props.entry.caption.trim()} onClose={props.onClose} />
+        <AppBarToolbar title={props.entry.caption.trim()} onClose={() => props.onClose()} />
       </IonHeader>
       <IonContent className="ion-padding">
         <pre data-testid="licence-text" style={{ whiteSpace: 'pre-wrap', fontSize: 13, fontFamily: 'inherit', margin: 0 }}>

@@ -10,12 +10,14 @@ const scope = globalThis as unknown as {
   postMessage(message: DatasetJobAnswer): void;
 };
 
-scope.onmessage = async (e) => {
+async function answer(e: MessageEvent<DatasetJobRequest>): Promise<void> {
   const { id, job, args } = e.data;
   try {
-    const run = datasetDecodeJobsHere[job] as (...a: unknown[]) => Promise<unknown>;
+    const run = (datasetDecodeJobsHere[job] as (...a: unknown[]) => Promise<unknown>).bind(datasetDecodeJobsHere);
     scope.postMessage({ id, result: await run(...args) });
   } catch (err) {
     scope.postMessage({ id, error: describeError(err) });
   }
-};
+}
+
+scope.onmessage = (e) => void answer(e);

@@ -50,7 +50,7 @@ export function RoundSearchField(p: RoundSearchFieldProps): ReactElement {
         style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', fontSize: 14, color: '#000', height: '100%', padding: 0, appearance: 'none', WebkitAppearance: 'none' }}
       />
       {text !== '' && (
-        <button type="button" aria-label="clear" data-testid={p.clearTestId} onClick={p.onClear} style={{ border: 0, background: 'none', padding: 4, cursor: 'pointer', display: 'flex', flex: 'none' }}>
+        <button type="button" aria-label="clear" data-testid={p.clearTestId} onClick={() => p.onClear()} style={{ border: 0, background: 'none', padding: 4, cursor: 'pointer', display: 'flex', flex: 'none' }}>
           <IonIcon icon={closeCircle} style={{ fontSize: 18, color: '#9E9E9E' }} />
         </button>
       )}

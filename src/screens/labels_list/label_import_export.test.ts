@@ -3,7 +3,8 @@ import { goldenFileMap, makeStorage, messages, type Storage } from '../../../tes
 import { FakeLibraryDialogs } from '../../../test/fakes/library_dialogs';
 import { S } from '../../generated/l10n';
 import { asMap, parseJson, readString, writeJson, type JsonMap } from '../../json';
-import type { FilePicker, PickedFile, PickedFileBytes, PickedFolder, SaveToFolder } from '../../platform/device_services';
+import type { PickedFile, PickedFolder, SaveToFolder } from '../../platform/device_services';
+import { PickedFileUnreadable, type FilePicker, type PickedFile as ChosenFile } from '../../platform/file_picker';
 import type { FileSystem } from '../../platform/file_system';
 import { exportListHeight, importTargetName, LabelImportExport } from './label_import_export';
 
@@ -24,10 +25,21 @@ const labelText = (name = 'Golden 50x30', patch: (m: JsonMap) => void = () => {}
   );
 const bytes = (text: string) => new TextEncoder().encode(text);
 
+/** A picked file as a test gives it: null bytes for one that cannot be read. */
+interface PickedFileBytes {
+  name: string;
+  bytes: Uint8Array | null;
+}
+
 class FakePicker implements FilePicker {
   cleared = 0;
   constructor(private readonly answer: () => Promise<PickedFileBytes | null>) {}
-  pick = () => this.answer();
+  pickFile = async (): Promise<ChosenFile | null> => {
+    const picked = await this.answer();
+    if (!picked) return null;
+    if (!picked.bytes) throw new PickedFileUnreadable(picked.name, 'gone meanwhile');
+    return { name: picked.name, path: picked.name, bytes: picked.bytes };
+  };
   clearTemporaryFiles = async () => {
     this.cleared++;
   };

@@ -5,7 +5,8 @@ import type { LabelFileSchema } from '../../label_io_helper/label_file_schema';
 import { LabelJFile } from '../../label_io_helper/label_j_file';
 import { baseNameWithoutExtension, joinPaths, pathBaseName, pathExtension, safeFileNameSegment, safeFileStem, schemaPathOf } from '../../label_io_helper/label_path';
 import type { RecentlyUsedFiles } from '../../label_io_helper/recently_used_files';
-import type { FilePicker, SaveToFolder } from '../../platform/device_services';
+import type { SaveToFolder } from '../../platform/device_services';
+import { PickedFileUnreadable, type FilePicker, type PickedFile } from '../../platform/file_picker';
 import type { FileSystem } from '../../platform/file_system';
 import type { LibraryDialogs, Texts } from './label_library_ports';
 
@@ -119,10 +120,18 @@ export class LabelImportExport {
       log.warn(`Clearing the picker's copies failed: ${describeError(e)}`);
     }
     const filtered = this._filtered;
-    let picked;
+    let picked: PickedFile | null;
     try {
-      picked = await d.picker.pick(filtered ? { extensions: ['json'] } : {});
+      picked = await d.picker.pickFile({ allowedExtensions: filtered ? ['json'] : [] });
     } catch (e) {
+      if (e instanceof PickedFileUnreadable) {
+        // Picked, but its bytes could not be read: said as such, after the type check.
+        if (!d.isMounted()) return;
+        const s = d.texts();
+        const typeWrong = filtered && pathExtension(e.fileName) !== '.json';
+        await d.dialogs.showRunFailDialog({ content: typeWrong ? s.IDS_Import_FileTypeErr('.json') : s.IDS_Import_FileBufferErr });
+        return;
+      }
       log.error(`FilePicker Error : ${describeError(e)}`);
       return;
     }
@@ -130,10 +139,6 @@ export class LabelImportExport {
     const s = d.texts();
     if (filtered && pathExtension(picked.name) !== '.json') {
       await d.dialogs.showRunFailDialog({ content: s.IDS_Import_FileTypeErr('.json') });
-      return;
-    }
-    if (!picked.bytes) {
-      await d.dialogs.showRunFailDialog({ content: s.IDS_Import_FileBufferErr });
       return;
     }
     let file: LabelJFile;

@@ -52,7 +52,7 @@ export class LabelListMainState extends ChangeNotifier {
     const mounted = () => this._mounted;
     this._actions = _d.fileActions(mounted);
     this._io = _d.importExport(mounted);
-    this._opening = { actions: this._actions, exists: _d.exists, dialogs: _d.dialogs, texts: _d.texts, isMounted: mounted };
+    this._opening = { actions: this._actions, exists: (path) => _d.exists(path), dialogs: _d.dialogs, texts: () => _d.texts(), isMounted: mounted };
   }
 
   get isMounted(): boolean {

@@ -57,7 +57,7 @@ export function LabelListSearch(p: { tapDirectIntoEditorMode: boolean; deps: Lab
       <IonHeader>
         <IonToolbar style={{ textSizeAdjust: 'none', '--padding-end': '4px' } as CSSProperties}>
           <IonButtons slot="start">
-            <BackArrow onClick={p.onClose} />
+            <BackArrow onClick={() => p.onClose()} />
           </IonButtons>
           <LabelSearchBar controller={state.controller} onSearch={(t) => state.search(t)} onClear={() => state.clear()} />
         </IonToolbar>

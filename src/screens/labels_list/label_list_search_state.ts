@@ -44,7 +44,7 @@ export class LabelListSearchState extends ChangeNotifier {
     super();
     const mounted = () => this._mounted;
     this._actions = _d.fileActions(mounted);
-    this._opening = { actions: this._actions, exists: _d.exists, dialogs: _d.dialogs, texts: _d.texts, isMounted: mounted };
+    this._opening = { actions: this._actions, exists: (path) => _d.exists(path), dialogs: _d.dialogs, texts: () => _d.texts(), isMounted: mounted };
   }
 
   /** The page has opened: the history is read before any search can be made. */
