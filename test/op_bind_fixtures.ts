@@ -116,6 +116,6 @@ export function bindPage<K extends string>(objects: Record<K, ObjectData>, mode 
 export function contents(objects: readonly ObjectData[]): string {
   const one = (b: ObjectBindData) => (b.bindType === TextBindType.fixed ? b.bindFixedData.text : TextBindType[b.bindType]);
   return objects
-    .map((o) => (o instanceof ObjectTableData ? `[${o.getTableAllCells().map((c) => (c.textData ? one(c.textData) : '_'))}]` : o instanceof ObjectBindData ? one(o) : 'other'))
+    .map((o) => (o instanceof ObjectTableData ? `[${o.getTableAllCells().map((c) => (c.textData ? one(c.textData) : '_')).join(',')}]` : o instanceof ObjectBindData ? one(o) : 'other'))
     .join(' ');
 }
