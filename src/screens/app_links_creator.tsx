@@ -39,7 +39,7 @@ function settingLabel(s: ReturnType<typeof useS>, key: SettingKey): string {
 function CheckRow(props: { title: string; checked: boolean; onToggle(): void; testId: string }): ReactElement {
   return (
     <label data-testid={props.testId} data-checked={props.checked} style={{ ...ROW, cursor: 'pointer' }}>
-      <input type="checkbox" checked={props.checked} onChange={props.onToggle} style={{ width: 20, height: 20, flex: 'none', margin: '0 4px', accentColor: 'var(--ion-color-primary, #4355b9)' }} />
+      <input type="checkbox" checked={props.checked} onChange={() => props.onToggle()} style={{ width: 20, height: 20, flex: 'none', margin: '0 4px', accentColor: 'var(--ion-color-primary, #4355b9)' }} />
       <div style={{ flex: 1, minWidth: 100 }}>
         <FitText text={props.title} maxSize={14} minSize={9} overflow="ellipsis" style={{ fontSize: 14, fontWeight: 500 }} />
       </div>
@@ -78,7 +78,7 @@ function ControlledField(props: {
         spellCheck={false}
         onChange={(e) => (props.controller.text = e.target.value.replace(/[\r\n]/g, ''))}
         onKeyDown={done}
-        onBlur={props.onLeave}
+        onBlur={() => props.onLeave()}
         style={{ ...FIELD, resize: 'none' }}
       />
     );
@@ -94,7 +94,7 @@ function ControlledField(props: {
       maxLength={props.digitsOnly}
       onChange={(e) => (props.controller.text = e.target.value.replace(/\D/g, '').slice(0, props.digitsOnly))}
       onKeyDown={done}
-      onBlur={props.onLeave}
+      onBlur={() => props.onLeave()}
       style={FIELD}
     />
   );
@@ -161,7 +161,7 @@ function PrintInput({ state, input }: { state: AppLinksCreatorState; input: [str
 
 function OutputButton(props: { icon: string; text: string; onTap(): void; testId: string }): ReactElement {
   return (
-    <IonButton data-testid={props.testId} onClick={props.onTap} style={{ maxWidth: '40vw', margin: 0, textTransform: 'none' }}>
+    <IonButton data-testid={props.testId} onClick={() => props.onTap()} style={{ maxWidth: '40vw', margin: 0, textTransform: 'none' }}>
       <IonIcon slot="start" icon={props.icon} />
       <span style={{ minWidth: 0, flex: 1 }}>
         <FitText text={props.text} maxSize={15} minSize={8} overflow="ellipsis" style={{ fontWeight: 700 }} />
@@ -212,7 +212,7 @@ export function AppLinksCreator(props: AppLinksCreatorProps & { deps: AppLinksCr
   return (
     <IonPage data-screen="app-links-creator">
       <IonHeader>
-        <AppBarToolbar title={s.IDS_ADD_LINK_Title} onClose={props.onClose}>
+        <AppBarToolbar title={s.IDS_ADD_LINK_Title} onClose={() => props.onClose()}>
           <IonButton aria-label={s.IDS_ADD_LINK_Example_Title} data-testid="alc-web-example" onClick={() => void state.openWebExample()}>
             <IonIcon slot="icon-only" icon={bulbOutline} />
           </IonButton>

@@ -17,7 +17,6 @@ import type { PageStack, PageTransition } from '../gadgets/page_stack';
 import { WhenPrintInput } from './when_print_input';
 import { LabelPagePreview } from './part_widgets/label_page_preview';
 import { showQuickView } from './label_quick_view';
-import { PlaceholderPage } from './placeholder_page';
 import { PRINT_FIELD_BOUNDS, PrintLabelState, previewGeometry, type PrintCountKind, type PrintLabelProps, type PrintLabelStateDeps } from './print_label_state';
 import { appPrintPorts, ProgressCenter, type ProgressView } from './print_label_deps';
 import { PrinterConnectionState } from '../connection/printer_connection_state';
