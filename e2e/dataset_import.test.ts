@@ -11,12 +11,14 @@ const SIZES = [
   ['phone', PHONE],
   ['tablet', { ...PHONE, viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2 }],
 ] as const;
+/** The palette's data-set tile. */
+const datasetTile = (page: Page) => page.locator('[data-testid="op-tile"][data-kind="dataset"]');
 const GBK_CSV = fileURLToPath(new URL('../test/fixtures/dataset/goods_gbk.csv', import.meta.url));
 
 /** The canvas page with its panel; the palette's slot holds the data-set tile. */
 async function openCanvas(page: Page): Promise<void> {
   await page.getByTestId('open-label-canvas').click();
-  await page.getByTestId('op-dataset-tile').waitFor();
+  await datasetTile(page).waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
 }
 
@@ -24,7 +26,7 @@ async function openCanvas(page: Page): Promise<void> {
 const settled = (p: Page) => p.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 
 async function openImportPage(page: Page): Promise<void> {
-  await page.getByTestId('op-dataset-tile').click();
+  await datasetTile(page).click();
   await page.getByTestId('import-tips').waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="label-canvas-page"]')?.closest('.ion-page-hidden'));
 }
@@ -85,7 +87,7 @@ describe.each(SIZES)('the data-set import at %s size', (name, size) => {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/dataset_import_clear_${name}.png` });
     await page.getByTestId('import-confirm-clear').click();
-    await page.getByTestId('op-dataset-tile').waitFor();
+    await datasetTile(page).waitFor();
     await expect.poll(() => page.getByTestId('op-dataset-badge').count()).toBe(0);
     expect(await datasetOfLabel(page)).toBeNull();
   });
@@ -110,7 +112,7 @@ describe.each(SIZES)('the data-set import at %s size', (name, size) => {
     await page.goBack();
     await sheet.waitFor();
     await page.getByText('Abandon', { exact: true }).click();
-    await page.getByTestId('op-dataset-tile').waitFor();
+    await datasetTile(page).waitFor();
     await page.getByTestId('op-import-dataset').waitFor({ state: 'detached' });
     expect(await datasetOfLabel(page)).toBeNull();
     expect(await page.getByTestId('op-dataset-badge').count()).toBe(0);

@@ -318,7 +318,7 @@ describe.each(SIZES)('the label details at %s size', (size, options) => {
     await input.waitFor();
     await input.fill('Parts bin B');
     await page.getByTestId('op-bs-input-ok').click();
-    await expect.poll(() => page.getByTestId('progress-dialog').getAttribute('data-done')).toBe('true');
+    await expect.poll(() => page.locator('[data-testid="dialog-backdrop"][data-kind="progress"] [role="progressbar"]').getAttribute('data-done')).toBe('true');
     await expect.poll(() => d.getByTestId('detail-label-name').textContent()).toBe('Parts bin B');
     expect(await shelf.read('parts.json')).toContain('"Parts bin B"');
     await d.getByTestId('page-back').click();
@@ -364,7 +364,7 @@ describe.each(SIZES)('the label details at %s size', (size, options) => {
       await page.waitForTimeout(350);
       await page.screenshot({ path: `${SHOTS}/label_detail_counter_question_${size}.png` });
       await ask.getByRole('button', { name: 'Confirm' }).click();
-      await expect.poll(() => page.getByTestId('progress-dialog').getAttribute('data-done')).toBe('true');
+      await expect.poll(() => page.locator('[data-testid="dialog-backdrop"][data-kind="progress"] [role="progressbar"]').getAttribute('data-done')).toBe('true');
       const stored = await shelf.read('serial.json');
       // The third object is plain text: its counter binding is empty as it was.
       expect(stored.match(/"startValue":"[^"]*"/g)).toEqual(['"startValue":"0006"', '"startValue":""', '"startValue":""']);

@@ -1,9 +1,8 @@
 import type { PageStack } from '../gadgets/page_stack';
-import { PlaceholderPage } from '../gadgets/placeholder_page';
-import { S } from '../generated/l10n';
-import { PreviewThumbnailRenderer } from '../label_io_helper/label_thumbnail_renderer';
+import { PreviewThumbnailRenderer } from '../label_io_helper/preview_thumbnail_renderer';
 import type { AppLocaleState } from '../modules/app_locale_state';
 import { LanguageList, LanguageType } from '../modules/language_list';
+import { ImportDatasetStateMixin } from '../op_panel/import_dataset_state_mixin';
 import { installOpComponentsDeps } from '../op_panel/op_components_state';
 import { openOpPanelSettings } from '../op_panel/op_panel_settings';
 import { appPictureFlowDeps } from '../op_panel/op_picture_flow_app';
@@ -32,10 +31,7 @@ export function installOpComponents(o: { pages: PageStack; fileSystem: FileSyste
     loadAssetText: (path) => assetStore().readText(path),
     chooseIcon: () => showOpMdiChoice(),
     chooseMaterial: (height) => showOpPopupMaterialIcon(height),
-    // The data-set import page is not there yet.
-    importDataset: async () => {
-      await pages.push<void>((page) => <PlaceholderPage title={S.current.IDS_OP_OBJ_Dataset} onClose={() => page.pop()} />);
-    },
+    importDataset: (view, labelController) => ImportDatasetStateMixin.instance.importDataset(view, labelController),
     openSettings: (params) => openOpPanelSettings(pages, { params, useFabHeroTag: true, transition: 'fade' }),
     openPrint: (r) => openPrintLabel(pages, { ...r, files, transition: 'fromBottomQuick' }),
     newLabelFilePath: (name) => files.getNewLabelFilePath(name),

@@ -11,7 +11,7 @@ export function PlaceholderPage(props: { title: string; onClose(): void }): Reac
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={s.IDS_Close} onClick={props.onClose}>
+            <IonButton aria-label={s.IDS_Close} onClick={() => props.onClose()}>
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>

@@ -169,7 +169,7 @@ function RoundBarButton(p: { icon: string; label: string; testId: string; heroTa
       type="button"
       data-testid={p.testId}
       data-hero-tag={p.heroTag}
-      onClick={p.onClick}
+      onClick={() => p.onClick()}
       style={{ width: 58, height: 58, borderRadius: 29, border: 0, padding: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: PRIMARY }}
     >
       <IonIcon icon={p.icon} style={{ fontSize: 34 }} />

@@ -253,12 +253,12 @@ describe('Save', () => {
 describe('Setting and Print', () => {
   it('Setting opens over the label\'s settings; a result applies with zoom 1 and no undo entry, a cancel changes nothing', async () => {
     const confirmed: PanelSettingsParams = { labelName: 'Bin', labelSize: { width: 70, height: 20 }, paperOutDir: PaperOutDirection.left, bgImage: null, cornerRadius: 1, layoutConfiguration: new LabelLayoutConfiguration(2, 3, false, TailDirection.up, 0) };
-    let answer: PanelSettingsParams | undefined;
-    const p = palette([], { deps: { openSettings: async () => answer } });
+    const reply: { answer?: PanelSettingsParams } = {};
+    const p = palette([], { deps: { openSettings: async () => reply.answer } });
     p.label.setZoom(2);
     await p.state._doSetting();
     expect([p.label.getLabelName(), p.label.getZoom()]).toEqual(['L', 2]);
-    answer = confirmed;
+    reply.answer = confirmed;
     await p.state._doSetting();
     expect([p.label.getLabelName(), p.label.getLabelSize(), p.label.getPaperOutDir(), p.label.getLayoutConfiguration().columnCount, p.label.getZoom(), p.label.undoController.undoCount]).toEqual(['Bin', { width: 70, height: 20 }, PaperOutDirection.left, 2, 1, 0]);
   });

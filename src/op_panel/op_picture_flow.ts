@@ -49,10 +49,10 @@ const isSvg = (name: string) => /\.svg$/i.test(name);
 
 /**
  * One picture from the camera or the albums, through the cropper, decoded to RGBA: the picture
- * flow of the palette and the photo page. `use` gets the picture while the busy overlay still
+ * flow of the palette and the photo page. `apply` gets the picture while the busy overlay still
  * covers the screen (it is lifted only while the cropper is shown); a cancel at any step, and a picture that does not decode, give nothing.
  */
-export async function pickPicture(deps: PictureFlowDeps, o: PictureFlowOptions, use: (image: RgbaImage) => void | Promise<void>): Promise<boolean> {
+export async function pickPicture(deps: PictureFlowDeps, o: PictureFlowOptions, apply: (image: RgbaImage) => void | Promise<void>): Promise<boolean> {
   const option = await deps.chooseSource();
   const source = option === undefined ? undefined : SOURCES[option];
   if (source === undefined) return false;
@@ -99,7 +99,7 @@ export async function pickPicture(deps: PictureFlowDeps, o: PictureFlowOptions, 
     showBusy();
     const image = await deps.decode(cropped);
     if (!image) return false;
-    await use(image);
+    await apply(image);
     return true;
   } finally {
     hideBusy();

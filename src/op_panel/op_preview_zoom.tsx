@@ -74,7 +74,7 @@ export function OpPreviewZoomPage(p: OpPreviewZoomInput & { onClose(): void }): 
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={s.IDS_Close} data-testid="quick-view-close" onClick={p.onClose}>
+            <IonButton aria-label={s.IDS_Close} data-testid="quick-view-close" onClick={() => p.onClose()}>
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>

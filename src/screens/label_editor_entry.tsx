@@ -2,7 +2,7 @@ import type { LabelJFile } from '../label_io_helper/label_j_file';
 import type { LabelPanelData } from '../label_panel/model/label_panel_data';
 import type { PageBuilder } from '../gadgets/page_stack';
 import { S } from '../generated/l10n';
-import { PlaceholderPage } from './placeholder_page';
+import { PlaceholderPage } from '../gadgets/placeholder_page';
 
 /**
  * The label editor's pages: on a stored label file, and on a new page without a file. The one

@@ -1,6 +1,6 @@
 import { showIOSConfirmDialog, showLoadingOverlay, showMyOptionsActionSheet, showOkMsgDialog, showRunFailDialog } from '../../gadgets/action_dialog';
 import type { PageBuilder, PageHandle, PageStack } from '../../gadgets/page_stack';
-import { showProgressDialog } from '../../gadgets/progress_dialog';
+import { showProgressDialog } from '../../gadgets/action_dialog';
 import { ToastHelp } from '../../gadgets/toast_help';
 import { S } from '../../generated/l10n';
 import { FileActionStateMixin } from '../../label_io_helper/file_action_state_mixin';
@@ -24,7 +24,7 @@ import type { KeyValueStore } from '../../platform/key_value_store';
 import { LabelDetailInfo } from '../label_detail_info';
 import type { LabelDetailInfoDeps } from '../label_detail_info_state';
 import { LabelEditorEntry } from '../label_editor_entry';
-import { showQuickView } from '../label_quick_view';
+import { OpPreviewZoom } from '../../op_panel/op_preview_zoom';
 import { missingFontsDialog } from '../missing_fonts_dialog';
 import { openPrintLabel } from '../print_label';
 import { ScreenCommonWidgets } from '../screen_common_widgets';
@@ -181,7 +181,7 @@ export class LabelLibrary {
       share: (paths) => ScreenCommonWidgets.shareLabelFiles(paths),
       openPrint: (o) =>
         openPrintLabel(this._pages, { panelData: o.panelData, objectList: o.objectList, datasetIndex: o.datasetIndex, fileHandler: handler(o.path, o.file), files: deps.files }),
-      openQuickView: (o) => showQuickView(this._pages, { ...o, cableTail: false }),
+      openQuickView: (o) => OpPreviewZoom.push(this._pages, { labelPanel: o.panelData, objects: o.objectList, pageIndex: o.pageIndex, withCableTail: false }),
       openEditor: (file, path) => {
         page.pop();
         void this._pages.push(LabelEditorEntry.loadLabel(file, path));
