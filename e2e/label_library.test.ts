@@ -333,7 +333,7 @@ describe.each(SIZES)('the label details at %s size', (size, options) => {
     const bridge = await h.bridge();
     await bridge.call('prefs', 'set', { key: 'AP_Increment_Seq_AfterPrinting', entry: { type: 'bool', value: true } });
     await skipPrintTour(h);
-    const label = { panel: panel('Serial tag', 40, 20), objects: [counter('0001', 1, 36), counter('', 7.5, 36), text('Serial', 14, 36, { fontSize: 8, fontId: 7 })] };
+    const label = { panel: panel('Serial tag', 40, 20), objects: [counter('0001', 1, 36), counter('', 7.5, 36), text('Serial', 14, 36, { fontSize: 8, fontId: 1040 })] };
     const path0 = await shelf.save('serial.json', label);
     const emu = await EmulatorProcess.start({ reply: 'VR-4330R,V01.10' });
     try {
@@ -345,7 +345,10 @@ describe.each(SIZES)('the label details at %s size', (size, options) => {
       const d = page.locator('[data-screen="label-detail-info"]');
       await d.waitFor();
       // The text in a font the app has not loaded was offered for download.
-      await expect.poll(() => page.evaluate(() => window.__tagsmith!.labelLibrary.missingFontRequests())).toEqual([[7]]);
+      const fonts = page.getByTestId('download-fonts-dialog');
+      await expect.poll(() => fonts.getByTestId('download-font-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-font-id')))).toEqual(['1040']);
+      await fonts.getByTestId('download-fonts-right').click();
+      await fonts.waitFor({ state: 'detached' });
       await page.waitForTimeout(600);
       await d.getByTestId('detail-print').click();
       const screen = page.locator('[data-screen="print-label"]');

@@ -1,5 +1,4 @@
 import { LabelLibrary } from '../screens/labels_list/label_library_deps';
-import { missingFontsDialog, MissingFontsStandIn } from '../screens/missing_fonts_dialog';
 
 /** My Labels and the details page opened straight away, for the browser tests until the home tab leads to them. */
 export interface LabelLibraryHook {
@@ -7,17 +6,11 @@ export interface LabelLibraryHook {
   openList(tapDirectIntoEditorMode?: boolean): Promise<void>;
   /** Opens a stored label as a tap in a list does: the details page. */
   openDetails(path: string): Promise<void>;
-  /** The font ids each missing-fonts offer was asked for, while the stand-in takes them. */
-  missingFontRequests(): number[][] | null;
 }
 
 export function labelLibraryHook(): LabelLibraryHook {
   return {
     openList: (direct = false) => LabelLibrary.instance.showAllLabels(direct),
     openDetails: (path) => LabelLibrary.instance.fileActions(() => true).openLabelFile(path, false),
-    missingFontRequests: () => {
-      const d = missingFontsDialog();
-      return d instanceof MissingFontsStandIn ? d.requests.map((r) => [...r]) : null;
-    },
   };
 }

@@ -192,7 +192,7 @@ export interface PrintLabelViewDeps {
   openAppLinksCreator: PrintLabelStateDeps['nav']['openAppLinksCreator'];
   shortcutIcon: PrintLabelStateDeps['nav']['shortcutIcon'];
   /** The missing-fonts dialog; the app's own by default. */
-  showMissingFonts?(fontIds: Set<number>): Promise<void>;
+  showMissingFonts?: (fontIds: Set<number>) => Promise<void>;
 }
 
 /** "Print Setup": options, preview and page range of one label, and the Print button. */

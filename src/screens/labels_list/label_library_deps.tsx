@@ -25,7 +25,7 @@ import { LabelDetailInfo } from '../label_detail_info';
 import type { LabelDetailInfoDeps } from '../label_detail_info_state';
 import { LabelEditorEntry } from '../label_editor_entry';
 import { OpPreviewZoom } from '../../op_panel/op_preview_zoom';
-import { missingFontsDialog } from '../missing_fonts_dialog';
+import { showDownloadFontsDialog } from '../part_widgets/download_fonts_dialog';
 import { openPrintLabel } from '../print_label';
 import { ScreenCommonWidgets } from '../screen_common_widgets';
 import { showExportTip } from './export_tip_sheet';
@@ -187,7 +187,7 @@ export class LabelLibrary {
         void this._pages.push(LabelEditorEntry.loadLabel(file, path));
       },
       missingFonts: (objects) => OpCommonProcesses.getMissFonts(objects),
-      showMissingFonts: (ids) => missingFontsDialog().show(ids),
+      showMissingFonts: (ids) => showDownloadFontsDialog(ids),
       close: () => page.pop(),
     };
   }
