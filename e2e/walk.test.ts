@@ -101,6 +101,25 @@ const WALK: Step[] = [
         // The tabs of Latin and other scripts are fixed titles.
         latin: /^(Tagsmith|English|Others)$/,
       },
+      {
+        // The palette's data-set tile: the import page with its tips, before a file is picked.
+        name: 'dataset-import',
+        open: tap((p) => p.locator('[data-testid="op-tile"][data-kind="dataset"]')),
+        shown: byTestId('op-import-dataset'),
+        // The file types it reads.
+        latin: /^(xlsx|xls|ods|csv|CSV|Excel|UTF|UTF8|Tab|GBK|GB18030|Big5)$/,
+      },
+    ],
+  },
+  {
+    name: 'my-labels',
+    open: tap(byTestId('open-my-labels')),
+    shown: byScreen('label-list-main'),
+    // The stored labels' file names.
+    latin: /^(walk_phone|walk_tablet|json)$/,
+    then: [
+      { name: 'label-search', open: tap(byTestId('list-search-field')), shown: byScreen('label-list-search') },
+      { name: 'label-details', open: tap((p) => p.getByTestId('label-row').first()), shown: byScreen('label-detail-info'), latin: /^(walk_phone|walk_tablet|json|external|labels|csv|items|lot|A|x25)$/ },
     ],
   },
   {
