@@ -63,7 +63,9 @@ const widths = (page: Page, family: string, text: string) =>
 /** Whether a text draws other pixels in a family than in the shipped faces (CJK ideographs all measure 1 em). */
 const drawsOtherwise = (page: Page, family: string, text: string) =>
   page.evaluate(
-    ([f, t]) => {
+    async ([f, t]) => {
+      // The shipped faces load on first use, as the app's canvas asks for them before drawing.
+      await document.fonts.load('400 64px "Tagsmith Sans", "Tagsmith Sans CJK"', t);
       const draw = (font: string) => {
         const ctx = new OffscreenCanvas(200, 80).getContext('2d')!;
         ctx.font = font;
