@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /** One line of content that scales itself down, never up, to the width it gets. */
-export function ShrinkToFit(props: { children: ReactNode; style?: CSSProperties; className?: string; testId?: string; align?: 'left' | 'center' }) {
+export function ShrinkToFit(props: { children: ReactNode; style?: CSSProperties; className?: string; testId?: string; align?: 'left' | 'center' | 'right' }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -15,15 +15,16 @@ export function ShrinkToFit(props: { children: ReactNode; style?: CSSProperties;
       setScale(room > 0 && need > room ? room / need : 1);
     };
     fit();
-    const watch = new ResizeObserver(fit);
-    watch.observe(o);
-    watch.observe(i);
-    return () => watch.disconnect();
+    const watch = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(fit) : null;
+    watch?.observe(o);
+    watch?.observe(i);
+    return () => watch?.disconnect();
   }, []);
   const center = props.align === 'center';
+  const right = props.align === 'right';
   return (
-    <div ref={outer} data-testid={props.testId} className={props.className} style={{ minWidth: 0, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: center ? 'center' : 'flex-start', ...props.style }}>
-      <span ref={inner} style={{ flex: 'none', whiteSpace: 'pre', transform: `scale(${scale})`, transformOrigin: center ? 'center' : 'left center' }}>
+    <div ref={outer} data-testid={props.testId} className={props.className} style={{ minWidth: 0, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: center ? 'center' : right ? 'flex-end' : 'flex-start', ...props.style }}>
+      <span ref={inner} style={{ flex: 'none', whiteSpace: 'pre', transform: `scale(${scale})`, transformOrigin: center ? 'center' : right ? 'right center' : 'left center' }}>
         {props.children}
       </span>
     </div>

@@ -8,6 +8,7 @@ import { useS } from '../generated/use_s';
 import type { S } from '../generated/l10n';
 import type { LabelPanelController } from '../label_panel/editing/label_panel_controller';
 import { argbToCss } from '../label_panel/render/argb_color';
+import { ExcitedFaceGlyph } from './excited_face_glyph';
 import { OP_PANEL_SETTINGS_FAB_HERO_TAG } from './op_panel_settings';
 import { OpComponentsState, opComponentsDeps } from './op_components_state';
 import { THEME_PRIMARY } from './op_area_params';
@@ -50,19 +51,6 @@ function LineStyleGlyph(): ReactElement {
   );
 }
 
-/** An excited face: laughing eyes and an open smile. */
-function ExcitedFaceGlyph(): ReactElement {
-  return (
-    <svg width={32.6} height={32.6} viewBox="0 0 24 24" aria-hidden="true">
-      <g stroke={PRIMARY} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" fill="none">
-        <circle cx="12" cy="12" r="9.5" />
-        <path d="M7 9.5l2-1.5 2 1.5M13 9.5l2-1.5 2 1.5" />
-        <path d="M7 13.5h10a5 5 0 0 1-10 0z" fill={PRIMARY} />
-      </g>
-    </svg>
-  );
-}
-
 const TILE_PAGES: readonly (readonly (TileSpec | null)[])[] = [
   [
     { kind: 'text', label: (s) => s.IDS_OP_OBJ_TXT, glyph: own(AppIconFontGlyph.text), run: (st) => st._addTextObject() },
@@ -81,7 +69,7 @@ const TILE_PAGES: readonly (readonly (TileSpec | null)[])[] = [
   ],
   [
     { kind: 'icon', label: (s) => s.IDS_OP_OBJ_Icon, glyph: ion(happyOutline), run: (st) => st._addIconObject() },
-    { kind: 'material', label: (s) => s.IDS_OP_OBJ_Material, glyph: () => <ExcitedFaceGlyph />, run: (st) => st._addMaterialObject() },
+    { kind: 'material', label: (s) => s.IDS_OP_OBJ_Material, glyph: () => <ExcitedFaceGlyph size={32.6} color={PRIMARY} />, run: (st) => st._addMaterialObject() },
     null,
     null,
     null,

@@ -7,6 +7,8 @@ import { OpPageGraphStyle } from './op_page_graph_style';
 import { OpPageGraphType } from './op_page_graph_type';
 import { OpPageLineAngle } from './op_page_line_angle';
 import { OpPageLineStyle } from './op_page_line_style';
+import { OpPagePhotoContent } from './op_page_photo_content';
+import { OpPagePhotoStyle } from './op_page_photo_style';
 import { OpPagePlaceholder } from './op_page_placeholder';
 import { OpPageTable } from './op_page_table';
 import { OpPageTableCellWH } from './op_page_table_cell_wh';
@@ -35,8 +37,8 @@ export const OP_PAGE_SLOTS: readonly ComponentType<OpPageProps>[] = [
   /* 8 */ OpPageGraphType,
   /* 9 */ OpPageGraphBorder,
   /* 10 */ OpPageGraphStyle,
-  /* 11 OpPagePhotoContent */ OpPagePlaceholder,
-  /* 12 OpPagePhotoStyle */ OpPagePlaceholder,
+  /* 11 */ OpPagePhotoContent,
+  /* 12 */ OpPagePhotoStyle,
   /* 13 */ OpPageLineAngle,
   /* 14 */ OpPageLineStyle,
   /* 15 OpPageIconContent */ OpPagePlaceholder,

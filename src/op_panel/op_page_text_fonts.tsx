@@ -12,7 +12,7 @@ import { FONT_CLASS_TITLES, fontTabClasses } from './op_page_text_font_class_sta
 import type { OpPageProps } from './op_page_slots';
 
 /** The interface language the catalogue shows now. */
-function interfaceLanguage(): LanguageType {
+export function interfaceLanguage(): LanguageType {
   const [languageCode = 'en', ...rest] = S.localeName.split('_');
   return LanguageList.getLanguageType({ languageCode, countryCode: rest.at(-1) ?? null });
 }

@@ -29,6 +29,8 @@ interface Script {
   source?: number;
   file?: PickedFile | null;
   crop?: 'cancel' | 'fail' | ((f: PickedFile) => Uint8Array);
+  /** The decoding job itself fails. */
+  decodeThrows?: boolean;
 }
 
 describe('the picture flow', () => {
@@ -58,7 +60,7 @@ describe('the picture flow', () => {
         if (script.crop === 'fail') throw new Error('cannot open');
         return script.crop ? script.crop(f) : f.bytes;
       },
-      decode: (bytes) => decodePictureRgba(canvasFactory(), bytes),
+      decode: (bytes) => (script.decodeThrows ? Promise.reject(new Error('worker gone')) : decodePictureRgba(canvasFactory(), bytes)),
       showBusy: () => {
         seen.busy++;
         seen.shown++;
@@ -100,6 +102,11 @@ describe('the picture flow', () => {
   it('a cropper that cannot open the picture: the file name and "Image format not supported!" for 3.5 s', async () => {
     const r = await run({ source: 1, file: { name: 'scan.heic', bytes: new Uint8Array([0]) }, crop: 'fail' });
     expect([r.ok, r.seen.toasts, r.seen.busy]).toEqual([false, [['scan.heic\nImage format not supported!', 3500]], 0]);
+  });
+
+  it('a decoding job that fails: the same toast, nothing used, the overlay shown once and gone', async () => {
+    const r = await run({ source: 1, file: { name: 'shelf.png', bytes: halves(4, 4) }, decodeThrows: true });
+    expect([r.ok, r.got.length, r.seen.toasts, r.seen.shown, r.seen.busy]).toEqual([false, 0, [['shelf.png\nImage format not supported!', 3500]], 1, 0]);
   });
 
   it('an SVG becomes a PNG before the cropper sees it', async () => {

@@ -51,6 +51,7 @@ const isSvg = (name: string) => /\.svg$/i.test(name);
  * One picture from the camera or the albums, through the cropper, decoded to RGBA: the picture
  * flow of the palette and the photo page. `apply` gets the picture while the busy overlay still
  * covers the screen (it is lifted only while the cropper is shown); a cancel at any step, and a picture that does not decode, give nothing.
+ * A decoding job that fails shows the cropper's format toast. The overlay is hidden once, on every path.
  */
 export async function pickPicture(deps: PictureFlowDeps, o: PictureFlowOptions, apply: (image: RgbaImage) => void | Promise<void>): Promise<boolean> {
   const option = await deps.chooseSource();
@@ -97,7 +98,15 @@ export async function pickPicture(deps: PictureFlowDeps, o: PictureFlowOptions, 
     }
     if (!cropped) return false;
     showBusy();
-    const image = await deps.decode(cropped);
+    let image: RgbaImage | null;
+    try {
+      image = await deps.decode(cropped);
+    } catch (e) {
+      // Bytes that are no picture give null; this is the job itself failing, which the user must hear of.
+      log.error('The cropped picture could not be decoded', e);
+      if (o.isShown()) deps.toast(`${picked.name}\n${deps.texts().IDS_OP_Crop_Format_Error}`, CROP_FAILURE_TOAST_MS);
+      return false;
+    }
     if (!image) return false;
     await apply(image);
     return true;

@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE, startHarness, TABLET, type Harness } from './harness';
+import { openStoredLabelCanvas, shelfLabelPage, storeLabel } from './support/stored_label';
+import { Touch } from './support/touch';
+import { channelPng } from '../test/png_fixtures';
+import type { LabelPanelData } from '../src/label_panel/model/label_panel_data';
+import type { ObjectData } from '../src/label_panel/model/object_data';
+import { IconSource, ObjectIconData } from '../src/label_panel/model/object_icon_data';
+import { ObjectPhotoData, PhotoAlgorithm } from '../src/label_panel/model/object_photo_data';
+
+const SHOTS = 'e2e/screenshots';
+
+/** Where the photo and the icon stand, mm. */
+const PHOTO = { x: 3, y: 4, width: 20, height: 16 };
+const ICON = { x: 30, y: 5, width: 14, height: 14 };
+const SQUARE_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><rect x="4" y="4" width="16" height="16"/></svg>';
+
+/** A 50 x 30 mm shelf label with a photo of a white picture and a square icon. */
+function shelfLabel(): { panel: LabelPanelData; objects: ObjectData[] } {
+  const placed = { locked: false, rotateAngle: 0, minWidth: 3, minHeight: 3 };
+  const white = { width: 8, height: 8, data: new Uint8ClampedArray(8 * 8 * 4).fill(255) };
+  return {
+    panel: shelfLabelPage('Photo and icon'),
+    objects: [
+      new ObjectPhotoData({ ...placed, xPosition: PHOTO.x, yPosition: PHOTO.y, width: PHOTO.width, height: PHOTO.height, image: white, timestamp: 1, algorithm: PhotoAlgorithm.binary, threshold: 128, fillBox: true }),
+      new ObjectIconData({ ...placed, xPosition: ICON.x, yPosition: ICON.y, width: ICON.width, height: ICON.height, svg: SQUARE_SVG, timestamp: 1, fillBox: false, reverse: false, source: IconSource.icon, fileName: 'square' }),
+    ],
+  };
+}
+
+/** A 3-channel picture, its left half black and its right half white. */
+const HALVES_PNG = Buffer.from(channelPng(3, 40, 20, (x) => (x < 20 ? [0, 0, 0] : [255, 255, 255])));
+
+/** The photo as the editor holds it and as the canvas draws it: how opaque its left and right quarters are. */
+const photoNow = (page: Page) =>
+  page.evaluate(async () => {
+    const c = window.__labelCanvas!.controller;
+    const v = c.getWidgets().find((w) => (w.objectData as unknown as { image?: unknown }).image !== undefined)!;
+    const p = v.controller.record as unknown as { image: { width: number; height: number }; timestamp: number; threshold: number };
+    const img = document.querySelector<HTMLImageElement>(`[data-testid="object-view"][data-view-id="${v.id}"] img`)!;
+    // The view may be swapping its picture: a later poll reads the new one.
+    const drawn = await img.decode().then(() => img.naturalWidth > 0, () => false);
+    if (!drawn) return { size: 'drawing', threshold: p.threshold, left: -1, right: -1, steps: c.undoController.undoCount };
+    const cv = document.createElement('canvas');
+    cv.width = img.naturalWidth;
+    cv.height = img.naturalHeight;
+    const ctx = cv.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const alpha = (fx: number) => ctx.getImageData(Math.floor(cv.width * fx), Math.floor(cv.height / 2), 1, 1).data[3];
+    return { size: `${p.image.width}x${p.image.height}`, threshold: p.threshold, left: alpha(0.25), right: alpha(0.75), steps: c.undoController.undoCount };
+  });
+
+describe('the photo and icon pages in Chromium', () => {
+  let h: Harness;
+  let labelPath = '';
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h?.close());
+
+  async function open(kind: 'phone' | 'tablet', width: number, height: number) {
+    const page = await h.open({ ...(kind === 'phone' ? PHONE : TABLET), viewport: { width, height } });
+    const { panel, objects } = shelfLabel();
+    labelPath ||= await storeLabel(h, page, 'photo_and_icon', panel, objects);
+    await openStoredLabelCanvas(page, labelPath, 2);
+    const touch = await Touch.on(page);
+    const label = (await page.getByTestId('label-body').boundingBox())!;
+    const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
+    const centre = (o: { x: number; y: number; width: number; height: number }) => [label.x + (o.x + o.width / 2) * scale, label.y + (o.y + o.height / 2) * scale] as const;
+    const tab = (name: string) => touch.tapElement(page.locator('[data-testid="op-tab"]', { hasText: new RegExp(`^${name}$`) }));
+    return { page, touch, centre, tab };
+  }
+
+  it.each([
+    ['phone', 390, 844],
+    ['tablet', 800, 1280],
+  ] as const)('on a %s %i x %i: Replace puts a cropped PNG from the albums on the photo; undo brings the old one back; Style shows its threshold', async (kind, width, height) => {
+    const { page, touch, centre, tab } = await open(kind, width, height);
+    await touch.tap(...centre(PHOTO));
+    await page.getByTestId('op-bottom-tabs').waitFor();
+    await tab('Content');
+    const content = page.getByTestId('op-page-photo-content');
+    await expect.poll(() => content.getAttribute('data-body')).toBe('rows');
+    const before = await photoNow(page);
+    expect(before).toMatchObject({ size: '8x8', left: 0, right: 0 });
+    await page.screenshot({ path: `${SHOTS}/op-page-photo-content-${kind}.png` });
+
+    await touch.tapElement(page.getByTestId('photo-content-replace'));
+    const chooser = page.waitForEvent('filechooser');
+    await touch.tapElement(page.locator('[data-kind="optionsSheet"] button', { hasText: 'Choose from Albums' }));
+    await (await chooser).setFiles({ name: 'halves.png', mimeType: 'image/png', buffer: HALVES_PNG });
+    await page.getByTestId('cropper-confirm').waitFor();
+    await page.waitForTimeout(300); // the cropper's slide
+    await page.screenshot({ path: `${SHOTS}/op-page-photo-cropper-${kind}.png` });
+    await touch.tapElement(page.getByTestId('cropper-confirm'));
+    // Black and white: the Otsu threshold sits on black, so the left half prints and the right does not.
+    await expect.poll(() => photoNow(page), { timeout: 10_000 }).toEqual({ size: '40x20', threshold: 0, left: 255, right: 0, steps: before.steps + 1 });
+    await expect.poll(() => page.getByTestId('loading-overlay').count()).toBe(0);
+    expect(await page.getByTestId('photo-content-picture').getAttribute('data-width')).toBe('40');
+    await page.screenshot({ path: `${SHOTS}/op-page-photo-replaced-${kind}.png` });
+
+    await tab('Style');
+    const style = page.getByTestId('op-page-photo-style');
+    await expect.poll(() => style.getAttribute('data-body')).toBe('rows');
+    expect(await page.getByTestId('photo-style-threshold-value').textContent()).toBe('0');
+    await page.screenshot({ path: `${SHOTS}/op-page-photo-style-${kind}.png` });
+
+    await touch.tapElement(page.locator('[data-testid="op-tb-button"][data-action="undo"]'));
+    await expect.poll(() => photoNow(page)).toEqual(before);
+    expect(await page.getByTestId('photo-style-threshold-value').textContent()).toBe('128');
+  });
+});
