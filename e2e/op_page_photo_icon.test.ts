@@ -59,8 +59,8 @@ describe('the photo and icon pages in Chromium', () => {
   });
   afterAll(() => h?.close());
 
-  async function open(kind: 'phone' | 'tablet', width: number, height: number) {
-    const page = await h.open({ ...(kind === 'phone' ? PHONE : TABLET), viewport: { width, height } });
+  async function open(kind: 'phone' | 'tablet', width: number, height: number, locale?: string) {
+    const page = await h.open({ ...(kind === 'phone' ? PHONE : TABLET), viewport: { width, height } }, locale ? { context: { locale } } : {});
     const { panel, objects } = shelfLabel();
     labelPath ||= await storeLabel(h, page, 'photo_and_icon', panel, objects);
     await openStoredLabelCanvas(page, labelPath, 2);
@@ -109,5 +109,84 @@ describe('the photo and icon pages in Chromium', () => {
     await touch.tapElement(page.locator('[data-testid="op-tb-button"][data-action="undo"]'));
     await expect.poll(() => photoNow(page)).toEqual(before);
     expect(await page.getByTestId('photo-style-threshold-value').textContent()).toBe('128');
+  });
+
+  it.each([
+    ['phone', 390, 844],
+    ['tablet', 800, 1280],
+  ] as const)('on a %s %i x %i: the icon chooser replaces the icon; Style reverses it and explains reverse; undo brings the square back', async (kind, width, height) => {
+    const { page, touch, centre, tab } = await open(kind, width, height);
+    const iconNow = () =>
+      page.evaluate(() => {
+        const c = window.__labelCanvas!.controller;
+        const v = c.getWidgets().find((w) => (w.objectData as unknown as { svg?: unknown }).svg !== undefined)!;
+        const i = v.controller.record as unknown as { fileName: string; source: number; reverse: boolean; svg: string };
+        return { fileName: i.fileName, source: i.source, reverse: i.reverse, star: i.svg.includes('<path'), steps: c.undoController.undoCount };
+      });
+    await touch.tap(...centre(ICON));
+    await page.getByTestId('op-bottom-tabs').waitFor();
+    await tab('Content');
+    const content = page.getByTestId('op-page-icon-content');
+    await expect.poll(() => content.getAttribute('data-body')).toBe('rows');
+    const before = await iconNow();
+    expect(before).toMatchObject({ fileName: 'square', reverse: false, star: false });
+    await page.screenshot({ path: `${SHOTS}/op-page-icon-content-${kind}.png` });
+
+    await touch.tapElement(page.getByTestId('icon-content-icon'));
+    await page.getByTestId('op-mdi-choice').waitFor();
+    await page.getByTestId('mdi-search').locator('input').fill('star-box-outline');
+    await touch.tapElement(page.locator('[data-testid="mdi-tile"][data-name="star-box-outline"]'));
+    await expect.poll(iconNow).toEqual({ fileName: 'star-box-outline', source: IconSource.icon, reverse: false, star: true, steps: before.steps + 1 });
+    await expect.poll(() => page.getByTestId('icon-content-picture').evaluate((im) => (im as HTMLImageElement).complete && (im as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    await page.waitForTimeout(300); // the chooser's leave
+    await page.screenshot({ path: `${SHOTS}/op-page-icon-replaced-${kind}.png` });
+
+    await tab('Style');
+    const style = page.getByTestId('op-page-icon-style');
+    await expect.poll(() => style.getAttribute('data-body')).toBe('rows');
+    await touch.tapElement(page.getByTestId('icon-style-reverse-row').locator('[role="radio"]', { hasText: 'Reverse' }));
+    await expect.poll(async () => (await iconNow()).reverse).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/op-page-icon-style-${kind}.png` });
+    await touch.tapElement(page.getByTestId('icon-style-reverse-row').getByTestId('op-item-title'));
+    const tip = page.locator('[data-kind="okMsg"]');
+    await tip.waitFor();
+    expect(await tip.textContent()).toContain('The color reverse effect can highlight the content, but it is not recommended to be used in large areas.');
+    await page.waitForTimeout(300); // the dialog's fade
+    await page.screenshot({ path: `${SHOTS}/op-page-icon-reverse-tip-${kind}.png` });
+    await touch.tapElement(tip.getByRole('button'));
+    await tip.waitFor({ state: 'detached' });
+
+    const undo = page.locator('[data-testid="op-tb-button"][data-action="undo"]');
+    await touch.tapElement(undo);
+    await touch.tapElement(undo);
+    await expect.poll(iconNow).toEqual(before);
+  });
+
+  it('in Chinese on a phone: the four pages read in Chinese, titles inside their boxes', async () => {
+    const { page, touch, centre, tab } = await open('phone', 390, 844, 'zh-CN');
+    const titlesFit = (id: string) =>
+      page.getByTestId(id).evaluate((el) => [...el.querySelectorAll('[data-testid="op-item-title"] span')].every((t) => t.scrollWidth <= t.clientWidth + 0.5));
+    const pageText = async (id: string) => {
+      await expect.poll(() => page.getByTestId(id).getAttribute('data-body')).toBe('rows');
+      return (await page.getByTestId(id).innerText()).replace(/\s+/g, ' ').trim();
+    };
+
+    await touch.tap(...centre(PHOTO));
+    await page.getByTestId('op-bottom-tabs').waitFor();
+    await tab('内容');
+    expect(await pageText('op-page-photo-content')).toBe('替换');
+    await tab('样式');
+    expect(await pageText('op-page-photo-style')).toBe('算法 二值化 抖动 1 抖动 2 抖动 3 分界值 128 拉伸 等比例 延伸');
+    expect(await titlesFit('op-page-photo-style')).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/op-page-photo-style-zh-phone.png` });
+
+    await touch.tap(...centre(ICON));
+    await tab('内容');
+    expect(await pageText('op-page-icon-content')).toBe('图标 素材');
+    await page.screenshot({ path: `${SHOTS}/op-page-icon-content-zh-phone.png` });
+    await tab('样式');
+    expect(await pageText('op-page-icon-style')).toBe('拉伸 等比例 延伸 反白 无 反白');
+    expect(await titlesFit('op-page-icon-style')).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/op-page-icon-style-zh-phone.png` });
   });
 });

@@ -1,23 +1,11 @@
-import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
+import { useMountedView } from '../gadgets/use_mounted_view';
 import { useS } from '../generated/use_s';
 import type { BindDataset } from '../label_panel/model/bind_dataset';
 import { OpBindRow, OpBindSubPageFrame, type OpBindHost } from './op_bind_sub_page_frame';
-import type { ImportDatasetView } from './op_bind_ui';
 import { OpCommonWidgets } from './op_common_widgets';
 import { datasetRowTexts, OpPageBindDatasetState } from './op_page_bind_dataset_state';
 import { OpPanelShare } from './op_panel_share';
-
-/** Whether the caller is still on screen, for answers that arrive after it may have gone. */
-function useMountedView(): ImportDatasetView {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ isMounted: () => mounted.current }), []);
-}
 
 /** The "Dataset" tab: the label's data file and the bound column. */
 export function OpPageBindDataset(p: { data: BindDataset | null; host: OpBindHost }): ReactElement {

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { imagesOutline } from 'ionicons/icons';
+import { useMountedView } from '../gadgets/use_mounted_view';
 import { useS } from '../generated/use_s';
 import type { RgbaImage } from '../label_panel/model/png_codec';
 import { argbToCss } from '../label_panel/render/argb_color';
@@ -29,13 +30,8 @@ function PhotoPicture(p: { image: RgbaImage }): ReactElement {
 export function OpPagePhotoContent(_: OpPageProps): ReactElement {
   const s = useS();
   const state = useOpPageState((deps) => new OpPagePhotoContentState(deps, pictureFlowDeps));
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const view = useMountedView();
+  const isShown = () => view.isMounted();
   return (
     <OpPageFrame
       state={state}
@@ -49,7 +45,7 @@ export function OpPagePhotoContent(_: OpPageProps): ReactElement {
               text: s.IDS_OP_Photo_Replace,
               glyph: <IonIcon icon={imagesOutline} style={{ fontSize: 20, color: argbToCss(THEME_PRIMARY) }} />,
               testId: 'photo-content-replace',
-              onPress: () => void state._modifyPhotoObject(() => shown.current),
+              onPress: () => void state._modifyPhotoObject(isShown),
             },
           ]}
         />

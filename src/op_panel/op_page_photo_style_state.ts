@@ -1,11 +1,12 @@
 import { ObjectPhotoData, PhotoAlgorithm } from '../label_panel/model/object_photo_data';
 import { OpPageState, type OpPageDeps, type OpPageSetFlags, type OpSliderActions } from './op_page_state';
+import type { SliderRange } from './op_slider_steps';
 
 /** The algorithms by toggle segment: "Binary", "Dither 1", "Dither 2", "Dither 3". */
 export const PHOTO_ALGORITHMS = [PhotoAlgorithm.binary, PhotoAlgorithm.atkinson, PhotoAlgorithm.floydSteinberg, PhotoAlgorithm.stucki] as const;
 
 /** The threshold slider: grey levels 0 to 255 in steps of 1. */
-export const PHOTO_THRESHOLD = { min: 0, max: 255, divisions: 255 } as const;
+export const PHOTO_THRESHOLD: SliderRange = { min: 0, max: 255, step: 1, digits: 0, roundSteps: true };
 
 const isBinary = (p: ObjectPhotoData) => p.algorithm === PhotoAlgorithm.binary;
 

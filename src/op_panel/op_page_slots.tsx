@@ -6,6 +6,8 @@ import { OpPageGraphBorder } from './op_page_graph_border';
 import { OpPageGraphStyle } from './op_page_graph_style';
 import { OpPageGraphType } from './op_page_graph_type';
 import { OpPageLineAngle } from './op_page_line_angle';
+import { OpPageIconContent } from './op_page_icon_content';
+import { OpPageIconStyle } from './op_page_icon_style';
 import { OpPageLineStyle } from './op_page_line_style';
 import { OpPagePhotoContent } from './op_page_photo_content';
 import { OpPagePhotoStyle } from './op_page_photo_style';
@@ -41,7 +43,7 @@ export const OP_PAGE_SLOTS: readonly ComponentType<OpPageProps>[] = [
   /* 12 */ OpPagePhotoStyle,
   /* 13 */ OpPageLineAngle,
   /* 14 */ OpPageLineStyle,
-  /* 15 OpPageIconContent */ OpPagePlaceholder,
-  /* 16 OpPageIconStyle */ OpPagePlaceholder,
+  /* 15 */ OpPageIconContent,
+  /* 16 */ OpPageIconStyle,
   /* 17 */ OpPageAlignment,
 ];

@@ -65,6 +65,13 @@ export async function pickPicture(deps: PictureFlowDeps, o: PictureFlowOptions, 
     return false;
   }
   if (!picked) return false;
+  const pickedName = picked.name;
+  /** The picture's name and "Image format not supported!", while the view is shown. */
+  const formatFailure = (what: string, e: unknown): false => {
+    log.error(what, e);
+    if (o.isShown()) deps.toast(`${pickedName}\n${deps.texts().IDS_OP_Crop_Format_Error}`, CROP_FAILURE_TOAST_MS);
+    return false;
+  };
   // The overlay covers the work between the screens; the cropper is a screen of its own.
   let hide: (() => void) | null = null;
   const showBusy = () => (hide ??= deps.showBusy());
@@ -92,9 +99,7 @@ export async function pickPicture(deps: PictureFlowDeps, o: PictureFlowOptions, 
     try {
       cropped = await deps.crop(file);
     } catch (e) {
-      log.error('The cropper could not open the picture', e);
-      if (o.isShown()) deps.toast(`${picked.name}\n${deps.texts().IDS_OP_Crop_Format_Error}`, CROP_FAILURE_TOAST_MS);
-      return false;
+      return formatFailure('The cropper could not open the picture', e);
     }
     if (!cropped) return false;
     showBusy();
@@ -103,9 +108,7 @@ export async function pickPicture(deps: PictureFlowDeps, o: PictureFlowOptions, 
       image = await deps.decode(cropped);
     } catch (e) {
       // Bytes that are no picture give null; this is the job itself failing, which the user must hear of.
-      log.error('The cropped picture could not be decoded', e);
-      if (o.isShown()) deps.toast(`${picked.name}\n${deps.texts().IDS_OP_Crop_Format_Error}`, CROP_FAILURE_TOAST_MS);
-      return false;
+      return formatFailure('The cropped picture could not be decoded', e);
     }
     if (!image) return false;
     await apply(image);

@@ -5,10 +5,6 @@ import { Grey } from './op_common_widgets';
 
 const PRIMARY = argbToCss(THEME_PRIMARY);
 
-/** The accent of the picture pages' toggles and slider: the panel's secondary colour. */
-export const OP_PICTURE_ACCENT_ARGB = 0xffff7043;
-export const OP_PICTURE_ACCENT = 'var(--op-secondary, #FF7043)';
-
 /** One button under the picture: outlined, stadium-shaped, a glyph before its text. */
 export interface OpPictureButton {
   text: string;
