@@ -14,6 +14,7 @@ import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
 import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
 import { TextBindType } from '../src/label_panel/model/text_bind_type';
 import { Touch } from './support/touch';
+import { halvesPng as halves } from '../test/picture_fixtures';
 
 const SHOTS = 'e2e/screenshots';
 
@@ -157,6 +158,140 @@ describe('the object palette in Chromium', () => {
     await page.goBack();
     await page.getByTestId('op-panel-settings').waitFor({ state: 'detached' });
     expect(await name()).toEqual(['After', 1.5]);
+    await page.close();
+  });
+
+  it.each(SIZES)('on a %s: a picture through the cropper lands in the photo rectangle; an SVG becomes a PNG; a cancel at any step adds nothing', async (kind, size) => {
+    const page = await h.open(size);
+    page.setDefaultTimeout(10000);
+    const path = await storeLabel(h, page, `picture_${kind}`, shelfLabelPage('Pictures'), []);
+    const touch = await openCanvas(h, page, path);
+    const sheet = page.locator('[data-testid="dialog-backdrop"][data-kind="optionsSheet"]');
+    const cropper = page.locator('[data-screen="image-cropper"]');
+    /** The Image tile, then "Choose from Albums" with that file chosen. */
+    const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      await touch.tapElement(tile(page, 'photo'));
+      await sheet.waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await touch.tapElement(sheet.getByRole('button', { name: 'Choose from Albums' }));
+      await (await chooser).setFiles(file);
+    };
+    const photos = () =>
+      page.evaluate(() =>
+        window.__labelCanvas!.controller.getDataList().map((o) => {
+          const d = o as unknown as { width: number; height: number; image?: { width: number; height: number }; threshold?: number };
+          return { w: +d.width.toFixed(2), h: +d.height.toFixed(2), px: d.image && [d.image.width, d.image.height], t: d.threshold };
+        }),
+      );
+    const undo = async () => (await labelState(page)).undo;
+
+    // 400 x 100 pixels, cropped square: 100 x 100, on 50 x 30 mm in a 15 x 15 box.
+    await pick({ name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(halves(400, 100)) });
+    await cropper.waitFor();
+    await cropper.getByTestId('cropper-frame').waitFor();
+    await touch.tapElement(cropper.locator('[data-testid="cropper-preset"][data-preset="square"]'));
+    await expect.poll(async () => JSON.parse((await cropper.getByTestId('cropper-frame').getAttribute('data-rect'))!)).toEqual({ x: 150, y: 0, width: 100, height: 100 });
+    await page.screenshot({ path: `${SHOTS}/image-cropper-${kind}.png` });
+    const before = await undo();
+    await touch.tapElement(cropper.getByTestId('cropper-confirm'));
+    await expect.poll(async () => (await photos()).length).toBe(1);
+    const [square] = await photos();
+    expect(square).toMatchObject({ w: 15, h: 15, px: [100, 100] });
+    // Half black, half white: the Otsu threshold falls between.
+    expect(square!.t).toBeGreaterThanOrEqual(0);
+    expect(square!.t).toBeLessThan(255);
+    expect(await undo()).toBe(before + 1);
+    await tapOutside(page, touch);
+
+    // An SVG of 24 x 12 reaches the cropper as a PNG of 240 x 120: 25 x 12.5 mm.
+    await pick({ name: 'logo.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="24" height="12"><rect width="24" height="12" fill="#000"/></svg>') });
+    await cropper.getByTestId('cropper-frame').waitFor();
+    expect(JSON.parse((await cropper.getByTestId('cropper-frame').getAttribute('data-rect'))!)).toEqual({ x: 0, y: 0, width: 240, height: 120 });
+    await touch.tapElement(cropper.getByTestId('cropper-confirm'));
+    await expect.poll(async () => (await photos()).length).toBe(2);
+    expect((await photos())[1]).toMatchObject({ w: 25, h: 12.5, px: [240, 120] });
+    await tapOutside(page, touch);
+
+    // Cancelled at the sheet, at the picker and at the cropper: nothing added.
+    const steps = await undo();
+    await touch.tapElement(tile(page, 'photo'));
+    await touch.tapElement(sheet.getByRole('button', { name: 'Cancel' }));
+    await sheet.waitFor({ state: 'detached' });
+    await touch.tapElement(tile(page, 'photo'));
+    const chooser = page.waitForEvent('filechooser');
+    await touch.tapElement(sheet.getByRole('button', { name: 'Choose from Albums' }));
+    await (await chooser).element().dispatchEvent('cancel');
+    await pick({ name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(halves(400, 100)) });
+    await touch.tapElement(cropper.getByTestId('cropper-cancel'));
+    await cropper.waitFor({ state: 'detached' });
+    expect([(await photos()).length, await undo(), await page.getByTestId('loading-overlay').count()]).toEqual([2, steps, 0]);
+    await page.close();
+  });
+
+  it('icons and materials: the licence note once, then the chosen picture at its own proportions; the data set opens its page', async () => {
+    const page = await h.phone();
+    page.setDefaultTimeout(10000);
+    const path = await storeLabel(h, page, 'icons', shelfLabelPage('Icons'), []);
+    const touch = await openCanvas(h, page, path);
+    const note = page.locator('[data-testid="dialog-backdrop"][data-kind="okMsg"]');
+    const icons = () =>
+      page.evaluate(() =>
+        window.__labelCanvas!.controller.getDataList().map((o) => {
+          const d = o as unknown as { fileName: string; svg: string; width: number; height: number };
+          return { name: d.fileName, svg: d.svg.trimStart().startsWith('<'), w: +d.width.toFixed(2), h: +d.height.toFixed(2) };
+        }),
+      );
+    // The data set opens its page (the import, or its placeholder until the import is in).
+    const datasetPage = page.locator('[data-screen="placeholder"], [data-testid="op-import-dataset"]');
+    await touch.tapElement(tile(page, 'dataset'));
+    await datasetPage.first().waitFor();
+    await page.goBack();
+    await datasetPage.first().waitFor({ state: 'detached' });
+    // The second tile page, by a swipe.
+    const pages = (await page.getByTestId('op-tile-page').first().boundingBox())!;
+    const y = pages.y + pages.height / 2;
+    const f = await touch.fingers([[pages.x + pages.width * 0.8, y]]);
+    await f.slideTo([[pages.x + pages.width * 0.1, y]], 8);
+    await f.lift();
+    await expect.poll(() => page.locator('[data-testid="op-tile-dots"] [data-current="true"]').evaluate((e) => [...e.parentElement!.children].indexOf(e))).toBe(1);
+
+    // The pager snaps into place before a tile takes a tap.
+    let last = '';
+    for (let now = ''; (now = JSON.stringify(await tile(page, 'icon').boundingBox())) !== last; ) {
+      last = now;
+      await page.waitForTimeout(150);
+    }
+    await page.screenshot({ path: `${SHOTS}/op-components-page2-phone.png` });
+    await touch.tapElement(tile(page, 'icon'));
+    await expect.poll(() => note.textContent()).toContain('Authorization info');
+    await touch.tapElement(note.locator('button'));
+    await page.getByTestId('op-mdi-choice').waitFor();
+    await page.getByTestId('mdi-search').locator('input').fill('account');
+    await touch.tapElement(page.locator('[data-testid="mdi-tile"][data-name="account"]'));
+    await expect.poll(async () => (await icons()).length).toBe(1);
+    // 24 x 24 on 50 x 30 mm: the 12 x 12 box.
+    expect((await icons())[0]).toEqual({ name: 'account', svg: true, w: 12, h: 12 });
+    await tapOutside(page, touch);
+
+    await touch.tapElement(tile(page, 'material'));
+    await expect.poll(() => note.textContent()).toContain('Authorization info');
+    await touch.tapElement(note.locator('button'));
+    const first = page.getByTestId('material-tile').first();
+    await first.waitFor();
+    const asset = (await first.getAttribute('data-path'))!;
+    await touch.tapElement(first);
+    await expect.poll(async () => (await icons()).length).toBe(2);
+    const material = (await icons())[1]!;
+    expect([material.name, material.svg]).toEqual([asset.slice(asset.lastIndexOf('/') + 1).replace(/\.svg$/, ''), true]);
+    await tapOutside(page, touch);
+
+    // No note the second time: the chooser at once; closed without a choice, nothing added.
+    await touch.tapElement(tile(page, 'icon'));
+    await page.getByTestId('op-mdi-choice').waitFor();
+    expect(await note.count()).toBe(0);
+    await touch.tapElement(page.getByTestId('mdi-close'));
+    await page.getByTestId('op-mdi-choice').waitFor({ state: 'detached' });
+    expect((await icons()).length).toBe(2);
     await page.close();
   });
 

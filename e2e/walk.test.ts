@@ -19,6 +19,7 @@ import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_d
 import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
 import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/label_panel_data';
 import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
+import { encodePng } from '../src/label_panel/model/png_codec';
 import { TextBindType } from '../src/label_panel/model/text_bind_type';
 import { supportedPrinters } from '../src/connection/supported_printer_table';
 
@@ -68,6 +69,11 @@ const viaMenu = (type: string) => async (w: Walker) => {
   await w.touch.tapElement(w.page.locator(`[role="menuitem"][data-type="${type}"]`));
 };
 
+const photoTile = (p: Page) => p.locator('[data-testid="op-tile"][data-kind="photo"]');
+const optionsSheet = (p: Page) => p.locator('[data-testid="dialog-backdrop"][data-kind="optionsSheet"]');
+/** A 300 x 200 picture: a dark band over a light ground. */
+const WALK_PICTURE = encodePng({ width: 300, height: 200, data: new Uint8ClampedArray(300 * 200 * 4).map((_, i) => (i % 4 === 3 ? 255 : Math.floor(i / 1200) % 200 < 60 ? 40 : 230)) });
+
 const WALK: Step[] = [
   // Its rows are the kit's functions and components by their code names.
   { name: 'gallery', open: tap(byTestId('open-gallery')), shown: byTestId('gadgets-gallery'), latin: /./ },
@@ -77,6 +83,19 @@ const WALK: Step[] = [
     shown: byTestId('label-canvas-page'),
     latin: /^(Sample)$/,
     then: [
+      // The palette's Image tile: the source sheet, then a picture from the albums in the cropper.
+      { name: 'picture-source', open: tap(photoTile), shown: optionsSheet, leave: tap((p) => optionsSheet(p).locator('button').last()) },
+      {
+        name: 'image-cropper',
+        open: async (w) => {
+          await w.touch.tapElement(photoTile(w.page));
+          const chooser = w.page.waitForEvent('filechooser');
+          await w.touch.tapElement(optionsSheet(w.page).locator('button').nth(1));
+          await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: Buffer.from(WALK_PICTURE) });
+        },
+        shown: byScreen('image-cropper'),
+        leave: tap(byTestId('cropper-cancel')),
+      },
       {
         // The sample's text tapped, then the first tab of its pages; a tap on the empty label leaves it.
         name: 'data-page',

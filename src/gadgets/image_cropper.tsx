@@ -20,6 +20,8 @@ const AREA_MARGIN = 16;
 const MIN_FRAME_PX = 40;
 const HANDLE_PX = 28;
 const ACCENT = '#FF7043';
+/** The toolbar buttons, white on the dark bar. */
+const ON_DARK = { '--color': '#fff', color: '#fff' } as CSSProperties;
 
 const PRESET_TEXT: Record<CropPreset, (t: ImageCropperTexts) => string> = {
   [CropPreset.square]: () => '1:1',
@@ -97,7 +99,7 @@ function ImageCropperPage(p: { bitmap: ImageBitmap; texts: ImageCropperTexts; on
         <IonToolbar style={{ '--background': '#1b1b1f', '--color': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
             <IonButton aria-label={texts.IDS_Cancel} data-testid="cropper-cancel" onClick={() => p.onClose()}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon slot="icon-only" icon={close} style={ON_DARK} />
             </IonButton>
           </IonButtons>
           <ShrinkToFit align="center" style={{ fontSize: 20, fontWeight: 500 }}>
@@ -105,7 +107,7 @@ function ImageCropperPage(p: { bitmap: ImageBitmap; texts: ImageCropperTexts; on
           </ShrinkToFit>
           <IonButtons slot="end">
             <IonButton aria-label={texts.IDS_Confirm} data-testid="cropper-confirm" onClick={() => p.onClose(rect)}>
-              <IonIcon slot="icon-only" icon={checkmark} />
+              <IonIcon slot="icon-only" icon={checkmark} style={ON_DARK} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -5,23 +5,14 @@ import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installNodeCanvas } from '../fonts/node_default_fonts';
 import { S } from '../generated/l10n';
-import { encodePng, type RgbaImage } from '../label_panel/model/png_codec';
+import type { RgbaImage } from '../label_panel/model/png_codec';
 import { canvasFactory } from '../platform/canvas';
 import type { PickedFile } from '../platform/device_services';
 import { ImagePickSource } from '../platform/image_picker';
 import { NodeFileSystem } from '../platform/node/node_file_system';
 import { OpCommonProcesses } from './op_common_processes';
 import { decodePictureRgba, pickPicture, SvgFailure, type PictureFlowDeps } from './op_picture_flow';
-
-/** A w x h picture, left half black, right half white. */
-function halves(w: number, h: number): Uint8Array {
-  const data = new Uint8ClampedArray(w * h * 4);
-  for (let i = 0; i < w * h; i++) {
-    const v = i % w < w / 2 ? 0 : 255;
-    data.set([v, v, v, 255], i * 4);
-  }
-  return encodePng({ width: w, height: h, data });
-}
+import { halvesPng as halves } from '../../test/picture_fixtures';
 
 const svg = (attrs: string) => `<svg xmlns="http://www.w3.org/2000/svg" ${attrs}><rect width="100%" height="100%" fill="#000"/></svg>`;
 
