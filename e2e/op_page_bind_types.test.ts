@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
@@ -11,6 +12,7 @@ import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object
 import { TextBindType } from '../src/label_panel/model/text_bind_type';
 
 const SHOTS = 'e2e/screenshots';
+const GBK_CSV = fileURLToPath(new URL('../test/fixtures/dataset/goods_gbk.csv', import.meta.url));
 
 /** A 50 x 30 mm shelf label: a product name, and a packing date in a fixed date-time. */
 function shelfLabel(): { panel: LabelPanelData; objects: ObjectTextData[] } {
@@ -164,6 +166,46 @@ describe('the Data page in Chromium', () => {
     await tapAt(10, 5);
     await expect.poll(shownType).toBe('input');
     await expect.poll(async () => (await pageTab('Input Data').boundingBox())!.x + inputTab.width).toBeLessThanOrEqual(bar.x + bar.width);
+  });
+
+  it.each([
+    ['phone', 390, 844],
+    ['tablet', 800, 1280],
+  ] as const)('on a %s %i x %i: the Dataset tab imports a file through the import page, then the column list opens at the first column and binds it', async (kind, width, height) => {
+    const { page, touch, tapAt, shownType, pageTab } = await openLabel(kind, width, height);
+    await tapAt(10, 5);
+    await touch.tapElement(page.locator('[data-testid="op-tab"]', { hasText: /^Data$/ }));
+    await touch.tapElement(pageTab('Dataset'));
+    await expect.poll(shownType).toBe('dataset');
+
+    await touch.tapElement(page.getByTestId('bind-dataset-file'));
+    await page.getByTestId('import-tips').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await touch.tapElement(page.getByTestId('import-start'));
+    await (await chooser).setFiles(GBK_CSV);
+    await page.getByTestId('import-summary').waitFor();
+    await page.getByTestId('toast-text').waitFor({ state: 'detached', timeout: 5000 });
+    await touch.tapElement(page.getByTestId('import-confirm'));
+
+    // Back on the canvas with the data set attached: its columns, the first one in the band.
+    const picker = page.locator('.tsd-picker');
+    await picker.waitFor();
+    await settled(page);
+    expect(await picker.locator('.tsd-picker-title').textContent()).toBe('Select Column');
+    await page.screenshot({ path: `${SHOTS}/op-page-bind-dataset-columns-${kind}.png` });
+    await touch.tapElement(picker.getByRole('button', { name: 'OK', exact: true }));
+    await expect.poll(() => page.getByTestId('bind-dataset-column').textContent()).toBe('品名');
+    expect(await page.getByTestId('bind-dataset-file').textContent()).toBe('goods_gbk.csv');
+    const bound = await page.evaluate(() => {
+      const c = window.__labelCanvas!.controller;
+      type Bound = { bindType: number; bindFixedData: { text: string }; bindDataset: { colIndex: number | null } };
+      const name = c.getWidgets().map((w) => w.objectData as unknown as Bound).find((o) => o.bindFixedData.text === 'Oat milk 1 l')!;
+      return { bindType: name.bindType, colIndex: name.bindDataset.colIndex, steps: c.undoController.undoCount };
+    });
+    // The switch and the column are undo steps; attaching the data set is not.
+    expect(bound).toEqual({ bindType: TextBindType.dataset, colIndex: 0, steps: 2 });
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/op-page-bind-dataset-bound-${kind}.png` });
   });
 
   it('a browser with a camera and code detection: the scanner shows the camera; Cancel or the back action leaves the text and stops the camera; a code reading "-1" becomes the text', async () => {
