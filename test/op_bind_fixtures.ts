@@ -11,7 +11,9 @@ import type { ObjectTextData } from '../src/label_panel/model/object_text_data';
 import { TextBindType } from '../src/label_panel/model/text_bind_type';
 import type { TimeUnitOffset } from '../src/label_panel/model/time_unit_offset';
 import type { BarcodeScanAnswer } from '../src/platform/barcode_scanner';
-import type { OpBindUi, ImportDatasetView } from '../src/op_panel/op_bind_ui';
+import type { BundleDataset } from '../src/label_panel/model/bundle_dataset';
+import { ImportDatasetStateMixin, type ImportDatasetView } from '../src/op_panel/import_dataset_state_mixin';
+import type { OpBindUi } from '../src/op_panel/op_bind_ui';
 import type { OpBsInputWidgetProps } from '../src/op_panel/op_bs_input_widget';
 import { OpPageBindTypesState } from '../src/op_panel/op_page_bind_types_state';
 import type { OpPopupDateFormatArgs } from '../src/op_panel/op_popup_date_format_state';
@@ -32,7 +34,9 @@ export type UiCall =
 
 /**
  * The binding pages' pickers, sheets and popups answered from queues (undefined: closed
- * without an answer), toasts kept, a scripted scanner, and an import that runs `onImport`.
+ * without an answer), toasts kept, a scripted scanner, and the app's own data-set import over
+ * an import page that closes with what `importPage` gives (the data set it was opened with:
+ * left without confirming).
  */
 export class ScriptedBindUi implements OpBindUi {
   readonly calls: UiCall[] = [];
@@ -42,7 +46,7 @@ export class ScriptedBindUi implements OpBindUi {
   texts: (string | undefined)[] = [];
   dates: (PopupDateTimeReturns | undefined)[] = [];
   offsets: (TimeUnitOffset | undefined)[] = [];
-  onImport: (label: LabelPanelController) => void = () => undefined;
+  importPage: (current: BundleDataset | null) => BundleDataset | null = (current) => current;
 
   private static _next<T>(queue: T[], what: string): T {
     if (queue.length === 0) throw new Error(`No scripted answer for the ${what}`);
@@ -68,9 +72,9 @@ export class ScriptedBindUi implements OpBindUi {
   toast(text: string, milliseconds: number): void {
     this.toasts.push({ text, milliseconds });
   }
-  async importDataset(view: ImportDatasetView, label: LabelPanelController): Promise<void> {
+  importDataset(view: ImportDatasetView, label: LabelPanelController): Promise<void> {
     this.calls.push({ kind: 'import' });
-    if (view.isMounted()) this.onImport(label);
+    return new ImportDatasetStateMixin(async (current) => this.importPage(current)).importDataset(view, label);
   }
 
   scan(...answers: BarcodeScanAnswer[]): this {

@@ -1,18 +1,13 @@
 import { didPickupItem } from '../gadgets/action_dialog';
 import { ToastHelp } from '../gadgets/toast_help';
-import { S } from '../generated/l10n';
 import type { LabelPanelController } from '../label_panel/editing/label_panel_controller';
 import type { TimeUnitOffset } from '../label_panel/model/time_unit_offset';
 import { CameraBarcodeScanner, type BarcodeScanner } from '../platform/barcode_scanner';
+import { ImportDatasetStateMixin, type ImportDatasetView } from './import_dataset_state_mixin';
 import { showOpBsInputWidget, type OpBsInputWidgetProps } from './op_bs_input_widget';
 import type { OpPopupDateFormatArgs } from './op_popup_date_format_state';
 import { showOpPopupDateFormat, showOpPopupOffsetTime } from './op_popups';
 import type { PopupDateTimeReturns } from './popup_date_time_mode';
-
-/** The view that runs a data-set import: its result is applied only while it is still shown. */
-export interface ImportDatasetView {
-  isMounted(): boolean;
-}
 
 /**
  * What the binding pages open and show: pickers, sheets, popups, toasts, the camera scanner
@@ -41,7 +36,6 @@ export function opBindUi(): OpBindUi {
     get scanner() {
       return CameraBarcodeScanner.instance;
     },
-    // The import page comes with the data-set import; until then the tap says it is not there.
-    importDataset: async () => ToastHelp.showSimpleToast(S.current.IDS_Page_Not_Available),
+    importDataset: (view, label) => ImportDatasetStateMixin.instance.importDataset(view, label),
   };
 }

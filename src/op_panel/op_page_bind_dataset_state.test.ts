@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { at, bindPage, bound } from '../../test/op_bind_fixtures';
 import { makeObject } from '../../test/op_panel_fixtures';
+import { ConfirmActionItem } from '../gadgets/action_dialog';
+import { dialogCenter } from '../gadgets/dialog_center';
 import { S } from '../generated/l10n';
 import { BindDataset } from '../label_panel/model/bind_dataset';
 import { BundleDataset, SourceFileType } from '../label_panel/model/bundle_dataset';
@@ -10,6 +12,7 @@ import { TextBindType } from '../label_panel/model/text_bind_type';
 import { datasetRowTexts, OpPageBindDatasetState } from './op_page_bind_dataset_state';
 
 const s = S.current;
+afterEach(() => dialogCenter().closeAll());
 const products = (columns = ['Name', 'Price', 'Code']) => new BundleDataset('products.xlsx', SourceFileType.xlsx, [columns, columns.map((c) => `${c} 1`)]);
 const column = (colIndex: number | null) => makeObject.text({ bindType: TextBindType.dataset, bindDataset: new BindDataset(colIndex) });
 
@@ -43,22 +46,36 @@ describe('the Dataset page', () => {
   it('a first import opens the column list at the first column; the pick binds it', async () => {
     const p = datasetPage({ a: column(null) });
     p.choose('a');
-    p.ui.onImport = (label) => label.setBundleDataset(products());
+    p.ui.importPage = () => products();
     p.ui.picks.push(1);
     await p.dataset.importData(p.mounted, null);
     expect(p.ui.calls).toEqual([{ kind: 'import' }, { kind: 'pick', items: ['Name', 'Price', 'Code'], index: 0, title: 'Select Column' }]);
     expect(p.colOf('a')).toBe(1);
   });
 
-  it.each([
-    ['an import that waits for the rebind question', (_: unknown) => undefined],
-    ['an import into a binding that has a column', (label: { setBundleDataset(d: BundleDataset): void }) => label.setBundleDataset(products())],
-  ])('%s opens no column list', async (_, onImport) => {
-    const p = datasetPage({ a: column(0) });
+  it('an import that waits for the rebind question opens no column list, neither before nor after the answer', async () => {
+    // Another object reads a column, so the new columns need the question; the focused one has none yet.
+    const p = datasetPage({ a: column(null), b: column(0) });
     p.label.setBundleDataset(products(['Old']));
     p.choose('a');
-    p.ui.onImport = onImport;
+    p.ui.importPage = () => products();
     await p.dataset.importData(p.mounted, p.label.getBundleDataset());
+    const question = dialogCenter().top!;
+    expect([question.kind, p.label.getBundleDataset()!.columns]).toEqual(['iosConfirm', ['Old']]);
+    question.close(ConfirmActionItem.confirm);
+    await Promise.resolve();
+    expect(p.label.getBundleDataset()!.columns).toEqual(['Name', 'Price', 'Code']);
+    expect(p.ui.calls).toEqual([{ kind: 'import' }]);
+  });
+
+  it.each([
+    ['a binding that has a column', column(0), () => products()],
+    ['the import page left without confirming', column(null), (current: BundleDataset | null) => current],
+  ])('an import: %s opens no column list', async (_, object, importPage) => {
+    const p = datasetPage({ a: object });
+    p.choose('a');
+    p.ui.importPage = importPage;
+    await p.dataset.importData(p.mounted, null);
     expect(p.ui.calls).toEqual([{ kind: 'import' }]);
   });
 

@@ -3,7 +3,7 @@ import type { BindDataset } from '../label_panel/model/bind_dataset';
 import type { BundleDataset } from '../label_panel/model/bundle_dataset';
 import { TextBindType } from '../label_panel/model/text_bind_type';
 import { OpBindSubPage } from './op_bind_sub_page';
-import type { ImportDatasetView } from './op_bind_ui';
+import type { ImportDatasetView } from './import_dataset_state_mixin';
 import { OpCommonProcesses } from './op_common_processes';
 
 /** The column shown and preselected for a stored index: at most the last column; none stored, the first. */
