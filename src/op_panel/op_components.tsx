@@ -1,8 +1,9 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { barcodeOutline, happyOutline, imageOutline, printOutline, qrCodeOutline, saveOutline, settingsOutline, shapesOutline } from 'ionicons/icons';
 import { AppIconFont, AppIconFontGlyph } from '../gadgets/app_icon_fonts';
 import { ShrinkToFit } from '../gadgets/shrink_to_fit_text';
+import { useMountedView } from '../gadgets/use_mounted_view';
 import { useKeyboardInset } from '../gadgets/use_keyboard_inset';
 import { useS } from '../generated/use_s';
 import type { S } from '../generated/l10n';
@@ -176,16 +177,10 @@ function RoundBarButton(p: { icon: string; label: string; testId: string; heroTa
 export function OpComponents(_p: OpPageProps): ReactElement {
   const s = useS();
   const share = OpPanelShare.of();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const view = useMountedView();
   const state = useMemo(
-    () => new OpComponentsState(share.labelController, share.labelFileHandler, opComponentsDeps(), { isMounted: () => mounted.current }),
-    [share.labelController, share.labelFileHandler],
+    () => new OpComponentsState(share.labelController, share.labelFileHandler, opComponentsDeps(), view),
+    [share.labelController, share.labelFileHandler, view],
   );
   const [page, setPage] = useState(0);
   const keyboard = useKeyboardInset();
