@@ -1,12 +1,11 @@
-import { bytesToText, gs1CheckDigit, isBarcodeContentValid, type BarcodeSettings, type Code128Set, type CodabarEnd } from './barcode_encoder';
-import type { BarcodePropertyValue } from '../model/barcode_properties';
+import { bytesToText, gs1CheckDigit, isBarcodeContentValid, type BarcodeSettings, type CodabarEnd } from './barcode_encoder';
+import { BarcodeOptionRanges as R, readOptionBool, readOptionCharset, readOptionInt, readOptionReal, type BarcodePropertyReader } from './barcode_options';
 import { BarcodeType1D } from '../model/object_1d_barcode_data';
 import { BarcodeType2D } from '../model/object_2d_barcode_data';
 
 export type { BarcodePropertyValue } from '../model/barcode_properties';
 
-/** Reads one property of an object's barcodeProperties map in its stored kind. */
-export type BarcodePropertyReader = (key: string) => BarcodePropertyValue | undefined;
+export type { BarcodePropertyReader } from './barcode_options';
 
 /** The fields of a 1D barcode object the renderer and the utilities read. */
 export interface Barcode1DInput {
@@ -77,29 +76,6 @@ export function addOnOf(type: BarcodeType1D): AddOnSplit | undefined {
   return ADDON[type];
 }
 
-function readBool(input: { readProperty: BarcodePropertyReader }, key: string, def: boolean): boolean {
-  const v = input.readProperty(key);
-  return v?.kind === 'bool' ? v.value : def;
-}
-
-function readInt(input: { readProperty: BarcodePropertyReader }, key: string, def: number, min: number, max: number): number {
-  const v = input.readProperty(key);
-  if (v?.kind !== 'int') return def;
-  return Math.min(max, Math.max(min, v.value));
-}
-
-function readReal(input: { readProperty: BarcodePropertyReader }, key: string, def: number, min: number, max: number): number {
-  const v = input.readProperty(key);
-  if (v?.kind !== 'real' || !Number.isFinite(v.value)) return def;
-  return Math.min(max, Math.max(min, v.value));
-}
-
-function charset(input: { readProperty: BarcodePropertyReader }, key: string): Code128Set {
-  const v = input.readProperty(key);
-  if (v?.kind !== 'int') return 0;
-  return v.value === 1 || v.value === 2 || v.value === 3 ? v.value : 0;
-}
-
 const CODABAR_ENDS: CodabarEnd[] = ['A', 'B', 'C', 'D'];
 
 function normalizeAddOn(type: BarcodeType1D, content: string): [string, string] {
@@ -164,15 +140,15 @@ export class BarcodeUtils {
    */
   static getWidgetBarcodeFrom1dData(o: Barcode1DInput): BarcodeSettings | undefined {
     const border = (prefix: string, drawDefault: boolean) => ({
-      draw: readBool(o, `${prefix}DrawBorder`, drawDefault),
-      borderUnits: readInt(o, `${prefix}BorderWidthUnits`, 3, 1, 15),
-      quietUnits: readInt(o, `${prefix}QuietWidthUnits`, 2, 1, 5),
+      draw: readOptionBool(o, `${prefix}DrawBorder`, drawDefault),
+      borderUnits: readOptionInt(o, `${prefix}BorderWidthUnits`, R.borderWidthUnits),
+      quietUnits: readOptionInt(o, `${prefix}QuietWidthUnits`, R.quietWidthUnits),
     });
     switch (o.barcodeType) {
       case BarcodeType1D.CodeEAN13:
-        return { symbology: 'ean13', drawEndChar: readBool(o, 'ean13DrawEndChar', false) };
+        return { symbology: 'ean13', drawEndChar: readOptionBool(o, 'ean13DrawEndChar', false) };
       case BarcodeType1D.CodeEAN8:
-        return { symbology: 'ean8', drawSpacers: readBool(o, 'ean8DrawSpacers', false) };
+        return { symbology: 'ean8', drawSpacers: readOptionBool(o, 'ean8DrawSpacers', false) };
       case BarcodeType1D.CodeEAN5:
         return { symbology: 'ean5' };
       case BarcodeType1D.CodeEAN2:
@@ -186,14 +162,14 @@ export class BarcodeUtils {
       case BarcodeType1D.CodeUPCE:
         return { symbology: 'upce' };
       case BarcodeType1D.Code128:
-        return { symbology: 'code128', characterSet: charset(o, 'code128CharacterSet'), escapes: readBool(o, 'code128Escapes', false) };
+        return { symbology: 'code128', characterSet: readOptionCharset(o, 'code128CharacterSet'), escapes: readOptionBool(o, 'code128Escapes', false) };
       case BarcodeType1D.GS128:
-        return { symbology: 'gs1-128', characterSet: charset(o, 'gs128CharacterSet'), escapes: readBool(o, 'gs128Escapes', false) };
+        return { symbology: 'gs1-128', characterSet: readOptionCharset(o, 'gs128CharacterSet'), escapes: readOptionBool(o, 'gs128Escapes', false) };
       case BarcodeType1D.Itf:
         return {
           symbology: 'itf',
-          addChecksum: readBool(o, 'itfAddChecksum', false),
-          zeroPrepend: readBool(o, 'itfZeroPrepend', false),
+          addChecksum: readOptionBool(o, 'itfAddChecksum', false),
+          zeroPrepend: readOptionBool(o, 'itfZeroPrepend', false),
           border: border('itf', false),
         };
       case BarcodeType1D.CodeITF16:
@@ -203,18 +179,18 @@ export class BarcodeUtils {
       case BarcodeType1D.CodeISBN:
         return {
           symbology: 'ean13',
-          drawEndChar: readBool(o, 'isbnDrawEndChar', false),
-          isbn: { drawIsbn: readBool(o, 'isbnDrawIsbn', true) },
+          drawEndChar: readOptionBool(o, 'isbnDrawEndChar', false),
+          isbn: { drawIsbn: readOptionBool(o, 'isbnDrawIsbn', true) },
         };
       case BarcodeType1D.Telepen:
         return { symbology: 'telepen' };
       case BarcodeType1D.Codabar:
         return {
           symbology: 'codabar',
-          start: CODABAR_ENDS[readInt(o, 'codabarStartSymbol', 0, 0, 3)]!,
-          stop: CODABAR_ENDS[readInt(o, 'codabarStopSymbol', 1, 0, 3)]!,
-          printStartStop: readBool(o, 'codabarPrintStartStop', false),
-          explicitStartStop: readBool(o, 'codabarExplicitStartStop', false),
+          start: CODABAR_ENDS[readOptionInt(o, 'codabarStartSymbol', R.codabarStartSymbol)]!,
+          stop: CODABAR_ENDS[readOptionInt(o, 'codabarStopSymbol', R.codabarStopSymbol)]!,
+          printStartStop: readOptionBool(o, 'codabarPrintStartStop', false),
+          explicitStartStop: readOptionBool(o, 'codabarExplicitStartStop', false),
         };
       default:
         return undefined;
@@ -226,19 +202,19 @@ export class BarcodeUtils {
       case BarcodeType2D.PDF417:
         return {
           symbology: 'pdf417',
-          securityLevel: readInt(o, 'pdf417SecurityLevel', 2, 0, 8),
-          rowHeight: readInt(o, 'pdf417RowHeight', 3, 1, 10),
-          preferredRatio: readReal(o, 'pdf417PreferredRatio', 3.0, 2.0, 10.0),
+          securityLevel: readOptionInt(o, 'pdf417SecurityLevel', R.pdf417SecurityLevel),
+          rowHeight: readOptionInt(o, 'pdf417RowHeight', R.pdf417RowHeight),
+          preferredRatio: readOptionReal(o, 'pdf417PreferredRatio', R.pdf417PreferredRatio),
         };
       case BarcodeType2D.DataMatrix:
         return { symbology: 'datamatrix' };
       case BarcodeType2D.Aztec:
-        return { symbology: 'aztec', eccPercent: readInt(o, 'aztecECCPercent', 23, 1, 99) };
+        return { symbology: 'aztec', eccPercent: readOptionInt(o, 'aztecECCPercent', R.aztecECCPercent) };
       case BarcodeType2D.Rm4scc:
         return { symbology: 'rm4scc' };
       case BarcodeType2D.QrCode:
       default:
-        return { symbology: 'qrcode', level: readInt(o, 'qrCodeErrorCorrectLevel', 1, 0, 3) as 0 | 1 | 2 | 3 };
+        return { symbology: 'qrcode', level: readOptionInt(o, 'qrCodeErrorCorrectLevel', R.qrCodeErrorCorrectLevel) as 0 | 1 | 2 | 3 };
     }
   }
 
