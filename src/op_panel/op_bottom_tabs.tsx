@@ -61,7 +61,8 @@ export const OpBottomTabs = memo(function OpBottomTabs(p: OpBottomTabsProps): Re
                 justifyContent: 'center',
               }}
             >
-              <FitText text={t} maxSize={18} minSize={10} style={{ textAlign: 'center', width: '100%' }} />
+              {/* Measured anew when it turns bold or back. */}
+              <FitText key={String(selected)} text={t} maxSize={18} minSize={10} style={{ textAlign: 'center', width: '100%' }} />
             </button>
           );
         })}
