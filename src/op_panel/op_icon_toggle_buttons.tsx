@@ -10,6 +10,8 @@ export interface OpIconToggle {
   /** Its name, shown as its tooltip and read out. */
   readonly tooltip: string;
   readonly selected: boolean;
+  /** A short text under the icon ("123" under the bars of a barcode with readable text). */
+  readonly caption?: string;
 }
 
 /** An icon of the shipped set in one colour: the SVG drawn as a mask over that colour. */
@@ -55,12 +57,14 @@ export function OpIconToggleButtons(p: { items: readonly OpIconToggle[]; onPress
             borderLeft: i === 0 ? 0 : `1px solid ${argbToCss(Grey.g400)}`,
             background: item.selected ? 'var(--op-secondary, #FF7043)' : 'transparent',
             display: 'flex',
+            flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
             cursor: 'pointer',
           }}
         >
-          <MaskIcon path={item.icon} color={item.selected ? '#fff' : argbToCss(Grey.g800)} size={22} />
+          <MaskIcon path={item.icon} color={item.selected ? '#fff' : argbToCss(Grey.g800)} size={item.caption ? 20 : 22} />
+          {item.caption && <span style={{ fontSize: 10, lineHeight: '11px', fontWeight: 600, color: item.selected ? '#fff' : argbToCss(Grey.g800) }}>{item.caption}</span>}
         </button>
       ))}
     </div>

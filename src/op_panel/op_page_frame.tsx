@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { useListenable } from '../foundation/react/use_listenable';
 import type { ObjectData } from '../label_panel/model/object_data';
-import { OpAreaParams } from './op_area_params';
+import { OpAreaParams, type PagePadding } from './op_area_params';
 import type { OpPageDeps, OpPageState } from './op_page_state';
 import { OpPanelShare } from './op_panel_share';
 
@@ -20,15 +20,15 @@ export function useOpPageState<S extends OpPageState<ObjectData>>(make: (deps: O
 }
 
 /**
- * The frame of a property page: the page padding, its body left-aligned and vertically
+ * The frame of a property page: the page padding (or the given one), its body left-aligned and vertically
  * centred. The body follows the page's selector, so it is drawn again only when the page's
  * state says so: nothing for another kind, a blank box before the page is attached, else
  * the rows built from the shown data.
  */
-export function OpPageFrame<T extends ObjectData>(p: { state: OpPageState<T>; testId: string; rows: (data: T) => ReactElement }): ReactElement {
+export function OpPageFrame<T extends ObjectData>(p: { state: OpPageState<T>; testId: string; rows: (data: T) => ReactElement; padding?: PagePadding }): ReactElement {
   useListenable(p.state.selector);
   const body = p.state.selector.body;
-  const pad = OpAreaParams.pagePadding;
+  const pad = p.padding ?? OpAreaParams.pagePadding;
   return (
     <div
       data-testid={p.testId}

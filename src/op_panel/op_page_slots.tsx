@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import { OpComponents } from './op_components';
+import { OpPage1dTabs } from './op_page_1d_tabs';
+import { OpPage2dTabs } from './op_page_2d_tabs';
 import { OpPageAlignment } from './op_page_alignment';
 import { OpPageBindTypes } from './op_page_bind_types';
 import { OpPageGraphBorder } from './op_page_graph_border';
@@ -34,8 +36,8 @@ export const OP_PAGE_SLOTS: readonly ComponentType<OpPageProps>[] = [
   /* 3 */ OpPageBindTypes,
   /* 4 */ OpPageTextStyle,
   /* 5 */ OpPageTextFonts,
-  /* 6 OpPage1dTabs */ OpPagePlaceholder,
-  /* 7 OpPage2dTabs */ OpPagePlaceholder,
+  /* 6 */ OpPage1dTabs,
+  /* 7 */ OpPage2dTabs,
   /* 8 */ OpPageGraphType,
   /* 9 */ OpPageGraphBorder,
   /* 10 */ OpPageGraphStyle,

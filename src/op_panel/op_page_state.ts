@@ -72,6 +72,11 @@ export interface OpPageOptions<T extends ObjectData> {
   readonly kind: ObjectKind<T>;
   /** Whether the page also follows the focused table's cell selection. */
   readonly followsTableActions?: boolean;
+  /**
+   * A page inside a tab container: the container makes it while its object is focused, so it
+   * takes the focused object as soon as it is mounted instead of waiting for a focus report.
+   */
+  readonly followsFocusWhenMounted?: boolean;
 }
 
 /**
@@ -96,6 +101,7 @@ export abstract class OpPageState<T extends ObjectData> {
   readonly keepUndo = new Map<MovableObjectController, ObjectData>();
   protected readonly kind: ObjectKind<T>;
   private readonly _followsTableActions: boolean;
+  private readonly _followsFocusWhenMounted: boolean;
   /** What the listeners were added to, so that removal takes exactly those off. */
   private _listened: MovableObjectController | null = null;
   private _listenedActions: TableActionsController | null = null;
@@ -108,6 +114,7 @@ export abstract class OpPageState<T extends ObjectData> {
   ) {
     this.kind = options.kind;
     this._followsTableActions = options.followsTableActions ?? false;
+    this._followsFocusWhenMounted = options.followsFocusWhenMounted ?? false;
     this.selector = new OpPageSelector(
       deps.opPanelController,
       () => this.selectedValue(),
@@ -126,9 +133,14 @@ export abstract class OpPageState<T extends ObjectData> {
   /** Follows the panel until the returned function is called, which also detaches the page. */
   attach(): () => void {
     const stop = this.selector.attach();
-    // Attached again (a view mounted anew): the object it followed before.
-    this.removeFocusObjectListener();
-    if (this.focusObjectController) this._listen(this.focusObjectController);
+    if (this._followsFocusWhenMounted) {
+      this.resetFocusObjectListener();
+      this.rebuild();
+    } else {
+      // Attached again (a view mounted anew): the object it followed before.
+      this.removeFocusObjectListener();
+      if (this.focusObjectController) this._listen(this.focusObjectController);
+    }
     return () => {
       stop();
       this.removeFocusObjectListener();
