@@ -1,3 +1,4 @@
+import { JsonNumber } from '../json';
 import { logger } from '../foundation/logger';
 import type { S } from '../generated/l10n';
 import { BarcodeOptionRanges, readOptionBool, readOptionCharset, readOptionInt, type OptionRange } from '../label_panel/barcode/barcode_options';
@@ -96,7 +97,7 @@ export function option1dRows(d: Object1DBarcodeData, s: S): OptionRow[] {
     }
   };
   return [...d.barcodeProperties].map(([key, value]) => {
-    log.debug(`separated = > ${key} : ${String(value)}`);
+    log.debug(`separated = > ${key} : ${value instanceof JsonNumber || typeof value === 'boolean' ? value.toString() : JSON.stringify(value)}`);
     return row(key);
   });
 }

@@ -65,7 +65,7 @@ export function readOptionCharset(o: BarcodeOptionSource, key: string): 0 | 1 | 
 /** The options a barcode gets with its symbology, in the order they are shown. */
 export type BarcodeOptionList = readonly (readonly [key: string, value: JsonValue])[];
 
-const int = JsonNumber.int;
+const int = (v: number) => JsonNumber.int(v);
 const NO_OPTIONS: BarcodeOptionList = [];
 
 const OPTIONS_1D: Partial<Record<BarcodeType1D, BarcodeOptionList>> = {
