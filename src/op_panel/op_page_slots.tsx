@@ -13,7 +13,6 @@ import { OpPageIconStyle } from './op_page_icon_style';
 import { OpPageLineStyle } from './op_page_line_style';
 import { OpPagePhotoContent } from './op_page_photo_content';
 import { OpPagePhotoStyle } from './op_page_photo_style';
-import { OpPagePlaceholder } from './op_page_placeholder';
 import { OpPageTable } from './op_page_table';
 import { OpPageTableCellWH } from './op_page_table_cell_wh';
 import { OpPageTextFonts } from './op_page_text_fonts';
