@@ -5,7 +5,7 @@ import {
   failingFs, goldenFileMap, goldenLabel, makeStorage, messages, PlainThumbnailRenderer, type Storage,
 } from '../../test/fakes/label_storage';
 import { asMap, base64Encode, parseJson, readList, utf8Decode, utf8Encode, writeJson } from '../json';
-import { crc32, deflateSync } from 'node:zlib';
+import { pngOfRows } from '../../test/png_fixtures';
 import { decodePng } from '../label_panel/model/png_codec';
 import { MAX_PHOTO_PIXELS, ObjectPhotoData } from '../label_panel/model/object_photo_data';
 import { ObjectData } from '../label_panel/model/object_data';
@@ -37,20 +37,7 @@ const deps = (st: Storage) => ({ files: st.files, recent: st.recent });
 function uniformPng(width: number, height: number, depth: number): Uint8Array {
   const colorType = depth === 16 ? 6 : 0;
   const rowBytes = 1 + width * (depth === 16 ? 8 : 1);
-  const idat = deflateSync(Buffer.alloc(rowBytes * height), { level: 9 });
-  const chunk = (type: string, body: Uint8Array) => {
-    const out = Buffer.alloc(12 + body.length);
-    out.writeUInt32BE(body.length, 0);
-    out.write(type, 4, 'latin1');
-    Buffer.from(body).copy(out, 8);
-    out.writeUInt32BE(crc32(out.subarray(4, 8 + body.length)), 8 + body.length);
-    return out;
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([depth, colorType, 0, 0, 0], 8);
-  return new Uint8Array(Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', idat), chunk('IEND', new Uint8Array())]));
+  return pngOfRows(width, height, depth, colorType, new Uint8Array(rowBytes * height));
 }
 
 async function saved(st: Storage, name = 'Golden') {
