@@ -58,7 +58,7 @@ function configure(over: Record<string, string>): void {
 describe('snmp search through the host', () => {
   it('searches the endpoint of the host configuration, whatever the page sends', async () => {
     configure({});
-    const r = await bridge.call<{ devices: unknown[] }>('snmp', 'search', { id: 1, address: '10.0.0.1', port: 9, community: 'x' });
+    const r = await bridge.call<{ devices: unknown[] }>('snmp', 'search', { id: 1, address: '127.0.0.2', port: 9, community: 'x' });
     expect(r.devices).toEqual([{ address: '127.0.0.1', name: 'Dock', objectID: '1.3.6.1.4.1.59112.1.1' }]);
     expect(seen).toEqual([
       { address: '127.0.0.1', community: 'host-test' },
