@@ -16,6 +16,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
 import { figure } from './bench_figure';
+import { sampleLabel } from '../e2e/support/sample_label';
+import { storeLabel } from '../e2e/support/stored_label';
 
 const moves = Number(process.argv[2] ?? 120);
 const count = Number(process.argv[3] ?? 200);
@@ -184,8 +186,9 @@ declare global {
 const h = await startHarness();
 try {
   const page = await h.phone();
-  await page.getByTestId('open-label-canvas').waitFor();
-  await page.evaluate((n) => void window.__openLabelCanvas!(n), count);
+  const { panel, objects } = sampleLabel(count);
+  await page.evaluate((p) => window.__openLabelFileCanvas!(p), await storeLabel(h, page, `drag_${count}`, panel, objects));
+  await page.getByTestId('op-panel').waitFor();
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= n, count, { timeout: 60000 });
   await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
   // Settled: objects whose size follows their text paint a second time; wait until nothing paints.

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { startHarness, TABLET, type Harness } from './harness';
 import { Touch } from './support/touch';
+import { sampleLabel } from './support/sample_label';
+import { storeLabel } from './support/stored_label';
 
 /** Touches through the browser's own input pipeline, so scrolling and pointer events are real. */
 class Finger {
@@ -57,9 +59,13 @@ async function screenAt(p: Page, mmX: number, mmY: number): Promise<[number, num
 /** The id of the i-th object as the label was opened (focusing brings an object to the top). */
 const idAt = (p: Page, i: number) => p.evaluate((k) => window.__labelCanvas!.controller.getWidgets()[k]!.id, i);
 
+let stored = 0;
+
 async function openCanvas(h: Harness, device: 'phone' | 'tablet' = 'phone'): Promise<{ page: Page; finger: Finger; shape: number }> {
   const page = device === 'phone' ? await h.phone() : await h.tablet();
-  await page.getByTestId('open-label-canvas').click();
+  const { panel, objects } = sampleLabel();
+  await page.evaluate((p) => window.__openLabelFileCanvas!(p), await storeLabel(h, page, `canvas_${++stored}`, panel, objects));
+  await page.getByTestId('op-panel').waitFor();
   await page.getByTestId('label-panel-content').waitFor();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= 5);
   // The page transition has finished once the first page is hidden.
@@ -94,8 +100,8 @@ describe('label canvas in Chromium with touch', () => {
     await expect(page.getByTestId('ruler-horizontal').count()).resolves.toBe(1);
     await expect(page.getByTestId('ruler-vertical').count()).resolves.toBe(1);
     expect(await page.getByTestId('label-border').getAttribute('data-line-type')).toBe('0');
-    // 390 px wide, 24 px paddings: 342 px for 60 mm.
-    expect((await obj(page, shape)).scale).toBeCloseTo(342 / 60, 9);
+    // 390 px wide, the editor's paddings 22 and 16: 352 px for 60 mm.
+    expect((await obj(page, shape)).scale).toBeCloseTo(352 / 60, 9);
   });
 
   it.each([
@@ -175,7 +181,7 @@ describe('label canvas in Chromium with touch', () => {
   it('on a tablet the label fills its width and a drag still moves by the pointer delta', async () => {
     const { page, finger, shape } = await openCanvas(h, 'tablet');
     const before = await obj(page, shape);
-    expect(before.scale).toBeCloseTo((TABLET.viewport!.width - 48) / 60, 9);
+    expect(before.scale).toBeCloseTo((TABLET.viewport!.width - 26 - 18) / 60, 9);
     const [x, y] = await screenAt(page, 12, 10);
     await finger.drag([x, y], [x + 40, y + 10], [x + 90, y + 30]);
     await frames(page);
@@ -329,19 +335,20 @@ describe('label canvas in Chromium with touch', () => {
     });
     await frames(page, 4);
     expect(await sc.evaluate((e) => [e.scrollLeft, e.scrollTop])).toEqual([0, 0]);
-    expect((await obj(page, await idAt(page, 0))).scale).toBeCloseTo(342 / 50, 9);
+    expect((await obj(page, await idAt(page, 0))).scale).toBeCloseTo(352 / 50, 9);
   });
 
   it('zoom 1 to 2 keeps the millimetre at the ruler corner; back to 1 scrolls to 0', async () => {
     const { page, shape } = await openCanvas(h);
     const scale = (await obj(page, shape)).scale;
-    await page.getByTestId('label-panel-scroll').evaluate((e, s) => (e.scrollLeft = 20 * s), scale);
+    // Scroll offsets are whole pixels: the millimetre is the one the offset lands on, about 20.
+    const mm = (await page.getByTestId('label-panel-scroll').evaluate((e, s) => (e.scrollLeft = Math.round(20 * s)), scale)) / scale;
     await frames(page, 3);
-    expect(await page.evaluate(() => window.__labelCanvas!.key.getTopLeftMM()!.x)).toBeCloseTo(20, 1);
+    expect(await page.evaluate(() => window.__labelCanvas!.key.getTopLeftMM()!.x)).toBeCloseTo(mm, 1);
     await page.evaluate(() => window.__labelCanvas!.controller.setZoom(2));
     await frames(page, 4);
     expect((await obj(page, shape)).scale).toBeCloseTo(scale * 2, 9);
-    expect(await page.evaluate(() => window.__labelCanvas!.key.getTopLeftMM()!.x)).toBeCloseTo(20, 1);
+    expect(await page.evaluate(() => window.__labelCanvas!.key.getTopLeftMM()!.x)).toBeCloseTo(mm, 1);
     await page.evaluate(() => window.__labelCanvas!.controller.setZoom(1));
     await frames(page, 4);
     expect(await page.getByTestId('label-panel-scroll').evaluate((e) => e.scrollLeft)).toBe(0);
@@ -352,9 +359,9 @@ describe('label canvas in Chromium with touch', () => {
     await page.evaluate(() => window.__labelCanvas!.controller.setZoom(3));
     await frames(page, 4);
     const sc = page.getByTestId('label-panel-scroll');
-    // Beyond the maximum offset at zoom 2 (the content shrinks by one label width, 342 px),
+    // Beyond the maximum offset at zoom 2 (the content shrinks by one label width, 352 px),
     // while the same millimetre at zoom 2 still lies within it.
-    const at3 = await sc.evaluate((e) => (e.scrollLeft = Math.round((e.scrollWidth - e.clientWidth - 342) * 1.25)));
+    const at3 = await sc.evaluate((e) => (e.scrollLeft = Math.round((e.scrollWidth - e.clientWidth - 352) * 1.25)));
     await frames(page, 3);
     const mm = await page.evaluate(() => window.__labelCanvas!.key.getTopLeftMM()!.x);
     await page.evaluate(() => window.__labelCanvas!.controller.setZoom(2));

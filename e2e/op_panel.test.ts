@@ -1,15 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
+import { sampleLabel } from './support/sample_label';
+import { openStoredLabelCanvas, storeLabel } from './support/stored_label';
 
 const SHOTS = 'e2e/screenshots';
 
-/** Opens the canvas page with its operation panel and waits until the panel is laid out. */
-async function openPanel(page: Page): Promise<void> {
-  await page.getByTestId('open-label-canvas').click();
-  await page.getByTestId('op-panel').waitFor();
-  await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= 5);
+let stored = 0;
+
+/** Opens the sample label in the editor with its operation panel and waits until the panel is laid out. */
+async function openPanel(h: Harness, page: Page): Promise<void> {
+  const { panel, objects } = sampleLabel();
+  await openStoredLabelCanvas(page, await storeLabel(h, page, `op_panel_${++stored}`, panel, objects), 5);
   // The sample label's objects in the order they were made (focusing brings one to the top).
   await page.evaluate(() => {
     const ids = window.__labelCanvas!.controller.getWidgets().map((w) => w.id);
@@ -58,7 +60,7 @@ describe('the operation panel in Chromium', () => {
     ['tablet', 800, 1000, 296],
   ] as const)('on a %s %i x %i the page area is %i high, under a 46 high toolbar and the handle', async (_, width, height, area) => {
     const page = await h.open({ ...(width < 600 ? PHONE : TABLET), viewport: { width, height } });
-    await openPanel(page);
+    await openPanel(h, page);
     expect(await page.evaluate(() => window.__labelCanvas!.opAreaHeight)).toBe(area);
     const pages = await box(page, 'op-pages');
     const toolbar = await box(page, 'op-toolbar');
@@ -71,7 +73,7 @@ describe('the operation panel in Chromium', () => {
 
   it('shrinks to the handle and toolbar; hidden and shown again from shrink it stays shrunk, every page still there', async () => {
     const page = await h.phone();
-    await openPanel(page);
+    await openPanel(h, page);
     const area = await page.evaluate(() => window.__labelCanvas!.opAreaHeight);
     await page.getByTestId('op-panel-handle').click();
     await settled(page);
@@ -91,7 +93,7 @@ describe('the operation panel in Chromium', () => {
 
   it.each([['phone'], ['tablet']] as const)('on a %s a table shows six tabs, each a fifth of the strip less 4, and the strip scrolls', async (kind) => {
     const page = kind === 'phone' ? await h.phone() : await h.tablet();
-    await openPanel(page);
+    await openPanel(h, page);
     await page.screenshot({ path: `${SHOTS}/op-panel-palette-${kind}.png` });
     await focusKind(page, 'table');
     await page.getByTestId('op-bottom-tabs').waitFor();
@@ -115,7 +117,7 @@ describe('the operation panel in Chromium', () => {
 
   it('a tap on an object on the canvas reaches the panel; Module in multiple mode clears the choices; the mode toast', async () => {
     const page = await h.phone();
-    await openPanel(page);
+    await openPanel(h, page);
     // The text of the sample label, tapped where it is drawn.
     const label = await box(page, 'label-body');
     const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
@@ -140,7 +142,7 @@ describe('the operation panel in Chromium', () => {
 
   it('the first bounds switch shows the guide and the tip, later ones only the tip', async () => {
     const page = await h.phone();
-    await openPanel(page);
+    await openPanel(h, page);
     await tap(page, 'boundsOff');
     const guide = page.locator('[data-kind="okMsg"]');
     await guide.waitFor();

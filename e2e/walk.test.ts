@@ -10,7 +10,7 @@ import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectPageProblem, PHONE, startHarness, TABLET, type Harness } from './harness';
-import { openPrintScreen, skipPrintTour, storeLabel } from './support/stored_label';
+import { openPrintScreen, openStoredLabelCanvas, skipPrintTour, storeLabel } from './support/stored_label';
 import { standsStill, Touch } from './support/touch';
 import { BindDataset } from '../src/label_panel/model/bind_dataset';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
@@ -78,58 +78,6 @@ const WALK: Step[] = [
   // Its rows are the kit's functions and components by their code names.
   { name: 'gallery', open: tap(byTestId('open-gallery')), shown: byTestId('gadgets-gallery'), latin: /./ },
   {
-    name: 'label-canvas',
-    open: tap(byTestId('open-label-canvas')),
-    shown: byTestId('label-canvas-page'),
-    latin: /^(Sample)$/,
-    then: [
-      // The palette's Image tile: the source sheet, then a picture from the albums in the cropper.
-      { name: 'picture-source', open: tap(photoTile), shown: optionsSheet, leave: tap((p) => optionsSheet(p).locator('button').last()) },
-      {
-        name: 'image-cropper',
-        open: async (w) => {
-          await w.touch.tapElement(photoTile(w.page));
-          const chooser = w.page.waitForEvent('filechooser');
-          await w.touch.tapElement(optionsSheet(w.page).locator('button').nth(1));
-          await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: Buffer.from(WALK_PICTURE) });
-        },
-        shown: byScreen('image-cropper'),
-        leave: tap(byTestId('cropper-cancel')),
-      },
-      {
-        // The sample's text tapped, then the first tab of its pages; a tap on the empty label leaves it.
-        name: 'data-page',
-        open: async (w) => {
-          await tapOnLabel(w, 30, 6);
-          await w.touch.tapElement(w.page.getByTestId('op-tab').first());
-        },
-        shown: byTestId('op-page-bind-types'),
-        leave: (w) => tapOnLabel(w, 30, 37),
-        // The text's own content.
-        latin: /^(Tagsmith)$/,
-      },
-      {
-        // The sample's text tapped, then its third tab (Data, Style, Font, Align).
-        name: 'font-page',
-        open: async (w) => {
-          await tapOnLabel(w, 30, 6);
-          await w.touch.tapElement(w.page.getByTestId('op-tab').nth(2));
-        },
-        shown: byTestId('op-page-text-fonts'),
-        leave: (w) => tapOnLabel(w, 30, 37),
-        // The tabs of Latin and other scripts are fixed titles.
-        latin: /^(Tagsmith|English|Others)$/,
-      },
-      {
-        // The palette's data-set tile: the import page with its tips, before a file is picked.
-        name: 'dataset-import',
-        open: tap((p) => p.locator('[data-testid="op-tile"][data-kind="dataset"]')),
-        shown: byTestId('op-import-dataset'),
-        // The file types it reads.
-        latin: /^(xlsx|xls|ods|csv|CSV|Excel|UTF|UTF8|Tab|GBK|GB18030|Big5)$/,
-      },
-    ],
-  },
   {
     name: 'my-labels',
     open: tap(byTestId('open-my-labels')),
@@ -167,6 +115,30 @@ const WALK: Step[] = [
         then: [{ name: 'licence-text', open: tap((p) => p.getByTestId('licence-entry').first()), shown: byScreen('licence-text'), latin: /./ }],
       },
       { name: 'about', open: tap((p) => p.locator('[data-row="about"]')), shown: byTestId('about-dialog'), latin: /^(https|www|veltra|example|WIFI)$/ },
+    ],
+  },
+  {
+    // Until the home tab leads to it, the editor opens on the walk's label through its test entry.
+    name: 'label-editor',
+    open: (w) => openStoredLabelCanvas(w.page, w.labelPath, 1),
+    shown: byTestId('label-editor'),
+    leave: tap(byTestId('editor-back')),
+    // The size line ("50x25 mm") and the label's own field id.
+    latin: /^(x\d+|lot)$/,
+    then: [
+      { name: 'editor-zoom', open: tap(byTestId('zoom-icon')), shown: byTestId('zoom-popup'), leave: tap(byTestId('zoom-icon')) },
+      { name: 'editor-menu', open: tap(byTestId('editor-menu')), shown: (p) => p.getByRole('menu') },
+      {
+        // The label's first text tapped, then the first tab of its pages; a tap on the empty label leaves it.
+        name: 'data-page',
+        open: async (w) => {
+          await tapOnLabel(w, 8, 4);
+          await w.touch.tapElement(w.page.getByTestId('op-tab').first());
+        },
+        shown: byTestId('op-page-bind-types'),
+        leave: (w) => tapOnLabel(w, 30, 23),
+        latin: /^(lot)$/,
+      },
     ],
   },
   {

@@ -1,9 +1,10 @@
 /**
  * Label files for browser tests, written into the host's labels folder through its bridge,
- * and the print screen opened on one of them:
+ * and the editor or the print screen opened on one of them:
  *
  *   const path = await storeLabel(h, page, 'shelf_tag', panel, objects);
- *   await openPrintScreen(page, path);   // resolves once the screen is shown
+ *   await openStoredLabelCanvas(page, path, 2);   // the editor, once it stands with 2 objects drawn
+ *   await openPrintScreen(page, path);            // resolves once the screen is shown
  */
 import type { Page } from 'playwright-core';
 import type { Harness } from '../harness';
@@ -31,29 +32,33 @@ export function shelfLabelPage(labelName: string): LabelPanelData {
   });
 }
 
-/**
- * Opens a stored label on the canvas page and waits until the page stands and its first
- * `objects` objects are drawn.
- */
-export async function openStoredLabelCanvas(page: Page, path: string, objects: number): Promise<void> {
-  await page.evaluate((p) => window.__openLabelFileCanvas!(p), path);
-  await page.getByTestId('op-panel').waitFor();
-  // The canvas page has slid in over the first page.
-  await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= n, objects);
+const bridges = new WeakMap<Harness, ReturnType<Harness['bridge']>>();
+
+/** One bridge a harness for the files written here: the host takes only so many connections. */
+function bridgeOf(h: Harness): ReturnType<Harness['bridge']> {
+  let b = bridges.get(h);
+  if (!b) {
+    b = h.bridge();
+    bridges.set(h, b);
+  }
+  return b;
 }
 
-/** Writes a label of the objects as `<name>.json` in the labels folder; resolves with its path. */
+/** Writes a label as `<name>.json` in the labels folder; resolves with its path. */
 export async function storeLabel(h: Harness, page: Page, name: string, panel: LabelPanelData, objects: readonly ObjectData[]): Promise<string> {
   const labelsDir = await page.evaluate(() => window.__tagsmith!.printScreen.labelsDir());
   if (!labelsDir) throw new Error('The app has no labels folder');
   const file = new LabelJFile(
     panel,
-    objects.map((o) => new JsonObjectData(JsonObjectType.fromRealType(o.constructor)!, o)),
+    objects.map((o) => {
+      const type = JsonObjectType.fromRealType(o.constructor);
+      if (type === null) throw new Error(`No stored kind for ${o.constructor.name}`);
+      return new JsonObjectData(type, o);
+    }),
     WHITE_PIXEL,
   );
   const path = `${labelsDir}/${name}.json`;
-  const bridge = await h.bridge();
+  const bridge = await bridgeOf(h);
   await bridge.call('files', 'writeBytes', { path }, new TextEncoder().encode(file.encode()));
   return path;
 }
@@ -79,4 +84,22 @@ export function printScreenInPlace(page: Page): Promise<unknown> {
 export async function skipPrintTour(h: Harness): Promise<void> {
   const bridge = await h.bridge();
   await bridge.call('prefs', 'set', { key: 'AP_UseGuide_PrintSetup2', entry: { type: 'bool', value: false } });
+}
+
+/**
+ * Opens a stored label in the label editor and waits until the page stands (its transition
+ * done, the panel built) and its first `objects` objects are drawn.
+ */
+export async function openStoredLabelCanvas(page: Page, path: string, objects: number): Promise<void> {
+  await page.evaluate((p) => window.__openLabelFileCanvas!(p), path);
+  await page.getByTestId('op-panel').waitFor();
+  // The editor has slid in over the first page.
+  await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= n, objects);
+}
+
+/** Stops the editor's first-use tour from covering it in pages opened from now on. */
+export async function skipEditorTour(h: Harness): Promise<void> {
+  const bridge = await h.bridge();
+  await bridge.call('prefs', 'set', { key: 'AP_UseGuide_EditArea_Start', entry: { type: 'bool', value: false } });
 }

@@ -15,8 +15,9 @@ import { BrowserDeviceInfo } from '../platform/browser/browser_device_info';
 import { QueryPrinterWorker } from '../connection/query_printer_worker';
 import { QueryPrinterInfo } from '../connection/query_printer_info';
 import { installBrowserCanvas } from '../fonts/browser_default_fonts';
-import { openLazily } from '../gadgets/lazy_page';
-import { LabelFileHandler } from '../label_io_helper/label_file_handler';
+import { labelEditorHook, type LabelEditorHook } from './label_editor_hook';
+import { installLabelEditorDeps } from '../screens/label_editor/label_editor_deps';
+import { showProgressDialog } from '../gadgets/action_dialog';
 import { appLabelFiles, labelFileDeps } from './label_file_deps';
 import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';
 import { PrinterConnectionState } from '../connection/printer_connection_state';
@@ -88,6 +89,8 @@ declare global {
       /** Runs the data-set import on the canvas page's label (the palette's data-set tile, once there is one). */
       datasetImport: DatasetImportHook;
       labelLibrary: LabelLibraryHook;
+      /** Opens the label editor on a stored or a new label. */
+      labelEditor: LabelEditorHook;
       /** Pushes the settings screen (the main navigation's third tab, once there is one). */
       openAppSettings(): Promise<void>;
       /** The printer idle-disconnect timer. */
@@ -247,17 +250,24 @@ export async function startApp(element: HTMLElement): Promise<void> {
           labelSettings: labelSettingsHook(pages),
           datasetImport: datasetImportHook(),
           labelLibrary: labelLibraryHook(),
+          labelEditor: labelEditorHook(pages, platform.app.fileSystem, platform.app.labelFileDecoder, () => AppPreferences.instance.updateShowEditAreaStartGuide(false)),
           openAppSettings: () => settingsPage.open(),
           idleTimer: () => ConnIdleTimer.instance,
           fonts,
         };
-        window.__openLabelCanvas = (n) =>
-          openLazily(() => import('../screens/label_canvas_page'), (m) => m.openLabelCanvasPage(pages, () => LabelFileHandler.create(labelFileDeps(platform.app.fileSystem)), n)).then(() => undefined);
-        window.__openLabelFileCanvas = (path) =>
-          openLazily(
-            () => import('../screens/label_canvas_page'),
-            (m) => m.openLabelFileCanvasPage(pages, path, platform.app.fileSystem, platform.app.labelFileDecoder, labelFileDeps(platform.app.fileSystem)),
-          ).then(() => undefined);
+        installLabelEditorDeps({
+          pages,
+          fileHandlerDeps: () => labelFileDeps(platform.app.fileSystem),
+          prefs: () => AppPreferences.instance,
+          fonts: () => fonts,
+          fileActions: () => ({
+            newLabel: async () => log.warn('The label-file actions are not wired in yet'),
+            showAllLabels: async () => log.warn('The label-file actions are not wired in yet'),
+          }),
+          openProgress: (o) => showProgressDialog({ message: o.message, completedText: o.completedText, color: `#${(o.accentColor & 0xffffff).toString(16).padStart(6, '0')}`, dismissible: true }),
+        });
+        // Browser tests open a stored label in the editor here, without the first-use tour.
+        window.__openLabelFileCanvas = (path) => window.__tagsmith!.labelEditor.openStored(path, { tour: false });
         root!.render(<MyApp services={services} singletons={singletons} router={router} />);
         wireAppShell({ app: platform.app, pages, packageInfo: AppPackage.instance.packageInfo, urlLauncher: platform.app.urlLauncher });
       },

@@ -1145,11 +1145,6 @@ export class S {
     return lookupMessage("Design labels and print them on Veltra label printers.", "IDS_First_Page_Intro", []);
   }
 
-  /** Label canvas */
-  get IDS_First_Page_Label_Canvas(): string {
-    return lookupMessage("Label canvas", "IDS_First_Page_Label_Canvas", []);
-  }
-
   /** Click me to enter */
   get IDS_FixedText_Click_Tip(): string {
     return lookupMessage("Click me to enter", "IDS_FixedText_Click_Tip", []);

@@ -6,7 +6,11 @@ import type { MovableObjectView } from '../label_panel/editing/movable_object_vi
 import { ObjectChoiceMode } from '../label_panel/model/label_panel_data';
 import type { ObjectBindData } from '../label_panel/model/object_bind_data';
 import { TextBindType } from '../label_panel/model/text_bind_type';
-import { answerEditRequest, type EditRequestAnswer } from '../screens/label_canvas_edit_request';
+import { ValueNotifier } from '../foundation/change_notifier';
+import { TextEditingController } from '../gadgets/text_editing_controller';
+import { systemClock } from '../platform/clock';
+import { TextEntrySession } from '../screens/label_editor/text_entry_session';
+import { OpPanelPosNotifier } from './op_panel_pos_notifier';
 import { nextInputText } from './op_bs_text_input_type';
 import { OpPageBindInputState } from './op_page_bind_input_state';
 
@@ -17,10 +21,18 @@ function inputPage<K extends string>(objects: Record<K, Parameters<typeof bindPa
   const input = new OpPageBindInputState(p.label, p.ui);
   const shown = () => p.page.lastShownData!.bindInputData;
   const inputOf = (n: K) => (p.data(n) as ObjectBindData).bindInputData;
-  // The canvas page's answer to edit requests, as the editor installs its own.
-  const answers: EditRequestAnswer[] = [];
-  p.label.initSettings(null, (v) => (p.panel.focusObjectChangedTo = v), null, (v: MovableObjectView) => answers.push(answerEditRequest(p.label, v, p.ui.toast.bind(p.ui))));
-  return { ...p, input, shown, inputOf, answers };
+  // The editor's text entry answers the edit requests; a sheet it opens stays open here.
+  const request = new ValueNotifier(false);
+  const entry = new TextEntrySession({
+    label: p.label,
+    txtController: new TextEditingController(),
+    editTextRequest: request,
+    posNotifier: new OpPanelPosNotifier(),
+    clock: systemClock,
+    ui: { toastWarning: (text, ms) => p.ui.toast(text, ms ?? 2000), openEntrySheet: () => ({ close() {} }) },
+  });
+  p.label.initSettings(null, (v) => (p.panel.focusObjectChangedTo = v), null, (v: MovableObjectView) => entry.onObjectEditRequest(v));
+  return { ...p, input, shown, inputOf, request };
 }
 
 describe('the Input Data page', () => {
@@ -67,7 +79,7 @@ describe('the Input Data page', () => {
     const p = inputPage({ a: inputText('a1'), b: inputText('b1') }, mode);
     p.choose(...chosen);
     p.input.requestEdit();
-    expect(p.answers).toEqual([answer]);
+    expect(p.request.value).toBe(answer === 'edit');
     expect(p.ui.toasts).toEqual(toasts ? [{ text: 'When selecting multiple objects, modifying the ID is not supported.', milliseconds: 3000 }] : []);
     expect(p.ui.calls).toEqual([]);
   });
@@ -79,6 +91,7 @@ describe('the Input Data page', () => {
     p.choose('t');
     p.cells('t', at(0, 0), at(1, 0));
     p.input.requestEdit();
-    expect(p.answers).toEqual(['refuseInputId']);
+    expect(p.request.value).toBe(false);
+    expect(p.ui.toasts).toHaveLength(1);
   });
 });

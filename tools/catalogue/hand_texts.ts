@@ -124,7 +124,6 @@ export const ownTexts: Record<string, { params?: string[]; en: string; zh_CN: st
     zh_TW: '設計標籤，並在 Veltra 標籤印表機上列印。',
   },
   IDS_First_Page_Components: { en: 'Components', zh_CN: '组件', zh_TW: '元件' },
-  IDS_First_Page_Label_Canvas: { en: 'Label canvas', zh_CN: '标签画布', zh_TW: '標籤畫布' },
   // The bar shown when the page has lost its host.
   IDS_Host_Connection_Lost: {
     en: 'The connection to the Tagsmith host was lost.',

@@ -256,7 +256,6 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_File_Process_Error_Title", "Label file exception",
     "IDS_First_Page_Components", "Components",
     "IDS_First_Page_Intro", "Design labels and print them on Veltra label printers.",
-    "IDS_First_Page_Label_Canvas", "Label canvas",
     "IDS_FixedText_Click_Tip", "Click me to enter",
     "IDS_Get_Path_Fail", "Failed to get storage path.",
     "IDS_HTTP_bad_request_error", "Bad request, please check the link.",

@@ -256,7 +256,6 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_File_Process_Error_Title", "标签文件异常",
     "IDS_First_Page_Components", "组件",
     "IDS_First_Page_Intro", "设计标签，并在 Veltra 标签打印机上打印。",
-    "IDS_First_Page_Label_Canvas", "标签画布",
     "IDS_FixedText_Click_Tip", "点我输入",
     "IDS_Get_Path_Fail", "获取存储路径失败。",
     "IDS_HTTP_bad_request_error", "请求错误，请检查链接。",

@@ -256,7 +256,6 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_File_Process_Error_Title", "標籤檔案異常",
     "IDS_First_Page_Components", "元件",
     "IDS_First_Page_Intro", "設計標籤，並在 Veltra 標籤印表機上列印。",
-    "IDS_First_Page_Label_Canvas", "標籤畫布",
     "IDS_FixedText_Click_Tip", "點我輸入",
     "IDS_Get_Path_Fail", "取得儲存路徑失敗。",
     "IDS_HTTP_bad_request_error", "請求錯誤，請檢查連結。",

@@ -1,16 +1,14 @@
-import { BarcodeType2D, Object2DBarcodeData } from '../label_panel/model/object_2d_barcode_data';
-import { BindFixedData } from '../label_panel/model/bind_fixed_data';
-import { LabelLayoutConfiguration, TailDirection } from '../label_panel/model/label_layout_configuration';
-import { LabelPanelController } from '../label_panel/editing/label_panel_controller';
-import { LabelPanelData, PaperOutDirection } from '../label_panel/model/label_panel_data';
-import { LineType } from '../label_panel/model/line_type';
-import type { MovableObjectView } from '../label_panel/editing/movable_object_view';
-import type { ObjectData } from '../label_panel/model/object_data';
-import { GraphType, ObjectGraphData } from '../label_panel/model/object_graph_data';
-import { ObjectLineData } from '../label_panel/model/object_line_data';
-import { ObjectTableData, ObjectTableRow } from '../label_panel/model/object_table_data';
-import { ObjectTextData, TextObjectAlign } from '../label_panel/model/object_text_data';
-import { TextBindType } from '../label_panel/model/text_bind_type';
+import { BarcodeType2D, Object2DBarcodeData } from '../../src/label_panel/model/object_2d_barcode_data';
+import { BindFixedData } from '../../src/label_panel/model/bind_fixed_data';
+import { LabelLayoutConfiguration, TailDirection } from '../../src/label_panel/model/label_layout_configuration';
+import { LabelPanelData, PaperOutDirection } from '../../src/label_panel/model/label_panel_data';
+import { LineType } from '../../src/label_panel/model/line_type';
+import type { ObjectData } from '../../src/label_panel/model/object_data';
+import { GraphType, ObjectGraphData } from '../../src/label_panel/model/object_graph_data';
+import { ObjectLineData } from '../../src/label_panel/model/object_line_data';
+import { ObjectTableData, ObjectTableRow } from '../../src/label_panel/model/object_table_data';
+import { ObjectTextData, TextObjectAlign } from '../../src/label_panel/model/object_text_data';
+import { TextBindType } from '../../src/label_panel/model/text_bind_type';
 
 const shape = (x: number, y: number, w: number, h: number, graphType = GraphType.rectangle) =>
   new ObjectGraphData({ graphType, borderType: LineType.solidLine, thickness: 0.4, rectangleRoundedPCT: 0, xPosition: x, yPosition: y, width: w, height: h, locked: false, rotateAngle: 0, minWidth: null, minHeight: null });
@@ -19,11 +17,12 @@ const text = (x: number, y: number, w: number, s: string) =>
   new ObjectTextData({ bindType: TextBindType.fixed, bindFixedData: new BindFixedData(s), textAlign: TextObjectAlign.left, fontSize: 10, xPosition: x, yPosition: y, width: w, locked: false, rotateAngle: 0 });
 
 /**
- * The label the canvas page opens: a 60 x 40 mm label with a shape, a text, a line, a table and a
- * QR code, or a grid of `objectCount` small shapes and texts for measuring a busy canvas.
+ * The canvas tests' label: 60 x 40 mm with a shape, a text, a line, a table and a QR code, or a
+ * grid of `objectCount` small shapes and texts for measuring a busy canvas. Store it with
+ * `storeLabel` and open it with `openStoredLabelCanvas`.
  */
-export function sampleLabelController(objectCount?: number): LabelPanelController {
-  const page = new LabelPanelData<MovableObjectView>({
+export function sampleLabel(objectCount?: number): { panel: LabelPanelData; objects: ObjectData[] } {
+  const panel = new LabelPanelData({
     labelName: 'Sample', labelWidth: 60, labelHeight: 40, paperOutDir: PaperOutDirection.up, labelBgImageData: null, cornerRadius: 2,
     layoutConfiguration: new LabelLayoutConfiguration(1, 2, false, TailDirection.up, 0), limitEditBounds: true,
   });
@@ -45,5 +44,5 @@ export function sampleLabelController(objectCount?: number): LabelPanelControlle
       objects.push(i % 2 === 0 ? shape(x, y, 2.5, 3) : text(x, y, 3, String(i)));
     }
   }
-  return new LabelPanelController(page, objects);
+  return { panel, objects };
 }

@@ -1,0 +1,199 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectPageProblem, PHONE, startHarness, TABLET, type Harness } from './harness';
+import { storeLabel } from './support/stored_label';
+import { standsStill, Touch } from './support/touch';
+import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
+import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
+import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/label_panel_data';
+import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
+import { TextBindType } from '../src/label_panel/model/text_bind_type';
+
+const SHOTS = 'e2e/screenshots';
+
+function shelf(o: { zoomFactor?: number; fontId?: number } = {}) {
+  const panel = new LabelPanelData({
+    labelName: 'Shelf tag',
+    labelWidth: 50,
+    labelHeight: 30.5,
+    cornerRadius: 0,
+    paperOutDir: PaperOutDirection.up,
+    labelBgImageData: null,
+    limitEditBounds: true,
+    layoutConfiguration: new LabelLayoutConfiguration(1, 2, false, TailDirection.up, 0),
+    zoomFactor: o.zoomFactor ?? 1,
+  });
+  const objects = [new ObjectTextData({ textAlign: TextObjectAlign.left, fontSize: 12, xPosition: 3, yPosition: 3, width: 44, bindType: TextBindType.fixed, bindFixedData: new BindFixedData('Oat milk'), fontId: o.fontId ?? 0 })];
+  return { panel, objects };
+}
+
+/** Waits until the editor stands: slid in, the start-up overlay gone and the panel built. */
+async function editorShown(page: Page): Promise<void> {
+  await page.getByTestId('op-panel').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
+  await page.getByTestId('editor-initializing').waitFor({ state: 'detached' });
+}
+
+const editorGone = (page: Page) => page.getByTestId('label-editor').waitFor({ state: 'detached' });
+const readFile = (page: Page, path: string) => page.evaluate((p) => window.__tagsmith!.platform.fileSystem.readText(p), path);
+const fileExists = (page: Page, path: string) => page.evaluate((p) => window.__tagsmith!.platform.fileSystem.exists(p), path);
+const sheetButton = (page: Page, name: string) => page.locator('.tsd-sheet button', { hasText: new RegExp(`^${name}$`) });
+
+describe.each([
+  ['phone', PHONE],
+  ['tablet', { ...TABLET, viewport: { width: 800, height: 1280 } }],
+] as const)('the label editor on a %s', (device, size) => {
+  let h: Harness;
+  let setPref: (key: string, value: boolean) => Promise<unknown>;
+  beforeAll(async () => {
+    h = await startHarness();
+    const bridge = await h.bridge();
+    setPref = (key, value) => bridge.call('prefs', 'set', { key, entry: { type: 'bool', value } });
+  });
+  afterAll(() => h?.close());
+
+  it('opens a zoom of 3.5 at 3.0x and leaves by back without a question; after the slider back asks, "Don\'t save" keeps the file and "Save" writes it', async () => {
+    const page = await h.open(size);
+    const touch = await Touch.on(page);
+    const { panel, objects } = shelf({ zoomFactor: 3.5 });
+    const path = await storeLabel(h, page, `zoom_${device}`, panel, objects);
+    await page.evaluate((p) => window.__openLabelFileCanvas!(p), path);
+    await editorShown(page);
+    expect(await page.getByTestId('zoom-icon').textContent()).toContain('3.0x');
+    expect(await page.getByTestId('editor-title-size').textContent()).toBe('50x30.5 mm');
+    await page.screenshot({ path: `${SHOTS}/label-editor-${device}.png` });
+    await touch.tapElement(page.getByTestId('editor-back'));
+    await editorGone(page);
+    const stored = await readFile(page, path);
+
+    // The slider: a tap at its foot gives 0.5.
+    await page.evaluate((p) => window.__openLabelFileCanvas!(p), path);
+    await editorShown(page);
+    await touch.tapElement(page.getByTestId('zoom-icon'));
+    const track = (await page.getByTestId('zoom-popup-track').boundingBox())!;
+    await touch.tap(track.x + track.width / 2, track.y + track.height - 1);
+    await page.waitForFunction(() => window.__labelCanvas!.controller.getZoom() === 0.5);
+    expect(await page.getByTestId('zoom-icon').textContent()).toContain('0.5x');
+    await page.screenshot({ path: `${SHOTS}/label-editor-zoom-${device}.png` });
+    await touch.tapElement(page.getByTestId('editor-back'));
+    await touch.tapElement(sheetButton(page, "Don't save"));
+    await editorGone(page);
+    expect(await readFile(page, path)).toBe(stored);
+
+    await page.evaluate((p) => window.__openLabelFileCanvas!(p), path);
+    await editorShown(page);
+    await page.evaluate(() => window.__labelCanvas!.controller.setZoom(2));
+    await touch.tapElement(page.getByTestId('editor-back'));
+    await touch.tapElement(sheetButton(page, 'Save'));
+    await editorGone(page);
+    const saved = await readFile(page, path);
+    expect(saved).toContain('"zoomFactor":2.0');
+  });
+
+  it('closes an empty new label silently; after an add and an undo it asks; Save as proposes the name and the time and asks before overwriting', async () => {
+    const page = await h.open(size);
+    const touch = await Touch.on(page);
+    await page.clock.setFixedTime(new Date(2026, 11, 16, 9, 5, 7));
+    await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('  Tags  '));
+    await editorShown(page);
+    await touch.tapElement(page.getByTestId('editor-back'));
+    await editorGone(page);
+
+    await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('  Tags  '));
+    await editorShown(page);
+    // A step made and taken back (the palette that adds objects comes later): a redo is there, so the label counts as changed.
+    await page.evaluate(() => {
+      const c = window.__labelCanvas!.controller;
+      c.undoController.addGroup([{ oldValue: null, apply: () => {}, revert: () => {} }]);
+      c.undoController.undo();
+    });
+    await touch.tapElement(page.getByTestId('editor-back'));
+    await sheetButton(page, 'Save').waitFor();
+    await page.screenshot({ path: `${SHOTS}/label-editor-leave-${device}.png` });
+    await touch.tapElement(page.locator('.tsd-sheet-cancel button'));
+    await sheetButton(page, 'Save').waitFor({ state: 'detached' });
+
+    // Save as: the proposed name, then the same name again asks before overwriting.
+    for (const round of [1, 2]) {
+      await touch.tapElement(page.getByTestId('editor-menu'));
+      await touch.tapElement(page.locator('[role="menuitem"][data-type="saveFileAs"]'));
+      const field = page.getByTestId('op-bs-input-field');
+      expect(await field.inputValue()).toBe('Tags_261216_090507');
+      if (round === 2) await standsStill(page.getByTestId('op-bs-input'));
+      if (round === 2) await page.screenshot({ path: `${SHOTS}/label-editor-save-as-${device}.png` });
+      await touch.tapElement(page.getByTestId('op-bs-input-ok'));
+      if (round === 2) {
+        await touch.tapElement(sheetButton(page, 'Overwrite'));
+      }
+      await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+    }
+    const labelsDir = await page.evaluate(() => window.__tagsmith!.printScreen.labelsDir());
+    expect(await fileExists(page, `${labelsDir}/Tags_261216_090507.json`)).toBe(true);
+  });
+
+  it('saves a new label before sharing it; the tour unticked comes again, ticked never', async () => {
+    await setPref('AP_UseGuide_EditArea_Start', true);
+    const page = await h.open(size);
+    const touch = await Touch.on(page);
+    await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('Share me'));
+    await dismissTour(page, touch, false);
+    await editorShown(page);
+    await touch.tapElement(page.getByTestId('editor-menu'));
+    await touch.tapElement(page.locator('[role="menuitem"][data-type="shareFile"]'));
+    await page.getByText('The label has been modified, you need to save the label file before sharing').waitFor();
+    await touch.tapElement(sheetButton(page, 'Save'));
+    await page.waitForFunction(() => window.__labelCanvas!.editor.labelFileHandler.filePath !== null);
+    const saved = await page.evaluate(() => window.__labelCanvas!.editor.labelFileHandler.filePath!);
+    expect(await fileExists(page, saved)).toBe(true);
+    await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+    await touch.tapElement(page.getByTestId('editor-back'));
+    await editorGone(page);
+
+    // Unticked above: the tour comes again; ticked now, never after.
+    await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('Again'));
+    await dismissTour(page, touch, true);
+    await touch.tapElement(page.getByTestId('editor-back'));
+    await editorGone(page);
+    await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('Never'));
+    await editorShown(page);
+    await page.waitForTimeout(300);
+    expect(await page.getByText('New User Guide').count()).toBe(0);
+  });
+
+  it('with the font question off requests a missing font without asking, once', async () => {
+    await setPref('AP_Show_Download_Miss_Font_Question', false);
+    // The test's host has no font server: the one request is refused, and said so.
+    expectPageProblem(/requestDownload\(1001\) : the downloader refused/);
+    const page = await h.open(size);
+    const { panel, objects } = shelf({ fontId: 1001 });
+    const path = await storeLabel(h, page, `font_${device}`, panel, objects);
+    await page.evaluate(() => {
+      const m = window.__tagsmith!.fonts;
+      const asked: number[] = ((window as unknown as { __fontRequests: number[] }).__fontRequests = []);
+      const original = m.requestDownload.bind(m);
+      m.requestDownload = (id: number) => {
+        asked.push(id);
+        return original(id);
+      };
+    });
+    await page.evaluate((p) => window.__openLabelFileCanvas!(p), path);
+    await editorShown(page);
+    // Rebuilds of the label while the font is still missing.
+    for (const z of [1.5, 2, 1]) await page.evaluate((zoom) => window.__labelCanvas!.controller.setZoom(zoom), z);
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => (window as unknown as { __fontRequests: number[] }).__fontRequests)).toEqual([1001]);
+    expect(await page.getByText('The label is missing some fonts').count()).toBe(0);
+  });
+});
+
+/** Answers the tour's first dialog (ticking "Do not show again" or not) and taps through its three steps. */
+async function dismissTour(page: Page, touch: Touch, tick: boolean): Promise<void> {
+  await page.getByText('New User Guide').waitFor();
+  if (tick) await touch.tapElement(page.getByTestId('dialog-check'));
+  await touch.tapElement(page.locator('.tsd-ios-actions button', { hasText: 'OK' }));
+  for (const target of ['editorTitle', 'editorZoom', 'editorMenu']) {
+    await page.locator(`[data-testid="guided-tour"][data-target="${target}"]`).waitFor();
+    await touch.tap(20, 20);
+  }
+  await page.getByTestId('guided-tour').waitFor({ state: 'detached' });
+}

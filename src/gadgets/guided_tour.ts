@@ -1,0 +1,63 @@
+import { ChangeNotifier } from '../foundation/change_notifier';
+
+/** One step of a tour: the element it lights (its `data-tour` name) and what it says there. */
+export interface TourStep {
+  target: string;
+  title: string;
+  description: string;
+}
+
+/**
+ * A guided tour over a screen: one target lit at a time, a tap goes on to the next. A screen
+ * holds one and draws it with `GuidedTourOverlay`; `run` resolves when the last step is done
+ * (or the tour is ended).
+ */
+export class GuidedTour extends ChangeNotifier {
+  private _steps: readonly TourStep[] = [];
+  private _index = 0;
+  private _done: (() => void) | null = null;
+
+  get current(): TourStep | null {
+    return this._steps[this._index] ?? null;
+  }
+
+  get isRunning(): boolean {
+    return this.current !== null;
+  }
+
+  run(steps: readonly TourStep[]): Promise<void> {
+    this.end();
+    return new Promise<void>((resolve) => {
+      if (steps.length === 0) {
+        resolve();
+        return;
+      }
+      this._steps = steps;
+      this._index = 0;
+      this._done = resolve;
+      this.notifyListeners();
+    });
+  }
+
+  /** The current step is done. */
+  next(): void {
+    if (!this.current) return;
+    this._index++;
+    if (this._index >= this._steps.length) this._finish();
+    else this.notifyListeners();
+  }
+
+  /** Stops the tour where it stands; `run` resolves. */
+  end(): void {
+    if (this.current) this._finish();
+  }
+
+  private _finish(): void {
+    this._steps = [];
+    this._index = 0;
+    const done = this._done;
+    this._done = null;
+    this.notifyListeners();
+    done?.();
+  }
+}
