@@ -94,6 +94,7 @@ describe.each([
     const page = await h.open(size);
     const touch = await Touch.on(page);
     await page.clock.setFixedTime(new Date(2026, 11, 16, 9, 5, 7));
+    await page.getByTestId('first-page').waitFor();
     await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('  Tags  '));
     await editorShown(page);
     await touch.tapElement(page.getByTestId('editor-back'));
@@ -135,6 +136,7 @@ describe.each([
     await setPref('AP_UseGuide_EditArea_Start', true);
     const page = await h.open(size);
     const touch = await Touch.on(page);
+    await page.getByTestId('first-page').waitFor();
     await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('Share me'));
     await dismissTour(page, touch, false);
     await editorShown(page);

@@ -34,13 +34,12 @@ export function shelfLabelPage(labelName: string): LabelPanelData {
 
 const bridges = new WeakMap<Harness, ReturnType<Harness['bridge']>>();
 
-/** One bridge a harness for the files written here: the host takes only so many connections. */
-function bridgeOf(h: Harness): ReturnType<Harness['bridge']> {
-  let b = bridges.get(h);
-  if (!b) {
-    b = h.bridge();
-    bridges.set(h, b);
-  }
+/** One bridge a harness for the files written here (the host takes only so many connections), new after a restart. */
+async function bridgeOf(h: Harness): ReturnType<Harness['bridge']> {
+  const kept = bridges.get(h);
+  if (kept && (await kept).state.value !== 'closed') return kept;
+  const b = h.bridge();
+  bridges.set(h, b);
   return b;
 }
 
