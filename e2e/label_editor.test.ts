@@ -8,6 +8,7 @@ import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/mode
 import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/label_panel_data';
 import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
 import { TextBindType } from '../src/label_panel/model/text_bind_type';
+import { BarcodeType1D, Object1DBarcodeData } from '../src/label_panel/model/object_1d_barcode_data';
 
 const SHOTS = 'e2e/screenshots';
 
@@ -109,7 +110,7 @@ describe.each([
       c.undoController.undo();
     });
     await touch.tapElement(page.getByTestId('editor-back'));
-    await sheetButton(page, 'Save').waitFor();
+    await standsStill(page.locator('.tsd-sheet'));
     await page.screenshot({ path: `${SHOTS}/label-editor-leave-${device}.png` });
     await touch.tapElement(page.locator('.tsd-sheet-cancel button'));
     await sheetButton(page, 'Save').waitFor({ state: 'detached' });
@@ -160,6 +161,58 @@ describe.each([
     await editorShown(page);
     await page.waitForTimeout(300);
     expect(await page.getByText('New User Guide').count()).toBe(0);
+  });
+
+  it('types into a text on the canvas live and records one undo step; an EAN-13 of "12345" shows the encoder\'s complaint at once', async () => {
+    const page = await h.open(size);
+    const touch = await Touch.on(page);
+    const { panel, objects } = shelf();
+    const ean = new Object1DBarcodeData({ xPosition: 3, yPosition: 15, width: 40, height: 12, locked: false, rotateAngle: 0, bindType: TextBindType.fixed, bindFixedData: new BindFixedData('12345'), barcodeType: BarcodeType1D.CodeEAN13, barcodeProperties: new Map(), drawReadableText: true, fontSize: 8, textPaddingRatio: 0.2 });
+    const path = await storeLabel(h, page, `entry_${device}`, panel, [...objects, ean]);
+    await page.evaluate((p) => window.__openLabelFileCanvas!(p), path);
+    await editorShown(page);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= 2);
+    const label = (await page.getByTestId('label-body').boundingBox())!;
+    const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
+    const textAt: [number, number] = [label.x + 10 * scale, label.y + 5 * scale];
+    // Focusing brings an object to the top: the text is found by its id.
+    const textId = await page.evaluate(() => window.__labelCanvas!.controller.getWidgets()[0]!.id);
+    const fixedText = () => page.evaluate((id) => (window.__labelCanvas!.controller.getWidgets().find((w) => w.id === id)!.objectData as unknown as { bindFixedData: { text: string } }).bindFixedData.text, textId);
+
+    // A tap focuses the text, a second asks to edit it.
+    await touch.tap(...textAt);
+    await touch.tap(...textAt);
+    const field = page.getByTestId('op-bs-input-field');
+    await field.waitFor();
+    expect(await field.inputValue()).toBe('Oat milk');
+    expect(await page.getByTestId('op-panel-block').getAttribute('data-position')).toBe('hidden');
+    await field.press('End');
+    await page.keyboard.type(' 1');
+    await expect.poll(fixedText).toBe('Oat milk 1');
+    await standsStill(page.getByTestId('editor-entry-sheet'));
+    await page.screenshot({ path: `${SHOTS}/label-editor-text-entry-${device}.png` });
+    await touch.tapElement(page.getByTestId('op-bs-input-ok'));
+    await page.getByTestId('editor-entry-sheet').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('op-panel-block').getAttribute('data-position')).toBe('extend');
+    expect(await page.evaluate(() => window.__labelCanvas!.controller.undoController.undoCount)).toBe(1);
+    await page.evaluate(() => window.__labelCanvas!.controller.undoController.undo());
+    expect(await fixedText()).toBe('Oat milk');
+
+    // The barcode: its own sheet, the complaint shown at once, digits only.
+    const codeAt: [number, number] = [label.x + 20 * scale, label.y + 21 * scale];
+    await touch.tap(...codeAt);
+    await touch.tap(...codeAt);
+    await page.getByTestId('op-bs-barcode-input').waitFor();
+    await page.getByTestId('op-bs-barcode-error').waitFor();
+    expect(await page.getByTestId('op-bs-barcode-tip').textContent()).toBe('Length Limit : 12 - 13   , Accepted data: 0~9');
+    await standsStill(page.getByTestId('editor-entry-sheet'));
+    await page.screenshot({ path: `${SHOTS}/label-editor-barcode-entry-${device}.png` });
+    await page.getByTestId('op-bs-barcode-field').press('End');
+    await page.keyboard.type('6a789012');
+    expect(await page.getByTestId('op-bs-barcode-field').inputValue()).toBe('123456789012');
+    await page.getByTestId('op-bs-barcode-error').waitFor({ state: 'detached' });
+    await touch.tapElement(page.getByTestId('op-bs-barcode-ok'));
+    await page.getByTestId('editor-entry-sheet').waitFor({ state: 'detached' });
   });
 
   it('with the font question off requests a missing font without asking, once', async () => {

@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { caretDown, chevronBack, chevronDownOutline, chevronUpOutline, ellipsisHorizontal } from 'ionicons/icons';
+import { caretDown, chevronBack, chevronDownOutline, chevronUpOutline, documentOutline, ellipsisHorizontal, folderOpenOutline, saveOutline, settingsOutline, shareSocialOutline } from 'ionicons/icons';
 import { ValueNotifier } from '../../foundation/change_notifier';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { FitText } from '../../gadgets/fit_text';
@@ -46,12 +46,13 @@ declare global {
   }
 }
 
-const MENU_TEXTS: Record<MenuItemAction, (s: ReturnType<typeof useS>) => string> = {
-  [MenuItemAction.newFile]: (s) => s.IDS_Panel_Menu_New,
-  [MenuItemAction.openFile]: (s) => s.IDS_Panel_Menu_Open,
-  [MenuItemAction.saveFileAs]: (s) => s.IDS_Panel_Menu_Save_As,
-  [MenuItemAction.shareFile]: (s) => s.IDS_Panel_Menu_Share,
-  [MenuItemAction.labelSetting]: (s) => s.IDS_LabelSettings_Edit_Label_Title,
+/** The file menu's entries: caption and icon. */
+const MENU_ITEMS: Record<MenuItemAction, { text: (s: ReturnType<typeof useS>) => string; icon: string }> = {
+  [MenuItemAction.newFile]: { text: (s) => s.IDS_Panel_Menu_New, icon: documentOutline },
+  [MenuItemAction.openFile]: { text: (s) => s.IDS_Panel_Menu_Open, icon: folderOpenOutline },
+  [MenuItemAction.saveFileAs]: { text: (s) => s.IDS_Panel_Menu_Save_As, icon: saveOutline },
+  [MenuItemAction.shareFile]: { text: (s) => s.IDS_Panel_Menu_Share, icon: shareSocialOutline },
+  [MenuItemAction.labelSetting]: { text: (s) => s.IDS_LabelSettings_Edit_Label_Title, icon: settingsOutline },
 };
 
 /** The label's name on one line, shrinking to 8 pt before it is cut. */
@@ -157,6 +158,8 @@ function PanelBlock({ state }: { state: LabelEditorState }): ReactElement {
     <div
       data-testid="op-panel-block"
       data-position={OpPanelPosition[position]}
+      // Hidden but alive: pages that set their own visibility must not show through, nor take touches.
+      inert={position === OpPanelPosition.hidden}
       style={{
         position: 'absolute',
         left: 0,
@@ -165,6 +168,7 @@ function PanelBlock({ state }: { state: LabelEditorState }): ReactElement {
         height: GRAB_HANDLE_HEIGHT + OP_TOOLBAR_HEIGHT + state.opAreaHeight,
         transition: `bottom ${PANEL_SLIDE_MS}ms ease-in-out`,
         visibility: position === OpPanelPosition.hidden ? 'hidden' : 'visible',
+        opacity: position === OpPanelPosition.hidden ? 0 : 1,
         pointerEvents: 'none',
       }}
     >
@@ -291,7 +295,7 @@ export function LabelEditorPage({ inputs, page }: { inputs: LabelEditorInputs; p
     const r = menuButton.current!.getBoundingClientRect();
     const i = await showDropdownMenu(
       { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
-      MENU_ITEM_ACTIONS.map((a) => ({ text: MENU_TEXTS[a](s), current: false, key: MenuItemAction[a] })),
+      MENU_ITEM_ACTIONS.map((a) => ({ text: MENU_ITEMS[a].text(s), icon: MENU_ITEMS[a].icon, current: false, key: MenuItemAction[a] })),
     );
     if (i !== undefined && mounted.current) await state.selectedMenuItem(MENU_ITEM_ACTIONS[i]!);
   };
