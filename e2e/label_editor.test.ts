@@ -139,7 +139,7 @@ describe.each([
     const touch = await Touch.on(page);
     await page.getByTestId('first-page').waitFor();
     await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('Share me'));
-    await dismissTour(page, touch, false);
+    await dismissTour(page, touch, false, device);
     await editorShown(page);
     await touch.tapElement(page.getByTestId('editor-menu'));
     await touch.tapElement(page.locator('[role="menuitem"][data-type="shareFile"]'));
@@ -241,13 +241,18 @@ describe.each([
   });
 });
 
-/** Answers the tour's first dialog (ticking "Do not show again" or not) and taps through its three steps. */
-async function dismissTour(page: Page, touch: Touch, tick: boolean): Promise<void> {
+/** Answers the tour's first dialog (ticking "Do not show again" or not) and taps through its three steps; `shots` photographs them. */
+async function dismissTour(page: Page, touch: Touch, tick: boolean, shots?: string): Promise<void> {
   await page.getByText('New User Guide').waitFor();
+  if (shots) {
+    await standsStill(page.locator('[role="alertdialog"], [role="dialog"]').last());
+    await page.screenshot({ path: `${SHOTS}/label-editor-tour-${shots}.png` });
+  }
   if (tick) await touch.tapElement(page.getByTestId('dialog-check'));
   await touch.tapElement(page.locator('.tsd-ios-actions button', { hasText: 'OK' }));
   for (const target of ['editorTitle', 'editorZoom', 'editorMenu']) {
     await page.locator(`[data-testid="guided-tour"][data-target="${target}"]`).waitFor();
+    if (shots && target === 'editorZoom') await page.screenshot({ path: `${SHOTS}/label-editor-tour-zoom-${shots}.png` });
     await touch.tap(20, 20);
   }
   await page.getByTestId('guided-tour').waitFor({ state: 'detached' });

@@ -1,10 +1,24 @@
-import { ChangeNotifier } from '../foundation/change_notifier';
+import { ChangeNotifier, type Listenable } from '../foundation/change_notifier';
+
+/** A piece of a step's text; an emphasised one stands out (bold, blue). */
+export interface TourText {
+  text: string;
+  emphasis?: boolean;
+}
 
 /** One step of a tour: the element it lights (its `data-tour` name) and what it says there. */
 export interface TourStep {
   target: string;
   title: string;
-  description: string;
+  description: string | readonly TourText[];
+  /** A tap on the lit target itself does this instead of going on. */
+  onTargetTap?: () => void;
+}
+
+/** What the overlay draws: the current step, and the next step on a tap. A screen with a sequence of its own gives one. */
+export interface TourSource extends Listenable {
+  readonly current: TourStep | null;
+  next(): void;
 }
 
 /**
@@ -12,7 +26,7 @@ export interface TourStep {
  * holds one and draws it with `GuidedTourOverlay`; `run` resolves when the last step is done
  * (or the tour is ended).
  */
-export class GuidedTour extends ChangeNotifier {
+export class GuidedTour extends ChangeNotifier implements TourSource {
   private _steps: readonly TourStep[] = [];
   private _index = 0;
   private _done: (() => void) | null = null;

@@ -29,6 +29,8 @@ import { appWorkMode } from '../modules/app_work_mode';
 import { canvasFactory } from '../platform/canvas';
 import { installBrowserCanvas } from '../fonts/browser_default_fonts';
 import { S } from '../generated/l10n';
+import type { TourSource, TourStep } from '../gadgets/guided_tour';
+import { GuidedTourOverlay } from '../gadgets/guided_tour_overlay';
 import type { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import { getRelativePathExcludingDirectory, type JFileGlobal } from '../label_io_helper/j_file_global';
 import { PreviewThumbnailRenderer } from '../label_io_helper/preview_thumbnail_renderer';
@@ -92,53 +94,43 @@ function ProgressOverlay({ center }: { center: ProgressCenter }) {
   );
 }
 
-/** The dimmed screen with one target lit and its tip below it; a tap goes on. */
-function TourOverlay({ state, onPreviewTap }: { state: PrintLabelState; onPreviewTap: () => void }) {
+/** The print screen's tour, drawn by the app's tour host; the screen's state keeps its sequence. */
+function PrintTour({ state, onPreviewTap }: { state: PrintLabelState; onPreviewTap: () => void }) {
   const s = useS();
-  const target = state.tourTarget;
-  const [rect, setRect] = useState<DOMRect | null>(null);
-  useEffect(() => {
-    if (!target) return;
-    const el = document.querySelector(`[data-tour="${target}"]`);
-    setRect(el ? el.getBoundingClientRect() : null);
-  }, [target]);
-  if (!target || !rect) return null;
-  const tip =
-    target === 'preview' ? (
-      <>
-        <b>{s.IDS_Print_Tip1_Title}</b>
-        <div>
-          {s.IDS_Print_Tip1_Text1}
-          <b style={{ color: '#1e88e5' }}>{s.IDS_Print_Tip1_Text2}</b>
-          {s.IDS_Print_Tip1_Text3}
-        </div>
-      </>
-    ) : target === 'paperOut' ? (
-      <>
-        <b>{s.IDS_Print_Tip3_Title}</b>
-        <div>{s.IDS_Print_Tip3_Text}</div>
-      </>
-    ) : (
-      <>
-        <b>{s.IDS_Print_Tip2_Title}</b>
-        <div>{s.IDS_Print_Tip2_Text}</div>
-      </>
-    );
-  const pad = 4;
-  return (
-    <div data-testid="print-tour" data-target={target} onClick={() => state.tourNext()} style={{ position: 'fixed', inset: 0, zIndex: 20000 }}>
-      <div
-        data-testid="print-tour-target"
-        onClick={(e) => {
-          if (target !== 'preview') return;
-          e.stopPropagation();
-          onPreviewTap();
-        }}
-        style={{ position: 'fixed', left: rect.left - pad, top: rect.top - pad, width: rect.width + 2 * pad, height: rect.height + 2 * pad, borderRadius: 6, boxShadow: '0 0 0 9999px #000a' }}
-      />
-      <div style={{ position: 'fixed', top: rect.bottom + 12, left: 12, right: 12, background: '#fff', borderRadius: 10, padding: 12, fontSize: 14 }}>{tip}</div>
-    </div>
+  const previewTap = useRef(onPreviewTap);
+  previewTap.current = onPreviewTap;
+  const source = useMemo<TourSource>(
+    () => ({
+      get current(): TourStep | null {
+        const sc = S.current;
+        switch (state.tourTarget) {
+          case 'preview':
+            return {
+              target: 'preview',
+              title: sc.IDS_Print_Tip1_Title,
+              description: [{ text: sc.IDS_Print_Tip1_Text1 }, { text: sc.IDS_Print_Tip1_Text2, emphasis: true }, { text: sc.IDS_Print_Tip1_Text3 }],
+              onTargetTap: () => previewTap.current(),
+            };
+          case 'paperOut':
+            return { target: 'paperOut', title: sc.IDS_Print_Tip3_Title, description: sc.IDS_Print_Tip3_Text };
+          case 'addLink':
+            return { target: 'addLink', title: sc.IDS_Print_Tip2_Title, description: sc.IDS_Print_Tip2_Text };
+          default:
+            return null;
+        }
+      },
+      next: () => state.tourNext(),
+      addListener: (l) => state.addListener(l),
+      removeListener: (l) => state.removeListener(l),
+      get version() {
+        return state.version;
+      },
+    }),
+    // The texts follow the interface language.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state, s],
   );
+  return <GuidedTourOverlay tour={source} testId="print-tour" />;
 }
 
 function OptionCard(props: { caption: string; children?: ReactElement | ReactElement[] | false; testId?: string }) {
@@ -461,7 +453,7 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
           </IonButton>
         </div>
       </IonFooter>
-      <TourOverlay
+      <PrintTour
         state={state}
         onPreviewTap={() => {
           state.tourEnd();
