@@ -57,6 +57,7 @@ describe('the operation panel in Chromium', () => {
 
   it.each([
     ['phone', 390, 700, 260],
+    ['phone', 390, 800, 272],
     ['tablet', 800, 1000, 296],
   ] as const)('on a %s %i x %i the page area is %i high, under a 46 high toolbar and the handle', async (_, width, height, area) => {
     const page = await h.open({ ...(width < 600 ? PHONE : TABLET), viewport: { width, height } });
