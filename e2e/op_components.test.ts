@@ -98,7 +98,7 @@ describe('the object palette in Chromium', () => {
     const page = await h.open(size);
     page.setDefaultTimeout(10000);
     await page.getByTestId('first-page').waitFor({ state: 'attached' });
-    await page.evaluate(() => void window.__openLabelCanvas!(0));
+    await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('Sample', { tour: false }));
     await page.getByTestId('op-components').waitFor();
     const touch = await Touch.on(page);
     const dir = await page.evaluate(() => window.__tagsmith!.printScreen.labelsDir());

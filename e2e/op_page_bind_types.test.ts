@@ -257,7 +257,7 @@ describe('the Data page in Chromium', () => {
     await page.goBack();
     await scanner.waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
-    expect([await liveTracks(), await page.getByTestId('bind-fixed-text').textContent(), await page.getByTestId('label-canvas-page').isVisible()]).toEqual([0, 'Oat milk 1 l', true]);
+    expect([await liveTracks(), await page.getByTestId('bind-fixed-text').textContent(), await page.getByTestId('label-editor').isVisible()]).toEqual([0, 'Oat milk 1 l', true]);
 
     await touch.tapElement(page.getByTestId('bind-fixed-scan'));
     await scanner.waitFor();

@@ -8,20 +8,26 @@ import { LabelEditor } from '../screens/label_editor/label_editor';
 
 /** The label editor opened straight away, for the browser tests until the main navigation leads to it. */
 export interface LabelEditorHook {
-  /** Opens a stored label as the details page's Edit does (the first-use tour as it stands). */
-  openStored(path: string): Promise<void>;
+  /**
+   * Opens a stored label as the details page's Edit does; resolves once the editor is being
+   * pushed. With `tour: false` the first-use tour is turned off first (as a user who ticked it
+   * away), else it stands as the preferences have it.
+   */
+  openStored(path: string, o?: { tour?: boolean }): Promise<void>;
   /** Opens a new, empty 50 x 30 mm label of that name, as the settings page for a new label does. */
-  openNew(name: string): Promise<void>;
+  openNew(name: string, o?: { tour?: boolean }): Promise<void>;
 }
 
-export function labelEditorHook(pages: PageStack, fs: FileSystem, decode: LabelFileDecoder): LabelEditorHook {
+export function labelEditorHook(pages: PageStack, fs: FileSystem, decode: LabelFileDecoder, turnTourOff: () => Promise<void>): LabelEditorHook {
   return {
-    async openStored(path) {
+    async openStored(path, o = {}) {
+      if (o.tour === false) await turnTourOff();
       const file = await LabelFileHandler.open(path, fs, decode);
       if (!file) throw new Error(`Cannot open the label file ${path}`);
       void pages.push(LabelEditor.loadLabel(file, path));
     },
-    async openNew(name) {
+    async openNew(name, o = {}) {
+      if (o.tour === false) await turnTourOff();
       const panel = new LabelPanelData({
         labelName: name,
         labelWidth: 50,

@@ -1,4 +1,3 @@
-import { Logger } from '../../foundation/logger';
 import { S } from '../../generated/l10n';
 import { ConfirmActionItem, showIOSConfirmDialogWithCheck, showMyConfirmActionSheet, showMyOptionsActionSheet, showRunFailDialog } from '../../gadgets/action_dialog';
 import { GuidedTour } from '../../gadgets/guided_tour';
@@ -10,14 +9,13 @@ import { appWorkMode } from '../../modules/app_work_mode';
 import { showOpBsInputWidget } from '../../op_panel/op_bs_input_widget';
 import { OpBsTextInputType } from '../../op_panel/op_bs_text_input_type';
 import { openOpPanelSettings } from '../../op_panel/op_panel_settings';
-import { OpQuickViewSlot } from '../../op_panel/op_quick_view_slot';
+import { OpPreviewPages } from '../../op_panel/op_preview_pages';
+import { OpPreviewZoom } from '../../op_panel/op_preview_zoom';
 import { canvasFactory } from '../../platform/canvas';
 import { systemClock } from '../../platform/clock';
 import { ScreenCommonWidgets } from '../screen_common_widgets';
-import { LabelEditorState, type EditorProgress, type LabelEditorInputs, type LabelEditorPrefs, type LabelEditorUi } from './label_editor_state';
+import { LabelEditorState, type EditorProgress, type LabelEditorInputs, type LabelEditorPrefs } from './label_editor_state';
 import type { TextEntryUi } from './text_entry_session';
-
-const log = new Logger('LabelEditor');
 
 /** The saving progress colour. */
 const SAVING_COLOR = 0xffff7043;
@@ -32,8 +30,6 @@ export interface LabelEditorAppDeps {
   fileActions(isMounted: () => boolean): { newLabel(): Promise<void>; showAllLabels(tapDirectIntoEditorMode: boolean): Promise<void> };
   /** The app's progress dialog, closable by a tap outside. */
   openProgress(o: { message: string; completedText: string; accentColor: number }): { complete(closeAfterMs: number): void; close(): void };
-  /** The page picker of a label with a data set; the chosen row, or undefined. */
-  pickPage?: LabelEditorUi['pickPage'];
 }
 
 let installed: LabelEditorAppDeps | null = null;
@@ -86,12 +82,8 @@ export function labelEditorStateDeps(inputs: LabelEditorInputs, view: { isMounte
           { target: 'editorMenu', title: s().IDS_OP_Guide_Menu, description: s().IDS_OP_Guide_Menu_Desc },
         ]),
       missFontQuestion: () => showIOSConfirmDialogWithCheck(s().IDS_Ask_Miss_Font_Not_Again, s().IDS_Ask_Miss_Font_Content, s().IDS_Cancel, s().IDS_OK, s().IDS_Ask_Miss_Font_Title),
-      openQuickView: (panelData, objects, pageIndex) => OpQuickViewSlot.open({ panelData, objects, withCableTail: false, pageIndex }),
-      pickPage: async (panelData, objects) => {
-        if (app.pickPage) return app.pickPage(panelData, objects);
-        log.warn('The page picker is not installed');
-        return undefined;
-      },
+      openQuickView: (labelPanel, objects, pageIndex) => void OpPreviewZoom.push(app.pages, { labelPanel, objects, withCableTail: false, pageIndex }),
+      pickPage: (labelPanel, objects) => OpPreviewPages.refBoundData(app.pages, labelPanel, objects, s().IDS_Pages_Select),
       afterFrame,
     },
   });
