@@ -57,6 +57,8 @@ describe('the Font page in Chromium', () => {
     labelPath ||= await storeLabel(h, page, 'font_shelf_tag', panel, objects);
     await openStoredLabelCanvas(page, labelPath, 2);
     const touch = await Touch.on(page);
+    // The price's font is not on the device: the editor asks about it first; Cancel downloads nothing.
+    await touch.tapElement(page.locator('.tsd-ios-actions button', { hasText: 'Cancel' }));
     const label = (await page.getByTestId('label-body').boundingBox())!;
     const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
     const tapText = (yMm: number) => touch.tap(label.x + 10 * scale, label.y + yMm * scale);

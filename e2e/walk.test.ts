@@ -122,7 +122,12 @@ const WALK: Step[] = [
     name: 'label-editor',
     open: (w) => openStoredLabelCanvas(w.page, w.labelPath, 1),
     shown: byTestId('label-editor'),
-    leave: tap(byTestId('editor-back')),
+    leave: async (w) => {
+      await w.touch.tapElement(w.page.getByTestId('editor-back'));
+      // Tapping the text brought it to the top: the label counts as changed, and leaving asks.
+      const dontSave = w.page.locator('.tsd-sheet-group button').nth(1);
+      if (await dontSave.waitFor({ timeout: 2000 }).then(() => true, () => false)) await w.touch.tapElement(dontSave);
+    },
     // The size line ("50x25 mm") and the label's own field id.
     latin: /^(x\d+|lot)$/,
     then: [
