@@ -26,7 +26,7 @@ export const ZoomIconWidget = forwardRef<HTMLButtonElement, ZoomIconWidgetProps>
       data-testid={p.testId ?? 'zoom-icon'}
       data-tour={p.tour}
       aria-label={p.text}
-      onClick={p.onTap}
+      onClick={() => p.onTap()}
       className="ion-activatable"
       style={{ position: 'relative', width: 32, height: 32, margin: '0 4px', padding: 0, border: `1px solid ${p.color}`, borderRadius: 4, background: 'transparent', color: p.color, cursor: 'pointer', flex: 'none' }}
     >

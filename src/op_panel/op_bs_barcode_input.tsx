@@ -70,7 +70,7 @@ export function OpBsBarcodeInput(p: OpBsBarcodeInputProps): ReactElement {
             )}
           </span>
         </label>
-        <button type="button" data-testid="op-bs-barcode-ok" onClick={p.onDone} style={{ flex: 'none', height: 60, border: 0, background: 'transparent', color: '#2196F3', fontSize: 16, padding: '0 8px', cursor: 'pointer' }}>
+        <button type="button" data-testid="op-bs-barcode-ok" onClick={() => p.onDone()} style={{ flex: 'none', height: 60, border: 0, background: 'transparent', color: '#2196F3', fontSize: 16, padding: '0 8px', cursor: 'pointer' }}>
           {s.IDS_OK}
         </button>
       </div>

@@ -195,7 +195,7 @@ function EntrySheetHost({ open, state }: { open: ValueNotifier<OpenSheet | null>
   return (
     <div data-testid="editor-entry-sheet" style={{ position: 'absolute', left: 0, right: 0, bottom: inset, zIndex: 10, boxShadow: '0 -1px 3px rgba(0,0,0,0.2)', background: 'transparent' }}>
       {sheet.kind === 'barcode' ? (
-        <OpBsBarcodeInput controller={state.txtController} label={sheet.label} barcode={sheet.settings} barcodeType={sheet.symbology} onDone={o.close} />
+        <OpBsBarcodeInput controller={state.txtController} label={sheet.label} barcode={sheet.settings} barcodeType={sheet.symbology} onDone={() => o.close()} />
       ) : (
         <OpBsInputWidget
           controller={state.txtController}
@@ -206,7 +206,7 @@ function EntrySheetHost({ open, state }: { open: ValueNotifier<OpenSheet | null>
           maxLength={sheet.maxLength}
           inputType={sheet.inputType}
           textAlign={sheet.textAlign}
-          onDone={o.close}
+          onDone={() => o.close()}
         />
       )}
     </div>

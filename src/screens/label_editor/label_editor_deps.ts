@@ -56,11 +56,11 @@ export function labelEditorStateDeps(inputs: LabelEditorInputs, view: { isMounte
     screenHeight: window.innerHeight,
     prefs: app.prefs(),
     fonts: app.fonts(),
-    fileActions: app.fileActions(view.isMounted),
-    isMounted: view.isMounted,
+    fileActions: app.fileActions(() => view.isMounted()),
+    isMounted: () => view.isMounted(),
     ui: {
       toastWarning: (text, milliseconds) => ToastHelp.showToast(text, { icon: 'warning', ...(milliseconds ? { milliseconds } : {}) }),
-      openEntrySheet: view.openEntrySheet,
+      openEntrySheet: (sheet, onClosed) => view.openEntrySheet(sheet, onClosed),
       askSaveQuestion: () => showMyOptionsActionSheet(s().IDS_Cancel, [s().IDS_Save, s().IDS_Not_Save], { message: s().IDS_Save_Question, selectedIndex: 0 }),
       showSaveFail: (text) => showRunFailDialog({ title: s().IDS_Save_Fail, content: text }),
       openSaving(completionDelayMs): EditorProgress {
