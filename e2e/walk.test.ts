@@ -144,6 +144,18 @@ const WALK: Step[] = [
         leave: (w) => tapOnLabel(w, 30, 23),
         latin: /^(lot)$/,
       },
+      {
+        // The label's first text tapped, then its third tab (Data, Style, Font, Align).
+        name: 'font-page',
+        open: async (w) => {
+          await tapOnLabel(w, 8, 4);
+          await w.touch.tapElement(w.page.getByTestId('op-tab').nth(2));
+        },
+        shown: byTestId('op-page-text-fonts'),
+        leave: (w) => tapOnLabel(w, 30, 23),
+        // The tabs of Latin and other scripts are fixed titles.
+        latin: /^(lot|English|Others)$/,
+      },
     ],
   },
   {
