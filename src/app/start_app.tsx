@@ -260,10 +260,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
           fileHandlerDeps: () => labelFileDeps(platform.app.fileSystem),
           prefs: () => AppPreferences.instance,
           fonts: () => fonts,
-          fileActions: () => ({
-            newLabel: async () => log.warn('The label-file actions are not wired in yet'),
-            showAllLabels: async () => log.warn('The label-file actions are not wired in yet'),
-          }),
+          fileActions: (isMounted) => LabelLibrary.instance.fileActions(isMounted),
           openProgress: (o) => showProgressDialog({ message: o.message, completedText: o.completedText, color: `#${(o.accentColor & 0xffffff).toString(16).padStart(6, '0')}`, dismissible: true }),
         });
         // Browser tests open a stored label in the editor here, without the first-use tour.

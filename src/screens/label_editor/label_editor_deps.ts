@@ -4,7 +4,7 @@ import { GuidedTour } from '../../gadgets/guided_tour';
 import type { PageStack } from '../../gadgets/page_stack';
 import { ToastHelp } from '../../gadgets/toast_help';
 import type { LabelFileHandlerDeps } from '../../label_io_helper/label_file_handler';
-import { PreviewThumbnailRenderer } from '../../label_io_helper/label_thumbnail_renderer';
+import { PreviewThumbnailRenderer } from '../../label_io_helper/preview_thumbnail_renderer';
 import { appWorkMode } from '../../modules/app_work_mode';
 import { showOpBsInputWidget } from '../../op_panel/op_bs_input_widget';
 import { OpBsTextInputType } from '../../op_panel/op_bs_text_input_type';
