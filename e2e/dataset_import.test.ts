@@ -15,9 +15,10 @@ const SIZES = [
 const datasetTile = (page: Page) => page.locator('[data-testid="op-tile"][data-kind="dataset"]');
 const GBK_CSV = fileURLToPath(new URL('../test/fixtures/dataset/goods_gbk.csv', import.meta.url));
 
-/** The canvas page with its panel; the palette's slot holds the data-set tile. */
+/** A new label in the editor with its panel; the palette's slot holds the data-set tile. */
 async function openCanvas(page: Page): Promise<void> {
-  await page.getByTestId('open-label-canvas').click();
+  await page.getByTestId('first-page').waitFor();
+  await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('Sample', { tour: false }));
   await datasetTile(page).waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
 }
@@ -28,7 +29,7 @@ const settled = (p: Page) => p.waitForFunction(() => document.getAnimations().ev
 async function openImportPage(page: Page): Promise<void> {
   await datasetTile(page).click();
   await page.getByTestId('import-tips').waitFor();
-  await page.waitForFunction(() => document.querySelector('[data-testid="label-canvas-page"]')?.closest('.ion-page-hidden'));
+  await page.waitForFunction(() => document.querySelector('[data-testid="label-editor"]')?.closest('.ion-page-hidden'));
 }
 
 /** Taps the button that reads a file and answers the chooser with the file. */

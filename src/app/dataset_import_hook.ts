@@ -11,7 +11,7 @@ export interface DatasetSummary {
 
 /**
  * The data-set import for the browser tests until the palette's data-set tile runs it: the
- * import over the label of the open canvas page, and that label's data set.
+ * import over the label open in the editor, and that label's data set.
  */
 export interface DatasetImportHook {
   /** Resolves when importDataset completes (a rebind or clear question may still be open). */
@@ -21,13 +21,13 @@ export interface DatasetImportHook {
 
 function canvasLabel() {
   const c = window.__labelCanvas?.controller;
-  if (!c) throw new Error('Open the label canvas page first');
+  if (!c) throw new Error('Open a label in the editor first');
   return c;
 }
 
 export function datasetImportHook(): DatasetImportHook {
   return {
-    run: () => ImportDatasetStateMixin.instance.importDataset({ isMounted: () => document.querySelector('[data-testid="label-canvas-page"]') !== null }, canvasLabel()),
+    run: () => ImportDatasetStateMixin.instance.importDataset({ isMounted: () => document.querySelector('[data-testid="label-editor"]') !== null }, canvasLabel()),
     dataset() {
       const d = canvasLabel().getBundleDataset();
       return d && { fileName: d.fileName, fileType: SourceFileType[d.fileType], columns: [...d.columns], rowsCount: d.rowsCount };
