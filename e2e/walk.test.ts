@@ -161,6 +161,7 @@ const WALK: Step[] = [
         name: 'dataset-import',
         open: tap((p) => p.locator('[data-testid="op-tile"][data-kind="dataset"]')),
         shown: byTestId('op-import-dataset'),
+        leave: tap(byTestId('import-back')),
         // The file types it reads.
         latin: /^(xlsx|xls|ods|csv|CSV|Excel|UTF|UTF8|Tab|GBK|GB18030|Big5)$/,
       },
@@ -342,5 +343,6 @@ describe.each([
     await look(first.name, first.shown(page));
     await walk(WALK, first);
     expect(problems).toEqual([]);
-  });
+    // Every screen twice over, by touch: longer than one test's usual minute.
+  }, 150_000);
 });
