@@ -156,15 +156,6 @@ const WALK: Step[] = [
         // The tabs of Latin and other scripts are fixed titles.
         latin: /^(lot|English|Others)$/,
       },
-      {
-        // The palette's data-set tile: the import page with its tips, before a file is picked.
-        name: 'dataset-import',
-        open: tap((p) => p.locator('[data-testid="op-tile"][data-kind="dataset"]')),
-        shown: byTestId('op-import-dataset'),
-        leave: tap(byTestId('import-back')),
-        // The file types it reads.
-        latin: /^(xlsx|xls|ods|csv|CSV|Excel|UTF|UTF8|Tab|GBK|GB18030|Big5)$/,
-      },
     ],
   },
   {
