@@ -156,6 +156,19 @@ const WALK: Step[] = [
         // The tabs of Latin and other scripts are fixed titles.
         latin: /^(lot|English|Others)$/,
       },
+      // The palette's Image tile: the source sheet, then a picture from the albums in the cropper.
+      { name: 'picture-source', open: tap(photoTile), shown: optionsSheet, leave: tap((p) => optionsSheet(p).locator('button').last()) },
+      {
+        name: 'image-cropper',
+        open: async (w) => {
+          await w.touch.tapElement(photoTile(w.page));
+          const chooser = w.page.waitForEvent('filechooser');
+          await w.touch.tapElement(optionsSheet(w.page).locator('button').nth(1));
+          await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: Buffer.from(WALK_PICTURE) });
+        },
+        shown: byScreen('image-cropper'),
+        leave: tap(byTestId('cropper-cancel')),
+      },
     ],
   },
   {
