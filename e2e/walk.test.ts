@@ -78,7 +78,6 @@ const WALK: Step[] = [
   // Its rows are the kit's functions and components by their code names.
   { name: 'gallery', open: tap(byTestId('open-gallery')), shown: byTestId('gadgets-gallery'), latin: /./ },
   {
-  {
     name: 'my-labels',
     open: tap(byTestId('open-my-labels')),
     shown: byScreen('label-list-main'),
