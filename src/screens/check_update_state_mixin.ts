@@ -41,7 +41,8 @@ export const UPDATE_DIALOG_SETTINGS: UpdateDialogSettings = {
   enableRetry: false,
 };
 
-const HTTP_OPTIONS: HttpOptions = Object.freeze({ connectTimeoutMs: 20_000, receiveTimeoutMs: 13_000 });
+/** Connect time-out 20 s, receive time-out 13 s; the template gallery's downloads wait as long. */
+export const CHECK_HTTP_OPTIONS: HttpOptions = Object.freeze({ connectTimeoutMs: 20_000, receiveTimeoutMs: 13_000 });
 
 /** What the user reads for an HTTP failure that has no message of its own. */
 const KIND_TEXTS: Record<HttpFailureKind, string> = {
@@ -142,7 +143,7 @@ export class CheckUpdateStateMixin {
 
   /** Connect time-out 20 s, receive time-out 13 s. */
   get getHttpOptions(): HttpOptions {
-    return HTTP_OPTIONS;
+    return CHECK_HTTP_OPTIONS;
   }
 
   /** Sets up the update service; its answer is only logged. */
