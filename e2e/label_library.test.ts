@@ -7,8 +7,8 @@ import * as path from 'node:path';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectPageProblem, PHONE, startHarness, TABLET, type Harness } from './harness';
-import { counter, LabelShelf, panel, text, textLabel } from './support/label_library';
-import { skipPrintTour } from './support/stored_label';
+import { counter, LabelShelf, text, textLabel } from './support/label_library';
+import { labelPage, skipPrintTour } from './support/stored_label';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
 import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';
 
@@ -117,7 +117,7 @@ describe.each(SIZES)('My Labels at %s size', (size, options) => {
 /** Three labels, newest first: Shipping Box, Parts bin (two columns, a data set), Bolts M4. */
 async function threeLabels(): Promise<void> {
   await shelf.clear();
-  const parts = { panel: panel('Parts bin', 62.5, 29, { columns: 2, gap: 2.5 }), objects: [text('Parts bin', 2, 28, { fontSize: 14 }), text('Row data', 10, 28, { fontSize: 10 })] };
+  const parts = { panel: labelPage('Parts bin', 62.5, 29, { columns: 2, gap: 2.5 }), objects: [text('Parts bin', 2, 28, { fontSize: 14 }), text('Row data', 10, 28, { fontSize: 10 })] };
   parts.panel.setBundleDataset(new BundleDataset('parts.csv', SourceFileType.csv, [['Part'], ...Array.from({ length: 20 }, (_, i) => [`P${i}`])]));
   parts.panel.setDatasetIndex(4);
   await shelf.save('bolts.json', textLabel('Bolts M4', 50, 30, ['Bolts M4', 'Zinc plated', 'Box of 200']), 30);
@@ -333,7 +333,7 @@ describe.each(SIZES)('the label details at %s size', (size, options) => {
     const bridge = await h.bridge();
     await bridge.call('prefs', 'set', { key: 'AP_Increment_Seq_AfterPrinting', entry: { type: 'bool', value: true } });
     await skipPrintTour(h);
-    const label = { panel: panel('Serial tag', 40, 20), objects: [counter('0001', 1, 36), counter('', 7.5, 36), text('Serial', 14, 36, { fontSize: 8, fontId: 1040 })] };
+    const label = { panel: labelPage('Serial tag', 40, 20), objects: [counter('0001', 1, 36), counter('', 7.5, 36), text('Serial', 14, 36, { fontSize: 8, fontId: 1040 })] };
     const path0 = await shelf.save('serial.json', label);
     const emu = await EmulatorProcess.start({ reply: 'VR-4330R,V01.10' });
     try {

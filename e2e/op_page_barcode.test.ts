@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { openStoredLabelCanvas, storeLabel } from './support/stored_label';
-import { Touch } from './support/touch';
+import { startHarness, type Harness } from './harness';
+import { EDITOR_SIZES, StoredLabelEditor } from './support/stored_label_editor';
+import type { Touch } from './support/touch';
 import { JsonNumber } from '../src/json';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
 import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
@@ -67,28 +67,19 @@ const innerTabs = (pageRoot: Locator) => pageRoot.getByTestId('op-page-tab-bar')
 
 describe('the barcode pages in Chromium', () => {
   let h: Harness;
-  let labelPath = '';
+  const editor = new StoredLabelEditor('bin_tag', barcodeLabel());
   beforeAll(async () => {
     h = await startHarness();
   });
   afterAll(() => h?.close());
 
-  it.each([
-    ['phone', 390, 844],
-    ['tablet', 800, 1280],
-  ] as const)('on a %s %i x %i: a new symbology on the wheel brings the Advanced tab, whose option reaches the barcode', async (kind, width, height) => {
-    const page = await h.open({ ...(kind === 'phone' ? PHONE : TABLET), viewport: { width, height } });
-    const { panel, objects } = barcodeLabel();
-    labelPath ||= await storeLabel(h, page, 'bin_tag', panel, objects);
-    await openStoredLabelCanvas(page, labelPath, 2);
-    const touch = await Touch.on(page);
-    const label = (await page.getByTestId('label-body').boundingBox())!;
-    const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
+  it.each(EDITOR_SIZES)('on a %s %i x %i: a new symbology on the wheel brings the Advanced tab, whose option reaches the barcode', async (kind, width, height) => {
+    const { page, touch, tapLabel, tapTab } = await editor.open(h, kind, width, height);
 
     // The Code 39 barcode: its Barcode tab alone, no options.
-    await touch.tap(label.x + 30 * scale, label.y + 8 * scale);
+    await tapLabel(30, 8);
     await page.getByTestId('op-bottom-tabs').waitFor();
-    await touch.tapElement(page.locator('[data-testid="op-tab"]', { hasText: /^Barcode$/ }));
+    await tapTab('Barcode');
     const tabs1d = page.getByTestId('op-page-1d-tabs');
     await expect.poll(() => tabs1d.getByTestId('barcode-tabs').getAttribute('data-tab-count')).toBe('1');
     const type1d = tabs1d.getByTestId('barcode-1d-type');
@@ -121,8 +112,8 @@ describe('the barcode pages in Chromium', () => {
     await page.screenshot({ path: `${SHOTS}/op-page-1d-properties-charset-${kind}.png` });
 
     // The QR Code: the focus leaves 1D barcodes, so the 1D page is back on its first tab.
-    await touch.tap(label.x + 11 * scale, label.y + 28 * scale);
-    await touch.tapElement(page.locator('[data-testid="op-tab"]', { hasText: /^2D Barcode$/ }));
+    await tapLabel(11, 28);
+    await tapTab('2D Barcode');
     const tabs2d = page.getByTestId('op-page-2d-tabs');
     await expect.poll(() => tabs2d.getByTestId('barcode-tabs').getAttribute('data-tab-count')).toBe('2');
     await expect(innerTabs(tabs1d).first().getAttribute('data-selected')).resolves.toBe('true');

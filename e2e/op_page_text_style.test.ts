@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { openStoredLabelCanvas, shelfLabelPage, storeLabel } from './support/stored_label';
-import { Touch } from './support/touch';
+import { startHarness, type Harness } from './harness';
+import { shelfLabelPage } from './support/stored_label';
+import { EDITOR_SIZES, StoredLabelEditor } from './support/stored_label_editor';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
 import type { LabelPanelData } from '../src/label_panel/model/label_panel_data';
 import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
@@ -29,28 +29,19 @@ const firstText = (page: Page) =>
 
 describe('the Style page in Chromium', () => {
   let h: Harness;
-  let labelPath = '';
+  const editor = new StoredLabelEditor('shelf_tag', shelfLabel());
   beforeAll(async () => {
     h = await startHarness();
   });
   afterAll(() => h?.close());
 
-  it.each([
-    ['phone', 390, 844],
-    ['tablet', 800, 1280],
-  ] as const)('on a %s %i x %i: a tap on a text, the Style tab, a drag of the font size grows the text; one undo restores it', async (kind, width, height) => {
-    const page = await h.open({ ...(kind === 'phone' ? PHONE : TABLET), viewport: { width, height } });
-    const { panel, objects } = shelfLabel();
-    labelPath ||= await storeLabel(h, page, 'shelf_tag', panel, objects);
-    await openStoredLabelCanvas(page, labelPath, 2);
-    const touch = await Touch.on(page);
+  it.each(EDITOR_SIZES)('on a %s %i x %i: a tap on a text, the Style tab, a drag of the font size grows the text; one undo restores it', async (kind, width, height) => {
+    const { page, touch, tapLabel, tapTab } = await editor.open(h, kind, width, height);
 
     // A finger on the first text where the canvas draws it.
-    const label = (await page.getByTestId('label-body').boundingBox())!;
-    const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
-    await touch.tap(label.x + 10 * scale, label.y + 5 * scale);
+    await tapLabel(10, 5);
     await page.getByTestId('op-bottom-tabs').waitFor();
-    await touch.tapElement(page.locator('[data-testid="op-tab"]', { hasText: /^Style$/ }));
+    await tapTab('Style');
     const style = page.getByTestId('op-page-text-style');
     await expect.poll(() => style.getAttribute('data-body')).toBe('rows');
     expect(await page.getByTestId('text-style-fontSize-value').textContent()).toBe('10 pt');

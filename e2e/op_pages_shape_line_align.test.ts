@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { openStoredLabelCanvas, shelfLabelPage, storeLabel } from './support/stored_label';
-import { Touch } from './support/touch';
+import { startHarness, type Harness } from './harness';
+import { shelfLabelPage } from './support/stored_label';
+import { EDITOR_SIZES, StoredLabelEditor } from './support/stored_label_editor';
 import { LineType } from '../src/label_panel/model/line_type';
 import { GraphType, ObjectGraphData } from '../src/label_panel/model/object_graph_data';
 import { ObjectLineData } from '../src/label_panel/model/object_line_data';
@@ -28,25 +28,14 @@ const objects = (page: Page) =>
 
 describe('the shape, line and Align pages in Chromium', () => {
   let h: Harness;
-  let labelPath = '';
+  const editor = new StoredLabelEditor('bin_label', binLabel());
   beforeAll(async () => {
     h = await startHarness();
   });
   afterAll(() => h?.close());
 
-  it.each([
-    ['phone', 390, 844],
-    ['tablet', 800, 1280],
-  ] as const)('on a %s %i x %i: a shape turned into a circle, a hold on a move button moves it and one undo takes the hold back, a line set upright', async (kind, width, height) => {
-    const page = await h.open({ ...(kind === 'phone' ? PHONE : TABLET), viewport: { width, height } });
-    const { panel, objects: stored } = binLabel();
-    labelPath ||= await storeLabel(h, page, 'bin_label', panel, stored);
-    await openStoredLabelCanvas(page, labelPath, 3);
-    const touch = await Touch.on(page);
-    const tab = (title: string) => touch.tapElement(page.locator('[data-testid="op-tab"]', { hasText: new RegExp(`^${title}$`) }));
-    const label = (await page.getByTestId('label-body').boundingBox())!;
-    const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
-    const onLabel = (xMm: number, yMm: number) => touch.tap(label.x + xMm * scale, label.y + yMm * scale);
+  it.each(EDITOR_SIZES)('on a %s %i x %i: a shape turned into a circle, a hold on a move button moves it and one undo takes the hold back, a line set upright', async (kind, width, height) => {
+    const { page, touch, tapLabel: onLabel, tapTab: tab } = await editor.open(h, kind, width, height);
 
     // The frame: its pages are Graph, Border, Style and Align.
     await onLabel(10, 4);

@@ -6,12 +6,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { openPrintScreen, skipPrintTour, storeLabel } from './support/stored_label';
+import { labelPage, openPrintScreen, skipPrintTour, storeLabel } from './support/stored_label';
 import { standsStill, Touch } from './support/touch';
 import { BindDataset } from '../src/label_panel/model/bind_dataset';
 import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';
-import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
-import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/label_panel_data';
+import type { LabelPanelData } from '../src/label_panel/model/label_panel_data';
 import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
 import { TextBindType } from '../src/label_panel/model/text_bind_type';
 
@@ -19,16 +18,7 @@ const SHOTS = 'e2e/screenshots';
 
 /** A 50 x 25 mm label with a data set of 7 rows: 7 pages, 4 rows of thumbnails. */
 function sevenRows(): { panel: LabelPanelData; objects: ObjectTextData[] } {
-  const panel = new LabelPanelData({
-    labelName: 'Bins',
-    labelWidth: 50,
-    labelHeight: 25,
-    cornerRadius: 1,
-    paperOutDir: PaperOutDirection.up,
-    labelBgImageData: null,
-    limitEditBounds: false,
-    layoutConfiguration: new LabelLayoutConfiguration(1, 2, false, TailDirection.up, 0),
-  });
+  const panel = labelPage('Bins', 50, 25, { gap: 2 });
   panel.setBundleDataset(new BundleDataset('bins.csv', SourceFileType.csv, [['Bin'], ...Array.from({ length: 7 }, (_, i) => [`BIN-${i + 1}`])]));
   return { panel, objects: [new ObjectTextData({ textAlign: TextObjectAlign.left, fontSize: 16, xPosition: 3, yPosition: 5, width: 44, bindType: TextBindType.dataset, bindDataset: new BindDataset(0) })] };
 }

@@ -9,11 +9,11 @@
 import { mkdir, readdir, readFile, rm, utimes } from 'node:fs/promises';
 import * as path from 'node:path';
 import type { Harness } from '../harness';
+import { labelPage } from './stored_label';
 import { installNodeCanvas } from '../../src/fonts/node_default_fonts';
 import { BindCounterData, CounterType } from '../../src/label_panel/model/bind_counter_data';
 import { BindFixedData } from '../../src/label_panel/model/bind_fixed_data';
-import { LabelLayoutConfiguration, TailDirection } from '../../src/label_panel/model/label_layout_configuration';
-import { LabelPanelData, PaperOutDirection } from '../../src/label_panel/model/label_panel_data';
+import type { LabelPanelData } from '../../src/label_panel/model/label_panel_data';
 import type { ObjectData } from '../../src/label_panel/model/object_data';
 import { ObjectTextData, TextObjectAlign } from '../../src/label_panel/model/object_text_data';
 import { TextBindType } from '../../src/label_panel/model/text_bind_type';
@@ -30,19 +30,6 @@ export const LABELS = 'external/labels';
 export interface StoredLabel {
   panel: LabelPanelData;
   objects: ObjectData[];
-}
-
-export function panel(name: string, width: number, height: number, o: { columns?: number; gap?: number } = {}): LabelPanelData {
-  return new LabelPanelData({
-    labelName: name,
-    labelWidth: width,
-    labelHeight: height,
-    cornerRadius: 1,
-    paperOutDir: PaperOutDirection.up,
-    labelBgImageData: null,
-    limitEditBounds: false,
-    layoutConfiguration: new LabelLayoutConfiguration(o.columns ?? 1, o.gap ?? 0, false, TailDirection.up, 0),
-  });
 }
 
 export function text(content: string, y: number, width: number, o: { fontSize?: number; fontId?: number } = {}): ObjectTextData {
@@ -72,7 +59,7 @@ export function counter(start: string, y: number, width: number): ObjectTextData
 
 /** A label of a title line and further lines of text. */
 export function textLabel(name: string, width: number, height: number, lines: string[] = [name]): StoredLabel {
-  return { panel: panel(name, width, height), objects: lines.map((l, i) => text(l, 2 + i * 7, width - 4, { fontSize: i === 0 ? 14 : 10 })) };
+  return { panel: labelPage(name, width, height), objects: lines.map((l, i) => text(l, 2 + i * 7, width - 4, { fontSize: i === 0 ? 14 : 10 })) };
 }
 
 /** The host's labels folder seen from Node. */

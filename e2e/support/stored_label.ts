@@ -32,6 +32,20 @@ export function shelfLabelPage(labelName: string): LabelPanelData {
   });
 }
 
+/** A label page of that name and size with corners of 1 mm, `columns` labels a row `gap` mm apart; objects may leave it. */
+export function labelPage(name: string, width: number, height: number, o: { columns?: number; gap?: number } = {}): LabelPanelData {
+  return new LabelPanelData({
+    labelName: name,
+    labelWidth: width,
+    labelHeight: height,
+    cornerRadius: 1,
+    paperOutDir: PaperOutDirection.up,
+    labelBgImageData: null,
+    limitEditBounds: false,
+    layoutConfiguration: new LabelLayoutConfiguration(o.columns ?? 1, o.gap ?? 0, false, TailDirection.up, 0),
+  });
+}
+
 const bridges = new WeakMap<Harness, ReturnType<Harness['bridge']>>();
 
 /** One bridge a harness for the files written here (the host takes only so many connections), new after a restart. */
