@@ -207,13 +207,13 @@ describe.each(SIZES)('management actions at %s size', (size, options) => {
     await l.getByTestId('list-select-all').click();
     await l.getByTestId('list-export').click();
     const tip = page.getByTestId('export-tip');
-    await expect.poll(() => tip.getByTestId('export-tip-title').textContent()).toBe('Successfully exported 2 label files.');
-    expect(await tip.getByTestId('export-tip-names').innerText()).toBe('▶ shipping.json\n▶ parts.json');
+    await expect.poll(() => tip.getByTestId('text-sheet-title').textContent()).toBe('Successfully exported 2 label files.');
+    expect(await tip.getByTestId('text-sheet-text').innerText()).toBe('▶ shipping.json\n▶ parts.json');
     // Layout heights: a box read during the sheet's slide carries the transform's fractions.
-    expect(await tip.getByTestId('export-tip-names').evaluate((e) => (e as HTMLElement).offsetHeight)).toBe(80);
+    expect(await tip.getByTestId('text-sheet-text').evaluate((e) => (e as HTMLElement).offsetHeight)).toBe(80);
     await page.waitForTimeout(350);
     await page.screenshot({ path: `${SHOTS}/label_export_tip_${size}.png` });
-    await tip.getByTestId('export-tip-ok').click();
+    await tip.getByTestId('text-sheet-ok').click();
     const folder = await page.evaluate(async () => {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('export');
       const out: Record<string, string> = {};

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { dialogCenter, type DialogRequest } from '../../gadgets/dialog_center';
 import { registerDialogView } from '../../gadgets/dialog_host';
+import { TextSheet } from '../../gadgets/text_sheet';
 import { S } from '../../generated/l10n';
 import { exportListHeight } from './label_import_export';
 
@@ -10,34 +11,13 @@ const KIND = 'exportTip';
 function ExportTipSheet({ req }: { req: DialogRequest }): ReactElement {
   const names = req.props.names as string[];
   return (
-    <div
-      className="tsd-backdrop ios bottom"
-      data-testid="dialog-backdrop"
-      data-kind={KIND}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) req.close(undefined);
-      }}
-    >
-      <div className="tsd-sheet tsd-slide-up" role="dialog" data-testid="export-tip">
-        <div className="tsd-sheet-group">
-          <div className="tsd-sheet-head">
-            <div className="title" style={{ fontSize: 16, color: '#1b1b1f' }} data-testid="export-tip-title">
-              {String(req.props.title)}
-            </div>
-            <div style={{ height: exportListHeight(names.length), overflowY: 'auto', marginTop: 8 }} data-testid="export-tip-names">
-              {names.map((n, i) => (
-                <div key={i} style={{ height: 40, lineHeight: '40px', textAlign: 'left', fontSize: 14, color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                  {`▶ ${n}`}
-                </div>
-              ))}
-            </div>
-          </div>
-          <button data-testid="export-tip-ok" onClick={() => req.close(undefined)}>
-            {S.current.IDS_OK}
-          </button>
+    <TextSheet req={req} kind={KIND} testId="export-tip" title={String(req.props.title)} titleStyle="medium" height={exportListHeight(names.length)} okText={S.current.IDS_OK} regularOk>
+      {names.map((n, i) => (
+        <div key={i} style={{ height: 40, lineHeight: '40px', fontSize: 14, color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {`▶ ${n}`}
         </div>
-      </div>
-    </div>
+      ))}
+    </TextSheet>
   );
 }
 
