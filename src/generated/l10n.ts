@@ -3490,11 +3490,6 @@ export class S {
     return lookupMessage("Use printer's current setting", "IDS_PS_Use_Printer_Default", []);
   }
 
-  /** This page is not available yet. */
-  get IDS_Page_Not_Available(): string {
-    return lookupMessage("This page is not available yet.", "IDS_Page_Not_Available", []);
-  }
-
   /** Enter the number of pages */
   get IDS_Pages_Input_Hint(): string {
     return lookupMessage("Enter the number of pages", "IDS_Pages_Input_Hint", []);

@@ -25,8 +25,7 @@ export interface OpPageProps {
 
 /**
  * The 18 pages of the stack by index; titles come from op_page_titles.ts and groups from
- * op_pages_state.ts. A page that is built takes the place of its placeholder here, and
- * nothing else changes: the stack makes each page once and keeps it mounted.
+ * op_pages_state.ts. The stack makes each page once and keeps it mounted.
  */
 export const OP_PAGE_SLOTS: readonly ComponentType<OpPageProps>[] = [
   /* 0 */ OpComponents,

@@ -136,7 +136,6 @@ export const ownTexts: Record<string, { params?: string[]; en: string; zh_CN: st
   IDS_Close: { en: 'Close', zh_CN: '关闭', zh_TW: '關閉' },
   // The cell size page in multi cell selection: the same words in every language.
   IDS_OP_Table_Multi_Mode: { en: 'Multi Mode', zh_CN: 'Multi Mode', zh_TW: 'Multi Mode' },
-  IDS_Page_Not_Available: { en: 'This page is not available yet.', zh_CN: '此页面暂不可用。', zh_TW: '此頁面暫不可用。' },
   IDS_OP_Scan_Not_Available: {
     en: 'This device or browser cannot scan barcodes with the camera.',
     zh_CN: '此设备或浏览器无法用相机扫描条码。',

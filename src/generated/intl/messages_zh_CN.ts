@@ -725,7 +725,6 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_PS_Unknown_Resolution", "(未知)",
     "IDS_PS_Unrecognized_Model", "(无法识别)",
     "IDS_PS_Use_Printer_Default", "使用打印机当下设定",
-    "IDS_Page_Not_Available", "此页面暂不可用。",
     "IDS_Pages_Input_Hint", "输入页数",
     "IDS_Pages_QL_Tip", "长按项目可进入“快速查看”页面。",
     "IDS_Pages_Select", "选择显示页",
