@@ -10,14 +10,16 @@ import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectPageProblem, PHONE, startHarness, TABLET, type Harness } from './harness';
-import { openPrintScreen, openStoredLabelCanvas, skipPrintTour, storeLabel } from './support/stored_label';
+import { labelPage, openPrintScreen, openStoredLabelCanvas, skipPrintTour, storeLabel } from './support/stored_label';
 import { standsStill, Touch } from './support/touch';
 import { BindDataset } from '../src/label_panel/model/bind_dataset';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
 import { BindInputData } from '../src/label_panel/model/bind_input_data';
 import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';
-import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
-import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/label_panel_data';
+import type { LabelPanelData } from '../src/label_panel/model/label_panel_data';
+import { BarcodeType1D, Object1DBarcodeData } from '../src/label_panel/model/object_1d_barcode_data';
+import { BarcodeType2D, Object2DBarcodeData } from '../src/label_panel/model/object_2d_barcode_data';
+import type { ObjectData } from '../src/label_panel/model/object_data';
 import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
 import { encodePng } from '../src/label_panel/model/png_codec';
 import { TextBindType } from '../src/label_panel/model/text_bind_type';
@@ -64,6 +66,11 @@ async function tapOnLabel(w: Walker, x: number, y: number): Promise<void> {
   const scale = await w.page.evaluate(() => window.__labelCanvas!.controller.dataScale);
   await w.touch.tap(body.x + x * scale, body.y + y * scale);
 }
+/** A finger on the open label's object at (x, y) mm, then on its `tab`th page tab (from 0). */
+const objectTab = (x: number, y: number, tab: number) => async (w: Walker) => {
+  await tapOnLabel(w, x, y);
+  await w.touch.tapElement(w.page.getByTestId('op-tab').nth(tab));
+};
 const viaMenu = (type: string) => async (w: Walker) => {
   await w.touch.tapElement(printerTitle(w.page));
   await w.touch.tapElement(w.page.locator(`[role="menuitem"][data-type="${type}"]`));
@@ -135,10 +142,7 @@ const WALK: Step[] = [
       {
         // The label's first text tapped, then the first tab of its pages; a tap on the empty label leaves it.
         name: 'data-page',
-        open: async (w) => {
-          await tapOnLabel(w, 8, 4);
-          await w.touch.tapElement(w.page.getByTestId('op-tab').first());
-        },
+        open: objectTab(8, 4, 0),
         shown: byTestId('op-page-bind-types'),
         leave: (w) => tapOnLabel(w, 30, 23),
         latin: /^(lot)$/,
@@ -146,15 +150,15 @@ const WALK: Step[] = [
       {
         // The label's first text tapped, then its third tab (Data, Style, Font, Align).
         name: 'font-page',
-        open: async (w) => {
-          await tapOnLabel(w, 8, 4);
-          await w.touch.tapElement(w.page.getByTestId('op-tab').nth(2));
-        },
+        open: objectTab(8, 4, 2),
         shown: byTestId('op-page-text-fonts'),
         leave: (w) => tapOnLabel(w, 30, 23),
         // The tabs of Latin and other scripts are fixed titles.
         latin: /^(lot|English|Others)$/,
       },
+      // A barcode's second tab (Data, Barcode, Align); the symbologies keep their names.
+      { name: 'barcode-1d-page', open: objectTab(36, 16, 1), shown: byTestId('op-page-1d-tabs'), leave: (w) => tapOnLabel(w, 30, 23), latin: /^(Code)$/ },
+      { name: 'barcode-2d-page', open: objectTab(43, 6, 1), shown: byTestId('op-page-2d-tabs'), leave: (w) => tapOnLabel(w, 30, 23), latin: /^(QR|Code)$/ },
       // The palette's Image tile: the source sheet, then a picture from the albums in the cropper.
       { name: 'picture-source', open: tap(photoTile), shown: optionsSheet, leave: tap((p) => optionsSheet(p).locator('button').last()) },
       {
@@ -234,24 +238,22 @@ const WALK: Step[] = [
   },
 ];
 
-/** A label with a data set of three rows and a print-time field: the print screen shows every row. */
-function walkLabel(): { panel: LabelPanelData; objects: ObjectTextData[] } {
-  const panel = new LabelPanelData({
-    labelName: '货架',
-    labelWidth: 50,
-    labelHeight: 25,
-    cornerRadius: 1,
-    paperOutDir: PaperOutDirection.up,
-    labelBgImageData: null,
-    limitEditBounds: false,
-    layoutConfiguration: new LabelLayoutConfiguration(1, 2, false, TailDirection.up, 0),
-  });
+/**
+ * A label with a data set of three rows and a print-time field (the print screen shows every row),
+ * and a 1D and a 2D barcode beside the texts.
+ */
+function walkLabel(): { panel: LabelPanelData; objects: ObjectData[] } {
+  const panel = labelPage('货架', 50, 25, { gap: 2 });
   panel.setBundleDataset(new BundleDataset('items.csv', SourceFileType.csv, [['编号'], ['1001'], ['1002'], ['1003']]));
-  const base = { textAlign: TextObjectAlign.left, fontSize: 10, xPosition: 2, width: 46 };
+  const base = { textAlign: TextObjectAlign.left, fontSize: 10, xPosition: 2, width: 20 };
+  const fixed = (s: string) => ({ bindType: TextBindType.fixed, bindFixedData: new BindFixedData(s) });
+  const barcode = { locked: false, rotateAngle: 0, barcodeProperties: new Map() };
   const objects = [
-    new ObjectTextData({ ...base, yPosition: 2, bindType: TextBindType.fixed, bindFixedData: new BindFixedData('A-12') }),
+    new ObjectTextData({ ...base, yPosition: 2, ...fixed('A-12') }),
     new ObjectTextData({ ...base, yPosition: 9, bindType: TextBindType.dataset, bindDataset: new BindDataset(0) }),
     new ObjectTextData({ ...base, yPosition: 16, bindType: TextBindType.input, bindInputData: new BindInputData({ id: 'lot', hint: '批号', defValue: '1' }) }),
+    new Object1DBarcodeData({ ...barcode, ...fixed('4711'), barcodeType: BarcodeType1D.Code39, xPosition: 24, yPosition: 13, width: 24, height: 8, drawReadableText: true, fontSize: 8, textPaddingRatio: 0.2 }),
+    new Object2DBarcodeData({ ...barcode, ...fixed('1001'), barcodeType: BarcodeType2D.QrCode, xPosition: 38, yPosition: 1, width: 10, height: 10 }),
   ];
   return { panel, objects };
 }
