@@ -39,9 +39,11 @@ const widget = (t: TableObject, controller: TableActionsController<CellRef> | nu
 
 const px = (s: DrawingSurface, x: number, y: number) => Array.from(s.getRgba().slice((y * s.width + x) * 4, (y * s.width + x) * 4 + 4));
 
+/** Opaque pixels in the rectangle: the surface is read back once, not once a pixel. */
 function inkIn(s: DrawingSurface, x0: number, y0: number, x1: number, y1: number): number {
+  const rgba = s.getRgba();
   let n = 0;
-  for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) if (px(s, x, y)[3]! > 100) n++;
+  for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) if (rgba[(y * s.width + x) * 4 + 3]! > 100) n++;
   return n;
 }
 
