@@ -27,7 +27,8 @@ const LABELS_DIR = 'external/labels';
 let dataDir = '';
 let child: ChildProcess | null = null;
 afterAll(async () => {
-  if (child && child.exitCode === null) {
+  // A killed child has a signal code and no exit code.
+  if (child && child.exitCode === null && child.signalCode === null) {
     const gone = new Promise((r) => child!.once('exit', r));
     child.kill('SIGKILL');
     await gone;
@@ -65,8 +66,11 @@ function noise(length: number, random: () => number): Uint8Array {
   return out;
 }
 
-/** Saves labels (new, overwritten and renamed) and preferences through the host until it dies. */
-async function saveUntilKilled(url: string, round: number, random: () => number): Promise<number> {
+/**
+ * Saves labels (new, overwritten and renamed) and preferences through the host until it dies;
+ * `saving` is called once the first preferences of the round are written.
+ */
+async function saveUntilKilled(url: string, round: number, random: () => number, saving: () => void): Promise<number> {
   const bridge = await openNodeBridge(url);
   const fs = new BridgeFileSystem(bridge);
   const prefs = await BridgeKeyValueStore.open(bridge);
@@ -99,6 +103,7 @@ async function saveUntilKilled(url: string, round: number, random: () => number)
       // Every change rewrites the whole preferences file (here some 600 KB).
       for (let k = 0; k < 3; k++) await prefs.setString(`AP_Kill_${(i * 3 + k) % 10}`, `${'x'.repeat(60_000)} ${round} ${i}`);
       await prefs.setInt('AP_Kill_Count', i);
+      if (i === 0) saving();
     }
   } catch {
     // The host was killed.
@@ -130,7 +135,13 @@ describe('the host killed while labels and preferences are saved', () => {
     child = started.proc;
     for (let round = 0; round < ROUNDS; round++) {
       const delay = 150 + Math.floor(random() * 900);
-      const work = saveUntilKilled(started.url, round, random);
+      // The delay counts from the round's first preferences write: on a busy machine it could
+      // otherwise end before the bridge is open or, in the first round, before there is any
+      // preferences file to find.
+      let saving!: () => void;
+      const firstWrite = new Promise<void>((r) => (saving = r));
+      const work = saveUntilKilled(started.url, round, random, saving);
+      await Promise.race([firstWrite, work]);
       await new Promise((r) => setTimeout(r, delay));
       const exited = new Promise((r) => started.proc.once('exit', r));
       started.proc.kill('SIGKILL');
