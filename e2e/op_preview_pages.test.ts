@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { labelPage, openPrintScreen, skipPrintTour, storeLabel } from './support/stored_label';
+import { labelPage, LabelStoredOnce, openPrintScreen, skipPrintTour } from './support/stored_label';
 import { standsStill, Touch } from './support/touch';
 import { BindDataset } from '../src/label_panel/model/bind_dataset';
 import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';
@@ -44,7 +44,7 @@ async function longPress(touch: Touch, page: Page, target: Locator): Promise<voi
 
 describe('page previews from the print screen in Chromium', () => {
   let h: Harness;
-  let labelPath = '';
+  const bins = new LabelStoredOnce('bins', sevenRows());
   beforeAll(async () => {
     h = await startHarness();
     await skipPrintTour(h);
@@ -56,9 +56,7 @@ describe('page previews from the print screen in Chromium', () => {
     ['tablet', { ...TABLET, viewport: { width: 800, height: 1280 } }, 196],
   ] as const)('on a %s: the grid, its Quick View with a two-finger zoom, the search and a tap choose the page', async (kind, size, dpi) => {
     const page = await h.open(size);
-    const { panel, objects } = sevenRows();
-    labelPath ||= await storeLabel(h, page, 'bins', panel, objects);
-    await openPrintScreen(page, labelPath);
+    await openPrintScreen(page, await bins.path(h, page));
     const touch = await Touch.on(page);
     await expect.poll(() => page.getByTestId('print-page-index').textContent()).toBe('1/7');
 

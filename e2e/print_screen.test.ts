@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
-import { openPrintScreen, skipPrintTour, storeLabel } from './support/stored_label';
+import { LabelStoredOnce, openPrintScreen, skipPrintTour, storeLabel } from './support/stored_label';
 import { standsStill } from './support/touch';
 import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
 import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/label_panel_data';
@@ -40,7 +40,7 @@ async function expectFirstPageShown(page: Page): Promise<void> {
 
 describe('the print screen in Chromium', () => {
   let h: Harness;
-  let labelPath = '';
+  const binLabel = new LabelStoredOnce('bin_label', plainLabel());
   beforeAll(async () => {
     h = await startHarness();
     await skipPrintTour(h);
@@ -52,9 +52,7 @@ describe('the print screen in Chromium', () => {
     ['the browser back', (page: Page) => page.evaluate(() => history.back())],
   ])('left by %s, it hands back 0 and the app goes on on the first page', async (_how, leave) => {
     const page = await h.phone();
-    const { panel, objects } = plainLabel();
-    labelPath ||= await storeLabel(h, page, 'bin_label', panel, objects);
-    await openPrintScreen(page, labelPath);
+    await openPrintScreen(page, await binLabel.path(h, page));
     await printScreen(page).getByTestId('print-preview-canvas').waitFor();
     await leave(page);
     expect(await page.evaluate(() => (window as unknown as { __printResult: Promise<number> }).__printResult)).toBe(0);
@@ -66,9 +64,7 @@ describe('the print screen in Chromium', () => {
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
   ])('%s with a dialog open closes only the dialog; the next one leaves the screen', async (_how, back) => {
     const page = await h.phone();
-    const { panel, objects } = plainLabel();
-    labelPath ||= await storeLabel(h, page, 'bin_label', panel, objects);
-    await openPrintScreen(page, labelPath);
+    await openPrintScreen(page, await binLabel.path(h, page));
     // No printer is connected: Print answers with an alert.
     await printScreen(page).getByTestId('print-button').click();
     const alert = page.getByTestId('dialog-backdrop');
@@ -84,9 +80,7 @@ describe('the print screen in Chromium', () => {
 
   it('the browser back with the printer settings help open closes only the help', async () => {
     const page = await h.phone();
-    const { panel, objects } = plainLabel();
-    labelPath ||= await storeLabel(h, page, 'bin_label', panel, objects);
-    await openPrintScreen(page, labelPath);
+    await openPrintScreen(page, await binLabel.path(h, page));
     await printScreen(page).getByTestId('print-settings').click();
     const settings = page.locator('[data-screen="set-printer"]');
     await settings.getByTestId('ps-help').click();

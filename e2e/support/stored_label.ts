@@ -76,6 +76,22 @@ export async function storeLabel(h: Harness, page: Page, name: string, panel: La
   return path;
 }
 
+/** A label that a file of tests stores once, when the first test asks for its path. */
+export class LabelStoredOnce {
+  private stored: Promise<string> | null = null;
+
+  constructor(
+    readonly name: string,
+    readonly label: { panel: LabelPanelData; objects: readonly ObjectData[] },
+  ) {}
+
+  /** Its path in the labels folder, written there through this harness the first time. */
+  path(h: Harness, page: Page): Promise<string> {
+    this.stored ??= storeLabel(h, page, this.name, this.label.panel, this.label.objects);
+    return this.stored;
+  }
+}
+
 /** Opens the print screen on a stored label; its result lands in `window.__printResult`. */
 export async function openPrintScreen(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => {

@@ -10,7 +10,7 @@
  */
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, type Harness } from '../harness';
-import { openStoredLabelCanvas, storeLabel } from './stored_label';
+import { LabelStoredOnce, openStoredLabelCanvas } from './stored_label';
 import { Touch } from './touch';
 import type { LabelPanelData } from '../../src/label_panel/model/label_panel_data';
 import type { ObjectData } from '../../src/label_panel/model/object_data';
@@ -31,12 +31,11 @@ export interface EditorOnLabel {
 }
 
 export class StoredLabelEditor {
-  private path = '';
+  private readonly stored: LabelStoredOnce;
 
-  constructor(
-    private readonly name: string,
-    private readonly label: { panel: LabelPanelData; objects: readonly ObjectData[] },
-  ) {}
+  constructor(name: string, label: { panel: LabelPanelData; objects: readonly ObjectData[] }) {
+    this.stored = new LabelStoredOnce(name, label);
+  }
 
   /**
    * A new page of that size with the editor on the label (stored in the labels folder the first
@@ -44,8 +43,7 @@ export class StoredLabelEditor {
    */
   async open(h: Harness, kind: 'phone' | 'tablet', width: number, height: number): Promise<EditorOnLabel> {
     const page = await h.open({ ...(kind === 'phone' ? PHONE : TABLET), viewport: { width, height } });
-    this.path ||= await storeLabel(h, page, this.name, this.label.panel, this.label.objects);
-    await openStoredLabelCanvas(page, this.path, this.label.objects.length);
+    await openStoredLabelCanvas(page, await this.stored.path(h, page), this.stored.label.objects.length);
     const touch = await Touch.on(page);
     const body = (await page.getByTestId('label-body').boundingBox())!;
     const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
