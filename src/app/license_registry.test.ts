@@ -22,6 +22,8 @@ describe('licences', () => {
       const licence = await readFile(new URL(`../fonts/assets/${f}`, import.meta.url), 'utf8');
       expect(text).toContain(licence.trimEnd());
     }
+    const title = await readFile(new URL('../../node_modules/@fontsource/familjen-grotesk/LICENSE', import.meta.url), 'utf8');
+    expect(text).toContain(title.trimEnd());
     for (const l of LicenseRegistry.licenses) expect((await l.text()).split('\n').length).toBeGreaterThan(3);
   });
 });

@@ -61,6 +61,35 @@ const GLYPHS: Record<number, (color: string) => ReactElement> = {
       <path d="M3.5 21h17" strokeWidth="1.5" />
     </g>
   ),
+  // an empty list: an open tray with nothing in it
+  0xe81d: (color) => (
+    <g fill="none" stroke={color} strokeWidth="1.8" strokeLinejoin="round" strokeLinecap="round">
+      <path d="M2.5 13.5 5.5 5h13l3 8.5V19a1.5 1.5 0 0 1-1.5 1.5H4A1.5 1.5 0 0 1 2.5 19z" />
+      <path d="M2.5 13.5h5.5l1.5 2.5h5l1.5-2.5h5.5" />
+    </g>
+  ),
+  // templates: a page laid out with a title bar and two blocks
+  0xe81e: (color) => (
+    <>
+      <rect x="3.5" y="3" width="17" height="18" rx="2" fill="none" stroke={color} strokeWidth="1.8" />
+      <path d="M6.5 6.5h11v3h-11zM6.5 12h5v6h-5zM13.5 12h4v2.2h-4zM13.5 15.8h4V18h-4z" fill={color} />
+    </>
+  ),
+  // a printer, not connected: struck through
+  0xe824: (color) => (
+    <>
+      <path d="M7 3h10v4H7zM4 8h16a2 2 0 0 1 2 2v6h-4v4H6v-4H2v-6a2 2 0 0 1 2-2zm4 7v3h8v-3z" fill={color} />
+      <path d="M3 21.5 21.5 3" stroke="#fff" strokeWidth="3.2" strokeLinecap="round" />
+      <path d="M3 21.5 21.5 3" stroke={color} strokeWidth="1.6" strokeLinecap="round" />
+    </>
+  ),
+  // a printer, connected: a tick on its body
+  0xe825: (color) => (
+    <>
+      <path d="M7 3h10v4H7zM4 8h16a2 2 0 0 1 2 2v6h-4v4H6v-4H2v-6a2 2 0 0 1 2-2zm4 7v3h8v-3z" fill={color} />
+      <path d="m8.5 11 2 2 4.5-4.2" fill="none" stroke="#fff" strokeWidth="1.7" strokeLinecap="round" strokeLinejoin="round" />
+    </>
+  ),
   // table: a frame of 2 x 3 cells, the head row filled
   0xe82c: (color) => (
     <g fill="none" stroke={color} strokeWidth="1.6" strokeLinejoin="round">
@@ -78,6 +107,10 @@ export const AppIconFontGlyph = {
   datasetNone: 0xe815,
   datasetBound: 0xe816,
   text: 0xe81b,
+  emptyList: 0xe81d,
+  templates: 0xe81e,
+  printerNotConnected: 0xe824,
+  printerConnected: 0xe825,
   table: 0xe82c,
   ...EditingGlyph,
 } as const;

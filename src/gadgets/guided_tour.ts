@@ -13,6 +13,14 @@ export interface TourStep {
   description: string | readonly TourText[];
   /** A tap on the lit target itself does this instead of going on. */
   onTargetTap?: () => void;
+  /** Runs when the step is done by a tap (not when the tour is ended early). */
+  onDone?: () => void;
+  /** The highlight's corner radius; 'full' rounds its ends completely. */
+  radius?: number | 'full';
+  /** Where the text stands: above or below the target; by default where there is more room. */
+  tipPlacement?: 'above' | 'below';
+  /** A small arrow from the text to the target. */
+  arrow?: boolean;
 }
 
 /** What the overlay draws: the current step, and the next step on a tap. A screen with a sequence of its own gives one. */
@@ -55,7 +63,9 @@ export class GuidedTour extends ChangeNotifier implements TourSource {
 
   /** The current step is done. */
   next(): void {
-    if (!this.current) return;
+    const done = this.current;
+    if (!done) return;
+    done.onDone?.();
     this._index++;
     if (this._index >= this._steps.length) this._finish();
     else this.notifyListeners();

@@ -1,19 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useListenable } from '../foundation/react/use_listenable';
+import { keyboardInset, watchKeyboardInset } from './keyboard_inset';
 
 /** How far the on-screen keyboard covers the bottom of the layout viewport, in pixels (0 while it is hidden). */
 export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
-    update();
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
+  useEffect(watchKeyboardInset, []);
+  useListenable(keyboardInset);
+  return keyboardInset.value;
 }
