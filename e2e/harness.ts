@@ -17,7 +17,8 @@
  *   });
  *
  * - `phone()` / `tablet()` open a new browser context of that size at the app's address
- *   and wait until the app has started (`window.__tagsmith` is set). Pass `{ open: false }`
+ *   and wait until the app has started (`window.__tagsmith` is set) and its launch screen has
+ *   gone; the home tour is turned off first unless `{ homeTour: true }` asks for it. Pass `{ open: false }`
  *   to get a blank page, or `{ path: '/print?x=1' }` to open another address of the app.
  * - `h.dataDir` is the host's data folder (files under `files/`, `preferences.json`).
  * - Every context, page and bridge made through the harness is closed by `close()`.
@@ -48,6 +49,11 @@ export interface OpenOptions {
   path?: string;
   /** More context options (locale, permissions, ...). */
   context?: BrowserContextOptions;
+  /**
+   * Leave the home tour as the preferences have it (on, in a fresh data folder). Without it the
+   * tour is turned off before the app opens, so it covers no screen a test does not look at.
+   */
+  homeTour?: boolean;
 }
 
 export interface Harness {
@@ -60,8 +66,8 @@ export interface Harness {
   tablet(options?: OpenOptions): Promise<Page>;
   /** A page in a context of any size. */
   open(contextOptions: BrowserContextOptions, options?: OpenOptions): Promise<Page>;
-  /** Opens the app in a page and waits until it has started. */
-  openApp(page: Page, path?: string): Promise<void>;
+  /** Opens the app in a page and waits until it has started and its launch screen has gone. */
+  openApp(page: Page, path?: string, options?: { homeTour?: boolean }): Promise<void>;
   /** A bridge to the host from Node, as the app's own page would open it. */
   bridge(): Promise<HostBridge>;
   /** Stops the host and starts it again on the same port with the same data folder. */
@@ -102,14 +108,23 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       const context = await browser.newContext({ ...contextOptions, ...o.context });
       contexts.push(context);
       const page = await context.newPage();
-      if (o.open !== false) await h.openApp(page, o.path);
+      if (o.open !== false) await h.openApp(page, o.path, { homeTour: o.homeTour ?? false });
       return page;
     },
     phone: (o) => h.open(PHONE, o),
     tablet: (o) => h.open(TABLET, o),
-    async openApp(page, p) {
+    async openApp(page, p, o = {}) {
+      if (!o.homeTour) {
+        const b = await openNodeBridge(host.url);
+        try {
+          await b.call('prefs', 'set', { key: 'AP_UseGuide_Homepage', entry: { type: 'bool', value: false } });
+        } finally {
+          b.close();
+        }
+      }
       await page.goto(appUrl(p));
       await page.waitForFunction(() => window.__tagsmith !== undefined, undefined, { timeout: 20000 });
+      await page.waitForFunction(() => !document.getElementById('launch-screen'), undefined, { timeout: 20000 });
     },
     async bridge() {
       const b = await openNodeBridge(host.url);

@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { AppLinksPortal, type AppLinksPortalViewDeps } from '../app_links/app_links_portal';
 import { ConnectionAssist } from '../connection/connection_assist';
 import { connectionToastsOf } from '../connection/connection_toasts';
@@ -6,6 +6,7 @@ import { ConnectState, PrinterConnectionState } from '../connection/printer_conn
 import { S } from '../generated/l10n';
 import { FontTaskManager } from '../fonts/font_task_manager';
 import { showDetailDialog } from '../gadgets/action_dialog';
+import { removeLaunchScreen } from '../gadgets/launch_screen';
 import { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import { AppPackage } from '../modules/app_package';
 import { appWorkMode } from '../modules/app_work_mode';
@@ -64,5 +65,7 @@ export function appLinksPortalDeps(services: AppServices): AppLinksPortalViewDep
 export function AppLinksPortalPage(props: { uri: string }): ReactElement {
   const services = useAppServices();
   const deps = useMemo(() => appLinksPortalDeps(services), [services]);
+  // Only the main navigation holds the launch screen; a link's page shows itself at once.
+  useEffect(removeLaunchScreen, []);
   return <AppLinksPortal uri={props.uri} deps={deps} />;
 }

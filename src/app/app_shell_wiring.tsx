@@ -3,8 +3,6 @@ import { FontSupportList } from '../fonts/font_support_list';
 import { barcodeCaptions } from '../label_panel/render/barcode_captions';
 import { setDateLocaleSource } from '../label_panel/model/date_format_locale';
 import { setClickTip, TextBindType } from '../label_panel/model/text_bind_type';
-import { ConnectionAssist } from '../connection/connection_assist';
-import { connectionToastsOf } from '../connection/connection_toasts';
 import { ConnectState, ConnectType, PrinterConnectionState } from '../connection/printer_connection_state';
 import { TcpConnection } from '../connection/tcp_connection';
 import { HostSnmpSearch } from '../connection/snmp/host_snmp_search';
@@ -15,7 +13,7 @@ import { BtConnection } from '../connection/bt_connection';
 import { BtPermission } from '../connection/bt_permission';
 import { USBConnection } from '../connection/usb_connection';
 import { nearbyWifiDeps } from '../screens/nearby_wifi_deps';
-import { APP_ICON_URL, installScreenCommonEnv, ScreenCommonWidgets } from '../screens/screen_common_widgets';
+import { APP_ICON_URL, installScreenCommonEnv } from '../screens/screen_common_widgets';
 import { LicencesPage, LicenceTextPage, type LicenceListEntry } from '../screens/licences_page';
 import { LicenseRegistry } from './license_registry';
 import { logger } from '../foundation/logger';
@@ -42,9 +40,9 @@ export function applyCanvasTexts(): void {
 }
 
 /**
- * Connects the pieces the main navigation owns once the root view is up: the canvas texts in
- * the interface language, the common screen elements, the printer pages, and the listeners
- * that follow the printer links.
+ * Connects the pieces the screens share once the root view is up: the canvas texts in the
+ * interface language, the common screen elements and the printer pages. The listeners that
+ * follow the printer links are the main navigation's (or the app-link page's).
  */
 export function wireAppShell(o: { app: AppPlatform; pages: PageStack; packageInfo: PackageInfo; websiteUrl?: string; urlLauncher?: UrlLauncher }): void {
   setDateLocaleSource(() => S.localeName);
@@ -100,5 +98,4 @@ export function wireAppShell(o: { app: AppPlatform; pages: PageStack; packageInf
     ...(o.websiteUrl ? { websiteUrl: o.websiteUrl } : {}),
     ...(o.urlLauncher ? { urlLauncher: o.urlLauncher } : {}),
   });
-  ConnectionAssist.initConnectListener(connectionToastsOf(ScreenCommonWidgets));
 }

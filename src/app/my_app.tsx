@@ -6,7 +6,7 @@ import { useS } from '../generated/use_s';
 import type { AppLocaleState } from '../modules/app_locale_state';
 import { AppContext, type AppServices } from './app_context';
 import { PageStackView } from './page_stack_view';
-import { FirstPage } from './first_page';
+import { MainNavPage } from './main_nav_page';
 import { ToastHost } from '../gadgets/toast_view';
 import { DialogHost } from '../gadgets/dialog_host';
 import { AppLinksPortalPage } from './app_links_portal_page';
@@ -64,7 +64,7 @@ export function MyApp(props: { services: AppServices; singletons: RootSingletons
   const linkUri = route.kind === 'root' ? null : route.uri;
   // A different link builds a fresh portal; the same link keeps the one shown.
   const first = useMemo(
-    () => (linkUri === null ? () => <FirstPage /> : () => <AppLinksPortalPage key={linkUri} uri={linkUri} />),
+    () => (linkUri === null ? () => <MainNavPage /> : () => <AppLinksPortalPage key={linkUri} uri={linkUri} />),
     [linkUri],
   );
   return (

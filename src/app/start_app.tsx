@@ -65,6 +65,11 @@ import { ImportDatasetStateMixin } from '../op_panel/import_dataset_state_mixin'
 import { openOpImportDataset } from '../op_panel/op_popups';
 import { LanguageList } from '../modules/language_list';
 import { datasetImportHook, type DatasetImportHook } from './dataset_import_hook';
+import { installMainNav } from './main_nav_page';
+import { pushLazyPage } from '../gadgets/lazy_page';
+import { keyboardInset } from '../gadgets/keyboard_inset';
+import { removeLaunchScreen } from '../gadgets/launch_screen';
+import type { ValueNotifier } from '../foundation/change_notifier';
 
 const log = logger('Start');
 
@@ -91,8 +96,10 @@ declare global {
       labelLibrary: LabelLibraryHook;
       /** Opens the label editor on a stored or a new label. */
       labelEditor: LabelEditorHook;
-      /** Pushes the settings screen (the main navigation's third tab, once there is one). */
-      openAppSettings(): Promise<void>;
+      /** Opens the gallery of the shared dialogs and controls (a developer's page, on no button). */
+      openGallery(): Promise<void>;
+      /** Stands for the on-screen keyboard: how far it covers the bottom of the screen. */
+      keyboardInset: ValueNotifier<number>;
       /** The printer idle-disconnect timer. */
       idleTimer(): { readonly periodMs: number };
       /** The font download manager. */
@@ -251,7 +258,8 @@ export async function startApp(element: HTMLElement): Promise<void> {
           datasetImport: datasetImportHook(),
           labelLibrary: labelLibraryHook(),
           labelEditor: labelEditorHook(pages, platform.app.fileSystem, platform.app.labelFileDecoder, () => AppPreferences.instance.updateShowEditAreaStartGuide(false)),
-          openAppSettings: () => settingsPage.open(),
+          openGallery: () => pushLazyPage(pages, () => import('../screens/gadgets_gallery'), (m, page) => <m.GadgetsGallery onClose={() => page.pop()} />).then(() => undefined),
+          keyboardInset,
           idleTimer: () => ConnIdleTimer.instance,
           fonts,
         };
@@ -265,6 +273,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
         });
         // Browser tests open a stored label in the editor here, without the first-use tour.
         window.__openLabelFileCanvas = (path) => window.__tagsmith!.labelEditor.openStored(path, { tour: false });
+        installMainNav({ app: platform.app, singletons, packageInfo: AppPackage.instance.packageInfo, fonts, settings: settingsPage.deps });
         root!.render(<MyApp services={services} singletons={singletons} router={router} />);
         wireAppShell({ app: platform.app, pages, packageInfo: AppPackage.instance.packageInfo, urlLauncher: platform.app.urlLauncher });
       },
@@ -275,6 +284,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
     const step = e instanceof StartupError ? e.step : null;
     const message = e instanceof StartupError && e.cause instanceof Error ? e.cause.message : e instanceof Error ? e.message : String(e);
     log.error('Start-up failed', e);
+    removeLaunchScreen();
     (root ?? createRoot(element)).render(<StartFailure noHost={step === 'binding'} message={message} />);
   }
 }

@@ -1135,19 +1135,14 @@ export class S {
     return lookupMessage("Label file exception", "IDS_File_Process_Error_Title", []);
   }
 
-  /** Components */
-  get IDS_First_Page_Components(): string {
-    return lookupMessage("Components", "IDS_First_Page_Components", []);
-  }
-
-  /** Design labels and print them on Veltra label printers. */
-  get IDS_First_Page_Intro(): string {
-    return lookupMessage("Design labels and print them on Veltra label printers.", "IDS_First_Page_Intro", []);
-  }
-
   /** Click me to enter */
   get IDS_FixedText_Click_Tip(): string {
     return lookupMessage("Click me to enter", "IDS_FixedText_Click_Tip", []);
+  }
+
+  /** Components */
+  get IDS_Gadgets_Gallery_Title(): string {
+    return lookupMessage("Components", "IDS_Gadgets_Gallery_Title", []);
   }
 
   /** Failed to get storage path. */

@@ -78,7 +78,7 @@ export function GadgetsGallery(props: { onClose: () => void }): ReactElement {
           <IonButtons slot="start">
             <AppBarBackButton onPressed={props.onClose} />
           </IonButtons>
-          <AppBarNormalTitle title={s.IDS_First_Page_Components} />
+          <AppBarNormalTitle title={s.IDS_Gadgets_Gallery_Title} />
         </IonToolbar>
       </IonHeader>
       <IonContent>

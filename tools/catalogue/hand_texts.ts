@@ -117,13 +117,8 @@ export const ownTexts: Record<string, { params?: string[]; en: string; zh_CN: st
   },
   IDS_CU_Update_Now: { en: 'Update now', zh_CN: '立即更新', zh_TW: '馬上更新' },
   IDS_CU_Update_Later: { en: 'Later', zh_CN: '以后再说', zh_TW: '以後再說' },
-  // The first page, until the main navigation takes its place.
-  IDS_First_Page_Intro: {
-    en: 'Design labels and print them on Veltra label printers.',
-    zh_CN: '设计标签，并在 Veltra 标签打印机上打印。',
-    zh_TW: '設計標籤，並在 Veltra 標籤印表機上列印。',
-  },
-  IDS_First_Page_Components: { en: 'Components', zh_CN: '组件', zh_TW: '元件' },
+  // The title of the gallery of shared dialogs and controls (a developer's page).
+  IDS_Gadgets_Gallery_Title: { en: 'Components', zh_CN: '组件', zh_TW: '元件' },
   // The bar shown when the page has lost its host.
   IDS_Host_Connection_Lost: {
     en: 'The connection to the Tagsmith host was lost.',

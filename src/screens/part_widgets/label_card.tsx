@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement } from 'react';
+import { useMemo, useRef, type ReactElement } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import type { LabelFileInfo } from '../../label_io_helper/label_file_info';
 import { longPressHandlers } from '../../gadgets/long_press';
@@ -41,7 +41,11 @@ export interface LabelCardProps {
 export function LabelCard({ info, onTap, onLongPress }: LabelCardProps): ReactElement {
   const s = info.schema;
   const counter = rowCounterText(s);
-  const press = useMemo(() => (onLongPress ? longPressHandlers(onLongPress) : null), [onLongPress]);
+  // The handlers outlive re-renders: the press that opens a menu must still swallow the lift's click.
+  const latest = useRef(onLongPress);
+  latest.current = onLongPress;
+  const longPressable = onLongPress !== undefined;
+  const press = useMemo(() => (longPressable ? longPressHandlers(() => latest.current?.()) : null), [longPressable]);
   return (
     <button
       type="button"
