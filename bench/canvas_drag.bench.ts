@@ -190,7 +190,7 @@ try {
   await page.evaluate((p) => window.__openLabelFileCanvas!(p), await storeLabel(h, page, `drag_${count}`, panel, objects));
   await page.getByTestId('op-panel').waitFor();
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= n, count, { timeout: 60000 });
-  await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
+  await page.waitForFunction(() => document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));
   // Settled: objects whose size follows their text paint a second time; wait until nothing paints.
   const paints = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="object-view"] img')].reduce((n, i) => n + Number(i.dataset.painted ?? 0), 0));
   for (let last = -1, now = await paints(); now !== last; last = now, now = await paints()) await page.waitForTimeout(1000);

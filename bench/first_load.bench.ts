@@ -65,7 +65,7 @@ async function visit(context: BrowserContext, url: string, link: Link): Promise<
   const t0 = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__tagsmith !== undefined, undefined, { timeout: 120000 });
-  await page.getByTestId('first-page').waitFor({ state: 'visible', timeout: 120000 });
+  await page.getByTestId('main-nav').waitFor({ state: 'visible', timeout: 120000 });
   const readyMs = Date.now() - t0;
   // The paint entry's time and the network events' times share the navigation's start.
   // A text body: tsx would wrap a function's inner names in a helper the page does not have.

@@ -65,7 +65,7 @@ try {
   const page = await context.newPage();
   await page.goto(host.url);
   await page.waitForFunction(() => window.__tagsmith !== undefined, undefined, { timeout: 20000 });
-  await page.getByTestId('first-page').waitFor();
+  await page.getByTestId('main-nav').waitFor();
   const cdp = await context.newCDPSession(page);
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');

@@ -12,7 +12,7 @@ describe('the about dialog and the licence page, from the settings', () => {
   it('about shows the version with its build number; its licence button opens the licences, which show the version alone and each text', async () => {
     const page = await h.phone();
     const touch = await Touch.on(page);
-    await touch.tapElement(page.getByTestId('open-settings'));
+    await touch.tapElement(page.getByTestId('main-nav-settings'));
     await touch.tapElement(page.locator('[data-row="about"]'));
     const about = page.getByTestId('about-dialog');
     await expect.poll(() => about.getByTestId('about-version').textContent()).toBe('V2.0.0 (1)');

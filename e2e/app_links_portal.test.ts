@@ -127,6 +127,6 @@ describe('app links in Chromium', () => {
     await page.evaluate(() => (window.__tagsmith!.appWorkMode.value = 2));
     await expect(page.evaluate((l) => window.__tagsmith!.router.go(l), localLink())).resolves.toBe(false);
     await expect(dialog(page).count()).resolves.toBe(0);
-    await expect(page.getByTestId('first-page').isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('main-nav').isVisible()).resolves.toBe(true);
   });
 });

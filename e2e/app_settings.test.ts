@@ -3,38 +3,12 @@
 // update check with its overlay, messages and the update service's dialog.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdir } from 'node:fs/promises';
-import * as http from 'node:http';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { PHONE, TABLET, startHarness, type Harness } from './harness';
+import { UpdateServer } from './support/update_server';
 import { buildNumber } from '../package.json';
 
 const SHOTS = 'e2e/screenshots';
-
-/** The maker's server: the update information as the test sets it, answered after a short wait. */
-class UpdateServer {
-  doc: Record<string, unknown> = {};
-  requests: string[] = [];
-  private readonly _server = http.createServer((req, res) => {
-    this.requests.push(req.url ?? '');
-    if (req.url === '/docfile/Tagsmith/upgrade/update_info.json') {
-      // Long enough for the overlay to be seen.
-      setTimeout(() => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(this.doc)), 400);
-      return;
-    }
-    res.writeHead(200, { 'content-type': 'text/plain' }).end('package');
-  });
-  base = '';
-
-  async start(): Promise<void> {
-    await new Promise<void>((r) => this._server.listen(0, '127.0.0.1', r));
-    this.base = `http://127.0.0.1:${(this._server.address() as { port: number }).port}`;
-  }
-
-  async stop(): Promise<void> {
-    this._server.closeAllConnections();
-    await new Promise((r) => this._server.close(r));
-  }
-}
 
 const GUIDE_KEYS = [
   'AP_UseGuide_Homepage',
@@ -71,7 +45,7 @@ describe.each(sizes)('the settings screen on a %s', (size, context) => {
     for (const key of PICTURE_KEYS) await bridge.call('prefs', 'set', { key, entry: { type: 'bool', value: false } });
     for (const key of GUIDE_KEYS) await bridge.call('prefs', 'set', { key, entry: { type: 'bool', value: false } });
     page = await h.open(context);
-    await page.getByTestId('open-settings').click();
+    await page.getByTestId('main-nav-settings').click();
     await page.locator('[data-screen="app-settings"]').waitFor();
     await page.waitForTimeout(400);
   });

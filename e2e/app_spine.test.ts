@@ -54,7 +54,7 @@ describe('start-up, language and leaving the app in Chromium', () => {
   ])('a browser in %s with an empty store speaks %s and stores nothing', async (locale, lang, title, question, cancel) => {
     const { page } = await openWithConsole(h, { ...PHONE, locale });
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe(lang);
-    await page.getByTestId('first-page').click();
+    await page.getByTestId('main-nav').click();
     await setWorkMode(page, 1);
     await back(page);
     await expect(dialog(page).textContent()).resolves.toContain(title);
@@ -79,12 +79,12 @@ describe('start-up, language and leaving the app in Chromium', () => {
 
   it('work mode 1: back on the first page asks; Cancel stays, and OK leaves', async () => {
     const { page, lines } = await openWithConsole(h, PHONE);
-    await page.getByTestId('first-page').click();
+    await page.getByTestId('main-nav').click();
     await setWorkMode(page, 1);
     await back(page);
     await dialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
     await dialog(page).waitFor({ state: 'detached' });
-    await expect(page.getByTestId('first-page').isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('main-nav').isVisible()).resolves.toBe(true);
     // The guard is armed again: the next back asks again.
     await back(page);
     await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
@@ -94,7 +94,7 @@ describe('start-up, language and leaving the app in Chromium', () => {
 
   it('back over a page closes that page, not the app', async () => {
     const { page } = await openWithConsole(h, PHONE);
-    await page.getByTestId('open-gallery').click();
+    await page.evaluate(() => window.__tagsmith!.openGallery());
     await page.getByTestId('gadgets-gallery').waitFor({ state: 'visible' });
     // The page's history entry is added once its transition has ended.
     await page.waitForFunction(() => (history.state as Record<string, unknown> | null)?.tagsmithPageDepth === 1);
@@ -109,19 +109,19 @@ describe('start-up, language and leaving the app in Chromium', () => {
 
   it('work mode 2: back on the first page refuses without a word', async () => {
     const { page, lines } = await openWithConsole(h, PHONE);
-    await page.getByTestId('first-page').click();
+    await page.getByTestId('main-nav').click();
     await setWorkMode(page, 2);
     await back(page);
     await page.waitForTimeout(300);
     await expect(page.locator('[data-testid="dialog-backdrop"]').count()).resolves.toBe(0);
     expect(new URL(page.url()).pathname).toBe('/');
-    await expect(page.getByTestId('first-page').isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('main-nav').isVisible()).resolves.toBe(true);
     expect(lines).not.toContain('[AppGlobalUtils] Printer resources released');
   });
 
   it('work mode 0: back on the first page releases the printer links and leaves', async () => {
     const { page, lines } = await openWithConsole(h, PHONE);
-    await page.getByTestId('first-page').click();
+    await page.getByTestId('main-nav').click();
     await back(page);
     await page.waitForURL('about:blank');
     expect(lines).toContain('[AppGlobalUtils] Printer resources released');

@@ -10,11 +10,11 @@ describe('the app on its host', () => {
   });
   afterAll(() => h?.close());
 
-  it.each([['phone'], ['tablet']] as const)('shows the first page on a %s', async (kind) => {
+  it.each([['phone'], ['tablet']] as const)('shows the main navigation on a %s', async (kind) => {
     const page = await h[kind]();
-    const first = page.getByTestId('first-page');
+    const first = page.getByTestId('main-nav');
     await first.waitFor({ state: 'visible' });
-    await expect(first.locator('ion-title').textContent()).resolves.toBe('Tagsmith');
+    await expect(first.getByTestId('home-app-name').textContent()).resolves.toBe('Tagsmith');
     const box = await first.boundingBox();
     expect(box?.width).toBe((kind === 'phone' ? PHONE : TABLET).viewport!.width);
   });

@@ -29,7 +29,7 @@ describe('the transport title of the printer pages, by touch', () => {
     const page = await h[kind]();
     const touch = await Touch.on(page);
     // A first start: the stored connect type is classic Bluetooth.
-    await touch.tapElement(page.getByTestId('open-printer'));
+    await touch.tapElement(page.getByTestId('appbar-conn-button'));
     await page.getByTestId('nearby-bt').waitFor();
     await chooseByTouch(page, touch, 'bluetooth', 'usb');
     await chooseByTouch(page, touch, 'usb', 'wifi');

@@ -17,10 +17,10 @@ const GBK_CSV = fileURLToPath(new URL('../test/fixtures/dataset/goods_gbk.csv', 
 
 /** A new label in the editor with its panel; the palette's slot holds the data-set tile. */
 async function openCanvas(page: Page): Promise<void> {
-  await page.getByTestId('first-page').waitFor();
+  await page.getByTestId('main-nav').waitFor();
   await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('Sample', { tour: false }));
   await datasetTile(page).waitFor();
-  await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
+  await page.waitForFunction(() => document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));
 }
 
 /** Waits until no animation runs (page transitions, the toast's entry). */

@@ -6,7 +6,7 @@ import { startHarness, type Harness } from './harness';
 const SHOTS = 'e2e/screenshots';
 
 async function openGallery(page: Page): Promise<void> {
-  await page.getByTestId('open-gallery').click();
+  await page.evaluate(() => window.__tagsmith!.openGallery());
   await page.getByTestId('gadgets-gallery').waitFor({ state: 'visible' });
 }
 

@@ -69,7 +69,7 @@ async function openCanvas(h: Harness, device: 'phone' | 'tablet' = 'phone'): Pro
   await page.getByTestId('label-panel-content').waitFor();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= 5);
   // The page transition has finished once the first page is hidden.
-  await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
+  await page.waitForFunction(() => document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));
   // The panel is laid out once its size, scale and place stay the same over a few frames.
   await page.evaluate(async () => {
     const snap = () => {

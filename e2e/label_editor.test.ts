@@ -31,7 +31,7 @@ function shelf(o: { zoomFactor?: number; fontId?: number } = {}) {
 /** Waits until the editor stands: slid in, the start-up overlay gone and the panel built. */
 async function editorShown(page: Page): Promise<void> {
   await page.getByTestId('op-panel').waitFor();
-  await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
+  await page.waitForFunction(() => document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));
   await page.getByTestId('editor-initializing').waitFor({ state: 'detached' });
 }
 
@@ -95,7 +95,7 @@ describe.each([
     const page = await h.open(size);
     const touch = await Touch.on(page);
     await page.clock.setFixedTime(new Date(2026, 11, 16, 9, 5, 7));
-    await page.getByTestId('first-page').waitFor();
+    await page.getByTestId('main-nav').waitFor();
     await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('  Tags  '));
     await editorShown(page);
     await touch.tapElement(page.getByTestId('editor-back'));
@@ -137,7 +137,7 @@ describe.each([
     await setPref('AP_UseGuide_EditArea_Start', true);
     const page = await h.open(size);
     const touch = await Touch.on(page);
-    await page.getByTestId('first-page').waitFor();
+    await page.getByTestId('main-nav').waitFor();
     await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('Share me'));
     await dismissTour(page, touch, false, device);
     await editorShown(page);

@@ -31,7 +31,7 @@ const rows = (scope: Locator) => scope.locator('[data-testid="label-row"]');
 const rowNames = (scope: Locator) => rows(scope).locator('[data-testid="label-row-name"]').allTextContents();
 
 async function openList(page: Page): Promise<Locator> {
-  await page.getByTestId('first-page').waitFor();
+  await page.getByTestId('main-nav').waitFor();
   await page.evaluate(() => void window.__tagsmith!.labelLibrary.openList());
   const l = list(page);
   await l.waitFor();
@@ -338,7 +338,7 @@ describe.each(SIZES)('the label details at %s size', (size, options) => {
     const emu = await EmulatorProcess.start({ reply: 'VR-4330R,V01.10' });
     try {
       const page = await h.open(options);
-      await page.getByTestId('first-page').waitFor();
+      await page.getByTestId('main-nav').waitFor();
       const connected = await page.evaluate((port) => window.__tagsmith!.printerConnections.tcp.connect('127.0.0.1', port), emu.port);
       expect(connected).toBe('isConnected');
       await page.evaluate((p) => void window.__tagsmith!.labelLibrary.openDetails(p), path0);

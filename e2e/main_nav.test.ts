@@ -2,12 +2,12 @@
 // its tour (the maker's update server standing in on 127.0.0.1 must hear nothing), the recent
 // labels with their cards and menu, the connection card against the printer emulator, and New.
 import { access, mkdir, rm, writeFile } from 'node:fs/promises';
-import * as http from 'node:http';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { expectPageProblem, PHONE, startHarness, TABLET, type Harness } from './harness';
 import { LABELS, LabelShelf, textLabel } from './support/label_library';
+import { UpdateServer } from './support/update_server';
 import { standsStill, Touch } from './support/touch';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
 import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';
@@ -20,24 +20,6 @@ const sizes: Array<[string, BrowserContextOptions]> = [
   ['phone', PHONE],
   ['tablet', { ...TABLET, viewport: { width: 800, height: 1280 } }],
 ];
-
-/** The maker's server: records every request; the first start must make none. */
-class UpdateServer {
-  requests: string[] = [];
-  base = '';
-  private readonly _server = http.createServer((req, res) => {
-    this.requests.push(req.url ?? '');
-    res.writeHead(404).end();
-  });
-  async start(): Promise<void> {
-    await new Promise<void>((r) => this._server.listen(0, '127.0.0.1', r));
-    this.base = `http://127.0.0.1:${(this._server.address() as { port: number }).port}`;
-  }
-  async stop(): Promise<void> {
-    this._server.closeAllConnections();
-    await new Promise((r) => this._server.close(r));
-  }
-}
 
 async function stored(h: Harness): Promise<Record<string, unknown>> {
   const { entries } = await (await h.bridge()).call<{ entries: Array<[string, { value: unknown }]> }>('prefs', 'getAll');

@@ -26,7 +26,7 @@ const SIZES = [
 async function openCanvas(h: Harness, page: Page, path: string): Promise<Touch> {
   await page.evaluate((p) => window.__openLabelFileCanvas!(p), path);
   await page.getByTestId('op-components').waitFor();
-  await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
+  await page.waitForFunction(() => document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));
   return Touch.on(page);
 }
 
@@ -97,7 +97,7 @@ describe('the object palette in Chromium', () => {
     await (await h.bridge()).call('prefs', 'set', { key: 'AP_UseGuide_Save_File', entry: { type: 'bool', value: true } });
     const page = await h.open(size);
     page.setDefaultTimeout(10000);
-    await page.getByTestId('first-page').waitFor({ state: 'attached' });
+    await page.getByTestId('main-nav').waitFor({ state: 'attached' });
     await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('Sample', { tour: false }));
     await page.getByTestId('op-components').waitFor();
     const touch = await Touch.on(page);

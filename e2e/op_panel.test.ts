@@ -160,7 +160,7 @@ describe('the operation panel in Chromium', () => {
 
   it.each([['phone'], ['tablet']] as const)('on a %s the property rows, the stepper and the text entry sheet', async (kind) => {
     const page = kind === 'phone' ? await h.phone() : await h.tablet();
-    await page.getByTestId('open-gallery').click();
+    await page.evaluate(() => window.__tagsmith!.openGallery());
     await page.getByTestId('gadgets-gallery').waitFor({ state: 'visible' });
     const rows = page.getByTestId('gallery-rows');
     await rows.scrollIntoViewIfNeeded();

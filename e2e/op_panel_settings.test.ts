@@ -16,7 +16,7 @@ type Opened = { result: () => Promise<PlainPanelSettings | null> };
 /** Pushes the settings page through the test hook; `result` awaits what the page closed with. */
 async function openSettings(page: Page, params?: PlainPanelSettings, o: { useFabHeroTag?: boolean; transition?: 'fade' } = {}): Promise<Opened> {
   // The page stack takes pages once the first page is shown.
-  await page.getByTestId('first-page').waitFor({ state: 'attached' });
+  await page.getByTestId('main-nav').waitFor({ state: 'attached' });
   await page.evaluate(
     ([p, more]) => {
       (window as unknown as { __settings: Promise<unknown> }).__settings = window.__tagsmith!.labelSettings.open({ ...(p ? { params: p } : {}), ...more });

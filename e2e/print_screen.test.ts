@@ -31,10 +31,10 @@ const printScreen = (page: Page) => page.locator('[data-screen="print-label"]');
 /** The first page is the one shown: not hidden by a page above it, and it still opens pages. */
 async function expectFirstPageShown(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const first = document.querySelector('[data-testid="first-page"]');
+    const first = document.querySelector('[data-testid="main-nav"]');
     return !!first && !first.classList.contains('ion-page-hidden') && document.querySelectorAll('[data-screen="print-label"]').length === 0;
   });
-  await page.getByTestId('open-gallery').click();
+  await page.evaluate(() => window.__tagsmith!.openGallery());
   await page.getByTestId('gadgets-gallery').waitFor();
 }
 

@@ -16,7 +16,7 @@ describe('reaching a printer from the app', () => {
 
   it('opens the Wi-Fi printer page and connects to a printer through the host', async () => {
     const page = await h.phone();
-    await page.getByTestId('open-printer').click();
+    await page.getByTestId('appbar-conn-button').click();
     // With nothing stored the last connect type is Bluetooth: its page opens; the title switches to Wi-Fi.
     await page.getByTestId('nearby-bt').waitFor({ state: 'visible' });
     await page.getByTestId('nearby-bt').getByTestId('connection-title').locator('button').first().click();

@@ -26,7 +26,7 @@ describe('the app reaches Bluetooth and USB printers through its host', () => {
 
   it('the printer page of the last connect type (Bluetooth) connects; the transport title switches it to USB', async () => {
     const page = await h.phone();
-    await page.getByTestId('open-printer').click();
+    await page.getByTestId('appbar-conn-button').click();
     await page.getByTestId('nearby-bt').waitFor({ state: 'visible' });
     await page.getByTestId('bt-device').filter({ hasText: 'VT-420' }).click();
     await page.getByTestId('toast-text').filter({ hasText: 'Connection successful.' }).waitFor({ timeout: 10000 });

@@ -34,7 +34,7 @@ describe("the README's stand-in printer", () => {
     const page = await h.phone();
     const touch = await Touch.on(page);
     // As the README reader would: the Wi-Fi page, the address and port, Connect.
-    await touch.tapElement(page.getByTestId('open-printer'));
+    await touch.tapElement(page.getByTestId('appbar-conn-button'));
     await touch.tapElement(page.getByTestId('nearby-bt').getByTestId('connection-title').locator('button[aria-haspopup]'));
     await touch.tapElement(page.locator('[role="menuitem"][data-type="wifi"]'));
     const wifi = page.getByTestId('nearby-wifi');
@@ -43,7 +43,7 @@ describe("the README's stand-in printer", () => {
     await touch.tapElement(wifi.getByTestId('wifi-connect'));
     await page.getByTestId('toast-text').filter({ hasText: 'Connection successful.' }).waitFor({ timeout: 10000 });
     await page.evaluate(() => history.back());
-    await touch.tapElement(page.getByTestId('open-settings'));
+    await touch.tapElement(page.getByTestId('main-nav-settings'));
     // The first query attempt answers; a reply the query cannot read would keep it asking for about 50 s.
     await expect.poll(() => page.locator('[data-row="printer"]').textContent(), { timeout: 8000 }).toContain(model);
   });

@@ -70,7 +70,7 @@ describe('the start command as a new user runs it', () => {
     const page = await context.newPage();
     await page.goto(first.url);
     await page.waitForFunction(() => window.__tagsmith !== undefined, undefined, { timeout: 20000 });
-    await page.getByTestId('first-page').waitFor({ state: 'visible' });
+    await page.getByTestId('main-nav').waitFor({ state: 'visible' });
     await page.evaluate(async () => {
       const kv = window.__tagsmith!.platform.keyValueStore;
       await kv.setInt('AP_E2E_Start', 30);

@@ -81,12 +81,33 @@ const optionsSheet = (p: Page) => p.locator('[data-testid="dialog-backdrop"][dat
 /** A 300 x 200 picture: a dark band over a light ground. */
 const WALK_PICTURE = encodePng({ width: 300, height: 200, data: new Uint8ClampedArray(300 * 200 * 4).map((_, i) => (i % 4 === 3 ? 255 : Math.floor(i / 1200) % 200 < 60 ? 40 : 230)) });
 
+/** Taps through the home tour, step by step. */
+async function finishHomeTour(w: Walker): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await standsStill(w.page.getByTestId('home-tour-tip'));
+    await w.touch.tapElement(w.page.getByTestId('home-tour-tip'));
+  }
+}
+
 const WALK: Step[] = [
-  // Its rows are the kit's functions and components by their code names.
-  { name: 'gallery', open: tap(byTestId('open-gallery')), shown: byTestId('gadgets-gallery'), latin: /./ },
+  // A developer's page, on no button. Its rows are the kit's functions and components by their code names.
+  { name: 'gallery', open: (w) => w.page.evaluate(() => window.__tagsmith!.openGallery()), shown: byTestId('gadgets-gallery'), latin: /./ },
+  {
+    // A long press on the first recent card.
+    name: 'card-menu',
+    open: async (w) => {
+      const box = (await w.page.getByTestId('label-card').first().boundingBox())!;
+      const f = await w.touch.fingers([[box.x + box.width / 2, box.y + box.height / 2]]);
+      await w.page.waitForTimeout(700);
+      await f.lift();
+    },
+    shown: byTestId('card-menu'),
+    // A tap on the dimmed screen beside the menu.
+    leave: (w) => w.touch.tap(10, 10),
+  },
   {
     name: 'my-labels',
-    open: tap(byTestId('open-my-labels')),
+    open: tap(byTestId('home-more-labels')),
     shown: byScreen('label-list-main'),
     // The stored labels' file names.
     latin: /^(walk_phone|walk_tablet|json)$/,
@@ -98,7 +119,7 @@ const WALK: Step[] = [
   {
     // A first start: the stored connect type is classic Bluetooth.
     name: 'printer-bluetooth',
-    open: tap(byTestId('open-printer')),
+    open: tap(byTestId('appbar-conn-button')),
     shown: byTestId('nearby-bt'),
     then: [
       { name: 'printer-menu', open: (w) => w.touch.tapElement(printerTitle(w.page)), shown: (p) => p.getByRole('menu') },
@@ -108,8 +129,9 @@ const WALK: Step[] = [
   },
   {
     name: 'settings',
-    open: tap(byTestId('open-settings')),
+    open: tap(byTestId('main-nav-settings')),
     shown: byScreen('app-settings'),
+    leave: tap(byTestId('main-nav-home')),
     then: [
       { name: 'supported-printers', open: tap((p) => p.locator('[data-row="supported"]')), shown: byScreen('supported-list'), latin: MODEL_WORDS },
       {
@@ -123,8 +145,9 @@ const WALK: Step[] = [
       { name: 'about', open: tap((p) => p.locator('[data-row="about"]')), shown: byTestId('about-dialog'), latin: /^(https|www|veltra|example|WIFI)$/ },
     ],
   },
+  { name: 'templates', open: tap(byTestId('main-nav-templates')), shown: byScreen('label-templates'), leave: tap(byTestId('main-nav-home')) },
   {
-    // Until the home tab leads to it, the editor opens on the walk's label through its test entry.
+    // The editor opens on the walk's label through its test entry (without its tour).
     name: 'label-editor',
     open: (w) => openStoredLabelCanvas(w.page, w.labelPath, 1),
     shown: byTestId('label-editor'),
@@ -223,6 +246,18 @@ const WALK: Step[] = [
     ],
   },
   {
+    // The guides reset in the settings: back on Home the home tour runs. Last, as the reset
+    // brings back every other screen's guide too.
+    name: 'home-tour',
+    open: async (w) => {
+      await w.touch.tapElement(w.page.getByTestId('main-nav-settings'));
+      await w.touch.tapElement(w.page.getByTestId('guide-reset'));
+      await w.touch.tapElement(w.page.getByTestId('main-nav-home'));
+    },
+    shown: byTestId('home-tour'),
+    leave: finishHomeTour,
+  },
+  {
     // The bar over every screen once the host has gone; its button reloads the app.
     name: 'host-lost',
     open: async (w) => {
@@ -317,9 +352,15 @@ describe.each([
     ['phone', PHONE],
     ['tablet', TABLET],
   ] as const)('on a %s', async (device, size) => {
+    // The home tour's step resets every guide, the print screen's among them.
+    await skipPrintTour(h);
     const page = await h.open(size, { context: { locale } });
     const { panel, objects } = walkLabel();
     const w: Walker = { page, h, touch: await Touch.on(page), labelPath: await storeLabel(h, page, `walk_${device}`, panel, objects) };
+    // The walk's label among the recent ones: the home tab shows its card.
+    await (await h.bridge()).call('prefs', 'set', { key: 'recentlyFiles', entry: { type: 'stringList', value: [`walk_${device}.json`] } });
+    await h.openApp(page);
+    await page.locator('[data-testid="home-recent"][data-load="loaded"]').waitFor();
     const problems: string[] = [];
     let shot = 0;
     const look = async (name: string, target: Locator, latin?: RegExp) => {
@@ -344,7 +385,7 @@ describe.each([
         await standsStill(parent.shown(page));
       }
     };
-    const first = { name: 'first-page', shown: byTestId('first-page') };
+    const first = { name: 'home', shown: byScreen('homepage') };
     await look(first.name, first.shown(page));
     await walk(WALK, first);
     expect(problems).toEqual([]);

@@ -123,7 +123,7 @@ export async function openStoredLabelCanvas(page: Page, path: string, objects: n
   await page.evaluate((p) => window.__openLabelFileCanvas!(p), path);
   await page.getByTestId('op-panel').waitFor();
   // The editor has slid in over the first page.
-  await page.waitForFunction(() => document.querySelector('[data-testid="first-page"]')?.closest('.ion-page-hidden'));
+  await page.waitForFunction(() => document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= n, objects);
 }
 

@@ -97,7 +97,7 @@ declare global {
       /** Opens the label editor on a stored or a new label. */
       labelEditor: LabelEditorHook;
       /** Opens the gallery of the shared dialogs and controls (a developer's page, on no button). */
-      openGallery(): Promise<void>;
+      openGallery(): void;
       /** Stands for the on-screen keyboard: how far it covers the bottom of the screen. */
       keyboardInset: ValueNotifier<number>;
       /** The printer idle-disconnect timer. */
@@ -258,7 +258,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
           datasetImport: datasetImportHook(),
           labelLibrary: labelLibraryHook(),
           labelEditor: labelEditorHook(pages, platform.app.fileSystem, platform.app.labelFileDecoder, () => AppPreferences.instance.updateShowEditAreaStartGuide(false)),
-          openGallery: () => pushLazyPage(pages, () => import('../screens/gadgets_gallery'), (m, page) => <m.GadgetsGallery onClose={() => page.pop()} />).then(() => undefined),
+          openGallery: () => void pushLazyPage(pages, () => import('../screens/gadgets_gallery'), (m, page) => <m.GadgetsGallery onClose={() => page.pop()} />),
           keyboardInset,
           idleTimer: () => ConnIdleTimer.instance,
           fonts,

@@ -61,7 +61,7 @@ export interface HomepageViewDeps {
 
 const HOME_CSS = `
 .home { position: absolute; inset: 0; display: flex; flex-direction: column; background: ${BODY_BG}; }
-.home ion-toolbar { --background: ${ACCENT}; --color: #fff; --border-width: 0; }
+.home ion-toolbar { --background: ${ACCENT}; --color: #fff; --ion-toolbar-color: #fff; --border-width: 0; }
 .home ion-header { box-shadow: none; }
 .home ion-toolbar ion-title { color: #fff; }
 .home ion-toolbar ion-button { --color: #fff; color: #fff; }

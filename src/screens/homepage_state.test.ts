@@ -3,11 +3,10 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { goldenFileMap, makeStorage, type Storage } from '../../test/fakes/label_storage';
 import { FakeLibraryDialogs } from '../../test/fakes/library_dialogs';
+import { recordingFileActions } from '../../test/fakes/file_actions';
 import { S } from '../generated/l10n';
 import { ConfirmActionItem } from '../gadgets/action_dialog';
 import { writeJson, type JsonMap } from '../json';
-import { FileActionStateMixin } from '../label_io_helper/file_action_state_mixin';
-import { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import { HomepageState } from './homepage_state';
 
 const s = S.current;
@@ -39,22 +38,7 @@ async function home(names: string[], o: { menuGuide?: boolean } = {}) {
   const opened: string[] = [];
   let loads = 0;
   let menuGuide = o.menuGuide ?? false;
-  const actions = new FileActionStateMixin<string>({
-    navigation: { push: async (p) => void opened.push(p), popToFirst: () => {} },
-    screens: {
-      labelEditorLoad: (_f, p) => `editor ${p}`,
-      labelEditorNew: () => 'new',
-      labelDetailInfo: (p) => `details ${p}`,
-      labelListMain: () => 'list',
-      opPanelSettings: () => 'settings',
-    },
-    dialogs: { showLoading: () => () => {} },
-    fileSystem: storage.fs,
-    recent: storage.recent,
-    openLabel: (p) => LabelFileHandler.open(p, storage.fs),
-    updateNewLabelSize: async () => {},
-    isMounted: () => true,
-  });
+  const actions = recordingFileActions(storage, opened);
   const state = new HomepageState({
     recent: storage.recent,
     infosOf: (paths) => {

@@ -3,11 +3,10 @@ import * as path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { failingFs, goldenFileMap, makeStorage, type Storage } from '../../../test/fakes/label_storage';
 import { FakeLibraryDialogs } from '../../../test/fakes/library_dialogs';
+import { recordingFileActions } from '../../../test/fakes/file_actions';
 import { S } from '../../generated/l10n';
 import { ConfirmActionItem } from '../../gadgets/action_dialog';
 import { writeJson, type JsonMap } from '../../json';
-import { FileActionStateMixin } from '../../label_io_helper/file_action_state_mixin';
-import { LabelFileHandler } from '../../label_io_helper/label_file_handler';
 import type { SaveToFolder } from '../../platform/device_services';
 import type { FilePicker } from '../../platform/file_picker';
 import { LabelImportExport } from './label_import_export';
@@ -39,29 +38,7 @@ async function page(names: string[], o: { refuse?: string[]; opened?: string[] }
   const dialogs = new FakeLibraryDialogs();
   let lists = 0;
   const opened = o.opened ?? [];
-  const mixin = (isMounted: () => boolean) =>
-    new FileActionStateMixin<string>({
-      navigation: {
-        push: async (p) => {
-          opened.push(p);
-          return undefined;
-        },
-        popToFirst: () => {},
-      },
-      screens: {
-        labelEditorLoad: (_f, p) => `editor ${p}`,
-        labelEditorNew: () => 'new',
-        labelDetailInfo: (p) => `details ${p}`,
-        labelListMain: () => 'list',
-        opPanelSettings: () => 'settings',
-      },
-      dialogs: { showLoading: () => () => {} },
-      fileSystem: storage.fs,
-      recent: storage.recent,
-      openLabel: (p) => LabelFileHandler.open(p, storage.fs),
-      updateNewLabelSize: async () => {},
-      isMounted,
-    });
+  const mixin = (isMounted: () => boolean) => recordingFileActions(storage, opened, isMounted);
   const state = new LabelListMainState(false, {
     listLabels: () => {
       lists++;
