@@ -81,7 +81,8 @@ describe('the app on a host that serves the LAN', () => {
     await page.reload();
     await page.waitForFunction(() => window.__tagsmith !== undefined);
     await page.evaluate(() => window.__tagsmith!.platform.keyValueStore.setString('AP_E2E_Lan', 'yes'));
-    await expect((await h.bridge()).call('prefs', 'getAll')).resolves.toMatchObject({ entries: [['AP_E2E_Lan', { type: 'string', value: 'yes' }]] });
+    const { entries } = await (await h.bridge()).call<{ entries: Array<[string, unknown]> }>('prefs', 'getAll');
+    expect(Object.fromEntries(entries).AP_E2E_Lan).toEqual({ type: 'string', value: 'yes' });
   });
 
   it('refuses a page opened without the token', async () => {

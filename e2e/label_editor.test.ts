@@ -160,7 +160,7 @@ describe.each([
     await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('Never'));
     await editorShown(page);
     await page.waitForTimeout(300);
-    expect(await page.getByText('New User Guide').count()).toBe(0);
+    expect(await page.getByTestId('dialog-backdrop').getByText('New User Guide').count()).toBe(0);
   });
 
   it('types into a text on the canvas live and records one undo step; an EAN-13 of "12345" shows the encoder\'s complaint at once', async () => {
@@ -243,7 +243,7 @@ describe.each([
 
 /** Answers the tour's first dialog (ticking "Do not show again" or not) and taps through its three steps; `shots` photographs them. */
 async function dismissTour(page: Page, touch: Touch, tick: boolean, shots?: string): Promise<void> {
-  await page.getByText('New User Guide').waitFor();
+  await page.getByTestId('dialog-backdrop').getByText('New User Guide').waitFor();
   if (shots) {
     await standsStill(page.locator('[role="alertdialog"], [role="dialog"]').last());
     await page.screenshot({ path: `${SHOTS}/label-editor-tour-${shots}.png` });

@@ -220,6 +220,24 @@ describe.each(sizes)('the home tab on a %s', (size, context) => {
     await expect(page.getByTestId('home-empty').count()).resolves.toBe(1);
   });
 
+  it('a pull on the list drops the card of a file deleted on disk', async () => {
+    await shelf.clear();
+    await shelf.save('pulled.json', textLabel('Pulled', 40, 30));
+    await shelf.save('stays.json', textLabel('Stays', 40, 30));
+    await openWith(['pulled.json', 'stays.json']);
+    await rm(path.join(shelf.dir, 'pulled.json'));
+    const list = (await page.getByTestId('home-recent-list').boundingBox())!;
+    const x = list.x + list.width / 2;
+    let f = await touch.fingers([[x, list.y + 10]]);
+    for (let dy = 30; dy <= 300; dy += 30) {
+      f = await f.moveTo([[x, list.y + 10 + dy]]);
+      await page.waitForTimeout(16);
+    }
+    await f.lift();
+    await card('pulled.json').waitFor({ state: 'detached' });
+    await card('stays.json').waitFor();
+  });
+
   it('a plain tap opens the label details, not the menu', async () => {
     await shelf.clear();
     await shelf.save('open.json', textLabel('Open me', 40, 30));

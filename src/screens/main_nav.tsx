@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { add, home, settingsSharp } from 'ionicons/icons';
 import { useListenable } from '../foundation/react/use_listenable';
@@ -85,7 +85,8 @@ export function MainNav({ deps, tabs }: { deps: MainNavDeps; tabs: MainNavTabs }
   const index = deps.tabIndex.value;
   const iconColor = (tab: number) => (index === tab ? ACCENT : ICON_GREY);
   return (
-    <IonPage data-testid="main-nav" data-screen="main-nav">
+    // Texts keep their sizes whatever the system's text size (a browser's own text inflation included).
+    <IonPage data-testid="main-nav" data-screen="main-nav" style={{ textSizeAdjust: 'none', WebkitTextSizeAdjust: 'none' } as CSSProperties}>
       <style href="tagsmith-main-nav" precedence="default">
         {CSS}
       </style>
