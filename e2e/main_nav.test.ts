@@ -307,6 +307,7 @@ describe.each(sizes)('the connection card and New on a %s', (size, context) => {
     await page.screenshot({ path: `${SHOTS}/main_nav-settings-${size}.png` });
     await touch.tapElement(page.getByTestId('main-nav-templates'));
     await page.locator('[data-screen="label-templates"]').waitFor();
+    await page.screenshot({ path: `${SHOTS}/main_nav-templates-${size}.png` });
     await touch.tapElement(page.getByTestId('main-nav-home'));
     await page.locator('[data-screen="homepage"]').waitFor();
     await expect(page.locator('[data-screen="app-settings"]').count()).resolves.toBe(1);

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonHeader, IonPage } from '@ionic/react';
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import { useS } from '../generated/use_s';
 import { AppBarToolbar, EmptyList } from '../screens/screen_common_widgets';
 
@@ -11,7 +11,9 @@ export function LabelTemplatesPlaceholder(): ReactElement {
       <IonHeader>
         <AppBarToolbar title={s.IDS_Main_Nav_Template} />
       </IonHeader>
-      <EmptyList title={s.IDS_TL_No_Template} />
+      <IonContent>
+        <EmptyList title={s.IDS_TL_No_Template} />
+      </IonContent>
     </IonPage>
   );
 }
