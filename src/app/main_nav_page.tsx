@@ -16,7 +16,6 @@ import { MainNav } from '../screens/main_nav';
 import type { MainNavDeps } from '../screens/main_nav_state';
 import { appLibraryDialogs, LabelLibrary } from '../screens/labels_list/label_library_deps';
 import { ScreenCommonWidgets } from '../screens/screen_common_widgets';
-import { LabelTemplatesPlaceholder } from './label_templates_placeholder';
 import type { AppPlatform } from './app_platform';
 import type { RootSingletons } from './app_startup';
 import type { AppSettingsViewDeps } from '../screens/app_settings';
@@ -24,8 +23,9 @@ import { appLabelFiles } from './label_file_deps';
 
 const log = logger('MainNavPage');
 
-// The settings tab is hidden at start: its code loads beside the first page, not in its way.
+// The settings and templates tabs are hidden at start: their code loads beside the first page, not in its way.
 const AppSettingsTab = lazy(() => import('../screens/app_settings').then((m) => ({ default: m.AppSettings })));
+const LabelTemplatesTab = lazy(() => import('../screens/label_templates').then((m) => ({ default: m.LabelTemplates })));
 
 interface Installed {
   mainNav: MainNavDeps;
@@ -91,7 +91,11 @@ export function MainNavPage(): ReactElement | null {
     () =>
       deps && {
         home: <Homepage deps={deps.home} />,
-        templates: <LabelTemplatesPlaceholder />,
+        templates: (
+          <Suspense fallback={null}>
+            <LabelTemplatesTab />
+          </Suspense>
+        ),
         settings: (
           <Suspense fallback={null}>
             <AppSettingsTab deps={deps.settings} />

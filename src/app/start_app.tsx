@@ -44,6 +44,7 @@ import { choosersHook, type ChoosersHook } from './choosers_hook';
 import { labelLibraryHook, type LabelLibraryHook } from './label_library_hook';
 import { LabelLibrary } from '../screens/labels_list/label_library_deps';
 import { installAppSettingsPage } from './app_settings_page';
+import { installLabelTemplatesDeps } from '../screens/label_templates_deps';
 import { ConnIdleTimer } from '../connection/conn_idle_timer';
 import { setAssetStore } from '../platform/asset_store';
 import { setConnectivity } from '../platform/device_services';
@@ -245,6 +246,12 @@ export async function startApp(element: HTMLElement): Promise<void> {
         ImportDatasetStateMixin.install((current) => openOpImportDataset(pages, current));
         LabelLibrary.install(pages, platform.app, appLabelFiles(platform.app.fileSystem), RecentlyUsedFiles.instance);
         const settingsPage = installAppSettingsPage({ app: platform.app, pages, packageInfo: AppPackage.instance.packageInfo, singletons });
+        installLabelTemplatesDeps({
+          files: appLabelFiles(platform.app.fileSystem),
+          http: platform.app.http,
+          serverUrl: () => platform.app.hostSettings.serverUrl,
+          fileActions: (isMounted) => LabelLibrary.instance.fileActions(isMounted),
+        });
         window.__tagsmith = {
           platform: platform.app,
           pages,

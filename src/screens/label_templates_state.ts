@@ -188,7 +188,7 @@ export class LabelTemplatesState extends ChangeNotifier {
         await this._download(folder, indexPath, index?.id ?? null, saved);
       } catch (e) {
         this._setFailed();
-        this._log.error(`Failed to load Network Sample List! \n ${describeError(e)}`);
+        this._log.warn(`Failed to load Network Sample List! \n ${describeError(e)}`);
       }
 
       if (saved.files.length > 0) {
@@ -220,7 +220,7 @@ export class LabelTemplatesState extends ChangeNotifier {
     const answer = await this._get(client, server + TEMPLATE_LIST_PATH);
     if (answer.status !== 200) {
       this._setFailed();
-      this._log.error('Failed to load Network Sample List!');
+      this._log.warn('Failed to load Network Sample List!');
       return;
     }
     const list = readTemplateList(utf8Decode(answer.body));
@@ -248,7 +248,7 @@ export class LabelTemplatesState extends ChangeNotifier {
         }
         if (r.status !== 200) {
           this._setFailed();
-          this._log.error(`Failed to download ${url.href} , statusCode = ${r.status}`);
+          this._log.warn(`Failed to download ${url.href} , statusCode = ${r.status}`);
           continue;
         }
         // A template that is not whole UTF-8 is not taken; the write replaces a file only when complete.
@@ -258,7 +258,7 @@ export class LabelTemplatesState extends ChangeNotifier {
         files.push(path);
       } catch (e) {
         this._setFailed();
-        this._log.error(`Download sample Error : ${describeError(e)}`);
+        this._log.warn(`Download sample Error : ${describeError(e)}`);
       }
     }
 
