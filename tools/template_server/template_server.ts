@@ -15,8 +15,8 @@ import { templateLabelFile } from './template_files';
 
 /** What the server answers to one request of a path. */
 export type TemplateAnswer =
-  /** A status with a body (200 with the bytes of a file, 503 with a short text, ...). */
-  | { readonly status: number; readonly body?: Uint8Array | string }
+  /** A status with a body (200 with the bytes of a file, 503 with a short text, ...), sent after `delayMs`. */
+  | { readonly status: number; readonly body?: Uint8Array | string; readonly delayMs?: number }
   /** Takes the request and never answers. */
   | { readonly stall: true }
   /** 200 with a body of this many bytes, sent in pieces. */
@@ -36,6 +36,8 @@ export interface TemplateServer {
   setList(list: object | string): void;
   /** Serves bytes at a path with status 200. */
   setFile(path: string, body: Uint8Array | string): void;
+  /** The body of a path's standing answer, if it has one. */
+  body(path: string): Uint8Array | string | undefined;
   /** The standing answer of a path. */
   setAnswer(path: string, answer: TemplateAnswer): void;
   /** One-shot answers of a path, used in order before its standing answer. */
@@ -80,8 +82,12 @@ export async function startTemplateServer(o: { port?: number } = {}): Promise<Te
       return;
     }
     const body = typeof a.body === 'string' ? Buffer.from(a.body, 'utf8') : Buffer.from(a.body ?? new Uint8Array());
-    res.writeHead(a.status, { 'content-type': a.status === 200 ? 'application/json' : 'text/plain', 'content-length': body.length });
-    res.end(body);
+    const send = () => {
+      res.writeHead(a.status, { 'content-type': a.status === 200 ? 'application/json' : 'text/plain', 'content-length': body.length });
+      res.end(body);
+    };
+    if (a.delayMs) setTimeout(send, a.delayMs);
+    else send();
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -100,6 +106,10 @@ export async function startTemplateServer(o: { port?: number } = {}): Promise<Te
     },
     setFile(path, body) {
       standing.set(path, { status: 200, body });
+    },
+    body(path) {
+      const a = standing.get(path);
+      return a && 'status' in a ? a.body : undefined;
     },
     setAnswer(path, answer) {
       standing.set(path, answer);
