@@ -42,6 +42,9 @@ const WATCH_START = `
   }).observe(document, { subtree: true, childList: true });
 `;
 
+/** The update server's requests of the update information. */
+const updateRequests = (server: UpdateServer) => server.requests.filter((r) => r.startsWith('/docfile/Tagsmith/upgrade/'));
+
 describe.each(sizes)('the first start on a %s', (size, context) => {
   let h: Harness;
   let server: UpdateServer;
@@ -83,14 +86,14 @@ describe.each(sizes)('the first start on a %s', (size, context) => {
     expect(targets).toEqual(['home-connect', 'home-conn-state', 'main-nav-templates', 'main-nav-new']);
     await tour.waitFor({ state: 'detached' });
     await expect.poll(async () => (await stored(h)).AP_UseGuide_Homepage).toBe(false);
-    expect(server.requests).toEqual([]);
+    // The templates tab asks for its list at every start; the update check asked nothing.
+    expect(updateRequests(server)).toEqual([]);
   });
 
   it('a later start with the flag off checks for an update once, since none was ever made', async () => {
     const page = await h.open(context);
     await page.getByTestId('main-nav-bar').waitFor();
-    await expect.poll(() => server.requests.length).toBe(1);
-    expect(server.requests[0]).toBe('/docfile/Tagsmith/upgrade/update_info.json');
+    await expect.poll(() => updateRequests(server)).toEqual(['/docfile/Tagsmith/upgrade/update_info.json']);
     await expect(page.getByTestId('home-tour').count()).resolves.toBe(0);
   });
 });
@@ -116,7 +119,7 @@ describe.each(sizes)('the home tab on a %s', (size, context) => {
     touch = await Touch.on(page);
     await page.locator('[data-testid="home-recent"][data-load="loaded"]').waitFor();
   }
-  const card = (file: string) => page.locator(`[data-testid="label-card"][data-path="${LABELS}/${file}"]`);
+  const card = (file: string) => page.locator(`[data-testid="home-recent"] [data-testid="label-card"][data-path="${LABELS}/${file}"]`);
   const dialog = () => page.locator('[data-testid="dialog-backdrop"]').last();
   const exists = (file: string) => access(path.join(shelf.dir, file)).then(() => true, () => false);
 
@@ -150,7 +153,7 @@ describe.each(sizes)('the home tab on a %s', (size, context) => {
     await expect(card('bound.json').getByTestId('label-card-size').textContent()).resolves.toBe('50 x 30 mm');
     await expect(narrow.getByTestId('label-card-rows').count()).resolves.toBe(0);
     // The tall narrow card fills the left column: the next three go right until it is the taller.
-    const columns = await page.getByTestId('masonry-column').evaluateAll((cols) => cols.map((c) => [...c.querySelectorAll('[data-testid="label-card"]')].map((e) => (e as HTMLElement).dataset.path!.split('/').pop())));
+    const columns = await page.locator('[data-testid="home-recent"] [data-testid="masonry-column"]').evaluateAll((cols) => cols.map((c) => [...c.querySelectorAll('[data-testid="label-card"]')].map((e) => (e as HTMLElement).dataset.path!.split('/').pop())));
     expect(columns).toEqual([['narrow.json'], ['bound.json', 'wide.json', 'square.json']]);
     await standsStill(narrow);
     await page.screenshot({ path: `${SHOTS}/homepage-cards-${size}.png` });

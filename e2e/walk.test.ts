@@ -96,7 +96,7 @@ const WALK: Step[] = [
     // A long press on the first recent card.
     name: 'card-menu',
     open: async (w) => {
-      const box = (await w.page.getByTestId('label-card').first().boundingBox())!;
+      const box = (await w.page.locator('[data-testid="home-recent"] [data-testid="label-card"]').first().boundingBox())!;
       const f = await w.touch.fingers([[box.x + box.width / 2, box.y + box.height / 2]]);
       await w.page.waitForTimeout(700);
       await f.lift();
@@ -145,7 +145,15 @@ const WALK: Step[] = [
       { name: 'about', open: tap((p) => p.locator('[data-row="about"]')), shown: byTestId('about-dialog'), latin: /^(https|www|veltra|example|WIFI)$/ },
     ],
   },
-  { name: 'templates', open: tap(byTestId('main-nav-templates')), shown: byScreen('label-templates'), leave: tap(byTestId('main-nav-home')) },
+  {
+    // The walk's host names no maker's server: the samples, and the refresh item.
+    name: 'templates',
+    open: tap(byTestId('main-nav-templates')),
+    shown: (p) => p.locator('[data-screen="label-templates"]:has([data-testid="templates-refresh"])'),
+    leave: tap(byTestId('main-nav-home')),
+    // The sample labels' names and sizes.
+    latin: /^(Shipping|Production|Logistic|Retail|Cable|SerialNo|columns|label|CodPrice|Laundry|x)$/,
+  },
   {
     // The editor opens on the walk's label through its test entry (without its tour).
     name: 'label-editor',
