@@ -70,7 +70,7 @@ describe.each(SIZES)('the data-set import at %s size', (name, size) => {
     expect([await value('import-file-name'), await value('import-cols'), await value('import-rows')]).toEqual(['goods_gbk.csv', '4', '3']);
     expect(await value('import-time')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(await page.getByTestId('import-column-name').allTextContents()).toEqual(['品名', '多行\n文本', '数量', '条码']);
-    expect(await page.getByTestId('bundle-file-icon').getAttribute('data-glyph')).toBe('e812');
+    expect(await page.getByTestId('import-summary').getByTestId('bundle-file-icon').getAttribute('data-glyph')).toBe('e812');
     await toastGone(page);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/dataset_import_read_${name}.png` });

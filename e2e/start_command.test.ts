@@ -71,6 +71,10 @@ describe('the start command as a new user runs it', () => {
     await page.goto(first.url);
     await page.waitForFunction(() => window.__tagsmith !== undefined, undefined, { timeout: 20000 });
     await page.getByTestId('main-nav').waitFor({ state: 'visible' });
+    // The tabs that load their code after the first page have it before the host goes, and the
+    // templates tab has listed its samples (no maker's server here: it ends on its refresh item).
+    await page.locator('[data-screen="app-settings"]').waitFor({ state: 'attached' });
+    await page.locator('[data-screen="label-templates"] [data-testid="templates-refresh"]').waitFor({ state: 'attached', timeout: 20000 });
     await page.evaluate(async () => {
       const kv = window.__tagsmith!.platform.keyValueStore;
       await kv.setInt('AP_E2E_Start', 30);
