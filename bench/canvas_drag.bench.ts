@@ -95,10 +95,10 @@ function breakdown(events: TraceEvent[], movesMeasured: number): string {
 async function drag(page: Page, cdp: CDPSession, rate: number, dx: number): Promise<void> {
   // Every run starts with nothing focused: a focused object this small lies under its own
   // resize handle, and the touch would resize it instead of moving it.
-  await page.evaluate(() => window.__labelCanvas!.controller.clearAllChoices());
+  await page.evaluate(() => window.__labelEditor!.controller.clearAllChoices());
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const start = await page.evaluate(() => {
-    const c = window.__labelCanvas!.controller;
+    const c = window.__labelEditor!.controller;
     const v = c.getWidgets().find((w) => w.id === window.__dragId) ?? c.getWidgets()[0]!;
     window.__dragId = v.id;
     const body = document.querySelector('[data-testid="label-body"]')!.getBoundingClientRect();
@@ -144,7 +144,7 @@ async function drag(page: Page, cdp: CDPSession, rate: number, dx: number): Prom
   const work = workPerMove(trace);
   const frames = trace.filter((e) => e.name === 'DrawFrame').map((e) => e.ts / 1000).sort((a, b) => a - b);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const undo = await page.evaluate(() => window.__labelCanvas!.controller.undoController.undoCount);
+  const undo = await page.evaluate(() => window.__labelEditor!.controller.undoController.undoCount);
   const gaps = figure(frames.slice(1).map((t, i) => t - frames[i]!));
   const w = figure(work);
   console.log(`  CPU slowdown ${rate}x`);
@@ -187,7 +187,7 @@ const h = await startHarness();
 try {
   const page = await h.phone();
   const { panel, objects } = sampleLabel(count);
-  await page.evaluate((p) => window.__openLabelFileCanvas!(p), await storeLabel(h, page, `drag_${count}`, panel, objects));
+  await page.evaluate((p) => window.__openLabelInEditor!(p), await storeLabel(h, page, `drag_${count}`, panel, objects));
   await page.getByTestId('op-panel').waitFor();
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= n, count, { timeout: 60000 });
   await page.waitForFunction(() => document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));

@@ -84,12 +84,12 @@ describe('fonts in the browser', () => {
   it('downloads, unpacks and registers a font; the canvas draws its text again in it', async () => {
     const page = await h.phone();
     const { panel, objects } = sampleLabel();
-    await page.evaluate((p) => window.__openLabelFileCanvas!(p), await storeLabel(h, page, 'fonts_sample', panel, objects));
+    await page.evaluate((p) => window.__openLabelInEditor!(p), await storeLabel(h, page, 'fonts_sample', panel, objects));
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= 5);
     // The sample's text "Tagsmith" in font 1000, drawn in the shipped face while 1000 is missing.
     const textView = async () =>
       page.evaluate(async () => {
-        const v = window.__labelCanvas!.controller.getWidgets()[1]!;
+        const v = window.__labelEditor!.controller.getWidgets()[1]!;
         const img = document.querySelector<HTMLImageElement>(`[data-view-id="${v.id}"] img`)!;
         await img.decode();
         const c = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
@@ -97,13 +97,13 @@ describe('fonts in the browser', () => {
         return { painted: Number(img.dataset.painted), picture: c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.join(',') };
       });
     await page.evaluate(() => {
-      const v = window.__labelCanvas!.controller.getWidgets()[1]!;
+      const v = window.__labelEditor!.controller.getWidgets()[1]!;
       const copy = v.objectData.copy() as typeof v.objectData & { fontId: number };
       copy.fontId = 1000;
       v.controller.setObjectData(copy, { recordUndo: false });
     });
     await page.waitForFunction(() => {
-      const v = window.__labelCanvas!.controller.getWidgets()[1]!;
+      const v = window.__labelEditor!.controller.getWidgets()[1]!;
       return Number(document.querySelector<HTMLImageElement>(`[data-view-id="${v.id}"] img`)!.dataset.painted) >= 2;
     });
     const before = await textView();
@@ -114,7 +114,7 @@ describe('fonts in the browser', () => {
     const [own, shipped] = await widths(page, 'Font#1000', '你好ABC');
     expect(Math.abs(own - shipped)).toBeGreaterThan(1);
     await page.waitForFunction((n) => {
-      const v = window.__labelCanvas!.controller.getWidgets()[1]!;
+      const v = window.__labelEditor!.controller.getWidgets()[1]!;
       return Number(document.querySelector<HTMLImageElement>(`[data-view-id="${v.id}"] img`)!.dataset.painted) > n;
     }, before.painted);
     expect((await textView()).picture).not.toBe(before.picture);

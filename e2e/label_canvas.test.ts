@@ -43,7 +43,7 @@ const frames = (p: Page, n = 2) =>
 interface ObjInfo { x: number; y: number; w: number; h: number; focused: boolean; undo: number; scale: number }
 const obj = (p: Page, i: number) =>
   p.evaluate((k) => {
-    const c = window.__labelCanvas!.controller;
+    const c = window.__labelEditor!.controller;
     const v = c.getWidgets().find((w) => w.id === k)!;
     const o = v.objectData;
     return { x: o.xPosition, y: o.yPosition, w: o.width, h: o.height, focused: v.controller.focused, undo: c.undoController.undoCount, scale: c.dataScale } as ObjInfo;
@@ -52,19 +52,19 @@ const obj = (p: Page, i: number) =>
 /** The screen point (CSS px) of a label point in mm. */
 async function screenAt(p: Page, mmX: number, mmY: number): Promise<[number, number]> {
   const box = (await p.getByTestId('label-body').boundingBox())!;
-  const s = await p.evaluate(() => window.__labelCanvas!.controller.dataScale);
+  const s = await p.evaluate(() => window.__labelEditor!.controller.dataScale);
   return [box.x + mmX * s, box.y + mmY * s];
 }
 
 /** The id of the i-th object as the label was opened (focusing brings an object to the top). */
-const idAt = (p: Page, i: number) => p.evaluate((k) => window.__labelCanvas!.controller.getWidgets()[k]!.id, i);
+const idAt = (p: Page, i: number) => p.evaluate((k) => window.__labelEditor!.controller.getWidgets()[k]!.id, i);
 
 let stored = 0;
 
 async function openCanvas(h: Harness, device: 'phone' | 'tablet' = 'phone'): Promise<{ page: Page; finger: Finger; shape: number }> {
   const page = device === 'phone' ? await h.phone() : await h.tablet();
   const { panel, objects } = sampleLabel();
-  await page.evaluate((p) => window.__openLabelFileCanvas!(p), await storeLabel(h, page, `canvas_${++stored}`, panel, objects));
+  await page.evaluate((p) => window.__openLabelInEditor!(p), await storeLabel(h, page, `canvas_${++stored}`, panel, objects));
   await page.getByTestId('op-panel').waitFor();
   await page.getByTestId('label-panel-content').waitFor();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= 5);
@@ -74,7 +74,7 @@ async function openCanvas(h: Harness, device: 'phone' | 'tablet' = 'phone'): Pro
   await page.evaluate(async () => {
     const snap = () => {
       const r = document.querySelector('[data-testid="label-body"]')!.getBoundingClientRect();
-      return JSON.stringify([r.x, r.y, r.width, r.height, window.__labelCanvas!.controller.dataScale]);
+      return JSON.stringify([r.x, r.y, r.width, r.height, window.__labelEditor!.controller.dataScale]);
     };
     for (let still = 0, last = ''; still < 3; ) {
       await new Promise((r) => requestAnimationFrame(r));
@@ -173,7 +173,7 @@ describe('label canvas in Chromium with touch', () => {
     const box = (await page.locator('[data-testid="object-view"]').last().boundingBox())!;
     const [ex] = await screenAt(page, after.x, after.y);
     expect(box.x).toBeCloseTo(ex, 0);
-    await page.evaluate(() => window.__labelCanvas!.controller.undoController.undo());
+    await page.evaluate(() => window.__labelEditor!.controller.undoController.undo());
     const undone = await obj(page, shape);
     expect([undone.x, undone.y]).toEqual([before.x, before.y]);
   });
@@ -233,7 +233,7 @@ describe('label canvas in Chromium with touch', () => {
     const { page, finger } = await openCanvas(h);
     // The line (20 x 0.5 mm at 5, 30) turns about the middle of its left edge.
     const id = await page.evaluate(() => {
-      const v = window.__labelCanvas!.controller.getWidgets()[2]!;
+      const v = window.__labelEditor!.controller.getWidgets()[2]!;
       v.controller.setRotate(90, { recordUndo: false, ignoreCheckRBBoundary: true });
       return v.id;
     });
@@ -263,19 +263,19 @@ describe('label canvas in Chromium with touch', () => {
     const id = await idAt(page, 1);
     const h0 = (await obj(page, id)).h;
     await page.evaluate((k) => {
-      const v = window.__labelCanvas!.controller.getWidgets().find((w) => w.id === k)!;
+      const v = window.__labelEditor!.controller.getWidgets().find((w) => w.id === k)!;
       const o = v.controller.objectData as any;
       o.bindFixedData.text = 'Tagsmith labels for shops and for warehouses';
       v.controller.setObjectData(o, { recordUndo: false });
     }, id);
-    await page.waitForFunction(([k, h]) => window.__labelCanvas!.controller.getWidgets().find((w) => w.id === k)!.objectData.height > h * 1.5, [id, h0] as const);
+    await page.waitForFunction(([k, h]) => window.__labelEditor!.controller.getWidgets().find((w) => w.id === k)!.objectData.height > h * 1.5, [id, h0] as const);
     expect((await obj(page, id)).undo).toBe(0);
   });
 
   it('a table cell tap selects that cell once the table has the focus', async () => {
     const { page, finger } = await openCanvas(h);
     const id = await idAt(page, 3);
-    const selected = () => page.evaluate((k) => window.__labelCanvas!.controller.getWidgets().find((w) => w.id === k)!.tableActions!.selectedCells.map((c) => `${c.rowIdx},${c.colIdx}`), id);
+    const selected = () => page.evaluate((k) => window.__labelEditor!.controller.getWidgets().find((w) => w.id === k)!.tableActions!.selectedCells.map((c) => `${c.rowIdx},${c.colIdx}`), id);
     const [x, y] = await screenAt(page, 22, 19);
     await finger.drag([x, y], [x, y]);
     await frames(page, 3);
@@ -322,7 +322,7 @@ describe('label canvas in Chromium with touch', () => {
 
   it('keep-inside off gives the faint outline; a new label size jumps the scroll to 0', async () => {
     const { page } = await openCanvas(h);
-    await page.evaluate(() => window.__labelCanvas!.controller.setLimitEditBounds(false));
+    await page.evaluate(() => window.__labelEditor!.controller.setLimitEditBounds(false));
     await frames(page, 3);
     expect(await page.getByTestId('label-border').getAttribute('data-border-color')).toBe('30000000');
     const sc = page.getByTestId('label-panel-scroll');
@@ -330,7 +330,7 @@ describe('label canvas in Chromium with touch', () => {
     await frames(page, 3);
     expect(await sc.evaluate((e) => e.scrollLeft)).toBe(80);
     await page.evaluate(() => {
-      const c = window.__labelCanvas!.controller;
+      const c = window.__labelEditor!.controller;
       c.setLabelSettings(null, 'Sample', { width: 50, height: 30 }, c.getLayoutConfiguration(), c.getPaperOutDir(), 0);
     });
     await frames(page, 4);
@@ -344,31 +344,31 @@ describe('label canvas in Chromium with touch', () => {
     // Scroll offsets are whole pixels: the millimetre is the one the offset lands on, about 20.
     const mm = (await page.getByTestId('label-panel-scroll').evaluate((e, s) => (e.scrollLeft = Math.round(20 * s)), scale)) / scale;
     await frames(page, 3);
-    expect(await page.evaluate(() => window.__labelCanvas!.key.getTopLeftMM()!.x)).toBeCloseTo(mm, 1);
-    await page.evaluate(() => window.__labelCanvas!.controller.setZoom(2));
+    expect(await page.evaluate(() => window.__labelEditor!.key.getTopLeftMM()!.x)).toBeCloseTo(mm, 1);
+    await page.evaluate(() => window.__labelEditor!.controller.setZoom(2));
     await frames(page, 4);
     expect((await obj(page, shape)).scale).toBeCloseTo(scale * 2, 9);
-    expect(await page.evaluate(() => window.__labelCanvas!.key.getTopLeftMM()!.x)).toBeCloseTo(mm, 1);
-    await page.evaluate(() => window.__labelCanvas!.controller.setZoom(1));
+    expect(await page.evaluate(() => window.__labelEditor!.key.getTopLeftMM()!.x)).toBeCloseTo(mm, 1);
+    await page.evaluate(() => window.__labelEditor!.controller.setZoom(1));
     await frames(page, 4);
     expect(await page.getByTestId('label-panel-scroll').evaluate((e) => e.scrollLeft)).toBe(0);
   });
 
   it('zoom 3 to 2 with the view far right: the shrinking content does not lose the millimetre', async () => {
     const { page } = await openCanvas(h);
-    await page.evaluate(() => window.__labelCanvas!.controller.setZoom(3));
+    await page.evaluate(() => window.__labelEditor!.controller.setZoom(3));
     await frames(page, 4);
     const sc = page.getByTestId('label-panel-scroll');
     // Beyond the maximum offset at zoom 2 (the content shrinks by one label width, 352 px),
     // while the same millimetre at zoom 2 still lies within it.
     const at3 = await sc.evaluate((e) => (e.scrollLeft = Math.round((e.scrollWidth - e.clientWidth - 352) * 1.25)));
     await frames(page, 3);
-    const mm = await page.evaluate(() => window.__labelCanvas!.key.getTopLeftMM()!.x);
-    await page.evaluate(() => window.__labelCanvas!.controller.setZoom(2));
+    const mm = await page.evaluate(() => window.__labelEditor!.key.getTopLeftMM()!.x);
+    await page.evaluate(() => window.__labelEditor!.controller.setZoom(2));
     await frames(page, 4);
     const max2 = await sc.evaluate((e) => e.scrollWidth - e.clientWidth);
     expect(at3).toBeGreaterThan(max2);
     expect(mm * (await obj(page, await idAt(page, 0))).scale).toBeLessThan(max2);
-    expect(await page.evaluate(() => window.__labelCanvas!.key.getTopLeftMM()!.x)).toBeCloseTo(mm, 1);
+    expect(await page.evaluate(() => window.__labelEditor!.key.getTopLeftMM()!.x)).toBeCloseTo(mm, 1);
   });
 });

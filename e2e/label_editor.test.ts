@@ -58,7 +58,7 @@ describe.each([
     const touch = await Touch.on(page);
     const { panel, objects } = shelf({ zoomFactor: 3.5 });
     const path = await storeLabel(h, page, `zoom_${device}`, panel, objects);
-    await page.evaluate((p) => window.__openLabelFileCanvas!(p), path);
+    await page.evaluate((p) => window.__openLabelInEditor!(p), path);
     await editorShown(page);
     expect(await page.getByTestId('zoom-icon').textContent()).toContain('3.0x');
     expect(await page.getByTestId('editor-title-size').textContent()).toBe('50x30.5 mm');
@@ -68,12 +68,12 @@ describe.each([
     const stored = await readFile(page, path);
 
     // The slider: a tap at its foot gives 0.5.
-    await page.evaluate((p) => window.__openLabelFileCanvas!(p), path);
+    await page.evaluate((p) => window.__openLabelInEditor!(p), path);
     await editorShown(page);
     await touch.tapElement(page.getByTestId('zoom-icon'));
     const track = (await page.getByTestId('zoom-popup-track').boundingBox())!;
     await touch.tap(track.x + track.width / 2, track.y + track.height - 1);
-    await page.waitForFunction(() => window.__labelCanvas!.controller.getZoom() === 0.5);
+    await page.waitForFunction(() => window.__labelEditor!.controller.getZoom() === 0.5);
     expect(await page.getByTestId('zoom-icon').textContent()).toContain('0.5x');
     await page.screenshot({ path: `${SHOTS}/label-editor-zoom-${device}.png` });
     await touch.tapElement(page.getByTestId('editor-back'));
@@ -81,9 +81,9 @@ describe.each([
     await editorGone(page);
     expect(await readFile(page, path)).toBe(stored);
 
-    await page.evaluate((p) => window.__openLabelFileCanvas!(p), path);
+    await page.evaluate((p) => window.__openLabelInEditor!(p), path);
     await editorShown(page);
-    await page.evaluate(() => window.__labelCanvas!.controller.setZoom(2));
+    await page.evaluate(() => window.__labelEditor!.controller.setZoom(2));
     await touch.tapElement(page.getByTestId('editor-back'));
     await touch.tapElement(sheetButton(page, 'Save'));
     await editorGone(page);
@@ -105,7 +105,7 @@ describe.each([
     await editorShown(page);
     // A step made and taken back (the palette that adds objects comes later): a redo is there, so the label counts as changed.
     await page.evaluate(() => {
-      const c = window.__labelCanvas!.controller;
+      const c = window.__labelEditor!.controller;
       c.undoController.addGroup([{ oldValue: null, apply: () => {}, revert: () => {} }]);
       c.undoController.undo();
     });
@@ -145,8 +145,8 @@ describe.each([
     await touch.tapElement(page.locator('[role="menuitem"][data-type="shareFile"]'));
     await page.getByText('The label has been modified, you need to save the label file before sharing').waitFor();
     await touch.tapElement(sheetButton(page, 'Save'));
-    await page.waitForFunction(() => window.__labelCanvas!.editor.labelFileHandler.filePath !== null);
-    const saved = await page.evaluate(() => window.__labelCanvas!.editor.labelFileHandler.filePath!);
+    await page.waitForFunction(() => window.__labelEditor!.editor.labelFileHandler.filePath !== null);
+    const saved = await page.evaluate(() => window.__labelEditor!.editor.labelFileHandler.filePath!);
     expect(await fileExists(page, saved)).toBe(true);
     await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
     await touch.tapElement(page.getByTestId('editor-back'));
@@ -169,15 +169,15 @@ describe.each([
     const { panel, objects } = shelf();
     const ean = new Object1DBarcodeData({ xPosition: 3, yPosition: 15, width: 40, height: 12, locked: false, rotateAngle: 0, bindType: TextBindType.fixed, bindFixedData: new BindFixedData('12345'), barcodeType: BarcodeType1D.CodeEAN13, barcodeProperties: new Map(), drawReadableText: true, fontSize: 8, textPaddingRatio: 0.2 });
     const path = await storeLabel(h, page, `entry_${device}`, panel, [...objects, ean]);
-    await page.evaluate((p) => window.__openLabelFileCanvas!(p), path);
+    await page.evaluate((p) => window.__openLabelInEditor!(p), path);
     await editorShown(page);
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= 2);
     const label = (await page.getByTestId('label-body').boundingBox())!;
-    const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
+    const scale = await page.evaluate(() => window.__labelEditor!.controller.dataScale);
     const textAt: [number, number] = [label.x + 10 * scale, label.y + 5 * scale];
     // Focusing brings an object to the top: the text is found by its id.
-    const textId = await page.evaluate(() => window.__labelCanvas!.controller.getWidgets()[0]!.id);
-    const fixedText = () => page.evaluate((id) => (window.__labelCanvas!.controller.getWidgets().find((w) => w.id === id)!.objectData as unknown as { bindFixedData: { text: string } }).bindFixedData.text, textId);
+    const textId = await page.evaluate(() => window.__labelEditor!.controller.getWidgets()[0]!.id);
+    const fixedText = () => page.evaluate((id) => (window.__labelEditor!.controller.getWidgets().find((w) => w.id === id)!.objectData as unknown as { bindFixedData: { text: string } }).bindFixedData.text, textId);
 
     // A tap focuses the text, a second asks to edit it.
     await touch.tap(...textAt);
@@ -194,8 +194,8 @@ describe.each([
     await touch.tapElement(page.getByTestId('op-bs-input-ok'));
     await page.getByTestId('editor-entry-sheet').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('op-panel-block').getAttribute('data-position')).toBe('extend');
-    expect(await page.evaluate(() => window.__labelCanvas!.controller.undoController.undoCount)).toBe(1);
-    await page.evaluate(() => window.__labelCanvas!.controller.undoController.undo());
+    expect(await page.evaluate(() => window.__labelEditor!.controller.undoController.undoCount)).toBe(1);
+    await page.evaluate(() => window.__labelEditor!.controller.undoController.undo());
     expect(await fixedText()).toBe('Oat milk');
 
     // The barcode: its own sheet, the complaint shown at once, digits only.
@@ -231,10 +231,10 @@ describe.each([
         return original(id);
       };
     });
-    await page.evaluate((p) => window.__openLabelFileCanvas!(p), path);
+    await page.evaluate((p) => window.__openLabelInEditor!(p), path);
     await editorShown(page);
     // Rebuilds of the label while the font is still missing.
-    for (const z of [1.5, 2, 1]) await page.evaluate((zoom) => window.__labelCanvas!.controller.setZoom(zoom), z);
+    for (const z of [1.5, 2, 1]) await page.evaluate((zoom) => window.__labelEditor!.controller.setZoom(zoom), z);
     await page.waitForTimeout(200);
     expect(await page.evaluate(() => (window as unknown as { __fontRequests: number[] }).__fontRequests)).toEqual([1001]);
     expect(await page.getByText('The label is missing some fonts').count()).toBe(0);

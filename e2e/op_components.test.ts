@@ -24,7 +24,7 @@ const SIZES = [
 ] as const;
 
 async function openCanvas(h: Harness, page: Page, path: string): Promise<Touch> {
-  await page.evaluate((p) => window.__openLabelFileCanvas!(p), path);
+  await page.evaluate((p) => window.__openLabelInEditor!(p), path);
   await page.getByTestId('op-components').waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));
   return Touch.on(page);
@@ -33,7 +33,7 @@ async function openCanvas(h: Harness, page: Page, path: string): Promise<Touch> 
 /** The label's objects (kind by their fields), the undo steps, and the focused object's id. */
 const labelState = (page: Page) =>
   page.evaluate(() => {
-    const c = window.__labelCanvas!.controller;
+    const c = window.__labelEditor!.controller;
     return {
       objects: c.getDataList().map((o) => {
         const d = o as unknown as Record<string, unknown>;
@@ -128,7 +128,7 @@ describe('the object palette in Chromium', () => {
     await progress.waitFor({ state: 'detached' });
     expect(await note.count()).toBe(0);
     await expect.poll(async () => JSON.parse(await page.evaluate((p) => window.__tagsmith!.platform.fileSystem.readText(p), `${dir}/${saved[0]}`)).objects.length).toBe(
-      await page.evaluate(() => window.__labelCanvas!.controller.getDataList().length),
+      await page.evaluate(() => window.__labelEditor!.controller.getDataList().length),
     );
     expect((await files()).filter((n) => !before.includes(n))).toEqual(saved);
     expect(await page.getByTestId('op-components').isVisible()).toBe(true);
@@ -139,9 +139,9 @@ describe('the object palette in Chromium', () => {
     const page = await h.open(size);
     const path = await storeLabel(h, page, `setting_${kind}`, shelfLabelPage('Before'), []);
     const touch = await openCanvas(h, page, path);
-    await page.evaluate(() => window.__labelCanvas!.controller.setZoom(1.5));
+    await page.evaluate(() => window.__labelEditor!.controller.setZoom(1.5));
     const undo = (await labelState(page)).undo;
-    const name = () => page.evaluate(() => [window.__labelCanvas!.controller.getLabelName(), window.__labelCanvas!.controller.getZoom()]);
+    const name = () => page.evaluate(() => [window.__labelEditor!.controller.getLabelName(), window.__labelEditor!.controller.getZoom()]);
 
     await touch.tapElement(page.getByTestId('op-setting'));
     await page.getByTestId('op-panel-settings').waitFor();
@@ -151,7 +151,7 @@ describe('the object palette in Chromium', () => {
     expect(await name()).toEqual(['After', 1]);
     expect((await labelState(page)).undo).toBe(undo);
 
-    await page.evaluate(() => window.__labelCanvas!.controller.setZoom(1.5));
+    await page.evaluate(() => window.__labelEditor!.controller.setZoom(1.5));
     await touch.tapElement(page.getByTestId('op-setting'));
     await page.getByTestId('op-panel-settings').waitFor();
     await page.getByTestId('ops-name-field').fill('Not this');
@@ -178,7 +178,7 @@ describe('the object palette in Chromium', () => {
     };
     const photos = () =>
       page.evaluate(() =>
-        window.__labelCanvas!.controller.getDataList().map((o) => {
+        window.__labelEditor!.controller.getDataList().map((o) => {
           const d = o as unknown as { width: number; height: number; image?: { width: number; height: number }; threshold?: number };
           return { w: +d.width.toFixed(2), h: +d.height.toFixed(2), px: d.image && [d.image.width, d.image.height], t: d.threshold };
         }),
@@ -236,7 +236,7 @@ describe('the object palette in Chromium', () => {
     const note = page.locator('[data-testid="dialog-backdrop"][data-kind="okMsg"]');
     const icons = () =>
       page.evaluate(() =>
-        window.__labelCanvas!.controller.getDataList().map((o) => {
+        window.__labelEditor!.controller.getDataList().map((o) => {
           const d = o as unknown as { fileName: string; svg: string; width: number; height: number };
           return { name: d.fileName, svg: d.svg.trimStart().startsWith('<'), w: +d.width.toFixed(2), h: +d.height.toFixed(2) };
         }),
@@ -313,7 +313,7 @@ describe('the object palette in Chromium', () => {
       const touch = await openCanvas(h, page, path);
       const starts = () =>
         page.evaluate(() =>
-          window.__labelCanvas!.controller.getDataList().map((o) => (o as unknown as { bindCounterData: { startValue: string } }).bindCounterData.startValue),
+          window.__labelEditor!.controller.getDataList().map((o) => (o as unknown as { bindCounterData: { startValue: string } }).bindCounterData.startValue),
         );
       expect(await page.evaluate((port) => window.__tagsmith!.printerConnections.tcp.connect('127.0.0.1', port), emu.port)).toBe('isConnected');
       const undo = (await labelState(page)).undo;

@@ -44,7 +44,7 @@ interface Shown {
 /** The label's 1D or 2D barcode as the editor holds it. */
 const barcodeAt = (page: Page, kind: '1d' | '2d'): Promise<Shown> =>
   page.evaluate((kind) => {
-    const c = window.__labelCanvas!.controller;
+    const c = window.__labelEditor!.controller;
     const d = c.getWidgets().map((w) => w.objectData).find((o) => 'drawReadableText' in o === (kind === '1d')) as unknown as { barcodeType: number; barcodeProperties: Map<string, { value?: number } | boolean>; bindFixedData: { text: string }; width: number; height: number };
     const props = [...d.barcodeProperties].map(([k, v]): [string, unknown] => [k, typeof v === 'boolean' ? v : v.value]);
     return { type: d.barcodeType, props, text: d.bindFixedData.text, size: [Math.round(d.width * 10) / 10, Math.round(d.height * 10) / 10], steps: c.undoController.undoCount };

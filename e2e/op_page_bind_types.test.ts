@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { openStoredLabelCanvas, shelfLabelPage, storeLabel } from './support/stored_label';
+import { openStoredLabelInEditor, shelfLabelPage, storeLabel } from './support/stored_label';
 import { Touch } from './support/touch';
 import { localDate } from '../src/json/date_text';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
@@ -30,7 +30,7 @@ function shelfLabel(): { panel: LabelPanelData; objects: ObjectTextData[] } {
 /** The objects' bindings as the editing controller holds them, and the undo steps. */
 const label = (page: Page) =>
   page.evaluate(() => {
-    const c = window.__labelCanvas!.controller;
+    const c = window.__labelEditor!.controller;
     type Bound = { bindType: number; bindFixedData: { text: string }; bindCounterData: { increaseValue: number }; bindTimeData: { fixedTime: Date } };
     const objects = c.getWidgets().map((w) => w.objectData as unknown as Bound);
     const name = objects.find((o) => o.bindFixedData.text === 'Oat milk 1 l');
@@ -55,10 +55,10 @@ describe('the Data page in Chromium', () => {
     await h.openApp(page);
     const { panel, objects } = shelfLabel();
     labelPath ||= await storeLabel(h, page, 'shelf_tag_data', panel, objects);
-    await openStoredLabelCanvas(page, labelPath, 2);
+    await openStoredLabelInEditor(page, labelPath, 2);
     const touch = await Touch.on(page);
     const body = (await page.getByTestId('label-body').boundingBox())!;
-    const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
+    const scale = await page.evaluate(() => window.__labelEditor!.controller.dataScale);
     /** A finger on the label at (x, y) mm. */
     const tapAt = (x: number, y: number) => touch.tap(body.x + x * scale, body.y + y * scale);
     const dataPage = page.getByTestId('op-page-bind-types');
@@ -197,7 +197,7 @@ describe('the Data page in Chromium', () => {
     await expect.poll(() => page.getByTestId('bind-dataset-column').textContent()).toBe('品名');
     expect(await page.getByTestId('bind-dataset-file').textContent()).toBe('goods_gbk.csv');
     const bound = await page.evaluate(() => {
-      const c = window.__labelCanvas!.controller;
+      const c = window.__labelEditor!.controller;
       type Bound = { bindType: number; bindFixedData: { text: string }; bindDataset: { colIndex: number | null } };
       const name = c.getWidgets().map((w) => w.objectData as unknown as Bound).find((o) => o.bindFixedData.text === 'Oat milk 1 l')!;
       return { bindType: name.bindType, colIndex: name.bindDataset.colIndex, steps: c.undoController.undoCount };

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { openStoredLabelCanvas, shelfLabelPage, storeLabel } from './support/stored_label';
+import { openStoredLabelInEditor, shelfLabelPage, storeLabel } from './support/stored_label';
 import { Touch } from './support/touch';
 import { channelPng } from '../test/png_fixtures';
 import type { LabelPanelData } from '../src/label_panel/model/label_panel_data';
@@ -35,7 +35,7 @@ const HALVES_PNG = Buffer.from(channelPng(3, 40, 20, (x) => (x < 20 ? [0, 0, 0] 
 /** The photo as the editor holds it and as the canvas draws it: how opaque its left and right quarters are. */
 const photoNow = (page: Page) =>
   page.evaluate(async () => {
-    const c = window.__labelCanvas!.controller;
+    const c = window.__labelEditor!.controller;
     const v = c.getWidgets().find((w) => (w.objectData as unknown as { image?: unknown }).image !== undefined)!;
     const p = v.controller.record as unknown as { image: { width: number; height: number }; timestamp: number; threshold: number };
     const img = document.querySelector<HTMLImageElement>(`[data-testid="object-view"][data-view-id="${v.id}"] img`)!;
@@ -63,10 +63,10 @@ describe('the photo and icon pages in Chromium', () => {
     const page = await h.open({ ...(kind === 'phone' ? PHONE : TABLET), viewport: { width, height } }, locale ? { context: { locale } } : {});
     const { panel, objects } = shelfLabel();
     labelPath ||= await storeLabel(h, page, 'photo_and_icon', panel, objects);
-    await openStoredLabelCanvas(page, labelPath, 2);
+    await openStoredLabelInEditor(page, labelPath, 2);
     const touch = await Touch.on(page);
     const label = (await page.getByTestId('label-body').boundingBox())!;
-    const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
+    const scale = await page.evaluate(() => window.__labelEditor!.controller.dataScale);
     const centre = (o: { x: number; y: number; width: number; height: number }) => [label.x + (o.x + o.width / 2) * scale, label.y + (o.y + o.height / 2) * scale] as const;
     const tab = (name: string) => touch.tapElement(page.locator('[data-testid="op-tab"]', { hasText: new RegExp(`^${name}$`) }));
     return { page, touch, centre, tab };
@@ -118,7 +118,7 @@ describe('the photo and icon pages in Chromium', () => {
     const { page, touch, centre, tab } = await open(kind, width, height);
     const iconNow = () =>
       page.evaluate(() => {
-        const c = window.__labelCanvas!.controller;
+        const c = window.__labelEditor!.controller;
         const v = c.getWidgets().find((w) => (w.objectData as unknown as { svg?: unknown }).svg !== undefined)!;
         const i = v.controller.record as unknown as { fileName: string; source: number; reverse: boolean; svg: string };
         return { fileName: i.fileName, source: i.source, reverse: i.reverse, star: i.svg.includes('<path'), steps: c.undoController.undoCount };

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { openStoredLabelCanvas, shelfLabelPage, storeLabel } from './support/stored_label';
+import { openStoredLabelInEditor, shelfLabelPage, storeLabel } from './support/stored_label';
 import { standsStill, Touch } from './support/touch';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
 import type { LabelPanelData } from '../src/label_panel/model/label_panel_data';
@@ -34,7 +34,7 @@ function priceTable(): { panel: LabelPanelData; objects: ObjectTableData[] } {
 /** The table as the editor holds it: column widths, merged cells by anchor, selected cells, undo steps. */
 const tableNow = (page: Page) =>
   page.evaluate(() => {
-    const c = window.__labelCanvas!.controller;
+    const c = window.__labelEditor!.controller;
     const v = c.getWidgets()[0]!;
     const t = v.controller.record as unknown as { columnWidths: number[]; rows: { bindCells: { mergeLocation: { rowIdx: number; colIdx: number } | null }[] }[] };
     const merged = t.rows.flatMap((r, ri) => r.bindCells.flatMap((cell, ci) => (cell.mergeLocation ? [`${ri},${ci}>${cell.mergeLocation.rowIdx},${cell.mergeLocation.colIdx}`] : [])));
@@ -54,10 +54,10 @@ describe('the Table and RH/CW pages in Chromium', () => {
   async function openPriceTable(page: Page) {
     const { panel, objects } = priceTable();
     labelPath ||= await storeLabel(h, page, 'price_table', panel, objects);
-    await openStoredLabelCanvas(page, labelPath, 1);
+    await openStoredLabelInEditor(page, labelPath, 1);
     const touch = await Touch.on(page);
     const label = (await page.getByTestId('label-body').boundingBox())!;
-    const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
+    const scale = await page.evaluate(() => window.__labelEditor!.controller.dataScale);
     const cell = (r: number, c: number): [number, number] => [
       label.x + (TABLE.x + TABLE.line + c * (TABLE.column + TABLE.line) + TABLE.column / 2) * scale,
       label.y + (TABLE.y + TABLE.line + r * (TABLE.row + TABLE.line) + TABLE.row / 2) * scale,

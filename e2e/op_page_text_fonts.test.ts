@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { PHONE, startHarness, type Harness } from './harness';
-import { openStoredLabelCanvas, shelfLabelPage, storeLabel } from './support/stored_label';
+import { openStoredLabelInEditor, shelfLabelPage, storeLabel } from './support/stored_label';
 import { Touch } from './support/touch';
 import { serifArchivesOf, startFontServer, type FontServer } from '../test/fakes/font_archives';
 import { FontSupportList } from '../src/fonts/font_support_list';
@@ -29,7 +29,7 @@ const grid = (page: Page, cls: string) => page.locator(`[data-testid="font-page"
 /** The font of the text that shows `text`. */
 const fontOf = (page: Page, text: string) =>
   page.evaluate((t) => {
-    const v = window.__labelCanvas!.controller.getWidgets().find((w) => (w.objectData as unknown as { bindFixedData?: { text: string } }).bindFixedData?.text === t)!;
+    const v = window.__labelEditor!.controller.getWidgets().find((w) => (w.objectData as unknown as { bindFixedData?: { text: string } }).bindFixedData?.text === t)!;
     return (v.objectData as unknown as { fontId: number }).fontId;
   }, text);
 
@@ -55,12 +55,12 @@ describe('the Font page in Chromium', () => {
     const page = await h.open(context);
     const { panel, objects } = shelfLabel();
     labelPath ||= await storeLabel(h, page, 'font_shelf_tag', panel, objects);
-    await openStoredLabelCanvas(page, labelPath, 2);
+    await openStoredLabelInEditor(page, labelPath, 2);
     const touch = await Touch.on(page);
     // The price's font is not on the device: the editor asks about it first; Cancel downloads nothing.
     await touch.tapElement(page.locator('.tsd-ios-actions button', { hasText: 'Cancel' }));
     const label = (await page.getByTestId('label-body').boundingBox())!;
-    const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
+    const scale = await page.evaluate(() => window.__labelEditor!.controller.dataScale);
     const tapText = (yMm: number) => touch.tap(label.x + 10 * scale, label.y + yMm * scale);
 
     await tapText(5);
@@ -112,10 +112,10 @@ describe('the Font page in Chromium', () => {
     await expect(missing.locator('[data-testid="font-sample"]').getAttribute('data-picture')).resolves.toBe('false');
 
     // The second tap applies it: one undo step, the frame on the tile, "My" lists it after the default font.
-    const steps = await page.evaluate(() => window.__labelCanvas!.controller.undoController.undoCount);
+    const steps = await page.evaluate(() => window.__labelEditor!.controller.undoController.undoCount);
     await touch.tapElement(missing.getByTestId('font-tile-button'));
     await expect.poll(() => fontOf(page, 'Oat milk 1 l')).toBe(fontId);
-    expect(await page.evaluate(() => window.__labelCanvas!.controller.undoController.undoCount)).toBe(steps + 1);
+    expect(await page.evaluate(() => window.__labelEditor!.controller.undoController.undoCount)).toBe(steps + 1);
     await expect.poll(() => missing.getAttribute('data-selected')).toBe('true');
     await page.screenshot({ path: `${SHOTS}/op-page-text-fonts-applied-${kind}.png` });
     await expect.poll(() => page.locator('[data-class="my"] [data-testid="font-tile"]').evaluateAll((ts) => ts.map((t) => t.getAttribute('data-font-id')))).toEqual(['0', String(fontId), '1063']);

@@ -21,7 +21,7 @@ function shelfLabel(): { panel: LabelPanelData; objects: ObjectTextData[] } {
 /** The first text's font size and the height of its view on the canvas. */
 const firstText = (page: Page) =>
   page.evaluate(() => {
-    const c = window.__labelCanvas!.controller;
+    const c = window.__labelEditor!.controller;
     const v = c.getWidgets().find((w) => (w.objectData as unknown as { bindFixedData?: { text: string } }).bindFixedData?.text === 'Oat milk 1 l')!;
     const el = document.querySelector(`[data-testid="object-view"][data-view-id="${v.id}"]`)!;
     return { size: (v.objectData as unknown as { fontSize: number }).fontSize, height: el.getBoundingClientRect().height, steps: c.undoController.undoCount };

@@ -21,7 +21,7 @@ function binLabel() {
 /** Each object's kind, position and size as the editor holds them, and the undo count. */
 const objects = (page: Page) =>
   page.evaluate(() => {
-    const c = window.__labelCanvas!.controller;
+    const c = window.__labelEditor!.controller;
     const list = c.getDataList().map((o) => ({ kind: 'graphType' in o ? 'shape' : 'lineType' in o ? 'line' : 'other', x: o.xPosition, y: o.yPosition, w: o.width, h: o.height, angle: o.rotateAngle, graphType: (o as unknown as { graphType?: number }).graphType }));
     return { list, steps: c.undoController.undoCount };
   });

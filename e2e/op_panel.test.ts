@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
 import { sampleLabel } from './support/sample_label';
-import { openStoredLabelCanvas, storeLabel } from './support/stored_label';
+import { openStoredLabelInEditor, storeLabel } from './support/stored_label';
 
 const SHOTS = 'e2e/screenshots';
 
@@ -11,10 +11,10 @@ let stored = 0;
 /** Opens the sample label in the editor with its operation panel and waits until the panel is laid out. */
 async function openPanel(h: Harness, page: Page): Promise<void> {
   const { panel, objects } = sampleLabel();
-  await openStoredLabelCanvas(page, await storeLabel(h, page, `op_panel_${++stored}`, panel, objects), 5);
+  await openStoredLabelInEditor(page, await storeLabel(h, page, `op_panel_${++stored}`, panel, objects), 5);
   // The sample label's objects in the order they were made (focusing brings one to the top).
   await page.evaluate(() => {
-    const ids = window.__labelCanvas!.controller.getWidgets().map((w) => w.id);
+    const ids = window.__labelEditor!.controller.getWidgets().map((w) => w.id);
     (window as unknown as { __sampleIds: Record<string, number> }).__sampleIds = { shape: ids[0]!, text: ids[1]!, line: ids[2]!, table: ids[3]!, qr: ids[4]! };
   });
 }
@@ -24,7 +24,7 @@ const box = async (page: Page, testId: string) => (await page.getByTestId(testId
 /** Focuses that object of the sample label as a tap on the canvas would (selected too in the multiple mode). */
 const focusKind = (page: Page, kind: 'shape' | 'text' | 'line' | 'table' | 'qr') =>
   page.evaluate((k) => {
-    const c = window.__labelCanvas!.controller;
+    const c = window.__labelEditor!.controller;
     const id = (window as unknown as { __sampleIds: Record<string, number> }).__sampleIds[k];
     const v = c.getWidgets().find((w) => w.id === id)!;
     if (c.getChoiceMode() === 1) v.controller.selected = true;
@@ -62,7 +62,7 @@ describe('the operation panel in Chromium', () => {
   ] as const)('on a %s %i x %i the page area is %i high, under a 46 high toolbar and the handle', async (_, width, height, area) => {
     const page = await h.open({ ...(width < 600 ? PHONE : TABLET), viewport: { width, height } });
     await openPanel(h, page);
-    expect(await page.evaluate(() => window.__labelCanvas!.opAreaHeight)).toBe(area);
+    expect(await page.evaluate(() => window.__labelEditor!.opAreaHeight)).toBe(area);
     const pages = await box(page, 'op-pages');
     const toolbar = await box(page, 'op-toolbar');
     const block = await box(page, 'op-panel-block');
@@ -75,15 +75,15 @@ describe('the operation panel in Chromium', () => {
   it('shrinks to the handle and toolbar; hidden and shown again from shrink it stays shrunk, every page still there', async () => {
     const page = await h.phone();
     await openPanel(h, page);
-    const area = await page.evaluate(() => window.__labelCanvas!.opAreaHeight);
+    const area = await page.evaluate(() => window.__labelEditor!.opAreaHeight);
     await page.getByTestId('op-panel-handle').click();
     await settled(page);
     expect((await box(page, 'op-panel-block')).y).toBeCloseTo(844 - 81, 0);
-    await page.evaluate(() => window.__labelCanvas!.posNotifier.hidden());
+    await page.evaluate(() => window.__labelEditor!.posNotifier.hidden());
     await settled(page);
     expect(await page.getByTestId('op-panel-block').evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
     expect(await page.getByTestId('op-page').count()).toBe(18);
-    await page.evaluate(() => window.__labelCanvas!.posNotifier.show());
+    await page.evaluate(() => window.__labelEditor!.posNotifier.show());
     await settled(page);
     expect(await page.getByTestId('op-panel-block').getAttribute('data-position')).toBe('shrink');
     expect((await box(page, 'op-panel-block')).y).toBeCloseTo(844 - 81, 0);
@@ -121,7 +121,7 @@ describe('the operation panel in Chromium', () => {
     await openPanel(h, page);
     // The text of the sample label, tapped where it is drawn.
     const label = await box(page, 'label-body');
-    const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
+    const scale = await page.evaluate(() => window.__labelEditor!.controller.dataScale);
     await page.touchscreen.tap(label.x + 30 * scale, label.y + 6 * scale);
     await page.getByTestId('op-bottom-tabs').waitFor();
     expect(await selectedTab(page)).toBe('Data');
@@ -129,13 +129,13 @@ describe('the operation panel in Chromium', () => {
     expect(await toastText(page)).toBe('Enter multiple selection mode');
     await focusKind(page, 'shape');
     await expect.poll(() => tabs(page)).toEqual(['Align']);
-    expect(await page.evaluate(() => window.__labelCanvas!.controller.getSelectedWidgetsCount())).toBe(2);
+    expect(await page.evaluate(() => window.__labelEditor!.controller.getSelectedWidgetsCount())).toBe(2);
     const modeButton = page.locator('[data-testid="op-tb-button"][data-action="singleMode"]');
     expect(await modeButton.textContent()).toBe('Single');
     await page.screenshot({ path: `${SHOTS}/op-panel-multiple-phone.png` });
     await page.getByTestId('op-tab-module').click();
     await page.getByTestId('op-bottom-tabs').waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => [window.__labelCanvas!.controller.getSelectedWidgetsCount(), window.__labelCanvas!.controller.getFocus()])).toEqual([0, null]);
+    expect(await page.evaluate(() => [window.__labelEditor!.controller.getSelectedWidgetsCount(), window.__labelEditor!.controller.getFocus()])).toEqual([0, null]);
     expect(await page.getByTestId('op-pages').getAttribute('data-shown-page')).toBe('0');
     await modeButton.click();
     expect(await toastText(page)).toBe('Enter single selection mode');
@@ -155,7 +155,7 @@ describe('the operation panel in Chromium', () => {
     await tap(page, 'boundsOn');
     await expect.poll(() => toastText(page)).toBe('Enable the bounds of edit area');
     expect(await page.locator('[data-kind="okMsg"]').count()).toBe(0);
-    expect(await page.evaluate(() => window.__labelCanvas!.controller.getLimitEditBounds())).toBe(true);
+    expect(await page.evaluate(() => window.__labelEditor!.controller.getLimitEditBounds())).toBe(true);
   });
 
   it.each([['phone'], ['tablet']] as const)('on a %s the property rows, the stepper and the text entry sheet', async (kind) => {

@@ -10,7 +10,7 @@ import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectPageProblem, PHONE, startHarness, TABLET, type Harness } from './harness';
-import { labelPage, openPrintScreen, openStoredLabelCanvas, skipPrintTour, storeLabel } from './support/stored_label';
+import { labelPage, openPrintScreen, openStoredLabelInEditor, skipPrintTour, storeLabel } from './support/stored_label';
 import { standsStill, Touch } from './support/touch';
 import { BindDataset } from '../src/label_panel/model/bind_dataset';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
@@ -63,7 +63,7 @@ const printerTitle = (p: Page) => p.locator('[data-testid^="nearby-"] [data-test
 /** A finger on the open label at (x, y) mm. */
 async function tapOnLabel(w: Walker, x: number, y: number): Promise<void> {
   const body = (await w.page.getByTestId('label-body').boundingBox())!;
-  const scale = await w.page.evaluate(() => window.__labelCanvas!.controller.dataScale);
+  const scale = await w.page.evaluate(() => window.__labelEditor!.controller.dataScale);
   await w.touch.tap(body.x + x * scale, body.y + y * scale);
 }
 /** A finger on the open label's object at (x, y) mm, then on its `tab`th page tab (from 0). */
@@ -157,7 +157,7 @@ const WALK: Step[] = [
   {
     // The editor opens on the walk's label through its test entry (without its tour).
     name: 'label-editor',
-    open: (w) => openStoredLabelCanvas(w.page, w.labelPath, 1),
+    open: (w) => openStoredLabelInEditor(w.page, w.labelPath, 1),
     shown: byTestId('label-editor'),
     leave: async (w) => {
       await w.touch.tapElement(w.page.getByTestId('editor-back'));

@@ -19,7 +19,7 @@ const text = (x: number, y: number, w: number, s: string) =>
 /**
  * The canvas tests' label: 60 x 40 mm with a shape, a text, a line, a table and a QR code, or a
  * grid of `objectCount` small shapes and texts for measuring a busy canvas. Store it with
- * `storeLabel` and open it with `openStoredLabelCanvas`.
+ * `storeLabel` and open it with `openStoredLabelInEditor`.
  */
 export function sampleLabel(objectCount?: number): { panel: LabelPanelData; objects: ObjectData[] } {
   const panel = new LabelPanelData({

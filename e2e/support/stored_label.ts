@@ -3,7 +3,7 @@
  * and the editor or the print screen opened on one of them:
  *
  *   const path = await storeLabel(h, page, 'shelf_tag', panel, objects);
- *   await openStoredLabelCanvas(page, path, 2);   // the editor, once it stands with 2 objects drawn
+ *   await openStoredLabelInEditor(page, path, 2);   // the editor, once it stands with 2 objects drawn
  *   await openPrintScreen(page, path);            // resolves once the screen is shown
  */
 import type { Page } from 'playwright-core';
@@ -119,8 +119,8 @@ export async function skipPrintTour(h: Harness): Promise<void> {
  * Opens a stored label in the label editor and waits until the page stands (its transition
  * done, the panel built) and its first `objects` objects are drawn.
  */
-export async function openStoredLabelCanvas(page: Page, path: string, objects: number): Promise<void> {
-  await page.evaluate((p) => window.__openLabelFileCanvas!(p), path);
+export async function openStoredLabelInEditor(page: Page, path: string, objects: number): Promise<void> {
+  await page.evaluate((p) => window.__openLabelInEditor!(p), path);
   await page.getByTestId('op-panel').waitFor();
   // The editor has slid in over the first page.
   await page.waitForFunction(() => document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));

@@ -10,7 +10,7 @@
  */
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, type Harness } from '../harness';
-import { LabelStoredOnce, openStoredLabelCanvas } from './stored_label';
+import { LabelStoredOnce, openStoredLabelInEditor } from './stored_label';
 import { Touch } from './touch';
 import type { LabelPanelData } from '../../src/label_panel/model/label_panel_data';
 import type { ObjectData } from '../../src/label_panel/model/object_data';
@@ -43,10 +43,10 @@ export class StoredLabelEditor {
    */
   async open(h: Harness, kind: 'phone' | 'tablet', width: number, height: number): Promise<EditorOnLabel> {
     const page = await h.open({ ...(kind === 'phone' ? PHONE : TABLET), viewport: { width, height } });
-    await openStoredLabelCanvas(page, await this.stored.path(h, page), this.stored.label.objects.length);
+    await openStoredLabelInEditor(page, await this.stored.path(h, page), this.stored.label.objects.length);
     const touch = await Touch.on(page);
     const body = (await page.getByTestId('label-body').boundingBox())!;
-    const scale = await page.evaluate(() => window.__labelCanvas!.controller.dataScale);
+    const scale = await page.evaluate(() => window.__labelEditor!.controller.dataScale);
     return {
       page,
       touch,

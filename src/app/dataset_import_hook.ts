@@ -20,7 +20,7 @@ export interface DatasetImportHook {
 }
 
 function canvasLabel() {
-  const c = window.__labelCanvas?.controller;
+  const c = window.__labelEditor?.controller;
   if (!c) throw new Error('Open a label in the editor first');
   return c;
 }

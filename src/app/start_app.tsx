@@ -279,7 +279,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
           openProgress: (o) => showProgressDialog({ message: o.message, completedText: o.completedText, color: `#${(o.accentColor & 0xffffff).toString(16).padStart(6, '0')}`, dismissible: true }),
         });
         // Browser tests open a stored label in the editor here, without the first-use tour.
-        window.__openLabelFileCanvas = (path) => window.__tagsmith!.labelEditor.openStored(path, { tour: false });
+        window.__openLabelInEditor = (path) => window.__tagsmith!.labelEditor.openStored(path, { tour: false });
         installMainNav({ app: platform.app, singletons, packageInfo: AppPackage.instance.packageInfo, fonts, settings: settingsPage.deps });
         root!.render(<MyApp services={services} singletons={singletons} router={router} />);
         wireAppShell({ app: platform.app, pages, packageInfo: AppPackage.instance.packageInfo, urlLauncher: platform.app.urlLauncher });

@@ -41,8 +41,8 @@ declare global {
      * Opens a stored label in the editor as a browser test does (the first-use tour turned off);
      * resolves once the file is read and the editor is being pushed, not when it is left.
      */
-    __openLabelFileCanvas?: (path: string) => Promise<void>;
-    __labelCanvas?: { controller: LabelPanelController; key: LabelPanelKey; opPanelController: OpPanelController; posNotifier: OpPanelPosNotifier; opAreaHeight: number; editor: LabelEditorState };
+    __openLabelInEditor?: (path: string) => Promise<void>;
+    __labelEditor?: { controller: LabelPanelController; key: LabelPanelKey; opPanelController: OpPanelController; posNotifier: OpPanelPosNotifier; opAreaHeight: number; editor: LabelEditorState };
   }
 }
 
@@ -250,7 +250,7 @@ export function LabelEditorPage({ inputs, page }: { inputs: LabelEditorInputs; p
   const [{ state, tour }] = useState(() => labelEditorStateDeps(inputs, { isMounted: () => mounted.current, openEntrySheet }));
   const key = useMemo(() => new LabelPanelKey(), []);
   useListenable(state);
-  window.__labelCanvas = { controller: state.labelPanelController, key, opPanelController: state.opPanelController, posNotifier: state.panelPosNotifier, opAreaHeight: state.opAreaHeight, editor: state };
+  window.__labelEditor = { controller: state.labelPanelController, key, opPanelController: state.opPanelController, posNotifier: state.panelPosNotifier, opAreaHeight: state.opAreaHeight, editor: state };
 
   useLayoutEffect(() => {
     const id = requestAnimationFrame(() => state.firstFrameDrawn());
@@ -259,7 +259,7 @@ export function LabelEditorPage({ inputs, page }: { inputs: LabelEditorInputs; p
   useEffect(
     () => () => {
       mounted.current = false;
-      if (window.__labelCanvas?.editor === state) delete window.__labelCanvas;
+      if (window.__labelEditor?.editor === state) delete window.__labelEditor;
       state.dispose();
     },
     [state],
