@@ -64,6 +64,23 @@ export class Integer32 extends AbstractVariable {
   }
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/**
+ * Devices send names in whatever encoding they were typed in. Text that is valid UTF-8 is
+ * read as UTF-8 (so ASCII stays as it is); anything else, such as Latin-1, one character per
+ * octet, the octet being the code point.
+ */
+function octetsAsText(octets: Uint8Array): string {
+  try {
+    return strictUtf8.decode(octets);
+  } catch {
+    let s = '';
+    for (const b of octets) s += String.fromCharCode(b);
+    return s;
+  }
+}
+
 export class OctetString extends AbstractVariable {
   private _value: Uint8Array;
   private _string: string;
@@ -85,7 +102,7 @@ export class OctetString extends AbstractVariable {
   get value(): Uint8Array {
     return this._value;
   }
-  /** The octets as text, one character per octet. */
+  /** The octets as text: UTF-8 where they are valid UTF-8, else one character per octet. */
   get string(): string {
     return this._string;
   }
@@ -102,10 +119,7 @@ export class OctetString extends AbstractVariable {
   }
   decodeBER(stream: BERInputStream): void {
     this._value = BER.decodeString(stream, new MutableByte());
-    // One character per octet, as ISO 8859-1; devices send what they like, so no UTF-8 decoding.
-    let s = '';
-    for (const b of this._value) s += String.fromCharCode(b);
-    this._string = s;
+    this._string = octetsAsText(this._value);
   }
   getBERLength(): number {
     const n = this._value.length;

@@ -114,12 +114,22 @@ describe('BER vectors with round trips', () => {
     expect(long.getBERLength()).toBe(304);
   });
 
-  it('reads an octet string one character per octet, without UTF-8 decoding', () => {
-    const v = AbstractVariable.createFromBER(new BERInputStream(bytes('04 01 E9'))) as OctetString;
-    expect(v.string).toBe('\u00e9');
-    const utf8 = AbstractVariable.createFromBER(new BERInputStream(bytes('04 02 C3 A9'))) as OctetString;
-    expect(utf8.string).toBe('\u00c3\u00a9');
-    expect(Array.from(utf8.value)).toEqual([0xc3, 0xa9]);
+  it.each([
+    ['ASCII', '53 68 65 6C 66 20 33', 'Shelf 3'],
+    ['UTF-8 Latin', '45 6E 74 72 65 70 C3 B4 74', 'Entrep\u00f4t'],
+    ['UTF-8 CJK', 'E4 BB 93 E5 BA 93', '\u4ed3\u5e93'],
+    ['UTF-8 outside the BMP', 'F0 9F 96 A8', '\u{1f5a8}'],
+    ['Latin-1', '45 6E 74 72 65 70 F4 74', 'Entrep\u00f4t'],
+    ['a lone Latin-1 octet', 'E9', '\u00e9'],
+    ['an overlong form', 'C0 AF', '\u00c0\u00af'],
+    ['an encoded surrogate', 'ED A0 80', '\u00ed\u00a0\u0080'],
+    ['a cut-off sequence', 'E4 BB', '\u00e4\u00bb'],
+    ['UTF-8 with a byte order mark', 'EF BB BF 41', '\ufeffA'],
+  ])('reads an octet string of %s as text, keeping the octets', (_n, hex, text) => {
+    const octets = bytes(hex);
+    const v = AbstractVariable.createFromBER(new BERInputStream(Uint8Array.from([0x04, octets.length, ...octets]))) as OctetString;
+    expect(v.string).toBe(text);
+    expect(Array.from(v.value)).toEqual(Array.from(octets));
   });
 });
 
