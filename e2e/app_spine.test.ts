@@ -27,8 +27,14 @@ describe('start-up, language and leaving the app in Chromium', () => {
   });
   afterAll(() => h?.close());
 
+  it('logs from info up unless the address asks for debug lines', async () => {
+    const { lines } = await openWithConsole(h, PHONE);
+    expect(lines).toContain('[Start] Is the device a tablet? NO');
+    expect(lines.filter((l) => l.startsWith('[Start] Start-up step'))).toEqual([]);
+  });
+
   it('starts in the fixed order and logs each step', async () => {
-    const { page, lines } = await openWithConsole(h, PHONE);
+    const { page, lines } = await openWithConsole(h, PHONE, '/?log=debug');
     expect(await page.evaluate(() => window.__tagsmith!.startupSteps)).toEqual(STEPS);
     const stepLines = lines.filter((l) => l.startsWith('[Start] Start-up step'));
     expect(stepLines).toEqual(STEPS.map((s, i) => `[Start] Start-up step ${i + 1}: ${s}`));

@@ -20,7 +20,7 @@ const l = DEFAULT_LIMITS;
 export const HOST_SETTINGS: readonly HostSetting[] = [
   { name: 'TAGSMITH_PORT', value: 'N', help: `port to listen on when --port is not given (0 picks a free one); default ${DEFAULT_PORT}` },
   { name: 'TAGSMITH_DATA', value: 'DIR', help: 'data folder when --data is not given; default $XDG_DATA_HOME/tagsmith' },
-  { name: 'TAGSMITH_LOG', value: 'LEVEL', help: `lowest level of log lines written: ${LOG_LEVELS.join(', ')}; default debug` },
+  { name: 'TAGSMITH_LOG', value: 'LEVEL', help: `lowest level of the host's log lines written: ${LOG_LEVELS.join(', ')}; default debug` },
   { name: 'TAGSMITH_SNMP_ADDRESS', value: 'IPV4', help: `where the Wi-Fi printer search sends its request; default ${d.address}` },
   { name: 'TAGSMITH_SNMP_PORT', value: 'N', help: `UDP port of that request, 1 to 65535; default ${d.port}` },
   { name: 'TAGSMITH_SNMP_COMMUNITY', value: 'TEXT', help: `SNMP community, printable ASCII; default ${d.community}` },

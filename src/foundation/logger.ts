@@ -14,17 +14,25 @@ export interface LogRecord {
 
 export type LogSink = (record: LogRecord) => void;
 
-function defaultLevel(): LogLevel | 'silent' {
-  // Node's environment where there is one (tests, tools, host); browsers have none.
-  const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
-  const chosen = LOG_LEVELS.find((l) => l === env?.TAGSMITH_LOG);
+/** A level's name as TAGSMITH_LOG or the page's "log" flag gives it; null for anything else. */
+export function logLevelOf(text: string | null | undefined): LogLevel | 'silent' | null {
+  return LOG_LEVELS.find((l) => l === text) ?? null;
+}
+
+/**
+ * The level before anyone sets one, from Node's environment where there is one (tests, tools,
+ * host); info without one. The built page sets its own (app/web/log_flag.ts).
+ */
+export function defaultLogLevel(env: Record<string, string | undefined> | undefined): LogLevel | 'silent' {
+  if (env === undefined) return 'info';
+  const chosen = logLevelOf(env.TAGSMITH_LOG);
   if (chosen) return chosen;
-  // Tests stay quiet unless asked for; development shows debug lines.
-  if (env?.VITEST) return 'silent';
+  // Tests stay quiet unless asked for; the host and tools show debug lines.
+  if (env.VITEST) return 'silent';
   return 'debug';
 }
 
-let threshold: LogLevel | 'silent' = defaultLevel();
+let threshold: LogLevel | 'silent' = defaultLogLevel((globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env);
 const sinks = new Set<LogSink>();
 
 function consoleSink(r: LogRecord): void {
