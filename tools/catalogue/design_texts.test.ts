@@ -1,51 +1,68 @@
 /**
- * Checks the committed catalogue against the design texts it was generated from.
- * Needs the design texts beside the checkout (../shared/spec, or the folder named by
- * TAGSMITH_DESIGN_TEXTS); without them the suite is skipped.
+ * Checks the design texts' format and the committed catalogue against the design texts
+ * and hand texts it is generated from.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { S } from '../../src/generated/l10n';
 import { resetIntlForTests } from '../../src/generated/intl/intl_facility';
 import { messagesEn } from '../../src/generated/intl/messages_en';
-import { parseTemplate, readDesignTexts, readQuoted, type Lang, type MessageTemplate } from './design_texts';
-import { buildCatalogue, renderCatalogueFiles } from './generate_catalogue';
+import { parseTemplate, readDesignTexts, type Lang, type MessageTemplate } from './design_texts';
+import { buildCatalogue, renderCatalogueFiles, writeCatalogue } from './generate_catalogue';
 import { ownTexts } from './hand_texts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const designDir = resolve(process.env.TAGSMITH_DESIGN_TEXTS ?? join(root, '..', 'shared', 'spec'));
-const haveDesign = existsSync(join(designDir, 'piece-02.md'));
 
 afterEach(() => resetIntlForTests());
 
 describe('reading the design texts', () => {
-  it.each([
-    ['"a\\nb"', 'a\nb'],
-    ['"say \\"hi\\""', 'say "hi"'],
-    ['"A\\\\B\\\\C"', 'A\\B\\C'],
-    ['"Tab (\\\\t)"', 'Tab (\\t)'],
-    ['"A\\B"', 'A\\B'],
-    ['" blanks "', ' blanks '],
-  ])('reads %s', (src, text) => {
-    expect(readQuoted(src, 0)?.[0]).toBe(text);
+  it.each<[string, string[], unknown[], string[]]>([
+    ['The data input can be modified: {answer}', ['answer'], ['The data input can be modified: ', { arg: 0 }], []],
+    [
+      '{count} {labels|label|labels} will be printed.',
+      ['count', 'labels'],
+      [{ arg: 0 }, ' ', { plural: 1, one: 'label', other: 'labels' }, ' will be printed.'],
+      [],
+    ],
+    ['{n| data| records}', ['n'], [{ plural: 0, one: ' data', other: ' records' }], []],
+    ['预计打印 {a} 张{b|标签|标签}，', ['a', 'b'], ['预计打印 ', { arg: 0 }, ' 张', { plural: 1, one: '标签', other: '标签' }, '，'], []],
+    ['Label {lable} of {count}', ['count'], ['Label ', ' of ', { arg: 0 }], ['{lable} is not a parameter']],
+    ['Label', ['count'], ['Label'], ['parameter count is not used']],
+  ])('reads %j', (text, params, pieces, problems) => {
+    const found: string[] = [];
+    expect(parseTemplate(text, params, (why) => found.push(why))).toEqual(pieces);
+    expect(found).toEqual(problems);
   });
 
-  it('parses templates with arguments and plural choices', () => {
-    expect(parseTemplate('(1) + " " + (plural choice on (2): "label" / "labels") + " will be printed."')).toEqual([
-      { arg: 0 },
-      ' ',
-      { plural: 1, one: 'label', other: 'labels' },
-      ' will be printed.',
-    ]);
-    expect(parseTemplate('"预计打印 " + (1) + " 张" + the plural word for (2) (one "标签", other "标签") + "，"')).toEqual([
-      '预计打印 ',
-      { arg: 0 },
-      ' 张',
-      { plural: 1, one: '标签', other: '标签' },
-      '，',
-    ]);
+  it('reports what is not in the format', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'design-texts-'));
+    try {
+      const file = join(dir, 'design_texts.json');
+      writeFileSync(
+        file,
+        JSON.stringify({
+          IDS_A: { en: 'A', zh_CN: 7, note: 'x' },
+          IDS_B: { params: { n: 'number' }, en: '{n}' },
+          IDS_C: { m: 0, params: { n: 'count' }, en: '{n}', zh_CN: '{m}' },
+        }),
+      );
+      const { design, problems } = readDesignTexts(file);
+      expect(problems).toEqual([
+        'IDS_A: unknown field note',
+        'zh_CN: IDS_A is not a text',
+        'IDS_B: params without a function number',
+        'IDS_C: a parameter kind is neither "text" nor "number"',
+        'zh_CN: IDS_C: {m} is not a parameter',
+        'zh_CN: IDS_C: parameter n is not used',
+      ]);
+      expect(design.keys).toEqual(['IDS_A', 'IDS_B', 'IDS_C']);
+      expect(design.templates.en.get('IDS_C')?.pieces).toEqual([{ arg: 0 }]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -61,18 +78,29 @@ function expected(t: MessageTemplate, args: Array<string | number>): string {
     .join('');
 }
 
-describe.skipIf(!haveDesign)(`catalogue against the design texts (${designDir})`, () => {
-  if (!haveDesign) {
-    it.skip(`design texts not found in ${designDir}; set TAGSMITH_DESIGN_TEXTS to run these checks`, () => {});
-    return;
-  }
-  const design = readDesignTexts(designDir);
+describe('catalogue against the design texts', () => {
+  const { design } = readDesignTexts();
 
   it('the committed generated files are what the generator writes', () => {
-    const { catalogue, problems } = buildCatalogue(designDir);
+    const { catalogue, problems } = buildCatalogue();
     expect(problems).toEqual([]);
     for (const [path, text] of Object.entries(renderCatalogueFiles(catalogue))) {
       expect(readFileSync(join(root, path), 'utf8'), path).toBe(text);
+    }
+  });
+
+  it('the generator writes the committed files from the repository alone', () => {
+    const out = mkdtempSync(join(tmpdir(), 'catalogue-'));
+    try {
+      mkdirSync(join(out, 'src', 'generated', 'intl'), { recursive: true });
+      const { problems, missing } = writeCatalogue(out);
+      expect([problems, missing]).toEqual([[], []]);
+      for (const path of ['l10n.ts', 'intl/messages_all.ts', 'intl/messages_en.ts', 'intl/messages_zh_CN.ts', 'intl/messages_zh_TW.ts']) {
+        const file = join('src', 'generated', path);
+        expect(readFileSync(join(out, file), 'utf8'), file).toBe(readFileSync(join(root, file), 'utf8'));
+      }
+    } finally {
+      rmSync(out, { recursive: true, force: true });
     }
   });
 
@@ -83,8 +111,8 @@ describe.skipIf(!haveDesign)(`catalogue against the design texts (${designDir})`
   it.each<Lang>(['en', 'zh_CN', 'zh_TW'])('every text quoted for %s is returned exactly', (lang) => {
     const s = S.load(LOCALES[lang]) as unknown as Record<string, string>;
     let checked = 0;
-    for (const [key, variants] of design.texts[lang]) {
-      for (const v of variants) expect(s[key], key).toBe(v);
+    for (const [key, text] of design.texts[lang]) {
+      expect(s[key], key).toBe(text);
       checked++;
     }
     // Shared keys quoted for one Chinese table hold in the other too.
@@ -92,7 +120,7 @@ describe.skipIf(!haveDesign)(`catalogue against the design texts (${designDir})`
       const other = lang === 'zh_CN' ? 'zh_TW' : 'zh_CN';
       for (const key of design.sharedChineseKeys) {
         const q = design.texts[other].get(key);
-        if (q) expect(s[key], key).toBe(q[0]);
+        if (q) expect(s[key], key).toBe(q);
       }
     }
     expect(checked).toBeGreaterThan(lang === 'en' ? 650 : 35);

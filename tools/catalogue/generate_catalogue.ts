@@ -1,21 +1,19 @@
 /**
  * Writes the text catalogue (src/generated/l10n.ts and src/generated/intl/messages_*.ts)
- * from the design texts and the hand-written texts of hand_texts.ts.
+ * from the design texts (design_texts.json) and the hand-written texts of hand_texts*.ts.
  *
- *   npx tsx tools/catalogue/generate_catalogue.ts [design-texts-folder] [--partial]
+ *   npx tsx tools/catalogue/generate_catalogue.ts [--partial]
  *
- * The folder defaults to ../shared/spec beside the repository. Run it by hand after
- * changing hand_texts.ts; the app and the tests read only the committed output.
+ * Run it after changing either; the app and the tests read only the committed output.
  * Fails (and writes nothing) when a key lacks a text, a hand text contradicts a
- * quoted one, or the tables disagree on the messages with arguments.
+ * design text, or the tables disagree on the messages with arguments.
  */
-import { writeFileSync, existsSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readDesignTexts, type Lang, type MessageTemplate, type TemplatePiece } from './design_texts';
-import { handChoices, handTexts, handTextsZh, ownTexts } from './hand_texts';
+import { LANGS, parseTemplate, readDesignTexts, type Lang, type MessageTemplate, type TemplatePiece } from './design_texts';
+import { handTexts, handTextsZh, ownTexts } from './hand_texts';
 
-const LANGS: Lang[] = ['en', 'zh_CN', 'zh_TW'];
 const ONLY_IN_ENGLISH = ['IDS_Simplified_Chinese', 'IDS_Traditional_Chinese', 'IDS_US_English'];
 /** The only Chinese texts that read as in English. */
 const SAME_AS_ENGLISH = ['IDS_ConnType_USB', 'IDS_ConnType_WiFi', 'IDS_LINK_URL_Step2_P2', 'IDS_OP_Table_Multi_Mode'];
@@ -38,9 +36,8 @@ export interface Catalogue {
  * With `partial`, a Chinese key without a text is left out of its table (the lookup
  * then shows the English default) instead of being a problem.
  */
-export function buildCatalogue(specDir: string, partial = false): { catalogue: Catalogue; problems: string[]; missing: string[] } {
-  const design = readDesignTexts(specDir);
-  const problems: string[] = [];
+export function buildCatalogue(partial = false): { catalogue: Catalogue; problems: string[]; missing: string[] } {
+  const { design, problems } = readDesignTexts();
   const missing: string[] = [];
   const own = ownCatalogue(problems, design.keys);
   const keys = [...design.keys, ...own.keys].sort(byCodeUnits);
@@ -56,13 +53,6 @@ export function buildCatalogue(specDir: string, partial = false): { catalogue: C
     for (const k of argKeys) if (!templates[lang].has(k)) problems.push(`${lang}: no template for ${k}`);
   }
   const texts = { en: new Map(), zh_CN: new Map(), zh_TW: new Map() } as Catalogue['texts'];
-  const quotedText = (lang: Lang, k: string): string | undefined => {
-    const quoted = design.texts[lang].get(k) ?? [];
-    if (quoted.length <= 1) return quoted[0];
-    const chosen = handChoices[lang][k];
-    if (chosen === undefined || !quoted.includes(chosen)) problems.push(`${lang}: ${k} is quoted differently: ${JSON.stringify(quoted)}`);
-    return chosen;
-  };
   for (const k of Object.keys(handTexts.en)) if (!keys.includes(k)) problems.push(`en: hand text for unknown key ${k}`);
   for (const k of Object.keys(handTextsZh)) if (!keys.includes(k)) problems.push(`zh: hand text for unknown key ${k}`);
   const shared = new Set(design.sharedChineseKeys);
@@ -70,7 +60,7 @@ export function buildCatalogue(specDir: string, partial = false): { catalogue: C
   for (const k of design.keys.slice().sort(byCodeUnits)) {
     if (design.functionNumbers.has(k)) continue;
     // English.
-    const qEn = quotedText('en', k);
+    const qEn = design.texts.en.get(k);
     const hEn = handTexts.en[k];
     if (qEn !== undefined && hEn !== undefined && hEn !== qEn)
       problems.push(`en: hand text of ${k} ${JSON.stringify(hEn)} contradicts the quoted ${JSON.stringify(qEn)}`);
@@ -79,8 +69,8 @@ export function buildCatalogue(specDir: string, partial = false): { catalogue: C
     else texts.en.set(k, en);
     if (ONLY_IN_ENGLISH.includes(k)) continue;
     // Chinese: a shared key has one text for both tables, any other key two.
-    const qCn = quotedText('zh_CN', k);
-    const qTw = quotedText('zh_TW', k);
+    const qCn = design.texts.zh_CN.get(k);
+    const qTw = design.texts.zh_TW.get(k);
     const h = handTextsZh[k];
     let cn: string | undefined;
     let tw: string | undefined;
@@ -128,31 +118,13 @@ function ownCatalogue(problems: string[], designKeys: readonly string[]) {
       const text = o[lang];
       if (text === '') problems.push(`${lang}: empty text for own key ${k}`);
       if (lang !== 'en' && text === o.en && !SAME_AS_ENGLISH.includes(k)) problems.push(`${lang}: own key ${k} reads as in English`);
-      const pieces = ownTemplate(text, params, (why) => problems.push(`${lang}: own key ${k}: ${why}`));
+      const pieces = parseTemplate(text, params, (why) => problems.push(`${lang}: own key ${k}: ${why}`));
       if (params.length === 0) texts[lang].set(k, text);
       else templates[lang].set(k, { params: params.map(() => 'number' as const), pieces });
     }
     if (params.length > 0) paramNames.set(k, params);
   }
   return { keys: Object.keys(ownTexts), texts, templates, paramNames };
-}
-
-/** "Labels {first} to {last}" as template pieces; every name must be a parameter and be used. */
-function ownTemplate(text: string, params: readonly string[], problem: (why: string) => void): TemplatePiece[] {
-  const pieces: TemplatePiece[] = [];
-  const used = new Set<string>();
-  let last = 0;
-  for (const m of text.matchAll(/\{(\w+)\}/g)) {
-    if (m.index > last) pieces.push(text.slice(last, m.index));
-    const i = params.indexOf(m[1]);
-    if (i < 0) problem(`{${m[1]}} is not a parameter`);
-    else pieces.push({ arg: i });
-    used.add(m[1]);
-    last = m.index + m[0].length;
-  }
-  if (last < text.length) pieces.push(text.slice(last));
-  for (const p of params) if (!used.has(p)) problem(`parameter ${p} is not used`);
-  return pieces;
 }
 
 // ---------------------------------------------------------------------------
@@ -433,23 +405,26 @@ export function renderCatalogueFiles(catalogue: Catalogue): Record<string, strin
   };
 }
 
-function main(): void {
-  const here = dirname(fileURLToPath(import.meta.url));
-  const root = resolve(here, '..', '..');
-  const args = process.argv.slice(2);
-  const partial = args.includes('--partial');
-  const specDir = resolve(args.find((a) => !a.startsWith('--')) ?? join(root, '..', 'shared', 'spec'));
-  if (!existsSync(join(specDir, 'piece-02.md'))) {
-    console.error(`Design texts not found in ${specDir}`);
-    process.exit(2);
+/**
+ * Builds the catalogue and writes its files under `root`; the problems (nothing is
+ * written when there is one) and the Chinese texts left out with `partial`.
+ */
+export function writeCatalogue(root: string, partial = false): { catalogue: Catalogue; problems: string[]; missing: string[] } {
+  const built = buildCatalogue(partial);
+  if (built.problems.length === 0) {
+    for (const [path, text] of Object.entries(renderCatalogueFiles(built.catalogue))) writeFileSync(join(root, path), text);
   }
-  const { catalogue, problems, missing } = buildCatalogue(specDir, partial);
+  return built;
+}
+
+function main(): void {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+  const { catalogue, problems, missing } = writeCatalogue(root, process.argv.slice(2).includes('--partial'));
   if (missing.length > 0) console.warn(`${missing.length} Chinese text(s) missing; those keys show English.`);
   if (problems.length > 0) {
     console.error(`${problems.length} problem(s); nothing written:\n` + problems.map((p) => '  ' + p).join('\n'));
     process.exit(1);
   }
-  for (const [path, text] of Object.entries(renderCatalogueFiles(catalogue))) writeFileSync(join(root, path), text);
   const counts = LANGS.map((l) => `${l} ${catalogue.texts[l].size + catalogue.argKeys.length}`).join(', ');
   console.log(`Catalogue written: ${catalogue.keys.length} keys (${counts}).`);
 }

@@ -5,7 +5,6 @@
  *
  * English: the keys left unquoted (here). Chinese: hand_texts_zh.ts.
  */
-import type { Lang } from './design_texts';
 import { zhTexts } from './hand_texts_zh';
 
 const enTexts: Record<string, string> = {
@@ -138,11 +137,4 @@ export const ownTexts: Record<string, { params?: string[]; en: string; zh_CN: st
   },
   IDS_OP_Get_Svg_Error: { en: 'GET svg File Error!', zh_CN: '读取 SVG 文件出错！', zh_TW: '讀取 SVG 檔案出錯！' },
   IDS_OP_Crop_Ratio_Original: { en: 'Original', zh_CN: '原图比例', zh_TW: '原圖比例' },
-};
-
-/** Where the design texts quote a key's text in more than one way: the one to use. */
-export const handChoices: Record<Lang, Record<string, string>> = {
-  en: {},
-  zh_CN: {},
-  zh_TW: {},
 };
