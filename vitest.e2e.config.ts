@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { browserTestWorkers } from './e2e/workers';
 
-// Browser tests: each file starts its own host on a free port and drives Debian's Chromium.
+// Browser tests: each file starts its own host on a free port, its own data folder and servers,
+// and drives Debian's Chromium; files run side by side (see e2e/workers.ts).
 export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
@@ -9,6 +11,10 @@ export default defineConfig({
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
-    fileParallelism: false,
+    // A poll waits for what the page does (a crop, a render, a save) as long as a locator wait
+    // may, not the second Vitest gives by default: files side by side share the cores.
+    expect: { poll: { timeout: 5000 } },
+    fileParallelism: true,
+    maxWorkers: browserTestWorkers(),
   },
 });

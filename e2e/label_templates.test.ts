@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdir } from 'node:fs/promises';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { PHONE, TABLET, startHarness, type Harness } from './harness';
-import { Touch } from './support/touch';
+import { standsStill, Touch } from './support/touch';
 import { ANSWER_503, serveTemplateSet, startTemplateServer, templatePath, type TemplateServer } from '../tools/template_server/template_server';
 import { TEMPLATE_LIST_PATH } from '../src/screens/template_list';
 
@@ -87,7 +87,7 @@ describe.each(sizes)('the templates tab on a %s', (size, context) => {
     await expect.poll(() => tab().locator('img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).length)).toBe(0);
     await page.screenshot({ path: `${SHOTS}/label_templates-${size}.png` });
     await tab().getByTestId('templates-scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight));
-    await page.waitForTimeout(300);
+    await standsStill(tab().getByTestId('label-card').last());
     await page.screenshot({ path: `${SHOTS}/label_templates_end-${size}.png` });
     await closeTab();
   });
@@ -99,11 +99,12 @@ describe.each(sizes)('the templates tab on a %s', (size, context) => {
     server.queue(templatePath(1), ANSWER_503, ANSWER_503);
     await restartApp();
     await openTab();
+    // The refresh shows once template 1 has failed; template 2's card, which comes after, moves
+    // it to the other column, so the list is whole first.
+    await expect.poll(async () => (await names()).sort(), { timeout: 15000 }).toEqual([...SAMPLES, 'Template 2'].sort());
     const refresh = tab().getByTestId('templates-refresh');
-    await refresh.waitFor({ timeout: 15000 });
     await refresh.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
-    expect((await names()).sort()).toEqual([...SAMPLES, 'Template 2'].sort());
+    await standsStill(refresh);
     await page.screenshot({ path: `${SHOTS}/label_templates_refresh-${size}.png` });
 
     // The list itself answered 503: still the refresh; the templates of before stay shown.
@@ -141,7 +142,7 @@ describe.each(sizes)('the templates tab on a %s', (size, context) => {
     expect(copies).toHaveLength(1);
     expect(copies[0]).toMatch(/^Retail_\d{6}_\d{6}\.json$/);
     await expect.poll(recentFiles).toEqual([copies[0]]);
-    await page.waitForTimeout(600);
+    await standsStill(details);
     await page.screenshot({ path: `${SHOTS}/label_templates_copied-${size}.png` });
     await touch.tapElement(details.locator('ion-buttons[slot="start"] > *').first());
     await details.waitFor({ state: 'detached' });

@@ -289,9 +289,12 @@ describe('what one page may take of the host', () => {
 
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
-    registerService('testHold', { wait: () => held.then(() => 'done') });
-    const calls = Array.from({ length: 7 }, () => pages[0].call('testHold', 'wait').then((r) => r, (e: BridgeError) => e.code));
-    await new Promise((r) => setTimeout(r, 50));
+    let holding = 0;
+    let refused = 0;
+    registerService('testHold', { wait: () => (holding++, held.then(() => 'done')) });
+    const calls = Array.from({ length: 7 }, () => pages[0].call('testHold', 'wait').then((r) => r, (e: BridgeError) => (refused++, e.code)));
+    // Five calls held by the service, the two beyond them answered at once.
+    await expect.poll(() => [holding, refused]).toEqual([5, 2]);
     release();
     expect(await Promise.all(calls)).toEqual(['done', 'done', 'done', 'done', 'done', 'tooMany', 'tooMany']);
 
@@ -318,15 +321,16 @@ describe('what one page may take of the host', () => {
     await h.environment.files.mkdirs('big');
     await h.environment.files.writeBytes('big/file.bin', file);
     const reads = vi.spyOn(h.environment.files, 'readBytes');
+    const pauses = vi.spyOn(WebSocket.prototype, 'pause');
     const ws = await rawPage(h);
     const got = answers(ws);
     ws.pause();
     const CALLS = 150;
     for (let id = 1; id <= CALLS; id++) ws.send(encodeFrame({ kind: 'call', id, service: 'files', method: 'readBytes', params: { path: 'big/file.bin' } }));
-    await new Promise((r) => setTimeout(r, 400));
-    // A few reads fill the buffer (and what the system holds); then the host waits.
-    const whileStopped = reads.mock.calls.length;
-    expect(whileStopped).toBeLessThan(20);
+    // A few reads fill the buffer (and what the system holds); then the host's end stops reading calls.
+    await expect.poll(() => pauses.mock.contexts.some((end) => end !== ws), { timeout: 15_000 }).toBe(true);
+    pauses.mockRestore();
+    expect(reads.mock.calls.length).toBeLessThan(20);
     ws.resume();
     await expect.poll(() => got.size, { timeout: 15_000 }).toBe(CALLS);
     expect([...got.values()].every((v) => v === 'result')).toBe(true);
@@ -348,7 +352,9 @@ describe('what one page may take of the host', () => {
         const f = decodeFrame(isBinary ? new Uint8Array(data as Buffer) : (data as Buffer).toString());
         if (f.message.kind === 'event' && f.message.event === 'data') received += f.bytes?.length ?? 0;
       });
-      ws.send(encodeFrame({ kind: 'call', id: 1, service: 'tcp', method: 'open', params: { host: '127.0.0.1', port: (printer.address() as net.AddressInfo).port } }));
+      const printerPort = (printer.address() as net.AddressInfo).port;
+      const pauses = vi.spyOn(net.Socket.prototype, 'pause');
+      ws.send(encodeFrame({ kind: 'call', id: 1, service: 'tcp', method: 'open', params: { host: '127.0.0.1', port: printerPort } }));
       const s = await connected;
       ws.pause();
       const TOTAL = 64 << 20;
@@ -360,8 +366,10 @@ describe('what one page may take of the host', () => {
         }
       };
       pump();
-      await new Promise((r) => setTimeout(r, 500));
-      // What went out is what the system buffers hold, not the 64 MiB the printer wants to send.
+      // The host's socket to the printer stops reading...
+      await expect.poll(() => pauses.mock.contexts.some((end) => end.remotePort === printerPort), { timeout: 15_000 }).toBe(true);
+      pauses.mockRestore();
+      // ...so what went out is what the system buffers hold, not the 64 MiB the printer wants to send.
       const taken = sent - s.writableLength;
       expect(taken).toBeLessThan(TOTAL / 2);
       ws.resume();

@@ -68,8 +68,13 @@ describe('HTTP through the host', () => {
   });
 
   it('a closed port gives the operating system code and text', async () => {
-    const e = await httpFailure(client().get({ url: `http://127.0.0.1:${await closedLoopbackPort()}/update_info.json` }));
-    expect([e.kind, e.socketFailure]).toEqual([HttpFailureKind.unknown, { osCode: 111, osMessage: 'Connection refused' }]);
+    const closed = await closedLoopbackPort();
+    try {
+      const e = await httpFailure(client().get({ url: `http://127.0.0.1:${closed.port}/update_info.json` }));
+      expect([e.kind, e.socketFailure]).toEqual([HttpFailureKind.unknown, { osCode: 111, osMessage: 'Connection refused' }]);
+    } finally {
+      await closed.close();
+    }
   });
 
   it('cancels a running request on the host', async () => {

@@ -15,7 +15,7 @@ import { OpCommonProcesses } from '../op_panel/op_common_processes';
 import { PlatformDirs } from '../platform/file_system';
 import { NodeFileSystem } from '../platform/node/node_file_system';
 import { NodeHttpDownloader } from '../platform/node/node_http_downloader';
-import { closedLoopbackPort, startTestHttpServer, type TestHttpServer } from '../../test/fakes/test_http_server';
+import { closedLoopbackPort, startTestHttpServer, type ClosedPort, type TestHttpServer } from '../../test/fakes/test_http_server';
 import { dataOf, linkLabelBytes, linkOf } from '../../test/fakes/link_labels';
 import { AppLinksPortalState, NO_STORAGE_PATH, type AppLinksPortalDeps } from './app_links_portal_state';
 import type { UrlLabelConfig, UrlLabelConfigValues } from './url_label_config';
@@ -29,7 +29,7 @@ const LABEL = linkLabelBytes('Cloud shelf');
 let server: TestHttpServer;
 let dir: string;
 let files: NodeFileSystem;
-let closedPort: number;
+let closedPort: ClosedPort;
 
 /** Sends the body in two pieces, the first 42 % of it, with or without its length. */
 function twoPieces(res: ServerResponse, body: Uint8Array, withLength: boolean): void {
@@ -57,7 +57,10 @@ beforeAll(async () => {
     },
   });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await closedPort.close();
+});
 beforeEach(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'tagsmith-portal-'));
   files = new NodeFileSystem(dir);
@@ -254,7 +257,7 @@ describe('AppLinksPortalState failures', () => {
     ['a stalled body', '/stall.json', s.IDS_HTTP_timeout_error, 'none'],
     ['a body over the cap', '/huge.json', s.IDS_HTTP_default_error, /\nFailure reason:\nThe answer of .* is larger than 4096 bytes$/],
   ])('a download failing with %s is failure 10 with the mapped text, and leaves no file', async (_name, route, text, detail) => {
-    const src = route === 'closed' ? `http://127.0.0.1:${closedPort}/a.json` : `${server.base}${route}`;
+    const src = route === 'closed' ? `http://127.0.0.1:${closedPort.port}/a.json` : `${server.base}${route}`;
     const r = await run(linkOf(APP, { labelSrc: src, cloudLabelVer: 3 }));
     expect(r.dialogs[0]?.message).toBe(`${s.IDS_APP_LINK_ERR_Download_Label}:  ${text}`);
     if (detail === 'none') expect(r.dialogs[0]?.detail).toBeUndefined();

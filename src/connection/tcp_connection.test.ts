@@ -7,6 +7,7 @@ import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { NodeTcpSocketFactory } from '../platform/node/node_tcp_socket';
 import type { TcpConnectOptions, TcpSocket, TcpSocketFactory } from '../platform/tcp_socket';
 import { TcpStandInPrinter } from '../../test/fakes/tcp_stand_in_printer';
+import { closedLoopbackPort } from '../../test/fakes/test_http_server';
 import { ConnectState, ConnectType, DisconnectReason, PCS_KEYS, PrinterConnectionState } from './printer_connection_state';
 import { TcpConnection } from './tcp_connection';
 
@@ -170,25 +171,22 @@ describe('TcpConnection against a printer on 127.0.0.1', () => {
 });
 
 describe('TcpConnection attempts that fail', () => {
-  async function refusedPort(): Promise<number> {
-    const s = net.createServer();
-    await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-    const port = (s.address() as net.AddressInfo).port;
-    await new Promise<void>((r) => s.close(() => r()));
-    return port;
-  }
-
   it('a port where nothing listens ends in isDisconnected, and the address is stored all the same', async () => {
-    const port = await refusedPort();
-    const events = recordEvents(tcp);
-    await expect(tcp.connect('127.0.0.1', port)).resolves.toBe(ConnectState.isDisconnected);
-    await flush();
-    expect(events).toEqual([
-      ['isConnecting', 'none'],
-      ['isDisconnected', 'none'],
-    ]);
-    expect([store.getString(PCS_KEYS.wifiIP), store.getInt(PCS_KEYS.wifiPort), store.getInt(PCS_KEYS.connectType)]).toEqual(['127.0.0.1', port, 2]);
-    expect(store.getBool(PCS_KEYS.autoConnect)).toBeUndefined();
+    const closed = await closedLoopbackPort();
+    const port = closed.port;
+    try {
+      const events = recordEvents(tcp);
+      await expect(tcp.connect('127.0.0.1', port)).resolves.toBe(ConnectState.isDisconnected);
+      await flush();
+      expect(events).toEqual([
+        ['isConnecting', 'none'],
+        ['isDisconnected', 'none'],
+      ]);
+      expect([store.getString(PCS_KEYS.wifiIP), store.getInt(PCS_KEYS.wifiPort), store.getInt(PCS_KEYS.connectType)]).toEqual(['127.0.0.1', port, 2]);
+      expect(store.getBool(PCS_KEYS.autoConnect)).toBeUndefined();
+    } finally {
+      await closed.close();
+    }
   });
 
   it.each([['printer.local'], ['::1'], ['127.0.0.01'], ['']])('"%s" fails like an unreachable printer, without a name lookup', async (address) => {
@@ -224,7 +222,8 @@ describe('TcpConnection attempts that fail', () => {
       s.on('error', () => {});
       fill.push(s);
     }
-    await new Promise((r) => setTimeout(r, 100));
+    // One of them in the accept queue fills it: later handshakes go unanswered.
+    await Promise.race(fill.map((s) => new Promise((r) => s.once('connect', r))));
     return { port, proc, fill };
   }
 

@@ -85,12 +85,30 @@ export async function startTestHttpServer(routes: Record<string, RouteHandler> =
   };
 }
 
-/** A port on 127.0.0.1 where nothing listens (it was free a moment ago). */
-export async function closedLoopbackPort(): Promise<number> {
-  const probe = net.createServer();
-  const port = await listenLoopback(probe);
-  await new Promise((r) => probe.close(r));
-  return port;
+export interface ClosedPort {
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+/**
+ * A port on 127.0.0.1 that refuses every connection until closed: the local end of a loopback
+ * connection held open. Nothing listens there and, the port being bound, nothing can start to,
+ * as a port freed and hoped to stay free could (another test's server takes it).
+ */
+export async function closedLoopbackPort(): Promise<ClosedPort> {
+  const accepted: net.Socket[] = [];
+  const holder = net.createServer((socket) => void accepted.push(socket));
+  const holderPort = await listenLoopback(holder);
+  const end = net.connect(holderPort, '127.0.0.1');
+  await new Promise<void>((resolve, reject) => end.once('connect', resolve).once('error', reject));
+  return {
+    port: end.localPort!,
+    async close() {
+      end.destroy();
+      for (const socket of accepted) socket.destroy();
+      await new Promise((r) => holder.close(r));
+    },
+  };
 }
 
 /** The HttpError a request fails with; throws when it succeeds or fails otherwise. */

@@ -6,7 +6,7 @@ import * as net from 'node:net';
 import { readFileSync } from 'node:fs';
 import { HttpCancelToken, HttpFailureKind, type HttpGetRequest } from '../http_client';
 import { classifyNodeError, NodeHttpClient } from './node_http_client';
-import { closedLoopbackPort, listenLoopback, startTestHttpServer, httpFailure, type TestHttpServer } from '../../../test/fakes/test_http_server';
+import { closedLoopbackPort, listenLoopback, type ClosedPort, startTestHttpServer, httpFailure, type TestHttpServer } from '../../../test/fakes/test_http_server';
 
 const TLS_DIR = new URL('../../../test/fixtures/tls/', import.meta.url);
 const CERT = readFileSync(new URL('loopback_cert.pem', TLS_DIR), 'utf8');
@@ -21,7 +21,7 @@ let rawPort: number;
 const rawSockets = new Set<net.Socket>();
 let tlsServer: https.Server;
 let tlsBase: string;
-let closedPort: number;
+let closedPort: ClosedPort;
 
 beforeAll(async () => {
   server = await startTestHttpServer();
@@ -39,6 +39,7 @@ afterAll(async () => {
   tlsServer.closeAllConnections();
   for (const socket of rawSockets) socket.destroy();
   for (const s of [rawServer, tlsServer]) await new Promise((r) => s.close(r));
+  await closedPort.close();
 });
 
 
@@ -78,7 +79,7 @@ describe('NodeHttpClient', () => {
   });
 
   it('tells socket failures with the operating system code and text', async () => {
-    const refused = await httpFailure(client().get({ url: `http://127.0.0.1:${closedPort}/x` }));
+    const refused = await httpFailure(client().get({ url: `http://127.0.0.1:${closedPort.port}/x` }));
     expect([refused.kind, refused.socketFailure]).toEqual([HttpFailureKind.unknown, { osCode: 111, osMessage: 'Connection refused' }]);
     const cut = await httpFailure(client().get({ url: `${base}/cut` }));
     expect([cut.kind, cut.socketFailure?.osCode]).toEqual([HttpFailureKind.unknown, 104]);
