@@ -367,7 +367,7 @@ describe('what one page may take of the host', () => {
       };
       pump();
       // The host's socket to the printer stops reading...
-      await expect.poll(() => pauses.mock.contexts.some((end) => end.remotePort === printerPort), { timeout: 15_000 }).toBe(true);
+      await expect.poll(() => pauses.mock.contexts.some((end) => (end as net.Socket).remotePort === printerPort), { timeout: 15_000 }).toBe(true);
       pauses.mockRestore();
       // ...so what went out is what the system buffers hold, not the 64 MiB the printer wants to send.
       const taken = sent - s.writableLength;
