@@ -1,4 +1,6 @@
-import { enumMemberCount, int, jsonMap, jsonTextForm, readEnum, readInt, readString, type JsonMap } from '../../json';
+import type { JsonMap } from '../../json';
+import { enumField, FieldRecord, intField, readFields, stringField, withDefault, assignFields } from './record_fields';
+import type { FieldInit, FieldValues } from './record_fields';
 
 /** Alphabet of a counter's characters; stored by index. */
 export enum CounterType {
@@ -28,22 +30,25 @@ const ALPHABETS: readonly (readonly [string, string | null])[] = [
   ['0123456789abcdef', null],
 ];
 
-/** A serial counter: a start value advanced by index × increase in its alphabet. */
-export class BindCounterData {
-  startValue: string;
-  increaseValue: number;
-  prefix: string;
-  suffix: string;
-  counterType: CounterType;
+const FIELDS = {
+  startValue: withDefault(stringField('startValue'), () => ''),
+  increaseValue: withDefault(intField('increaseValue'), () => 1),
+  prefix: withDefault(stringField('prefix'), () => ''),
+  suffix: withDefault(stringField('suffix'), () => ''),
+  counterType: withDefault(enumField('counterType', CounterType, 'CounterType'), () => CounterType.auto),
+};
 
-  constructor(
-    init: { startValue?: string; increaseValue?: number; prefix?: string; suffix?: string; counterType?: CounterType } = {},
-  ) {
-    this.startValue = init.startValue ?? '';
-    this.increaseValue = init.increaseValue ?? 1;
-    this.prefix = init.prefix ?? '';
-    this.suffix = init.suffix ?? '';
-    this.counterType = init.counterType ?? CounterType.auto;
+export interface BindCounterData extends FieldValues<typeof FIELDS> {}
+
+/** A serial counter: a start value advanced by index × increase in its alphabet. */
+export class BindCounterData extends FieldRecord {
+  constructor(init: FieldInit<typeof FIELDS> = {}) {
+    super();
+    assignFields(this, FIELDS, init);
+  }
+
+  protected get fieldTable() {
+    return FIELDS;
   }
 
   getDisplayText(index: number): string {
@@ -78,41 +83,14 @@ export class BindCounterData {
   }
 
   equalValues(other: BindCounterData): boolean {
-    return (
-      other === this ||
-      (this.startValue === other.startValue &&
-        this.increaseValue === other.increaseValue &&
-        this.prefix === other.prefix &&
-        this.suffix === other.suffix &&
-        this.counterType === other.counterType)
-    );
+    return this.sameFieldsAs(other);
   }
 
   static fromJson(m: JsonMap): BindCounterData {
-    return new BindCounterData({
-      startValue: readString(m, 'startValue'),
-      increaseValue: readInt(m, 'increaseValue'),
-      prefix: readString(m, 'prefix'),
-      suffix: readString(m, 'suffix'),
-      counterType: readEnum(m, 'counterType', enumMemberCount(CounterType), 'CounterType'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return jsonMap([
-      ['startValue', this.startValue],
-      ['increaseValue', int(this.increaseValue)],
-      ['prefix', this.prefix],
-      ['suffix', this.suffix],
-      ['counterType', int(this.counterType)],
-    ]);
+    return new BindCounterData(readFields(FIELDS, m));
   }
 
   copyWith(): BindCounterData {
-    return new BindCounterData(this);
-  }
-
-  toString(): string {
-    return jsonTextForm(this.toJson());
+    return new BindCounterData(this.copiedFields());
   }
 }

@@ -1,13 +1,18 @@
-import { int, jsonTextForm, readOptInt, type JsonMap } from '../../json';
+import type { JsonMap } from '../../json';
 import { cellText, type BundleDataset } from './bundle_dataset';
+import { copyFields, FieldRecord, optIntField, readFields } from './record_fields';
+
+/** The column, from 0; null (and no key) when none is chosen. */
+const FIELDS = { colIndex: optIntField('colIndex') };
 
 /** Content from one column of the label's imported data set. */
-export class BindDataset {
-  /** The column, from 0; null when none is chosen. */
-  colIndex: number | null;
+export class BindDataset extends FieldRecord {
+  constructor(public colIndex: number | null = null) {
+    super();
+  }
 
-  constructor(colIndex: number | null = null) {
-    this.colIndex = colIndex;
+  protected get fieldTable() {
+    return FIELDS;
   }
 
   /**
@@ -27,20 +32,10 @@ export class BindDataset {
   }
 
   static fromJson(m: JsonMap): BindDataset {
-    return new BindDataset(readOptInt(m, 'colIndex') ?? null);
-  }
-
-  toJson(): JsonMap {
-    const m: JsonMap = new Map();
-    if (this.colIndex !== null) m.set('colIndex', int(this.colIndex));
-    return m;
+    return new BindDataset(readFields(FIELDS, m).colIndex);
   }
 
   copyWith(): BindDataset {
-    return new BindDataset(this.colIndex);
-  }
-
-  toString(): string {
-    return jsonTextForm(this.toJson());
+    return new BindDataset(copyFields(FIELDS, this).colIndex);
   }
 }

@@ -1,12 +1,20 @@
-import { jsonMap, jsonTextForm, readString, utf8Encode, type JsonMap } from '../../json';
+import { utf8Encode, type JsonMap } from '../../json';
+import { copyFields, FieldRecord, readFields, stringField } from './record_fields';
+
+const FIELDS = { text: stringField('text') };
 
 /** Fixed text content, with its UTF-8 bytes kept in step for the barcodes. */
-export class BindFixedData {
+export class BindFixedData extends FieldRecord {
   private _text = '';
   private _textBytes: Uint8Array = new Uint8Array(0);
 
   constructor(text = '') {
+    super();
     this._setText(text);
+  }
+
+  protected get fieldTable() {
+    return FIELDS;
   }
 
   get text(): string {
@@ -27,18 +35,10 @@ export class BindFixedData {
   }
 
   static fromJson(m: JsonMap): BindFixedData {
-    return new BindFixedData(readString(m, 'text'));
-  }
-
-  toJson(): JsonMap {
-    return jsonMap([['text', this._text]]);
+    return new BindFixedData(readFields(FIELDS, m).text);
   }
 
   copyWith(): BindFixedData {
-    return new BindFixedData(this._text);
-  }
-
-  toString(): string {
-    return jsonTextForm(this.toJson());
+    return new BindFixedData(copyFields(FIELDS, this).text);
   }
 }

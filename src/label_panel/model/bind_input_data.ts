@@ -1,18 +1,26 @@
-import { jsonMap, jsonTextForm, readString, type JsonMap } from '../../json';
+import type { JsonMap } from '../../json';
+import { assignFields, FieldRecord, readFields, stringField, unstoredField, withDefault } from './record_fields';
+import type { FieldInit, FieldValues } from './record_fields';
+
+const FIELDS = {
+  id: withDefault(stringField('id'), () => ''),
+  hint: withDefault(stringField('hint'), () => ''),
+  defValue: withDefault(stringField('defValue'), () => ''),
+  /** The value entered for the current print; never stored. */
+  inputValue: unstoredField<string | null>(() => null),
+};
+
+export interface BindInputData extends FieldValues<typeof FIELDS> {}
 
 /** A value typed in when the label is printed, identified on the label by its id. */
-export class BindInputData {
-  id: string;
-  hint: string;
-  defValue: string;
-  /** The value entered for the current print; never stored. */
-  inputValue: string | null;
+export class BindInputData extends FieldRecord {
+  constructor(init: FieldInit<typeof FIELDS> = {}) {
+    super();
+    assignFields(this, FIELDS, init);
+  }
 
-  constructor(init: { id?: string; hint?: string; defValue?: string; inputValue?: string | null } = {}) {
-    this.id = init.id ?? '';
-    this.hint = init.hint ?? '';
-    this.defValue = init.defValue ?? '';
-    this.inputValue = init.inputValue ?? null;
+  protected get fieldTable() {
+    return FIELDS;
   }
 
   static idFormat(id: string): string {
@@ -20,29 +28,14 @@ export class BindInputData {
   }
 
   equalValues(other: BindInputData): boolean {
-    return (
-      other === this ||
-      (this.id === other.id && this.hint === other.hint && this.defValue === other.defValue && this.inputValue === other.inputValue)
-    );
+    return this.sameFieldsAs(other);
   }
 
   static fromJson(m: JsonMap): BindInputData {
-    return new BindInputData({ id: readString(m, 'id'), hint: readString(m, 'hint'), defValue: readString(m, 'defValue') });
-  }
-
-  toJson(): JsonMap {
-    return jsonMap([
-      ['id', this.id],
-      ['hint', this.hint],
-      ['defValue', this.defValue],
-    ]);
+    return new BindInputData(readFields(FIELDS, m));
   }
 
   copyWith(): BindInputData {
-    return new BindInputData({ id: this.id, hint: this.hint, defValue: this.defValue, inputValue: this.inputValue });
-  }
-
-  toString(): string {
-    return jsonTextForm(this.toJson());
+    return new BindInputData(this.copiedFields());
   }
 }

@@ -1,32 +1,39 @@
-import { formatDateText, jsonMap, jsonTextForm, readBool, readDateText, readMap, readString, type JsonMap } from '../../json';
+import { readMap, type JsonMap } from '../../json';
 import { localDate } from '../../json/date_text';
 import { formatDatePattern } from './date_pattern_formatter';
+import { assignFields, boolField, comparedBy, dateTextField, field, FieldRecord, readFields, stringField, withDefault } from './record_fields';
+import type { FieldInit, FieldValues } from './record_fields';
 import { TimeUnitOffset } from './time_unit_offset';
 
 const SECOND = 1000;
 
-/** A date and time, the current one or a fixed one, shifted by an offset and formatted. */
-export class BindTimeData {
-  isRealTime: boolean;
-  fixedTime: Date;
-  dateFormatPattern: string;
-  timeFormatPattern: string;
-  offsetTime: TimeUnitOffset;
+const FIELDS = {
+  isRealTime: withDefault(boolField('isRealTime'), () => false),
+  /** Kept to whole seconds in a file. */
+  fixedTime: withDefault(dateTextField('fixedTime'), () => new Date()),
+  dateFormatPattern: withDefault(stringField('dateFormatPattern'), () => 'yyyy/MM/dd'),
+  timeFormatPattern: withDefault(stringField('timeFormatPattern'), () => ''),
+  /** A copy shares the offset: offsets are replaced, never changed. */
+  offsetTime: withDefault(
+    comparedBy(
+      field('offsetTime', (m, k) => TimeUnitOffset.fromJson(readMap(m, k)), (o: TimeUnitOffset) => o.toJson()),
+      (a, b) => a.equals(b),
+    ),
+    () => new TimeUnitOffset(),
+  ),
+};
 
-  constructor(
-    init: {
-      isRealTime?: boolean;
-      fixedTime?: Date;
-      dateFormatPattern?: string;
-      timeFormatPattern?: string;
-      offsetTime?: TimeUnitOffset;
-    } = {},
-  ) {
-    this.isRealTime = init.isRealTime ?? false;
-    this.fixedTime = init.fixedTime ?? new Date();
-    this.dateFormatPattern = init.dateFormatPattern ?? 'yyyy/MM/dd';
-    this.timeFormatPattern = init.timeFormatPattern ?? '';
-    this.offsetTime = init.offsetTime ?? new TimeUnitOffset();
+export interface BindTimeData extends FieldValues<typeof FIELDS> {}
+
+/** A date and time, the current one or a fixed one, shifted by an offset and formatted. */
+export class BindTimeData extends FieldRecord {
+  constructor(init: FieldInit<typeof FIELDS> = {}) {
+    super();
+    assignFields(this, FIELDS, init);
+  }
+
+  protected get fieldTable() {
+    return FIELDS;
   }
 
   /** The formatted content; `now` is the current time for a real-time binding. */
@@ -58,42 +65,14 @@ export class BindTimeData {
   }
 
   equalValues(other: BindTimeData): boolean {
-    return (
-      other === this ||
-      (this.isRealTime === other.isRealTime &&
-        this.fixedTime.getTime() === other.fixedTime.getTime() &&
-        this.dateFormatPattern === other.dateFormatPattern &&
-        this.timeFormatPattern === other.timeFormatPattern &&
-        this.offsetTime.equals(other.offsetTime))
-    );
+    return this.sameFieldsAs(other);
   }
 
   static fromJson(m: JsonMap): BindTimeData {
-    return new BindTimeData({
-      isRealTime: readBool(m, 'isRealTime'),
-      fixedTime: readDateText(m, 'fixedTime'),
-      dateFormatPattern: readString(m, 'dateFormatPattern'),
-      timeFormatPattern: readString(m, 'timeFormatPattern'),
-      offsetTime: TimeUnitOffset.fromJson(readMap(m, 'offsetTime')),
-    });
+    return new BindTimeData(readFields(FIELDS, m));
   }
 
-  toJson(): JsonMap {
-    return jsonMap([
-      ['isRealTime', this.isRealTime],
-      ['fixedTime', formatDateText(this.fixedTime)],
-      ['dateFormatPattern', this.dateFormatPattern],
-      ['timeFormatPattern', this.timeFormatPattern],
-      ['offsetTime', this.offsetTime.toJson()],
-    ]);
-  }
-
-  /** The copy shares the offset: offsets are replaced, never changed. */
   copyWith(): BindTimeData {
-    return new BindTimeData(this);
-  }
-
-  toString(): string {
-    return jsonTextForm(this.toJson());
+    return new BindTimeData(this.copiedFields());
   }
 }

@@ -1,19 +1,6 @@
-import {
-  JsonNumber,
-  asList,
-  formatDateText,
-  int,
-  jsonMap,
-  jsonTextForm,
-  readDateText,
-  enumMemberCount,
-  readEnum,
-  readList,
-  readString,
-  JsonReadError,
-  type JsonMap,
-  type JsonValue,
-} from '../../json';
+import { JsonNumber, asList, int, readList, JsonReadError, type JsonMap, type JsonValue } from '../../json';
+import { copyFields, dateTextField, enumField, field, FieldRecord, notCompared, readFields, stringField } from './record_fields';
+import type { FieldValues } from './record_fields';
 
 /** Kind of the imported file; stored by index. */
 export enum SourceFileType {
@@ -45,8 +32,27 @@ function cellFromJson(v: JsonValue, what: string): DatasetCell {
   throw new JsonReadError(`Expected a text, number or bool cell in ${what}, found ${Array.isArray(v) ? 'a list' : 'a map'}`);
 }
 
+/** The whole table, the column names first, stored cell by cell as it was read. */
+const rawDataField = field(
+  'rawData',
+  (m, k) => {
+    const raw = readList(m, k);
+    if (raw.length === 0) throw new JsonReadError(`Empty "${k}" in a data set`);
+    return raw.map((r, i) => asList(r, `row ${i} of "${k}"`).map((c) => cellFromJson(c, `row ${i} of "${k}"`)));
+  },
+  (rows: readonly (readonly DatasetCell[])[]) => rows.map((r) => r.map(cellJson)),
+);
+
+/** Data sets count as the same when they were imported at the same instant: only that is compared. */
+const FIELDS = {
+  rawData: notCompared(rawDataField),
+  fileName: notCompared(stringField('fileName')),
+  fileType: notCompared(enumField('fileType', SourceFileType, 'SourceFileType')),
+  bundleTime: { ...dateTextField('bundleTime'), compareForm: (t: Date) => int(t.getTime() * 1000) },
+};
+
 /** An imported table: column names, data rows, source file and import time. */
-export class BundleDataset {
+export class BundleDataset extends FieldRecord {
   fileName: string;
   fileType: SourceFileType;
   private readonly _columns: string[];
@@ -60,6 +66,7 @@ export class BundleDataset {
     rawRows: readonly (readonly DatasetCell[])[],
     options: { bundleTime?: Date; convertNullFields?: boolean } = {},
   ) {
+    super();
     if (rawRows.length === 0) throw new Error('A data set needs at least the row of its column names');
     this.fileName = fileName;
     this.fileType = fileType;
@@ -104,34 +111,24 @@ export class BundleDataset {
     return bad;
   }
 
+  protected get fieldTable() {
+    return FIELDS;
+  }
+
+  protected override get fieldValues(): FieldValues<typeof FIELDS> {
+    return { rawData: [this._columns, ...this._rows], fileName: this.fileName, fileType: this.fileType, bundleTime: this._bundleTime };
+  }
+
+  private static ofFields(v: FieldValues<typeof FIELDS>): BundleDataset {
+    return new BundleDataset(v.fileName, v.fileType, v.rawData, { bundleTime: v.bundleTime });
+  }
+
   static fromJson(m: JsonMap): BundleDataset {
-    const raw = readList(m, 'rawData');
-    if (raw.length === 0) throw new JsonReadError('Empty "rawData" in a data set');
-    const rows = raw.map((r, i) => asList(r, `row ${i} of "rawData"`).map((c) => cellFromJson(c, `row ${i} of "rawData"`)));
-    return new BundleDataset(readString(m, 'fileName'), readEnum(m, 'fileType', enumMemberCount(SourceFileType), 'SourceFileType'), rows, {
-      bundleTime: readDateText(m, 'bundleTime'),
-    });
+    return BundleDataset.ofFields(readFields(FIELDS, m));
   }
 
-  toJson(): JsonMap {
-    return jsonMap([
-      ['rawData', [this._columns.slice(), ...this._rows.map((r) => r.map(cellJson))]],
-      ['fileName', this.fileName],
-      ['fileType', int(this.fileType)],
-      ['bundleTime', formatDateText(this._bundleTime)],
-    ]);
-  }
-
-  /** Data sets count as the same when they were imported at the same instant. */
-  toCompareJson(): JsonMap {
-    return jsonMap([['bundleTime', int(this._bundleTime.getTime() * 1000)]]);
-  }
-
+  /** The constructor copies the rows. */
   copy(): BundleDataset {
-    return new BundleDataset(this.fileName, this.fileType, [this._columns, ...this._rows], { bundleTime: this._bundleTime });
-  }
-
-  toString(): string {
-    return jsonTextForm(this.toJson());
+    return BundleDataset.ofFields(copyFields(FIELDS, this.fieldValues));
   }
 }

@@ -1,29 +1,32 @@
-import { int, jsonMap, jsonTextForm, readInt, type JsonMap } from '../../json';
+import type { JsonMap } from '../../json';
+import { copyFields, FieldRecord, hashFields, intField, readFields } from './record_fields';
+
+const FIELDS = { rowIdx: intField('rowIdx'), colIdx: intField('colIdx') };
 
 /** Row and column of a table cell, from 0. A value: equal when both indices are equal. */
-export class CellLocation {
+export class CellLocation extends FieldRecord {
   constructor(
     readonly rowIdx: number,
     readonly colIdx: number,
-  ) {}
+  ) {
+    super();
+  }
+
+  protected get fieldTable() {
+    return FIELDS;
+  }
 
   equals(other: unknown): boolean {
-    return other instanceof CellLocation && other.rowIdx === this.rowIdx && other.colIdx === this.colIdx;
+    return other instanceof CellLocation && this.sameFieldsAs(other);
   }
 
   get hashCode(): number {
-    return (Math.imul(this.rowIdx, 31) + this.colIdx) | 0;
+    return hashFields(FIELDS, this, 0);
   }
 
   static fromJson(m: JsonMap): CellLocation {
-    return new CellLocation(readInt(m, 'rowIdx'), readInt(m, 'colIdx'));
-  }
-
-  toJson(): JsonMap {
-    return jsonMap([
-      ['rowIdx', int(this.rowIdx)],
-      ['colIdx', int(this.colIdx)],
-    ]);
+    const v = readFields(FIELDS, m);
+    return new CellLocation(v.rowIdx, v.colIdx);
   }
 
   copy(): CellLocation {
@@ -31,11 +34,8 @@ export class CellLocation {
   }
 
   copyWith(): CellLocation {
-    return new CellLocation(this.rowIdx, this.colIdx);
-  }
-
-  toString(): string {
-    return jsonTextForm(this.toJson());
+    const v = copyFields(FIELDS, this);
+    return new CellLocation(v.rowIdx, v.colIdx);
   }
 }
 

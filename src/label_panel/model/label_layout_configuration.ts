@@ -1,4 +1,6 @@
-import { enumMemberCount, int, jsonMap, jsonTextForm, readBool, readEnum, readInt, readReal, real, type JsonMap } from '../../json';
+import type { JsonMap } from '../../json';
+import { boolField, copyFields, enumField, FieldRecord, intField, readFields, realField } from './record_fields';
+import type { FieldValues } from './record_fields';
 
 /** Side on which a cable label's tail extends; stored by index. Not the order of PaperOutDirection. */
 export enum TailDirection {
@@ -13,8 +15,18 @@ export function tailAddsToHeight(dir: TailDirection): boolean {
   return dir === TailDirection.up || dir === TailDirection.down;
 }
 
+const FIELDS = {
+  columnCount: intField('columnCount'),
+  /** mm */
+  columnGap: realField('columnGap'),
+  isCableLabels: boolField('isCableLabels'),
+  cableLabelsTailDir: enumField('cableLabelsTailDir', TailDirection, 'TailDirection'),
+  /** mm */
+  cableLabelTailLen: realField('cableLabelTailLen'),
+};
+
 /** How labels sit side by side on the media, and a cable label's tail. */
-export class LabelLayoutConfiguration {
+export class LabelLayoutConfiguration extends FieldRecord {
   constructor(
     public columnCount: number,
     /** mm */
@@ -23,33 +35,23 @@ export class LabelLayoutConfiguration {
     public cableLabelsTailDir: TailDirection,
     /** mm */
     public cableLabelTailLen: number,
-  ) {}
-
-  static fromJson(m: JsonMap): LabelLayoutConfiguration {
-    return new LabelLayoutConfiguration(
-      readInt(m, 'columnCount'),
-      readReal(m, 'columnGap'),
-      readBool(m, 'isCableLabels'),
-      readEnum(m, 'cableLabelsTailDir', enumMemberCount(TailDirection), 'TailDirection'),
-      readReal(m, 'cableLabelTailLen'),
-    );
+  ) {
+    super();
   }
 
-  toJson(): JsonMap {
-    return jsonMap([
-      ['columnCount', int(this.columnCount)],
-      ['columnGap', real(this.columnGap)],
-      ['isCableLabels', this.isCableLabels],
-      ['cableLabelsTailDir', int(this.cableLabelsTailDir)],
-      ['cableLabelTailLen', real(this.cableLabelTailLen)],
-    ]);
+  protected get fieldTable() {
+    return FIELDS;
+  }
+
+  private static ofFields(v: FieldValues<typeof FIELDS>): LabelLayoutConfiguration {
+    return new LabelLayoutConfiguration(v.columnCount, v.columnGap, v.isCableLabels, v.cableLabelsTailDir, v.cableLabelTailLen);
+  }
+
+  static fromJson(m: JsonMap): LabelLayoutConfiguration {
+    return LabelLayoutConfiguration.ofFields(readFields(FIELDS, m));
   }
 
   copyWith(): LabelLayoutConfiguration {
-    return new LabelLayoutConfiguration(this.columnCount, this.columnGap, this.isCableLabels, this.cableLabelsTailDir, this.cableLabelTailLen);
-  }
-
-  toString(): string {
-    return jsonTextForm(this.toJson());
+    return LabelLayoutConfiguration.ofFields(copyFields(FIELDS, this));
   }
 }

@@ -1,4 +1,4 @@
-import { base64Decode, base64Encode, jsonTextForm, readOptMap, readOptString, JsonReadError, type JsonMap } from '../../json';
+import { base64Decode, base64Encode, readOptMap, readOptString, JsonReadError, type JsonMap } from '../../json';
 import { BundleDataset } from './bundle_dataset';
 import { LabelLayoutConfiguration, tailAddsToHeight } from './label_layout_configuration';
 import type { Size } from './object_data';
@@ -8,6 +8,7 @@ import {
   copyFields,
   enumField,
   field,
+  FieldRecord,
   intField,
   notCompared,
   readFields,
@@ -15,7 +16,6 @@ import {
   requiredRecordField,
   stringField,
   withDefault,
-  writeFields,
 } from './record_fields';
 import type { FieldInit, FieldValues } from './record_fields';
 import { nowMicros } from './timestamp';
@@ -95,11 +95,17 @@ export interface LabelPanelData<V = unknown> extends FieldValues<typeof FIELDS> 
  * One label page apart from its objects. `V` is the editor's object view; the list of views
  * belongs to the editing controller and is never stored.
  */
-export class LabelPanelData<V = unknown> {
+export class LabelPanelData<V = unknown> extends FieldRecord {
   objectViews: V[] = [];
 
   constructor(init: LabelPanelInit) {
+    super();
     assignFields(this, FIELDS, init);
+  }
+
+  /** The background enters the compare form by its stamp and the data set by its import time. */
+  protected get fieldTable() {
+    return FIELDS;
   }
 
   static fromJson<V = unknown>(m: JsonMap): LabelPanelData<V> {
@@ -108,15 +114,6 @@ export class LabelPanelData<V = unknown> {
       throw new JsonReadError(`Invalid label size ${values.labelWidth} x ${values.labelHeight} mm: both sides must be above 0`);
     }
     return new LabelPanelData<V>(values);
-  }
-
-  toJson(): JsonMap {
-    return writeFields(FIELDS, this);
-  }
-
-  /** The background enters by its stamp and the data set by its import time. */
-  toCompareJson(): JsonMap {
-    return writeFields(FIELDS, this, { compare: true });
   }
 
   /** A copy with its own background bytes, layout and data set, and no views. */
@@ -171,9 +168,5 @@ export class LabelPanelData<V = unknown> {
     if (i >= 0) this.objectViews.splice(i, 1);
     this.objectViews.push(view);
     return this.objectViews;
-  }
-
-  toString(): string {
-    return jsonTextForm(this.toJson());
   }
 }

@@ -1,5 +1,4 @@
-import { jsonTextForm, type JsonMap } from '../../json';
-import { assignFields, boolField, copyFields, optRealField, realField, writeFields } from './record_fields';
+import { assignFields, boolField, FieldRecord, optRealField, realField } from './record_fields';
 import type { FieldInit, FieldTable, FieldValues } from './record_fields';
 
 /** Point of the box about which the rotation is applied. */
@@ -70,7 +69,7 @@ export interface ObjectDataInit extends FieldInit<typeof COMMON_FIELDS> {
 export interface ObjectData extends FieldValues<typeof COMMON_FIELDS> {}
 
 /** Base of every object on a label: its box in mm, lock, rotation and size bounds. */
-export abstract class ObjectData {
+export abstract class ObjectData extends FieldRecord {
   rotateOrigin: RotateOrigin;
   changeSizeRule: ChangeSizeRule;
   resizeIconPos: ResizeIconPos;
@@ -78,6 +77,7 @@ export abstract class ObjectData {
   maxHeight: number | null;
 
   constructor(init: ObjectDataInit) {
+    super();
     assignFields(this, COMMON_FIELDS, init);
     this.rotateOrigin = init.rotateOrigin;
     this.changeSizeRule = init.changeSizeRule;
@@ -127,36 +127,18 @@ export abstract class ObjectData {
 
   /**
    * The kind's fields in the order its map is written. A kind's constructor takes the values of
-   * this table, so the map, the compare form and every copy follow from it.
+   * this table, so the map (the "data" of the object's label-file entry), the compare form
+   * (pictures left to their stamps) and every copy follow from it.
    */
-  protected abstract get fieldTable(): FieldTable;
-
-  private get fieldValues(): FieldValues<FieldTable> {
-    // The kind's table names its own fields, which the record holds.
-    return this as unknown as FieldValues<FieldTable>;
-  }
-
-  /** The map stored as the "data" of the object's label-file entry. */
-  toJson(): JsonMap {
-    return writeFields(this.fieldTable, this.fieldValues);
-  }
-
-  /** The form the unsaved-change test compares: the map without what a stamp stands for (pictures). */
-  toCompareJson(): JsonMap {
-    return writeFields(this.fieldTable, this.fieldValues, { compare: true });
-  }
+  protected abstract override get fieldTable(): FieldTable;
 
   /** A copy made through the kind's constructor, so its rules (clamping, derived minimums, squares) run again. */
   copyWith(): this {
     const Kind = this.constructor as new (init: FieldValues<FieldTable>) => this;
-    return new Kind(copyFields(this.fieldTable, this.fieldValues));
+    return new Kind(this.copiedFields());
   }
 
   copy(): this {
     return this.copyWith();
-  }
-
-  toString(): string {
-    return jsonTextForm(this.toJson());
   }
 }

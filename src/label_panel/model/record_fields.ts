@@ -1,12 +1,16 @@
 import {
   enumMemberCount,
+  formatDateText,
   int,
   jsonMap,
+  jsonTextForm,
   readBool,
+  readDateText,
   readEnum,
   readInt,
   readMap,
   readOptEnum,
+  readOptInt,
   readOptMap,
   readOptReal,
   readReal,
@@ -37,6 +41,8 @@ export interface Field<V> {
    */
   compareForm?(value: V, record: any): JsonValue | undefined;
   copy(value: V): V;
+  /** Whether two values count as equal when records are compared; `===` when not given. */
+  same?(a: V, b: V): boolean;
 }
 
 /** A field a constructor may be given without. */
@@ -77,6 +83,11 @@ export function withDefault<V>(f: Field<V>, fallback: () => V): OptionalField<V>
   return { ...f, optional: true, fallback };
 }
 
+/** The field, equal by `same` when records are compared. */
+export function comparedBy<F extends Field<any>>(f: F, equal: (a: ValueOf<F>, b: ValueOf<F>) => boolean): F {
+  return { ...f, same: equal };
+}
+
 /** The field, left out of the compare form. */
 export function notCompared<F extends Field<any>>(f: F): F {
   return { ...f, compareForm: () => undefined };
@@ -102,6 +113,21 @@ export function optRealField(key: string): OptionalField<number | null> {
     write: (v) => (v === null ? undefined : real(v)),
     copy: same,
   };
+}
+
+/** A whole number that may be unset (null): read when present, written only when set. */
+export function optIntField(key: string): OptionalField<number | null> {
+  return { ...optRealField(key), read: (m) => readOptInt(m, key) ?? null, write: (v) => (v === null ? undefined : int(v)) };
+}
+
+/** A local date and time stored as "yyyy-MM-dd HH:mm:ss"; equal when the instants are. */
+export function dateTextField(key: string): RequiredField<Date> {
+  return comparedBy(field(key, readDateText, formatDateText), (a, b) => a.getTime() === b.getTime());
+}
+
+/** A value the record holds but never stores: reading gives `fallback`, writing leaves it out. */
+export function unstoredField<V>(fallback: () => V): OptionalField<V> {
+  return { key: '', optional: true, fallback, read: fallback, write: () => undefined, copy: same };
 }
 
 /** An enumeration stored by its member index; `name` is for error messages. */
@@ -161,10 +187,14 @@ export function ownFields<T extends FieldTable, B extends FieldTable, X extends 
   return out as Omit<T, keyof B | X>;
 }
 
-/** Reads every field of the table from a map, in table order. */
-export function readFields<T extends FieldTable>(table: T, m: JsonMap): FieldValues<T> {
+/**
+ * Reads every field of the table from a map: those named in `first` in that order (a format
+ * that checks some keys before the others says which), then the rest in table order.
+ */
+export function readFields<T extends FieldTable>(table: T, m: JsonMap, first: readonly (keyof T & string)[] = []): FieldValues<T> {
   const out: Record<string, unknown> = {};
-  for (const name of Object.keys(table)) out[name] = table[name]!.read(m);
+  for (const name of first) out[name] = table[name]!.read(m);
+  for (const name of Object.keys(table)) if (!(name in out)) out[name] = table[name]!.read(m);
   return out as FieldValues<T>;
 }
 
@@ -187,6 +217,23 @@ export function copyFields<T extends FieldTable>(table: T, record: FieldValues<T
   return out as FieldValues<T>;
 }
 
+/** Whether two records hold equal values in every field of the table. */
+export function sameFields<T extends FieldTable>(table: T, a: FieldValues<T>, b: FieldValues<T>): boolean {
+  return Object.keys(table).every((name) => {
+    const x = (a as Record<string, unknown>)[name];
+    const y = (b as Record<string, unknown>)[name];
+    const f = table[name]!;
+    return f.same ? f.same(x, y) : x === y;
+  });
+}
+
+/** A hash of the table's whole-number fields, each folded in by 31 from `seed`. */
+export function hashFields<T extends FieldTable>(table: T, record: FieldValues<T>, seed: number): number {
+  let h = seed;
+  for (const name of Object.keys(table)) h = (Math.imul(h, 31) + ((record as Record<string, number>)[name] ?? 0)) | 0;
+  return h;
+}
+
 /** Every value of the table, a left-out (or null) optional one taken from its fallback. */
 export function withDefaults<T extends FieldTable>(table: T, init: FieldInit<T>): FieldValues<T> {
   const given = init as Record<string, unknown>;
@@ -202,4 +249,40 @@ export function withDefaults<T extends FieldTable>(table: T, init: FieldInit<T>)
 /** Stores the table's fields on the record being built, left-out optional ones from their fallbacks. */
 export function assignFields<T extends FieldTable>(target: FieldValues<T>, table: T, init: FieldInit<T>): void {
   Object.assign(target, withDefaults(table, init));
+}
+
+/**
+ * A record whose stored fields are its table: its map, its compare form and its text form
+ * follow from the table, and a copy or an equality test is made from it.
+ */
+export abstract class FieldRecord {
+  /** The record's fields in the order its map is written; the record holds each under its name. */
+  protected abstract get fieldTable(): FieldTable;
+
+  protected get fieldValues(): FieldValues<FieldTable> {
+    // The table names fields that the record holds.
+    return this as unknown as FieldValues<FieldTable>;
+  }
+
+  toJson(): JsonMap {
+    return writeFields(this.fieldTable, this.fieldValues);
+  }
+
+  /** The form the unsaved-change test compares. */
+  toCompareJson(): JsonMap {
+    return writeFields(this.fieldTable, this.fieldValues, { compare: true });
+  }
+
+  /** The values a copy is built from, each copied as its field says. */
+  protected copiedFields(): FieldValues<FieldTable> {
+    return copyFields(this.fieldTable, this.fieldValues);
+  }
+
+  protected sameFieldsAs(other: FieldRecord): boolean {
+    return other === this || sameFields(this.fieldTable, this.fieldValues, other.fieldValues);
+  }
+
+  toString(): string {
+    return jsonTextForm(this.toJson());
+  }
 }

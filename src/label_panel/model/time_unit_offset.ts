@@ -1,113 +1,103 @@
-import { int, jsonMap, jsonTextForm, readInt, type JsonMap } from '../../json';
+import type { JsonMap } from '../../json';
+import { FieldRecord, hashFields, intField, readFields, withDefault } from './record_fields';
+import type { FieldInit, FieldValues } from './record_fields';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, Math.trunc(v)));
 
+const MIN_YEAR = -1999;
+const MAX_YEAR = 2000;
+const MIN_MONTH = -9999;
+const MAX_MONTH = 10000;
+const MIN_SMALL = -99999;
+const MAX_SMALL = 100000;
+
+/** A whole number kept in [lo, hi]; 0 when not given. */
+const clampedField = (key: string, lo: number, hi: number) => ({
+  ...withDefault(intField(key), () => 0),
+  lo,
+  hi,
+});
+
+/** The six fields in their stored order, each with its range. */
+const FIELDS = {
+  year: clampedField('year', MIN_YEAR, MAX_YEAR),
+  month: clampedField('month', MIN_MONTH, MAX_MONTH),
+  day: clampedField('day', MIN_SMALL, MAX_SMALL),
+  hour: clampedField('hour', MIN_SMALL, MAX_SMALL),
+  minute: clampedField('minute', MIN_SMALL, MAX_SMALL),
+  second: clampedField('second', MIN_SMALL, MAX_SMALL),
+};
+
+type Unit = keyof typeof FIELDS;
+
 /** A shift of a date-time, each field clamped into its range. Attached offsets are never changed. */
-export class TimeUnitOffset {
-  static readonly minYear = -1999;
-  static readonly maxYear = 2000;
-  static readonly minMonth = -9999;
-  static readonly maxMonth = 10000;
-  static readonly minDay = -99999;
-  static readonly minHour = -99999;
-  static readonly minMinute = -99999;
-  static readonly minSecond = -99999;
-  static readonly maxSmall = 100000;
+export class TimeUnitOffset extends FieldRecord {
+  static readonly minYear = MIN_YEAR;
+  static readonly maxYear = MAX_YEAR;
+  static readonly minMonth = MIN_MONTH;
+  static readonly maxMonth = MAX_MONTH;
+  static readonly minDay = MIN_SMALL;
+  static readonly minHour = MIN_SMALL;
+  static readonly minMinute = MIN_SMALL;
+  static readonly minSecond = MIN_SMALL;
+  static readonly maxSmall = MAX_SMALL;
 
-  private _year = 0;
-  private _month = 0;
-  private _day = 0;
-  private _hour = 0;
-  private _minute = 0;
-  private _second = 0;
+  private readonly _v: FieldValues<typeof FIELDS> = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
 
-  constructor(init: { year?: number; month?: number; day?: number; hour?: number; minute?: number; second?: number } = {}) {
-    this.setYear(init.year ?? 0);
-    this.setMonth(init.month ?? 0);
-    this.setDay(init.day ?? 0);
-    this.setHour(init.hour ?? 0);
-    this.setMinute(init.minute ?? 0);
-    this.setSecond(init.second ?? 0);
+  constructor(init: FieldInit<typeof FIELDS> = {}) {
+    super();
+    for (const unit of Object.keys(FIELDS) as Unit[]) this._set(unit, init[unit] ?? 0);
   }
 
-  get year(): number { return this._year; }
-  set year(v: number) { this.setYear(v); }
-  get month(): number { return this._month; }
-  set month(v: number) { this.setMonth(v); }
-  get day(): number { return this._day; }
-  set day(v: number) { this.setDay(v); }
-  get hour(): number { return this._hour; }
-  set hour(v: number) { this.setHour(v); }
-  get minute(): number { return this._minute; }
-  set minute(v: number) { this.setMinute(v); }
-  get second(): number { return this._second; }
-  set second(v: number) { this.setSecond(v); }
+  protected get fieldTable() {
+    return FIELDS;
+  }
+
+  protected override get fieldValues() {
+    return this._v;
+  }
+
+  /** Clamps, stores and returns the stored value. */
+  private _set(unit: Unit, v: number): number {
+    const f = FIELDS[unit];
+    return (this._v[unit] = clamp(v, f.lo, f.hi));
+  }
+
+  get year(): number { return this._v.year; }
+  set year(v: number) { this._set('year', v); }
+  get month(): number { return this._v.month; }
+  set month(v: number) { this._set('month', v); }
+  get day(): number { return this._v.day; }
+  set day(v: number) { this._set('day', v); }
+  get hour(): number { return this._v.hour; }
+  set hour(v: number) { this._set('hour', v); }
+  get minute(): number { return this._v.minute; }
+  set minute(v: number) { this._set('minute', v); }
+  get second(): number { return this._v.second; }
+  set second(v: number) { this._set('second', v); }
 
   /** Each setter clamps, stores and returns the stored value. */
-  setYear(v: number): number {
-    return (this._year = clamp(v, TimeUnitOffset.minYear, TimeUnitOffset.maxYear));
-  }
-  setMonth(v: number): number {
-    return (this._month = clamp(v, TimeUnitOffset.minMonth, TimeUnitOffset.maxMonth));
-  }
-  setDay(v: number): number {
-    return (this._day = clamp(v, TimeUnitOffset.minDay, TimeUnitOffset.maxSmall));
-  }
-  setHour(v: number): number {
-    return (this._hour = clamp(v, TimeUnitOffset.minHour, TimeUnitOffset.maxSmall));
-  }
-  setMinute(v: number): number {
-    return (this._minute = clamp(v, TimeUnitOffset.minMinute, TimeUnitOffset.maxSmall));
-  }
-  setSecond(v: number): number {
-    return (this._second = clamp(v, TimeUnitOffset.minSecond, TimeUnitOffset.maxSmall));
-  }
+  setYear(v: number): number { return this._set('year', v); }
+  setMonth(v: number): number { return this._set('month', v); }
+  setDay(v: number): number { return this._set('day', v); }
+  setHour(v: number): number { return this._set('hour', v); }
+  setMinute(v: number): number { return this._set('minute', v); }
+  setSecond(v: number): number { return this._set('second', v); }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof TimeUnitOffset &&
-      other._year === this._year &&
-      other._month === this._month &&
-      other._day === this._day &&
-      other._hour === this._hour &&
-      other._minute === this._minute &&
-      other._second === this._second
-    );
+    return other instanceof TimeUnitOffset && this.sameFieldsAs(other);
   }
 
   get hashCode(): number {
-    let h = 17;
-    for (const v of [this._year, this._month, this._day, this._hour, this._minute, this._second]) h = (Math.imul(h, 31) + v) | 0;
-    return h;
+    return hashFields(FIELDS, this._v, 17);
   }
 
+  /** Through the constructor, so a stored value outside its range is clamped. */
   static fromJson(m: JsonMap): TimeUnitOffset {
-    return new TimeUnitOffset({
-      year: readInt(m, 'year'),
-      month: readInt(m, 'month'),
-      day: readInt(m, 'day'),
-      hour: readInt(m, 'hour'),
-      minute: readInt(m, 'minute'),
-      second: readInt(m, 'second'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return jsonMap([
-      ['year', int(this._year)],
-      ['month', int(this._month)],
-      ['day', int(this._day)],
-      ['hour', int(this._hour)],
-      ['minute', int(this._minute)],
-      ['second', int(this._second)],
-    ]);
+    return new TimeUnitOffset(readFields(FIELDS, m));
   }
 
   copyWith(): TimeUnitOffset {
-    return new TimeUnitOffset(this);
-  }
-
-  toString(): string {
-    return jsonTextForm(this.toJson());
+    return new TimeUnitOffset(this.copiedFields());
   }
 }
