@@ -8,7 +8,7 @@ import { BarcodeType1D } from '../src/label_panel/model/object_1d_barcode_data';
 import { BarcodeType2D } from '../src/label_panel/model/object_2d_barcode_data';
 import type { ObjectData } from '../src/label_panel/model/object_data';
 import { TextBindType } from '../src/label_panel/model/text_bind_type';
-import type { OpPageDeps, OpPageState } from '../src/op_panel/op_page_state';
+import type { OpPageDeps, OpPageState } from '../src/op_panel/page_kit/op_page_state';
 import { labelWithPanel, makeObject } from './op_panel_fixtures';
 
 /** An options map from plain values: whole numbers as integers, `real(x)` for reals. */

@@ -5,9 +5,9 @@ import type { LabelFileHandler } from '../src/label_io_helper/label_file_handler
 import { ObjectChoiceMode } from '../src/label_panel/model/label_panel_data';
 import type { ObjectData } from '../src/label_panel/model/object_data';
 import { TabletDetector } from '../src/modules/tablet_detector';
-import { OpAreaParams } from '../src/op_panel/op_area_params';
-import type { OpPanelPosNotifier } from '../src/op_panel/op_panel_pos_notifier';
-import { OpPanelShare } from '../src/op_panel/op_panel_share';
+import { OpAreaParams } from '../src/op_panel/controller/op_area_params';
+import type { OpPanelPosNotifier } from '../src/op_panel/controller/op_panel_pos_notifier';
+import { OpPanelShare } from '../src/op_panel/controller/op_panel_share';
 import { cleanup, render } from './jsdom_render';
 import { labelWithPanel } from './op_panel_fixtures';
 

@@ -1,7 +1,7 @@
 import type { MovableObjectView } from '../src/label_panel/editing/movable_object_view';
 import { ObjectChoiceMode } from '../src/label_panel/model/label_panel_data';
 import type { ObjectData } from '../src/label_panel/model/object_data';
-import type { OpPageDeps } from '../src/op_panel/op_page_state';
+import type { OpPageDeps } from '../src/op_panel/page_kit/op_page_state';
 import { labelWithPanel } from './op_panel_fixtures';
 
 /**

@@ -13,7 +13,7 @@ import { ObjectPhotoData } from '../src/label_panel/model/object_photo_data';
 import { ObjectTableData } from '../src/label_panel/model/object_table_data';
 import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
 import { TextBindType } from '../src/label_panel/model/text_bind_type';
-import { OpPanelController } from '../src/op_panel/op_panel_controller';
+import { OpPanelController } from '../src/op_panel/controller/op_panel_controller';
 
 const at = { xPosition: 2, yPosition: 2, locked: false, rotateAngle: 0 };
 

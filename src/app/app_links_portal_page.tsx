@@ -10,7 +10,7 @@ import { removeLaunchScreen } from '../gadgets/launch_screen';
 import { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import { AppPackage } from '../modules/app_package';
 import { appWorkMode } from '../modules/app_work_mode';
-import { OpCommonProcesses } from '../op_panel/op_common_processes';
+import { OpCommonProcesses } from '../op_panel/page_kit/op_common_processes';
 import { BrowserClipboard } from '../platform/browser/browser_clipboard';
 import { PlatformDirs } from '../platform/file_system';
 import { openPrintLabel } from '../screens/print_label';

@@ -1,8 +1,8 @@
 import { TimeUnitOffset } from '../label_panel/model/time_unit_offset';
-import { OpAreaParams } from '../op_panel/op_area_params';
-import { IconGridMode } from '../op_panel/icon_grid_mode';
-import { showOpMdiChoice, showOpPopupDateFormat, showOpPopupMaterialIcon, showOpPopupOffsetTime } from '../op_panel/op_popups';
-import { PopupDateTimeMode } from '../op_panel/popup_date_time_mode';
+import { OpAreaParams } from '../op_panel/controller/op_area_params';
+import { IconGridMode } from '../op_panel/controller/icon_grid_mode';
+import { showOpMdiChoice, showOpPopupDateFormat, showOpPopupMaterialIcon, showOpPopupOffsetTime } from '../op_panel/choosers/op_popups';
+import { PopupDateTimeMode } from '../op_panel/choosers/popup_date_time_mode';
 
 type OffsetFields = { year: number; month: number; day: number; hour: number; minute: number; second: number };
 

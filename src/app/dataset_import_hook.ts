@@ -1,5 +1,5 @@
 import { SourceFileType } from '../label_panel/model/bundle_dataset';
-import { ImportDatasetStateMixin } from '../op_panel/import_dataset_state_mixin';
+import { ImportDatasetStateMixin } from '../op_panel/dataset_import/import_dataset_state_mixin';
 
 /** A data set in plain values. */
 export interface DatasetSummary {

@@ -2,7 +2,7 @@ import { base64Decode, base64Encode } from '../json';
 import type { PageStack, PageTransition } from '../gadgets/page_stack';
 import { LabelLayoutConfiguration } from '../label_panel/model/label_layout_configuration';
 import type { PanelSettingsParams } from '../label_panel/model/panel_settings_params';
-import { openOpPanelSettings } from '../op_panel/op_panel_settings';
+import { openOpPanelSettings } from '../op_panel/label_settings/op_panel_settings';
 
 /** The settings in plain values: the picture as Base64, the directions by index. */
 export interface PlainPanelSettings {

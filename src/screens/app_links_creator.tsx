@@ -6,7 +6,7 @@ import { useS } from '../generated/use_s';
 import { FitText } from '../gadgets/fit_text';
 import type { TextEditingController } from '../gadgets/text_editing_controller';
 import { showTextSheet } from '../gadgets/text_sheet';
-import { OpCommonWidgets } from '../op_panel/op_common_widgets';
+import { OpCommonWidgets } from '../op_panel/page_kit/op_common_widgets';
 import { AppLinksCreatorState, type AppLinksCreatorDeps, type AppLinksCreatorProps, type SettingKey } from './app_links_creator_state';
 import { CategoryTitle } from './app_links_url';
 import { AppBarToolbar } from './screen_common_widgets';

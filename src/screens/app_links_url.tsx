@@ -10,7 +10,7 @@ import { FitText } from '../gadgets/fit_text';
 import { dialogCenter, type DialogRequest } from '../gadgets/dialog_center';
 import { registerDialogView } from '../gadgets/dialog_host';
 import { AppLinksType, type UrlLabelConfig } from '../app_links/url_label_config';
-import { OpCommonWidgets } from '../op_panel/op_common_widgets';
+import { OpCommonWidgets } from '../op_panel/page_kit/op_common_widgets';
 import { AppBarNormalTitle } from './screen_common_widgets';
 import { APP_LINKS_TYPE_NAMES, AppLinksURLState, RFC_4648_URL, type AppLinksURLDeps } from './app_links_url_state';
 

@@ -24,12 +24,12 @@ import { useS } from '../generated/use_s';
 import { AppBarBackButton, AppBarNormalTitle, EmptyList, ScreenCommonWidgets } from './screen_common_widgets';
 import { ConnectType, DisconnectReason } from '../connection/printer_connection_state';
 import { SourceFileType } from '../label_panel/model/bundle_dataset';
-import { HelpSetNumber } from '../op_panel/help_set_number';
-import { showOpBsInputWidget } from '../op_panel/op_bs_input_widget';
-import { OpBsTextInputType } from '../op_panel/op_bs_text_input_type';
-import { OpAreaParams } from '../op_panel/op_area_params';
-import { OpCommonPropertiesWidgets } from '../op_panel/op_common_properties_widgets';
-import { OpCommonWidgets } from '../op_panel/op_common_widgets';
+import { HelpSetNumber } from '../op_panel/page_kit/help_set_number';
+import { showOpBsInputWidget } from '../op_panel/page_kit/op_bs_input_widget';
+import { OpBsTextInputType } from '../op_panel/page_kit/op_bs_text_input_type';
+import { OpAreaParams } from '../op_panel/controller/op_area_params';
+import { OpCommonPropertiesWidgets } from '../op_panel/page_kit/op_common_properties_widgets';
+import { OpCommonWidgets } from '../op_panel/page_kit/op_common_widgets';
 import { describeError } from '../foundation/logger';
 
 function describe(v: unknown): string {

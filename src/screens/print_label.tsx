@@ -38,12 +38,12 @@ import { SetPrinter } from './set_printer';
 import { openAppLinksCreator } from './app_links_creator_deps';
 import { APP_ID_CN, APP_ID_GLOBAL, AppPackage } from '../modules/app_package';
 import { ScreenCommonWidgets } from './screen_common_widgets';
-import { OpCommonWidgets } from '../op_panel/op_common_widgets';
-import { PAPER_OUT_ARROWS, PAPER_OUT_DIRECTIONS } from '../op_panel/paper_out_arrows';
-import { OpPreviewPages } from '../op_panel/op_preview_pages';
-import { OpPreviewZoom } from '../op_panel/op_preview_zoom';
+import { OpCommonWidgets } from '../op_panel/page_kit/op_common_widgets';
+import { PAPER_OUT_ARROWS, PAPER_OUT_DIRECTIONS } from '../op_panel/label_settings/paper_out_arrows';
+import { OpPreviewPages } from '../op_panel/previews/op_preview_pages';
+import { OpPreviewZoom } from '../op_panel/previews/op_preview_zoom';
 import { longPressHandlers } from '../gadgets/long_press';
-import { OpCommonProcesses } from '../op_panel/op_common_processes';
+import { OpCommonProcesses } from '../op_panel/page_kit/op_common_processes';
 import { showDownloadFontsDialog } from './part_widgets/download_fonts_dialog';
 import { logger } from '../foundation/logger';
 

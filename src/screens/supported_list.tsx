@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { TextEditingController } from '../gadgets/text_editing_controller';
-import { InstantSearchBar } from './labels_list/instant_search_bar';
+import { InstantSearchBar } from '../gadgets/instant_search_bar';
 import {
   IonButton,
   IonContent,

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildMdiCatalogueFile, MDI_CATALOGUE_PATH } from '../../src/op_panel/mdi_catalogue';
+import { buildMdiCatalogueFile, MDI_CATALOGUE_PATH } from '../../src/op_panel/choosers/mdi_catalogue';
 import type { AssetLayout } from '../../src/platform/node/node_asset_store';
 
 const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');

@@ -16,12 +16,12 @@ import { LabelFileHandler, type LabelFileHandlerDeps } from '../../label_io_help
 import type { LabelJFile } from '../../label_io_helper/label_j_file';
 import type { LabelThumbnailRenderer } from '../../label_io_helper/label_thumbnail_renderer';
 import { AppWorkMode, type WorkModeCell } from '../../modules/app_work_mode';
-import { OpAreaParams } from '../../op_panel/op_area_params';
-import { OpCommonProcesses } from '../../op_panel/op_common_processes';
-import { OpInsOffset } from '../../op_panel/op_ins_offset';
-import { OpPanelController } from '../../op_panel/op_panel_controller';
-import { OpPanelPosition } from '../../op_panel/op_panel_position';
-import { OpPanelPosNotifier } from '../../op_panel/op_panel_pos_notifier';
+import { OpAreaParams } from '../../op_panel/controller/op_area_params';
+import { OpCommonProcesses } from '../../op_panel/page_kit/op_common_processes';
+import { OpInsOffset } from '../../op_panel/pages/palette/op_ins_offset';
+import { OpPanelController } from '../../op_panel/controller/op_panel_controller';
+import { OpPanelPosition } from '../../op_panel/controller/op_panel_position';
+import { OpPanelPosNotifier } from '../../op_panel/controller/op_panel_pos_notifier';
 import { sleep, type Clock } from '../../platform/clock';
 import { EditorTitleData } from './editor_title_data';
 import { MENU_PAGE_DELAY_MS, READY_DELAY_MS, ZOOM_DIVISIONS, ZOOM_MAX, ZOOM_MIN, zoomPopupHeight } from './label_editor_rules';

@@ -4,7 +4,7 @@ import { checkmark, documentsOutline } from 'ionicons/icons';
 import { useS } from '../../generated/use_s';
 import { FitText } from '../../gadgets/fit_text';
 import { AppGlobalParams } from '../../modules/app_global_params';
-import { OpCommonWidgets } from '../../op_panel/op_common_widgets';
+import { OpCommonWidgets } from '../../op_panel/page_kit/op_common_widgets';
 import { PullToRefresh } from '../part_widgets/printer_page';
 import { lastModifiedText, labelSizeText, rowCounterText, type LabelItemInfo } from './label_item_info';
 

@@ -6,7 +6,7 @@ import type { DialogRequest } from '../../gadgets/dialog_center';
 import { dialogCenter } from '../../gadgets/dialog_center';
 import { registerDialogView } from '../../gadgets/dialog_host';
 import { useS } from '../../generated/use_s';
-import { FontMarkView, FontSample, useFontTask } from '../../op_panel/font_task_views';
+import { FontMarkView, FontSample, useFontTask } from '../../op_panel/pages/text/font_task_views';
 import { connectivity } from '../../platform/device_services';
 import { DownloadFontsDialogState, type DialogLeftButton, type DialogRightButton } from './download_fonts_dialog_state';
 

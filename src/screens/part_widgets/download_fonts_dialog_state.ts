@@ -2,7 +2,7 @@ import { ChangeNotifier, ValueNotifier } from '../../foundation/change_notifier'
 import { describeError, logger, type Logger } from '../../foundation/logger';
 import type { FontTaskManager } from '../../fonts/font_task_manager';
 import { SupportFontStatus, type FontTaskNotifier } from '../../fonts/font_task_notifier';
-import { fontMarkOf, type FontMark } from '../../op_panel/font_task_marks';
+import { fontMarkOf, type FontMark } from '../../op_panel/pages/text/font_task_marks';
 import { hasNoNetwork, type ConnectionKind, type Connectivity } from '../../platform/device_services';
 
 /** Where a font of the dialog, or the whole dialog, stands. */

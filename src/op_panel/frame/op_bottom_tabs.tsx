@@ -1,0 +1,82 @@
+import { memo, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { gridOutline } from 'ionicons/icons';
+import { FitText } from '../../gadgets/fit_text';
+import { TabController } from '../../gadgets/tab_controller';
+import { useS } from '../../generated/use_s';
+
+export interface OpBottomTabsProps {
+  tabTitles: readonly string[];
+  /** The position of the shown page among the titles. */
+  selectedIndex: number;
+  /** The tapped tab's position, or −1 for "Module". */
+  onTabTap: (i: number) => void;
+}
+
+/** Up to five tabs fill the strip; more scroll sideways. */
+const TABS_PER_STRIP = 5;
+const GREY_600 = '#757575';
+
+/** The tab strip under the property pages, with the "Module" button that goes back to the palette. */
+export const OpBottomTabs = memo(function OpBottomTabs(p: OpBottomTabsProps): ReactElement {
+  const s = useS();
+  const n = p.tabTitles.length;
+  // A new strip state whenever the number of tabs or the selected one changes.
+  const controller = useMemo(() => new TabController(Math.max(1, n), p.selectedIndex), [n, p.selectedIndex]);
+  const strip = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    // A new strip starts at the left, unless its last tab is the selected one.
+    const last = controller.index === n - 1 ? el.children[controller.index] : null;
+    el.scrollLeft = last ? (last as HTMLElement).offsetLeft : 0;
+  }, [controller, n]);
+  const perStrip = Math.max(1, Math.min(n, TABS_PER_STRIP));
+  return (
+    <div data-testid="op-bottom-tabs" style={{ flex: 'none', display: 'flex', height: 42, marginBottom: 'calc(10px + env(safe-area-inset-bottom, 0px))' }}>
+      <div ref={strip} data-testid="op-tab-strip" className="op-tab-strip" style={{ flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
+        {p.tabTitles.map((t, i) => {
+          const selected = i === controller.index;
+          return (
+            <button
+              key={i}
+              type="button"
+              data-testid="op-tab"
+              data-selected={selected}
+              onClick={() => p.onTabTap(i)}
+              style={{
+                flex: 'none',
+                width: `calc(100% / ${perStrip} - 4px)`,
+                margin: '0 2px',
+                padding: '0 4px',
+                border: 0,
+                borderRadius: '0 0 10px 10px',
+                background: selected ? 'rgba(255, 112, 67, 0.12)' : 'transparent',
+                borderTop: selected ? '2px solid var(--op-secondary)' : '2px solid transparent',
+                color: selected ? 'var(--op-secondary)' : GREY_600,
+                fontWeight: selected ? 600 : 400,
+                cursor: 'pointer',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {/* Measured anew when it turns bold or back. */}
+              <FitText key={String(selected)} text={t} maxSize={18} minSize={10} style={{ textAlign: 'center', width: '100%' }} />
+            </button>
+          );
+        })}
+      </div>
+      <div style={{ flex: 'none', width: 1, margin: '6px 2px', background: '#E0E0E0' }} />
+      <button
+        type="button"
+        data-testid="op-tab-module"
+        onClick={() => p.onTabTap(-1)}
+        style={{ flex: 'none', width: 56, border: 0, background: 'transparent', padding: '2px 4px', color: '#616161', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      >
+        <IonIcon icon={gridOutline} style={{ fontSize: 22 }} />
+        <FitText text={s.IDS_OP_TAB_Module} maxSize={7} minSize={5} style={{ textAlign: 'center', width: '100%', lineHeight: 1.2 }} />
+      </button>
+    </div>
+  );
+});

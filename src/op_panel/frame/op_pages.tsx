@@ -1,0 +1,40 @@
+import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useListenable } from '../../foundation/react/use_listenable';
+import { S } from '../../generated/l10n';
+import { OpBottomTabs } from './op_bottom_tabs';
+import { opPageTitles } from '../page_kit/op_page_titles';
+import { OP_PAGE_SLOTS } from './op_page_slots';
+import { OpPagesState } from '../page_kit/op_pages_state';
+import { OpPanelShare } from '../controller/op_panel_share';
+
+/**
+ * The page area under the toolbar: all 18 pages, made once and kept mounted (those not shown
+ * are hidden, so each keeps its state and scroll positions), and the tab strip of the shown
+ * group. Exactly `opAreaHeight` high, the strip included.
+ */
+export const OpPages = memo(function OpPages(p: { opAreaHeight: number }): ReactElement {
+  const share = OpPanelShare.of();
+  const [titles] = useState(() => opPageTitles(S.current));
+  const state = useMemo(() => new OpPagesState(share.labelController, share.opPanelController, titles), [share.labelController, share.opPanelController, titles]);
+  useEffect(() => state.attach(), [state]);
+  useListenable(state);
+  const pages = useMemo(() => OP_PAGE_SLOTS.map((Page, i) => <Page key={i} title={titles[i] ?? ''} />), [titles]);
+  return (
+    <div data-testid="op-pages" data-shown-page={state.shownPage} style={{ height: p.opAreaHeight, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {pages.map((page, i) => (
+          <div
+            key={i}
+            data-testid="op-page"
+            data-index={i}
+            aria-hidden={i !== state.shownPage}
+            style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: i === state.shownPage ? 'visible' : 'hidden' }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      {state.showsTabs && <OpBottomTabs tabTitles={state.tabTitles} selectedIndex={state.tabPosition} onTabTap={(i) => state.onTabTap(i)} />}
+    </div>
+  );
+});

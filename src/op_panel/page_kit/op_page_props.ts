@@ -1,0 +1,4 @@
+/** What the page stack gives every page: its tab title, fixed when the page is made. */
+export interface OpPageProps {
+  title: string;
+}

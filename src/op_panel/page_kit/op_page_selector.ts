@@ -1,0 +1,59 @@
+import { ChangeNotifier, type Listenable } from '../../foundation/change_notifier';
+
+/**
+ * A value derived from an observable, and the body built from it. On every notification of
+ * the source it derives the value again and builds the body anew only when the rebuild test
+ * says so; `rebuild()` builds from the current value without asking. Views draw `body` and
+ * follow the selector by its version, so a view never runs the test or the build itself.
+ */
+export class OpPageSelector<V, B> extends ChangeNotifier {
+  private _built: { value: V; body: B } | null = null;
+  private readonly _onSource = (): void => this._sourceChanged();
+
+  constructor(
+    private readonly _source: Listenable,
+    private readonly _derive: () => V,
+    private readonly _shouldRebuild: (previous: V, next: V) => boolean,
+    private readonly _build: (value: V) => B,
+  ) {
+    super();
+  }
+
+  /** The value the body was last built from (the first read builds it). */
+  get value(): V {
+    return this._ensureBuilt().value;
+  }
+
+  get body(): B {
+    return this._ensureBuilt().body;
+  }
+
+  /** Follows the source until the returned function is called. */
+  attach(): () => void {
+    this._source.addListener(this._onSource);
+    return () => this._source.removeListener(this._onSource);
+  }
+
+  /** Builds the body from the current value, as a new selector would. */
+  rebuild(): void {
+    const value = this._derive();
+    this._built = { value, body: this._build(value) };
+    this.notifyListeners();
+  }
+
+  private _ensureBuilt(): { value: V; body: B } {
+    if (!this._built) {
+      const value = this._derive();
+      this._built = { value, body: this._build(value) };
+    }
+    return this._built;
+  }
+
+  private _sourceChanged(): void {
+    const previous = this._ensureBuilt().value;
+    const next = this._derive();
+    if (!this._shouldRebuild(previous, next)) return;
+    this._built = { value: next, body: this._build(next) };
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,59 @@
+import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import { useListenable } from '../../foundation/react/use_listenable';
+import type { LabelPanelData } from '../../label_panel/model/label_panel_data';
+import type { ObjectData } from '../../label_panel/model/object_data';
+import { PreviewLabel } from '../../label_panel/render/preview_label';
+import { captureWidget } from '../../label_panel/render/render_widget';
+import { canvasFactory } from '../../platform/canvas';
+import { fontRegistrations } from '../../platform/font_registry';
+
+export interface OpPreviewImageProps {
+  labelPanel: LabelPanelData<unknown>;
+  objects: readonly ObjectData[];
+  /** Dots per inch of the page as shown, in logical pixels. */
+  dpi: number;
+  pageIndex: number;
+  showBgImage: boolean;
+  showCableTail: boolean;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/**
+ * One page of a label on a white label ground, drawn by the label preview. It is drawn at the
+ * screen's pixel density (sharp on dense screens) and shown scaled to fit its box, centred.
+ */
+export function OpPreviewImage(p: OpPreviewImageProps): ReactElement {
+  const ref = useRef<HTMLCanvasElement>(null);
+  // A font registered meanwhile draws the page again, in its own face.
+  const fonts = useListenable(fontRegistrations);
+  const { labelPanel, objects, dpi, pageIndex, showBgImage, showCableTail } = p;
+  useEffect(() => {
+    let live = true;
+    const ratio = Math.max(1, Math.min(3, typeof devicePixelRatio === 'number' ? devicePixelRatio : 1));
+    const preview = new PreviewLabel({
+      panelData: labelPanel,
+      objectList: objects,
+      dpi: dpi * ratio,
+      dataIndex: pageIndex,
+      labelColor: '#ffffff',
+      showBgImage,
+      showCableTail,
+      bare: false,
+    });
+    void captureWidget(preview, canvasFactory()).then((surface) => {
+      const el = ref.current;
+      if (!live || !el) return;
+      el.width = surface.width;
+      el.height = surface.height;
+      el.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(surface.getRgba()), surface.width, surface.height), 0, 0);
+      el.dataset.page = String(pageIndex);
+      el.dataset.dpi = String(dpi);
+      el.dataset.painted = 'true';
+    });
+    return () => {
+      live = false;
+    };
+  }, [labelPanel, objects, dpi, pageIndex, showBgImage, showCableTail, fonts]);
+  return <canvas ref={ref} data-testid={p.testId} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain', ...p.style }} />;
+}
