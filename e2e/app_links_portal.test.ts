@@ -28,7 +28,8 @@ describe('app links in Chromium', () => {
 
   beforeAll(async () => {
     server = await startTestHttpServer({ '/bin.json': (_q, res) => res.writeHead(200, { 'content-length': String(cloudLabel.length) }).end(cloudLabel) });
-    h = await startHarness();
+    // The test's label server is on 127.0.0.1, where links may reach only by this setting.
+    h = await startHarness({ host: { limits: { linkAllowLocal: true } } });
     await mkdir(SHOTS, { recursive: true });
     await skipPrintTour(h);
     const bridge = await h.bridge();
@@ -88,6 +89,16 @@ describe('app links in Chromium', () => {
     // On this http origin the asynchronous clipboard is missing: the copy still works.
     await portal.getByTestId('app-link-copy').click();
     await page.getByText('Text copied to clipboard').waitFor();
+  });
+
+  it('a link naming a link-local address (a cloud metadata service) fails with the link failure text, and nothing is fetched', async () => {
+    const link = linkOf('/print', { labelSrc: 'http://169.254.169.254/latest/meta-data/label.json', cloudLabelVer: 3 }, true);
+    const page = await h.open(PHONE, { path: link });
+    const portal = page.getByTestId('app-links-portal');
+    await portal.getByTestId('app-link-detail').waitFor();
+    await expect(portal.getByTestId('app-link-message').textContent()).resolves.toMatch(/^Failed to download label file\.: {2}\S/);
+    await expect(portal.getByTestId('app-link-detail').textContent()).resolves.toContain('169.254.169.254 may not be reached: a link-local address');
+    await expect(portal.locator('[data-key="labelSrc"]').getAttribute('data-mark')).resolves.toBe('warning');
   });
 
   it.each(SIZES)('on a %s a failure ends in "App Links Error", after which the app is left', async (size, context) => {

@@ -48,9 +48,15 @@ export class BridgeConnection {
   }
 
   /** False while the app is not keeping up with what is sent to it. */
-  private send(message: BridgeMessage, bytes?: Uint8Array): boolean {
-    if (this._closed) return false;
-    this._ws.send(encodeFrame(message, bytes), () => this._afterWrite());
+  private send(message: BridgeMessage, bytes?: Uint8Array, onSent?: () => void): boolean {
+    if (this._closed) {
+      onSent?.();
+      return false;
+    }
+    this._ws.send(encodeFrame(message, bytes), () => {
+      onSent?.();
+      this._afterWrite();
+    });
     if (!this._pressured && this._ws.bufferedAmount > this._host.limits.sendBufferBytes) {
       // A page that stops reading must not make the host buffer without end: read no more
       // of its calls (each may answer with megabytes) until it has taken what waits.
@@ -156,7 +162,7 @@ export class BridgeConnection {
     Promise.resolve(outcome).then(
       (r) => {
         this._inFlight--;
-        if (r instanceof BytesReply) this.send({ kind: 'result', id: call.id, result: r.result }, r.bytes);
+        if (r instanceof BytesReply) this.send({ kind: 'result', id: call.id, result: r.result }, r.bytes, r.onSent);
         else this.send({ kind: 'result', id: call.id, result: r });
       },
       (e) => {

@@ -71,11 +71,13 @@ export class BytesReply {
   constructor(
     readonly result: unknown,
     readonly bytes: Uint8Array,
+    /** Runs once the reply has gone out to the page (or the connection has closed): its bytes are no longer held. */
+    readonly onSent?: () => void,
   ) {}
 }
 
-export function withBytes(result: unknown, bytes: Uint8Array): BytesReply {
-  return new BytesReply(result, bytes);
+export function withBytes(result: unknown, bytes: Uint8Array, onSent?: () => void): BytesReply {
+  return new BytesReply(result, bytes, onSent);
 }
 
 export class BridgeServiceRegistry {

@@ -41,12 +41,32 @@ export interface HostLimits {
    * services that listen on loopback only.
    */
   allowLocalPrinters: boolean;
+  /**
+   * Printer sockets and the page's fetches may go to link-local addresses (169.254.0.0/16,
+   * fe80::/10: a printer that gave itself an address; also a cloud machine's metadata service)
+   * (TAGSMITH_ALLOW_LINK_LOCAL=1). App links' label downloads never do.
+   */
+  allowLinkLocal: boolean;
+  /** An app link's label download may go to private networks (RFC 1918, fc00::/7) (TAGSMITH_LINK_ALLOW_PRIVATE=1). */
+  linkAllowPrivate: boolean;
+  /**
+   * ... and to loopback and this machine's own addresses, when the host serves this machine
+   * only (TAGSMITH_LINK_ALLOW_LOCAL=1: tests, a label server on this machine).
+   */
+  linkAllowLocal: boolean;
   /** A download of the page (cloud labels, fonts) fails when no connection stands within this time (TAGSMITH_DOWNLOAD_CONNECT_TIMEOUT_MS). */
   downloadConnectTimeoutMs: number;
   /** ... or when nothing arrives for this long (TAGSMITH_DOWNLOAD_RECEIVE_TIMEOUT_MS). */
   downloadReceiveTimeoutMs: number;
   /** ... or when the file grows past this many bytes (TAGSMITH_DOWNLOAD_MAX_BYTES). */
   downloadMaxBytes: number;
+  /** A download or fetch of the page that has not ended within this time fails, however it trickles (TAGSMITH_DOWNLOAD_DEADLINE_MS). */
+  downloadDeadlineMs: number;
+  /**
+   * Bytes of answers held in memory for pages (\`http.get\` bodies until they are sent), across
+   * every connection; a fetch that would hold more fails (TAGSMITH_HTTP_BODY_BUDGET_BYTES).
+   */
+  httpBodyBudgetBytes: number;
   /**
    * While more than this many bytes wait to go out to a page, the host stops reading its
    * calls and pauses the sockets that feed it (not a setting: a property of the host).
@@ -60,9 +80,16 @@ export const DEFAULT_LIMITS: HostLimits = {
   maxCallsInFlight: 64,
   writeStallMs: 30_000,
   allowLocalPrinters: false,
+  allowLinkLocal: false,
+  linkAllowPrivate: false,
+  linkAllowLocal: false,
   downloadConnectTimeoutMs: 30_000,
   downloadReceiveTimeoutMs: 30_000,
   downloadMaxBytes: 64 * 1024 * 1024,
+  // 64 MiB, the largest download, still arrives at 37 KB/s.
+  downloadDeadlineMs: 30 * 60_000,
+  // Four pages of 60 MiB answers at once; a host on a small machine stays well below its memory.
+  httpBodyBudgetBytes: 256 * 1024 * 1024,
   sendBufferBytes: 4 * 1024 * 1024,
 };
 
@@ -93,9 +120,14 @@ export function hostLimitsFromEnv(env: NodeJS.ProcessEnv = process.env): HostLim
     maxCallsInFlight: intSetting(env, 'TAGSMITH_MAX_CALLS', d.maxCallsInFlight, 1, 100_000),
     writeStallMs: intSetting(env, 'TAGSMITH_WRITE_STALL_MS', d.writeStallMs, 100, 3_600_000),
     allowLocalPrinters: boolSetting(env, 'TAGSMITH_ALLOW_LOCAL_PRINTERS', d.allowLocalPrinters),
+    allowLinkLocal: boolSetting(env, 'TAGSMITH_ALLOW_LINK_LOCAL', d.allowLinkLocal),
+    linkAllowPrivate: boolSetting(env, 'TAGSMITH_LINK_ALLOW_PRIVATE', d.linkAllowPrivate),
+    linkAllowLocal: boolSetting(env, 'TAGSMITH_LINK_ALLOW_LOCAL', d.linkAllowLocal),
     downloadConnectTimeoutMs: intSetting(env, 'TAGSMITH_DOWNLOAD_CONNECT_TIMEOUT_MS', d.downloadConnectTimeoutMs, 100, 600_000),
     downloadReceiveTimeoutMs: intSetting(env, 'TAGSMITH_DOWNLOAD_RECEIVE_TIMEOUT_MS', d.downloadReceiveTimeoutMs, 100, 600_000),
     downloadMaxBytes: intSetting(env, 'TAGSMITH_DOWNLOAD_MAX_BYTES', d.downloadMaxBytes, 1024, 4 * 1024 * 1024 * 1024),
+    downloadDeadlineMs: intSetting(env, 'TAGSMITH_DOWNLOAD_DEADLINE_MS', d.downloadDeadlineMs, 100, 86_400_000),
+    httpBodyBudgetBytes: intSetting(env, 'TAGSMITH_HTTP_BODY_BUDGET_BYTES', d.httpBodyBudgetBytes, 1024, 64 * 1024 * 1024 * 1024),
     sendBufferBytes: d.sendBufferBytes,
   };
 }

@@ -6,7 +6,7 @@ import { registerService, requireString, type BridgeContext, type HostEnvironmen
 import { DownloadRefused } from '../../src/platform/background_downloader';
 import { NodeBackgroundDownloader } from '../../src/platform/node/node_background_downloader';
 import { NodeHttpDownloader } from '../../src/platform/node/node_http_downloader';
-import { lanHttpCheck } from '../lan_targets';
+import { httpTargetCheck } from '../lan_targets';
 import { DOWNLOADER_EVENTS } from '../../src/platform/downloader_wire';
 
 function downloader(host: HostEnvironment): Promise<NodeBackgroundDownloader> {
@@ -20,7 +20,8 @@ function downloader(host: HostEnvironment): Promise<NodeBackgroundDownloader> {
           connectTimeoutMs: host.limits.downloadConnectTimeoutMs,
           receiveTimeoutMs: host.limits.downloadReceiveTimeoutMs,
           maxBytes: host.limits.downloadMaxBytes,
-          checkAddress: lanHttpCheck(host),
+          deadlineMs: host.limits.downloadDeadlineMs,
+          checkAddress: httpTargetCheck(host, 'fetch'),
         }),
       }),
     async (d) => (await d).close(),

@@ -4,12 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtemp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { startHost, type RunningHost } from '../host';
+import { startHost, type HostOptions, type RunningHost } from '../host';
 import { openNodeBridge } from '../node_bridge_client';
 import { BridgeHttpClient, BridgeHttpDownloader } from '../../src/platform/browser/bridge_http_client';
 import { HttpCancelToken, HttpFailureKind, type HttpGetRequest } from '../../src/platform/http_client';
+import { BridgeBackgroundDownloader } from '../../src/platform/browser/bridge_background_downloader';
+import { DownloadTaskStatus } from '../../src/platform/background_downloader';
 import type { HostBridge } from '../../src/platform/browser/host_bridge';
-import { closedLoopbackPort, startTestHttpServer, httpFailure, type TestHttpServer } from '../../test/fakes/test_http_server';
+import { closedLoopbackPort, MISBEHAVING_ROUTES, startTestHttpServer, httpFailure, type TestHttpServer } from '../../test/fakes/test_http_server';
 
 let dir: string;
 let host: RunningHost;
@@ -42,6 +44,28 @@ afterAll(async () => {
 
 
 const client = () => new BridgeHttpClient(bridge, SHORT);
+
+let hosts = 0;
+/** Runs `body` with a page of a host of its own (LAN hosts too listen on loopback only). */
+async function withHost(options: Partial<HostOptions>, body: (page: HostBridge, h: RunningHost) => Promise<void>): Promise<void> {
+  const h = await startHost({ port: 0, appDir: path.join(dir, 'app'), dataDir: path.join(dir, `host-${++hosts}`), bindAddress: '127.0.0.1', ...options });
+  const page = await openNodeBridge(h.url);
+  try {
+    await body(page, h);
+  } finally {
+    page.close();
+    await h.stop();
+  }
+}
+
+/** A server whose answers lead where the test says: /to?url=<address> redirects there. */
+async function redirectingServer(extra: Parameters<typeof startTestHttpServer>[0] = {}): Promise<TestHttpServer> {
+  return startTestHttpServer({
+    ...MISBEHAVING_ROUTES,
+    ...extra,
+    '/to': (q, res) => res.writeHead(302, { location: new URL(q.url ?? '/', 'http://x').searchParams.get('url') ?? '/' }).end(),
+  });
+}
 
 describe('HTTP through the host', () => {
   it('hands the page the maker server and the app-link base of its settings', async () => {
@@ -135,5 +159,138 @@ describe('HTTP through the host', () => {
     await expect(readdir(folder)).resolves.toEqual(['f-0001']);
     const outside = await httpFailure(downloads.download({ url: `${server.base}/ok`, directory: '../external/labels', fileName: 'g' }));
     expect([outside.kind, outside.message]).toEqual([HttpFailureKind.unknown, '"../external/labels" is not a folder under the temporary folder']);
+  });
+});
+
+describe('where a page and a link may have the host connect', () => {
+  it('on the LAN, loopback written as IPv6 or reached by a redirect is refused for get, download and the downloader, before any traffic', async () => {
+    const target = await startTestHttpServer();
+    const maker = await redirectingServer();
+    try {
+      await withHost({ lan: true, serverUrl: maker.base }, async (page) => {
+        const lan = new BridgeHttpClient(page, SHORT);
+        const downloads = new BridgeHttpDownloader(page);
+        const p = target.port;
+        for (const [url, why] of [
+          [`http://[::ffff:127.0.0.1]:${p}/ok`, 'a loopback address'],
+          [`http://[0:0:0:0:0:ffff:127.0.0.1]:${p}/ok`, 'a loopback address'],
+          [`http://[::127.0.0.1]:${p}/ok`, 'a loopback address'],
+          [`http://[::ffff:0.0.0.0]:${p}/ok`, 'an unspecified address'],
+          [`${maker.base}/to?url=${encodeURIComponent(`http://[::ffff:127.0.0.1]:${p}/ok`)}`, 'a loopback address'],
+        ]) {
+          for (const e of [await httpFailure(lan.get({ url })), await httpFailure(downloads.download({ url, directory: 'd', fileName: 'f' }))]) {
+            expect([e.kind, e.message], url).toEqual([HttpFailureKind.connectionError, expect.stringMatching(new RegExp(`may not be reached: ${why}$`))]);
+          }
+        }
+        const background = new BridgeBackgroundDownloader(page);
+        const statuses: DownloadTaskStatus[] = [];
+        await background.trackTasks();
+        background.registerCallbacks((u) => statuses.push(u.status), () => {});
+        await background.enqueue({ url: `http://[::ffff:127.0.0.1]:${p}/ok`, filename: 'f', directory: 'd' });
+        await expect.poll(() => statuses.at(-1)).toBe(DownloadTaskStatus.failed);
+      });
+      expect(target.requests).toEqual([]);
+    } finally {
+      await target.close();
+      await maker.close();
+    }
+  });
+
+  it('refuses link-local addresses in both modes (a cloud metadata service), unless the setting allows them', async () => {
+    for (const lan of [false, true]) {
+      await withHost({ lan }, async (page) => {
+        const e = await httpFailure(new BridgeHttpClient(page, SHORT).get({ url: 'http://169.254.169.254/latest/meta-data/' }));
+        expect([e.kind, e.message]).toEqual([HttpFailureKind.connectionError, '169.254.169.254 may not be reached: a link-local address']);
+        await expect(page.call('tcp', 'open', { host: '169.254.169.254', port: 80 })).rejects.toMatchObject({ code: 'notAllowed' });
+      });
+    }
+  });
+
+  it("a link's label never comes from loopback by default, nor from link-local or private addresses after a redirect", async () => {
+    const target = await redirectingServer();
+    try {
+      await withHost({}, async (page) => {
+        const downloads = new BridgeHttpDownloader(page);
+        const e = await httpFailure(downloads.download({ url: `${target.base}/ok`, directory: 'downloadLabels', fileName: 'f', fromLink: true }));
+        expect([e.kind, e.message]).toEqual([HttpFailureKind.connectionError, `127.0.0.1:${target.port} may not be reached: a loopback address`]);
+        const v6 = await httpFailure(downloads.download({ url: `http://[::ffff:7f00:1]:${target.port}/ok`, directory: 'downloadLabels', fileName: 'f', fromLink: true }));
+        expect(v6.message).toMatch(/may not be reached: a loopback address$/);
+        expect(target.requests).toEqual([]);
+        // The same page's own download (not from a link) may.
+        await expect(downloads.download({ url: `${target.base}/ok`, directory: 'downloadLabels', fileName: 'f' })).resolves.toMatchObject({ size: 7 });
+      });
+      await withHost({ limits: { linkAllowLocal: true } }, async (page) => {
+        const downloads = new BridgeHttpDownloader(page);
+        const link = (url: string) => downloads.download({ url, directory: 'downloadLabels', fileName: 'f', fromLink: true });
+        await expect(link(`${target.base}/ok`)).resolves.toMatchObject({ size: 7 });
+        for (const [to, why] of [
+          ['http://169.254.169.254/latest/meta-data/', 'a link-local address'],
+          ['http://192.168.1.20/admin/reset?confirm=yes', 'a private network address'],
+          ['http://[fd00:ec2::254]/', 'a private network address'],
+        ]) {
+          const e = await httpFailure(link(`${target.base}/to?url=${encodeURIComponent(to)}`));
+          expect(e.message, to).toMatch(new RegExp(`may not be reached: ${why}$`));
+        }
+      });
+    } finally {
+      await target.close();
+    }
+  });
+});
+
+describe('what the host holds for pages, and for how long', () => {
+  it('holds answers in memory for all pages within one budget: past it a fetch fails with its reason, and the bytes come back once sent', async () => {
+    let open: () => void = () => {};
+    let gate = new Promise<void>((r) => (open = r));
+    const server = await startTestHttpServer({
+      '/held': (_q, res) => {
+        res.writeHead(200, { 'content-length': '1500' });
+        res.write(Buffer.alloc(1000, 65));
+        void gate.then(() => res.end(Buffer.alloc(500, 66)));
+      },
+    });
+    try {
+      await withHost({ limits: { httpBodyBudgetBytes: 1800 } }, async (page, h) => {
+        const other = await openNodeBridge(h.url);
+        try {
+          let received = 0;
+          const first = new BridgeHttpClient(page, SHORT).get({ url: `${server.base}/held`, onProgress: (n) => (received = n) });
+          await expect.poll(() => received).toBe(1000);
+          const second = new BridgeHttpClient(other, { connectTimeoutMs: 300, receiveTimeoutMs: 5000 }).get({ url: `${server.base}/held` });
+          const e = await httpFailure(second);
+          open();
+          expect([e.kind, e.message]).toEqual([HttpFailureKind.unknown, `127.0.0.1:${server.port}: the host is holding too many downloads at once; try again when the others have finished`]);
+          expect((await first).body.length).toBe(1500);
+          const again = await new BridgeHttpClient(other, SHORT).get({ url: `${server.base}/held` });
+          expect(again.body.length).toBe(1500);
+        } finally {
+          other.close();
+        }
+      });
+    } finally {
+      gate = Promise.resolve();
+      open();
+      await server.close();
+    }
+  });
+
+  it('ends a download or fetch that trickles past the deadline, though every piece comes within the receive time-out', async () => {
+    const server = await startTestHttpServer({
+      '/trickle': (_q, res) => {
+        res.writeHead(200, { 'content-length': '100000' });
+        const t = setInterval(() => res.write('x'), 50);
+        res.on('close', () => clearInterval(t));
+      },
+    });
+    try {
+      await withHost({ limits: { downloadDeadlineMs: 400, downloadReceiveTimeoutMs: 250 } }, async (page) => {
+        const url = `${server.base}/trickle`;
+        const download = await httpFailure(new BridgeHttpDownloader(page).download({ url, directory: 'd', fileName: 'f' }));
+        const fetched = await httpFailure(new BridgeHttpClient(page, SHORT).get({ url }));
+        for (const e of [download, fetched]) expect([e.kind, e.message]).toEqual([HttpFailureKind.receiveTimeout, `127.0.0.1:${server.port} did not finish its answer within 400 ms`]);
+      });
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -6,12 +6,17 @@
 // `download` puts the body into a file of the temporary folder that the page names (never the
 // address), with the host's own time-outs and size cap (TAGSMITH_DOWNLOAD_*): the file is whole
 // or not there.
-import { optionalBool, paramObject, registerService, requireInt, requireString, withBytes, type BridgeContext } from '../bridge_services';
+//
+// What every page's answers hold in memory, from the first byte until the answer has gone out
+// to the page, comes out of one budget of the host (TAGSMITH_HTTP_BODY_BUDGET_BYTES); a fetch
+// past it fails, and the others go on.
+import { BytesReply, optionalBool, paramObject, registerService, requireInt, requireString, withBytes, type BridgeContext } from '../bridge_services';
 import { HttpCancelToken, HttpError, HttpFailureKind, LARGEST_MAX_BYTES, type HttpResponse } from '../../src/platform/http_client';
 import { NodeHttpClient } from '../../src/platform/node/node_http_client';
 import { NodeHttpDownloader } from '../../src/platform/node/node_http_downloader';
 import { HTTP_PROGRESS_INTERVAL_MS, type HttpWireAnswer, type HttpWireDownloadAnswer, type HttpWireFailure } from '../../src/platform/http_wire';
-import { lanHttpCheck } from '../lan_targets';
+import { httpTargetCheck } from '../lan_targets';
+import { ByteBudget } from '../byte_budget';
 
 /** Longest time-out a page may ask for. */
 const MAX_TIMEOUT_MS = 300_000;
@@ -90,6 +95,10 @@ async function runRequest<T>(
   }
 }
 
+function bodyBudget(ctx: BridgeContext): ByteBudget {
+  return ctx.host.shared.get('httpBodyBudget', () => new ByteBudget(ctx.host.limits.httpBodyBudgetBytes));
+}
+
 registerService('http', {
   /**
    * Runs one GET under the id the page chose. Answers { ok: true, status, headers, url } with
@@ -103,12 +112,27 @@ registerService('http', {
     const receiveTimeoutMs = requireInt(params, 'receiveTimeoutMs', 1, MAX_TIMEOUT_MS);
     const maxBytes = paramObject(params).maxBytes === undefined ? undefined : requireInt(params, 'maxBytes', 1, LARGEST_MAX_BYTES);
     const progress = optionalBool(params, 'progress') ?? false;
-    return runRequest(ctx, id, progress, async (token, onProgress) => {
-      const client = new NodeHttpClient({ connectTimeoutMs, receiveTimeoutMs, checkAddress: lanHttpCheck(ctx.host) });
+    const budget = bodyBudget(ctx);
+    let held = 0;
+    const giveBack = () => {
+      budget.give(held);
+      held = 0;
+    };
+    const reserveBody = (n: number) => budget.take(n) && ((held += n), true);
+    const answer = await runRequest(ctx, id, progress, async (token, onProgress) => {
+      const client = new NodeHttpClient({
+        connectTimeoutMs,
+        receiveTimeoutMs,
+        deadlineMs: ctx.host.limits.downloadDeadlineMs,
+        checkAddress: httpTargetCheck(ctx.host, 'fetch'),
+        reserveBody,
+      });
       const response: HttpResponse = await client.get({ url, maxBytes, cancelToken: token, acceptStatus: () => true, onProgress });
-      const answer: HttpWireAnswer = { ok: true, status: response.status, headers: response.headers, url: response.url };
-      return withBytes(answer, response.body);
+      const head: HttpWireAnswer = { ok: true, status: response.status, headers: response.headers, url: response.url };
+      return withBytes(head, response.body, giveBack);
     });
+    if (!(answer instanceof BytesReply)) giveBack();
+    return answer;
   },
 
   /**
@@ -122,6 +146,8 @@ registerService('http', {
     const directory = requireString(params, 'directory');
     const fileName = requireString(params, 'fileName');
     const progress = optionalBool(params, 'progress') ?? false;
+    // The address of an app link may come from any web page: it is held to the links' rule.
+    const fromLink = optionalBool(params, 'fromLink') ?? false;
     const limits = ctx.host.limits;
     return runRequest(ctx, id, progress, async (token, onProgress) => {
       const downloader = new NodeHttpDownloader({
@@ -129,7 +155,8 @@ registerService('http', {
         connectTimeoutMs: limits.downloadConnectTimeoutMs,
         receiveTimeoutMs: limits.downloadReceiveTimeoutMs,
         maxBytes: limits.downloadMaxBytes,
-        checkAddress: lanHttpCheck(ctx.host),
+        deadlineMs: limits.downloadDeadlineMs,
+        checkAddress: httpTargetCheck(ctx.host, fromLink ? 'link' : 'fetch'),
       });
       const r = await downloader.download({ url, directory, fileName, cancelToken: token, onProgress });
       const answer: HttpWireDownloadAnswer = { ok: true, status: r.status, headers: r.headers, url: r.url, filePath: r.filePath, size: r.size };

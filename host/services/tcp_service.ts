@@ -1,7 +1,7 @@
 // Printer sockets for the app: raw TCP to an IPv4 literal and a port, nothing else (no
 // names, so no lookups; no IPv6). Each socket belongs to the WebSocket connection that
 // opened it and is closed with it.
-import { refusedLanTarget } from '../lan_targets';
+import { refusedTarget } from '../lan_targets';
 import { registerService, requireBytes, requireInt, requireString, paramObject, type BridgeContext, type HostEnvironment } from '../bridge_services';
 import { BridgeError, BridgeErrorCode } from '../../src/platform/bridge_protocol';
 import { NodeTcpSocketFactory, type NodeTcpSocket } from '../../src/platform/node/node_tcp_socket';
@@ -18,16 +18,6 @@ function factoryFor(host: HostEnvironment): NodeTcpSocketFactory {
   let f = factories.get(ms);
   if (!f) factories.set(ms, (f = new NodeTcpSocketFactory({ writeStallMs: ms })));
   return f;
-}
-
-/**
- * Why a page may not open a printer socket to this address, or null. On the LAN the page
- * runs on another device: loopback, "this network" (0.0.0.0/8) and this machine's own
- * addresses would let it reach services that listen only for this machine.
- */
-export function refusedPrinterTarget(address: string, host: HostEnvironment): string | null {
-  if (!host.lan || host.limits.allowLocalPrinters) return null;
-  return refusedLanTarget(address);
 }
 
 interface Sockets {
@@ -61,7 +51,7 @@ registerService('tcp', {
     const port = requireInt(params, 'port', 1, 65535);
     const timeoutMs =
       paramObject(params).timeoutMs === undefined ? TCP_CONNECT_TIMEOUT_MS : requireInt(params, 'timeoutMs', 1, MAX_CONNECT_TIMEOUT_MS);
-    const refused = refusedPrinterTarget(host, ctx.host);
+    const refused = refusedTarget(host, 'printer', ctx.host);
     if (refused) throw new BridgeError(BridgeErrorCode.notAllowed, `A printer cannot be reached at ${host}: it is ${refused}`);
     const s = sockets(ctx);
     // Connects under way count: a page must not start thousands of them either.

@@ -360,6 +360,7 @@ export class AppLinksPortalState extends ChangeNotifier {
         directory: DOWNLOAD_LABELS_FOLDER,
         fileName: pathBaseName(savePath),
         cancelToken: this._cancelToken,
+        fromLink: true,
         onProgress: (received, total) => {
           // Without a length nothing can be said of how far it is.
           if (total === null || total <= 0 || this._gone) return;

@@ -156,6 +156,11 @@ export interface HttpDownloadRequest {
   readonly cancelToken?: HttpCancelToken;
   /** Told as the body arrives: bytes so far and the announced length (null when unknown). */
   readonly onProgress?: (received: number, total: number | null) => void;
+  /**
+   * The address came from an app link, which any web page can make: the host fetches it only
+   * from public addresses (its settings may allow private networks, or this machine for tests).
+   */
+  readonly fromLink?: boolean;
 }
 
 export interface HttpDownloadResult {

@@ -87,6 +87,7 @@ export class BridgeHttpDownloader implements HttpDownloader {
     const { answer: r } = await requestOnHost<HttpWireDownloadAnswer>(this._bridge, 'download', request, {
       directory: request.directory,
       fileName: request.fileName,
+      ...(request.fromLink ? { fromLink: true } : {}),
     });
     return { status: r.status, headers: r.headers, url: r.url, filePath: r.filePath, size: r.size };
   }

@@ -30,6 +30,21 @@ export interface NodeHttpClientOptions extends HttpOptions {
   checkAddress?: (address: string, url: URL) => string | null;
   /** Certificate authorities trusted beyond the system's (tests with their own). */
   ca?: string;
+  /**
+   * The whole request, redirects included, fails when it has not ended within this time: the
+   * receive time-out starts again with every piece, so an answer that trickles would never end.
+   */
+  deadlineMs?: number;
+  /**
+   * Asked before each piece of an answer is held in memory (\`get\`, not \`download\`); false fails
+   * the request. The host keeps one budget for what every page's answers hold.
+   */
+  reserveBody?: (bytes: number) => boolean;
+}
+
+/** The failure of a fetch that would hold more than the host's budget for answers in memory. */
+export function bodyBudgetFailure(url: URL): HttpError {
+  return new HttpError(HttpFailureKind.unknown, `${url.host}: the host is holding too many downloads at once; try again when the others have finished`);
 }
 
 /** Error code of an address that `checkAddress` refused. */
@@ -104,18 +119,22 @@ export type HttpFileResponse = Omit<HttpResponse, 'body'> & { readonly size: num
  */
 interface BodyTarget<T> {
   open(onError: (e: unknown) => void): Promise<void>;
-  /** False asks the answer to pause until `onDrain`'s callback runs. */
+  /** False asks the answer to pause until `onDrain`'s callback runs; throws when the piece cannot be taken. */
   write(chunk: Buffer): boolean;
   onDrain(resume: () => void): void;
   finish(head: Omit<HttpResponse, 'body'>): Promise<T>;
   discard(): Promise<void>;
 }
 
-function memoryTarget(): BodyTarget<HttpResponse> {
+function memoryTarget(url: URL, reserve: ((bytes: number) => boolean) | undefined): BodyTarget<HttpResponse> {
   const chunks: Buffer[] = [];
   return {
     open: async () => {},
-    write: (chunk) => (chunks.push(chunk), true),
+    write: (chunk) => {
+      if (reserve && !reserve(chunk.length)) throw bodyBudgetFailure(url);
+      chunks.push(chunk);
+      return true;
+    },
     onDrain: () => {},
     finish: async (head) => {
       const body = Buffer.concat(chunks);
@@ -203,7 +222,7 @@ export class NodeHttpClient implements HttpClient {
   constructor(private readonly _options: NodeHttpClientOptions) {}
 
   get(request: HttpGetRequest): Promise<HttpResponse> {
-    return this._run(request, memoryTarget);
+    return this._run(request, (url) => memoryTarget(url, this._options.reserveBody));
   }
 
   /**
@@ -214,10 +233,12 @@ export class NodeHttpClient implements HttpClient {
     return this._run(request, () => fileTarget(file));
   }
 
-  private async _run<T>(request: HttpGetRequest, target: () => BodyTarget<T>): Promise<T> {
+  private async _run<T>(request: HttpGetRequest, target: (url: URL) => BodyTarget<T>): Promise<T> {
     let url = requestUrl(request.url);
+    const deadlineMs = this._options.deadlineMs;
+    const deadline = deadlineMs === undefined ? undefined : { at: Date.now() + deadlineMs, ms: deadlineMs };
     for (let redirects = 0; ; redirects++) {
-      const hop = await this._hop(url, request, target);
+      const hop = await this._hop(url, request, target, deadline);
       if ('done' in hop) return hop.done;
       if (redirects === MAX_REDIRECTS) throw new HttpError(HttpFailureKind.badResponse, `More than ${MAX_REDIRECTS} redirects from ${request.url}`);
       url = redirectUrl(url, hop.redirect);
@@ -244,7 +265,7 @@ export class NodeHttpClient implements HttpClient {
     }) as net.LookupFunction;
   }
 
-  private _hop<T>(url: URL, request: HttpGetRequest, makeTarget: () => BodyTarget<T>): Promise<Hop<T>> {
+  private _hop<T>(url: URL, request: HttpGetRequest, makeTarget: (url: URL) => BodyTarget<T>, deadline: { at: number; ms: number } | undefined): Promise<Hop<T>> {
     const o = this._options;
     const cancel = request.cancelToken;
     const maxBytes = request.maxBytes ?? DEFAULT_MAX_BYTES;
@@ -258,11 +279,13 @@ export class NodeHttpClient implements HttpClient {
 
       let settled = false;
       let timer: NodeJS.Timeout | undefined;
+      let deadlineTimer: NodeJS.Timeout | undefined;
       let stopCancel = () => {};
       let target: BodyTarget<T> | null = null;
       const finish = () => {
         settled = true;
         clearTimeout(timer);
+        clearTimeout(deadlineTimer);
         stopCancel();
       };
       const fail = (e: unknown) => {
@@ -290,6 +313,10 @@ export class NodeHttpClient implements HttpClient {
       };
       const req = (secure ? https : http).request(url, options);
       arm(HttpFailureKind.connectionTimeout, o.connectTimeoutMs, 'No connection to');
+      if (deadline) {
+        const late = () => fail(new HttpError(HttpFailureKind.receiveTimeout, `${url.host} did not finish its answer within ${deadline.ms} ms`));
+        deadlineTimer = setTimeout(late, Math.max(0, deadline.at - Date.now()));
+      }
       stopCancel = cancel?.onCancel(() => fail(new HttpError(HttpFailureKind.cancel, 'The request was cancelled'))) ?? (() => {});
       req.on('socket', (socket) => socket.once(secure ? 'secureConnect' : 'connect', () => settled || armReceive()));
       req.on('error', fail);
@@ -308,7 +335,7 @@ export class NodeHttpClient implements HttpClient {
         const total = lengthText !== undefined && /^\d+$/.test(lengthText) ? Number(lengthText) : null;
         const tooLarge = () => new HttpError(HttpFailureKind.badResponse, `The answer of ${url.href} is larger than ${maxBytes} bytes`, { status });
         if (total !== null && total > maxBytes) return fail(tooLarge());
-        const t = makeTarget();
+        const t = makeTarget(url);
         // The answer waits (no reader yet) while the target opens.
         t.open(fail).then(
           () => {
@@ -325,7 +352,13 @@ export class NodeHttpClient implements HttpClient {
             received += chunk.length;
             if (received > maxBytes) return fail(tooLarge());
             armReceive();
-            if (!t.write(chunk)) {
+            let more: boolean;
+            try {
+              more = t.write(chunk);
+            } catch (e) {
+              return fail(e);
+            }
+            if (!more) {
               res.pause();
               t.onDrain(() => {
                 if (settled) return;
