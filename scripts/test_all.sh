@@ -16,10 +16,11 @@ setup_failed() {
 }
 
 # Debian packages the tests use: the browser (unless one is chosen or already on PATH), real
-# SNMP and barcode peers, a serial-pair maker, fonts with CJK coverage, the faces the font
-# download tests pack (DejaVu Serif, WenQuanYi Micro Hei), Python for the printer emulator and
-# for packing ZIP archives.
-PKGS="snmpd snmp zbar-tools socat fonts-droid-fallback fonts-dejavu-core fonts-wqy-microhei python3"
+# SNMP and barcode peers, a serial-pair maker, iproute2 for the test networks of network
+# namespaces (made when run as root), fonts with CJK coverage, the faces the font download
+# tests pack (DejaVu Serif, WenQuanYi Micro Hei), Python for the printer emulator and for
+# packing ZIP archives.
+PKGS="snmpd snmp zbar-tools socat iproute2 fonts-droid-fallback fonts-dejavu-core fonts-wqy-microhei python3"
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
   PKGS="chromium $PKGS"
 fi

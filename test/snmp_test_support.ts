@@ -1,18 +1,22 @@
 // Test helpers shared by the SNMP tests: a stub socket factory and reply builders.
 import { BroadcastStream } from '../src/foundation/broadcast_stream';
 import type { UdpDatagram, UdpSocket, UdpSocketFactory } from '../src/platform/udp_socket';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { BER } from '../src/connection/snmp/ber';
 
 export class StubUdpSocket implements UdpSocket {
   readonly messages = new BroadcastStream<UdpDatagram>();
   readonly sent: { data: Uint8Array; port: number; address: string }[] = [];
   closed = false;
-  failSend?: Error;
+  /** An error for every send, or for the sends to the addresses it names. */
+  failSend?: Error | ((address: string) => Error | undefined);
   readonly localPort = 40000;
 
   async send(data: Uint8Array, port: number, address: string): Promise<void> {
-    if (this.failSend) throw this.failSend;
+    const error = typeof this.failSend === 'function' ? this.failSend(address) : this.failSend;
+    if (error) throw error;
     this.sent.push({ data, port, address });
   }
   close(): void {
@@ -29,8 +33,14 @@ export class StubUdpFactory implements UdpSocketFactory {
   readonly sockets: StubUdpSocket[] = [];
   bindError?: Error;
   /** Set on the next sockets made. */
-  failSend?: Error;
-  onSend?: (socket: StubUdpSocket, data: Uint8Array) => void;
+  failSend?: StubUdpSocket['failSend'];
+  onSend?: (socket: StubUdpSocket, data: Uint8Array, address: string) => void;
+  /** What `directedBroadcastAddresses` answers. */
+  networks: string[] = [];
+
+  directedBroadcastAddresses(): string[] {
+    return [...this.networks];
+  }
 
   async bind(): Promise<UdpSocket> {
     if (this.bindError) throw this.bindError;
@@ -39,7 +49,7 @@ export class StubUdpFactory implements UdpSocketFactory {
     const send = s.send.bind(s);
     s.send = async (data, port, address) => {
       await send(data, port, address);
-      this.onSend?.(s, data);
+      this.onSend?.(s, data, address);
     };
     this.sockets.push(s);
     return s;
@@ -160,3 +170,49 @@ export function pythonDecode(data: ArrayLike<number>): unknown {
   return JSON.parse(text);
 }
 
+
+/**
+ * Starts Debian's snmpd in the foreground on the given configuration lines (bytes as they are
+ * written) with its state in `dir`, inside a network namespace when a command prefix such as
+ * ip netns exec is given; resolves once it reports itself ready.
+ */
+export async function startSnmpd(dir: string, config: (string | Buffer)[], prefix: string[] = []): Promise<ChildProcess> {
+  const conf = path.join(dir, 'snmpd.conf');
+  writeFileSync(conf, Buffer.concat(config.flatMap((l) => [Buffer.from(l), Buffer.from('\n')])));
+  const [command, ...args] = [...prefix, '/usr/sbin/snmpd', '-f', '-Lo', '-C', '-c', conf, '-M', '/dev/null', '-I', '-smux'];
+  const snmpd = spawn(command, args, {
+    env: { ...process.env, SNMP_PERSISTENT_DIR: path.join(dir, 'persist'), MIBS: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`snmpd did not start: ${output}`)), 20000);
+      const onData = (b: Buffer) => {
+        output += b.toString();
+        if (output.includes('NET-SNMP version')) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+      snmpd.stdout!.on('data', onData);
+      snmpd.stderr!.on('data', onData);
+      snmpd.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`snmpd exited with ${code}: ${output}`));
+      });
+    });
+  } catch (e) {
+    await stopSnmpd(snmpd);
+    throw e;
+  }
+  return snmpd;
+}
+
+/** Stops an snmpd of `startSnmpd` and waits until it has gone (it saves its state on the way out). */
+export async function stopSnmpd(snmpd: ChildProcess): Promise<void> {
+  if (snmpd.exitCode !== null || snmpd.signalCode !== null) return;
+  const exited = new Promise((r) => snmpd.once('exit', r));
+  snmpd.kill();
+  await exited;
+}

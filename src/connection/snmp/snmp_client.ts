@@ -3,7 +3,7 @@ import type { CommunityTarget } from './community_target';
 import { MPv1 } from './mpv1';
 import { PDU } from './pdu';
 import { ResponseMessage } from './response_message';
-import type { UdpDatagram, UdpSocket, UdpSocketFactory } from '../../platform/udp_socket';
+import { LIMITED_BROADCAST, type UdpDatagram, type UdpSocket, type UdpSocketFactory } from '../../platform/udp_socket';
 import type { StreamSubscription } from '../../foundation/broadcast_stream';
 import { describeError, logger } from '../../foundation/logger';
 
@@ -85,7 +85,7 @@ export class SnmpClient {
       if (this.handleIds.length >= MAX_HANDLE_IDS) this.handleIds.shift();
       this.handleIds.push(pdu.requestID.value);
       const data = Uint8Array.from(output);
-      await socket.send(data, this._endpoint.port, this._endpoint.address);
+      await this._deliver(socket, data);
       const n = data.length;
       log.debug(`send data len = ${n} , requestID = ${pdu.requestID.value}`);
       return n;
@@ -94,6 +94,33 @@ export class SnmpClient {
       if (isSocketError(e)) log.debug(`Unknown exception: ${describeError(e)}`);
       else log.debug(`Something really unknown: ${describeError(e)}`);
       throw e;
+    }
+  }
+
+  /**
+   * Sends to the endpoint. A limited broadcast that cannot leave (a network without a default
+   * route has no way out for it) goes to the broadcast address of each network instead; it
+   * fails only when none of them can be sent to, with the limited broadcast's error.
+   */
+  private async _deliver(socket: UdpSocket, data: Uint8Array): Promise<void> {
+    const { address, port } = this._endpoint;
+    try {
+      await socket.send(data, port, address);
+      return;
+    } catch (e) {
+      if (address !== LIMITED_BROADCAST) throw e;
+      const networks = this._udp.directedBroadcastAddresses();
+      log.debug(`${address} not sent (${describeError(e)}); sending to ${networks.length > 0 ? networks.join(', ') : 'no network'}`);
+      let sent = false;
+      for (const b of networks) {
+        try {
+          await socket.send(data, port, b);
+          sent = true;
+        } catch (err) {
+          log.debug(`${b} not sent (${describeError(err)})`);
+        }
+      }
+      if (!sent) throw e;
     }
   }
 

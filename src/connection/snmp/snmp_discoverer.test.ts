@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import dgram from 'node:dgram';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { addLogSink } from '../../foundation/logger';
@@ -10,7 +10,7 @@ import { SnmpDevice } from './snmp_device';
 import { SnmpDiscoverer } from './snmp_discoverer';
 import { SnmpClient } from './snmp_client';
 import { snmpSettings, type SnmpSearchSettings } from './snmp_settings';
-import { reply, requestIdOf, StubUdpFactory, type ReplyFields } from '../../../test/snmp_test_support';
+import { reply, requestIdOf, startSnmpd, stopSnmpd, StubUdpFactory, type ReplyFields } from '../../../test/snmp_test_support';
 
 const MAKER = { makerObjectID: '1.3.6.1.4.1.59112.1.1', makerOIDPrefix: '1.3.6.1.4.1.59112' };
 const plain = (devices: SnmpDevice[]) => devices.map((d) => d.toJSON());
@@ -28,42 +28,16 @@ describe('search against snmpd on 127.0.0.1', () => {
   let dir: string;
   let port: number;
 
-  /** Starts snmpd on a free port; resolves once it reports itself ready. */
-  async function startSnmpd(): Promise<void> {
+  /** Starts snmpd on a free port. */
+  async function start(): Promise<void> {
     port = await freeUdpPort();
-    const conf = path.join(dir, 'snmpd.conf');
-    writeFileSync(
-      conf,
-      [
-        `agentaddress udp:127.0.0.1:${port}`,
-        'rocommunity test-community 127.0.0.1',
-        'sysName Shelf Printer 3',
-        'sysDescr Veltra VT-420 test',
-        'sysObjectID 1.3.6.1.4.1.59112.1.1',
-        '',
-      ].join('\n'),
-    );
-    snmpd = spawn('/usr/sbin/snmpd', ['-f', '-Lo', '-C', '-c', conf, '-M', '/dev/null', '-I', '-smux'], {
-      env: { ...process.env, SNMP_PERSISTENT_DIR: path.join(dir, 'persist'), MIBS: '' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`snmpd did not start: ${output}`)), 20000);
-      const onData = (b: Buffer) => {
-        output += b.toString();
-        if (output.includes('NET-SNMP version')) {
-          clearTimeout(timer);
-          resolve();
-        }
-      };
-      snmpd.stdout!.on('data', onData);
-      snmpd.stderr!.on('data', onData);
-      snmpd.once('exit', (code) => {
-        clearTimeout(timer);
-        reject(new Error(`snmpd exited with ${code}: ${output}`));
-      });
-    });
+    snmpd = await startSnmpd(dir, [
+      `agentaddress udp:127.0.0.1:${port}`,
+      'rocommunity test-community 127.0.0.1',
+      'sysName Shelf Printer 3',
+      'sysDescr Veltra VT-420 test',
+      'sysObjectID 1.3.6.1.4.1.59112.1.1',
+    ]);
   }
 
   beforeAll(async () => {
@@ -71,22 +45,16 @@ describe('search against snmpd on 127.0.0.1', () => {
     // The free port may be taken again before snmpd binds it; then try another.
     for (let attempt = 1; ; attempt++) {
       try {
-        await startSnmpd();
+        await start();
         return;
       } catch (e) {
-        snmpd?.kill();
         if (attempt === 3) throw e;
       }
     }
   }, 60000);
 
   afterAll(async () => {
-    // snmpd saves its state on the way out: remove its folder only after it has gone.
-    if (snmpd && snmpd.exitCode === null && snmpd.signalCode === null) {
-      const exited = new Promise((r) => snmpd.once('exit', r));
-      snmpd.kill();
-      await exited;
-    }
+    if (snmpd) await stopSnmpd(snmpd);
     rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
   });
 
@@ -272,6 +240,63 @@ describe('SnmpDiscoverer with a stubbed socket and fake timers', () => {
     const outcome = search.catch((e: Error) => e.message);
     await vi.advanceTimersByTimeAsync(10000);
     expect(await outcome).toBe(text);
+  });
+
+  describe('where the limited broadcast cannot leave (no default route)', () => {
+    const unreachable = () => Object.assign(new Error('send ENETUNREACH'), { code: 'ENETUNREACH' });
+    /** Refuses the sends to the given addresses and notes every address tried. */
+    const refusing = (tried: string[], ...refused: string[]) => (address: string) => {
+      tried.push(address);
+      return refused.includes(address) ? unreachable() : undefined;
+    };
+
+    it('asks the broadcast address of every network the machine is on and merges the answers', async () => {
+      vi.useFakeTimers();
+      const udp = new StubUdpFactory();
+      const tried: string[] = [];
+      udp.networks = ['198.18.0.255', '198.19.255.255', '198.20.0.255'];
+      udp.failSend = refusing(tried, '255.255.255.255', '198.20.0.255');
+      udp.onSend = (s, data, address) => {
+        if (address === '198.18.0.255') s.receive(printer(requestIdOf(data), 'Dock'), '198.18.0.7');
+        else s.receive(printer(requestIdOf(data), 'Cold store'), '198.19.4.1');
+      };
+      const search = new SnmpDiscoverer({ udp, settings: snmpSettings(MAKER) }).startSearch();
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(plain(await search)).toEqual([
+        { address: '198.18.0.7', name: 'Dock', objectID: MAKER.makerObjectID },
+        { address: '198.19.4.1', name: 'Cold store', objectID: MAKER.makerObjectID },
+      ]);
+      const attempt = ['255.255.255.255', '198.18.0.255', '198.19.255.255', '198.20.0.255'];
+      expect(tried).toEqual([...attempt, ...attempt]);
+      expect(udp.sockets).toHaveLength(1);
+    });
+
+    it.each([
+      ['no network but loopback', [], ['255.255.255.255']],
+      ['no network that takes the request', ['198.18.0.255'], ['255.255.255.255', '198.18.0.255']],
+    ])('fails with "No Network Access!" with %s', async (_n, networks, attempt) => {
+      vi.useFakeTimers();
+      const udp = new StubUdpFactory();
+      const tried: string[] = [];
+      udp.networks = networks;
+      udp.failSend = refusing(tried, ...attempt);
+      const outcome = new SnmpDiscoverer({ udp, settings: snmpSettings(MAKER) }).startSearch().catch((e: Error) => e.message);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(await outcome).toBe('No Network Access!');
+      expect(tried).toEqual([...attempt, ...attempt]);
+    });
+
+    it('sends to a configured address as it stands', async () => {
+      vi.useFakeTimers();
+      const udp = new StubUdpFactory();
+      const tried: string[] = [];
+      udp.networks = ['198.18.0.255'];
+      udp.failSend = refusing(tried, '127.0.0.1');
+      const outcome = new SnmpDiscoverer({ udp, settings }).startSearch().catch((e: Error) => e.message);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(await outcome).toBe('No Network Access!');
+      expect(tried).toEqual(['127.0.0.1', '127.0.0.1']);
+    });
   });
 
   it('fails with "Transmission Failed!" when the last attempt sent nothing', async () => {

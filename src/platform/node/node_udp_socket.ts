@@ -1,6 +1,7 @@
 import dgram from 'node:dgram';
+import os from 'node:os';
 import { BroadcastStream } from '../../foundation/broadcast_stream';
-import type { UdpDatagram, UdpSocket, UdpSocketFactory } from '../udp_socket';
+import { directedBroadcastAddress, type UdpDatagram, type UdpSocket, type UdpSocketFactory } from '../udp_socket';
 
 class NodeUdpSocket implements UdpSocket {
   readonly messages = new BroadcastStream<UdpDatagram>();
@@ -45,7 +46,23 @@ class NodeUdpSocket implements UdpSocket {
 
 /** UDP over Node's dgram, IPv4, bound to the any-address on a port the system picks. */
 export class NodeUdpSocketFactory implements UdpSocketFactory {
-  constructor(private readonly _bindAddress = '0.0.0.0') {}
+  constructor(
+    private readonly _bindAddress = '0.0.0.0',
+    private readonly _interfaces: () => NodeJS.Dict<os.NetworkInterfaceInfo[]> = os.networkInterfaces,
+  ) {}
+
+  directedBroadcastAddresses(): string[] {
+    const found = new Set<string>();
+    // The system lists only interfaces that are up and running.
+    for (const list of Object.values(this._interfaces())) {
+      for (const i of list ?? []) {
+        if (i.family !== 'IPv4' || i.internal) continue;
+        const b = directedBroadcastAddress(i.address, i.netmask);
+        if (b !== undefined) found.add(b);
+      }
+    }
+    return [...found];
+  }
 
   bind(options: { broadcast: boolean }): Promise<UdpSocket> {
     return new Promise((resolve, reject) => {
