@@ -27,9 +27,13 @@ export class TestNetwork {
   private readonly _hosts: string[] = [];
   private _lan?: string;
 
+  private readonly _onExit = () => this.remove();
+
   private _namespace(name: string): string {
     const ns = `${this.id}-${name}`;
     ip('netns', 'add', ns);
+    // A worker that ends before afterAll runs still takes its namespaces with it.
+    if (this._namespaces.length === 0) process.once('exit', this._onExit);
     this._namespaces.push(ns);
     ip('-n', ns, 'link', 'set', 'lo', 'up');
     return ns;
@@ -81,6 +85,7 @@ export class TestNetwork {
 
   /** Removes every namespace made and with them their links; end the processes inside first. */
   remove(): void {
+    process.off('exit', this._onExit);
     for (const ns of this._namespaces.splice(0).reverse()) spawnSync('ip', ['netns', 'del', ns]);
     this._hosts.length = 0;
     this._lan = undefined;
