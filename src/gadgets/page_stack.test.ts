@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PageStack, type NavElement, type PageHandle } from './page_stack';
 
 /** A stand-in for ion-nav and the browser history, enough to follow the stack. */
-function fakes() {
+function fakes(options: { slowGo?: boolean } = {}) {
   const views: Array<() => unknown> = [() => null];
   const navListeners = new Set<() => void>();
   const popListeners = new Set<(ev: { state: unknown }) => void>();
@@ -48,13 +48,24 @@ function fakes() {
       states[index] = s;
     },
     go(delta: number) {
-      index += delta;
-      const state = states[index];
-      queueMicrotask(() => popListeners.forEach((l) => l({ state })));
+      // A browser steps later, in a task of its own, to the entry it was asked for: a pushState
+      // made before then is the entry it goes back over.
+      const target = index + delta;
+      const step = () => {
+        index = target;
+        const state = states[index];
+        popListeners.forEach((l) => l({ state }));
+      };
+      if (options.slowGo) setTimeout(step, 5);
+      else {
+        index += delta;
+        const state = states[index];
+        queueMicrotask(() => popListeners.forEach((l) => l({ state })));
+      }
     },
   };
   const win = { addEventListener: (_t: 'popstate', l: (ev: { state: unknown }) => void) => popListeners.add(l), removeEventListener: (_t: 'popstate', l: (ev: { state: unknown }) => void) => popListeners.delete(l) };
-  return { nav, history, win, views, transitions, historyIndex: () => index };
+  return { nav, history, win, views, transitions, historyIndex: () => index, historyDepth: () => (states[index] as Record<string, number> | null)?.tagsmithPageDepth ?? 0 };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -222,5 +233,29 @@ describe('PageStack', () => {
     expect(await closeBy((s) => s.pop())).toEqual(['push page', 'push fromBottom', 'pop fromBottom']);
     expect(await closeBy((_s, _h, f) => f.history.go(-1))).toEqual(['push page', 'push fromBottom', 'popTo 1 fromBottom']);
     expect(await closeBy((s) => void s.popToFirst())).toEqual(['push page', 'push fromBottom', 'popTo 0 fromBottom']);
+  });
+
+  it('a page opened right after one closed itself stays open, however soon it is pushed', async () => {
+    // The New button's road: the settings page closes with its result, the editor opens at once.
+    for (const waitsForFirst of [true, false]) {
+      const f = fakes({ slowGo: true });
+      const stack = new PageStack(f.history, f.win);
+      stack.attach(f.nav);
+      let settings!: PageHandle<string>;
+      const params = stack.push<string>((h) => ((settings = h), null as never), 'fromBottom');
+      await settle();
+      settings.pop('Bin A');
+      await expect(params).resolves.toBe('Bin A');
+      if (waitsForFirst) await stack.popToFirst();
+      const idleBefore = stack.idle;
+      const editor = stack.push(() => null as never);
+      await new Promise((r) => setTimeout(r, 30));
+      expect([stack.depth, f.views.length, f.historyIndex(), f.historyDepth()]).toEqual([1, 2, 1, 1]);
+      expect([idleBefore, stack.idle]).toEqual([waitsForFirst, true]);
+      // And the browser's back still closes it.
+      f.history.go(-1);
+      await expect(editor).resolves.toBeUndefined();
+      expect([stack.depth, f.views.length, f.historyIndex()]).toEqual([0, 1, 0]);
+    }
   });
 });

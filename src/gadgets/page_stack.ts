@@ -36,6 +36,8 @@ interface Entry {
   settle: (result: unknown) => void;
   /** Its push waits in ion-nav's queue: it is not shown yet, and no change settles it. */
   pending: boolean;
+  /** Its history entry has been pushed (and not yet gone back over). */
+  inHistory: boolean;
 }
 
 interface HistoryLike {
@@ -67,12 +69,18 @@ function depthOf(state: unknown): number {
 export class PageStack {
   private _nav: NavElement | null = null;
   private readonly _entries: Entry[] = [];
-  /** History entries pushed for pages, as far as this stack knows. */
+  /** The depth of the browser's current history entry, as far as this stack knows. */
   private _historyDepth = 0;
   private _backInterceptor: (() => boolean) | null = null;
-  /** Resolves once the browser has gone back the history entries of closed pages. */
-  private _historyBack: Promise<void> = Promise.resolve();
-  private _historyBackDone: (() => void) | null = null;
+  /**
+   * Every change of the history, one after the other: a step of `go` ends only with its
+   * `popstate`, and a `pushState` made before then would be the entry it goes back over (the
+   * page just opened would close again).
+   */
+  private readonly _historyOps: Array<() => void> = [];
+  /** The `go` waiting for its `popstate`, with the depth it goes to. */
+  private _historyStep: { depth: number; timer: ReturnType<typeof setTimeout> } | null = null;
+  private _idleWaiters: Array<() => void> = [];
 
   constructor(
     private readonly _history: HistoryLike | null = typeof history !== 'undefined' ? history : null,
@@ -90,6 +98,62 @@ export class PageStack {
   /** Pages above the first one. */
   get depth(): number {
     return this._entries.length;
+  }
+
+  /** No page is still sliding in and no history step is still on its way. */
+  get idle(): boolean {
+    return this._historyIdle() && this._entries.every((e) => !e.pending);
+  }
+
+  private _historyIdle(): boolean {
+    return this._historyStep === null && this._historyOps.length === 0;
+  }
+
+  /** Resolves once the history steps asked for so far have been made. */
+  private _whenHistoryIdle(): Promise<void> {
+    if (this._historyIdle()) return Promise.resolve();
+    return new Promise((resolve) => this._idleWaiters.push(resolve));
+  }
+
+  /** Queues a change of the history; it runs at once when nothing is on its way. */
+  private _queueHistory(op: () => void): void {
+    this._historyOps.push(op);
+    this._runHistory();
+  }
+
+  private _runHistory(): void {
+    while (!this._historyStep && this._historyOps.length > 0) this._historyOps.shift()!();
+    if (this._historyIdle()) for (const done of this._idleWaiters.splice(0)) done();
+  }
+
+  /** Steps the history by `delta` and holds the queue until the browser tells it has arrived. */
+  private _go(delta: number): void {
+    if (!this._history || delta === 0) return;
+    const depth = this._historyDepth + delta;
+    this._historyDepth = depth;
+    if (this._window) {
+      // A browser that never tells the step must not hold the stack for ever.
+      const timer = setTimeout(() => this._stepArrived(depth), 1000);
+      this._historyStep = { depth, timer };
+    }
+    this._history.go(delta);
+  }
+
+  private _stepArrived(depth: number): void {
+    const step = this._historyStep;
+    if (!step) return;
+    clearTimeout(step.timer);
+    this._historyStep = null;
+    this._historyDepth = depth;
+    // Somewhere else than asked for (a back of the user's own came between): match the pages again.
+    if (depth !== step.depth) this._historyOps.unshift(() => this._trimHistory());
+    this._runHistory();
+  }
+
+  /** Goes back over the history entries of pages that are closed. */
+  private _trimHistory(): void {
+    const kept = this._entries.filter((e) => e.inHistory).length;
+    if (this._historyDepth > kept) this._go(kept - this._historyDepth);
   }
 
   /** Binds the stack to the ion-nav that shows it; returns the function that unbinds it. */
@@ -125,7 +189,7 @@ export class PageStack {
   push<T>(build: PageBuilder<T>, transition: PageTransition = 'page'): Promise<T | undefined> {
     const nav = this.nav();
     return new Promise<T | undefined>((resolve) => {
-      const entry: Entry = { result: undefined, transition, settle: resolve as (r: unknown) => void, pending: true };
+      const entry: Entry = { result: undefined, transition, settle: resolve as (r: unknown) => void, pending: true, inHistory: false };
       const handle: PageHandle<T> = {
         pop: (result?: T) => {
           const i = this._entries.indexOf(entry);
@@ -139,10 +203,15 @@ export class PageStack {
         },
       };
       this._entries.push(entry);
-      // The history entry comes at once, not after the transition: a back pressed while the
-      // page slides in must close it, not leave the app from under it.
-      this._historyDepth++;
-      this._history?.pushState({ [DEPTH_KEY]: this._historyDepth }, '');
+      // The history entry comes at once (after the steps already on their way), not after the
+      // transition: a back pressed while the page slides in must close it, not leave the app.
+      this._queueHistory(() => {
+        // A page closed before its turn came has no entry to make.
+        if (!this._entries.includes(entry)) return;
+        this._historyDepth++;
+        entry.inHistory = true;
+        this._history?.pushState({ [DEPTH_KEY]: this._historyDepth }, '');
+      });
       const failed = () => {
         const i = this._entries.indexOf(entry);
         if (i >= 0) this._entries.splice(i, 1);
@@ -175,11 +244,13 @@ export class PageStack {
    * browser's history is back on the first page's entry (an address set then stays).
    */
   async popToFirst(): Promise<void> {
-    if (this._entries.length === 0) return;
-    await this.nav().popTo(0, this._topTransition());
-    await this.sync();
-    // A browser that never tells the step back must not hold the caller for ever.
-    await Promise.race([this._historyBack, new Promise((r) => setTimeout(r, 1000))]);
+    if (this._entries.length > 0) {
+      await this.nav().popTo(0, this._topTransition());
+      await this.sync();
+    }
+    // Pages closed just before (a page that closed itself with its result) still have their
+    // history step on its way: a page pushed now must come after it.
+    await this._whenHistoryIdle();
   }
 
   /** Settles the pages ion-nav no longer shows and takes their history entries back. */
@@ -193,33 +264,30 @@ export class PageStack {
       e!.settle(e!.result);
       settled--;
     }
-    if (this._historyDepth > this._entries.length) {
-      const back = this._historyDepth - this._entries.length;
-      this._historyDepth = this._entries.length;
-      if (this._history && this._window) {
-        this._historyBack = new Promise((resolve) => (this._historyBackDone = resolve));
-      }
-      this._history?.go(-back);
-    }
+    this._queueHistory(() => this._trimHistory());
   }
 
   private async onPopState(depth: number): Promise<void> {
-    if (depth === this._historyDepth && this._historyBackDone) {
-      this._historyBackDone();
-      this._historyBackDone = null;
+    if (this._historyStep) {
+      // The step this stack asked for (the browser runs history steps in order).
+      this._stepArrived(depth);
+      return;
     }
     if (depth < this._historyDepth) {
+      const ahead = this._historyDepth;
+      this._historyDepth = depth;
       // A dialog over the page takes the back action first; the page stays.
       if (this._backInterceptor?.() || this._entries.slice(depth).some((e) => e.guard?.())) {
         // Consumed, or a page above refuses to be left now: step forward again, it stays.
-        this._history?.go(this._historyDepth - depth);
+        this._queueHistory(() => this._go(ahead - depth));
         return;
       }
-      this._historyDepth = depth;
+      for (const e of this._entries.slice(depth)) e.inHistory = false;
       if (depth < this._entries.length) await this.nav().popTo(depth, this._topTransition());
     } else if (depth > this._historyDepth) {
       // Forward to a page that was closed: it cannot come back.
-      this._history?.go(this._historyDepth - depth);
+      this._historyDepth = depth;
+      this._queueHistory(() => this._trimHistory());
     }
   }
 }
