@@ -5,7 +5,7 @@ import { connectPlatform, type AppPlatform } from './app_platform';
 import { PageStack } from '../gadgets/page_stack';
 import { MyApp, bindCatalogueToLocale } from './my_app';
 import { registerAppLicenses } from './license_registry';
-import { runStartup, StartupError, type StartupPlatform, type StartupStepName } from './app_startup';
+import { runStartup, StartupError, type RootSingletons, type StartupPlatform, type StartupStepName } from './app_startup';
 import { buildPackageInfo } from '../modules/app_package';
 import { AppGlobalUtils } from './app_global_utils';
 import { appWorkMode, AppWorkMode, type WorkModeCell } from '../modules/app_work_mode';
@@ -142,47 +142,12 @@ export async function startApp(element: HTMLElement): Promise<void> {
       registerLicenses: registerAppLicenses,
       async bindPlatform() {
         root = createRoot(element);
-        setupIonicReact({ mode: 'md' });
-        const app = await connectPlatform();
-        // Renderers need the canvas factory; the shipped fonts load when a label is first drawn.
-        await installBrowserCanvas();
-        // The app's own pictures, icons and samples: static files of the built app.
-        setAssetStore(new FetchAssetStore());
-        setConnectivity(app.connectivity);
-        AppGlobalUtils.setUp({
-          fileSystem: app.fileSystem,
-          resources: {
-            stopQuery: () => QueryPrinterWorker.instance.stopQuery(),
-            tryDisconnectPrinter: () => ConnectionAssist.tryDisconnectPrinter(),
-            closeConnectListener: () => ConnectionAssist.closeConnectListener(),
-            disposeBluetooth: () => BtConnection.instance.dispose(),
-          },
-        });
-        return {
-          app,
-          store: app.keyValueStore,
-          fileSystem: app.fileSystem,
-          deviceLocales: () => device.preferredLocales(),
-          viewSize: () => device.screenSize(),
-        };
+        return bindBrowserPlatform(device);
       },
       initRecentlyUsedFiles: (platform) =>
         RecentlyUsedFiles.install(platform.store, appLabelFiles(platform.fileSystem)).initRecentlyUsedFiles(),
       packageInfo: buildPackageInfo,
-      createConnectionState(platform) {
-        const state = PrinterConnectionState.setUp({ store: platform.store });
-        TcpConnection.setUp({ sockets: platform.app.tcpSockets, connectionState: state });
-        const serial = platform.app.serialPorts;
-        const permission = BtPermission.setUp(new DesktopBtPermissions(serial));
-        BtConnection.setUp({ ports: serial, discovery: new SerialBtDiscovery(serial), permission, connectionState: state });
-        USBConnection.setUp({ writer: new SerialUsbWriter(serial), connectionState: state });
-        // The LE client is made on first use: a browser without Web Bluetooth fails only
-        // when the BLE screen scans or connects.
-        const bleInitiator = BleManagerInitiator.setUp({ createCentral: () => WebBluetoothCentral.create(SUPPORTED_BLE_SERVICES) });
-        BleDeviceConnector.setUp({ initiator: bleInitiator, connectionState: state });
-        BleDiscoverer.setUp({ initiator: bleInitiator });
-        return state;
-      },
+      createConnectionState: (platform) => createConnectionState(platform.app),
       createQueryWorker() {
         const link = new ConnectionQueryLink(PrinterConnectionState.instance, { wifi: TcpConnection.instance, ble: BleDeviceConnector.instance, bluetooth: BtConnection.instance, usb: USBConnection.instance });
         return QueryPrinterWorker.setUp({ query: QueryPrinterInfo.setUp({ link }) });
@@ -190,86 +155,14 @@ export async function startApp(element: HTMLElement): Promise<void> {
       lockPortrait,
       setOverlayStyle: () => setStatusBarColor(STATUS_BAR_COLOR),
       runApp(platform, singletons) {
-        // The listeners themselves are installed by the main navigation after its first frame.
-        ConnectionAssist.setUp({
-          connectionState: PrinterConnectionState.instance,
-          tcp: TcpConnection.instance,
-          ble: BleDeviceConnector.instance,
-          bt: BtConnection.instance,
-          usb: USBConnection.instance,
-          usbEvents: USBConnection.instance.writer.events,
-          queryWorker: singletons.queryPrinterWorker,
-          printerSettings: singletons.printerSettings,
-          appPreferences: { get AP_ConnIdleTime() { return AppPreferences.instance.connIdleTime; } },
-        });
-        // A link reaching the running app replaces the pages shown only when the exit guard allows it.
-        const router = new AppRouter({
-          initialUrl: new URL(location.href),
-          history,
-          exitHook: (o) => AppGlobalUtils.doExitApp(o),
-          closePages: () => pages.popToFirst(),
-        });
-        // The back action on the first page, the main navigation's or the portal's, leaves through the exit guard.
-        const exitGuard = new RootExitGuard({
-          history,
-          window,
-          mayLeave: () => AppGlobalUtils.doExitApp(),
-          isBusy: () => appWorkMode.value !== AppWorkMode.idle,
-          consumeBack: closeTopDialog,
-        });
-        exitGuard.install();
-        // The back action closes the top dialog first, and only that.
-        pages.setBackInterceptor(closeTopDialog);
+        setUpConnectionAssist(singletons);
+        const { router, exitGuard } = setUpNavigation(pages);
         bindCatalogueToLocale(singletons.appLocaleState);
         CameraBarcodeScanner.setUp(new BrowserBarcodeScanner(window, holdBackAction));
         const services = { platform: platform.app, pages, leaveApp: () => exitGuard.leave() };
         const fonts = installFontServices(platform.app);
-        installOpPanelSettingsDeps({
-          imagePicker: platform.app.imagePicker,
-          decodeImage: (bytes) => runInBackground((b) => canvasFactory().decodeImage(b), bytes),
-          canvas: canvasFactory(),
-          storedNewLabelSize: () => ({ width: AppPreferences.instance.newLabelWidth, height: AppPreferences.instance.newLabelHeight }),
-        });
-        installAppLinksCreatorDeps({
-          // A link made here opens here unless the host names the maker's API host.
-          appLinksBase: appLinksBaseOf(platform.app.hostSettings, location.origin),
-          serverUrl: platform.app.hostSettings.serverUrl,
-          urlLauncher: platform.app.urlLauncher,
-          clipboard: new BrowserClipboard(),
-        });
-        installOpComponents({ pages, fileSystem: platform.app.fileSystem, imagePicker: platform.app.imagePicker, locale: singletons.appLocaleState });
-        installImportDatasetDeps({
-          filePicker: platform.app.filePicker,
-          jobs: platform.app.datasetDecodeJobs,
-          language: () => LanguageList.getLanguageType(singletons.appLocaleState.locale),
-        });
-        ImportDatasetStateMixin.install((current) => openOpImportDataset(pages, current));
-        LabelLibrary.install(pages, platform.app, appLabelFiles(platform.app.fileSystem), RecentlyUsedFiles.instance);
-        const settingsPage = installAppSettingsPage({ app: platform.app, pages, packageInfo: AppPackage.instance.packageInfo, singletons });
-        installLabelTemplatesDeps({
-          files: appLabelFiles(platform.app.fileSystem),
-          http: platform.app.http,
-          serverUrl: () => platform.app.hostSettings.serverUrl,
-          fileActions: (isMounted) => LabelLibrary.instance.fileActions(isMounted),
-        });
-        window.__tagsmith = {
-          platform: platform.app,
-          pages,
-          router,
-          appWorkMode,
-          startupSteps: [],
-          printerConnections: { state: PrinterConnectionState.instance, tcp: TcpConnection.instance },
-          printScreen: printScreenHook(pages, platform.app.fileSystem, platform.app.labelFileDecoder),
-          choosers: choosersHook(),
-          labelSettings: labelSettingsHook(pages),
-          datasetImport: datasetImportHook(),
-          labelLibrary: labelLibraryHook(),
-          labelEditor: labelEditorHook(pages, platform.app.fileSystem, platform.app.labelFileDecoder, () => AppPreferences.instance.updateShowEditAreaStartGuide(false)),
-          openGallery: () => void pushLazyPage(pages, () => import('../screens/gadgets_gallery'), (m, page) => <m.GadgetsGallery onClose={() => page.pop()} />),
-          keyboardInset,
-          idleTimer: () => ConnIdleTimer.instance,
-          fonts,
-        };
+        const settingsPage = installScreenDeps(platform.app, singletons, pages);
+        window.__tagsmith = appServicesHook(platform.app, pages, router, fonts);
         installLabelEditorDeps({
           pages,
           fileHandlerDeps: () => labelFileDeps(platform.app.fileSystem),
@@ -294,6 +187,142 @@ export async function startApp(element: HTMLElement): Promise<void> {
     removeLaunchScreen();
     (root ?? createRoot(element)).render(<StartFailure noHost={step === 'binding'} message={message} />);
   }
+}
+
+/** Connects to the host and sets up what everything after needs: the canvas, the assets, the app's resources. */
+async function bindBrowserPlatform(device: BrowserDeviceInfo): Promise<BrowserStartupPlatform> {
+  setupIonicReact({ mode: 'md' });
+  const app = await connectPlatform();
+  // Renderers need the canvas factory; the shipped fonts load when a label is first drawn.
+  await installBrowserCanvas();
+  // The app's own pictures, icons and samples: static files of the built app.
+  setAssetStore(new FetchAssetStore());
+  setConnectivity(app.connectivity);
+  AppGlobalUtils.setUp({
+    fileSystem: app.fileSystem,
+    resources: {
+      stopQuery: () => QueryPrinterWorker.instance.stopQuery(),
+      tryDisconnectPrinter: () => ConnectionAssist.tryDisconnectPrinter(),
+      closeConnectListener: () => ConnectionAssist.closeConnectListener(),
+      disposeBluetooth: () => BtConnection.instance.dispose(),
+    },
+  });
+  return {
+    app,
+    store: app.keyValueStore,
+    fileSystem: app.fileSystem,
+    deviceLocales: () => device.preferredLocales(),
+    viewSize: () => device.screenSize(),
+  };
+}
+
+/** The connection state and the four transports over the host's sockets and serial ports. */
+function createConnectionState(app: AppPlatform): PrinterConnectionState {
+  const state = PrinterConnectionState.setUp({ store: app.keyValueStore });
+  TcpConnection.setUp({ sockets: app.tcpSockets, connectionState: state });
+  const serial = app.serialPorts;
+  const permission = BtPermission.setUp(new DesktopBtPermissions(serial));
+  BtConnection.setUp({ ports: serial, discovery: new SerialBtDiscovery(serial), permission, connectionState: state });
+  USBConnection.setUp({ writer: new SerialUsbWriter(serial), connectionState: state });
+  // The LE client is made on first use: a browser without Web Bluetooth fails only
+  // when the BLE screen scans or connects.
+  const bleInitiator = BleManagerInitiator.setUp({ createCentral: () => WebBluetoothCentral.create(SUPPORTED_BLE_SERVICES) });
+  BleDeviceConnector.setUp({ initiator: bleInitiator, connectionState: state });
+  BleDiscoverer.setUp({ initiator: bleInitiator });
+  return state;
+}
+
+/** The listeners themselves are installed by the main navigation after its first frame. */
+function setUpConnectionAssist(singletons: RootSingletons): void {
+  ConnectionAssist.setUp({
+    connectionState: PrinterConnectionState.instance,
+    tcp: TcpConnection.instance,
+    ble: BleDeviceConnector.instance,
+    bt: BtConnection.instance,
+    usb: USBConnection.instance,
+    usbEvents: USBConnection.instance.writer.events,
+    queryWorker: singletons.queryPrinterWorker,
+    printerSettings: singletons.printerSettings,
+    appPreferences: { get AP_ConnIdleTime() { return AppPreferences.instance.connIdleTime; } },
+  });
+}
+
+/** The router of links and the exit guard of the back action. */
+function setUpNavigation(pages: PageStack): { router: AppRouter; exitGuard: RootExitGuard } {
+  // A link reaching the running app replaces the pages shown only when the exit guard allows it.
+  const router = new AppRouter({
+    initialUrl: new URL(location.href),
+    history,
+    exitHook: (o) => AppGlobalUtils.doExitApp(o),
+    closePages: () => pages.popToFirst(),
+  });
+  // The back action on the first page, the main navigation's or the portal's, leaves through the exit guard.
+  const exitGuard = new RootExitGuard({
+    history,
+    window,
+    mayLeave: () => AppGlobalUtils.doExitApp(),
+    isBusy: () => appWorkMode.value !== AppWorkMode.idle,
+    consumeBack: closeTopDialog,
+  });
+  exitGuard.install();
+  // The back action closes the top dialog first, and only that.
+  pages.setBackInterceptor(closeTopDialog);
+  return { router, exitGuard };
+}
+
+/** The deps of the panel, the link maker, the data-set import, the library, settings and templates. */
+function installScreenDeps(app: AppPlatform, singletons: RootSingletons, pages: PageStack): ReturnType<typeof installAppSettingsPage> {
+  installOpPanelSettingsDeps({
+    imagePicker: app.imagePicker,
+    decodeImage: (bytes) => runInBackground((b) => canvasFactory().decodeImage(b), bytes),
+    canvas: canvasFactory(),
+    storedNewLabelSize: () => ({ width: AppPreferences.instance.newLabelWidth, height: AppPreferences.instance.newLabelHeight }),
+  });
+  installAppLinksCreatorDeps({
+    // A link made here opens here unless the host names the maker's API host.
+    appLinksBase: appLinksBaseOf(app.hostSettings, location.origin),
+    serverUrl: app.hostSettings.serverUrl,
+    urlLauncher: app.urlLauncher,
+    clipboard: new BrowserClipboard(),
+  });
+  installOpComponents({ pages, fileSystem: app.fileSystem, imagePicker: app.imagePicker, locale: singletons.appLocaleState });
+  installImportDatasetDeps({
+    filePicker: app.filePicker,
+    jobs: app.datasetDecodeJobs,
+    language: () => LanguageList.getLanguageType(singletons.appLocaleState.locale),
+  });
+  ImportDatasetStateMixin.install((current) => openOpImportDataset(pages, current));
+  LabelLibrary.install(pages, app, appLabelFiles(app.fileSystem), RecentlyUsedFiles.instance);
+  const settingsPage = installAppSettingsPage({ app, pages, packageInfo: AppPackage.instance.packageInfo, singletons });
+  installLabelTemplatesDeps({
+    files: appLabelFiles(app.fileSystem),
+    http: app.http,
+    serverUrl: () => app.hostSettings.serverUrl,
+    fileActions: (isMounted) => LabelLibrary.instance.fileActions(isMounted),
+  });
+  return settingsPage;
+}
+
+/** The running app's services as `window.__tagsmith` gives them. */
+function appServicesHook(app: AppPlatform, pages: PageStack, router: AppRouter, fonts: FontTaskManager): NonNullable<Window['__tagsmith']> {
+  return {
+    platform: app,
+    pages,
+    router,
+    appWorkMode,
+    startupSteps: [],
+    printerConnections: { state: PrinterConnectionState.instance, tcp: TcpConnection.instance },
+    printScreen: printScreenHook(pages, app.fileSystem, app.labelFileDecoder),
+    choosers: choosersHook(),
+    labelSettings: labelSettingsHook(pages),
+    datasetImport: datasetImportHook(),
+    labelLibrary: labelLibraryHook(),
+    labelEditor: labelEditorHook(pages, app.fileSystem, app.labelFileDecoder, () => AppPreferences.instance.updateShowEditAreaStartGuide(false)),
+    openGallery: () => void pushLazyPage(pages, () => import('../screens/gadgets_gallery'), (m, page) => <m.GadgetsGallery onClose={() => page.pop()} />),
+    keyboardInset,
+    idleTimer: () => ConnIdleTimer.instance,
+    fonts,
+  };
 }
 
 function StartFailure(props: { noHost: boolean; message: string }) {

@@ -59,6 +59,32 @@ interface Copies {
 }
 
 /**
+ * What the canvas keeps between renders outside React's state. `scroll`: the offsets as the last
+ * scroll event gave them, so a move of a drag can place the guide lines without making the
+ * browser lay out the page first to read them.
+ */
+interface PanelScroll {
+  scrollXmm: number;
+  scrollYmm: number;
+  rulerOffsetX: number;
+  scroll: Point;
+  holdScroll: boolean;
+  claimed: boolean;
+  last: Point;
+  held: Element | null;
+  downPointers: Set<number>;
+}
+
+type Ref<T> = { current: T };
+
+const readCopies = (controller: LabelPanelController): Copies => {
+  const s = controller.getLabelSize();
+  return { zoom: controller.getZoom(), width: s.width, height: s.height, count: controller.getWidgetsCount(), limit: controller.getLimitEditBounds() };
+};
+
+const objectBounds = (controller: LabelPanelController) => controller.getWidgets().map((v) => v.controller.getObjectBoundaryRect());
+
+/**
  * The canvas of the open label: one native scroll container with the label at its zoom, the
  * rulers that stay at the top and left edges, the objects, and the guide lines on top. It only
  * reads the controller; every edit goes through the controller's operations.
@@ -73,23 +99,82 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
   const [rebuild, setRebuild] = useState(0);
   const aux = useMemo(() => new AuxiliaryLinesController(), []);
   const live = useRef(new Map<MovableObjectView, HTMLElement>());
-  // `scroll`: the offsets as the last scroll event gave them, so a move of a drag can place the
-  // guide lines without making the browser lay out the page first to read them.
-  const st = useRef({ scrollXmm: 0, scrollYmm: 0, rulerOffsetX: 0, scroll: { x: 0, y: 0 }, holdScroll: false, claimed: false, last: { x: 0, y: 0 }, held: null as Element | null, downPointers: new Set<number>() });
+  const st = useRef<PanelScroll>({ scrollXmm: 0, scrollYmm: 0, rulerOffsetX: 0, scroll: { x: 0, y: 0 }, holdScroll: false, claimed: false, last: { x: 0, y: 0 }, held: null, downPointers: new Set<number>() });
   const layoutRef = useRef<LabelPanelLayout | null>(null);
-  const bodyRect = useRef<DOMRect | null>(null);
   const copies = useRef<Copies | null>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
+  copies.current ??= readCopies(controller);
 
-  const readCopies = (): Copies => {
-    const s = controller.getLabelSize();
-    return { zoom: controller.getZoom(), width: s.width, height: s.height, count: controller.getWidgetsCount(), limit: controller.getLimitEditBounds() };
-  };
-  copies.current ??= readCopies();
+  const layout = usePanelLayout(props, panelSize, rebuild, st);
+  layoutRef.current = layout;
 
-  // Layout: only on a rebuild (panel size, zoom, label size, keep-inside, a new outside state).
-  const layout = useMemo(() => {
+  const recognizer = usePanelRecognizer(controller, aux, { layoutRef, propsRef, st, live, bodyRef });
+
+  const onLive = useCallback((view: MovableObjectView, el: HTMLElement | null) => {
+    if (el) live.current.set(view, el);
+    else live.current.delete(view);
+  }, []);
+
+  usePanelKey(props.panelKey, controller, aux, { layoutRef, propsRef, scrollRef }, setRebuild);
+  useParentSize(outerRef, setPanelSize);
+  useScrollRestore(layout, controller, scrollRef, st);
+  useRebuildOnDataChange(version, controller, copies, { layoutRef, st }, props, setRebuild);
+
+  const onScroll = useCallback(() => {
+    const sc = scrollRef.current;
+    if (!sc) return;
+    const s = st.current;
+    s.rulerOffsetX = sc.scrollLeft;
+    s.scroll = { x: sc.scrollLeft, y: sc.scrollTop };
+    if (s.holdScroll) return;
+    s.scrollXmm = scrollMmFromOffset(sc.scrollLeft, sc.scrollWidth - sc.clientWidth, controller.dataScale);
+    s.scrollYmm = scrollMmFromOffset(sc.scrollTop, sc.scrollHeight - sc.clientHeight, controller.dataScale);
+  }, [controller]);
+
+  // The panel's pointers, handled by listeners of its own: React's event pass for every move
+  // of a drag costs a phone a good part of its frame.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    return listenToPanelPointers(el, recognizer, controller, st.current);
+  }, [recognizer, controller]);
+
+  const panelColor = argbToCss(props.panelColor);
+  const noSelect = { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' } as const;
+  return (
+    <div ref={outerRef} data-testid="label-panel" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: panelColor, ...noSelect }}>
+      <div
+        ref={scrollRef}
+        data-testid="label-panel-scroll"
+        onScroll={onScroll}
+        style={{ position: 'absolute', inset: 0, overflow: 'auto', overscrollBehavior: 'contain' }}>
+        {layout && <LabelPanelContent controller={controller} layout={layout} padding={padding} panelColor={props.panelColor} aux={aux} bodyRef={bodyRef} onLive={onLive} />}
+      </div>
+    </div>
+  );
+}
+
+/** The panel takes the largest size its parent allows. */
+function useParentSize(outerRef: Ref<HTMLDivElement | null>, setPanelSize: (f: (old: Size | null) => Size | null) => void): void {
+  useLayoutEffect(() => {
+    const el = outerRef.current;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      setPanelSize((old) => (old && old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [outerRef, setPanelSize]);
+}
+
+/** Layout: only on a rebuild (panel size, zoom, label size, keep-inside, a new outside state). */
+function usePanelLayout(props: LabelPanelProps, panelSize: Size | null, rebuild: number, st: Ref<PanelScroll>): LabelPanelLayout | null {
+  const { controller, padding } = props;
+  return useMemo(() => {
     if (!panelSize) return null;
     // Without room for the label there is no scale: a scale of 0 or less would turn every
     // later move into an infinite or mirrored position. Lay out once the panel has a width.
@@ -110,7 +195,7 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
       },
       (scale) => {
         controller.setDataScale(scale);
-        return controller.getWidgets().map((v) => v.controller.getObjectBoundaryRect());
+        return objectBounds(controller);
       },
     );
     if (l.tooLow) log.warn(`The panel (${l.panelHeight} px) is lower than its vertical padding`);
@@ -120,8 +205,22 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
     return l;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [panelSize, rebuild, controller, padding.left, padding.top, padding.right, padding.bottom, props.extendMarginX, props.extendMarginY]);
-  layoutRef.current = layout;
+}
 
+/** The touch editing of the objects: the gesture rules, fed by a pan recognizer in label-area pixels. */
+function usePanelRecognizer(
+  controller: LabelPanelController,
+  aux: AuxiliaryLinesController,
+  refs: {
+    layoutRef: Ref<LabelPanelLayout | null>;
+    propsRef: Ref<LabelPanelProps>;
+    st: Ref<PanelScroll>;
+    live: Ref<Map<MovableObjectView, HTMLElement>>;
+    bodyRef: Ref<HTMLDivElement | null>;
+  },
+): CustomPanGestureRecognizer {
+  const { layoutRef, propsRef, st, live, bodyRef } = refs;
+  const bodyRect = useRef<DOMRect | null>(null);
   const showAuxiliaryLines = useCallback(
     (view: MovableObjectView | null) => {
       const l = layoutRef.current;
@@ -141,7 +240,7 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
     },
     // The padding is read when used: a new padding object of the same values must not start
     // the gesture handling anew, which would drop a drag under the finger.
-    [aux, controller],
+    [aux, controller, layoutRef, propsRef, st],
   );
 
   const gestures = useMemo(
@@ -152,7 +251,7 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
         outsideEditing: () => layoutRef.current?.outsideEditing ?? false,
         showAuxiliaryLines: (v) => showAuxiliaryLines(v),
       }),
-    [controller, showAuxiliaryLines],
+    [controller, showAuxiliaryLines, layoutRef, live],
   );
 
   const recognizer = useMemo(() => {
@@ -179,17 +278,22 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
       onAbandon: () => gestures.onAbandon(),
     };
     return new CustomPanGestureRecognizer(cb);
-  }, [gestures]);
+  }, [gestures, bodyRef]);
   useEffect(() => () => recognizer.dispose(), [recognizer]);
+  return recognizer;
+}
 
-  const onLive = useCallback((view: MovableObjectView, el: HTMLElement | null) => {
-    if (el) live.current.set(view, el);
-    else live.current.delete(view);
-  }, []);
-
-  // Start: hand the controller our key and callbacks; the key answers while we are mounted.
+/** Start: hand the controller our key and callbacks; the key answers while we are mounted. */
+function usePanelKey(
+  panelKey: LabelPanelKey | undefined,
+  controller: LabelPanelController,
+  aux: AuxiliaryLinesController,
+  refs: { layoutRef: Ref<LabelPanelLayout | null>; propsRef: Ref<LabelPanelProps>; scrollRef: Ref<HTMLDivElement | null> },
+  setRebuild: (f: (n: number) => number) => void,
+): void {
+  const { layoutRef, propsRef, scrollRef } = refs;
   useLayoutEffect(() => {
-    const key = props.panelKey ?? new LabelPanelKey();
+    const key = panelKey ?? new LabelPanelKey();
     key.currentState = {
       getPanelSize: () => {
         const l = layoutRef.current;
@@ -207,8 +311,7 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
       () => {
         const l = layoutRef.current;
         if (!l) return;
-        const bounds = controller.getWidgets().map((v) => v.controller.getObjectBoundaryRect());
-        if (boundaryNeedsRebuild(l, bounds, propsRef.current.extendMarginX, propsRef.current.extendMarginY)) setRebuild((n) => n + 1);
+        if (boundaryNeedsRebuild(l, objectBounds(controller), propsRef.current.extendMarginX, propsRef.current.extendMarginY)) setRebuild((n) => n + 1);
       },
       (v) => propsRef.current.onObjectEditRequest?.(v),
     );
@@ -216,23 +319,11 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
       key.currentState = null;
       aux.value = null;
     };
-  }, [controller, props.panelKey, aux]);
+  }, [controller, panelKey, aux, layoutRef, propsRef, scrollRef, setRebuild]);
+}
 
-  // The panel takes the largest size its parent allows.
-  useLayoutEffect(() => {
-    const el = outerRef.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setPanelSize((old) => (old && old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-
-  // After a build: redraw the objects at the new scale, then restore the scroll in millimetres.
+/** After a build: redraw the objects at the new scale, then restore the scroll in millimetres. */
+function useScrollRestore(layout: LabelPanelLayout | null, controller: LabelPanelController, scrollRef: Ref<HTMLDivElement | null>, st: Ref<PanelScroll>): void {
   useLayoutEffect(() => {
     const sc = scrollRef.current;
     if (!layout || !sc) return;
@@ -256,12 +347,22 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
       cancelAnimationFrame(id2);
       s.holdScroll = false;
     };
-  }, [layout, controller]);
+  }, [layout, controller, scrollRef, st]);
+}
 
-  // Data changes seen after the frame: zoom, label size, object count, keep-inside.
+/** Data changes seen after the frame: zoom, label size, object count, keep-inside. */
+function useRebuildOnDataChange(
+  version: number,
+  controller: LabelPanelController,
+  copies: Ref<Copies | null>,
+  refs: { layoutRef: Ref<LabelPanelLayout | null>; st: Ref<PanelScroll> },
+  props: LabelPanelProps,
+  setRebuild: (f: (n: number) => number) => void,
+): void {
+  const { layoutRef, st } = refs;
   useEffect(() => {
     const was = copies.current!;
-    const now = readCopies();
+    const now = readCopies(controller);
     if (now.zoom === was.zoom && now.width === was.width && now.height === was.height && now.count === was.count && now.limit === was.limit) return;
     copies.current = now;
     if (now.zoom !== was.zoom || now.width !== was.width || now.height !== was.height) {
@@ -273,150 +374,130 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
       setRebuild((n) => n + 1);
     } else if (now.count !== was.count) {
       const l = layoutRef.current;
-      const bounds = controller.getWidgets().map((v) => v.controller.getObjectBoundaryRect());
-      if (l && boundaryNeedsRebuild(l, bounds, props.extendMarginX, props.extendMarginY)) setRebuild((n) => n + 1);
+      if (l && boundaryNeedsRebuild(l, objectBounds(controller), props.extendMarginX, props.extendMarginY)) setRebuild((n) => n + 1);
     } else setRebuild((n) => n + 1);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [version]);
+}
 
-  const onScroll = useCallback(() => {
-    const sc = scrollRef.current;
-    if (!sc) return;
-    const s = st.current;
-    s.rulerOffsetX = sc.scrollLeft;
-    s.scroll = { x: sc.scrollLeft, y: sc.scrollTop };
-    if (s.holdScroll) return;
-    s.scrollXmm = scrollMmFromOffset(sc.scrollLeft, sc.scrollWidth - sc.clientWidth, controller.dataScale);
-    s.scrollYmm = scrollMmFromOffset(sc.scrollTop, sc.scrollHeight - sc.clientHeight, controller.dataScale);
-  }, [controller]);
+/**
+ * Feeds the panel's pointers to the recognizer; answers the removal of its listeners. Touches
+ * on objects are claimed at once: the panel must not scroll, call out or select under them.
+ */
+function listenToPanelPointers(el: HTMLElement, recognizer: CustomPanGestureRecognizer, controller: LabelPanelController, s: PanelScroll): () => void {
+  const pointerId = (e: PointerEvent) => e.pointerId + 1; // 0 stands for no pointer
+  const down = (e: PointerEvent) => {
+    s.downPointers.add(e.pointerId);
+    // A second finger: no object moves while more than one is down.
+    if (s.downPointers.size > 1) {
+      recognizer.abandon();
+      return;
+    }
+    if (recognizer.trackedPointer !== 0) return;
+    const claimed = recognizer.addPointer(pointerId(e), { x: e.clientX, y: e.clientY });
+    s.claimed = claimed;
+    if (!claimed) return;
+    s.last = { x: e.clientX, y: e.clientY };
+    // Touch pointers stay with their target anyway; a mouse or pen must be captured to keep its moves.
+    s.held = e.pointerType === 'touch' && e.target instanceof Element ? e.target : null;
+    if (e.pointerType !== 'touch') el.setPointerCapture?.(e.pointerId);
+  };
+  const move = (e: PointerEvent) => {
+    if (recognizer.trackedPointer !== pointerId(e)) return;
+    // The canvas's own move: nothing above the panel acts on it.
+    e.stopPropagation();
+    // Focusing the object moves its element to the top, which ends the touch's hold on it, and
+    // the browser would then look for the element under the finger at every move: hold it again.
+    const held = s.held;
+    if (held?.isConnected && !held.hasPointerCapture(e.pointerId)) held.setPointerCapture(e.pointerId);
+    // Deltas from client positions: movementX is not given for touch and is scaled oddly elsewhere.
+    const delta = { x: e.clientX - s.last.x, y: e.clientY - s.last.y };
+    s.last = { x: e.clientX, y: e.clientY };
+    recognizer.handleEvent({ kind: 'move', pointer: pointerId(e), position: { x: e.clientX, y: e.clientY }, delta });
+  };
+  const up = (e: PointerEvent) => {
+    s.downPointers.delete(e.pointerId);
+    if (recognizer.trackedPointer !== pointerId(e)) return;
+    // The lift adds no move of its own.
+    recognizer.handleEvent({ kind: 'up', pointer: pointerId(e), position: { x: e.clientX, y: e.clientY }, delta: { x: 0, y: 0 } });
+  };
+  const cancel = (e: PointerEvent) => {
+    s.downPointers.delete(e.pointerId);
+    if (recognizer.trackedPointer !== pointerId(e)) return;
+    recognizer.handleEvent({ kind: 'cancel', pointer: pointerId(e) });
+  };
+  const click = () => {
+    // A tap the canvas did not claim lands on empty space.
+    if (!s.claimed) controller.clearAllChoices();
+  };
+  const stopIfClaimed = (e: TouchEvent) => {
+    if (recognizer.trackedPointer !== 0 && e.cancelable) e.preventDefault();
+  };
+  const noMenu = (e: Event) => e.preventDefault();
+  const listeners: Array<[string, (e: never) => void, AddEventListenerOptions?]> = [
+    ['pointerdown', down],
+    ['pointermove', move],
+    ['pointerup', up],
+    ['pointercancel', cancel],
+    ['click', click],
+    ['touchstart', stopIfClaimed, { passive: false }],
+    ['touchmove', stopIfClaimed, { passive: false }],
+    ['contextmenu', noMenu],
+  ];
+  for (const [type, fn, options] of listeners) el.addEventListener(type, fn as EventListener, options);
+  return () => {
+    for (const [type, fn] of listeners) el.removeEventListener(type, fn as EventListener);
+  };
+}
 
-  // The panel's pointers, handled by listeners of its own: React's event pass for every move
-  // of a drag costs a phone a good part of its frame. Touches on objects are claimed at once:
-  // the panel must not scroll, call out or select under them.
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const s = st.current;
-    const pointerId = (e: PointerEvent) => e.pointerId + 1; // 0 stands for no pointer
-    const down = (e: PointerEvent) => {
-      s.downPointers.add(e.pointerId);
-      // A second finger: no object moves while more than one is down.
-      if (s.downPointers.size > 1) {
-        recognizer.abandon();
-        return;
-      }
-      if (recognizer.trackedPointer !== 0) return;
-      const claimed = recognizer.addPointer(pointerId(e), { x: e.clientX, y: e.clientY });
-      s.claimed = claimed;
-      if (!claimed) return;
-      s.last = { x: e.clientX, y: e.clientY };
-      // Touch pointers stay with their target anyway; a mouse or pen must be captured to keep its moves.
-      s.held = e.pointerType === 'touch' && e.target instanceof Element ? e.target : null;
-      if (e.pointerType !== 'touch') el.setPointerCapture?.(e.pointerId);
-    };
-    const move = (e: PointerEvent) => {
-      if (recognizer.trackedPointer !== pointerId(e)) return;
-      // The canvas's own move: nothing above the panel acts on it.
-      e.stopPropagation();
-      // Focusing the object moves its element to the top, which ends the touch's hold on it, and
-      // the browser would then look for the element under the finger at every move: hold it again.
-      const held = s.held;
-      if (held?.isConnected && !held.hasPointerCapture(e.pointerId)) held.setPointerCapture(e.pointerId);
-      // Deltas from client positions: movementX is not given for touch and is scaled oddly elsewhere.
-      const delta = { x: e.clientX - s.last.x, y: e.clientY - s.last.y };
-      s.last = { x: e.clientX, y: e.clientY };
-      recognizer.handleEvent({ kind: 'move', pointer: pointerId(e), position: { x: e.clientX, y: e.clientY }, delta });
-    };
-    const up = (e: PointerEvent) => {
-      s.downPointers.delete(e.pointerId);
-      if (recognizer.trackedPointer !== pointerId(e)) return;
-      // The lift adds no move of its own.
-      recognizer.handleEvent({ kind: 'up', pointer: pointerId(e), position: { x: e.clientX, y: e.clientY }, delta: { x: 0, y: 0 } });
-    };
-    const cancel = (e: PointerEvent) => {
-      s.downPointers.delete(e.pointerId);
-      if (recognizer.trackedPointer !== pointerId(e)) return;
-      recognizer.handleEvent({ kind: 'cancel', pointer: pointerId(e) });
-    };
-    const click = () => {
-      // A tap the canvas did not claim lands on empty space.
-      if (!s.claimed) controller.clearAllChoices();
-    };
-    const stopIfClaimed = (e: TouchEvent) => {
-      if (recognizer.trackedPointer !== 0 && e.cancelable) e.preventDefault();
-    };
-    const noMenu = (e: Event) => e.preventDefault();
-    const listeners: Array<[string, (e: never) => void, AddEventListenerOptions?]> = [
-      ['pointerdown', down],
-      ['pointermove', move],
-      ['pointerup', up],
-      ['pointercancel', cancel],
-      ['click', click],
-      ['touchstart', stopIfClaimed, { passive: false }],
-      ['touchmove', stopIfClaimed, { passive: false }],
-      ['contextmenu', noMenu],
-    ];
-    for (const [type, fn, options] of listeners) el.addEventListener(type, fn as EventListener, options);
-    return () => {
-      for (const [type, fn] of listeners) el.removeEventListener(type, fn as EventListener);
-    };
-  }, [recognizer, controller]);
-
-  const panelColor = argbToCss(props.panelColor);
+/** The laid-out label: rulers, the label body with its objects, and the guide lines. */
+function LabelPanelContent(props: {
+  controller: LabelPanelController;
+  layout: LabelPanelLayout;
+  padding: PanelPadding;
+  panelColor: number;
+  aux: AuxiliaryLinesController;
+  bodyRef: Ref<HTMLDivElement | null>;
+  onLive: (view: MovableObjectView, el: HTMLElement | null) => void;
+}): ReactElement {
+  const { controller, layout, padding } = props;
   const rulerBg = withAlpha(props.panelColor, 0.2);
-  const noSelect = { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' } as const;
-
-  let content: ReactElement | null = null;
-  if (layout) {
-    const labelSize = controller.getLabelSize();
-    const radius = controller.getCornerRadius() * controller.dataScale;
-    const border = labelBorderStyle(layout.objectsOutside, controller.getLimitEditBounds());
-    const bg = controller.getLabelBgImage();
-    content = (
-      <div
-        data-testid="label-panel-content"
-        style={{ position: 'relative', width: layout.insidePanelWidth, height: layout.insidePanelHeight, background: panelColor }}
-      >
-        <div style={{ position: 'sticky', top: 0, zIndex: 4, height: padding.top, width: layout.insidePanelWidth, paddingLeft: padding.left, paddingRight: padding.right + layout.extendWidth, boxSizing: 'border-box', pointerEvents: 'none' }}>
-          <ScaleRuler length={labelSize.width} vertical={false} width={layout.areaWidth} height={padding.top} background={rulerBg} />
-        </div>
-        <div style={{ position: 'sticky', left: 0, zIndex: 3, width: padding.left, height: layout.areaHeight, pointerEvents: 'none' }}>
-          <ScaleRuler length={labelSize.height} vertical width={padding.left} height={layout.areaHeight} background={rulerBg} />
-        </div>
-        <div
-          ref={bodyRef}
-          data-testid="label-body"
-          style={{
-            position: 'absolute',
-            left: padding.left,
-            top: padding.top,
-            width: layout.areaWidth,
-            height: layout.areaHeight,
-            background: '#fff',
-            borderRadius: radius,
-            zIndex: 1,
-          }}
-        >
-          {bg && <LabelBackground bytes={bg} radius={radius} />}
-          <LabelPanelBorder color={withAlpha(props.panelColor, 0.6)} borderSide={{ color: border.color, width: border.width }} radius={radius} lineType={border.lineType} width={layout.areaWidth} height={layout.areaHeight} />
-          {controller.getWidgets().map((v) => (
-            <MovableObjectViewWidget key={v.id} view={v} onLive={onLive} />
-          ))}
-        </div>
-        <AuxiliaryLines controller={aux} width={layout.insidePanelWidth} height={layout.insidePanelHeight} />
-      </div>
-    );
-  }
-
+  const labelSize = controller.getLabelSize();
+  const radius = controller.getCornerRadius() * controller.dataScale;
+  const border = labelBorderStyle(layout.objectsOutside, controller.getLimitEditBounds());
+  const bg = controller.getLabelBgImage();
   return (
-    <div ref={outerRef} data-testid="label-panel" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: panelColor, ...noSelect }}>
-      <div
-        ref={scrollRef}
-        data-testid="label-panel-scroll"
-        onScroll={onScroll}
-        style={{ position: 'absolute', inset: 0, overflow: 'auto', overscrollBehavior: 'contain' }}>
-        {content}
+    <div
+      data-testid="label-panel-content"
+      style={{ position: 'relative', width: layout.insidePanelWidth, height: layout.insidePanelHeight, background: argbToCss(props.panelColor) }}
+    >
+      <div style={{ position: 'sticky', top: 0, zIndex: 4, height: padding.top, width: layout.insidePanelWidth, paddingLeft: padding.left, paddingRight: padding.right + layout.extendWidth, boxSizing: 'border-box', pointerEvents: 'none' }}>
+        <ScaleRuler length={labelSize.width} vertical={false} width={layout.areaWidth} height={padding.top} background={rulerBg} />
       </div>
+      <div style={{ position: 'sticky', left: 0, zIndex: 3, width: padding.left, height: layout.areaHeight, pointerEvents: 'none' }}>
+        <ScaleRuler length={labelSize.height} vertical width={padding.left} height={layout.areaHeight} background={rulerBg} />
+      </div>
+      <div
+        ref={props.bodyRef}
+        data-testid="label-body"
+        style={{
+          position: 'absolute',
+          left: padding.left,
+          top: padding.top,
+          width: layout.areaWidth,
+          height: layout.areaHeight,
+          background: '#fff',
+          borderRadius: radius,
+          zIndex: 1,
+        }}
+      >
+        {bg && <LabelBackground bytes={bg} radius={radius} />}
+        <LabelPanelBorder color={withAlpha(props.panelColor, 0.6)} borderSide={{ color: border.color, width: border.width }} radius={radius} lineType={border.lineType} width={layout.areaWidth} height={layout.areaHeight} />
+        {controller.getWidgets().map((v) => (
+          <MovableObjectViewWidget key={v.id} view={v} onLive={props.onLive} />
+        ))}
+      </div>
+      <AuxiliaryLines controller={props.aux} width={layout.insidePanelWidth} height={layout.insidePanelHeight} />
     </div>
   );
 }

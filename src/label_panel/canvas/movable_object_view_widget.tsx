@@ -133,15 +133,57 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
   const c = view.controller;
   const boxRef = useRef<HTMLDivElement | null>(null);
   useObjectChanges(c, boxRef);
-  const tableVersion = useListenable(view.tableActions);
-  // A font registered since the last paint: the text was drawn in a fallback face.
-  const fontsVersion = useListenable(fontRegistrations);
   const imageRef = useRef<HTMLImageElement>(null);
-  const shownUrl = useRef<string | null>(null);
-  const painted = useRef<{ widget: RenderWidget; dpr: number } | null>(null);
-  const photoState = useRef<PhotoWidgetState | null>(null);
-  photoState.current ??= new PhotoWidgetState();
-  // Fixed-size text: its height in mm follows the laid-out text, outside the undo history.
+  const painted = useRef<PaintedContent | null>(null);
+
+  const o = c.record;
+  const g = objectBoxGeometry(o, c.dataScale);
+  useTableSelectionRepair(view);
+  useObjectPicture(view, imageRef, painted);
+  useTableCellTaps(view, boxRef, painted);
+
+  return (
+    <div
+      ref={(el) => {
+        boxRef.current = el;
+        onLive(view, el);
+      }}
+      data-testid="object-view"
+      data-view-id={view.id}
+      data-focused={c.focused}
+      data-selected={c.selected}
+      style={{
+        position: 'absolute',
+        // A box that moves (or, selected in multi mode, may move with the group) is placed by a
+        // transform on a layer of its own. The others are placed plainly and turned only when
+        // they are turned: two hundred layers, or two hundred transforms, cost more at every
+        // move of a drag than they save.
+        ...(movesNow(c)
+          ? { left: 0, top: 0, transform: boxTransform(g), willChange: 'transform' }
+          : { left: g.left, top: g.top, transform: g.angle !== 0 ? `rotate(${g.angle}rad)` : 'none', willChange: 'auto' }),
+        width: g.width,
+        height: g.height,
+        transformOrigin: `${g.pivot.x}px ${g.pivot.y}px`,
+        touchAction: 'none',
+      }}
+    >
+      {/* In the box's flow, not placed: a placed picture is one more piece the browser sorts into layers at every frame. */}
+      <img ref={imageRef} alt="" draggable={false} style={{ display: 'block', marginLeft: g.margin.left, marginTop: g.margin.top, width: g.contentWidth, height: g.contentHeight, pointerEvents: 'none' }} />
+      <ObjectBoxMarks c={c} g={g} />
+    </div>
+  );
+});
+
+/** The content as last painted, and the pixel ratio it was painted at. */
+interface PaintedContent {
+  widget: RenderWidget;
+  dpr: number;
+}
+
+type Ref<T> = { current: T };
+
+/** Fixed-size text: its height in mm follows the laid-out text, outside the undo history. */
+function useMeasuredHeight(c: MovableObjectController): MeasureSize {
   const measure = useRef<MeasureSize | null>(null);
   measure.current ??= new MeasureSize(
     (size) => {
@@ -157,20 +199,17 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
     },
     (fn) => requestAnimationFrame(fn),
   );
+  return measure.current;
+}
 
+/** Keeps the table's cell selection valid; publishes the repair after the frame. */
+function useTableSelectionRepair(view: MovableObjectView): void {
+  const c = view.controller;
   const o = c.record;
-  const s = c.dataScale;
-  const g = objectBoxGeometry(o, s);
-  const focused = c.focused;
-  const selected = c.selected;
-  const dataset = c.getBundleDataset();
-  const row = c.getDataIndex();
-
-  // Keep the table's cell selection valid; publish the repair after the frame.
   const actions = view.tableActions;
   const repaired =
     actions && o instanceof ObjectTableData
-      ? repairTableSelection(actions.selectedCells, { rowCount: o.rowCount, colCount: o.colCount, mergeLocationOf: (cell) => o.getTableCell(cell as CellLocation)?.mergeLocation ?? null }, focused, (r, k) => new CellLocation(r, k))
+      ? repairTableSelection(actions.selectedCells, { rowCount: o.rowCount, colCount: o.colCount, mergeLocationOf: (cell) => o.getTableCell(cell as CellLocation)?.mergeLocation ?? null }, c.focused, (r, k) => new CellLocation(r, k))
       : null;
   useEffect(() => {
     if (!repaired || !actions) return;
@@ -179,8 +218,29 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
     });
     return () => cancelAnimationFrame(id);
   });
+}
 
-  // The last shown picture goes with the view.
+/**
+ * The content: prepared off the render path, painted once ready into the picture. Moves and
+ * turns do not repaint it; the last shown picture goes with the view.
+ */
+function useObjectPicture(view: MovableObjectView, imageRef: Ref<HTMLImageElement | null>, painted: Ref<PaintedContent | null>): void {
+  const c = view.controller;
+  const tableVersion = useListenable(view.tableActions);
+  // A font registered since the last paint: the text was drawn in a fallback face.
+  const fontsVersion = useListenable(fontRegistrations);
+  const shownUrl = useRef<string | null>(null);
+  const photoState = useRef<PhotoWidgetState | null>(null);
+  photoState.current ??= new PhotoWidgetState();
+  const measure = useMeasuredHeight(c);
+  const o = c.record;
+  const s = c.dataScale;
+  const focused = c.focused;
+  const selected = c.selected;
+  const dataset = c.getBundleDataset();
+  const row = c.getDataIndex();
+  const actions = view.tableActions;
+
   useEffect(
     () => () => {
       if (shownUrl.current) URL.revokeObjectURL(shownUrl.current);
@@ -188,7 +248,6 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
     [],
   );
 
-  // Content: prepared off the render path, painted once ready. Moves and turns do not repaint it.
   useEffect(() => {
     let alive = true;
     const image = imageRef.current;
@@ -223,16 +282,22 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
         const probe = buildObjectViewContent(o, { ...inputs, dataScale: s });
         await probe.prepare(env);
         const h = (probe as { laidOutHeight?: number }).laidOutHeight ?? probe.height;
-        if (alive && c.dataScale === s) measure.current!.layout({ width: probe.width, height: h });
+        if (alive && c.dataScale === s) measure.layout({ width: probe.width, height: h });
       }
     })().catch((e) => log.error(`Painting object ${view.id} failed`, e));
     return () => {
       alive = false;
     };
-  }, [o, o.width, o.height, s, focused, selected, c.allowSelect, dataset, row, tableVersion, fontsVersion, actions, view.id, c]);
+  }, [o, o.width, o.height, s, focused, selected, c.allowSelect, dataset, row, tableVersion, fontsVersion, actions, view.id, c, imageRef, painted, measure]);
+}
 
-  // Cell taps of a table reach it as raw pointer events, beside the canvas's own gesture
-  // handling, through listeners of its own: the canvas takes its moves out of React's events.
+/**
+ * Cell taps of a table reach it as raw pointer events, beside the canvas's own gesture
+ * handling, through listeners of its own: the canvas takes its moves out of React's events.
+ */
+function useTableCellTaps(view: MovableObjectView, boxRef: Ref<HTMLDivElement | null>, painted: Ref<PaintedContent | null>): void {
+  const c = view.controller;
+  const actions = view.tableActions;
   const cellTaps = useMemo(() => (actions ? new TableCellTapHandler<CellLocation>(actions, !c.allowSelect) : null), [actions, c.allowSelect]);
   useEffect(() => {
     const el = boxRef.current;
@@ -268,40 +333,18 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
       el.removeEventListener('pointerup', up);
       el.removeEventListener('pointercancel', cancel);
     };
-  }, [cellTaps, c]);
+  }, [cellTaps, c, boxRef, painted]);
+}
 
+/** The frame, the lock badge and the resize handles over the content. */
+function ObjectBoxMarks({ c, g }: { c: MovableObjectController; g: ObjectBoxGeometry }): ReactElement {
   const frame = frameKind(c);
   const fs = frame ? FRAME_STYLES[frame] : null;
   const m = g.margin;
-  const handles = showsHandles(c) ? resizeHandles(o, g) : [];
+  const handles = showsHandles(c) ? resizeHandles(c.record, g) : [];
   const badge = showsLockBadge(c) ? lockBadgeRect(g) : null;
   return (
-    <div
-      ref={(el) => {
-        boxRef.current = el;
-        onLive(view, el);
-      }}
-      data-testid="object-view"
-      data-view-id={view.id}
-      data-focused={focused}
-      data-selected={selected}
-      style={{
-        position: 'absolute',
-        // A box that moves (or, selected in multi mode, may move with the group) is placed by a
-        // transform on a layer of its own. The others are placed plainly and turned only when
-        // they are turned: two hundred layers, or two hundred transforms, cost more at every
-        // move of a drag than they save.
-        ...(movesNow(c)
-          ? { left: 0, top: 0, transform: boxTransform(g), willChange: 'transform' }
-          : { left: g.left, top: g.top, transform: g.angle !== 0 ? `rotate(${g.angle}rad)` : 'none', willChange: 'auto' }),
-        width: g.width,
-        height: g.height,
-        transformOrigin: `${g.pivot.x}px ${g.pivot.y}px`,
-        touchAction: 'none',
-      }}
-    >
-      {/* In the box's flow, not placed: a placed picture is one more piece the browser sorts into layers at every frame. */}
-      <img ref={imageRef} alt="" draggable={false} style={{ display: 'block', marginLeft: m.left, marginTop: m.top, width: g.contentWidth, height: g.contentHeight, pointerEvents: 'none' }} />
+    <>
       {fs && (
         <svg
           data-testid="object-frame"
@@ -330,6 +373,6 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
           </div>
         </div>
       ))}
-    </div>
+    </>
   );
-});
+}
