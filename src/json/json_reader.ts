@@ -121,14 +121,18 @@ export function readFiniteReal(m: JsonMap, key: string): number {
   return v;
 }
 
-/** Base64 text (standard alphabet, padding required) decoded to bytes. */
-export function readBase64(m: JsonMap, key: string): Uint8Array {
-  const text = readString(m, key);
+/** The Base64 text stored under `key` read by `decode` (base64Decode by default); what it refuses is "Invalid Base64 for key". */
+export function decodeBase64Text<T = Uint8Array>(key: string, text: string, decode: (text: string) => T = base64Decode as (text: string) => T): T {
   try {
-    return base64Decode(text);
+    return decode(text);
   } catch (e) {
     throw new JsonReadError(`Invalid Base64 for "${key}": ${(e as Error).message}`);
   }
+}
+
+/** Base64 text (standard alphabet, padding required) decoded to bytes. */
+export function readBase64(m: JsonMap, key: string): Uint8Array {
+  return decodeBase64Text(key, readString(m, key));
 }
 
 /** Base64 bytes under `key` read through `decode`; what it cannot decode is "Invalid {what} in key". */

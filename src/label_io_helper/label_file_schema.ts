@@ -1,76 +1,62 @@
 import { Logger } from '../foundation/logger';
-import {
-  formatDateText,
-  int,
-  jsonMap,
-  jsonTextForm,
-  readDateText,
-  readInt,
-  readMap,
-  enumMemberCount,
-  readOptEnum,
-  readOptInt,
-  readOptString,
-  readReal,
-  readString,
-  real,
-  JsonReadError,
-  type JsonMap,
-  type JsonValue,
-} from '../json';
+import { readOptInt, type JsonMap } from '../json';
 import { SourceFileType } from '../label_panel/model/bundle_dataset';
 import { LabelLayoutConfiguration } from '../label_panel/model/label_layout_configuration';
+import {
+  assignFields,
+  dateTextField,
+  FieldRecord,
+  intField,
+  optNullEnumField,
+  readFields,
+  realField,
+  requiredRecordField,
+  stringField,
+} from '../label_panel/model/record_fields';
+import type { FieldInit, FieldValues } from '../label_panel/model/record_fields';
 import { UnsupportedError } from './label_file_errors';
-import { PngThumbnail } from './png_thumbnail';
+import { PngThumbnail, thumbnailField } from './png_thumbnail';
 
 const log = new Logger('LabelFileSchema');
 
 export const SCHEMA_VERSION = 1;
 
-export interface LabelFileSchemaInit {
-  schemaVC: number;
-  sourceVC: number;
-  labelName: string;
-  labelWidth: number;
-  labelHeight: number;
-  layoutConfiguration: LabelLayoutConfiguration;
-  rowIndex: number;
-  rowsCount: number;
-  bundleFileType: SourceFileType | null;
-  labelLastModified: Date;
-  thumbnail: PngThumbnail;
-}
+const FIELDS = {
+  schemaVC: intField('schemaVC'),
+  sourceVC: intField('sourceVC'),
+  labelName: stringField('labelName'),
+  /** mm, without a cable label's tail */
+  labelWidth: realField('labelWidth'),
+  labelHeight: realField('labelHeight'),
+  layoutConfiguration: requiredRecordField('layoutConfiguration', (m) => LabelLayoutConfiguration.fromJson(m)),
+  rowIndex: intField('rowIndex'),
+  rowsCount: intField('rowsCount'),
+  bundleFileType: optNullEnumField('bundleFileType', SourceFileType, 'SourceFileType'),
+  labelLastModified: dateTextField('lastModified'),
+  /** The label's PNG thumbnail, the same bytes as in the label file. */
+  thumbnail: thumbnailField(
+    'LabelFileSchema file',
+    (text) => PngThumbnail.ofBase64(text),
+    (t) => t.base64,
+  ),
+};
+
+export type LabelFileSchemaInit = FieldInit<typeof FIELDS>;
+
+export interface LabelFileSchema extends FieldValues<typeof FIELDS> {}
 
 /** The small summary beside a label file that feeds the label lists. */
-export class LabelFileSchema {
-  schemaVC: number;
-  sourceVC: number;
-  labelName: string;
-  /** mm, without a cable label's tail */
-  labelWidth: number;
-  labelHeight: number;
-  layoutConfiguration: LabelLayoutConfiguration;
-  rowIndex: number;
-  rowsCount: number;
-  bundleFileType: SourceFileType | null;
-  labelLastModified: Date;
-  /** The label's PNG thumbnail, the same bytes as in the label file. */
-  thumbnail: PngThumbnail;
-
+export class LabelFileSchema extends FieldRecord {
   constructor(init: LabelFileSchemaInit) {
-    this.schemaVC = init.schemaVC;
-    this.sourceVC = init.sourceVC;
-    this.labelName = init.labelName;
-    this.labelWidth = init.labelWidth;
-    this.labelHeight = init.labelHeight;
-    this.layoutConfiguration = init.layoutConfiguration;
-    this.rowIndex = init.rowIndex;
-    this.rowsCount = init.rowsCount;
-    this.bundleFileType = init.bundleFileType;
-    this.labelLastModified = init.labelLastModified;
-    this.thumbnail = init.thumbnail;
+    super();
+    assignFields(this, FIELDS, init);
   }
 
+  protected get fieldTable() {
+    return FIELDS;
+  }
+
+  /** The versions first, then the thumbnail and the data set's kind, then the rest. */
   static fromJson(m: JsonMap): LabelFileSchema {
     const schemaVC = readOptInt(m, 'schemaVC');
     const sourceVC = readOptInt(m, 'sourceVC');
@@ -79,47 +65,6 @@ export class LabelFileSchema {
     if (schemaVC !== SCHEMA_VERSION || sourceVC === undefined || sourceVC < 1) {
       throw new UnsupportedError(`LabelFileSchema NOT be supported. (schemaVC=${s(schemaVC)}, sourceVC=${s(sourceVC)})`);
     }
-    const thumb = readOptString(m, 'thumbnail');
-    if (thumb === undefined) throw new UnsupportedError('No thumbnail in the LabelFileSchema file.');
-    let thumbnail: PngThumbnail;
-    try {
-      thumbnail = PngThumbnail.ofBase64(thumb);
-    } catch (e) {
-      throw new JsonReadError(`Invalid Base64 for "thumbnail": ${(e as Error).message}`);
-    }
-    const bundleFileType = readOptEnum(m, 'bundleFileType', enumMemberCount(SourceFileType), 'SourceFileType') ?? null;
-    return new LabelFileSchema({
-      schemaVC,
-      sourceVC,
-      labelName: readString(m, 'labelName'),
-      labelWidth: readReal(m, 'labelWidth'),
-      labelHeight: readReal(m, 'labelHeight'),
-      layoutConfiguration: LabelLayoutConfiguration.fromJson(readMap(m, 'layoutConfiguration')),
-      rowIndex: readInt(m, 'rowIndex'),
-      rowsCount: readInt(m, 'rowsCount'),
-      bundleFileType,
-      labelLastModified: readDateText(m, 'lastModified'),
-      thumbnail,
-    });
-  }
-
-  toJson(): JsonMap {
-    const out: [string, JsonValue][] = [
-      ['schemaVC', int(this.schemaVC)],
-      ['sourceVC', int(this.sourceVC)],
-      ['labelName', this.labelName],
-      ['labelWidth', real(this.labelWidth)],
-      ['labelHeight', real(this.labelHeight)],
-      ['layoutConfiguration', this.layoutConfiguration.toJson()],
-      ['rowIndex', int(this.rowIndex)],
-      ['rowsCount', int(this.rowsCount)],
-    ];
-    if (this.bundleFileType !== null) out.push(['bundleFileType', int(this.bundleFileType)]);
-    out.push(['lastModified', formatDateText(this.labelLastModified)], ['thumbnail', this.thumbnail.base64]);
-    return jsonMap(out);
-  }
-
-  toString(): string {
-    return jsonTextForm(this.toJson());
+    return new LabelFileSchema(readFields(FIELDS, m, ['schemaVC', 'sourceVC', 'thumbnail', 'bundleFileType']));
   }
 }

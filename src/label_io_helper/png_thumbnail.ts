@@ -1,4 +1,6 @@
-import { base64Decode, base64Encode } from '../json';
+import { base64Decode, base64Encode, decodeBase64Text, readOptString } from '../json';
+import { field, type RequiredField } from '../label_panel/model/record_fields';
+import { UnsupportedError } from './label_file_errors';
 
 const PREFIX = 'data:image/png;base64,';
 
@@ -43,3 +45,18 @@ export class PngThumbnail {
   }
 }
 
+/**
+ * The "thumbnail" of a label file or its summary: Base64 text that must be there (`fileWhat`
+ * names the file in the error), read by `decode` and written by `encode`.
+ */
+export function thumbnailField<T>(fileWhat: string, decode: (text: string) => T, encode: (value: T) => string): RequiredField<T> {
+  return field(
+    'thumbnail',
+    (m, k) => {
+      const text = readOptString(m, k);
+      if (text === undefined) throw new UnsupportedError(`No thumbnail in the ${fileWhat}.`);
+      return decodeBase64Text(k, text, decode);
+    },
+    encode,
+  );
+}

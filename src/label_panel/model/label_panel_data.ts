@@ -1,4 +1,4 @@
-import { base64Decode, base64Encode, readOptMap, readOptString, JsonReadError, type JsonMap } from '../../json';
+import { base64Encode, decodeBase64Text, readOptMap, readOptString, JsonReadError, type JsonMap } from '../../json';
 import { BundleDataset } from './bundle_dataset';
 import { LabelLayoutConfiguration, tailAddsToHeight } from './label_layout_configuration';
 import type { Size } from './object_data';
@@ -40,12 +40,7 @@ const bgImageField = notCompared(
     'labelBgImageData',
     (m, k) => {
       const text = readOptString(m, k);
-      if (text === undefined) return null;
-      try {
-        return base64Decode(text);
-      } catch (e) {
-        throw new JsonReadError(`Invalid Base64 for "${k}": ${(e as Error).message}`);
-      }
+      return text === undefined ? null : decodeBase64Text(k, text);
     },
     (bytes: Uint8Array | null) => (bytes ? base64Encode(bytes) : undefined),
     (bytes) => (bytes ? bytes.slice() : null),

@@ -103,22 +103,22 @@ export const intField = (key: string) => field(key, readInt, int);
 export const boolField = (key: string) => field<boolean>(key, readBool, same);
 export const stringField = (key: string) => field<string>(key, readString, same);
 
-/** A real number that may be unset (null): read when present, written only when set. */
-export function optRealField(key: string): OptionalField<number | null> {
+/** A value that may be unset (null): read when present, written only when set. */
+export function orNullField<V>(key: string, readOpt: (m: JsonMap, key: string) => V | undefined, write: (value: V) => JsonValue): OptionalField<V | null> {
   return {
     key,
     optional: true,
     fallback: () => null,
-    read: (m) => readOptReal(m, key) ?? null,
-    write: (v) => (v === null ? undefined : real(v)),
+    read: (m) => readOpt(m, key) ?? null,
+    write: (v) => (v === null ? undefined : write(v)),
     copy: same,
   };
 }
 
-/** A whole number that may be unset (null): read when present, written only when set. */
-export function optIntField(key: string): OptionalField<number | null> {
-  return { ...optRealField(key), read: (m) => readOptInt(m, key) ?? null, write: (v) => (v === null ? undefined : int(v)) };
-}
+/** A real number that may be unset (null). */
+export const optRealField = (key: string) => orNullField(key, readOptReal, real);
+/** A whole number that may be unset (null). */
+export const optIntField = (key: string) => orNullField(key, readOptInt, int);
 
 /** A local date and time stored as "yyyy-MM-dd HH:mm:ss"; equal when the instants are. */
 export function dateTextField(key: string): RequiredField<Date> {
@@ -134,6 +134,17 @@ export function unstoredField<V>(fallback: () => V): OptionalField<V> {
 export function enumField<E extends number>(key: string, members: EnumObject<E>, name: string): RequiredField<E> {
   const count = enumMemberCount(members);
   return field(key, (m, k) => readEnum(m, k, count, name) as E, int);
+}
+
+/** An enumeration that may be unset (null): read when present, written only when set. */
+export function optNullEnumField<E extends number>(key: string, members: EnumObject<E>, name: string): OptionalField<E | null> {
+  const count = enumMemberCount(members);
+  return orNullField(key, (m, k) => readOptEnum(m, k, count, name) as E | undefined, int);
+}
+
+/** A value fixed by this version: written as it is, whatever a file held. */
+export function constantField<V extends JsonValue>(key: string, value: V): OptionalField<V> {
+  return { key, optional: true, fallback: () => value, read: () => value, write: () => value, copy: same };
 }
 
 /** An enumeration that older files may lack: then, and in a constructor not given it, `absent`. */
