@@ -16,7 +16,7 @@ import { read, utils, write } from '@e965/xlsx';
 import { setLogLevel } from '../src/foundation/logger';
 import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';
 import { LanguageType } from '../src/modules/language_list';
-import { autoDecode, decodeCSV, decodeSpreadsheet, utf8Decode } from '../src/label_io_helper/dataset_files/dataset_decoders';
+import { autoDecode, decodeCSV, decodeSpreadsheet, utf8Decode } from '../src/dataset_files/dataset_decoders';
 import { figure, type Figure } from './bench_figure';
 
 setLogLevel('silent');

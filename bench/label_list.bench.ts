@@ -29,7 +29,7 @@ import { RecentlyUsedFiles } from '../src/label_io_helper/recently_used_files';
 import { BridgeFileSystem } from '../src/platform/browser/bridge_file_system';
 import type { FileSystem } from '../src/platform/file_system';
 import { MemoryKeyValueStore } from '../src/platform/key_value_store';
-import { installNodeCanvas } from '../src/fonts/node_default_fonts';
+import { installNodeCanvas } from '../src/platform/node/node_default_fonts';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { fixtureObjects, fixturePanel } from '../e2e/render_preview/fixture_label';
 import { figure, type Figure } from './bench_figure';

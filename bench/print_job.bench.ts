@@ -19,9 +19,9 @@ import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object
 import { TextBindType } from '../src/label_panel/model/text_bind_type';
 
 import { MediaType, PostPrintAction, PrintMethod } from '../src/modules/printer_settings';
-import { installNodeCanvas } from '../src/fonts/node_default_fonts';
+import { installNodeCanvas } from '../src/platform/node/node_default_fonts';
 import { QueryPrinterStatus } from '../src/connection/query_printer_worker';
-import { PrintLabelStateMixin } from '../src/screens/part_widgets/print_label_mixin';
+import { PrintLabelStateMixin } from '../src/modules/print_job/print_label_mixin';
 
 setLogLevel('silent');
 const rows = Number(process.argv[2] ?? 1000);

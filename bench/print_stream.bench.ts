@@ -11,12 +11,12 @@ import { deflateSync } from 'node:zlib';
 import { setLogLevel } from '../src/foundation/logger';
 import { dataScaleForDpi } from '../src/label_panel/render/unit_convert';
 import type { OffscreenWidget } from '../src/label_panel/render/render_widget';
-import { BitmapConverter, OneBitRaster } from '../src/modules/bitmap_converter';
+import { BitmapConverter, OneBitRaster } from '../src/modules/print_job/bitmap_converter';
 import { createImageFromWidget, premultiplyRgba, type CapturedImage } from '../src/modules/create_images';
 import { MediaType, PostPrintAction, PrintMethod } from '../src/modules/printer_settings';
-import { STRIP_LINES } from '../src/modules/vrim_converter';
+import { STRIP_LINES } from '../src/modules/print_job/vrim_converter';
 import { NodeCanvasFactory } from '../src/platform/node/node_canvas';
-import { buildPrintStream, type PrintJobSettings } from '../src/screens/part_widgets/print_label_mixin';
+import { buildPrintStream, type PrintJobSettings } from '../src/modules/print_job/print_label_mixin';
 import { figure, type Figure } from './bench_figure';
 
 setLogLevel('silent');

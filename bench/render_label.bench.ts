@@ -7,7 +7,7 @@
  *   npx tsx bench/render_label.bench.ts [runs]
  */
 import { renderEnvFor } from '../src/label_panel/render/render_widget';
-import { installNodeCanvas } from '../src/fonts/node_default_fonts';
+import { installNodeCanvas } from '../src/platform/node/node_default_fonts';
 import { fixtureObjects, fixturePreview, oneBit } from '../e2e/render_preview/fixture_label';
 
 const runs = Number(process.argv[2] ?? 7);

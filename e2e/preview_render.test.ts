@@ -2,7 +2,7 @@ import * as path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureWidget } from '../src/label_panel/render/render_widget';
-import { installNodeCanvas } from '../src/fonts/node_default_fonts';
+import { installNodeCanvas } from '../src/platform/node/node_default_fonts';
 import { launchChromium } from './harness';
 import { serveTestPage, type TestPageServer } from './support/test_page_server';
 import { fixturePreview, oneBit } from './render_preview/fixture_label';

@@ -15,9 +15,9 @@ import { PrintLabelLayout } from '../src/label_panel/render/print_label_layout';
 import { LabelJFile } from '../src/label_io_helper/label_j_file';
 import { JsonObjectData } from '../src/label_io_helper/json_object_data';
 import { JsonObjectType } from '../src/label_io_helper/json_object_type';
-import { BitmapConverter } from '../src/modules/bitmap_converter';
+import { BitmapConverter } from '../src/modules/print_job/bitmap_converter';
 import { createImageFromWidget } from '../src/modules/create_images';
-import { installNodeCanvas } from '../src/fonts/node_default_fonts';
+import { installNodeCanvas } from '../src/platform/node/node_default_fonts';
 
 const DPI = 300;
 

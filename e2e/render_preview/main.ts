@@ -1,6 +1,6 @@
 // Renders the fixture label in the browser, for comparison with the same label drawn in Node.
 import { canvasFactory } from '../../src/platform/canvas';
-import { installBrowserCanvas } from '../../src/fonts/browser_default_fonts';
+import { installBrowserCanvas } from '../../src/platform/browser/browser_default_fonts';
 import { captureWidget } from '../../src/label_panel/render/render_widget';
 import { fixturePreview, oneBit } from './fixture_label';
 

@@ -10,7 +10,7 @@ import { mkdir, readdir, readFile, rm, utimes } from 'node:fs/promises';
 import * as path from 'node:path';
 import type { Harness } from '../harness';
 import { labelPage } from './stored_label';
-import { installNodeCanvas } from '../../src/fonts/node_default_fonts';
+import { installNodeCanvas } from '../../src/platform/node/node_default_fonts';
 import { BindCounterData, CounterType } from '../../src/label_panel/model/bind_counter_data';
 import { BindFixedData } from '../../src/label_panel/model/bind_fixed_data';
 import type { LabelPanelData } from '../../src/label_panel/model/label_panel_data';

@@ -21,7 +21,7 @@ import type { ImagePicker } from '../platform/image_picker';
 import { BrowserImagePicker } from '../platform/browser/browser_image_picker';
 import type { FilePicker } from '../platform/file_picker';
 import { BrowserFilePicker } from '../platform/browser/browser_file_picker';
-import type { DatasetDecodeJobs } from '../label_io_helper/dataset_files/dataset_decoders';
+import type { DatasetDecodeJobs } from '../dataset_files/dataset_decoders';
 import { WorkerDatasetDecodeJobs } from '../platform/browser/worker_dataset_decode_jobs';
 
 /** The platform services of the app in the browser; start-up makes them and hands them on. */

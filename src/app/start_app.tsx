@@ -14,7 +14,7 @@ import { RootExitGuard } from './root_exit_guard';
 import { BrowserDeviceInfo } from '../platform/browser/browser_device_info';
 import { QueryPrinterWorker } from '../connection/query_printer_worker';
 import { QueryPrinterInfo } from '../connection/query_printer_info';
-import { installBrowserCanvas } from '../fonts/browser_default_fonts';
+import { installBrowserCanvas } from '../platform/browser/browser_default_fonts';
 import { labelEditorHook, type LabelEditorHook } from './label_editor_hook';
 import { installLabelEditorDeps } from '../screens/label_editor/label_editor_deps';
 import { showProgressDialog } from '../gadgets/action_dialog';

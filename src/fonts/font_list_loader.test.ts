@@ -6,7 +6,7 @@ import { addLogSink } from '../foundation/logger';
 import { NodeFileSystem } from '../platform/node/node_file_system';
 import type { FileSystem } from '../platform/file_system';
 import type { FontRegistry } from '../platform/font_registry';
-import { installNodeCanvas } from './node_default_fonts';
+import { installNodeCanvas } from '../platform/node/node_default_fonts';
 import { FontListLoader } from './font_list_loader';
 import { FontUtil } from './font_util';
 import { DEJAVU_SERIF } from '../../test/fakes/font_archives';

@@ -1,4 +1,4 @@
-import { FontFamilyConvert } from '../label_panel/render/font_family_convert';
+import { FontFamilyConvert } from './font_family_convert';
 import { FontFamilyInfo, FontFileInfo, FontLangClass } from './font_family_info';
 
 const { latin, sc, tc, jp, kr, others } = FontLangClass;

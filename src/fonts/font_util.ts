@@ -1,5 +1,5 @@
 import { describeError, logger } from '../foundation/logger';
-import { FontFamilyConvert } from '../label_panel/render/font_family_convert';
+import { FontFamilyConvert } from './font_family_convert';
 import type { FileSystem } from '../platform/file_system';
 import { fontRegistrations, fontRegistry, type FontRegistry } from '../platform/font_registry';
 

@@ -1,12 +1,9 @@
 import { ValueNotifier } from '../foundation/change_notifier';
 import { S } from '../generated/l10n';
 import { dialogCenter } from './dialog_center';
+import { ConfirmActionItem } from '../foundation/confirm_action_item';
 
-/** The answer of a confirmation dialog or sheet. A dialog closed without one gives undefined. */
-export enum ConfirmActionItem {
-  confirm,
-  cancel,
-}
+export { ConfirmActionItem };
 
 /** A failure: red error icon before the title, the message, one "OK". Material style. */
 export function showRunFailDialog(o: { title?: string; content?: string; barrierDismissible?: boolean } = {}): Promise<void> {

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { logger } from '../foundation/logger';
-import type { PageTransition } from '../label_io_helper/file_action_state_mixin';
+import type { PageTransition } from '../foundation/page_transition';
 
 export type { PageTransition };
 

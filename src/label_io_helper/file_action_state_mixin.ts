@@ -6,15 +6,11 @@ import type { PanelSettingsParams } from '../label_panel/model/panel_settings_pa
 import type { LabelJFile } from './label_j_file';
 import { schemaPathOf } from './label_path';
 import type { RecentlyUsedFiles } from './recently_used_files';
+import type { PageTransition } from '../foundation/page_transition';
 
 const log = new Logger('FileActionStateMixin');
 
-/**
- * How a page comes in (and leaves again): the platform's slide, up from the bottom edge in
- * 500 ms, down from the top in 400 ms (the previews), up in 400 ms (the print screen from the
- * palette), or fading in 500 ms.
- */
-export type PageTransition = 'page' | 'fromBottom' | 'fromTop' | 'fromBottomQuick' | 'fade';
+export type { PageTransition };
 
 /** The navigation of the host screen. `P` is whatever the app's page stack shows. */
 export interface FileActionNavigation<P> {

@@ -11,7 +11,7 @@ import { MAX_PHOTO_PIXELS, ObjectPhotoData } from '../label_panel/model/object_p
 import { ObjectData } from '../label_panel/model/object_data';
 import { mmToPx } from '../label_panel/render/unit_convert';
 import type { CanvasFactory } from '../platform/canvas';
-import { installNodeCanvas } from '../fonts/node_default_fonts';
+import { installNodeCanvas } from '../platform/node/node_default_fonts';
 import { PathExistsError, StateError } from './label_file_errors';
 import { LabelFileHandler } from './label_file_handler';
 import { decodeLabelFileHere, type DecodedLabelFile } from './label_file_decoding';

@@ -12,7 +12,7 @@ import { DisconnectReason, type ConnectType } from '../connection/printer_connec
 import { QueryPrinterStatus } from '../connection/query_printer_worker';
 import type { LabelFileInfo } from '../label_io_helper/label_file_info';
 import type { ModelNameConnectionView, PrinterSettings } from '../modules/printer_settings';
-import { TITLE_FONT_FACE_CSS, TITLE_FONT_FAMILY } from '../fonts/browser_title_font';
+import { TITLE_FONT_FACE_CSS, TITLE_FONT_FAMILY } from '../platform/browser/browser_title_font';
 import { ConnectAction, connectActionOf, connectionRow } from './homepage_connection_row';
 import { HomepageState, type HomepageDeps } from './homepage_state';
 import { HomeTourTarget } from './main_nav_state';

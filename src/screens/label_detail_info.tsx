@@ -7,7 +7,7 @@ import { useS } from '../generated/use_s';
 import { FitText } from '../gadgets/fit_text';
 import { TailDirection } from '../label_panel/model/label_layout_configuration';
 import type { LabelJFile } from '../label_io_helper/label_j_file';
-import { ConvertUtils } from '../modules/convert_utils';
+import { ConvertUtils } from '../label_panel/render/convert_utils';
 import { OpCommonWidgets } from '../op_panel/page_kit/op_common_widgets';
 import type { CanvasFactory } from '../platform/canvas';
 import { BackArrow } from './labels_list/label_list_main';

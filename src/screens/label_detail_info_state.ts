@@ -9,10 +9,10 @@ import { TextBindType } from '../label_panel/model/text_bind_type';
 import { PathExistsError } from '../label_io_helper/label_file_errors';
 import type { LabelJFile } from '../label_io_helper/label_j_file';
 import { baseNameWithoutExtension } from '../label_io_helper/label_path';
-import { ConvertUtils } from '../modules/convert_utils';
+import { ConvertUtils } from '../label_panel/render/convert_utils';
 import { OpCommonProcesses } from '../op_panel/page_kit/op_common_processes';
 import type { LibraryDialogs, Texts } from './labels_list/label_library_ports';
-import { advanceCounters } from './part_widgets/print_label_mixin';
+import { advanceCounters } from '../modules/print_job/print_label_mixin';
 
 const log = logger('LabelDetailInfo');
 

@@ -12,7 +12,7 @@ import { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import { LabelFileSource } from '../label_io_helper/label_file_info';
 import { PreviewThumbnailRenderer } from '../label_io_helper/preview_thumbnail_renderer';
 import { thumbnailSize } from '../label_io_helper/label_thumbnail_renderer';
-import { installNodeCanvas } from '../fonts/node_default_fonts';
+import { installNodeCanvas } from '../platform/node/node_default_fonts';
 import type { Clock } from '../platform/clock';
 import { NodeAssetStore } from '../platform/node/node_asset_store';
 import { NodeHttpClient } from '../platform/node/node_http_client';

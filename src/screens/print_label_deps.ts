@@ -13,7 +13,7 @@ import type { WorkModeCell } from '../modules/app_work_mode';
 import type { PrinterSettings } from '../modules/printer_settings';
 import type { CanvasFactory } from '../platform/canvas';
 import { sleep, systemClock, type Clock } from '../platform/clock';
-import type { PrintJobConnection, PrintLabelPorts, PrintProgressHandle, PrintProgressOptions } from './part_widgets/print_label_mixin';
+import type { PrintJobConnection, PrintLabelPorts, PrintProgressHandle, PrintProgressOptions } from '../modules/print_job/print_label_mixin';
 
 /** A transport the job can write to. */
 export interface PrintTransport {

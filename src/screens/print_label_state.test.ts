@@ -15,7 +15,7 @@ import { MediaType, PostPrintAction, PrintMethod } from '../modules/printer_sett
 import { NodeCanvasFactory } from '../platform/node/node_canvas';
 import { QueryPrinterStatus } from '../connection/query_printer_worker';
 import type { OffscreenWidget } from '../label_panel/render/render_widget';
-import type { PrintLabelPorts } from './part_widgets/print_label_mixin';
+import type { PrintLabelPorts } from '../modules/print_job/print_label_mixin';
 import { PrintLabelState, previewGeometry, type PrintLabelProps, type PrintScreenFileHandler } from './print_label_state';
 
 function panel(o: { rows?: number; dir?: PaperOutDirection; columns?: number } = {}): LabelPanelData {

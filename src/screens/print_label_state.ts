@@ -9,7 +9,7 @@ import type { LabelPanelData, PaperOutDirection } from '../label_panel/model/lab
 import type { ObjectData } from '../label_panel/model/object_data';
 import { TextBindType } from '../label_panel/model/text_bind_type';
 import { UrlLabelConfig, UrlLabelInit } from '../app_links/url_label_config';
-import { PrintLabelStateMixin, type PrintLabelPorts } from './part_widgets/print_label_mixin';
+import { PrintLabelStateMixin, type PrintLabelPorts } from '../modules/print_job/print_label_mixin';
 import { AppWorkMode } from '../modules/app_work_mode';
 import { OpCommonProcesses } from '../op_panel/page_kit/op_common_processes';
 import { saveTargetPath } from '../label_io_helper/label_file_handler';

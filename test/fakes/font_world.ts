@@ -8,7 +8,7 @@ import { NodeFileSystem } from '../../src/platform/node/node_file_system';
 import { NodeBackgroundDownloader } from '../../src/platform/node/node_background_downloader';
 import { NodeHttpDownloader } from '../../src/platform/node/node_http_downloader';
 import { saveFilesDirProvider } from '../../src/label_io_helper/j_file_global';
-import { installNodeCanvas } from '../../src/fonts/node_default_fonts';
+import { installNodeCanvas } from '../../src/platform/node/node_default_fonts';
 import { FontListLoader } from '../../src/fonts/font_list_loader';
 import { FontTaskManager } from '../../src/fonts/font_task_manager';
 import { unzipToFontFolder, type UnzipJobArgs } from '../../src/fonts/font_unzip_job';

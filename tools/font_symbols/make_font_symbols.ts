@@ -10,7 +10,7 @@
  */
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { installNodeCanvas } from '../../src/fonts/node_default_fonts';
+import { installNodeCanvas } from '../../src/platform/node/node_default_fonts';
 import { FontSupportList } from '../../src/fonts/font_support_list';
 import { fontSymbolAsset } from '../../src/fonts/font_symbols';
 import { drawFontSymbol } from './font_symbol_picture';

@@ -2,7 +2,7 @@
 // thumbnail drawn by the app's own preview at 150 dpi.
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { installNodeCanvas } from '../../src/fonts/node_default_fonts';
+import { installNodeCanvas } from '../../src/platform/node/node_default_fonts';
 import { utf8Encode } from '../../src/json';
 import { ObjectBindData } from '../../src/label_panel/model/object_bind_data';
 import type { ObjectData } from '../../src/label_panel/model/object_data';

@@ -1,6 +1,6 @@
 // Template label files for the template server: small labels made through the label model,
 // with their thumbnails drawn by the app's preview at 150 dpi.
-import { installNodeCanvas } from '../../src/fonts/node_default_fonts';
+import { installNodeCanvas } from '../../src/platform/node/node_default_fonts';
 import { utf8Encode } from '../../src/json';
 import { LabelLayoutConfiguration, TailDirection } from '../../src/label_panel/model/label_layout_configuration';
 import { LabelPanelData, PaperOutDirection } from '../../src/label_panel/model/label_panel_data';

@@ -1,4 +1,4 @@
-import { ConvertUtils } from '../../modules/convert_utils';
+import { ConvertUtils } from '../render/convert_utils';
 
 /** The kinds of ruler mark. */
 export enum Line {

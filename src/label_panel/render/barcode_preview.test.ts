@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { CanvasFactory } from '../../platform/canvas';
-import { installNodeCanvas } from '../../fonts/node_default_fonts';
+import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { BindFixedData } from '../model/bind_fixed_data';
 import { BarcodeType1D, Object1DBarcodeData } from '../model/object_1d_barcode_data';
 import { BarcodeType2D, Object2DBarcodeData } from '../model/object_2d_barcode_data';

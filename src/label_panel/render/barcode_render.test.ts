@@ -6,7 +6,7 @@ import { EmptyContentRule } from './empty_content_rule';
 import { BarcodeUtils, isAddOnType, type BarcodePropertyValue } from '../barcode/barcode_utils';
 import { decodeZbar, decodeZxing, hasZbarimg, threshold, zxingReady, type OneBitImage } from '../../../test/barcode_decoders';
 import type { Context2D } from '../../platform/canvas';
-import { installNodeCanvas } from '../../fonts/node_default_fonts';
+import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { renderEnvFor, type RenderEnv } from './render_widget';
 import { BarcodeType1D } from '../model/object_1d_barcode_data';
 import { BarcodeType2D } from '../model/object_2d_barcode_data';

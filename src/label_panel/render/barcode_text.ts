@@ -1,7 +1,7 @@
 import type { Context2D } from '../../platform/canvas';
 import { cssFont } from '../../fonts/default_fonts';
 
-import { FontFamilyConvert } from './font_family_convert';
+import { FontFamilyConvert } from '../../fonts/font_family_convert';
 
 /** Family of a font id: downloaded fonts are registered as "Font#<id>"; 0 is the shipped face. */
 export function fontFamilyOf(fontId: number): string | null {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { CanvasFactory } from '../../platform/canvas';
-import { installNodeCanvas } from '../../fonts/node_default_fonts';
+import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { DashLineParams } from './dash_line_params';
 import { DASH_LINE_LIST, DashLineProvider } from './dash_line_provider';
 import { GraphPainter } from './graph_painter';

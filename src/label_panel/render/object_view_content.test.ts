@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { jsonMap } from '../../json';
 import type { CanvasFactory } from '../../platform/canvas';
-import { installNodeCanvas } from '../../fonts/node_default_fonts';
+import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { BindFixedData } from '../model/bind_fixed_data';
 import { BindInputData } from '../model/bind_input_data';
 import { resolveBarcode, resolveText } from './bound_content';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RgbaBlend } from '../../modules/rgba_blend';
+import { RgbaBlend } from './rgba_blend';
 import { applyDithering, applyMonochrome, Dithering, type RgbaPicture } from './photo_dithering';
 
 function picture(width: number, height: number, fill: (x: number, y: number) => [number, number, number, number]): RgbaPicture {

@@ -1,4 +1,4 @@
-import { RgbaBlend } from '../../modules/rgba_blend';
+import { RgbaBlend } from './rgba_blend';
 
 /**
  * The pixel steps that turn a photo into the black and transparent dots a one-colour printer

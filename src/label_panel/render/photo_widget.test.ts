@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CanvasFactory } from '../../platform/canvas';
-import { installNodeCanvas } from '../../fonts/node_default_fonts';
+import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { photoDestination, PhotoWidget, PhotoWidgetState, type PhotoObjectStyle } from './photo_widget';
 import { captureWidget } from './render_widget';
 import { PhotoAlgorithm } from '../model/object_photo_data';

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EmulatorProcess, type MonoImage } from '../../../tools/printer_emulator/emulator_process';
-import { BitmapConverter } from '../../modules/bitmap_converter';
+import { BitmapConverter } from '../../modules/print_job/bitmap_converter';
 import { createImageFromWidget } from '../../modules/create_images';
-import { VRIMConverter } from '../../modules/vrim_converter';
+import { VRIMConverter } from '../../modules/print_job/vrim_converter';
 import type { Context2D } from '../../platform/canvas';
 import { NodeCanvasFactory } from '../../platform/node/node_canvas';
-import { installNodeCanvas } from '../../fonts/node_default_fonts';
+import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { addLogSink } from '../../foundation/logger';
 import { BindCounterData } from '../model/bind_counter_data';
 import { ObjectTextData, TextObjectAlign } from '../model/object_text_data';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { CanvasFactory } from '../../platform/canvas';
-import { installNodeCanvas } from '../../fonts/node_default_fonts';
+import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { LineType } from '../model/line_type';
 import { RRectBorderPainter } from './rrect_border_painter';
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { CanvasFactory, DrawingSurface } from '../../platform/canvas';
-import { installNodeCanvas } from '../../fonts/node_default_fonts';
+import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { captureWidget } from './render_widget';
 import { CellsSelectionMode, ObjectTableActions, TableActionsController, type CellRef } from '../editing/table_actions_controller';
 import { TableWidget, type CellTextObject, type TableObject } from './table_widget';

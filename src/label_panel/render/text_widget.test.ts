@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { CanvasFactory, DrawingSurface } from '../../platform/canvas';
-import { installNodeCanvas } from '../../fonts/node_default_fonts';
+import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { EmptyContentRule } from './empty_content_rule';
 import { captureWidget, renderEnvFor } from './render_widget';
 import { autoMinimumFontPx, getDataTextStyle, TextWidget, type TextObjectStyle } from './text_widget';

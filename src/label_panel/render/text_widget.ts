@@ -1,7 +1,7 @@
 import type { Context2D } from '../../platform/canvas';
 import { cssFont } from '../../fonts/default_fonts';
 import { EmptyContentRule } from './empty_content_rule';
-import { FontFamilyConvert } from './font_family_convert';
+import { FontFamilyConvert } from '../../fonts/font_family_convert';
 import { FontSizeMode, TextObjectAlign, type ObjectTextData } from '../model/object_text_data';
 import { PreparedWidget, type RenderEnv } from './render_widget';
 import { singleLineFittedRow } from './single_line_fitted_box';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readdir, readFile } from 'node:fs/promises';
-import { installNodeCanvas } from '../../fonts/node_default_fonts';
+import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { S } from '../../generated/l10n';
 import { IconWidget } from '../../label_panel/render/icon_widget';
 import { captureWidget } from '../../label_panel/render/render_widget';

@@ -1,5 +1,5 @@
 import fontUrl from '@mdi/font/fonts/materialdesignicons-webfont.woff2?url';
-import { installBrowserCanvas } from '../../fonts/browser_default_fonts';
+import { installBrowserCanvas } from '../../platform/browser/browser_default_fonts';
 
 /** The family the icon font's glyphs are drawn in (the same version as the icon SVGs). */
 export const MDI_GLYPH_FAMILY = 'MdiGlyphs';

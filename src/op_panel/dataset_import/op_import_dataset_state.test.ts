@@ -6,7 +6,7 @@ import { dialogCenter } from '../../gadgets/dialog_center';
 import { resetToastCenter, toastCenter } from '../../gadgets/toast_help';
 import { BundleDataset, SourceFileType } from '../../label_panel/model/bundle_dataset';
 import { LanguageType } from '../../modules/language_list';
-import { datasetDecodeJobsHere } from '../../label_io_helper/dataset_files/dataset_decoders';
+import { datasetDecodeJobsHere } from '../../dataset_files/dataset_decoders';
 import { OpImportDatasetState } from './op_import_dataset_state';
 
 const gbk = () => new Uint8Array(readFileSync(new URL('../../../test/fixtures/dataset/goods_gbk.csv', import.meta.url)));

@@ -6,8 +6,8 @@ import { S } from '../../generated/l10n';
 import type { BundleDataset } from '../../label_panel/model/bundle_dataset';
 import type { LanguageType } from '../../modules/language_list';
 import type { FilePicker } from '../../platform/file_picker';
-import type { DatasetDecodeJobs } from '../../label_io_helper/dataset_files/dataset_decoders';
-import { readDatasetFile } from '../../label_io_helper/dataset_files/dataset_file_reading';
+import type { DatasetDecodeJobs } from '../../dataset_files/dataset_decoders';
+import { readDatasetFile } from '../../dataset_files/dataset_file_reading';
 
 const log = logger('OpImportDataset');
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeImagePicker } from '../../../test/fakes/fake_image_picker';
-import { installNodeCanvas } from '../../fonts/node_default_fonts';
+import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { dialogCenter } from '../../gadgets/dialog_center';
 import { resetToastCenter, toastCenter } from '../../gadgets/toast_help';
 import { LabelLayoutConfiguration, TailDirection } from '../../label_panel/model/label_layout_configuration';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { labelWithPanel, makeObject } from '../../../test/op_panel_fixtures';
-import { installNodeCanvas } from '../../fonts/node_default_fonts';
+import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { BindCounterData, CounterType } from '../../label_panel/model/bind_counter_data';
 import { BindInputData } from '../../label_panel/model/bind_input_data';
 import { CellLocation } from '../../label_panel/model/cell_location';

@@ -11,7 +11,7 @@ import { S } from '../../generated/l10n';
 import { SourceFileType } from '../../label_panel/model/bundle_dataset';
 import type { LineType } from '../../label_panel/model/line_type';
 import { argbToCss } from '../../label_panel/render/argb_color';
-import { FontFamilyConvert } from '../../label_panel/render/font_family_convert';
+import { FontFamilyConvert } from '../../fonts/font_family_convert';
 import { LineTypePainter } from '../../label_panel/render/line_type_painter';
 import { AppGlobalParams } from '../../modules/app_global_params';
 

@@ -1,6 +1,6 @@
 import type { BundleDataset } from '../../label_panel/model/bundle_dataset';
 import type { ObjectData } from '../../label_panel/model/object_data';
-import { roundHalfAway } from '../../modules/rgba_blend';
+import { roundHalfAway } from '../../label_panel/render/rgba_blend';
 import { OpCommonProcesses } from '../page_kit/op_common_processes';
 
 /** Resolutions of the previews, in dots per inch. */

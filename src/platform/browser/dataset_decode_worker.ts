@@ -1,7 +1,7 @@
 // The Web Worker of the data-set import: it decodes picked files away from the page's thread,
 // so that the busy overlay keeps moving while a large spreadsheet is read.
 import { describeError } from '../../foundation/logger';
-import { datasetDecodeJobsHere } from '../../label_io_helper/dataset_files/dataset_decoders';
+import { datasetDecodeJobsHere } from '../../dataset_files/dataset_decoders';
 import type { DatasetJobAnswer, DatasetJobRequest } from './worker_dataset_decode_jobs';
 
 // The worker's global scope, as far as this file needs it (the DOM library types the page's).

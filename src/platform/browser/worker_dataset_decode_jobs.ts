@@ -1,4 +1,4 @@
-import type { DatasetDecodeJobs } from '../../label_io_helper/dataset_files/dataset_decoders';
+import type { DatasetDecodeJobs } from '../../dataset_files/dataset_decoders';
 import { WorkerRequests, type WorkerAnswer } from './worker_requests';
 
 type JobName = keyof DatasetDecodeJobs;
@@ -33,7 +33,7 @@ export class WorkerDatasetDecodeJobs implements DatasetDecodeJobs {
 
   private async _run<K extends JobName>(job: K, args: unknown[]): Promise<Result<K>> {
     if (typeof Worker === 'undefined') {
-      const { datasetDecodeJobsHere } = await import('../../label_io_helper/dataset_files/dataset_decoders');
+      const { datasetDecodeJobsHere } = await import('../../dataset_files/dataset_decoders');
       return (datasetDecodeJobsHere[job] as (...a: unknown[]) => Promise<Result<K>>)(...args);
     }
     return this._requests.send<Result<K>>({ job, args });

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { svgIntrinsicSize, svgSizedTo } from '../canvas';
 import { cssFont, DEFAULT_CJK_FAMILY, DEFAULT_LATIN_FAMILY } from '../../fonts/default_fonts';
 import { dataScaleForDpi, mmToPx, ptToPx } from '../../label_panel/render/unit_convert';
-import { installNodeCanvas } from '../../fonts/node_default_fonts';
+import { installNodeCanvas } from './node_default_fonts';
 import type { NodeCanvasFactory, NodeFontRegistry } from './node_canvas';
 
 let factory: NodeCanvasFactory;

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { barcode, barcodeLabel, plain, props, real } from '../../../../test/op_barcode_fixtures';
 import { decodeZbar, decodeZxing, hasZbarimg, threshold, zxingReady } from '../../../../test/barcode_decoders';
-import { installNodeCanvas } from '../../../fonts/node_default_fonts';
+import { installNodeCanvas } from '../../../platform/node/node_default_fonts';
 import { ToastHelp } from '../../../gadgets/toast_help';
 import { CounterType } from '../../../label_panel/model/bind_counter_data';
 import { TailDirection } from '../../../label_panel/model/label_layout_configuration';

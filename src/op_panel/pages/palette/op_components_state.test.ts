@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { labelWithPanel, makeObject } from '../../../../test/op_panel_fixtures';
 import { makeStorage, PlainThumbnailRenderer, type Storage } from '../../../../test/fakes/label_storage';
-import { installNodeCanvas } from '../../../fonts/node_default_fonts';
+import { installNodeCanvas } from '../../../platform/node/node_default_fonts';
 import { showOkMsgDialog } from '../../../gadgets/action_dialog';
 import { dialogCenter } from '../../../gadgets/dialog_center';
 import { S } from '../../../generated/l10n';

@@ -23,7 +23,7 @@ import { JsonNumber, type JsonValue } from '../../../json';
 import { saveTargetPath, type LabelFileHandler } from '../../../label_io_helper/label_file_handler';
 import type { LabelThumbnailRenderer } from '../../../label_io_helper/label_thumbnail_renderer';
 import { AppPreferences } from '../../../modules/app_preferences';
-import { OtsuThrehold } from '../../../modules/otsu_threshold';
+import { OtsuThrehold } from '../../../modules/print_job/otsu_threshold';
 import { svgIntrinsicSize } from '../../../platform/canvas';
 import { assetFileName } from '../../choosers/material_class';
 import { mdiSvgAssetPath } from '../../choosers/mdi_catalogue';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installNodeCanvas } from '../../../fonts/node_default_fonts';
+import { installNodeCanvas } from '../../../platform/node/node_default_fonts';
 import { S } from '../../../generated/l10n';
 import type { RgbaImage } from '../../../label_panel/model/png_codec';
 import { canvasFactory } from '../../../platform/canvas';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { labelWithPanel, makeObject } from '../../../../test/op_panel_fixtures';
 import { solidPng } from '../../../../test/png_fixtures';
-import { installNodeCanvas } from '../../../fonts/node_default_fonts';
+import { installNodeCanvas } from '../../../platform/node/node_default_fonts';
 import { S } from '../../../generated/l10n';
 import type { MovableObjectView } from '../../../label_panel/editing/movable_object_view';
 import { ObjectChoiceMode } from '../../../label_panel/model/label_panel_data';

@@ -1,7 +1,7 @@
 import { ObjectPhotoData, PhotoAlgorithm } from '../../../label_panel/model/object_photo_data';
 import type { RgbaImage } from '../../../label_panel/model/png_codec';
 import { nextPictureStamp } from '../../../label_panel/model/timestamp';
-import { OtsuThrehold } from '../../../modules/otsu_threshold';
+import { OtsuThrehold } from '../../../modules/print_job/otsu_threshold';
 import { OpPageState, type OpPageDeps } from '../../page_kit/op_page_state';
 import { pickPicture, SvgFailure, type PictureFlowDeps } from '../palette/op_picture_flow';
 

@@ -1,5 +1,5 @@
 import { gzipSync, zlibSync } from 'fflate';
-import { describeError, logger } from '../foundation/logger';
+import { describeError, logger } from '../../foundation/logger';
 
 /**
  * Builds the byte stream the Veltra printers take for one printout: ESC commands with the

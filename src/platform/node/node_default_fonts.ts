@@ -1,11 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { registerDefaultFonts } from './default_fonts';
-import { setCanvasFactory } from '../platform/canvas';
-import { setFontRegistry } from '../platform/font_registry';
-import { NodeCanvasFactory, NodeFontRegistry } from '../platform/node/node_canvas';
+import { registerDefaultFonts } from '../../fonts/default_fonts';
+import { setCanvasFactory } from '../canvas';
+import { setFontRegistry } from '../font_registry';
+import { NodeCanvasFactory, NodeFontRegistry } from './node_canvas';
 
-export const NODE_FONT_ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url));
+export const NODE_FONT_ASSETS_DIR = fileURLToPath(new URL('../../fonts/assets/', import.meta.url));
 
 let installed: Promise<{ factory: NodeCanvasFactory; fonts: NodeFontRegistry }> | null = null;
 

@@ -1,5 +1,5 @@
 import { analyse } from 'chardet';
-import { LanguageType } from '../../modules/language_list';
+import { LanguageType } from '../modules/language_list';
 
 /** A text in a legacy or BOM-less encoding, and the name of the charset it was read with. */
 export interface AutoDecoded {

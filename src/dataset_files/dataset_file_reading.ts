@@ -1,7 +1,7 @@
-import { describeError, logger } from '../../foundation/logger';
-import { S } from '../../generated/l10n';
-import { BundleDataset, SourceFileType, type DatasetCell } from '../../label_panel/model/bundle_dataset';
-import type { LanguageType } from '../../modules/language_list';
+import { describeError, logger } from '../foundation/logger';
+import { S } from '../generated/l10n';
+import { BundleDataset, SourceFileType, type DatasetCell } from '../label_panel/model/bundle_dataset';
+import type { LanguageType } from '../modules/language_list';
 import type { DatasetDecodeJobs } from './dataset_decoders';
 
 const log = logger('DatasetImport');

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GOODS, GOODS_TRADITIONAL, QUIRKS_READ, type FixtureCell } from '../../../tools/dataset_fixtures/dataset_fixture_tables';
-import { addLogSink } from '../../foundation/logger';
-import { cellText, SourceFileType, type BundleDataset } from '../../label_panel/model/bundle_dataset';
-import { LanguageType } from '../../modules/language_list';
+import { GOODS, GOODS_TRADITIONAL, QUIRKS_READ, type FixtureCell } from '../../tools/dataset_fixtures/dataset_fixture_tables';
+import { addLogSink } from '../foundation/logger';
+import { cellText, SourceFileType, type BundleDataset } from '../label_panel/model/bundle_dataset';
+import { LanguageType } from '../modules/language_list';
 import { datasetDecodeJobsHere, decodeSpreadsheet } from './dataset_decoders';
 import { readDatasetFile, sourceFileTypeOf } from './dataset_file_reading';
 
-const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../../../test/fixtures/dataset/${name}`, import.meta.url)));
+const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../../test/fixtures/dataset/${name}`, import.meta.url)));
 const read = (name: string, bytes: Uint8Array = fixture(name), language = LanguageType.en) => readDatasetFile({ name, bytes }, datasetDecodeJobsHere, language);
 const texts = (ds: BundleDataset) => [ds.columns, ...Array.from({ length: ds.rowsCount }, (_, i) => ds.row(i).map((c) => cellText(c)))];
 const expectedTexts = (rows: FixtureCell[][]) => rows.map((r) => r.map((c) => (c === null ? '' : String(c as string | number))));

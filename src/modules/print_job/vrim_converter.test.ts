@@ -1,6 +1,6 @@
 import { unzlibSync, gunzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EmulatorProcess } from '../../tools/printer_emulator/emulator_process';
+import { EmulatorProcess } from '../../../tools/printer_emulator/emulator_process';
 import { MAX_STREAM_BYTES, VRIMConverter, zlibWorstCaseBound } from './vrim_converter';
 
 const ascii = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));

@@ -1,4 +1,4 @@
-import { roundHalfAway } from './rgba_blend';
+import { roundHalfAway } from '../../label_panel/render/rgba_blend';
 
 /** A picture read as 8-bit R, G, B, A bytes, row after row. */
 export interface RgbaPicture {

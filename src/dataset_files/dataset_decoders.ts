@@ -1,5 +1,5 @@
-import { describeError, logger } from '../../foundation/logger';
-import type { LanguageType } from '../../modules/language_list';
+import { describeError, logger } from '../foundation/logger';
+import type { LanguageType } from '../modules/language_list';
 import { detectAndDecode, type AutoDecoded } from './charset_detector';
 import { readCsv } from './csv_reader';
 import { readSpreadsheet, type SpreadsheetContent } from './spreadsheet_reader';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addLogSink, type LogRecord } from '../../foundation/logger';
-import { LanguageType } from '../../modules/language_list';
+import { addLogSink, type LogRecord } from '../foundation/logger';
+import { LanguageType } from '../modules/language_list';
 import { bomLessUtf16Charset, detectAndDecode } from './charset_detector';
 import { autoDecode, decodeCSV, utf8Decode } from './dataset_decoders';
 import { serialDateText } from './spreadsheet_reader';

@@ -1,15 +1,15 @@
-import { cjkUnicodeRange, needsCjkFace, SHIPPED_FONT_FACES } from './default_fonts';
-import { setCanvasFactory } from '../platform/canvas';
-import { setFontRegistry } from '../platform/font_registry';
-import { BrowserCanvasFactory, BrowserFontRegistry } from '../platform/browser/browser_canvas';
+import { cjkUnicodeRange, needsCjkFace, SHIPPED_FONT_FACES } from '../../fonts/default_fonts';
+import { setCanvasFactory } from '../canvas';
+import { setFontRegistry } from '../font_registry';
+import { BrowserCanvasFactory, BrowserFontRegistry } from './browser_canvas';
 
 // Vite turns each into a hashed asset URL of the built app.
 const FONT_URLS: Record<string, string> = {
-  'DejaVuSans.ttf': new URL('./assets/DejaVuSans.ttf', import.meta.url).href,
-  'DejaVuSans-Bold.ttf': new URL('./assets/DejaVuSans-Bold.ttf', import.meta.url).href,
-  'DejaVuSans-Oblique.ttf': new URL('./assets/DejaVuSans-Oblique.ttf', import.meta.url).href,
-  'DejaVuSans-BoldOblique.ttf': new URL('./assets/DejaVuSans-BoldOblique.ttf', import.meta.url).href,
-  'DroidSansFallbackFull.ttf': new URL('./assets/DroidSansFallbackFull.ttf', import.meta.url).href,
+  'DejaVuSans.ttf': new URL('../../fonts/assets/DejaVuSans.ttf', import.meta.url).href,
+  'DejaVuSans-Bold.ttf': new URL('../../fonts/assets/DejaVuSans-Bold.ttf', import.meta.url).href,
+  'DejaVuSans-Oblique.ttf': new URL('../../fonts/assets/DejaVuSans-Oblique.ttf', import.meta.url).href,
+  'DejaVuSans-BoldOblique.ttf': new URL('../../fonts/assets/DejaVuSans-BoldOblique.ttf', import.meta.url).href,
+  'DroidSansFallbackFull.ttf': new URL('../../fonts/assets/DroidSansFallbackFull.ttf', import.meta.url).href,
 };
 
 let installed: Promise<{ factory: BrowserCanvasFactory; fonts: BrowserFontRegistry }> | null = null;

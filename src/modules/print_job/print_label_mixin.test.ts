@@ -8,11 +8,11 @@ import type { ObjectData } from '../../label_panel/model/object_data';
 import { ObjectTableData, ObjectTableRow } from '../../label_panel/model/object_table_data';
 import { ObjectTextData, TextObjectAlign } from '../../label_panel/model/object_text_data';
 import { TextBindType } from '../../label_panel/model/text_bind_type';
-import { BitmapConverter, OneBitRaster } from '../../modules/bitmap_converter';
-import { createImageFromWidget, premultiplyRgba, type CapturedImage } from '../../modules/create_images';
+import { BitmapConverter, OneBitRaster } from './bitmap_converter';
+import { createImageFromWidget, premultiplyRgba, type CapturedImage } from '../create_images';
 import type { OffscreenWidget } from '../../label_panel/render/render_widget';
-import { MediaType, PostPrintAction, PrintMethod } from '../../modules/printer_settings';
-import { VRIMConverter } from '../../modules/vrim_converter';
+import { MediaType, PostPrintAction, PrintMethod } from '../printer_settings';
+import { VRIMConverter } from './vrim_converter';
 import { NodeCanvasFactory } from '../../platform/node/node_canvas';
 import { QueryPrinterStatus } from '../../connection/query_printer_worker';
 import {

@@ -9,7 +9,7 @@
  * For opaque pixels this is the plain luminance and for (0, 0, 0, alpha) it is 255 - alpha.
  */
 
-import type { CapturedImage } from './create_images';
+import type { CapturedImage } from '../create_images';
 import type { LineSource } from './vrim_converter';
 
 const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
