@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectPageProblem, PHONE, startHarness, TABLET, type Harness } from './harness';
 import { storeLabel } from './support/stored_label';
+import { dismissEditorTour } from './support/new_label';
 import { standsStill, Touch } from './support/touch';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
 import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
@@ -139,7 +140,7 @@ describe.each([
     const touch = await Touch.on(page);
     await page.getByTestId('main-nav').waitFor();
     await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('Share me'));
-    await dismissTour(page, touch, false, device);
+    await dismissEditorTour(page, touch, false, device);
     await editorShown(page);
     await touch.tapElement(page.getByTestId('editor-menu'));
     await touch.tapElement(page.locator('[role="menuitem"][data-type="shareFile"]'));
@@ -154,7 +155,7 @@ describe.each([
 
     // Unticked above: the tour comes again; ticked now, never after.
     await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('Again'));
-    await dismissTour(page, touch, true);
+    await dismissEditorTour(page, touch, true);
     await touch.tapElement(page.getByTestId('editor-back'));
     await editorGone(page);
     await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('Never'));
@@ -240,20 +241,3 @@ describe.each([
     expect(await page.getByText('The label is missing some fonts').count()).toBe(0);
   });
 });
-
-/** Answers the tour's first dialog (ticking "Do not show again" or not) and taps through its three steps; `shots` photographs them. */
-async function dismissTour(page: Page, touch: Touch, tick: boolean, shots?: string): Promise<void> {
-  await page.getByTestId('dialog-backdrop').getByText('New User Guide').waitFor();
-  if (shots) {
-    await standsStill(page.locator('[role="alertdialog"], [role="dialog"]').last());
-    await page.screenshot({ path: `${SHOTS}/label-editor-tour-${shots}.png` });
-  }
-  if (tick) await touch.tapElement(page.getByTestId('dialog-check'));
-  await touch.tapElement(page.locator('.tsd-ios-actions button', { hasText: 'OK' }));
-  for (const target of ['editorTitle', 'editorZoom', 'editorMenu']) {
-    await page.locator(`[data-testid="guided-tour"][data-target="${target}"]`).waitFor();
-    if (shots && target === 'editorZoom') await page.screenshot({ path: `${SHOTS}/label-editor-tour-zoom-${shots}.png` });
-    await touch.tap(20, 20);
-  }
-  await page.getByTestId('guided-tour').waitFor({ state: 'detached' });
-}

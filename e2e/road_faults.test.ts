@@ -2,12 +2,34 @@
 // step reached by taps as a person does, and checked to stay once the app has settled.
 import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContextOptions } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { newLabelByTouch } from './support/new_label';
-import { Touch } from './support/touch';
+import { dismissEditorTour, newLabelByTouch } from './support/new_label';
+import { standsStill, Touch } from './support/touch';
 
 const SHOTS = 'e2e/screenshots';
+
+/** Opens the palette (by "Module" while an object's pages are up) and taps one of its tiles, on its second page if need be. */
+async function addFromPalette(page: Page, touch: Touch, tile: string): Promise<void> {
+  const module = page.getByTestId('op-tab-module');
+  if (await module.isVisible()) await touch.tapElement(module);
+  const target = page.getByTestId('op-tile').filter({ hasText: new RegExp(`^${tile}$`) });
+  await page.getByTestId('op-components').waitFor();
+  if (!(await touch.isWhollyOnScreen(target))) {
+    // The palette's second page: a swipe to the left.
+    const b = (await page.getByTestId('op-tile-pager').boundingBox())!;
+    await touch.fingers([[b.x + b.width - 30, b.y + 60]]).then((f) => f.slideTo([[b.x + 30, b.y + 60]], 8)).then((f) => f.lift());
+  }
+  await standsStill(target);
+  await touch.tapElement(target);
+}
+
+/** A finger on the label at (x, y) mm. */
+async function tapLabelAt(page: Page, touch: Touch, x: number, y: number): Promise<void> {
+  const body = (await page.getByTestId('label-body').boundingBox())!;
+  const scale = await page.evaluate(() => window.__labelEditor!.controller.dataScale);
+  await touch.tap(body.x + x * scale, body.y + y * scale);
+}
 
 const sizes: Array<[string, BrowserContextOptions]> = [
   ['phone', PHONE],
@@ -30,5 +52,30 @@ describe.each(sizes)('the road on a %s', (size, context) => {
     await expect(editor.textContent()).resolves.toContain('Bin A');
     await expect(page.evaluate(() => [window.__tagsmith!.pages.depth, (history.state as Record<string, number>).tagsmithPageDepth])).resolves.toEqual([1, 1]);
     await page.screenshot({ path: `${SHOTS}/road-new-editor-${size}.png` });
+  });
+
+  it('a text tapped again after a table and an icon were added shows its Constant page with the content box and the scan button', async () => {
+    const page = await h.open(context);
+    const touch = await Touch.on(page);
+    await newLabelByTouch(page, touch, 'Shelf');
+    await dismissEditorTour(page, touch, false);
+    await addFromPalette(page, touch, 'Text');
+    await page.getByTestId('op-bottom-tabs').waitFor();
+    await addFromPalette(page, touch, 'Table');
+    await addFromPalette(page, touch, 'Icon');
+    // The icons' licence note, then the first icon of the chooser.
+    await touch.tapElement(page.locator('.tsd-ios-actions button', { hasText: 'OK' }));
+    await touch.tapElement(page.getByTestId('mdi-tile').first());
+    await page.getByTestId('op-mdi-choice').waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => window.__labelEditor!.controller.getWidgetsCount())).toBe(3);
+    // The new text stands at the top left corner of the label.
+    await tapLabelAt(page, touch, 6, 2);
+    await touch.tapElement(page.locator('[data-testid="op-tab"]', { hasText: /^Data$/ }));
+    const fixed = page.getByTestId('op-page-bind-fixed');
+    await expect.poll(() => fixed.getAttribute('data-body')).toBe('rows');
+    await standsStill(fixed.getByTestId('bind-fixed-text'));
+    expect(await fixed.getByTestId('bind-fixed-scan').isVisible()).toBe(true);
+    await expect(fixed.getByTestId('bind-fixed-text').textContent()).resolves.toBe('Click me to enter');
+    await page.screenshot({ path: `${SHOTS}/road-text-constant-${size}.png` });
   });
 });

@@ -6,6 +6,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { standsStill, type Touch } from './touch';
 
+const SHOTS = 'e2e/screenshots';
+
 export async function pageStackIdle(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__tagsmith!.pages.idle === true);
 }
@@ -21,4 +23,21 @@ export async function newLabelByTouch(page: Page, touch: Touch, name: string): P
   await standsStill(editor);
   await pageStackIdle(page);
   return editor;
+}
+
+/** Answers the tour's first dialog (ticking "Do not show again" or not) and taps through its three steps; `shots` photographs them. */
+export async function dismissEditorTour(page: Page, touch: Touch, tick: boolean, shots?: string): Promise<void> {
+  await page.getByTestId('dialog-backdrop').getByText('New User Guide').waitFor();
+  if (shots) {
+    await standsStill(page.locator('[role="alertdialog"], [role="dialog"]').last());
+    await page.screenshot({ path: `${SHOTS}/label-editor-tour-${shots}.png` });
+  }
+  if (tick) await touch.tapElement(page.getByTestId('dialog-check'));
+  await touch.tapElement(page.locator('.tsd-ios-actions button', { hasText: 'OK' }));
+  for (const target of ['editorTitle', 'editorZoom', 'editorMenu']) {
+    await page.locator(`[data-testid="guided-tour"][data-target="${target}"]`).waitFor();
+    if (shots && target === 'editorZoom') await page.screenshot({ path: `${SHOTS}/label-editor-tour-zoom-${shots}.png` });
+    await touch.tap(20, 20);
+  }
+  await page.getByTestId('guided-tour').waitFor({ state: 'detached' });
 }

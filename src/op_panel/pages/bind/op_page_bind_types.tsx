@@ -3,7 +3,6 @@ import { useListenable } from '../../../foundation/react/use_listenable';
 import { useS } from '../../../generated/use_s';
 import type { ObjectBindData } from '../../../label_panel/model/object_bind_data';
 import { TextBindType } from '../../../label_panel/model/text_bind_type';
-import { OpCommonProcesses } from '../../page_kit/op_common_processes';
 import { OpCommonWidgets } from '../../page_kit/op_common_widgets';
 import { OpPageBindCounter } from './op_page_bind_counter';
 import { OpPageBindDataset } from './op_page_bind_dataset';
@@ -15,28 +14,31 @@ import { OpPageFrame, useOpPageState } from '../../page_kit/op_page_frame';
 import type { OpPageProps } from '../../page_kit/op_page_props';
 
 /** The Dataset tab follows the label's data set: another one attached draws it anew. */
-function DatasetTab(p: { state: OpPageBindTypesState }): ReactElement {
+function DatasetTab(p: { state: OpPageBindTypesState; binding: ObjectBindData }): ReactElement {
   const watcher = p.state.datasetWatcher;
   useEffect(() => watcher.attach(), [watcher]);
   useListenable(watcher);
   void watcher.body;
-  return <OpPageBindDataset data={OpCommonProcesses.getFocusBindDataset(p.state.label)} host={p.state} />;
+  return <OpPageBindDataset data={p.binding.bindDataset} host={p.state} />;
 }
 
-/** The sub-page of a binding, given the focused binding's own record. */
-function bindTypeWidget(state: OpPageBindTypesState, type: TextBindType): ReactElement {
-  const label = state.label;
-  switch (type) {
+/**
+ * The sub-page of a binding, from the binding the rows were built from. Not from the label's
+ * focus at drawing time: the page is drawn again while an object of another kind is focused
+ * (an icon), and an equal text focused after it builds nothing anew.
+ */
+function bindTypeWidget(state: OpPageBindTypesState, binding: ObjectBindData): ReactElement {
+  switch (binding.bindType) {
     case TextBindType.fixed:
-      return <OpPageBindFixed data={OpCommonProcesses.getFocusFixedData(label)} host={state} />;
+      return <OpPageBindFixed data={binding.bindFixedData} host={state} />;
     case TextBindType.counter:
-      return <OpPageBindCounter data={OpCommonProcesses.getFocusCounterData(label)} host={state} />;
+      return <OpPageBindCounter data={binding.bindCounterData} host={state} />;
     case TextBindType.dataset:
-      return <DatasetTab state={state} />;
+      return <DatasetTab state={state} binding={binding} />;
     case TextBindType.dateTime:
-      return <OpPageBindTime data={OpCommonProcesses.getFocusTimeData(label)} host={state} />;
+      return <OpPageBindTime data={binding.bindTimeData} host={state} />;
     case TextBindType.input:
-      return <OpPageBindInput data={OpCommonProcesses.getFocusInputData(label)} host={state} />;
+      return <OpPageBindInput data={binding.bindInputData} host={state} />;
   }
 }
 
@@ -46,7 +48,7 @@ function BindTypesRows(p: { state: OpPageBindTypesState; binding: ObjectBindData
   return (
     <div data-testid="bind-types" data-bind-type={TextBindType[p.binding.bindType]} style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
       {OpCommonWidgets.getPageTabBar(titles, p.state.tabController, { isOptionsStyle: true, onTap: (i) => p.state.tapTab(i) })}
-      <div style={{ flex: 1, minHeight: 0 }}>{bindTypeWidget(p.state, p.binding.bindType)}</div>
+      <div style={{ flex: 1, minHeight: 0 }}>{bindTypeWidget(p.state, p.binding)}</div>
     </div>
   );
 }
