@@ -109,7 +109,14 @@ describe('My Labels in management mode', () => {
     p.state.setSelected(0, true);
     expect(p.lists()).toBe(1);
     expect(p.state.onBack()).toBe(true);
-    await new Promise((r) => setTimeout(r, 20));
+    // Leaving the mode tells its listeners at once and lists again; the next call is the list's end.
+    await new Promise<void>((resolve) => {
+      const once = () => {
+        p.state.removeListener(once);
+        resolve();
+      };
+      p.state.addListener(once);
+    });
     expect(p.state.managementMode).toBe(false);
     expect(p.lists()).toBe(2);
     expect(p.state.selectedCount).toBe(0);
