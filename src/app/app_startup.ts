@@ -47,7 +47,7 @@ export interface StartupDeps<P extends StartupPlatform> {
   lockPortrait(): Promise<void>;
   /** A transparent status bar with dark icons, where the platform has one. */
   setOverlayStyle(): void;
-  runApp(platform: P, singletons: RootSingletons): void;
+  runApp(platform: P, singletons: RootSingletons): void | Promise<void>;
   log?: Logger;
 }
 

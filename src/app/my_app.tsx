@@ -15,20 +15,31 @@ import { RootSingletonsContext } from './root_singletons';
 import { routeKey as keyOfRoute, type AppRouter } from './app_routes';
 import { AppPackage } from '../modules/app_package';
 import { localeTag, resolveLocale } from './locale_resolution';
+import { logger } from '../foundation/logger';
+
+const log = logger('MyApp');
 
 /**
- * Loads the catalogue of the interface locale now and at every change of it, so that
- * every view shown re-renders in the new language.
+ * Loads the catalogue of the interface locale now and at every change of it, so that every
+ * view shown re-renders in the new language. Resolves once the first language's table is in
+ * (a Chinese one is fetched first), so the first frame with text is in that language. On a
+ * change the old language stays until the new table is in; the latest choice wins. A table
+ * that cannot be fetched leaves the English texts.
  */
-export function bindCatalogueToLocale(state: AppLocaleState): () => void {
-  const apply = () => {
+export async function bindCatalogueToLocale(state: AppLocaleState): Promise<() => void> {
+  let asked = 0;
+  const apply = async () => {
     const resolved = resolveLocale(state.locale);
+    const mine = ++asked;
+    await S.fetch(resolved).catch((e: unknown) => log.error('The texts of the language could not be fetched; English shows', e));
+    if (mine !== asked) return;
     S.load(resolved);
     if (typeof document !== 'undefined') document.documentElement.lang = localeTag(resolved);
   };
-  apply();
-  state.addListener(apply);
-  return () => state.removeListener(apply);
+  const onChange = () => void apply();
+  state.addListener(onChange);
+  await apply();
+  return () => state.removeListener(onChange);
 }
 
 const EDITABLE = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';

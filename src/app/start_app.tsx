@@ -154,10 +154,10 @@ export async function startApp(element: HTMLElement): Promise<void> {
       },
       lockPortrait,
       setOverlayStyle: () => setStatusBarColor(STATUS_BAR_COLOR),
-      runApp(platform, singletons) {
+      async runApp(platform, singletons) {
         setUpConnectionAssist(singletons);
         const { router, exitGuard } = setUpNavigation(pages);
-        bindCatalogueToLocale(singletons.appLocaleState);
+        await bindCatalogueToLocale(singletons.appLocaleState);
         CameraBarcodeScanner.setUp(new BrowserBarcodeScanner(window, holdBackAction));
         const services = { platform: platform.app, pages, leaveApp: () => exitGuard.leave() };
         const fonts = installFontServices(platform.app);

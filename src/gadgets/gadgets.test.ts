@@ -1,4 +1,5 @@
-import { describe, expect, it, vi, afterEach } from 'vitest';
+import { beforeAll, describe, expect, it, vi, afterEach } from 'vitest';
+import { fetchAllLanguages } from '../../test/languages';
 import { resetToastCenter, ToastMode, ToastPositions } from './toast_help';
 import { DialogCenter, dialogCenter } from './dialog_center';
 import { ConfirmActionItem, showMyConfirmActionSheet } from './action_dialog';
@@ -6,6 +7,9 @@ import { committedFieldText, fieldNumber, inputMaxLength } from './number_rules'
 import { ScreenCommonWidgets, shareSubject } from '../screens/screen_common_widgets';
 import { S } from '../generated/l10n';
 import { CONNECT_TYPES } from '../connection/printer_connection_state';
+
+// The Chinese tables are fetched on demand; these tests read them.
+beforeAll(fetchAllLanguages);
 
 afterEach(() => {
   vi.useRealTimers();

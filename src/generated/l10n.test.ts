@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, describe, expect, it } from 'vitest';
+import { fetchAllLanguages } from '../../test/languages';
 import { AppLocalizationDelegate, S, localeNameOf, type LocaleLike } from './l10n';
 import {
   canonicalizedLocale,
@@ -11,6 +12,9 @@ import {
 import { initializeMessages } from './intl/messages_all';
 import { messagesZhTW } from './intl/messages_zh_TW';
 import { BindTimeData } from '../label_panel/model/bind_time_data';
+
+// The Chinese tables are fetched on demand; these tests read them.
+beforeAll(fetchAllLanguages);
 
 afterEach(() => resetIntlForTests());
 

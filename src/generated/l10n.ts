@@ -16,13 +16,13 @@
  * kept must be computed again (listen to `currentLocale`, or use `useS()` from
  * generated/use_s in a component, which re-renders on a switch).
  *
- * Choosing the language: the shell calls `S.load({ languageCode: 'zh', countryCode: 'TW' })`
- * (or AppLocalizationDelegate.load). Only "en", "zh_CN" and "zh_TW" have tables; any other
+ * Choosing the language: the shell awaits `S.fetch(locale)`, then calls
+ * `S.load({ languageCode: 'zh', countryCode: 'TW' })` (or AppLocalizationDelegate.load). Only "en", "zh_CN" and "zh_TW" have tables; any other
  * locale shows the English defaults. `S.localeName` / `currentLocale` (a Listenable)
  * give the current locale name, e.g. for date formatters.
  */
 import type { Listenable } from '../foundation/change_notifier';
-import { initializeMessages } from './intl/messages_all';
+import { fetchMessages, initializeMessages } from './intl/messages_all';
 import {
   argText,
   canonicalizedLocale,
@@ -78,8 +78,17 @@ export class S {
   }
 
   /**
+   * Fetches the table of a locale's language, once (the Chinese tables are chunks of their
+   * own), so that `load` finds it; at once for English and for locales without a table.
+   */
+  static async fetch(locale: LocaleLike): Promise<void> {
+    await fetchMessages(localeNameOf(locale));
+  }
+
+  /**
    * Loads the catalogue for a locale: registers its table on the first load of that
-   * language and makes its name the current locale. Completes at once.
+   * language and makes its name the current locale. Completes at once; a table not yet
+   * fetched (`fetch`) is not there, and the English defaults show.
    */
   static load(locale: LocaleLike): S {
     const name = localeNameOf(locale);

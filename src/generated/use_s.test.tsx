@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, expect, it } from 'vitest';
+import { beforeAll, afterEach, expect, it } from 'vitest';
+import { fetchAllLanguages } from '../../test/languages';
 import { resetIntlForTests } from './intl/intl_facility';
 import { S } from './l10n';
 import { useS } from './use_s';
+
+// The Chinese tables are fetched on demand; these tests read them.
+beforeAll(fetchAllLanguages);
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -6,13 +6,17 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, describe, expect, it } from 'vitest';
+import { fetchAllLanguages } from '../../test/languages';
 import { S } from '../../src/generated/l10n';
 import { resetIntlForTests } from '../../src/generated/intl/intl_facility';
 import { messagesEn } from '../../src/generated/intl/messages_en';
 import { parseTemplate, readDesignTexts, type Lang, type MessageTemplate } from './design_texts';
 import { buildCatalogue, renderCatalogueFiles, writeCatalogue } from './generate_catalogue';
 import { ownTexts } from './hand_texts';
+
+// The Chinese tables are fetched on demand; these tests read them.
+beforeAll(fetchAllLanguages);
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 

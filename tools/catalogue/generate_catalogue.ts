@@ -182,28 +182,24 @@ function messagesAllFile(): string {
 import { ensureRegistry, registerLocale, verifiedLocale } from './intl_facility';
 import type { MessageLookup } from './message_lookup';
 import { messagesEn } from './messages_en';
-import { messagesZhCN } from './messages_zh_CN';
-import { messagesZhTW } from './messages_zh_TW';
 
-/** The locale names that have a table; each loader has nothing to load (the tables are compiled in). */
-const _deferredLibraries: ReadonlyMap<string, () => void> = new Map([
-  ['en', () => {}],
-  ['zh_CN', () => {}],
-  ['zh_TW', () => {}],
+/**
+ * The locale names that have a table, and how each is fetched: English is compiled in, each
+ * Chinese table is a chunk of its own, fetched when its language is first chosen.
+ */
+const _deferredLibraries: ReadonlyMap<string, () => Promise<MessageLookup>> = new Map([
+  ['en', () => Promise.resolve(messagesEn())],
+  ['zh_CN', () => import('./messages_zh_CN').then((m) => m.messagesZhCN())],
+  ['zh_TW', () => import('./messages_zh_TW').then((m) => m.messagesZhTW())],
 ]);
 
-/** The table of exactly this locale name, or undefined. */
+/** The tables fetched so far, other than English. */
+const _fetched = new Map<string, MessageLookup>();
+const _fetching = new Map<string, Promise<void>>();
+
+/** The table of exactly this locale name, or undefined (also while it is not fetched yet). */
 export function _findExact(localeName: string): MessageLookup | undefined {
-  switch (localeName) {
-    case 'en':
-      return messagesEn();
-    case 'zh_CN':
-      return messagesZhCN();
-    case 'zh_TW':
-      return messagesZhTW();
-    default:
-      return undefined;
-  }
+  return localeName === 'en' ? messagesEn() : _fetched.get(localeName);
 }
 
 function _messagesExistFor(localeName: string): boolean {
@@ -219,14 +215,39 @@ function _findGeneratedMessagesFor(localeName: string): MessageLookup | undefine
   return actual === undefined ? undefined : _findExact(actual);
 }
 
+function _availableFor(localeName: string): string | undefined {
+  return verifiedLocale(localeName, (f) => _deferredLibraries.has(f), () => undefined);
+}
+
+/**
+ * Fetches the table of a locale name, once, so that initializeMessages can register it: true
+ * when the name verifies to "en", "zh_CN" or "zh_TW", false otherwise. A failed fetch is
+ * tried again on the next call.
+ */
+export async function fetchMessages(localeName: string): Promise<boolean> {
+  const available = _availableFor(localeName);
+  if (available === undefined) return false;
+  if (_findExact(available) !== undefined) return true;
+  let fetching = _fetching.get(available);
+  if (!fetching) {
+    fetching = _deferredLibraries
+      .get(available)!()
+      .then((table) => void _fetched.set(available, table))
+      .finally(() => _fetching.delete(available));
+    _fetching.set(available, fetching);
+  }
+  await fetching;
+  return true;
+}
+
 /**
  * Registers the table of a locale name: true when the name verifies to "en", "zh_CN"
- * or "zh_TW", false (and nothing changes) otherwise. Completes at once.
+ * or "zh_TW" and that table is fetched (fetchMessages), false (and nothing changes)
+ * otherwise. Completes at once.
  */
 export function initializeMessages(localeName: string): boolean {
-  const available = verifiedLocale(localeName, (f) => _deferredLibraries.has(f), () => undefined);
-  if (available === undefined) return false;
-  _deferredLibraries.get(available)!();
+  const available = _availableFor(localeName);
+  if (available === undefined || _findExact(available) === undefined) return false;
   ensureRegistry();
   registerLocale(available, _findGeneratedMessagesFor);
   return true;
@@ -256,13 +277,13 @@ function l10nFile(c: Catalogue): string {
  * kept must be computed again (listen to \`currentLocale\`, or use \`useS()\` from
  * generated/use_s in a component, which re-renders on a switch).
  *
- * Choosing the language: the shell calls \`S.load({ languageCode: 'zh', countryCode: 'TW' })\`
- * (or AppLocalizationDelegate.load). Only "en", "zh_CN" and "zh_TW" have tables; any other
+ * Choosing the language: the shell awaits \`S.fetch(locale)\`, then calls
+ * \`S.load({ languageCode: 'zh', countryCode: 'TW' })\` (or AppLocalizationDelegate.load). Only "en", "zh_CN" and "zh_TW" have tables; any other
  * locale shows the English defaults. \`S.localeName\` / \`currentLocale\` (a Listenable)
  * give the current locale name, e.g. for date formatters.
  */
 import type { Listenable } from '../foundation/change_notifier';
-import { initializeMessages } from './intl/messages_all';
+import { fetchMessages, initializeMessages } from './intl/messages_all';
 import {
   argText,
   canonicalizedLocale,
@@ -318,8 +339,17 @@ export class S {
   }
 
   /**
+   * Fetches the table of a locale's language, once (the Chinese tables are chunks of their
+   * own), so that \`load\` finds it; at once for English and for locales without a table.
+   */
+  static async fetch(locale: LocaleLike): Promise<void> {
+    await fetchMessages(localeNameOf(locale));
+  }
+
+  /**
    * Loads the catalogue for a locale: registers its table on the first load of that
-   * language and makes its name the current locale. Completes at once.
+   * language and makes its name the current locale. Completes at once; a table not yet
+   * fetched (\`fetch\`) is not there, and the English defaults show.
    */
   static load(locale: LocaleLike): S {
     const name = localeNameOf(locale);

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, describe, expect, it } from 'vitest';
+import { fetchAllLanguages } from '../../../test/languages';
 import { S } from '../l10n';
 import { resetIntlForTests } from './intl_facility';
 import type { MessageLookup } from './message_lookup';
@@ -6,6 +7,9 @@ import { messagesEn } from './messages_en';
 import { messagesZhCN } from './messages_zh_CN';
 import { messagesZhTW } from './messages_zh_TW';
 import { ownTexts } from '../../../tools/catalogue/hand_texts';
+
+// The Chinese tables are fetched on demand; these tests read them.
+beforeAll(fetchAllLanguages);
 
 afterEach(() => resetIntlForTests());
 

@@ -5,28 +5,24 @@
 import { ensureRegistry, registerLocale, verifiedLocale } from './intl_facility';
 import type { MessageLookup } from './message_lookup';
 import { messagesEn } from './messages_en';
-import { messagesZhCN } from './messages_zh_CN';
-import { messagesZhTW } from './messages_zh_TW';
 
-/** The locale names that have a table; each loader has nothing to load (the tables are compiled in). */
-const _deferredLibraries: ReadonlyMap<string, () => void> = new Map([
-  ['en', () => {}],
-  ['zh_CN', () => {}],
-  ['zh_TW', () => {}],
+/**
+ * The locale names that have a table, and how each is fetched: English is compiled in, each
+ * Chinese table is a chunk of its own, fetched when its language is first chosen.
+ */
+const _deferredLibraries: ReadonlyMap<string, () => Promise<MessageLookup>> = new Map([
+  ['en', () => Promise.resolve(messagesEn())],
+  ['zh_CN', () => import('./messages_zh_CN').then((m) => m.messagesZhCN())],
+  ['zh_TW', () => import('./messages_zh_TW').then((m) => m.messagesZhTW())],
 ]);
 
-/** The table of exactly this locale name, or undefined. */
+/** The tables fetched so far, other than English. */
+const _fetched = new Map<string, MessageLookup>();
+const _fetching = new Map<string, Promise<void>>();
+
+/** The table of exactly this locale name, or undefined (also while it is not fetched yet). */
 export function _findExact(localeName: string): MessageLookup | undefined {
-  switch (localeName) {
-    case 'en':
-      return messagesEn();
-    case 'zh_CN':
-      return messagesZhCN();
-    case 'zh_TW':
-      return messagesZhTW();
-    default:
-      return undefined;
-  }
+  return localeName === 'en' ? messagesEn() : _fetched.get(localeName);
 }
 
 function _messagesExistFor(localeName: string): boolean {
@@ -42,14 +38,39 @@ function _findGeneratedMessagesFor(localeName: string): MessageLookup | undefine
   return actual === undefined ? undefined : _findExact(actual);
 }
 
+function _availableFor(localeName: string): string | undefined {
+  return verifiedLocale(localeName, (f) => _deferredLibraries.has(f), () => undefined);
+}
+
+/**
+ * Fetches the table of a locale name, once, so that initializeMessages can register it: true
+ * when the name verifies to "en", "zh_CN" or "zh_TW", false otherwise. A failed fetch is
+ * tried again on the next call.
+ */
+export async function fetchMessages(localeName: string): Promise<boolean> {
+  const available = _availableFor(localeName);
+  if (available === undefined) return false;
+  if (_findExact(available) !== undefined) return true;
+  let fetching = _fetching.get(available);
+  if (!fetching) {
+    fetching = _deferredLibraries
+      .get(available)!()
+      .then((table) => void _fetched.set(available, table))
+      .finally(() => _fetching.delete(available));
+    _fetching.set(available, fetching);
+  }
+  await fetching;
+  return true;
+}
+
 /**
  * Registers the table of a locale name: true when the name verifies to "en", "zh_CN"
- * or "zh_TW", false (and nothing changes) otherwise. Completes at once.
+ * or "zh_TW" and that table is fetched (fetchMessages), false (and nothing changes)
+ * otherwise. Completes at once.
  */
 export function initializeMessages(localeName: string): boolean {
-  const available = verifiedLocale(localeName, (f) => _deferredLibraries.has(f), () => undefined);
-  if (available === undefined) return false;
-  _deferredLibraries.get(available)!();
+  const available = _availableFor(localeName);
+  if (available === undefined || _findExact(available) === undefined) return false;
   ensureRegistry();
   registerLocale(available, _findGeneratedMessagesFor);
   return true;

@@ -1,4 +1,4 @@
-import bwipjs from 'bwip-js/browser';
+import { barcodeLibrary } from './barcode_library';
 import { barsFromWidths, type BarcodeSymbol, type FourStateSymbol, type MatrixSymbol } from './barcode_symbol';
 
 /**
@@ -93,8 +93,9 @@ type RawLinear = { bbs: number[]; bhs: number[]; sbs: number[] };
 type RawMatrix = { pixs: number[]; pixx: number; pixy: number };
 
 function raw(bcid: string, text: string, opts: Record<string, unknown> = {}): RawLinear | RawMatrix {
+  const library = barcodeLibrary();
   try {
-    const r = bwipjs.raw(bcid, text, opts as never) as Array<RawLinear | RawMatrix>;
+    const r = library.raw(bcid, text, opts as never) as Array<RawLinear | RawMatrix>;
     if (!r.length) throw new BarcodeEncodeError('Nothing encoded');
     return r[0]!;
   } catch (e) {
@@ -344,7 +345,8 @@ function itfBody(digits: string): ReturnType<typeof linear> {
 
 /**
  * Encodes content for the settings; throws BarcodeEncodeError when the symbology cannot take it.
- * `bytes` are the content bytes; linear codes other than Code 128 work on their text.
+ * `bytes` are the content bytes; linear codes other than Code 128 work on their text. Runs once
+ * `loadBarcodeLibrary()` (barcode_library.ts) has resolved.
  */
 export function encodeBarcode(settings: BarcodeSettings, bytes: Uint8Array): EncodedBarcode {
   const latin1 = bytesToLatin1(bytes);
@@ -491,6 +493,8 @@ export function encodeBarcode(settings: BarcodeSettings, bytes: Uint8Array): Enc
 
 /** The validity test: can the symbology encode this content? */
 export function isBarcodeContentValid(settings: BarcodeSettings, bytes: Uint8Array): boolean {
+  // Content is never refused for want of the library: that is the caller's fault, and it shows.
+  barcodeLibrary();
   try {
     encodeBarcode(settings, bytes);
     return true;

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { loadBarcodeLibrary } from './barcode_library';
 import { createCanvas } from '@napi-rs/canvas';
 import { BarcodeUtils, type BarcodePropertyReader, type BarcodePropertyValue } from './barcode_utils';
 import { Barcode1DWidget, readableTextMetrics, type Barcode1DObject } from '../render/barcode_1d_widget';
@@ -23,6 +24,9 @@ const str = (value: string): BarcodePropertyValue => ({ kind: 'string', value })
 const reader = (m: Record<string, BarcodePropertyValue>) => (k: string) => m[k];
 const d1 = (barcodeType: BarcodeType1D) => (readProperty: BarcodePropertyReader) => BarcodeUtils.getWidgetBarcodeFrom1dData({ barcodeType, readProperty });
 const d2 = (barcodeType: BarcodeType2D) => (readProperty: BarcodePropertyReader) => BarcodeUtils.getWidgetBarcodeFrom2dData({ barcodeType, readProperty });
+
+// The encoder runs synchronously once its library is in, as in the app after the editor opened.
+beforeAll(() => loadBarcodeLibrary());
 
 describe('barcode property clamping', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { loadBarcodeLibrary } from '../barcode/barcode_library';
 import { createCanvas } from '@napi-rs/canvas';
 import { Barcode1DWidget, type Barcode1DObject } from './barcode_1d_widget';
 import { Barcode2DWidget, type Barcode2DObject } from './barcode_2d_widget';
@@ -62,6 +63,9 @@ const ONE_D: [BarcodeType1D, string, string, string | null][] = [
 beforeAll(async () => {
   await zxingReady();
 });
+
+// The encoder runs synchronously once its library is in, as in the app after the editor opened.
+beforeAll(() => loadBarcodeLibrary());
 
 describe('1D samples decode at printer resolutions', () => {
   const zbar = hasZbarimg();

@@ -5,6 +5,7 @@ import { EmptyContentRule } from './empty_content_rule';
 import { PreparedWidget, type RenderEnv } from './render_widget';
 import { WaterMarkBox } from './water_mark_box';
 import { barcodeCaptions } from './barcode_captions';
+import { loadBarcodeLibrary } from '../barcode/barcode_library';
 
 // Tags and failure captions are interface text: the shipped face, like the rest of the screen.
 const SYSTEM_FAMILY = null;
@@ -107,6 +108,7 @@ export abstract class BarcodeWidgetBase<I extends BarcodeWidgetInputs> extends P
   }
 
   protected async doPrepare(env: RenderEnv): Promise<void> {
+    await loadBarcodeLibrary();
     this.width = this.inputs.objectData.width * this.inputs.dataScale;
     this.height = this.inputs.objectData.height * this.inputs.dataScale;
     const tag = this.inputs.waterMark;

@@ -7,6 +7,7 @@ import { TextEditingController } from '../../gadgets/text_editing_controller';
 import { LabelPanelController } from '../../label_panel/editing/label_panel_controller';
 import type { MovableObjectView } from '../../label_panel/editing/movable_object_view';
 import type { TableActionsController } from '../../label_panel/editing/table_actions_controller';
+import { isBarcodeLibraryLoaded, loadBarcodeLibrary } from '../../label_panel/barcode/barcode_library';
 import { ObjectChoiceMode, type LabelPanelData } from '../../label_panel/model/label_panel_data';
 import type { ObjectData } from '../../label_panel/model/object_data';
 import { ObjectTableData } from '../../label_panel/model/object_table_data';
@@ -159,6 +160,8 @@ export class LabelEditorState extends ChangeNotifier {
     private readonly _deps: LabelEditorDeps,
   ) {
     super();
+    // Fetched while the first frame is drawn; the panel checks barcode content with it.
+    void loadBarcodeLibrary().catch(() => undefined);
     _deps.workMode.value = AppWorkMode.editing;
     this.opAreaHeight = OpAreaParams.getOpAreaHeight(_deps.screenHeight);
     OpInsOffset.reset();
@@ -186,14 +189,25 @@ export class LabelEditorState extends ChangeNotifier {
     return EditorTitleData.of(this.labelPanelController);
   }
 
-  /** The first frame is on screen: 50 ms later the overlay goes and the panel is built. */
+  /**
+   * The first frame is on screen: 50 ms later (and once the barcode library is in) the overlay
+   * goes and the panel is built.
+   */
   firstFrameDrawn(): void {
     if (this._readyStarted) return;
     this._readyStarted = true;
-    this._deps.clock.setTimeout(() => {
+    const ready = () => {
       if (this._ended) return;
       this._isReady = true;
       this.notifyListeners();
+    };
+    this._deps.clock.setTimeout(() => {
+      if (isBarcodeLibraryLoaded()) ready();
+      else
+        loadBarcodeLibrary().then(ready, (e: unknown) => {
+          log.error('The barcode library could not be loaded', e);
+          ready();
+        });
     }, READY_DELAY_MS);
   }
 

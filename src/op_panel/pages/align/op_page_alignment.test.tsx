@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetchAllLanguages } from '../../../../test/languages';
 import { cleanup } from '../../../../test/jsdom_render';
 import { mountOpPage } from '../../../../test/op_page_mount';
 import { makeObject } from '../../../../test/op_panel_fixtures';
@@ -10,6 +11,9 @@ import { TabletDetector } from '../../../modules/tablet_detector';
 import { OpAreaParams } from '../../controller/op_area_params';
 import { ObjectChoiceMode } from '../../../label_panel/model/label_panel_data';
 import { OpPageAlignment } from './op_page_alignment';
+
+// The Chinese tables are fetched on demand; these tests read them.
+beforeAll(fetchAllLanguages);
 
 // jsdom lays nothing out: the page measures a phone's page area.
 beforeEach(() => {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadBarcodeLibrary } from '../../../label_panel/barcode/barcode_library';
 import { barcode, plain, props } from '../../../../test/op_barcode_fixtures';
 import { cleanup } from '../../../../test/jsdom_render';
 import { mountOpPage } from '../../../../test/op_page_mount';
@@ -14,6 +15,9 @@ import { OpAreaParams } from '../../controller/op_area_params';
 import type { BarcodeData } from './op_barcode_property_map';
 import { OpPage1dTabs } from './op_page_1d_tabs';
 import { OpPage2dTabs } from './op_page_2d_tabs';
+
+// The panel checks barcode content with the library the editor fetched when it opened.
+beforeAll(() => loadBarcodeLibrary());
 
 beforeEach(() => TabletDetector.setUp(() => ({ width: 390, height: 844 })));
 afterEach(() => {

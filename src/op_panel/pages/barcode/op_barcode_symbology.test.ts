@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadBarcodeLibrary } from '../../../label_panel/barcode/barcode_library';
 import { barcode, barcodeLabel, plain, props, real } from '../../../../test/op_barcode_fixtures';
 import { decodeZbar, decodeZxing, hasZbarimg, threshold, zxingReady } from '../../../../test/barcode_decoders';
 import { installNodeCanvas } from '../../../platform/node/node_default_fonts';
@@ -16,6 +17,9 @@ import { OpBarcodeTabsState } from './op_barcode_tabs_state';
 import type { OpBarcodeTypePageState } from './op_barcode_type_page_state';
 import { OpPage1dBarcodeState } from './op_page_1d_barcode_state';
 import { OpPage2dBarcodeState } from './op_page_2d_barcode_state';
+
+// The panel checks barcode content with the library the editor fetched when it opened.
+beforeAll(() => loadBarcodeLibrary());
 
 let canvas: CanvasFactory;
 beforeAll(async () => {

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadBarcodeLibrary } from '../../../label_panel/barcode/barcode_library';
 import { BarcodeUtils } from '../../../label_panel/barcode/barcode_utils';
 import { BarcodeType1D } from '../../../label_panel/model/object_1d_barcode_data';
 import { BarcodeType2D } from '../../../label_panel/model/object_2d_barcode_data';
 import { makeObject } from '../../../../test/op_panel_fixtures';
 import { barcodeInputRow, barcodeInputSymbologyOf1d, barcodeInputTip, nextBarcodeInputText, OpBsBarcodeSymbology as B, verifyBarcode } from './op_bs_barcode_input_rules';
+
+// The panel checks barcode content with the library the editor fetched when it opened.
+beforeAll(() => loadBarcodeLibrary());
 
 const settings1d = (barcodeType: BarcodeType1D) => BarcodeUtils.getWidgetBarcodeFrom1dData(makeObject.barcode1d({ barcodeType }))!;
 
