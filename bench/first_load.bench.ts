@@ -138,7 +138,7 @@ try {
       );
       if (!shown) {
         shown = true;
-        for (const l of [...results[0]!.loads].sort((a, b) => b.bytes - a.bytes)) console.log(`    ${kb(l.bytes).padStart(7)}  ${new URL(l.url).pathname}`);
+        for (const l of [...results[0]!.loads].filter((l) => /^https?:/.test(l.url)).sort((a, b) => b.bytes - a.bytes)) console.log(`    ${kb(l.bytes).padStart(7)}  ${new URL(l.url).pathname}`);
       }
     }
   }
