@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Barcode2DWidget } from '../render/barcode_2d_widget';
 import { EmptyContentRule } from '../render/empty_content_rule';
 import { renderEnvFor } from '../render/render_widget';
-import { installNodeCanvas } from '../../fonts/node_default_fonts';
+import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { BarcodeType2D } from '../model/object_2d_barcode_data';
 import { encodeBarcode, isBarcodeContentValid } from './barcode_encoder';
 import { isBarcodeLibraryLoaded } from './barcode_library';
