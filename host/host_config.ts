@@ -1,6 +1,9 @@
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ConfigError, DEFAULT_PORT, hostLimitsFromEnv, parsePort, readSetting, SETTINGS } from './host_settings';
+
+export { ConfigError, DEFAULT_LIMITS, DEFAULT_PORT, hostLimitsFromEnv, parsePort, parseServerUrl } from './host_settings';
 
 /** How the host runs: from the command line, then the environment, then defaults. */
 export interface HostConfig {
@@ -74,66 +77,6 @@ export interface HostLimits {
   sendBufferBytes: number;
 }
 
-export const DEFAULT_LIMITS: HostLimits = {
-  maxConnectionsPerAddress: 32,
-  maxSocketsPerConnection: 16,
-  maxCallsInFlight: 64,
-  writeStallMs: 30_000,
-  allowLocalPrinters: false,
-  allowLinkLocal: false,
-  linkAllowPrivate: false,
-  linkAllowLocal: false,
-  downloadConnectTimeoutMs: 30_000,
-  downloadReceiveTimeoutMs: 30_000,
-  downloadMaxBytes: 64 * 1024 * 1024,
-  // 64 MiB, the largest download, still arrives at 37 KB/s.
-  downloadDeadlineMs: 30 * 60_000,
-  // Four pages of 60 MiB answers at once; a host on a small machine stays well below its memory.
-  httpBodyBudgetBytes: 256 * 1024 * 1024,
-  sendBufferBytes: 4 * 1024 * 1024,
-};
-
-/** A whole-number setting from the environment; the fallback when unset; ConfigError when out of range. */
-export function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
-  const text = env[name];
-  if (text === undefined || text === '') return fallback;
-  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
-    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
-  }
-  return Number(text);
-}
-
-function boolSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
-  const text = env[name];
-  if (text === undefined || text === '') return fallback;
-  if (text === '1' || text === 'true') return true;
-  if (text === '0' || text === 'false') return false;
-  throw new ConfigError(`${name} must be 1 or 0, not "${text}"`);
-}
-
-/** The caps from TAGSMITH_* variables, defaults where unset; throws ConfigError on a bad value. */
-export function hostLimitsFromEnv(env: NodeJS.ProcessEnv = process.env): HostLimits {
-  const d = DEFAULT_LIMITS;
-  return {
-    maxConnectionsPerAddress: intSetting(env, 'TAGSMITH_MAX_CONNECTIONS', d.maxConnectionsPerAddress, 1, 10_000),
-    maxSocketsPerConnection: intSetting(env, 'TAGSMITH_MAX_SOCKETS', d.maxSocketsPerConnection, 1, 10_000),
-    maxCallsInFlight: intSetting(env, 'TAGSMITH_MAX_CALLS', d.maxCallsInFlight, 1, 100_000),
-    writeStallMs: intSetting(env, 'TAGSMITH_WRITE_STALL_MS', d.writeStallMs, 100, 3_600_000),
-    allowLocalPrinters: boolSetting(env, 'TAGSMITH_ALLOW_LOCAL_PRINTERS', d.allowLocalPrinters),
-    allowLinkLocal: boolSetting(env, 'TAGSMITH_ALLOW_LINK_LOCAL', d.allowLinkLocal),
-    linkAllowPrivate: boolSetting(env, 'TAGSMITH_LINK_ALLOW_PRIVATE', d.linkAllowPrivate),
-    linkAllowLocal: boolSetting(env, 'TAGSMITH_LINK_ALLOW_LOCAL', d.linkAllowLocal),
-    downloadConnectTimeoutMs: intSetting(env, 'TAGSMITH_DOWNLOAD_CONNECT_TIMEOUT_MS', d.downloadConnectTimeoutMs, 100, 600_000),
-    downloadReceiveTimeoutMs: intSetting(env, 'TAGSMITH_DOWNLOAD_RECEIVE_TIMEOUT_MS', d.downloadReceiveTimeoutMs, 100, 600_000),
-    downloadMaxBytes: intSetting(env, 'TAGSMITH_DOWNLOAD_MAX_BYTES', d.downloadMaxBytes, 1024, 4 * 1024 * 1024 * 1024),
-    downloadDeadlineMs: intSetting(env, 'TAGSMITH_DOWNLOAD_DEADLINE_MS', d.downloadDeadlineMs, 100, 86_400_000),
-    httpBodyBudgetBytes: intSetting(env, 'TAGSMITH_HTTP_BODY_BUDGET_BYTES', d.httpBodyBudgetBytes, 1024, 64 * 1024 * 1024 * 1024),
-    sendBufferBytes: d.sendBufferBytes,
-  };
-}
-
-export const DEFAULT_PORT = 8600;
-
 export const USAGE = `Usage: tagsmith-host [--port N] [--data DIR] [--lan]
 
   --port N    port to listen on (0 picks a free one); default TAGSMITH_PORT or ${DEFAULT_PORT}
@@ -143,37 +86,12 @@ export const USAGE = `Usage: tagsmith-host [--port N] [--data DIR] [--lan]
               which carries the pairing token every connection must present
 `;
 
-export class ConfigError extends Error {}
-
 /** The per-user data folder: $XDG_DATA_HOME/tagsmith, else ~/.local/share/tagsmith. */
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
   const xdg = env.XDG_DATA_HOME;
   // The XDG rules ignore a relative value.
   const base = xdg && path.isAbsolute(xdg) ? xdg : path.join(env.HOME || os.homedir(), '.local', 'share');
   return path.join(base, 'tagsmith');
-}
-
-export function parsePort(text: string, where: string): number {
-  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) throw new ConfigError(`${where} must be a port from 0 to 65535, not "${text}"`);
-  return Number(text);
-}
-
-/**
- * The maker's web server address of TAGSMITH_SERVER_URL: an http or https address with no
- * query, fragment or login, kept without a trailing "/" (paths are added to it).
- */
-export function parseServerUrl(text: string, where = 'TAGSMITH_SERVER_URL'): string {
-  let url: URL | null = null;
-  try {
-    url = new URL(text);
-  } catch {
-    url = null;
-  }
-  const plain = url && (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' && !url.search && !url.hash && !url.username && !url.password;
-  if (!url || !plain || text.includes('?') || text.includes('#')) {
-    throw new ConfigError(`${where} must be an http or https address without query, fragment or login, like https://www.example.com, not "${text}"`);
-  }
-  return url.href.replace(/\/+$/, '');
 }
 
 /** Reads the arguments after the script name; throws ConfigError with a message for the user. */
@@ -211,8 +129,8 @@ export function parseHostConfig(
         throw new ConfigError(`Unknown argument "${a}"\n\n${USAGE}`);
     }
   }
-  if (port === undefined) port = env.TAGSMITH_PORT ? parsePort(env.TAGSMITH_PORT, 'TAGSMITH_PORT') : DEFAULT_PORT;
-  if (dataDir === undefined) dataDir = env.TAGSMITH_DATA || defaultDataDir(env);
+  port ??= readSetting(SETTINGS.port, env) ?? DEFAULT_PORT;
+  dataDir ??= readSetting(SETTINGS.data, env) ?? defaultDataDir(env);
   return {
     port,
     dataDir: path.resolve(dataDir),
@@ -220,7 +138,7 @@ export function parseHostConfig(
     bindAddress: lan ? '0.0.0.0' : '127.0.0.1',
     appDir,
     limits: hostLimitsFromEnv(env),
-    serverUrl: env.TAGSMITH_SERVER_URL ? parseServerUrl(env.TAGSMITH_SERVER_URL) : null,
-    appLinksUrl: env.TAGSMITH_APP_LINKS_URL ? parseServerUrl(env.TAGSMITH_APP_LINKS_URL, 'TAGSMITH_APP_LINKS_URL') : null,
+    serverUrl: readSetting(SETTINGS.serverUrl, env),
+    appLinksUrl: readSetting(SETTINGS.appLinksUrl, env),
   };
 }

@@ -1,13 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
 import { ConfigError } from './host_config';
-import { checkHostSettings, HOST_SETTINGS, settingsHelp } from './host_settings';
+import { readFileSync, readdirSync } from 'node:fs';
+import * as path from 'node:path';
+import { checkHostSettings, HOST_SETTINGS, settingsMarkdownTable } from './host_settings';
+import { settingsTableIn } from './readme_settings';
 
 describe('host settings checked at start', () => {
   it.each([
     ['TAGSMITH_PORT', '80a'],
     ['TAGSMITH_PORT', '70000'],
     ['TAGSMITH_LOG', 'loud'],
+    ['TAGSMITH_SERVER_URL', 'www.example.com'],
+    ['TAGSMITH_SERVER_URL', 'https://www.example.com/?x=1'],
+    ['TAGSMITH_APP_LINKS_URL', 'ftp://links.example.com'],
+    ['TAGSMITH_DOWNLOAD_MAX_BYTES', '12'],
     ['TAGSMITH_SNMP_ADDRESS', 'printers.local'],
     ['TAGSMITH_SNMP_PORT', 'abc'],
     ['TAGSMITH_SNMP_PORT', '0'],
@@ -36,9 +43,16 @@ describe('host settings checked at start', () => {
     expect((error as Error).message).toContain(name);
   });
 
-  it('takes good values and warns of an unknown TAGSMITH_ name', () => {
+  it('takes good values of every setting it reads and warns of an unknown TAGSMITH_ name', () => {
     const env = {
       TAGSMITH_PORT: '0',
+      TAGSMITH_DATA: '/tmp/tagsmith-data',
+      TAGSMITH_SERVER_URL: 'http://127.0.0.1:8080/',
+      TAGSMITH_APP_LINKS_URL: 'https://links.example.com',
+      TAGSMITH_DOWNLOAD_CONNECT_TIMEOUT_MS: '1000',
+      TAGSMITH_DOWNLOAD_RECEIVE_TIMEOUT_MS: '1000',
+      TAGSMITH_DOWNLOAD_MAX_BYTES: '2048',
+      TAGSMITH_DOWNLOAD_DEADLINE_MS: '60000',
       TAGSMITH_LOG: 'warn',
       TAGSMITH_SNMP_ADDRESS: '127.0.0.1',
       TAGSMITH_SNMP_PORT: '9',
@@ -49,9 +63,30 @@ describe('host settings checked at start', () => {
     expect(checkHostSettings(env)).toEqual([expect.stringContaining('Unknown setting TAGSMITH_SNMP_PROT')]);
   });
 
-  it('lists every setting in --help', () => {
-    const help = settingsHelp();
-    for (const s of HOST_SETTINGS) expect(help).toContain(`${s.name}=`);
+  it('knows every TAGSMITH_ name the host and the app read', () => {
+    // A setting read anywhere but through the table would be used while the check calls it unknown.
+    const root = path.resolve(__dirname, '..');
+    const files = ['host', 'src', 'scripts'].flatMap((dir) =>
+      readdirSync(path.join(root, dir), { recursive: true, encoding: 'utf8' })
+        .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
+        .map((f) => path.join(root, dir, f)),
+    );
+    const named = new Set(files.flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/\bTAGSMITH_[A-Z0-9_]*[A-Z0-9]\b/g)].map((m) => m[0])));
+    // The one name that is no setting: the error code a refused address carries.
+    named.delete('TAGSMITH_REFUSED_ADDRESS');
+    expect([...named].filter((n) => !HOST_SETTINGS.some((s) => s.name === n)).sort()).toEqual([]);
+  });
+
+  it("writes the README's table from the same list", () => {
+    const readme = readFileSync(path.resolve(__dirname, '..', 'README.md'), 'utf8');
+    // After a change of the table: npx tsx tools/readme/write_settings_table.ts
+    expect(settingsTableIn(readme)).toBe(settingsMarkdownTable());
+  });
+
+  it('lists every setting with its default in the host command\'s --help', () => {
+    const r = spawnSync('./node_modules/.bin/tsx', ['host/main.ts', '--help'], { encoding: 'utf8' });
+    expect(r.status).toBe(0);
+    for (const s of HOST_SETTINGS) expect(r.stdout).toMatch(new RegExp(`^  ${s.name}=\\S+ .*; default `, 'm'));
   });
 
   it('stops the host command with exit code 2 on a bad setting', () => {

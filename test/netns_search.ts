@@ -5,7 +5,7 @@ import { readlinkSync } from 'node:fs';
 import { addLogSink } from '../src/foundation/logger';
 import { SnmpDiscoverer } from '../src/connection/snmp/snmp_discoverer';
 import { NodeUdpSocketFactory } from '../src/platform/node/node_udp_socket';
-import { snmpSettingsFromEnv } from '../host/services/snmp_search_service';
+import { snmpSettingsFromEnv } from '../host/host_settings';
 
 // The test names the namespace it runs in itself; the search must run in another one.
 const outer = process.env.NETNS_SEARCH_OUTER;

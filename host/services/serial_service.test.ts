@@ -13,7 +13,7 @@ import { BtConnection } from '../../src/connection/bt_connection';
 import { BtPermission } from '../../src/connection/bt_permission';
 import { ConnectState, DisconnectReason, PrinterConnectionState } from '../../src/connection/printer_connection_state';
 import { PtyStandInPrinter } from '../../test/fakes/pty_stand_in_printer';
-import { serialPortsFromEnv } from './serial_service';
+import { readSetting, SETTINGS } from '../host_settings';
 
 const ADDRESS = '00:11:22:33:44:55';
 let dir: string;
@@ -101,10 +101,10 @@ describe('serial ports through the host', () => {
     ['', []],
     ['[{"path":"/dev/rfcomm0","kind":"bluetooth","address":"AA:BB:CC:DD:EE:FF"}]', [{ path: '/dev/rfcomm0', kind: 'bluetooth', address: 'AA:BB:CC:DD:EE:FF' }]],
   ])('reads the configured ports %s', (text, ports) => {
-    expect(serialPortsFromEnv({ TAGSMITH_SERIAL_PORTS: text })).toEqual(ports);
+    expect(readSetting(SETTINGS.serialPorts, { TAGSMITH_SERIAL_PORTS: text })).toEqual(ports);
   });
 
   it.each(['{"path":"x"}', '[{"path":"/dev/x","kind":"printer"}]', '[{"kind":"usb"}]'])('refuses the setting %s', (text) => {
-    expect(() => serialPortsFromEnv({ TAGSMITH_SERIAL_PORTS: text })).toThrow();
+    expect(() => readSetting(SETTINGS.serialPorts, { TAGSMITH_SERIAL_PORTS: text })).toThrow();
   });
 });

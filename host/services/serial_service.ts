@@ -3,16 +3,15 @@
 // ports the system cannot describe come from the host's configuration (TAGSMITH_SERIAL_PORTS),
 // never from a page. Each open port belongs to the WebSocket connection that opened it.
 import { registerService, paramObject, requireBytes, requireInt, requireString, type BridgeContext } from '../bridge_services';
+import { readSetting, SETTINGS } from '../host_settings';
 import { describeError } from '../../src/foundation/logger';
 import { NodeSerialPorts, systemSerialBinding, type ConfiguredSerialPort } from '../../src/platform/node/node_serial_ports';
 import type { SerialDeviceInfo, SerialPortHandle } from '../../src/platform/serial_ports';
 
 const KINDS = new Set(['bluetooth', 'usb', 'other']);
 
-/** Extra ports from TAGSMITH_SERIAL_PORTS: a JSON list of {path, kind, address?, productName?, ...}. */
-export function serialPortsFromEnv(env: NodeJS.ProcessEnv = process.env): ConfiguredSerialPort[] {
-  const text = env.TAGSMITH_SERIAL_PORTS;
-  if (text === undefined || text.trim() === '') return [];
+/** The value of TAGSMITH_SERIAL_PORTS: a JSON list of {path, kind, address?, productName?, ...}. */
+export function parseSerialPorts(text: string): ConfiguredSerialPort[] {
   let list: unknown;
   try {
     list = JSON.parse(text);
@@ -38,7 +37,7 @@ let watchers = 0;
 /** One set of ports for the whole host, so that every page sees the same platform ids. */
 function ports(): Promise<NodeSerialPorts> {
   shared ??= systemSerialBinding()
-    .then((binding) => new NodeSerialPorts({ binding, extraPorts: serialPortsFromEnv() }))
+    .then((binding) => new NodeSerialPorts({ binding, extraPorts: readSetting(SETTINGS.serialPorts) }))
     .catch((e) => {
       // A bad setting is reported on every use until it is mended, not cached.
       shared = null;

@@ -8,7 +8,7 @@ import { openNodeBridge } from '../node_bridge_client';
 import type { HostBridge } from '../../src/platform/browser/host_bridge';
 import { HostSnmpSearch } from '../../src/connection/snmp/host_snmp_search';
 import { reply, requestIdOf, seededRandom } from '../../test/snmp_test_support';
-import { snmpSettingsFromEnv } from './snmp_search_service';
+import { snmpSettingsFromEnv } from '../host_settings';
 
 let dir: string;
 let host: RunningHost;
