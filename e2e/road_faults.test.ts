@@ -78,4 +78,25 @@ describe.each(sizes)('the road on a %s', (size, context) => {
     await expect(fixed.getByTestId('bind-fixed-text').textContent()).resolves.toBe('Click me to enter');
     await page.screenshot({ path: `${SHOTS}/road-text-constant-${size}.png` });
   });
+
+  it('a tap on a row of the symbology wheel turns it there, and OK takes it', async () => {
+    const page = await h.open(context);
+    const touch = await Touch.on(page);
+    await newLabelByTouch(page, touch, 'Carton');
+    await dismissEditorTour(page, touch, false);
+    await addFromPalette(page, touch, '1D Barcode');
+    await touch.tapElement(page.locator('[data-testid="op-tab"]', { hasText: /^Barcode$/ }));
+    const type = page.getByTestId('barcode-1d-type');
+    const before = (await type.textContent())!;
+    await touch.tapElement(type);
+    const wheel = page.getByTestId('picker-wheel');
+    const row = wheel.locator('.tsd-wheel-row', { hasText: /^GS1-128$/ });
+    await standsStill(row);
+    expect(before).not.toContain('GS1-128');
+    await touch.tapElement(row);
+    await page.screenshot({ path: `${SHOTS}/road-wheel-tapped-${size}.png` });
+    await touch.tapElement(page.locator('.tsd-picker-head button.ok'));
+    await wheel.waitFor({ state: 'detached' });
+    await expect.poll(() => type.textContent()).toContain('GS1-128');
+  });
 });

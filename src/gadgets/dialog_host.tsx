@@ -364,11 +364,14 @@ function Picker({ req }: { req: DialogRequest }) {
   const items = req.props.items as string[];
   const initial = Math.max(0, Math.min(items.length - 1, Number(req.props.initialIndex) || 0));
   const scroller = useRef<HTMLDivElement>(null);
+  /** The row a tap turns the wheel to, until a finger turns it again: OK during the turn takes it. */
+  const tapped = useRef<number | null>(null);
   useLayoutEffect(() => {
     if (scroller.current) scroller.current.scrollTop = initial * ROW;
   }, [initial]);
   const selectedNow = () => {
     const el = scroller.current;
+    if (tapped.current !== null) return tapped.current;
     if (!el) return initial;
     return Math.max(0, Math.min(items.length - 1, Math.round(el.scrollTop / ROW)));
   };
@@ -383,11 +386,19 @@ function Picker({ req }: { req: DialogRequest }) {
           </button>
         </div>
         <div className="tsd-wheel">
-          <div className="tsd-wheel-scroll" ref={scroller} data-testid="picker-wheel">
+          <div className="tsd-wheel-scroll" ref={scroller} data-testid="picker-wheel" onTouchStart={() => (tapped.current = null)} onWheel={() => (tapped.current = null)}>
             {/* Padding rows let the first and last item reach the band. */}
             <div style={{ height: `calc(50% - ${ROW / 2}px)` }} />
             {items.map((it, i) => (
-              <div key={i} className="tsd-wheel-row">
+              <div
+                key={i}
+                className="tsd-wheel-row"
+                onClick={() => {
+                  // A tap on a row turns the wheel to it, as a swipe does (the touch that tapped has ended).
+                  tapped.current = i;
+                  scroller.current?.scrollTo({ top: i * ROW, behavior: 'smooth' });
+                }}
+              >
                 {it}
               </div>
             ))}

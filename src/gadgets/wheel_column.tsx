@@ -127,6 +127,15 @@ export function WheelColumn(p: WheelColumnProps): ReactElement {
             }}
             role="option"
             aria-selected={i === p.index}
+            onClick={() => {
+              // A tap on a row turns the wheel to it, as a swipe does; the choice counts at once,
+              // so an OK tapped while it still turns takes it.
+              if (i !== reported.current) {
+                reported.current = i;
+                onChanged.current(i);
+              }
+              turnTo(i, true);
+            }}
             style={{ height: row, lineHeight: `${row}px`, textAlign: 'center', scrollSnapAlign: 'center', fontSize: p.fontSize ?? 20, color: p.color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
             {it}
