@@ -49,6 +49,7 @@ import { ChangeNotifier } from '../foundation/change_notifier';
 import type { BroadcastStream } from '../foundation/broadcast_stream';
 import { describeError, logger, type Logger } from '../foundation/logger';
 import type { KeyValueStore } from '../platform/key_value_store';
+import { loadPrefs, pref, prefDefaults, prefKeys, writePref } from '../platform/pref_table';
 
 /** The transports. */
 export const ConnectType = {
@@ -75,6 +76,27 @@ export const ConnectState = {
 } as const;
 export type ConnectState = (typeof ConnectState)[keyof typeof ConnectState];
 
+/** The name under which the connection state, and every view of it, holds each transport's state. */
+export const CONNECT_STATE_NAMES = {
+  bluetooth: 'btConnectState',
+  ble: 'bleConnectState',
+  wifi: 'wifiConnectState',
+  usb: 'usbConnectState',
+} as const satisfies Record<ConnectType, string>;
+
+/** Every transport's state, each under its name (`btConnectState` ... `usbConnectState`). */
+export type ConnectStates = { readonly [T in ConnectType as (typeof CONNECT_STATE_NAMES)[T]]: ConnectState };
+
+/** The state of one transport, from anything that holds all four. */
+export function connectStateIn(states: ConnectStates, type: ConnectType): ConnectState {
+  return states[CONNECT_STATE_NAMES[type]];
+}
+
+/** True when any transport is connected. */
+export function isAnyConnectedIn(states: ConnectStates): boolean {
+  return CONNECT_TYPES.some((t) => connectStateIn(states, t) === ConnectState.isConnected);
+}
+
 /**
  * Why the last link ended. `none` after every connect; `idleTimeout` is never recorded by
  * a transport, it only picks the toast text after the idle timer closed the link.
@@ -100,24 +122,39 @@ export interface ByteTransport extends PrinterTransport {
   readonly dataStream: BroadcastStream<Uint8Array>;
 }
 
-export const PCS_KEYS = {
-  connectType: 'PCS_ConnectType',
-  autoConnect: 'PCS_AutoConnect',
-  btAddress: 'PCS_Bluetooth_Address',
-  btName: 'PCS_Bluetooth_Name',
-  blePeripheralId: 'PCS_BlePeripheralId',
-  blePeripheralName: 'PCS_BlePeripheralName',
-  wifiIP: 'PCS_ConnectWifiIP',
-  wifiPort: 'PCS_ConnectWifiPort',
-  usbVid: 'PCS_USB_VID',
-  usbPid: 'PCS_USB_PID',
-  usbDeviceId: 'PCS_USB_DeviceID',
-  usbProductName: 'PCS_USB_ProductName',
-  usbMfgName: 'PCS_USB_MfgName',
-  usbSerialNumber: 'PCS_USB_SerialNumber',
-} as const;
-
 export const DEFAULT_WIFI_PORT = 9100;
+
+/** The stored preferences, in the order they are loaded and written, with their store types and defaults. */
+const PREFS = {
+  /** The index of the last connect type in CONNECT_TYPES. */
+  connectType: pref('PCS_ConnectType', 'int', 0),
+  autoConnect: pref('PCS_AutoConnect', 'bool', false),
+  btAddress: pref('PCS_Bluetooth_Address', 'string'),
+  btName: pref('PCS_Bluetooth_Name', 'string'),
+  blePeripheralId: pref('PCS_BlePeripheralId', 'string'),
+  blePeripheralName: pref('PCS_BlePeripheralName', 'string'),
+  wifiIP: pref('PCS_ConnectWifiIP', 'string', ''),
+  wifiPort: pref('PCS_ConnectWifiPort', 'int', DEFAULT_WIFI_PORT),
+  usbVid: pref('PCS_USB_VID', 'int'),
+  usbPid: pref('PCS_USB_PID', 'int'),
+  usbDeviceId: pref('PCS_USB_DeviceID', 'int'),
+  usbProductName: pref('PCS_USB_ProductName', 'string'),
+  usbMfgName: pref('PCS_USB_MfgName', 'string'),
+  usbSerialNumber: pref('PCS_USB_SerialNumber', 'string'),
+};
+
+type PcsValues = ReturnType<typeof prefDefaults<typeof PREFS>>;
+type PrinterPrefName = Exclude<keyof typeof PREFS, 'connectType' | 'autoConnect'>;
+
+export const PCS_KEYS = prefKeys(PREFS);
+
+/** The preferences that remember each transport's last printer, in the order they are written after the connect type. */
+const PRINTER_PREFS: Record<ConnectType, readonly PrinterPrefName[]> = {
+  bluetooth: ['btAddress', 'btName'],
+  ble: ['blePeripheralId', 'blePeripheralName'],
+  wifi: ['wifiIP', 'wifiPort'],
+  usb: ['usbVid', 'usbPid', 'usbDeviceId', 'usbProductName', 'usbMfgName', 'usbSerialNumber'],
+};
 
 export interface PrinterConnectionStateDeps {
   /** The preferences store, or its opening; the load waits for it. */
@@ -148,28 +185,17 @@ export class PrinterConnectionState extends ChangeNotifier {
   }
 
   private readonly _log: Logger;
-  private readonly _states = new Map<ConnectType, ConnectState>([
-    [ConnectType.bluetooth, ConnectState.isDisconnected],
-    [ConnectType.ble, ConnectState.isDisconnected],
-    [ConnectType.wifi, ConnectState.isDisconnected],
-    [ConnectType.usb, ConnectState.isDisconnected],
-  ]);
+  private readonly _states: Record<ConnectType, ConnectState> = {
+    bluetooth: ConnectState.isDisconnected,
+    ble: ConnectState.isDisconnected,
+    wifi: ConnectState.isDisconnected,
+    usb: ConnectState.isDisconnected,
+  };
 
   private _store: KeyValueStore | null = null;
   private _prefsConnectType: ConnectType = ConnectType.bluetooth;
-  private _prefsAutoConnect = false;
-  private _btAddress: string | undefined;
-  private _btName: string | undefined;
-  private _blePeripheralId: string | undefined;
-  private _blePeripheralName: string | undefined;
-  private _prefsWifiIP = '';
-  private _prefsWifiPort = DEFAULT_WIFI_PORT;
-  private _usbVid: number | undefined;
-  private _usbPid: number | undefined;
-  private _usbProductName: string | undefined;
-  private _usbMfgName: string | undefined;
-  private _usbDeviceId: number | undefined;
-  private _usbSerialNumber: string | undefined;
+  /** The stored preferences in memory; `connectType` is kept as `_prefsConnectType`. */
+  private _v: PcsValues = prefDefaults(PREFS);
 
   /** Completes when the preferences have been loaded; start-up awaits it. */
   private readonly _doneFuture: Promise<void>;
@@ -181,21 +207,21 @@ export class PrinterConnectionState extends ChangeNotifier {
   }
 
   get btConnectState(): ConnectState {
-    return this._states.get(ConnectType.bluetooth)!;
+    return this._states.bluetooth;
   }
   get bleConnectState(): ConnectState {
-    return this._states.get(ConnectType.ble)!;
+    return this._states.ble;
   }
   get wifiConnectState(): ConnectState {
-    return this._states.get(ConnectType.wifi)!;
+    return this._states.wifi;
   }
   get usbConnectState(): ConnectState {
-    return this._states.get(ConnectType.usb)!;
+    return this._states.usb;
   }
 
   /** The state of one transport. */
   connectStateOf(type: ConnectType): ConnectState {
-    return this._states.get(type)!;
+    return this._states[type];
   }
 
   /** The state of the transport of the last connect type. */
@@ -205,7 +231,7 @@ export class PrinterConnectionState extends ChangeNotifier {
 
   /** True when any transport is connected. */
   get isAnyConnected(): boolean {
-    return [...this._states.values()].includes(ConnectState.isConnected);
+    return isAnyConnectedIn(this);
   }
 
   /** Completes when the preferences have been loaded; start-up awaits it. */
@@ -218,48 +244,48 @@ export class PrinterConnectionState extends ChangeNotifier {
     return this._prefsConnectType;
   }
   get prefsAutoConnect(): boolean {
-    return this._prefsAutoConnect;
+    return this._v.autoConnect;
   }
   get prefsBtAddress(): string | undefined {
-    return this._btAddress;
+    return this._v.btAddress;
   }
   get prefsBtName(): string | undefined {
-    return this._btName;
+    return this._v.btName;
   }
   get prefsBlePeripheralId(): string | undefined {
-    return this._blePeripheralId;
+    return this._v.blePeripheralId;
   }
   get prefsBlePeripheralName(): string | undefined {
-    return this._blePeripheralName;
+    return this._v.blePeripheralName;
   }
   get prefsWifiIP(): string {
-    return this._prefsWifiIP;
+    return this._v.wifiIP;
   }
   get prefsWifiPort(): number {
-    return this._prefsWifiPort;
+    return this._v.wifiPort;
   }
   get prefsUsbVid(): number | undefined {
-    return this._usbVid;
+    return this._v.usbVid;
   }
   get prefsUsbPid(): number | undefined {
-    return this._usbPid;
+    return this._v.usbPid;
   }
   get prefsUsbProductName(): string | undefined {
-    return this._usbProductName;
+    return this._v.usbProductName;
   }
   get prefsUsbMfgName(): string | undefined {
-    return this._usbMfgName;
+    return this._v.usbMfgName;
   }
   get prefsUsbDeviceId(): number | undefined {
-    return this._usbDeviceId;
+    return this._v.usbDeviceId;
   }
   get prefsUsbSerialNumber(): string | undefined {
-    return this._usbSerialNumber;
+    return this._v.usbSerialNumber;
   }
 
   /** Called only by a transport's state setter; the one operation that notifies. */
   setConnectStateChanged(type: ConnectType, state: ConnectState): void {
-    this._states.set(type, state);
+    this._states[type] = state;
     // In memory only: the update operations write the stored value.
     if (state === ConnectState.isConnected) this._prefsConnectType = type;
     this.notifyListeners();
@@ -268,88 +294,50 @@ export class PrinterConnectionState extends ChangeNotifier {
   async updatePreferAutoConnect(value: boolean): Promise<void> {
     // Compare with the loaded values, not the defaults the load would overwrite.
     await this._doneFuture;
-    if (value === this._prefsAutoConnect) return;
-    this._prefsAutoConnect = value;
-    await this._write('updatePreferAutoConnect', (s) => [() => s.setBool(PCS_KEYS.autoConnect, value)]);
+    if (value === this._v.autoConnect) return;
+    this._v.autoConnect = value;
+    await this._write('updatePreferAutoConnect', ['autoConnect']);
   }
 
-  async updateBtPreferences(address: string, name: string): Promise<void> {
-    // Compare with the loaded values, not the defaults the load would overwrite.
-    await this._doneFuture;
-    if (address === this._btAddress && name === this._btName && this._prefsConnectType === ConnectType.bluetooth) return;
-    this._prefsConnectType = ConnectType.bluetooth;
-    this._btAddress = address;
-    this._btName = name;
-    await this._write('updateBtPreferences', (s) => [
-      () => s.setInt(PCS_KEYS.connectType, connectTypeIndex(ConnectType.bluetooth)),
-      () => s.setString(PCS_KEYS.btAddress, address),
-      () => s.setString(PCS_KEYS.btName, name),
-    ]);
+  updateBtPreferences(address: string, name: string): Promise<void> {
+    return this._rememberPrinter('updateBtPreferences', ConnectType.bluetooth, { btAddress: address, btName: name });
   }
 
+  /** Always makes BLE the connect type; the printer is remembered only when an id is given (a name left out is removed). */
   async updateBlePreferences({ peripheralId, peripheralName }: { peripheralId?: string; peripheralName?: string } = {}): Promise<void> {
-    // Compare with the loaded values, not the defaults the load would overwrite.
-    await this._doneFuture;
-    this._prefsConnectType = ConnectType.ble;
-    const hasId = peripheralId !== undefined;
-    if (hasId) {
-      this._blePeripheralId = peripheralId;
-      this._blePeripheralName = peripheralName;
-    }
-    await this._write('updateBlePreferences', (s) => [
-      () => s.setInt(PCS_KEYS.connectType, connectTypeIndex(ConnectType.ble)),
-      ...(hasId
-        ? [
-            () => s.setString(PCS_KEYS.blePeripheralId, peripheralId),
-            () => (peripheralName === undefined ? s.remove(PCS_KEYS.blePeripheralName) : s.setString(PCS_KEYS.blePeripheralName, peripheralName)),
-          ]
-        : []),
-    ]);
+    const printer = peripheralId === undefined ? {} : { blePeripheralId: peripheralId, blePeripheralName: peripheralName };
+    return this._rememberPrinter('updateBlePreferences', ConnectType.ble, printer, { always: true });
   }
 
-  async updateWifiPreferences(ip: string, port: number): Promise<void> {
-    // Compare with the loaded values, not the defaults the load would overwrite.
-    await this._doneFuture;
-    if (ip === this._prefsWifiIP && port === this._prefsWifiPort && this._prefsConnectType === ConnectType.wifi) return;
-    this._prefsConnectType = ConnectType.wifi;
-    this._prefsWifiIP = ip;
-    this._prefsWifiPort = port;
-    await this._write('updateWifiPreferences', (s) => [
-      () => s.setInt(PCS_KEYS.connectType, connectTypeIndex(ConnectType.wifi)),
-      () => s.setString(PCS_KEYS.wifiIP, ip),
-      () => s.setInt(PCS_KEYS.wifiPort, port),
-    ]);
+  updateWifiPreferences(ip: string, port: number): Promise<void> {
+    return this._rememberPrinter('updateWifiPreferences', ConnectType.wifi, { wifiIP: ip, wifiPort: port });
   }
 
-  async updateUSBPreferences(vid: number, pid: number, productName: string, mfgName: string, deviceId: number, serialNumber: string): Promise<void> {
+  updateUSBPreferences(vid: number, pid: number, productName: string, mfgName: string, deviceId: number, serialNumber: string): Promise<void> {
+    return this._rememberPrinter('updateUSBPreferences', ConnectType.usb, {
+      usbVid: vid,
+      usbPid: pid,
+      usbDeviceId: deviceId,
+      usbProductName: productName,
+      usbMfgName: mfgName,
+      usbSerialNumber: serialNumber,
+    });
+  }
+
+  /**
+   * Makes `type` the connect type and remembers its printer: the connect type is written, then
+   * the printer's preferences that are given, in their order. Unless `always`, nothing happens
+   * when the printer is the stored one and `type` already the connect type.
+   */
+  private async _rememberPrinter(what: string, type: ConnectType, printer: Partial<PcsValues>, { always = false } = {}): Promise<void> {
     // Compare with the loaded values, not the defaults the load would overwrite.
     await this._doneFuture;
-    if (
-      vid === this._usbVid &&
-      pid === this._usbPid &&
-      productName === this._usbProductName &&
-      mfgName === this._usbMfgName &&
-      deviceId === this._usbDeviceId &&
-      serialNumber === this._usbSerialNumber &&
-      this._prefsConnectType === ConnectType.usb
-    )
-      return;
-    this._prefsConnectType = ConnectType.usb;
-    this._usbVid = vid;
-    this._usbPid = pid;
-    this._usbProductName = productName;
-    this._usbMfgName = mfgName;
-    this._usbDeviceId = deviceId;
-    this._usbSerialNumber = serialNumber;
-    await this._write('updateUSBPreferences', (s) => [
-      () => s.setInt(PCS_KEYS.connectType, connectTypeIndex(ConnectType.usb)),
-      () => s.setInt(PCS_KEYS.usbVid, vid),
-      () => s.setInt(PCS_KEYS.usbPid, pid),
-      () => s.setInt(PCS_KEYS.usbDeviceId, deviceId),
-      () => s.setString(PCS_KEYS.usbProductName, productName),
-      () => s.setString(PCS_KEYS.usbMfgName, mfgName),
-      () => s.setString(PCS_KEYS.usbSerialNumber, serialNumber),
-    ]);
+    const names = PRINTER_PREFS[type].filter((n) => n in printer);
+    const v = this._v as Record<PrinterPrefName, unknown>;
+    if (!always && this._prefsConnectType === type && names.every((n) => printer[n] === v[n])) return;
+    this._prefsConnectType = type;
+    for (const n of names) v[n] = printer[n];
+    await this._write(what, ['connectType', ...names]);
   }
 
   /**
@@ -357,11 +345,13 @@ export class PrinterConnectionState extends ChangeNotifier {
    * for them, so a failure is logged here rather than left as an unhandled rejection;
    * the values in memory stay, so this run still uses them.
    */
-  private async _write(what: string, writes: (s: KeyValueStore) => Array<() => Promise<void>>): Promise<void> {
+  private async _write(what: string, names: readonly (keyof typeof PREFS)[]): Promise<void> {
     try {
       const store = this._store;
       if (!store) throw new Error('the preferences store is not open');
-      for (const w of writes(store)) await w();
+      // The values of this update, whatever a later one sets while these are written.
+      const writes = names.map((n) => [PREFS[n], n === 'connectType' ? connectTypeIndex(this._prefsConnectType) : this._v[n]] as const);
+      for (const [p, value] of writes) await writePref(store, p, value);
     } catch (e) {
       this._log.error(`${what}: writing the preferences failed`, e);
     }
@@ -377,22 +367,10 @@ export class PrinterConnectionState extends ChangeNotifier {
       return;
     }
     this._store = s;
-    let type = CONNECT_TYPES[s.getInt(PCS_KEYS.connectType) ?? 0] ?? ConnectType.bluetooth;
+    this._v = loadPrefs(s, PREFS);
+    let type = CONNECT_TYPES[this._v.connectType] ?? ConnectType.bluetooth;
     // A BLE printer is never the preferred transport after a restart.
     if (type === ConnectType.ble) type = ConnectType.bluetooth;
     this._prefsConnectType = type;
-    this._prefsAutoConnect = s.getBool(PCS_KEYS.autoConnect) ?? false;
-    this._btAddress = s.getString(PCS_KEYS.btAddress);
-    this._btName = s.getString(PCS_KEYS.btName);
-    this._blePeripheralId = s.getString(PCS_KEYS.blePeripheralId);
-    this._blePeripheralName = s.getString(PCS_KEYS.blePeripheralName);
-    this._prefsWifiIP = s.getString(PCS_KEYS.wifiIP) ?? '';
-    this._prefsWifiPort = s.getInt(PCS_KEYS.wifiPort) ?? DEFAULT_WIFI_PORT;
-    this._usbVid = s.getInt(PCS_KEYS.usbVid);
-    this._usbPid = s.getInt(PCS_KEYS.usbPid);
-    this._usbDeviceId = s.getInt(PCS_KEYS.usbDeviceId);
-    this._usbProductName = s.getString(PCS_KEYS.usbProductName);
-    this._usbMfgName = s.getString(PCS_KEYS.usbMfgName);
-    this._usbSerialNumber = s.getString(PCS_KEYS.usbSerialNumber);
   }
 }

@@ -4,7 +4,7 @@ import { describeError, logger } from '../foundation/logger';
 import { S } from '../generated/l10n';
 import { describeUsbDevice, isUsableUsbDevice, USBItem, type UsbDevice } from '../connection/usb_item';
 import type { UsbAttachEvent } from '../connection/usb_serial_writer';
-import type { PrinterConnectionView } from './part_widgets/connection_view';
+import { isAnyConnected, type PrinterConnectionView } from './part_widgets/connection_view';
 import { ConnectState, ConnectType, DisconnectReason } from '../connection/printer_connection_state';
 
 const log = logger('NearbyUSB');
@@ -102,9 +102,7 @@ export class NearbyUSBState extends ChangeNotifier {
       if (d.deviceId !== undefined && d.deviceId === connectedId) list.unshift(item);
       else list.push(item);
     }
-    const c = this._deps.connection;
-    const anyConnected = [c.btConnectState, c.bleConnectState, c.wifiConnectState, c.usbConnectState].includes(ConnectState.isConnected);
-    if (list.length === 1 && !anyConnected && allowSingleAutoConnect) void this._connectProcess(list[0]!.device);
+    if (list.length === 1 && !isAnyConnected(this._deps.connection) && allowSingleAutoConnect) void this._connectProcess(list[0]!.device);
     this.items = list;
     this.notifyListeners();
   }

@@ -1,22 +1,21 @@
 import type { ReactElement } from 'react';
 import { Glyph, type GlyphName } from './connection_glyphs';
 import type { PrinterConnectionView } from './connection_view';
-import { ConnectState, ConnectType } from '../../connection/printer_connection_state';
+import { ConnectState, connectStateIn, type ConnectType } from '../../connection/printer_connection_state';
+
+/** Each transport's glyph while connected and while connecting. */
+const GLYPHS: Record<ConnectType, readonly [connected: GlyphName, connecting: GlyphName]> = {
+  bluetooth: ['appE826', 'appE827'],
+  ble: ['appE826', 'appE827'],
+  wifi: ['wifi', 'signalWifi4Bar'],
+  usb: ['usb', 'usb'],
+};
 
 /** The glyph of the stored connect type in that transport's state. */
 export function connectionIconName(v: PrinterConnectionView): GlyphName {
-  const pick = (state: ConnectState, connected: GlyphName, connecting: GlyphName): GlyphName =>
-    state === ConnectState.isConnected ? connected : state === ConnectState.isConnecting ? connecting : 'appE806';
-  switch (v.prefsConnectType) {
-    case ConnectType.bluetooth:
-      return pick(v.btConnectState, 'appE826', 'appE827');
-    case ConnectType.ble:
-      return pick(v.bleConnectState, 'appE826', 'appE827');
-    case ConnectType.wifi:
-      return pick(v.wifiConnectState, 'wifi', 'signalWifi4Bar');
-    case ConnectType.usb:
-      return pick(v.usbConnectState, 'usb', 'usb');
-  }
+  const [connected, connecting] = GLYPHS[v.prefsConnectType];
+  const state = connectStateIn(v, v.prefsConnectType);
+  return state === ConnectState.isConnected ? connected : state === ConnectState.isConnecting ? connecting : 'appE806';
 }
 
 /** The connection glyph; it takes the colour of what encloses it. */

@@ -1,15 +1,11 @@
 import type { Listenable } from '../../foundation/change_notifier';
-import { ConnectState, type ConnectType } from '../../connection/printer_connection_state';
+import { isAnyConnectedIn, type ConnectStates, type ConnectType } from '../../connection/printer_connection_state';
 
-/** What the connection title, icons and button read of the printer connection state. */
-export interface PrinterConnectionView extends Listenable {
+/** What the connection title, icons and button read of the printer connection state: the stored type and every transport's state. */
+export interface PrinterConnectionView extends Listenable, ConnectStates {
   readonly prefsConnectType: ConnectType;
-  readonly btConnectState: ConnectState;
-  readonly bleConnectState: ConnectState;
-  readonly wifiConnectState: ConnectState;
-  readonly usbConnectState: ConnectState;
 }
 
 export function isAnyConnected(v: PrinterConnectionView): boolean {
-  return [v.btConnectState, v.bleConnectState, v.wifiConnectState, v.usbConnectState].includes(ConnectState.isConnected);
+  return isAnyConnectedIn(v);
 }
