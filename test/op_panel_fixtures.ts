@@ -1,3 +1,5 @@
+// The panel's facts of each kind (page groups, palette tiles), as the panel's frame loads them.
+import '../src/op_panel/frame/op_object_kinds';
 import { LabelPanelController } from '../src/label_panel/editing/label_panel_controller';
 import type { MovableObjectView } from '../src/label_panel/editing/movable_object_view';
 import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';

@@ -21,6 +21,9 @@ export enum JsonObjectType {
   icon,
 }
 
+/** An object kind as its record class: the key every layer registers its facts of a kind under. */
+export type ObjectKind<T extends ObjectData = ObjectData> = abstract new (...args: never[]) => T;
+
 /** How a label's objects are read: photos' pictures may come decoded from elsewhere. */
 export interface ObjectReadOptions {
   decodePicture?: PhotoPictureDecoder;
@@ -28,11 +31,16 @@ export interface ObjectReadOptions {
 
 interface KindInfo {
   name: string;
-  cls: abstract new (...args: never[]) => ObjectData;
+  cls: ObjectKind;
   fromJson: (m: JsonMap, o: ObjectReadOptions) => ObjectData;
 }
 
-// In member order; the name lookup walks it from the first member.
+/**
+ * The core's facts of each kind (stored name, record class, reader), in member order; the name
+ * lookup walks it from the first member. The renderers register by class in
+ * label_panel/render/object_kind_widgets.ts, the operation panel's page group and palette tiles
+ * by member in op_panel/frame/op_object_kinds.tsx.
+ */
 const KINDS: readonly KindInfo[] = [
   { name: 'text', cls: ObjectTextData, fromJson: (m) => ObjectTextData.fromJson(m) },
   { name: 'barcode1D', cls: Object1DBarcodeData, fromJson: (m) => Object1DBarcodeData.fromJson(m) },
@@ -62,6 +70,11 @@ export namespace JsonObjectType {
   export function fromRealType(cls: unknown): JsonObjectType | null {
     const i = KINDS.findIndex((k) => k.cls === cls);
     return i < 0 ? null : (i as JsonObjectType);
+  }
+
+  /** The record class of a kind. */
+  export function classOf(type: JsonObjectType): ObjectKind {
+    return KINDS[type]!.cls;
   }
 
   /** Reads the "data" map of an entry with the reader of the kind's class. */

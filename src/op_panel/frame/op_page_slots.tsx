@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { OpPageProps } from '../page_kit/op_page_props';
+import './op_object_kinds';
 import { OpComponents } from '../pages/palette/op_components';
 import { OpPage1dTabs } from '../pages/barcode/op_page_1d_tabs';
 import { OpPage2dTabs } from '../pages/barcode/op_page_2d_tabs';

@@ -5,7 +5,7 @@ import { change, type Change } from '../../label_panel/editing/undo_controller';
 import type { ObjectData } from '../../label_panel/model/object_data';
 import type { OpPanelController } from '../controller/op_panel_controller';
 import { OpPageSelector } from './op_page_selector';
-import type { ObjectKind } from './op_pages_state';
+import type { ObjectKind } from '../../label_io_helper/json_object_type';
 import { roundSliderValue, stepWithin, type SliderRange } from './op_slider_steps';
 
 /** The controllers a property page works with, from `OpPanelShare`. */

@@ -3,7 +3,8 @@ import { makeObject, labelWithPanel } from '../../../test/op_panel_fixtures';
 import { CellsSelectionMode } from '../../label_panel/editing/table_actions_controller';
 import { ObjectChoiceMode } from '../../label_panel/model/label_panel_data';
 import { S } from '../../generated/l10n';
-import { getSelectedObjectsGroup, OpPagesState, type ObjectKind } from './op_pages_state';
+import type { ObjectKind } from '../../label_io_helper/json_object_type';
+import { getSelectedObjectsGroup, OpPagesState } from './op_pages_state';
 import { opPageTitles } from './op_page_titles';
 import { PagesGroup } from './pages_group';
 

@@ -3,20 +3,11 @@ import type { LabelPanelController } from '../../label_panel/editing/label_panel
 import type { MovableObjectView } from '../../label_panel/editing/movable_object_view';
 import { CellsSelectionMode } from '../../label_panel/editing/table_actions_controller';
 import { ObjectChoiceMode } from '../../label_panel/model/label_panel_data';
-import { Object1DBarcodeData } from '../../label_panel/model/object_1d_barcode_data';
-import { Object2DBarcodeData } from '../../label_panel/model/object_2d_barcode_data';
 import type { ObjectData } from '../../label_panel/model/object_data';
-import { ObjectGraphData } from '../../label_panel/model/object_graph_data';
-import { ObjectIconData } from '../../label_panel/model/object_icon_data';
-import { ObjectLineData } from '../../label_panel/model/object_line_data';
-import { ObjectPhotoData } from '../../label_panel/model/object_photo_data';
 import { ObjectTableData } from '../../label_panel/model/object_table_data';
-import { ObjectTextData } from '../../label_panel/model/object_text_data';
+import type { ObjectKind } from '../../label_io_helper/json_object_type';
 import type { OpPanelController } from '../controller/op_panel_controller';
 import { PagesGroup } from './pages_group';
-
-/** An object kind: the class of its record. */
-export type ObjectKind<T extends ObjectData = ObjectData> = abstract new (...args: never[]) => T;
 
 export const kindOf = (o: ObjectData): ObjectKind => o.constructor as ObjectKind;
 
@@ -34,16 +25,16 @@ export const CELLS_GROUP_PAGES: Readonly<Record<CellsSelectionMode, readonly num
   [CellsSelectionMode.multi]: [1, 3, 4, 5, ALIGN_PAGE],
 };
 
-/** The pages of every other kind, in tab order. */
-export const OBJECT_GROUP_PAGES: ReadonlyArray<readonly [ObjectKind, readonly number[]]> = [
-  [ObjectTextData, [3, 4, 5, ALIGN_PAGE]],
-  [Object1DBarcodeData, [3, 6, ALIGN_PAGE]],
-  [Object2DBarcodeData, [3, 7, ALIGN_PAGE]],
-  [ObjectGraphData, [8, 9, 10, ALIGN_PAGE]],
-  [ObjectPhotoData, [11, 12, ALIGN_PAGE]],
-  [ObjectLineData, [13, 14, ALIGN_PAGE]],
-  [ObjectIconData, [15, 16, ALIGN_PAGE]],
-];
+/**
+ * The pages of each kind, in tab order, as the kinds register them (frame/op_object_kinds.tsx);
+ * "cells" for a table, whose pages follow its cells' selection mode (CELLS_GROUP_PAGES).
+ */
+const kindPages = new Map<ObjectKind, readonly number[] | 'cells'>();
+
+/** Registers a kind's pages; registering a kind again replaces them. */
+export function registerKindPages(kind: ObjectKind, pages: readonly number[] | 'cells'): void {
+  kindPages.set(kind, pages);
+}
 
 /**
  * The pages common to all selected kinds, on its first page; null when no selected object has
@@ -101,8 +92,7 @@ export class OpPagesState extends ChangeNotifier {
   ) {
     super();
     for (const mode of [CellsSelectionMode.single, CellsSelectionMode.multi]) this.cellsGroups.set(mode, new PagesGroup(CELLS_GROUP_PAGES[mode]));
-    for (const [kind, pages] of OBJECT_GROUP_PAGES) this.objectGroups.set(kind, new PagesGroup(pages));
-    this.objectGroups.set(ObjectTableData, this.cellsGroups.get(CellsSelectionMode.single)!);
+    for (const [kind, pages] of kindPages) this.objectGroups.set(kind, pages === 'cells' ? this.cellsGroups.get(CellsSelectionMode.single)! : new PagesGroup(pages));
     this._tuple = { kind: null, mode: _panelController.value.objectChoiceMode, count: 0 };
     this._onPanelChanged(false);
     this._layout();

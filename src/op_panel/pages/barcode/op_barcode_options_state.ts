@@ -1,7 +1,7 @@
 import { JsonNumber, type JsonValue } from '../../../json';
 import { readOptionInt, type OptionRange } from '../../../label_panel/barcode/barcode_options';
 import { sameBarcodeProperties, sameOptionValue, type BarcodeData } from './op_barcode_property_map';
-import type { ObjectKind } from '../../page_kit/op_pages_state';
+import type { ObjectKind } from '../../../label_io_helper/json_object_type';
 import { OpPageState, type OpPageDeps, type OpPageSetFlags, type OpSliderActions } from '../../page_kit/op_page_state';
 import type { SliderRange } from '../../page_kit/op_slider_steps';
 

@@ -2,7 +2,7 @@ import { ValueNotifier } from '../../../foundation/change_notifier';
 import { TabController } from '../../../gadgets/tab_controller';
 import type { ObjectData } from '../../../label_panel/model/object_data';
 import type { BarcodeData } from './op_barcode_property_map';
-import type { ObjectKind } from '../../page_kit/op_pages_state';
+import type { ObjectKind } from '../../../label_io_helper/json_object_type';
 import { OpPageState, type OpPageDeps } from '../../page_kit/op_page_state';
 
 export interface BarcodeTabsOptions<T extends BarcodeData> {

@@ -4,7 +4,7 @@ import type { Change } from '../../../label_panel/editing/undo_controller';
 import type { ObjectData } from '../../../label_panel/model/object_data';
 import { BarcodePropertyCache, type BarcodeData } from './op_barcode_property_map';
 import { OpCommonProcesses } from '../../page_kit/op_common_processes';
-import type { ObjectKind } from '../../page_kit/op_pages_state';
+import type { ObjectKind } from '../../../label_io_helper/json_object_type';
 import { objectChange, OpPageState, type OpPageDeps } from '../../page_kit/op_page_state';
 
 /**

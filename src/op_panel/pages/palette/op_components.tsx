@@ -1,22 +1,18 @@
 import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
-import { barcodeOutline, happyOutline, imageOutline, printOutline, qrCodeOutline, saveOutline, settingsOutline, shapesOutline } from 'ionicons/icons';
+import { printOutline, saveOutline, settingsOutline } from 'ionicons/icons';
 import { AppIconFont, AppIconFontGlyph } from '../../../gadgets/app_icon_fonts';
 import { ShrinkToFit } from '../../../gadgets/shrink_to_fit_text';
 import { useMountedView } from '../../../gadgets/use_mounted_view';
 import { useKeyboardInset } from '../../../gadgets/use_keyboard_inset';
 import { useS } from '../../../generated/use_s';
-import type { S } from '../../../generated/l10n';
 import type { LabelPanelController } from '../../../label_panel/editing/label_panel_controller';
-import { argbToCss } from '../../../label_panel/render/argb_color';
-import { ExcitedFaceGlyph } from './excited_face_glyph';
 import { OP_PANEL_SETTINGS_FAB_HERO_TAG } from '../../label_settings/op_panel_settings';
 import { OpComponentsState, opComponentsDeps } from './op_components_state';
-import { THEME_PRIMARY } from '../../controller/op_area_params';
 import type { OpPageProps } from '../../page_kit/op_page_props';
 import { OpPanelShare } from '../../controller/op_panel_share';
+import { paletteTilePages, PRIMARY, registerPaletteTile, type PaletteTile } from './palette_tiles';
 
-const PRIMARY = argbToCss(THEME_PRIMARY);
 /** The panel's secondary colour, set by the panel; the badge of the data-set tile. */
 const ACCENT = 'var(--op-secondary, #FF7043)';
 /** While the on-screen keyboard is at least this high, the palette shows nothing. */
@@ -27,58 +23,14 @@ const PRINT_SIZE = 52;
 const PRINT_CENTRE_Y = 28;
 const NOTCH_MARGIN = 4;
 
-type TileKind = 'text' | 'barcode1D' | 'barcode2D' | 'graph' | 'line' | 'photo' | 'table' | 'dataset' | 'icon' | 'material';
-
-interface TileSpec {
-  kind: TileKind;
-  label: (s: S) => string;
-  glyph: (o: { hasDataset: boolean }) => ReactElement;
-  run: (state: OpComponentsState) => unknown;
-}
-
-const ion = (icon: string) => () => <IonIcon icon={icon} style={{ fontSize: 32.6, color: PRIMARY }} />;
-const own = (code: number) => () => <AppIconFont code={code} size={32.6} color={PRIMARY} />;
-
-/** A line style: a solid, a dashed and a dotted line. */
-function LineStyleGlyph(): ReactElement {
-  return (
-    <svg width={32.6} height={32.6} viewBox="0 0 24 24" aria-hidden="true">
-      <g stroke={PRIMARY} strokeWidth="2" strokeLinecap="round" fill="none">
-        <path d="M3 6h18" />
-        <path d="M3 12h4M10 12h4M17 12h4" />
-        <path d="M3 18h.01M7.5 18h.01M12 18h.01M16.5 18h.01M21 18h.01" strokeWidth="2.4" />
-      </g>
-    </svg>
-  );
-}
-
-const TILE_PAGES: readonly (readonly (TileSpec | null)[])[] = [
-  [
-    { kind: 'text', label: (s) => s.IDS_OP_OBJ_TXT, glyph: own(AppIconFontGlyph.text), run: (st) => st._addTextObject() },
-    { kind: 'barcode1D', label: (s) => s.IDS_OP_OBJ_1D, glyph: ion(barcodeOutline), run: (st) => st._add1dBarcode() },
-    { kind: 'barcode2D', label: (s) => s.IDS_OP_OBJ_2D, glyph: ion(qrCodeOutline), run: (st) => st._add2dBarcode() },
-    { kind: 'graph', label: (s) => s.IDS_OP_OBJ_Graph, glyph: ion(shapesOutline), run: (st) => st._addGraphObject() },
-    { kind: 'line', label: (s) => s.IDS_OP_OBJ_Line, glyph: () => <LineStyleGlyph />, run: (st) => st._addLineObject() },
-    { kind: 'photo', label: (s) => s.IDS_OP_OBJ_Photo, glyph: ion(imageOutline), run: (st) => st._addPhotoObject() },
-    { kind: 'table', label: (s) => s.IDS_OP_OBJ_Table, glyph: own(AppIconFontGlyph.table), run: (st) => st._addTableObject() },
-    {
-      kind: 'dataset',
-      label: (s) => s.IDS_OP_OBJ_Dataset,
-      glyph: ({ hasDataset }) => <AppIconFont code={hasDataset ? AppIconFontGlyph.datasetBound : AppIconFontGlyph.datasetNone} size={32.6} color={PRIMARY} />,
-      run: (st) => st._importTable(),
-    },
-  ],
-  [
-    { kind: 'icon', label: (s) => s.IDS_OP_OBJ_Icon, glyph: ion(happyOutline), run: (st) => st._addIconObject() },
-    { kind: 'material', label: (s) => s.IDS_OP_OBJ_Material, glyph: () => <ExcitedFaceGlyph size={32.6} color={PRIMARY} />, run: (st) => st._addMaterialObject() },
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
-  ],
-];
+// The data-set tile inserts no object: the palette's own, after the kinds' tiles of the first page.
+registerPaletteTile({
+  kind: 'dataset',
+  at: [0, 7],
+  label: (s) => s.IDS_OP_OBJ_Dataset,
+  glyph: ({ hasDataset }) => <AppIconFont code={hasDataset ? AppIconFontGlyph.datasetBound : AppIconFontGlyph.datasetNone} size={32.6} color={PRIMARY} />,
+  run: (st) => st._importTable(),
+});
 
 /** The label's data set, followed: the caller draws again only when the data set object changes. */
 function useBundleDataset(labelController: LabelPanelController) {
@@ -92,7 +44,7 @@ function useBundleDataset(labelController: LabelPanelController) {
   return useSyncExternalStore(subscribe, () => labelController.getBundleDataset());
 }
 
-function Tile(p: { spec: TileSpec; state: OpComponentsState; labelController: LabelPanelController }): ReactElement {
+function Tile(p: { spec: PaletteTile; state: OpComponentsState; labelController: LabelPanelController }): ReactElement {
   const s = useS();
   const { spec } = p;
   return (
@@ -114,7 +66,7 @@ function Tile(p: { spec: TileSpec; state: OpComponentsState; labelController: La
 }
 
 /** The data-set tile's glyph and, while the label has a data set, its badge. */
-function DatasetGlyph(p: { spec: TileSpec; labelController: LabelPanelController }): ReactElement {
+function DatasetGlyph(p: { spec: PaletteTile; labelController: LabelPanelController }): ReactElement {
   const dataset = useBundleDataset(p.labelController);
   return (
     <>
@@ -125,7 +77,7 @@ function DatasetGlyph(p: { spec: TileSpec; labelController: LabelPanelController
 }
 
 /** The two tile pages, made once: two rows of four slots each, spread evenly. */
-const TilePages = memo(function TilePages(p: { state: OpComponentsState; labelController: LabelPanelController; onPage(i: number): void }): ReactElement {
+const TilePages = memo(function TilePages(p: { pages: readonly (readonly (PaletteTile | null)[])[]; state: OpComponentsState; labelController: LabelPanelController; onPage(i: number): void }): ReactElement {
   const pager = useRef<HTMLDivElement>(null);
   return (
     <div
@@ -137,7 +89,7 @@ const TilePages = memo(function TilePages(p: { state: OpComponentsState; labelCo
       }}
       style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
     >
-      {TILE_PAGES.map((tiles, page) => (
+      {p.pages.map((tiles, page) => (
         <div key={page} data-testid="op-tile-page" data-page={page} style={{ flex: 'none', width: '100%', scrollSnapAlign: 'start', display: 'grid', gridTemplateRows: '1fr 1fr', alignContent: 'space-evenly' }}>
           {[0, 1].map((row) => (
             <div key={row} style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
@@ -182,6 +134,7 @@ export function OpComponents(_p: OpPageProps): ReactElement {
     () => new OpComponentsState(share.labelController, share.labelFileHandler, opComponentsDeps(), view),
     [share.labelController, share.labelFileHandler, view],
   );
+  const tilePages = useMemo(() => paletteTilePages(), []);
   const [page, setPage] = useState(0);
   const keyboard = useKeyboardInset();
   if (keyboard >= KEYBOARD_HIDES_PX) return <div data-testid="op-components" data-hidden="keyboard" />;
@@ -189,11 +142,11 @@ export function OpComponents(_p: OpPageProps): ReactElement {
   return (
     <div data-testid="op-components" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div data-testid="op-tile-dots" style={{ flex: 'none', display: 'flex', justifyContent: 'center', gap: 8, padding: '8px 0 2px' }}>
-        {TILE_PAGES.map((_, i) => (
+        {tilePages.map((_, i) => (
           <span key={i} data-current={i === page} style={{ width: i === page ? 16 : 6, height: 6, borderRadius: 3, background: i === page ? PRIMARY : 'rgba(67, 85, 185, 0.3)', transition: 'width 150ms' }} />
         ))}
       </div>
-      <TilePages state={state} labelController={share.labelController} onPage={setPage} />
+      <TilePages pages={tilePages} state={state} labelController={share.labelController} onPage={setPage} />
       <div style={{ flex: 'none', position: 'relative', height: BAR_HEIGHT }}>
         <div
           style={

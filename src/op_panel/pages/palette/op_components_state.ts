@@ -29,7 +29,7 @@ import { assetFileName } from '../../choosers/material_class';
 import { mdiSvgAssetPath } from '../../choosers/mdi_catalogue';
 import { OpInsOffset } from './op_ins_offset';
 import { takeOutInsRect, type TableCellSize } from './op_ins_rect';
-import { OpObjectType } from './op_object_type';
+import { JsonObjectType } from '../../../label_io_helper/json_object_type';
 import { pickPicture, SvgFailure, type PictureFlowDeps } from './op_picture_flow';
 
 const log = logger('OpComponents');
@@ -103,7 +103,7 @@ export class OpComponentsState {
   ) {}
 
   /** The insertion rectangle of a kind in label mm; moves the cascade on (or back to its start). */
-  _takeOutInsRect(kind: OpObjectType, photoSize?: Size): Rect {
+  _takeOutInsRect(kind: JsonObjectType, photoSize?: Size): Rect {
     const c = this._labelController;
     const link = c.panelLink;
     const r = takeOutInsRect(
@@ -118,7 +118,7 @@ export class OpComponentsState {
   }
 
   _addTextObject(): void {
-    const r = this._takeOutInsRect(OpObjectType.text);
+    const r = this._takeOutInsRect(JsonObjectType.text);
     this._labelController.add(
       new ObjectTextData({
         ...placed,
@@ -137,7 +137,7 @@ export class OpComponentsState {
   }
 
   _add1dBarcode(): void {
-    const r = this._takeOutInsRect(OpObjectType.barcode1D);
+    const r = this._takeOutInsRect(JsonObjectType.barcode1D);
     this._labelController.add(
       new Object1DBarcodeData({
         ...placed,
@@ -159,7 +159,7 @@ export class OpComponentsState {
   }
 
   _add2dBarcode(): void {
-    const r = this._takeOutInsRect(OpObjectType.barcode2D);
+    const r = this._takeOutInsRect(JsonObjectType.barcode2D);
     this._labelController.add(
       new Object2DBarcodeData({
         ...placed,
@@ -175,14 +175,14 @@ export class OpComponentsState {
   }
 
   _addGraphObject(): void {
-    const r = this._takeOutInsRect(OpObjectType.graph);
+    const r = this._takeOutInsRect(JsonObjectType.graph);
     this._labelController.add(
       new ObjectGraphData({ ...placed, ...box(r), graphType: GraphType.rectangle, borderType: LineType.solidLine, thickness: 0.4, rectangleRoundedPCT: 0, filling: false, minWidth: 3, minHeight: 3 }),
     );
   }
 
   _addLineObject(): void {
-    const r = this._takeOutInsRect(OpObjectType.line);
+    const r = this._takeOutInsRect(JsonObjectType.line);
     this._labelController.add(
       new ObjectLineData({
         ...placed,
@@ -200,7 +200,7 @@ export class OpComponentsState {
   }
 
   _addTableObject(): void {
-    const r = this._takeOutInsRect(OpObjectType.table);
+    const r = this._takeOutInsRect(JsonObjectType.table);
     this._labelController.add(ObjectTableData.create(this.tableCell.columnWidth, this.tableCell.rowHeight, r.left, r.top));
   }
 
@@ -210,7 +210,7 @@ export class OpComponentsState {
   }
 
   private _insertPhoto(image: RgbaImage): void {
-    const r = this._takeOutInsRect(OpObjectType.photo, { width: image.width, height: image.height });
+    const r = this._takeOutInsRect(JsonObjectType.photo, { width: image.width, height: image.height });
     this._labelController.add(
       new ObjectPhotoData({ ...placed, ...box(r), image, algorithm: PhotoAlgorithm.binary, threshold: OtsuThrehold.getOtsuThrehold(image), fillBox: false, minWidth: 3, minHeight: 3 }),
     );
@@ -260,7 +260,7 @@ export class OpComponentsState {
       return;
     }
     if (!this._view.isMounted()) return;
-    const r = this._takeOutInsRect(OpObjectType.icon, own);
+    const r = this._takeOutInsRect(JsonObjectType.icon, own);
     this._labelController.add(new ObjectIconData({ ...placed, ...box(r), svg, fileName, source, fillBox: false, reverse: false, minWidth: 3, minHeight: 3 }));
   }
 

@@ -1,6 +1,6 @@
 import type { Point, Rect } from '../../../label_panel/editing/coordinate_utils';
 import type { Size } from '../../../label_panel/model/object_data';
-import { OpObjectType } from './op_object_type';
+import { JsonObjectType } from '../../../label_io_helper/json_object_type';
 
 /** A text starts 8 pt high. */
 const TEXT_HEIGHT_MM = (8 / 72) * 25.4;
@@ -57,13 +57,13 @@ export function tableCellSizeFor(labelWidth: number): TableCellSize {
 }
 
 /** The size a new object of that kind starts with on a W x H label (mm). */
-export function insObjectSize(kind: OpObjectType, label: Size, photoSize?: Size): { size: Size; tableCell: TableCellSize | null } {
+export function insObjectSize(kind: JsonObjectType, label: Size, photoSize?: Size): { size: Size; tableCell: TableCellSize | null } {
   const { width: W, height: H } = label;
   const box = (width: number, height: number) => ({ size: { width, height }, tableCell: null });
   switch (kind) {
-    case OpObjectType.text:
+    case JsonObjectType.text:
       return box(Math.min(0.6 * W, 25), TEXT_HEIGHT_MM);
-    case OpObjectType.barcode1D: {
+    case JsonObjectType.barcode1D: {
       let w = Math.min(0.5 * W, 20);
       let h = Math.min(0.5 * H, 10);
       // The bars keep 2 : 1.
@@ -71,24 +71,24 @@ export function insObjectSize(kind: OpObjectType, label: Size, photoSize?: Size)
       else if (w / h > 2) w = 2 * h;
       return box(w, h);
     }
-    case OpObjectType.barcode2D: {
+    case JsonObjectType.barcode2D: {
       const side = Math.min(Math.min(0.3 * W, 15), Math.min(0.5 * H, 15));
       return box(side, side);
     }
-    case OpObjectType.graph:
+    case JsonObjectType.graph:
       return box(Math.min(0.33 * W, 20), Math.min(0.5 * H, 20));
-    case OpObjectType.line:
+    case JsonObjectType.line:
       return box(Math.min(0.5 * W, 30), Math.min(H, 0.2));
-    case OpObjectType.photo: {
+    case JsonObjectType.photo: {
       const s = fitTo(Math.min(0.5 * W, 30), Math.min(0.5 * H, 30), photoSize);
       return box(s.width, s.height);
     }
-    case OpObjectType.table: {
+    case JsonObjectType.table: {
       const cell = tableCellSizeFor(W);
       // The box stays 33.2 wide even when the columns shrink.
       return { size: { width: TABLE_WIDTH_MM, height: 3 * cell.rowHeight + TABLE_LINES_MM }, tableCell: cell };
     }
-    case OpObjectType.icon: {
+    case JsonObjectType.icon: {
       const s = fitTo(Math.min(0.4 * W, 12), Math.min(0.4 * H, 12), photoSize);
       return box(s.width, s.height);
     }
@@ -100,7 +100,7 @@ export function insObjectSize(kind: OpObjectType, label: Size, photoSize?: Size)
  * cascading offset, then one step further for the next one; an object that would leave the
  * label is pushed back flush with the edge (or to 0) and the cascade starts again.
  */
-export function takeOutInsRect(kind: OpObjectType, view: InsRectView, insOffset: number, photoSize?: Size): InsRect {
+export function takeOutInsRect(kind: JsonObjectType, view: InsRectView, insOffset: number, photoSize?: Size): InsRect {
   const { width: W, height: H } = view.labelSize;
   const s = view.scale;
   const { size, tableCell } = insObjectSize(kind, view.labelSize, photoSize);
@@ -109,8 +109,8 @@ export function takeOutInsRect(kind: OpObjectType, view: InsRectView, insOffset:
   const vy = view.topLeftMM?.y ?? 0;
   let x = vx + insOffset;
   let y = vy + insOffset;
-  if (kind === OpObjectType.text && x * s < EDGE_MARGIN_PX) x = EDGE_MARGIN_PX / s;
-  if ((kind === OpObjectType.text || kind === OpObjectType.line) && y * s < EDGE_MARGIN_PX) y = EDGE_MARGIN_PX / s;
+  if (kind === JsonObjectType.text && x * s < EDGE_MARGIN_PX) x = EDGE_MARGIN_PX / s;
+  if ((kind === JsonObjectType.text || kind === JsonObjectType.line) && y * s < EDGE_MARGIN_PX) y = EDGE_MARGIN_PX / s;
   let next: number;
   if (x + w > W || y + h > H) {
     if (x + w > W) x = Math.max(W - w, 0);
