@@ -93,7 +93,7 @@ describe('failures', () => {
 
   it.each<[string, number, (id: number) => Promise<Uint8Array>, S]>([
     ['an archive without the catalogue file', 1034, () => packZip([{ name: 'OFL.txt', data: new Uint8Array([79, 70, 76]) }]), S.loadFailed],
-    ['garbage bytes under the right name', 1035, (id) => packZip([{ name: info(id).fontFiles[0]!.fileName, data: serif.slice(0, 3000).reverse() }]), S.loadFailed],
+    ['bytes that are no face under the right name', 1035, (id) => packZip([{ name: info(id).fontFiles[0]!.fileName, data: serif.slice(0, 3000).reverse() }]), S.unzipFailed],
     ['an archive that cannot be read', 1036, async () => serif.slice(0, 4000), S.unzipFailed],
   ])('%s (font %i) ends in %s, kept until the next request; the files are deleted', async (_name, id, archive, failure) => {
     world = await startFontWorld({ archives: { [info(id).zipFile]: await archive(id) } });

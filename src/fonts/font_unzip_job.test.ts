@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { NodeFileSystem } from '../platform/node/node_file_system';
 import { readZipDirectory } from '../foundation/zip_reader';
-import { DEJAVU_SERIF, packZip, type ArchiveEntry } from '../../test/fakes/font_archives';
-import { unzipToFontFolder } from './font_unzip_job';
+import { DEJAVU_SERIF, packZip, WQY_MICROHEI, type ArchiveEntry } from '../../test/fakes/font_archives';
+import { FONT_FILE_MAX_BYTES, unzipToFontFolder } from './font_unzip_job';
 
 const FILE = 'Sora-VariableFont_wght.ttf';
 const ZIP = 'temp/downloadZip/Sora-VariableFont_wght.zip';
@@ -75,8 +75,28 @@ describe('the unpack job writes only the font\'s own file, checked', () => {
     ['no download folder', () => packZip([font]), { dirSaveZip: null }],
     ['id 0, which has no archive', () => packZip([font]), { fontId: 0 }],
     ['an id outside the catalogue', () => packZip([font]), { fontId: 5 }],
+    // Not faces: zeros, a page, a few bytes; and a link where the font should be.
+    ['zeros under the font\'s name', () => packZip([{ name: FILE, data: new Uint8Array(256 * 1024) }]), {}],
+    ['a web page under the font\'s name', () => packZip([{ name: FILE, data: new TextEncoder().encode('<!doctype html><title>Not found</title>') }]), {}],
+    ['the signature alone', () => packZip([{ name: FILE, data: new Uint8Array([0, 1, 0, 0]) }]), {}],
+    ['a link to another file', () => packZip([{ name: FILE, linkTo: '/etc/passwd' }]), {}],
   ])('%s: false, nothing written', async (_name, archive, o) => {
     expect(await run(await archive(), o)).toMatchObject({ ok: false, fonts: [] });
+  });
+
+  it.each([
+    ['a TrueType face', DEJAVU_SERIF],
+    ['an OpenType face with CFF outlines', '/usr/share/fonts/opentype/urw-base35/NimbusSans-Regular.otf'],
+    ['a collection', WQY_MICROHEI],
+  ])('%s is taken', async (_name, face) => {
+    expect(await run(await packZip([{ name: FILE, file: face }]))).toMatchObject({ ok: true, fonts: [FILE] });
+  });
+
+  it('refuses an entry past the cap before inflating it: 41 MiB that begins as a face', async () => {
+    const big = new Uint8Array(41 * 1024 * 1024);
+    big.set(new TextEncoder().encode('true'));
+    expect(FONT_FILE_MAX_BYTES).toBeLessThan(big.length);
+    expect(await run(await packZip([{ name: FILE, data: big }]))).toMatchObject({ ok: false, fonts: [] });
   });
 
   it('an archive without the font file runs through: the registration finds it missing', async () => {

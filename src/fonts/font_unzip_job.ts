@@ -13,8 +13,22 @@ export interface UnzipJobArgs {
 /** Runs the unpack job where archives are read and written (in the host, for the browser). */
 export type UnzipJobRunner = (args: UnzipJobArgs) => Promise<boolean>;
 
-/** The largest font file taken from an archive (the largest catalogue faces are about 25 MB). */
-export const FONT_FILE_MAX_BYTES = 64 * 1024 * 1024;
+/**
+ * The largest font file taken from an archive: the largest catalogue faces (CJK) are about
+ * 25 MB, so 40 MiB leaves them half as much again, while a lying archive holds the job to that.
+ */
+export const FONT_FILE_MAX_BYTES = 40 * 1024 * 1024;
+
+/** The first four bytes of a face: TrueType (0x00010000 or "true"), OpenType with CFF ("OTTO"), a collection ("ttcf"). */
+const FACE_SIGNATURES = [0x00010000, 0x74727565, 0x4f54544f, 0x74746366];
+
+/** True when the bytes begin as a TrueType or OpenType face or collection does. */
+export function isFontFace(bytes: Uint8Array): boolean {
+  // The smallest face still has its 12-byte table directory.
+  if (bytes.length < 12) return false;
+  const tag = new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0);
+  return FACE_SIGNATURES.includes(tag);
+}
 /** The largest archive read. */
 export const FONT_ARCHIVE_MAX_BYTES = 96 * 1024 * 1024;
 
@@ -31,8 +45,8 @@ class UnarchiveError extends Error {}
 
 /**
  * Unpacks a catalogue font's archive into the fonts folder. Only the entry's own font files
- * are written (by exact name: no other path, no other font's file), each at most
- * `maxFileBytes`, inflated and CRC-checked in memory, written under a temporary name and
+ * are written (by exact name: no other path, no other font's file, no link), each at most
+ * `maxFileBytes`, inflated, CRC-checked and checked to be a face in memory, written under a temporary name and
  * renamed once all are good. True when it ran through; a font file missing from the archive
  * shows up when the font is registered.
  */
@@ -61,7 +75,10 @@ export async function unzipToFontFolder(args: UnzipJobArgs, deps: UnzipJobDeps):
         continue;
       }
       if (found.has(entry.name)) throw new UnarchiveError(`${entry.name} is in ${zipPath} twice`);
-      found.set(entry.name, extractZipEntry(bytes, entry, maxFileBytes));
+      if (entry.isLink) throw new UnarchiveError(`${entry.name} in ${zipPath} is a link, not a font file`);
+      const data = extractZipEntry(bytes, entry, maxFileBytes);
+      if (!isFontFace(data)) throw new UnarchiveError(`${entry.name} in ${zipPath} is not a TrueType or OpenType font`);
+      found.set(entry.name, data);
     }
     await files.mkdirs(args.dirSaveFonts);
     const moves: [string, string][] = [];

@@ -11,6 +11,8 @@ export interface ZipEntry {
   /** As stored: "a/b.ttf"; folders end with "/". */
   readonly name: string;
   readonly isDirectory: boolean;
+  /** A symbolic link of a Unix archiver: its content is the path it points at, not a file. */
+  readonly isLink: boolean;
   /** 0 stored, 8 deflated; others are refused on extraction. */
   readonly method: number;
   readonly crc32: number;
@@ -85,6 +87,7 @@ export function readZipDirectory(bytes: Uint8Array): ZipEntry[] {
   for (let i = 0; i < count; i++) {
     need(bytes, at, 46, 'central directory entry');
     if (dv.getUint32(at, true) !== CENTRAL) throw new ZipFormatError(`Central directory entry ${i} is malformed`);
+    const madeBy = dv.getUint16(at + 4, true);
     const flags = dv.getUint16(at + 8, true);
     const method = dv.getUint16(at + 10, true);
     const crc = dv.getUint32(at + 16, true);
@@ -93,6 +96,7 @@ export function readZipDirectory(bytes: Uint8Array): ZipEntry[] {
     const nameLength = dv.getUint16(at + 28, true);
     const extraLength = dv.getUint16(at + 30, true);
     const commentLength = dv.getUint16(at + 32, true);
+    const attributes = dv.getUint32(at + 38, true);
     let local = dv.getUint32(at + 42, true);
     need(bytes, at + 46, nameLength + extraLength + commentLength, 'central directory entry');
     const rawName = bytes.subarray(at + 46, at + 46 + nameLength);
@@ -115,7 +119,9 @@ export function readZipDirectory(bytes: Uint8Array): ZipEntry[] {
       }
       e += 4 + len;
     }
-    entries.push({ name, isDirectory: name.endsWith('/'), method, crc32: crc, compressedSize, size: entrySize, encrypted: (flags & 1) !== 0, offset: local });
+    // Made on Unix (3), the high half of the attributes is the file's mode: S_IFLNK marks a link.
+    const isLink = madeBy >> 8 === 3 && ((attributes >>> 16) & 0o170000) === 0o120000;
+    entries.push({ name, isDirectory: name.endsWith('/'), isLink, method, crc32: crc, compressedSize, size: entrySize, encrypted: (flags & 1) !== 0, offset: local });
     at += 46 + nameLength + extraLength + commentLength;
   }
   return entries;

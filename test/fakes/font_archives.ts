@@ -55,6 +55,8 @@ export interface ArchiveEntry {
   data?: Uint8Array;
   /** Stored without compression. */
   stored?: boolean;
+  /** A symbolic link (as a Unix archiver stores one) to this path. */
+  linkTo?: string;
 }
 
 const PACK = `
@@ -67,6 +69,10 @@ with zipfile.ZipFile(spec["out"], "w") as z:
         if e["name"].endswith("/"):
             info.external_attr = 0o40755 << 16 | 0x10
             z.writestr(info, b"")
+        elif e["link"] is not None:
+            info.create_system = 3
+            info.external_attr = 0o120777 << 16
+            z.writestr(info, e["link"].encode())
         else:
             with open(e["path"], "rb") as f:
                 z.writestr(info, f.read())
@@ -76,11 +82,11 @@ with zipfile.ZipFile(spec["out"], "w") as z:
 export async function packZip(entries: readonly ArchiveEntry[]): Promise<Uint8Array> {
   const dir = await mkdtemp(path.join(tmpdir(), 'tagsmith-zip-'));
   try {
-    const spec = { out: path.join(dir, 'out.zip'), entries: [] as { name: string; path: string; stored: boolean }[] };
+    const spec = { out: path.join(dir, 'out.zip'), entries: [] as { name: string; path: string; stored: boolean; link: string | null }[] };
     for (const [i, e] of entries.entries()) {
       let p = e.file ?? '';
       if (e.data) await writeFile((p = path.join(dir, `e${i}`)), e.data);
-      spec.entries.push({ name: e.name, path: p, stored: e.stored ?? false });
+      spec.entries.push({ name: e.name, path: p, stored: e.stored ?? false, link: e.linkTo ?? null });
     }
     const child = promisify(execFile)('python3', ['-c', PACK]);
     child.child.stdin!.end(JSON.stringify(spec));
