@@ -3,7 +3,7 @@
 // (FontFace) and the canvas draws its text again in them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectPageProblem, startHarness, TABLET, type Harness } from './harness';
+import { startHarness, TABLET, type Harness } from './harness';
 import { DEJAVU_SERIF, firstFaceOf, packZip, startFontServer, WQY_MICROHEI, type FontServer } from '../test/fakes/font_archives';
 import { FontSupportList } from '../src/fonts/font_support_list';
 import { sampleLabel } from './support/sample_label';
@@ -142,12 +142,11 @@ describe('fonts in the browser', () => {
     expect((await widths(page, 'Font#1001', '你好ABC'))[0]).toBeCloseTo(own, 3);
   });
 
-  it('bytes that are no font give loadFailed (the face is refused), kept, with the file deleted', async () => {
-    expectPageProblem(/loadFont Font#1035 failed/);
+  it('bytes that are no font give unzipFailed (the unpack job refuses them before any registration), kept, with the files deleted', async () => {
     const page = await h.phone();
-    expect((await download(page, 1035, 'loadFailed')).at(-1)).toBe('loadFailed');
+    expect((await download(page, 1035, 'unzipFailed')).at(-1)).toBe('unzipFailed');
     const bridge = await h.bridge();
     await expect.poll(() => bridge.call('files', 'statMany', { paths: [`external/fonts/${zipOf(1035).fontFiles[0]!.fileName}`, `temp/downloadZip/${zipOf(1035).zipFile}`] })).toEqual([null, null]);
-    expect(await page.evaluate(() => window.__tagsmith!.fonts.fontNotifiers.get(1035)!.fontStatus)).toBe('loadFailed');
+    expect(await page.evaluate(() => window.__tagsmith!.fonts.fontNotifiers.get(1035)!.fontStatus)).toBe('unzipFailed');
   });
 });
