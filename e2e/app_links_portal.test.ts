@@ -110,6 +110,15 @@ describe('app links in Chromium', () => {
     await page.waitForURL('about:blank');
   });
 
+  it.each(SIZES)('on a %s a link longer than the host reads ends in "App Links Error" saying so', async (size, context) => {
+    const page = await h.open(context, { path: `/tagsmith/print?data=${'A'.repeat(300 * 1024)}` });
+    await expect.poll(() => dialog(page).textContent()).toContain('App Links Error');
+    await expect(dialog(page).textContent()).resolves.toContain('The link is too long: this app takes links of up to 256 KB.');
+    await page.screenshot({ path: path.join(SHOTS, `too_long_${size}.png`) });
+    await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+    await page.waitForURL('about:blank');
+  });
+
   it('a link reaching the app while a label is open asks first; Cancel keeps everything, OK opens the link', async () => {
     const page = await h.open(PHONE);
     await page.evaluate(() => void window.__tagsmith!.printScreen.open('external/labels/shelf.json'));

@@ -450,6 +450,19 @@ describe('host security', () => {
   });
 });
 
+describe('long links', () => {
+  it('serves a link of many inputs; one longer than the host reads goes to the link portal, which says so', async () => {
+    const h = await host();
+    const headers = { Host: `127.0.0.1:${h.port}` };
+    const long = await get(h.port, `/tagsmith/print?data=${'A'.repeat(200 * 1024)}`, headers);
+    expect([long.status, long.body]).toEqual([200, '<!doctype html><title>app</title>']);
+    const tooLong = await get(h.port, `/tagsmith/print?data=${'A'.repeat(300 * 1024)}`, headers);
+    expect([tooLong.status, tooLong.headers.location]).toEqual([303, '/tagsmith/link?linkTooLong=1']);
+    // The host still serves after it.
+    expect((await get(h.port, '/', headers)).status).toBe(200);
+  });
+});
+
 describe('static files', () => {
   /** A GET whose body comes back as bytes (compressed answers are not text). */
   function getBytes(port: number, pathname: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {

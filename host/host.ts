@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { promises as fsp } from 'node:fs';
 import * as path from 'node:path';
@@ -15,6 +16,7 @@ import { HostShared } from './host_shared';
 import { checkHttpRequest, checkWebSocketRequest, lanAddresses, newPairingToken, presentedToken, tokensEqual, type GuardSettings } from './request_guard';
 import { sendText, StaticFiles } from './static_files';
 import { hostLimitsFromEnv, type HostConfig, type HostLimits } from './host_config';
+import { APP_LINKS_PATH, LINK_MAX_BYTES, LINK_TOO_LONG_PARAM } from '../src/app_links/url_label_config';
 
 const log = logger('Host');
 
@@ -97,7 +99,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     extraNames: () => (lan ? lanAddresses() : []),
   };
 
-  const server: Server = createServer((req, res) => {
+  // A link carries its label's inputs in its address: the head of a request may be long.
+  const server: Server = createServer({ maxHeaderSize: LINK_MAX_BYTES }, (req, res) => {
     const refusal = checkHttpRequest(req, guard);
     if (refusal) {
       log.warn(`Refused ${req.method} ${new URL(req.url ?? '/', 'http://x').pathname} from ${req.socket.remoteAddress}: ${refusal.reason}`);
@@ -113,6 +116,19 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       if (!res.headersSent) sendText(res, 500, 'Internal error');
       else res.destroy();
     });
+  });
+
+  // Node's own answers to a request it cannot read, but for a head too long.
+  server.on('clientError', (e: Error & { code?: string }, socket: Duplex) => {
+    if (!socket.writable || e.code === 'ECONNRESET') return void socket.destroy();
+    const answer = (status: string, headers = '') => socket.end(`HTTP/1.1 ${status}\r\n${headers}Connection: close\r\nContent-Length: 0\r\n\r\n`);
+    if (e.code === 'HPE_HEADER_OVERFLOW') {
+      // Longer still: the link portal tells the user so in the app's own words, rather than the browser's bare error page.
+      log.warn(`Refused a request of more than ${LINK_MAX_BYTES} bytes of head from ${(socket as Socket).remoteAddress}`);
+      return answer('303 See Other', `Location: ${APP_LINKS_PATH}?${LINK_TOO_LONG_PARAM}=1\r\n`);
+    }
+    if (e.code === 'ERR_HTTP_REQUEST_TIMEOUT') return answer('408 Request Timeout');
+    answer('400 Bad Request');
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });

@@ -164,6 +164,8 @@ describe('AppLinksPortalState failures', () => {
 
   it.each<[string, () => Promise<string> | string, Partial<AppLinksPortalDeps>, string, ((uri: string) => string) | string | RegExp | undefined, LabelSourceError]>([
     ['1: no data parameter', () => `${APP}?x=1`, {}, s.IDS_APP_LINK_ERR_No_Data_Param, linkDetail, LabelSourceError.none],
+    // Where the host sends a link longer than it reads.
+    ['a link too long for the host', () => `${APP}?linkTooLong=1`, {}, s.IDS_APP_LINK_ERR_Link_Too_Long(256), undefined, LabelSourceError.none],
     [
       '2: Base64 that does not decode',
       () => `${APP}?data=eyJh*jox`,

@@ -13,7 +13,7 @@ import { HttpCancelToken, HttpError, type HttpDownloader } from '../platform/htt
 import { AppLinksException } from './app_links_exception';
 import { HttpErrorHandler } from './http_error_handler';
 import { decodeLinkBase64, decodeLinkUtf8, isLinkDebugOn, LinkBase64Error, padLinkBase64 } from './link_data_codec';
-import { indentJson, UrlLabelConfig, type LinkCheckRecord } from './url_label_config';
+import { indentJson, LINK_MAX_BYTES, LINK_TOO_LONG_PARAM, UrlLabelConfig, type LinkCheckRecord } from './url_label_config';
 import { ExecState, LabelSourceError, UrlLabelProgress } from './url_label_progress_notifier';
 
 /** The folder of the temporary folder that downloaded labels are cached in. */
@@ -31,6 +31,7 @@ export type PortalTexts = Pick<
   | 'IDS_APP_LINK_Name'
   | 'IDS_APP_LINK_Error'
   | 'IDS_APP_LINK_ERR_No_Data_Param'
+  | 'IDS_APP_LINK_ERR_Link_Too_Long'
   | 'IDS_APP_LINK_ERR_Decoding_Failed'
   | 'IDS_APP_LINK_Base64_Url_Error'
   | 'IDS_APP_LINK_ERR_Decode_Empty'
@@ -204,6 +205,7 @@ export class AppLinksPortalState extends ChangeNotifier {
     let decoded: JsonValue | undefined;
     try {
       const data = params.get('data');
+      if (params.has(LINK_TOO_LONG_PARAM)) throw new AppLinksException(s.IDS_APP_LINK_ERR_Link_Too_Long(LINK_MAX_BYTES / 1024), undefined, LabelSourceError.none);
       if (data === null) throw new AppLinksException(s.IDS_APP_LINK_ERR_No_Data_Param, `${s.IDS_APP_LINK_Name}:\n${this.uri}`, LabelSourceError.none);
       const padded = padLinkBase64(data);
       let bytes: Uint8Array;

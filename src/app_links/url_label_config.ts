@@ -35,6 +35,12 @@ export function appLinksTypeText(t: AppLinksType): string {
 
 /** The path of https app links under their base. */
 export const APP_LINKS_PATH = '/tagsmith/link';
+/**
+ * The longest request head the host reads (a link carrying many inputs is long); anything
+ * longer is sent to the link portal with LINK_TOO_LONG_PARAM, which tells the user so.
+ */
+export const LINK_MAX_BYTES = 256 * 1024;
+export const LINK_TOO_LONG_PARAM = 'linkTooLong';
 /** The deep link's scheme, host and path. */
 export const DEEP_LINK_BASE = 'tagsmith2c://veltra/print';
 

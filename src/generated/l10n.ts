@@ -309,6 +309,11 @@ export class S {
     return lookupMessage("The specified label file was not found in the storage path of this app!", "IDS_APP_LINK_ERR_Label_Not_Exist", []);
   }
 
+  /** m37 */
+  IDS_APP_LINK_ERR_Link_Too_Long(maxKb: number): string {
+    return lookupMessage("The link is too long: this app takes links of up to " + argText(maxKb) + " KB.", "IDS_APP_LINK_ERR_Link_Too_Long", [maxKb]);
+  }
+
   /** The URL has no 'data' parameter. */
   get IDS_APP_LINK_ERR_No_Data_Param(): string {
     return lookupMessage("The URL has no 'data' parameter.", "IDS_APP_LINK_ERR_No_Data_Param", []);
@@ -3634,12 +3639,12 @@ export class S {
     return lookupMessage("End Page", "IDS_Print_End_Page", []);
   }
 
-  /** m37 */
+  /** m38 */
   IDS_Print_In_Doubt_One(label: number): string {
     return lookupMessage("Label " + argText(label) + " may not have printed.", "IDS_Print_In_Doubt_One", [label]);
   }
 
-  /** m38 */
+  /** m39 */
   IDS_Print_In_Doubt_Range(first: number, last: number): string {
     return lookupMessage("Labels " + argText(first) + " to " + argText(last) + " may not have printed.", "IDS_Print_In_Doubt_Range", [first, last]);
   }

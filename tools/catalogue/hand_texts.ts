@@ -109,6 +109,13 @@ export const ownTexts: Record<string, { params?: string[]; en: string; zh_CN: st
     zh_CN: '第 {first} 至 {last} 张标签可能未打印。',
     zh_TW: '第 {first} 至 {last} 張標籤可能未列印。',
   },
+  // A link longer than the host reads (it answers with the link portal and this text).
+  IDS_APP_LINK_ERR_Link_Too_Long: {
+    params: ['maxKb'],
+    en: 'The link is too long: this app takes links of up to {maxKb} KB.',
+    zh_CN: '链接过长：本应用接受最长 {maxKb} KB 的链接。',
+    zh_TW: '連結過長：本應用接受最長 {maxKb} KB 的連結。',
+  },
   IDS_LabelSettings_Label_Name_Too_Long: {
     en: 'The label name is too long to be used as a file name. Please shorten it.',
     zh_CN: '标签名称过长，无法用作文件名，请缩短。',

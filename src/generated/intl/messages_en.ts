@@ -42,8 +42,9 @@ const m33 = (a0: number, a1: number): string => argText(a0) + " " + pluralForm(a
 const m34 = (a0: string): string => a0 + " disconnect completed.";
 const m35 = (a0: string): string => a0 + " disconnected from printer.";
 const m36 = (a0: number): string => pluralForm(a0, "Label File", "Label Files");
-const m37 = (a0: number): string => "Label " + argText(a0) + " may not have printed.";
-const m38 = (a0: number, a1: number): string => "Labels " + argText(a0) + " to " + argText(a1) + " may not have printed.";
+const m37 = (a0: number): string => "The link is too long: this app takes links of up to " + argText(a0) + " KB.";
+const m38 = (a0: number): string => "Label " + argText(a0) + " may not have printed.";
+const m39 = (a0: number, a1: number): string => "Labels " + argText(a0) + " to " + argText(a1) + " may not have printed.";
 
 function _notInlinedMessages(): MessageLookup {
   return MessageLookup.fromPairs("en", [
@@ -87,6 +88,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_APP_LINK_ERR_Invalid_Json", m2,
     "IDS_APP_LINK_ERR_Label_Format", "Label file format error.",
     "IDS_APP_LINK_ERR_Label_Not_Exist", "The specified label file was not found in the storage path of this app!",
+    "IDS_APP_LINK_ERR_Link_Too_Long", m37,
     "IDS_APP_LINK_ERR_No_Data_Param", "The URL has no 'data' parameter.",
     "IDS_APP_LINK_ERR_Not_Json", "The decoded content of the \"data\" parameter is not in JSON format!",
     "IDS_APP_LINK_ERR_Parse_Title", "Parsed content:",
@@ -752,8 +754,8 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Print_Copies", "Copies",
     "IDS_Print_Darkness", "Darkness",
     "IDS_Print_End_Page", "End Page",
-    "IDS_Print_In_Doubt_One", m37,
-    "IDS_Print_In_Doubt_Range", m38,
+    "IDS_Print_In_Doubt_One", m38,
+    "IDS_Print_In_Doubt_Range", m39,
     "IDS_Print_Increment_After_Print", "Increment after printing",
     "IDS_Print_Invalid_Width_Content", m32,
     "IDS_Print_Invalid_Width_Title", "Print width is too large!",

@@ -42,8 +42,9 @@ const m33 = (a0: number, a1: number): string => "预计打印 " + argText(a0) + 
 const m34 = (a0: string): string => a0 + "已中断连接";
 const m35 = (a0: string): string => a0 + "与打印机断开连接";
 const m36 = (a0: number): string => pluralForm(a0, "标签文件", "标签文件");
-const m37 = (a0: number): string => "第 " + argText(a0) + " 张标签可能未打印。";
-const m38 = (a0: number, a1: number): string => "第 " + argText(a0) + " 至 " + argText(a1) + " 张标签可能未打印。";
+const m37 = (a0: number): string => "链接过长：本应用接受最长 " + argText(a0) + " KB 的链接。";
+const m38 = (a0: number): string => "第 " + argText(a0) + " 张标签可能未打印。";
+const m39 = (a0: number, a1: number): string => "第 " + argText(a0) + " 至 " + argText(a1) + " 张标签可能未打印。";
 
 function _notInlinedMessages(): MessageLookup {
   return MessageLookup.fromPairs("zh_CN", [
@@ -87,6 +88,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_APP_LINK_ERR_Invalid_Json", m2,
     "IDS_APP_LINK_ERR_Label_Format", "标签文件格式错误。",
     "IDS_APP_LINK_ERR_Label_Not_Exist", "在本应用的存储路径中找不到指定的标签文件！",
+    "IDS_APP_LINK_ERR_Link_Too_Long", m37,
     "IDS_APP_LINK_ERR_No_Data_Param", "URL 没有“data”参数。",
     "IDS_APP_LINK_ERR_Not_Json", "“data”参数解码后的内容不是 JSON 格式！",
     "IDS_APP_LINK_ERR_Parse_Title", "解析内容：",
@@ -752,8 +754,8 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Print_Copies", "份数",
     "IDS_Print_Darkness", "浓度",
     "IDS_Print_End_Page", "结束页",
-    "IDS_Print_In_Doubt_One", m37,
-    "IDS_Print_In_Doubt_Range", m38,
+    "IDS_Print_In_Doubt_One", m38,
+    "IDS_Print_In_Doubt_Range", m39,
     "IDS_Print_Increment_After_Print", "打印后递增",
     "IDS_Print_Invalid_Width_Content", m32,
     "IDS_Print_Invalid_Width_Title", "打印宽度过大！",

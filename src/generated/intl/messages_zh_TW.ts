@@ -42,8 +42,9 @@ const m33 = (a0: number, a1: number): string => "預計列印 " + argText(a0) + 
 const m34 = (a0: string): string => a0 + "已中斷連線";
 const m35 = (a0: string): string => a0 + "與印表機中斷連線";
 const m36 = (a0: number): string => pluralForm(a0, "標籤檔案", "標籤檔案");
-const m37 = (a0: number): string => "第 " + argText(a0) + " 張標籤可能未列印。";
-const m38 = (a0: number, a1: number): string => "第 " + argText(a0) + " 至 " + argText(a1) + " 張標籤可能未列印。";
+const m37 = (a0: number): string => "連結過長：本應用接受最長 " + argText(a0) + " KB 的連結。";
+const m38 = (a0: number): string => "第 " + argText(a0) + " 張標籤可能未列印。";
+const m39 = (a0: number, a1: number): string => "第 " + argText(a0) + " 至 " + argText(a1) + " 張標籤可能未列印。";
 
 function _notInlinedMessages(): MessageLookup {
   return MessageLookup.fromPairs("zh_TW", [
@@ -87,6 +88,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_APP_LINK_ERR_Invalid_Json", m2,
     "IDS_APP_LINK_ERR_Label_Format", "標籤檔案格式錯誤。",
     "IDS_APP_LINK_ERR_Label_Not_Exist", "在本應用的儲存路徑中找不到指定的標籤檔案！",
+    "IDS_APP_LINK_ERR_Link_Too_Long", m37,
     "IDS_APP_LINK_ERR_No_Data_Param", "URL 沒有「data」參數。",
     "IDS_APP_LINK_ERR_Not_Json", "「data」參數解碼後的內容不是 JSON 格式！",
     "IDS_APP_LINK_ERR_Parse_Title", "解析內容：",
@@ -752,8 +754,8 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Print_Copies", "份數",
     "IDS_Print_Darkness", "濃度",
     "IDS_Print_End_Page", "結束頁",
-    "IDS_Print_In_Doubt_One", m37,
-    "IDS_Print_In_Doubt_Range", m38,
+    "IDS_Print_In_Doubt_One", m38,
+    "IDS_Print_In_Doubt_Range", m39,
     "IDS_Print_Increment_After_Print", "列印後遞增",
     "IDS_Print_Invalid_Width_Content", m32,
     "IDS_Print_Invalid_Width_Title", "列印寬度過大！",
