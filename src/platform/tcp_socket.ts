@@ -1,6 +1,9 @@
 import type { BroadcastStream } from '../foundation/broadcast_stream';
 
 /** One TCP client connection to a printer. */
+/** A printer write that hands no byte to the system for this long fails (the host's default setting). */
+export const DEFAULT_WRITE_STALL_MS = 30_000;
+
 export interface TcpSocket {
   /** Bytes as they arrive; arbitrary pieces, not messages. */
   readonly data: BroadcastStream<Uint8Array>;

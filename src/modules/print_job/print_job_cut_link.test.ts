@@ -240,4 +240,30 @@ describe('a printer that stops reading', () => {
       tcp = TcpConnection.setUp({ sockets: new NodeTcpSocketFactory(), connectionState: PrinterConnectionState.instance });
     }
   }, 60_000);
+
+  it('is no success while the printer has not taken every byte: after the stall time the job names the labels that may not have printed', async () => {
+    // Ten small printouts all fit in the system's buffers: every write is taken, the printer reads three and a half.
+    const printer = await EmulatorProcess.start({ recvBufferBytes: 4 * 1024, stopReadingAfterBytes: Math.floor(3.5 * 8 * 1024) });
+    TcpConnection.resetForTests();
+    const stallTcp = TcpConnection.setUp({ sockets: new NodeTcpSocketFactory({ writeStallMs: 60_000 }), connectionState: PrinterConnectionState.instance });
+    try {
+      expect(await stallTcp.connect('127.0.0.1', printer.port)).toBe(ConnectState.isConnected);
+      const shown: string[] = [];
+      const sizes: number[] = [];
+      // What the printer's system acknowledged into its receive buffer (doubled by the system) and the printer never read.
+      const job = new PrintLabelStateMixin({ ...ports(0, shown, sizes, { transport: stallTcp }), acknowledgedButLostBytes: 2 * 4 * 1024, writeStallMs: 1500 });
+      const counted = await job.printLabel(1, 8, 9, label, [], 0);
+      const decoded = printer.events.filter((e) => e.event === 'printout').length;
+      console.log(`printer that stops reading with every write taken: ${sizes.length} writes of ${sizes[0]} bytes, decoded ${decoded}, counted ${counted}, ${shown.join(' / ').replace(/\n/g, ' ')}`);
+      expect(sizes).toHaveLength(10);
+      expect(counted).toBeLessThanOrEqual(decoded);
+      expect(decoded).toBeLessThan(10);
+      const s = S.current;
+      expect(shown).toEqual([expect.stringMatching(new RegExp(`^${s.IDS_Print_Unhandled_Error}\\|${s.IDS_Print_Transmission_Error}\nLabels ${counted + 1} to 10 may not have printed\\.$`))]);
+    } finally {
+      await printer.stop();
+      TcpConnection.resetForTests();
+      tcp = TcpConnection.setUp({ sockets: new NodeTcpSocketFactory(), connectionState: PrinterConnectionState.instance });
+    }
+  }, 30_000);
 });

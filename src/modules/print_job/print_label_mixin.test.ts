@@ -76,8 +76,10 @@ interface Rig {
   failWriteAt: number | null;
   holdWriteAt: number | null;
   closeLink: () => void;
-  /** What the transport says it holds unacknowledged after each printout (null: cannot tell). */
-  unacked: number | null;
+  /** What the transport says it holds unacknowledged when asked (null: cannot tell). */
+  unacked: number | null | (() => number | null);
+  /** The job's clock: sleeps move it on. */
+  now: number;
   captureSize: { width: number; height: number } | null;
   captureThrows: boolean;
   query: QueryPrinterStatus;
@@ -108,7 +110,8 @@ function rig(): Rig {
     failWriteAt: null as number | null,
     holdWriteAt: null as number | null,
     closeLink: () => {},
-    unacked: null as number | null,
+    unacked: null as Rig['unacked'],
+    now: 0,
     captureSize: null as { width: number; height: number } | null,
     captureThrows: false,
     query: QueryPrinterStatus.notWorking,
@@ -146,8 +149,11 @@ function rig(): Rig {
       },
     },
     isShown: () => r.set.shown,
-    sleep: async (ms) => void r.events.push(`sleep:${ms}`),
-    clock: { now: () => 0 },
+    sleep: async (ms) => {
+      r.now += ms;
+      r.events.push(`sleep:${ms}`);
+    },
+    clock: { now: () => r.now },
     connection: {
       get prefsConnectType() {
         return r.set.prefType;
@@ -166,7 +172,7 @@ function rig(): Rig {
         r.events.push(`abort:${t}`);
         r.closeLink();
       },
-      unacknowledgedBytes: async () => r.unacked,
+      unacknowledgedBytes: async () => (typeof r.unacked === 'function' ? r.unacked() : r.unacked),
     },
     queryStatus: () => r.query,
     settings: r.settings,
@@ -410,6 +416,40 @@ describe('printLabel checks', () => {
     expect(r.writes).toHaveLength(5);
     expect(n).toBe(6);
     expect(r.events.filter((e) => e.startsWith('fail:'))).toEqual([`fail:${s.IDS_Print_Unhandled_Error}|${s.IDS_Print_Transmission_Error}\nLabels 19 to 36 may not have printed.`]);
+  });
+
+  it('ends as printed only once the printer has taken every byte of the last printout', async () => {
+    const r = rig();
+    const left = [9000, 6000, 2500, 0];
+    r.unacked = () => left.shift() ?? 0;
+    expect(await r.job.printLabel(2, 8, 0, panel(), [], 0)).toBe(1);
+    expect(r.events.filter((e) => e.startsWith('sleep:') || e.startsWith('value:') || /^(fail|msg):/.test(e))).toEqual(['sleep:100', 'sleep:100', 'value:2']);
+  });
+
+  it.each<[string, (step: number) => number, boolean]>([
+    // What it holds unacknowledged at each ask, in printouts.
+    ['takes nothing more', () => 1.5, false],
+    ['takes a little, then nothing', (step) => Math.max(1.5, 2.5 - step / 4), false],
+    ['is cancelled while the job waits', () => 1.5, true],
+  ])('a printer that %s after the last write: the job names the labels that may not have printed', async (_name, held, cancel) => {
+    const r = rig();
+    let step = 0;
+    r.unacked = () => {
+      // Cancel pressed while the job waits for the printer.
+      if (cancel && step === 5) r.progress.opts!.onCancel!();
+      return Math.round(held(step++) * r.writes[0]!.length);
+    };
+    r.ports.writeStallMs = 2000;
+    // Of three printouts one and a half are not taken: the first counts, the others may not have printed.
+    expect(await r.job.printLabel(1, 8, 2, panel(), [], 0)).toBe(1);
+    expect(r.events).toContain('abort:wifi');
+    expect(r.events.filter((e) => /^(fail|msg):/.test(e))).toEqual([
+      cancel
+        ? `msg:${s.IDS_Print_Canceled}|1 labels have been printed,\n 0 labels have been canceled.\nLabels 2 to 3 may not have printed.`
+        : `fail:${s.IDS_Print_Unhandled_Error}|${s.IDS_Print_Transmission_Error}\nLabels 2 to 3 may not have printed.`,
+    ]);
+    if (!cancel) expect(r.now).toBeGreaterThanOrEqual(2000);
+    expect(r.progress.values).not.toContain(3);
   });
 
   it.each([

@@ -16,6 +16,7 @@ import { MediaType, PostPrintAction, PrintMethod } from '../printer_settings';
 import { VRIMConverter, type LineSource } from './vrim_converter';
 import { AppWorkMode, type WorkModeCell } from '../app_work_mode';
 import type { CanvasFactory } from '../../platform/canvas';
+import { DEFAULT_WRITE_STALL_MS } from '../../platform/tcp_socket';
 import { QueryPrinterStatus } from '../../connection/query_printer_worker';
 import { CONNECT_TYPES, ConnectState, ConnectType } from '../../connection/printer_connection_state';
 
@@ -146,6 +147,12 @@ export interface PrintLabelPorts {
    * printer (what it acknowledged it has); a test's link-cutting proxy drops its last read.
    */
   acknowledgedButLostBytes?: number;
+  /**
+   * How long the printer may take no byte (the host's write-stall setting; 30 s by default):
+   * once everything is written the job waits for the printer to take the rest, and gives up
+   * when it takes nothing for this long.
+   */
+  writeStallMs?: number;
   log?: Logger;
 }
 
@@ -161,6 +168,8 @@ export const WIDTH_TOLERANCE_MM = 1.5;
  * largest send buffer a system grows a connection to.
  */
 export const UNKNOWN_UNACKNOWLEDGED_BYTES = 4 * 1024 * 1024;
+/** Once everything is written, how often the job asks how much the printer has still to take. */
+export const DRAIN_POLL_MS = 100;
 
 /** Where the written printouts stand once a write failed. */
 export interface WriteFailureCount {
@@ -397,6 +406,37 @@ export class PrintLabelStateMixin {
       this.log.warn(`Job ended after ${pagesDone} page(s) written: ${c.countedPages} counted, ${c.inDoubtPages} in doubt`);
       return { counted: c.countedPages, inDoubtLabels: lastLabel < firstLabel ? 0 : lastLabel - firstLabel + 1, doubt };
     };
+    /**
+     * After the last write, which the system took: true once the printer has taken every byte
+     * (or the transport cannot tell), false when it took none for the stall time or the job
+     * was cancelled meanwhile.
+     */
+    const drained = async (): Promise<boolean> => {
+      const stallMs = p.writeStallMs ?? DEFAULT_WRITE_STALL_MS;
+      let least = Infinity;
+      let since = p.clock.now();
+      for (;;) {
+        let unacked: number | null = null;
+        try {
+          unacked = (await p.connection.unacknowledgedBytes?.(pref)) ?? null;
+        } catch (e) {
+          this.log.debug(`Unacknowledged bytes unknown: ${describeError(e)}`);
+        }
+        if (unacked === null) return true;
+        const end = bytesTaken - unacked - (p.acknowledgedButLostBytes ?? 0);
+        if (end > confirmedEnd) confirmedEnd = end;
+        if (unacked === 0) return true;
+        if (this._cancelled) return false;
+        if (unacked < least) {
+          least = unacked;
+          since = p.clock.now();
+        } else if (p.clock.now() - since >= stallMs) {
+          this.log.warn(`The printer took nothing of its last ${unacked} bytes for ${stallMs} ms`);
+          return false;
+        }
+        await p.sleep(DRAIN_POLL_MS);
+      }
+    };
     const showCancelled = async (f: ReturnType<typeof countWritten>) => {
       const printed = copies * f.counted;
       const tip = s.IDS_Print_Canceled_Tip(printed, labels - printed - f.inDoubtLabels);
@@ -469,6 +509,16 @@ export class PrintLabelStateMixin {
         pagesDone = Math.min(pagesDone + columns, pages);
         written.push({ pages: pagesDone, end: bytesTaken });
         await confirm();
+        // The last printout is printed once the printer has it, not once the system has taken it.
+        if (pagesDone >= pages && !(await drained())) {
+          closeProgress();
+          // What it still holds is given up, as a write that stalls is.
+          p.connection.abort(pref);
+          const f = countWritten(0);
+          if (this._cancelled) await showCancelled(f);
+          else await this._showUnhandledExceptionDialog(f.doubt ? `${s.IDS_Print_Transmission_Error}\n${f.doubt}` : s.IDS_Print_Transmission_Error);
+          return f.counted;
+        }
         this.log.debug(`Printout of pages ${first}..${Math.min(first + columns - 1, endIndex)} in ${p.clock.now() - started} ms`);
         if (!p.isShown()) {
           closeProgress();

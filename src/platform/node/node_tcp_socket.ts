@@ -2,7 +2,7 @@ import net from 'node:net';
 import { BroadcastStream } from '../../foundation/broadcast_stream';
 import { systemClock, type Clock } from '../clock';
 import { unacknowledgedBytes } from './tcp_send_queue';
-import { isIpv4Literal, isValidPort, type TcpConnectOptions, type TcpSocket, type TcpSocketFactory } from '../tcp_socket';
+import { DEFAULT_WRITE_STALL_MS, isIpv4Literal, isValidPort, type TcpConnectOptions, type TcpSocket, type TcpSocketFactory } from '../tcp_socket';
 
 function codedError(message: string, code: string): Error {
   return Object.assign(new Error(message), { code });
@@ -32,7 +32,7 @@ export interface NodeTcpSocketOptions {
   closeWaitMs?: number;
 }
 
-export const DEFAULT_WRITE_STALL_MS = 30_000;
+export { DEFAULT_WRITE_STALL_MS };
 export const DEFAULT_CLOSE_WAIT_MS = 3_000;
 
 class NodeTcpSocketImpl implements NodeTcpSocket {
