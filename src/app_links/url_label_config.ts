@@ -14,12 +14,13 @@ import {
   readOptBool,
   readOptInt,
   readOptMap,
-  readString,
   utf8Encode,
   writeJson,
   type JsonMap,
   type JsonValue,
 } from '../json';
+import { assignGivenFields, copyFields, FieldRecord, orAbsentField, readFields, stringField } from '../label_panel/model/record_fields';
+import type { FieldInit, FieldValues } from '../label_panel/model/record_fields';
 
 /** The kind of link; the index is the member's number. */
 export enum AppLinksType {
@@ -92,140 +93,123 @@ export function isCloudLabelSource(labelSrc: string): boolean {
   return labelSrc.startsWith('https://') || labelSrc.startsWith('http://');
 }
 
-/** The fields of the initial print settings, in their JSON order, with the type each holds. */
-const INIT_FIELDS = [
-  ['copies', 'int'],
-  ['darkness', 'int'],
-  ['startPage', 'int'],
-  ['endPage', 'int'],
-  ['sequenceCount', 'int'],
-  ['incSeqAfterPrint', 'bool'],
-] as const;
-
-type InitFieldName = (typeof INIT_FIELDS)[number][0];
-type InitValues = {
-  -readonly [K in (typeof INIT_FIELDS)[number] as K[0]]?: K[1] extends 'int' ? number : boolean;
+/** The initial print settings, in their JSON order; each may be absent. */
+const INIT_FIELDS = {
+  copies: orAbsentField('copies', readOptInt, int),
+  darkness: orAbsentField('darkness', readOptInt, int),
+  startPage: orAbsentField('startPage', readOptInt, int),
+  endPage: orAbsentField('endPage', readOptInt, int),
+  sequenceCount: orAbsentField('sequenceCount', readOptInt, int),
+  incSeqAfterPrint: orAbsentField<boolean>('incSeqAfterPrint', readOptBool, (v) => v),
 };
 
-/** The initial print settings of a link; every field may be absent, which leaves the print screen's own. */
-export class UrlLabelInit implements InitValues {
-  copies?: number;
-  darkness?: number;
-  startPage?: number;
-  endPage?: number;
-  sequenceCount?: number;
-  incSeqAfterPrint?: boolean;
+type InitValues = FieldInit<typeof INIT_FIELDS>;
 
+export interface UrlLabelInit extends FieldValues<typeof INIT_FIELDS> {}
+
+/** The initial print settings of a link; every field may be absent, which leaves the print screen's own. */
+export class UrlLabelInit extends FieldRecord {
   constructor(values: InitValues = {}) {
-    for (const [name] of INIT_FIELDS) if (values[name] !== undefined) (this as InitValues)[name] = values[name] as never;
+    super();
+    assignGivenFields(this, INIT_FIELDS, values);
   }
 
-  /** The present fields in their order; no field present gives an empty map. */
-  toJson(): JsonMap {
-    const out: [string, JsonValue][] = [];
-    for (const [name, kind] of INIT_FIELDS) {
-      const v = this[name];
-      if (v !== undefined) out.push([name, kind === 'int' ? int(v as number) : (v as boolean)]);
-    }
-    return jsonMap(out);
+  protected get fieldTable() {
+    return INIT_FIELDS;
   }
 
   /** Fails on the first member of the wrong type; unknown members are ignored. */
   static fromJson(m: JsonMap): UrlLabelInit {
-    const values: InitValues = {};
-    for (const [name, kind] of INIT_FIELDS) {
-      const v = kind === 'int' ? readOptInt(m, name) : readOptBool(m, name);
-      if (v !== undefined) (values as Record<InitFieldName, unknown>)[name] = v;
-    }
-    return new UrlLabelInit(values);
+    return new UrlLabelInit(readFields(INIT_FIELDS, m));
   }
 
   /** One line "key : value" per present member, a type error marked; ok when no line has one. */
   static debugParseJson(m: JsonMap): [string, boolean] {
     const lines: string[] = [];
     let ok = true;
-    for (const [name, kind] of INIT_FIELDS) {
-      const v = m.get(name);
+    for (const f of Object.values(INIT_FIELDS)) {
+      const v = m.get(f.key);
       if (v === undefined || v === null) continue;
-      const right = kind === 'int' ? isInt(v) : isBool(v);
+      const right = readsWithout(() => f.read(m));
       if (!right) ok = false;
-      lines.push(`${name} : ${valueText(v)}${right ? '' : ` ${getTypeErrorString(v)}`}`);
+      lines.push(`${f.key} : ${valueText(v)}${right ? '' : ` ${getTypeErrorString(v)}`}`);
     }
     return [lines.join('\n'), ok];
   }
 
   copyWith(): UrlLabelInit {
-    return new UrlLabelInit(this);
-  }
-
-  toString(): string {
-    return jsonTextForm(this.toJson());
+    return new UrlLabelInit(copyFields(INIT_FIELDS, this));
   }
 }
 
-export interface UrlLabelConfigValues {
+/** Whether the read succeeds: a member of the wrong type makes it fail. */
+function readsWithout(read: () => unknown): boolean {
+  try {
+    read();
+    return true;
+  } catch (e) {
+    if (e instanceof JsonReadError) return false;
+    throw e;
+  }
+}
+
+/** The link's members in their JSON order; all but the label source may be absent. */
+const FIELDS = {
   /** A download address ("http://", "https://") or a path relative to the labels folder. */
-  labelSrc: string;
+  labelSrc: stringField('labelSrc'),
   /** The version of a cloud label; absent reads as 0. */
-  cloudLabelVer?: number;
-  initSetting?: UrlLabelInit;
+  cloudLabelVer: orAbsentField('cloudLabelVer', readOptInt, int),
+  initSetting: orAbsentField(
+    'initSetting',
+    (m, k) => {
+      const init = readOptMap(m, k);
+      return init ? UrlLabelInit.fromJson(init) : undefined;
+    },
+    (init: UrlLabelInit) => init.toJson(),
+    (init) => init.copyWith(),
+  ),
   /** Input id to value, in the order of the link. */
-  printInput?: Map<string, string>;
+  printInput: orAbsentField(
+    'printInput',
+    (m, k) => {
+      const input = readOptMap(m, k);
+      if (!input) return undefined;
+      const out = new Map<string, string>();
+      for (const [id, v] of input) {
+        if (typeof v !== 'string') throw new JsonReadError(`Expected a string for "${k}"."${id}", found ${jsonTypeName(v)}`);
+        out.set(id, v);
+      }
+      return out;
+    },
+    (input: Map<string, string>) => jsonMap(input),
+    (input) => new Map(input),
+  ),
   /** Whether the inputs given may still be changed; absent is false. */
-  modifyInput?: boolean;
-}
+  modifyInput: orAbsentField<boolean>('modifyInput', readOptBool, (v) => v),
+};
 
-/** The data of an app link. The record owns its settings and its map. */
-export class UrlLabelConfig {
-  labelSrc: string;
-  cloudLabelVer?: number;
-  initSetting?: UrlLabelInit;
-  printInput?: Map<string, string>;
-  modifyInput?: boolean;
+export type UrlLabelConfigValues = FieldInit<typeof FIELDS>;
 
+export interface UrlLabelConfig extends FieldValues<typeof FIELDS> {}
+
+/** The data of an app link. The record owns its settings and its map: it is built from copies of them. */
+export class UrlLabelConfig extends FieldRecord {
   constructor(values: UrlLabelConfigValues) {
-    this.labelSrc = values.labelSrc;
-    if (values.cloudLabelVer !== undefined) this.cloudLabelVer = values.cloudLabelVer;
-    if (values.initSetting !== undefined) this.initSetting = values.initSetting.copyWith();
-    if (values.printInput !== undefined) this.printInput = new Map(values.printInput);
-    if (values.modifyInput !== undefined) this.modifyInput = values.modifyInput;
+    super();
+    assignGivenFields(this, FIELDS, copyFields(FIELDS, values as FieldValues<typeof FIELDS>));
+  }
+
+  protected get fieldTable() {
+    return FIELDS;
   }
 
   get isCloudLabel(): boolean {
     return isCloudLabelSource(this.labelSrc);
   }
 
-  toJson(): JsonMap {
-    const out: [string, JsonValue][] = [['labelSrc', this.labelSrc]];
-    if (this.cloudLabelVer !== undefined) out.push(['cloudLabelVer', int(this.cloudLabelVer)]);
-    if (this.initSetting !== undefined) out.push(['initSetting', this.initSetting.toJson()]);
-    if (this.printInput !== undefined) out.push(['printInput', jsonMap(this.printInput)]);
-    if (this.modifyInput !== undefined) out.push(['modifyInput', this.modifyInput]);
-    return jsonMap(out);
-  }
-
   /** Fails (JsonReadError) on the first member of the wrong type; unknown members are ignored. */
   static fromJson(m: JsonMap): UrlLabelConfig {
-    const labelSrc = readString(m, 'labelSrc');
-    const cloudLabelVer = readOptInt(m, 'cloudLabelVer');
-    const init = readOptMap(m, 'initSetting');
-    const input = readOptMap(m, 'printInput');
-    let printInput: Map<string, string> | undefined;
-    if (input) {
-      printInput = new Map();
-      for (const [k, v] of input) {
-        if (typeof v !== 'string') throw new JsonReadError(`Expected a string for "printInput"."${k}", found ${jsonTypeName(v)}`);
-        printInput.set(k, v);
-      }
-    }
-    const modifyInput = readOptBool(m, 'modifyInput');
-    return new UrlLabelConfig({
-      labelSrc,
-      ...(cloudLabelVer === undefined ? {} : { cloudLabelVer }),
-      ...(init ? { initSetting: UrlLabelInit.fromJson(init) } : {}),
-      ...(printInput ? { printInput } : {}),
-      ...(modifyInput === undefined ? {} : { modifyInput }),
-    });
+    return new UrlLabelConfig(readFields(FIELDS, m));
   }
 
   /** The JSON form indented by two spaces a level, "key": value per line, an empty object as {}. */
@@ -303,10 +287,6 @@ export class UrlLabelConfig {
 
   copyWith(): UrlLabelConfig {
     return new UrlLabelConfig(this);
-  }
-
-  toString(): string {
-    return jsonTextForm(this.toJson());
   }
 }
 

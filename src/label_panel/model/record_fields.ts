@@ -115,6 +115,23 @@ export function orNullField<V>(key: string, readOpt: (m: JsonMap, key: string) =
   };
 }
 
+/** A value that may be absent (undefined): read when present, written only when there, copied by `copy` when there. */
+export function orAbsentField<V>(
+  key: string,
+  readOpt: (m: JsonMap, key: string) => V | undefined,
+  write: (value: V) => JsonValue,
+  copy: (value: V) => V = same,
+): OptionalField<V | undefined> {
+  return {
+    key,
+    optional: true,
+    fallback: () => undefined,
+    read: (m) => readOpt(m, key),
+    write: (v) => (v === undefined ? undefined : write(v)),
+    copy: (v) => (v === undefined ? undefined : copy(v)),
+  };
+}
+
 /** A real number that may be unset (null). */
 export const optRealField = (key: string) => orNullField(key, readOptReal, real);
 /** A whole number that may be unset (null). */
@@ -255,6 +272,11 @@ export function withDefaults<T extends FieldTable>(table: T, init: FieldInit<T>)
     out[name] = (v === undefined || v === null) && f.fallback ? f.fallback() : v;
   }
   return out as FieldValues<T>;
+}
+
+/** Stores on the record being built the fields that have a value; the others stay absent from it. */
+export function assignGivenFields<T extends FieldTable>(target: FieldValues<T>, table: T, init: FieldInit<T>): void {
+  for (const [name, v] of Object.entries(withDefaults(table, init))) if (v !== undefined) (target as Record<string, unknown>)[name] = v;
 }
 
 /** Stores the table's fields on the record being built, left-out optional ones from their fallbacks. */
