@@ -269,6 +269,135 @@ export interface PrintOutcome {
   counterSteps: number;
 }
 
+/** What one call of printLabel prints: the range, its copies and the printout's size in dots. */
+interface PrintJobRange {
+  copies: number;
+  darkness: number;
+  label: LabelPanelData;
+  objects: readonly ObjectData[];
+  startIndex: number;
+  endIndex: number;
+  pages: number;
+  labels: number;
+  dpi: number;
+  width: number;
+  height: number;
+  columns: number;
+}
+
+/** The job's progress dialog: closed once, and let go when it closes itself (completion, its own cancel). */
+class JobProgress {
+  private _open = true;
+
+  constructor(private readonly _handle: PrintProgressHandle) {}
+
+  setValue(value: number): void {
+    if (this._open) this._handle.setValue(value);
+  }
+
+  close(): void {
+    if (this._open) this._handle.close();
+    this._open = false;
+  }
+
+  release(): void {
+    this._open = false;
+  }
+}
+
+/** After a failed write or a cancel: the pages that count, the labels in doubt and the text telling them. */
+interface WrittenCount {
+  counted: number;
+  inDoubtLabels: number;
+  doubt: string;
+}
+
+/** The printouts a job has written and the byte offset up to which the printer surely has them. */
+class WrittenTally {
+  pagesDone = 0;
+  /** Per printout written: the pages done after it and the byte offset of its end. */
+  private readonly _written: { pages: number; end: number }[] = [];
+  private _bytesTaken = 0;
+  /** The offset up to which the printer surely has the bytes (acknowledged by its side). */
+  private _confirmedEnd = 0;
+
+  constructor(
+    private readonly _job: PrintJobRange,
+    private readonly _ports: PrintLabelPorts,
+    private readonly _pref: ConnectType,
+    private readonly _log: Logger,
+  ) {}
+
+  streamWritten(bytes: number): void {
+    this._bytesTaken += bytes;
+  }
+
+  printoutWritten(pagesDone: number): void {
+    this.pagesDone = pagesDone;
+    this._written.push({ pages: pagesDone, end: this._bytesTaken });
+  }
+
+  /** Moves the confirmed end up to what the link says the printer has taken. */
+  async confirm(): Promise<void> {
+    const unacked = await this._unacknowledged();
+    const end = this._bytesTaken - (unacked ?? UNKNOWN_UNACKNOWLEDGED_BYTES) - (this._ports.acknowledgedButLostBytes ?? 0);
+    if (end > this._confirmedEnd) this._confirmedEnd = end;
+  }
+
+  /**
+   * After the last write, which the system took: true once the printer has taken every byte
+   * (or the transport cannot tell), false when it took none for the stall time or the job
+   * was cancelled meanwhile.
+   */
+  async drained(cancelled: () => boolean): Promise<boolean> {
+    const p = this._ports;
+    const stallMs = p.writeStallMs ?? DEFAULT_WRITE_STALL_MS;
+    let least = Infinity;
+    let since = p.clock.now();
+    for (;;) {
+      const unacked = await this._unacknowledged();
+      if (unacked === null) return true;
+      const end = this._bytesTaken - unacked - (p.acknowledgedButLostBytes ?? 0);
+      if (end > this._confirmedEnd) this._confirmedEnd = end;
+      if (unacked === 0) return true;
+      if (cancelled()) return false;
+      if (unacked < least) {
+        least = unacked;
+        since = p.clock.now();
+      } else if (p.clock.now() - since >= stallMs) {
+        this._log.warn(`The printer took nothing of its last ${unacked} bytes for ${stallMs} ms`);
+        return false;
+      }
+      await p.sleep(DRAIN_POLL_MS);
+    }
+  }
+
+  /** The bytes the printer has not acknowledged yet; null when the transport cannot tell. */
+  private async _unacknowledged(): Promise<number | null> {
+    try {
+      return (await this._ports.connection.unacknowledgedBytes?.(this._pref)) ?? null;
+    } catch (e) {
+      this._log.debug(`Unacknowledged bytes unknown: ${describeError(e)}`);
+      return null;
+    }
+  }
+
+  /**
+   * After a failed write (`failedPages` those of the printout it was writing) or a cancel:
+   * what counts, and the labels that may not have printed.
+   */
+  countWritten(failedPages: number): WrittenCount {
+    const { copies, labels } = this._job;
+    const s = this._ports.texts();
+    const c = countAfterWriteFailure(this._written, this._confirmedEnd, failedPages);
+    const firstLabel = copies * c.countedPages + 1;
+    const lastLabel = Math.min(labels, copies * (c.countedPages + c.inDoubtPages));
+    const doubt = lastLabel < firstLabel ? '' : lastLabel === firstLabel ? s.IDS_Print_In_Doubt_One(firstLabel) : s.IDS_Print_In_Doubt_Range(firstLabel, lastLabel);
+    this._log.warn(`Job ended after ${this.pagesDone} page(s) written: ${c.countedPages} counted, ${c.inDoubtPages} in doubt`);
+    return { counted: c.countedPages, inDoubtLabels: lastLabel < firstLabel ? 0 : lastLabel - firstLabel + 1, doubt };
+  }
+}
+
 /**
  * The print job of the print screen: checks, confirmations and the printout loop over ports,
  * so that it runs the same under the screen and in tests.
@@ -323,31 +452,63 @@ export class PrintLabelStateMixin {
   /** Prints pages startIndex..endIndex; resolves with the pages whose printouts were written. */
   async printLabel(copies: number, darkness: number, endIndex: number, label: LabelPanelData, objects: readonly ObjectData[], startIndex: number): Promise<number> {
     const p = this.ports;
-    const s = p.texts();
     const pref = p.connection.prefsConnectType;
+    const pages = endIndex - startIndex + 1;
+    const labels = copies * pages;
+    if (!(await this._mayPrint(pref, labels))) return 0;
+    const dpi = p.settings.resolution;
+    const size = PrintLabelLayout.precomputedWidgetSize(label, dpi);
+    if (!(await this._isPassPaperWidthLimit(size, dpi))) return 0;
+    if (!p.isShown()) return 0;
+    const job: PrintJobRange = {
+      copies,
+      darkness,
+      label,
+      objects,
+      startIndex,
+      endIndex,
+      pages,
+      labels,
+      dpi,
+      width: Math.ceil(size.width),
+      height: Math.ceil(size.height),
+      columns: Math.max(1, Math.trunc(label.layoutConfiguration.columnCount)),
+    };
+    const progress = this._openProgress(pref, job);
+    try {
+      return await this._printPages(job, pref, progress);
+    } finally {
+      progress.close();
+    }
+  }
+
+  /** The link can print, no model query is under way, and a large count is confirmed. */
+  private async _mayPrint(pref: ConnectType, labels: number): Promise<boolean> {
+    const p = this.ports;
+    const s = p.texts();
     if (pref === ConnectType.ble || p.connection.connectStateOf(pref) !== ConnectState.isConnected) {
       // The Bluetooth LE link serves the model query only; printing needs a byte transport.
       await p.dialogs.showRunAlertDialog(s.IDS_Print_Connect_Printer, { barrierDismissible: true });
-      return 0;
+      return false;
     }
     if (p.queryStatus() === QueryPrinterStatus.waitingResponse) {
       await p.dialogs.showRunAlertDialog(s.IDS_Print_Warning_Getting_Info, { content: s.IDS_Print_Warning_Getting_Info_Detail, barrierDismissible: true });
-      return 0;
+      return false;
     }
-    const pages = endIndex - startIndex + 1;
-    const labels = copies * pages;
     if (labels >= p.prefs.promptPrintPaperCount) {
       const answer = await p.dialogs.showIOSConfirmDialog(s.IDS_Cancel, s.IDS_OK, s.IDS_Print_Print_Count_Confirm(labels, labels), {
         cancelIsDefault: false,
         barrierDismissible: true,
       });
-      if (answer !== ConfirmActionItem.confirm) return 0;
+      if (answer !== ConfirmActionItem.confirm) return false;
     }
-    const dpi = p.settings.resolution;
-    const size = PrintLabelLayout.precomputedWidgetSize(label, dpi);
-    if (!(await this._isPassPaperWidthLimit(size, dpi))) return 0;
-    if (!p.isShown()) return 0;
+    return true;
+  }
 
+  /** The progress dialog of a job, with its cancel button when there is more than one page. */
+  private _openProgress(pref: ConnectType, job: PrintJobRange): JobProgress {
+    const p = this.ports;
+    const s = p.texts();
     this._cancelled = false;
     this._abortedWrite = false;
     const onCancel = () => {
@@ -358,194 +519,156 @@ export class PrintLabelStateMixin {
         p.connection.abort(pref);
       }
     };
-    const progress = p.progress.open({
-      message: s.IDS_Print_Printing,
-      max: labels,
-      completedText: s.IDS_Print_Printed_Completed,
-      closeDelayMs: PRINT_COMPLETED_CLOSE_MS,
-      accentColor: PRINT_PROGRESS_COLOR,
-      onCancel: pages > 1 ? onCancel : undefined,
-    });
-    let progressOpen = true;
-    const closeProgress = () => {
-      if (progressOpen) progress.close();
-      progressOpen = false;
-    };
+    return new JobProgress(
+      p.progress.open({
+        message: s.IDS_Print_Printing,
+        max: job.labels,
+        completedText: s.IDS_Print_Printed_Completed,
+        closeDelayMs: PRINT_COMPLETED_CLOSE_MS,
+        accentColor: PRINT_PROGRESS_COLOR,
+        onCancel: job.pages > 1 ? onCancel : undefined,
+      }),
+    );
+  }
 
-    const W = Math.ceil(size.width);
-    const H = Math.ceil(size.height);
-    const columns = Math.max(1, Math.trunc(label.layoutConfiguration.columnCount));
+  /** The printout loop: one printout of `columns` pages at a time, each written in its streams. */
+  private async _printPages(job: PrintJobRange, pref: ConnectType, progress: JobProgress): Promise<number> {
+    const p = this.ports;
     const layoutOf = p.layout ?? ((l, o, d, first, last) => new PrintLabelLayout(l, o, d, first, last));
     const capture = p.capture ?? ((w, width, height) => createImageFromWidget(w, p.canvas, { width, height }, { width, height }, 6, p.renderEnv));
-    let pagesDone = 0;
-    let first = startIndex;
-    // Per printout written: the pages done after it and the byte offset of its end.
-    const written: { pages: number; end: number }[] = [];
-    let bytesTaken = 0;
-    // The offset up to which the printer surely has the bytes (acknowledged by its side).
-    let confirmedEnd = 0;
-    const confirm = async () => {
-      let unacked: number | null = null;
-      try {
-        unacked = (await p.connection.unacknowledgedBytes?.(pref)) ?? null;
-      } catch (e) {
-        this.log.debug(`Unacknowledged bytes unknown: ${describeError(e)}`);
-      }
-      const end = bytesTaken - (unacked ?? UNKNOWN_UNACKNOWLEDGED_BYTES) - (p.acknowledgedButLostBytes ?? 0);
-      if (end > confirmedEnd) confirmedEnd = end;
-    };
-    /**
-     * After a failed write (`failedPages` those of the printout it was writing) or a cancel:
-     * what counts, and the labels that may not have printed.
-     */
-    const countWritten = (failedPages: number) => {
-      const c = countAfterWriteFailure(written, confirmedEnd, failedPages);
-      const firstLabel = copies * c.countedPages + 1;
-      const lastLabel = Math.min(labels, copies * (c.countedPages + c.inDoubtPages));
-      const doubt = lastLabel < firstLabel ? '' : lastLabel === firstLabel ? s.IDS_Print_In_Doubt_One(firstLabel) : s.IDS_Print_In_Doubt_Range(firstLabel, lastLabel);
-      this.log.warn(`Job ended after ${pagesDone} page(s) written: ${c.countedPages} counted, ${c.inDoubtPages} in doubt`);
-      return { counted: c.countedPages, inDoubtLabels: lastLabel < firstLabel ? 0 : lastLabel - firstLabel + 1, doubt };
-    };
-    /**
-     * After the last write, which the system took: true once the printer has taken every byte
-     * (or the transport cannot tell), false when it took none for the stall time or the job
-     * was cancelled meanwhile.
-     */
-    const drained = async (): Promise<boolean> => {
-      const stallMs = p.writeStallMs ?? DEFAULT_WRITE_STALL_MS;
-      let least = Infinity;
-      let since = p.clock.now();
-      for (;;) {
-        let unacked: number | null = null;
-        try {
-          unacked = (await p.connection.unacknowledgedBytes?.(pref)) ?? null;
-        } catch (e) {
-          this.log.debug(`Unacknowledged bytes unknown: ${describeError(e)}`);
-        }
-        if (unacked === null) return true;
-        const end = bytesTaken - unacked - (p.acknowledgedButLostBytes ?? 0);
-        if (end > confirmedEnd) confirmedEnd = end;
-        if (unacked === 0) return true;
-        if (this._cancelled) return false;
-        if (unacked < least) {
-          least = unacked;
-          since = p.clock.now();
-        } else if (p.clock.now() - since >= stallMs) {
-          this.log.warn(`The printer took nothing of its last ${unacked} bytes for ${stallMs} ms`);
-          return false;
-        }
-        await p.sleep(DRAIN_POLL_MS);
-      }
-    };
-    const showCancelled = async (f: ReturnType<typeof countWritten>) => {
-      const printed = copies * f.counted;
-      const tip = s.IDS_Print_Canceled_Tip(printed, labels - printed - f.inDoubtLabels);
-      await p.dialogs.showOkMsgDialog(s.IDS_OK, { title: s.IDS_Print_Canceled, content: f.doubt ? `${tip}\n${f.doubt}` : tip });
-    };
+    const tally = new WrittenTally(job, p, pref, this.log);
+    let first = job.startIndex;
     try {
-      while (first <= endIndex) {
+      while (first <= job.endIndex) {
         const started = p.clock.now();
-        const layout = layoutOf(label, objects, dpi, first, endIndex);
-        const image = await capture(layout, W, H);
-        this.log.debug(`Captured Image : (${image.width} x ${image.height}  )`);
-        if (image.width !== W || image.height !== H) {
-          closeProgress();
-          this.log.info(`Image size limit : ${Math.max(image.width, image.height)}`);
-          this.log.info(`Captured ${image.width} x ${image.height}, expected ${W} x ${H}`);
-          this.log.info('The print process ends.');
-          if (p.isShown()) {
-            await p.dialogs.showRunFailDialog({ title: s.IDS_Print_Over_Limit, content: s.IDS_Print_Over_Limit_Desc, barrierDismissible: true });
-          }
-          return 0;
-        }
-        let raster: OneBitRaster | null;
-        try {
-          // Converted into dots as the stream compresses the lines before.
-          raster = OneBitRaster.ofCapture(image);
-        } catch (e) {
-          this.log.error(`Reading the captured image: ${describeError(e)}`);
-          raster = null;
-        }
-        if (!raster) {
-          closeProgress();
-          await this._showUnhandledExceptionDialog('Error parsing captured image!');
-          return pagesDone;
-        }
-        const streams: Uint8Array[] = [];
-        for (const n of copiesPerStream(copies)) {
-          const data = await buildPrintStream(this.ports.settings, raster, W, H, n, darkness);
-          if (!data) {
-            closeProgress();
-            await this._showUnhandledExceptionDialog('Error while generating print data!');
-            return pagesDone;
-          }
-          streams.push(data);
-        }
-        for (let k = 0; k < streams.length; k++) {
-          // The pause lets the printer take in the previous stream; a range that starts after
-          // page 0 follows an earlier job, so it pauses too.
-          if ((first > 0 || k > 0) && p.prefs.delayTimeEachPrintout > 0) await p.sleep(p.prefs.delayTimeEachPrintout);
-          this._writing = true;
-          let sent: boolean;
-          try {
-            sent = await this.trySendData(streams[k]!);
-          } finally {
-            this._writing = false;
-          }
-          if (!sent) {
-            closeProgress();
-            const f = countWritten(Math.min(pagesDone + columns, pages) - pagesDone);
-            // Cancelled inside the write: the link was closed to end it.
-            if (this._abortedWrite) await showCancelled(f);
-            else {
-              await this._showUnhandledExceptionDialog(f.doubt ? `${s.IDS_Print_Transmission_Error}\n${f.doubt}` : s.IDS_Print_Transmission_Error);
-            }
-            return f.counted;
-          }
-          bytesTaken += streams[k]!.length;
-        }
+        const image = await capture(layoutOf(job.label, job.objects, job.dpi, first, job.endIndex), job.width, job.height);
+        const streams = await this._printoutStreams(job, image, progress);
+        if (streams === 'overLimit') return 0;
+        if (streams === null) return tally.pagesDone;
+        const failed = await this._writePrintout(job, first, streams, tally, progress);
+        if (failed !== null) return failed;
         // Counted once written; should a later write fail, only those the printer acknowledged
         // count (countAfterWriteFailure): the link may lose what the system still held.
-        pagesDone = Math.min(pagesDone + columns, pages);
-        written.push({ pages: pagesDone, end: bytesTaken });
-        await confirm();
+        tally.printoutWritten(Math.min(tally.pagesDone + job.columns, job.pages));
+        await tally.confirm();
         // The last printout is printed once the printer has it, not once the system has taken it.
-        if (pagesDone >= pages && !(await drained())) {
-          closeProgress();
+        if (tally.pagesDone >= job.pages && !(await tally.drained(() => this._cancelled))) {
+          progress.close();
           // What it still holds is given up, as a write that stalls is.
           p.connection.abort(pref);
-          const f = countWritten(0);
-          if (this._cancelled) await showCancelled(f);
-          else await this._showUnhandledExceptionDialog(f.doubt ? `${s.IDS_Print_Transmission_Error}\n${f.doubt}` : s.IDS_Print_Transmission_Error);
+          const f = tally.countWritten(0);
+          if (this._cancelled) await this._showCancelled(job, f);
+          else await this._showTransmissionError(f);
           return f.counted;
         }
-        this.log.debug(`Printout of pages ${first}..${Math.min(first + columns - 1, endIndex)} in ${p.clock.now() - started} ms`);
+        this.log.debug(`Printout of pages ${first}..${Math.min(first + job.columns - 1, job.endIndex)} in ${p.clock.now() - started} ms`);
         if (!p.isShown()) {
-          closeProgress();
-          return pagesDone;
+          progress.close();
+          return tally.pagesDone;
         }
-        if (progressOpen) progress.setValue(copies * pagesDone);
-        if (pagesDone >= pages) progressOpen = false; // it shows the completion and closes itself
-        if (this._cancelled && pagesDone < pages) {
-          progressOpen = false; // closed by its own cancel button
+        progress.setValue(job.copies * tally.pagesDone);
+        if (tally.pagesDone >= job.pages) progress.release(); // it shows the completion and closes itself
+        if (this._cancelled && tally.pagesDone < job.pages) {
+          progress.release(); // closed by its own cancel button
           // What the link still holds may yet print, or not (a printer that stopped reading).
-          await confirm();
-          const f = countWritten(0);
-          await showCancelled(f);
+          await tally.confirm();
+          const f = tally.countWritten(0);
+          await this._showCancelled(job, f);
           return f.counted;
         }
-        first += columns;
+        first += job.columns;
       }
-      return pagesDone;
+      return tally.pagesDone;
     } catch (e) {
       // A failure of the drawing platform or the converter: reported, and the pages written so far count.
-      closeProgress();
+      progress.close();
       this.log.error(`Print job failed: ${describeError(e)}`);
       if (p.isShown()) await this._showUnhandledExceptionDialog(describeError(e));
-      return pagesDone;
-    } finally {
-      closeProgress();
+      return tally.pagesDone;
     }
+  }
+
+  /**
+   * The command streams of one captured printout; 'overLimit' when the capture came out at
+   * another size (the drawing platform's limit), null when it could not be converted (both told).
+   */
+  private async _printoutStreams(job: PrintJobRange, image: CapturedImage, progress: JobProgress): Promise<Uint8Array[] | 'overLimit' | null> {
+    const p = this.ports;
+    const s = p.texts();
+    this.log.debug(`Captured Image : (${image.width} x ${image.height}  )`);
+    if (image.width !== job.width || image.height !== job.height) {
+      progress.close();
+      this.log.info(`Image size limit : ${Math.max(image.width, image.height)}`);
+      this.log.info(`Captured ${image.width} x ${image.height}, expected ${job.width} x ${job.height}`);
+      this.log.info('The print process ends.');
+      if (p.isShown()) {
+        await p.dialogs.showRunFailDialog({ title: s.IDS_Print_Over_Limit, content: s.IDS_Print_Over_Limit_Desc, barrierDismissible: true });
+      }
+      return 'overLimit';
+    }
+    let raster: OneBitRaster | null;
+    try {
+      // Converted into dots as the stream compresses the lines before.
+      raster = OneBitRaster.ofCapture(image);
+    } catch (e) {
+      this.log.error(`Reading the captured image: ${describeError(e)}`);
+      raster = null;
+    }
+    if (!raster) {
+      progress.close();
+      await this._showUnhandledExceptionDialog('Error parsing captured image!');
+      return null;
+    }
+    const streams: Uint8Array[] = [];
+    for (const n of copiesPerStream(job.copies)) {
+      const data = await buildPrintStream(this.ports.settings, raster, job.width, job.height, n, job.darkness);
+      if (!data) {
+        progress.close();
+        await this._showUnhandledExceptionDialog('Error while generating print data!');
+        return null;
+      }
+      streams.push(data);
+    }
+    return streams;
+  }
+
+  /** Writes one printout's streams; null when all were written, else the pages that count (the failure told). */
+  private async _writePrintout(job: PrintJobRange, first: number, streams: readonly Uint8Array[], tally: WrittenTally, progress: JobProgress): Promise<number | null> {
+    const p = this.ports;
+    for (let k = 0; k < streams.length; k++) {
+      // The pause lets the printer take in the previous stream; a range that starts after
+      // page 0 follows an earlier job, so it pauses too.
+      if ((first > 0 || k > 0) && p.prefs.delayTimeEachPrintout > 0) await p.sleep(p.prefs.delayTimeEachPrintout);
+      this._writing = true;
+      let sent: boolean;
+      try {
+        sent = await this.trySendData(streams[k]!);
+      } finally {
+        this._writing = false;
+      }
+      if (!sent) {
+        progress.close();
+        const f = tally.countWritten(Math.min(tally.pagesDone + job.columns, job.pages) - tally.pagesDone);
+        // Cancelled inside the write: the link was closed to end it.
+        if (this._abortedWrite) await this._showCancelled(job, f);
+        else await this._showTransmissionError(f);
+        return f.counted;
+      }
+      tally.streamWritten(streams[k]!.length);
+    }
+    return null;
+  }
+
+  private async _showTransmissionError(f: WrittenCount): Promise<void> {
+    const s = this.ports.texts();
+    await this._showUnhandledExceptionDialog(f.doubt ? `${s.IDS_Print_Transmission_Error}\n${f.doubt}` : s.IDS_Print_Transmission_Error);
+  }
+
+  private async _showCancelled(job: PrintJobRange, f: WrittenCount): Promise<void> {
+    const s = this.ports.texts();
+    const printed = job.copies * f.counted;
+    const tip = s.IDS_Print_Canceled_Tip(printed, job.labels - printed - f.inDoubtLabels);
+    await this.ports.dialogs.showOkMsgDialog(s.IDS_OK, { title: s.IDS_Print_Canceled, content: f.doubt ? `${tip}\n${f.doubt}` : tip });
   }
 
   /** Writes to the preferred transport; true only when the write succeeded. */
