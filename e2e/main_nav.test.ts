@@ -8,7 +8,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { expectPageProblem, PHONE, startHarness, TABLET, type Harness } from './harness';
 import { LABELS, LabelShelf, textLabel } from './support/label_library';
 import { UpdateServer } from './support/update_server';
-import { standsStill, Touch } from './support/touch';
+import { nextFrame, standsStill, Touch } from './support/touch';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
 import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';
 
@@ -195,13 +195,7 @@ describe.each(sizes)('the home tab on a %s', (size, context) => {
     await shelf.save('first.json', textLabel('First', 40, 30));
     await shelf.save('second.json', textLabel('Second', 40, 30));
     await openWith(['first.json', 'second.json']);
-    const longPress = async (file: string) => {
-      const b = (await card(file).boundingBox())!;
-      const f = await touch.fingers([[b.x + b.width / 2, b.y + b.height / 2]]);
-      await page.waitForTimeout(700);
-      await f.lift();
-      await page.getByTestId('card-menu').waitFor();
-    };
+    const longPress = (file: string) => touch.longPress(card(file), page.getByTestId('card-menu'));
     await longPress('first.json');
     // The lift after the press is no tap: no page opened, nothing selected.
     await expect(page.locator('[data-screen="label-detail-info"]').count()).resolves.toBe(0);
@@ -234,7 +228,7 @@ describe.each(sizes)('the home tab on a %s', (size, context) => {
     let f = await touch.fingers([[x, list.y + 10]]);
     for (let dy = 30; dy <= 300; dy += 30) {
       f = await f.moveTo([[x, list.y + 10 + dy]]);
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
     await f.lift();
     await card('pulled.json').waitFor({ state: 'detached' });

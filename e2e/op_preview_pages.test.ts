@@ -4,7 +4,7 @@
  * tap choose the page the print screen shows, and a long press on its preview opens the Quick View.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
 import { labelPage, LabelStoredOnce, openPrintScreen, skipPrintTour } from './support/stored_label';
 import { standsStill, Touch } from './support/touch';
@@ -33,13 +33,6 @@ async function pushing(page: Page, action: () => Promise<void>): Promise<void> {
   });
   await action();
   await page.evaluate(() => (window as unknown as { __navDone: Promise<void> }).__navDone);
-}
-
-async function longPress(touch: Touch, page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const f = await touch.fingers([[box.x + box.width / 2, box.y + box.height / 2]]);
-  await page.waitForTimeout(700);
-  await f.lift();
 }
 
 describe('page previews from the print screen in Chromium', () => {
@@ -76,8 +69,8 @@ describe('page previews from the print screen in Chromium', () => {
     await page.screenshot({ path: `${SHOTS}/op-preview-pages-${kind}.png` });
 
     // A long press shows that page in the Quick View; two fingers spreading zoom it.
-    await pushing(page, () => longPress(touch, page, cell(page, 2)));
     const zoom = page.locator('[data-screen="op-preview-zoom"]');
+    await pushing(page, () => touch.longPress(cell(page, 2), zoom));
     await zoom.getByTestId('quick-view-image').and(page.locator('[data-painted]')).waitFor();
     expect(await zoom.getByTestId('quick-view-image').getAttribute('data-page')).toBe('2');
     expect(await zoom.getByTestId('quick-view-hide-bg').count()).toBe(0);
@@ -120,7 +113,7 @@ describe('page previews from the print screen in Chromium', () => {
     await grid(page).waitFor({ state: 'detached' });
 
     // A long press on the print screen's preview opens the Quick View of its page.
-    await longPress(touch, page, page.getByTestId('print-preview-canvas'));
+    await touch.longPress(page.getByTestId('print-preview-canvas'), zoom);
     await zoom.getByTestId('quick-view-image').and(page.locator('[data-painted]')).waitFor();
     expect(await zoom.getByTestId('quick-view-image').getAttribute('data-page')).toBe('2');
     await page.close();

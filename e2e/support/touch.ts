@@ -26,6 +26,11 @@ export async function standsStill(target: Locator): Promise<void> {
   });
 }
 
+/** Waits until the page has drawn its next frame. */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+}
+
 /** Fingers that are down; each move sends all of them, as a touch screen does. */
 export class DownFingers {
   constructor(
@@ -109,7 +114,19 @@ export class Touch {
         return;
       }
       if (Date.now() > until) throw new Error(`A finger at (${x.toFixed(0)}, ${y.toFixed(0)}) lands on ${hit}, not on the element`);
-      await this.page.waitForTimeout(50);
+      await nextFrame(this.page);
+    }
+  }
+
+  /** A finger that rests on the middle of the element until `shows` is visible (a long press), then lifts. */
+  async longPress(target: Locator, shows: Locator): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('The element has no box on the screen');
+    const finger = await this.fingers([[box.x + box.width / 2, box.y + box.height / 2]]);
+    try {
+      await shows.waitFor({ state: 'visible' });
+    } finally {
+      await finger.lift();
     }
   }
 

@@ -1,31 +1,32 @@
 /**
  * The walk: every screen the app has, opened and left as a user would (by touch), in English
- * and Simplified Chinese, on a phone and a tablet. Each screen is photographed into
- * e2e/screenshots/ (look at them) and checked: no English words in the Chinese run beyond the
- * names a screen may show, and no text under a button.
+ * and Simplified Chinese, on a phone and a tablet (one test file each, e2e/walk_<lang>_<device>,
+ * so the four run side by side). Each screen is photographed into e2e/screenshots/ (look at
+ * them) and checked: no English words in the Chinese run beyond the names a screen may show,
+ * and no text under a button.
  *
  * A new screen joins the walk as one more step in WALK, under the screen it is opened from.
  */
 import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { expectPageProblem, PHONE, startHarness, TABLET, type Harness } from './harness';
-import { labelPage, openPrintScreen, openStoredLabelInEditor, skipPrintTour, storeLabel } from './support/stored_label';
-import { standsStill, Touch } from './support/touch';
-import { BindDataset } from '../src/label_panel/model/bind_dataset';
-import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
-import { BindInputData } from '../src/label_panel/model/bind_input_data';
-import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';
-import type { LabelPanelData } from '../src/label_panel/model/label_panel_data';
-import { BarcodeType1D, Object1DBarcodeData } from '../src/label_panel/model/object_1d_barcode_data';
-import { BarcodeType2D, Object2DBarcodeData } from '../src/label_panel/model/object_2d_barcode_data';
-import type { ObjectData } from '../src/label_panel/model/object_data';
-import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
-import { encodePng } from '../src/label_panel/model/png_codec';
-import { TextBindType } from '../src/label_panel/model/text_bind_type';
-import { supportedPrinters } from '../src/connection/supported_printer_table';
+import { expectPageProblem, PHONE, startHarness, TABLET, type Harness } from '../harness';
+import { labelPage, openPrintScreen, openStoredLabelInEditor, skipPrintTour, storeLabel } from './stored_label';
+import { standsStill, Touch } from './touch';
+import { BindDataset } from '../../src/label_panel/model/bind_dataset';
+import { BindFixedData } from '../../src/label_panel/model/bind_fixed_data';
+import { BindInputData } from '../../src/label_panel/model/bind_input_data';
+import { BundleDataset, SourceFileType } from '../../src/label_panel/model/bundle_dataset';
+import type { LabelPanelData } from '../../src/label_panel/model/label_panel_data';
+import { BarcodeType1D, Object1DBarcodeData } from '../../src/label_panel/model/object_1d_barcode_data';
+import { BarcodeType2D, Object2DBarcodeData } from '../../src/label_panel/model/object_2d_barcode_data';
+import type { ObjectData } from '../../src/label_panel/model/object_data';
+import { ObjectTextData, TextObjectAlign } from '../../src/label_panel/model/object_text_data';
+import { encodePng } from '../../src/label_panel/model/png_codec';
+import { TextBindType } from '../../src/label_panel/model/text_bind_type';
+import { supportedPrinters } from '../../src/connection/supported_printer_table';
 
-const SHOTS = new URL('./screenshots/', import.meta.url);
+const SHOTS = new URL('../screenshots/', import.meta.url);
 
 interface Walker {
   page: Page;
@@ -95,12 +96,7 @@ const WALK: Step[] = [
   {
     // A long press on the first recent card.
     name: 'card-menu',
-    open: async (w) => {
-      const box = (await w.page.locator('[data-testid="home-recent"] [data-testid="label-card"]').first().boundingBox())!;
-      const f = await w.touch.fingers([[box.x + box.width / 2, box.y + box.height / 2]]);
-      await w.page.waitForTimeout(700);
-      await f.lift();
-    },
+    open: (w) => w.touch.longPress(w.page.locator('[data-testid="home-recent"] [data-testid="label-card"]').first(), w.page.getByTestId('card-menu')),
     shown: byTestId('card-menu'),
     // A tap on the dimmed screen beside the menu.
     leave: (w) => w.touch.tap(10, 10),
@@ -214,13 +210,8 @@ const WALK: Step[] = [
       { name: 'print-view-all', open: tap(byTestId('print-view-all')), shown: byScreen('op-preview-pages') },
       {
         name: 'print-quick-view',
-        open: async (w) => {
-          // A long press on the preview.
-          const box = (await w.page.getByTestId('print-preview-canvas').boundingBox())!;
-          const f = await w.touch.fingers([[box.x + box.width / 2, box.y + box.height / 2]]);
-          await w.page.waitForTimeout(700);
-          await f.lift();
-        },
+        // A long press on the preview.
+        open: (w) => w.touch.longPress(w.page.getByTestId('print-preview-canvas'), w.page.locator('[data-screen="op-preview-zoom"]')),
         shown: byScreen('op-preview-zoom'),
       },
       // The field's id is the label's own data.
@@ -344,59 +335,68 @@ function textsUnderButtons(root: Locator): Promise<string[]> {
   });
 }
 
-describe.each([
-  ['en', 'en-US'],
-  ['zh', 'zh-CN'],
-] as const)('the walk through every screen (%s)', (lang, locale) => {
-  let h: Harness;
-  beforeAll(async () => {
-    await mkdir(SHOTS, { recursive: true });
-    h = await startHarness();
-    await skipPrintTour(h);
-  });
-  afterAll(() => h?.close());
+const LOCALES = { en: 'en-US', zh: 'zh-CN' } as const;
+const DEVICES = { phone: PHONE, tablet: TABLET } as const;
 
-  it.each([
-    ['phone', PHONE],
-    ['tablet', TABLET],
-  ] as const)('on a %s', async (device, size) => {
-    // The home tour's step resets every guide, the print screen's among them.
-    await skipPrintTour(h);
-    const page = await h.open(size, { context: { locale } });
-    const { panel, objects } = walkLabel();
-    const w: Walker = { page, h, touch: await Touch.on(page), labelPath: await storeLabel(h, page, `walk_${device}`, panel, objects) };
-    // The walk's label among the recent ones: the home tab shows its card.
-    await (await h.bridge()).call('prefs', 'set', { key: 'recentlyFiles', entry: { type: 'stringList', value: [`walk_${device}.json`] } });
-    await h.openApp(page);
-    await page.locator('[data-testid="home-recent"][data-load="loaded"]').waitFor();
-    const problems: string[] = [];
-    let shot = 0;
-    const look = async (name: string, target: Locator, latin?: RegExp) => {
-      await standsStill(target);
-      // The browser's tap highlight of the opening touch fades first.
-      await page.waitForTimeout(200);
-      await page.screenshot({ path: new URL(`${lang}-${device}-${String(++shot).padStart(2, '0')}-${name}.png`, SHOTS).pathname });
-      if (lang === 'zh') {
-        const english = (await latinWords(target)).filter((word) => !LATIN_ANYWHERE.test(word) && !latin?.test(word));
-        if (english.length) problems.push(`${name}: English in Chinese: ${[...new Set(english)].join(', ')}`);
-      }
-      for (const o of await textsUnderButtons(target)) problems.push(`${name}: ${o}`);
-    };
-    const walk = async (steps: Step[], parent: { name: string; shown: (p: Page) => Locator }) => {
-      for (const step of steps) {
-        await step.open(w);
-        await look(step.name, step.shown(page), step.latin);
-        if (step.then) await walk(step.then, step);
-        await (step.leave ? step.leave(w) : page.evaluate(() => history.back()));
-        // Gone or hidden (a property page stays mounted under the panel when left).
-        await step.shown(page).waitFor({ state: 'hidden' });
-        await standsStill(parent.shown(page));
-      }
-    };
-    const first = { name: 'home', shown: byScreen('homepage') };
-    await look(first.name, first.shown(page));
-    await walk(WALK, first);
-    expect(problems).toEqual([]);
-    // Every screen twice over, by touch: longer than one test's usual minute.
-  }, 150_000);
-});
+/** The walk in one language on one device, as the test file of its own that calls this. */
+export function walkEveryScreen(lang: keyof typeof LOCALES, device: keyof typeof DEVICES): void {
+  const locale = LOCALES[lang];
+  const size = DEVICES[device];
+  describe(`the walk through every screen (${lang})`, () => {
+    let h: Harness;
+    beforeAll(async () => {
+      await mkdir(SHOTS, { recursive: true });
+      h = await startHarness();
+      await skipPrintTour(h);
+    });
+    afterAll(() => h?.close());
+
+    it(`on a ${device}`, async () => {
+      // The home tour's step resets every guide, the print screen's among them.
+      await skipPrintTour(h);
+      const page = await h.open(size, { context: { locale } });
+      const { panel, objects } = walkLabel();
+      const w: Walker = { page, h, touch: await Touch.on(page), labelPath: await storeLabel(h, page, `walk_${device}`, panel, objects) };
+      // The walk's label among the recent ones: the home tab shows its card.
+      await (await h.bridge()).call('prefs', 'set', { key: 'recentlyFiles', entry: { type: 'stringList', value: [`walk_${device}.json`] } });
+      // The browser's tap highlight fades on its own clock, with nothing on the page to wait for:
+      // off, so no photograph catches it.
+      await page.context().addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          const style = document.createElement('style');
+          style.textContent = '* { -webkit-tap-highlight-color: transparent !important; }';
+          document.head.append(style);
+        });
+      });
+      await h.openApp(page);
+      await page.locator('[data-testid="home-recent"][data-load="loaded"]').waitFor();
+      const problems: string[] = [];
+      let shot = 0;
+      const look = async (name: string, target: Locator, latin?: RegExp) => {
+        await standsStill(target);
+        await page.screenshot({ path: new URL(`${lang}-${device}-${String(++shot).padStart(2, '0')}-${name}.png`, SHOTS).pathname });
+        if (lang === 'zh') {
+          const english = (await latinWords(target)).filter((word) => !LATIN_ANYWHERE.test(word) && !latin?.test(word));
+          if (english.length) problems.push(`${name}: English in Chinese: ${[...new Set(english)].join(', ')}`);
+        }
+        for (const o of await textsUnderButtons(target)) problems.push(`${name}: ${o}`);
+      };
+      const walk = async (steps: Step[], parent: { name: string; shown: (p: Page) => Locator }) => {
+        for (const step of steps) {
+          await step.open(w);
+          await look(step.name, step.shown(page), step.latin);
+          if (step.then) await walk(step.then, step);
+          await (step.leave ? step.leave(w) : page.evaluate(() => history.back()));
+          // Gone or hidden (a property page stays mounted under the panel when left).
+          await step.shown(page).waitFor({ state: 'hidden' });
+          await standsStill(parent.shown(page));
+        }
+      };
+      const first = { name: 'home', shown: byScreen('homepage') };
+      await look(first.name, first.shown(page));
+      await walk(WALK, first);
+      expect(problems).toEqual([]);
+      // Every screen, by touch: longer than one test's usual minute.
+    }, 150_000);
+  });
+}
