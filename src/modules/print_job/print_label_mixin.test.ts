@@ -75,6 +75,8 @@ interface Rig {
   workMode: { value: number };
   failWriteAt: number | null;
   holdWriteAt: number | null;
+  /** Set once a write waits at `holdWriteAt`. */
+  held: boolean;
   closeLink: () => void;
   /** What the transport says it holds unacknowledged when asked (null: cannot tell). */
   unacked: number | null | (() => number | null);
@@ -109,6 +111,7 @@ function rig(): Rig {
     workMode: { value: 1 },
     failWriteAt: null as number | null,
     holdWriteAt: null as number | null,
+    held: false,
     closeLink: () => {},
     unacked: null as Rig['unacked'],
     now: 0,
@@ -163,6 +166,7 @@ function rig(): Rig {
         if (r.failWriteAt !== null && r.writes.length === r.failWriteAt) throw new Error('socket closed');
         if (r.holdWriteAt !== null && r.writes.length === r.holdWriteAt) {
           // A printer that stopped reading: the write ends only when the link is closed.
+          r.held = true;
           await new Promise<void>((_, reject) => (r.closeLink = () => reject(new Error('socket closed'))));
         }
         r.writes.push(bytes);
@@ -467,8 +471,7 @@ describe('printLabel checks', () => {
     const r = rig();
     r.holdWriteAt = 2;
     const job = r.job.printLabel(1, 8, 4, panel(), [], 0);
-    await expect.poll(() => r.events.includes('write:wifi') && r.writes.length === 2).toBe(true);
-    await new Promise((res) => setTimeout(res, 10));
+    await expect.poll(() => r.events.includes('write:wifi') && r.writes.length === 2 && r.held).toBe(true);
     r.progress.opts!.onCancel!();
     expect(await job).toBe(0);
     expect(r.events).toContain('abort:wifi');
