@@ -112,8 +112,9 @@ describe('the link creator in Chromium', () => {
     await touch.tapElement(creator(page).getByTestId('alc-create-link'));
     await page.getByText('The download URL format is wrong!').waitFor();
     await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).resolves.toBe('alc-url');
-    await page.waitForTimeout(300);
+    // The refusal was the answer to the tap: no dialog follows it.
     expect(await urlDialog(page).count()).toBe(0);
+    await standsStill(page.getByText('The download URL format is wrong!'));
     await page.screenshot({ path: path.join(SHOTS, `creator_bad_url_${size}.png`) });
 
     // Back on the local source: the path returns, the typed address stays in its field.

@@ -1,10 +1,11 @@
 // The settings screen in Chromium through the real host, with the maker's update server
 // standing in on 127.0.0.1: the fields and pickers, the guide reset, the language, and the
 // update check with its overlay, messages and the update service's dialog.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdir } from 'node:fs/promises';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { PHONE, TABLET, startHarness, type Harness } from './harness';
+import { standsStill } from './support/touch';
 import { UpdateServer } from './support/update_server';
 import { buildNumber } from '../package.json';
 
@@ -40,15 +41,19 @@ describe.each(sizes)('the settings screen on a %s', (size, context) => {
     server = new UpdateServer();
     await server.start();
     h = await startHarness({ host: { serverUrl: server.base } });
+  });
+  // Each test starts the app anew on the settings screen, with the preferences of a first start.
+  beforeEach(async () => {
     const bridge = await h.bridge();
+    await bridge.call('prefs', 'clear');
     // The two picture notes were seen: Reset must leave them so.
     for (const key of PICTURE_KEYS) await bridge.call('prefs', 'set', { key, entry: { type: 'bool', value: false } });
     for (const key of GUIDE_KEYS) await bridge.call('prefs', 'set', { key, entry: { type: 'bool', value: false } });
     page = await h.open(context);
     await page.getByTestId('main-nav-settings').click();
-    await page.locator('[data-screen="app-settings"]').waitFor();
-    await page.waitForTimeout(400);
+    await standsStill(page.locator('[data-screen="app-settings"]'));
   });
+  afterEach(() => page.context().close());
   afterAll(async () => {
     await h?.close();
     await server?.stop();
@@ -84,11 +89,10 @@ describe.each(sizes)('the settings screen on a %s', (size, context) => {
     await row('supported').click();
     const list = page.locator('[data-screen="supported-list"]');
     await list.waitFor();
-    // Half-way up: the page stands lower than its place.
-    await page.waitForTimeout(200);
+    // On its way up: the page stands lower than its place, then in it.
     const top = await list.evaluate((e) => e.getBoundingClientRect().top);
     expect(top).toBeGreaterThan(50);
-    await page.waitForTimeout(500);
+    await standsStill(list);
     await expect(list.evaluate((e) => e.getBoundingClientRect().top)).resolves.toBe(0);
     await list.getByRole('button', { name: 'close' }).click();
     await list.waitFor({ state: 'detached' });
@@ -99,13 +103,12 @@ describe.each(sizes)('the settings screen on a %s', (size, context) => {
     await expect(row('idle').textContent()).resolves.toBe('Auto disconnectIdle for 30 mins');
     await row('idle').click();
     const wheel = page.getByTestId('picker-wheel');
-    await wheel.waitFor();
-    await page.waitForTimeout(350);
+    await standsStill(dialog());
     await expect(wheel.evaluate((e) => Math.round(e.scrollTop / 34))).resolves.toBe(3);
     await expect(dialog().textContent()).resolves.toContain('Idle Time');
     await page.screenshot({ path: `${SHOTS}/app_settings_idle-${size}.png` });
     await wheel.evaluate((e) => (e.scrollTop = 5 * 34));
-    await page.waitForTimeout(200);
+    await expect.poll(() => wheel.evaluate((e) => Math.round(e.scrollTop / 34))).toBe(5);
     await dialog().getByRole('button', { name: 'OK', exact: true }).click();
     await expect.poll(() => row('idle').textContent()).toBe('Auto disconnectIdle for 2 hours');
     await expect.poll(async () => (await stored()).AP_ConnIdleTime).toBe(120);
@@ -147,7 +150,7 @@ describe.each(sizes)('the settings screen on a %s', (size, context) => {
     const s = await stored();
     expect(GUIDE_KEYS.map((k) => s[k])).toEqual(GUIDE_KEYS.map(() => true));
     expect(PICTURE_KEYS.map((k) => s[k])).toEqual([false, false]);
-    await page.waitForTimeout(400);
+    await standsStill(page.getByText('Reset OK!'));
     await page.screenshot({ path: `${SHOTS}/app_settings_reset-${size}.png` });
     await page.getByText('Reset OK!').waitFor({ state: 'detached' });
   });
@@ -155,7 +158,7 @@ describe.each(sizes)('the settings screen on a %s', (size, context) => {
   it('picking the language in use stores it again', async () => {
     await row('language').click();
     await expect(dialog().textContent()).resolves.toContain('Select Language');
-    await page.waitForTimeout(350);
+    await standsStill(dialog());
     await page.screenshot({ path: `${SHOTS}/app_settings_language-${size}.png` });
     await dialog().getByRole('button', { name: 'English', exact: true }).click();
     await expect.poll(async () => [(await stored()).languageCode, (await stored()).countryCode]).toEqual(['en', 'US']);
@@ -165,8 +168,7 @@ describe.each(sizes)('the settings screen on a %s', (size, context) => {
   it('speaks Traditional Chinese once chosen, and English again', async () => {
     const pick = async (name: string) => {
       await row('language').click();
-      await page.locator('[data-kind="optionsSheet"]').waitFor();
-      await page.waitForTimeout(350);
+      await standsStill(page.locator('[data-kind="optionsSheet"]'));
       await dialog().getByRole('button', { name, exact: true }).click();
       await page.locator('[data-testid="dialog-backdrop"]').waitFor({ state: 'detached' });
     };
@@ -200,7 +202,7 @@ describe.each(sizes)('the settings screen on a %s', (size, context) => {
     await expect(page.getByTestId('update-later').count()).resolves.toBe(0);
     await expect(row('update').textContent()).resolves.toBe('Check for new versionNew Version Available');
     expect((await stored()).AP_Last_Check_Update_Available).toBe(true);
-    await page.waitForTimeout(300);
+    await standsStill(offer);
     await page.screenshot({ path: `${SHOTS}/app_settings_forced_update-${size}.png` });
     const popup = page.context().waitForEvent('page');
     await page.getByTestId('update-now').click();

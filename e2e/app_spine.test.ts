@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import * as path from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { PHONE, startHarness, type Harness } from './harness';
+import { backHandled } from './support/history_back';
 
 const STEPS = ['licences', 'binding', 'locale', 'recentlyUsedFiles', 'package', 'connectionState', 'appPreferences', 'printSettings', 'tablet', 'orientation', 'statusBar', 'root'];
 
@@ -117,8 +118,7 @@ describe('start-up, language and leaving the app in Chromium', () => {
     const { page, lines } = await openWithConsole(h, PHONE);
     await page.getByTestId('main-nav').click();
     await setWorkMode(page, 2);
-    await back(page);
-    await page.waitForTimeout(300);
+    await backHandled(page);
     await expect(page.locator('[data-testid="dialog-backdrop"]').count()).resolves.toBe(0);
     expect(new URL(page.url()).pathname).toBe('/');
     await expect(page.getByTestId('main-nav').isVisible()).resolves.toBe(true);

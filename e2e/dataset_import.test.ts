@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE, startHarness, type Harness } from './harness';
+import { backHandled } from './support/history_back';
 
 const SHOTS = 'e2e/screenshots';
 const SIZES = [
@@ -129,8 +130,7 @@ describe.each(SIZES)('the data-set import at %s size', (name, size) => {
     expect(await visible(page, 'import-busy')).toBe(true);
     await page.screenshot({ path: `${SHOTS}/dataset_import_busy_${name}.png` });
     // The back action is ignored while busy.
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await backHandled(page);
     expect([await visible(page, 'import-busy'), await visible(page, 'op-import-dataset')]).toEqual([true, true]);
     await page.getByTestId('file-picker-input').dispatchEvent('cancel');
     await page.getByTestId('import-busy').waitFor({ state: 'detached' });

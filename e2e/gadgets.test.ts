@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
+import { standsStill } from './support/touch';
 
 const SHOTS = 'e2e/screenshots';
 
@@ -66,7 +67,7 @@ describe('shared dialogs, toasts and inputs in Chromium', () => {
   it('keeps only the newest toast, for its whole time', async () => {
     await watchToasts(page);
     await page.getByTestId('toast-normal').click();
-    await page.waitForTimeout(100);
+    await expect.poll(async () => (await toastsSeen(page)).length).toBe(1);
     await page.getByTestId('toast-simple').click();
     await expect(page.getByTestId('toast').count()).resolves.toBe(1);
     await expect(page.getByTestId('toast-text').textContent()).resolves.toBe('Guides reset');
@@ -88,7 +89,7 @@ describe('shared dialogs, toasts and inputs in Chromium', () => {
     await page.getByTestId('toast-connected').click();
     const box = await page.getByTestId('toast').boundingBox();
     expect(box!.y).toBeLessThan(200);
-    await page.waitForTimeout(1200);
+    await standsStill(page.getByTestId('toast'));
     await page.screenshot({ path: `${SHOTS}/toast-top-phone.png` });
     // The duration is checked on the page's clock below; this wait only has to outlast it.
     await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 30000 });
@@ -113,8 +114,7 @@ describe('shared dialogs, toasts and inputs in Chromium', () => {
     }, 'androidConfirm: none'],
   ])('%s', async (_name, kind, act, expected) => {
     await page.getByTestId(`open-${kind}`).click();
-    await page.locator(`[data-kind="${kind}"]`).waitFor({ state: 'visible' });
-    await page.waitForTimeout(350);
+    await standsStill(page.locator(`[data-kind="${kind}"]`));
     await act(page);
     await page.locator('[data-testid="dialog-backdrop"]').waitFor({ state: 'detached' });
     await expect(result(page)).resolves.toBe(expected);
@@ -150,8 +150,7 @@ describe('shared dialogs, toasts and inputs in Chromium', () => {
     if (kind === 'tablet') await openGallery(p);
     for (const d of ['runFail', 'iosConfirm', 'optionsSheet', 'picker']) {
       await p.getByTestId(`open-${d}`).click();
-      await p.locator(`[data-kind="${d}"]`).waitFor({ state: 'visible' });
-      await p.waitForTimeout(400);
+      await standsStill(p.locator(`[data-kind="${d}"]`));
       await p.screenshot({ path: `${SHOTS}/${d}-${kind}.png` });
       await p.keyboard.press('Escape');
       await p.locator('[data-testid="dialog-backdrop"]').waitFor({ state: 'detached' });

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectPageProblem, PHONE, startHarness, TABLET, type Harness } from './harness';
 import { storeLabel } from './support/stored_label';
 import { dismissEditorTour } from './support/new_label';
-import { standsStill, Touch } from './support/touch';
+import { nextFrame, standsStill, Touch } from './support/touch';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
 import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
 import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/label_panel_data';
@@ -160,7 +160,8 @@ describe.each([
     await editorGone(page);
     await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('Never'));
     await editorShown(page);
-    await page.waitForTimeout(300);
+    // A due tour opens one frame after the editor is ready, its dialog in the frame after.
+    for (let i = 0; i < 3; i++) await nextFrame(page);
     expect(await page.getByTestId('dialog-backdrop').getByText('New User Guide').count()).toBe(0);
   });
 
@@ -234,9 +235,10 @@ describe.each([
     });
     await page.evaluate((p) => window.__openLabelInEditor!(p), path);
     await editorShown(page);
-    // Rebuilds of the label while the font is still missing.
+    const requests = () => page.evaluate(() => (window as unknown as { __fontRequests: number[] }).__fontRequests);
+    await expect.poll(requests).toEqual([1001]);
+    // Rebuilds of the label while the font is still missing: each checks again, at once.
     for (const z of [1.5, 2, 1]) await page.evaluate((zoom) => window.__labelEditor!.controller.setZoom(zoom), z);
-    await page.waitForTimeout(200);
     expect(await page.evaluate(() => (window as unknown as { __fontRequests: number[] }).__fontRequests)).toEqual([1001]);
     expect(await page.getByText('The label is missing some fonts').count()).toBe(0);
   });

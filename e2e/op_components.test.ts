@@ -13,7 +13,7 @@ import { BindCounterData } from '../src/label_panel/model/bind_counter_data';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
 import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
 import { TextBindType } from '../src/label_panel/model/text_bind_type';
-import { Touch } from './support/touch';
+import { standsStill, Touch } from './support/touch';
 import { halvesPng as halves } from '../test/picture_fixtures';
 
 const SHOTS = 'e2e/screenshots';
@@ -256,11 +256,7 @@ describe('the object palette in Chromium', () => {
     await expect.poll(() => page.locator('[data-testid="op-tile-dots"] [data-current="true"]').evaluate((e) => [...e.parentElement!.children].indexOf(e))).toBe(1);
 
     // The pager snaps into place before a tile takes a tap.
-    let last = '';
-    for (let now = ''; (now = JSON.stringify(await tile(page, 'icon').boundingBox())) !== last; ) {
-      last = now;
-      await page.waitForTimeout(150);
-    }
+    await standsStill(tile(page, 'icon'));
     await page.screenshot({ path: `${SHOTS}/op-components-page2-phone.png` });
     await touch.tapElement(tile(page, 'icon'));
     await expect.poll(() => note.textContent()).toContain('Authorization info');

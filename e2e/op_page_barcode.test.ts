@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import { EDITOR_SIZES, StoredLabelEditor } from './support/stored_label_editor';
-import type { Touch } from './support/touch';
+import { standsStill, type Touch } from './support/touch';
 import { JsonNumber } from '../src/json';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
 import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
@@ -53,11 +53,10 @@ const barcodeAt = (page: Page, kind: '1d' | '2d'): Promise<Shown> =>
 /** Turns the open wheel to entry `i` and presses OK. */
 async function pickOnWheel(page: Page, touch: Touch, i: number, title: string): Promise<void> {
   const wheel = page.getByTestId('picker-wheel');
-  await wheel.waitFor();
+  await standsStill(wheel);
   await expect(page.locator('.tsd-picker-title').textContent()).resolves.toBe(title);
-  await page.waitForTimeout(350); // the sheet's slide
   await wheel.evaluate((e, i) => (e.scrollTop = i * 34), i);
-  await page.waitForTimeout(200);
+  await expect.poll(() => wheel.evaluate((e) => Math.round(e.scrollTop / 34))).toBe(i);
   await touch.tapElement(page.locator('.tsd-picker-head button.ok'));
   await wheel.waitFor({ state: 'detached' });
 }

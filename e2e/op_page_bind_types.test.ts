@@ -256,8 +256,8 @@ describe('the Data page in Chromium', () => {
     await scanner.waitFor();
     await page.goBack();
     await scanner.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
-    expect([await liveTracks(), await page.getByTestId('bind-fixed-text').textContent(), await page.getByTestId('label-editor').isVisible()]).toEqual([0, 'Oat milk 1 l', true]);
+    await expect.poll(liveTracks).toBe(0);
+    expect([await page.getByTestId('bind-fixed-text').textContent(), await page.getByTestId('label-editor').isVisible()]).toEqual(['Oat milk 1 l', true]);
 
     await touch.tapElement(page.getByTestId('bind-fixed-scan'));
     await scanner.waitFor();

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
 import { openStoredLabelInEditor, shelfLabelPage, storeLabel } from './support/stored_label';
-import { Touch } from './support/touch';
+import { standsStill, Touch } from './support/touch';
 import { channelPng } from '../test/png_fixtures';
 import type { LabelPanelData } from '../src/label_panel/model/label_panel_data';
 import type { ObjectData } from '../src/label_panel/model/object_data';
@@ -90,8 +90,7 @@ describe('the photo and icon pages in Chromium', () => {
     const chooser = page.waitForEvent('filechooser');
     await touch.tapElement(page.locator('[data-kind="optionsSheet"] button', { hasText: 'Choose from Albums' }));
     await (await chooser).setFiles({ name: 'halves.png', mimeType: 'image/png', buffer: HALVES_PNG });
-    await page.getByTestId('cropper-confirm').waitFor();
-    await page.waitForTimeout(300); // the cropper's slide
+    await standsStill(page.locator('[data-screen="image-cropper"]'));
     await page.screenshot({ path: `${SHOTS}/op-page-photo-cropper-${kind}.png` });
     await touch.tapElement(page.getByTestId('cropper-confirm'));
     // Black and white: the Otsu threshold sits on black, so the left half prints and the right does not.
@@ -138,7 +137,8 @@ describe('the photo and icon pages in Chromium', () => {
     await touch.tapElement(page.locator('[data-testid="mdi-tile"][data-name="star-box-outline"]'));
     await expect.poll(iconNow).toEqual({ fileName: 'star-box-outline', source: IconSource.icon, reverse: false, star: true, steps: before.steps + 1 });
     await expect.poll(() => page.getByTestId('icon-content-picture').evaluate((im) => (im as HTMLImageElement).complete && (im as HTMLImageElement).naturalWidth > 0)).toBe(true);
-    await page.waitForTimeout(300); // the chooser's leave
+    await page.getByTestId('op-mdi-choice').waitFor({ state: 'hidden' });
+    await standsStill(page.getByTestId('op-panel'));
     await page.screenshot({ path: `${SHOTS}/op-page-icon-replaced-${kind}.png` });
 
     await tab('Style');
@@ -149,9 +149,8 @@ describe('the photo and icon pages in Chromium', () => {
     await page.screenshot({ path: `${SHOTS}/op-page-icon-style-${kind}.png` });
     await touch.tapElement(page.getByTestId('icon-style-reverse-row').getByTestId('op-item-title'));
     const tip = page.locator('[data-kind="okMsg"]');
-    await tip.waitFor();
+    await standsStill(tip);
     expect(await tip.textContent()).toContain('The color reverse effect can highlight the content, but it is not recommended to be used in large areas.');
-    await page.waitForTimeout(300); // the dialog's fade
     await page.screenshot({ path: `${SHOTS}/op-page-icon-reverse-tip-${kind}.png` });
     await touch.tapElement(tip.getByRole('button'));
     await tip.waitFor({ state: 'detached' });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { PHONE, startHarness, type Harness } from './harness';
 import { openStoredLabelInEditor, shelfLabelPage, storeLabel } from './support/stored_label';
-import { Touch } from './support/touch';
+import { standsStill, Touch } from './support/touch';
 import { serifArchivesOf, startFontServer, type FontServer } from '../test/fakes/font_archives';
 import { FontSupportList } from '../src/fonts/font_support_list';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
@@ -99,9 +99,8 @@ describe('the Font page in Chromium', () => {
     await touch.tapElement(missing.getByTestId('font-tile-button'));
     const guide = page.locator('[data-kind="okMsg"]');
     if (kind === 'phone') {
-      await guide.waitFor();
+      await standsStill(guide);
       expect(await guide.textContent()).toContain('New User Guide');
-      await page.waitForTimeout(300);
       await page.screenshot({ path: `${SHOTS}/op-page-text-fonts-guide-${kind}.png` });
       await touch.tapElement(guide.getByRole('button', { name: 'OK' }));
     }

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import { shelfLabelPage } from './support/stored_label';
 import { EDITOR_SIZES, StoredLabelEditor } from './support/stored_label_editor';
+import { standsStill } from './support/touch';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
 import type { LabelPanelData } from '../src/label_panel/model/label_panel_data';
 import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
@@ -74,9 +75,8 @@ describe('the Style page in Chromium', () => {
     await page.getByTestId('text-style-rows').evaluate((e) => (e.scrollTop = 0));
     await touch.tapElement(page.getByTestId('text-style-mode-row').getByTestId('op-item-title'));
     const tip = page.locator('[data-kind="okMsg"]');
-    await tip.waitFor();
+    await standsStill(tip);
     expect(await tip.textContent()).toContain('Fit : When the space is not enough to display the text, the set font size will be reduced.');
-    await page.waitForTimeout(300); // the dialog's fade
     await page.screenshot({ path: `${SHOTS}/op-page-text-style-tip-${kind}.png` });
   });
 });

@@ -67,15 +67,19 @@ describe('the shape, line and Align pages in Chromium', () => {
     const before = await objects(page);
     const box = (await right.boundingBox())!;
     const finger = await touch.fingers([[box.x + box.width / 2, box.y + box.height / 2]]);
-    await page.waitForTimeout(1200);
+    // Held past the long press, the circle moves live, step after step.
+    await expect.poll(async () => circle(await objects(page)).x - circle(before).x).toBeGreaterThanOrEqual(1.5);
     await finger.lift();
+    // The release records the whole hold as one undo step.
+    await expect.poll(async () => (await objects(page)).steps).toBe(before.steps + 1);
     const held = await objects(page);
     const circle = (o: typeof held) => o.list.find((k) => k.kind === 'shape' && k.graphType === GraphType.circle)!;
     const moved = circle(held).x - circle(before).x;
     expect(moved).toBeGreaterThanOrEqual(1.5);
     expect(Number.isInteger(moved * 2)).toBe(true);
     expect(held.steps).toBe(before.steps + 1);
-    // Nothing moves once the finger is up.
+    // Nothing moves once the finger is up. A repeat left running would move it within its 150 ms
+    // period, and nothing on the page marks that none runs: so this waits out two periods and more.
     await page.waitForTimeout(400);
     expect(circle(await objects(page)).x).toBe(circle(held).x);
     await touch.tapElement(page.locator('[data-testid="op-tb-button"][data-action="undo"]'));

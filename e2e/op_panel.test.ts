@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
 import { sampleLabel } from './support/sample_label';
 import { openStoredLabelInEditor, storeLabel } from './support/stored_label';
+import { standsStill } from './support/touch';
 
 const SHOTS = 'e2e/screenshots';
 
@@ -172,7 +173,7 @@ describe('the operation panel in Chromium', () => {
     await expect.poll(() => field.evaluate((e) => e === document.activeElement)).toBe(true);
     await field.fill('my/label.txt');
     expect(await field.inputValue()).toBe('mylabeltxt');
-    await page.waitForTimeout(400); // the sheet's slide
+    await standsStill(field);
     await page.screenshot({ path: `${SHOTS}/op-bs-input-${kind}.png` });
     await page.getByTestId('op-bs-input-ok').click();
     expect(await page.getByTestId('gallery-result').textContent()).toBe('opBsInput: mylabeltxt');

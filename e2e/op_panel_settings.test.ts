@@ -4,6 +4,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { FileChooser, Page } from 'playwright-core';
 import type { PlainPanelSettings } from '../src/app/label_settings_hook';
 import { PHONE, startHarness, type Harness } from './harness';
+import { backHandled } from './support/history_back';
 
 const SHOTS = 'e2e/screenshots';
 const SIZES = [
@@ -188,8 +189,7 @@ describe.each(SIZES)('the label settings page at %s size', (name, size) => {
     let chooser = await pickBackground(page);
     await page.getByTestId('ops-busy').waitFor();
     await page.getByTestId('ops-close').click({ force: true });
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    await backHandled(page);
     expect(await page.getByTestId('op-panel-settings').count()).toBe(1);
     await chooser.setFiles({ name: 'shelf.jpg', mimeType: 'image/jpeg', buffer: jpeg(4000, 3000) });
     await page.getByTestId('ops-bg-picture').waitFor();

@@ -32,8 +32,13 @@ function consoleText(m: ConsoleMessage): string {
   return where ? `console error: ${m.text()} (at ${where})` : `console error: ${m.text()}`;
 }
 
+// The contexts open now, for `pagesHeard`.
+const watched = new Set<BrowserContext>();
+
 /** Records the uncaught errors and console errors of every page of the context. */
 export function watchContext(context: BrowserContext): BrowserContext {
+  watched.add(context);
+  context.on('close', () => watched.delete(context));
   context.on('weberror', (e) => {
     const err = e.error();
     problems().seen.push(`page error: ${err.message}${err.stack ? `\n${err.stack}` : ''}`);
@@ -58,6 +63,16 @@ export async function launchChromium(): Promise<Browser> {
     return page;
   };
   return browser;
+}
+
+/**
+ * Resolves once every open page has answered a call: the errors and console lines a page sent
+ * before it travel ahead of the answer, so by then they are recorded.
+ */
+export async function pagesHeard(): Promise<void> {
+  const pages = [...watched].flatMap((c) => c.pages());
+  // A page that closes meanwhile has nothing more to say.
+  await Promise.all(pages.map((p) => p.evaluate(() => 0).catch(() => 0)));
 }
 
 /** Allows problems whose text matches until the current test ends. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
+import { backHandled } from './support/history_back';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
 import { LabelStoredOnce, openPrintScreen, skipPrintTour, storeLabel } from './support/stored_label';
 import { standsStill } from './support/touch';
@@ -60,7 +61,7 @@ describe('the print screen in Chromium', () => {
   });
 
   it.each([
-    ['the browser back', (page: Page) => page.evaluate(() => history.back())],
+    ['the browser back', backHandled],
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
   ])('%s with a dialog open closes only the dialog; the next one leaves the screen', async (_how, back) => {
     const page = await h.phone();
@@ -71,9 +72,8 @@ describe('the print screen in Chromium', () => {
     await alert.waitFor();
     await back(page);
     await alert.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
-    expect(await printScreen(page).count()).toBe(1);
-    await expect.poll(() => page.evaluate(() => window.__tagsmith!.pages.depth)).toBe(1);
+    expect(await page.evaluate(() => window.__tagsmith!.pages.depth)).toBe(1);
+    await standsStill(printScreen(page));
     await page.evaluate(() => history.back());
     await expectFirstPageShown(page);
   });
@@ -86,11 +86,10 @@ describe('the print screen in Chromium', () => {
     await settings.getByTestId('ps-help').click();
     const help = page.locator('ion-popover:not(.overlay-hidden)');
     await help.waitFor();
-    await page.evaluate(() => history.back());
+    await backHandled(page);
     await help.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
-    await expect.poll(() => page.evaluate(() => window.__tagsmith!.pages.depth)).toBe(2);
-    expect(await settings.isVisible()).toBe(true);
+    expect(await page.evaluate(() => window.__tagsmith!.pages.depth)).toBe(2);
+    await standsStill(settings);
   });
 
   it('steppers and page arrows take a whole fingertip; the paper-out choice reads clearly; the darkness value is under no button', async () => {

@@ -7,6 +7,7 @@ import { mkdir } from 'node:fs/promises';
 import { launchChromium, PHONE } from './harness';
 import { exposeTcpProxy } from './support/node_tcp_proxy';
 import { serveTestPage, type TestPageServer } from './support/test_page_server';
+import { standsStill } from './support/touch';
 
 const SHOTS = 'e2e/screenshots';
 
@@ -58,7 +59,7 @@ describe('the printer settings screen in Chromium', () => {
     const sheet = page.getByRole('dialog');
     await sheet.waitFor();
     await expect(sheet.locator('button.default').textContent()).resolves.toBe("Use printer's current setting");
-    await page.waitForTimeout(400); // the sheet's slide-in
+    await standsStill(sheet);
     await page.screenshot({ path: `${SHOTS}/printer_settings_paper_sheet.png` });
     await sheet.getByText('Continuous Paper').click();
     await expect.poll(() => value(page, 'paper').textContent()).toBe('Continuous Paper');

@@ -12,16 +12,27 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 
 type Point = [number, number];
 
-/** Waits until the element stands still: nothing around it moves (a page transition), fonts are in, two frames drawn. */
+/**
+ * Waits until the element stands still: nothing around it or in it moves (a page transition, a
+ * dialog sliding up; an endless spinner does not count), its box stays put (a scroll snapping
+ * into place), fonts are in; two frames drawn so.
+ */
 export async function standsStill(target: Locator): Promise<void> {
   await target.waitFor({ state: 'visible' });
   await target.evaluate(async (el) => {
     await document.fonts.ready;
+    const moves = (a: Animation) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity;
+    const moving = () => {
+      for (let a = el.parentElement; a; a = a.parentElement) if (a.getAnimations().some(moves)) return true;
+      return el.getAnimations({ subtree: true }).some(moves);
+    };
+    let box = '';
     for (let still = 0; still < 2; ) {
       await new Promise((r) => requestAnimationFrame(r));
-      let moving = false;
-      for (let a: Element | null = el; a; a = a.parentElement) if (a.getAnimations().some((x) => x.playState === 'running')) moving = true;
-      still = moving ? 0 : still + 1;
+      const r = el.getBoundingClientRect();
+      const now = `${r.x},${r.y},${r.width},${r.height}`;
+      still = moving() || now !== box ? 0 : still + 1;
+      box = now;
     }
   });
 }

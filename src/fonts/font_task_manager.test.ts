@@ -52,8 +52,8 @@ describe('a font from request to registration', () => {
     expect(world.server.requests).toContain(`GET /docfile/Tagsmith/Fonts/${info(1000).zipFile}`);
     expect(FontUtil.isFontLoaded({ fontId: 1000 })).toBe(true);
     expect(FontUtil.isFontLoaded({ family: 'Font#1000' })).toBe(true);
-    // Task, record and archive are gone; the font file stays.
-    expect([await recordIds(), await world.files.exists(zipPath(1000)), await world.files.readBytes(fontPath(1000))]).toEqual([[], false, serif]);
+    // Task, record and archive go once the font is in (the clean-up follows sysLoaded); the font file stays.
+    await expect.poll(async () => [await recordIds(), await world!.files.exists(zipPath(1000)), await world!.files.readBytes(fontPath(1000))]).toEqual([[], false, serif]);
 
     // The same measurer drops what it measured in the fallback face.
     const after = measurer.widthEm(face, '你好ABC');
