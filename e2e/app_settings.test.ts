@@ -86,12 +86,16 @@ describe.each(sizes)('the settings screen on a %s', (size, context) => {
   });
 
   it('Supported printers slides up from the bottom and goes back down', async () => {
+    // The page's clock held still: the slide waits at its start, where the page stands low.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
     await row('supported').click();
     const list = page.locator('[data-screen="supported-list"]');
     await list.waitFor();
-    // On its way up: the page stands lower than its place, then in it.
     const top = await list.evaluate((e) => e.getBoundingClientRect().top);
     expect(top).toBeGreaterThan(50);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await standsStill(list);
     await expect(list.evaluate((e) => e.getBoundingClientRect().top)).resolves.toBe(0);
     await list.getByRole('button', { name: 'close' }).click();

@@ -65,6 +65,7 @@ describe('the shape, line and Align pages in Chromium', () => {
     await right.waitFor();
     await page.getByTestId('op-panel').screenshot({ path: `${SHOTS}/op-page-alignment-${kind}.png` });
     const before = await objects(page);
+    const circle = (o: typeof before) => o.list.find((k) => k.kind === 'shape' && k.graphType === GraphType.circle)!;
     const box = (await right.boundingBox())!;
     const finger = await touch.fingers([[box.x + box.width / 2, box.y + box.height / 2]]);
     // Held past the long press, the circle moves live, step after step.
@@ -73,7 +74,6 @@ describe('the shape, line and Align pages in Chromium', () => {
     // The release records the whole hold as one undo step.
     await expect.poll(async () => (await objects(page)).steps).toBe(before.steps + 1);
     const held = await objects(page);
-    const circle = (o: typeof held) => o.list.find((k) => k.kind === 'shape' && k.graphType === GraphType.circle)!;
     const moved = circle(held).x - circle(before).x;
     expect(moved).toBeGreaterThanOrEqual(1.5);
     expect(Number.isInteger(moved * 2)).toBe(true);

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Sets up everything the tests need on a Debian or Ubuntu machine, then runs every stage: type
-# check, lint, unit and integration tests (Vitest), the build, browser tests (Playwright and
-# Chromium) on that build. The last line is "N passed, N failed[, N skipped]"; a stage that
+# checks, lint and the build side by side, unit and integration tests (Vitest), browser tests
+# (Playwright and Chromium, files side by side) on that build. The last line is "N passed, N failed[, N skipped]"; a stage that
 # fails (type check, lint, build, a test run that ends without a report) counts as a failure.
 set -uo pipefail
 PROJECT_ROOT="$(cd "$(dirname "$0")/.." && pwd)" || { echo "Cannot enter the project folder"; echo "0 passed, 1 failed"; exit 1; }
@@ -33,30 +33,53 @@ mkdir -p build/reports || setup_failed "Cannot make build/reports"
 rm -f build/reports/*.json
 failed_stages=()
 
-# Runs one stage; a non-zero exit is a failed stage.
-stage() {
+STAGE_LOGS="$(mktemp -d)" || setup_failed "Cannot make a temporary folder"
+trap 'rm -rf "$STAGE_LOGS"' EXIT
+declare -A stage_pid
+
+# Starts a stage in the background, its output kept aside; `finish` shows it.
+start() {
   local name="$1"
   shift
+  "$@" >"$STAGE_LOGS/$name.log" 2>&1 &
+  stage_pid[$name]=$!
+}
+
+# Waits for a stage started by `start` and prints its output under its name; a non-zero exit
+# is a failed stage.
+finish() {
+  local name="$1"
+  wait "${stage_pid[$name]}"
+  local rc=$?
   echo "== $name"
-  if ! "$@"; then
+  cat "$STAGE_LOGS/$name.log"
+  if [ "$rc" != 0 ]; then
     echo "$name failed"
     failed_stages+=("$name")
     return 1
   fi
 }
 
-stage "type check" npx tsc -p tsconfig.json --noEmit
+# The checks and the build are independent of each other and of the unit tests' results: they
+# run at once, then the unit tests on the whole machine. The browser tests open the app just
+# built: an old build must never stand in for a failed one.
+rm -rf build/app
+start "type check" npx tsc -p tsconfig.json --noEmit
 # The framework-free core again, without DOM, Node types or React.
-stage "core type check" npx tsc -p tsconfig.core.json --noEmit
-stage "lint" npx eslint --max-warnings 0 .
+start "core type check" npx tsc -p tsconfig.core.json --noEmit
+start "lint" npx eslint --max-warnings 0 .
+start "build" npx vite build --logLevel warn
+finish "type check"
+finish "core type check"
+finish "lint"
+finish "build"
+built=$?
 
 echo "== unit and integration tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=build/reports/unit.json
 unit_exit=$?
 
-# The browser tests open the app just built: an old build must never stand in for a failed one.
-rm -rf build/app
-if stage "build" npx vite build --logLevel warn; then
+if [ "$built" = 0 ]; then
   echo "== browser tests"
   npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=build/reports/e2e.json
   e2e_exit=$?

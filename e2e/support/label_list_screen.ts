@@ -28,7 +28,7 @@ export async function openList(page: Page): Promise<Locator> {
 /** Closes every page above the first and waits until it stands. */
 export async function home(page: Page): Promise<void> {
   await page.evaluate(() => window.__tagsmith!.pages.popToFirst());
-  await page.waitForFunction(() => window.__tagsmith!.pages.depth === 1);
+  await page.waitForFunction(() => window.__tagsmith!.pages.depth === 0);
   await standsStill(page.getByTestId('main-nav'));
 }
 
