@@ -4,7 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { dismissEditorTour, newLabelByTouch } from './support/new_label';
+import { dismissEditorTour, newLabelByTouch, pageStackIdle } from './support/new_label';
 import { standsStill, Touch } from './support/touch';
 
 const SHOTS = 'e2e/screenshots';
@@ -98,5 +98,38 @@ describe.each(sizes)('the road on a %s', (size, context) => {
     await touch.tapElement(page.locator('.tsd-picker-head button.ok'));
     await wheel.waitFor({ state: 'detached' });
     await expect.poll(() => type.textContent()).toContain('GS1-128');
+  });
+
+  it('the print screen opened over an editor that showed a shape draws no page under it anew (no console error), and the editor is as it was after it', async () => {
+    const page = await h.open(context);
+    const touch = await Touch.on(page);
+    await newLabelByTouch(page, touch, 'Shapes');
+    await dismissEditorTour(page, touch, false);
+    await addFromPalette(page, touch, 'Graph');
+    await page.getByTestId('graph-type-tiles').waitFor();
+    const tile = await page.getByTestId('graph-type-tile').first().boundingBox();
+    await touch.tapElement(page.getByTestId('op-tab-module'));
+    await touch.tapElement(page.getByTestId('op-print'));
+    const close = page.getByTestId('print-close');
+    await standsStill(close);
+    await pageStackIdle(page);
+    // The print screen's first-use tour: its bubbles, one tap each.
+    const tour = page.getByTestId('print-tour');
+    await tour.waitFor();
+    while ((await tour.count()) > 0) {
+      const tip = page.getByTestId('print-tour-tip');
+      await standsStill(tip);
+      const before = await tip.textContent();
+      await touch.tapElement(tip);
+      await page.waitForFunction((t) => document.querySelector('[data-testid="print-tour-tip"]')?.textContent !== t, before);
+    }
+    await page.screenshot({ path: `${SHOTS}/road-print-over-editor-${size}.png` });
+    await touch.tapElement(close);
+    await close.waitFor({ state: 'detached' });
+    await pageStackIdle(page);
+    // Back in the editor: the shape's tiles have the size they had.
+    await tapLabelAt(page, touch, 10, 5);
+    await standsStill(page.getByTestId('graph-type-tiles'));
+    expect(await page.getByTestId('graph-type-tile').first().boundingBox()).toEqual(tile);
   });
 });

@@ -161,7 +161,9 @@ function useParentSize(outerRef: Ref<HTMLDivElement | null>, setPanelSize: (f: (
     const el = outerRef.current;
     if (!el) return;
     const measure = () => {
+      // Hidden (a page opened over the editor): the label keeps its layout for when it shows again.
       const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0 && el.getClientRects().length === 0) return;
       setPanelSize((old) => (old && old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
     };
     measure();
