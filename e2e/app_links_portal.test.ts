@@ -101,13 +101,13 @@ describe('app links in Chromium', () => {
     await expect(portal.locator('[data-key="labelSrc"]').getAttribute('data-mark')).resolves.toBe('warning');
   });
 
-  it.each(SIZES)('on a %s a failure ends in "App Links Error", after which the app is left', async (size, context) => {
+  it.each(SIZES)('on a %s a failure ends in "App Links Error", after which the link is done', async (size, context) => {
     const page = await h.open(context, { path: '/tagsmith/print?debug=off' });
     await expect.poll(() => dialog(page).textContent()).toContain('App Links Error');
     await expect(dialog(page).textContent()).resolves.toContain("The URL has no 'data' parameter.");
     await page.screenshot({ path: path.join(SHOTS, `failure_dialog_${size}.png`) });
     await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
-    await page.waitForURL('about:blank');
+    await page.getByTestId('app-link-done').waitFor();
   });
 
   it.each(SIZES)('on a %s a link longer than the host reads ends in "App Links Error" saying so', async (size, context) => {

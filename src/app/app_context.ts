@@ -6,8 +6,8 @@ import type { PageStack } from '../gadgets/page_stack';
 export interface AppServices {
   readonly platform: AppPlatform;
   readonly pages: PageStack;
-  /** Leaves the app once the exit guard allowed it: back past the app, else the tab closes. */
-  readonly leaveApp: () => void;
+  /** Shows the main navigation in place of the route shown (the way on from a link that is done). */
+  readonly openMainNavigation: () => Promise<boolean>;
 }
 
 export const AppContext = createContext<AppServices | null>(null);

@@ -40,6 +40,7 @@ export function appLinksPortalDeps(services: AppServices): AppLinksPortalViewDep
     printer: {
       initConnectListener: () => ConnectionAssist.initConnectListener(toasts),
       isPrefsDisconnected: () => PrinterConnectionState.instance.prefsConnectState === ConnectState.isDisconnected,
+      hasLastPrinter: () => PrinterConnectionState.instance.hasPrefsPrinter,
       tryConnectLastPrinter: () => ConnectionAssist.tryConnectLastPrinter(toasts),
     },
     openPrint: (label, config) =>
@@ -52,11 +53,8 @@ export function appLinksPortalDeps(services: AppServices): AppLinksPortalViewDep
       }),
     popToFirst: () => pages.popToFirst(),
     showDetailDialog: (message, detail, title) => showDetailDialog(message, detail, title),
-    async safeExit() {
-      if (!(await AppGlobalUtils.doExitApp())) return false;
-      services.leaveApp();
-      return true;
-    },
+    safeExit: () => AppGlobalUtils.doExitApp(),
+    openApp: () => void services.openMainNavigation(),
     clipboard: new BrowserClipboard(),
   };
 }

@@ -156,10 +156,10 @@ export async function startApp(element: HTMLElement): Promise<void> {
       setOverlayStyle: () => setStatusBarColor(STATUS_BAR_COLOR),
       async runApp(platform, singletons) {
         setUpConnectionAssist(singletons);
-        const { router, exitGuard } = setUpNavigation(pages);
+        const router = setUpNavigation(pages);
         await bindCatalogueToLocale(singletons.appLocaleState);
         CameraBarcodeScanner.setUp(new BrowserBarcodeScanner(window, holdBackAction));
-        const services = { platform: platform.app, pages, leaveApp: () => exitGuard.leave() };
+        const services = { platform: platform.app, pages, openMainNavigation: () => router.go('/') };
         const fonts = installFontServices(platform.app);
         const settingsPage = installScreenDeps(platform.app, singletons, pages);
         window.__tagsmith = appServicesHook(platform.app, pages, router, fonts);
@@ -248,7 +248,7 @@ function setUpConnectionAssist(singletons: RootSingletons): void {
 }
 
 /** The router of links and the exit guard of the back action. */
-function setUpNavigation(pages: PageStack): { router: AppRouter; exitGuard: RootExitGuard } {
+function setUpNavigation(pages: PageStack): AppRouter {
   // A link reaching the running app replaces the pages shown only when the exit guard allows it.
   const router = new AppRouter({
     initialUrl: new URL(location.href),
@@ -267,7 +267,7 @@ function setUpNavigation(pages: PageStack): { router: AppRouter; exitGuard: Root
   exitGuard.install();
   // The back action closes the top dialog first, and only that.
   pages.setBackInterceptor(closeTopDialog);
-  return { router, exitGuard };
+  return router;
 }
 
 /** The deps of the panel, the link maker, the data-set import, the library, settings and templates. */

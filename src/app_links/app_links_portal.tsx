@@ -28,6 +28,8 @@ const RIPPLE_CSS = `
 
 export interface AppLinksPortalViewDeps extends AppLinksPortalDeps {
   clipboard: Clipboard;
+  /** The way on from a link that is done: the app's first page. */
+  openApp(): void;
 }
 
 /** The page an app link opens: the link's progress, and in debug mode its field check and "Go to print". */
@@ -45,6 +47,7 @@ export function AppLinksPortal(props: { uri: string; deps: AppLinksPortalViewDep
     };
   }, [state]);
 
+  if (state.isDone) return <LinkDone appName={props.deps.appName} openApp={() => props.deps.openApp()} />;
   const debug = state.debugMode;
   const both = state.checkList !== null && state.jsonText !== null;
   return (
@@ -69,6 +72,27 @@ export function AppLinksPortal(props: { uri: string; deps: AppLinksPortalViewDep
           <ProgressTask state={state} progress={state.progress} appName={props.deps.appName} clipboard={props.deps.clipboard} />
           {both && <OpButtons state={state} />}
           {both && <DebugJsonList state={state} />}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Where a link ends: a page cannot close a tab it did not open, so it says the link is done and leads into the app. */
+function LinkDone(props: { appName: string; openApp: () => void }): ReactElement {
+  const s = useS();
+  return (
+    <IonPage data-testid="app-links-portal" data-state="done">
+      <IonContent>
+        <div data-testid="app-link-done" style={{ margin: '25vh 36px 24px', textAlign: 'center' }}>
+          <div style={{ color: 'rgba(0,0,0,0.45)', fontSize: 16 }}>{s.IDS_APP_LINK_Link_Label(props.appName)}</div>
+          <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" style={{ fontSize: 52, color: '#4caf50', marginTop: 12 }} />
+          <div data-testid="app-link-message" style={{ fontSize: '12pt', marginTop: 16, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+            {s.IDS_APP_LINK_Done}
+          </div>
+          <IonButton data-testid="app-link-open-app" onClick={props.openApp} style={{ marginTop: 24, minHeight: 44, '--background': ACCENT } as CSSProperties}>
+            {s.IDS_APP_LINK_Open_App}
+          </IonButton>
         </div>
       </IonContent>
     </IonPage>

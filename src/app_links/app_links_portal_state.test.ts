@@ -99,6 +99,7 @@ function portalDeps(o: Partial<AppLinksPortalDeps> = {}): { deps: AppLinksPortal
     printer: {
       initConnectListener: () => events.push('listeners'),
       isPrefsDisconnected: () => true,
+      hasLastPrinter: () => true,
       tryConnectLastPrinter: async () => events.push('reconnect'),
     },
     openPrint: async (label, config) => (prints.push({ label, config }), 0),
@@ -132,8 +133,18 @@ describe('AppLinksPortalState: a good link', () => {
     const r = await run(linkOf(APP, { labelSrc: 'sub/shelf.json', printInput: new Map([['sku', 'A-1']]) }));
     expect(r.prints.map((p) => [p.label.panelData.labelName, [...p.config.printInput!]])).toEqual([['Shelf', [['sku', 'A-1']]]]);
     expect(r.events).toEqual(['popToFirst', 'listeners', 'fonts', 'reconnect', 'exit']);
-    expect([r.state.progress.state, r.state.progress.message, r.dialogs]).toEqual([ExecState.finished, '', []]);
+    expect([r.state.progress.state, r.state.progress.message, r.dialogs, r.state.isDone]).toEqual([ExecState.finished, '', [], true]);
     expect(r.messages.slice(0, 2)).toEqual([s.IDS_APP_LINK_Processing, s.IDS_APP_LINK_Load_Local_Label]);
+  });
+
+  it('reconnects no printer when none was ever set up, and stays when leaving is refused', async () => {
+    await store('external/labels/fresh.json', linkLabelBytes('Fresh'));
+    const reconnects: string[] = [];
+    const r = await run(linkOf(APP, { labelSrc: 'fresh.json' }), {
+      printer: { initConnectListener: () => {}, isPrefsDisconnected: () => true, hasLastPrinter: () => false, tryConnectLastPrinter: async () => reconnects.push('reconnect') },
+      safeExit: async () => false,
+    });
+    expect([r.prints.length, reconnects, r.state.isDone]).toEqual([1, [], false]);
   });
 
   it('while a print job runs does nothing at all', async () => {
@@ -171,7 +182,7 @@ describe('AppLinksPortalState failures', () => {
       () => `${APP}?data=eyJh*jox`,
       {},
       s.IDS_APP_LINK_ERR_Decoding_Failed,
-      `${s.IDS_APP_LINK_Base64_Url_Error}\n\nInvalid character (at character 5).\n'data' parameter :\n\neyJh*jox`,
+      `${s.IDS_APP_LINK_Base64_Url_Error}\n\n${s.IDS_APP_LINK_ERR_Base64_At(5)}\n${s.IDS_APP_LINK_Data_Param} :\n\neyJh*jox`,
       LabelSourceError.none,
     ],
     ['3: an empty data parameter', () => `${APP}?data=`, {}, s.IDS_APP_LINK_ERR_Decoding_Failed, (u) => `${s.IDS_APP_LINK_ERR_Decode_Empty}\n${u}`, LabelSourceError.none],
@@ -180,7 +191,7 @@ describe('AppLinksPortalState failures', () => {
       () => `${APP}?data=${dataOf('{"labelSrc" "a"}')}`,
       {},
       s.IDS_APP_LINK_ERR_Decoding_Failed,
-      `${s.IDS_APP_LINK_ERR_Not_Json}\n\nExpected ':' (at character 13).\n\n${s.IDS_APP_LINK_ERR_Parse_Title} \n\n{"labelSrc" "a"}`,
+      `${s.IDS_APP_LINK_ERR_Not_Json}\n\n${s.IDS_APP_LINK_ERR_Json_At(13)}\n\n${s.IDS_APP_LINK_ERR_Parse_Title} \n\n{"labelSrc" "a"}`,
       LabelSourceError.none,
     ],
     ['5: JSON that is no link data', () => `${APP}?data=${dataOf('[1]')}`, {}, s.IDS_APP_LINK_ERR_Decoding_Failed, `${invalid}\n${s.IDS_APP_LINK_ERR_Add_Debug_Mode}`, LabelSourceError.none],
@@ -189,7 +200,7 @@ describe('AppLinksPortalState failures', () => {
       () => `${APP}?data=${dataOf('{"labelSrc":"a","cloudLabelVer":9007199254740993}')}`,
       {},
       s.IDS_APP_LINK_ERR_Decoding_Failed,
-      /^The decoded content .* not in JSON format!\n\nInteger beyond 2\^53: 9007199254740993 \(at character 33\)/,
+      /^The decoded content .* not in JSON format!\n\nThe JSON text goes wrong at character 33\./,
       LabelSourceError.none,
     ],
     ['6: a local label without a labels folder', () => linkOf(APP, { labelSrc: 'a.json' }), noFolder, NO_STORAGE_PATH, undefined, LabelSourceError.localFail],

@@ -51,6 +51,9 @@ export type PortalTexts = Pick<
   | 'IDS_APP_LINK_Load_Download_Label'
   | 'IDS_APP_LINK_Downloading_Label'
   | 'IDS_APP_LINK_Loaded'
+  | 'IDS_APP_LINK_ERR_Base64_At'
+  | 'IDS_APP_LINK_ERR_Json_At'
+  | 'IDS_APP_LINK_Data_Param'
   | 'IDS_HTTP_timeout_error'
   | 'IDS_HTTP_default_error'
   | 'IDS_HTTP_no_internet_error'
@@ -81,6 +84,8 @@ export interface AppLinksPortalDeps {
     /** Installs the connection listeners (again: a link may start the app without the main navigation). */
     initConnectListener(): void;
     isPrefsDisconnected(): boolean;
+    /** Whether a printer of the last connect type was ever connected (a fresh app has none to reconnect). */
+    hasLastPrinter(): boolean;
     /** Starts reconnecting the last printer; its outcome is its own toast. */
     tryConnectLastPrinter(): Promise<unknown>;
   };
@@ -90,7 +95,7 @@ export interface AppLinksPortalDeps {
   popToFirst(): Promise<void>;
   /** The detail dialog; resolves when it is closed. */
   showDetailDialog(message: string, detail: string | undefined, title: string): Promise<void>;
-  /** Leaves the app through the exit guard; false when it refused. */
+  /** Asks the exit guard, which releases the printers when it allows leaving; false when it refused. */
   safeExit(): Promise<boolean>;
   log?: Logger;
 }
@@ -98,7 +103,9 @@ export interface AppLinksPortalDeps {
 /**
  * The state of the page an app link opens: it reads the link data, finds the label (a file in
  * the labels folder, or a download kept per source and version), checks the print-time input
- * and opens the print screen; every failure ends in a dialog after which the app is left.
+ * and opens the print screen; every failure ends in a dialog. Where the app would be left, the
+ * page says the link is done instead (a page cannot close a tab it did not open, and going
+ * back would land on a blank page) and offers the way into the app.
  * With "debug" on it shows the field check and waits for "Go to print".
  */
 export class AppLinksPortalState extends ChangeNotifier {
@@ -114,6 +121,7 @@ export class AppLinksPortalState extends ChangeNotifier {
   private _listMode = true;
   private _started = false;
   private _gone = false;
+  private _done = false;
 
   constructor(
     /** The link as it arrived. */
@@ -141,6 +149,10 @@ export class AppLinksPortalState extends ChangeNotifier {
   }
   get listMode(): boolean {
     return this._listMode;
+  }
+  /** True once the link's task has ended and the exit guard let it go: the page says so. */
+  get isDone(): boolean {
+    return this._done;
   }
   /** True once the page has gone: nothing is reported any more. */
   get isGone(): boolean {
@@ -212,16 +224,21 @@ export class AppLinksPortalState extends ChangeNotifier {
       try {
         bytes = decodeLinkBase64(padded);
       } catch (e) {
-        const b = e instanceof LinkBase64Error ? e : new LinkBase64Error(describeError(e), null);
-        const at = b.position === null ? '' : ` (at character ${b.position + 1}).\n'data' parameter :\n\n${padded}`;
-        throw new AppLinksException(s.IDS_APP_LINK_ERR_Decoding_Failed, `${s.IDS_APP_LINK_Base64_Url_Error}\n\n${b.message}${at}`, LabelSourceError.none);
+        // The decoder's own words are English: the place is said in the user's language.
+        const at = e instanceof LinkBase64Error && e.position !== null ? e.position : null;
+        if (at === null) this._log.error(`The link's Base64 failed: ${describeError(e)}`);
+        const why = at === null ? '' : `\n\n${s.IDS_APP_LINK_ERR_Base64_At(at + 1)}\n${s.IDS_APP_LINK_Data_Param} :\n\n${padded}`;
+        throw new AppLinksException(s.IDS_APP_LINK_ERR_Decoding_Failed, `${s.IDS_APP_LINK_Base64_Url_Error}${why}`, LabelSourceError.none);
       }
       const text = decodeLinkUtf8(bytes);
       if (text === '') throw new AppLinksException(s.IDS_APP_LINK_ERR_Decoding_Failed, `${s.IDS_APP_LINK_ERR_Decode_Empty}\n${this.uri}`, LabelSourceError.none);
       try {
         decoded = parseJson(text);
       } catch (e) {
-        const reason = e instanceof JsonFormatError ? `${e.reason} (at character ${e.offset + 1}).` : describeError(e);
+        if (!(e instanceof JsonFormatError)) throw e;
+        // The reader's own words are English: the place is said in the user's language.
+        this._log.info(`The link data is not JSON: ${describeError(e)}`);
+        const reason = s.IDS_APP_LINK_ERR_Json_At(e.offset + 1);
         throw new AppLinksException(
           s.IDS_APP_LINK_ERR_Decoding_Failed,
           `${s.IDS_APP_LINK_ERR_Not_Json}\n\n${reason}\n\n${s.IDS_APP_LINK_ERR_Parse_Title} \n\n${text}`,
@@ -377,7 +394,7 @@ export class AppLinksPortalState extends ChangeNotifier {
     this.progress.update('');
   }
 
-  /** Reports a failure: outside debug mode in the detail dialog, after which the app is left. */
+  /** Reports a failure: outside debug mode in the detail dialog, after which the link is done. */
   private _setError(message: string, o: { detail?: string; sourceState?: LabelSourceError } = {}): void {
     if (!this._debugMode) {
       void this._deps
@@ -392,12 +409,13 @@ export class AppLinksPortalState extends ChangeNotifier {
     });
   }
 
-  /** Opens the print screen with the label and the link data; its result leaves the app. */
+  /** Opens the print screen with the label and the link data; its result ends the link. */
   async jumpToPrint(labelFile: LabelJFile): Promise<void> {
     const config = this._linkData;
     if (!config) return;
     const printer = this._deps.printer;
-    if (printer.isPrefsDisconnected()) {
+    // A printer never set up is not reconnected: its failure toast would only alarm.
+    if (printer.isPrefsDisconnected() && printer.hasLastPrinter()) {
       printer.tryConnectLastPrinter().catch((e: unknown) => this._log.error(`Reconnecting the last printer failed: ${describeError(e)}`));
     }
     const result = await this._deps.openPrint(labelFile, config);
@@ -410,7 +428,13 @@ export class AppLinksPortalState extends ChangeNotifier {
   }
 
   private async _safeExit(): Promise<void> {
-    if (!(await this._deps.safeExit())) this._log.info('Leaving was refused; the portal stays');
+    if (!(await this._deps.safeExit())) {
+      this._log.info('Leaving was refused; the portal stays');
+      return;
+    }
+    if (this._gone || this._done) return;
+    this._done = true;
+    this.notifyListeners();
   }
 }
 

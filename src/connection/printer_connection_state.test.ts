@@ -162,6 +162,19 @@ describe('PrinterConnectionState preferences', () => {
     expect(told).toBe(0);
   });
 
+  it.each<[string, Record<string, StoredValue>, boolean]>([
+    ['nothing stored (a fresh app)', {}, false],
+    ['a Bluetooth printer', { PCS_Bluetooth_Address: str('00:11:22:33:44:55'), PCS_Bluetooth_Name: str('VT-420') }, true],
+    ['Wi-Fi without an address', { PCS_ConnectType: int(2) }, false],
+    ['a Wi-Fi printer', { PCS_ConnectType: int(2), PCS_ConnectWifiIP: str('127.0.0.1') }, true],
+    ['USB without its ids', { PCS_ConnectType: int(3), PCS_USB_VID: int(1) }, false],
+    ['a USB printer', { PCS_ConnectType: int(3), PCS_USB_VID: int(1), PCS_USB_PID: int(2) }, true],
+    ['a Wi-Fi printer while Bluetooth is the last type', { PCS_ConnectWifiIP: str('127.0.0.1') }, false],
+  ])('hasPrefsPrinter with %s', async (_name, stored, expected) => {
+    const { state } = await loaded(stored);
+    expect(state.hasPrefsPrinter).toBe(expected);
+  });
+
   it('a failing store is logged, not thrown at the transport that started the update', async () => {
     const store = new CachedKeyValueStore(new Map(), async () => {
       throw new Error('disk full');

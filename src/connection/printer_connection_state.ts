@@ -243,6 +243,20 @@ export class PrinterConnectionState extends ChangeNotifier {
   get prefsConnectType(): ConnectType {
     return this._prefsConnectType;
   }
+  /** Whether a printer of the last connect type is remembered, so that there is one to reconnect. */
+  get hasPrefsPrinter(): boolean {
+    const v = this._v;
+    switch (this._prefsConnectType) {
+      case ConnectType.bluetooth:
+        return v.btAddress !== undefined && v.btName !== undefined;
+      case ConnectType.ble:
+        return v.blePeripheralId !== undefined && v.blePeripheralName !== undefined;
+      case ConnectType.wifi:
+        return v.wifiIP !== '' && v.wifiPort !== 0;
+      case ConnectType.usb:
+        return v.usbVid !== undefined && v.usbPid !== undefined;
+    }
+  }
   get prefsAutoConnect(): boolean {
     return this._v.autoConnect;
   }

@@ -244,9 +244,19 @@ export class S {
     return lookupMessage("The content of the \"data\" parameter of the URL is not the correct \"Base64 URL\" encoding.\nPlease refer to the specification website :\nhttps://www.rfc-editor.org/rfc/rfc4648", "IDS_APP_LINK_Base64_Url_Error", []);
   }
 
+  /** 'data' parameter */
+  get IDS_APP_LINK_Data_Param(): string {
+    return lookupMessage("'data' parameter", "IDS_APP_LINK_Data_Param", []);
+  }
+
   /** Debug Mode */
   get IDS_APP_LINK_Debug_Mode(): string {
     return lookupMessage("Debug Mode", "IDS_APP_LINK_Debug_Mode", []);
+  }
+
+  /** The link is done. You can close this tab, or go on in the app. */
+  get IDS_APP_LINK_Done(): string {
+    return lookupMessage("The link is done. You can close this tab, or go on in the app.", "IDS_APP_LINK_Done", []);
   }
 
   /** Download address */
@@ -262,6 +272,11 @@ export class S {
   /** If necessary, you can add '&debug=on' to the URL link to enter \"debug … */
   get IDS_APP_LINK_ERR_Add_Debug_Mode(): string {
     return lookupMessage("If necessary, you can add '&debug=on' to the URL link to enter \"debug mode\" to determine the detailed cause of the error. ", "IDS_APP_LINK_ERR_Add_Debug_Mode", []);
+  }
+
+  /** m37 */
+  IDS_APP_LINK_ERR_Base64_At(position: number): string {
+    return lookupMessage("The Base64 text goes wrong at character " + argText(position) + ".", "IDS_APP_LINK_ERR_Base64_At", [position]);
   }
 
   /** The \"data\" parameter content is empty! */
@@ -299,6 +314,11 @@ export class S {
     return lookupMessage("The decoded content of the \"data\" parameter is not in the format of the \"" + appName + "\" specification!", "IDS_APP_LINK_ERR_Invalid_Json", [appName]);
   }
 
+  /** m38 */
+  IDS_APP_LINK_ERR_Json_At(position: number): string {
+    return lookupMessage("The JSON text goes wrong at character " + argText(position) + ".", "IDS_APP_LINK_ERR_Json_At", [position]);
+  }
+
   /** Label file format error. */
   get IDS_APP_LINK_ERR_Label_Format(): string {
     return lookupMessage("Label file format error.", "IDS_APP_LINK_ERR_Label_Format", []);
@@ -309,7 +329,7 @@ export class S {
     return lookupMessage("The specified label file was not found in the storage path of this app!", "IDS_APP_LINK_ERR_Label_Not_Exist", []);
   }
 
-  /** m37 */
+  /** m39 */
   IDS_APP_LINK_ERR_Link_Too_Long(maxKb: number): string {
     return lookupMessage("The link is too long: this app takes links of up to " + argText(maxKb) + " KB.", "IDS_APP_LINK_ERR_Link_Too_Long", [maxKb]);
   }
@@ -372,6 +392,11 @@ export class S {
   /** App Links */
   get IDS_APP_LINK_Name(): string {
     return lookupMessage("App Links", "IDS_APP_LINK_Name", []);
+  }
+
+  /** Open the app */
+  get IDS_APP_LINK_Open_App(): string {
+    return lookupMessage("Open the app", "IDS_APP_LINK_Open_App", []);
   }
 
   /** Processing ... */
@@ -3639,12 +3664,12 @@ export class S {
     return lookupMessage("End Page", "IDS_Print_End_Page", []);
   }
 
-  /** m38 */
+  /** m40 */
   IDS_Print_In_Doubt_One(label: number): string {
     return lookupMessage("Label " + argText(label) + " may not have printed.", "IDS_Print_In_Doubt_One", [label]);
   }
 
-  /** m39 */
+  /** m41 */
   IDS_Print_In_Doubt_Range(first: number, last: number): string {
     return lookupMessage("Labels " + argText(first) + " to " + argText(last) + " may not have printed.", "IDS_Print_In_Doubt_Range", [first, last]);
   }

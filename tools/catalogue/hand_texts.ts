@@ -144,4 +144,25 @@ export const ownTexts: Record<string, { params?: string[]; en: string; zh_CN: st
   },
   IDS_OP_Get_Svg_Error: { en: 'GET svg File Error!', zh_CN: '读取 SVG 文件出错！', zh_TW: '讀取 SVG 檔案出錯！' },
   IDS_OP_Crop_Ratio_Original: { en: 'Original', zh_CN: '原图比例', zh_TW: '原圖比例' },
+  // Where a link's data goes wrong, in place of the decoders' English words.
+  IDS_APP_LINK_ERR_Base64_At: {
+    params: ['position'],
+    en: 'The Base64 text goes wrong at character {position}.',
+    zh_CN: 'Base64 文本在第 {position} 个字符处出错。',
+    zh_TW: 'Base64 文字在第 {position} 個字元處出錯。',
+  },
+  IDS_APP_LINK_ERR_Json_At: {
+    params: ['position'],
+    en: 'The JSON text goes wrong at character {position}.',
+    zh_CN: 'JSON 文本在第 {position} 个字符处出错。',
+    zh_TW: 'JSON 文字在第 {position} 個字元處出錯。',
+  },
+  IDS_APP_LINK_Data_Param: { en: "'data' parameter", zh_CN: '“data”参数', zh_TW: '「data」參數' },
+  // The page a link ends on: a page cannot close a tab it did not open.
+  IDS_APP_LINK_Done: {
+    en: 'The link is done. You can close this tab, or go on in the app.',
+    zh_CN: '链接已处理完毕。您可以关闭此标签页，或继续使用本应用。',
+    zh_TW: '連結已處理完畢。您可以關閉此分頁，或繼續使用本應用程式。',
+  },
+  IDS_APP_LINK_Open_App: { en: 'Open the app', zh_CN: '打开应用', zh_TW: '開啟應用程式' },
 };

@@ -42,9 +42,11 @@ const m33 = (a0: number, a1: number): string => argText(a0) + " " + pluralForm(a
 const m34 = (a0: string): string => a0 + " disconnect completed.";
 const m35 = (a0: string): string => a0 + " disconnected from printer.";
 const m36 = (a0: number): string => pluralForm(a0, "Label File", "Label Files");
-const m37 = (a0: number): string => "The link is too long: this app takes links of up to " + argText(a0) + " KB.";
-const m38 = (a0: number): string => "Label " + argText(a0) + " may not have printed.";
-const m39 = (a0: number, a1: number): string => "Labels " + argText(a0) + " to " + argText(a1) + " may not have printed.";
+const m37 = (a0: number): string => "The Base64 text goes wrong at character " + argText(a0) + ".";
+const m38 = (a0: number): string => "The JSON text goes wrong at character " + argText(a0) + ".";
+const m39 = (a0: number): string => "The link is too long: this app takes links of up to " + argText(a0) + " KB.";
+const m40 = (a0: number): string => "Label " + argText(a0) + " may not have printed.";
+const m41 = (a0: number, a1: number): string => "Labels " + argText(a0) + " to " + argText(a1) + " may not have printed.";
 
 function _notInlinedMessages(): MessageLookup {
   return MessageLookup.fromPairs("en", [
@@ -75,10 +77,13 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_ADD_LINK_Title", "App links for print",
     "IDS_ADD_LINK_URL_Format_Error", "The download URL format is wrong!",
     "IDS_APP_LINK_Base64_Url_Error", "The content of the \"data\" parameter of the URL is not the correct \"Base64 URL\" encoding.\nPlease refer to the specification website :\nhttps://www.rfc-editor.org/rfc/rfc4648",
+    "IDS_APP_LINK_Data_Param", "'data' parameter",
     "IDS_APP_LINK_Debug_Mode", "Debug Mode",
+    "IDS_APP_LINK_Done", "The link is done. You can close this tab, or go on in the app.",
     "IDS_APP_LINK_Download_Addr", "Download address",
     "IDS_APP_LINK_Downloading_Label", "Downloading label",
     "IDS_APP_LINK_ERR_Add_Debug_Mode", "If necessary, you can add '&debug=on' to the URL link to enter \"debug mode\" to determine the detailed cause of the error. ",
+    "IDS_APP_LINK_ERR_Base64_At", m37,
     "IDS_APP_LINK_ERR_Decode_Empty", "The \"data\" parameter content is empty!",
     "IDS_APP_LINK_ERR_Decode_Utf8", "The decoded content of the \"data\" parameter is not valid UTF-8 text!",
     "IDS_APP_LINK_ERR_Decoding_Failed", "Data decoding failed!",
@@ -86,9 +91,10 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_APP_LINK_ERR_Input_Data_Empty", "The content of the loaded label file contains the data that needs to be input when printing, but the URL link data is not provided.",
     "IDS_APP_LINK_ERR_Input_Data_Empty_Title", "The data input when printing does not exist!",
     "IDS_APP_LINK_ERR_Invalid_Json", m2,
+    "IDS_APP_LINK_ERR_Json_At", m38,
     "IDS_APP_LINK_ERR_Label_Format", "Label file format error.",
     "IDS_APP_LINK_ERR_Label_Not_Exist", "The specified label file was not found in the storage path of this app!",
-    "IDS_APP_LINK_ERR_Link_Too_Long", m37,
+    "IDS_APP_LINK_ERR_Link_Too_Long", m39,
     "IDS_APP_LINK_ERR_No_Data_Param", "The URL has no 'data' parameter.",
     "IDS_APP_LINK_ERR_Not_Json", "The decoded content of the \"data\" parameter is not in JSON format!",
     "IDS_APP_LINK_ERR_Parse_Title", "Parsed content:",
@@ -101,6 +107,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_APP_LINK_Load_Local_Label", "Loading local label file...",
     "IDS_APP_LINK_Loaded", "Loading label file completed.",
     "IDS_APP_LINK_Name", "App Links",
+    "IDS_APP_LINK_Open_App", "Open the app",
     "IDS_APP_LINK_Processing", "Processing ...",
     "IDS_AS_About", "About",
     "IDS_AS_About_Desc", "VELTRA Tagsmith+ is an app for label design and printing. App can send label data to VELTRA printer through Bluetooth, WIFI, etc. for label printing.",
@@ -754,8 +761,8 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Print_Copies", "Copies",
     "IDS_Print_Darkness", "Darkness",
     "IDS_Print_End_Page", "End Page",
-    "IDS_Print_In_Doubt_One", m38,
-    "IDS_Print_In_Doubt_Range", m39,
+    "IDS_Print_In_Doubt_One", m40,
+    "IDS_Print_In_Doubt_Range", m41,
     "IDS_Print_Increment_After_Print", "Increment after printing",
     "IDS_Print_Invalid_Width_Content", m32,
     "IDS_Print_Invalid_Width_Title", "Print width is too large!",

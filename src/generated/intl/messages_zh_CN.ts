@@ -42,9 +42,11 @@ const m33 = (a0: number, a1: number): string => "预计打印 " + argText(a0) + 
 const m34 = (a0: string): string => a0 + "已中断连接";
 const m35 = (a0: string): string => a0 + "与打印机断开连接";
 const m36 = (a0: number): string => pluralForm(a0, "标签文件", "标签文件");
-const m37 = (a0: number): string => "链接过长：本应用接受最长 " + argText(a0) + " KB 的链接。";
-const m38 = (a0: number): string => "第 " + argText(a0) + " 张标签可能未打印。";
-const m39 = (a0: number, a1: number): string => "第 " + argText(a0) + " 至 " + argText(a1) + " 张标签可能未打印。";
+const m37 = (a0: number): string => "Base64 文本在第 " + argText(a0) + " 个字符处出错。";
+const m38 = (a0: number): string => "JSON 文本在第 " + argText(a0) + " 个字符处出错。";
+const m39 = (a0: number): string => "链接过长：本应用接受最长 " + argText(a0) + " KB 的链接。";
+const m40 = (a0: number): string => "第 " + argText(a0) + " 张标签可能未打印。";
+const m41 = (a0: number, a1: number): string => "第 " + argText(a0) + " 至 " + argText(a1) + " 张标签可能未打印。";
 
 function _notInlinedMessages(): MessageLookup {
   return MessageLookup.fromPairs("zh_CN", [
@@ -75,10 +77,13 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_ADD_LINK_Title", "打印应用链接",
     "IDS_ADD_LINK_URL_Format_Error", "下载网址格式错误！",
     "IDS_APP_LINK_Base64_Url_Error", "URL 的“data”参数内容未采用正确的“Base64 URL”编码。\n请参考规范网站 :\nhttps://www.rfc-editor.org/rfc/rfc4648",
+    "IDS_APP_LINK_Data_Param", "“data”参数",
     "IDS_APP_LINK_Debug_Mode", "调试模式",
+    "IDS_APP_LINK_Done", "链接已处理完毕。您可以关闭此标签页，或继续使用本应用。",
     "IDS_APP_LINK_Download_Addr", "下载地址",
     "IDS_APP_LINK_Downloading_Label", "正在下载标签",
     "IDS_APP_LINK_ERR_Add_Debug_Mode", "如有必要，您可以在 URL 链接中添加 '&debug=on' 进入“调试模式”，以确定错误的详细原因。",
+    "IDS_APP_LINK_ERR_Base64_At", m37,
     "IDS_APP_LINK_ERR_Decode_Empty", "“data”参数内容为空！",
     "IDS_APP_LINK_ERR_Decode_Utf8", "“data”参数解码后的内容不是有效的 UTF-8 文本！",
     "IDS_APP_LINK_ERR_Decoding_Failed", "数据解码失败！",
@@ -86,9 +91,10 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_APP_LINK_ERR_Input_Data_Empty", "载入的标签文件包含打印时需要输入的数据，但 URL 链接数据中未提供这些数据。",
     "IDS_APP_LINK_ERR_Input_Data_Empty_Title", "打印时输入的数据不存在！",
     "IDS_APP_LINK_ERR_Invalid_Json", m2,
+    "IDS_APP_LINK_ERR_Json_At", m38,
     "IDS_APP_LINK_ERR_Label_Format", "标签文件格式错误。",
     "IDS_APP_LINK_ERR_Label_Not_Exist", "在本应用的存储路径中找不到指定的标签文件！",
-    "IDS_APP_LINK_ERR_Link_Too_Long", m37,
+    "IDS_APP_LINK_ERR_Link_Too_Long", m39,
     "IDS_APP_LINK_ERR_No_Data_Param", "URL 没有“data”参数。",
     "IDS_APP_LINK_ERR_Not_Json", "“data”参数解码后的内容不是 JSON 格式！",
     "IDS_APP_LINK_ERR_Parse_Title", "解析内容：",
@@ -101,6 +107,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_APP_LINK_Load_Local_Label", "正在载入本地标签文件...",
     "IDS_APP_LINK_Loaded", "标签文件载入完成。",
     "IDS_APP_LINK_Name", "应用链接",
+    "IDS_APP_LINK_Open_App", "打开应用",
     "IDS_APP_LINK_Processing", "处理中 ...",
     "IDS_AS_About", "关于",
     "IDS_AS_About_Desc", "VELTRA Tagsmith+ 是标签设计和打印的App。App可以搭配手机上的蓝牙，WIFI等方式，传送标签资料给VELTRA打印机进行标签的打印。",
@@ -754,8 +761,8 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Print_Copies", "份数",
     "IDS_Print_Darkness", "浓度",
     "IDS_Print_End_Page", "结束页",
-    "IDS_Print_In_Doubt_One", m38,
-    "IDS_Print_In_Doubt_Range", m39,
+    "IDS_Print_In_Doubt_One", m40,
+    "IDS_Print_In_Doubt_Range", m41,
     "IDS_Print_Increment_After_Print", "打印后递增",
     "IDS_Print_Invalid_Width_Content", m32,
     "IDS_Print_Invalid_Width_Title", "打印宽度过大！",

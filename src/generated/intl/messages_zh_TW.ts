@@ -42,9 +42,11 @@ const m33 = (a0: number, a1: number): string => "預計列印 " + argText(a0) + 
 const m34 = (a0: string): string => a0 + "已中斷連線";
 const m35 = (a0: string): string => a0 + "與印表機中斷連線";
 const m36 = (a0: number): string => pluralForm(a0, "標籤檔案", "標籤檔案");
-const m37 = (a0: number): string => "連結過長：本應用接受最長 " + argText(a0) + " KB 的連結。";
-const m38 = (a0: number): string => "第 " + argText(a0) + " 張標籤可能未列印。";
-const m39 = (a0: number, a1: number): string => "第 " + argText(a0) + " 至 " + argText(a1) + " 張標籤可能未列印。";
+const m37 = (a0: number): string => "Base64 文字在第 " + argText(a0) + " 個字元處出錯。";
+const m38 = (a0: number): string => "JSON 文字在第 " + argText(a0) + " 個字元處出錯。";
+const m39 = (a0: number): string => "連結過長：本應用接受最長 " + argText(a0) + " KB 的連結。";
+const m40 = (a0: number): string => "第 " + argText(a0) + " 張標籤可能未列印。";
+const m41 = (a0: number, a1: number): string => "第 " + argText(a0) + " 至 " + argText(a1) + " 張標籤可能未列印。";
 
 function _notInlinedMessages(): MessageLookup {
   return MessageLookup.fromPairs("zh_TW", [
@@ -75,10 +77,13 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_ADD_LINK_Title", "列印應用連結",
     "IDS_ADD_LINK_URL_Format_Error", "下載網址格式錯誤！",
     "IDS_APP_LINK_Base64_Url_Error", "URL 的「data」參數內容未採用正確的「Base64 URL」編碼。\n請參考規範網站 :\nhttps://www.rfc-editor.org/rfc/rfc4648",
+    "IDS_APP_LINK_Data_Param", "「data」參數",
     "IDS_APP_LINK_Debug_Mode", "偵錯模式",
+    "IDS_APP_LINK_Done", "連結已處理完畢。您可以關閉此分頁，或繼續使用本應用程式。",
     "IDS_APP_LINK_Download_Addr", "下載位址",
     "IDS_APP_LINK_Downloading_Label", "正在下載標籤",
     "IDS_APP_LINK_ERR_Add_Debug_Mode", "如有需要，您可以在 URL 連結中加上 '&debug=on' 進入「偵錯模式」，以確定錯誤的詳細原因。",
+    "IDS_APP_LINK_ERR_Base64_At", m37,
     "IDS_APP_LINK_ERR_Decode_Empty", "「data」參數內容為空！",
     "IDS_APP_LINK_ERR_Decode_Utf8", "「data」參數解碼後的內容不是有效的 UTF-8 文字！",
     "IDS_APP_LINK_ERR_Decoding_Failed", "資料解碼失敗！",
@@ -86,9 +91,10 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_APP_LINK_ERR_Input_Data_Empty", "載入的標籤檔案包含列印時需要輸入的資料，但 URL 連結資料中未提供這些資料。",
     "IDS_APP_LINK_ERR_Input_Data_Empty_Title", "列印時輸入的資料不存在！",
     "IDS_APP_LINK_ERR_Invalid_Json", m2,
+    "IDS_APP_LINK_ERR_Json_At", m38,
     "IDS_APP_LINK_ERR_Label_Format", "標籤檔案格式錯誤。",
     "IDS_APP_LINK_ERR_Label_Not_Exist", "在本應用的儲存路徑中找不到指定的標籤檔案！",
-    "IDS_APP_LINK_ERR_Link_Too_Long", m37,
+    "IDS_APP_LINK_ERR_Link_Too_Long", m39,
     "IDS_APP_LINK_ERR_No_Data_Param", "URL 沒有「data」參數。",
     "IDS_APP_LINK_ERR_Not_Json", "「data」參數解碼後的內容不是 JSON 格式！",
     "IDS_APP_LINK_ERR_Parse_Title", "解析內容：",
@@ -101,6 +107,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_APP_LINK_Load_Local_Label", "正在載入本機標籤檔案...",
     "IDS_APP_LINK_Loaded", "標籤檔案載入完成。",
     "IDS_APP_LINK_Name", "應用連結",
+    "IDS_APP_LINK_Open_App", "開啟應用程式",
     "IDS_APP_LINK_Processing", "處理中 ...",
     "IDS_AS_About", "關於",
     "IDS_AS_About_Desc", "VELTRA Tagsmith+ 是標籤設計和列印的App。App可以搭配手機上的藍牙，WIFI等方式，傳送標籤資料給VELTRA印表機進行標籤的列印。",
@@ -754,8 +761,8 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Print_Copies", "份數",
     "IDS_Print_Darkness", "濃度",
     "IDS_Print_End_Page", "結束頁",
-    "IDS_Print_In_Doubt_One", m38,
-    "IDS_Print_In_Doubt_Range", m39,
+    "IDS_Print_In_Doubt_One", m40,
+    "IDS_Print_In_Doubt_Range", m41,
     "IDS_Print_Increment_After_Print", "列印後遞增",
     "IDS_Print_Invalid_Width_Content", m32,
     "IDS_Print_Invalid_Width_Title", "列印寬度過大！",
