@@ -116,7 +116,7 @@ describe('app links in Chromium', () => {
     await expect(dialog(page).textContent()).resolves.toContain('The link is too long: this app takes links of up to 256 KB.');
     await page.screenshot({ path: path.join(SHOTS, `too_long_${size}.png`) });
     await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
-    await page.waitForURL('about:blank');
+    await page.getByTestId('app-link-done').waitFor();
   });
 
   it('a link reaching the app while a label is open asks first; Cancel keeps everything, OK opens the link', async () => {
