@@ -1,22 +1,7 @@
-import {
-  asMap,
-  asReal,
-  int,
-  jsonMap,
-  jsonTextForm,
-  enumMemberCount,
-  readEnum,
-  readList,
-  readOptMap,
-  readReal,
-  real,
-  JsonReadError,
-  type JsonMap,
-  type JsonValue,
-} from '../../json';
+import { asReal, readList, real, JsonReadError, type JsonMap } from '../../json';
 import { CellLocation, sameLocation } from './cell_location';
 import { COMMON_FIELDS, FREE_BOX, ObjectData, type Size } from './object_data';
-import { assignFields, field, ownFields, readFields, realField } from './record_fields';
+import { assignFields, copyFields, enumField, field, FieldRecord, optNullRecordField, ownFields, readFields, realField, recordListField } from './record_fields';
 import type { FieldInit, FieldValues } from './record_fields';
 import { ObjectTextData } from './object_text_data';
 
@@ -32,79 +17,83 @@ export const MAX_TABLE_ROWS = 20;
 /** The least width of a column and height of a row, mm. */
 export const MIN_CELL_SIDE = 1;
 
+const CELL_FIELDS = {
+  textData: optNullRecordField('textData', (m) => ObjectTextData.fromJson(m), (t) => t.copyWith()),
+  /** A value: a copy shares it. */
+  mergeLocation: optNullRecordField('mergeLocation', (m) => CellLocation.fromJson(m), (l) => l),
+  vAlign: enumField('vAlign', CellVAlign, 'CellVAlign'),
+};
+
 /** One cell: optional text, optional merge anchor, vertical alignment. */
-export class ObjectTableCell {
+export class ObjectTableCell extends FieldRecord {
   constructor(
     public textData: ObjectTextData | null = null,
     public mergeLocation: CellLocation | null = null,
     public vAlign: CellVAlign = CellVAlign.center,
-  ) {}
-
-  static fromJson(m: JsonMap): ObjectTableCell {
-    const text = readOptMap(m, 'textData');
-    const merge = readOptMap(m, 'mergeLocation');
-    return new ObjectTableCell(
-      text ? ObjectTextData.fromJson(text) : null,
-      merge ? CellLocation.fromJson(merge) : null,
-      readEnum(m, 'vAlign', enumMemberCount(CellVAlign), 'CellVAlign'),
-    );
+  ) {
+    super();
   }
 
-  toJson(): JsonMap {
-    const out: [string, JsonValue][] = [];
-    if (this.textData) out.push(['textData', this.textData.toJson()]);
-    if (this.mergeLocation) out.push(['mergeLocation', this.mergeLocation.toJson()]);
-    out.push(['vAlign', int(this.vAlign)]);
-    return jsonMap(out);
+  protected get fieldTable() {
+    return CELL_FIELDS;
+  }
+
+  private static ofFields(v: FieldValues<typeof CELL_FIELDS>): ObjectTableCell {
+    return new ObjectTableCell(v.textData, v.mergeLocation, v.vAlign);
+  }
+
+  static fromJson(m: JsonMap): ObjectTableCell {
+    return ObjectTableCell.ofFields(readFields(CELL_FIELDS, m));
   }
 
   /** The text is copied; the location, a value, is shared. */
   copyWith(): ObjectTableCell {
-    return new ObjectTableCell(this.textData ? this.textData.copyWith() : null, this.mergeLocation, this.vAlign);
+    return ObjectTableCell.ofFields(copyFields(CELL_FIELDS, this));
   }
 
   copy(): ObjectTableCell {
     return this.copyWith();
   }
-
-  toString(): string {
-    return jsonTextForm(this.toJson());
-  }
 }
 
-export class ObjectTableRow {
+const ROW_FIELDS = {
+  /** mm */
+  height: realField('height'),
+  bindCells: recordListField('bindCells', 'cell', (m) => ObjectTableCell.fromJson(m)),
+};
+
+export class ObjectTableRow extends FieldRecord {
   constructor(
     /** mm */
     public height: number,
     public bindCells: ObjectTableCell[],
-  ) {}
+  ) {
+    super();
+  }
+
+  protected get fieldTable() {
+    return ROW_FIELDS;
+  }
 
   static create(cellCount: number, height: number): ObjectTableRow {
     return new ObjectTableRow(height, Array.from({ length: cellCount }, () => new ObjectTableCell()));
   }
 
-  static fromJson(m: JsonMap): ObjectTableRow {
-    const cells = readList(m, 'bindCells').map((c, i) => ObjectTableCell.fromJson(asMap(c, `cell ${i} of "bindCells"`)));
-    return new ObjectTableRow(readReal(m, 'height'), cells);
+  private static ofFields(v: FieldValues<typeof ROW_FIELDS>): ObjectTableRow {
+    return new ObjectTableRow(v.height, v.bindCells);
   }
 
-  toJson(): JsonMap {
-    return jsonMap([
-      ['height', real(this.height)],
-      ['bindCells', this.bindCells.map((c) => c.toJson())],
-    ]);
+  /** The cells first, then the height, as files have always been checked. */
+  static fromJson(m: JsonMap): ObjectTableRow {
+    return ObjectTableRow.ofFields(readFields(ROW_FIELDS, m, ['bindCells']));
   }
 
   copyWith(): ObjectTableRow {
-    return new ObjectTableRow(this.height, this.bindCells.map((c) => c.copyWith()));
+    return ObjectTableRow.ofFields(copyFields(ROW_FIELDS, this));
   }
 
   copy(): ObjectTableRow {
     return this.copyWith();
-  }
-
-  toString(): string {
-    return jsonTextForm(this.toJson());
   }
 }
 
@@ -163,12 +152,7 @@ const FIELDS = {
     (widths: number[]) => widths.map((w) => real(w)),
     (widths) => [...widths],
   ),
-  rows: field(
-    'rows',
-    (m, k) => readList(m, k).map((r, i) => ObjectTableRow.fromJson(asMap(r, `row ${i} of "rows"`))),
-    (rows: ObjectTableRow[]) => rows.map((r) => r.toJson()),
-    (rows) => rows.map((r) => r.copyWith()),
-  ),
+  rows: recordListField('rows', 'row', (m) => ObjectTableRow.fromJson(m)),
   /** Width of every grid line, mm. */
   lineWidth: realField('lineWidth'),
   xPosition: COMMON_FIELDS.xPosition,

@@ -1,4 +1,5 @@
 import {
+  asMap,
   enumMemberCount,
   formatDateText,
   int,
@@ -8,6 +9,7 @@ import {
   readDateText,
   readEnum,
   readInt,
+  readList,
   readMap,
   readOptEnum,
   readOptInt,
@@ -104,14 +106,19 @@ export const boolField = (key: string) => field<boolean>(key, readBool, same);
 export const stringField = (key: string) => field<string>(key, readString, same);
 
 /** A value that may be unset (null): read when present, written only when set. */
-export function orNullField<V>(key: string, readOpt: (m: JsonMap, key: string) => V | undefined, write: (value: V) => JsonValue): OptionalField<V | null> {
+export function orNullField<V>(
+  key: string,
+  readOpt: (m: JsonMap, key: string) => V | undefined,
+  write: (value: V) => JsonValue,
+  copy: (value: V) => V = same,
+): OptionalField<V | null> {
   return {
     key,
     optional: true,
     fallback: () => null,
     read: (m) => readOpt(m, key) ?? null,
     write: (v) => (v === null ? undefined : write(v)),
-    copy: same,
+    copy: (v) => (v === null ? null : copy(v)),
   };
 }
 
@@ -177,6 +184,33 @@ export function optEnumField<E extends number>(key: string, members: EnumObject<
 export interface NestedRecord<R> {
   toJson(): JsonMap;
   copyWith(): R;
+}
+
+/** A nested record that may be unset (null): read when present, written only when set; `copy` copies it (its own `copyWith` by default). */
+export function optNullRecordField<R extends { toJson(): JsonMap }>(
+  key: string,
+  fromJson: (m: JsonMap) => R,
+  copy: (r: R) => R,
+): OptionalField<R | null> {
+  return orNullField(
+    key,
+    (m, k) => {
+      const inner = readOptMap(m, k);
+      return inner ? fromJson(inner) : undefined;
+    },
+    (r) => r.toJson(),
+    copy,
+  );
+}
+
+/** A list of nested records, each read from its map (`what` names an entry in errors: "row 2 of ...") and copied by its `copyWith`. */
+export function recordListField<R extends NestedRecord<R>>(key: string, what: string, fromJson: (m: JsonMap) => R): RequiredField<R[]> {
+  return field(
+    key,
+    (m, k) => readList(m, k).map((e, i) => fromJson(asMap(e, `${what} ${i} of "${k}"`))),
+    (list: R[]) => list.map((r) => r.toJson()),
+    (list) => list.map((r) => r.copyWith()),
+  );
 }
 
 /** A nested record that every constructor is given. */

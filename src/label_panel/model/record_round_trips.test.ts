@@ -6,6 +6,7 @@ import { BindInputData } from './bind_input_data';
 import { BundleDataset } from './bundle_dataset';
 import { CellLocation } from './cell_location';
 import { LabelLayoutConfiguration } from './label_layout_configuration';
+import { ObjectTableCell, ObjectTableRow } from './object_table_data';
 import { TimeUnitOffset } from './time_unit_offset';
 
 interface StoredRecord {
@@ -28,6 +29,8 @@ describe('small model records', () => {
       (r) => (r as LabelLayoutConfiguration).copyWith(),
       '{"columnCount":2,"columnGap":20.0,"isCableLabels":true,"cableLabelsTailDir":3,"cableLabelTailLen":12.5}',
     ],
+    ['ObjectTableCell', ObjectTableCell.fromJson, (r) => (r as ObjectTableCell).copyWith(), '{"mergeLocation":{"rowIdx":0,"colIdx":1},"vAlign":2}'],
+    ['ObjectTableRow', ObjectTableRow.fromJson, (r) => (r as ObjectTableRow).copyWith(), '{"height":7.0,"bindCells":[{"vAlign":1},{"vAlign":0}]}'],
     [
       'BundleDataset',
       BundleDataset.fromJson,
