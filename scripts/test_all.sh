@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
-# Sets up everything the tests need on a Debian or Ubuntu machine, then runs every stage: type
-# checks, lint and the build side by side, unit and integration tests (Vitest), browser tests
-# (Playwright and Chromium, files side by side) on that build. The last line is "N passed, N failed[, N skipped]"; a stage that
-# fails (type check, lint, build, a test run that ends without a report) counts as a failure.
+# Sets up everything the tests need on a Debian or Ubuntu machine, then runs every stage: the
+# build, unit and integration tests (Vitest), browser tests (Playwright and Chromium, files side
+# by side) on that build, with the type checks and lint running beside them. The last line is
+# "N passed, N failed[, N skipped]"; a stage that fails (type check, lint, build, a test run that
+# ends without a report) counts as a failure.
 set -uo pipefail
 PROJECT_ROOT="$(cd "$(dirname "$0")/.." && pwd)" || { echo "Cannot enter the project folder"; echo "0 passed, 1 failed"; exit 1; }
 cd "$PROJECT_ROOT" || { echo "Cannot enter $PROJECT_ROOT"; echo "0 passed, 1 failed"; exit 1; }
@@ -60,18 +61,17 @@ finish() {
   fi
 }
 
-# The checks and the build are independent of each other and of the unit tests' results: they
-# run at once, then the unit tests on the whole machine. The browser tests open the app just
-# built: an old build must never stand in for a failed one.
+# The checks and the build are independent of each other and of the tests: they run at once,
+# beside the unit tests; the browser tests wait only for the build, which opens the app just
+# built (an old build must never stand in for a failed one). Each check's output is shown
+# whole once it is over.
 rm -rf build/app
+start "build" npx vite build --logLevel warn
 start "type check" npx tsc -p tsconfig.json --noEmit
 # The framework-free core again, without DOM, Node types or React.
 start "core type check" npx tsc -p tsconfig.core.json --noEmit
 start "lint" npx eslint --max-warnings 0 .
-start "build" npx vite build --logLevel warn
-finish "type check"
-finish "core type check"
-finish "lint"
+
 finish "build"
 built=$?
 
@@ -89,6 +89,10 @@ else
   failed_stages+=("browser tests (not run)")
   e2e_report=""
 fi
+
+finish "type check"
+finish "core type check"
+finish "lint"
 
 summary_args=()
 for s in "${failed_stages[@]}"; do summary_args+=(--failed-stage "$s"); done
