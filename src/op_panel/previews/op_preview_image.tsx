@@ -3,8 +3,8 @@ import { useListenable } from '../../foundation/react/use_listenable';
 import type { LabelPanelData } from '../../label_panel/model/label_panel_data';
 import type { ObjectData } from '../../label_panel/model/object_data';
 import { PreviewLabel } from '../../label_panel/render/preview_label';
-import { captureWidget } from '../../label_panel/render/render_widget';
-import { canvasFactory } from '../../platform/canvas';
+import { renderEnvFor } from '../../label_panel/render/render_widget';
+import { canvasFactory, type Context2D } from '../../platform/canvas';
 import { fontRegistrations } from '../../platform/font_registry';
 
 export interface OpPreviewImageProps {
@@ -41,12 +41,13 @@ export function OpPreviewImage(p: OpPreviewImageProps): ReactElement {
       showCableTail,
       bare: false,
     });
-    void captureWidget(preview, canvasFactory()).then((surface) => {
+    // Prepared off screen, then painted once straight onto the canvas shown: no read-back, no copy.
+    void preview.prepare(renderEnvFor(canvasFactory())).then(() => {
       const el = ref.current;
       if (!live || !el) return;
-      el.width = surface.width;
-      el.height = surface.height;
-      el.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(surface.getRgba()), surface.width, surface.height), 0, 0);
+      el.width = Math.max(1, Math.ceil(preview.width));
+      el.height = Math.max(1, Math.ceil(preview.height));
+      preview.paint(el.getContext('2d') as unknown as Context2D);
       el.dataset.page = String(pageIndex);
       el.dataset.dpi = String(dpi);
       el.dataset.painted = 'true';

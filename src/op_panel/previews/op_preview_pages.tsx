@@ -13,11 +13,9 @@ import { AppGlobalParams } from '../../modules/app_global_params';
 import { showOpBsInputWidget } from '../page_kit/op_bs_input_widget';
 import { OpBsTextInputType } from '../page_kit/op_bs_text_input_type';
 import { OpPreviewImage } from './op_preview_image';
-import { GRID_GAP, refBoundDataStart, scrollOffsetForPage, searchedPageIndex, sequenceStart, thumbnailDpi, type PreviewPagesStart } from './op_preview_rules';
+import { GRID_GAP, pagesToBuild, previewGridLayout, refBoundDataStart, scrollOffsetForPage, searchedPageIndex, sequenceStart, thumbnailDpi, type PreviewPagesStart } from './op_preview_rules';
 import { OpPreviewZoom } from './op_preview_zoom';
 
-/** The wait after the first frame before the grid (and its thumbnails) is built. */
-const READY_DELAY_MS = 500;
 const BODY_MARGIN = 10;
 /** The application's accent colour marks the selected page; the theme's outline the others. */
 const ACCENT = '#FF7043';
@@ -33,27 +31,37 @@ export interface OpPreviewPagesProps extends PreviewPagesStart {
   onClose(result?: number): void;
 }
 
-/** A thumbnail drawn only once its cell has come into the grid's view. */
-function LazyThumbnail(p: { root: HTMLElement | null; render: () => ReactElement }): ReactElement {
-  const box = useRef<HTMLDivElement>(null);
-  const [seen, setSeen] = useState(false);
-  useEffect(() => {
-    const el = box.current;
-    if (seen || !el || !p.root) return;
-    const watch = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setSeen(true), { root: p.root });
-    watch.observe(el);
-    return () => watch.disconnect();
-  }, [seen, p.root]);
-  return (
-    <div ref={box} style={{ width: '100%', height: '100%' }}>
-      {seen && p.render()}
-    </div>
-  );
+/** The grid's inner size and how far it is scrolled, read once a frame while it scrolls. */
+function useGridView(grid: HTMLDivElement | null): { width: number; height: number; top: number } {
+  const [view, setView] = useState({ width: 0, height: 0, top: 0 });
+  useLayoutEffect(() => {
+    if (!grid) return;
+    let frame = 0;
+    const read = () => {
+      frame = 0;
+      const next = { width: grid.clientWidth, height: grid.clientHeight, top: grid.scrollTop };
+      setView((v) => (v.width === next.width && v.height === next.height && v.top === next.top ? v : next));
+    };
+    const onScroll = () => {
+      frame ||= requestAnimationFrame(read);
+    };
+    const watch = new ResizeObserver(read);
+    watch.observe(grid);
+    grid.addEventListener('scroll', onScroll, { passive: true });
+    read();
+    return () => {
+      watch.disconnect();
+      grid.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+    };
+  }, [grid]);
+  return view;
 }
 
 /**
  * The thumbnails of a label's pages in two columns; a tap chooses a page, a long press shows
- * it in the Quick View. Closed with the cross it answers a page chosen by the search, and
+ * it in the Quick View. Only the cells in view and a screen more either way are built, each
+ * drawing its thumbnail when it is. Closed with the cross it answers a page chosen by the search, and
  * nothing otherwise; the back action answers nothing.
  */
 export function OpPreviewPagesPage(p: OpPreviewPagesProps): ReactElement {
@@ -64,15 +72,14 @@ export function OpPreviewPagesPage(p: OpPreviewPagesProps): ReactElement {
   const body = useRef<HTMLDivElement>(null);
   const [grid, setGrid] = useState<HTMLDivElement | null>(null);
   const { width } = useElementSize(body);
-  // The grid waits for the page to stand: its first frame, then half a second.
+  // The grid is built once the page has drawn its first frame.
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setReady(true), READY_DELAY_MS)));
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer) clearTimeout(timer);
-    };
+    const frame = requestAnimationFrame(() => setReady(true));
+    return () => cancelAnimationFrame(frame);
   }, []);
+  const view = useGridView(grid);
+  const layout = previewGridLayout(pageCount, view.width);
+  const built = pagesToBuild(pageCount, layout, view.top, view.height);
 
   const scrollToPage = useCallback(
     (index: number) => {
@@ -82,10 +89,14 @@ export function OpPreviewPagesPage(p: OpPreviewPagesProps): ReactElement {
     },
     [grid, pageCount],
   );
-  // A page chosen before opening is scrolled to as soon as the grid shows.
+  // A page chosen before opening is scrolled to as soon as the grid is laid out.
+  const laidOut = view.width > 0;
+  const scrolledToStart = useRef(false);
   useLayoutEffect(() => {
-    if (grid && initIndex > 0) scrollToPage(initIndex);
-  }, [grid, initIndex, scrollToPage]);
+    if (!laidOut || scrolledToStart.current) return;
+    scrolledToStart.current = true;
+    if (initIndex > 0) scrollToPage(initIndex);
+  }, [laidOut, initIndex, scrollToPage]);
 
   const searchPage = async () => {
     const text = await showOpBsInputWidget({ inputType: OpBsTextInputType.number, maxLines: 1, text: '', hint: s.IDS_Pages_Input_Hint, maxLength: String(pageCount).length });
@@ -123,47 +134,48 @@ export function OpPreviewPagesPage(p: OpPreviewPagesProps): ReactElement {
             </div>
           ) : (
             <>
-              <div
-                ref={setGrid}
-                data-testid="preview-pages-grid"
-                data-dpi={dpi}
-                style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: GRID_GAP, alignContent: 'start' }}
-              >
-                {Array.from({ length: pageCount }, (_, i) => (
-                  <button
-                    key={i}
-                    type="button"
-                    data-testid="preview-pages-cell"
-                    data-index={i}
-                    data-selected={i === selected}
-                    onClick={() => p.onClose(i)}
-                    {...longPressHandlers(() => void OpPreviewZoom.push(p.pages, { labelPanel: p.labelPanel, objects: p.objects, withCableTail: p.withCableTail, pageIndex: i }))}
-                    style={{
-                      aspectRatio: '15 / 13',
-                      minWidth: 0,
-                      display: 'flex',
-                      flexDirection: 'column',
-                      padding: 0,
-                      background: '#fff',
-                      borderRadius: 4,
-                      boxSizing: 'border-box',
-                      border: i === selected ? `2px solid ${ACCENT}` : `1px solid ${OUTLINE}`,
-                      overflow: 'hidden',
-                      cursor: 'pointer',
-                      touchAction: 'pan-y',
-                      WebkitTouchCallout: 'none',
-                      userSelect: 'none',
-                    } as CSSProperties}
-                  >
-                    <div style={{ width: '100%', aspectRatio: '1.5', flex: 'none', boxSizing: 'border-box', padding: 6, background: ground }}>
-                      <LazyThumbnail
-                        root={grid}
-                        render={() => <OpPreviewImage testId="preview-pages-thumb" labelPanel={p.labelPanel} objects={p.objects} dpi={dpi} pageIndex={i} showBgImage showCableTail={p.withCableTail} />}
-                      />
-                    </div>
-                    <ShrinkToFit align="center" style={{ flex: 1, width: '100%', fontSize: 12, color: '#1b1b1f' }}>{`${i + 1}P`}</ShrinkToFit>
-                  </button>
-                ))}
+              <div ref={setGrid} data-testid="preview-pages-grid" data-dpi={dpi} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+                {/* Each cell stands at its row's place; the rows above and below the built ones keep their height. */}
+                <div style={{ position: 'relative', height: layout.height }}>
+                  {Array.from({ length: built.end - built.start }, (_, k) => {
+                    const i = built.start + k;
+                    return (
+                      <button
+                        key={i}
+                        type="button"
+                        data-testid="preview-pages-cell"
+                        data-index={i}
+                        data-selected={i === selected}
+                        onClick={() => p.onClose(i)}
+                        {...longPressHandlers(() => void OpPreviewZoom.push(p.pages, { labelPanel: p.labelPanel, objects: p.objects, withCableTail: p.withCableTail, pageIndex: i }))}
+                        style={{
+                          position: 'absolute',
+                          left: i % 2 === 0 ? 0 : layout.cellWidth + GRID_GAP,
+                          top: Math.floor(i / 2) * layout.pitch,
+                          width: layout.cellWidth,
+                          height: layout.cellHeight,
+                          display: 'flex',
+                          flexDirection: 'column',
+                          padding: 0,
+                          background: '#fff',
+                          borderRadius: 4,
+                          boxSizing: 'border-box',
+                          border: i === selected ? `2px solid ${ACCENT}` : `1px solid ${OUTLINE}`,
+                          overflow: 'hidden',
+                          cursor: 'pointer',
+                          touchAction: 'pan-y',
+                          WebkitTouchCallout: 'none',
+                          userSelect: 'none',
+                        } as CSSProperties}
+                      >
+                        <div style={{ width: '100%', aspectRatio: '1.5', flex: 'none', boxSizing: 'border-box', padding: 6, background: ground }}>
+                          <OpPreviewImage testId="preview-pages-thumb" labelPanel={p.labelPanel} objects={p.objects} dpi={dpi} pageIndex={i} showBgImage showCableTail={p.withCableTail} />
+                        </div>
+                        <ShrinkToFit align="center" style={{ flex: 1, width: '100%', fontSize: 12, color: '#1b1b1f' }}>{`${i + 1}P`}</ShrinkToFit>
+                      </button>
+                    );
+                  })}
+                </div>
               </div>
               <ShrinkToFit align="center" testId="preview-pages-tip" style={{ flex: 'none', paddingTop: 8, fontSize: 13, color: '#757575' }}>
                 {s.IDS_Pages_QL_Tip}

@@ -3,7 +3,7 @@ import { BindCounterData } from '../../label_panel/model/bind_counter_data';
 import { BundleDataset, SourceFileType } from '../../label_panel/model/bundle_dataset';
 import { ObjectTextData, TextObjectAlign } from '../../label_panel/model/object_text_data';
 import { TextBindType } from '../../label_panel/model/text_bind_type';
-import { quickViewDpi, quickViewPageIndex, refBoundDataStart, scrollOffsetForPage, searchedPageIndex, sequenceStart, thumbnailDpi } from './op_preview_rules';
+import { pagesToBuild, previewGridLayout, quickViewDpi, quickViewPageIndex, refBoundDataStart, scrollOffsetForPage, searchedPageIndex, sequenceStart, thumbnailDpi } from './op_preview_rules';
 
 const dataset = (rows: number) => new BundleDataset('items.csv', SourceFileType.csv, [['Item'], ...Array.from({ length: rows }, (_, i) => [`row ${i + 1}`])]);
 const text = (bindType: TextBindType) =>
@@ -66,5 +66,25 @@ describe('page previews', () => {
     expect(quickViewPageIndex({ bundleDataset: dataset(0), datasetIndex: 0 }, [], 4)).toBe(0);
     expect(quickViewPageIndex({ bundleDataset: null, datasetIndex: 0 }, [text(TextBindType.fixed)], 5)).toBe(0);
     expect(quickViewPageIndex({ bundleDataset: null, datasetIndex: 0 }, [text(TextBindType.fixed), text(TextBindType.counter)], 5)).toBe(5);
+  });
+  it('the grid places rows of 15 : 13 cells 10 apart, whatever the page count', () => {
+    // A phone body 370 wide: cells 180 x 156, a row every 166.
+    expect(previewGridLayout(9, 370)).toEqual({ cellWidth: 180, cellHeight: 156, pitch: 166, height: 5 * 166 - 10 });
+    expect(previewGridLayout(1000, 370).height).toBe(500 * 166 - 10);
+    expect(previewGridLayout(0, 370).height).toBe(0);
+  });
+
+  it.each([
+    ['at the top of 1,000 pages: the rows in view and a screen below', 1000, 0, { start: 0, end: 18 }],
+    ['scrolled to row 100: a screen above too', 1000, 100 * 166, { start: 190, end: 218 }],
+    ['at the end: no page past the last', 1000, 500 * 166 - 10 - 700, { start: 982, end: 1000 }],
+    ['9 pages: all of them', 9, 0, { start: 0, end: 9 }],
+  ])('cells built %s', (_name, pages, top, range) => {
+    expect(pagesToBuild(pages, previewGridLayout(pages, 370), top, 700)).toEqual(range);
+  });
+
+  it('builds no cell before the grid is laid out', () => {
+    expect(pagesToBuild(1000, previewGridLayout(1000, 0), 0, 700)).toEqual({ start: 0, end: 0 });
+    expect(pagesToBuild(1000, previewGridLayout(1000, 370), 0, 0)).toEqual({ start: 0, end: 0 });
   });
 });

@@ -53,6 +53,35 @@ export function gridRows(pageCount: number): number {
   return roundHalfAway(pageCount / 2);
 }
 
+/** Where the cells of the two-column grid stand in a grid W wide: cells of 15 : 13, GRID_GAP apart both ways. */
+export interface PreviewGridLayout {
+  cellWidth: number;
+  cellHeight: number;
+  /** From the top of one row to the top of the next. */
+  pitch: number;
+  /** Of all rows, without a gap after the last. */
+  height: number;
+}
+
+export function previewGridLayout(pageCount: number, width: number): PreviewGridLayout {
+  const cellWidth = Math.max(0, (width - GRID_GAP) / 2);
+  const cellHeight = (cellWidth * 13) / 15;
+  const pitch = cellHeight + GRID_GAP;
+  const rows = gridRows(pageCount);
+  return { cellWidth, cellHeight, pitch, height: rows > 0 ? rows * pitch - GRID_GAP : 0 };
+}
+
+/**
+ * The pages whose cells are built, from `start` up to `end` (not included): the rows in view of
+ * a grid H high scrolled to T, and a screen more above and below; none before the grid is laid out.
+ */
+export function pagesToBuild(pageCount: number, layout: PreviewGridLayout, scrollTop: number, viewHeight: number): { start: number; end: number } {
+  if (layout.cellWidth <= 0 || viewHeight <= 0) return { start: 0, end: 0 };
+  const firstRow = Math.max(0, Math.floor((scrollTop - viewHeight) / layout.pitch));
+  const endRow = Math.ceil((scrollTop + 2 * viewHeight) / layout.pitch);
+  return { start: Math.min(pageCount, firstRow * 2), end: Math.min(pageCount, endRow * 2) };
+}
+
 /**
  * The scroll offset that brings a page's row to the top of a grid H high that scrolls up to M;
  * null when there are no pages (there is no row to go to).
