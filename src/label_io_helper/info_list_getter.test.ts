@@ -5,6 +5,7 @@ import { SourceFileType } from '../label_panel/model/bundle_dataset';
 import { InfoListGetter } from './info_list_getter';
 import { LabelFileSchema } from './label_file_schema';
 import { LabelFileSource } from './label_file_info';
+import { LabelJFile } from './label_j_file';
 
 let s: Storage | null = null;
 afterEach(async () => {
@@ -210,6 +211,39 @@ describe('label lists', () => {
     expect(calls).toEqual(['statMany', 'readMany']);
   });
 
+
+  it('rebuilds the summaries of new labels from label files read in batches, telling the rows as they are made', async () => {
+    const calls: string[] = [];
+    s = await makeStorage({
+      wrapFs: (fs) =>
+        new Proxy(fs, {
+          get: (target, prop: keyof typeof fs) => {
+            const v = target[prop];
+            return typeof v === 'function' ? (...a: unknown[]) => (calls.push(String(prop)), (v as (...x: unknown[]) => unknown).apply(target, a)) : v;
+          },
+        }),
+    });
+    for (let i = 0; i < 70; i++) await putLabel(s, `l${i}.json`);
+    calls.length = 0;
+    // Each label takes 10 ms: the list hands control back after every one, and shows what it has.
+    let t = 0;
+    const lists = new InfoListGetter(s.files, { yieldToEventLoop: async () => {}, clock: () => (t += 10) });
+    const partial: number[] = [];
+    expect(await lists.getFromSaveDirectory((soFar) => partial.push(soFar.length))).toHaveLength(70);
+    expect(partial).toEqual(Array.from({ length: 70 }, (_, i) => i + 1));
+    expect(calls.filter((c) => c !== 'writeText')).toEqual(['mkdirs', 'listStats', 'readMany', 'readMany']);
+    expect(calls.filter((c) => c === 'writeText')).toHaveLength(70);
+  });
+
+  it('a summary is made of the page and the thumbnail alone: the objects and their pictures are not read', async () => {
+    s = await makeStorage();
+    const badPhoto = (m: JsonMap) => m.set('objects', parseJson('[{"type":"photo","data":{"imageData":"bm8gcGljdHVyZQ=="}}]'));
+    const path = await putLabel(s, 'photo.json', badPhoto);
+    const [item] = await s.lists.getFromPaths([path]);
+    expect([item!.schema.labelName, item!.schema.rowsCount]).toEqual(['Golden 50x30', 2]);
+    // Opening the label still reads every object, and refuses this one.
+    expect(() => LabelJFile.fromJson(asMap(parseJson(writeJson(goldenFileMap(badPhoto))), 'label'))).toThrow();
+  });
 
   it('lists the ".json" files of the labels folder, newest first, and keeps the order of given paths', async () => {
     s = await makeStorage();

@@ -4,7 +4,7 @@ import { asMap, parseJson, utf8Decode, writeJson } from '../json';
 import { sleep } from '../platform/clock';
 import { FileSystemError, type FileRead, type FileStat, type FileSystem } from '../platform/file_system';
 import { assetSchemaFileSavedPath, SAMPLE_SCHEMA_FOLDER_NAME, type JFileGlobal } from './j_file_global';
-import { LABEL_FILE_VERSION_CODE, LabelJFile } from './label_j_file';
+import { LABEL_FILE_VERSION_CODE, LabelJFile, type LabelSummaryParts } from './label_j_file';
 import { LabelFileSchema, SCHEMA_VERSION } from './label_file_schema';
 import { LabelFileSource, type LabelFileInfo } from './label_file_info';
 import { isLabelFileName, joinPaths, pathBaseName, schemaPathOf } from './label_path';
@@ -80,7 +80,7 @@ export class InfoListGetter {
     const summaryPaths = paths.map(schemaPathOf);
     const stats = await this.statAll([...paths, ...summaryPaths]);
     const entries = paths.map((path, i): ListEntry => ({ path, summaryPath: summaryPaths[i]!, label: stats[i]!, summary: stats[paths.length + i]! }));
-    return this.listEntries(entries, LabelFileSource.file, (e) => this.rebuildFromLabelFile(e.path, e.label ?? null));
+    return this.listEntries(entries, LabelFileSource.file, (e) => this.rebuildFromLabelFile(e.path, e.label ?? null), undefined, (e, r) => this.rebuildFromRead(e.path, e.label!, r));
   }
 
   /**
@@ -101,7 +101,7 @@ export class InfoListGetter {
         const summaryPath = schemaPathOf(path);
         return { path, summaryPath, label: e, summary: files.get(pathBaseName(summaryPath)) ?? null };
       });
-      return await this.listEntries(list, LabelFileSource.file, (e) => this.rebuildFromLabelFile(e.path, e.label ?? null), onPartial);
+      return await this.listEntries(list, LabelFileSource.file, (e) => this.rebuildFromLabelFile(e.path, e.label ?? null), onPartial, (e, r) => this.rebuildFromRead(e.path, e.label!, r));
     } catch (e) {
       log.error('Listing the labels folder failed', e);
       return [];
@@ -135,54 +135,67 @@ export class InfoListGetter {
 
   /**
    * The items of the entries, in their order. A summary is used when it exists, is not older
-   * than its label file and reads; otherwise `rebuild` makes a new one.
+   * than its label file and reads; otherwise `rebuild` makes a new one (from the label file's
+   * read, when `rebuildFromRead` is given: the label files to rebuild from are read in batches
+   * as the summaries are). `onPartial` is told the rows so far before each wait for a batch and,
+   * while summaries are rebuilt, each time the work hands control back.
    */
   private async listEntries(
     entries: readonly ListEntry[],
     source: LabelFileSource,
     rebuild: (e: ListEntry) => Promise<LabelFileSchema | null>,
     onPartial?: (soFar: readonly LabelFileInfo[]) => void,
+    rebuildFromRead?: (e: ListEntry, read: FileRead) => Promise<LabelFileSchema | null>,
   ): Promise<LabelFileInfo[]> {
-    const slicer = new TimeSlicer(this._yield, LIST_SLICE_MS, this._clock);
-    const fresh = (e: ListEntry) => e.summary !== null && !(e.label && e.summary.modified < e.label.modified);
-    const batches = summaryBatches(entries.filter(fresh));
-    const read = (b: ListEntry[] | undefined) => (b ? this.readBatch(b) : Promise.resolve(new Map<ListEntry, FileRead>()));
-    let next = read(batches[0]);
-    let batch = 0;
-    let reads = new Map<ListEntry, FileRead>();
-    let readsLeft = 0;
     const out: LabelFileInfo[] = [];
     let reported = 0;
+    let rebuilt = false;
+    const report = () => {
+      if (onPartial && out.length > reported) {
+        reported = out.length;
+        onPartial(out);
+      }
+    };
+    const slicer = new TimeSlicer(
+      async () => {
+        if (rebuilt) report();
+        rebuilt = false;
+        await this._yield();
+      },
+      LIST_SLICE_MS,
+      this._clock,
+    );
+    const fresh = (e: ListEntry) => e.summary !== null && !(e.label && e.summary.modified < e.label.modified);
+    const summaries = new BatchedReads(entries.filter(fresh), (e) => e.summary?.size ?? 0, (b) => this.readBatch(b), report);
+    const labels = new BatchedReads(
+      rebuildFromRead ? entries.filter((e) => !fresh(e) && e.label?.kind === 'file') : [],
+      (e) => e.label?.size ?? 0,
+      (b) => this.readBatch(b, (e) => e.path),
+      report,
+    );
+    const remake = async (e: ListEntry) => {
+      rebuilt = true;
+      return labels.has(e) ? rebuildFromRead!(e, await labels.take(e)) : rebuild(e);
+    };
     for (const e of entries) {
       try {
         let schema: LabelFileSchema | null = null;
         if (e.summary === null) {
           log.info(`The Schema file is not exists , path = '${e.summaryPath}'`);
-          schema = await rebuild(e);
+          schema = await remake(e);
         } else if (!fresh(e)) {
           log.info(`The Schema file is older than its label file , path = '${e.summaryPath}'`);
-          schema = await rebuild(e);
+          schema = await remake(e);
         } else {
-          if (readsLeft === 0) {
-            if (onPartial && out.length > reported) {
-              reported = out.length;
-              onPartial(out);
-            }
-            reads = await next;
-            readsLeft = batches[batch]!.length;
-            // The next batch is read while this one is decoded.
-            next = read(batches[++batch]);
-          }
-          readsLeft--;
+          const r = await summaries.take(e);
           log.debug(`Opening Schema file : ${e.summaryPath} `);
           try {
-            const r = reads.get(e)!;
             if (r.error) throw r.error;
             schema = this.readSchema(r.bytes);
             if (source === LabelFileSource.asset) log.debug('Successfully decode!');
           } catch (err) {
             log.warn(`OPEN FILE ERROR : ${describeError(err)}`);
-            schema = await rebuild(e);
+            schema = await remake(e);
           }
         }
         if (schema) out.push({ path: e.path, schema, thumbnailImage: schema.thumbnail.dataUrl, source });
@@ -194,11 +207,11 @@ export class InfoListGetter {
     return out;
   }
 
-  /** The summaries of one batch; a batch that fails as a whole gives each summary that error. */
-  private async readBatch(batch: readonly ListEntry[]): Promise<Map<ListEntry, FileRead>> {
+  /** The files of one batch (summaries unless told); a batch that fails as a whole gives each file that error. */
+  private async readBatch(batch: readonly ListEntry[], pathOf: (e: ListEntry) => string = (e) => e.summaryPath): Promise<Map<ListEntry, FileRead>> {
     let reads: FileRead[];
     try {
-      reads = await this._fs.readMany(batch.map((e) => e.summaryPath));
+      reads = await this._fs.readMany(batch.map(pathOf));
     } catch (e) {
       const error = e instanceof FileSystemError ? e : new FileSystemError('io', describeError(e));
       reads = batch.map(() => ({ error }));
@@ -217,9 +230,21 @@ export class InfoListGetter {
 
   private async rebuildFromText(path: string, label: FileStat): Promise<LabelFileSchema | null> {
     log.debug(`Opening json file : ${path} `);
+    let read: FileRead;
+    try {
+      read = { bytes: await this._fs.readBytes(path) };
+    } catch (e) {
+      read = { error: e instanceof FileSystemError ? e : new FileSystemError('io', describeError(e)) };
+    }
+    return this.rebuildFromRead(path, label, read);
+  }
+
+  /** The summary rebuilt from a label file's bytes (or the failure to read them). */
+  private async rebuildFromRead(path: string, label: FileStat, read: FileRead): Promise<LabelFileSchema | null> {
     let text: string;
     try {
-      text = await readUtf8(this._fs, path);
+      if (read.error) throw read.error;
+      text = utf8Decode(read.bytes);
     } catch (e) {
       log.error(`open file error : ${describeError(e)}`);
       return null;
@@ -250,9 +275,10 @@ export class InfoListGetter {
    * summary built in memory is still given.
    */
   async saveAndGetLabelFileSchemaFromJsonData(summaryPath: string, jsonText: string, labelLastModified?: Date): Promise<LabelFileSchema | null> {
-    let file: LabelJFile;
+    let file: LabelSummaryParts;
     try {
-      file = LabelJFile.fromJson(asMap(parseJson(jsonText), 'the label file'));
+      // Only what the summary holds: the objects and their pictures are not read.
+      file = LabelJFile.summaryPartsFromJson(asMap(parseJson(jsonText), 'the label file'));
       log.debug('Successfully decode!');
     } catch (e) {
       log.error('Decode jsonData Error!');
@@ -277,7 +303,7 @@ export class InfoListGetter {
 }
 
 /** The summary of a label file: the page's name, size, layout and data-set rows, with its thumbnail. */
-export function labelFileSchemaOf(file: LabelJFile, labelLastModified: Date, thumbnail: Uint8Array = file.thumbnail): LabelFileSchema {
+export function labelFileSchemaOf(file: LabelSummaryParts, labelLastModified: Date, thumbnail: Uint8Array = file.thumbnail): LabelFileSchema {
   const page = file.panelData;
   const ds = page.bundleDataset;
   return new LabelFileSchema({
@@ -304,13 +330,13 @@ export async function removeStaleSummary(fs: FileSystem, summaryPath: string): P
   }
 }
 
-/** Consecutive runs of entries whose summaries are read together, bounded by count and by bytes. */
-function summaryBatches(entries: readonly ListEntry[]): ListEntry[][] {
+/** Consecutive runs of entries whose files are read together, bounded by count and by bytes. */
+function readBatches(entries: readonly ListEntry[], sizeOf: (e: ListEntry) => number): ListEntry[][] {
   const out: ListEntry[][] = [];
   let current: ListEntry[] = [];
   let bytes = 0;
   for (const e of entries) {
-    const size = e.summary?.size ?? 0;
+    const size = sizeOf(e);
     if (current.length > 0 && (current.length >= BATCH_FILES || bytes + size > BATCH_BYTES)) {
       out.push(current);
       current = [];
@@ -321,4 +347,56 @@ function summaryBatches(entries: readonly ListEntry[]): ListEntry[][] {
   }
   if (current.length > 0) out.push(current);
   return out;
+}
+
+/**
+ * Files of entries taken in their order, read in batches: the batch of the entry taken first,
+ * and the next one while that one is used. `beforeWait` runs each time a take must wait.
+ */
+class BatchedReads {
+  private readonly _batches: ListEntry[][];
+  private readonly _batchOf = new Map<ListEntry, number>();
+  private readonly _reading = new Map<number, Promise<Map<ListEntry, FileRead>>>();
+  private readonly _done = new Map<ListEntry, FileRead>();
+
+  constructor(
+    entries: readonly ListEntry[],
+    sizeOf: (e: ListEntry) => number,
+    private readonly _read: (batch: ListEntry[]) => Promise<Map<ListEntry, FileRead>>,
+    private readonly _beforeWait: () => void,
+  ) {
+    this._batches = readBatches(entries, sizeOf);
+    this._batches.forEach((b, i) => b.forEach((e) => this._batchOf.set(e, i)));
+    void this.start(0);
+  }
+
+  has(e: ListEntry): boolean {
+    return this._batchOf.has(e);
+  }
+
+  async take(e: ListEntry): Promise<FileRead> {
+    const b = this._batchOf.get(e)!;
+    let read = this._done.get(e);
+    if (!read) {
+      this._beforeWait();
+      const reads = await this.start(b);
+      this._reading.delete(b);
+      for (const [k, v] of reads) this._done.set(k, v);
+      read = this._done.get(e) ?? { error: new FileSystemError('io', 'No answer for this file') };
+    }
+    // The next batch is read while this one is used.
+    void this.start(b + 1);
+    this._done.delete(e);
+    return read;
+  }
+
+  private start(b: number): Promise<Map<ListEntry, FileRead>> {
+    let p = this._reading.get(b);
+    if (!p) {
+      const batch = this._batches[b];
+      p = batch ? this._read(batch) : Promise.resolve(new Map());
+      if (batch) this._reading.set(b, p);
+    }
+    return p;
+  }
 }

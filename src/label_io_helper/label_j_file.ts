@@ -81,25 +81,46 @@ export class LabelJFile extends FieldRecord {
 
   /** Checks the header, then reads objects, thumbnail and page, in that order. */
   static fromJson(m: JsonMap, o: ObjectReadOptions = {}): LabelJFile {
-    const product = readOptString(m, 'product');
-    const versionCode = readOptInt(m, 'versionCode');
-    const versionName = readOptString(m, 'versionName');
-    readOptInt(m, 'platform');
-    const text = (v: string | number | undefined) => (v === undefined ? 'null' : String(v));
-    log.debug(
-      `LabelJFile base info:  (product = '${text(product)}', versionCode=${text(versionCode)}, versionName='${text(versionName)}')`,
-    );
-    if (product !== LABEL_FILE_PRODUCT || versionCode === undefined || versionName === undefined || versionCode < 1) {
-      throw new UnsupportedError(
-        `This is not a valid '${LABEL_FILE_PRODUCT}' label file. (versionCode=${text(versionCode)}, versionName=${text(versionName)})`,
-      );
-    }
+    checkHeader(m);
     const v: FieldValues<ReturnType<typeof bodyFields>> = readFields(bodyFields(o), m, ['objects', 'thumbnail']);
     return new LabelJFile(v.panelData, v.objects, v.thumbnail);
+  }
+
+  /**
+   * What a summary of the file holds: the header checked, then the thumbnail and the page; the
+   * objects (and their pictures) are not read.
+   */
+  static summaryPartsFromJson(m: JsonMap): LabelSummaryParts {
+    checkHeader(m);
+    const { panelData, thumbnail } = bodyFields({});
+    return readFields({ panelData, thumbnail }, m, ['thumbnail']);
   }
 
   /** The compact JSON text of the file. */
   encode(): string {
     return writeJson(this.toJson());
+  }
+}
+
+/** The parts of a label file its summary is made of. */
+export interface LabelSummaryParts {
+  readonly panelData: LabelPanelData;
+  readonly thumbnail: Uint8Array;
+}
+
+/** Refuses a file that is not a label file of this product and a version it reads. */
+function checkHeader(m: JsonMap): void {
+  const product = readOptString(m, 'product');
+  const versionCode = readOptInt(m, 'versionCode');
+  const versionName = readOptString(m, 'versionName');
+  readOptInt(m, 'platform');
+  const text = (v: string | number | undefined) => (v === undefined ? 'null' : String(v));
+  log.debug(
+    `LabelJFile base info:  (product = '${text(product)}', versionCode=${text(versionCode)}, versionName='${text(versionName)}')`,
+  );
+  if (product !== LABEL_FILE_PRODUCT || versionCode === undefined || versionName === undefined || versionCode < 1) {
+    throw new UnsupportedError(
+      `This is not a valid '${LABEL_FILE_PRODUCT}' label file. (versionCode=${text(versionCode)}, versionName=${text(versionName)})`,
+    );
   }
 }
