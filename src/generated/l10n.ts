@@ -2114,6 +2114,11 @@ export class S {
     return lookupMessage("Clear", "IDS_MDI_Menu_Clear_Cate", []);
   }
 
+  /** No icon matches the search. */
+  get IDS_MDI_No_Match(): string {
+    return lookupMessage("No icon matches the search.", "IDS_MDI_No_Match", []);
+  }
+
   /** Enter the icon keyword */
   get IDS_MDI_Search_Tip(): string {
     return lookupMessage("Enter the icon keyword", "IDS_MDI_Search_Tip", []);

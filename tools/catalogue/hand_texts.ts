@@ -164,5 +164,7 @@ export const ownTexts: Record<string, { params?: string[]; en: string; zh_CN: st
     zh_CN: '链接已处理完毕。您可以关闭此标签页，或继续使用本应用。',
     zh_TW: '連結已處理完畢。您可以關閉此分頁，或繼續使用本應用程式。',
   },
+  // The icon chooser when the search text and categories leave no icon.
+  IDS_MDI_No_Match: { en: 'No icon matches the search.', zh_CN: '没有符合搜索的图标。', zh_TW: '沒有符合搜尋的圖示。' },
   IDS_APP_LINK_Open_App: { en: 'Open the app', zh_CN: '打开应用', zh_TW: '開啟應用程式' },
 };

@@ -451,6 +451,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_MDI_ICO_Categories", "Categories",
     "IDS_MDI_ICO_Name", "Name",
     "IDS_MDI_Menu_Clear_Cate", "Clear",
+    "IDS_MDI_No_Match", "No icon matches the search.",
     "IDS_MDI_Search_Tip", "Enter the icon keyword",
     "IDS_ML_Del", "Delete",
     "IDS_ML_Del_Fail", m20,

@@ -451,6 +451,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_MDI_ICO_Categories", "所属分类",
     "IDS_MDI_ICO_Name", "名称",
     "IDS_MDI_Menu_Clear_Cate", "清除",
+    "IDS_MDI_No_Match", "没有符合搜索的图标。",
     "IDS_MDI_Search_Tip", "输入图标关键字",
     "IDS_ML_Del", "删除",
     "IDS_ML_Del_Fail", m20,

@@ -451,6 +451,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_MDI_ICO_Categories", "所屬分類",
     "IDS_MDI_ICO_Name", "名稱",
     "IDS_MDI_Menu_Clear_Cate", "清除",
+    "IDS_MDI_No_Match", "沒有符合搜尋的圖示。",
     "IDS_MDI_Search_Tip", "輸入圖示關鍵字",
     "IDS_ML_Del", "刪除",
     "IDS_ML_Del_Fail", m20,

@@ -15,6 +15,8 @@ export function IconGridView(p: {
   layout: (w: number) => IconGridLayout;
   renderCell: (i: number, l: IconGridLayout, side: number) => ReactNode;
   testId?: string;
+  /** Shown in place of the tiles when there are none. */
+  empty?: ReactNode;
 }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
@@ -53,6 +55,7 @@ export function IconGridView(p: {
   return (
     <div ref={box} data-testid={p.testId} data-count={p.count} data-columns={l?.columns} data-tile={l ? Math.round(l.tile * 100) / 100 : undefined} onScroll={(e) => setTop(e.currentTarget.scrollTop)} style={{ flex: 1, minWidth: 0, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
       <div style={{ position: 'relative', height }}>{cells}</div>
+      {p.count === 0 && p.empty}
     </div>
   );
 }

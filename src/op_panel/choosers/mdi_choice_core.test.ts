@@ -48,6 +48,25 @@ describe('the icon query over the real catalogue', () => {
     expect(index.query('', keys()).map((i) => i.name)).toEqual(index.offered.map((i) => i.name));
   });
 
+  it.each([
+    ['zh', 'TW', '印表機', 'Printer'],
+    ['zh', 'CN', '打印机', 'Printer'],
+    ['zh', 'TW', '天氣', 'Weather'],
+  ])('in %s_%s "%s" finds the icons of the category it names', async (languageCode, countryCode, text, key) => {
+    await S.fetch({ languageCode, countryCode });
+    try {
+      const zh = new MdiIconIndex(catalogue, resetCategories(S.load({ languageCode, countryCode })));
+      const named = zh.offered.filter((i) => !zh.isOther(i) && i.categories.includes(key)).map((i) => i.name);
+      expect(named.length).toBeGreaterThan(10);
+      expect(zh.query(text, keys()).map((i) => i.name)).toEqual(named);
+      // With a category chosen the text still narrows ("and"); an unknown word finds nothing.
+      expect(zh.query(text, keys('Account'))).toEqual(zh.query(text, keys()).filter((i) => i.categories.includes('Account')));
+      expect(zh.query('找不到的字', keys())).toEqual([]);
+    } finally {
+      S.load({ languageCode: 'en' });
+    }
+  });
+
   it('lists the names the tooltip shows, "Others" for an icon without a listed category', () => {
     const cats = resetCategories(S.current);
     const icon = (n: string) => catalogue.icons.find((i) => i.name === n)!;

@@ -13,8 +13,9 @@ export class MdiIconIndex {
 
   constructor(
     readonly catalogue: MdiCatalogue,
-    categories: MdiCategories,
+    private readonly _categories: MdiCategories,
   ) {
+    const categories = _categories;
     this.offered = catalogue.icons.filter((i) => !i.categories.includes(BRAND_CATEGORY_KEY));
     this._others = new Set(this.offered.filter((i) => !i.categories.some((c) => c !== OTHERS_CATEGORY_KEY && categories.hasKey(c))));
   }
@@ -26,18 +27,33 @@ export class MdiIconIndex {
 
   /**
    * Every offered icon, in catalogue order, whose name contains the search text (either in any
-   * case) and, when categories are selected, that has one of them.
+   * case) and, when categories are selected, that has one of them. Icon names are plain
+   * ASCII: a text with other letters ("印表機") is looked for in the category names shown, so
+   * that it finds the icons of the categories it names.
    */
   query(searchText: string, selected: ReadonlySet<string>): MdiIcon[] {
     const text = searchText.toLowerCase();
     const anyCategory = selected.size > 0;
     const others = selected.has(OTHERS_CATEGORY_KEY);
+    const named = /[^ -~]/.test(text) ? this._categoriesNaming(text) : null;
     return this.offered.filter((icon) => {
-      if (text && !icon.lowerName.includes(text)) return false;
+      if (named) {
+        if (!(this._others.has(icon) ? named.has(OTHERS_CATEGORY_KEY) : icon.categories.some((c) => named.has(c)))) return false;
+      } else if (text && !icon.lowerName.includes(text)) return false;
       if (!anyCategory) return true;
       if (others && this._others.has(icon)) return true;
       return icon.categories.some((c) => selected.has(c));
     });
+  }
+
+  /** The keys of the categories whose shown name contains the text. */
+  private _categoriesNaming(text: string): Set<string> {
+    return new Set(
+      this._categories
+        .getCategories()
+        .filter((c) => c.name.toLowerCase().includes(text))
+        .map((c) => c.key),
+    );
   }
 
   /** The category names an icon's tooltip lists: "Others" for one without a listed category. */

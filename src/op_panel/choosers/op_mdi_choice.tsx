@@ -232,6 +232,11 @@ export function OpMdiChoice(p: { state: OpMdiChoiceState; onDone: (name: string 
             const icon = icons[i]!;
             return <IconTile key={icon.name} icon={icon} l={l} side={side} onChoose={() => p.onDone(state.choose(icon))} onTip={setTip} tipLines={() => state.tooltipLines(icon, s)} />;
           }}
+          empty={
+            <div data-testid="mdi-empty" role="status" style={{ padding: '48px 16px', textAlign: 'center', color: '#757575', fontSize: 15 }}>
+              {s.IDS_MDI_No_Match}
+            </div>
+          }
         />
       </div>
       {tip && (
