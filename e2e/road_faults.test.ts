@@ -31,6 +31,19 @@ async function tapLabelAt(page: Page, touch: Touch, x: number, y: number): Promi
   await touch.tap(body.x + x * scale, body.y + y * scale);
 }
 
+/** The print screen's first-use tour: its bubbles, one tap each. */
+async function passPrintTour(page: Page, touch: Touch): Promise<void> {
+  const tour = page.getByTestId('print-tour');
+  await tour.waitFor();
+  while ((await tour.count()) > 0) {
+    const tip = page.getByTestId('print-tour-tip');
+    await standsStill(tip);
+    const before = await tip.textContent();
+    await touch.tapElement(tip);
+    await page.waitForFunction((t) => document.querySelector('[data-testid="print-tour-tip"]')?.textContent !== t, before);
+  }
+}
+
 const sizes: Array<[string, BrowserContextOptions]> = [
   ['phone', PHONE],
   ['tablet', { ...TABLET, viewport: { width: 800, height: 1280 } }],
@@ -113,16 +126,7 @@ describe.each(sizes)('the road on a %s', (size, context) => {
     const close = page.getByTestId('print-close');
     await standsStill(close);
     await pageStackIdle(page);
-    // The print screen's first-use tour: its bubbles, one tap each.
-    const tour = page.getByTestId('print-tour');
-    await tour.waitFor();
-    while ((await tour.count()) > 0) {
-      const tip = page.getByTestId('print-tour-tip');
-      await standsStill(tip);
-      const before = await tip.textContent();
-      await touch.tapElement(tip);
-      await page.waitForFunction((t) => document.querySelector('[data-testid="print-tour-tip"]')?.textContent !== t, before);
-    }
+    await passPrintTour(page, touch);
     await page.screenshot({ path: `${SHOTS}/road-print-over-editor-${size}.png` });
     await touch.tapElement(close);
     await close.waitFor({ state: 'detached' });
@@ -131,5 +135,49 @@ describe.each(sizes)('the road on a %s', (size, context) => {
     await tapLabelAt(page, touch, 10, 5);
     await standsStill(page.getByTestId('graph-type-tiles'));
     expect(await page.getByTestId('graph-type-tile').first().boundingBox()).toEqual(tile);
+  });
+
+  it('the words of "Do not show again", the title "Offset" and the title "Printer" react as their box does', async () => {
+    const page = await h.open(context);
+    const touch = await Touch.on(page);
+    await newLabelByTouch(page, touch, 'Dates');
+    // The guide's check box ticks by its words.
+    const check = page.getByTestId('dialog-check');
+    await standsStill(check);
+    await touch.tapElement(check.getByText('Do not show again'));
+    await expect(check.getAttribute('aria-checked')).resolves.toBe('true');
+    await page.screenshot({ path: `${SHOTS}/road-guide-ticked-${size}.png` });
+    await touch.tapElement(page.locator('.tsd-ios-actions button', { hasText: 'OK' }));
+    for (let i = 0; i < 3; i++) {
+      await page.getByTestId('guided-tour').waitFor();
+      await touch.tap(20, 20);
+    }
+    await page.getByTestId('guided-tour').waitFor({ state: 'detached' });
+
+    // A text bound to the time: its "Offset" title opens the offset sheet.
+    await addFromPalette(page, touch, 'Text');
+    await touch.tapElement(page.locator('[data-testid="op-tab"]', { hasText: /^Data$/ }));
+    await touch.tapElement(page.getByTestId('op-page-tab-bar').locator('button', { hasText: /^Time$/ }));
+    const offsetTitle = page.getByTestId('bind-time-offset-row-title');
+    await standsStill(offsetTitle);
+    await touch.tapElement(offsetTitle.getByText('Offset'));
+    const sheet = page.getByTestId('op-popup-offset-time');
+    await standsStill(sheet);
+    await page.screenshot({ path: `${SHOTS}/road-offset-by-title-${size}.png` });
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await pageStackIdle(page);
+
+    // The print screen's "Printer" title opens the printer page.
+    await touch.tapElement(page.getByTestId('op-tab-module'));
+    await touch.tapElement(page.getByTestId('op-print'));
+    const printer = page.locator('[data-row="printer"]').filter({ has: page.getByTestId('print-printer-status') });
+    await standsStill(printer);
+    await pageStackIdle(page);
+    await passPrintTour(page, touch);
+    const depth = await page.evaluate(() => window.__tagsmith!.pages.depth);
+    await touch.tapElement(printer.getByText('Printer', { exact: true }));
+    await page.waitForFunction((d) => window.__tagsmith!.pages.depth === d + 1 && window.__tagsmith!.pages.idle, depth);
+    await page.screenshot({ path: `${SHOTS}/road-printer-by-title-${size}.png` });
   });
 });

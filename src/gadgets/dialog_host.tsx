@@ -63,7 +63,7 @@ const CSS = `
 .tsd-wheel-scroll::-webkit-scrollbar { display: none; }
 .tsd-wheel-row { height: 34px; line-height: 34px; text-align: center; scroll-snap-align: center; }
 .tsd-wheel-band { position: absolute; left: 0; right: 0; height: 34px; top: calc(50% - 17px); border-top: 1px solid #c8c8c8; border-bottom: 1px solid #c8c8c8; pointer-events: none; }
-.tsd-check { display: flex; align-items: flex-start; gap: 8px; margin-top: 12px; text-align: left; font-size: 13px; }
+.tsd-check { display: flex; align-items: flex-start; gap: 8px; margin-top: 6px; padding: 6px 0; text-align: left; font-size: 13px; cursor: pointer; }
 .tsd-check-box { width: 18px; height: 18px; border-radius: 4px; border: 2px solid #8e8e93; flex: none; display: flex; align-items: center; justify-content: center; cursor: pointer; background: #fff; box-sizing: border-box; }
 .tsd-check-box.on { background: #FF7043; border-color: #FF7043; color: #fff; }
 .tsd-loading { position: fixed; inset: 0; z-index: 20000; background: rgba(0,0,0,0.5); display: flex; align-items: center; justify-content: center; touch-action: none; }
@@ -270,10 +270,9 @@ function IosConfirmCheck({ req }: { req: DialogRequest }) {
         </>
       }
     >
-      <div className="tsd-check">
-        <div role="checkbox" aria-checked={ticked} data-testid="dialog-check" className={`tsd-check-box${ticked ? ' on' : ''}`} onClick={() => setTicked(!ticked)}>
-          {ticked ? '✓' : ''}
-        </div>
+      {/* The words tick the box as the box does: the whole row is the one target. */}
+      <div className="tsd-check" role="checkbox" aria-checked={ticked} data-testid="dialog-check" onClick={() => setTicked(!ticked)}>
+        <div className={`tsd-check-box${ticked ? ' on' : ''}`}>{ticked ? '✓' : ''}</div>
         <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{str(p, 'checkText')}</span>
       </div>
     </IosBox>

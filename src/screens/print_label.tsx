@@ -133,9 +133,15 @@ function PrintTour({ state, onPreviewTap }: { state: PrintLabelState; onPreviewT
   return <GuidedTourOverlay tour={source} testId="print-tour" />;
 }
 
-function OptionCard(props: { caption: string; children?: ReactElement | ReactElement[] | false; testId?: string }) {
+/** A row of the screen; with `onTap`, its caption and its value are one target. */
+function OptionCard(props: { caption: string; children?: ReactElement | ReactElement[] | false; testId?: string; onTap?: () => void }) {
   return (
-    <div data-row={props.testId} style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#fff', borderRadius: 8, margin: '6px 10px', padding: '8px 12px', boxShadow: '0 1px 2px #0002' }}>
+    <div
+      data-row={props.testId}
+      role={props.onTap ? 'button' : undefined}
+      onClick={props.onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#fff', borderRadius: 8, margin: '6px 10px', padding: '8px 12px', boxShadow: '0 1px 2px #0002', cursor: props.onTap ? 'pointer' : undefined }}
+    >
       <span style={{ flex: 'none' }}>{props.caption}</span>
       <span style={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', minWidth: 0 }}>{props.children}</span>
     </div>
@@ -381,8 +387,8 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
           </div>
         </div>
 
-        <OptionCard caption={s.IDS_Print_Printer} testId="printer">
-          <span role="button" onClick={() => deps.openConnectPage()} style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+        <OptionCard caption={s.IDS_Print_Printer} testId="printer" onTap={() => deps.openConnectPage()}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
             <span style={{ width: 10, height: 10, borderRadius: 5, background: status.connected ? '#43a047' : '#9e9e9e', flex: 'none' }} />
             <span data-testid="print-printer-status" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {status.text}

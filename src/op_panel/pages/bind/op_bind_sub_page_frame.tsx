@@ -9,11 +9,20 @@ export interface OpBindHost {
   readonly ui: OpBindUi;
 }
 
-/** One row of a sub-page: its title, then its controls filling the rest, `gap` apart. */
-export function OpBindRow(p: { title: ReactElement; testId: string; gap?: number; children: ReactNode }): ReactElement {
+/**
+ * One row of a sub-page: its title, then its controls filling the rest, `gap` apart. With
+ * `onTitleTap` (the row's one value box opens the same), the title is a target too.
+ */
+export function OpBindRow(p: { title: ReactElement; testId: string; gap?: number; onTitleTap?: () => void; children: ReactNode }): ReactElement {
   return (
     <div data-testid={p.testId} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      {p.title}
+      {p.onTitleTap ? (
+        <div role="button" data-testid={`${p.testId}-title`} onClick={p.onTitleTap} style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+          {p.title}
+        </div>
+      ) : (
+        p.title
+      )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', gap: p.gap ?? 10 }}>{p.children}</div>
     </div>
   );

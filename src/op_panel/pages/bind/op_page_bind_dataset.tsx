@@ -19,10 +19,10 @@ export function OpPageBindDataset(p: { data: BindDataset | null; host: OpBindHos
   const rows = datasetRowTexts(s, dataset, p.data);
   return (
     <OpBindSubPageFrame testId="op-page-bind-dataset" shows>
-      <OpBindRow testId="bind-dataset-file-row" title={OpCommonWidgets.getItemTitle(s.IDS_OP_Dataset_File_Import)}>
+      <OpBindRow testId="bind-dataset-file-row" title={OpCommonWidgets.getItemTitle(s.IDS_OP_Dataset_File_Import)} onTitleTap={() => void state.importData(view, dataset)}>
         <div style={{ flex: 1, minWidth: 0 }}>{OpCommonWidgets.getItemEditOption(rows.file, () => void state.importData(view, dataset), { tileColor: tile, testId: 'bind-dataset-file' })}</div>
       </OpBindRow>
-      <OpBindRow testId="bind-dataset-column-row" title={OpCommonWidgets.getItemTitle(s.IDS_OP_Dataset_Current_Column)}>
+      <OpBindRow testId="bind-dataset-column-row" title={OpCommonWidgets.getItemTitle(s.IDS_OP_Dataset_Current_Column)} onTitleTap={rows.columnEnabled ? () => void state.pickColumn(dataset) : undefined}>
         <div style={{ flex: 1, minWidth: 0 }}>
           {OpCommonWidgets.getItemEditOption(rows.column, () => void state.pickColumn(dataset), { enabled: rows.columnEnabled, tileColor: tile, testId: 'bind-dataset-column' })}
         </div>

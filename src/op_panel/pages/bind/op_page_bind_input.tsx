@@ -19,10 +19,10 @@ export function OpPageBindInput(p: { data: BindInputData | null; host: OpBindHos
       <OpBindRow testId="bind-input-id-row" title={OpCommonWidgets.getItemTitle(s.IDS_OP_When_Print_Id, { tooltip: s.IDS_OP_When_Print_Id_Help, tooltipTitle: s.IDS_OP_When_Print_Id })}>
         <div style={{ flex: 1, minWidth: 0 }}>{OpCommonWidgets.getTextEditBox(b.id, () => state.requestEdit(), tile, { testId: 'bind-input-id' })}</div>
       </OpBindRow>
-      <OpBindRow testId="bind-input-hint-row" title={title(s.IDS_OP_When_Print_Hint)}>
+      <OpBindRow testId="bind-input-hint-row" title={title(s.IDS_OP_When_Print_Hint)} onTitleTap={() => void state.editHint(b)}>
         <div style={{ flex: 1, minWidth: 0 }}>{OpCommonWidgets.getTextEditBox(b.hint, () => void state.editHint(b), tile, { testId: 'bind-input-hint' })}</div>
       </OpBindRow>
-      <OpBindRow testId="bind-input-default-row" title={title(s.IDS_OP_When_Print_Default)}>
+      <OpBindRow testId="bind-input-default-row" title={title(s.IDS_OP_When_Print_Default)} onTitleTap={() => void state.editDefValue(b)}>
         <div style={{ flex: 1, minWidth: 0 }}>{OpCommonWidgets.getTextEditBox(b.defValue, () => void state.editDefValue(b), tile, { testId: 'bind-input-default' })}</div>
       </OpBindRow>
     </OpBindSubPageFrame>

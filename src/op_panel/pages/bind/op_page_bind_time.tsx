@@ -21,7 +21,7 @@ export function OpPageBindTime(p: { data: BindTimeData | null; host: OpBindHost 
         <div style={{ flex: 4, minWidth: 0 }}>{OpCommonWidgets.getTextEditBox(patternOption(s, t, t.dateFormatPattern), () => void state.pickPattern('date', t), tile, { testId: 'bind-time-date' })}</div>
         <div style={{ flex: 3, minWidth: 0 }}>{OpCommonWidgets.getTextEditBox(patternOption(s, t, t.timeFormatPattern), () => void state.pickPattern('time', t), tile, { testId: 'bind-time-time' })}</div>
       </OpBindRow>
-      <OpBindRow title={OpCommonWidgets.getItemTitle(s.IDS_OP_Offset_Time)} testId="bind-time-offset-row">
+      <OpBindRow title={OpCommonWidgets.getItemTitle(s.IDS_OP_Offset_Time)} testId="bind-time-offset-row" onTitleTap={() => void state.pickOffset(t)}>
         <div style={{ flex: 1, minWidth: 0 }}>{OpCommonWidgets.getItemEditOption(offsetOption(s, t.offsetTime), () => void state.pickOffset(t), { tileColor: tile, testId: 'bind-time-offset' })}</div>
       </OpBindRow>
       <OpBindRow title={OpCommonWidgets.getItemTitle(s.IDS_OP_Time_Real_Time)} testId="bind-time-real-row">
