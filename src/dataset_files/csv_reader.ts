@@ -11,13 +11,28 @@ const LF = 0x0a;
 const CR = 0x0d;
 
 /**
- * The field delimiter of a text: whichever of "," and Tab comes first anywhere in it (inside
- * quotes too, which is what users of the import are told), "," when it has neither.
+ * The field delimiter of a text: whichever of "," and Tab comes first outside quoted fields
+ * (a quoted header cell may hold a comma in a Tab-separated file), "," when it has neither.
+ * Quotes are read as `readCsv` reads them.
  */
 export function csvDelimiterOf(text: string): number {
-  const comma = text.indexOf(',');
-  const tab = text.indexOf('\t');
-  if (tab >= 0 && (comma < 0 || tab < comma)) return 0x09;
+  const n = text.length;
+  let fieldStart = true;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (fieldStart && c === QUOTE) {
+      // Past the closing quote; two quotes stand for one.
+      for (i++; i < n; i++) {
+        if (text.charCodeAt(i) !== QUOTE) continue;
+        if (text.charCodeAt(i + 1) !== QUOTE) break;
+        i++;
+      }
+      fieldStart = false;
+      continue;
+    }
+    if (c === 0x2c || c === 0x09) return c;
+    fieldStart = c === LF;
+  }
   return 0x2c;
 }
 
