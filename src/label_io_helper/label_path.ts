@@ -96,9 +96,10 @@ export const MAX_FILE_STEM_BYTES = MAX_FILE_NAME_BYTES - FILE_NAME_OVERHEAD_BYTE
 /** The stem used when an outside name leaves nothing usable. */
 export const DEFAULT_FILE_STEM = 'label';
 
-// Separators, control characters and the characters that some file systems reserve.
+// Separators, control characters (bidirectional ones too: they make a name read otherwise
+// than it is) and the characters that some file systems reserve.
 // eslint-disable-next-line no-control-regex
-const UNSAFE_CHARS = /[/\\\u0000-\u001f\u007f<>:"|?*]/g;
+const UNSAFE_CHARS = /[/\\\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069<>:"|?*]/g;
 
 /**
  * Reduces an outside name (a template's label name, typed text, an imported file's name) to

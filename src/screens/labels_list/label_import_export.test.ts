@@ -198,6 +198,14 @@ describe('importing a label file', () => {
     expect(r.dialogs.loading).toBe(0);
   });
 
+  it('imports a file named ".json" as a label file under the default name, not as a wrong type', async () => {
+    st = await makeStorage();
+    const r = rig(st, { picked: { name: '.json', bytes: bytes(labelText('x')) } });
+    await r.io.importLabel(r.reload);
+    expect(await names(st)).toEqual(['label.json', 'label.tmp']);
+    expect(r.dialogs.messages.at(-1)).toEqual({ kind: 'ok', content: "'label.json' has been successfully imported into the application folder." });
+  });
+
   it('keeps an outside name to one safe segment of the labels folder', async () => {
     st = await makeStorage();
     const r = rig(st, { picked: { name: '../../../etc/x:y.json', bytes: bytes(labelText('x')) } });
@@ -214,7 +222,10 @@ describe('import target names', () => {
     ['what?*.json', 'what__.json'],
     ['  padded .json', 'padded.json'],
     ['..json', 'label.json'],
-    ['.json', '.json'],
+    ['.json', 'label.json'],
+    // Bidirectional controls would make a name read otherwise than it is stored.
+    ['invoice\u202Egpj.json', 'invoice_gpj.json'],
+    ['\u2066a\u2069\u200F.json', '_a__.json'],
   ])('%s is stored as %s', (picked, stored) => {
     expect(importTargetName(picked)).toBe(stored);
   });

@@ -30,8 +30,17 @@ export function exportListHeight(count: number): number {
  */
 export function importTargetName(pickedName: string): string {
   const base = pathBaseName(pickedName.replace(/\\/g, '/'));
+  // A file named ".json" is a label file with no stem (a hidden ".json" would never be listed).
+  if (isPickedJson(base)) return `${safeFileStem(base.slice(0, -JSON_EXTENSION.length))}${JSON_EXTENSION}`;
   const ext = pathExtension(base);
   return safeFileStem(baseNameWithoutExtension(base)) + (ext === '' ? '' : (safeFileNameSegment(ext) ?? ''));
+}
+
+const JSON_EXTENSION = '.json';
+
+/** The picked file's name ends in ".json" (letter case counts), a name of ".json" alone too. */
+function isPickedJson(name: string): boolean {
+  return pathBaseName(name.replace(/\\/g, '/')).endsWith(JSON_EXTENSION);
 }
 
 /**
@@ -128,7 +137,7 @@ export class LabelImportExport {
         // Picked, but its bytes could not be read: said as such, after the type check.
         if (!d.isMounted()) return;
         const s = d.texts();
-        const typeWrong = filtered && pathExtension(e.fileName) !== '.json';
+        const typeWrong = filtered && !isPickedJson(e.fileName);
         await d.dialogs.showRunFailDialog({ content: typeWrong ? s.IDS_Import_FileTypeErr('.json') : s.IDS_Import_FileBufferErr });
         return;
       }
@@ -137,7 +146,7 @@ export class LabelImportExport {
     }
     if (!picked || !d.isMounted()) return;
     const s = d.texts();
-    if (filtered && pathExtension(picked.name) !== '.json') {
+    if (filtered && !isPickedJson(picked.name)) {
       await d.dialogs.showRunFailDialog({ content: s.IDS_Import_FileTypeErr('.json') });
       return;
     }
