@@ -146,7 +146,7 @@ describe('summaries and their label files', () => {
   it.each([
     ['getFromPaths', (st: Storage, path: string) => st.lists.getFromPaths([path])],
     ['getFromSaveDirectory', (st: Storage) => st.lists.getFromSaveDirectory()],
-  ])('%s rebuilds a summary older than its label file and trusts one as new as it', async (_how, list) => {
+  ])('%s rebuilds a summary older than its label file or as old as it, and trusts a newer one', async (_how, list) => {
     s = await makeStorage();
     const path = await putLabel(s, 'a.json', renamed('Old name'));
     await list(s, path);
@@ -159,12 +159,18 @@ describe('summaries and their label files', () => {
     expect([m.get('labelName'), m.get('lastModified')]).toEqual(['New name', '2024-01-01 10:00:01']);
     expect(messages(s)).toContain("The Schema file is older than its label file , path = 'external/labels/a.tmp'");
 
-    // Same time to the millisecond: the summary is used as it is.
+    // Same time to the millisecond: the label may have been rewritten within that tick, so it is read again.
     m.set('labelName', 'from the summary');
     await s.fs.writeText('external/labels/a.tmp', writeJson(m));
     const t = new Date(2024, 0, 2, 8, 0, 0);
     await setTime(s, 'external/labels/a.tmp', t);
     await setTime(s, path, t);
+    expect((await list(s, path))[0]!.schema.labelName).toBe('New name');
+    // A summary newer than its label is used as it is.
+    const later = await readSummary(s, 'external/labels/a.tmp');
+    later.set('labelName', 'from the summary');
+    await s.fs.writeText('external/labels/a.tmp', writeJson(later));
+    await setTime(s, 'external/labels/a.tmp', new Date(2024, 0, 2, 8, 0, 1));
     expect((await list(s, path))[0]!.schema.labelName).toBe('from the summary');
   });
 });

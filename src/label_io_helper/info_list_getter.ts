@@ -134,8 +134,8 @@ export class InfoListGetter {
   }
 
   /**
-   * The items of the entries, in their order. A summary is used when it exists, is not older
-   * than its label file and reads; otherwise `rebuild` makes a new one (from the label file's
+   * The items of the entries, in their order. A summary is used when it exists, is newer than
+   * its label file and reads; otherwise `rebuild` makes a new one (from the label file's
    * read, when `rebuildFromRead` is given: the label files to rebuild from are read in batches
    * as the summaries are). `onPartial` is told the rows so far before each wait for a batch and,
    * while summaries are rebuilt, each time the work hands control back.
@@ -165,7 +165,8 @@ export class InfoListGetter {
       LIST_SLICE_MS,
       this._clock,
     );
-    const fresh = (e: ListEntry) => e.summary !== null && !(e.label && e.summary.modified < e.label.modified);
+    // Equal times are no proof: a label rewritten within one tick of the clock after its summary has them too.
+    const fresh = (e: ListEntry) => e.summary !== null && !(e.label && e.summary.modified <= e.label.modified);
     const summaries = new BatchedReads(entries.filter(fresh), (e) => e.summary?.size ?? 0, (b) => this.readBatch(b), report);
     const labels = new BatchedReads(
       rebuildFromRead ? entries.filter((e) => !fresh(e) && e.label?.kind === 'file') : [],
