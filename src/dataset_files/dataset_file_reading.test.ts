@@ -6,6 +6,8 @@ import { cellText, SourceFileType, type BundleDataset } from '../label_panel/mod
 import { LanguageType } from '../modules/language_list';
 import { datasetDecodeJobsHere, decodeSpreadsheet } from './dataset_decoders';
 import { readDatasetFile, sourceFileTypeOf } from './dataset_file_reading';
+import { readZipDirectory } from '../foundation/zip_reader';
+import { S } from '../generated/l10n';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../../test/fixtures/dataset/${name}`, import.meta.url)));
 const read = (name: string, bytes: Uint8Array = fixture(name), language = LanguageType.en) => readDatasetFile({ name, bytes }, datasetDecodeJobsHere, language);
@@ -110,5 +112,32 @@ describe('files that cannot be read', () => {
     ['a header-only xlsx file', 'header_only.xlsx', fixture('header_only.xlsx'), noData],
   ])('%s fails', async (_, name, bytes, message) => {
     await expect(read(name, bytes)).rejects.toThrow(message);
+  });
+});
+
+describe('files past the bounds of the import', () => {
+  const tooLarge = () => S.current.IDS_Import_Data_Read_Fail_Too_Large(16, 1_048_576);
+
+  /** The goods workbook with one part claiming, in the archive's directory, to unpack to `size` bytes. */
+  function claiming(size: number): Uint8Array {
+    const bytes = fixture('goods.xlsx').slice();
+    const dv = new DataView(bytes.buffer);
+    const entry = readZipDirectory(bytes).find((e) => e.name.includes('sharedStrings'))!;
+    // The central directory entry that names it: its uncompressed size is at offset 24.
+    for (let at = bytes.length - 22; at >= 0; at--) {
+      if (dv.getUint32(at, true) !== 0x02014b50 || dv.getUint32(at + 42, true) !== entry.offset) continue;
+      dv.setUint32(at + 24, size, true);
+      return bytes;
+    }
+    throw new Error('no directory entry');
+  }
+
+  it.each<[string, () => { name: string; bytes: Uint8Array }]>([
+    ['a file over 16 MiB', () => ({ name: 'big.csv', bytes: new Uint8Array(16 * 1024 * 1024 + 1).fill(0x61) })],
+    ['a CSV file of more rows than a sheet holds', () => ({ name: 'rows.csv', bytes: enc(`n\n${'1\n'.repeat(1_048_576)}`) })],
+    ['a workbook whose parts would unpack to 200 MB', () => ({ name: 'bomb.xlsx', bytes: claiming(200 * 1024 * 1024) })],
+  ])('%s is refused with the import\'s text', async (_name, file) => {
+    const f = file();
+    await expect(read(f.name, f.bytes)).rejects.toThrow(tooLarge());
   });
 });

@@ -3,6 +3,7 @@ import { S } from '../generated/l10n';
 import { BundleDataset, SourceFileType, type DatasetCell } from '../label_panel/model/bundle_dataset';
 import type { LanguageType } from '../modules/language_list';
 import type { DatasetDecodeJobs } from './dataset_decoders';
+import { readZipDirectory } from '../foundation/zip_reader';
 
 const log = logger('DatasetImport');
 
@@ -38,6 +39,36 @@ export class DatasetReadError extends Error {
   }
 }
 
+/** The largest data-set file read: a CSV file of some 300,000 rows. */
+export const DATASET_FILE_MAX_BYTES = 16 * 1024 * 1024;
+/**
+ * What the parts of a spreadsheet may unpack to together, read from its directory before
+ * anything is unpacked: a few bytes of an archive can stand for gigabytes.
+ */
+export const DATASET_UNPACKED_MAX_BYTES = 128 * 1024 * 1024;
+/** Rows a data-set file may have, its header among them: as many as a spreadsheet's sheet holds. */
+export const DATASET_MAX_ROWS = 1_048_576;
+
+function tooLarge(): DatasetReadError {
+  return new DatasetReadError(S.current.IDS_Import_Data_Read_Fail_Too_Large(DATASET_FILE_MAX_BYTES / (1024 * 1024), DATASET_MAX_ROWS));
+}
+
+/** A ZIP archive (xlsx, ods) whose parts would unpack past the bound is refused before it is read. */
+function checkUnpackedSize(bytes: Uint8Array): void {
+  if (!(bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04)) return;
+  let total = 0;
+  try {
+    for (const entry of readZipDirectory(bytes)) total += entry.size;
+  } catch (e) {
+    log.warn(`The spreadsheet's directory cannot be read: ${describeError(e)}`);
+    throw new DatasetReadError(S.current.IDS_Import_Data_Read_Fail_Xlsx_Parse);
+  }
+  if (total > DATASET_UNPACKED_MAX_BYTES) {
+    log.warn(`The spreadsheet's parts unpack to ${total} bytes, more than ${DATASET_UNPACKED_MAX_BYTES}`);
+    throw tooLarge();
+  }
+}
+
 async function readCsvRows(bytes: Uint8Array, jobs: DatasetDecodeJobs, language: LanguageType): Promise<string[][]> {
   let text = await jobs.utf8Decode(bytes);
   text ??= (await jobs.autoDecode(bytes, language))?.text ?? null;
@@ -69,14 +100,18 @@ function build(name: string, type: SourceFileType, rows: readonly (readonly Data
 export async function readDatasetFile(file: DatasetFile, jobs: DatasetDecodeJobs, language: LanguageType): Promise<BundleDataset | null> {
   const name = baseFileName(file.name);
   const type = sourceFileTypeOf(name);
+  if (file.bytes.length > DATASET_FILE_MAX_BYTES) throw tooLarge();
   if (type === SourceFileType.csv) {
     const rows = await readCsvRows(file.bytes, jobs, language);
+    if (rows.length > DATASET_MAX_ROWS) throw tooLarge();
     return build(name, type, rows, S.current.IDS_Import_Data_Read_Fail_Csv_Error);
   }
+  checkUnpackedSize(file.bytes);
   const book = await jobs.decodeSpreadsheet(file.bytes);
   if (!book) throw new DatasetReadError(S.current.IDS_Import_Data_Read_Fail_Xlsx_Parse);
   const rows = book.firstSheet;
   if (!rows) return null;
+  if (rows.length > DATASET_MAX_ROWS) throw tooLarge();
   if (!BundleDataset.isValidDataset(rows)) throw new DatasetReadError(S.current.IDS_Import_Data_Read_Fail_Xlsx_No_Data);
   return build(name, type, rows, S.current.IDS_Import_Data_Read_Fail_Xlsx_Parse);
 }

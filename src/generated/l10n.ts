@@ -1709,6 +1709,11 @@ export class S {
     return lookupMessage("Data structure error! \nPlease check whether the double quotes (\") surrounding the data in the file are missing!", "IDS_Import_Data_Read_Fail_Csv_Quotes", []);
   }
 
+  /** m40 */
+  IDS_Import_Data_Read_Fail_Too_Large(maxMb: number, maxRows: number): string {
+    return lookupMessage("The file is too large: files of up to " + argText(maxMb) + " MB with up to " + argText(maxRows) + " rows can be imported.", "IDS_Import_Data_Read_Fail_Too_Large", [maxMb, maxRows]);
+  }
+
   /** File has no content or data. */
   get IDS_Import_Data_Read_Fail_Xlsx_No_Data(): string {
     return lookupMessage("File has no content or data.", "IDS_Import_Data_Read_Fail_Xlsx_No_Data", []);
@@ -3669,12 +3674,12 @@ export class S {
     return lookupMessage("End Page", "IDS_Print_End_Page", []);
   }
 
-  /** m40 */
+  /** m41 */
   IDS_Print_In_Doubt_One(label: number): string {
     return lookupMessage("Label " + argText(label) + " may not have printed.", "IDS_Print_In_Doubt_One", [label]);
   }
 
-  /** m41 */
+  /** m42 */
   IDS_Print_In_Doubt_Range(first: number, last: number): string {
     return lookupMessage("Labels " + argText(first) + " to " + argText(last) + " may not have printed.", "IDS_Print_In_Doubt_Range", [first, last]);
   }

@@ -116,6 +116,13 @@ export const ownTexts: Record<string, { params?: string[]; en: string; zh_CN: st
     zh_CN: '链接过长：本应用接受最长 {maxKb} KB 的链接。',
     zh_TW: '連結過長：本應用接受最長 {maxKb} KB 的連結。',
   },
+  // A data-set file past the import's bounds (its size, what it unpacks to, its rows).
+  IDS_Import_Data_Read_Fail_Too_Large: {
+    params: ['maxMb', 'maxRows'],
+    en: 'The file is too large: files of up to {maxMb} MB with up to {maxRows} rows can be imported.',
+    zh_CN: '文件过大：可导入最大 {maxMb} MB、最多 {maxRows} 行的文件。',
+    zh_TW: '檔案過大：可匯入最大 {maxMb} MB、最多 {maxRows} 列的檔案。',
+  },
   IDS_LabelSettings_Label_Name_Too_Long: {
     en: 'The label name is too long to be used as a file name. Please shorten it.',
     zh_CN: '标签名称过长，无法用作文件名，请缩短。',

@@ -45,8 +45,9 @@ const m36 = (a0: number): string => pluralForm(a0, "Label File", "Label Files");
 const m37 = (a0: number): string => "The Base64 text goes wrong at character " + argText(a0) + ".";
 const m38 = (a0: number): string => "The JSON text goes wrong at character " + argText(a0) + ".";
 const m39 = (a0: number): string => "The link is too long: this app takes links of up to " + argText(a0) + " KB.";
-const m40 = (a0: number): string => "Label " + argText(a0) + " may not have printed.";
-const m41 = (a0: number, a1: number): string => "Labels " + argText(a0) + " to " + argText(a1) + " may not have printed.";
+const m40 = (a0: number, a1: number): string => "The file is too large: files of up to " + argText(a0) + " MB with up to " + argText(a1) + " rows can be imported.";
+const m41 = (a0: number): string => "Label " + argText(a0) + " may not have printed.";
+const m42 = (a0: number, a1: number): string => "Labels " + argText(a0) + " to " + argText(a1) + " may not have printed.";
 
 function _notInlinedMessages(): MessageLookup {
   return MessageLookup.fromPairs("en", [
@@ -370,6 +371,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Import_Data_Read_Fail_Csv_Decode", "The encoding of this file cannot be parsed.\nIt is recommended to use UTF-8 encoded CSV files.",
     "IDS_Import_Data_Read_Fail_Csv_Error", "The file has no content or the data structure is wrong.",
     "IDS_Import_Data_Read_Fail_Csv_Quotes", "Data structure error! \nPlease check whether the double quotes (\") surrounding the data in the file are missing!",
+    "IDS_Import_Data_Read_Fail_Too_Large", m40,
     "IDS_Import_Data_Read_Fail_Xlsx_No_Data", "File has no content or data.",
     "IDS_Import_Data_Read_Fail_Xlsx_Parse", "Error parsing content",
     "IDS_Import_Data_Read_Success", "Read successfully",
@@ -762,8 +764,8 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Print_Copies", "Copies",
     "IDS_Print_Darkness", "Darkness",
     "IDS_Print_End_Page", "End Page",
-    "IDS_Print_In_Doubt_One", m40,
-    "IDS_Print_In_Doubt_Range", m41,
+    "IDS_Print_In_Doubt_One", m41,
+    "IDS_Print_In_Doubt_Range", m42,
     "IDS_Print_Increment_After_Print", "Increment after printing",
     "IDS_Print_Invalid_Width_Content", m32,
     "IDS_Print_Invalid_Width_Title", "Print width is too large!",

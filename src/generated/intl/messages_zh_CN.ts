@@ -45,8 +45,9 @@ const m36 = (a0: number): string => pluralForm(a0, "标签文件", "标签文件
 const m37 = (a0: number): string => "Base64 文本在第 " + argText(a0) + " 个字符处出错。";
 const m38 = (a0: number): string => "JSON 文本在第 " + argText(a0) + " 个字符处出错。";
 const m39 = (a0: number): string => "链接过长：本应用接受最长 " + argText(a0) + " KB 的链接。";
-const m40 = (a0: number): string => "第 " + argText(a0) + " 张标签可能未打印。";
-const m41 = (a0: number, a1: number): string => "第 " + argText(a0) + " 至 " + argText(a1) + " 张标签可能未打印。";
+const m40 = (a0: number, a1: number): string => "文件过大：可导入最大 " + argText(a0) + " MB、最多 " + argText(a1) + " 行的文件。";
+const m41 = (a0: number): string => "第 " + argText(a0) + " 张标签可能未打印。";
+const m42 = (a0: number, a1: number): string => "第 " + argText(a0) + " 至 " + argText(a1) + " 张标签可能未打印。";
 
 function _notInlinedMessages(): MessageLookup {
   return MessageLookup.fromPairs("zh_CN", [
@@ -370,6 +371,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Import_Data_Read_Fail_Csv_Decode", "无法解析此文件的编码。\n建议使用 UTF-8 编码的 CSV 文件。",
     "IDS_Import_Data_Read_Fail_Csv_Error", "文件没有内容或数据结构错误。",
     "IDS_Import_Data_Read_Fail_Csv_Quotes", "数据结构错误！\n请检查文件中数据两侧的双引号 (\") 是否缺失！",
+    "IDS_Import_Data_Read_Fail_Too_Large", m40,
     "IDS_Import_Data_Read_Fail_Xlsx_No_Data", "文件没有内容或数据。",
     "IDS_Import_Data_Read_Fail_Xlsx_Parse", "解析内容出错",
     "IDS_Import_Data_Read_Success", "读取成功",
@@ -762,8 +764,8 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Print_Copies", "份数",
     "IDS_Print_Darkness", "浓度",
     "IDS_Print_End_Page", "结束页",
-    "IDS_Print_In_Doubt_One", m40,
-    "IDS_Print_In_Doubt_Range", m41,
+    "IDS_Print_In_Doubt_One", m41,
+    "IDS_Print_In_Doubt_Range", m42,
     "IDS_Print_Increment_After_Print", "打印后递增",
     "IDS_Print_Invalid_Width_Content", m32,
     "IDS_Print_Invalid_Width_Title", "打印宽度过大！",

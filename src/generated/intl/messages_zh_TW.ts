@@ -45,8 +45,9 @@ const m36 = (a0: number): string => pluralForm(a0, "標籤檔案", "標籤檔案
 const m37 = (a0: number): string => "Base64 文字在第 " + argText(a0) + " 個字元處出錯。";
 const m38 = (a0: number): string => "JSON 文字在第 " + argText(a0) + " 個字元處出錯。";
 const m39 = (a0: number): string => "連結過長：本應用接受最長 " + argText(a0) + " KB 的連結。";
-const m40 = (a0: number): string => "第 " + argText(a0) + " 張標籤可能未列印。";
-const m41 = (a0: number, a1: number): string => "第 " + argText(a0) + " 至 " + argText(a1) + " 張標籤可能未列印。";
+const m40 = (a0: number, a1: number): string => "檔案過大：可匯入最大 " + argText(a0) + " MB、最多 " + argText(a1) + " 列的檔案。";
+const m41 = (a0: number): string => "第 " + argText(a0) + " 張標籤可能未列印。";
+const m42 = (a0: number, a1: number): string => "第 " + argText(a0) + " 至 " + argText(a1) + " 張標籤可能未列印。";
 
 function _notInlinedMessages(): MessageLookup {
   return MessageLookup.fromPairs("zh_TW", [
@@ -370,6 +371,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Import_Data_Read_Fail_Csv_Decode", "無法解析此檔案的編碼。\n建議使用 UTF-8 編碼的 CSV 檔案。",
     "IDS_Import_Data_Read_Fail_Csv_Error", "檔案沒有內容或資料結構錯誤。",
     "IDS_Import_Data_Read_Fail_Csv_Quotes", "資料結構錯誤！\n請檢查檔案中資料兩側的雙引號 (\") 是否缺少！",
+    "IDS_Import_Data_Read_Fail_Too_Large", m40,
     "IDS_Import_Data_Read_Fail_Xlsx_No_Data", "檔案沒有內容或資料。",
     "IDS_Import_Data_Read_Fail_Xlsx_Parse", "解析內容錯誤",
     "IDS_Import_Data_Read_Success", "讀取成功",
@@ -762,8 +764,8 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Print_Copies", "份數",
     "IDS_Print_Darkness", "濃度",
     "IDS_Print_End_Page", "結束頁",
-    "IDS_Print_In_Doubt_One", m40,
-    "IDS_Print_In_Doubt_Range", m41,
+    "IDS_Print_In_Doubt_One", m41,
+    "IDS_Print_In_Doubt_Range", m42,
     "IDS_Print_Increment_After_Print", "列印後遞增",
     "IDS_Print_Invalid_Width_Content", m32,
     "IDS_Print_Invalid_Width_Title", "列印寬度過大！",
