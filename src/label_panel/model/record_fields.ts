@@ -105,6 +105,25 @@ export const intField = (key: string) => field(key, readInt, int);
 export const boolField = (key: string) => field<boolean>(key, readBool, same);
 export const stringField = (key: string) => field<string>(key, readString, same);
 
+/** A value that may be unset (`unset`, null or undefined): read when present, written and copied only when set. */
+function unsetOrField<V, U extends null | undefined>(
+  unset: U,
+  key: string,
+  readOpt: (m: JsonMap, key: string) => V | undefined,
+  write: (value: V) => JsonValue,
+  copy: (value: V) => V,
+): OptionalField<V | U> {
+  const isUnset = (v: V | U): v is U => v === unset;
+  return {
+    key,
+    optional: true,
+    fallback: () => unset,
+    read: (m) => readOpt(m, key) ?? unset,
+    write: (v) => (isUnset(v) ? undefined : write(v)),
+    copy: (v) => (isUnset(v) ? unset : copy(v)),
+  };
+}
+
 /** A value that may be unset (null): read when present, written only when set. */
 export function orNullField<V>(
   key: string,
@@ -112,14 +131,7 @@ export function orNullField<V>(
   write: (value: V) => JsonValue,
   copy: (value: V) => V = same,
 ): OptionalField<V | null> {
-  return {
-    key,
-    optional: true,
-    fallback: () => null,
-    read: (m) => readOpt(m, key) ?? null,
-    write: (v) => (v === null ? undefined : write(v)),
-    copy: (v) => (v === null ? null : copy(v)),
-  };
+  return unsetOrField(null, key, readOpt, write, copy);
 }
 
 /** A value that may be absent (undefined): read when present, written only when there, copied by `copy` when there. */
@@ -129,14 +141,7 @@ export function orAbsentField<V>(
   write: (value: V) => JsonValue,
   copy: (value: V) => V = same,
 ): OptionalField<V | undefined> {
-  return {
-    key,
-    optional: true,
-    fallback: () => undefined,
-    read: (m) => readOpt(m, key),
-    write: (v) => (v === undefined ? undefined : write(v)),
-    copy: (v) => (v === undefined ? undefined : copy(v)),
-  };
+  return unsetOrField(undefined, key, readOpt, write, copy);
 }
 
 /** A real number that may be unset (null). */
