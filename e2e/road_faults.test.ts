@@ -31,6 +31,11 @@ async function tapLabelAt(page: Page, touch: Touch, x: number, y: number): Promi
   await touch.tap(body.x + x * scale, body.y + y * scale);
 }
 
+/** Stores the print screen's first-use tour as not yet seen, so that it shows whichever test ran before. */
+async function printTourUnseen(h: Harness): Promise<void> {
+  await (await h.bridge()).call('prefs', 'set', { key: 'AP_UseGuide_PrintSetup2', entry: { type: 'bool', value: true } });
+}
+
 /** The print screen's first-use tour: its bubbles, one tap each. */
 async function passPrintTour(page: Page, touch: Touch): Promise<void> {
   const tour = page.getByTestId('print-tour');
@@ -114,6 +119,7 @@ describe.each(sizes)('the road on a %s', (size, context) => {
   });
 
   it('the print screen opened over an editor that showed a shape draws no page under it anew (no console error), and the editor is as it was after it', async () => {
+    await printTourUnseen(h);
     const page = await h.open(context);
     const touch = await Touch.on(page);
     await newLabelByTouch(page, touch, 'Shapes');
@@ -138,6 +144,7 @@ describe.each(sizes)('the road on a %s', (size, context) => {
   });
 
   it('the words of "Do not show again", the title "Offset" and the title "Printer" react as their box does', async () => {
+    await printTourUnseen(h);
     const page = await h.open(context);
     const touch = await Touch.on(page);
     await newLabelByTouch(page, touch, 'Dates');
