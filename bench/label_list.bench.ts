@@ -14,7 +14,7 @@
  *   npx tsx --expose-gc bench/label_list.bench.ts [labels] [runs]
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, stat, utimes } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -88,6 +88,20 @@ async function plainList(dir: string): Promise<number> {
     items.push({ name: l.name, labelName: m.labelName, image: `data:image/png;base64,${m.thumbnail}` });
   }
   return items.length;
+}
+
+/** Plain node:fs code rebuilding every summary: read and parse each label file, write what a summary holds. */
+async function plainRebuild(dir: string): Promise<number> {
+  let n = 0;
+  for (const name of await readdir(dir)) {
+    if (!name.endsWith('.json')) continue;
+    const m = JSON.parse(await readFile(path.join(dir, name), 'utf8')) as { panelData: Record<string, unknown>; thumbnail: string };
+    const p = m.panelData;
+    const summary = { labelName: p.labelName, labelWidth: p.labelWidth, labelHeight: p.labelHeight, rowsCount: 1, thumbnail: m.thumbnail };
+    await writeFile(path.join(dir, name.replace(/\.json$/, '.tmp')), JSON.stringify(summary));
+    n++;
+  }
+  return n;
 }
 
 /** Drops the folder's files from the page cache, so the next read comes from the disk. */
@@ -192,8 +206,10 @@ try {
   }
   held = null;
 
+  const plainRebuilt = await timed(runs, () => plainRebuild(dir), removeSummaries);
   const rebuilt = await timed(runs, nodeList, removeSummaries);
-  line('label list, every summary rebuilt', rebuilt);
+  line('plain node:fs, every summary rebuilt', plainRebuilt);
+  line('label list, every summary rebuilt', rebuilt, `   ${(rebuilt.median / plainRebuilt.median).toFixed(2)} x plain`);
   await writeSummaries();
 
   console.log('Through the bridge (a host on 127.0.0.1, as the browser reads)');
@@ -205,6 +221,23 @@ try {
     const bridgeWarm = await timed(runs, bridgeList);
     line('label list, first through the bridge', first);
     line('label list, warm through the bridge', bridgeWarm, `   ${(bridgeWarm.median / plainWarm.median).toFixed(2)} x plain node:fs`);
+    // Every summary rebuilt through the bridge: the time to the first rows told and to the whole list.
+    const firstRows: number[] = [];
+    const lists = new InfoListGetter(new JFileGlobal(new BridgeFileSystem(bridge)));
+    const rebuiltBridge = await timed(
+      runs,
+      async () => {
+        const t0 = performance.now();
+        let first = 0;
+        const n = (await lists.getFromSaveDirectory(() => (first ||= performance.now() - t0))).length;
+        firstRows.push(first || performance.now() - t0);
+        return n;
+      },
+      removeSummaries,
+    );
+    line('label list, rebuilt through the bridge', rebuiltBridge, `   ${(rebuiltBridge.median / plainRebuilt.median).toFixed(2)} x plain node:fs rebuild`);
+    line('  first rows told', figure(firstRows));
+    await writeSummaries();
   } finally {
     bridge.close();
   }

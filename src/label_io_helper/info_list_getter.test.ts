@@ -40,6 +40,16 @@ async function setTime(st: Storage, path: string, t: Date): Promise<void> {
   await utimes(`${st.root}/${path}`, t, t);
 }
 
+/** The file system, noting the name of each call made to it. */
+function recordingCalls<T extends object>(fs: T, calls: string[]): T {
+  return new Proxy(fs, {
+    get: (target, prop: string & keyof T) => {
+      const v = target[prop];
+      return typeof v === 'function' ? (...a: unknown[]) => (calls.push(prop), (v as (...x: unknown[]) => unknown).apply(target, a)) : v;
+    },
+  });
+}
+
 const readSummary = async (st: Storage, path: string) => asMap(parseJson(await st.fs.readText(path)), 'summary');
 
 describe('summary files', () => {
@@ -194,15 +204,7 @@ describe('label lists', () => {
 
   it('reads the summaries of a folder in batches, after one listing', async () => {
     const calls: string[] = [];
-    s = await makeStorage({
-      wrapFs: (fs) =>
-        new Proxy(fs, {
-          get: (target, prop: keyof typeof fs) => {
-            const v = target[prop];
-            return typeof v === 'function' ? (...a: unknown[]) => (calls.push(String(prop)), (v as (...x: unknown[]) => unknown).apply(target, a)) : v;
-          },
-        }),
-    });
+    s = await makeStorage({ wrapFs: (fs) => recordingCalls(fs, calls) });
     for (let i = 0; i < 70; i++) await putLabel(s, `l${i}.json`);
     await s.lists.getFromSaveDirectory();
     calls.length = 0;
@@ -220,15 +222,7 @@ describe('label lists', () => {
 
   it('rebuilds the summaries of new labels from label files read in batches, telling the rows as they are made', async () => {
     const calls: string[] = [];
-    s = await makeStorage({
-      wrapFs: (fs) =>
-        new Proxy(fs, {
-          get: (target, prop: keyof typeof fs) => {
-            const v = target[prop];
-            return typeof v === 'function' ? (...a: unknown[]) => (calls.push(String(prop)), (v as (...x: unknown[]) => unknown).apply(target, a)) : v;
-          },
-        }),
-    });
+    s = await makeStorage({ wrapFs: (fs) => recordingCalls(fs, calls) });
     for (let i = 0; i < 70; i++) await putLabel(s, `l${i}.json`);
     calls.length = 0;
     // Each label takes 10 ms: the list hands control back after every one, and shows what it has.
