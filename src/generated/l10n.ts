@@ -914,6 +914,46 @@ export class S {
     return lookupMessage("Only allow downloading in Wifi environment!", "IDS_CU_Error_WifiOnly", []);
   }
 
+  /** bad certificate. */
+  get IDS_CU_Fail_Bad_Certificate(): string {
+    return lookupMessage("bad certificate.", "IDS_CU_Fail_Bad_Certificate", []);
+  }
+
+  /** bad response. */
+  get IDS_CU_Fail_Bad_Response(): string {
+    return lookupMessage("bad response.", "IDS_CU_Fail_Bad_Response", []);
+  }
+
+  /** request cancelled. */
+  get IDS_CU_Fail_Cancelled(): string {
+    return lookupMessage("request cancelled.", "IDS_CU_Fail_Cancelled", []);
+  }
+
+  /** connection timeout. */
+  get IDS_CU_Fail_Connect_Timeout(): string {
+    return lookupMessage("connection timeout.", "IDS_CU_Fail_Connect_Timeout", []);
+  }
+
+  /** connection error. */
+  get IDS_CU_Fail_Connection_Error(): string {
+    return lookupMessage("connection error.", "IDS_CU_Fail_Connection_Error", []);
+  }
+
+  /** receive timeout. */
+  get IDS_CU_Fail_Receive_Timeout(): string {
+    return lookupMessage("receive timeout.", "IDS_CU_Fail_Receive_Timeout", []);
+  }
+
+  /** send timeout. */
+  get IDS_CU_Fail_Send_Timeout(): string {
+    return lookupMessage("send timeout.", "IDS_CU_Fail_Send_Timeout", []);
+  }
+
+  /** unknown */
+  get IDS_CU_Fail_Unknown(): string {
+    return lookupMessage("unknown", "IDS_CU_Fail_Unknown", []);
+  }
+
   /** It's the latest version! */
   get IDS_CU_Info_NoUpdate(): string {
     return lookupMessage("It's the latest version!", "IDS_CU_Info_NoUpdate", []);

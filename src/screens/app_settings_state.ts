@@ -95,6 +95,7 @@ export class AppSettingsState extends ChangeNotifier {
   private readonly _editDelayTimeEachPrintoutController: TextEditingController;
   readonly checkUpdate: CheckUpdateStateMixin;
   private _shown = false;
+  private _lastCheckFailed = false;
   private readonly _log: Logger;
 
   constructor(private readonly _deps: AppSettingsDeps) {
@@ -237,14 +238,20 @@ export class AppSettingsState extends ChangeNotifier {
     if (this._shown) this._deps.toast.showSimpleToast(`${this._s.IDS_AS_User_Guide_Reset} OK!`);
   }
 
-  checkUpgrade(): Promise<void> {
-    return this.checkUpdate.checkUpgradeWhenUserRequest();
+  async checkUpgrade(): Promise<void> {
+    const failed = !(await this.checkUpdate.checkUpgradeWhenUserRequest());
+    if (failed === this._lastCheckFailed) return;
+    this._lastCheckFailed = failed;
+    this.notifyListeners();
   }
 
-  /** The update row's text: nothing when unknown, else new version or up to date. */
+  /**
+   * The update row's text: nothing when unknown, else new version or up to date. A check that
+   * has just failed cannot say the app is up to date: the row then says nothing of it.
+   */
   updateRowText(): { text: string; accent: boolean } | null {
     const v = this._deps.preferences.newVerAvailable.value;
-    if (v === null) return null;
+    if (v === null || (v === false && this._lastCheckFailed)) return null;
     return v ? { text: this._s.IDS_AS_New_Version_Available, accent: true } : { text: this._s.IDS_AS_Up_To_Date, accent: false };
   }
 

@@ -130,7 +130,7 @@ describe('the two checks over one table of documents', () => {
     {
       name: 'not JSON',
       body: '<html>offline</html>',
-      user: [expect.stringMatching(/^alert Failed to check version! \/ The update information is not JSON: /) as unknown as string],
+      user: ['alert Failed to check version! / Unable to parse upgrade message!'],
       auto: [expect.stringMatching(/^Auto check version : The update information is not JSON: /) as unknown as string],
       stored: null,
       flags: null,
@@ -212,7 +212,7 @@ describe('addresses, outcomes and failures', () => {
   it.each<[string, unknown, [string, string]]>([
     ['OS 101', socket(101, 'Network is unreachable'), ['Error', 'Unable to connect to internet!']],
     ['OS 113', socket(113, 'No route to host'), ['Error', 'Unable to get upgrade information!']],
-    ['OS 111', socket(111), ['Failed to check version!', 'Connection refused (#111)']],
+    ['OS 111', socket(111), ['Failed to check version!', 'Unable to get upgrade information! (#111)']],
     ['no OS code', socket(null, 'Unknown node or service'), ['Failed to check version!', 'unknown']],
     ['connection time-out', new HttpError(HttpFailureKind.connectionTimeout, 'x'), ['Failed to check version!', 'connection timeout.']],
     ['send time-out', new HttpError(HttpFailureKind.sendTimeout, 'x'), ['Failed to check version!', 'send timeout.']],
@@ -222,7 +222,7 @@ describe('addresses, outcomes and failures', () => {
     ['cancelled', new HttpError(HttpFailureKind.cancel, 'x'), ['Failed to check version!', 'request cancelled.']],
     ['connection error', new HttpError(HttpFailureKind.connectionError, 'x'), ['Failed to check version!', 'connection error.']],
     ['unclassified', new HttpError(HttpFailureKind.unknown, 'x'), ['Failed to check version!', 'unknown']],
-    ['any other failure', new Error('disk full'), ['Failed to check version!', 'disk full']],
+    ['an answer that is not JSON', new Error('The update information is not JSON: Unexpected token'), ['Failed to check version!', 'Unable to parse upgrade message!']],
   ])('the user check on %s', async (_name, failure, [title, content]) => {
     expect(checkFailureMessage(failure, S.current)).toEqual({ title, content });
     const r = rig({

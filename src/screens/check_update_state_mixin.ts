@@ -44,17 +44,27 @@ export const UPDATE_DIALOG_SETTINGS: UpdateDialogSettings = {
 /** Connect time-out 20 s, receive time-out 13 s; the template gallery's downloads wait as long. */
 export const CHECK_HTTP_OPTIONS: HttpOptions = Object.freeze({ connectTimeoutMs: 20_000, receiveTimeoutMs: 13_000 });
 
-/** What the user reads for an HTTP failure that has no message of its own. */
-const KIND_TEXTS: Record<HttpFailureKind, string> = {
-  [HttpFailureKind.connectionTimeout]: 'connection timeout.',
-  [HttpFailureKind.sendTimeout]: 'send timeout.',
-  [HttpFailureKind.receiveTimeout]: 'receive timeout.',
-  [HttpFailureKind.badCertificate]: 'bad certificate.',
-  [HttpFailureKind.badResponse]: 'bad response.',
-  [HttpFailureKind.cancel]: 'request cancelled.',
-  [HttpFailureKind.connectionError]: 'connection error.',
-  [HttpFailureKind.unknown]: 'unknown',
-};
+/** What the user reads for an HTTP failure that has no message of its own, in the interface's language. */
+function kindText(kind: HttpFailureKind, s: S): string {
+  switch (kind) {
+    case HttpFailureKind.connectionTimeout:
+      return s.IDS_CU_Fail_Connect_Timeout;
+    case HttpFailureKind.sendTimeout:
+      return s.IDS_CU_Fail_Send_Timeout;
+    case HttpFailureKind.receiveTimeout:
+      return s.IDS_CU_Fail_Receive_Timeout;
+    case HttpFailureKind.badCertificate:
+      return s.IDS_CU_Fail_Bad_Certificate;
+    case HttpFailureKind.badResponse:
+      return s.IDS_CU_Fail_Bad_Response;
+    case HttpFailureKind.cancel:
+      return s.IDS_CU_Fail_Cancelled;
+    case HttpFailureKind.connectionError:
+      return s.IDS_CU_Fail_Connection_Error;
+    case HttpFailureKind.unknown:
+      return s.IDS_CU_Fail_Unknown;
+  }
+}
 
 /** OS error numbers with texts of their own. */
 const OS_NETWORK_UNREACHABLE = 101;
@@ -63,14 +73,16 @@ const OS_HOST_UNREACHABLE = 113;
 /** The title and content the user's check shows for a failure. */
 export function checkFailureMessage(e: unknown, s: S): { title: string; content: string } {
   const checkVer = s.IDS_CU_Error_Ex_CheckVer;
-  if (!(e instanceof HttpError)) return { title: checkVer, content: describeError(e) };
+  // Beside the client's failures only the reading of the answer fails; its English words stay in the log.
+  if (!(e instanceof HttpError)) return { title: checkVer, content: s.IDS_CU_Error_Parse };
   const socket = e.kind === HttpFailureKind.unknown ? e.socketFailure : undefined;
-  if (!socket) return { title: checkVer, content: KIND_TEXTS[e.kind] };
+  if (!socket) return { title: checkVer, content: kindText(e.kind, s) };
   if (socket.osCode === OS_NETWORK_UNREACHABLE) return { title: s.IDS_Error, content: s.IDS_CU_Error_Network };
   if (socket.osCode === OS_HOST_UNREACHABLE) return { title: s.IDS_Error, content: s.IDS_CU_Error_Link };
   // A socket failure with no OS code (a failed name lookup) still tells the user the check failed.
-  if (socket.osCode === null) return { title: checkVer, content: KIND_TEXTS[HttpFailureKind.unknown] };
-  return { title: checkVer, content: `${socket.osMessage} (#${socket.osCode})` };
+  if (socket.osCode === null) return { title: checkVer, content: kindText(HttpFailureKind.unknown, s) };
+  // The system's message is English: the user reads the failure in the language, the number for support.
+  return { title: checkVer, content: `${s.IDS_CU_Error_Link} (#${socket.osCode})` };
 }
 
 /** The title the user's check shows for an outcome of the update service; null for none. */
@@ -201,8 +213,11 @@ export class CheckUpdateStateMixin {
     }
   }
 
-  /** The user's check: overlay, then a message for every outcome but a newer version (the service's dialog offers that). */
-  async checkUpgradeWhenUserRequest(): Promise<void> {
+  /**
+   * The user's check: overlay, then a message for every outcome but a newer version (the
+   * service's dialog offers that). Resolves with whether the update information was obtained.
+   */
+  async checkUpgradeWhenUserRequest(): Promise<boolean> {
     const p = this._ports;
     const s = p.texts();
     p.updateService.setHandler(this._userHandler);
@@ -212,17 +227,19 @@ export class CheckUpdateStateMixin {
       const entity = body ? p.updateService.parse(body) : null;
       if (!entity) {
         this.showErrorMsg(s.IDS_Error, { content: s.IDS_CU_Error_Parse });
-        return;
+        return false;
       }
       // Neither the store nor the service's dialog holds up the end of the check.
       p.preferences
         .updateLastCheckUpdateStatus(new Date(this._clock.now()), entity.hasUpdate)
         .catch((e: unknown) => this._log.error(`Storing the update check failed: ${describeError(e)}`));
       p.updateService.show(entity, UPDATE_DIALOG_SETTINGS).catch((e: unknown) => this._log.error(`The update dialog failed: ${describeError(e)}`));
+      return true;
     } catch (e) {
       this._log.info(`User check version : ${describeError(e)}`);
       const m = checkFailureMessage(e, s);
       this.showErrorMsg(m.title, { content: m.content });
+      return false;
     } finally {
       hide();
     }

@@ -171,6 +171,15 @@ export const ownTexts: Record<string, { params?: string[]; en: string; zh_CN: st
     zh_CN: '链接已处理完毕。您可以关闭此标签页，或继续使用本应用。',
     zh_TW: '連結已處理完畢。您可以關閉此分頁，或繼續使用本應用程式。',
   },
+  // The update check's failures of the HTTP client, in the interface's language.
+  IDS_CU_Fail_Connect_Timeout: { en: 'connection timeout.', zh_CN: '连接超时。', zh_TW: '連線逾時。' },
+  IDS_CU_Fail_Send_Timeout: { en: 'send timeout.', zh_CN: '发送超时。', zh_TW: '傳送逾時。' },
+  IDS_CU_Fail_Receive_Timeout: { en: 'receive timeout.', zh_CN: '接收超时。', zh_TW: '接收逾時。' },
+  IDS_CU_Fail_Bad_Certificate: { en: 'bad certificate.', zh_CN: '证书无效。', zh_TW: '憑證無效。' },
+  IDS_CU_Fail_Bad_Response: { en: 'bad response.', zh_CN: '服务器响应错误。', zh_TW: '伺服器回應錯誤。' },
+  IDS_CU_Fail_Cancelled: { en: 'request cancelled.', zh_CN: '请求已取消。', zh_TW: '要求已取消。' },
+  IDS_CU_Fail_Connection_Error: { en: 'connection error.', zh_CN: '连接错误。', zh_TW: '連線錯誤。' },
+  IDS_CU_Fail_Unknown: { en: 'unknown', zh_CN: '未知错误', zh_TW: '未知錯誤' },
   // The icon chooser when the search text and categories leave no icon.
   IDS_MDI_No_Match: { en: 'No icon matches the search.', zh_CN: '没有符合搜索的图标。', zh_TW: '沒有符合搜尋的圖示。' },
   IDS_APP_LINK_Open_App: { en: 'Open the app', zh_CN: '打开应用', zh_TW: '開啟應用程式' },
