@@ -8,7 +8,7 @@
  */
 import { setLogLevel } from '../src/foundation/logger';
 import { S } from '../src/generated/l10n';
-import { ConfirmActionItem } from '../src/gadgets/action_dialog';
+import { ConfirmActionItem } from '../src/gadgets/dialogs/action_dialog';
 import { BindCounterData } from '../src/label_panel/model/bind_counter_data';
 import { BindDataset } from '../src/label_panel/model/bind_dataset';
 import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';

@@ -7,7 +7,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { PHONE, TABLET, startHarness, type Harness } from './harness';
 import { standsStill, Touch } from './support/touch';
 import { ANSWER_503, serveTemplateSet, startTemplateServer, templatePath, type TemplateServer } from '../tools/template_server/template_server';
-import { TEMPLATE_LIST_PATH } from '../src/screens/template_list';
+import { TEMPLATE_LIST_PATH } from '../src/screens/templates/template_list';
 
 const SHOTS = 'e2e/screenshots';
 const SAMPLES = ['Shipping', 'Production', 'Veltra', 'Logistic', 'Retail', 'Cable', 'SerialNo', '2 columns label', '效期表', 'CodPrice', 'Laundry'];

@@ -1,6 +1,6 @@
 import { act, type ReactElement } from 'react';
 import { afterEach, beforeEach } from 'vitest';
-import { dialogCenter } from '../src/gadgets/dialog_center';
+import { dialogCenter } from '../src/gadgets/dialogs/dialog_center';
 import type { LabelFileHandler } from '../src/label_io_helper/label_file_handler';
 import { ObjectChoiceMode } from '../src/label_panel/model/label_panel_data';
 import type { ObjectData } from '../src/label_panel/model/object_data';

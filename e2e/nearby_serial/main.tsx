@@ -23,13 +23,13 @@ import { ConnectionAssist } from '../../src/connection/connection_assist';
 import { connectionToastsOf } from '../../src/connection/connection_toasts';
 import { QueryPrinterWorker } from '../../src/connection/query_printer_worker';
 import { PrinterSettings } from '../../src/modules/printer_settings';
-import { ToastHost } from '../../src/gadgets/toast_view';
-import { DialogHost } from '../../src/gadgets/dialog_host';
-import { ScreenCommonWidgets } from '../../src/screens/screen_common_widgets';
-import { NearbyBt } from '../../src/screens/nearby_bt';
-import { nearbyBtDeps } from '../../src/screens/nearby_bt_deps';
-import { NearbyUSB } from '../../src/screens/nearby_usb';
-import { nearbyUsbDeps } from '../../src/screens/nearby_usb_deps';
+import { ToastHost } from '../../src/gadgets/dialogs/toast_view';
+import { DialogHost } from '../../src/gadgets/dialogs/dialog_host';
+import { ScreenCommonWidgets } from '../../src/screens/part_widgets/screen_common_widgets';
+import { NearbyBt } from '../../src/screens/printers/nearby_bt';
+import { nearbyBtDeps } from '../../src/screens/printers/nearby_bt_deps';
+import { NearbyUSB } from '../../src/screens/printers/nearby_usb';
+import { nearbyUsbDeps } from '../../src/screens/printers/nearby_usb_deps';
 
 declare global {
   interface Window {

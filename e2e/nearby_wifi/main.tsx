@@ -12,9 +12,9 @@ import { pageTcpSockets } from '../support/page_tcp_proxy';
 import { PrinterConnectionState } from '../../src/connection/printer_connection_state';
 import { TcpConnection } from '../../src/connection/tcp_connection';
 import { SnmpDevice } from '../../src/connection/snmp/snmp_device';
-import { ToastHost } from '../../src/gadgets/toast_view';
-import { NearbyWifi } from '../../src/screens/nearby_wifi';
-import { nearbyWifiDeps } from '../../src/screens/nearby_wifi_deps';
+import { ToastHost } from '../../src/gadgets/dialogs/toast_view';
+import { NearbyWifi } from '../../src/screens/printers/nearby_wifi';
+import { nearbyWifiDeps } from '../../src/screens/printers/nearby_wifi_deps';
 
 declare global {
   interface Window {

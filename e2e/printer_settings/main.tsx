@@ -17,10 +17,10 @@ import { PrinterConnectionState } from '../../src/connection/printer_connection_
 import { QueryPrinterInfo } from '../../src/connection/query_printer_info';
 import { QueryPrinterWorker } from '../../src/connection/query_printer_worker';
 import { TcpConnection } from '../../src/connection/tcp_connection';
-import { DialogHost } from '../../src/gadgets/dialog_host';
+import { DialogHost } from '../../src/gadgets/dialogs/dialog_host';
 import { PrinterSettings } from '../../src/modules/printer_settings';
-import { SetPrinter } from '../../src/screens/set_printer';
-import { SupportedList } from '../../src/screens/supported_list';
+import { SetPrinter } from '../../src/screens/printers/set_printer';
+import { SupportedList } from '../../src/screens/printers/supported_list';
 
 declare global {
   interface Window {

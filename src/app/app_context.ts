@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { AppPlatform } from './app_platform';
-import type { PageStack } from '../gadgets/page_stack';
+import type { PageStack } from '../gadgets/pages/page_stack';
 
 /** What every view of the app can reach: the platform services and the page stack. */
 export interface AppServices {

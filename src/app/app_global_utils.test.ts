@@ -5,8 +5,8 @@ import * as path from 'node:path';
 import { addLogSink } from '../foundation/logger';
 import { NodeFileSystem } from '../platform/node/node_file_system';
 import type { FileSystem } from '../platform/file_system';
-import { ConfirmActionItem } from '../gadgets/action_dialog';
-import { dialogCenter } from '../gadgets/dialog_center';
+import { ConfirmActionItem } from '../gadgets/dialogs/action_dialog';
+import { dialogCenter } from '../gadgets/dialogs/dialog_center';
 import { AppGlobalUtils, type PrinterResources } from './app_global_utils';
 import { appWorkMode, type AppWorkMode } from '../modules/app_work_mode';
 

@@ -1,7 +1,7 @@
 import { logger, type Logger } from '../foundation/logger';
 import { PlatformDirs, type FileSystem } from '../platform/file_system';
 import { saveFilesDirProvider, type SaveFilesDirProvider } from '../label_io_helper/j_file_global';
-import { ConfirmActionItem, showIOSConfirmDialog } from '../gadgets/action_dialog';
+import { ConfirmActionItem, showIOSConfirmDialog } from '../gadgets/dialogs/action_dialog';
 import { S } from '../generated/l10n';
 import { appWorkMode, AppWorkMode } from '../modules/app_work_mode';
 

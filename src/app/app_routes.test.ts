@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ConfirmActionItem } from '../gadgets/action_dialog';
+import { ConfirmActionItem } from '../gadgets/dialogs/action_dialog';
 import { Logger } from '../foundation/logger';
 import { appWorkMode, AppWorkMode } from '../modules/app_work_mode';
 import type { FileSystem } from '../platform/file_system';

@@ -6,23 +6,23 @@ import { setClickTip, TextBindType } from '../label_panel/model/text_bind_type';
 import { ConnectState, ConnectType, PrinterConnectionState } from '../connection/printer_connection_state';
 import { TcpConnection } from '../connection/tcp_connection';
 import { HostSnmpSearch } from '../connection/snmp/host_snmp_search';
-import { nearbyBleDeps } from '../screens/nearby_ble_deps';
-import { nearbyBtDeps } from '../screens/nearby_bt_deps';
-import { nearbyUsbDeps } from '../screens/nearby_usb_deps';
+import { nearbyBleDeps } from '../screens/printers/nearby_ble_deps';
+import { nearbyBtDeps } from '../screens/printers/nearby_bt_deps';
+import { nearbyUsbDeps } from '../screens/printers/nearby_usb_deps';
 import { BtConnection } from '../connection/bt_connection';
 import { BtPermission } from '../connection/bt_permission';
 import { USBConnection } from '../connection/usb_connection';
-import { nearbyWifiDeps } from '../screens/nearby_wifi_deps';
-import { APP_ICON_URL, installScreenCommonEnv } from '../screens/screen_common_widgets';
-import { LicencesPage, LicenceTextPage, type LicenceListEntry } from '../screens/licences_page';
+import { nearbyWifiDeps } from '../screens/printers/nearby_wifi_deps';
+import { APP_ICON_URL, installScreenCommonEnv } from '../screens/part_widgets/screen_common_widgets';
+import { LicencesPage, LicenceTextPage, type LicenceListEntry } from '../screens/settings/licences_page';
 import { LicenseRegistry } from './license_registry';
 import { logger } from '../foundation/logger';
 import type { UrlLauncher } from '../platform/device_services';
 import { browserDownload } from '../platform/browser/browser_download';
 import type { AppPlatform } from './app_platform';
 import type { PackageInfo } from '../modules/app_package';
-import type { PageStack } from '../gadgets/page_stack';
-import { pushLazyPage } from '../gadgets/lazy_page';
+import type { PageStack } from '../gadgets/pages/page_stack';
+import { pushLazyPage } from '../gadgets/pages/lazy_page';
 
 const log = logger('AppShell');
 
@@ -64,17 +64,17 @@ export function wireAppShell(o: { app: AppPlatform; pages: PageStack; packageInf
       };
       if (type === ConnectType.bluetooth) {
         const btDeps = nearbyBtDeps({ connection, bt: BtConnection.instance, permission: BtPermission.instance, tcp: TcpConnection.instance, usb: USBConnection.instance });
-        void pushLazyPage(o.pages, () => import('../screens/nearby_bt'), (m, page) => <m.NearbyBt deps={btDeps} onClose={() => page.pop()} onChooseTransport={choose(page)} />);
+        void pushLazyPage(o.pages, () => import('../screens/printers/nearby_bt'), (m, page) => <m.NearbyBt deps={btDeps} onClose={() => page.pop()} onChooseTransport={choose(page)} />);
         return;
       }
       if (type === ConnectType.usb) {
         const usbDeps = nearbyUsbDeps({ connection, usb: USBConnection.instance, tcp: TcpConnection.instance, bt: BtConnection.instance });
-        void pushLazyPage(o.pages, () => import('../screens/nearby_usb'), (m, page) => <m.NearbyUSB deps={usbDeps} onClose={() => page.pop()} onChooseTransport={choose(page)} />);
+        void pushLazyPage(o.pages, () => import('../screens/printers/nearby_usb'), (m, page) => <m.NearbyUSB deps={usbDeps} onClose={() => page.pop()} onChooseTransport={choose(page)} />);
         return;
       }
       if (type === ConnectType.ble) {
         const bleDeps = nearbyBleDeps({ connection, tcp: TcpConnection.instance });
-        void pushLazyPage(o.pages, () => import('../screens/nearby_ble'), (m, page) => <m.NearbyBle deps={bleDeps} onClose={() => page.pop()} />);
+        void pushLazyPage(o.pages, () => import('../screens/printers/nearby_ble'), (m, page) => <m.NearbyBle deps={bleDeps} onClose={() => page.pop()} />);
         return;
       }
       if (type !== ConnectType.wifi) log.info(`No printer page for transport ${String(type)} here yet; showing Wi-Fi`);
@@ -87,7 +87,7 @@ export function wireAppShell(o: { app: AppPlatform; pages: PageStack; packageInf
         bt: { isConnected: () => bt.isConnected, disconnect: () => bt.disconnect() },
         usb: { isConnected: () => usb.connectState === ConnectState.isConnected, disconnect: () => usb.disconnect() },
       });
-      void pushLazyPage(o.pages, () => import('../screens/nearby_wifi'), (m, page) => <m.NearbyWifi deps={deps} onClose={() => page.pop()} onChooseTransport={choose(page)} />);
+      void pushLazyPage(o.pages, () => import('../screens/printers/nearby_wifi'), (m, page) => <m.NearbyWifi deps={deps} onClose={() => page.pop()} onChooseTransport={choose(page)} />);
     },
     pushLicencesPage: async () => {
       const info = { appName: o.packageInfo.appName, versionLine: `V${o.packageInfo.version}`, iconUrl: APP_ICON_URL };

@@ -2,7 +2,7 @@ import { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import type { LabelFileDecoder } from '../label_io_helper/label_file_decoding';
 import { LabelLayoutConfiguration, TailDirection } from '../label_panel/model/label_layout_configuration';
 import { LabelPanelData, PaperOutDirection } from '../label_panel/model/label_panel_data';
-import type { PageStack } from '../gadgets/page_stack';
+import type { PageStack } from '../gadgets/pages/page_stack';
 import type { FileSystem } from '../platform/file_system';
 import { LabelEditor } from '../screens/label_editor/label_editor';
 

@@ -1,5 +1,5 @@
 import { base64Decode, base64Encode } from '../json';
-import type { PageStack, PageTransition } from '../gadgets/page_stack';
+import type { PageStack, PageTransition } from '../gadgets/pages/page_stack';
 import { LabelLayoutConfiguration } from '../label_panel/model/label_layout_configuration';
 import type { PanelSettingsParams } from '../label_panel/model/panel_settings_params';
 import { openOpPanelSettings } from '../op_panel/label_settings/op_panel_settings';

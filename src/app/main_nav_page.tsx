@@ -10,22 +10,22 @@ import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';
 import { AppGlobalParams } from '../modules/app_global_params';
 import { AppPreferences } from '../modules/app_preferences';
 import type { PackageInfo } from '../modules/app_package';
-import { CheckUpdateStateMixin } from '../screens/check_update_state_mixin';
-import { Homepage, type HomepageViewDeps } from '../screens/homepage';
-import { MainNav } from '../screens/main_nav';
-import type { MainNavDeps } from '../screens/main_nav_state';
+import { CheckUpdateStateMixin } from '../screens/settings/check_update_state_mixin';
+import { Homepage, type HomepageViewDeps } from '../screens/home/homepage';
+import { MainNav } from '../screens/home/main_nav';
+import type { MainNavDeps } from '../screens/home/main_nav_state';
 import { appLibraryDialogs, LabelLibrary } from '../screens/labels_list/label_library_deps';
-import { ScreenCommonWidgets } from '../screens/screen_common_widgets';
+import { ScreenCommonWidgets } from '../screens/part_widgets/screen_common_widgets';
 import type { AppPlatform } from './app_platform';
 import type { RootSingletons } from './app_startup';
-import type { AppSettingsViewDeps } from '../screens/app_settings';
+import type { AppSettingsViewDeps } from '../screens/settings/app_settings';
 import { appLabelFiles } from './label_file_deps';
 
 const log = logger('MainNavPage');
 
 // The settings and templates tabs are hidden at start: their code loads beside the first page, not in its way.
-const AppSettingsTab = lazy(() => import('../screens/app_settings').then((m) => ({ default: m.AppSettings })));
-const LabelTemplatesTab = lazy(() => import('../screens/label_templates').then((m) => ({ default: m.LabelTemplates })));
+const AppSettingsTab = lazy(() => import('../screens/settings/app_settings').then((m) => ({ default: m.AppSettings })));
+const LabelTemplatesTab = lazy(() => import('../screens/templates/label_templates').then((m) => ({ default: m.LabelTemplates })));
 
 interface Installed {
   mainNav: MainNavDeps;

@@ -1,4 +1,4 @@
-import type { PageStack } from '../gadgets/page_stack';
+import type { PageStack } from '../gadgets/pages/page_stack';
 import { PreviewThumbnailRenderer } from '../label_io_helper/preview_thumbnail_renderer';
 import type { AppLocaleState } from '../modules/app_locale_state';
 import { LanguageList, LanguageType } from '../modules/language_list';
@@ -14,7 +14,7 @@ import { assetStore } from '../platform/asset_store';
 import { canvasFactory } from '../platform/canvas';
 import type { FileSystem } from '../platform/file_system';
 import type { ImagePicker } from '../platform/image_picker';
-import { openPrintLabel } from '../screens/print_label';
+import { openPrintLabel } from '../screens/print/print_label';
 import { appLabelFiles } from './label_file_deps';
 
 /**

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { createAnimation, IonNav, type AnimationBuilder } from '@ionic/react';
-import type { NavElement, PageStack, PageTransition } from '../gadgets/page_stack';
+import type { NavElement, PageStack, PageTransition } from '../gadgets/pages/page_stack';
 
 /** A page that comes in by one style property at constant speed, and leaves by its reverse. */
 function transitionBy(property: string, hidden: string, shown: string, ms = 500): AnimationBuilder {

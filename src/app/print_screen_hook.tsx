@@ -2,9 +2,9 @@ import type { FileSystem } from '../platform/file_system';
 import { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import type { LabelFileDecoder } from '../label_io_helper/label_file_decoding';
 import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';
-import { openLazily } from '../gadgets/lazy_page';
+import { openLazily } from '../gadgets/pages/lazy_page';
 import { appLabelFiles } from './label_file_deps';
-import type { PageStack } from '../gadgets/page_stack';
+import type { PageStack } from '../gadgets/pages/page_stack';
 
 /** Opening a stored label in the print screen, as the label details page will (and the browser tests do). */
 export interface PrintScreenHook {
@@ -22,7 +22,7 @@ export function printScreenHook(pages: PageStack, fileSystem: FileSystem, decode
       if (!file) throw new Error(`Cannot open the label file ${path}`);
       const handler = LabelFileHandler.setup({ files, recent: RecentlyUsedFiles.instance }, path, file);
       const steps = await openLazily(
-        () => import('../screens/print_label'),
+        () => import('../screens/print/print_label'),
         (m) =>
           m.openPrintLabel(pages, {
             panelData: file.panelData,

@@ -1,5 +1,5 @@
 import { logger } from '../foundation/logger';
-import { DEPTH_KEY } from '../gadgets/page_stack';
+import { DEPTH_KEY } from '../gadgets/pages/page_stack';
 
 const log = logger('ExitGuard');
 

@@ -2,7 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { logger } from '../foundation/logger';
 import { connectPlatform, type AppPlatform } from './app_platform';
-import { PageStack } from '../gadgets/page_stack';
+import { PageStack } from '../gadgets/pages/page_stack';
 import { MyApp, bindCatalogueToLocale } from './my_app';
 import { registerAppLicenses } from './license_registry';
 import { runStartup, StartupError, type RootSingletons, type StartupPlatform, type StartupStepName } from './app_startup';
@@ -17,7 +17,7 @@ import { QueryPrinterInfo } from '../connection/query_printer_info';
 import { installBrowserCanvas } from '../platform/browser/browser_default_fonts';
 import { labelEditorHook, type LabelEditorHook } from './label_editor_hook';
 import { installLabelEditorDeps } from '../screens/label_editor/label_editor_deps';
-import { showProgressDialog } from '../gadgets/action_dialog';
+import { showProgressDialog } from '../gadgets/dialogs/action_dialog';
 import { appLabelFiles, labelFileDeps } from './label_file_deps';
 import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';
 import { PrinterConnectionState } from '../connection/printer_connection_state';
@@ -39,12 +39,12 @@ import { AppPreferences } from '../modules/app_preferences';
 import { AppPackage } from '../modules/app_package';
 import { wireAppShell } from './app_shell_wiring';
 import { printScreenHook, type PrintScreenHook } from './print_screen_hook';
-import { closeTopDialog, holdBackAction } from '../gadgets/back_action';
+import { closeTopDialog, holdBackAction } from '../gadgets/dialogs/back_action';
 import { choosersHook, type ChoosersHook } from './choosers_hook';
 import { labelLibraryHook, type LabelLibraryHook } from './label_library_hook';
 import { LabelLibrary } from '../screens/labels_list/label_library_deps';
 import { installAppSettingsPage } from './app_settings_page';
-import { installLabelTemplatesDeps } from '../screens/label_templates_deps';
+import { installLabelTemplatesDeps } from '../screens/templates/label_templates_deps';
 import { ConnIdleTimer } from '../connection/conn_idle_timer';
 import { setAssetStore } from '../platform/asset_store';
 import { setConnectivity } from '../platform/device_services';
@@ -55,7 +55,7 @@ import { installFontServices } from './font_services';
 import type { FontTaskManager } from '../fonts/font_task_manager';
 import { labelSettingsHook, type LabelSettingsHook } from './label_settings_hook';
 import { installOpPanelSettingsDeps } from '../op_panel/label_settings/op_panel_settings_state';
-import { installAppLinksCreatorDeps } from '../screens/app_links_creator_deps';
+import { installAppLinksCreatorDeps } from '../screens/app_links/app_links_creator_deps';
 import { appLinksBaseOf } from '../app_links/url_label_config';
 import { BrowserClipboard } from '../platform/browser/browser_clipboard';
 import { canvasFactory } from '../platform/canvas';
@@ -67,9 +67,9 @@ import { openOpImportDataset } from '../op_panel/choosers/op_popups';
 import { LanguageList } from '../modules/language_list';
 import { datasetImportHook, type DatasetImportHook } from './dataset_import_hook';
 import { installMainNav } from './main_nav_page';
-import { pushLazyPage } from '../gadgets/lazy_page';
-import { keyboardInset } from '../gadgets/keyboard_inset';
-import { removeLaunchScreen } from '../gadgets/launch_screen';
+import { pushLazyPage } from '../gadgets/pages/lazy_page';
+import { keyboardInset } from '../gadgets/hooks/keyboard_inset';
+import { removeLaunchScreen } from '../gadgets/pages/launch_screen';
 import type { ValueNotifier } from '../foundation/change_notifier';
 
 const log = logger('Start');
@@ -318,7 +318,7 @@ function appServicesHook(app: AppPlatform, pages: PageStack, router: AppRouter, 
     datasetImport: datasetImportHook(),
     labelLibrary: labelLibraryHook(),
     labelEditor: labelEditorHook(pages, app.fileSystem, app.labelFileDecoder, () => AppPreferences.instance.updateShowEditAreaStartGuide(false)),
-    openGallery: () => void pushLazyPage(pages, () => import('../screens/gadgets_gallery'), (m, page) => <m.GadgetsGallery onClose={() => page.pop()} />),
+    openGallery: () => void pushLazyPage(pages, () => import('../screens/home/gadgets_gallery'), (m, page) => <m.GadgetsGallery onClose={() => page.pop()} />),
     keyboardInset,
     idleTimer: () => ConnIdleTimer.instance,
     fonts,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BtPermissionName, BtPermissionPlatform, PermissionStatus } from '../platform/bt_permissions';
 import { DesktopBtPermissions } from '../platform/bt_permissions';
 import { BtPermission, BtPermissionResult } from './bt_permission';
-import { btEmptyListMessage } from '../screens/bt_empty_list_message';
+import { btEmptyListMessage } from '../screens/printers/bt_empty_list_message';
 
 interface FakeSetup {
   level: number;

@@ -7,7 +7,7 @@ import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { NodeTcpSocketFactory } from '../platform/node/node_tcp_socket';
 import { EmulatorProcess } from '../../tools/printer_emulator/emulator_process';
 import { PrinterSettings } from '../modules/printer_settings';
-import { SetPrinter } from '../screens/set_printer';
+import { SetPrinter } from '../screens/printers/set_printer';
 import { ConnIdleTimer } from './conn_idle_timer';
 import { ConnectionAssist } from './connection_assist';
 import { ConnectionQueryLink } from './connection_query_link';

@@ -13,7 +13,7 @@ import { TcpConnection } from './tcp_connection';
 import { USBConnection } from './usb_connection';
 import { usbSubtitle, type UsbDevice } from './usb_item';
 import { SerialUsbWriter } from './usb_serial_writer';
-import { NearbyUSBState } from '../screens/nearby_usb_state';
+import { NearbyUSBState } from '../screens/printers/nearby_usb_state';
 
 /** The mock binding that ships with serialport. */
 const MockBinding = SerialPortMock.binding;

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '../../test/jsdom_render';
-import { WheelColumn } from './wheel_column';
+import { WheelColumn } from './inputs/wheel_column';
 
 afterEach(cleanup);
 

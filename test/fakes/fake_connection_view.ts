@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../src/foundation/change_notifier';
 import type { ConnectState, ConnectType } from '../../src/connection/printer_connection_state';
-import type { WifiScreenConnection } from '../../src/screens/nearby_wifi_state';
+import type { WifiScreenConnection } from '../../src/screens/printers/nearby_wifi_state';
 
 /** The connection state as the printer screens and connection icons read it, set by the test. */
 export class FakeConnectionView extends ChangeNotifier implements WifiScreenConnection {

@@ -1,5 +1,5 @@
 // Dialogs of the label library that record what they were asked to show and answer from a script.
-import { ConfirmActionItem } from '../../src/gadgets/action_dialog';
+import { ConfirmActionItem } from '../../src/gadgets/dialogs/action_dialog';
 import type { LibraryDialogs } from '../../src/screens/labels_list/label_library_ports';
 
 export type Shown =

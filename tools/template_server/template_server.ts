@@ -10,7 +10,7 @@
 import * as http from 'node:http';
 import type * as net from 'node:net';
 import { pathToFileURL } from 'node:url';
-import { TEMPLATE_LIST_PATH } from '../../src/screens/template_list';
+import { TEMPLATE_LIST_PATH } from '../../src/screens/templates/template_list';
 import { templateLabelFile } from './template_files';
 
 /** What the server answers to one request of a path. */

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { argbToCss } from '../render/argb_color';
+import { argbToCss } from '../render/painters/argb_color';
 import type { AuxiliaryLinesController } from './auxiliary_lines_controller';
 import { auxiliaryLineSegments, guideLineStrip, guideStripOrigin, guideThickness, type AuxiliaryLinesLayout, type GuideStrip } from './auxiliary_lines_layout';
 

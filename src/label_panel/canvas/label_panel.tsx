@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { logger } from '../../foundation/logger';
 import { useListenable } from '../../foundation/react/use_listenable';
-import { argbToCss } from '../render/argb_color';
+import { argbToCss } from '../render/painters/argb_color';
 import { AuxiliaryLines } from './auxiliary_lines';
 import { AuxiliaryLinesController } from './auxiliary_lines_controller';
 import { auxiliaryLinesLayoutFor } from './auxiliary_lines_layout';

@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useRef, type ReactElement } from 'react';
 import type { LineType } from '../model/line_type';
-import { RRectBorderPainter, type BorderSide } from '../render/rrect_border_painter';
+import { RRectBorderPainter, type BorderSide } from '../render/painters/rrect_border_painter';
 
 export interface LabelPanelBorderProps {
   /** Mask colour, ARGB. */

@@ -4,7 +4,7 @@ import { useListenable } from '../../foundation/react/use_listenable';
 import type { MovableObjectController } from '../editing/movable_object_controller';
 import { canvasFactory } from '../../platform/canvas';
 import { fontRegistrations } from '../../platform/font_registry';
-import { argbToCss } from '../render/argb_color';
+import { argbToCss } from '../render/painters/argb_color';
 import { CellLocation } from '../model/cell_location';
 import type { MovableObjectView } from '../editing/movable_object_view';
 import { ObjectDraggingState, ResizeIconType } from '../editing/object_dragging_state';

@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef, type ReactElement } from 'react';
 import type { Context2D } from '../../platform/canvas';
 import { cssFont } from '../../fonts/default_fonts';
-import { argbToCss } from '../render/argb_color';
+import { argbToCss } from '../render/painters/argb_color';
 import { buildMeasurementLines, figureGeometry, Line, markGeometry, RULER_PADDING, rulerMetrics } from './measurement_line';
 
 const MARK_COLOR = 0x42000000; // black at 26 %

@@ -1,6 +1,6 @@
 import type { Context2D } from '../../platform/canvas';
 import type { ObjectGraphData } from '../model/object_graph_data';
-import { GraphPainter } from './graph_painter';
+import { GraphPainter } from './painters/graph_painter';
 import { PreparedWidget } from './render_widget';
 
 /** What the shape renderer reads of a shape object (mm). */

@@ -1,6 +1,6 @@
 import type { Context2D } from '../../platform/canvas';
 import type { ObjectLineData } from '../model/object_line_data';
-import { LinePainter } from './line_painter';
+import { LinePainter } from './painters/line_painter';
 import { PreparedWidget } from './render_widget';
 
 /** What the line renderer reads of a line object: its style, length and thickness (mm). */

@@ -1,5 +1,5 @@
 import type { Context2D } from '../../platform/canvas';
-import { argbToCss } from './argb_color';
+import { argbToCss } from './painters/argb_color';
 import { resolveCellText, type BoundObject, type ClickTip, type ContentTarget, type Omission } from './bound_content';
 import { CellVAlign } from '../model/object_table_data';
 import { PreparedWidget, type RenderEnv } from './render_widget';

@@ -3,7 +3,7 @@
 // decoded beyond the reported ones must be among those named "may not have printed".
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n';
-import { ConfirmActionItem } from '../../gadgets/action_dialog';
+import { ConfirmActionItem } from '../../gadgets/dialogs/action_dialog';
 import { LabelLayoutConfiguration, TailDirection } from '../../label_panel/model/label_layout_configuration';
 import { LabelPanelData, PaperOutDirection } from '../../label_panel/model/label_panel_data';
 import { PrintLabelLayout } from '../../label_panel/render/print_label_layout';
@@ -19,7 +19,7 @@ import { TcpConnection } from '../../connection/tcp_connection';
 import { seededRandom } from '../../../test/snmp_test_support';
 import { EmulatorProcess } from '../../../tools/printer_emulator/emulator_process';
 import { LinkCuttingProxy } from '../../../test/fakes/link_cutting_proxy';
-import { printJobConnectionOf } from '../../screens/print_label_deps';
+import { printJobConnectionOf } from '../../screens/print/print_label_deps';
 import { PrintLabelStateMixin, type PrintLabelPorts, type PrintProgressOptions } from './print_label_mixin';
 
 const SEED = 25;

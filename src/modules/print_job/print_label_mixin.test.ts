@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
-import { ConfirmActionItem } from '../../gadgets/action_dialog';
+import { ConfirmActionItem } from '../../gadgets/dialogs/action_dialog';
 import { BindCounterData } from '../../label_panel/model/bind_counter_data';
 import { LabelLayoutConfiguration, TailDirection } from '../../label_panel/model/label_layout_configuration';
 import { LabelPanelData, PaperOutDirection } from '../../label_panel/model/label_panel_data';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { WheelColumn } from '../../gadgets/wheel_column';
+import { WheelColumn } from '../../gadgets/inputs/wheel_column';
 import { partsOf, wheelColumnsOf, wheelText, wheelValues, withUnit } from './date_time_wheels';
 
 /** The navy of the wheels' texts. */

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { useListenable } from '../../foundation/react/use_listenable';
-import type { DialogRequest } from '../../gadgets/dialog_center';
-import { registerDialogView } from '../../gadgets/dialog_host';
-import { FitText } from '../../gadgets/fit_text';
+import type { DialogRequest } from '../../gadgets/dialogs/dialog_center';
+import { registerDialogView } from '../../gadgets/dialogs/dialog_host';
+import { FitText } from '../../gadgets/display/fit_text';
 import { S } from '../../generated/l10n';
 import { useS } from '../../generated/use_s';
-import { InstantSearchBar } from '../../gadgets/instant_search_bar';
+import { InstantSearchBar } from '../../gadgets/inputs/instant_search_bar';
 import { categoryColumnWidth, iconGridLayout, IconGridMode, type IconGridLayout } from '../controller/icon_grid_mode';
 import { IconGridModeSwitch } from './icon_grid_mode_switch';
 import { FitInCell, IconGridView } from './icon_grid_view';

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactElement } from 'react';
-import type { DialogRequest } from '../../gadgets/dialog_center';
-import { registerDialogView } from '../../gadgets/dialog_host';
-import { WheelColumn } from '../../gadgets/wheel_column';
+import type { DialogRequest } from '../../gadgets/dialogs/dialog_center';
+import { registerDialogView } from '../../gadgets/dialogs/dialog_host';
+import { WheelColumn } from '../../gadgets/inputs/wheel_column';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { useS } from '../../generated/use_s';
 import { DateTimeWheels } from './date_time_wheels_view';

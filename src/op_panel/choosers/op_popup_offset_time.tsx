@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
-import type { DialogRequest } from '../../gadgets/dialog_center';
-import { registerDialogView } from '../../gadgets/dialog_host';
+import type { DialogRequest } from '../../gadgets/dialogs/dialog_center';
+import { registerDialogView } from '../../gadgets/dialogs/dialog_host';
 import { useS } from '../../generated/use_s';
 import type { TimeUnitOffset } from '../../label_panel/model/time_unit_offset';
 import { HelpSetNumber } from '../page_kit/help_set_number';

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
-import { showRunFailDialog, showLoadingOverlay } from '../../gadgets/action_dialog';
-import { dialogCenter } from '../../gadgets/dialog_center';
+import { showRunFailDialog, showLoadingOverlay } from '../../gadgets/dialogs/action_dialog';
+import { dialogCenter } from '../../gadgets/dialogs/dialog_center';
 import { S } from '../../generated/l10n';
-import type { PageStack } from '../../gadgets/page_stack';
+import type { PageStack } from '../../gadgets/pages/page_stack';
 import type { BundleDataset } from '../../label_panel/model/bundle_dataset';
 import type { TimeUnitOffset } from '../../label_panel/model/time_unit_offset';
 import { assetStore, type AssetStore } from '../../platform/asset_store';

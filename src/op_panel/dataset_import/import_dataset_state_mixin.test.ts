@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { labelWithPanel, makeObject } from '../../../test/op_panel_fixtures';
-import { ConfirmActionItem } from '../../gadgets/action_dialog';
-import { dialogCenter } from '../../gadgets/dialog_center';
+import { ConfirmActionItem } from '../../gadgets/dialogs/action_dialog';
+import { dialogCenter } from '../../gadgets/dialogs/dialog_center';
 import { BindDataset } from '../../label_panel/model/bind_dataset';
 import { BundleDataset, SourceFileType } from '../../label_panel/model/bundle_dataset';
 import type { ObjectData } from '../../label_panel/model/object_data';

@@ -1,4 +1,4 @@
-import { ConfirmActionItem, showIOSConfirmDialog } from '../../gadgets/action_dialog';
+import { ConfirmActionItem, showIOSConfirmDialog } from '../../gadgets/dialogs/action_dialog';
 import { S } from '../../generated/l10n';
 import type { LabelPanelController } from '../../label_panel/editing/label_panel_controller';
 import type { BundleDataset } from '../../label_panel/model/bundle_dataset';

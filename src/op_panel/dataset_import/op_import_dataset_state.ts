@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../foundation/change_notifier';
 import { describeError, logger } from '../../foundation/logger';
-import { showMyOptionsActionSheet, showRunFailDialog } from '../../gadgets/action_dialog';
-import { ToastHelp } from '../../gadgets/toast_help';
+import { showMyOptionsActionSheet, showRunFailDialog } from '../../gadgets/dialogs/action_dialog';
+import { ToastHelp } from '../../gadgets/dialogs/toast_help';
 import { S } from '../../generated/l10n';
 import type { BundleDataset } from '../../label_panel/model/bundle_dataset';
 import type { LanguageType } from '../../modules/language_list';

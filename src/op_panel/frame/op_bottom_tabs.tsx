@@ -1,8 +1,8 @@
 import { memo, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { gridOutline } from 'ionicons/icons';
-import { FitText } from '../../gadgets/fit_text';
-import { TabController } from '../../gadgets/tab_controller';
+import { FitText } from '../../gadgets/display/fit_text';
+import { TabController } from '../../gadgets/pages/tab_controller';
 import { useS } from '../../generated/use_s';
 
 export interface OpBottomTabsProps {

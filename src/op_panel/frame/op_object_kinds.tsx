@@ -1,5 +1,5 @@
 import { barcodeOutline, happyOutline, imageOutline, qrCodeOutline, shapesOutline } from 'ionicons/icons';
-import { AppIconFontGlyph } from '../../gadgets/app_icon_fonts';
+import { AppIconFontGlyph } from '../../gadgets/icons/app_icon_fonts';
 import { JsonObjectType } from '../../label_io_helper/json_object_type';
 import { ALIGN_PAGE, registerKindPages } from '../page_kit/op_pages_state';
 import { ExcitedFaceGlyph } from '../pages/palette/excited_face_glyph';

@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { useListenable } from '../../foundation/react/use_listenable';
-import { FitText } from '../../gadgets/fit_text';
+import { FitText } from '../../gadgets/display/fit_text';
 import { useS } from '../../generated/use_s';
 import { OpPanelShare } from '../controller/op_panel_share';
 import { TOOLBAR_ICONS } from './op_panel_toolbar_icons';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { labelWithPanel, makeObject } from '../../../test/op_panel_fixtures';
-import { ConfirmActionItem } from '../../gadgets/action_dialog';
-import { dialogCenter } from '../../gadgets/dialog_center';
-import { resetToastCenter, toastCenter } from '../../gadgets/toast_help';
+import { ConfirmActionItem } from '../../gadgets/dialogs/action_dialog';
+import { dialogCenter } from '../../gadgets/dialogs/dialog_center';
+import { resetToastCenter, toastCenter } from '../../gadgets/dialogs/toast_help';
 import { S } from '../../generated/l10n';
 import type { MovableObjectView } from '../../label_panel/editing/movable_object_view';
 import { ObjectChoiceMode } from '../../label_panel/model/label_panel_data';

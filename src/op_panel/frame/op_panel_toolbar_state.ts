@@ -1,6 +1,6 @@
 import { ChangeNotifier, ValueNotifier } from '../../foundation/change_notifier';
-import { ConfirmActionItem, showMyConfirmActionSheet, showOkMsgDialog } from '../../gadgets/action_dialog';
-import { ToastHelp, ToastPositions } from '../../gadgets/toast_help';
+import { ConfirmActionItem, showMyConfirmActionSheet, showOkMsgDialog } from '../../gadgets/dialogs/action_dialog';
+import { ToastHelp, ToastPositions } from '../../gadgets/dialogs/toast_help';
 import { S } from '../../generated/l10n';
 import type { LabelPanelController } from '../../label_panel/editing/label_panel_controller';
 import type { MovableObjectView } from '../../label_panel/editing/movable_object_view';

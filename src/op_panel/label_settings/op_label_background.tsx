@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, closeCircle } from 'ionicons/icons';
-import { useObjectUrl } from '../../gadgets/use_object_url';
+import { useObjectUrl } from '../../gadgets/hooks/use_object_url';
 import { useS } from '../../generated/use_s';
-import { argbToCss } from '../../label_panel/render/argb_color';
+import { argbToCss } from '../../label_panel/render/painters/argb_color';
 import { Grey } from '../page_kit/op_common_widgets';
 import { OpCommonPropertiesWidgets } from '../page_kit/op_common_properties_widgets';
 import { blurFocusedField, Divider, MmFieldInput, SettingsRow, settingsTitle } from './op_panel_settings_rows';

@@ -1,5 +1,5 @@
 import { useId, type CSSProperties, type ReactElement } from 'react';
-import { useObjectUrl } from '../../gadgets/use_object_url';
+import { useObjectUrl } from '../../gadgets/hooks/use_object_url';
 import { PaperOutDirection } from '../../label_panel/model/label_panel_data';
 
 /** Drawing units per millimetre. */

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import { showMyOptionsActionSheet } from '../../gadgets/action_dialog';
-import { FitText } from '../../gadgets/fit_text';
-import { HelpNumberField } from '../../gadgets/help_number_field';
+import { showMyOptionsActionSheet } from '../../gadgets/dialogs/action_dialog';
+import { FitText } from '../../gadgets/display/fit_text';
+import { HelpNumberField } from '../../gadgets/inputs/help_number_field';
 import { useS } from '../../generated/use_s';
 import type { S } from '../../generated/l10n';
 import { TailDirection } from '../../label_panel/model/label_layout_configuration';
-import { argbToCss } from '../../label_panel/render/argb_color';
+import { argbToCss } from '../../label_panel/render/painters/argb_color';
 import { OpAreaParams } from '../controller/op_area_params';
 import { Grey, OpTextStyle } from '../page_kit/op_common_widgets';
 import { OpCommonPropertiesWidgets } from '../page_kit/op_common_properties_widgets';

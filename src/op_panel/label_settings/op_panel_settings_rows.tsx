@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { useListenable } from '../../foundation/react/use_listenable';
-import { argbToCss } from '../../label_panel/render/argb_color';
+import { argbToCss } from '../../label_panel/render/painters/argb_color';
 import { Grey, OpCommonWidgets, OpTextStyle } from '../page_kit/op_common_widgets';
 import type { MmFieldName, OpPanelSettingsState } from './op_panel_settings_state';
 

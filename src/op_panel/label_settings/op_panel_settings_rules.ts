@@ -1,4 +1,4 @@
-import { clamp, fieldNumber } from '../../gadgets/number_rules';
+import { clamp, fieldNumber } from '../../gadgets/inputs/number_rules';
 import { tailAddsToHeight, type LabelLayoutConfiguration } from '../../label_panel/model/label_layout_configuration';
 import { ConvertUtils } from '../../label_panel/render/convert_utils';
 import { limitInputLength } from '../page_kit/op_bs_text_input_type';

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeImagePicker } from '../../../test/fakes/fake_image_picker';
 import { installNodeCanvas } from '../../platform/node/node_default_fonts';
-import { dialogCenter } from '../../gadgets/dialog_center';
-import { resetToastCenter, toastCenter } from '../../gadgets/toast_help';
+import { dialogCenter } from '../../gadgets/dialogs/dialog_center';
+import { resetToastCenter, toastCenter } from '../../gadgets/dialogs/toast_help';
 import { LabelLayoutConfiguration, TailDirection } from '../../label_panel/model/label_layout_configuration';
 import { PaperOutDirection } from '../../label_panel/model/label_panel_data';
 import type { PanelSettingsParams } from '../../label_panel/model/panel_settings_params';

@@ -1,9 +1,9 @@
 import { ChangeNotifier, ValueNotifier } from '../../foundation/change_notifier';
 import { describeError, logger } from '../../foundation/logger';
-import { showRunFailDialog } from '../../gadgets/action_dialog';
-import { clamp, committedFieldText, fieldNumber } from '../../gadgets/number_rules';
-import { TextEditingController } from '../../gadgets/text_editing_controller';
-import { ToastHelp } from '../../gadgets/toast_help';
+import { showRunFailDialog } from '../../gadgets/dialogs/action_dialog';
+import { clamp, committedFieldText, fieldNumber } from '../../gadgets/inputs/number_rules';
+import { TextEditingController } from '../../gadgets/inputs/text_editing_controller';
+import { ToastHelp } from '../../gadgets/dialogs/toast_help';
 import { S } from '../../generated/l10n';
 import { labelNameFitsFileName } from '../../label_io_helper/label_path';
 import { LabelLayoutConfiguration, TailDirection } from '../../label_panel/model/label_layout_configuration';

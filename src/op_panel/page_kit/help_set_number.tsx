@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { RoundStepButton } from '../../gadgets/help_number_field';
-import { clamp } from '../../gadgets/number_rules';
+import { RoundStepButton } from '../../gadgets/inputs/help_number_field';
+import { clamp } from '../../gadgets/inputs/number_rules';
 import { showOpBsInputWidget } from './op_bs_input_widget';
 import { OpBsTextInputType } from './op_bs_text_input_type';
 import { Grey, OpCommonWidgets } from './op_common_widgets';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { dialogCenter, type DialogRequest } from '../../gadgets/dialog_center';
-import { registerDialogView } from '../../gadgets/dialog_host';
-import { useKeyboardInset } from '../../gadgets/use_keyboard_inset';
-import type { TextEditingController } from '../../gadgets/text_editing_controller';
+import { dialogCenter, type DialogRequest } from '../../gadgets/dialogs/dialog_center';
+import { registerDialogView } from '../../gadgets/dialogs/dialog_host';
+import { useKeyboardInset } from '../../gadgets/hooks/use_keyboard_inset';
+import type { TextEditingController } from '../../gadgets/inputs/text_editing_controller';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { useS } from '../../generated/use_s';
 import { nextInputText, opBsInputKind, OpBsTextInputType } from './op_bs_text_input_type';

@@ -1,8 +1,8 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { IonToggle } from '@ionic/react';
-import { HelpSetSlider } from '../../gadgets/help_set_slider';
+import { HelpSetSlider } from '../../gadgets/inputs/help_set_slider';
 import { useS } from '../../generated/use_s';
-import { argbToCss } from '../../label_panel/render/argb_color';
+import { argbToCss } from '../../label_panel/render/painters/argb_color';
 import { Grey, OpCommonWidgets, OpTextStyle } from './op_common_widgets';
 
 /** The options of a whole-number slider row. */

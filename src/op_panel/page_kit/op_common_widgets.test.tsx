@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '../../../test/jsdom_render';
-import { dialogCenter } from '../../gadgets/dialog_center';
+import { dialogCenter } from '../../gadgets/dialogs/dialog_center';
 import { SourceFileType } from '../../label_panel/model/bundle_dataset';
 import { OpCommonPropertiesWidgets } from './op_common_properties_widgets';
 import { OpCommonWidgets } from './op_common_widgets';

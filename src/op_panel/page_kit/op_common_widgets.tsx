@@ -3,16 +3,16 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward, helpCircleOutline } from 'ionicons/icons';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { cssFont } from '../../fonts/default_fonts';
-import { showOkMsgDialog } from '../../gadgets/action_dialog';
-import { AppIconFont, AppIconFontGlyph } from '../../gadgets/app_icon_fonts';
-import { FitText } from '../../gadgets/fit_text';
-import type { TabController } from '../../gadgets/tab_controller';
+import { showOkMsgDialog } from '../../gadgets/dialogs/action_dialog';
+import { AppIconFont, AppIconFontGlyph } from '../../gadgets/icons/app_icon_fonts';
+import { FitText } from '../../gadgets/display/fit_text';
+import type { TabController } from '../../gadgets/pages/tab_controller';
 import { S } from '../../generated/l10n';
 import { SourceFileType } from '../../label_panel/model/bundle_dataset';
 import type { LineType } from '../../label_panel/model/line_type';
-import { argbToCss } from '../../label_panel/render/argb_color';
+import { argbToCss } from '../../label_panel/render/painters/argb_color';
 import { FontFamilyConvert } from '../../fonts/font_family_convert';
-import { LineTypePainter } from '../../label_panel/render/line_type_painter';
+import { LineTypePainter } from '../../label_panel/render/painters/line_type_painter';
 import { AppGlobalParams } from '../../modules/app_global_params';
 
 /** Grey shades of the standard swatch. */

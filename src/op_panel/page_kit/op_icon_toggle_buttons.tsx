@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { argbToCss } from '../../label_panel/render/argb_color';
+import { argbToCss } from '../../label_panel/render/painters/argb_color';
 import { assetUrl } from '../../platform/asset_store';
 import { Grey } from './op_common_widgets';
 

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { PlainSlider } from '../../gadgets/plain_slider';
+import { PlainSlider } from '../../gadgets/inputs/plain_slider';
 import { LineType } from '../../label_panel/model/line_type';
 import { OpCommonWidgets } from './op_common_widgets';
 import { PAGE_ACCENT, PAGE_ACCENT_ARGB } from './op_page_accent';

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { ShrinkToFit } from '../../gadgets/shrink_to_fit_text';
+import { ShrinkToFit } from '../../gadgets/display/shrink_to_fit_text';
 
 /** A property row of a title cell and a toggle, the toggle right-aligned and shrunk to fit what is left. */
 export function OpToggleRow(p: { title: ReactElement; testId: string; children: ReactNode }): ReactElement {

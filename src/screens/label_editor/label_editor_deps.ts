@@ -1,8 +1,8 @@
 import { S } from '../../generated/l10n';
-import { ConfirmActionItem, showIOSConfirmDialogWithCheck, showMyConfirmActionSheet, showMyOptionsActionSheet, showRunFailDialog } from '../../gadgets/action_dialog';
-import { GuidedTour } from '../../gadgets/guided_tour';
-import type { PageStack } from '../../gadgets/page_stack';
-import { ToastHelp } from '../../gadgets/toast_help';
+import { ConfirmActionItem, showIOSConfirmDialogWithCheck, showMyConfirmActionSheet, showMyOptionsActionSheet, showRunFailDialog } from '../../gadgets/dialogs/action_dialog';
+import { GuidedTour } from '../../gadgets/tour/guided_tour';
+import type { PageStack } from '../../gadgets/pages/page_stack';
+import { ToastHelp } from '../../gadgets/dialogs/toast_help';
 import type { LabelFileHandlerDeps } from '../../label_io_helper/label_file_handler';
 import { PreviewThumbnailRenderer } from '../../label_io_helper/preview_thumbnail_renderer';
 import { appWorkMode } from '../../modules/app_work_mode';
@@ -13,7 +13,7 @@ import { OpPreviewPages } from '../../op_panel/previews/op_preview_pages';
 import { OpPreviewZoom } from '../../op_panel/previews/op_preview_zoom';
 import { canvasFactory } from '../../platform/canvas';
 import { systemClock } from '../../platform/clock';
-import { ScreenCommonWidgets } from '../screen_common_widgets';
+import { ScreenCommonWidgets } from '../part_widgets/screen_common_widgets';
 import { LabelEditorState, type EditorProgress, type LabelEditorInputs, type LabelEditorPrefs } from './label_editor_state';
 import type { TextEntryUi } from './text_entry_session';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConfirmActionItem } from '../../gadgets/action_dialog';
+import { ConfirmActionItem } from '../../gadgets/dialogs/action_dialog';
 import type { MovableObjectView } from '../../label_panel/editing/movable_object_view';
 import { BindFixedData } from '../../label_panel/model/bind_fixed_data';
 import { LabelLayoutConfiguration, TailDirection } from '../../label_panel/model/label_layout_configuration';

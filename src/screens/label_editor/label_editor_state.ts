@@ -1,9 +1,9 @@
 import { ChangeNotifier, ValueNotifier } from '../../foundation/change_notifier';
 import { describeError, Logger } from '../../foundation/logger';
 import { S } from '../../generated/l10n';
-import { ConfirmActionItem } from '../../gadgets/action_dialog';
-import { PopupVerticalSlider } from '../../gadgets/popup_vertical_slider';
-import { TextEditingController } from '../../gadgets/text_editing_controller';
+import { ConfirmActionItem } from '../../gadgets/dialogs/action_dialog';
+import { PopupVerticalSlider } from '../../gadgets/inputs/popup_vertical_slider';
+import { TextEditingController } from '../../gadgets/inputs/text_editing_controller';
 import { LabelPanelController } from '../../label_panel/editing/label_panel_controller';
 import type { MovableObjectView } from '../../label_panel/editing/movable_object_view';
 import type { TableActionsController } from '../../label_panel/editing/table_actions_controller';

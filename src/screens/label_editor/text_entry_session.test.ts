@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../foundation/change_notifier';
-import { TextEditingController } from '../../gadgets/text_editing_controller';
+import { TextEditingController } from '../../gadgets/inputs/text_editing_controller';
 import type { MovableObjectView } from '../../label_panel/editing/movable_object_view';
 import { BindCounterData } from '../../label_panel/model/bind_counter_data';
 import { BindFixedData } from '../../label_panel/model/bind_fixed_data';

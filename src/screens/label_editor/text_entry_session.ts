@@ -1,6 +1,6 @@
 import type { ValueNotifier } from '../../foundation/change_notifier';
 import { S } from '../../generated/l10n';
-import type { TextEditingController } from '../../gadgets/text_editing_controller';
+import type { TextEditingController } from '../../gadgets/inputs/text_editing_controller';
 import type { BarcodeSettings } from '../../label_panel/barcode/barcode_encoder';
 import { BarcodeUtils, isAddOnType } from '../../label_panel/barcode/barcode_utils';
 import type { LabelPanelController } from '../../label_panel/editing/label_panel_controller';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { dialogCenter, type DialogRequest } from '../../gadgets/dialog_center';
-import { registerDialogView } from '../../gadgets/dialog_host';
-import { TextSheet } from '../../gadgets/text_sheet';
+import { dialogCenter, type DialogRequest } from '../../gadgets/dialogs/dialog_center';
+import { registerDialogView } from '../../gadgets/dialogs/dialog_host';
+import { TextSheet } from '../../gadgets/dialogs/text_sheet';
 import { S } from '../../generated/l10n';
 import { exportListHeight } from './label_import_export';
 

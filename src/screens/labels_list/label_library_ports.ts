@@ -1,4 +1,4 @@
-import type { ConfirmActionItem } from '../../gadgets/action_dialog';
+import type { ConfirmActionItem } from '../../gadgets/dialogs/action_dialog';
 import type { S } from '../../generated/l10n';
 
 /** The dialogs, sheets and toasts the label library shows; the app's kit in the app, fakes in tests. */

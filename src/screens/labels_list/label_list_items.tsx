@@ -2,11 +2,11 @@ import { memo, useEffect, useRef, useState, type CSSProperties, type ReactElemen
 import { IonContent, IonIcon } from '@ionic/react';
 import { checkmark, documentsOutline } from 'ionicons/icons';
 import { useS } from '../../generated/use_s';
-import { FitText } from '../../gadgets/fit_text';
+import { FitText } from '../../gadgets/display/fit_text';
 import { AppGlobalParams } from '../../modules/app_global_params';
 import { OpCommonWidgets } from '../../op_panel/page_kit/op_common_widgets';
 import { PullToRefresh } from '../part_widgets/printer_page';
-import { lastModifiedText, labelSizeText, rowCounterText, type LabelItemInfo } from './label_item_info';
+import { lastModifiedText, labelSizeText, rowCounterText, type LabelItemInfo } from '../part_widgets/label_item_info';
 
 /** A row's height; a divider of 1 stands between two rows. */
 export const LABEL_ROW_HEIGHT = 90;

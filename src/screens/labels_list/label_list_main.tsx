@@ -3,7 +3,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonSpinner, IonTitl
 import { addOutline, chevronBack, pushOutline, search, shareSocialOutline, trashOutline } from 'ionicons/icons';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { useS } from '../../generated/use_s';
-import type { PageHandle } from '../../gadgets/page_stack';
+import type { PageHandle } from '../../gadgets/pages/page_stack';
 import { LabelListItems } from './label_list_items';
 import { LabelListMainState, type LabelListMainDeps, type ListStatus } from './label_list_main_state';
 

@@ -5,12 +5,12 @@ import { failingFs, goldenFileMap, makeStorage, type Storage } from '../../../te
 import { FakeLibraryDialogs } from '../../../test/fakes/library_dialogs';
 import { recordingFileActions } from '../../../test/fakes/file_actions';
 import { S } from '../../generated/l10n';
-import { ConfirmActionItem } from '../../gadgets/action_dialog';
+import { ConfirmActionItem } from '../../gadgets/dialogs/action_dialog';
 import { writeJson, type JsonMap } from '../../json';
 import type { SaveToFolder } from '../../platform/device_services';
 import type { FilePicker } from '../../platform/file_picker';
 import { LabelImportExport } from './label_import_export';
-import { lastModifiedText, labelSizeText, rowCounterText } from './label_item_info';
+import { lastModifiedText, labelSizeText, rowCounterText } from '../part_widgets/label_item_info';
 import { LabelListMainState } from './label_list_main_state';
 
 const s = S.current;

@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../foundation/change_notifier';
 import { describeError, logger } from '../../foundation/logger';
-import { ConfirmActionItem } from '../../gadgets/action_dialog';
+import { ConfirmActionItem } from '../../gadgets/dialogs/action_dialog';
 import type { LabelFileInfo } from '../../label_io_helper/label_file_info';
 import type { LabelImportExport } from './label_import_export';
-import { labelItemsOf, type LabelItemInfo } from './label_item_info';
+import { labelItemsOf, type LabelItemInfo } from '../part_widgets/label_item_info';
 import type { LabelFileActions, LibraryDialogs, Texts } from './label_library_ports';
 import { openListedRow, type OpenLabelRowDeps } from './open_label_row';
 

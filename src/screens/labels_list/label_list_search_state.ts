@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../foundation/change_notifier';
 import { logger } from '../../foundation/logger';
-import { TextEditingController } from '../../gadgets/text_editing_controller';
+import { TextEditingController } from '../../gadgets/inputs/text_editing_controller';
 import type { LabelFileInfo } from '../../label_io_helper/label_file_info';
-import { labelItemsOf, labelNameMatches, type LabelItemInfo } from './label_item_info';
+import { labelItemsOf, labelNameMatches, type LabelItemInfo } from '../part_widgets/label_item_info';
 import type { LabelFileActions, LibraryDialogs, Texts } from './label_library_ports';
 import type { ListStatus } from './label_list_main_state';
 import type { LabelSearchWords } from './label_search_words';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeLibraryDialogs } from '../../../test/fakes/library_dialogs';
 import { S } from '../../generated/l10n';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import { labelNameMatches } from './label_item_info';
+import { labelNameMatches } from '../part_widgets/label_item_info';
 import { LabelListSearchState } from './label_list_search_state';
 import { HISTORY_SEARCH_WORDS_KEY, LabelSearchWords } from './label_search_words';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { useS } from '../../generated/use_s';
-import type { TextEditingController } from '../../gadgets/text_editing_controller';
-import { RoundSearchField } from '../../gadgets/instant_search_bar';
+import type { TextEditingController } from '../../gadgets/inputs/text_editing_controller';
+import { RoundSearchField } from '../../gadgets/inputs/instant_search_bar';
 
 /**
  * The search page's field: it takes the focus when the page opens; its search key and the

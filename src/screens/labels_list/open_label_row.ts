@@ -1,5 +1,5 @@
 import { describeError, logger } from '../../foundation/logger';
-import { ConfirmActionItem } from '../../gadgets/action_dialog';
+import { ConfirmActionItem } from '../../gadgets/dialogs/action_dialog';
 import type { LabelFileActions, LibraryDialogs, Texts } from './label_library_ports';
 
 const log = logger('LabelList');

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { useS } from '../../generated/use_s';
 import type { ConnectType } from '../../connection/printer_connection_state';
-import { showDropdownMenu } from '../../gadgets/dropdown_menu';
+import { showDropdownMenu } from '../../gadgets/dialogs/dropdown_menu';
 
 const BLUE = '#5AAED2';
 const ENTRIES: { type: ConnectType; text: (s: ReturnType<typeof useS>) => string }[] = [

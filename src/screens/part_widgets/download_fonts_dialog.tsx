@@ -2,9 +2,9 @@ import { useEffect, useState, type CSSProperties, type ReactElement } from 'reac
 import { useListenable } from '../../foundation/react/use_listenable';
 import { FontTaskManager } from '../../fonts/font_task_manager';
 import { SupportFontStatus, type FontTaskNotifier } from '../../fonts/font_task_notifier';
-import type { DialogRequest } from '../../gadgets/dialog_center';
-import { dialogCenter } from '../../gadgets/dialog_center';
-import { registerDialogView } from '../../gadgets/dialog_host';
+import type { DialogRequest } from '../../gadgets/dialogs/dialog_center';
+import { dialogCenter } from '../../gadgets/dialogs/dialog_center';
+import { registerDialogView } from '../../gadgets/dialogs/dialog_host';
 import { useS } from '../../generated/use_s';
 import { FontMarkView, FontSample, useFontTask } from '../../op_panel/pages/text/font_task_views';
 import { connectivity } from '../../platform/device_services';

@@ -1,9 +1,9 @@
 import { useMemo, useRef, type ReactElement } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import type { LabelFileInfo } from '../../label_io_helper/label_file_info';
-import { longPressHandlers } from '../../gadgets/long_press';
+import { longPressHandlers } from '../../gadgets/gestures/long_press';
 import { OpCommonWidgets } from '../../op_panel/page_kit/op_common_widgets';
-import { labelSizeText, rowCounterText } from '../labels_list/label_item_info';
+import { labelSizeText, rowCounterText } from './label_item_info';
 import { LABEL_CARD_FOOTER_HEIGHT, LABEL_CARD_LINE, thumbnailBoxRatio } from './label_card_layout';
 
 const BORDER = '#CBCACA';

@@ -1,5 +1,5 @@
 import { useRef, type ReactElement, type ReactNode } from 'react';
-import { useElementSize } from '../../gadgets/use_element_size';
+import { useElementSize } from '../../gadgets/display/use_element_size';
 import { masonryColumnWidth, masonryColumns } from './masonry_layout';
 
 export interface MasonryGridProps<T> {

@@ -5,7 +5,7 @@ import { fetchAllLanguages } from '../../../../test/languages';
 import { cleanup } from '../../../../test/jsdom_render';
 import { mountOpPage } from '../../../../test/op_page_mount';
 import { makeObject } from '../../../../test/op_panel_fixtures';
-import { resetToastCenter, toastCenter } from '../../../gadgets/toast_help';
+import { resetToastCenter, toastCenter } from '../../../gadgets/dialogs/toast_help';
 import { S } from '../../../generated/l10n';
 import { TabletDetector } from '../../../modules/tablet_detector';
 import { OpAreaParams } from '../../controller/op_area_params';

@@ -1,6 +1,6 @@
 import { Fragment, type ReactElement } from 'react';
-import { didPickupItem } from '../../../gadgets/action_dialog';
-import { argbToCss } from '../../../label_panel/render/argb_color';
+import { didPickupItem } from '../../../gadgets/dialogs/action_dialog';
+import { argbToCss } from '../../../label_panel/render/painters/argb_color';
 import type { OpBarcodeOptionsState, OptionRow } from './op_barcode_options_state';
 import type { BarcodeData } from './op_barcode_property_map';
 import { OpCommonPropertiesWidgets } from '../../page_kit/op_common_properties_widgets';

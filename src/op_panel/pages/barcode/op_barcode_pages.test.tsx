@@ -6,7 +6,7 @@ import { barcode, plain, props } from '../../../../test/op_barcode_fixtures';
 import { cleanup } from '../../../../test/jsdom_render';
 import { mountOpPage } from '../../../../test/op_page_mount';
 import { makeObject } from '../../../../test/op_panel_fixtures';
-import { dialogCenter } from '../../../gadgets/dialog_center';
+import { dialogCenter } from '../../../gadgets/dialogs/dialog_center';
 import { BarcodeType1D } from '../../../label_panel/model/object_1d_barcode_data';
 import { BarcodeType2D } from '../../../label_panel/model/object_2d_barcode_data';
 import type { ObjectData } from '../../../label_panel/model/object_data';

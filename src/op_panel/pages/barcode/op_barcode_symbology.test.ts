@@ -3,7 +3,7 @@ import { loadBarcodeLibrary } from '../../../label_panel/barcode/barcode_library
 import { barcode, barcodeLabel, plain, props, real } from '../../../../test/op_barcode_fixtures';
 import { decodeZbar, decodeZxing, hasZbarimg, threshold, zxingReady } from '../../../../test/barcode_decoders';
 import { installNodeCanvas } from '../../../platform/node/node_default_fonts';
-import { ToastHelp } from '../../../gadgets/toast_help';
+import { ToastHelp } from '../../../gadgets/dialogs/toast_help';
 import { CounterType } from '../../../label_panel/model/bind_counter_data';
 import { TailDirection } from '../../../label_panel/model/label_layout_configuration';
 import { BarcodeType1D, BarcodeType1DNames, Object1DBarcodeData } from '../../../label_panel/model/object_1d_barcode_data';

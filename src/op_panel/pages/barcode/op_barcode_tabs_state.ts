@@ -1,5 +1,5 @@
 import { ValueNotifier } from '../../../foundation/change_notifier';
-import { TabController } from '../../../gadgets/tab_controller';
+import { TabController } from '../../../gadgets/pages/tab_controller';
 import type { ObjectData } from '../../../label_panel/model/object_data';
 import type { BarcodeData } from './op_barcode_property_map';
 import type { ObjectKind } from '../../../label_io_helper/json_object_type';

@@ -1,5 +1,5 @@
 import { S } from '../../../generated/l10n';
-import { ToastHelp } from '../../../gadgets/toast_help';
+import { ToastHelp } from '../../../gadgets/dialogs/toast_help';
 import type { Change } from '../../../label_panel/editing/undo_controller';
 import type { ObjectData } from '../../../label_panel/model/object_data';
 import { BarcodePropertyCache, type BarcodeData } from './op_barcode_property_map';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
 import { useListenable } from '../../../foundation/react/use_listenable';
-import type { TextEditingController } from '../../../gadgets/text_editing_controller';
+import type { TextEditingController } from '../../../gadgets/inputs/text_editing_controller';
 import { useS } from '../../../generated/use_s';
 import type { BarcodeSettings } from '../../../label_panel/barcode/barcode_encoder';
 import { barcodeInputRow, barcodeInputTip, nextBarcodeInputText, verifyBarcode, type OpBsBarcodeSymbology } from './op_bs_barcode_input_rules';

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
-import { didPickupItem } from '../../../gadgets/action_dialog';
-import { HelpSetSlider } from '../../../gadgets/help_set_slider';
+import { didPickupItem } from '../../../gadgets/dialogs/action_dialog';
+import { HelpSetSlider } from '../../../gadgets/inputs/help_set_slider';
 import { useS } from '../../../generated/use_s';
 import { BarcodeType1DExtension, type BarcodeType1D, type Object1DBarcodeData } from '../../../label_panel/model/object_1d_barcode_data';
 import { BARCODE_INNER_PAGE_PADDING } from './op_barcode_tabs';

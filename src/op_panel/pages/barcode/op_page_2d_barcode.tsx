@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { didPickupItem } from '../../../gadgets/action_dialog';
+import { didPickupItem } from '../../../gadgets/dialogs/action_dialog';
 import { useS } from '../../../generated/use_s';
 import { BarcodeType2DExtension, type BarcodeType2D, type Object2DBarcodeData } from '../../../label_panel/model/object_2d_barcode_data';
 import { BARCODE_INNER_PAGE_PADDING } from './op_barcode_tabs';

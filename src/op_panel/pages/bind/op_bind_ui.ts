@@ -1,5 +1,5 @@
-import { didPickupItem } from '../../../gadgets/action_dialog';
-import { ToastHelp } from '../../../gadgets/toast_help';
+import { didPickupItem } from '../../../gadgets/dialogs/action_dialog';
+import { ToastHelp } from '../../../gadgets/dialogs/toast_help';
 import type { LabelPanelController } from '../../../label_panel/editing/label_panel_controller';
 import type { TimeUnitOffset } from '../../../label_panel/model/time_unit_offset';
 import { CameraBarcodeScanner, type BarcodeScanner } from '../../../platform/barcode_scanner';

@@ -1,5 +1,5 @@
 import { useMemo, type ReactElement } from 'react';
-import { useMountedView } from '../../../gadgets/use_mounted_view';
+import { useMountedView } from '../../../gadgets/hooks/use_mounted_view';
 import { useS } from '../../../generated/use_s';
 import type { BindDataset } from '../../../label_panel/model/bind_dataset';
 import { OpBindRow, OpBindSubPageFrame, type OpBindHost } from './op_bind_sub_page_frame';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { at, bindPage, bound } from '../../../../test/op_bind_fixtures';
 import { makeObject } from '../../../../test/op_panel_fixtures';
-import { ConfirmActionItem } from '../../../gadgets/action_dialog';
-import { dialogCenter } from '../../../gadgets/dialog_center';
+import { ConfirmActionItem } from '../../../gadgets/dialogs/action_dialog';
+import { dialogCenter } from '../../../gadgets/dialogs/dialog_center';
 import { S } from '../../../generated/l10n';
 import { BindDataset } from '../../../label_panel/model/bind_dataset';
 import { BundleDataset, SourceFileType } from '../../../label_panel/model/bundle_dataset';

@@ -1,7 +1,7 @@
 import { useMemo, type ReactElement } from 'react';
 import { useS } from '../../../generated/use_s';
 import type { BindFixedData } from '../../../label_panel/model/bind_fixed_data';
-import { argbToCss } from '../../../label_panel/render/argb_color';
+import { argbToCss } from '../../../label_panel/render/painters/argb_color';
 import { clickTip, TextBindType } from '../../../label_panel/model/text_bind_type';
 import { OpBindSubPageFrame, type OpBindHost } from './op_bind_sub_page_frame';
 import { Grey, OpTextStyle } from '../../page_kit/op_common_widgets';

@@ -1,4 +1,4 @@
-import { TabController } from '../../../gadgets/tab_controller';
+import { TabController } from '../../../gadgets/pages/tab_controller';
 import type { MovableObjectController } from '../../../label_panel/editing/movable_object_controller';
 import type { BundleDataset } from '../../../label_panel/model/bundle_dataset';
 import { ObjectBindData } from '../../../label_panel/model/object_bind_data';

@@ -1,10 +1,10 @@
 import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { printOutline, saveOutline, settingsOutline } from 'ionicons/icons';
-import { AppIconFont, AppIconFontGlyph } from '../../../gadgets/app_icon_fonts';
-import { ShrinkToFit } from '../../../gadgets/shrink_to_fit_text';
-import { useMountedView } from '../../../gadgets/use_mounted_view';
-import { useKeyboardInset } from '../../../gadgets/use_keyboard_inset';
+import { AppIconFont, AppIconFontGlyph } from '../../../gadgets/icons/app_icon_fonts';
+import { ShrinkToFit } from '../../../gadgets/display/shrink_to_fit_text';
+import { useMountedView } from '../../../gadgets/hooks/use_mounted_view';
+import { useKeyboardInset } from '../../../gadgets/hooks/use_keyboard_inset';
 import { useS } from '../../../generated/use_s';
 import type { LabelPanelController } from '../../../label_panel/editing/label_panel_controller';
 import { OP_PANEL_SETTINGS_FAB_HERO_TAG } from '../../label_settings/op_panel_settings';

@@ -1,5 +1,5 @@
 import { describeError, logger } from '../../../foundation/logger';
-import { showOkMsgDialog, showProgressDialog, showRunFailDialog } from '../../../gadgets/action_dialog';
+import { showOkMsgDialog, showProgressDialog, showRunFailDialog } from '../../../gadgets/dialogs/action_dialog';
 import { S } from '../../../generated/l10n';
 import type { Rect } from '../../../label_panel/editing/coordinate_utils';
 import type { LabelPanelController } from '../../../label_panel/editing/label_panel_controller';

@@ -1,7 +1,7 @@
-import { showLoadingOverlay, showMyOptionsActionSheet } from '../../../gadgets/action_dialog';
-import { openImageCropper } from '../../../gadgets/image_cropper';
-import type { PageStack } from '../../../gadgets/page_stack';
-import { ToastHelp } from '../../../gadgets/toast_help';
+import { showLoadingOverlay, showMyOptionsActionSheet } from '../../../gadgets/dialogs/action_dialog';
+import { openImageCropper } from '../../../gadgets/image_cropper/image_cropper';
+import type { PageStack } from '../../../gadgets/pages/page_stack';
+import { ToastHelp } from '../../../gadgets/dialogs/toast_help';
 import { S } from '../../../generated/l10n';
 import { canvasFactory } from '../../../platform/canvas';
 import { runInBackground } from '../../../platform/device_services';

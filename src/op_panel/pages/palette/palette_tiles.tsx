@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
-import { AppIconFont } from '../../../gadgets/app_icon_fonts';
+import { AppIconFont } from '../../../gadgets/icons/app_icon_fonts';
 import type { S } from '../../../generated/l10n';
-import { argbToCss } from '../../../label_panel/render/argb_color';
+import { argbToCss } from '../../../label_panel/render/painters/argb_color';
 import { THEME_PRIMARY } from '../../controller/op_area_params';
 import type { OpComponentsState } from './op_components_state';
 

@@ -1,11 +1,11 @@
 import { useMemo, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { happyOutline } from 'ionicons/icons';
-import { useMountedView } from '../../../gadgets/use_mounted_view';
-import { useObjectUrl } from '../../../gadgets/use_object_url';
+import { useMountedView } from '../../../gadgets/hooks/use_mounted_view';
+import { useObjectUrl } from '../../../gadgets/hooks/use_object_url';
 import { useS } from '../../../generated/use_s';
 import { utf8Encode } from '../../../json';
-import { argbToCss } from '../../../label_panel/render/argb_color';
+import { argbToCss } from '../../../label_panel/render/painters/argb_color';
 import { ExcitedFaceGlyph } from '../palette/excited_face_glyph';
 import { THEME_PRIMARY } from '../../controller/op_area_params';
 import { opComponentsDeps } from '../palette/op_components_state';

@@ -1,5 +1,5 @@
 import { describeError, logger } from '../../../foundation/logger';
-import { showRunFailDialog } from '../../../gadgets/action_dialog';
+import { showRunFailDialog } from '../../../gadgets/dialogs/action_dialog';
 import { S } from '../../../generated/l10n';
 import { IconSource, ObjectIconData } from '../../../label_panel/model/object_icon_data';
 import { nextPictureStamp } from '../../../label_panel/model/timestamp';

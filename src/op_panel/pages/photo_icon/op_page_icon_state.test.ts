@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { labelWithPanel, makeObject } from '../../../../test/op_panel_fixtures';
 import { appAssetLayout } from '../../../../tools/app_assets/app_asset_layout';
-import { dialogCenter } from '../../../gadgets/dialog_center';
+import { dialogCenter } from '../../../gadgets/dialogs/dialog_center';
 import type { MovableObjectView } from '../../../label_panel/editing/movable_object_view';
 import { ObjectChoiceMode } from '../../../label_panel/model/label_panel_data';
 import type { ObjectData } from '../../../label_panel/model/object_data';

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { imagesOutline } from 'ionicons/icons';
-import { useMountedView } from '../../../gadgets/use_mounted_view';
+import { useMountedView } from '../../../gadgets/hooks/use_mounted_view';
 import { useS } from '../../../generated/use_s';
 import type { RgbaImage } from '../../../label_panel/model/png_codec';
-import { argbToCss } from '../../../label_panel/render/argb_color';
+import { argbToCss } from '../../../label_panel/render/painters/argb_color';
 import { THEME_PRIMARY } from '../../controller/op_area_params';
 import { OpPageFrame, useOpPageState } from '../../page_kit/op_page_frame';
 import { OpPagePhotoContentState } from './op_page_photo_content_state';

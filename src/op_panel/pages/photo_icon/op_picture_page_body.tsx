@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { argbToCss } from '../../../label_panel/render/argb_color';
+import { argbToCss } from '../../../label_panel/render/painters/argb_color';
 import { THEME_PRIMARY } from '../../controller/op_area_params';
 import { Grey } from '../../page_kit/op_common_widgets';
 

@@ -1,10 +1,10 @@
 import { useRef, type ReactElement } from 'react';
-import { AppIconFont, AppIconFontGlyph } from '../../../gadgets/app_icon_fonts';
-import { FitText } from '../../../gadgets/fit_text';
-import { useElementSize } from '../../../gadgets/use_element_size';
+import { AppIconFont, AppIconFontGlyph } from '../../../gadgets/icons/app_icon_fonts';
+import { FitText } from '../../../gadgets/display/fit_text';
+import { useElementSize } from '../../../gadgets/display/use_element_size';
 import { useS } from '../../../generated/use_s';
 import { GraphType, type ObjectGraphData } from '../../../label_panel/model/object_graph_data';
-import { argbToCss } from '../../../label_panel/render/argb_color';
+import { argbToCss } from '../../../label_panel/render/painters/argb_color';
 import { Grey } from '../../page_kit/op_common_widgets';
 import { PAGE_ACCENT } from '../../page_kit/op_page_accent';
 import { OpPageFrame, useOpPageState } from '../../page_kit/op_page_frame';

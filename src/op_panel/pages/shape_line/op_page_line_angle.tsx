@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { FitText } from '../../../gadgets/fit_text';
+import { FitText } from '../../../gadgets/display/fit_text';
 import { useS } from '../../../generated/use_s';
 import type { ObjectLineData } from '../../../label_panel/model/object_line_data';
-import { argbToCss } from '../../../label_panel/render/argb_color';
+import { argbToCss } from '../../../label_panel/render/painters/argb_color';
 import { Grey } from '../../page_kit/op_common_widgets';
 import { EvenRows, PageSlider, PropertyRow } from '../../page_kit/op_page_rows';
 import { PAGE_ACCENT } from '../../page_kit/op_page_accent';

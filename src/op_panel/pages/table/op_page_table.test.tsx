@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '../../../../test/jsdom_render';
 import { labelWithPanel, makeObject } from '../../../../test/op_panel_fixtures';
-import { dialogCenter } from '../../../gadgets/dialog_center';
+import { dialogCenter } from '../../../gadgets/dialogs/dialog_center';
 import { S } from '../../../generated/l10n';
 import type { LabelFileHandler } from '../../../label_io_helper/label_file_handler';
 import { CellsSelectionMode } from '../../../label_panel/editing/table_actions_controller';

@@ -1,10 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import { HelpSetSlider } from '../../../gadgets/help_set_slider';
+import { HelpSetSlider } from '../../../gadgets/inputs/help_set_slider';
 import { useListenable } from '../../../foundation/react/use_listenable';
 import { useS } from '../../../generated/use_s';
 import { CellsSelectionMode } from '../../../label_panel/editing/table_actions_controller';
 import type { ObjectTableData } from '../../../label_panel/model/object_table_data';
-import { argbToCss } from '../../../label_panel/render/argb_color';
+import { argbToCss } from '../../../label_panel/render/painters/argb_color';
 import { Grey, OpCommonWidgets } from '../../page_kit/op_common_widgets';
 import { MaskIcon, OpIconToggleButtons } from '../../page_kit/op_icon_toggle_buttons';
 import { OpPageFrame, useOpPageState } from '../../page_kit/op_page_frame';

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import { FitText } from '../../../gadgets/fit_text';
-import { HelpSetSlider } from '../../../gadgets/help_set_slider';
+import { FitText } from '../../../gadgets/display/fit_text';
+import { HelpSetSlider } from '../../../gadgets/inputs/help_set_slider';
 import { useListenable } from '../../../foundation/react/use_listenable';
 import { S } from '../../../generated/l10n';
 import { useS } from '../../../generated/use_s';
 import { CellsSelectionMode } from '../../../label_panel/editing/table_actions_controller';
-import { argbToCss } from '../../../label_panel/render/argb_color';
+import { argbToCss } from '../../../label_panel/render/painters/argb_color';
 import { showOpBsInputWidget } from '../../page_kit/op_bs_input_widget';
 import { OpBsTextInputType } from '../../page_kit/op_bs_text_input_type';
 import { Grey, OpCommonWidgets } from '../../page_kit/op_common_widgets';

@@ -1,5 +1,5 @@
 import { ValueNotifier } from '../../../foundation/change_notifier';
-import { ToastHelp } from '../../../gadgets/toast_help';
+import { ToastHelp } from '../../../gadgets/dialogs/toast_help';
 import { S } from '../../../generated/l10n';
 import { CoordinateUtils } from '../../../label_panel/editing/coordinate_utils';
 import type { MovableObjectController } from '../../../label_panel/editing/movable_object_controller';

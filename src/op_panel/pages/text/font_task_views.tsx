@@ -5,8 +5,8 @@ import { logger } from '../../../foundation/logger';
 import type { FontFamilyInfo } from '../../../fonts/font_family_info';
 import { fontSymbolUrl, FONT_SYMBOL_SIZE } from '../../../fonts/font_symbols';
 import { SupportFontStatus, type FontTaskNotifier } from '../../../fonts/font_task_notifier';
-import { PercentRing } from '../../../gadgets/percent_ring';
-import { useElementSize } from '../../../gadgets/use_element_size';
+import { PercentRing } from '../../../gadgets/display/percent_ring';
+import { useElementSize } from '../../../gadgets/display/use_element_size';
 import { isFontFailure, type FontMark } from './font_task_marks';
 import { OpCommonWidgets } from '../../page_kit/op_common_widgets';
 

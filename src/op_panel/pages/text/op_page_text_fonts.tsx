@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { useListenable } from '../../../foundation/react/use_listenable';
-import { useSwipePages } from '../../../gadgets/swipe_pages';
-import { TabController } from '../../../gadgets/tab_controller';
+import { useSwipePages } from '../../../gadgets/pages/swipe_pages';
+import { TabController } from '../../../gadgets/pages/tab_controller';
 import { S } from '../../../generated/l10n';
 import { useS } from '../../../generated/use_s';
 import { LanguageList, type LanguageType } from '../../../modules/language_list';

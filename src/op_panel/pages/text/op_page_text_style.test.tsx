@@ -3,7 +3,7 @@ import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { makeObject } from '../../../../test/op_panel_fixtures';
 import { mountOpPage, onPhoneEachTest } from '../../../../test/op_page_mount';
-import { dialogCenter } from '../../../gadgets/dialog_center';
+import { dialogCenter } from '../../../gadgets/dialogs/dialog_center';
 import { ObjectChoiceMode } from '../../../label_panel/model/label_panel_data';
 import type { ObjectData } from '../../../label_panel/model/object_data';
 import { FontSizeMode, TextObjectAlign, type ObjectTextData } from '../../../label_panel/model/object_text_data';

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { HelpSetSlider } from '../../../gadgets/help_set_slider';
+import { HelpSetSlider } from '../../../gadgets/inputs/help_set_slider';
 import { useS } from '../../../generated/use_s';
 import { FontSizeMode, TextObjectAlign, type ObjectTextData } from '../../../label_panel/model/object_text_data';
 import { OpCommonWidgets } from '../../page_kit/op_common_widgets';
