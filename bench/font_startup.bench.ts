@@ -16,7 +16,7 @@ import { startHost } from '../host/host';
 import { openNodeBridge } from '../host/node_bridge_client';
 import { setLogLevel } from '../src/foundation/logger';
 import { BridgeFileSystem } from '../src/platform/browser/bridge_file_system';
-import type { FileSystem } from '../src/platform/file_system';
+import type { FileSystem } from '../src/platform/ports/file_system';
 import { installNodeCanvas } from '../src/platform/node/node_default_fonts';
 import { FontListLoader } from '../src/fonts/font_list_loader';
 import { FontSupportList } from '../src/fonts/font_support_list';

@@ -22,7 +22,7 @@ import { JFileGlobal } from '../src/label_io_helper/j_file_global';
 import { LabelFileHandler } from '../src/label_io_helper/label_file_handler';
 import { PreviewThumbnailRenderer } from '../src/label_io_helper/preview_thumbnail_renderer';
 import { RecentlyUsedFiles } from '../src/label_io_helper/recently_used_files';
-import { MemoryKeyValueStore } from '../src/platform/key_value_store';
+import { MemoryKeyValueStore } from '../src/platform/ports/key_value_store';
 import { installNodeCanvas } from '../src/platform/node/node_default_fonts';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { fixtureObjects, fixturePanel } from '../e2e/render_preview/fixture_label';

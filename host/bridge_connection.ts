@@ -6,7 +6,7 @@ import {
   encodeFrame,
   type BridgeMessage,
   type CallMessage,
-} from '../src/platform/bridge_protocol';
+} from '../src/platform/ports/bridge_protocol';
 import { logger, describeError } from '../src/foundation/logger';
 import { BytesReply, type BridgeContext, type BridgeServiceRegistry, type HostEnvironment } from './bridge_services';
 

@@ -10,7 +10,7 @@
  */
 import type { JsonFileKeyValueStore } from '../src/platform/node/json_file_key_value_store';
 import type { NodeFileSystem } from '../src/platform/node/node_file_system';
-import { BridgeError, BridgeErrorCode } from '../src/platform/bridge_protocol';
+import { BridgeError, BridgeErrorCode } from '../src/platform/ports/bridge_protocol';
 import type { Logger } from '../src/foundation/logger';
 import type { HostLimits } from './host_config';
 import type { HostShared } from './host_shared';

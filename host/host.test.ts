@@ -14,8 +14,8 @@ import { parseHostConfig, ConfigError, DEFAULT_LIMITS, DEFAULT_PORT } from './ho
 import { precompressFolder } from '../tools/build/precompress_plugin';
 import { BridgeKeyValueStore } from '../src/platform/browser/bridge_key_value_store';
 import { BridgeFileSystem } from '../src/platform/browser/bridge_file_system';
-import { BridgeError, decodeFrame, encodeFrame } from '../src/platform/bridge_protocol';
-import { FileSystemError } from '../src/platform/file_system';
+import { BridgeError, decodeFrame, encodeFrame } from '../src/platform/ports/bridge_protocol';
+import { FileSystemError } from '../src/platform/ports/file_system';
 import type { HostBridge } from '../src/platform/browser/host_bridge';
 
 let dir: string;

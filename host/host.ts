@@ -5,7 +5,7 @@ import { promises as fsp } from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { BRIDGE_PATH, MAX_FRAME_BYTES, TOKEN_COOKIE, TOKEN_PARAM } from '../src/platform/bridge_protocol';
+import { BRIDGE_PATH, MAX_FRAME_BYTES, TOKEN_COOKIE, TOKEN_PARAM } from '../src/platform/ports/bridge_protocol';
 import { JsonFileKeyValueStore } from '../src/platform/node/json_file_key_value_store';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
 import { removeAtomicWriteLeftovers } from '../src/platform/node/atomic_write';

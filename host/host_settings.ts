@@ -7,7 +7,7 @@ import { parseSerialPorts } from './services/serial_service';
 import type { ConfiguredSerialPort } from '../src/platform/node/node_serial_ports';
 import { LOG_LEVELS } from '../src/foundation/logger';
 import { DEFAULT_SNMP_SETTINGS, type SnmpSearchSettings } from '../src/connection/snmp/snmp_settings';
-import { isIpv4Literal } from '../src/platform/tcp_socket';
+import { isIpv4Literal } from '../src/platform/ports/tcp_socket';
 
 export class ConfigError extends Error {}
 

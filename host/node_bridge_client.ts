@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
 import { HostBridge, type WebSocketLike } from '../src/platform/browser/host_bridge';
-import { BRIDGE_PATH, TOKEN_PARAM } from '../src/platform/bridge_protocol';
+import { BRIDGE_PATH, TOKEN_PARAM } from '../src/platform/ports/bridge_protocol';
 
 /**
  * Opens the bridge of a running host from Node, as a page the host served would: same

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import * as os from 'node:os';
 import type { IncomingMessage } from 'node:http';
-import { TOKEN_COOKIE, TOKEN_PARAM } from '../src/platform/bridge_protocol';
+import { TOKEN_COOKIE, TOKEN_PARAM } from '../src/platform/ports/bridge_protocol';
 
 /**
  * Who may talk to the host. Every request must name the host by one of its own names

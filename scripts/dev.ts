@@ -8,7 +8,7 @@ import { ConfigError, parseHostConfig } from '../host/host_config';
 import { checkHostSettings } from '../host/host_settings';
 import { startHost } from '../host/host';
 import { isOwnHost, isOwnOrigin } from '../host/request_guard';
-import { BRIDGE_PATH } from '../src/platform/bridge_protocol';
+import { BRIDGE_PATH } from '../src/platform/ports/bridge_protocol';
 
 const DEV_PORT = 5173;
 

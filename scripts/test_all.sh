@@ -70,7 +70,8 @@ start "build" npx vite build --logLevel warn
 start "type check" npx tsc -p tsconfig.json --noEmit
 # The framework-free core again, without DOM, Node types or React.
 start "core type check" npx tsc -p tsconfig.core.json --noEmit
-start "lint" npx eslint --max-warnings 0 .
+# ESLint, then the layers of src/ (dependency-cruiser, .dependency-cruiser.cjs).
+start "lint" npm run --silent lint
 
 finish "build"
 built=$?

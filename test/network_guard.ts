@@ -1,6 +1,6 @@
 import net from 'node:net';
 import dgram from 'node:dgram';
-import { isIpv4Literal } from '../src/platform/tcp_socket';
+import { isIpv4Literal } from '../src/platform/ports/tcp_socket';
 
 /** True for addresses a test may send to: the loopback range and localhost. */
 export function isLoopbackTarget(host: string | undefined): boolean {

@@ -10,7 +10,7 @@ import { ObjectTableData } from '../src/label_panel/model/object_table_data';
 import type { ObjectTextData } from '../src/label_panel/model/object_text_data';
 import { TextBindType } from '../src/label_panel/model/text_bind_type';
 import type { TimeUnitOffset } from '../src/label_panel/model/time_unit_offset';
-import type { BarcodeScanAnswer } from '../src/platform/barcode_scanner';
+import type { BarcodeScanAnswer } from '../src/platform/ports/barcode_scanner';
 import type { BundleDataset } from '../src/label_panel/model/bundle_dataset';
 import { ImportDatasetStateMixin, type ImportDatasetView } from '../src/op_panel/dataset_import/import_dataset_state_mixin';
 import type { OpBindUi } from '../src/op_panel/pages/bind/op_bind_ui';

@@ -1,6 +1,6 @@
 // Test helpers shared by the SNMP tests: a stub socket factory and reply builders.
 import { BroadcastStream } from '../src/foundation/broadcast_stream';
-import type { UdpDatagram, UdpSocket, UdpSocketFactory } from '../src/platform/udp_socket';
+import type { UdpDatagram, UdpSocket, UdpSocketFactory } from '../src/platform/ports/udp_socket';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -7,7 +7,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { MemoryKeyValueStore } from '../../src/platform/key_value_store';
+import { MemoryKeyValueStore } from '../../src/platform/ports/key_value_store';
 import { pageTcpSockets } from '../support/page_tcp_proxy';
 import { PrinterConnectionState } from '../../src/connection/printer_connection_state';
 import { TcpConnection } from '../../src/connection/tcp_connection';

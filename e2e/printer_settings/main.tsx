@@ -8,7 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { MemoryKeyValueStore } from '../../src/platform/key_value_store';
+import { MemoryKeyValueStore } from '../../src/platform/ports/key_value_store';
 import { pageTcpSockets } from '../support/page_tcp_proxy';
 import { ConnectionAssist } from '../../src/connection/connection_assist';
 import { ConnectionQueryLink } from '../../src/connection/connection_query_link';

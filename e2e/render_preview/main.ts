@@ -1,5 +1,5 @@
 // Renders the fixture label in the browser, for comparison with the same label drawn in Node.
-import { canvasFactory } from '../../src/platform/canvas';
+import { canvasFactory } from '../../src/platform/ports/canvas';
 import { installBrowserCanvas } from '../../src/platform/browser/browser_default_fonts';
 import { captureWidget } from '../../src/label_panel/render/render_widget';
 import { fixturePreview, oneBit } from './fixture_label';

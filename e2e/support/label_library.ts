@@ -21,9 +21,9 @@ import { JFileGlobal } from '../../src/label_io_helper/j_file_global';
 import { LabelFileHandler } from '../../src/label_io_helper/label_file_handler';
 import { PreviewThumbnailRenderer } from '../../src/label_io_helper/preview_thumbnail_renderer';
 import { RecentlyUsedFiles } from '../../src/label_io_helper/recently_used_files';
-import { MemoryKeyValueStore } from '../../src/platform/key_value_store';
+import { MemoryKeyValueStore } from '../../src/platform/ports/key_value_store';
 import { NodeFileSystem } from '../../src/platform/node/node_file_system';
-import type { CanvasFactory } from '../../src/platform/canvas';
+import type { CanvasFactory } from '../../src/platform/ports/canvas';
 
 export const LABELS = 'external/labels';
 

@@ -3,7 +3,7 @@
  * live in Node.
  */
 import { BroadcastStream } from '../../src/foundation/broadcast_stream';
-import type { TcpConnectOptions, TcpSocket, TcpSocketFactory } from '../../src/platform/tcp_socket';
+import type { TcpConnectOptions, TcpSocket, TcpSocketFactory } from '../../src/platform/ports/tcp_socket';
 
 declare global {
   interface Window {

@@ -7,7 +7,7 @@ import * as path from 'node:path';
 import { startHost, type RunningHost } from '../host';
 import { openNodeBridge } from '../node_bridge_client';
 import { BridgeBackgroundDownloader } from '../../src/platform/browser/bridge_background_downloader';
-import { DownloadRefused, DownloadTaskStatus, type TaskStatusUpdate } from '../../src/platform/background_downloader';
+import { DownloadRefused, DownloadTaskStatus, type TaskStatusUpdate } from '../../src/platform/ports/background_downloader';
 import type { HostBridge } from '../../src/platform/browser/host_bridge';
 import { DEJAVU_SERIF, packZip, startFontServer, type FontServer } from '../../test/fakes/font_archives';
 

@@ -3,11 +3,11 @@
 // again at the next start. Every page that tracks tasks hears every status and progress.
 import * as path from 'node:path';
 import { registerService, requireString, type BridgeContext, type HostEnvironment } from '../bridge_services';
-import { DownloadRefused } from '../../src/platform/background_downloader';
+import { DownloadRefused } from '../../src/platform/ports/background_downloader';
 import { NodeBackgroundDownloader } from '../../src/platform/node/node_background_downloader';
 import { NodeHttpDownloader } from '../../src/platform/node/node_http_downloader';
 import { httpTargetCheck } from '../lan_targets';
-import { DOWNLOADER_EVENTS } from '../../src/platform/downloader_wire';
+import { DOWNLOADER_EVENTS } from '../../src/platform/ports/downloader_wire';
 
 function downloader(host: HostEnvironment): Promise<NodeBackgroundDownloader> {
   return host.shared.get(

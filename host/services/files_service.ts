@@ -1,6 +1,6 @@
 // The app's files, all inside <data>/files; NodeFileSystem refuses any path that leaves it.
 import { registerService, requireString, requireStringList, requireBytes, optionalBool, withBytes, type BridgeContext } from '../bridge_services';
-import { FILES_BATCH_MAX_BYTES, FILES_BATCH_MAX_PATHS, type FileReadReply } from '../../src/platform/bridge_protocol';
+import { FILES_BATCH_MAX_BYTES, FILES_BATCH_MAX_PATHS, type FileReadReply } from '../../src/platform/ports/bridge_protocol';
 
 /** Reads of one connection that may hold their bytes at once. */
 const READS_AT_ONCE = 4;

@@ -3,7 +3,7 @@
 // nor the font travels to the page for it. One job at a time in the whole host: a CJK font
 // holds tens of megabytes while it is unpacked.
 import { paramObject, registerService, requireInt } from '../bridge_services';
-import { BridgeError, BridgeErrorCode } from '../../src/platform/bridge_protocol';
+import { BridgeError, BridgeErrorCode } from '../../src/platform/ports/bridge_protocol';
 import { AsyncLock } from '../../src/foundation/async_lock';
 import { unzipToFontFolder } from '../../src/fonts/font_unzip_job';
 

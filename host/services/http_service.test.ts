@@ -7,9 +7,9 @@ import * as path from 'node:path';
 import { startHost, type HostOptions, type RunningHost } from '../host';
 import { openNodeBridge } from '../node_bridge_client';
 import { BridgeHttpClient, BridgeHttpDownloader } from '../../src/platform/browser/bridge_http_client';
-import { HttpCancelToken, HttpFailureKind, type HttpGetRequest } from '../../src/platform/http_client';
+import { HttpCancelToken, HttpFailureKind, type HttpGetRequest } from '../../src/platform/ports/http_client';
 import { BridgeBackgroundDownloader } from '../../src/platform/browser/bridge_background_downloader';
-import { DownloadTaskStatus } from '../../src/platform/background_downloader';
+import { DownloadTaskStatus } from '../../src/platform/ports/background_downloader';
 import type { HostBridge } from '../../src/platform/browser/host_bridge';
 import { closedLoopbackPort, MISBEHAVING_ROUTES, startTestHttpServer, httpFailure, type TestHttpServer } from '../../test/fakes/test_http_server';
 

@@ -11,10 +11,10 @@
 // to the page, comes out of one budget of the host (TAGSMITH_HTTP_BODY_BUDGET_BYTES); a fetch
 // past it fails, and the others go on.
 import { BytesReply, optionalBool, paramObject, registerService, requireInt, requireString, withBytes, type BridgeContext } from '../bridge_services';
-import { HttpCancelToken, HttpError, HttpFailureKind, LARGEST_MAX_BYTES, type HttpResponse } from '../../src/platform/http_client';
+import { HttpCancelToken, HttpError, HttpFailureKind, LARGEST_MAX_BYTES, type HttpResponse } from '../../src/platform/ports/http_client';
 import { NodeHttpClient } from '../../src/platform/node/node_http_client';
 import { NodeHttpDownloader } from '../../src/platform/node/node_http_downloader';
-import { HTTP_PROGRESS_INTERVAL_MS, type HttpWireAnswer, type HttpWireDownloadAnswer, type HttpWireFailure } from '../../src/platform/http_wire';
+import { HTTP_PROGRESS_INTERVAL_MS, type HttpWireAnswer, type HttpWireDownloadAnswer, type HttpWireFailure } from '../../src/platform/ports/http_wire';
 import { httpTargetCheck } from '../lan_targets';
 import { ByteBudget } from '../byte_budget';
 

@@ -1,6 +1,6 @@
 // Preferences: the app reads every entry once when it opens its store, then writes one at a time.
 import { registerService, requireString, paramObject } from '../bridge_services';
-import { storedValueFromWire, storedValueToWire } from '../../src/platform/bridge_protocol';
+import { storedValueFromWire, storedValueToWire } from '../../src/platform/ports/bridge_protocol';
 
 registerService('prefs', {
   /** Every entry as [key, entry] pairs, so key order survives JSON. */

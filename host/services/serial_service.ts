@@ -6,7 +6,7 @@ import { registerService, paramObject, requireBytes, requireInt, requireString, 
 import { readSetting, SETTINGS } from '../host_settings';
 import { describeError } from '../../src/foundation/logger';
 import { NodeSerialPorts, systemSerialBinding, type ConfiguredSerialPort } from '../../src/platform/node/node_serial_ports';
-import type { SerialDeviceInfo, SerialPortHandle } from '../../src/platform/serial_ports';
+import type { SerialDeviceInfo, SerialPortHandle } from '../../src/platform/ports/serial_ports';
 
 const KINDS = new Set(['bluetooth', 'usb', 'other']);
 

@@ -2,7 +2,7 @@
 // server (TAGSMITH_SERVER_URL) that the update check, the templates and the fonts ask, and
 // the base of the app links it makes (TAGSMITH_APP_LINKS_URL).
 import { registerService } from '../bridge_services';
-import type { HostPageSettings } from '../../src/platform/host_page_settings';
+import type { HostPageSettings } from '../../src/platform/ports/host_page_settings';
 
 registerService('settings', {
   get(_params, ctx): HostPageSettings {

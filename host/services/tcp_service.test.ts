@@ -7,7 +7,7 @@ import { startHost, type RunningHost } from '../host';
 import { openNodeBridge } from '../node_bridge_client';
 import type { HostBridge } from '../../src/platform/browser/host_bridge';
 import { BridgeTcpSocketFactory } from '../../src/platform/browser/bridge_tcp_socket';
-import { MemoryKeyValueStore } from '../../src/platform/key_value_store';
+import { MemoryKeyValueStore } from '../../src/platform/ports/key_value_store';
 import { ConnectState, DisconnectReason, PrinterConnectionState } from '../../src/connection/printer_connection_state';
 import { TcpConnection } from '../../src/connection/tcp_connection';
 import { TcpStandInPrinter } from '../../test/fakes/tcp_stand_in_printer';

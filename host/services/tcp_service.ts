@@ -3,9 +3,9 @@
 // opened it and is closed with it.
 import { refusedTarget } from '../lan_targets';
 import { registerService, requireBytes, requireInt, requireString, paramObject, type BridgeContext, type HostEnvironment } from '../bridge_services';
-import { BridgeError, BridgeErrorCode } from '../../src/platform/bridge_protocol';
+import { BridgeError, BridgeErrorCode } from '../../src/platform/ports/bridge_protocol';
 import { NodeTcpSocketFactory, type NodeTcpSocket } from '../../src/platform/node/node_tcp_socket';
-import { isIpv4Literal, TCP_CONNECT_TIMEOUT_MS } from '../../src/platform/tcp_socket';
+import { isIpv4Literal, TCP_CONNECT_TIMEOUT_MS } from '../../src/platform/ports/tcp_socket';
 
 /** Longest connect time-out a page may ask for. */
 const MAX_CONNECT_TIMEOUT_MS = 60_000;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { addLogSink } from '../foundation/logger';
 import { NodeFileSystem } from '../platform/node/node_file_system';
-import type { FileSystem } from '../platform/file_system';
+import type { FileSystem } from '../platform/ports/file_system';
 import { ConfirmActionItem } from '../gadgets/dialogs/action_dialog';
 import { dialogCenter } from '../gadgets/dialogs/dialog_center';
 import { AppGlobalUtils, type PrinterResources } from './app_global_utils';

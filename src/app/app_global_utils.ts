@@ -1,5 +1,5 @@
 import { logger, type Logger } from '../foundation/logger';
-import { PlatformDirs, type FileSystem } from '../platform/file_system';
+import { PlatformDirs, type FileSystem } from '../platform/ports/file_system';
 import { saveFilesDirProvider, type SaveFilesDirProvider } from '../label_io_helper/j_file_global';
 import { ConfirmActionItem, showIOSConfirmDialog } from '../gadgets/dialogs/action_dialog';
 import { S } from '../generated/l10n';

@@ -12,7 +12,7 @@ import { AppPackage } from '../modules/app_package';
 import { appWorkMode } from '../modules/app_work_mode';
 import { OpCommonProcesses } from '../op_panel/page_kit/op_common_processes';
 import { BrowserClipboard } from '../platform/browser/browser_clipboard';
-import { PlatformDirs } from '../platform/file_system';
+import { PlatformDirs } from '../platform/ports/file_system';
 import { openPrintLabel } from '../screens/print/print_label';
 import { ScreenCommonWidgets } from '../screens/part_widgets/screen_common_widgets';
 import { useAppServices, type AppServices } from './app_context';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ConfirmActionItem } from '../gadgets/dialogs/action_dialog';
 import { Logger } from '../foundation/logger';
 import { appWorkMode, AppWorkMode } from '../modules/app_work_mode';
-import type { FileSystem } from '../platform/file_system';
+import type { FileSystem } from '../platform/ports/file_system';
 import { AppGlobalUtils } from './app_global_utils';
 import { AppRouter, appLinkPath, matchRoute } from './app_routes';
 import { resolveLocale } from './locale_resolution';

@@ -17,7 +17,7 @@ import { APP_ICON_URL, installScreenCommonEnv } from '../screens/part_widgets/sc
 import { LicencesPage, LicenceTextPage, type LicenceListEntry } from '../screens/settings/licences_page';
 import { LicenseRegistry } from './license_registry';
 import { logger } from '../foundation/logger';
-import type { UrlLauncher } from '../platform/device_services';
+import type { UrlLauncher } from '../platform/ports/device_services';
 import { browserDownload } from '../platform/browser/browser_download';
 import type { AppPlatform } from './app_platform';
 import type { PackageInfo } from '../modules/app_package';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addLogSink, type LogRecord } from '../foundation/logger';
 import { ChangeNotifier } from '../foundation/change_notifier';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import type { FileSystem } from '../platform/file_system';
+import { MemoryKeyValueStore } from '../platform/ports/key_value_store';
+import type { FileSystem } from '../platform/ports/file_system';
 import { QueryPrinterWorker } from '../connection/query_printer_worker';
 import { AppLocaleState } from '../modules/app_locale_state';
 import { PrinterSettings } from '../modules/printer_settings';

@@ -1,7 +1,7 @@
 import type { Listenable } from '../foundation/change_notifier';
 import { logger, type Logger } from '../foundation/logger';
-import type { KeyValueStore } from '../platform/key_value_store';
-import type { FileSystem } from '../platform/file_system';
+import type { KeyValueStore } from '../platform/ports/key_value_store';
+import type { FileSystem } from '../platform/ports/file_system';
 import { AppLocaleState } from '../modules/app_locale_state';
 import { PrinterSettings } from '../modules/printer_settings';
 import { QueryPrinterWorker } from '../connection/query_printer_worker';

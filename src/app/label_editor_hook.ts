@@ -3,7 +3,7 @@ import type { LabelFileDecoder } from '../label_io_helper/label_file_decoding';
 import { LabelLayoutConfiguration, TailDirection } from '../label_panel/model/label_layout_configuration';
 import { LabelPanelData, PaperOutDirection } from '../label_panel/model/label_panel_data';
 import type { PageStack } from '../gadgets/pages/page_stack';
-import type { FileSystem } from '../platform/file_system';
+import type { FileSystem } from '../platform/ports/file_system';
 import { LabelEditor } from '../screens/label_editor/label_editor';
 
 /** The label editor opened straight away, for the browser tests until the main navigation leads to it. */

@@ -1,7 +1,7 @@
 import { JFileGlobal } from '../label_io_helper/j_file_global';
 import type { LabelFileHandlerDeps } from '../label_io_helper/label_file_handler';
 import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';
-import type { FileSystem } from '../platform/file_system';
+import type { FileSystem } from '../platform/ports/file_system';
 import { AppGlobalUtils } from './app_global_utils';
 
 /** The labels folder of the app's storage. */

@@ -10,10 +10,10 @@ import { installPictureFlow, pictureFlowDeps } from '../op_panel/pages/palette/o
 import { showOpMdiChoice, showOpPopupMaterialIcon } from '../op_panel/choosers/op_popups';
 import { OpPreviewZoom } from '../op_panel/previews/op_preview_zoom';
 import { OpQuickViewSlot } from '../op_panel/frame/op_quick_view_slot';
-import { assetStore } from '../platform/asset_store';
-import { canvasFactory } from '../platform/canvas';
-import type { FileSystem } from '../platform/file_system';
-import type { ImagePicker } from '../platform/image_picker';
+import { assetStore } from '../platform/ports/asset_store';
+import { canvasFactory } from '../platform/ports/canvas';
+import type { FileSystem } from '../platform/ports/file_system';
+import type { ImagePicker } from '../platform/ports/image_picker';
 import { openPrintLabel } from '../screens/print/print_label';
 import { appLabelFiles } from './label_file_deps';
 

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../platform/file_system';
+import type { FileSystem } from '../platform/ports/file_system';
 import { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import type { LabelFileDecoder } from '../label_io_helper/label_file_decoding';
 import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';

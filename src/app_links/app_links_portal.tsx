@@ -6,7 +6,7 @@ import { describeError, logger } from '../foundation/logger';
 import { useS } from '../generated/use_s';
 import { ToastHelp } from '../gadgets/dialogs/toast_help';
 import { ShrinkToFitText } from '../gadgets/display/shrink_to_fit_text';
-import type { Clipboard } from '../platform/device_services';
+import type { Clipboard } from '../platform/ports/device_services';
 import { AppLinksPortalState, type AppLinksPortalDeps } from './app_links_portal_state';
 import { ExecState, LabelSourceError, type UrlLabelProgress } from './url_label_progress_notifier';
 import type { LinkCheckRecord } from './url_label_config';

@@ -8,8 +8,8 @@ import { getRelativePathExcludingDirectory } from '../label_io_helper/j_file_glo
 import { joinPaths, normalizePath, pathBaseName, pathDirName } from '../label_io_helper/label_path';
 import type { ObjectData } from '../label_panel/model/object_data';
 import { AppWorkMode, type WorkModeCell } from '../modules/app_work_mode';
-import { splitConfinedPath, type FileSystem } from '../platform/file_system';
-import { HttpCancelToken, HttpError, type HttpDownloader } from '../platform/http_client';
+import { splitConfinedPath, type FileSystem } from '../platform/ports/file_system';
+import { HttpCancelToken, HttpError, type HttpDownloader } from '../platform/ports/http_client';
 import { AppLinksException } from './app_links_exception';
 import { HttpErrorHandler } from './http_error_handler';
 import { decodeLinkBase64, decodeLinkUtf8, isLinkDebugOn, LinkBase64Error, padLinkBase64 } from './link_data_codec';

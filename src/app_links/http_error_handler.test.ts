@@ -2,7 +2,7 @@
 // bring the statuses, a closed port, a stalled body and the size cap.
 import { describe, expect, it } from 'vitest';
 import { S } from '../generated/l10n';
-import { HttpError, HttpFailureKind } from '../platform/http_client';
+import { HttpError, HttpFailureKind } from '../platform/ports/http_client';
 import { DataSource, DataSourceExtension, HttpErrorHandler } from './http_error_handler';
 
 const s = S.current;

@@ -4,7 +4,7 @@
  * codes, which are never shown.
  */
 import type { S } from '../generated/l10n';
-import { HttpError, HttpFailureKind } from '../platform/http_client';
+import { HttpError, HttpFailureKind } from '../platform/ports/http_client';
 
 /** The texts the mapping shows. */
 export type FailureTexts = Pick<

@@ -1,4 +1,4 @@
-import type { BleServiceInfo } from '../platform/ble_central';
+import type { BleServiceInfo } from '../platform/ports/ble_central';
 
 /** The service and characteristic a link writes to and hears notifications from. */
 export class BleDataChannel {

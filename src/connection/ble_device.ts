@@ -1,5 +1,5 @@
 import { logger } from '../foundation/logger';
-import { BlePlatformError, type BleCentral, type BleLinkState, type BlePeripheral, type BleScanResult } from '../platform/ble_central';
+import { BlePlatformError, type BleCentral, type BleLinkState, type BlePeripheral, type BleScanResult } from '../platform/ports/ble_central';
 
 const log = logger('BleDevice');
 

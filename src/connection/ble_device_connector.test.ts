@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { BlePlatformError, type BleServiceInfo } from '../platform/ble_central';
+import { MemoryKeyValueStore } from '../platform/ports/key_value_store';
+import { BlePlatformError, type BleServiceInfo } from '../platform/ports/ble_central';
 import {
   CHAR_A,
   CHAR_B,

@@ -1,8 +1,8 @@
 import { AsyncLock } from '../foundation/async_lock';
 import { BroadcastStream } from '../foundation/broadcast_stream';
 import { describeError, logger, type Logger } from '../foundation/logger';
-import { BlePlatformError, type BleCentral } from '../platform/ble_central';
-import { sleep, systemClock, type Clock } from '../platform/clock';
+import { BlePlatformError, type BleCentral } from '../platform/ports/ble_central';
+import { sleep, systemClock, type Clock } from '../platform/ports/clock';
 import { findSupportedChannel, type BleDataChannel } from './ble_data_channel';
 import { BleDevice, bleErrorText } from './ble_device';
 import type { BleManagerInitiator } from './ble_manager_initiator';

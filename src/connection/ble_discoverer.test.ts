@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BleAdapterState } from '../platform/ble_central';
+import type { BleAdapterState } from '../platform/ports/ble_central';
 import { FakeBleCentral } from '../../test/fakes/fake_ble_central';
 import { BleDevice } from './ble_device';
 import { BLE_SCAN_MS, BleDiscoverer } from './ble_discoverer';

@@ -1,7 +1,7 @@
 import { BroadcastStream } from '../foundation/broadcast_stream';
 import { describeError, logger, type Logger } from '../foundation/logger';
-import type { BleAdapterState, BleCentral, BleScanResult } from '../platform/ble_central';
-import { sleep, systemClock, type Clock, type TimerHandle } from '../platform/clock';
+import type { BleAdapterState, BleCentral, BleScanResult } from '../platform/ports/ble_central';
+import { sleep, systemClock, type Clock, type TimerHandle } from '../platform/ports/clock';
 import { BleDevice } from './ble_device';
 import type { BleManagerInitiator } from './ble_manager_initiator';
 import { BleOperationException, BleOperationExceptionType } from './ble_operation_exception';

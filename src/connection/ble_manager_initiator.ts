@@ -1,5 +1,5 @@
 import { describeError } from '../foundation/logger';
-import type { BleCentral } from '../platform/ble_central';
+import type { BleCentral } from '../platform/ports/ble_central';
 import { BleOperationException, BleOperationExceptionType } from './ble_operation_exception';
 
 export interface BleManagerInitiatorDeps {

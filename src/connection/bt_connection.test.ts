@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BroadcastStream } from '../foundation/broadcast_stream';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import type { BtDiscoveryPlatform, BtDiscoveryRun, BtFoundDevice } from '../platform/bt_discovery';
-import { DesktopBtPermissions } from '../platform/bt_permissions';
-import type { SerialPorts } from '../platform/serial_ports';
+import { MemoryKeyValueStore } from '../platform/ports/key_value_store';
+import type { BtDiscoveryPlatform, BtDiscoveryRun, BtFoundDevice } from '../platform/ports/bt_discovery';
+import { DesktopBtPermissions } from '../platform/ports/bt_permissions';
+import type { SerialPorts } from '../platform/ports/serial_ports';
 import { NodeSerialPorts, systemSerialBinding } from '../platform/node/node_serial_ports';
 import { PtyStandInPrinter } from '../../test/fakes/pty_stand_in_printer';
 import { BtConnection } from './bt_connection';

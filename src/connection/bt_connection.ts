@@ -1,8 +1,8 @@
 import { BroadcastStream, type StreamSubscription } from '../foundation/broadcast_stream';
 import { describeError, logger, type Logger } from '../foundation/logger';
-import type { BtDiscoveryPlatform, BtDiscoveryRun, BtFoundDevice } from '../platform/bt_discovery';
-import { systemClock, type Clock } from '../platform/clock';
-import type { SerialDeviceInfo, SerialPortHandle, SerialPorts } from '../platform/serial_ports';
+import type { BtDiscoveryPlatform, BtDiscoveryRun, BtFoundDevice } from '../platform/ports/bt_discovery';
+import { systemClock, type Clock } from '../platform/ports/clock';
+import type { SerialDeviceInfo, SerialPortHandle, SerialPorts } from '../platform/ports/serial_ports';
 import { BtItem } from './bt_item';
 import { BtPermissionResult, type BtPermission } from './bt_permission';
 import { ConnectState, ConnectType, DisconnectReason, type ByteTransport, type PrinterConnectionState } from './printer_connection_state';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { BtPermissionName, BtPermissionPlatform, PermissionStatus } from '../platform/bt_permissions';
-import { DesktopBtPermissions } from '../platform/bt_permissions';
+import type { BtPermissionName, BtPermissionPlatform, PermissionStatus } from '../platform/ports/bt_permissions';
+import { DesktopBtPermissions } from '../platform/ports/bt_permissions';
 import { BtPermission, BtPermissionResult } from './bt_permission';
 import { btEmptyListMessage } from '../screens/printers/bt_empty_list_message';
 

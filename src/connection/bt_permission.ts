@@ -1,5 +1,5 @@
 import { describeError, logger, type Logger } from '../foundation/logger';
-import type { BtPermissionName, BtPermissionPlatform } from '../platform/bt_permissions';
+import type { BtPermissionName, BtPermissionPlatform } from '../platform/ports/bt_permissions';
 
 /** The outcome of the checks before a Bluetooth search. Only the names matter. */
 export const BtPermissionResult = {

@@ -1,5 +1,5 @@
 import { describeError, logger, type Logger } from '../foundation/logger';
-import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
+import { systemClock, type Clock, type TimerHandle } from '../platform/ports/clock';
 
 export type IdleCallback = () => void | Promise<void>;
 

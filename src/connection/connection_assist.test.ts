@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BroadcastStream } from '../foundation/broadcast_stream';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { MemoryKeyValueStore } from '../platform/ports/key_value_store';
 import { NodeTcpSocketFactory } from '../platform/node/node_tcp_socket';
 import { PrinterSettings } from '../modules/printer_settings';
 import { TcpStandInPrinter } from '../../test/fakes/tcp_stand_in_printer';

@@ -2,7 +2,7 @@
 // network printer, the listeners' model query over the TCP transport, and the print
 // settings that follow.
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { MemoryKeyValueStore } from '../platform/ports/key_value_store';
 import { NodeTcpSocketFactory } from '../platform/node/node_tcp_socket';
 import { PrinterSettings } from '../modules/printer_settings';
 import { EmulatorProcess } from '../../tools/printer_emulator/emulator_process';

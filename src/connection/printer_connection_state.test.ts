@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CachedKeyValueStore, MemoryKeyValueStore, type StoredValue } from '../platform/key_value_store';
+import { CachedKeyValueStore, MemoryKeyValueStore, type StoredValue } from '../platform/ports/key_value_store';
 import { ConnectState, ConnectType, PCS_KEYS, PrinterConnectionState } from './printer_connection_state';
 
 /** A store that records every write, in order. */

@@ -48,8 +48,8 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
 import type { BroadcastStream } from '../foundation/broadcast_stream';
 import { describeError, logger, type Logger } from '../foundation/logger';
-import type { KeyValueStore } from '../platform/key_value_store';
-import { loadPrefs, pref, prefDefaults, prefKeys, writePref } from '../platform/pref_table';
+import type { KeyValueStore } from '../platform/ports/key_value_store';
+import { loadPrefs, pref, prefDefaults, prefKeys, writePref } from '../platform/ports/pref_table';
 
 /** The transports. */
 export const ConnectType = {

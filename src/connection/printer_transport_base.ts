@@ -1,5 +1,5 @@
 import { BroadcastStream } from '../foundation/broadcast_stream';
-import type { Clock, TimerHandle } from '../platform/clock';
+import type { Clock, TimerHandle } from '../platform/ports/clock';
 import {
   ConnectState,
   DisconnectReason,

@@ -3,7 +3,7 @@
 // connection path, to the printer settings screen.
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { MemoryKeyValueStore } from '../platform/ports/key_value_store';
 import { NodeTcpSocketFactory } from '../platform/node/node_tcp_socket';
 import { EmulatorProcess } from '../../tools/printer_emulator/emulator_process';
 import { PrinterSettings } from '../modules/printer_settings';

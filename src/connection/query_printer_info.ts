@@ -1,6 +1,6 @@
 import type { StreamSubscription } from '../foundation/broadcast_stream';
 import { describeError, logger, type Logger } from '../foundation/logger';
-import { sleep, systemClock, type Clock } from '../platform/clock';
+import { sleep, systemClock, type Clock } from '../platform/ports/clock';
 import type { PrinterInfo } from './printer_info';
 import type { PrinterQueryLink, QueryLinkTransport } from './printer_query_link';
 import { lookupPrinterModel, supportedPrinters } from './supported_printer_table';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addLogSink } from '../foundation/logger';
-import { systemClock } from '../platform/clock';
+import { systemClock } from '../platform/ports/clock';
 import { FakeQueryLink } from '../../test/fakes/fake_query_link';
 import { QueryPrinterInfo } from './query_printer_info';
 import { QueryPrinterStatus, QueryPrinterWorker } from './query_printer_worker';

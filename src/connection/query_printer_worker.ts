@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { describeError, logger, type Logger } from '../foundation/logger';
-import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
+import { systemClock, type Clock, type TimerHandle } from '../platform/ports/clock';
 import type { PrinterInfo } from './printer_info';
 
 export enum QueryPrinterStatus {

@@ -1,7 +1,7 @@
 import { BroadcastStream } from '../foundation/broadcast_stream';
 import { describeError, logger, type Logger } from '../foundation/logger';
-import { systemClock, type Clock } from '../platform/clock';
-import { isIpv4Literal, isValidPort, TCP_CONNECT_TIMEOUT_MS, type TcpSocket, type TcpSocketFactory } from '../platform/tcp_socket';
+import { systemClock, type Clock } from '../platform/ports/clock';
+import { isIpv4Literal, isValidPort, TCP_CONNECT_TIMEOUT_MS, type TcpSocket, type TcpSocketFactory } from '../platform/ports/tcp_socket';
 import { ConnectState, ConnectType, DisconnectReason, type ByteTransport, type PrinterConnectionState } from './printer_connection_state';
 import { LOCAL_DISCONNECT_WAIT_MS, LocalDisconnectWaiter, PrinterTransportBase } from './printer_transport_base';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SerialPortMock } from 'serialport';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { MemoryKeyValueStore } from '../platform/ports/key_value_store';
 import { NodeSerialPorts, type BindingInterface } from '../platform/node/node_serial_ports';
-import { parseUsbId } from '../platform/serial_ports';
+import { parseUsbId } from '../platform/ports/serial_ports';
 import { PrinterSettings } from '../modules/printer_settings';
 import { NodeTcpSocketFactory } from '../platform/node/node_tcp_socket';
 import { ConnectionAssist } from './connection_assist';

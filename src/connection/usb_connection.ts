@@ -1,6 +1,6 @@
 import { describeError, logger, type Logger } from '../foundation/logger';
 import { ConnectState, ConnectType, type PrinterConnectionState } from './printer_connection_state';
-import { systemClock, type Clock } from '../platform/clock';
+import { systemClock, type Clock } from '../platform/ports/clock';
 import { LOCAL_DISCONNECT_WAIT_MS, PrinterTransportBase } from './printer_transport_base';
 import { isUsableUsbDevice, type UsbDevice } from './usb_item';
 import type { UsbSerialWriter } from './usb_serial_writer';

@@ -1,5 +1,5 @@
 import { BroadcastStream } from '../foundation/broadcast_stream';
-import type { SerialDeviceInfo, SerialPortHandle, SerialPorts } from '../platform/serial_ports';
+import type { SerialDeviceInfo, SerialPortHandle, SerialPorts } from '../platform/ports/serial_ports';
 import type { UsbDevice } from './usb_item';
 
 export const USB_DEVICE_ATTACHED = 'USB_DEVICE_ATTACHED';

@@ -1,4 +1,4 @@
-import type { FontRegistry } from '../platform/font_registry';
+import type { FontRegistry } from '../platform/ports/font_registry';
 
 /**
  * The faces the app ships so a label looks the same on every screen and printer: DejaVu Sans

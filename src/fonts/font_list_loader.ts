@@ -1,6 +1,6 @@
 import { describeError, logger } from '../foundation/logger';
-import { joinPath, type FileSystem } from '../platform/file_system';
-import type { FontRegistry } from '../platform/font_registry';
+import { joinPath, type FileSystem } from '../platform/ports/file_system';
+import type { FontRegistry } from '../platform/ports/font_registry';
 import { FontSupportList } from './font_support_list';
 import { FontUtil } from './font_util';
 

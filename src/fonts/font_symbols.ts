@@ -1,4 +1,4 @@
-import { assetUrl } from '../platform/asset_store';
+import { assetUrl } from '../platform/ports/asset_store';
 import type { FontFamilyInfo } from './font_family_info';
 
 /** Logical size of a font sample picture; the files are drawn at twice that. */

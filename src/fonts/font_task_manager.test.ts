@@ -3,9 +3,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import { addLogSink } from '../foundation/logger';
-import { DownloadTaskStatus, type DownloadTaskInfo } from '../platform/background_downloader';
-import { canvasFactory } from '../platform/canvas';
-import { portNameRegistry } from '../platform/message_ports';
+import { DownloadTaskStatus, type DownloadTaskInfo } from '../platform/ports/background_downloader';
+import { canvasFactory } from '../platform/ports/canvas';
+import { portNameRegistry } from '../platform/ports/message_ports';
 import { cssFont } from './default_fonts';
 import { FontSupportList } from './font_support_list';
 import { DOWNLOADER_PORT_NAME, fontArchiveUrl } from './font_task_manager';

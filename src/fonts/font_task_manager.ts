@@ -6,9 +6,9 @@ import {
   type DownloadTaskInfo,
   type TaskProgressUpdate,
   type TaskStatusUpdate,
-} from '../platform/background_downloader';
-import { joinPath, PlatformDirs, type FileSystem } from '../platform/file_system';
-import { portNameRegistry, ReceivePort, type PortNameRegistry } from '../platform/message_ports';
+} from '../platform/ports/background_downloader';
+import { joinPath, PlatformDirs, type FileSystem } from '../platform/ports/file_system';
+import { portNameRegistry, ReceivePort, type PortNameRegistry } from '../platform/ports/message_ports';
 import { FontListLoader } from './font_list_loader';
 import { FontSupportList } from './font_support_list';
 import type { UnzipJobArgs, UnzipJobRunner } from './font_unzip_job';

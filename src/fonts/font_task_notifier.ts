@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
-import type { DownloadTaskStatus } from '../platform/background_downloader';
+import type { DownloadTaskStatus } from '../platform/ports/background_downloader';
 import type { FontFamilyInfo } from './font_family_info';
 
 /** Where one catalogue font stands on this device. */

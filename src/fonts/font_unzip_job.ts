@@ -1,6 +1,6 @@
 import { describeError, logger, type Logger } from '../foundation/logger';
 import { extractZipEntry, readZipDirectory, ZipFormatError } from '../foundation/zip_reader';
-import { joinPath, type FileSystem } from '../platform/file_system';
+import { joinPath, type FileSystem } from '../platform/ports/file_system';
 import { FontSupportList } from './font_support_list';
 
 /** What the unpack job is given: a copy, so it shares nothing with the manager. */

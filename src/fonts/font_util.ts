@@ -1,7 +1,7 @@
 import { describeError, logger } from '../foundation/logger';
 import { FontFamilyConvert } from './font_family_convert';
-import type { FileSystem } from '../platform/file_system';
-import { fontRegistrations, fontRegistry, type FontRegistry } from '../platform/font_registry';
+import type { FileSystem } from '../platform/ports/file_system';
+import { fontRegistrations, fontRegistry, type FontRegistry } from '../platform/ports/font_registry';
 
 const log = logger('FontUtil');
 

@@ -1,5 +1,5 @@
 import { Logger, describeError } from '../foundation/logger';
-import type { FileSystem } from '../platform/file_system';
+import type { FileSystem } from '../platform/ports/file_system';
 import { LabelPanelData } from '../label_panel/model/label_panel_data';
 import type { Size } from '../label_panel/model/object_data';
 import type { PanelSettingsParams } from '../label_panel/model/panel_settings_params';

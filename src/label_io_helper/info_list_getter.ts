@@ -1,8 +1,8 @@
 import { Logger, describeError } from '../foundation/logger';
 import { TimeSlicer } from '../foundation/time_slicer';
 import { asMap, parseJson, utf8Decode, writeJson } from '../json';
-import { sleep } from '../platform/clock';
-import { FileSystemError, type FileRead, type FileStat, type FileSystem } from '../platform/file_system';
+import { sleep } from '../platform/ports/clock';
+import { FileSystemError, type FileRead, type FileStat, type FileSystem } from '../platform/ports/file_system';
 import { assetSchemaFileSavedPath, SAMPLE_SCHEMA_FOLDER_NAME, type JFileGlobal } from './j_file_global';
 import { LABEL_FILE_VERSION_CODE, LabelJFile, type LabelSummaryParts } from './label_j_file';
 import { LabelFileSchema, SCHEMA_VERSION } from './label_file_schema';

@@ -1,5 +1,5 @@
 import { Logger, describeError } from '../foundation/logger';
-import { PlatformDirs, type FileSystem } from '../platform/file_system';
+import { PlatformDirs, type FileSystem } from '../platform/ports/file_system';
 import {
   joinPaths,
   normalizePath,

@@ -10,7 +10,7 @@ import { decodePng } from '../label_panel/model/png_codec';
 import { MAX_PHOTO_PIXELS, ObjectPhotoData } from '../label_panel/model/object_photo_data';
 import { ObjectData } from '../label_panel/model/object_data';
 import { mmToPx } from '../label_panel/render/unit_convert';
-import type { CanvasFactory } from '../platform/canvas';
+import type { CanvasFactory } from '../platform/ports/canvas';
 import { installNodeCanvas } from '../platform/node/node_default_fonts';
 import { PathExistsError, StateError } from './label_file_errors';
 import { LabelFileHandler } from './label_file_handler';

@@ -1,6 +1,6 @@
 import { Logger, describeError } from '../foundation/logger';
 import { jsonMap, writeJson } from '../json';
-import type { FileSystem } from '../platform/file_system';
+import type { FileSystem } from '../platform/ports/file_system';
 import type { LabelPanelData } from '../label_panel/model/label_panel_data';
 import { ObjectData } from '../label_panel/model/object_data';
 import { labelFileSchemaOf, removeStaleSummary } from './info_list_getter';

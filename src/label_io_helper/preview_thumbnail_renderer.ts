@@ -1,4 +1,4 @@
-import type { CanvasFactory } from '../platform/canvas';
+import type { CanvasFactory } from '../platform/ports/canvas';
 import type { LabelPanelData } from '../label_panel/model/label_panel_data';
 import type { ObjectData } from '../label_panel/model/object_data';
 import { PreviewLabel } from '../label_panel/render/preview_label';

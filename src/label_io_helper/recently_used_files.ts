@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { Logger } from '../foundation/logger';
-import type { KeyValueStore } from '../platform/key_value_store';
+import type { KeyValueStore } from '../platform/ports/key_value_store';
 import { getRelativePathExcludingDirectory, type JFileGlobal } from './j_file_global';
 import { joinPaths, pathBaseName } from './label_path';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore, type StoredValue } from '../platform/key_value_store';
+import { MemoryKeyValueStore, type StoredValue } from '../platform/ports/key_value_store';
 import { S } from '../generated/l10n';
 import { AppLocaleState, COUNTRY_CODE_KEY, LANGUAGE_CODE_KEY } from './app_locale_state';
 import { LanguageList, LanguageType, parseLocaleTag } from './language_list';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { logger, type Logger } from '../foundation/logger';
-import type { KeyValueStore } from '../platform/key_value_store';
+import type { KeyValueStore } from '../platform/ports/key_value_store';
 import {
   LOCALE_EN_US,
   canonicalCountryCode,

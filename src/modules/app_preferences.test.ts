@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore, type StoredValue } from '../platform/key_value_store';
-import type { Clock } from '../platform/clock';
+import { MemoryKeyValueStore, type StoredValue } from '../platform/ports/key_value_store';
+import type { Clock } from '../platform/ports/clock';
 import { AP_KEYS, AppPreferences } from './app_preferences';
 
 const HOUR = 3_600_000;

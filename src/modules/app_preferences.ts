@@ -1,8 +1,8 @@
 import { ValueNotifier } from '../foundation/change_notifier';
-import type { Clock } from '../platform/clock';
-import { systemClock } from '../platform/clock';
-import type { KeyValueStore } from '../platform/key_value_store';
-import { loadPrefs, pref, prefDefaults, prefKeys, writePref, type Pref } from '../platform/pref_table';
+import type { Clock } from '../platform/ports/clock';
+import { systemClock } from '../platform/ports/clock';
+import type { KeyValueStore } from '../platform/ports/key_value_store';
+import { loadPrefs, pref, prefDefaults, prefKeys, writePref, type Pref } from '../platform/ports/pref_table';
 
 /** The first-use guides and questions: each flag is true until the user has seen it, and a plain setter writes it. */
 const GUIDES = {

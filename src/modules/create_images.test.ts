@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addLogSink } from '../foundation/logger';
 import type { OffscreenWidget, RenderEnv } from '../label_panel/render/render_widget';
-import type { Context2D } from '../platform/canvas';
+import type { Context2D } from '../platform/ports/canvas';
 import { NodeCanvasFactory } from '../platform/node/node_canvas';
 import { createImageFromWidget, createPngBufferFromWidget, premultiplyRgba } from './create_images';
 

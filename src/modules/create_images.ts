@@ -1,6 +1,6 @@
 import { logger } from '../foundation/logger';
 import { renderEnvFor, type OffscreenWidget, type RenderEnv } from '../label_panel/render/render_widget';
-import type { CanvasFactory, DrawingSurface } from '../platform/canvas';
+import type { CanvasFactory, DrawingSurface } from '../platform/ports/canvas';
 
 /**
  * Off-screen rendering of a widget into an image of an exact pixel size: the printed image of

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore, type StoredValue } from '../platform/key_value_store';
+import { MemoryKeyValueStore, type StoredValue } from '../platform/ports/key_value_store';
 import { S } from '../generated/l10n';
 import { PrinterInfo } from '../connection/printer_info';
 import { QueryPrinterStatus } from '../connection/query_printer_worker';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { logger, type Logger } from '../foundation/logger';
-import type { KeyValueStore } from '../platform/key_value_store';
+import type { KeyValueStore } from '../platform/ports/key_value_store';
 import type { S } from '../generated/l10n';
 import type { PrinterInfo } from '../connection/printer_info';
 import { QueryPrinterStatus } from '../connection/query_printer_worker';

@@ -1,6 +1,6 @@
 import { logger, type Logger } from '../foundation/logger';
-import type { UrlLauncher } from '../platform/device_services';
-import { isHttpAddress } from '../platform/http_client';
+import type { UrlLauncher } from '../platform/ports/device_services';
+import { isHttpAddress } from '../platform/ports/http_client';
 
 /**
  * The in-app update service: told a parsed update entity, it offers the newer version in its

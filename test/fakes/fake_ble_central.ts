@@ -12,7 +12,7 @@ import type {
   BlePeripheral,
   BleScanResult,
   BleServiceInfo,
-} from '../../src/platform/ble_central';
+} from '../../src/platform/ports/ble_central';
 
 export const SERVICE_A = '49535343-fe7d-4ae5-8fa9-9fafd205e455';
 export const CHAR_A = '49535343-1e4d-4bd9-ba61-23c647249616';

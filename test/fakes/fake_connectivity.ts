@@ -1,4 +1,4 @@
-import type { ConnectionKind, Connectivity } from '../../src/platform/device_services';
+import type { ConnectionKind, Connectivity } from '../../src/platform/ports/device_services';
 
 /**
  * A connectivity monitor a test drives: `checkConnectivity` answers the current kinds (or

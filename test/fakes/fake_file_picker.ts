@@ -1,4 +1,4 @@
-import type { FilePicker, FilePickOptions, PickedFile } from '../../src/platform/file_picker';
+import type { FilePicker, FilePickOptions, PickedFile } from '../../src/platform/ports/file_picker';
 
 type Answer = { name: string; bytes: Uint8Array } | null | Error;
 

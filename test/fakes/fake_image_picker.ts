@@ -3,9 +3,9 @@
  * the bounds asked for with the installed canvas, as a platform picker does, and written as
  * PNG), a cancel (null) or a failure. A pick can be held until the test lets it go.
  */
-import { canvasFactory, encodeImageAsPng } from '../../src/platform/canvas';
-import type { PickedFile } from '../../src/platform/device_services';
-import { fitWithin, type ImagePicker, type ImagePickOptions, type ImagePickSource, type PickedImage } from '../../src/platform/image_picker';
+import { canvasFactory, encodeImageAsPng } from '../../src/platform/ports/canvas';
+import type { PickedFile } from '../../src/platform/ports/device_services';
+import { fitWithin, type ImagePicker, type ImagePickOptions, type ImagePickSource, type PickedImage } from '../../src/platform/ports/image_picker';
 
 export type FakePickAnswer = { name: string; bytes: Uint8Array } | null | Error;
 

@@ -8,8 +8,8 @@ import { asMap, parseJson, readList, readMap, type JsonMap } from '../../src/jso
 import { LabelPanelData } from '../../src/label_panel/model/label_panel_data';
 import type { ObjectData } from '../../src/label_panel/model/object_data';
 import { encodePng } from '../../src/label_panel/model/png_codec';
-import { MemoryKeyValueStore } from '../../src/platform/key_value_store';
-import type { FileSystem } from '../../src/platform/file_system';
+import { MemoryKeyValueStore } from '../../src/platform/ports/key_value_store';
+import type { FileSystem } from '../../src/platform/ports/file_system';
 import { NodeFileSystem } from '../../src/platform/node/node_file_system';
 import { InfoListGetter } from '../../src/label_io_helper/info_list_getter';
 import { JFileGlobal, saveFilesDirProvider } from '../../src/label_io_helper/j_file_global';

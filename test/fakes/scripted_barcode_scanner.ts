@@ -1,5 +1,5 @@
-import type { BarcodeScanAnswer, BarcodeScanner, BarcodeScanOptions } from '../../src/platform/barcode_scanner';
-import { NotAvailableError } from '../../src/platform/device_services';
+import type { BarcodeScanAnswer, BarcodeScanner, BarcodeScanOptions } from '../../src/platform/ports/barcode_scanner';
+import { NotAvailableError } from '../../src/platform/ports/device_services';
 
 /**
  * A scanner that answers from a script, one entry per scan: an answer, or 'unavailable' for a

@@ -2,7 +2,7 @@
 // misbehaving answers a client must cope with.
 import * as http from 'node:http';
 import * as net from 'node:net';
-import { HttpError } from '../../src/platform/http_client';
+import { HttpError } from '../../src/platform/ports/http_client';
 
 export type RouteHandler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 

@@ -1,7 +1,7 @@
 import { copyFile, mkdir, readdir, writeFile } from 'node:fs/promises';
 import * as path from 'node:path';
 import type { Plugin } from 'vite';
-import { ASSET_URL_BASE } from '../../src/platform/asset_store';
+import { ASSET_URL_BASE } from '../../src/platform/ports/asset_store';
 import { NodeAssetStore } from '../../src/platform/node/node_asset_store';
 import { appAssetLayout } from './app_asset_layout';
 

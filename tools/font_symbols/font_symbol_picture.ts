@@ -1,4 +1,4 @@
-import type { CanvasFactory } from '../../src/platform/canvas';
+import type { CanvasFactory } from '../../src/platform/ports/canvas';
 import { cssFont, quoteFamily } from '../../src/fonts/default_fonts';
 import { FONT_SYMBOL_SCALE, FONT_SYMBOL_SIZE } from '../../src/fonts/font_symbols';
 

@@ -3,7 +3,7 @@ import type { CommunityTarget } from './community_target';
 import { MPv1 } from './mpv1';
 import { PDU } from './pdu';
 import { ResponseMessage } from './response_message';
-import { LIMITED_BROADCAST, type UdpDatagram, type UdpSocket, type UdpSocketFactory } from '../../platform/udp_socket';
+import { LIMITED_BROADCAST, type UdpDatagram, type UdpSocket, type UdpSocketFactory } from '../../platform/ports/udp_socket';
 import type { StreamSubscription } from '../../foundation/broadcast_stream';
 import { describeError, logger } from '../../foundation/logger';
 

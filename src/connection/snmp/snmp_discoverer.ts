@@ -5,8 +5,8 @@ import { isSocketError, SnmpClient } from './snmp_client';
 import { SnmpConstants } from './snmp_constants';
 import { SnmpDevice } from './snmp_device';
 import { DEFAULT_SNMP_SETTINGS, type SnmpSearchSettings } from './snmp_settings';
-import type { UdpSocketFactory } from '../../platform/udp_socket';
-import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
+import type { UdpSocketFactory } from '../../platform/ports/udp_socket';
+import { systemClock, type Clock, type TimerHandle } from '../../platform/ports/clock';
 import { describeError, logger } from '../../foundation/logger';
 
 const log = logger('SnmpDiscoverer');

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../foundation/change_notifier';
-import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
+import { systemClock, type Clock, type TimerHandle } from '../../platform/ports/clock';
 
 /** The style of a toast. */
 export enum ToastMode {

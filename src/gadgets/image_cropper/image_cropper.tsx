@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
-import type { PickedFile } from '../../platform/device_services';
+import type { PickedFile } from '../../platform/ports/device_services';
 import { CROP_PRESETS, CropPreset, dragCropRect, pixelRect, presetRatio, ratioRect, wholePicture, type CropHandle, type CropRect } from './image_cropper_rules';
 import type { PageStack } from '../pages/page_stack';
 import { ShrinkToFit } from '../display/shrink_to_fit_text';

@@ -1,4 +1,4 @@
-import type { Context2D, Matrix2D } from '../../platform/canvas';
+import type { Context2D, Matrix2D } from '../../platform/ports/canvas';
 import type { BarcodeSymbol, FourStateSymbol, LinearSymbol, MatrixSymbol } from './barcode_symbol';
 
 export interface Box {

@@ -6,7 +6,7 @@ import { Barcode1DWidget, readableTextMetrics, type Barcode1DObject } from '../r
 import { Barcode2DWidget } from '../render/barcode_2d_widget';
 import { EmptyContentRule } from '../render/empty_content_rule';
 import { isBarcodeContentValid, normalizeUpce } from './barcode_encoder';
-import type { Context2D } from '../../platform/canvas';
+import type { Context2D } from '../../platform/ports/canvas';
 import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { renderEnvFor, type RenderEnv } from '../render/render_widget';
 import { BarcodeType1D } from '../model/object_1d_barcode_data';

@@ -2,8 +2,8 @@ import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore, ty
 import { logger } from '../../foundation/logger';
 import { useListenable } from '../../foundation/react/use_listenable';
 import type { MovableObjectController } from '../editing/movable_object_controller';
-import { canvasFactory } from '../../platform/canvas';
-import { fontRegistrations } from '../../platform/font_registry';
+import { canvasFactory } from '../../platform/ports/canvas';
+import { fontRegistrations } from '../../platform/ports/font_registry';
 import { argbToCss } from '../render/painters/argb_color';
 import { CellLocation } from '../model/cell_location';
 import type { MovableObjectView } from '../editing/movable_object_view';

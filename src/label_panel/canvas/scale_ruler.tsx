@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef, type ReactElement } from 'react';
-import type { Context2D } from '../../platform/canvas';
+import type { Context2D } from '../../platform/ports/canvas';
 import { cssFont } from '../../fonts/default_fonts';
 import { argbToCss } from '../render/painters/argb_color';
 import { buildMeasurementLines, figureGeometry, Line, markGeometry, RULER_PADDING, rulerMetrics } from './measurement_line';

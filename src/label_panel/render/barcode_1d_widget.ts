@@ -1,4 +1,4 @@
-import type { Context2D } from '../../platform/canvas';
+import type { Context2D } from '../../platform/ports/canvas';
 import { BarcodeEncodeError, bytesToText, encodeBarcode, type BarcodeSettings, type EncodedBarcode, type ItfBorder } from '../barcode/barcode_encoder';
 import { paintBarcodeSymbol, type PaintResult } from '../barcode/barcode_painter';
 import { drawLine, fontFamilyOf } from './barcode_text';

@@ -1,4 +1,4 @@
-import type { Context2D } from '../../platform/canvas';
+import type { Context2D } from '../../platform/ports/canvas';
 import { BarcodeEncodeError, encodeBarcode, type EncodedBarcode } from '../barcode/barcode_encoder';
 import { paintBarcodeSymbol } from '../barcode/barcode_painter';
 import { BarcodeUtils, type Barcode2DInput } from '../barcode/barcode_utils';

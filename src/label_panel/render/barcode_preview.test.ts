@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { CanvasFactory } from '../../platform/canvas';
+import type { CanvasFactory } from '../../platform/ports/canvas';
 import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { BindFixedData } from '../model/bind_fixed_data';
 import { BarcodeType1D, Object1DBarcodeData } from '../model/object_1d_barcode_data';

@@ -6,7 +6,7 @@ import { Barcode2DWidget, type Barcode2DObject } from './barcode_2d_widget';
 import { EmptyContentRule } from './empty_content_rule';
 import { BarcodeUtils, isAddOnType, type BarcodePropertyValue } from '../barcode/barcode_utils';
 import { decodeZbar, decodeZxing, hasZbarimg, threshold, zxingReady, type OneBitImage } from '../../../test/barcode_decoders';
-import type { Context2D } from '../../platform/canvas';
+import type { Context2D } from '../../platform/ports/canvas';
 import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { renderEnvFor, type RenderEnv } from './render_widget';
 import { BarcodeType1D } from '../model/object_1d_barcode_data';

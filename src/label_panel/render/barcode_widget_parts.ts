@@ -1,4 +1,4 @@
-import type { Context2D } from '../../platform/canvas';
+import type { Context2D } from '../../platform/ports/canvas';
 import { drawLine, fitLineSize, measureLine, wrapLines } from './barcode_text';
 
 import { EmptyContentRule } from './empty_content_rule';

@@ -1,6 +1,6 @@
 import { crockfordBase32 } from '../../foundation/crockford_base32';
 import { S } from '../../generated/l10n';
-import type { CanvasFactory, DecodedImage } from '../../platform/canvas';
+import type { CanvasFactory, DecodedImage } from '../../platform/ports/canvas';
 import type { PaperOutDirection } from '../model/label_panel_data';
 
 /** A decoded picture of the image codec: its pixels with `channels` 8-bit channels each. */

@@ -1,4 +1,4 @@
-import type { Context2D } from '../../platform/canvas';
+import type { Context2D } from '../../platform/ports/canvas';
 import type { ObjectGraphData } from '../model/object_graph_data';
 import { GraphPainter } from './painters/graph_painter';
 import { PreparedWidget } from './render_widget';

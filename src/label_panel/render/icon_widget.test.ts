@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { CanvasFactory, DrawingSurface } from '../../platform/canvas';
+import type { CanvasFactory, DrawingSurface } from '../../platform/ports/canvas';
 import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { IconWidget } from './icon_widget';
 import { captureWidget } from './render_widget';

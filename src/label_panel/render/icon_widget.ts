@@ -1,5 +1,5 @@
 import { Logger } from '../../foundation/logger';
-import { svgIntrinsicSize, type Context2D, type DecodedImage } from '../../platform/canvas';
+import { svgIntrinsicSize, type Context2D, type DecodedImage } from '../../platform/ports/canvas';
 import { photoDestination } from './photo_widget';
 import { PreparedWidget, type RenderEnv } from './render_widget';
 

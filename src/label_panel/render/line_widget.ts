@@ -1,4 +1,4 @@
-import type { Context2D } from '../../platform/canvas';
+import type { Context2D } from '../../platform/ports/canvas';
 import type { ObjectLineData } from '../model/object_line_data';
 import { LinePainter } from './painters/line_painter';
 import { PreparedWidget } from './render_widget';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { jsonMap } from '../../json';
-import type { CanvasFactory } from '../../platform/canvas';
+import type { CanvasFactory } from '../../platform/ports/canvas';
 import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { BindFixedData } from '../model/bind_fixed_data';
 import { BindInputData } from '../model/bind_input_data';

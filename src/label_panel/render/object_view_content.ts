@@ -1,4 +1,4 @@
-import type { Context2D } from '../../platform/canvas';
+import type { Context2D } from '../../platform/ports/canvas';
 import type { ObjectData } from '../model/object_data';
 import { FontSizeMode, ObjectTextData } from '../model/object_text_data';
 import './object_kind_widgets';

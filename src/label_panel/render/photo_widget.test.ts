@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { CanvasFactory } from '../../platform/canvas';
+import type { CanvasFactory } from '../../platform/ports/canvas';
 import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { photoDestination, PhotoWidget, PhotoWidgetState, type PhotoObjectStyle } from './photo_widget';
 import { captureWidget } from './render_widget';

@@ -1,6 +1,6 @@
 import { Logger } from '../../foundation/logger';
 import { ConvertUtils } from './convert_utils';
-import type { CanvasFactory, Context2D, DecodedImage } from '../../platform/canvas';
+import type { CanvasFactory, Context2D, DecodedImage } from '../../platform/ports/canvas';
 import { PhotoAlgorithm } from '../model/object_photo_data';
 import { applyDithering, applyMonochrome, Dithering, type RgbaPicture } from './photo_dithering';
 import { PreparedWidget, type RenderEnv } from './render_widget';

@@ -1,5 +1,5 @@
 import { Logger } from '../../foundation/logger';
-import type { Context2D, DecodedImage } from '../../platform/canvas';
+import type { Context2D, DecodedImage } from '../../platform/ports/canvas';
 import { photoDestination } from './photo_widget';
 import './object_kind_widgets';
 import { previewWidgets, type OmittedPlaceholder, type PreviewWidgetRegistry } from './preview_widget_registry';

@@ -3,7 +3,7 @@ import { EmulatorProcess, type MonoImage } from '../../../tools/printer_emulator
 import { BitmapConverter } from '../../modules/print_job/bitmap_converter';
 import { createImageFromWidget } from '../../modules/create_images';
 import { VRIMConverter } from '../../modules/print_job/vrim_converter';
-import type { Context2D } from '../../platform/canvas';
+import type { Context2D } from '../../platform/ports/canvas';
 import { NodeCanvasFactory } from '../../platform/node/node_canvas';
 import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { addLogSink } from '../../foundation/logger';

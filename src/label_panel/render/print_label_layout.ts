@@ -1,4 +1,4 @@
-import type { Context2D } from '../../platform/canvas';
+import type { Context2D } from '../../platform/ports/canvas';
 import type { LabelPanelData, PaperOutDirection } from '../model/label_panel_data';
 import type { ObjectData } from '../model/object_data';
 import { PreviewLabel } from './preview_label';

@@ -1,4 +1,4 @@
-import type { CanvasFactory, Context2D, DrawingSurface } from '../../platform/canvas';
+import type { CanvasFactory, Context2D, DrawingSurface } from '../../platform/ports/canvas';
 import { TextMeasurer } from './text_measurer';
 
 /**

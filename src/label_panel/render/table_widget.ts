@@ -1,4 +1,4 @@
-import type { Context2D } from '../../platform/canvas';
+import type { Context2D } from '../../platform/ports/canvas';
 import { argbToCss } from './painters/argb_color';
 import { resolveCellText, type BoundObject, type ClickTip, type ContentTarget, type Omission } from './bound_content';
 import { CellVAlign } from '../model/object_table_data';

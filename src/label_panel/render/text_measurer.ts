@@ -1,6 +1,6 @@
-import type { Context2D } from '../../platform/canvas';
+import type { Context2D } from '../../platform/ports/canvas';
 import { cssFont } from '../../fonts/default_fonts';
-import { fontRegistrations } from '../../platform/font_registry';
+import { fontRegistrations } from '../../platform/ports/font_registry';
 
 /** Family, weight and style of a text, without its size. */
 export interface TextFace {

@@ -1,4 +1,4 @@
-import type { Context2D } from '../../platform/canvas';
+import type { Context2D } from '../../platform/ports/canvas';
 import { cssFont } from '../../fonts/default_fonts';
 import { EmptyContentRule } from './empty_content_rule';
 import { FontFamilyConvert } from '../../fonts/font_family_convert';

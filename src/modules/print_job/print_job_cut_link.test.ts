@@ -10,7 +10,7 @@ import { PrintLabelLayout } from '../../label_panel/render/print_label_layout';
 import type { CapturedImage } from '../create_images';
 import type { OffscreenWidget } from '../../label_panel/render/render_widget';
 import { MediaType, PostPrintAction, PrintMethod } from '../printer_settings';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/ports/key_value_store';
 import { NodeCanvasFactory } from '../../platform/node/node_canvas';
 import { NodeTcpSocketFactory } from '../../platform/node/node_tcp_socket';
 import { ConnectState, PrinterConnectionState } from '../../connection/printer_connection_state';

@@ -15,8 +15,8 @@ import { createImageFromWidget, type CapturedImage } from '../create_images';
 import { MediaType, PostPrintAction, PrintMethod } from '../printer_settings';
 import { VRIMConverter, type LineSource } from './vrim_converter';
 import { AppWorkMode, type WorkModeCell } from '../app_work_mode';
-import type { CanvasFactory } from '../../platform/canvas';
-import { DEFAULT_WRITE_STALL_MS } from '../../platform/tcp_socket';
+import type { CanvasFactory } from '../../platform/ports/canvas';
+import { DEFAULT_WRITE_STALL_MS } from '../../platform/ports/tcp_socket';
 import { QueryPrinterStatus } from '../../connection/query_printer_worker';
 import { CONNECT_TYPES, ConnectState, ConnectType } from '../../connection/printer_connection_state';
 

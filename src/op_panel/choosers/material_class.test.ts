@@ -4,7 +4,7 @@ import { installNodeCanvas } from '../../platform/node/node_default_fonts';
 import { S } from '../../generated/l10n';
 import { IconWidget } from '../../label_panel/render/icon_widget';
 import { captureWidget } from '../../label_panel/render/render_widget';
-import { svgIntrinsicSize, type CanvasFactory } from '../../platform/canvas';
+import { svgIntrinsicSize, type CanvasFactory } from '../../platform/ports/canvas';
 import { NodeAssetStore } from '../../platform/node/node_asset_store';
 import { appAssetLayout } from '../../../tools/app_assets/app_asset_layout';
 import { MATERIAL_DIR, materialFiles } from '../../../tools/material_svg/material_sets';

@@ -1,5 +1,5 @@
 import { logger } from '../../foundation/logger';
-import type { AssetStore } from '../../platform/asset_store';
+import type { AssetStore } from '../../platform/ports/asset_store';
 
 const log = logger('MaterialPictures');
 

@@ -2,7 +2,7 @@ import { ChangeNotifier, ValueNotifier } from '../../foundation/change_notifier'
 import { logger } from '../../foundation/logger';
 import type { S } from '../../generated/l10n';
 import { TextEditingController } from '../../gadgets/inputs/text_editing_controller';
-import type { AssetStore } from '../../platform/asset_store';
+import type { AssetStore } from '../../platform/ports/asset_store';
 import type { IconGridMode } from '../controller/icon_grid_mode';
 import { MDI_CATALOGUE_PATH, parseMdiCatalogue, type MdiCatalogue, type MdiIcon } from './mdi_catalogue';
 import { OpMdiCateNotifier, resetCategories } from './mdi_categories';

@@ -7,7 +7,7 @@ import { registerDialogView } from '../../gadgets/dialogs/dialog_host';
 import { useSwipePages } from '../../gadgets/pages/swipe_pages';
 import { TabController } from '../../gadgets/pages/tab_controller';
 import { useS } from '../../generated/use_s';
-import type { AssetStore } from '../../platform/asset_store';
+import type { AssetStore } from '../../platform/ports/asset_store';
 import { IconGridMode, materialGridLayout, type IconGridLayout } from '../controller/icon_grid_mode';
 import { IconGridModeSwitch } from './icon_grid_mode_switch';
 import { FitInCell, IconGridView } from './icon_grid_view';

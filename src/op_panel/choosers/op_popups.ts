@@ -5,7 +5,7 @@ import { S } from '../../generated/l10n';
 import type { PageStack } from '../../gadgets/pages/page_stack';
 import type { BundleDataset } from '../../label_panel/model/bundle_dataset';
 import type { TimeUnitOffset } from '../../label_panel/model/time_unit_offset';
-import { assetStore, type AssetStore } from '../../platform/asset_store';
+import { assetStore, type AssetStore } from '../../platform/ports/asset_store';
 import { OpAreaParams } from '../controller/op_area_params';
 import type { OpPopupDateFormatArgs } from './op_popup_date_format_state';
 import type { PopupDateTimeReturns } from './popup_date_time_mode';

@@ -5,7 +5,7 @@ import { ToastHelp } from '../../gadgets/dialogs/toast_help';
 import { S } from '../../generated/l10n';
 import type { BundleDataset } from '../../label_panel/model/bundle_dataset';
 import type { LanguageType } from '../../modules/language_list';
-import type { FilePicker } from '../../platform/file_picker';
+import type { FilePicker } from '../../platform/ports/file_picker';
 import type { DatasetDecodeJobs } from '../../dataset_files/dataset_decoders';
 import { readDatasetFile } from '../../dataset_files/dataset_file_reading';
 

@@ -10,7 +10,7 @@ import { Object1DBarcodeData } from '../../label_panel/model/object_1d_barcode_d
 import type { ObjectData } from '../../label_panel/model/object_data';
 import { ObjectTextData } from '../../label_panel/model/object_text_data';
 import { AppPreferences } from '../../modules/app_preferences';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/ports/key_value_store';
 import { OpInsOffset } from '../pages/palette/op_ins_offset';
 import { getChoiceModeItem, getToolbarItems, type ToolbarState } from './op_panel_toolbar_items';
 import { OpPanelToolbarState } from './op_panel_toolbar_state';

@@ -6,8 +6,8 @@ import { resetToastCenter, toastCenter } from '../../gadgets/dialogs/toast_help'
 import { LabelLayoutConfiguration, TailDirection } from '../../label_panel/model/label_layout_configuration';
 import { PaperOutDirection } from '../../label_panel/model/label_panel_data';
 import type { PanelSettingsParams } from '../../label_panel/model/panel_settings_params';
-import { canvasFactory, type CanvasFactory } from '../../platform/canvas';
-import { ImagePickSource } from '../../platform/image_picker';
+import { canvasFactory, type CanvasFactory } from '../../platform/ports/canvas';
+import { ImagePickSource } from '../../platform/ports/image_picker';
 import { LabelLayoutType } from './op_panel_settings_rules';
 import { OpPanelSettingsState, type MmFieldName, type OpPanelSettingsDeps } from './op_panel_settings_state';
 import type { NodeDrawingSurface } from '../../platform/node/node_canvas';

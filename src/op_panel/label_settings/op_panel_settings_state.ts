@@ -9,8 +9,8 @@ import { labelNameFitsFileName } from '../../label_io_helper/label_path';
 import { LabelLayoutConfiguration, TailDirection } from '../../label_panel/model/label_layout_configuration';
 import { PaperOutDirection } from '../../label_panel/model/label_panel_data';
 import type { PanelSettingsParams } from '../../label_panel/model/panel_settings_params';
-import { encodeImageAsPng, type CanvasFactory, type DecodedImage } from '../../platform/canvas';
-import { ImagePickSource, type ImagePicker } from '../../platform/image_picker';
+import { encodeImageAsPng, type CanvasFactory, type DecodedImage } from '../../platform/ports/canvas';
+import { ImagePickSource, type ImagePicker } from '../../platform/ports/image_picker';
 import { nextInputText, OpBsTextInputType } from '../page_kit/op_bs_text_input_type';
 import {
   cableLabelInvalidArgs,

@@ -16,8 +16,8 @@ import type { ObjectData } from '../../label_panel/model/object_data';
 import { ObjectTableData, type ObjectTableCell } from '../../label_panel/model/object_table_data';
 import { ObjectTextData, TextObjectAlign } from '../../label_panel/model/object_text_data';
 import { TextBindType } from '../../label_panel/model/text_bind_type';
-import { canvasFactory, encodeImageAsPng, svgIntrinsicSize } from '../../platform/canvas';
-import { joinPath, PlatformDirs, type FileSystem } from '../../platform/file_system';
+import { canvasFactory, encodeImageAsPng, svgIntrinsicSize } from '../../platform/ports/canvas';
+import { joinPath, PlatformDirs, type FileSystem } from '../../platform/ports/file_system';
 
 const log = logger('OpCommonProcesses');
 

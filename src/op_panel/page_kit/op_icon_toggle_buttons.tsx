@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { argbToCss } from '../../label_panel/render/painters/argb_color';
-import { assetUrl } from '../../platform/asset_store';
+import { assetUrl } from '../../platform/ports/asset_store';
 import { Grey } from './op_common_widgets';
 
 /** One button of a row of icon toggles. */

@@ -4,8 +4,8 @@ import type { LabelPanelData } from '../../label_panel/model/label_panel_data';
 import type { ObjectData } from '../../label_panel/model/object_data';
 import { PreviewLabel } from '../../label_panel/render/preview_label';
 import { renderEnvFor } from '../../label_panel/render/render_widget';
-import { canvasFactory, type Context2D } from '../../platform/canvas';
-import { fontRegistrations } from '../../platform/font_registry';
+import { canvasFactory, type Context2D } from '../../platform/ports/canvas';
+import { fontRegistrations } from '../../platform/ports/font_registry';
 
 export interface OpPreviewImageProps {
   labelPanel: LabelPanelData<unknown>;

@@ -1,8 +1,8 @@
 import type { HostBridge } from './host_bridge';
-import type { BackgroundDownloader, DownloadRecord, DownloadTaskInfo, EnqueueRequest, TaskProgressUpdate, TaskStatusUpdate } from '../background_downloader';
-import { DownloadRefused } from '../background_downloader';
-import { BridgeError } from '../bridge_protocol';
-import { DOWNLOADER_EVENTS } from '../downloader_wire';
+import type { BackgroundDownloader, DownloadRecord, DownloadTaskInfo, EnqueueRequest, TaskProgressUpdate, TaskStatusUpdate } from '../ports/background_downloader';
+import { DownloadRefused } from '../ports/background_downloader';
+import { BridgeError } from '../ports/bridge_protocol';
+import { DOWNLOADER_EVENTS } from '../ports/downloader_wire';
 
 type Update = { kind: 'status'; update: TaskStatusUpdate } | { kind: 'progress'; update: TaskProgressUpdate };
 

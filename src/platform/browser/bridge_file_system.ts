@@ -8,8 +8,8 @@ import {
   type FileStat,
   type FileSystem,
   type WriteOptions,
-} from '../file_system';
-import { BridgeError, FILES_BATCH_MAX_PATHS, type FileReadReply } from '../bridge_protocol';
+} from '../ports/file_system';
+import { BridgeError, FILES_BATCH_MAX_PATHS, type FileReadReply } from '../ports/bridge_protocol';
 import type { HostBridge } from './host_bridge';
 
 const FILE_CODES = new Set<FileErrorCode>(['outside', 'notFound', 'exists', 'notDirectory', 'isDirectory', 'io']);

@@ -1,4 +1,4 @@
-import { BridgeError } from '../bridge_protocol';
+import { BridgeError } from '../ports/bridge_protocol';
 import {
   HttpError,
   HttpFailureKind,
@@ -12,9 +12,9 @@ import {
   type HttpGetRequest,
   type HttpOptions,
   type HttpResponse,
-} from '../http_client';
-import { requestUrl } from '../http_url';
-import { errorOfWireFailure, type HttpWireAnswer, type HttpWireDownloadAnswer, type HttpWireFailure, type HttpWireProgress } from '../http_wire';
+} from '../ports/http_client';
+import { requestUrl } from '../ports/http_url';
+import { errorOfWireFailure, type HttpWireAnswer, type HttpWireDownloadAnswer, type HttpWireFailure, type HttpWireProgress } from '../ports/http_wire';
 import type { HostBridge } from './host_bridge';
 
 /** Ids of requests, unique on the page: every client shares the host connection. */

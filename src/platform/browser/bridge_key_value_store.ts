@@ -1,5 +1,5 @@
-import { CachedKeyValueStore, type StoredValue } from '../key_value_store';
-import { storedValueFromWire, storedValueToWire } from '../bridge_protocol';
+import { CachedKeyValueStore, type StoredValue } from '../ports/key_value_store';
+import { storedValueFromWire, storedValueToWire } from '../ports/bridge_protocol';
 import type { HostBridge } from './host_bridge';
 
 /**

@@ -1,6 +1,6 @@
 import { BroadcastStream } from '../../foundation/broadcast_stream';
 import { describeError, logger } from '../../foundation/logger';
-import type { BluetoothAdapterState, SerialDeviceInfo, SerialPortHandle, SerialPorts } from '../serial_ports';
+import type { BluetoothAdapterState, SerialDeviceInfo, SerialPortHandle, SerialPorts } from '../ports/serial_ports';
 import { BridgeByteStream, BridgeStreams } from './bridge_streams';
 import type { HostBridge } from './host_bridge';
 

@@ -1,4 +1,4 @@
-import { isIpv4Literal, isValidPort, type TcpConnectOptions, type TcpSocket, type TcpSocketFactory } from '../tcp_socket';
+import { isIpv4Literal, isValidPort, type TcpConnectOptions, type TcpSocket, type TcpSocketFactory } from '../ports/tcp_socket';
 import { BridgeByteStream, BridgeStreams, LOST_HOST } from './bridge_streams';
 import type { HostBridge } from './host_bridge';
 

@@ -1,6 +1,6 @@
 import { logger } from '../../foundation/logger';
-import type { BarcodeScanAnswer, BarcodeScanner, BarcodeScanOptions } from '../barcode_scanner';
-import { NotAvailableError } from '../device_services';
+import type { BarcodeScanAnswer, BarcodeScanner, BarcodeScanOptions } from '../ports/barcode_scanner';
+import { NotAvailableError } from '../ports/device_services';
 
 const log = logger('BrowserBarcodeScanner');
 

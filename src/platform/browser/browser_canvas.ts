@@ -1,5 +1,5 @@
-import { svgSizedTo, type CanvasFactory, type Context2D, type DecodedImage, type DrawingSurface } from '../canvas';
-import type { FontFaceDescriptors, FontRegistry } from '../font_registry';
+import { svgSizedTo, type CanvasFactory, type Context2D, type DecodedImage, type DrawingSurface } from '../ports/canvas';
+import type { FontFaceDescriptors, FontRegistry } from '../ports/font_registry';
 
 type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
 

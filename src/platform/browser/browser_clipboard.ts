@@ -1,4 +1,4 @@
-import type { Clipboard } from '../device_services';
+import type { Clipboard } from '../ports/device_services';
 
 /**
  * The clipboard of the page. The asynchronous clipboard exists only on secure origins, so on

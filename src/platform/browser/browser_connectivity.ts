@@ -1,4 +1,4 @@
-import type { ConnectionKind, Connectivity } from '../device_services';
+import type { ConnectionKind, Connectivity } from '../ports/device_services';
 
 /**
  * The browser's view of the network: `navigator.onLine` and its "online" and "offline"

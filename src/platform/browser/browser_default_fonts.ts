@@ -1,6 +1,6 @@
 import { cjkUnicodeRange, needsCjkFace, SHIPPED_FONT_FACES } from '../../fonts/default_fonts';
-import { setCanvasFactory } from '../canvas';
-import { setFontRegistry } from '../font_registry';
+import { setCanvasFactory } from '../ports/canvas';
+import { setFontRegistry } from '../ports/font_registry';
 import { BrowserCanvasFactory, BrowserFontRegistry } from './browser_canvas';
 
 // Vite turns each into a hashed asset URL of the built app.

@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../device_services';
+import type { DeviceInfo } from '../ports/device_services';
 
 /** The device as the browser describes it: its preferred languages and the size of the window. */
 export class BrowserDeviceInfo implements DeviceInfo {

@@ -1,4 +1,4 @@
-import type { PickedFile } from '../device_services';
+import type { PickedFile } from '../ports/device_services';
 
 /**
  * Saves a file through the browser's download. The browser names a second download of the

@@ -1,4 +1,4 @@
-import { acceptOfExtensions, PickedFileUnreadable, type FilePicker, type FilePickOptions, type PickedFile } from '../file_picker';
+import { acceptOfExtensions, PickedFileUnreadable, type FilePicker, type FilePickOptions, type PickedFile } from '../ports/file_picker';
 import { chooseFile } from './browser_file_input';
 
 /** The test id of the file input while a pick is open. */

@@ -1,6 +1,6 @@
-import { encodeImageAsPng } from '../canvas';
-import { fitWithin, ImagePickSource, type ImagePicker, type ImagePickOptions, type PickedImage } from '../image_picker';
-import type { PickedFile } from '../device_services';
+import { encodeImageAsPng } from '../ports/canvas';
+import { fitWithin, ImagePickSource, type ImagePicker, type ImagePickOptions, type PickedImage } from '../ports/image_picker';
+import type { PickedFile } from '../ports/device_services';
 import { BrowserCanvasFactory } from './browser_canvas';
 import { chooseFile } from './browser_file_input';
 

@@ -1,4 +1,4 @@
-import type { PickedFile, PickedFolder, SaveToFolder } from '../device_services';
+import type { PickedFile, PickedFolder, SaveToFolder } from '../ports/device_services';
 
 /** The directory picker of the browsers that have one (not yet in the DOM library's types). */
 type DirectoryPicker = (options?: { mode?: 'read' | 'readwrite'; id?: string }) => Promise<FileSystemDirectoryHandle>;

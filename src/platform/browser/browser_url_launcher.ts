@@ -1,5 +1,5 @@
-import type { UrlLauncher } from '../device_services';
-import { isHttpAddress } from '../http_client';
+import type { UrlLauncher } from '../ports/device_services';
+import { isHttpAddress } from '../ports/http_client';
 
 /** Opens web addresses in a new browser tab; the page opened gets no handle back to the app. */
 export class BrowserUrlLauncher implements UrlLauncher {

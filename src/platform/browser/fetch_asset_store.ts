@@ -1,4 +1,4 @@
-import { AssetError, ASSET_URL_BASE, assetUrl, type AssetStore } from '../asset_store';
+import { AssetError, ASSET_URL_BASE, assetUrl, type AssetStore } from '../ports/asset_store';
 
 type Fetch = (url: string) => Promise<{ ok: boolean; status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
 

@@ -10,7 +10,7 @@ import {
   encodeFrame,
   TOKEN_PARAM,
   type BridgeMessage,
-} from '../bridge_protocol';
+} from '../ports/bridge_protocol';
 import { ValueNotifier } from '../../foundation/change_notifier';
 import { logger, describeError } from '../../foundation/logger';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BlePlatformError } from '../ble_central';
+import { BlePlatformError } from '../ports/ble_central';
 import { WebBluetoothCentral, type WbBluetooth } from './web_bluetooth_central';
 
 const SVC = '49535343-fe7d-4ae5-8fa9-9fafd205e455';

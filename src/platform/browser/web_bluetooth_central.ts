@@ -13,7 +13,7 @@ import {
   type BlePeripheral,
   type BleScanResult,
   type BleServiceInfo,
-} from '../ble_central';
+} from '../ports/ble_central';
 
 const log = logger('WebBluetoothCentral');
 

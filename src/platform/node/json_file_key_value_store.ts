@@ -1,6 +1,6 @@
 import { promises as fsp } from 'node:fs';
 import * as path from 'node:path';
-import { CachedKeyValueStore, checkStoredValue, type StoredValue } from '../key_value_store';
+import { CachedKeyValueStore, checkStoredValue, type StoredValue } from '../ports/key_value_store';
 import { writeFileAtomic, nodeIo, type AtomicIo } from './atomic_write';
 import { logger } from '../../foundation/logger';
 

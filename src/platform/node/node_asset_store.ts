@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import * as path from 'node:path';
-import { AssetError, assetSegments, type AssetStore } from '../asset_store';
+import { AssetError, assetSegments, type AssetStore } from '../ports/asset_store';
 
 /** A folder that holds the assets below an asset-path prefix ("assets/mdi_svg/"). */
 export interface AssetFolder {

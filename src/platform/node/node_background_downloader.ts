@@ -12,9 +12,9 @@ import {
   type EnqueueRequest,
   type TaskProgressUpdate,
   type TaskStatusUpdate,
-} from '../background_downloader';
-import { joinPath, splitConfinedPath, PlatformDirs } from '../file_system';
-import { HttpCancelToken, HttpError, HttpFailureKind, isHttpAddress, isPlainFileName, type HttpDownloader } from '../http_client';
+} from '../ports/background_downloader';
+import { joinPath, splitConfinedPath, PlatformDirs } from '../ports/file_system';
+import { HttpCancelToken, HttpError, HttpFailureKind, isHttpAddress, isPlainFileName, type HttpDownloader } from '../ports/http_client';
 import { writeFileAtomic } from './atomic_write';
 
 export interface DownloadListener {

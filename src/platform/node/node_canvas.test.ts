@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { svgIntrinsicSize, svgSizedTo } from '../canvas';
+import { svgIntrinsicSize, svgSizedTo } from '../ports/canvas';
 import { cssFont, DEFAULT_CJK_FAMILY, DEFAULT_LATIN_FAMILY } from '../../fonts/default_fonts';
 import { dataScaleForDpi, mmToPx, ptToPx } from '../../label_panel/render/unit_convert';
 import { installNodeCanvas } from './node_default_fonts';

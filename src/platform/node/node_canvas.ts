@@ -3,8 +3,8 @@ import { createCanvas, GlobalFonts, Image, setTextRenderer, type Canvas, type SK
 // Draw text with the platform's own font renderer, as Chromium does: the same label then
 // gives the same dots in the browser and in Node (the portable renderer hints differently).
 setTextRenderer('system');
-import { svgSizedTo, type CanvasFactory, type Context2D, type DecodedImage, type DrawingSurface, type ImageSource } from '../canvas';
-import type { FontFaceDescriptors, FontRegistry } from '../font_registry';
+import { svgSizedTo, type CanvasFactory, type Context2D, type DecodedImage, type DrawingSurface, type ImageSource } from '../ports/canvas';
+import type { FontFaceDescriptors, FontRegistry } from '../ports/font_registry';
 
 /** Drawing surfaces over @napi-rs/canvas (Skia): tests, tools, benchmarks and the host. */
 export class NodeDrawingSurface implements DrawingSurface {

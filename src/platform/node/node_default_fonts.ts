@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { registerDefaultFonts } from '../../fonts/default_fonts';
-import { setCanvasFactory } from '../canvas';
-import { setFontRegistry } from '../font_registry';
+import { setCanvasFactory } from '../ports/canvas';
+import { setFontRegistry } from '../ports/font_registry';
 import { NodeCanvasFactory, NodeFontRegistry } from './node_canvas';
 
 export const NODE_FONT_ASSETS_DIR = fileURLToPath(new URL('../../fonts/assets/', import.meta.url));

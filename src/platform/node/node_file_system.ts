@@ -9,7 +9,7 @@ import {
   type FileStat,
   type FileSystem,
   type WriteOptions,
-} from '../file_system';
+} from '../ports/file_system';
 import { nodeIo, unflushedIo, writeFileAtomic } from './atomic_write';
 
 /** Files read or stat'ed at the same time by one batch: enough to keep the thread pool busy. */

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as https from 'node:https';
 import * as net from 'node:net';
 import { readFileSync } from 'node:fs';
-import { HttpCancelToken, HttpFailureKind, type HttpGetRequest } from '../http_client';
+import { HttpCancelToken, HttpFailureKind, type HttpGetRequest } from '../ports/http_client';
 import { classifyNodeError, NodeHttpClient } from './node_http_client';
 import { closedLoopbackPort, listenLoopback, type ClosedPort, startTestHttpServer, httpFailure, type TestHttpServer } from '../../../test/fakes/test_http_server';
 

@@ -18,8 +18,8 @@ import {
   type HttpOptions,
   type HttpResponse,
   type SocketFailure,
-} from '../http_client';
-import { isRedirectStatus, redirectUrl, requestUrl } from '../http_url';
+} from '../ports/http_client';
+import { isRedirectStatus, redirectUrl, requestUrl } from '../ports/http_url';
 import { atomicTempName } from './atomic_write';
 
 export interface NodeHttpClientOptions extends HttpOptions {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { HttpCancelToken, HttpFailureKind } from '../http_client';
+import { HttpCancelToken, HttpFailureKind } from '../ports/http_client';
 import { NodeFileSystem } from './node_file_system';
 import { NodeHttpDownloader } from './node_http_downloader';
 import { MISBEHAVING_ROUTES, startTestHttpServer, httpFailure, type TestHttpServer } from '../../../test/fakes/test_http_server';

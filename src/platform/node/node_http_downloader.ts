@@ -1,6 +1,6 @@
-import { FileSystemError, joinPath, PlatformDirs, splitConfinedPath } from '../file_system';
-import { HttpError, HttpFailureKind, isPlainFileName, type HttpDownloader, type HttpDownloadRequest, type HttpDownloadResult } from '../http_client';
-import { requestUrl } from '../http_url';
+import { FileSystemError, joinPath, PlatformDirs, splitConfinedPath } from '../ports/file_system';
+import { HttpError, HttpFailureKind, isPlainFileName, type HttpDownloader, type HttpDownloadRequest, type HttpDownloadResult } from '../ports/http_client';
+import { requestUrl } from '../ports/http_url';
 import { NodeHttpClient, type NodeHttpClientOptions } from './node_http_client';
 import type { NodeFileSystem } from './node_file_system';
 

@@ -6,8 +6,8 @@ import * as path from 'node:path';
 import { SerialPortStream, type OpenOptions } from '@serialport/stream';
 import { BroadcastStream } from '../../foundation/broadcast_stream';
 import { describeError, logger } from '../../foundation/logger';
-import { systemClock, type Clock, type TimerHandle } from '../clock';
-import { parseUsbId, type BluetoothAdapterState, type SerialDeviceInfo, type SerialPortHandle, type SerialPorts } from '../serial_ports';
+import { systemClock, type Clock, type TimerHandle } from '../ports/clock';
+import { parseUsbId, type BluetoothAdapterState, type SerialDeviceInfo, type SerialPortHandle, type SerialPorts } from '../ports/serial_ports';
 
 const log = logger('NodeSerialPorts');
 

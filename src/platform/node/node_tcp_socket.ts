@@ -1,8 +1,8 @@
 import net from 'node:net';
 import { BroadcastStream } from '../../foundation/broadcast_stream';
-import { systemClock, type Clock } from '../clock';
+import { systemClock, type Clock } from '../ports/clock';
 import { unacknowledgedBytes } from './tcp_send_queue';
-import { DEFAULT_WRITE_STALL_MS, isIpv4Literal, isValidPort, type TcpConnectOptions, type TcpSocket, type TcpSocketFactory } from '../tcp_socket';
+import { DEFAULT_WRITE_STALL_MS, isIpv4Literal, isValidPort, type TcpConnectOptions, type TcpSocket, type TcpSocketFactory } from '../ports/tcp_socket';
 
 function codedError(message: string, code: string): Error {
   return Object.assign(new Error(message), { code });

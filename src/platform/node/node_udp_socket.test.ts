@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type os from 'node:os';
 import { NodeUdpSocketFactory } from './node_udp_socket';
-import { directedBroadcastAddress } from '../udp_socket';
+import { directedBroadcastAddress } from '../ports/udp_socket';
 
 describe('directed broadcast addresses', () => {
   it.each([

@@ -1,7 +1,7 @@
 import dgram from 'node:dgram';
 import os from 'node:os';
 import { BroadcastStream } from '../../foundation/broadcast_stream';
-import { directedBroadcastAddress, type UdpDatagram, type UdpSocket, type UdpSocketFactory } from '../udp_socket';
+import { directedBroadcastAddress, type UdpDatagram, type UdpSocket, type UdpSocketFactory } from '../ports/udp_socket';
 
 class NodeUdpSocket implements UdpSocket {
   readonly messages = new BroadcastStream<UdpDatagram>();

@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { NodeFileSystem } from './node_file_system';
 import { JsonFileKeyValueStore } from './json_file_key_value_store';
 import { nodeIo, type AtomicIo } from './atomic_write';
-import { MAX_PREFERENCE_ENTRY_BYTES } from '../key_value_store';
+import { MAX_PREFERENCE_ENTRY_BYTES } from '../ports/key_value_store';
 
 let dir: string;
 beforeEach(async () => {

@@ -7,7 +7,7 @@ import { dialogCenter } from '../../gadgets/dialogs/dialog_center';
 import { UrlLabelConfig, UrlLabelInit } from '../../app_links/url_label_config';
 import { APP_ID_CN, APP_ID_GLOBAL } from '../../modules/app_package';
 import { LanguageType } from '../../modules/language_list';
-import { ShortcutChannel } from '../../platform/shortcut_channel';
+import { ShortcutChannel } from '../../platform/ports/shortcut_channel';
 import { AppLinksCreator } from './app_links_creator';
 import { showAppLinksURL } from './app_links_url';
 import type { AppLinksURLDeps } from './app_links_url_state';

@@ -7,8 +7,8 @@ import { parseJson, writeJson } from '../../json';
 import { encodePng } from '../../label_panel/model/png_codec';
 import { APP_ID_CN, APP_ID_GLOBAL } from '../../modules/app_package';
 import { LanguageType } from '../../modules/language_list';
-import { PlatformException, type MethodChannel } from '../../platform/method_channel';
-import { ShortcutChannel } from '../../platform/shortcut_channel';
+import { PlatformException, type MethodChannel } from '../../platform/ports/method_channel';
+import { ShortcutChannel } from '../../platform/ports/shortcut_channel';
 import { AppLinksCreatorState, type AppLinksCreatorDeps } from './app_links_creator_state';
 
 afterEach(() => ShortcutChannel.resetForTests());

@@ -6,7 +6,7 @@ import { TextEditingController } from '../../gadgets/inputs/text_editing_control
 import { AppLinksType, UrlLabelConfig, UrlLabelInit } from '../../app_links/url_label_config';
 import { APP_ID_CN } from '../../modules/app_package';
 import { LanguageType } from '../../modules/language_list';
-import type { UrlLauncher } from '../../platform/device_services';
+import type { UrlLauncher } from '../../platform/ports/device_services';
 
 const log = logger('AppLinksCreator');
 

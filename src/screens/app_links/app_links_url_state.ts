@@ -3,7 +3,7 @@ import { describeError, logger } from '../../foundation/logger';
 import type { S } from '../../generated/l10n';
 import { AppLinksType, linkBaseOf, type UrlLabelConfig } from '../../app_links/url_label_config';
 import { APP_ID_CN } from '../../modules/app_package';
-import type { Clipboard, UrlLauncher } from '../../platform/device_services';
+import type { Clipboard, UrlLauncher } from '../../platform/ports/device_services';
 
 const log = logger('AppLinksURL');
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../foundation/change_notifier';
 import { S } from '../../generated/l10n';
 import { AP_KEYS, AppPreferences } from '../../modules/app_preferences';
-import type { Clock } from '../../platform/clock';
-import { MemoryKeyValueStore, type StoredValue } from '../../platform/key_value_store';
+import type { Clock } from '../../platform/ports/clock';
+import { MemoryKeyValueStore, type StoredValue } from '../../platform/ports/key_value_store';
 import { HomeTourTarget, MainNavState, MainTab } from './main_nav_state';
 
 const HOUR = 3_600_000;

@@ -11,8 +11,8 @@ import { OpBsTextInputType } from '../../op_panel/page_kit/op_bs_text_input_type
 import { openOpPanelSettings } from '../../op_panel/label_settings/op_panel_settings';
 import { OpPreviewPages } from '../../op_panel/previews/op_preview_pages';
 import { OpPreviewZoom } from '../../op_panel/previews/op_preview_zoom';
-import { canvasFactory } from '../../platform/canvas';
-import { systemClock } from '../../platform/clock';
+import { canvasFactory } from '../../platform/ports/canvas';
+import { systemClock } from '../../platform/ports/clock';
 import { ScreenCommonWidgets } from '../part_widgets/screen_common_widgets';
 import { LabelEditorState, type EditorProgress, type LabelEditorInputs, type LabelEditorPrefs } from './label_editor_state';
 import type { TextEntryUi } from './text_entry_session';

@@ -14,7 +14,7 @@ import { AppWorkMode } from '../../modules/app_work_mode';
 import { FontUtil } from '../../fonts/font_util';
 import { makeObject } from '../../../test/op_panel_fixtures';
 import { makeStorage, PlainThumbnailRenderer, plainPng, type Storage } from '../../../test/fakes/label_storage';
-import { systemClock } from '../../platform/clock';
+import { systemClock } from '../../platform/ports/clock';
 import { EditorTitleData } from './editor_title_data';
 import { editorCanvasPadding, zoomCaption, zoomPopupHeight } from './label_editor_rules';
 import { LabelEditorState, loadLabelInputs, MenuItemAction, newLabelInputs, type LabelEditorDeps, type LabelEditorUi } from './label_editor_state';

@@ -23,7 +23,7 @@ import { OpInsOffset } from '../../op_panel/pages/palette/op_ins_offset';
 import { OpPanelController } from '../../op_panel/controller/op_panel_controller';
 import { OpPanelPosition } from '../../op_panel/controller/op_panel_position';
 import { OpPanelPosNotifier } from '../../op_panel/controller/op_panel_pos_notifier';
-import { sleep, type Clock } from '../../platform/clock';
+import { sleep, type Clock } from '../../platform/ports/clock';
 import { EditorTitleData } from './editor_title_data';
 import { MENU_PAGE_DELAY_MS, READY_DELAY_MS, ZOOM_DIVISIONS, ZOOM_MAX, ZOOM_MIN, zoomPopupHeight } from './label_editor_rules';
 import { TextEntrySession, type TextEntryUi } from './text_entry_session';

@@ -13,7 +13,7 @@ import type { ObjectTableData } from '../../label_panel/model/object_table_data'
 import { TextBindType } from '../../label_panel/model/text_bind_type';
 import { OpPanelPosition } from '../../op_panel/controller/op_panel_position';
 import { OpPanelPosNotifier } from '../../op_panel/controller/op_panel_pos_notifier';
-import { systemClock } from '../../platform/clock';
+import { systemClock } from '../../platform/ports/clock';
 import { labelWithPanel, makeObject } from '../../../test/op_panel_fixtures';
 import { TextEntrySession, type EntrySheet } from './text_entry_session';
 

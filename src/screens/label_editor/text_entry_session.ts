@@ -23,7 +23,7 @@ import { BARCODE_2D_LABELS, barcodeInputSymbologyOf1d, barcodeInputSymbologyOf2d
 import { OpBsTextInputType } from '../../op_panel/page_kit/op_bs_text_input_type';
 import { OpCommonProcesses } from '../../op_panel/page_kit/op_common_processes';
 import type { OpPanelPosNotifier } from '../../op_panel/controller/op_panel_pos_notifier';
-import type { Clock } from '../../platform/clock';
+import type { Clock } from '../../platform/ports/clock';
 import { PANEL_RETURN_MS } from './label_editor_rules';
 
 /** The sheet an entry opens: the barcode data sheet, or the one-value sheet with its settings. */

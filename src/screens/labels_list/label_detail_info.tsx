@@ -9,7 +9,7 @@ import { TailDirection } from '../../label_panel/model/label_layout_configuratio
 import type { LabelJFile } from '../../label_io_helper/label_j_file';
 import { ConvertUtils } from '../../label_panel/render/convert_utils';
 import { OpCommonWidgets } from '../../op_panel/page_kit/op_common_widgets';
-import type { CanvasFactory } from '../../platform/canvas';
+import type { CanvasFactory } from '../../platform/ports/canvas';
 import { BackArrow } from './label_list_main';
 import { detailPreviewDpi, LabelDetailInfoState, type LabelDetailInfoDeps } from './label_detail_info_state';
 import { LabelPagePreview } from '../part_widgets/label_page_preview';

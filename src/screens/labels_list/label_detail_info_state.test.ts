@@ -14,7 +14,7 @@ import { JsonObjectType } from '../../label_io_helper/json_object_type';
 import { LabelFileHandler } from '../../label_io_helper/label_file_handler';
 import { LabelJFile } from '../../label_io_helper/label_j_file';
 import { readUtf8 } from '../../label_io_helper/info_list_getter';
-import type { FileSystem } from '../../platform/file_system';
+import type { FileSystem } from '../../platform/ports/file_system';
 import { detailPreviewDpi, LabelDetailInfoState } from './label_detail_info_state';
 
 const s = S.current;

@@ -3,9 +3,9 @@ import { goldenFileMap, makeStorage, messages, type Storage } from '../../../tes
 import { FakeLibraryDialogs } from '../../../test/fakes/library_dialogs';
 import { S } from '../../generated/l10n';
 import { asMap, parseJson, readString, writeJson, type JsonMap } from '../../json';
-import type { PickedFile, PickedFolder, SaveToFolder } from '../../platform/device_services';
-import { PickedFileUnreadable, type FilePicker, type PickedFile as ChosenFile } from '../../platform/file_picker';
-import type { FileSystem } from '../../platform/file_system';
+import type { PickedFile, PickedFolder, SaveToFolder } from '../../platform/ports/device_services';
+import { PickedFileUnreadable, type FilePicker, type PickedFile as ChosenFile } from '../../platform/ports/file_picker';
+import type { FileSystem } from '../../platform/ports/file_system';
 import { exportListHeight, importTargetName, LabelImportExport } from './label_import_export';
 
 const DIR = 'external/labels';

@@ -5,9 +5,9 @@ import type { LabelFileSchema } from '../../label_io_helper/label_file_schema';
 import { LabelJFile } from '../../label_io_helper/label_j_file';
 import { baseNameWithoutExtension, joinPaths, pathBaseName, pathExtension, safeFileNameSegment, safeFileStem, schemaPathOf } from '../../label_io_helper/label_path';
 import type { RecentlyUsedFiles } from '../../label_io_helper/recently_used_files';
-import type { SaveToFolder } from '../../platform/device_services';
-import { PickedFileUnreadable, type FilePicker, type PickedFile } from '../../platform/file_picker';
-import type { FileSystem } from '../../platform/file_system';
+import type { SaveToFolder } from '../../platform/ports/device_services';
+import { PickedFileUnreadable, type FilePicker, type PickedFile } from '../../platform/ports/file_picker';
+import type { FileSystem } from '../../platform/ports/file_system';
 import type { LibraryDialogs, Texts } from './label_library_ports';
 
 const log = logger('LabelImportExport');

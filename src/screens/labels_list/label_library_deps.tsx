@@ -16,11 +16,11 @@ import { showOpBsInputWidget } from '../../op_panel/page_kit/op_bs_input_widget'
 import { OpCommonProcesses } from '../../op_panel/page_kit/op_common_processes';
 import { OpPanelSettings } from '../../op_panel/label_settings/op_panel_settings';
 import type { PanelSettingsParams } from '../../label_panel/model/panel_settings_params';
-import { canvasFactory } from '../../platform/canvas';
-import type { SaveToFolder } from '../../platform/device_services';
-import type { FilePicker } from '../../platform/file_picker';
-import type { FileSystem } from '../../platform/file_system';
-import type { KeyValueStore } from '../../platform/key_value_store';
+import { canvasFactory } from '../../platform/ports/canvas';
+import type { SaveToFolder } from '../../platform/ports/device_services';
+import type { FilePicker } from '../../platform/ports/file_picker';
+import type { FileSystem } from '../../platform/ports/file_system';
+import type { KeyValueStore } from '../../platform/ports/key_value_store';
 import { LabelDetailInfo } from './label_detail_info';
 import type { LabelDetailInfoDeps } from './label_detail_info_state';
 import { LabelEditorEntry } from '../label_editor/label_editor_entry';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLibraryDialogs } from '../../../test/fakes/library_dialogs';
 import { S } from '../../generated/l10n';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/ports/key_value_store';
 import { labelNameMatches } from '../part_widgets/label_item_info';
 import { LabelListSearchState } from './label_list_search_state';
 import { HISTORY_SEARCH_WORDS_KEY, LabelSearchWords } from './label_search_words';

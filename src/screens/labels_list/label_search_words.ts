@@ -1,5 +1,5 @@
 import { logger } from '../../foundation/logger';
-import type { KeyValueStore } from '../../platform/key_value_store';
+import type { KeyValueStore } from '../../platform/ports/key_value_store';
 
 const log = logger('LabelSearchWords');
 

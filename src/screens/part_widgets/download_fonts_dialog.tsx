@@ -7,7 +7,7 @@ import { dialogCenter } from '../../gadgets/dialogs/dialog_center';
 import { registerDialogView } from '../../gadgets/dialogs/dialog_host';
 import { useS } from '../../generated/use_s';
 import { FontMarkView, FontSample, useFontTask } from '../../op_panel/pages/text/font_task_views';
-import { connectivity } from '../../platform/device_services';
+import { connectivity } from '../../platform/ports/device_services';
 import { DownloadFontsDialogState, type DialogLeftButton, type DialogRightButton } from './download_fonts_dialog_state';
 
 export const DOWNLOAD_FONTS_DIALOG_KIND = 'downloadFonts';

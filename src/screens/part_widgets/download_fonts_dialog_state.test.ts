@@ -7,7 +7,7 @@ import { serifArchiveOf } from '../../../test/fakes/font_archives';
 import { startFontWorld, type FontWorld } from '../../../test/fakes/font_world';
 import { FontSupportList } from '../../fonts/font_support_list';
 import { SupportFontStatus } from '../../fonts/font_task_notifier';
-import type { ConnectionKind } from '../../platform/device_services';
+import type { ConnectionKind } from '../../platform/ports/device_services';
 import { DownloadFontsDialogState, FontDownloadResult } from './download_fonts_dialog_state';
 
 const info = (id: number) => FontSupportList.instance().getFontByFontId(id)![1];

@@ -3,7 +3,7 @@ import { describeError, logger, type Logger } from '../../foundation/logger';
 import type { FontTaskManager } from '../../fonts/font_task_manager';
 import { SupportFontStatus, type FontTaskNotifier } from '../../fonts/font_task_notifier';
 import { fontMarkOf, type FontMark } from '../../op_panel/pages/text/font_task_marks';
-import { hasNoNetwork, type ConnectionKind, type Connectivity } from '../../platform/device_services';
+import { hasNoNetwork, type ConnectionKind, type Connectivity } from '../../platform/ports/device_services';
 
 /** Where a font of the dialog, or the whole dialog, stands. */
 export enum FontDownloadResult {

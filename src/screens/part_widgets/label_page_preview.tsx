@@ -3,8 +3,8 @@ import type { LabelPanelData } from '../../label_panel/model/label_panel_data';
 import type { ObjectData } from '../../label_panel/model/object_data';
 import { PreviewLabel } from '../../label_panel/render/preview_label';
 import { captureWidget } from '../../label_panel/render/render_widget';
-import type { CanvasFactory } from '../../platform/canvas';
-import { fontRegistrations } from '../../platform/font_registry';
+import type { CanvasFactory } from '../../platform/ports/canvas';
+import { fontRegistrations } from '../../platform/ports/font_registry';
 import { useListenable } from '../../foundation/react/use_listenable';
 
 export interface LabelPagePreviewProps {

@@ -5,7 +5,7 @@ import { ToastHelp, ToastMode } from '../../gadgets/dialogs/toast_help';
 import { showRunFailDialog } from '../../gadgets/dialogs/action_dialog';
 import { dialogCenter } from '../../gadgets/dialogs/dialog_center';
 import { appIcon } from '../../gadgets/icons/app_icons';
-import type { PickedFile, ShareService, UrlLauncher } from '../../platform/device_services';
+import type { PickedFile, ShareService, UrlLauncher } from '../../platform/ports/device_services';
 import { logger } from '../../foundation/logger';
 import { ConnectType, DisconnectReason } from '../../connection/printer_connection_state';
 

@@ -11,7 +11,7 @@ import { tailAddsToHeight, TailDirection } from '../../label_panel/model/label_l
 import type { BindInputData } from '../../label_panel/model/bind_input_data';
 import type { TextEditingController } from '../../gadgets/inputs/text_editing_controller';
 import { ConvertUtils } from '../../label_panel/render/convert_utils';
-import type { CanvasFactory } from '../../platform/canvas';
+import type { CanvasFactory } from '../../platform/ports/canvas';
 import type { PageStack, PageTransition } from '../../gadgets/pages/page_stack';
 import { WhenPrintInput } from './when_print_input';
 import { LabelPagePreview } from '../part_widgets/label_page_preview';
@@ -26,7 +26,7 @@ import { ConnIdleTimer } from '../../connection/conn_idle_timer';
 import { PrinterSettings } from '../../modules/printer_settings';
 import { AppPreferences } from '../../modules/app_preferences';
 import { appWorkMode } from '../../modules/app_work_mode';
-import { canvasFactory } from '../../platform/canvas';
+import { canvasFactory } from '../../platform/ports/canvas';
 import { installBrowserCanvas } from '../../platform/browser/browser_default_fonts';
 import { S } from '../../generated/l10n';
 import type { TourSource, TourStep } from '../../gadgets/tour/guided_tour';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Clock } from '../../platform/clock';
+import type { Clock } from '../../platform/ports/clock';
 import { ProgressCenter } from './print_label_deps';
 
 function fakeClock() {

@@ -11,8 +11,8 @@ import type { ConnectType, PrinterConnectionState } from '../../connection/print
 import type { QueryPrinterWorker } from '../../connection/query_printer_worker';
 import type { WorkModeCell } from '../../modules/app_work_mode';
 import type { PrinterSettings } from '../../modules/printer_settings';
-import type { CanvasFactory } from '../../platform/canvas';
-import { sleep, systemClock, type Clock } from '../../platform/clock';
+import type { CanvasFactory } from '../../platform/ports/canvas';
+import { sleep, systemClock, type Clock } from '../../platform/ports/clock';
 import type { PrintJobConnection, PrintLabelPorts, PrintProgressHandle, PrintProgressOptions } from '../../modules/print_job/print_label_mixin';
 
 /** A transport the job can write to. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/ports/key_value_store';
 import { BleDeviceConnector } from '../../connection/ble_device_connector';
 import { BleDiscoverer } from '../../connection/ble_discoverer';
 import { BleManagerInitiator } from '../../connection/ble_manager_initiator';

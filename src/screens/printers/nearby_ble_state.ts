@@ -2,7 +2,7 @@ import type { BroadcastStream, StreamSubscription } from '../../foundation/broad
 import { ChangeNotifier, type Listenable } from '../../foundation/change_notifier';
 import { describeError, logger } from '../../foundation/logger';
 import { S } from '../../generated/l10n';
-import type { BleCentral } from '../../platform/ble_central';
+import type { BleCentral } from '../../platform/ports/ble_central';
 import { BleDevice } from '../../connection/ble_device';
 import { BleOperationException, BleOperationExceptionType } from '../../connection/ble_operation_exception';
 import { ConnectState, ConnectType, DisconnectReason } from '../../connection/printer_connection_state';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BroadcastStream } from '../../foundation/broadcast_stream';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import type { BtDiscoveryPlatform, BtDiscoveryRun, BtFoundDevice } from '../../platform/bt_discovery';
-import type { BtPermissionName, BtPermissionPlatform, PermissionStatus } from '../../platform/bt_permissions';
-import type { SerialPorts } from '../../platform/serial_ports';
+import { MemoryKeyValueStore } from '../../platform/ports/key_value_store';
+import type { BtDiscoveryPlatform, BtDiscoveryRun, BtFoundDevice } from '../../platform/ports/bt_discovery';
+import type { BtPermissionName, BtPermissionPlatform, PermissionStatus } from '../../platform/ports/bt_permissions';
+import type { SerialPorts } from '../../platform/ports/serial_ports';
 import { BtConnection } from '../../connection/bt_connection';
 import { BtPermission } from '../../connection/bt_permission';
 import { PCS_KEYS, PrinterConnectionState } from '../../connection/printer_connection_state';

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../foundation/change_notifier';
 import { describeError, logger } from '../../foundation/logger';
 import { S } from '../../generated/l10n';
-import { isIpv4Literal, isValidPort } from '../../platform/tcp_socket';
+import { isIpv4Literal, isValidPort } from '../../platform/ports/tcp_socket';
 import type { SnmpDevice } from '../../connection/snmp/snmp_device';
 import type { WifiPrinterSearch } from '../../connection/snmp/snmp_discoverer';
 import type { PrinterConnectionView } from '../part_widgets/connection_view';

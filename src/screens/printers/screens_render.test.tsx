@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../foundation/change_notifier';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/ports/key_value_store';
 import { QueryPrinterStatus } from '../../connection/query_printer_worker';
 import { supportedPrinters } from '../../connection/supported_printer_table';
 import { PrinterSettings } from '../../modules/printer_settings';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../foundation/change_notifier';
 import { dialogCenter } from '../../gadgets/dialogs/dialog_center';
 import { S } from '../../generated/l10n';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/ports/key_value_store';
 import { PrinterInfo } from '../../connection/printer_info';
 import { QueryPrinterStatus } from '../../connection/query_printer_worker';
 import { supportedPrinters } from '../../connection/supported_printer_table';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n';
 import { AppPreferences } from '../../modules/app_preferences';
 import { LOCALE_EN_US, LOCALE_ZH_TW, type AppLocale } from '../../modules/language_list';
-import { MemoryKeyValueStore, type StoredValue } from '../../platform/key_value_store';
+import { MemoryKeyValueStore, type StoredValue } from '../../platform/ports/key_value_store';
 import { AppSettingsState, convertToTimeString } from './app_settings_state';
 
 async function rig(initial: Record<string, StoredValue> = {}, picked?: number) {

@@ -5,7 +5,7 @@ import { addLogSink } from '../../foundation/logger';
 import { S } from '../../generated/l10n';
 import { LOCALE_EN_US, LOCALE_ZH_CN, LOCALE_ZH_TW, type AppLocale } from '../../modules/language_list';
 import { UpdateService, type UpdateDialogAnswer, type UpdateDialogRequest, type UpdateEntity } from '../../modules/update_service';
-import { HttpError, HttpFailureKind, type HttpClient, type HttpOptions } from '../../platform/http_client';
+import { HttpError, HttpFailureKind, type HttpClient, type HttpOptions } from '../../platform/ports/http_client';
 import { CheckUpdateStateMixin, checkFailureMessage, type CheckUpdatePorts } from './check_update_state_mixin';
 
 const NOW = Date.UTC(2026, 5, 1, 8, 0, 0);

@@ -4,8 +4,8 @@ import { HexColor } from '../../modules/hex_color';
 import { LanguageList, LanguageType, type AppLocale } from '../../modules/language_list';
 import type { UpdateDialogSettings, UpdateEntity, UpdateHandler, UpdateOutcome, UpdateServiceSettings } from '../../modules/update_service';
 import { UpdateOutcomeCode } from '../../modules/update_service';
-import { systemClock, type Clock } from '../../platform/clock';
-import { bodyText, HttpError, HttpFailureKind, type HttpClientFactory, type HttpOptions } from '../../platform/http_client';
+import { systemClock, type Clock } from '../../platform/ports/clock';
+import { bodyText, HttpError, HttpFailureKind, type HttpClientFactory, type HttpOptions } from '../../platform/ports/http_client';
 
 /** Where the update information lies on the maker's web server. */
 export const UPDATE_INFO_PATH = '/docfile/Tagsmith/upgrade/';

@@ -5,9 +5,9 @@ import { InfoListGetter } from '../../label_io_helper/info_list_getter';
 import type { JFileGlobal } from '../../label_io_helper/j_file_global';
 import { AppGlobalParams } from '../../modules/app_global_params';
 import { AppPreferences } from '../../modules/app_preferences';
-import { assetStore } from '../../platform/asset_store';
-import { PlatformDirs } from '../../platform/file_system';
-import type { HttpClientFactory } from '../../platform/http_client';
+import { assetStore } from '../../platform/ports/asset_store';
+import { PlatformDirs } from '../../platform/ports/file_system';
+import type { HttpClientFactory } from '../../platform/ports/http_client';
 import type { LabelTemplatesDeps } from './label_templates_state';
 
 /** What the templates tab takes from the app, installed once at start-up. */

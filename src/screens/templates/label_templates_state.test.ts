@@ -13,7 +13,7 @@ import { LabelFileSource } from '../../label_io_helper/label_file_info';
 import { PreviewThumbnailRenderer } from '../../label_io_helper/preview_thumbnail_renderer';
 import { thumbnailSize } from '../../label_io_helper/label_thumbnail_renderer';
 import { installNodeCanvas } from '../../platform/node/node_default_fonts';
-import type { Clock } from '../../platform/clock';
+import type { Clock } from '../../platform/ports/clock';
 import { NodeAssetStore } from '../../platform/node/node_asset_store';
 import { NodeHttpClient } from '../../platform/node/node_http_client';
 import { ASSET_SAMPLES, LabelTemplatesState, type LabelTemplatesDeps } from './label_templates_state';

@@ -6,8 +6,8 @@ import type { InfoListGetter } from '../../label_io_helper/info_list_getter';
 import type { JFileGlobal } from '../../label_io_helper/j_file_global';
 import { LabelFileSource, type LabelFileInfo } from '../../label_io_helper/label_file_info';
 import { joinPaths, pathBaseName } from '../../label_io_helper/label_path';
-import { sleep, systemClock, type Clock } from '../../platform/clock';
-import { HttpCancelToken, type HttpClient, type HttpClientFactory, type HttpOptions, type HttpResponse } from '../../platform/http_client';
+import { sleep, systemClock, type Clock } from '../../platform/ports/clock';
+import { HttpCancelToken, type HttpClient, type HttpClientFactory, type HttpOptions, type HttpResponse } from '../../platform/ports/http_client';
 import { CHECK_HTTP_OPTIONS } from '../settings/check_update_state_mixin';
 import {
   NET_TEMPLATES_FOLDER,

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { CanvasFactory } from '../../../platform/canvas';
+import type { CanvasFactory } from '../../../platform/ports/canvas';
 import { installNodeCanvas } from '../../../platform/node/node_default_fonts';
 import { DashLineParams } from './dash_line_params';
 import { DASH_LINE_LIST, DashLineProvider } from './dash_line_provider';

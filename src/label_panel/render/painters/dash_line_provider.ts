@@ -1,4 +1,4 @@
-import type { Context2D } from '../../../platform/canvas';
+import type { Context2D } from '../../../platform/ports/canvas';
 import { LineType } from '../../model/line_type';
 import { DashLineParams } from './dash_line_params';
 import type { PathContour } from './path_contour';

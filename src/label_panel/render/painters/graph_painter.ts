@@ -1,4 +1,4 @@
-import type { Context2D } from '../../../platform/canvas';
+import type { Context2D } from '../../../platform/ports/canvas';
 import { DashLineProvider, type DashPainter } from './dash_line_provider';
 import type { LineType } from '../../model/line_type';
 import { GraphType } from '../../model/object_graph_data';

@@ -1,4 +1,4 @@
-import type { Context2D } from '../../../platform/canvas';
+import type { Context2D } from '../../../platform/ports/canvas';
 import type { LineType } from '../../model/line_type';
 import { DashLineProvider } from './dash_line_provider';
 import { PathContour } from './path_contour';

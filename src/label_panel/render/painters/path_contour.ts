@@ -1,4 +1,4 @@
-import type { Context2D } from '../../../platform/canvas';
+import type { Context2D } from '../../../platform/ports/canvas';
 
 /** A polyline, open or closed, that dash patterns are laid along. */
 export class PathContour {

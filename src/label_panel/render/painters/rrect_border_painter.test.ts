@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { CanvasFactory } from '../../../platform/canvas';
+import type { CanvasFactory } from '../../../platform/ports/canvas';
 import { installNodeCanvas } from '../../../platform/node/node_default_fonts';
 import { LineType } from '../../model/line_type';
 import { RRectBorderPainter } from './rrect_border_painter';

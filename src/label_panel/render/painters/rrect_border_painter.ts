@@ -1,4 +1,4 @@
-import type { Context2D } from '../../../platform/canvas';
+import type { Context2D } from '../../../platform/ports/canvas';
 import { argbToCss } from './argb_color';
 import { DashLineProvider, type DashPainter } from './dash_line_provider';
 import { LineType } from '../../model/line_type';

@@ -3,7 +3,7 @@ import type { MovableObjectView } from '../../../label_panel/editing/movable_obj
 import { ObjectDraggingState } from '../../../label_panel/editing/object_dragging_state';
 import type { ObjectsAlign } from '../../../label_panel/editing/objects_align';
 import { ObjectChoiceMode } from '../../../label_panel/model/label_panel_data';
-import { systemClock, type Clock, type TimerHandle } from '../../../platform/clock';
+import { systemClock, type Clock, type TimerHandle } from '../../../platform/ports/clock';
 import { OpPageSelector } from '../../page_kit/op_page_selector';
 import type { OpPageDeps } from '../../page_kit/op_page_state';
 

@@ -11,7 +11,7 @@ import { BarcodeType2D, BarcodeType2DNames, Object2DBarcodeData } from '../../..
 import type { ObjectData } from '../../../label_panel/model/object_data';
 import { PreviewLabel } from '../../../label_panel/render/preview_label';
 import { captureWidget } from '../../../label_panel/render/render_widget';
-import type { CanvasFactory } from '../../../platform/canvas';
+import type { CanvasFactory } from '../../../platform/ports/canvas';
 import type { BarcodeData } from './op_barcode_property_map';
 import { OpBarcodeTabsState } from './op_barcode_tabs_state';
 import type { OpBarcodeTypePageState } from './op_barcode_type_page_state';

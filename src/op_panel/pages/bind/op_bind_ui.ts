@@ -2,7 +2,7 @@ import { didPickupItem } from '../../../gadgets/dialogs/action_dialog';
 import { ToastHelp } from '../../../gadgets/dialogs/toast_help';
 import type { LabelPanelController } from '../../../label_panel/editing/label_panel_controller';
 import type { TimeUnitOffset } from '../../../label_panel/model/time_unit_offset';
-import { CameraBarcodeScanner, type BarcodeScanner } from '../../../platform/barcode_scanner';
+import { CameraBarcodeScanner, type BarcodeScanner } from '../../../platform/ports/barcode_scanner';
 import { ImportDatasetStateMixin, type ImportDatasetView } from '../../dataset_import/import_dataset_state_mixin';
 import { showOpBsInputWidget, type OpBsInputWidgetProps } from '../../page_kit/op_bs_input_widget';
 import type { OpPopupDateFormatArgs } from '../../choosers/op_popup_date_format_state';

@@ -4,7 +4,7 @@ import { scanned } from '../../../../test/fakes/scripted_barcode_scanner';
 import { makeObject } from '../../../../test/op_panel_fixtures';
 import { ObjectChoiceMode } from '../../../label_panel/model/label_panel_data';
 import { BarcodeType1D } from '../../../label_panel/model/object_1d_barcode_data';
-import type { BarcodeScanAnswer } from '../../../platform/barcode_scanner';
+import type { BarcodeScanAnswer } from '../../../platform/ports/barcode_scanner';
 import { OpPageBindFixedState } from './op_page_bind_fixed_state';
 
 function fixedPage<K extends string>(objects: Record<K, Parameters<typeof bindPage>[0][string]>, mode = ObjectChoiceMode.single) {

@@ -1,8 +1,8 @@
 import { logger } from '../../../foundation/logger';
 import { S } from '../../../generated/l10n';
 import { TextBindType } from '../../../label_panel/model/text_bind_type';
-import { scannedText, type BarcodeScanOptions } from '../../../platform/barcode_scanner';
-import { NotAvailableError } from '../../../platform/device_services';
+import { scannedText, type BarcodeScanOptions } from '../../../platform/ports/barcode_scanner';
+import { NotAvailableError } from '../../../platform/ports/device_services';
 import { OpBindSubPage } from './op_bind_sub_page';
 
 const log = logger('OpPageBindFixed');

@@ -8,7 +8,7 @@ import type { ObjectBindData } from '../../../label_panel/model/object_bind_data
 import { TextBindType } from '../../../label_panel/model/text_bind_type';
 import { ValueNotifier } from '../../../foundation/change_notifier';
 import { TextEditingController } from '../../../gadgets/inputs/text_editing_controller';
-import { systemClock } from '../../../platform/clock';
+import { systemClock } from '../../../platform/ports/clock';
 import { TextEntrySession } from '../../../screens/label_editor/text_entry_session';
 import { OpPanelPosNotifier } from '../../controller/op_panel_pos_notifier';
 import { nextInputText } from '../../page_kit/op_bs_text_input_type';

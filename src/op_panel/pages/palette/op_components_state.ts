@@ -24,7 +24,7 @@ import { saveTargetPath, type LabelFileHandler } from '../../../label_io_helper/
 import type { LabelThumbnailRenderer } from '../../../label_io_helper/label_thumbnail_renderer';
 import { AppPreferences } from '../../../modules/app_preferences';
 import { OtsuThrehold } from '../../../modules/print_job/otsu_threshold';
-import { svgIntrinsicSize } from '../../../platform/canvas';
+import { svgIntrinsicSize } from '../../../platform/ports/canvas';
 import { assetFileName } from '../../choosers/material_class';
 import { mdiSvgAssetPath } from '../../choosers/mdi_catalogue';
 import { OpInsOffset } from './op_ins_offset';

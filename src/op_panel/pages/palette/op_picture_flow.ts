@@ -1,9 +1,9 @@
 import { describeError, logger } from '../../../foundation/logger';
 import type { RgbaImage } from '../../../label_panel/model/png_codec';
 import { MAX_PHOTO_PIXELS } from '../../../label_panel/model/object_photo_data';
-import type { CanvasFactory } from '../../../platform/canvas';
-import type { PickedFile } from '../../../platform/device_services';
-import { ImagePickSource } from '../../../platform/image_picker';
+import type { CanvasFactory } from '../../../platform/ports/canvas';
+import type { PickedFile } from '../../../platform/ports/device_services';
+import { ImagePickSource } from '../../../platform/ports/image_picker';
 
 const log = logger('OpPictureFlow');
 

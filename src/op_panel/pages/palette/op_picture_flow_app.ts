@@ -3,10 +3,10 @@ import { openImageCropper } from '../../../gadgets/image_cropper/image_cropper';
 import type { PageStack } from '../../../gadgets/pages/page_stack';
 import { ToastHelp } from '../../../gadgets/dialogs/toast_help';
 import { S } from '../../../generated/l10n';
-import { canvasFactory } from '../../../platform/canvas';
-import { runInBackground } from '../../../platform/device_services';
-import type { FileSystem } from '../../../platform/file_system';
-import type { ImagePicker } from '../../../platform/image_picker';
+import { canvasFactory } from '../../../platform/ports/canvas';
+import { runInBackground } from '../../../platform/ports/device_services';
+import type { FileSystem } from '../../../platform/ports/file_system';
+import type { ImagePicker } from '../../../platform/ports/image_picker';
 import { OpCommonProcesses } from '../../page_kit/op_common_processes';
 import { decodePictureRgba, type PictureFlowDeps } from './op_picture_flow';
 

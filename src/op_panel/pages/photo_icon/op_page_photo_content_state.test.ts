@@ -8,8 +8,8 @@ import { ObjectChoiceMode } from '../../../label_panel/model/label_panel_data';
 import type { ObjectData } from '../../../label_panel/model/object_data';
 import { ObjectPhotoData, PhotoAlgorithm } from '../../../label_panel/model/object_photo_data';
 import { encodePng } from '../../../label_panel/model/png_codec';
-import { canvasFactory } from '../../../platform/canvas';
-import type { PickedFile } from '../../../platform/device_services';
+import { canvasFactory } from '../../../platform/ports/canvas';
+import type { PickedFile } from '../../../platform/ports/device_services';
 import { OpPagePhotoContentState } from './op_page_photo_content_state';
 import { decodePictureRgba, type PictureFlowDeps } from '../palette/op_picture_flow';
 

@@ -10,7 +10,7 @@ import { ToastHelp } from '../../../gadgets/dialogs/toast_help';
 import { useElementSize } from '../../../gadgets/display/use_element_size';
 import { S } from '../../../generated/l10n';
 import { AppPreferences } from '../../../modules/app_preferences';
-import { connectivity } from '../../../platform/device_services';
+import { connectivity } from '../../../platform/ports/device_services';
 import { FontFailureToasts, fontFailureText, fontMarkOf } from './font_task_marks';
 import { FontMarkView, FontSample, useFontTask } from './font_task_views';
 import { useOpPageState } from '../../page_kit/op_page_frame';

@@ -15,7 +15,7 @@ import type { ObjectData } from '../../../label_panel/model/object_data';
 import type { ObjectTableData } from '../../../label_panel/model/object_table_data';
 import type { ObjectTextData } from '../../../label_panel/model/object_text_data';
 import { LanguageType } from '../../../modules/language_list';
-import type { ConnectionKind } from '../../../platform/device_services';
+import type { ConnectionKind } from '../../../platform/ports/device_services';
 import { FontFailureToasts } from './font_task_marks';
 import { FONT_CLASS_TITLES, fontGridScrollOffset, fontTabClasses, OpPageTextFontClassState, type FontGridScroller } from './op_page_text_font_class_state';
 

@@ -1,4 +1,4 @@
-import { utf8ByteLength } from '../json/utf8';
+import { utf8ByteLength } from '../../json/utf8';
 /**
  * The preferences store: typed values under string keys. Reads are synchronous from a
  * cache filled when the store was opened; writes resolve once the value is stored.

@@ -1,4 +1,4 @@
-import type { BroadcastStream } from '../foundation/broadcast_stream';
+import type { BroadcastStream } from '../../foundation/broadcast_stream';
 import { isIpv4Literal } from './tcp_socket';
 
 /** Every host of the local network listens to it; it leaves by the default route only. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { assetSegments, assetUrl } from './asset_store';
-import { FetchAssetStore } from './browser/fetch_asset_store';
+import { FetchAssetStore } from '../browser/fetch_asset_store';
 
 describe('asset paths', () => {
   it('encodes each segment only to fetch, and refuses paths that leave the assets', () => {

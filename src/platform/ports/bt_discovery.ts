@@ -1,4 +1,4 @@
-import { BroadcastStream } from '../foundation/broadcast_stream';
+import { BroadcastStream } from '../../foundation/broadcast_stream';
 import type { SerialPorts } from './serial_ports';
 
 /** One device a Bluetooth search reported; `name` is null when the device told none. */

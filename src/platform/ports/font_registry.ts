@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../foundation/change_notifier';
+import { ChangeNotifier } from '../../foundation/change_notifier';
 
 /** Which face of a family a file is; as in @font-face. */
 export interface FontFaceDescriptors {
@@ -14,7 +14,7 @@ export interface FontRegistry {
 
 let current: FontRegistry | null = null;
 
-/** Installed once at start-up with the shipped faces (fonts/browser_default_fonts, fonts/node_default_fonts). */
+/** Installed once at start-up with the shipped faces (platform/browser/browser_default_fonts, platform/node/node_default_fonts). */
 export function setFontRegistry(registry: FontRegistry | null): void {
   current = registry;
 }

@@ -1,4 +1,4 @@
-import type { BroadcastStream } from '../foundation/broadcast_stream';
+import type { BroadcastStream } from '../../foundation/broadcast_stream';
 
 /** One TCP client connection to a printer. */
 /** A printer write that hands no byte to the system for this long fails (the host's default setting). */

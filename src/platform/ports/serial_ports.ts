@@ -1,4 +1,4 @@
-import type { BroadcastStream } from '../foundation/broadcast_stream';
+import type { BroadcastStream } from '../../foundation/broadcast_stream';
 
 /** A serial device: a classic Bluetooth printer bound to a serial port, or a USB serial printer. */
 export interface SerialDeviceInfo {
