@@ -25,7 +25,7 @@ import { QueryPrinterWorker } from '../../src/connection/query_printer_worker';
 import { PrinterSettings } from '../../src/modules/printer_settings';
 import { ToastHost } from '../../src/gadgets/dialogs/toast_view';
 import { DialogHost } from '../../src/gadgets/dialogs/dialog_host';
-import { ScreenCommonWidgets } from '../../src/screens/part_widgets/screen_common_widgets';
+import { ScreenCommonWidgets } from '../../src/screens/part_widgets/screen_services';
 import { NearbyBt } from '../../src/screens/printers/nearby_bt';
 import { nearbyBtDeps } from '../../src/screens/printers/nearby_bt_deps';
 import { NearbyUSB } from '../../src/screens/printers/nearby_usb';

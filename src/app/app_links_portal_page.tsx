@@ -10,13 +10,13 @@ import { removeLaunchScreen } from '../gadgets/pages/launch_screen';
 import { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import { AppPackage } from '../modules/app_package';
 import { appWorkMode } from '../modules/app_work_mode';
-import { OpCommonProcesses } from '../op_panel/page_kit/op_common_processes';
+import { OpCommonProcesses } from '../op_panel/page_kit/label_object_queries';
 import { BrowserClipboard } from '../platform/browser/browser_clipboard';
 import { PlatformDirs } from '../platform/ports/file_system';
 import { openPrintLabel } from '../screens/print/print_label';
-import { ScreenCommonWidgets } from '../screens/part_widgets/screen_common_widgets';
+import { ScreenCommonWidgets } from '../screens/part_widgets/screen_services';
 import { useAppServices, type AppServices } from './app_context';
-import { AppGlobalUtils } from './app_global_utils';
+import { AppGlobalUtils } from './app_folders_and_exit';
 import { appLabelFiles } from './label_file_deps';
 
 /** The portal's view of the app: its files, downloads, printer links, print screen and exit. */

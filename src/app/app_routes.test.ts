@@ -3,7 +3,7 @@ import { ConfirmActionItem } from '../gadgets/dialogs/action_dialog';
 import { Logger } from '../foundation/logger';
 import { appWorkMode, AppWorkMode } from '../modules/app_work_mode';
 import type { FileSystem } from '../platform/ports/file_system';
-import { AppGlobalUtils } from './app_global_utils';
+import { AppGlobalUtils } from './app_folders_and_exit';
 import { AppRouter, appLinkPath, matchRoute } from './app_routes';
 import { resolveLocale } from './locale_resolution';
 import { TabletDetector, isTabletSize } from '../modules/tablet_detector';

@@ -13,7 +13,7 @@ import { BtConnection } from '../connection/bt_connection';
 import { BtPermission } from '../connection/bt_permission';
 import { USBConnection } from '../connection/usb_connection';
 import { nearbyWifiDeps } from '../screens/printers/nearby_wifi_deps';
-import { APP_ICON_URL, installScreenCommonEnv } from '../screens/part_widgets/screen_common_widgets';
+import { APP_ICON_URL, installScreenCommonEnv } from '../screens/part_widgets/screen_services';
 import { LicencesPage, LicenceTextPage, type LicenceListEntry } from '../screens/settings/licences_page';
 import { LicenseRegistry } from './license_registry';
 import { logger } from '../foundation/logger';

@@ -2,7 +2,7 @@ import { FontListLoader } from '../fonts/font_list_loader';
 import { FontTaskManager } from '../fonts/font_task_manager';
 import type { UnzipJobArgs } from '../fonts/font_unzip_job';
 import { BridgeBackgroundDownloader } from '../platform/browser/bridge_background_downloader';
-import { AppGlobalUtils } from './app_global_utils';
+import { AppGlobalUtils } from './app_folders_and_exit';
 import type { AppPlatform } from './app_platform';
 
 /**

@@ -2,7 +2,7 @@ import { JFileGlobal } from '../label_io_helper/j_file_global';
 import type { LabelFileHandlerDeps } from '../label_io_helper/label_file_handler';
 import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';
 import type { FileSystem } from '../platform/ports/file_system';
-import { AppGlobalUtils } from './app_global_utils';
+import { AppGlobalUtils } from './app_folders_and_exit';
 
 /** The labels folder of the app's storage. */
 export function appLabelFiles(fileSystem: FileSystem): JFileGlobal {

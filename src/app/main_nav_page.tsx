@@ -15,7 +15,7 @@ import { Homepage, type HomepageViewDeps } from '../screens/home/homepage';
 import { MainNav } from '../screens/home/main_nav';
 import type { MainNavDeps } from '../screens/home/main_nav_state';
 import { appLibraryDialogs, LabelLibrary } from '../screens/labels_list/label_library_deps';
-import { ScreenCommonWidgets } from '../screens/part_widgets/screen_common_widgets';
+import { ScreenCommonWidgets } from '../screens/part_widgets/screen_services';
 import type { AppPlatform } from './app_platform';
 import type { RootSingletons } from './app_startup';
 import type { AppSettingsViewDeps } from '../screens/settings/app_settings';

@@ -7,7 +7,7 @@ import { MyApp, bindCatalogueToLocale } from './my_app';
 import { registerAppLicenses } from './license_registry';
 import { runStartup, StartupError, type RootSingletons, type StartupPlatform, type StartupStepName } from './app_startup';
 import { buildPackageInfo } from '../modules/app_package';
-import { AppGlobalUtils } from './app_global_utils';
+import { AppGlobalUtils } from './app_folders_and_exit';
 import { appWorkMode, AppWorkMode, type WorkModeCell } from '../modules/app_work_mode';
 import { AppRouter } from './app_routes';
 import { RootExitGuard } from './root_exit_guard';

@@ -11,7 +11,7 @@ import { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import { saveFilesDirProvider } from '../label_io_helper/j_file_global';
 import type { LabelJFile } from '../label_io_helper/label_j_file';
 import { AppWorkMode } from '../modules/app_work_mode';
-import { OpCommonProcesses } from '../op_panel/page_kit/op_common_processes';
+import { OpCommonProcesses } from '../op_panel/page_kit/label_object_queries';
 import { PlatformDirs } from '../platform/ports/file_system';
 import { NodeFileSystem } from '../platform/node/node_file_system';
 import { NodeHttpDownloader } from '../platform/node/node_http_downloader';

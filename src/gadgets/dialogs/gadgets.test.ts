@@ -4,7 +4,7 @@ import { resetToastCenter, ToastMode, ToastPositions } from './toast_help';
 import { DialogCenter, dialogCenter } from './dialog_center';
 import { ConfirmActionItem, showMyConfirmActionSheet } from './action_dialog';
 import { committedFieldText, fieldNumber, inputMaxLength } from '../inputs/number_rules';
-import { ScreenCommonWidgets, shareSubject } from '../../screens/part_widgets/screen_common_widgets';
+import { ScreenCommonWidgets, shareSubject } from '../../screens/part_widgets/screen_services';
 import { S } from '../../generated/l10n';
 import { CONNECT_TYPES } from '../../connection/printer_connection_state';
 

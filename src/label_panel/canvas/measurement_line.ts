@@ -1,4 +1,4 @@
-import { ConvertUtils } from '../render/convert_utils';
+import { ConvertUtils } from '../render/value_conversions';
 
 /** The kinds of ruler mark. */
 export enum Line {

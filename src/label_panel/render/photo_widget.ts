@@ -1,5 +1,5 @@
 import { Logger } from '../../foundation/logger';
-import { ConvertUtils } from './convert_utils';
+import { ConvertUtils } from './value_conversions';
 import type { CanvasFactory, Context2D, DecodedImage } from '../../platform/ports/canvas';
 import { PhotoAlgorithm } from '../model/object_photo_data';
 import { applyDithering, applyMonochrome, Dithering, type RgbaPicture } from './photo_dithering';

@@ -10,7 +10,7 @@ import { PrintLabelLayout } from '../../label_panel/render/print_label_layout';
 import type { OffscreenWidget, RenderEnv } from '../../label_panel/render/render_widget';
 import { TextBindType } from '../../label_panel/model/text_bind_type';
 import { BitmapConverter, OneBitRaster } from './bitmap_converter';
-import { ConvertUtils } from '../../label_panel/render/convert_utils';
+import { ConvertUtils } from '../../label_panel/render/value_conversions';
 import { createImageFromWidget, type CapturedImage } from '../create_images';
 import { MediaType, PostPrintAction, PrintMethod } from '../printer_settings';
 import { VRIMConverter, type LineSource } from './vrim_converter';

@@ -10,7 +10,7 @@ import { useKeyboardInset } from '../../gadgets/hooks/use_keyboard_inset';
 import { useS } from '../../generated/use_s';
 import type { PanelSettingsParams } from '../../label_panel/model/panel_settings_params';
 import { argbToCss } from '../../label_panel/render/painters/argb_color';
-import { ConvertUtils } from '../../label_panel/render/convert_utils';
+import { ConvertUtils } from '../../label_panel/render/value_conversions';
 import { OpAreaParams } from '../controller/op_area_params';
 import { Grey, OpTextStyle } from '../page_kit/op_common_widgets';
 import { LabelBackgroundRows } from './op_label_background';

@@ -1,6 +1,6 @@
 import { clamp, fieldNumber } from '../../gadgets/inputs/number_rules';
 import { tailAddsToHeight, type LabelLayoutConfiguration } from '../../label_panel/model/label_layout_configuration';
-import { ConvertUtils } from '../../label_panel/render/convert_utils';
+import { ConvertUtils } from '../../label_panel/render/value_conversions';
 import { limitInputLength } from '../page_kit/op_bs_text_input_type';
 
 /** The fixed values of the label settings page (mm unless said otherwise). */

@@ -11,7 +11,7 @@ import type { ObjectData } from '../../label_panel/model/object_data';
 import { ObjectTableData, type ObjectTableCell } from '../../label_panel/model/object_table_data';
 import type { ObjectTextData } from '../../label_panel/model/object_text_data';
 import { TextBindType } from '../../label_panel/model/text_bind_type';
-import { OpCommonProcesses } from './op_common_processes';
+import { OpCommonProcesses } from './label_object_queries';
 import { applyPageValue, objectChange, type OpPageValue } from './op_page_state';
 
 /**

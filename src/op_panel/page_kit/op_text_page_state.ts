@@ -2,7 +2,7 @@ import type { MovableObjectController } from '../../label_panel/editing/movable_
 import type { ObjectData } from '../../label_panel/model/object_data';
 import { ObjectTableData } from '../../label_panel/model/object_table_data';
 import { ObjectTextData } from '../../label_panel/model/object_text_data';
-import { OpCommonProcesses } from './op_common_processes';
+import { OpCommonProcesses } from './label_object_queries';
 import { OpPageState, type OpPageDeps, type OpPageValue } from './op_page_state';
 import { setTextOnTableCells } from './op_text_cells';
 

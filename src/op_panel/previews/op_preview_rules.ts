@@ -1,7 +1,7 @@
 import type { BundleDataset } from '../../label_panel/model/bundle_dataset';
 import type { ObjectData } from '../../label_panel/model/object_data';
 import { roundHalfAway } from '../../label_panel/render/rgba_blend';
-import { OpCommonProcesses } from '../page_kit/op_common_processes';
+import { OpCommonProcesses } from '../page_kit/label_object_queries';
 
 /** Resolutions of the previews, in dots per inch. */
 const MIN_DPI = 32;

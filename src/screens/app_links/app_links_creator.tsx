@@ -9,7 +9,7 @@ import { showTextSheet } from '../../gadgets/dialogs/text_sheet';
 import { OpCommonWidgets } from '../../op_panel/page_kit/op_common_widgets';
 import { AppLinksCreatorState, type AppLinksCreatorDeps, type AppLinksCreatorProps, type SettingKey } from './app_links_creator_state';
 import { CategoryTitle } from './app_links_url';
-import { AppBarToolbar } from '../part_widgets/screen_common_widgets';
+import { AppBarToolbar } from '../part_widgets/screen_frame';
 
 const CARD: CSSProperties = { background: '#fff', borderRadius: 12, boxShadow: '0 1px 3px rgba(0,0,0,0.2)', padding: 12, margin: '6px 0 12px' };
 const FIELD: CSSProperties = { width: '100%', boxSizing: 'border-box', border: '1px solid #bdbdbd', borderRadius: 6, padding: '8px 10px', fontSize: 16, fontFamily: 'inherit', background: '#fff' };

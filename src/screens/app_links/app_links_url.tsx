@@ -11,7 +11,7 @@ import { dialogCenter, type DialogRequest } from '../../gadgets/dialogs/dialog_c
 import { registerDialogView } from '../../gadgets/dialogs/dialog_host';
 import { AppLinksType, type UrlLabelConfig } from '../../app_links/url_label_config';
 import { OpCommonWidgets } from '../../op_panel/page_kit/op_common_widgets';
-import { AppBarNormalTitle } from '../part_widgets/screen_common_widgets';
+import { AppBarNormalTitle } from '../part_widgets/screen_frame';
 import { APP_LINKS_TYPE_NAMES, AppLinksURLState, RFC_4648_URL, type AppLinksURLDeps } from './app_links_url_state';
 
 const log = logger('AppLinksURL');

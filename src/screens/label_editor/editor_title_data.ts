@@ -1,7 +1,7 @@
 import type { LabelPanelController } from '../../label_panel/editing/label_panel_controller';
 import type { SourceFileType } from '../../label_panel/model/bundle_dataset';
 import type { Size } from '../../label_panel/model/object_data';
-import { ConvertUtils } from '../../label_panel/render/convert_utils';
+import { ConvertUtils } from '../../label_panel/render/value_conversions';
 
 /** What the editor's title block shows; the block is drawn again only when this value changes. */
 export class EditorTitleData {

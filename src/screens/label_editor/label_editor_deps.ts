@@ -13,7 +13,7 @@ import { OpPreviewPages } from '../../op_panel/previews/op_preview_pages';
 import { OpPreviewZoom } from '../../op_panel/previews/op_preview_zoom';
 import { canvasFactory } from '../../platform/ports/canvas';
 import { systemClock } from '../../platform/ports/clock';
-import { ScreenCommonWidgets } from '../part_widgets/screen_common_widgets';
+import { ScreenCommonWidgets } from '../part_widgets/screen_services';
 import { LabelEditorState, type EditorProgress, type LabelEditorInputs, type LabelEditorPrefs } from './label_editor_state';
 import type { TextEntryUi } from './text_entry_session';
 

@@ -18,7 +18,7 @@ import type { LabelJFile } from '../../label_io_helper/label_j_file';
 import type { LabelThumbnailRenderer } from '../../label_io_helper/label_thumbnail_renderer';
 import { AppWorkMode, type WorkModeCell } from '../../modules/app_work_mode';
 import { OpAreaParams } from '../../op_panel/controller/op_area_params';
-import { OpCommonProcesses } from '../../op_panel/page_kit/op_common_processes';
+import { OpCommonProcesses } from '../../op_panel/page_kit/label_object_queries';
 import { OpInsOffset } from '../../op_panel/pages/palette/op_ins_offset';
 import { OpPanelController } from '../../op_panel/controller/op_panel_controller';
 import { OpPanelPosition } from '../../op_panel/controller/op_panel_position';

@@ -21,7 +21,7 @@ import { ObjectTextData } from '../../label_panel/model/object_text_data';
 import { TextBindType } from '../../label_panel/model/text_bind_type';
 import { BARCODE_2D_LABELS, barcodeInputSymbologyOf1d, barcodeInputSymbologyOf2d, type OpBsBarcodeSymbology } from '../../op_panel/pages/barcode/op_bs_barcode_input_rules';
 import { OpBsTextInputType } from '../../op_panel/page_kit/op_bs_text_input_type';
-import { OpCommonProcesses } from '../../op_panel/page_kit/op_common_processes';
+import { OpCommonProcesses } from '../../op_panel/page_kit/label_object_queries';
 import type { OpPanelPosNotifier } from '../../op_panel/controller/op_panel_pos_notifier';
 import type { Clock } from '../../platform/ports/clock';
 import { PANEL_RETURN_MS } from './label_editor_rules';

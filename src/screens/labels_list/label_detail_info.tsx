@@ -7,7 +7,7 @@ import { useS } from '../../generated/use_s';
 import { FitText } from '../../gadgets/display/fit_text';
 import { TailDirection } from '../../label_panel/model/label_layout_configuration';
 import type { LabelJFile } from '../../label_io_helper/label_j_file';
-import { ConvertUtils } from '../../label_panel/render/convert_utils';
+import { ConvertUtils } from '../../label_panel/render/value_conversions';
 import { OpCommonWidgets } from '../../op_panel/page_kit/op_common_widgets';
 import type { CanvasFactory } from '../../platform/ports/canvas';
 import { BackArrow } from './label_list_main';

@@ -9,8 +9,8 @@ import { TextBindType } from '../../label_panel/model/text_bind_type';
 import { PathExistsError } from '../../label_io_helper/label_file_errors';
 import type { LabelJFile } from '../../label_io_helper/label_j_file';
 import { baseNameWithoutExtension } from '../../label_io_helper/label_path';
-import { ConvertUtils } from '../../label_panel/render/convert_utils';
-import { OpCommonProcesses } from '../../op_panel/page_kit/op_common_processes';
+import { ConvertUtils } from '../../label_panel/render/value_conversions';
+import { OpCommonProcesses } from '../../op_panel/page_kit/label_object_queries';
 import type { LibraryDialogs, Texts } from './label_library_ports';
 import { advanceCounters } from '../../modules/print_job/print_label_mixin';
 

@@ -13,7 +13,7 @@ import type { RecentlyUsedFiles } from '../../label_io_helper/recently_used_file
 import { AppPreferences } from '../../modules/app_preferences';
 import { OpBsTextInputType } from '../../op_panel/page_kit/op_bs_text_input_type';
 import { showOpBsInputWidget } from '../../op_panel/page_kit/op_bs_input_widget';
-import { OpCommonProcesses } from '../../op_panel/page_kit/op_common_processes';
+import { OpCommonProcesses } from '../../op_panel/page_kit/label_object_queries';
 import { OpPanelSettings } from '../../op_panel/label_settings/op_panel_settings';
 import type { PanelSettingsParams } from '../../label_panel/model/panel_settings_params';
 import { canvasFactory } from '../../platform/ports/canvas';
@@ -27,7 +27,7 @@ import { LabelEditorEntry } from '../label_editor/label_editor_entry';
 import { OpPreviewZoom } from '../../op_panel/previews/op_preview_zoom';
 import { showDownloadFontsDialog } from '../part_widgets/download_fonts_dialog';
 import { openPrintLabel } from '../print/print_label';
-import { ScreenCommonWidgets } from '../part_widgets/screen_common_widgets';
+import { ScreenCommonWidgets } from '../part_widgets/screen_services';
 import { showExportTip } from './export_tip_sheet';
 import { LabelImportExport } from './label_import_export';
 import type { LibraryDialogs } from './label_library_ports';

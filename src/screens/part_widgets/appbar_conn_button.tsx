@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { IonButton } from '@ionic/react';
 import { useListenable } from '../../foundation/react/use_listenable';
-import { ScreenCommonWidgets } from './screen_common_widgets';
+import { ScreenCommonWidgets } from './screen_services';
 import { ConnectionIcon } from './connection_icon';
 import { isAnyConnected, type PrinterConnectionView } from './connection_view';
 

@@ -1,6 +1,6 @@
 import type { LabelFileInfo } from '../../label_io_helper/label_file_info';
 import type { LabelFileSchema } from '../../label_io_helper/label_file_schema';
-import { ConvertUtils } from '../../label_panel/render/convert_utils';
+import { ConvertUtils } from '../../label_panel/render/value_conversions';
 
 /** One row of a label list: the listed label and whether it is selected. Rows are made afresh by each load. */
 export class LabelItemInfo {

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { S } from '../../generated/l10n';
 import { useS } from '../../generated/use_s';
 import type { PaperOutDirection } from '../../label_panel/model/label_panel_data';
-import { ConvertUtils } from '../../label_panel/render/convert_utils';
+import { ConvertUtils } from '../../label_panel/render/value_conversions';
 import { PAPER_OUT_ARROWS } from '../../op_panel/label_settings/paper_out_arrows';
 
 /** A direction's arrow (22), a gap and its long name; in Chinese the name comes first. */

@@ -3,7 +3,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonRefresher, IonRe
 import { refresh } from 'ionicons/icons';
 import type { Listenable } from '../../foundation/change_notifier';
 import { useListenable } from '../../foundation/react/use_listenable';
-import { AppBarBackButton } from './screen_common_widgets';
+import { AppBarBackButton } from './screen_frame';
 import { ConnectionDropdownTitle } from './connection_dropdown_title';
 import type { ConnectType } from '../../connection/printer_connection_state';
 

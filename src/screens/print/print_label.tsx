@@ -10,7 +10,7 @@ import { PaperOutDirection } from '../../label_panel/model/label_panel_data';
 import { tailAddsToHeight, TailDirection } from '../../label_panel/model/label_layout_configuration';
 import type { BindInputData } from '../../label_panel/model/bind_input_data';
 import type { TextEditingController } from '../../gadgets/inputs/text_editing_controller';
-import { ConvertUtils } from '../../label_panel/render/convert_utils';
+import { ConvertUtils } from '../../label_panel/render/value_conversions';
 import type { CanvasFactory } from '../../platform/ports/canvas';
 import type { PageStack, PageTransition } from '../../gadgets/pages/page_stack';
 import { WhenPrintInput } from './when_print_input';
@@ -37,13 +37,13 @@ import { PreviewThumbnailRenderer } from '../../label_io_helper/preview_thumbnai
 import { SetPrinter } from '../printers/set_printer';
 import { openAppLinksCreator } from '../app_links/app_links_creator_deps';
 import { APP_ID_CN, APP_ID_GLOBAL, AppPackage } from '../../modules/app_package';
-import { ScreenCommonWidgets } from '../part_widgets/screen_common_widgets';
+import { ScreenCommonWidgets } from '../part_widgets/screen_services';
 import { OpCommonWidgets } from '../../op_panel/page_kit/op_common_widgets';
 import { PAPER_OUT_ARROWS, PAPER_OUT_DIRECTIONS } from '../../op_panel/label_settings/paper_out_arrows';
 import { OpPreviewPages } from '../../op_panel/previews/op_preview_pages';
 import { OpPreviewZoom } from '../../op_panel/previews/op_preview_zoom';
 import { longPressHandlers } from '../../gadgets/gestures/long_press';
-import { OpCommonProcesses } from '../../op_panel/page_kit/op_common_processes';
+import { OpCommonProcesses } from '../../op_panel/page_kit/label_object_queries';
 import { showDownloadFontsDialog } from '../part_widgets/download_fonts_dialog';
 import { logger } from '../../foundation/logger';
 

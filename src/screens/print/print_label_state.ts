@@ -11,7 +11,7 @@ import { TextBindType } from '../../label_panel/model/text_bind_type';
 import { UrlLabelConfig, UrlLabelInit } from '../../app_links/url_label_config';
 import { PrintLabelStateMixin, type PrintLabelPorts } from '../../modules/print_job/print_label_mixin';
 import { AppWorkMode } from '../../modules/app_work_mode';
-import { OpCommonProcesses } from '../../op_panel/page_kit/op_common_processes';
+import { OpCommonProcesses } from '../../op_panel/page_kit/label_object_queries';
 import { saveTargetPath } from '../../label_io_helper/label_file_handler';
 
 export const COPIES_MIN = 1;

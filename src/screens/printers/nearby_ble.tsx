@@ -4,7 +4,7 @@ import { describeError } from '../../foundation/logger';
 import { useS } from '../../generated/use_s';
 import type { BleDevice } from '../../connection/ble_device';
 import { BleOperationException, BleOperationExceptionType } from '../../connection/ble_operation_exception';
-import { EmptyList } from '../part_widgets/screen_common_widgets';
+import { EmptyList } from '../part_widgets/screen_frame';
 import { Glyph } from '../part_widgets/connection_glyphs';
 import { BouncingDots, ConnectedMark, DeviceRowLabel } from '../part_widgets/device_row';
 import { cancelSearchButton, CentredSpinner, ConnectingVeil, PrinterPage, PrinterPageAppBar, PullToRefresh, refreshButton, usePrinterScreenState } from '../part_widgets/printer_page';

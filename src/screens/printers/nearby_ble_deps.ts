@@ -3,7 +3,7 @@ import { BleDiscoverer } from '../../connection/ble_discoverer';
 import { BleManagerInitiator } from '../../connection/ble_manager_initiator';
 import type { PrinterConnectionState } from '../../connection/printer_connection_state';
 import type { TcpConnection } from '../../connection/tcp_connection';
-import { ScreenCommonWidgets } from '../part_widgets/screen_common_widgets';
+import { ScreenCommonWidgets } from '../part_widgets/screen_services';
 import type { NearbyBleDeps } from './nearby_ble_state';
 
 /** The Bluetooth LE screen over the app's singletons. */

@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonItem, IonList } from '@ionic/react';
 import { describeError } from '../../foundation/logger';
 import { useS } from '../../generated/use_s';
 import type { BtItem } from '../../connection/bt_item';
-import { EmptyList } from '../part_widgets/screen_common_widgets';
+import { EmptyList } from '../part_widgets/screen_frame';
 import { Glyph } from '../part_widgets/connection_glyphs';
 import type { PrinterConnectionView } from '../part_widgets/connection_view';
 import { BouncingDots, ConnectedMark, DeviceRowLabel } from '../part_widgets/device_row';

@@ -3,7 +3,7 @@ import type { BtConnection } from '../../connection/bt_connection';
 import type { BtPermission } from '../../connection/bt_permission';
 import type { TcpConnection } from '../../connection/tcp_connection';
 import type { USBConnection } from '../../connection/usb_connection';
-import { ScreenCommonWidgets } from '../part_widgets/screen_common_widgets';
+import { ScreenCommonWidgets } from '../part_widgets/screen_services';
 import type { NearbyBtDeps } from './nearby_bt_state';
 import { ConnectState, type PrinterConnectionState } from '../../connection/printer_connection_state';
 

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { IonContent, IonItem, IonList, IonSpinner } from '@ionic/react';
 import { useS } from '../../generated/use_s';
 import { usbSubtitle } from '../../connection/usb_item';
-import { EmptyList } from '../part_widgets/screen_common_widgets';
+import { EmptyList } from '../part_widgets/screen_frame';
 import { Glyph } from '../part_widgets/connection_glyphs';
 import type { PrinterConnectionView } from '../part_widgets/connection_view';
 import { ConnectedMark, DeviceRowLabel } from '../part_widgets/device_row';

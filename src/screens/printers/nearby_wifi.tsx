@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, Io
 import { print } from 'ionicons/icons';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { useS } from '../../generated/use_s';
-import { EmptyList } from '../part_widgets/screen_common_widgets';
+import { EmptyList } from '../part_widgets/screen_frame';
 import { Glyph } from '../part_widgets/connection_glyphs';
 import { PrinterPageAppBar, PullToRefresh, refreshButton } from '../part_widgets/printer_page';
 import { ADDRESS_MAX_LENGTH, NearbyWifiState, PORT_MAX_LENGTH, type NearbyWifiDeps } from './nearby_wifi_state';

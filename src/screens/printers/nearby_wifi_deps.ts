@@ -1,7 +1,7 @@
 import type { PrinterConnectionState } from '../../connection/printer_connection_state';
 import type { TcpConnection } from '../../connection/tcp_connection';
 import type { WifiPrinterSearch } from '../../connection/snmp/snmp_discoverer';
-import { ScreenCommonWidgets } from '../part_widgets/screen_common_widgets';
+import { ScreenCommonWidgets } from '../part_widgets/screen_services';
 import type { NearbyWifiDeps, WifiConnectivity } from './nearby_wifi_state';
 
 /** A link the Wi-Fi screen closes before it connects; absent while that transport is not in the app. */

@@ -3,7 +3,8 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, 
 import { helpCircleOutline, print } from 'ionicons/icons';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { useS } from '../../generated/use_s';
-import { AppBarToolbar, ScreenCommonWidgets } from '../part_widgets/screen_common_widgets';
+import { AppBarToolbar } from '../part_widgets/screen_frame';
+import { ScreenCommonWidgets } from '../part_widgets/screen_services';
 import { SetPrinterState, type SetPrinterDeps, type StatusColour } from './set_printer_state';
 
 const COLOURS: Record<StatusColour, string> = { grey: '#8a8a8a', red: '#e53935', blue: '#1e88e5' };

@@ -15,7 +15,7 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { useS } from '../../generated/use_s';
 import type { PrinterInfo } from '../../connection/printer_info';
-import { AppBarToolbar } from '../part_widgets/screen_common_widgets';
+import { AppBarToolbar } from '../part_widgets/screen_frame';
 import { inchesToMmText, methodText, SupportedListState } from './supported_list_state';
 
 const BORDER = '1px solid #d0d0d0';

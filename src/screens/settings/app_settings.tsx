@@ -10,7 +10,7 @@ import type { ModelNameConnectionView, PrinterSettings } from '../../modules/pri
 import { AppSettingsState, type AppSettingsDeps } from './app_settings_state';
 import { ConnectionSmallIcon } from '../part_widgets/connection_small_icon';
 import type { PrinterConnectionView } from '../part_widgets/connection_view';
-import { AppBarToolbar } from '../part_widgets/screen_common_widgets';
+import { AppBarToolbar } from '../part_widgets/screen_frame';
 
 const ACCENT = '#2196F3';
 const TITLE_GREY = '#424242';

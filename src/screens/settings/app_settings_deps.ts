@@ -12,7 +12,7 @@ import type { UrlLauncher } from '../../platform/ports/device_services';
 import type { HttpClientFactory } from '../../platform/ports/http_client';
 import type { AppSettingsNavigation, AppSettingsViewDeps } from './app_settings';
 import type { UpdateServicePort } from './check_update_state_mixin';
-import { ScreenCommonWidgets } from '../part_widgets/screen_common_widgets';
+import { ScreenCommonWidgets } from '../part_widgets/screen_services';
 
 /** The update service of the app: its offer in the shared dialog kit, the download opened by the launcher. */
 export function appUpdateService(o: { launcher: UrlLauncher; buildNumber: () => string }): UpdateService {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonPage } from '@ionic/react';
 import { useS } from '../../generated/use_s';
-import { AppBarToolbar } from '../part_widgets/screen_common_widgets';
+import { AppBarToolbar } from '../part_widgets/screen_frame';
 
 /** One licence of the page: listed under its group, its text read when it is opened. */
 export interface LicenceListEntry {

@@ -11,7 +11,7 @@ import { labelCardHeight } from '../part_widgets/label_card_layout';
 import { MasonryGrid } from '../part_widgets/masonry_grid';
 import { labelTemplatesDeps } from './label_templates_deps';
 import { LabelTemplatesState } from './label_templates_state';
-import { AppBarToolbar } from '../part_widgets/screen_common_widgets';
+import { AppBarToolbar } from '../part_widgets/screen_frame';
 
 /** The item after the last card while downloads run or after a failure. */
 const TRAILING_HEIGHT = 80;

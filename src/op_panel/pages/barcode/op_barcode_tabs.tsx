@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { useListenable } from '../../../foundation/react/use_listenable';
 import { FitText } from '../../../gadgets/display/fit_text';
-import { ValueListenableBuilder2 } from '../../../gadgets/hooks/value_listenable_builder2';
+import { ValueListenableBuilder2 } from '../../../gadgets/hooks/two_listenables_builder';
 import { argbToCss } from '../../../label_panel/render/painters/argb_color';
 import type { PagePadding } from '../../controller/op_area_params';
 import type { BarcodeData } from './op_barcode_property_map';

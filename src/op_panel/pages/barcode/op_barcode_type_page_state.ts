@@ -3,7 +3,7 @@ import { ToastHelp } from '../../../gadgets/dialogs/toast_help';
 import type { Change } from '../../../label_panel/editing/undo_controller';
 import type { ObjectData } from '../../../label_panel/model/object_data';
 import { BarcodePropertyCache, type BarcodeData } from './op_barcode_property_map';
-import { OpCommonProcesses } from '../../page_kit/op_common_processes';
+import { OpCommonProcesses } from '../../page_kit/label_object_queries';
 import type { ObjectKind } from '../../../label_io_helper/json_object_type';
 import { objectChange, OpPageState, type OpPageDeps } from '../../page_kit/op_page_state';
 

@@ -4,7 +4,7 @@ import type { Change } from '../../../label_panel/editing/undo_controller';
 import { BarcodeOptionRanges, readOptionInt, readOptionReal } from '../../../label_panel/barcode/barcode_options';
 import type { ObjectData } from '../../../label_panel/model/object_data';
 import { BarcodeType2D, Object2DBarcodeData } from '../../../label_panel/model/object_2d_barcode_data';
-import { ConvertUtils } from '../../../label_panel/render/convert_utils';
+import { ConvertUtils } from '../../../label_panel/render/value_conversions';
 import { OpBarcodeOptionsState, type OptionRow } from './op_barcode_options_state';
 import { sameOptionValue } from './op_barcode_property_map';
 import { objectChange, type OpPageDeps } from '../../page_kit/op_page_state';

@@ -7,7 +7,7 @@ import { ObjectTableData } from '../../../label_panel/model/object_table_data';
 import { TextBindType } from '../../../label_panel/model/text_bind_type';
 import { OpBindSubPage } from './op_bind_sub_page';
 import { OpBsTextInputType } from '../../page_kit/op_bs_text_input_type';
-import { OpCommonProcesses } from '../../page_kit/op_common_processes';
+import { OpCommonProcesses } from '../../page_kit/label_object_queries';
 
 /** The counter types by list position. */
 export const COUNTER_TYPES = [

@@ -4,7 +4,7 @@ import type { BundleDataset } from '../../../label_panel/model/bundle_dataset';
 import { TextBindType } from '../../../label_panel/model/text_bind_type';
 import { OpBindSubPage } from './op_bind_sub_page';
 import type { ImportDatasetView } from '../../dataset_import/import_dataset_state_mixin';
-import { OpCommonProcesses } from '../../page_kit/op_common_processes';
+import { OpCommonProcesses } from '../../page_kit/label_object_queries';
 
 /** The column shown and preselected for a stored index: at most the last column; none stored, the first. */
 export function shownColumn(dataset: BundleDataset, colIndex: number | null): number {

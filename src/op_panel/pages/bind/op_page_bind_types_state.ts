@@ -5,7 +5,7 @@ import { ObjectBindData } from '../../../label_panel/model/object_bind_data';
 import type { ObjectData } from '../../../label_panel/model/object_data';
 import { TextBindType } from '../../../label_panel/model/text_bind_type';
 import { opBindUi, type OpBindUi } from './op_bind_ui';
-import { OpCommonProcesses } from '../../page_kit/op_common_processes';
+import { OpCommonProcesses } from '../../page_kit/label_object_queries';
 import { OpPageSelector } from '../../page_kit/op_page_selector';
 import { OpPageState, type OpPageDeps } from '../../page_kit/op_page_state';
 import { switchBindType } from '../../page_kit/op_text_cells';

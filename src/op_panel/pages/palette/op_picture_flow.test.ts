@@ -10,7 +10,7 @@ import { canvasFactory } from '../../../platform/ports/canvas';
 import type { PickedFile } from '../../../platform/ports/device_services';
 import { ImagePickSource } from '../../../platform/ports/image_picker';
 import { NodeFileSystem } from '../../../platform/node/node_file_system';
-import { OpCommonProcesses } from '../../page_kit/op_common_processes';
+import { OpCommonProcesses } from '../../page_kit/label_object_queries';
 import { decodePictureRgba, pickPicture, SvgFailure, type PictureFlowDeps } from './op_picture_flow';
 import { halvesPng as halves } from '../../../../test/picture_fixtures';
 

@@ -7,7 +7,7 @@ import { canvasFactory } from '../../../platform/ports/canvas';
 import { runInBackground } from '../../../platform/ports/device_services';
 import type { FileSystem } from '../../../platform/ports/file_system';
 import type { ImagePicker } from '../../../platform/ports/image_picker';
-import { OpCommonProcesses } from '../../page_kit/op_common_processes';
+import { OpCommonProcesses } from '../../page_kit/label_object_queries';
 import { decodePictureRgba, type PictureFlowDeps } from './op_picture_flow';
 
 /**

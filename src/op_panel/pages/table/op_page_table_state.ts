@@ -7,7 +7,7 @@ import { CellsSelectionMode, type TableActionsController } from '../../../label_
 import { ObjectChoiceMode } from '../../../label_panel/model/label_panel_data';
 import type { ObjectData } from '../../../label_panel/model/object_data';
 import { CellVAlign, MAX_TABLE_COLUMNS, MAX_TABLE_ROWS, ObjectTableData } from '../../../label_panel/model/object_table_data';
-import { OpCommonProcesses } from '../../page_kit/op_common_processes';
+import { OpCommonProcesses } from '../../page_kit/label_object_queries';
 import { OpPageState, type OpPageDeps, type OpPageSetFlags, type OpSliderActions } from '../../page_kit/op_page_state';
 import { realText, type SliderRange } from '../../page_kit/op_slider_steps';
 import { uniqueSplitInputIds } from './op_table_split_ids';

@@ -11,7 +11,7 @@ import { LanguageType } from '../../../modules/language_list';
 import type { ConnectionKind, Connectivity } from '../../../platform/ports/device_services';
 import { hasNoNetwork } from '../../../platform/ports/device_services';
 import { isFontFailure } from './font_task_marks';
-import { OpCommonProcesses } from '../../page_kit/op_common_processes';
+import { OpCommonProcesses } from '../../page_kit/label_object_queries';
 import { EMPTY_PAGE_BODY, type OpPageBody, type OpPageDeps } from '../../page_kit/op_page_state';
 import { OpTextPageState } from '../../page_kit/op_text_page_state';
 

@@ -7,7 +7,7 @@ import { NodeFileSystem } from '../platform/node/node_file_system';
 import type { FileSystem } from '../platform/ports/file_system';
 import { ConfirmActionItem } from '../gadgets/dialogs/action_dialog';
 import { dialogCenter } from '../gadgets/dialogs/dialog_center';
-import { AppGlobalUtils, type PrinterResources } from './app_global_utils';
+import { AppGlobalUtils, type PrinterResources } from './app_folders_and_exit';
 import { appWorkMode, type AppWorkMode } from '../modules/app_work_mode';
 
 function recordingResources(calls: string[]): PrinterResources {

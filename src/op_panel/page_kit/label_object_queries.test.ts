@@ -18,7 +18,7 @@ import type { FontRegistry } from '../../platform/ports/font_registry';
 import type { FileSystem } from '../../platform/ports/file_system';
 import { FontUtil } from '../../fonts/font_util';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
-import { OpCommonProcesses } from './op_common_processes';
+import { OpCommonProcesses } from './label_object_queries';
 
 const counter = (counterType = CounterType.auto) => ({ bindType: TextBindType.counter, bindCounterData: new BindCounterData({ startValue: '1', counterType }) });
 const input = (id: string, inputValue: string | null = null) => makeObject.text({ bindType: TextBindType.input, bindInputData: new BindInputData({ id, inputValue }) });

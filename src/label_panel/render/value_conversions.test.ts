@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { crockfordBase32 } from '../../foundation/crockford_base32';
 import { S } from '../../generated/l10n';
 import { NodeCanvasFactory } from '../../platform/node/node_canvas';
-import { ConvertUtils } from './convert_utils';
+import { ConvertUtils } from './value_conversions';
 import { HexColor } from '../../modules/hex_color';
 import { OtsuThrehold } from '../../modules/print_job/otsu_threshold';
 import { RgbaBlend } from './rgba_blend';
