@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render } from '../../test/jsdom_render';
-import { WheelColumn } from './inputs/wheel_column';
+import { cleanup, render } from '../../../test/jsdom_render';
+import { WheelColumn } from './wheel_column';
 
 afterEach(cleanup);
 
