@@ -193,14 +193,70 @@ export interface PrintLabelViewDeps {
   showMissingFonts?: (fontIds: Set<number>) => Promise<void>;
 }
 
+type PrintLabelScreenProps = PrintLabelProps & { deps: PrintLabelViewDeps; onClose(result: number): void; onState?(state: PrintLabelState): void };
+
 /** "Print Setup": options, preview and page range of one label, and the Print button. */
-export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; onClose(result: number): void; onState?(state: PrintLabelState): void }) {
+export function PrintLabel(props: PrintLabelScreenProps) {
   const s = useS();
   const { deps } = props;
   const shown = useRef(true);
   const [progress] = useState(() => new ProgressCenter());
   const [saving] = useState(() => new ProgressCenter());
-  const state = useMemo(
+  const state = usePrintLabelState(props, progress, saving, shown);
+  useListenable(state);
+  // A block, not an arrow's value: what the callback returns would become the effect's clean-up.
+  useEffect(() => {
+    props.onState?.(state);
+  }, [state, props]);
+  useRedrawOn(deps.listenables, shown);
+  useMissingFontsCheck(state, deps, shown);
+
+  useEffect(() => {
+    if (!state.shouldRunTour) return;
+    const t = setTimeout(() => shown.current && state.startTour(), 800);
+    return () => clearTimeout(t);
+  }, [state]);
+
+  const openQuickView = () => OpPreviewZoom.push(deps.pages, { labelPanel: state.printLabelPanel, objects: state.printObjectList, withCableTail: true, pageIndex: state.pageIndex });
+
+  const leave = async () => {
+    const r = await state.leave();
+    if (r === null) return; // printing: the job's dialogs cover the screen
+    if (shown.current) props.onClose(r);
+  };
+
+  return (
+    <IonPage data-screen="print-label">
+      <PrintLabelHeader state={state} deps={deps} onLeave={() => void leave()} />
+      <IonContent style={{ '--background': '#f5f5f5' } as CSSProperties}>
+        <PrintPreviewPanel state={state} deps={deps} onQuickView={() => void openQuickView()} />
+        <PrintOptionCards state={state} deps={deps} />
+      </IonContent>
+      <IonFooter>
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 10 }}>
+          <IonButton data-testid="print-button" style={{ '--background': ACCENT, '--color': '#fff', minWidth: 220 } as CSSProperties} size="large" onClick={() => void state.print()}>
+            {s.IDS_Print}
+          </IonButton>
+        </div>
+      </IonFooter>
+      <PrintTour
+        state={state}
+        onPreviewTap={() => {
+          state.tourEnd();
+          void openQuickView().then(() => shown.current && state.startTour(['addLink']));
+        }}
+      />
+      <ProgressOverlay center={progress} />
+      <ProgressOverlay center={saving} />
+    </IonPage>
+  );
+}
+
+/** The screen's state, made once with its ports and the pages it opens; it lives as long as the screen. */
+function usePrintLabelState(props: PrintLabelScreenProps, progress: ProgressCenter, saving: ProgressCenter, shown: { current: boolean }): PrintLabelState {
+  const s = useS();
+  const { deps } = props;
+  return useMemo(
     () =>
       new PrintLabelState(props, {
         ...deps.state,
@@ -219,22 +275,23 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
-  useListenable(state);
-  // A block, not an arrow's value: what the callback returns would become the effect's clean-up.
-  useEffect(() => {
-    props.onState?.(state);
-  }, [state, props]);
+}
+
+/** Draws again when any of the screen's outside sources changes; marks the screen gone on unmount. */
+function useRedrawOn(listenables: PrintLabelViewDeps['listenables'], shown: { current: boolean }): void {
   const [, redraw] = useState(0);
   useEffect(() => {
     const l = () => redraw((n) => n + 1);
-    for (const x of deps.listenables) x.addListener(l);
+    for (const x of listenables) x.addListener(l);
     return () => {
       shown.current = false;
-      for (const x of deps.listenables) x.removeListener(l);
+      for (const x of listenables) x.removeListener(l);
     };
-  }, [deps.listenables]);
+  }, [listenables, shown]);
+}
 
-  // Opened from a link: after the first frame, the label's fonts that are not on the device.
+/** Opened from a link: after the first frame, the label's fonts that are not on the device. */
+function useMissingFontsCheck(state: PrintLabelState, deps: PrintLabelViewDeps, shown: { current: boolean }): void {
   useEffect(() => {
     if (!state.fromAppLink || !OpCommonProcesses.isMissFonts(state.printObjectList)) return;
     let live = true;
@@ -247,42 +304,23 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
     return () => {
       live = false;
     };
-  }, [state, deps.showMissingFonts]);
+  }, [state, deps.showMissingFonts, shown]);
+}
 
-  useEffect(() => {
-    if (!state.shouldRunTour) return;
-    const t = setTimeout(() => shown.current && state.startTour(), 800);
-    return () => clearTimeout(t);
-  }, [state]);
-
-  const openQuickView = () => OpPreviewZoom.push(deps.pages, { labelPanel: state.printLabelPanel, objects: state.printObjectList, withCableTail: true, pageIndex: state.pageIndex });
-
-  const previewBox = useRef<HTMLDivElement>(null);
-  const boxWidth = useElementSize(previewBox, { width: 300, height: 0 }).width;
-
-  const leave = async () => {
-    const r = await state.leave();
-    if (r === null) return; // printing: the job's dialogs cover the screen
-    if (shown.current) props.onClose(r);
-  };
-
+/** The app bar: Close, the title with the label's size (and its tail or columns), Add link and the printer settings. */
+function PrintLabelHeader({ state, deps, onLeave }: { state: PrintLabelState; deps: PrintLabelViewDeps; onLeave: () => void }) {
+  const s = useS();
   const label = state.printLabelPanel;
   const real = label.getRealLabelSize();
-  const geometry = previewGeometry(Math.max(40, boxWidth), Infinity, real.width, real.height);
   const columns = label.layoutConfiguration.columnCount;
   const lc = label.layoutConfiguration;
   const fmt = (v: number) => ConvertUtils.removeDecimalZeroFormat(v);
   const tail = columns === 1 && lc.isCableLabels && lc.cableLabelTailLen > 0;
-  const status = deps.printerStatus();
-  const multi = state.pageCount >= 2;
-  const dirColour = state.paperOutDirChanged ? PAPER_OUT_CHANGED : PAPER_OUT_GREY;
-
   return (
-    <IonPage data-screen="print-label">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={() => void leave()} aria-label="Close" data-testid="print-close">
+            <IonButton onClick={onLeave} aria-label="Close" data-testid="print-close">
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
@@ -314,164 +352,167 @@ export function PrintLabel(props: PrintLabelProps & { deps: PrintLabelViewDeps; 
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': '#f5f5f5' } as CSSProperties}>
-        <div style={{ background: LABEL_OUTSIDE_BG, padding: '6px 0' }}>
-          <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px' }}>
-            <span style={deps.isCnEdition && state.fromAppLink ? { color: '#9e9e9e', fontWeight: 700 } : undefined}>{s.IDS_Print_Preview_Text}</span>
-            <span style={{ flex: 1 }} />
-            <IonButton
-              size="small"
-              fill="clear"
-              data-testid="print-view-all"
-              style={{ visibility: multi ? 'visible' : 'hidden', fontWeight: 700 }}
-              onClick={() =>
-                void OpPreviewPages.sequence(deps.pages, label, state.printObjectList, state.pageCount, state.pageIndex, s.IDS_Pages_Select2)
-                  .then((i) => {
-                    if (i !== undefined) state.setPageIndex(i);
-                  })
-                  .catch((e) => log.error('Choosing a page failed', e))
-              }
-            >
-              {s.IDS_Print_View_All}
-            </IonButton>
-          </div>
-          <div style={{ textAlign: 'center', color: dirColour }} data-testid="print-paper-out" data-tour="paperOut">
-            {state.fromAppLink ? (
-              <span>
-                {s.IDS_LabelSettings_Paper_Out_Dir} <IonIcon icon={PAPER_OUT_ARROWS[label.paperOutDir]} />
-              </span>
-            ) : (
-              <label>
-                {s.IDS_LabelSettings_Paper_Out_Dir} <IonIcon icon={PAPER_OUT_ARROWS[label.paperOutDir]} />
-                <select
-                  data-testid="print-paper-out-select"
-                  value={label.paperOutDir}
-                  onChange={(e) => state.setPaperOutDir(Number(e.target.value) as PaperOutDirection)}
-                  style={{ border: 0, background: 'transparent', color: dirColour, marginLeft: 4, font: 'inherit', minHeight: 44, padding: '0 4px', cursor: 'pointer' }}
-                >
-                  {PAPER_OUT_DIRECTIONS.map((d) => (
-                    <option key={d} value={d}>
-                      {ConvertUtils.directionText(d)}
-                    </option>
-                  ))}
-                </select>
-              </label>
-            )}
-          </div>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <IonButton fill="clear" aria-label="Previous page" data-testid="print-prev" style={{ ...PAGE_ARROW, visibility: state.pageIndex >= 1 ? 'visible' : 'hidden' }} onClick={() => state.previousPage()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-            <div
-              ref={previewBox}
-              style={{ flex: 1, padding: 4 }}
-              data-testid="print-preview"
-              data-tour="preview"
-              {...longPressHandlers(() => void openQuickView())}
-            >
-              <div style={{ width: geometry.width, margin: 'auto' }}>
-                <LabelPagePreview label={label} objects={state.printObjectList} dpi={geometry.dpi} pageIndex={state.pageIndex} canvas={deps.canvas} testId="print-preview-canvas" />
-              </div>
-            </div>
-            <IonButton fill="clear" aria-label="Next page" data-testid="print-next" style={{ ...PAGE_ARROW, visibility: state.pageIndex < state.pageCount - 1 ? 'visible' : 'hidden' }} onClick={() => state.nextPage()}>
-              <IonIcon slot="icon-only" icon={chevronForward} />
-            </IonButton>
-          </div>
-          <div data-testid="print-page-index" style={{ textAlign: 'center', color: '#9e9e9e', visibility: multi || state.hasDataset ? 'visible' : 'hidden' }}>
-            {label.bundleDataset && (
-              <span data-testid="print-dataset-icon" style={{ display: 'inline-flex', verticalAlign: 'middle', marginRight: 4 }}>
-                {OpCommonWidgets.getBundleFileIcon(label.bundleDataset.fileType, 16)}
-              </span>
-            )}
-            {state.pageIndex + 1}/{state.pageCount}
-          </div>
-        </div>
-
-        <OptionCard caption={s.IDS_Print_Printer} testId="printer" onTap={() => deps.openConnectPage()}>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-            <span style={{ width: 10, height: 10, borderRadius: 5, background: status.connected ? '#43a047' : '#9e9e9e', flex: 'none' }} />
-            <span data-testid="print-printer-status" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {status.text}
-            </span>
-            <IonIcon icon={chevronForward} />
-          </span>
-        </OptionCard>
-        {state.useSeqCount && (
-          <>
-            <OptionCard caption={s.IDS_Print_SerialNum} testId="sequence">
-              <CountStepper state={state} kind="sequence" />
-            </OptionCard>
-            <OptionCard caption={s.IDS_Print_Increment_After_Print} testId="increment">
-              <IonToggle data-testid="print-increment" checked={state.incrementSeqAfterPrinting} onIonChange={(e) => state.setIncrementSeqAfterPrinting(e.detail.checked)} />
-            </OptionCard>
-          </>
-        )}
-        {state.hasDataset && (
-          <div style={{ display: 'flex' }}>
-            {(
-              [
-                [s.IDS_Print_Start_Page, state.editSPController, () => state.startPageCommit(), 'print-start-page'],
-                [s.IDS_Print_End_Page, state.editEPController, () => state.endPageCommit(), 'print-end-page'],
-              ] as const
-            ).map(([caption, controller, commit, id]) => (
-              <div key={id} style={{ flex: 1, minWidth: 0 }}>
-                <OptionCard caption={caption} testId={id}>
-                  <PageField controller={controller} maxLength={state.pageFieldMaxLength} onCommit={commit} testId={id} />
-                </OptionCard>
-              </div>
-            ))}
-          </div>
-        )}
-        {state.useWhenPrintInput && (
-          <OptionCard caption={s.IDS_Print_When_Print} testId="input">
-            <span role="button" data-testid="print-input" onClick={() => void state.openInput()} style={{ display: 'flex', alignItems: 'center', color: state.isInputted ? '#1e88e5' : '#e53935' }}>
-              {state.isInputted ? s.IDS_Print_When_Print_Inputted : s.IDS_Print_When_Print_Not_Input}
-              <IonIcon icon={chevronForward} />
-            </span>
-          </OptionCard>
-        )}
-        {!state.useSeqCount && (
-          <OptionCard caption={s.IDS_Print_Copies} testId="copies">
-            <CountStepper state={state} kind="copies" />
-          </OptionCard>
-        )}
-        <OptionCard caption={s.IDS_Print_Darkness} testId="darkness">
-          <div style={{ flex: 1 }}>
-            <HelpSetSlider
-              value={state.darkness}
-              valueText={String(state.darkness)}
-              lowerValue={PRINT_FIELD_BOUNDS.darkness.min}
-              upperValue={PRINT_FIELD_BOUNDS.darkness.max}
-              divisions={PRINT_FIELD_BOUNDS.darkness.max - PRINT_FIELD_BOUNDS.darkness.min}
-              activeColor={ACCENT}
-              testId="print-darkness"
-              onChanged={(v) => state.setDarkness(Math.trunc(v))}
-              onDecrease={() => state.setDarkness(state.darkness - 1)}
-              onIncrease={() => state.setDarkness(state.darkness + 1)}
-            />
-          </div>
-        </OptionCard>
-      </IonContent>
-      <IonFooter>
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 10 }}>
-          <IonButton data-testid="print-button" style={{ '--background': ACCENT, '--color': '#fff', minWidth: 220 } as CSSProperties} size="large" onClick={() => void state.print()}>
-            {s.IDS_Print}
-          </IonButton>
-        </div>
-      </IonFooter>
-      <PrintTour
-        state={state}
-        onPreviewTap={() => {
-          state.tourEnd();
-          void openQuickView().then(() => shown.current && state.startTour(['addLink']));
-        }}
-      />
-      <ProgressOverlay center={progress} />
-      <ProgressOverlay center={saving} />
-    </IonPage>
   );
 }
 
+/** The preview of the page shown, its arrows, the paper-out direction and the page number. */
+function PrintPreviewPanel({ state, deps, onQuickView }: { state: PrintLabelState; deps: PrintLabelViewDeps; onQuickView: () => void }) {
+  const s = useS();
+  const previewBox = useRef<HTMLDivElement>(null);
+  const boxWidth = useElementSize(previewBox, { width: 300, height: 0 }).width;
+  const label = state.printLabelPanel;
+  const real = label.getRealLabelSize();
+  const geometry = previewGeometry(Math.max(40, boxWidth), Infinity, real.width, real.height);
+  const multi = state.pageCount >= 2;
+  const dirColour = state.paperOutDirChanged ? PAPER_OUT_CHANGED : PAPER_OUT_GREY;
+  return (
+      <div style={{ background: LABEL_OUTSIDE_BG, padding: '6px 0' }}>
+        <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px' }}>
+          <span style={deps.isCnEdition && state.fromAppLink ? { color: '#9e9e9e', fontWeight: 700 } : undefined}>{s.IDS_Print_Preview_Text}</span>
+          <span style={{ flex: 1 }} />
+          <IonButton
+            size="small"
+            fill="clear"
+            data-testid="print-view-all"
+            style={{ visibility: multi ? 'visible' : 'hidden', fontWeight: 700 }}
+            onClick={() =>
+              void OpPreviewPages.sequence(deps.pages, label, state.printObjectList, state.pageCount, state.pageIndex, s.IDS_Pages_Select2)
+                .then((i) => {
+                  if (i !== undefined) state.setPageIndex(i);
+                })
+                .catch((e) => log.error('Choosing a page failed', e))
+            }
+          >
+            {s.IDS_Print_View_All}
+          </IonButton>
+        </div>
+        <div style={{ textAlign: 'center', color: dirColour }} data-testid="print-paper-out" data-tour="paperOut">
+          {state.fromAppLink ? (
+            <span>
+              {s.IDS_LabelSettings_Paper_Out_Dir} <IonIcon icon={PAPER_OUT_ARROWS[label.paperOutDir]} />
+            </span>
+          ) : (
+            <label>
+              {s.IDS_LabelSettings_Paper_Out_Dir} <IonIcon icon={PAPER_OUT_ARROWS[label.paperOutDir]} />
+              <select
+                data-testid="print-paper-out-select"
+                value={label.paperOutDir}
+                onChange={(e) => state.setPaperOutDir(Number(e.target.value) as PaperOutDirection)}
+                style={{ border: 0, background: 'transparent', color: dirColour, marginLeft: 4, font: 'inherit', minHeight: 44, padding: '0 4px', cursor: 'pointer' }}
+              >
+                {PAPER_OUT_DIRECTIONS.map((d) => (
+                  <option key={d} value={d}>
+                    {ConvertUtils.directionText(d)}
+                  </option>
+                ))}
+              </select>
+            </label>
+          )}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <IonButton fill="clear" aria-label="Previous page" data-testid="print-prev" style={{ ...PAGE_ARROW, visibility: state.pageIndex >= 1 ? 'visible' : 'hidden' }} onClick={() => state.previousPage()}>
+            <IonIcon slot="icon-only" icon={chevronBack} />
+          </IonButton>
+          <div
+            ref={previewBox}
+            style={{ flex: 1, padding: 4 }}
+            data-testid="print-preview"
+            data-tour="preview"
+            {...longPressHandlers(onQuickView)}
+          >
+            <div style={{ width: geometry.width, margin: 'auto' }}>
+              <LabelPagePreview label={label} objects={state.printObjectList} dpi={geometry.dpi} pageIndex={state.pageIndex} canvas={deps.canvas} testId="print-preview-canvas" />
+            </div>
+          </div>
+          <IonButton fill="clear" aria-label="Next page" data-testid="print-next" style={{ ...PAGE_ARROW, visibility: state.pageIndex < state.pageCount - 1 ? 'visible' : 'hidden' }} onClick={() => state.nextPage()}>
+            <IonIcon slot="icon-only" icon={chevronForward} />
+          </IonButton>
+        </div>
+        <div data-testid="print-page-index" style={{ textAlign: 'center', color: '#9e9e9e', visibility: multi || state.hasDataset ? 'visible' : 'hidden' }}>
+          {label.bundleDataset && (
+            <span data-testid="print-dataset-icon" style={{ display: 'inline-flex', verticalAlign: 'middle', marginRight: 4 }}>
+              {OpCommonWidgets.getBundleFileIcon(label.bundleDataset.fileType, 16)}
+            </span>
+          )}
+          {state.pageIndex + 1}/{state.pageCount}
+        </div>
+      </div>
+  );
+}
+
+/** The option cards: printer, sequence or copies, the page range of a data set, the input at print time, darkness. */
+function PrintOptionCards({ state, deps }: { state: PrintLabelState; deps: PrintLabelViewDeps }) {
+  const s = useS();
+  const status = deps.printerStatus();
+  return (
+    <>
+      <OptionCard caption={s.IDS_Print_Printer} testId="printer" onTap={() => deps.openConnectPage()}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+          <span style={{ width: 10, height: 10, borderRadius: 5, background: status.connected ? '#43a047' : '#9e9e9e', flex: 'none' }} />
+          <span data-testid="print-printer-status" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {status.text}
+          </span>
+          <IonIcon icon={chevronForward} />
+        </span>
+      </OptionCard>
+      {state.useSeqCount && (
+        <>
+          <OptionCard caption={s.IDS_Print_SerialNum} testId="sequence">
+            <CountStepper state={state} kind="sequence" />
+          </OptionCard>
+          <OptionCard caption={s.IDS_Print_Increment_After_Print} testId="increment">
+            <IonToggle data-testid="print-increment" checked={state.incrementSeqAfterPrinting} onIonChange={(e) => state.setIncrementSeqAfterPrinting(e.detail.checked)} />
+          </OptionCard>
+        </>
+      )}
+      {state.hasDataset && (
+        <div style={{ display: 'flex' }}>
+          {(
+            [
+              [s.IDS_Print_Start_Page, state.editSPController, () => state.startPageCommit(), 'print-start-page'],
+              [s.IDS_Print_End_Page, state.editEPController, () => state.endPageCommit(), 'print-end-page'],
+            ] as const
+          ).map(([caption, controller, commit, id]) => (
+            <div key={id} style={{ flex: 1, minWidth: 0 }}>
+              <OptionCard caption={caption} testId={id}>
+                <PageField controller={controller} maxLength={state.pageFieldMaxLength} onCommit={commit} testId={id} />
+              </OptionCard>
+            </div>
+          ))}
+        </div>
+      )}
+      {state.useWhenPrintInput && (
+        <OptionCard caption={s.IDS_Print_When_Print} testId="input">
+          <span role="button" data-testid="print-input" onClick={() => void state.openInput()} style={{ display: 'flex', alignItems: 'center', color: state.isInputted ? '#1e88e5' : '#e53935' }}>
+            {state.isInputted ? s.IDS_Print_When_Print_Inputted : s.IDS_Print_When_Print_Not_Input}
+            <IonIcon icon={chevronForward} />
+          </span>
+        </OptionCard>
+      )}
+      {!state.useSeqCount && (
+        <OptionCard caption={s.IDS_Print_Copies} testId="copies">
+          <CountStepper state={state} kind="copies" />
+        </OptionCard>
+      )}
+      <OptionCard caption={s.IDS_Print_Darkness} testId="darkness">
+        <div style={{ flex: 1 }}>
+          <HelpSetSlider
+            value={state.darkness}
+            valueText={String(state.darkness)}
+            lowerValue={PRINT_FIELD_BOUNDS.darkness.min}
+            upperValue={PRINT_FIELD_BOUNDS.darkness.max}
+            divisions={PRINT_FIELD_BOUNDS.darkness.max - PRINT_FIELD_BOUNDS.darkness.min}
+            activeColor={ACCENT}
+            testId="print-darkness"
+            onChanged={(v) => state.setDarkness(Math.trunc(v))}
+            onDecrease={() => state.setDarkness(state.darkness - 1)}
+            onIncrease={() => state.setDarkness(state.darkness + 1)}
+          />
+        </div>
+      </OptionCard>
+    </>
+  );
+}
 
 function selectAllIn(testId: string): void {
   const el = document.querySelector<HTMLInputElement>(`[data-testid="${testId}"]`);
