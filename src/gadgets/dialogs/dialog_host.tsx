@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, warning } from 'ionicons/icons';
 import type { ValueNotifier } from '../../foundation/change_notifier';
 import { useListenable } from '../../foundation/react/use_listenable';
+import { useS } from '../../generated/use_s';
 import { ConfirmActionItem } from './action_dialog';
 import { dialogCenter, type DialogRequest } from './dialog_center';
 import type { DropdownMenuEntry, MenuAnchor } from './dropdown_menu';
@@ -148,6 +149,12 @@ function IosBox(props: { req: DialogRequest; title?: React.ReactNode; content?: 
   );
 }
 
+/** The one button of an alert, in the interface language. */
+function OkButton({ req }: { req: DialogRequest }) {
+  const s = useS();
+  return <button onClick={() => req.close()}>{s.IDS_OK}</button>;
+}
+
 function RunAlert({ req }: { req: DialogRequest }) {
   const title = str(req.props, 'title');
   return (
@@ -162,7 +169,7 @@ function RunAlert({ req }: { req: DialogRequest }) {
         )
       }
       content={str(req.props, 'content')}
-      actions={<button onClick={() => req.close()}>OK</button>}
+      actions={<OkButton req={req} />}
     />
   );
 }
@@ -197,7 +204,7 @@ function Detail({ req }: { req: DialogRequest }) {
       }
       content={str(req.props, 'message')}
       align="left"
-      actions={<button onClick={() => req.close()}>OK</button>}
+      actions={<OkButton req={req} />}
     >
       {detail && (
         <>
