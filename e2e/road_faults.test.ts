@@ -62,6 +62,15 @@ describe.each(sizes)('the road on a %s', (size, context) => {
   });
   afterAll(() => h?.close());
 
+  /** A new label in the editor, reached by touch, past its first-use guide and tour. */
+  async function editorByTouch(name: string): Promise<{ page: Page; touch: Touch }> {
+    const page = await h.open(context);
+    const touch = await Touch.on(page);
+    await newLabelByTouch(page, touch, name);
+    await dismissEditorTour(page, touch, false);
+    return { page, touch };
+  }
+
   it('New -> a name -> "+" opens the editor, and it stays open', async () => {
     const page = await h.open(context);
     const touch = await Touch.on(page);
@@ -73,10 +82,7 @@ describe.each(sizes)('the road on a %s', (size, context) => {
   });
 
   it('a text tapped again after a table and an icon were added shows its Constant page with the content box and the scan button', async () => {
-    const page = await h.open(context);
-    const touch = await Touch.on(page);
-    await newLabelByTouch(page, touch, 'Shelf');
-    await dismissEditorTour(page, touch, false);
+    const { page, touch } = await editorByTouch('Shelf');
     await addFromPalette(page, touch, 'Text');
     await page.getByTestId('op-bottom-tabs').waitFor();
     await addFromPalette(page, touch, 'Table');
@@ -98,10 +104,7 @@ describe.each(sizes)('the road on a %s', (size, context) => {
   });
 
   it('a tap on a row of the symbology wheel turns it there, and OK takes it', async () => {
-    const page = await h.open(context);
-    const touch = await Touch.on(page);
-    await newLabelByTouch(page, touch, 'Carton');
-    await dismissEditorTour(page, touch, false);
+    const { page, touch } = await editorByTouch('Carton');
     await addFromPalette(page, touch, '1D Barcode');
     await touch.tapElement(page.locator('[data-testid="op-tab"]', { hasText: /^Barcode$/ }));
     const type = page.getByTestId('barcode-1d-type');
@@ -120,10 +123,7 @@ describe.each(sizes)('the road on a %s', (size, context) => {
 
   it('the print screen opened over an editor that showed a shape draws no page under it anew (no console error), and the editor is as it was after it', async () => {
     await printTourUnseen(h);
-    const page = await h.open(context);
-    const touch = await Touch.on(page);
-    await newLabelByTouch(page, touch, 'Shapes');
-    await dismissEditorTour(page, touch, false);
+    const { page, touch } = await editorByTouch('Shapes');
     await addFromPalette(page, touch, 'Graph');
     await page.getByTestId('graph-type-tiles').waitFor();
     const tile = await page.getByTestId('graph-type-tile').first().boundingBox();
