@@ -38,11 +38,15 @@ async function readText(file: string): Promise<string | undefined> {
   }
 }
 
+/** How long a close waits for writes in flight before it closes the port under them. */
+const CLOSE_AFTER_WRITES_MS = 2000;
+
 class NodeSerialPortHandle implements SerialPortHandle {
   readonly data = new BroadcastStream<Uint8Array>();
   readonly closed: Promise<{ error?: string }>;
   private _ended = false;
   private _error: string | undefined;
+  private readonly _inFlight = new Set<Promise<void>>();
 
   constructor(private readonly _port: SerialPortStream) {
     _port.on('data', (b: Buffer) => this.data.add(new Uint8Array(b.buffer, b.byteOffset, b.byteLength)));
@@ -64,21 +68,35 @@ class NodeSerialPortHandle implements SerialPortHandle {
 
   write(bytes: Uint8Array): Promise<void> {
     if (this._ended || !this._port.isOpen) return Promise.reject(new Error('The serial port is closed'));
-    return new Promise((resolve, reject) => {
+    const written = new Promise<void>((resolve, reject) => {
       this._port.write(Buffer.from(bytes), (e) => {
         if (e) return reject(e);
         this._port.drain((d) => (d ? reject(d) : resolve()));
       });
     });
+    const settled = written.then(
+      () => {},
+      () => {},
+    );
+    this._inFlight.add(settled);
+    void settled.then(() => this._inFlight.delete(settled));
+    return written;
   }
 
   close(): Promise<void> {
     if (this._ended) return Promise.resolve();
     if (!this._port.isOpen) return this.closed.then(() => {});
     return new Promise((resolve) => {
-      // Queued output drains before the binding closes the port.
-      this._port.close((e) => {
-        if (e) log.debug(`close : ${describeError(e)}`);
+      // Writes already handed to the port finish first: closing under one in flight fails it with
+      // EBADF and loses its bytes. A port that takes nothing is closed after a bounded wait anyway.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const bound = new Promise<void>((r) => (timer = setTimeout(r, CLOSE_AFTER_WRITES_MS)));
+      void Promise.race([Promise.all([...this._inFlight]), bound]).then(() => {
+        clearTimeout(timer);
+        if (!this._port.isOpen) return;
+        this._port.close((e) => {
+          if (e) log.debug(`close : ${describeError(e)}`);
+        });
       });
       void this.closed.then(() => resolve());
     });
