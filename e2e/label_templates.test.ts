@@ -61,13 +61,20 @@ describe.each(sizes)('the templates tab on a %s', (size, context) => {
     // A new set whose last template comes late: meanwhile the dots say that downloads are under way.
     server.reset();
     await serveTemplateSet(server, 9, 2);
-    server.queue(templatePath(2), { status: 200, body: server.body(templatePath(2))!, delayMs: 2500 });
+    // Held until the dots have been seen: a fixed delay could end before a loaded machine shows the tab.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    server.queue(templatePath(2), { status: 200, body: server.body(templatePath(2))!, until: held });
     await restartApp();
     await openTab();
     const dots = tab().getByTestId('templates-downloading');
-    await dots.waitFor({ timeout: 15000 });
-    await dots.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${SHOTS}/label_templates_downloading-${size}.png` });
+    try {
+      await dots.waitFor({ timeout: 15000 });
+      await dots.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/label_templates_downloading-${size}.png` });
+    } finally {
+      release();
+    }
     await tab().getByTestId('templates-scroll').evaluate((e) => e.scrollTo(0, 0));
     // The cards stand column by column; what counts is that every one is there.
     await expect.poll(async () => (await names()).sort(), { timeout: 15000 }).toEqual([...SAMPLES, 'Template 1', 'Template 2'].sort());

@@ -15,8 +15,11 @@ import { templateLabelFile } from './template_files';
 
 /** What the server answers to one request of a path. */
 export type TemplateAnswer =
-  /** A status with a body (200 with the bytes of a file, 503 with a short text, ...), sent after `delayMs`. */
-  | { readonly status: number; readonly body?: Uint8Array | string; readonly delayMs?: number }
+  /**
+   * A status with a body (200 with the bytes of a file, 503 with a short text, ...), sent after
+   * `delayMs`, or once `until` settles (a test that must see what the page shows meanwhile).
+   */
+  | { readonly status: number; readonly body?: Uint8Array | string; readonly delayMs?: number; readonly until?: Promise<unknown> }
   /** Takes the request and never answers. */
   | { readonly stall: true }
   /** 200 with a body of this many bytes, sent in pieces. */
@@ -86,7 +89,8 @@ export async function startTemplateServer(o: { port?: number } = {}): Promise<Te
       res.writeHead(a.status, { 'content-type': a.status === 200 ? 'application/json' : 'text/plain', 'content-length': body.length });
       res.end(body);
     };
-    if (a.delayMs) setTimeout(send, a.delayMs);
+    if (a.until) void a.until.then(send, send);
+    else if (a.delayMs) setTimeout(send, a.delayMs);
     else send();
   });
   await new Promise<void>((resolve, reject) => {
