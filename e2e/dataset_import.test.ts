@@ -1,6 +1,8 @@
 // The data-set import page through the real host: a GBK CSV file picked, read in the Web Worker,
 // confirmed into the label; leaving before confirming, and a cancelled pick.
+import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
+import { unzipSync, zipSync } from 'fflate';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,6 +17,13 @@ const SIZES = [
 /** The palette's data-set tile. */
 const datasetTile = (page: Page) => page.locator('[data-testid="op-tile"][data-kind="dataset"]');
 const GBK_CSV = fileURLToPath(new URL('../test/fixtures/dataset/goods_gbk.csv', import.meta.url));
+
+/** The goods workbook without its sheet's part: its workbook names a sheet the reader cannot read. */
+function workbookWithoutSheet(): { name: string; mimeType: string; buffer: Buffer } {
+  const parts = unzipSync(new Uint8Array(readFileSync(new URL('../test/fixtures/dataset/goods.xlsx', import.meta.url))));
+  delete parts['xl/worksheets/sheet1.xml'];
+  return { name: 'no_sheet.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: Buffer.from(zipSync(parts)) };
+}
 
 /** A new label in the editor with its panel; the palette's slot holds the data-set tile. */
 async function openCanvas(page: Page): Promise<void> {
@@ -34,7 +43,7 @@ async function openImportPage(page: Page): Promise<void> {
 }
 
 /** Taps the button that reads a file and answers the chooser with the file. */
-async function pick(page: Page, button: string, file: string): Promise<void> {
+async function pick(page: Page, button: string, file: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(button).click();
   await (await chooser).setFiles(file);
@@ -156,5 +165,23 @@ describe.each(SIZES)('the data-set import at %s size', (name, size) => {
     await page.getByTestId('import-back').click();
     await page.getByTestId('op-import-dataset').waitFor({ state: 'detached' });
     expect(await datasetOfLabel(page)).toBeNull();
+  });
+
+  it('a workbook whose sheet cannot be read shows the import\'s failure, not the tips as after a cancelled pick', async () => {
+    const page = await h.open(size);
+    await openCanvas(page);
+    await openImportPage(page);
+    await pick(page, 'import-start', workbookWithoutSheet());
+    const dialog = page.locator('[data-testid="dialog-backdrop"][data-kind="runFail"]');
+    await dialog.waitFor({ timeout: 10000 });
+    expect(await dialog.textContent()).toContain('Error reading file');
+    expect(await dialog.textContent()).toContain('File has no content or data.');
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/dataset_import_no_sheet_${name}.png` });
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    // Nothing was read: the page still shows its tips and has no data set.
+    expect(await visible(page, 'import-tips')).toBe(true);
+    expect(await page.getByTestId('import-summary').count()).toBe(0);
   });
 });

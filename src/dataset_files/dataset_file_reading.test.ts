@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { unzipSync, zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GOODS, GOODS_TRADITIONAL, QUIRKS_READ, type FixtureCell } from '../../tools/dataset_fixtures/dataset_fixture_tables';
 import { addLogSink } from '../foundation/logger';
@@ -6,7 +7,9 @@ import { cellText, SourceFileType, type BundleDataset } from '../label_panel/mod
 import { LanguageType } from '../modules/language_list';
 import { datasetDecodeJobsHere, decodeSpreadsheet } from './dataset_decoders';
 import { readDatasetFile, sourceFileTypeOf } from './dataset_file_reading';
+import { readSpreadsheet } from './spreadsheet_reader';
 import { readZipDirectory } from '../foundation/zip_reader';
+import { crc32 } from '../foundation/crc32';
 import { S } from '../generated/l10n';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../../test/fixtures/dataset/${name}`, import.meta.url)));
@@ -14,6 +17,38 @@ const read = (name: string, bytes: Uint8Array = fixture(name), language = Langua
 const texts = (ds: BundleDataset) => [ds.columns, ...Array.from({ length: ds.rowsCount }, (_, i) => ds.row(i).map((c) => cellText(c)))];
 const expectedTexts = (rows: FixtureCell[][]) => rows.map((r) => r.map((c) => (c === null ? '' : String(c as string | number))));
 const enc = (s: string) => new TextEncoder().encode(s);
+
+/** The goods workbook with its parts changed: a part given bytes, a part of `null` left out. */
+function goodsWith(parts: Record<string, Uint8Array | null>): Uint8Array {
+  const files: Record<string, Uint8Array> = unzipSync(fixture('goods.xlsx'));
+  for (const [name, data] of Object.entries(parts)) {
+    if (data) files[name] = data;
+    else delete files[name];
+  }
+  return zipSync(files);
+}
+
+/**
+ * The archive with the directory and the local header of the part whose name holds `part`
+ * declaring `size` bytes (and `crc`, when given) in place of what it holds.
+ */
+function declaring(archive: Uint8Array, part: string, size: number, crc?: number): Uint8Array {
+  const bytes = archive.slice();
+  const dv = new DataView(bytes.buffer);
+  const entry = readZipDirectory(bytes).find((e) => e.name.includes(part))!;
+  const set = (at: number) => {
+    dv.setUint32(at, size, true);
+    if (crc !== undefined) dv.setUint32(at - 8, crc, true);
+  };
+  // The central directory entry that names it: its uncompressed size is at offset 24, the local header's at 22.
+  for (let at = bytes.length - 22; at >= 0; at--) {
+    if (dv.getUint32(at, true) !== 0x02014b50 || dv.getUint32(at + 42, true) !== entry.offset) continue;
+    set(at + 24);
+    set(entry.offset + 22);
+    return bytes;
+  }
+  throw new Error('no directory entry');
+}
 
 describe('the fixtures give the same table', () => {
   it.each<[string, FixtureCell[][], SourceFileType, string | null]>([
@@ -110,6 +145,8 @@ describe('files that cannot be read', () => {
     ['a 0-byte xlsx file', 'empty.xlsx', new Uint8Array(0), parse],
     ['a 0-byte ods file', 'empty.ods', new Uint8Array(0), parse],
     ['a header-only xlsx file', 'header_only.xlsx', fixture('header_only.xlsx'), noData],
+    // The workbook names a sheet the archive lacks: the reader gives no sheet, which is no cancelled pick.
+    ['a workbook whose sheet is missing', 'no_sheet.xlsx', goodsWith({ 'xl/worksheets/sheet1.xml': null }), noData],
   ])('%s fails', async (_, name, bytes, message) => {
     await expect(read(name, bytes)).rejects.toThrow(message);
   });
@@ -118,26 +155,38 @@ describe('files that cannot be read', () => {
 describe('files past the bounds of the import', () => {
   const tooLarge = () => S.current.IDS_Import_Data_Read_Fail_Too_Large(16, 1_048_576);
 
-  /** The goods workbook with one part claiming, in the archive's directory, to unpack to `size` bytes. */
-  function claiming(size: number): Uint8Array {
-    const bytes = fixture('goods.xlsx').slice();
-    const dv = new DataView(bytes.buffer);
-    const entry = readZipDirectory(bytes).find((e) => e.name.includes('sharedStrings'))!;
-    // The central directory entry that names it: its uncompressed size is at offset 24.
-    for (let at = bytes.length - 22; at >= 0; at--) {
-      if (dv.getUint32(at, true) !== 0x02014b50 || dv.getUint32(at + 42, true) !== entry.offset) continue;
-      dv.setUint32(at + 24, size, true);
-      return bytes;
-    }
-    throw new Error('no directory entry');
-  }
-
   it.each<[string, () => { name: string; bytes: Uint8Array }]>([
     ['a file over 16 MiB', () => ({ name: 'big.csv', bytes: new Uint8Array(16 * 1024 * 1024 + 1).fill(0x61) })],
     ['a CSV file of more rows than a sheet holds', () => ({ name: 'rows.csv', bytes: enc(`n\n${'1\n'.repeat(1_048_576)}`) })],
-    ['a workbook whose parts would unpack to 200 MB', () => ({ name: 'bomb.xlsx', bytes: claiming(200 * 1024 * 1024) })],
+    ['a workbook whose parts would unpack to 200 MB', () => ({ name: 'bomb.xlsx', bytes: declaring(fixture('goods.xlsx'), 'sharedStrings', 200 * 1024 * 1024) })],
   ])('%s is refused with the import\'s text', async (_name, file) => {
     const f = file();
     await expect(read(f.name, f.bytes)).rejects.toThrow(tooLarge());
+  });
+
+  /**
+   * The goods workbook whose shared strings, padded with 4 MiB of spaces after their last tag
+   * (a reader takes that), declare the size and CRC of the strings alone in the archive.
+   */
+  function paddedWorkbook(): { honest: Uint8Array; lying: Uint8Array } {
+    const strings = unzipSync(fixture('goods.xlsx'))['xl/sharedStrings.xml']!;
+    const padded = new Uint8Array(strings.length + 4 * 1024 * 1024).fill(0x20);
+    padded.set(strings);
+    const honest = goodsWith({ 'xl/sharedStrings.xml': padded });
+    return { honest, lying: declaring(honest, 'sharedStrings', strings.length, crc32(strings)) };
+  }
+
+  it('a workbook whose part inflates past the size it declares is refused, before the reader sees it', async () => {
+    const { honest, lying } = paddedWorkbook();
+    await expect(read('lying.xlsx', lying)).rejects.toThrow('Error parsing content');
+    // Told the truth, the padded strings read: what is refused is the lie.
+    expect((await read('honest.xlsx', honest)).rowsCount).toBe(3);
+  });
+
+  it('the bound holds on the bytes inflated, all parts together', () => {
+    const book = fixture('goods.xlsx');
+    const total = readZipDirectory(book).reduce((n, e) => n + e.size, 0);
+    expect(readSpreadsheet(book, total).firstSheet).toHaveLength(4);
+    expect(() => readSpreadsheet(book, total - 1)).toThrow(`unpack to more than ${total - 1} bytes`);
   });
 });

@@ -3,7 +3,10 @@ import { S } from '../generated/l10n';
 import { BundleDataset, SourceFileType, type DatasetCell } from '../label_panel/model/bundle_dataset';
 import type { LanguageType } from '../modules/language_list';
 import type { DatasetDecodeJobs } from './dataset_decoders';
-import { readZipDirectory } from '../foundation/zip_reader';
+import { readZipDirectory, startsAsZip } from '../foundation/zip_reader';
+import { DATASET_UNPACKED_MAX_BYTES } from './dataset_bounds';
+
+export { DATASET_UNPACKED_MAX_BYTES } from './dataset_bounds';
 
 const log = logger('DatasetImport');
 
@@ -41,11 +44,6 @@ export class DatasetReadError extends Error {
 
 /** The largest data-set file read: a CSV file of some 300,000 rows. */
 export const DATASET_FILE_MAX_BYTES = 16 * 1024 * 1024;
-/**
- * What the parts of a spreadsheet may unpack to together, read from its directory before
- * anything is unpacked: a few bytes of an archive can stand for gigabytes.
- */
-export const DATASET_UNPACKED_MAX_BYTES = 128 * 1024 * 1024;
 /** Rows a data-set file may have, its header among them: as many as a spreadsheet's sheet holds. */
 export const DATASET_MAX_ROWS = 1_048_576;
 
@@ -53,9 +51,12 @@ function tooLarge(): DatasetReadError {
   return new DatasetReadError(S.current.IDS_Import_Data_Read_Fail_Too_Large(DATASET_FILE_MAX_BYTES / (1024 * 1024), DATASET_MAX_ROWS));
 }
 
-/** A ZIP archive (xlsx, ods) whose parts would unpack past the bound is refused before it is read. */
+/**
+ * A ZIP archive (xlsx, ods) whose directory declares parts past the bound is refused before it
+ * is read; the reader holds the parts to what they declare.
+ */
 function checkUnpackedSize(bytes: Uint8Array): void {
-  if (!(bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04)) return;
+  if (!startsAsZip(bytes)) return;
   let total = 0;
   try {
     for (const entry of readZipDirectory(bytes)) total += entry.size;
@@ -94,10 +95,10 @@ function build(name: string, type: SourceFileType, rows: readonly (readonly Data
 /**
  * Reads a picked xlsx, ods or csv file into a data set: the first row gives the column names.
  * A CSV file is read as strict UTF-8, else in the charset the detector recognises; a
- * spreadsheet's first sheet is taken. Null for a workbook without sheets (nothing to take,
- * as when the pick was cancelled); throws a DatasetReadError with the text to show otherwise.
+ * spreadsheet's first sheet is taken. Throws a DatasetReadError with the text to show, also for
+ * a workbook whose first sheet could not be read (the user must not take it for a cancelled pick).
  */
-export async function readDatasetFile(file: DatasetFile, jobs: DatasetDecodeJobs, language: LanguageType): Promise<BundleDataset | null> {
+export async function readDatasetFile(file: DatasetFile, jobs: DatasetDecodeJobs, language: LanguageType): Promise<BundleDataset> {
   const name = baseFileName(file.name);
   const type = sourceFileTypeOf(name);
   if (file.bytes.length > DATASET_FILE_MAX_BYTES) throw tooLarge();
@@ -110,7 +111,10 @@ export async function readDatasetFile(file: DatasetFile, jobs: DatasetDecodeJobs
   const book = await jobs.decodeSpreadsheet(file.bytes);
   if (!book) throw new DatasetReadError(S.current.IDS_Import_Data_Read_Fail_Xlsx_Parse);
   const rows = book.firstSheet;
-  if (!rows) return null;
+  if (!rows) {
+    log.warn('The workbook has no sheet that could be read');
+    throw new DatasetReadError(S.current.IDS_Import_Data_Read_Fail_Xlsx_No_Data);
+  }
   if (rows.length > DATASET_MAX_ROWS) throw tooLarge();
   if (!BundleDataset.isValidDataset(rows)) throw new DatasetReadError(S.current.IDS_Import_Data_Read_Fail_Xlsx_No_Data);
   return build(name, type, rows, S.current.IDS_Import_Data_Read_Fail_Xlsx_Parse);

@@ -1,4 +1,7 @@
 import { read, SSF, type CellObject } from '@e965/xlsx';
+import { zipSync, type Zippable } from 'fflate';
+import { extractZipEntry, readZipDirectory, startsAsZip } from '../foundation/zip_reader';
+import { DATASET_UNPACKED_MAX_BYTES } from './dataset_bounds';
 
 /** A cell of a sheet as the import takes it: its raw value, a date as text, null when empty. */
 export type SpreadsheetCell = string | number | boolean | null;
@@ -64,13 +67,35 @@ function cellValue(cell: CellObject | undefined | null, date1904: boolean): Spre
 }
 
 /**
+ * The archive's parts inflated here, each to at most its declared size and all together to at
+ * most `maxUnpacked` bytes (CRCs checked), and packed again without compression: the
+ * workbook reader's own unzip holds no part to the size the archive declares, so an archive
+ * that lies about its sizes would inflate as far as it likes. Throws for a malformed, lying or
+ * oversized archive.
+ */
+export function checkedStoredArchive(bytes: Uint8Array, maxUnpacked: number): Uint8Array {
+  const parts: Zippable = Object.create(null) as Zippable;
+  let left = maxUnpacked;
+  for (const entry of readZipDirectory(bytes)) {
+    if (entry.isDirectory) continue;
+    if (entry.size > left) throw new Error(`The workbook's parts unpack to more than ${maxUnpacked} bytes`);
+    const data = extractZipEntry(bytes, entry, left);
+    left -= data.length;
+    parts[entry.name] = data;
+  }
+  return zipSync(parts, { level: 0 });
+}
+
+/**
  * Reads an xlsx, xlsm or ods file and gives its first sheet: raw cell values (numbers stay
  * numbers, texts as they are), dates as calendar text, error cells empty, blank rows kept
  * (as empty cells) but none after the last row that holds something, and every row padded
- * with empty cells to the widest one. Throws for any other content.
+ * with empty cells to the widest one. A ZIP archive's parts are unpacked by their real size
+ * (`checkedStoredArchive`). Throws for any other content.
  */
-export function readSpreadsheet(bytes: Uint8Array): SpreadsheetContent {
-  const book = read(bytes, { type: 'array', dense: true, sheets: 0, cellNF: true, cellText: false, cellHTML: false, cellFormula: false, bookVBA: false });
+export function readSpreadsheet(bytes: Uint8Array, maxUnpacked = DATASET_UNPACKED_MAX_BYTES): SpreadsheetContent {
+  const checked = startsAsZip(bytes) ? checkedStoredArchive(bytes, maxUnpacked) : bytes;
+  const book = read(checked, { type: 'array', dense: true, sheets: 0, cellNF: true, cellText: false, cellHTML: false, cellFormula: false, bookVBA: false });
   if (!ACCEPTED_BOOK_TYPES.has(book.bookType ?? '')) throw new Error(`Not an xlsx or ods workbook (${book.bookType ?? 'unrecognised content'})`);
   const name = book.SheetNames[0];
   const sheet = name === undefined ? undefined : book.Sheets[name];

@@ -36,8 +36,12 @@ const EOCD64_LOCATOR = 0x07064b50;
 const CENTRAL = 0x02014b50;
 const LOCAL = 0x04034b50;
 const MAX32 = 0xffffffff;
-/** Output is taken in pieces this large, so a lying entry is stopped soon after its declared size. */
-const INFLATE_STEP = 64 * 1024;
+/**
+ * Input is fed in pieces this small: the inflater hands out what one piece gives at once, up to
+ * about a thousand times its size, so a lying entry is stopped within some 4 MiB of its
+ * declared size.
+ */
+const INFLATE_STEP = 4 * 1024;
 
 function view(bytes: Uint8Array): DataView {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -59,6 +63,11 @@ function findEnd(bytes: Uint8Array, dv: DataView): number {
     if (dv.getUint32(at, true) === EOCD && at + 22 + dv.getUint16(at + 20, true) === bytes.length) return at;
   }
   throw new ZipFormatError('No ZIP end record: not a ZIP archive');
+}
+
+/** The bytes begin as a ZIP archive does (a local header), as xlsx and ods files do. */
+export function startsAsZip(bytes: Uint8Array): boolean {
+  return bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04;
 }
 
 /** The entries of the archive, in central directory order; throws ZipFormatError on a malformed archive. */
