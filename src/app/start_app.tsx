@@ -5,7 +5,9 @@ import { connectPlatform, type AppPlatform } from './app_platform';
 import { PageStack } from '../gadgets/pages/page_stack';
 import { MyApp, bindCatalogueToLocale } from './my_app';
 import { registerAppLicenses } from './license_registry';
-import { runStartup, StartupError, type RootSingletons, type StartupPlatform, type StartupStepName } from './app_startup';
+import { runStartup, STARTUP_STEPS, StartupError, type RootSingletons, type StartupPlatform, type StartupStepName } from './app_startup';
+import { StartFailure, startFailureLanguage } from './start_failure';
+import { AppLocaleState } from '../modules/app_locale_state';
 import { buildPackageInfo } from '../modules/app_package';
 import { AppGlobalUtils } from './app_folders_and_exit';
 import { appWorkMode, AppWorkMode, type WorkModeCell } from '../modules/app_work_mode';
@@ -185,7 +187,10 @@ export async function startApp(element: HTMLElement): Promise<void> {
     const message = e instanceof StartupError && e.cause instanceof Error ? e.cause.message : e instanceof Error ? e.message : String(e);
     log.error('Start-up failed', e);
     removeLaunchScreen();
-    (root ?? createRoot(element)).render(<StartFailure noHost={step === 'binding'} message={message} />);
+    // The saved language is known once the locale step has run.
+    const saved = step !== null && STARTUP_STEPS.indexOf(step) > STARTUP_STEPS.indexOf('locale') ? AppLocaleState.instance.locale : null;
+    const language = startFailureLanguage(saved, device.preferredLocales());
+    (root ?? createRoot(element)).render(<StartFailure noHost={step === 'binding'} message={message} language={language} />);
   }
 }
 
@@ -325,12 +330,3 @@ function appServicesHook(app: AppPlatform, pages: PageStack, router: AppRouter, 
   };
 }
 
-function StartFailure(props: { noHost: boolean; message: string }) {
-  return (
-    <div className="start-failure" role="alert">
-      <h1>{props.noHost ? 'Tagsmith cannot reach its host' : 'Tagsmith could not start'}</h1>
-      <p>{props.message}</p>
-      {props.noHost && <p>Start the host with ./scripts/start.sh and open the address it prints (on the local network, with its token).</p>}
-    </div>
-  );
-}

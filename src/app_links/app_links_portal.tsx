@@ -56,7 +56,7 @@ export function AppLinksPortal(props: { uri: string; deps: AppLinksPortalViewDep
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonButton aria-label="Close" data-testid="app-link-close" onClick={() => void state.leave()}>
+              <IonButton aria-label={s.IDS_Close} data-testid="app-link-close" onClick={() => void state.leave()}>
                 <IonIcon slot="icon-only" icon={close} />
               </IonButton>
             </IonButtons>
@@ -157,7 +157,7 @@ function OpButtons({ state }: { state: AppLinksPortalState }): ReactElement {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: 48, marginBottom: 8 }}>
       <IonToggle
-        aria-label="JSON"
+        aria-label={s.IDS_A11Y_Show_Json}
         data-testid="app-link-json-switch"
         checked={!state.listMode}
         onIonChange={(e) => state.setListMode(!e.detail.checked)}

@@ -109,6 +109,96 @@ export class S {
     return scope?.catalogue ?? null;
   }
 
+  /** Add link */
+  get IDS_A11Y_Add_Link(): string {
+    return lookupMessage("Add link", "IDS_A11Y_Add_Link", []);
+  }
+
+  /** Back */
+  get IDS_A11Y_Back(): string {
+    return lookupMessage("Back", "IDS_A11Y_Back", []);
+  }
+
+  /** Clear */
+  get IDS_A11Y_Clear(): string {
+    return lookupMessage("Clear", "IDS_A11Y_Clear", []);
+  }
+
+  /** Clear history */
+  get IDS_A11Y_Clear_History(): string {
+    return lookupMessage("Clear history", "IDS_A11Y_Clear_History", []);
+  }
+
+  /** Decrease */
+  get IDS_A11Y_Decrease(): string {
+    return lookupMessage("Decrease", "IDS_A11Y_Decrease", []);
+  }
+
+  /** Help */
+  get IDS_A11Y_Help(): string {
+    return lookupMessage("Help", "IDS_A11Y_Help", []);
+  }
+
+  /** Large icons */
+  get IDS_A11Y_Icons_Large(): string {
+    return lookupMessage("Large icons", "IDS_A11Y_Icons_Large", []);
+  }
+
+  /** Medium icons */
+  get IDS_A11Y_Icons_Medium(): string {
+    return lookupMessage("Medium icons", "IDS_A11Y_Icons_Medium", []);
+  }
+
+  /** Small icons */
+  get IDS_A11Y_Icons_Small(): string {
+    return lookupMessage("Small icons", "IDS_A11Y_Icons_Small", []);
+  }
+
+  /** Increase */
+  get IDS_A11Y_Increase(): string {
+    return lookupMessage("Increase", "IDS_A11Y_Increase", []);
+  }
+
+  /** Menu */
+  get IDS_A11Y_Menu(): string {
+    return lookupMessage("Menu", "IDS_A11Y_Menu", []);
+  }
+
+  /** Next page */
+  get IDS_A11Y_Next_Page(): string {
+    return lookupMessage("Next page", "IDS_A11Y_Next_Page", []);
+  }
+
+  /** Notes */
+  get IDS_A11Y_Notes(): string {
+    return lookupMessage("Notes", "IDS_A11Y_Notes", []);
+  }
+
+  /** Previous page */
+  get IDS_A11Y_Previous_Page(): string {
+    return lookupMessage("Previous page", "IDS_A11Y_Previous_Page", []);
+  }
+
+  /** Refresh */
+  get IDS_A11Y_Refresh(): string {
+    return lookupMessage("Refresh", "IDS_A11Y_Refresh", []);
+  }
+
+  /** Remove */
+  get IDS_A11Y_Remove(): string {
+    return lookupMessage("Remove", "IDS_A11Y_Remove", []);
+  }
+
+  /** Reset */
+  get IDS_A11Y_Reset(): string {
+    return lookupMessage("Reset", "IDS_A11Y_Reset", []);
+  }
+
+  /** Show as JSON */
+  get IDS_A11Y_Show_Json(): string {
+    return lookupMessage("Show as JSON", "IDS_A11Y_Show_Json", []);
+  }
+
   /** m0 */
   IDS_ADD_LINK_Allow_Edit_Input(answer: string): string {
     return lookupMessage("The data input can be modified: " + answer, "IDS_ADD_LINK_Allow_Edit_Input", [answer]);
@@ -212,6 +302,11 @@ export class S {
   /** The name of the label file in the current label storage location.\nWhen… */
   get IDS_ADD_LINK_Local_Label_Help(): string {
     return lookupMessage("The name of the label file in the current label storage location.\nWhen the app link is launched, 'Tagsmith+' will try to find this file in the local label storage location and open the printing interface.", "IDS_ADD_LINK_Local_Label_Help", []);
+  }
+
+  /** No initial settings */
+  get IDS_ADD_LINK_No_Init_Setting(): string {
+    return lookupMessage("No initial settings", "IDS_ADD_LINK_No_Init_Setting", []);
   }
 
   /** Adjustment */
@@ -1172,6 +1267,11 @@ export class S {
   /** Error */
   get IDS_Error(): string {
     return lookupMessage("Error", "IDS_Error", []);
+  }
+
+  /** Error:  */
+  get IDS_Error_Prefix(): string {
+    return lookupMessage("Error: ", "IDS_Error_Prefix", []);
   }
 
   /** Are you sure to exit the app? */
@@ -3894,6 +3994,11 @@ export class S {
     return lookupMessage("Not input", "IDS_Print_When_Print_Not_Input", []);
   }
 
+  /** Read Only */
+  get IDS_Print_When_Print_Read_Only(): string {
+    return lookupMessage("Read Only", "IDS_Print_When_Print_Read_Only", []);
+  }
+
   /** Input printing data */
   get IDS_Print_When_Print_Title(): string {
     return lookupMessage("Input printing data", "IDS_Print_When_Print_Title", []);
@@ -4209,9 +4314,24 @@ export class S {
     return lookupMessage("No Wi-Fi access!", "IDS_WiFi_NoAccess", []);
   }
 
+  /** Network is unreachable! */
+  get IDS_WiFi_Search_Network_Unreachable(): string {
+    return lookupMessage("Network is unreachable!", "IDS_WiFi_Search_Network_Unreachable", []);
+  }
+
+  /** No Network Access! */
+  get IDS_WiFi_Search_No_Network_Access(): string {
+    return lookupMessage("No Network Access!", "IDS_WiFi_Search_No_Network_Access", []);
+  }
+
   /** Searching for devices on the local network.. */
   get IDS_WiFi_Search_Tip(): string {
     return lookupMessage("Searching for devices on the local network..", "IDS_WiFi_Search_Tip", []);
+  }
+
+  /** Transmission Failed! */
+  get IDS_WiFi_Search_Transmission_Failed(): string {
+    return lookupMessage("Transmission Failed!", "IDS_WiFi_Search_Transmission_Failed", []);
   }
 
   /** Yes */

@@ -17,6 +17,18 @@ export const COUNTRY_CODE_KEY = 'countryCode';
 /** The language types in the order the device's locale is matched against them. */
 const MATCH_ORDER = [0, 1, 2];
 
+/** The app's locale that the device's most preferred one ("zh-TW") names, or null when it names none of ours. */
+export function matchDeviceLocale(deviceLocales: readonly string[]): AppLocale | null {
+  const first = deviceLocales[0];
+  const device = first === undefined ? null : parseLocaleTag(first);
+  if (!device) return null;
+  for (const type of MATCH_ORDER) {
+    const candidate = localeOfLanguageType(type);
+    if (sameLanguageAndCountry(candidate, device)) return candidate;
+  }
+  return null;
+}
+
 export interface AppLocaleStateDeps {
   store: KeyValueStore;
   /** The device's preferred locales, most preferred first, as tags ("zh-TW"). */
@@ -69,19 +81,8 @@ export class AppLocaleState extends ChangeNotifier {
       this._locale = { languageCode, countryCode: countryCode ?? null };
       return this._locale;
     }
-    this._locale = this._matchDeviceLocale() ?? LOCALE_EN_US;
+    this._locale = matchDeviceLocale(this._deviceLocales()) ?? LOCALE_EN_US;
     return this._locale;
-  }
-
-  private _matchDeviceLocale(): AppLocale | null {
-    const first = this._deviceLocales()[0];
-    const device = first === undefined ? null : parseLocaleTag(first);
-    if (!device) return null;
-    for (const type of MATCH_ORDER) {
-      const candidate = localeOfLanguageType(type);
-      if (sameLanguageAndCountry(candidate, device)) return candidate;
-    }
-    return null;
   }
 
   /** Takes effect at once; the keys are written afterwards, even when the locale did not change. */

@@ -183,4 +183,31 @@ export const ownTexts: Record<string, { params?: string[]; en: string; zh_CN: st
   // The icon chooser when the search text and categories leave no icon.
   IDS_MDI_No_Match: { en: 'No icon matches the search.', zh_CN: '没有符合搜索的图标。', zh_TW: '沒有符合搜尋的圖示。' },
   IDS_APP_LINK_Open_App: { en: 'Open the app', zh_CN: '打开应用', zh_TW: '開啟應用程式' },
+  // The Wi-Fi search's own failures (it may run in the host, which sends their English texts).
+  IDS_WiFi_Search_Transmission_Failed: { en: 'Transmission Failed!', zh_CN: '传输失败！', zh_TW: '傳輸失敗！' },
+  IDS_WiFi_Search_No_Network_Access: { en: 'No Network Access!', zh_CN: '无法访问网络！', zh_TW: '無法存取網路！' },
+  IDS_WiFi_Search_Network_Unreachable: { en: 'Network is unreachable!', zh_CN: '网络不可达！', zh_TW: '網路無法連線！' },
+  // Before the text of a printer search's failure.
+  IDS_Error_Prefix: { en: 'Error: ', zh_CN: '错误：', zh_TW: '錯誤：' },
+  IDS_ADD_LINK_No_Init_Setting: { en: 'No initial settings', zh_CN: '无初始设置', zh_TW: '無初始設定' },
+  IDS_Print_When_Print_Read_Only: { en: 'Read Only', zh_CN: '只读', zh_TW: '唯讀' },
+  // Names of the buttons that show only an icon, for screen readers.
+  IDS_A11Y_Back: { en: 'Back', zh_CN: '返回', zh_TW: '返回' },
+  IDS_A11Y_Menu: { en: 'Menu', zh_CN: '菜单', zh_TW: '選單' },
+  IDS_A11Y_Clear: { en: 'Clear', zh_CN: '清除', zh_TW: '清除' },
+  IDS_A11Y_Clear_History: { en: 'Clear history', zh_CN: '清除搜索历史', zh_TW: '清除搜尋紀錄' },
+  IDS_A11Y_Reset: { en: 'Reset', zh_CN: '重置', zh_TW: '重設' },
+  IDS_A11Y_Remove: { en: 'Remove', zh_CN: '移除', zh_TW: '移除' },
+  IDS_A11Y_Refresh: { en: 'Refresh', zh_CN: '刷新', zh_TW: '重新整理' },
+  IDS_A11Y_Help: { en: 'Help', zh_CN: '帮助', zh_TW: '說明' },
+  IDS_A11Y_Notes: { en: 'Notes', zh_CN: '备注', zh_TW: '備註' },
+  IDS_A11Y_Add_Link: { en: 'Add link', zh_CN: '添加链接', zh_TW: '新增連結' },
+  IDS_A11Y_Previous_Page: { en: 'Previous page', zh_CN: '上一页', zh_TW: '上一頁' },
+  IDS_A11Y_Next_Page: { en: 'Next page', zh_CN: '下一页', zh_TW: '下一頁' },
+  IDS_A11Y_Increase: { en: 'Increase', zh_CN: '增加', zh_TW: '增加' },
+  IDS_A11Y_Decrease: { en: 'Decrease', zh_CN: '减少', zh_TW: '減少' },
+  IDS_A11Y_Show_Json: { en: 'Show as JSON', zh_CN: '以 JSON 显示', zh_TW: '以 JSON 顯示' },
+  IDS_A11Y_Icons_Large: { en: 'Large icons', zh_CN: '大图标', zh_TW: '大圖示' },
+  IDS_A11Y_Icons_Medium: { en: 'Medium icons', zh_CN: '中图标', zh_TW: '中圖示' },
+  IDS_A11Y_Icons_Small: { en: 'Small icons', zh_CN: '小图标', zh_TW: '小圖示' },
 };

@@ -2,12 +2,14 @@ import { useState } from 'react';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { committedFieldText, fieldNumber, inputMaxLength } from './number_rules';
 import type { TextEditingController } from './text_editing_controller';
+import { useS } from '../../generated/use_s';
 
 /** Side of the drawn circle; the button's touch area is 44 x 44 around it. */
 const STEP_CIRCLE = 28;
 const STEP_TOUCH = 44;
 
 export function RoundStepButton(props: { sign: '+' | '-'; enabled: boolean; onPress: () => void; disabledColor?: string; testId?: string }) {
+  const s = useS();
   // The touch area overhangs the circle on every side without taking room in the row.
   const overhang = -(STEP_TOUCH - STEP_CIRCLE) / 2;
   return (
@@ -16,7 +18,7 @@ export function RoundStepButton(props: { sign: '+' | '-'; enabled: boolean; onPr
       data-testid={props.testId}
       disabled={!props.enabled}
       onClick={props.onPress}
-      aria-label={props.sign === '+' ? 'increase' : 'decrease'}
+      aria-label={props.sign === '+' ? s.IDS_A11Y_Increase : s.IDS_A11Y_Decrease}
       style={{
         width: STEP_TOUCH,
         height: STEP_TOUCH,

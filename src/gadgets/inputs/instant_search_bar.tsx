@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle, search } from 'ionicons/icons';
 import { useListenable } from '../../foundation/react/use_listenable';
 import type { TextEditingController } from './text_editing_controller';
+import { useS } from '../../generated/use_s';
 
 /** The most characters the field takes. */
 export const INSTANT_SEARCH_MAX_LENGTH = 30;
@@ -27,6 +28,7 @@ export interface RoundSearchFieldProps {
  * magnifier, the hint, at most 30 characters, and a clear button while it holds text.
  */
 export function RoundSearchField(p: RoundSearchFieldProps): ReactElement {
+  const s = useS();
   useListenable(p.controller);
   const text = p.controller.text;
   return (
@@ -50,7 +52,7 @@ export function RoundSearchField(p: RoundSearchFieldProps): ReactElement {
         style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', fontSize: 14, color: '#000', height: '100%', padding: 0, appearance: 'none', WebkitAppearance: 'none' }}
       />
       {text !== '' && (
-        <button type="button" aria-label="clear" data-testid={p.clearTestId} onClick={() => p.onClear()} style={{ border: 0, background: 'none', padding: 4, cursor: 'pointer', display: 'flex', flex: 'none' }}>
+        <button type="button" aria-label={s.IDS_A11Y_Clear} data-testid={p.clearTestId} onClick={() => p.onClear()} style={{ border: 0, background: 'none', padding: 4, cursor: 'pointer', display: 'flex', flex: 'none' }}>
           <IonIcon icon={closeCircle} style={{ fontSize: 18, color: '#9E9E9E' }} />
         </button>
       )}

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { useListenable } from '../../foundation/react/use_listenable';
 import type { PopupVerticalSlider } from './popup_vertical_slider';
+import { useS } from '../../generated/use_s';
 
 /**
  * Draws a `PopupVerticalSlider` while it shows: a box at its place with the slider (minimum at
@@ -10,6 +11,7 @@ import type { PopupVerticalSlider } from './popup_vertical_slider';
  * and mouse map the same way; a value outside the range sits at the nearer end until moved.
  */
 export function PopupVerticalSliderView({ slider, resetValue = 1, testId = 'zoom-popup' }: { slider: PopupVerticalSlider; resetValue?: number; testId?: string }): ReactElement | null {
+  const s = useS();
   useListenable(slider);
   const track = useRef<HTMLDivElement>(null);
   if (!slider.isShowing) return null;
@@ -54,7 +56,7 @@ export function PopupVerticalSliderView({ slider, resetValue = 1, testId = 'zoom
       <button
         type="button"
         data-testid={`${testId}-reset`}
-        aria-label="reset"
+        aria-label={s.IDS_A11Y_Reset}
         disabled={value === resetValue}
         onClick={() => slider.onChangedValue(resetValue)}
         style={{ width: reset, height: reset, marginBottom: 6, padding: 0, border: 0, background: 'transparent', color: value === resetValue ? '#bdbdbd' : '#2196F3', fontSize: reset, display: 'grid', placeItems: 'center', cursor: 'pointer' }}

@@ -24,6 +24,7 @@ const tables: Array<[string, MessageLookup]> = [
 const ONLY_IN_ENGLISH = ['IDS_Simplified_Chinese', 'IDS_Traditional_Chinese', 'IDS_US_English'];
 const SAME_AS_ENGLISH = ['IDS_ConnType_USB', 'IDS_ConnType_WiFi', 'IDS_LINK_URL_Step2_P2', 'IDS_OP_Table_Multi_Mode'];
 const SHARED_BY_CHINESE = [
+  'IDS_A11Y_Back', 'IDS_A11Y_Clear', 'IDS_A11Y_Increase', 'IDS_A11Y_Remove',
   'IDS_AS_About_Legalese', 'IDS_AS_Delay_Time_Unit', 'IDS_AS_New_Version_Available', 'IDS_AS_Up_To_Date', 'IDS_AS_User_Guide_Reset',
   'IDS_Axis_Direction_Down', 'IDS_Axis_Direction_Left', 'IDS_Axis_Direction_Right', 'IDS_Axis_Direction_Up', 'IDS_BcProperty_Pdf417RowHeight_Title',
   'IDS_Cancel', 'IDS_ConnType_USB', 'IDS_ConnType_WiFi', 'IDS_HTTP_success', 'IDS_Detail_Tail_Dir', 'IDS_Direction_Down', 'IDS_Direction_Left',
@@ -94,7 +95,7 @@ describe('message tables', () => {
     expect(Object.getOwnPropertyNames(proto).filter((n) => n.startsWith('IDS_'))).toHaveLength(792 + OWN_KEYS.length);
   });
 
-  it('keep one entry per place of use: 61 English texts stand under 135 keys', () => {
+  it('keep one entry per place of use: 62 English texts stand under 138 keys', () => {
     const byText = new Map<string, string[]>();
     for (const [k, e] of en.messages) {
       // The two "Level " messages build the same English text from an integer and a text.
@@ -102,8 +103,8 @@ describe('message tables', () => {
       byText.set(text, [...(byText.get(text) ?? []), k]);
     }
     const repeated = [...byText.values()].filter((ks) => ks.length > 1);
-    expect(repeated).toHaveLength(61);
-    expect(repeated.flat()).toHaveLength(135);
+    expect(repeated).toHaveLength(62);
+    expect(repeated.flat()).toHaveLength(138);
     expect(byText.get('OK')).toEqual(['IDS_I_Know', 'IDS_LabelSettings_Edit_Label_Confirm', 'IDS_OK']);
     expect(byText.get('Level 7')).toEqual(['IDS_BcProperty_Pdf417SecurityLevel', 'IDS_BcProperty_QrErrorCorrectLevel']);
   });
@@ -126,9 +127,9 @@ describe('message tables', () => {
     expect(same(tw)).toEqual(SAME_AS_ENGLISH);
   });
 
-  it('share exactly the 118 listed texts between the two Chinese tables', () => {
+  it('share exactly the 122 listed texts between the two Chinese tables', () => {
     const shared = [...cn.messages].filter(([k, e]) => typeof e === 'string' && e === tw.messages.get(k)).map(([k]) => k);
-    expect(SHARED_BY_CHINESE).toHaveLength(118);
+    expect(SHARED_BY_CHINESE).toHaveLength(122);
     expect(shared.sort()).toEqual([...SHARED_BY_CHINESE].sort());
     // Of the messages with arguments only the column word is the same.
     const sameFns = argKeys.filter((k) => {

@@ -216,7 +216,7 @@ export function OpMdiChoice(p: { state: OpMdiChoiceState; onDone: (name: string 
   return (
     <div role="dialog" data-testid="op-mdi-choice" data-mode={IconGridMode[state.mode]} style={{ position: 'fixed', inset: 0, zIndex: 20000, background: '#FAFAFA', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8, background: '#fff', flex: 'none' }}>
-        <button type="button" aria-label="close" data-testid="mdi-close" onClick={() => p.onDone(state.close())} style={{ width: 40, height: 40, border: 0, background: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0, flex: 'none' }}>
+        <button type="button" aria-label={s.IDS_Close} data-testid="mdi-close" onClick={() => p.onDone(state.close())} style={{ width: 40, height: 40, border: 0, background: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0, flex: 'none' }}>
           <NamedGlyph state={state} name="close" size={26} color="#424242" />
         </button>
         <InstantSearchBar controller={state.search} hint={s.IDS_MDI_Search_Tip} onChanged={(t) => state.setSearchText(t)} testId="mdi-search" />

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
+import { useS } from '../../generated/use_s';
 
 /** The sheets' default height, in pixels. */
 export const OP_POPUP_HEIGHT = 300;
@@ -23,6 +24,7 @@ export function OpPopupSheet(p: {
   onAccept: () => void;
   pages: readonly ReactNode[];
 }): ReactElement {
+  const s = useS();
   const height = p.height ?? OP_POPUP_HEIGHT;
   return (
     <div data-testid="dialog-backdrop" data-kind={p.testId} style={{ position: 'fixed', inset: 0, zIndex: 20000, background: 'rgba(0,0,0,0.32)', display: 'flex', alignItems: 'flex-end' }}>
@@ -46,7 +48,7 @@ export function OpPopupSheet(p: {
         }}
       >
         <div style={{ height: 40, flex: 'none', display: 'flex', alignItems: 'center' }}>
-          <button type="button" aria-label="close" data-testid="popup-close" onClick={p.onClose} style={iconButton}>
+          <button type="button" aria-label={s.IDS_Close} data-testid="popup-close" onClick={p.onClose} style={iconButton}>
             <IonIcon icon={close} style={{ fontSize: 26, color: '#424242' }} />
           </button>
           <div role="tablist" style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', gap: 8, height: '100%' }}>
@@ -56,7 +58,7 @@ export function OpPopupSheet(p: {
               </button>
             ))}
           </div>
-          <button type="button" aria-label="accept" data-testid="popup-accept" onClick={p.onAccept} style={iconButton}>
+          <button type="button" aria-label={s.IDS_Confirm} data-testid="popup-accept" onClick={p.onAccept} style={iconButton}>
             <IonIcon icon={checkmark} style={{ fontSize: 28, color: '#424242' }} />
           </button>
         </div>

@@ -164,13 +164,13 @@ export function OpImportDataset(p: OpImportDatasetProps): ReactElement {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton data-testid="import-back" aria-label="back" onClick={() => void leave()}>
+            <IonButton data-testid="import-back" aria-label={s.IDS_A11Y_Back} onClick={() => void leave()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <div style={{ fontSize: 20, fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', paddingLeft: 4 }}>{s.IDS_Import_Data_Title}</div>
           <IonButtons slot="end">
-            <IonButton ref={menuButton} data-testid="import-menu" aria-label="menu" disabled={!dataset} onClick={() => void openMenu()}>
+            <IonButton ref={menuButton} data-testid="import-menu" aria-label={s.IDS_A11Y_Menu} disabled={!dataset} onClick={() => void openMenu()}>
               <IonIcon slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           </IonButtons>

@@ -12,6 +12,7 @@ import type { OpPanelSettingsState } from './op_panel_settings_state';
 const BOX = { width: 150, height: 84, borderRadius: 4 } as const;
 
 function PictureBox(p: { bytes: Uint8Array; onRemove: () => void }): ReactElement {
+  const s = useS();
   const url = useObjectUrl(p.bytes);
   return (
     <div data-testid="ops-bg-picture" style={{ ...BOX, position: 'relative', background: argbToCss(Grey.g100), flex: 'none' }}>
@@ -19,7 +20,7 @@ function PictureBox(p: { bytes: Uint8Array; onRemove: () => void }): ReactElemen
       <button
         type="button"
         data-testid="ops-bg-remove"
-        aria-label="remove"
+        aria-label={s.IDS_A11Y_Remove}
         onClick={p.onRemove}
         style={{ position: 'absolute', top: -10, right: -10, width: 28, height: 28, padding: 0, border: 0, borderRadius: '50%', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}
       >

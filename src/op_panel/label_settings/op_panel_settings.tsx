@@ -144,7 +144,7 @@ export function OpPanelSettings(p: OpPanelSettingsProps): ReactElement {
     <IonPage data-testid="op-panel-settings" style={{ textSizeAdjust: 'none', WebkitTextSizeAdjust: 'none' } as CSSProperties}>
       <IonHeader className="ion-no-border" style={{ background: `linear-gradient(${accent}, ${PAGE_BG})`, paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
         <div style={{ display: 'flex', alignItems: 'center', height: 52, padding: '0 4px' }}>
-          <IonButton fill="clear" data-testid="ops-close" aria-label="close" onClick={close} style={{ flex: 'none', width: 48 }}>
+          <IonButton fill="clear" data-testid="ops-close" aria-label={s.IDS_Close} onClick={close} style={{ flex: 'none', width: 48 }}>
             <IonIcon slot="icon-only" icon={appIcon('close')} style={{ fontSize: 28, color: 'rgba(0,0,0,0.54)' }} />
           </IonButton>
           <ShrinkToFit testId="ops-title" align="center" style={{ flex: 1, fontSize: 20, fontWeight: 500 }}>

@@ -135,7 +135,7 @@ function LabelSource(props: { state: AppLinksCreatorState; urlRef: RefObject<HTM
 function InitSetting({ state }: { state: AppLinksCreatorState }): ReactElement {
   const s = useS();
   const rows = state.settingRows();
-  if (rows.length === 0) return <div style={{ padding: '8px 16px', color: '#757575', fontSize: 14 }}>No initial settings</div>;
+  if (rows.length === 0) return <div style={{ padding: '8px 16px', color: '#757575', fontSize: 14 }} data-testid="alc-no-settings">{s.IDS_ADD_LINK_No_Init_Setting}</div>;
   return (
     <div data-testid="alc-settings">
       {rows.map(({ key, value }) => (
@@ -216,7 +216,7 @@ export function AppLinksCreator(props: AppLinksCreatorProps & { deps: AppLinksCr
           <IonButton aria-label={s.IDS_ADD_LINK_Example_Title} data-testid="alc-web-example" onClick={() => void state.openWebExample()}>
             <IonIcon slot="icon-only" icon={bulbOutline} />
           </IonButton>
-          <IonButton aria-label="Help" data-testid="alc-help" onClick={help}>
+          <IonButton aria-label={s.IDS_A11Y_Help} data-testid="alc-help" onClick={help}>
             <IonIcon slot="icon-only" icon={helpCircleOutline} />
           </IonButton>
         </AppBarToolbar>

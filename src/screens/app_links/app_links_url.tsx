@@ -109,7 +109,7 @@ export function AppLinksURL(props: { config: UrlLabelConfig; deps: AppLinksURLDe
     <div data-screen="app-links-url" role="dialog" style={{ position: 'fixed', inset: 0, zIndex: 20000, background: '#f5f5f5', display: 'flex', flexDirection: 'column', padding: '0 8px', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
       <IonToolbar style={{ '--background': 'transparent', flex: 'none' } as CSSProperties}>
         <IonButtons slot="start">
-          <IonButton fill="clear" aria-label="Close" data-testid="link-url-close" onClick={() => props.onClose()}>
+          <IonButton fill="clear" aria-label={s.IDS_Close} data-testid="link-url-close" onClick={() => props.onClose()}>
             <IonIcon slot="icon-only" icon={appIcon('close')} style={{ fontSize: 28, color: 'rgba(0,0,0,0.54)' }} />
           </IonButton>
         </IonButtons>

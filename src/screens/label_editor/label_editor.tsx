@@ -129,6 +129,7 @@ function ZoomPopup({ state }: { state: LabelEditorState }): ReactElement | null 
 }
 
 function GrabHandle({ state }: { state: LabelEditorState }): ReactElement {
+  const s = useS();
   useListenable(state.panelPosNotifier);
   const extended = state.panelPosNotifier.panelPosition === OpPanelPosition.extend;
   return (
@@ -136,7 +137,7 @@ function GrabHandle({ state }: { state: LabelEditorState }): ReactElement {
       <button
         type="button"
         data-testid="op-panel-handle"
-        aria-label={extended ? 'shrink' : 'extend'}
+        aria-label={extended ? s.IDS_Shrink : s.IDS_Expand}
         onClick={() => state.toggleGrabbing()}
         style={{ pointerEvents: 'auto', width: 60, height: GRAB_HANDLE_HEIGHT, border: 0, borderRadius: '5px 5px 0 0', background: 'rgba(254, 251, 255, 0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
@@ -305,7 +306,7 @@ export function LabelEditorPage({ inputs, page }: { inputs: LabelEditorInputs; p
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton fill="clear" aria-label="back" data-testid="editor-back" onClick={() => void leave()}>
+            <IonButton fill="clear" aria-label={s.IDS_A11Y_Back} data-testid="editor-back" onClick={() => void leave()}>
               <IonIcon slot="icon-only" icon={chevronBack} style={{ color: 'rgba(0,0,0,0.54)' }} />
             </IonButton>
           </IonButtons>
@@ -317,7 +318,7 @@ export function LabelEditorPage({ inputs, page }: { inputs: LabelEditorInputs; p
             <IonButton
               ref={menuButton}
               fill="clear"
-              aria-label="menu"
+              aria-label={s.IDS_A11Y_Menu}
               data-testid="editor-menu"
               data-tour="editorMenu"
               onPointerDown={() => state.closeTransient()}

@@ -140,7 +140,7 @@ export function LabelDetailInfo(p: LabelDetailInfoProps): ReactElement {
             </div>
           </div>
           <IonButtons slot="end">
-            <IonButton aria-label="share" data-testid="detail-share" onClick={() => void state.share()}>
+            <IonButton aria-label={s.IDS_Label_Menu_Share} data-testid="detail-share" onClick={() => void state.share()}>
               <IonIcon slot="icon-only" icon={shareSocialOutline} style={{ fontSize: 26 }} />
             </IonButton>
           </IonButtons>
@@ -150,7 +150,7 @@ export function LabelDetailInfo(p: LabelDetailInfoProps): ReactElement {
         <div style={CARD}>
           <PreviewArea state={state} canvas={p.canvas} />
           <div style={{ display: 'flex', gap: 10, padding: 12, maxWidth: 500, margin: '0 auto', boxSizing: 'border-box' }}>
-            <button type="button" aria-label="delete" data-testid="detail-delete" onClick={() => void state.delete()} style={{ ...OUTLINED, width: 56, flex: 'none' }}>
+            <button type="button" aria-label={s.IDS_Label_Menu_Delete} data-testid="detail-delete" onClick={() => void state.delete()} style={{ ...OUTLINED, width: 56, flex: 'none' }}>
               <IonIcon icon={trashOutline} style={{ fontSize: 22 }} />
             </button>
             <button type="button" data-testid="detail-edit" onClick={() => state.edit()} style={{ ...OUTLINED, flex: 1 }}>

@@ -23,8 +23,9 @@ export function AppBarTextButton(p: { text: string; onClick: () => void; testId:
 
 /** The iOS-style back arrow that closes a page. */
 export function BackArrow(p: { onClick: () => void }): ReactElement {
+  const s = useS();
   return (
-    <IonButton fill="clear" aria-label="back" data-testid="page-back" onClick={p.onClick} style={{ width: 40 }}>
+    <IonButton fill="clear" aria-label={s.IDS_A11Y_Back} data-testid="page-back" onClick={p.onClick} style={{ width: 40 }}>
       <IonIcon slot="icon-only" icon={chevronBack} style={{ color: '#1b1b1f' }} />
     </IonButton>
   );

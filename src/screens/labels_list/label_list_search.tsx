@@ -15,7 +15,7 @@ function History({ state }: { state: LabelListSearchState }): ReactElement {
     <IonContent data-testid="label-search-history" style={{ '--background': '#f5f5f5' } as CSSProperties}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 8px 4px 16px' }}>
         <span style={{ fontSize: 16, fontWeight: 500 }}>{s.IDS_Search_History}</span>
-        <IonButton fill="clear" aria-label="clear history" data-testid="label-search-history-clear" onClick={() => void state.clearHistory()}>
+        <IonButton fill="clear" aria-label={s.IDS_A11Y_Clear_History} data-testid="label-search-history-clear" onClick={() => void state.clearHistory()}>
           <IonIcon slot="icon-only" icon={trashOutline} style={{ color: '#616161' }} />
         </IonButton>
       </div>

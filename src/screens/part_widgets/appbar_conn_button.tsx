@@ -4,6 +4,7 @@ import { useListenable } from '../../foundation/react/use_listenable';
 import { ScreenCommonWidgets } from './screen_services';
 import { ConnectionIcon } from './connection_icon';
 import { isAnyConnected, type PrinterConnectionView } from './connection_view';
+import { useS } from '../../generated/use_s';
 
 /** The app-bar button that opens the printer screen of the stored connect type. */
 export function AppbarConnButton(props: {
@@ -12,13 +13,14 @@ export function AppbarConnButton(props: {
   idleColor?: string;
   onPressed?: () => void;
 }): ReactElement {
+  const s = useS();
   useListenable(props.state);
   const color = isAnyConnected(props.state) ? (props.connectedColor ?? '#fff') : (props.idleColor ?? '#fff');
   return (
     <IonButton
       fill="clear"
       data-testid="appbar-conn-button"
-      aria-label="printer connection"
+      aria-label={s.IDS_ConnPanel_Title}
       style={{ marginInlineStart: 2, marginInlineEnd: 10, color }}
       onClick={() => (props.onPressed ? props.onPressed() : ScreenCommonWidgets.goConnectPage())}
     >

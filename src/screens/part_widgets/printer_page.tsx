@@ -63,9 +63,9 @@ export function PrinterPageAppBar(props: {
  */
 
 /** The app bar's button that searches again. */
-export function refreshButton(props: { testId: string; color?: string; onClick: () => void }): ReactElement {
+export function refreshButton(props: { testId: string; label: string; color?: string; onClick: () => void }): ReactElement {
   return (
-    <IonButton data-testid={props.testId} aria-label="refresh" onClick={props.onClick}>
+    <IonButton data-testid={props.testId} aria-label={props.label} onClick={props.onClick}>
       <IonIcon slot="icon-only" icon={refresh} style={props.color === undefined ? undefined : { color: props.color }} />
     </IonButton>
   );

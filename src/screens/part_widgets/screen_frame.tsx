@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { appIcon } from '../../gadgets/icons/app_icons';
+import { useS } from '../../generated/use_s';
 
 // The pieces every screen's frame draws: the app bar and the body of an empty list.
 
@@ -14,8 +15,9 @@ export function AppBarNormalTitle({ title }: { title: string }) {
 }
 
 export function AppBarBackButton(props: { icon?: string; onPressed?: () => void }) {
+  const s = useS();
   return (
-    <IonButton fill="clear" onClick={() => (props.onPressed ? props.onPressed() : window.history.back())} aria-label="close">
+    <IonButton fill="clear" onClick={() => (props.onPressed ? props.onPressed() : window.history.back())} aria-label={s.IDS_Close}>
       <IonIcon slot="icon-only" icon={appIcon(props.icon ?? 'close')} style={{ fontSize: 28, color: 'rgba(0,0,0,0.54)' }} />
     </IonButton>
   );

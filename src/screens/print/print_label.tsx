@@ -66,6 +66,7 @@ const PAPER_OUT_GREY = '#616161';
 const PAPER_OUT_CHANGED = '#455a64';
 
 function ProgressOverlay({ center }: { center: ProgressCenter }) {
+  const s = useS();
   useListenable(center);
   const p: ProgressView | null = center.current;
   if (!p) return null;
@@ -74,7 +75,7 @@ function ProgressOverlay({ center }: { center: ProgressCenter }) {
     <div role="dialog" data-testid="print-progress" data-done={p.done} style={{ position: 'fixed', inset: 0, background: '#0006', display: 'grid', placeItems: 'center', zIndex: 30000 }}>
       <div style={{ background: '#fff', borderRadius: 12, padding: 20, width: 260, position: 'relative' }}>
         {p.cancellable && (
-          <button aria-label="Cancel" data-testid="print-progress-cancel" onClick={() => center.cancel()} style={{ position: 'absolute', right: 8, top: 8, background: colour, color: '#fff', border: 0, borderRadius: 12, width: 24, height: 24 }}>
+          <button aria-label={s.IDS_Cancel} data-testid="print-progress-cancel" onClick={() => center.cancel()} style={{ position: 'absolute', right: 8, top: 8, background: colour, color: '#fff', border: 0, borderRadius: 12, width: 24, height: 24 }}>
             ✕
           </button>
         )}
@@ -320,7 +321,7 @@ function PrintLabelHeader({ state, deps, onLeave }: { state: PrintLabelState; de
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={onLeave} aria-label="Close" data-testid="print-close">
+            <IonButton onClick={onLeave} aria-label={s.IDS_Close} data-testid="print-close">
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
@@ -342,11 +343,11 @@ function PrintLabelHeader({ state, deps, onLeave }: { state: PrintLabelState; de
           </div>
           <IonButtons slot="end">
             {state.showAddLink && (
-              <IonButton onClick={() => void state.addLink()} aria-label="Add link" data-testid="print-add-link" data-tour="addLink">
+              <IonButton onClick={() => void state.addLink()} aria-label={s.IDS_A11Y_Add_Link} data-testid="print-add-link" data-tour="addLink">
                 <IonIcon slot="icon-only" icon={link} />
               </IonButton>
             )}
-            <IonButton onClick={() => deps.openPrinterSettings()} aria-label="Printer settings" data-testid="print-settings">
+            <IonButton onClick={() => deps.openPrinterSettings()} aria-label={s.IDS_PS_Title} data-testid="print-settings">
               <IonIcon slot="icon-only" icon={settingsOutline} />
             </IonButton>
           </IonButtons>
@@ -410,7 +411,7 @@ function PrintPreviewPanel({ state, deps, onQuickView }: { state: PrintLabelStat
           )}
         </div>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <IonButton fill="clear" aria-label="Previous page" data-testid="print-prev" style={{ ...PAGE_ARROW, visibility: state.pageIndex >= 1 ? 'visible' : 'hidden' }} onClick={() => state.previousPage()}>
+          <IonButton fill="clear" aria-label={s.IDS_A11Y_Previous_Page} data-testid="print-prev" style={{ ...PAGE_ARROW, visibility: state.pageIndex >= 1 ? 'visible' : 'hidden' }} onClick={() => state.previousPage()}>
             <IonIcon slot="icon-only" icon={chevronBack} />
           </IonButton>
           <div
@@ -424,7 +425,7 @@ function PrintPreviewPanel({ state, deps, onQuickView }: { state: PrintLabelStat
               <LabelPagePreview label={label} objects={state.printObjectList} dpi={geometry.dpi} pageIndex={state.pageIndex} canvas={deps.canvas} testId="print-preview-canvas" />
             </div>
           </div>
-          <IonButton fill="clear" aria-label="Next page" data-testid="print-next" style={{ ...PAGE_ARROW, visibility: state.pageIndex < state.pageCount - 1 ? 'visible' : 'hidden' }} onClick={() => state.nextPage()}>
+          <IonButton fill="clear" aria-label={s.IDS_A11Y_Next_Page} data-testid="print-next" style={{ ...PAGE_ARROW, visibility: state.pageIndex < state.pageCount - 1 ? 'visible' : 'hidden' }} onClick={() => state.nextPage()}>
             <IonIcon slot="icon-only" icon={chevronForward} />
           </IonButton>
         </div>

@@ -55,7 +55,7 @@ export function WhenPrintInput(props: { bindings: BindInputData[]; readOnly: boo
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Close" data-testid="input-close" onClick={() => props.onClose()}>
+            <IonButton aria-label={s.IDS_Close} data-testid="input-close" onClick={() => props.onClose()}>
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
@@ -63,7 +63,7 @@ export function WhenPrintInput(props: { bindings: BindInputData[]; readOnly: boo
           <IonButtons slot="end">
             {props.readOnly ? (
               <span data-testid="input-read-only" style={{ padding: '0 12px' }}>
-                Read Only
+                {s.IDS_Print_When_Print_Read_Only}
               </span>
             ) : (
               <IonButton data-testid="input-confirm" onClick={() => props.onClose(confirmWhenPrintInput(entries, props.bindings))}>

@@ -62,7 +62,8 @@ export function NearbyBle({ deps, onClose, onChooseTransport }: NearbyBleProps):
     if (error !== null) {
       return (
         <div data-testid="ble-error" style={{ color: 'red', fontSize: 18, padding: 20 }}>
-          Error: {describeError(error)}
+          {s.IDS_Error_Prefix}
+          {describeError(error)}
         </div>
       );
     }
@@ -82,7 +83,7 @@ export function NearbyBle({ deps, onClose, onChooseTransport }: NearbyBleProps):
         {state.scanning ? (
           cancelSearchButton({ testId: 'ble-cancel', label: s.IDS_Cancel, color: ACTION_BLUE, onClick: () => state.cancelScan() })
         ) : (
-          refreshButton({ testId: 'ble-refresh', color: ACTION_BLUE, onClick: () => void state.refresh() })
+          refreshButton({ testId: 'ble-refresh', label: s.IDS_A11Y_Refresh, color: ACTION_BLUE, onClick: () => void state.refresh() })
         )}
       </PrinterPageAppBar>
       <IonContent>{body}</IonContent>

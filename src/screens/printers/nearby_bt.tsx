@@ -51,7 +51,12 @@ export function NearbyBt({ deps, onClose, onChooseTransport }: NearbyBtProps): R
 
   const body = (() => {
     if (state.streamError !== null) {
-      return <div data-testid="bt-error" style={{ padding: 20 }}>Error: {describeError(state.streamError)}</div>;
+      return (
+        <div data-testid="bt-error" style={{ padding: 20 }}>
+          {s.IDS_Error_Prefix}
+          {describeError(state.streamError)}
+        </div>
+      );
     }
     if (state.searching && state.items.length === 0) return <CentredSpinner testId="bt-searching" />;
     if (state.searching) return list(true);
@@ -84,7 +89,7 @@ export function NearbyBt({ deps, onClose, onChooseTransport }: NearbyBtProps): R
         {state.searching ? (
           cancelSearchButton({ testId: 'bt-cancel', label: s.IDS_Cancel, color: ACTION_BLUE, onClick: () => void state.cancelDiscovery() })
         ) : (
-          refreshButton({ testId: 'bt-refresh', color: ACTION_BLUE, onClick: () => void state.refresh() })
+          refreshButton({ testId: 'bt-refresh', label: s.IDS_A11Y_Refresh, color: ACTION_BLUE, onClick: () => void state.refresh() })
         )}
       </PrinterPageAppBar>
       <IonContent>{body}</IonContent>

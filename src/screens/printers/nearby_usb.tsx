@@ -53,7 +53,7 @@ export function NearbyUSB({ deps, onClose, onChooseTransport }: NearbyUSBProps):
             <IonSpinner name="lines-small" style={{ width: 20, height: 20 }} />
           </span>
         ) : (
-          refreshButton({ testId: 'usb-refresh', color: ACTION_BLUE, onClick: () => void state.refresh() })
+          refreshButton({ testId: 'usb-refresh', label: s.IDS_A11Y_Refresh, color: ACTION_BLUE, onClick: () => void state.refresh() })
         )}
       </PrinterPageAppBar>
       <IonContent>{body}</IonContent>

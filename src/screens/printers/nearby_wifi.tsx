@@ -6,7 +6,7 @@ import { useS } from '../../generated/use_s';
 import { EmptyList } from '../part_widgets/screen_frame';
 import { Glyph } from '../part_widgets/connection_glyphs';
 import { PrinterPageAppBar, PullToRefresh, refreshButton } from '../part_widgets/printer_page';
-import { ADDRESS_MAX_LENGTH, NearbyWifiState, PORT_MAX_LENGTH, type NearbyWifiDeps } from './nearby_wifi_state';
+import { ADDRESS_MAX_LENGTH, NearbyWifiState, PORT_MAX_LENGTH, searchFailureText, type NearbyWifiDeps } from './nearby_wifi_state';
 import { ConnectState, type ConnectType } from '../../connection/printer_connection_state';
 
 const ACCENT = '#FF7043';
@@ -61,7 +61,7 @@ export function NearbyWifi({ deps, onClose, onChooseTransport }: NearbyWifiProps
     if (wifi === ConnectState.isConnected) return <Glyph name="appE822" size={22} color="#4CAF50" />;
     if (state.address === '' || readOnly) return <span style={{ display: 'inline-block', width: 28, height: 28 }} />;
     return (
-      <button type="button" aria-label="clear" data-testid="wifi-clear" onClick={() => state.clearAddress()} style={{ background: 'none', border: 'none', width: 28, height: 28, fontSize: 18, color: 'rgba(0,0,0,0.54)' }}>
+      <button type="button" aria-label={s.IDS_A11Y_Clear} data-testid="wifi-clear" onClick={() => state.clearAddress()} style={{ background: 'none', border: 'none', width: 28, height: 28, fontSize: 18, color: 'rgba(0,0,0,0.54)' }}>
         ✕
       </button>
     );
@@ -76,7 +76,7 @@ export function NearbyWifi({ deps, onClose, onChooseTransport }: NearbyWifiProps
         </div>
       );
     }
-    if (search.kind === 'failed') return <EmptyList title={search.text} subtitle={s.IDS_Search_WiFiNetTip} />;
+    if (search.kind === 'failed') return <EmptyList title={searchFailureText(s, search.text)} subtitle={s.IDS_Search_WiFiNetTip} />;
     if (search.devices.length === 0) return <EmptyList title={s.IDS_Search_NoFound} subtitle={s.IDS_Search_RefreshTip} />;
     return (
       <IonList data-testid="wifi-devices">
@@ -103,7 +103,7 @@ export function NearbyWifi({ deps, onClose, onChooseTransport }: NearbyWifiProps
               {s.IDS_Cancel}
             </IonButton>
           ) : (
-            refreshButton({ testId: 'wifi-refresh', onClick: () => void state.refresh() })
+            refreshButton({ testId: 'wifi-refresh', label: s.IDS_A11Y_Refresh, onClick: () => void state.refresh() })
           )}
         </PrinterPageAppBar>
         <IonContent>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SnmpDevice } from '../../connection/snmp/snmp_device';
 import type { WifiPrinterSearch } from '../../connection/snmp/snmp_discoverer';
 import {
@@ -7,8 +7,12 @@ import {
   isValidAddressField,
   isValidPortField,
   NearbyWifiState,
+  searchFailureText,
   type NearbyWifiDeps,
 } from './nearby_wifi_state';
+import { S } from '../../generated/l10n';
+import { resetIntlForTests } from '../../generated/intl/intl_facility';
+import { fetchAllLanguages } from '../../../test/languages';
 import type { ConnectState } from '../../connection/printer_connection_state';
 import { FakeConnectionView } from '../../../test/fakes/fake_connection_view';
 
@@ -160,6 +164,22 @@ describe('NearbyWifiState', () => {
     const t = setup({ fail: 'No Network Access!' });
     await t.state['_refresh'](true);
     expect(t.state.search).toEqual({ kind: 'failed', text: 'No Network Access!' });
+  });
+
+  describe('the texts of a failed search in the interface language', () => {
+    beforeAll(fetchAllLanguages);
+    afterEach(() => resetIntlForTests());
+
+    it.each<[string, string, string, string]>([
+      ['Transmission Failed!', 'Transmission Failed!', '传输失败！', '傳輸失敗！'],
+      ['No Network Access!', 'No Network Access!', '无法访问网络！', '無法存取網路！'],
+      ['Network is unreachable!', 'Network is unreachable!', '网络不可达！', '網路無法連線！'],
+      // Any other failure is shown as it came.
+      ['Search 3 is already running', 'Search 3 is already running', 'Search 3 is already running', 'Search 3 is already running'],
+    ])('%s', (text, en, zhCN, zhTW) => {
+      const shown = (languageCode: string, countryCode: string) => searchFailureText(S.load({ languageCode, countryCode }), text);
+      expect([shown('en', 'US'), shown('zh', 'CN'), shown('zh', 'TW')]).toEqual([en, zhCN, zhTW]);
+    });
   });
 
   it('leaving the screen cancels the search, also before it started', async () => {

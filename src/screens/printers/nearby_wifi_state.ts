@@ -3,7 +3,7 @@ import { describeError, logger } from '../../foundation/logger';
 import { S } from '../../generated/l10n';
 import { isIpv4Literal, isValidPort } from '../../platform/ports/tcp_socket';
 import type { SnmpDevice } from '../../connection/snmp/snmp_device';
-import type { WifiPrinterSearch } from '../../connection/snmp/snmp_discoverer';
+import { NETWORK_UNREACHABLE, NO_NETWORK_ACCESS, TRANSMISSION_FAILED, type WifiPrinterSearch } from '../../connection/snmp/snmp_discoverer';
 import type { PrinterConnectionView } from '../part_widgets/connection_view';
 import { ConnectState, ConnectType, DisconnectReason } from '../../connection/printer_connection_state';
 
@@ -70,6 +70,21 @@ export interface NearbyWifiDeps {
   makeSearch(): WifiPrinterSearch;
   connectivity: WifiConnectivity;
   toasts: WifiScreenToasts;
+}
+
+/**
+ * The search's own failure texts in the interface language. They reach the screen in English
+ * (the search may run in the host), and this screen is where the language is known.
+ */
+const SEARCH_FAILURES = new Map<string, (s: S) => string>([
+  [TRANSMISSION_FAILED, (s) => s.IDS_WiFi_Search_Transmission_Failed],
+  [NO_NETWORK_ACCESS, (s) => s.IDS_WiFi_Search_No_Network_Access],
+  [NETWORK_UNREACHABLE, (s) => s.IDS_WiFi_Search_Network_Unreachable],
+]);
+
+/** The text shown for a failed search: one of the search's own in the language, any other as it came. */
+export function searchFailureText(s: S, text: string): string {
+  return SEARCH_FAILURES.get(text)?.(s) ?? text;
 }
 
 export type SearchView =

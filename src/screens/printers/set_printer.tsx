@@ -41,11 +41,11 @@ export function SetPrinter({ deps, onOpenConnectPage, connButton, onClose }: Set
     <IonPage data-screen="set-printer">
       <IonHeader>
         <AppBarToolbar title={s.IDS_PS_Title} onClose={onClose}>
-          <IonButton onClick={() => setHelpOpen(true)} aria-label="Help" data-testid="ps-help">
+          <IonButton onClick={() => setHelpOpen(true)} aria-label={s.IDS_A11Y_Help} data-testid="ps-help">
             <IonIcon slot="icon-only" icon={helpCircleOutline} />
           </IonButton>
           {connButton ?? (
-            <IonButton onClick={openConnectPage} aria-label="Connection" data-connected={connected}>
+            <IonButton onClick={openConnectPage} aria-label={s.IDS_ConnPanel_Title} data-connected={connected}>
               <IonIcon slot="icon-only" icon={print} style={{ color: connected ? '#43a047' : '#9e9e9e' }} />
             </IonButton>
           )}

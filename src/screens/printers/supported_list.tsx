@@ -53,7 +53,7 @@ export function SupportedList({ deviceInformation, onClose }: SupportedListProps
     <IonPage data-screen="supported-list">
       <IonHeader>
         <AppBarToolbar title={s.IDS_AS_Supported_List} onClose={onClose}>
-          <IonButton onClick={() => setNotesOpen(true)} aria-label="Notes" data-testid="supported-notes">
+          <IonButton onClick={() => setNotesOpen(true)} aria-label={s.IDS_A11Y_Notes} data-testid="supported-notes">
             <IonIcon slot="icon-only" icon={informationCircleOutline} style={{ color: '#1e88e5' }} />
           </IonButton>
         </AppBarToolbar>

@@ -37,10 +37,11 @@ const CSS = `
 
 /** The trailing item: the red refresh after a failure, otherwise the dots of downloads under way. */
 function Trailing(props: { failed: boolean; onRefresh: () => void }): ReactElement {
+  const s = useS();
   return (
     <div className="lt-trailing" data-testid="templates-trailing">
       {props.failed ? (
-        <button type="button" className="lt-refresh" data-testid="templates-refresh" aria-label="refresh" onClick={props.onRefresh}>
+        <button type="button" className="lt-refresh" data-testid="templates-refresh" aria-label={s.IDS_A11Y_Refresh} onClick={props.onRefresh}>
           <IonIcon icon={refresh} style={{ fontSize: 28, color: '#F44336' }} />
         </button>
       ) : (
