@@ -8,6 +8,7 @@ import { QueryPrinterWorker } from '../connection/query_printer_worker';
 import { AppPackage, type PackageInfoSource } from '../modules/app_package';
 import { AppPreferences } from '../modules/app_preferences';
 import { TabletDetector } from '../modules/tablet_detector';
+import { shownPrintResolution } from '../label_panel/render/shown_print_resolution';
 
 /** What start-up needs of the platform once the UI is bound to it. */
 export interface StartupPlatform {
@@ -119,6 +120,12 @@ export async function runStartup<P extends StartupPlatform>(deps: StartupDeps<P>
     const queryPrinterWorker = deps.createQueryWorker(platform, printerConnectionState);
     const printerSettings = PrinterSettings.setUp({ store: platform.store, queryWorker: queryPrinterWorker });
     await printerSettings.resetFromPreferences();
+    // Barcodes on screen take the dots of the printer that will print them.
+    const showResolution = () => {
+      shownPrintResolution.dpi = printerSettings.resolution;
+    };
+    showResolution();
+    printerSettings.addListener(showResolution);
     return { printerSettings, queryPrinterWorker };
   });
   await step('tablet', () => {

@@ -14,6 +14,11 @@ export interface PaintOptions {
    * image goes to a printer: fractional modules turn into uneven bars when thresholded.
    */
   snapToDevicePixels: boolean;
+  /**
+   * Without `snapToDevicePixels`: lay the modules out in whole dots of a printer with this many
+   * dots per local unit, so that a screen shows the symbol at the size it prints.
+   */
+  dotsPerUnit?: number;
   /** Extra height of guard bars below the box (EAN and UPC layouts), in the same units. */
   guardExtension?: number;
   /** Stretch a matrix symbol to the box instead of keeping square modules (PDF417). */
@@ -35,6 +40,24 @@ export interface PaintResult {
 function deviceScale(ctx: Context2D): { sx: number; sy: number; m: Matrix2D } {
   const m = ctx.getTransform();
   return { sx: Math.hypot(m.a, m.b), sy: Math.hypot(m.c, m.d), m };
+}
+
+/**
+ * Dots per local unit the modules are laid out in (x and y), and whether the origin goes on a
+ * whole device pixel; no grid when neither the device nor a printer's dots are asked for.
+ */
+function dotGrid(ctx: Context2D, o: PaintOptions): { sx: number; sy: number; m: Matrix2D; snap: boolean; toDevice: boolean } {
+  const d = deviceScale(ctx);
+  if (o.snapToDevicePixels) return { ...d, snap: true, toDevice: true };
+  const k = o.dotsPerUnit;
+  if (k !== undefined && k > 0) return { sx: k, sy: k, m: d.m, snap: true, toDevice: false };
+  return { ...d, snap: false, toDevice: false };
+}
+
+/** Dots per local unit of a widget's snapping: the device's when printing, else the printer's (null: none). */
+export function snapDotsPerUnit(ctx: Context2D, o: PaintOptions): number | null {
+  const g = dotGrid(ctx, o);
+  return g.snap ? g.sx : null;
 }
 
 /** Moves a local point so that it lands on a whole device pixel (axis-aligned transforms). */
@@ -78,11 +101,11 @@ function fillRect(ctx: Context2D, x: number, y: number, w: number, h: number): v
 }
 
 function paintLinear(ctx: Context2D, s: LinearSymbol, box: Box, o: PaintOptions): PaintResult {
-  const { sx, m } = deviceScale(ctx);
-  const ax = layAxis(box.x, box.width, s.modules, sx, o.snapToDevicePixels);
+  const { sx, m, snap, toDevice } = dotGrid(ctx, o);
+  const ax = layAxis(box.x, box.width, s.modules, sx, snap);
   let x0 = ax.start;
   let y0 = box.y;
-  if (o.snapToDevicePixels && !ax.tooSmall) {
+  if (toDevice && !ax.tooSmall) {
     const p = snapPoint(m, x0, y0);
     x0 = p.x;
     y0 = p.y;
@@ -95,10 +118,10 @@ function paintLinear(ctx: Context2D, s: LinearSymbol, box: Box, o: PaintOptions)
 }
 
 function paintFourState(ctx: Context2D, s: FourStateSymbol, box: Box, o: PaintOptions): PaintResult {
-  const { sx, m } = deviceScale(ctx);
-  const ax = layAxis(box.x, box.width, s.modules, sx, o.snapToDevicePixels);
+  const { sx, m, snap, toDevice } = dotGrid(ctx, o);
+  const ax = layAxis(box.x, box.width, s.modules, sx, snap);
   let x0 = ax.start;
-  if (o.snapToDevicePixels && !ax.tooSmall) x0 = snapPoint(m, x0, box.y).x;
+  if (toDevice && !ax.tooSmall) x0 = snapPoint(m, x0, box.y).x;
   for (const b of s.bars) {
     fillRect(ctx, x0 + b.start * ax.unit, box.y + b.top * box.height, b.width * ax.unit, (b.bottom - b.top) * box.height);
   }
@@ -106,20 +129,20 @@ function paintFourState(ctx: Context2D, s: FourStateSymbol, box: Box, o: PaintOp
 }
 
 function paintMatrix(ctx: Context2D, s: MatrixSymbol, box: Box, o: PaintOptions): PaintResult {
-  const { sx, sy, m } = deviceScale(ctx);
+  const { sx, sy, m, snap, toDevice } = dotGrid(ctx, o);
   let ax: Axis;
   let ay: Axis;
   if (o.stretch) {
-    ax = layAxis(box.x, box.width, s.columns, sx, o.snapToDevicePixels);
-    ay = layAxis(box.y, box.height, s.rows, sy, o.snapToDevicePixels);
+    ax = layAxis(box.x, box.width, s.columns, sx, snap);
+    ay = layAxis(box.y, box.height, s.rows, sy, snap);
   } else {
     // Square modules, the symbol centred in the box.
     const cell = Math.min(box.width / s.columns, box.height / s.rows);
     const w = cell * s.columns;
     const h = cell * s.rows;
-    ax = layAxis(box.x + (box.width - w) / 2, w, s.columns, sx, o.snapToDevicePixels);
-    ay = layAxis(box.y + (box.height - h) / 2, h, s.rows, sy, o.snapToDevicePixels);
-    if (o.snapToDevicePixels && !ax.tooSmall && !ay.tooSmall) {
+    ax = layAxis(box.x + (box.width - w) / 2, w, s.columns, sx, snap);
+    ay = layAxis(box.y + (box.height - h) / 2, h, s.rows, sy, snap);
+    if (snap && !ax.tooSmall && !ay.tooSmall) {
       // Both axes take the smaller whole size so modules stay square.
       const dots = Math.min(ax.dots, ay.dots);
       ax = layAxis(box.x + (box.width - (dots / sx) * s.columns) / 2, (dots / sx) * s.columns, s.columns, sx, true);
@@ -128,7 +151,7 @@ function paintMatrix(ctx: Context2D, s: MatrixSymbol, box: Box, o: PaintOptions)
   }
   let x0 = ax.start;
   let y0 = ay.start;
-  if (o.snapToDevicePixels && !ax.tooSmall && !ay.tooSmall) {
+  if (toDevice && !ax.tooSmall && !ay.tooSmall) {
     const p = snapPoint(m, x0, y0);
     x0 = p.x;
     y0 = p.y;

@@ -26,6 +26,7 @@ import {
 } from './object_view_geometry';
 import { MeasureSize } from './measure_size';
 import { PhotoWidgetState } from '../render/photo_widget';
+import { shownPrintResolution } from '../render/shown_print_resolution';
 import { renderEnvFor, type RenderWidget } from '../render/render_widget';
 import { TableCellTapHandler } from './table_cell_tap_handler';
 import { TableWidget } from '../render/table_widget';
@@ -229,6 +230,8 @@ function useObjectPicture(view: MovableObjectView, imageRef: Ref<HTMLImageElemen
   const tableVersion = useListenable(view.tableActions);
   // A font registered since the last paint: the text was drawn in a fallback face.
   const fontsVersion = useListenable(fontRegistrations);
+  // Barcodes are laid out in the dots of the printer that prints them: another one draws them again.
+  const printDots = useListenable(shownPrintResolution);
   const shownUrl = useRef<string | null>(null);
   const photoState = useRef<PhotoWidgetState | null>(null);
   photoState.current ??= new PhotoWidgetState();
@@ -288,7 +291,7 @@ function useObjectPicture(view: MovableObjectView, imageRef: Ref<HTMLImageElemen
     return () => {
       alive = false;
     };
-  }, [o, o.width, o.height, s, focused, selected, c.allowSelect, dataset, row, tableVersion, fontsVersion, actions, view.id, c, imageRef, painted, measure]);
+  }, [o, o.width, o.height, s, focused, selected, c.allowSelect, dataset, row, tableVersion, fontsVersion, printDots, actions, view.id, c, imageRef, painted, measure]);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Context2D } from '../../platform/ports/canvas';
 import { BarcodeEncodeError, bytesToText, encodeBarcode, type BarcodeSettings, type EncodedBarcode, type ItfBorder } from '../barcode/barcode_encoder';
-import { paintBarcodeSymbol, type PaintResult } from '../barcode/barcode_painter';
+import { paintBarcodeSymbol, snapDotsPerUnit, type PaintResult } from '../barcode/barcode_painter';
 import { drawLine, fontFamilyOf } from './barcode_text';
 import { ADDON_MAIN_DATA_LENGTH, addOnOf, BarcodeUtils, type Barcode1DInput } from '../barcode/barcode_utils';
 import { BarcodeType1D, BarcodeType1DNames } from '../model/object_1d_barcode_data';
@@ -119,7 +119,7 @@ export class Barcode1DWidget extends BarcodeWidgetBase<Barcode1DInputs> {
   ): void {
     const o = this.inputs.objectData;
     const family = fontFamilyOf(o.fontId);
-    const snap = !!this.inputs.snapToDevicePixels;
+    const snap = this.snapOptions;
     const textStyle = { sizePx: e, weight: 500, family, color: '#000000', letterSpacingPx: e * 0.1 };
     let top = box.y;
     let bottom = box.y + box.height;
@@ -138,7 +138,7 @@ export class Barcode1DWidget extends BarcodeWidgetBase<Barcode1DInputs> {
         rightRoom = 0;
       }
       const bars = { x: box.x + leftRoom, y: top, width: box.width - leftRoom - rightRoom, height: Math.max(0, bottom - top) };
-      const r = paintBarcodeSymbol(ctx, encoded.symbol, bars, { snapToDevicePixels: snap, guardExtension: withText ? e / 2 : 0 });
+      const r = paintBarcodeSymbol(ctx, encoded.symbol, bars, { ...snap, guardExtension: withText ? e / 2 : 0 });
       this.note(r);
       if (withText) {
         const y = bottom + f;
@@ -160,7 +160,9 @@ export class Barcode1DWidget extends BarcodeWidgetBase<Barcode1DInputs> {
       const W = box.width;
       let bw = W * border.borderUnits * 0.005;
       const q = W * border.quietUnits * 0.035;
-      if (snap) bw = Math.max(1, Math.round(bw));
+      // The frame in whole dots too, at least one.
+      const k = snapDotsPerUnit(ctx, snap);
+      if (k !== null) bw = Math.max(1, Math.round(bw * k)) / k;
       ctx.save();
       ctx.fillStyle = '#000000';
       // The bearer frame around bars and quiet zones.
@@ -171,7 +173,7 @@ export class Barcode1DWidget extends BarcodeWidgetBase<Barcode1DInputs> {
       ctx.restore();
       bars = { x: bars.x + bw + q, y: bars.y + bw, width: Math.max(0, W - 2 * (bw + q)), height: Math.max(0, bars.height - 2 * bw) };
     }
-    const r = paintBarcodeSymbol(ctx, encoded.symbol, bars, { snapToDevicePixels: snap });
+    const r = paintBarcodeSymbol(ctx, encoded.symbol, bars, snap);
     this.note(r);
     if (withText && encoded.text.text) {
       drawLine(ctx, encoded.text.text, box.x + box.width / 2, bottom + f, { ...textStyle, align: 'center', maxWidth: box.width });
@@ -190,10 +192,10 @@ export class Barcode1DWidget extends BarcodeWidgetBase<Barcode1DInputs> {
     const dataLength = ADDON_MAIN_DATA_LENGTH[a.main];
     const L = addOnLayout(o.barcodeType, W, e, o.drawReadableText);
     let x0 = 0;
-    if (this.inputs.snapToDevicePixels) {
+    const snap = this.snapOptions;
+    const sx = snapDotsPerUnit(ctx, snap);
+    if (sx !== null) {
       // One whole module width for both codes, so the gap between them keeps its 9 or 10 modules.
-      const m = ctx.getTransform();
-      const sx = Math.hypot(m.a, m.b);
       const dots = Math.floor(L.m * sx + 1e-9);
       if (dots >= 1) {
         const unit = dots / sx;
@@ -221,7 +223,6 @@ export class Barcode1DWidget extends BarcodeWidgetBase<Barcode1DInputs> {
     const addOnX = x0 + L.mainWidth + L.gapWidth;
     const addOnH = o.drawReadableText ? H - e / 2 : H;
     // The add-on's digits sit above its bars.
-    const snap = !!this.inputs.snapToDevicePixels;
     const family = fontFamilyOf(o.fontId);
     let barsTop = 0;
     if (o.drawReadableText) {
@@ -230,7 +231,7 @@ export class Barcode1DWidget extends BarcodeWidgetBase<Barcode1DInputs> {
       });
       barsTop = e + Math.max(0, f - 0.3 * e);
     }
-    const r = paintBarcodeSymbol(ctx, encodedAddOn.symbol, { x: addOnX, y: barsTop, width: L.addOnWidth, height: Math.max(0, addOnH - barsTop) }, { snapToDevicePixels: snap });
+    const r = paintBarcodeSymbol(ctx, encodedAddOn.symbol, { x: addOnX, y: barsTop, width: L.addOnWidth, height: Math.max(0, addOnH - barsTop) }, snap);
     this.note(r);
   }
 }

@@ -32,7 +32,7 @@ export class Barcode2DWidget extends BarcodeWidgetBase<Barcode2DInputs> {
       paintIrregular(ctx, { width: W, height: H, caption, typeName: BarcodeType2DNames[o.barcodeType] ?? '' });
     } else {
       const r = paintBarcodeSymbol(ctx, encoded.symbol, { x: 0, y: 0, width: W, height: H }, {
-        snapToDevicePixels: !!this.inputs.snapToDevicePixels,
+        ...this.snapOptions,
         // PDF417 fills the box: its rows may be taller or shorter than the design's.
         stretch: settings.symbology === 'pdf417',
       });

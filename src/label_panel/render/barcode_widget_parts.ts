@@ -6,6 +6,8 @@ import { PreparedWidget, type RenderEnv } from './render_widget';
 import { WaterMarkBox } from './water_mark_box';
 import { barcodeCaptions } from './barcode_captions';
 import { loadBarcodeLibrary } from '../barcode/barcode_library';
+import type { PaintOptions } from '../barcode/barcode_painter';
+import { dataScaleForDpi } from './unit_convert';
 
 // Tags and failure captions are interface text: the shipped face, like the rest of the screen.
 const SYSTEM_FAMILY = null;
@@ -85,6 +87,11 @@ export interface BarcodeWidgetInputs {
   emptyRule: EmptyContentRule;
   /** Printing: every module gets whole device pixels. */
   snapToDevicePixels?: boolean;
+  /**
+   * On screen: the modules get whole dots of a printer of this resolution (dots per inch), as
+   * they will when printed there, so the screen shows the printed size.
+   */
+  snapDpi?: number;
   /** Told once, after prepare, of what may keep the printed code from scanning. */
   onIssue?: (issue: BarcodeIssue) => void;
 }
@@ -99,6 +106,13 @@ export abstract class BarcodeWidgetBase<I extends BarcodeWidgetInputs> extends P
 
   constructor(readonly inputs: I) {
     super();
+  }
+
+  /** How the modules are laid out: in device pixels (print), in a printer's dots (screen) or freely. */
+  protected get snapOptions(): Pick<PaintOptions, 'snapToDevicePixels' | 'dotsPerUnit'> {
+    const { snapToDevicePixels, snapDpi, dataScale } = this.inputs;
+    if (snapToDevicePixels) return { snapToDevicePixels: true };
+    return { snapToDevicePixels: false, dotsPerUnit: snapDpi && snapDpi > 0 && dataScale > 0 ? dataScaleForDpi(snapDpi) / dataScale : undefined };
   }
 
   protected override fontText(): string {

@@ -18,6 +18,7 @@ import { IconWidget } from './icon_widget';
 import { LineWidget } from './line_widget';
 import { objectViewContents, type ObjectViewContentBuilder, type ObjectViewContentInputs } from './object_view_content_registry';
 import { PhotoWidget } from './photo_widget';
+import { shownPrintResolution } from './shown_print_resolution';
 import type { ObjectKind } from './kind_widget_registry';
 import { previewWidgets, type PreviewBuildContext, type PreviewWidgetBuilder } from './preview_widget_registry';
 import { TableWidget } from './table_widget';
@@ -49,7 +50,7 @@ const target = (ctx: PreviewBuildContext) => (ctx.forPrint ? 'print' : 'preview'
 /**
  * What a barcode widget of the preview takes, from the object's bound content (the type's sample
  * when none). Reports what the code leaves out or what may keep the printed code from scanning;
- * for print every module gets whole printer dots.
+ * for print every module gets whole printer dots, and a preview lays them out the same way.
  */
 function barcodePreviewInputs<O extends Object1DBarcodeData | Object2DBarcodeData>(o: O, ctx: PreviewBuildContext) {
   const r = resolveBarcode(o, ctx.dataset, ctx.dataIndex, target(ctx), clickTip, barcodeSample(o));
@@ -62,14 +63,23 @@ function barcodePreviewInputs<O extends Object1DBarcodeData | Object2DBarcodeDat
     waterMarkAlert: r.waterMarkAlert,
     emptyRule: r.emptyRule,
     snapToDevicePixels: ctx.forPrint,
+    snapDpi: shownPrintResolution.dpi,
     onIssue: (issue: BarcodeIssue) => ctx.omit(issue.kind === 'modulesTooSmall' ? 'barcodeTooSmall' : 'irregularBarcode', issue.message),
   };
 }
 
-/** What a barcode widget of the canvas takes: the bound content, or the sample with a tip. */
+/** What a barcode widget of the canvas takes: the bound content, or the sample with a tip; modules in printer dots. */
 function barcodeCanvasInputs<O extends Object1DBarcodeData | Object2DBarcodeData>(o: O, v: ObjectViewContentInputs) {
   const r = resolveBarcode(o, v.dataset, v.dataIndex, 'canvas', clickTip, barcodeSample(o));
-  return { objectData: o, dataScale: v.dataScale, barcodeData: r.bytes, waterMark: r.waterMark, waterMarkAlert: r.waterMarkAlert, emptyRule: r.emptyRule };
+  return {
+    objectData: o,
+    dataScale: v.dataScale,
+    barcodeData: r.bytes,
+    waterMark: r.waterMark,
+    waterMarkAlert: r.waterMarkAlert,
+    emptyRule: r.emptyRule,
+    snapDpi: shownPrintResolution.dpi,
+  };
 }
 
 kind(ObjectTextData, {

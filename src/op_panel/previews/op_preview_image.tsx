@@ -6,6 +6,7 @@ import { PreviewLabel } from '../../label_panel/render/preview_label';
 import { renderEnvFor } from '../../label_panel/render/render_widget';
 import { canvasFactory, type Context2D } from '../../platform/ports/canvas';
 import { fontRegistrations } from '../../platform/ports/font_registry';
+import { shownPrintResolution } from '../../label_panel/render/shown_print_resolution';
 
 export interface OpPreviewImageProps {
   labelPanel: LabelPanelData<unknown>;
@@ -27,6 +28,8 @@ export function OpPreviewImage(p: OpPreviewImageProps): ReactElement {
   const ref = useRef<HTMLCanvasElement>(null);
   // A font registered meanwhile draws the page again, in its own face.
   const fonts = useListenable(fontRegistrations);
+  // So does another printer's resolution: barcodes take its dots.
+  const printDots = useListenable(shownPrintResolution);
   const { labelPanel, objects, dpi, pageIndex, showBgImage, showCableTail } = p;
   useEffect(() => {
     let live = true;
@@ -55,6 +58,6 @@ export function OpPreviewImage(p: OpPreviewImageProps): ReactElement {
     return () => {
       live = false;
     };
-  }, [labelPanel, objects, dpi, pageIndex, showBgImage, showCableTail, fonts]);
+  }, [labelPanel, objects, dpi, pageIndex, showBgImage, showCableTail, fonts, printDots]);
   return <canvas ref={ref} data-testid={p.testId} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain', ...p.style }} />;
 }

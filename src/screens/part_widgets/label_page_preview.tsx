@@ -6,6 +6,7 @@ import { captureWidget } from '../../label_panel/render/render_widget';
 import type { CanvasFactory } from '../../platform/ports/canvas';
 import { fontRegistrations } from '../../platform/ports/font_registry';
 import { useListenable } from '../../foundation/react/use_listenable';
+import { shownPrintResolution } from '../../label_panel/render/shown_print_resolution';
 
 export interface LabelPagePreviewProps {
   label: LabelPanelData;
@@ -35,6 +36,8 @@ export function LabelPagePreview(props: LabelPagePreviewProps): ReactElement {
   const cableTail = props.cableTail ?? true;
   // A font registered meanwhile draws the page again, now in its own face.
   useListenable(fontRegistrations);
+  // So does another printer's resolution: barcodes take its dots.
+  useListenable(shownPrintResolution);
   useEffect(() => {
     let live = true;
     const preview = new PreviewLabel({
