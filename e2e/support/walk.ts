@@ -51,7 +51,7 @@ interface Step {
 }
 
 /** Latin a Chinese screen may show anywhere: names, units and the fixed literals. */
-const LATIN_ANYWHERE = /^(Tagsmith|Veltra|VELTRA|OK|App|APP|USB|Wi|Fi|BT|BLE|IP|mm|pt|dpi|ips|VT|VR|SN|V\d[\d.]*)$/;
+export const LATIN_ANYWHERE = /^(Tagsmith|Veltra|VELTRA|OK|App|APP|USB|Wi|Fi|BT|BLE|IP|mm|pt|dpi|ips|VT|VR|SN|V\d[\d.]*)$/;
 
 /** The words of the supported models' names (VT-420Dplus gives VT and Dplus). */
 const MODEL_WORDS = new RegExp(`^(${[...new Set(supportedPrinters().flatMap((p) => p.deviceName.match(/[A-Za-z][A-Za-z0-9_]+/g) ?? []))].join('|')})$`);
@@ -293,7 +293,7 @@ function walkLabel(): { panel: LabelPanelData; objects: ObjectData[] } {
 }
 
 /** Latin words of the visible texts of the screen. */
-function latinWords(root: Locator): Promise<string[]> {
+export function latinWords(root: Locator): Promise<string[]> {
   return root.evaluate((el) => {
     const words: string[] = [];
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);

@@ -18,7 +18,7 @@ export const START_FAILURE_TEXTS: Record<StartFailureLanguage, StartFailureTexts
     noHost: 'Tagsmith cannot reach its host',
     failed: 'Tagsmith could not start',
     startHost: 'Start the host with ./scripts/start.sh and open the address it prints (on the local network, with its token).',
-    details: 'Details:',
+    details: 'Details: ',
   },
   'zh-CN': {
     noHost: '无法连接到 Tagsmith 主机',
@@ -53,7 +53,8 @@ export function StartFailure(props: { noHost: boolean; message: string; language
       {props.noHost && <p>{t.startHost}</p>}
       {/* The cause as the system gave it, for whoever runs the host. */}
       <p className="start-failure-details" data-testid="start-failure-details">
-        {t.details} {props.message}
+        {t.details}
+        {props.message}
       </p>
     </div>
   );

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n';
 import { DialogHost } from '../../gadgets/dialogs/dialog_host';
 import { dialogCenter } from '../../gadgets/dialogs/dialog_center';
@@ -12,6 +12,8 @@ import { AppLinksCreator } from './app_links_creator';
 import { showAppLinksURL } from './app_links_url';
 import type { AppLinksURLDeps } from './app_links_url_state';
 import { cleanup, render } from '../../../test/jsdom_render';
+import { fetchAllLanguages } from '../../../test/languages';
+import { resetIntlForTests } from '../../generated/intl/intl_facility';
 
 afterEach(() => {
   act(() => dialogCenter().closeAll());
@@ -20,11 +22,11 @@ afterEach(() => {
 
 const CONFIG = new UrlLabelConfig({ labelSrc: 'shelf.json', cloudLabelVer: 1, initSetting: new UrlLabelInit({ copies: 2 }) });
 
-function drawCreator(applicationId: string) {
+function drawCreator(applicationId: string, config = CONFIG) {
   return render(
     <>
       <AppLinksCreator
-        config={CONFIG}
+        config={config}
         shortLabel="Shelf"
         shortcutIcon={null}
         onClose={() => {}}
@@ -78,5 +80,21 @@ describe('the CN edition', () => {
     expect(dialog.querySelector('[data-testid="link-url-kind"]')).toBeNull();
     expect(dialog.querySelector('[data-testid="link-url-result"]')!.textContent).toBe(`tagsmith2c://veltra/print?data=${CONFIG.toBase64UrlData()}`);
     for (const tip of ['link-url-ios-tip', 'link-url-note-tip']) expect((dialog.querySelector(`[data-testid="${tip}"]`) as HTMLElement).style.visibility).toBe('hidden');
+  });
+});
+
+describe('link data with no initial settings', () => {
+  beforeAll(fetchAllLanguages);
+  afterEach(() => resetIntlForTests());
+
+  it.each([
+    ['en', 'US', 'No initial settings'],
+    ['zh', 'CN', '无初始设置'],
+    ['zh', 'TW', '無初始設定'],
+  ])('says so in %s_%s', async (languageCode, countryCode, text) => {
+    S.load({ languageCode, countryCode });
+    const c = await drawCreator(APP_ID_GLOBAL, new UrlLabelConfig({ labelSrc: 'shelf.json', cloudLabelVer: 1 }));
+    expect(c.querySelector('[data-testid="alc-no-settings"]')!.textContent).toBe(text);
+    expect(c.querySelector('[data-testid="alc-settings"]')).toBeNull();
   });
 });
