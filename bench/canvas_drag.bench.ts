@@ -4,6 +4,8 @@
  * browser's touch input, one move a frame; a trace of the page's main thread gives the work of
  * each move: every task from one move's event to the next (handlers, React, style, layout,
  * paint, commit and layerize), and the main-thread frames show how many moves reached the screen.
+ * Beside it, in the same run, plain code: a page of the same pictures at the same places, the one
+ * under the finger moved by a transform and nothing else.
  * Needs the built app (npx vite build).
  *
  *   npx tsx bench/canvas_drag.bench.ts [moves] [objects] [slowdowns, e.g. 1,4]
@@ -92,19 +94,20 @@ function breakdown(events: TraceEvent[], movesMeasured: number): string {
     .join(', ');
 }
 
-async function drag(page: Page, cdp: CDPSession, rate: number, dx: number): Promise<void> {
-  // Every run starts with nothing focused: a focused object this small lies under its own
-  // resize handle, and the touch would resize it instead of moving it.
-  await page.evaluate(() => window.__labelEditor!.controller.clearAllChoices());
+/** Where a drag starts on a page, made ready for it; the app's editor or the plain page. */
+interface DragTarget {
+  name: string;
+  page: Page;
+  cdp: CDPSession;
+  start(): Promise<{ x: number; y: number }>;
+  /** What the page tells after a drag. */
+  after?(): Promise<string>;
+}
+
+async function drag(t: DragTarget, rate: number, dx: number): Promise<number[]> {
+  const { page, cdp } = t;
+  const start = await t.start();
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  const start = await page.evaluate(() => {
-    const c = window.__labelEditor!.controller;
-    const v = c.getWidgets().find((w) => w.id === window.__dragId) ?? c.getWidgets()[0]!;
-    window.__dragId = v.id;
-    const body = document.querySelector('[data-testid="label-body"]')!.getBoundingClientRect();
-    const o = v.objectData;
-    return { x: body.left + (o.xPosition + o.width / 2) * c.dataScale, y: body.top + (o.yPosition + o.height / 2) * c.dataScale, id: v.id };
-  });
   const touch = (type: string, x?: number, y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: y!, id: 1 }] } as never);
 
@@ -140,19 +143,19 @@ async function drag(page: Page, cdp: CDPSession, rate: number, dx: number): Prom
   const wall = Date.now() - t0;
   const profile = process.env.PROFILE ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile : null;
   const trace = await readTrace(cdp);
-  if (process.env.TRACE_OUT) (await import('node:fs')).writeFileSync(`${process.env.TRACE_OUT}.${rate}.json`, JSON.stringify(trace));
+  if (process.env.TRACE_OUT) (await import('node:fs')).writeFileSync(`${process.env.TRACE_OUT}.${t.name}.${rate}.json`, JSON.stringify(trace));
   const work = workPerMove(trace);
   const frames = trace.filter((e) => e.name === 'DrawFrame').map((e) => e.ts / 1000).sort((a, b) => a - b);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const undo = await page.evaluate(() => window.__labelEditor!.controller.undoController.undoCount);
-  const gaps = figure(frames.slice(1).map((t, i) => t - frames[i]!));
+  const gaps = figure(frames.slice(1).map((f, i) => f - frames[i]!));
   const w = figure(work);
-  console.log(`  CPU slowdown ${rate}x`);
+  console.log(`  ${t.name}, CPU slowdown ${rate}x`);
   console.log(`    work per move  ${w.median.toFixed(2).padStart(7)} ms median (min ${w.min.toFixed(2)}, max ${w.max.toFixed(2)}, 95th pct ${w.p95.toFixed(2)}) over ${work.length} moves`);
   console.log(`    where it goes  ${breakdown(trace, work.length)}`);
   console.log(`    frames drawn   ${frames.length} for ${moves} moves sent, ${gaps.median.toFixed(1)} ms apart median (95th pct ${gaps.p95.toFixed(1)}, longest ${gaps.max.toFixed(1)})`);
-  console.log(`    wall time      ${wall} ms for the drag; undo steps now ${undo}`);
+  console.log(`    wall time      ${wall} ms for the drag${t.after ? `; ${await t.after()}` : ''}`);
   if (profile) console.log(`    script by function (self ms a move)\n${selfTimes(profile, work.length)}`);
+  return work;
 }
 
 interface CpuProfile {
@@ -183,25 +186,125 @@ declare global {
   }
 }
 
+/** What each object shows, where, as a picture the plain page can show too. */
+interface Picture {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  src: string;
+}
+
+/**
+ * The plain page: the same pictures at the same places on a white label, the one under the
+ * finger moved by a transform, and nothing else.
+ */
+async function plainTarget(page: Page, pictures: Picture[], body: { left: number; top: number; width: number; height: number }): Promise<DragTarget> {
+  await page.setContent(`<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head>
+    <body style="margin:0;background:#d6d6d6;touch-action:none;overflow:hidden"><div id="label" style="position:absolute;left:${body.left}px;top:${body.top}px;width:${body.width}px;height:${body.height}px;background:#fff"></div></body></html>`);
+  await page.evaluate(`(() => {
+    const label = document.getElementById('label');
+    for (const p of ${JSON.stringify(pictures)}) {
+      const img = new Image();
+      img.src = p.src;
+      img.draggable = false;
+      img.style.cssText = 'position:absolute;left:' + p.left + 'px;top:' + p.top + 'px;width:' + p.width + 'px;height:' + p.height + 'px';
+      label.appendChild(img);
+    }
+    let held = null, x = 0, y = 0, dx = 0, dy = 0;
+    label.addEventListener('pointerdown', (e) => {
+      if (!(e.target instanceof HTMLImageElement)) return;
+      held = e.target; x = e.clientX - dx; y = e.clientY - dy;
+      held.style.willChange = 'transform';
+    });
+    label.addEventListener('pointermove', (e) => {
+      if (!held) return;
+      dx = e.clientX - x; dy = e.clientY - y;
+      held.style.transform = 'translate(' + dx + 'px, ' + dy + 'px)';
+    });
+    label.addEventListener('pointerup', () => { held = null; });
+    return Promise.all([...label.querySelectorAll('img')].map((i) => i.decode()));
+  })()`);
+  const p = pictures[0]!;
+  return {
+    name: 'plain code',
+    page,
+    cdp: await page.context().newCDPSession(page),
+    start: async () => {
+      const r = await page.evaluate(() => document.querySelector('#label img')!.getBoundingClientRect().toJSON() as DOMRect);
+      return { x: r.left + p.width / 2, y: r.top + p.height / 2 };
+    },
+  };
+}
+
 const h = await startHarness();
 try {
   const page = await h.phone();
   const { panel, objects } = sampleLabel(count);
   await page.evaluate((p) => window.__openLabelInEditor!(p), await storeLabel(h, page, `drag_${count}`, panel, objects));
   await page.getByTestId('op-panel').waitFor();
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= n, count, { timeout: 60000 });
+  // The picture of an object is whatever element carries its paint count (a picture or a canvas).
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="object-view"] [data-painted]').length >= n, count, { timeout: 60000 });
   await page.waitForFunction(() => document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));
   // Settled: objects whose size follows their text paint a second time; wait until nothing paints.
-  const paints = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="object-view"] img')].reduce((n, i) => n + Number(i.dataset.painted ?? 0), 0));
+  const paints = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="object-view"] [data-painted]')].reduce((n, i) => n + Number(i.dataset.painted ?? 0), 0));
   for (let last = -1, now = await paints(); now !== last; last = now, now = await paints()) await page.waitForTimeout(1000);
   const layers = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="object-view"]')].filter((e) => getComputedStyle(e).willChange !== 'auto').length);
   console.log(`canvas_drag: ${count} objects (${layers} with will-change at rest), ${moves} touch moves a run, phone 390 x 844 at 3x, headless Chromium`);
-  const cdp = await page.context().newCDPSession(page);
+  const body = await page.evaluate(() => document.querySelector('[data-testid="label-body"]')!.getBoundingClientRect().toJSON() as DOMRect);
+  const pictures = (await page.evaluate(`(() => {
+    const body = document.querySelector('[data-testid="label-body"]').getBoundingClientRect();
+    return [...document.querySelectorAll('[data-testid="object-view"] [data-painted]')].map((pic) => {
+      const r = pic.getBoundingClientRect();
+      let canvas = pic;
+      if (!(pic instanceof HTMLCanvasElement)) {
+        canvas = document.createElement('canvas');
+        canvas.width = pic.naturalWidth;
+        canvas.height = pic.naturalHeight;
+        canvas.getContext('2d').drawImage(pic, 0, 0);
+      }
+      return { left: r.left - body.left, top: r.top - body.top, width: r.width, height: r.height, src: canvas.toDataURL() };
+    });
+  })()`)) as Picture[];
+  const ours: DragTarget = {
+    name: 'ours',
+    page,
+    cdp: await page.context().newCDPSession(page),
+    start: async () => {
+      // Every run starts with nothing focused: a focused object this small lies under its own
+      // resize handle, and the touch would resize it instead of moving it.
+      await page.evaluate(() => window.__labelEditor!.controller.clearAllChoices());
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      return page.evaluate(() => {
+        const c = window.__labelEditor!.controller;
+        const v = c.getWidgets().find((w) => w.id === window.__dragId) ?? c.getWidgets()[0]!;
+        window.__dragId = v.id;
+        const r = document.querySelector('[data-testid="label-body"]')!.getBoundingClientRect();
+        const o = v.objectData;
+        return { x: r.left + (o.xPosition + o.width / 2) * c.dataScale, y: r.top + (o.yPosition + o.height / 2) * c.dataScale };
+      });
+    },
+    after: async () => `undo steps now ${await page.evaluate(() => window.__labelEditor!.controller.undoController.undoCount)}`,
+  };
+  const plain = await plainTarget(await page.context().newPage(), pictures, body);
+  const rows: string[] = [];
+  const f = (xs: number[]) => {
+    const v = figure(xs);
+    return `${v.min.toFixed(1)} / ${v.median.toFixed(1)} / ${v.max.toFixed(1)} ms`;
+  };
   let dx = 1;
   for (const rate of rates) {
-    await drag(page, cdp, rate, dx);
+    // The page under test in front: a page in the background gets no frames.
+    await ours.page.bringToFront();
+    const a = await drag(ours, rate, dx);
+    await plain.page.bringToFront();
+    const b = await drag(plain, rate, dx);
+    rows.push(`  ${`${rate}x`.padEnd(4)} ${f(a).padEnd(28)} ${f(b)}`);
     dx = -dx;
   }
+  console.log('drag, one object of 200, per move (min / median / max)');
+  console.log(`  CPU  ${'ours'.padEnd(28)} plain code (the same pictures moved by a transform)`);
+  console.log(rows.join('\n'));
 } finally {
   await h.close();
 }
