@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { argbToCss } from '../render/painters/argb_color';
 import type { AuxiliaryLinesController } from './auxiliary_lines_controller';
+import { BitmapCanvas } from './bitmap_canvas';
 import { auxiliaryLineSegments, guideLineStrip, guideStripOrigin, guideThickness, type AuxiliaryLinesLayout, type GuideStrip } from './auxiliary_lines_layout';
 
 /** Four guide lines and two edges of the bounds run each way. */
@@ -8,7 +9,7 @@ const PER_DIRECTION = 6;
 
 interface Strip {
   canvas: HTMLCanvasElement;
-  ctx: CanvasRenderingContext2D | null;
+  bitmap: BitmapCanvas;
   horizontal: boolean;
   /** What the strip shows ('' when blank) and where it stands, so an unchanged line costs nothing. */
   drawn: string;
@@ -34,27 +35,25 @@ function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLa
     if (drawn !== strip.drawn) {
       const g: GuideStrip | null = s ? guideLineStrip(s, v, dpr) : null;
       const c = strip.canvas;
+      strip.drawn = drawn;
+      if (!g) {
+        strip.bitmap.clear();
+        continue;
+      }
       const length = Math.max(1, Math.ceil((strip.horizontal ? v.right - v.left : v.bottom - v.top) * dpr));
       const [w, h] = strip.horizontal ? [length, Math.ceil(dpr)] : [Math.ceil(dpr), length];
-      // Resizing clears the canvas too.
-      if (g && (c.width !== w || c.height !== h)) {
-        c.width = w;
-        c.height = h;
+      if (c.width !== w || c.height !== h) {
         c.style.width = `${w / dpr}px`;
         c.style.height = `${h / dpr}px`;
       }
-      strip.ctx ??= c.getContext('2d');
-      const ctx = strip.ctx;
-      if (!ctx) return;
-      if (strip.drawn !== '') ctx.clearRect(0, 0, c.width, c.height);
-      strip.drawn = drawn;
-      if (g) {
+      const shown = strip.bitmap.draw(w, h, 1, (ctx) => {
         ctx.fillStyle = color;
         for (const [from, to] of g.dashes) {
           if (strip.horizontal) ctx.fillRect(from, 0, to - from, g.thickness);
           else ctx.fillRect(0, from, g.thickness, to - from);
         }
-      }
+      });
+      if (!shown) return;
     }
     if (!s) continue;
     const at = guideStripOrigin(s, v, dpr);
@@ -85,7 +84,7 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
-    const strips: Strip[] = [...el.children].map((c, i) => ({ canvas: c as HTMLCanvasElement, ctx: null, horizontal: i < PER_DIRECTION, drawn: '', placed: '' }));
+    const strips: Strip[] = [...el.children].map((c, i) => ({ canvas: c as HTMLCanvasElement, bitmap: new BitmapCanvas(c as HTMLCanvasElement), horizontal: i < PER_DIRECTION, drawn: '', placed: '' }));
     const place = () => {
       if (controller.value) placeLines(el, strips, controller.value);
     };
