@@ -292,7 +292,7 @@ function walkLabel(): { panel: LabelPanelData; objects: ObjectData[] } {
   return { panel, objects };
 }
 
-/** Latin words of the visible texts of the screen. */
+/** Latin words of the visible texts of the screen, its field hints and the names screen readers say for its controls. */
 export function latinWords(root: Locator): Promise<string[]> {
   return root.evaluate((el) => {
     const words: string[] = [];
@@ -304,6 +304,10 @@ export function latinWords(root: Locator): Promise<string[]> {
       for (const m of (n.textContent ?? '').matchAll(/[A-Za-z][A-Za-z0-9_]+/g)) words.push(m[0]);
     }
     for (const input of el.querySelectorAll<HTMLInputElement>('input[placeholder]')) for (const m of input.placeholder.matchAll(/[A-Za-z][A-Za-z0-9_]+/g)) words.push(m[0]);
+    for (const named of el.querySelectorAll('[aria-label]')) {
+      if (named.getClientRects().length === 0) continue;
+      for (const m of (named.getAttribute('aria-label') ?? '').matchAll(/[A-Za-z][A-Za-z0-9_]+/g)) words.push(m[0]);
+    }
     return words;
   });
 }

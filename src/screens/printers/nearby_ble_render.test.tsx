@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/ports/key_value_store';
 import { BleDeviceConnector } from '../../connection/ble_device_connector';
 import { BleDiscoverer } from '../../connection/ble_discoverer';
@@ -11,6 +11,9 @@ import { NearbyBle } from './nearby_ble';
 import type { NearbyBleDeps } from './nearby_ble_state';
 import { connectTypeIndex } from '../../connection/printer_connection_state';
 import { cleanup, render } from '../../../test/jsdom_render';
+import { fetchAllLanguages } from '../../../test/languages';
+import { S } from '../../generated/l10n';
+import { resetIntlForTests } from '../../generated/intl/intl_facility';
 
 const SUPPORTED = [service(SERVICE_A, characteristic(CHAR_A))];
 
@@ -78,11 +81,21 @@ describe('NearbyBle', () => {
     expect(container.querySelector('[data-testid="ble-refresh"]')).not.toBeNull();
   });
 
-  it('a scan the platform refuses shows "Error: " and its text', async () => {
-    central.startScanError = new Error('Bluetooth adapter not available.');
-    await showScreen();
-    await settle();
-    expect(container.querySelector('[data-testid="ble-error"]')!.textContent).toBe('Error: Bluetooth adapter not available.');
+  describe('a scan the platform refuses', () => {
+    beforeAll(fetchAllLanguages);
+    afterEach(() => resetIntlForTests());
+
+    it.each([
+      ['en', 'US', 'Error: Bluetooth adapter not available.'],
+      ['zh', 'CN', '错误：Bluetooth adapter not available.'],
+      ['zh', 'TW', '錯誤：Bluetooth adapter not available.'],
+    ])('shows "Error: " in %s_%s and its text', async (languageCode, countryCode, text) => {
+      S.load({ languageCode, countryCode });
+      central.startScanError = new Error('Bluetooth adapter not available.');
+      await showScreen();
+      await settle();
+      expect(container.querySelector('[data-testid="ble-error"]')!.textContent).toBe(text);
+    });
   });
 
   it('scans without the remembered printer when its entry cannot be made', async () => {
