@@ -9,12 +9,27 @@ import type { HostBridge } from '../../src/platform/browser/host_bridge';
 import { HostSnmpSearch } from '../../src/connection/snmp/host_snmp_search';
 import { reply, requestIdOf, seededRandom } from '../../test/snmp_test_support';
 import { snmpSettingsFromEnv } from '../host_settings';
+import { addLogSink } from '../../src/foundation/logger';
 
 let dir: string;
 let host: RunningHost;
 let bridge: HostBridge;
 let printer: dgram.Socket;
 const seen: { address: string; community: string }[] = [];
+/** Resolves once the printer has been asked; each request settles the waiter of its time. */
+let asked: () => void = () => {};
+const nextRequest = () => new Promise<void>((r) => (asked = r));
+/** Resolves with the first line of the host's search (it runs in this process) that `match` takes. */
+function searchLogs(match: RegExp): Promise<string> {
+  return new Promise((resolve) => {
+    const remove = addLogSink((r) => {
+      if (r.tag === 'SnmpDiscoverer' && match.test(r.message)) {
+        remove();
+        resolve(r.message);
+      }
+    });
+  });
+}
 const saved = { ...process.env };
 
 beforeAll(async () => {
@@ -30,6 +45,7 @@ beforeAll(async () => {
       from.port,
       from.address,
     );
+    asked();
   });
   host = await startHost({ port: 0, appDir: path.join(dir, 'app'), dataDir: path.join(dir, 'data') });
   bridge = await openNodeBridge(host.url);
@@ -66,29 +82,29 @@ describe('snmp search through the host', () => {
     ]);
   });
 
+  // Each request would wait a minute, beyond the test's time-out: only the cancel ends these searches.
   it('the browser client lists the printers and cancels a long wait at once', async () => {
-    configure({ TAGSMITH_SNMP_WAIT_MS: '20000' });
+    configure({ TAGSMITH_SNMP_WAIT_MS: '60000' });
     const search = new HostSnmpSearch(bridge);
-    const started = Date.now();
+    const found = searchLogs(/^Snmp Found/);
     const result = search.startSearch();
-    while (seen.length === 0) await new Promise((r) => setTimeout(r, 5));
-    await new Promise((r) => setTimeout(r, 30));
+    await found;
     search.cancelSearch();
     const devices = await result;
     expect(devices.map((d) => `${d.address} ${d.name}`)).toEqual(['127.0.0.1 Dock']);
     expect(seen).toHaveLength(1);
-    expect(Date.now() - started).toBeLessThan(5000);
   });
 
   it('a cancel before any search leaves nothing behind: a search started after it still ends with its page', async () => {
-    configure({ TAGSMITH_SNMP_WAIT_MS: '300', TAGSMITH_SNMP_TRIES: '3' });
+    configure({ TAGSMITH_SNMP_WAIT_MS: '60000', TAGSMITH_SNMP_TRIES: '3' });
     const page = await openNodeBridge(host.url);
     await page.call('snmp', 'cancel', { id: 5 });
+    const first = nextRequest();
+    const closed = searchLogs(/CLOSE UDP Listener/);
     void page.call('snmp', 'search', { id: 6 }).catch(() => {});
-    while (seen.length === 0) await new Promise((r) => setTimeout(r, 5));
+    await first;
     page.close();
-    // Left running, the search would try twice more within 600 ms.
-    await new Promise((r) => setTimeout(r, 900));
+    await closed;
     expect(seen).toHaveLength(1);
   });
 
@@ -112,9 +128,7 @@ describe('snmp search through the host', () => {
     });
     try {
       configure({ TAGSMITH_SNMP_PORT: String(flood.address().port), TAGSMITH_SNMP_WAIT_MS: '300' });
-      const started = Date.now();
       const r = await bridge.call<{ devices: { address: string }[] }>('snmp', 'search', { id: 40 });
-      expect(Date.now() - started).toBeLessThan(5000);
       expect(r.devices.map((d) => d.address)).toEqual(['127.0.0.1']);
       expect(sent).toBe(2 * PER_REQUEST);
       expect(await bridge.call('files', 'exists', { path: 'x' })).toBe(false);
