@@ -47,6 +47,8 @@ export interface TemplateServer {
   queue(path: string, ...answers: TemplateAnswer[]): void;
   /** Requests of a path so far. */
   count(path: string): number;
+  /** Resolves once the path has been asked `times` times in all (1 unless given). */
+  requested(path: string, times?: number): Promise<void>;
   /** Forgets every answer and request. */
   reset(): void;
   close(): Promise<void>;
@@ -57,12 +59,22 @@ export async function startTemplateServer(o: { port?: number } = {}): Promise<Te
   const queued = new Map<string, TemplateAnswer[]>();
   const requests: string[] = [];
   const stalled = new Set<http.ServerResponse>();
+  const waiters = new Set<{ path: string; times: number; resolve: () => void }>();
+  const count = (path: string) => requests.filter((r) => r === `GET ${path}`).length;
+  const settleWaiters = () => {
+    for (const w of waiters) {
+      if (count(w.path) < w.times) continue;
+      waiters.delete(w);
+      w.resolve();
+    }
+  };
 
   const answerOf = (path: string): TemplateAnswer => queued.get(path)?.shift() ?? standing.get(path) ?? { status: 404, body: 'Not Found' };
 
   const server = http.createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0]!;
     requests.push(`${req.method} ${path}`);
+    settleWaiters();
     const a = answerOf(path);
     if ('stall' in a) {
       stalled.add(res);
@@ -121,7 +133,13 @@ export async function startTemplateServer(o: { port?: number } = {}): Promise<Te
     queue(path, ...answers) {
       queued.set(path, [...(queued.get(path) ?? []), ...answers]);
     },
-    count: (path) => requests.filter((r) => r === `GET ${path}`).length,
+    count,
+    requested(path, times = 1) {
+      return new Promise((resolve) => {
+        waiters.add({ path, times, resolve });
+        settleWaiters();
+      });
+    },
     reset() {
       standing.clear();
       queued.clear();

@@ -298,15 +298,18 @@ describe('fetching the gallery', () => {
   });
 
   it('asks for a template answered 503 again only after 500 ms', async () => {
-    const timers: (() => void)[] = [];
-    const clock: Clock = { now: () => Date.now(), setTimeout: (fn, ms) => (expect(ms).toBe(500), timers.push(fn), { cancel() {} }), setInterval: () => ({ cancel() {} }) };
+    // The timer is set once the 503 is in; it fires only when the test says so.
+    let fire = () => {};
+    let armed!: (ms: number) => void;
+    const set = new Promise<number>((r) => (armed = r));
+    const clock: Clock = { now: () => Date.now(), setTimeout: (fn, ms) => ((fire = fn), armed(ms), { cancel() {} }), setInterval: () => ({ cancel() {} }) };
     const w = await world({ clock });
     await serveTemplateSet(server, 1, 1);
     server.queue(templatePath(1), ANSWER_503);
     const done = w.fetch();
-    await expect.poll(() => timers.length).toBe(1);
+    expect(await set).toBe(500);
     expect(server.count(templatePath(1))).toBe(1);
-    timers[0]!();
+    fire();
     const r = await done;
     expect(server.count(templatePath(1))).toBe(2);
     expect(templatesOf(r.shown)).toEqual(['Template 1']);
@@ -351,7 +354,7 @@ describe('fetching the gallery', () => {
     const reload = state.reloadSamples();
     expect(state.failed).toBe(false);
     expect(state.gallery).not.toBe(first);
-    await expect.poll(() => server.count(templatePath(1))).toBe(1);
+    await server.requested(templatePath(1));
     // The samples' summaries were kept: the new stream shows them before the templates.
     expect(state.gallery.infos?.length).toBe(SAMPLE_NAMES.length);
     const stream = state.gallery;
