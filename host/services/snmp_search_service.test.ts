@@ -9,7 +9,7 @@ import type { HostBridge } from '../../src/platform/browser/host_bridge';
 import { HostSnmpSearch } from '../../src/connection/snmp/host_snmp_search';
 import { reply, requestIdOf, seededRandom } from '../../test/snmp_test_support';
 import { snmpSettingsFromEnv } from '../host_settings';
-import { addLogSink } from '../../src/foundation/logger';
+import { nextLogLine } from '../../test/log_lines';
 
 let dir: string;
 let host: RunningHost;
@@ -19,17 +19,8 @@ const seen: { address: string; community: string }[] = [];
 /** Resolves once the printer has been asked; each request settles the waiter of its time. */
 let asked: () => void = () => {};
 const nextRequest = () => new Promise<void>((r) => (asked = r));
-/** Resolves with the first line of the host's search (it runs in this process) that `match` takes. */
-function searchLogs(match: RegExp): Promise<string> {
-  return new Promise((resolve) => {
-    const remove = addLogSink((r) => {
-      if (r.tag === 'SnmpDiscoverer' && match.test(r.message)) {
-        remove();
-        resolve(r.message);
-      }
-    });
-  });
-}
+/** A line of the host's search, which runs in this process. */
+const searchLog = (match: RegExp) => nextLogLine('SnmpDiscoverer', match);
 const saved = { ...process.env };
 
 beforeAll(async () => {
@@ -86,7 +77,7 @@ describe('snmp search through the host', () => {
   it('the browser client lists the printers and cancels a long wait at once', async () => {
     configure({ TAGSMITH_SNMP_WAIT_MS: '60000' });
     const search = new HostSnmpSearch(bridge);
-    const found = searchLogs(/^Snmp Found/);
+    const found = searchLog(/^Snmp Found/);
     const result = search.startSearch();
     await found;
     search.cancelSearch();
@@ -100,7 +91,7 @@ describe('snmp search through the host', () => {
     const page = await openNodeBridge(host.url);
     await page.call('snmp', 'cancel', { id: 5 });
     const first = nextRequest();
-    const closed = searchLogs(/CLOSE UDP Listener/);
+    const closed = searchLog(/CLOSE UDP Listener/);
     void page.call('snmp', 'search', { id: 6 }).catch(() => {});
     await first;
     page.close();

@@ -14,6 +14,7 @@ import { FontUtil } from './font_util';
 import { TextMeasurer } from '../label_panel/render/text_measurer';
 import { DEJAVU_SERIF, packZip, serifArchiveOf } from '../../test/fakes/font_archives';
 import { startFontWorld, type FontWorld } from '../../test/fakes/font_world';
+import { nextLogLine } from '../../test/log_lines';
 
 const info = (id: number) => FontSupportList.instance().getFontByFontId(id)![1];
 
@@ -27,6 +28,8 @@ const state = (id: number) => world!.manager.fontNotifiers.get(id)!;
 const zipPath = (id: number) => `temp/downloadZip/${info(id).zipFile}`;
 const fontPath = (id: number) => `external/fonts/${info(id).fontFiles[0]!.fileName}`;
 const recordIds = async () => (await world!.downloader.allRecords()).map((r) => r.task.taskId);
+/** Resolves when a task's clean-up deletes the font's archive, its last step (the record goes before). */
+const archiveDeleted = (id: number) => nextLogLine('FontTaskManager', (line) => line.startsWith('delete a exist file : ') && line.endsWith(`/${info(id).zipFile}`));
 
 let serif: Uint8Array;
 beforeAll(async () => {
@@ -44,16 +47,18 @@ describe('a font from request to registration', () => {
     const face = { family: 'Font#1000', bold: false, italic: false };
     const before = measurer.widthEm(face, '你好ABC');
 
+    const cleaned = archiveDeleted(1000);
     const taskId = await world.manager.requestDownload(1000);
     expect(taskId).toEqual(expect.any(String));
-    await vi.waitFor(() => expect(state(1000).fontStatus).toBe(S.sysLoaded), { timeout: 10000 });
+    await world.reaches(1000, S.sysLoaded);
     expect(seen).toEqual([S.notExist, S.downloading, S.downloaded, S.unzipping, S.fontLoading, S.sysLoaded]);
     expect(progress.some((p) => p > 0 && p < 1)).toBe(true);
     expect(world.server.requests).toContain(`GET /docfile/Tagsmith/Fonts/${info(1000).zipFile}`);
     expect(FontUtil.isFontLoaded({ fontId: 1000 })).toBe(true);
     expect(FontUtil.isFontLoaded({ family: 'Font#1000' })).toBe(true);
     // Task, record and archive go once the font is in (the clean-up follows sysLoaded); the font file stays.
-    await expect.poll(async () => [await recordIds(), await world!.files.exists(zipPath(1000)), await world!.files.readBytes(fontPath(1000))]).toEqual([[], false, serif]);
+    await cleaned;
+    expect([await recordIds(), await world.files.exists(zipPath(1000)), await world.files.readBytes(fontPath(1000))]).toEqual([[], false, serif]);
 
     // The same measurer drops what it measured in the fallback face.
     const after = measurer.widthEm(face, '你好ABC');
@@ -82,8 +87,11 @@ describe('failures', () => {
     world = await startFontWorld();
     await world.manager.initialize();
     const seen = world.follow(id);
+    const failed = world.reaches(id, S.downloadFailed);
     await world.manager.requestDownload(id);
-    await vi.waitFor(() => expect(seen.at(-1)).toBe(S.notExist));
+    await failed;
+    // notExist follows once the task and its record are gone.
+    await world.reaches(id, S.notExist);
     expect(seen).toEqual([S.notExist, S.downloading, S.downloadFailed, S.notExist]);
     expect([await world.downloader.allTasks(), await world.files.exists(zipPath(id))]).toEqual([[], false]);
     for (const [name, bytes] of Object.entries(await serifArchiveOf(id))) world.server.put(name, bytes);
@@ -98,10 +106,11 @@ describe('failures', () => {
   ])('%s (font %i) ends in %s, kept until the next request; the files are deleted', async (_name, id, archive, failure) => {
     world = await startFontWorld({ archives: { [info(id).zipFile]: await archive(id) } });
     await world.manager.initialize();
-    const seen = world.follow(id);
+    const cleaned = archiveDeleted(id);
     await world.manager.requestDownload(id);
-    await vi.waitFor(() => expect(seen.at(-1)).toBe(failure), { timeout: 10000 });
-    await vi.waitFor(async () => expect([await world!.files.exists(fontPath(id)), await world!.files.exists(zipPath(id)), await recordIds()]).toEqual([false, false, []]));
+    await world.reaches(id, failure);
+    await cleaned;
+    expect([await world.files.exists(fontPath(id)), await world.files.exists(zipPath(id)), await recordIds()]).toEqual([false, false, []]);
     expect(FontUtil.isFontLoaded({ fontId: id })).toBe(false);
     await new Promise((r) => setTimeout(r, 50));
     expect(state(id).fontStatus).toBe(failure);

@@ -26,6 +26,8 @@ export interface FontWorld {
   readonly unzipCalls: number[];
   /** The states a font's notifier went through, from when this was called (repeats of one state once). */
   follow(fontId: number): SupportFontStatus[];
+  /** Resolves once the font's notifier shows `status` (at once if it does now). */
+  reaches(fontId: number, status: SupportFontStatus): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -81,6 +83,18 @@ export async function startFontWorld(o: FontWorldOptions = {}): Promise<FontWorl
         if (seen.at(-1) !== n.fontStatus) seen.push(n.fontStatus);
       });
       return seen;
+    },
+    reaches(fontId, status) {
+      const n = manager.fontNotifiers.get(fontId)!;
+      return new Promise((resolve) => {
+        const check = () => {
+          if (n.fontStatus !== status) return;
+          n.removeListener(check);
+          resolve();
+        };
+        n.addListener(check);
+        check();
+      });
     },
     async close() {
       FontTaskManager.resetForTests();
