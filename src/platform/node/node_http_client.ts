@@ -336,6 +336,9 @@ export class NodeHttpClient implements HttpClient {
         const tooLarge = () => new HttpError(HttpFailureKind.badResponse, `The answer of ${url.href} is larger than ${maxBytes} bytes`, { status });
         if (total !== null && total > maxBytes) return fail(tooLarge());
         const t = makeTarget(url);
+        // A cut is heard while the target opens too: the body waits for its reader, a cut does not.
+        res.on('error', fail);
+        res.on('aborted', () => fail(Object.assign(new Error('The connection closed before the whole answer arrived'), { code: 'ECONNRESET' })));
         // The answer waits (no reader yet) while the target opens.
         t.open(fail).then(
           () => {
@@ -368,8 +371,6 @@ export class NodeHttpClient implements HttpClient {
             }
             request.onProgress?.(received, total);
           });
-          res.on('error', fail);
-          res.on('aborted', () => fail(Object.assign(new Error('The connection closed before the whole answer arrived'), { code: 'ECONNRESET' })));
           res.on('end', () => {
             if (settled) return;
             if (!res.complete) return fail(Object.assign(new Error('The connection closed before the whole answer arrived'), { code: 'ECONNRESET' }));

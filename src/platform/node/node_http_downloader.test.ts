@@ -13,6 +13,8 @@ let server: TestHttpServer;
 let dir: string;
 let files: NodeFileSystem;
 const seenHeaders: Record<string, string | string[] | undefined>[] = [];
+/** Sends the rest of "/label.json", whose first piece waits for it. */
+let sendRest = () => {};
 
 beforeAll(async () => {
   server = await startTestHttpServer({
@@ -20,7 +22,12 @@ beforeAll(async () => {
     '/label.json': (_q, res) => {
       res.writeHead(200, { 'content-length': '9', 'content-disposition': 'attachment; filename="../../evil.json"' });
       res.write('{"a":');
-      setTimeout(() => res.end('123}'), 20);
+      sendRest = () => res.end('123}');
+    },
+    // Cut as soon as the first piece is out: while the client still opens its file.
+    '/cut-at-once': (req, res) => {
+      res.writeHead(200, { 'content-length': '100' });
+      res.write('part', () => req.socket.destroy());
     },
     '/cookie': (_q, res) => {
       res.writeHead(302, { 'set-cookie': 'session=abc; Path=/', location: '/headers' });
@@ -39,14 +46,19 @@ beforeEach(async () => {
   return () => rm(dir, { recursive: true, force: true });
 });
 
+// Time-outs far beyond what a loaded machine takes; a test of a time-out sets its own.
 const downloader = (o: { receiveTimeoutMs?: number; maxBytes?: number } = {}) =>
-  new NodeHttpDownloader({ files, connectTimeoutMs: 300, receiveTimeoutMs: o.receiveTimeoutMs ?? 250, maxBytes: o.maxBytes ?? 1000 });
+  new NodeHttpDownloader({ files, connectTimeoutMs: 10_000, receiveTimeoutMs: o.receiveTimeoutMs ?? 10_000, maxBytes: o.maxBytes ?? 1000 });
 const folder = () => readdir(path.join(dir, 'temp', 'dl')).catch(() => []);
 
 describe('NodeHttpDownloader', () => {
   it('writes the body under the name the caller gave, with progress, after redirects', async () => {
     const seen: Array<[number, number | null]> = [];
-    const r = await downloader().download({ url: `${server.base}/label.json`, directory: 'dl', fileName: 'abc-0007', onProgress: (n, t) => seen.push([n, t]) });
+    const onProgress = (n: number, t: number | null) => {
+      seen.push([n, t]);
+      if (n < 9) sendRest();
+    };
+    const r = await downloader().download({ url: `${server.base}/label.json`, directory: 'dl', fileName: 'abc-0007', onProgress });
     expect([r.status, r.filePath, r.size]).toEqual([200, 'temp/dl/abc-0007', 9]);
     await expect(readFile(path.join(dir, 'temp', 'dl', 'abc-0007'), 'utf8')).resolves.toBe('{"a":123}');
     expect(seen).toEqual([
@@ -70,10 +82,19 @@ describe('NodeHttpDownloader', () => {
   ])('%s fails (%s) and leaves the older file as it was, with no temporary file', async (_name, route, kind, message) => {
     await files.mkdirs('temp/dl');
     await files.writeText('temp/dl/old-0001', 'older');
-    const e = await httpFailure(downloader().download({ url: `${server.base}${route}`, directory: 'dl', fileName: 'old-0001' }));
+    const e = await httpFailure(downloader(route === '/stall-body' ? { receiveTimeoutMs: 250 } : {}).download({ url: `${server.base}${route}`, directory: 'dl', fileName: 'old-0001' }));
     expect([e.kind, e.message]).toEqual([kind, expect.stringMatching(message)]);
     expect(await folder()).toEqual(['old-0001']);
     await expect(files.readText('temp/dl/old-0001')).resolves.toBe('older');
+  });
+
+  it('a connection cut while the file is still being opened fails as a cut, not later as a time-out', async () => {
+    // The cut lands before or after the file is open, as the disk goes: a few tries meet both.
+    for (let i = 0; i < 10; i++) {
+      const e = await httpFailure(downloader().download({ url: `${server.base}/cut-at-once`, directory: 'dl', fileName: 'x' }));
+      expect([e.kind, e.message]).toEqual([HttpFailureKind.unknown, expect.stringMatching(/closed before the whole answer|ECONNRESET|socket hang up/)]);
+    }
+    expect(await folder()).toEqual([]);
   });
 
   it('a failed status carries the server reason phrase', async () => {
@@ -83,16 +104,13 @@ describe('NodeHttpDownloader', () => {
 
   it('while the body arrives only a temporary name stands; cancelling removes it', async () => {
     const token = new HttpCancelToken();
-    const p = downloader({ receiveTimeoutMs: 5000 }).download({
-      url: `${server.base}/stall-body`,
-      directory: 'dl',
-      fileName: 'slow',
-      cancelToken: token,
-      onProgress: () => setTimeout(() => token.cancel(), 50),
-    });
-    await new Promise((r) => setTimeout(r, 30));
+    let arriving = () => {};
+    const firstPiece = new Promise<void>((r) => (arriving = r));
+    const p = httpFailure(downloader().download({ url: `${server.base}/stall-body`, directory: 'dl', fileName: 'slow', cancelToken: token, onProgress: () => arriving() }));
+    await firstPiece;
     expect(await folder()).toEqual([expect.stringMatching(/^\.slow\.\d+\.[0-9a-f]{8}\.tmp$/)]);
-    expect((await httpFailure(p)).kind).toBe(HttpFailureKind.cancel);
+    token.cancel();
+    expect((await p).kind).toBe(HttpFailureKind.cancel);
     expect(await folder()).toEqual([]);
   });
 
