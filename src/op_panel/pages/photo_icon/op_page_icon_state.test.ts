@@ -93,9 +93,15 @@ describe('the icon Content page over the real controllers and the app assets', (
     const s = setUp({ a: icon() });
     s.choose('a');
     Object.assign(s.answers, answers);
+    const center = dialogCenter();
+    let opened = () => {};
+    const dialog = new Promise<void>((r) => (opened = r));
+    const onDialog = () => center.open.length > 0 && opened();
+    center.addListener(onDialog);
     const done = s.content._modifyIconObject(() => shown);
-    // The page waits until the dialog is closed.
-    await new Promise((r) => setTimeout(r, 20));
+    // The page waits until its dialog is closed; without one it ends.
+    await Promise.race([done, dialog]);
+    center.removeListener(onDialog);
     expect([s.rec('a').svg, s.steps(), dialogCenter().open.map((d) => `${d.kind}: ${String(d.props.title)}`)]).toEqual(['<svg/>', 0, dialogs.map((t) => `runFail: ${t}`)]);
     dialogCenter().closeAll();
     expect(await done).toBe(false);
