@@ -14,7 +14,7 @@ const SAMPLES = ['Shipping', 'Production', 'Veltra', 'Logistic', 'Retail', 'Cabl
 
 const sizes: Array<[string, BrowserContextOptions]> = [
   ['phone', PHONE],
-  ['tablet', { ...TABLET, viewport: { width: 800, height: 1280 } }],
+  ['tablet', TABLET],
 ];
 
 describe.each(sizes)('the templates tab on a %s', (size, context) => {
@@ -30,6 +30,9 @@ describe.each(sizes)('the templates tab on a %s', (size, context) => {
     h = await startHarness({ host: { serverUrl: server.base } });
     page = await h.open(context);
     touch = await Touch.on(page);
+    // The first start's fetch ends before a test changes the set: a request of it still under way
+    // would take the answers the test queues for the restarted app.
+    await fetchDone();
   });
   afterAll(async () => {
     await h?.close();
@@ -42,6 +45,13 @@ describe.each(sizes)('the templates tab on a %s', (size, context) => {
   const openTab = async () => {
     await touch.tapElement(page.getByTestId('main-nav-templates'));
     await tab().waitFor({ state: 'visible' });
+  };
+  /** The tab's fetch has shown the samples and the 2 templates and closed its list (the tab may be hidden). */
+  const fetchDone = async () => {
+    const cards = tab().getByTestId('label-card');
+    await cards.nth(12).waitFor({ state: 'attached', timeout: 15000 });
+    await tab().getByTestId('templates-trailing').waitFor({ state: 'detached' });
+    expect(await cards.count()).toBe(13);
   };
   const closeTab = async () => {
     await touch.tapElement(page.getByTestId('main-nav-home'));
@@ -124,16 +134,14 @@ describe.each(sizes)('the templates tab on a %s', (size, context) => {
 
     // Now everything answers: a tap downloads the set and the trailing item goes.
     await touch.tapElement(refresh);
-    await expect.poll(() => tab().getByTestId('label-card').count(), { timeout: 15000 }).toBe(13);
-    await tab().getByTestId('templates-trailing').waitFor({ state: 'detached' });
+    await fetchDone();
     await closeTab();
   });
 
   it('copies a tapped sample into the labels folder after the question, opens its details; the next copy asks nothing', async () => {
     await openTab();
     // Once the fetch is done the cards stay where they are.
-    await expect.poll(() => tab().getByTestId('label-card').count(), { timeout: 15000 }).toBe(13);
-    await tab().getByTestId('templates-trailing').waitFor({ state: 'detached' });
+    await fetchDone();
     const retail = tab().locator('[data-testid="label-card"][data-path="assets/samples/Retail(50x30).json"]');
     await retail.scrollIntoViewIfNeeded();
     await touch.tapElement(retail);
