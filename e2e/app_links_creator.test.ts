@@ -5,7 +5,7 @@ import { mkdir } from 'node:fs/promises';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { PHONE, startHarness, type Harness } from './harness';
+import { PHONE, TABLET, startHarness, type Harness } from './harness';
 import { openPrintScreen, skipPrintTour, storeLabel } from './support/stored_label';
 import { standsStill, Touch } from './support/touch';
 import { BindDataset } from '../src/label_panel/model/bind_dataset';
@@ -16,10 +16,9 @@ import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/labe
 import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
 import { TextBindType } from '../src/label_panel/model/text_bind_type';
 
-const TABLET_800: BrowserContextOptions = { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const SIZES: [string, BrowserContextOptions][] = [
   ['phone', PHONE],
-  ['tablet', TABLET_800],
+  ['tablet', TABLET],
 ];
 const SHOTS = path.resolve('build/screenshots/app_links_creator');
 const CLIPBOARD = { permissions: ['clipboard-read', 'clipboard-write'] };

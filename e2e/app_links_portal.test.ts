@@ -5,16 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { mkdir } from 'node:fs/promises';
 import * as path from 'node:path';
-import { PHONE, startHarness, type Harness } from './harness';
+import { PHONE, TABLET, startHarness, type Harness } from './harness';
 import { printScreenInPlace, skipPrintTour } from './support/stored_label';
 import { linkLabelBytes, linkOf } from '../test/fakes/link_labels';
 import { startTestHttpServer, type TestHttpServer } from '../test/fakes/test_http_server';
 import { UrlLabelInit } from '../src/app_links/url_label_config';
 
-const TABLET_800: BrowserContextOptions = { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const SIZES: [string, BrowserContextOptions][] = [
   ['phone', PHONE],
-  ['tablet', TABLET_800],
+  ['tablet', TABLET],
 ];
 const SHOTS = path.resolve('build/screenshots/app_links');
 

@@ -28,7 +28,7 @@ const PICTURE_KEYS = ['AP_UseGuide_Icons_Authorizations', 'AP_UseGuide_Material_
 const sizes: Array<[string, BrowserContextOptions]> = [
   ['phone', PHONE],
   // The tablet size this screen is judged at.
-  ['tablet', { ...TABLET, viewport: { width: 800, height: 1280 } }],
+  ['tablet', TABLET],
 ];
 
 describe.each(sizes)('the settings screen on a %s', (size, context) => {

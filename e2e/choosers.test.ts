@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { PHONE, startHarness, type Harness } from './harness';
+import { PHONE, TABLET, startHarness, type Harness } from './harness';
 
 const SHOTS = 'e2e/screenshots';
 const SIZES = [
   ['phone', PHONE],
-  ['tablet', { ...PHONE, viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2 }],
+  ['tablet', TABLET],
 ] as const;
 
 const FORMATS = ['(none)', 'yyyy/MM/dd', 'dd.MM.yyyy', 'MM-dd'];

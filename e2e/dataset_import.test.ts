@@ -6,13 +6,13 @@ import { unzipSync, zipSync } from 'fflate';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE, startHarness, type Harness } from './harness';
+import { PHONE, TABLET, startHarness, type Harness } from './harness';
 import { backHandled } from './support/history_back';
 
 const SHOTS = 'e2e/screenshots';
 const SIZES = [
   ['phone', PHONE],
-  ['tablet', { ...PHONE, viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2 }],
+  ['tablet', TABLET],
 ] as const;
 /** The palette's data-set tile. */
 const datasetTile = (page: Page) => page.locator('[data-testid="op-tile"][data-kind="dataset"]');

@@ -3,16 +3,15 @@
 // the font from a 127.0.0.1 server of archives packed from Debian's fonts and the preview is
 // drawn again in it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { mkdir } from 'node:fs/promises';
-import { PHONE, startHarness, type Harness } from './harness';
+import { PHONE, TABLET, startHarness, type Harness } from './harness';
 import { printScreenInPlace, skipPrintTour } from './support/stored_label';
 import { serifArchiveOf, serifArchivesOf, startFontServer, type FontServer } from '../test/fakes/font_archives';
 import { linkLabelBytes, linkOf } from '../test/fakes/link_labels';
 import { FontSupportList } from '../src/fonts/font_support_list';
 
 const SHOTS = 'e2e/screenshots';
-const TABLET_800: BrowserContextOptions = { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const info = (id: number) => FontSupportList.instance().getFontByFontId(id)![1];
 
 const dialog = (p: Page) => p.getByTestId('download-fonts-dialog');
@@ -45,7 +44,7 @@ describe('the missing-fonts dialog in Chromium', () => {
   // Each size downloads a font of its own: the host keeps what the other one downloaded.
   it.each([
     ['phone', PHONE, 1040],
-    ['tablet', TABLET_800, 1042],
+    ['tablet', TABLET, 1042],
   ] as const)('on a %s a link to a label whose font is missing: the dialog over the print screen, Download, the preview in the font', async (kind, context, fontId) => {
     const page = await h.open(context, { path: linkOf('/tagsmith/print', { labelSrc: `font_${fontId}.json` }) });
     await page.locator('[data-screen="print-label"]').waitFor();

@@ -40,7 +40,7 @@ import { launchChromium } from './page_problems';
 export { CHROMIUM, CHROMIUM_ARGS, expectPageProblem, launchChromium } from './page_problems';
 
 export const PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
-export const TABLET: BrowserContextOptions = { viewport: { width: 820, height: 1180 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+export const TABLET: BrowserContextOptions = { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 export interface OpenOptions {
   /** Open the app (default) or leave the page blank. */

@@ -43,7 +43,7 @@ const sheetButton = (page: Page, name: string) => page.locator('.tsd-sheet butto
 
 describe.each([
   ['phone', PHONE],
-  ['tablet', { ...TABLET, viewport: { width: 800, height: 1280 } }],
+  ['tablet', TABLET],
 ] as const)('the label editor on a %s', (device, size) => {
   let h: Harness;
   let setPref: (key: string, value: boolean) => Promise<unknown>;

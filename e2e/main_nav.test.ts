@@ -18,7 +18,7 @@ const MODEL = 'VT-4200';
 
 const sizes: Array<[string, BrowserContextOptions]> = [
   ['phone', PHONE],
-  ['tablet', { ...TABLET, viewport: { width: 800, height: 1280 } }],
+  ['tablet', TABLET],
 ];
 
 async function stored(h: Harness): Promise<Record<string, unknown>> {

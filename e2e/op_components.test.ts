@@ -20,7 +20,7 @@ const SHOTS = 'e2e/screenshots';
 
 const SIZES = [
   ['phone', { ...PHONE, viewport: { width: 390, height: 844 } }],
-  ['tablet', { ...TABLET, viewport: { width: 800, height: 1280 } }],
+  ['tablet', TABLET],
 ] as const;
 
 async function openCanvas(h: Harness, page: Page, path: string): Promise<Touch> {

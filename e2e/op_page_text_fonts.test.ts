@@ -2,8 +2,8 @@
 // of archives packed from Debian's fonts; a tap on a missing font shows the licence guide,
 // downloads it, and a second tap applies it to the text; a far font scrolls into view.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContextOptions, Page } from 'playwright-core';
-import { PHONE, startHarness, type Harness } from './harness';
+import type { Page } from 'playwright-core';
+import { PHONE, TABLET, startHarness, type Harness } from './harness';
 import { openStoredLabelInEditor, shelfLabelPage, storeLabel } from './support/stored_label';
 import { standsStill, Touch } from './support/touch';
 import { serifArchivesOf, startFontServer, type FontServer } from '../test/fakes/font_archives';
@@ -14,7 +14,6 @@ import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object
 import { TextBindType } from '../src/label_panel/model/text_bind_type';
 
 const SHOTS = 'e2e/screenshots';
-const TABLET_800: BrowserContextOptions = { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const info = (id: number) => FontSupportList.instance().getFontByFontId(id)![1];
 
 /** A shelf label: a name in the default font and a price in font 1063, the last of the Simplified Chinese tab. */
@@ -50,7 +49,7 @@ describe('the Font page in Chromium', () => {
   // Each size downloads a font of its own: the host keeps what the other one downloaded.
   it.each([
     ['phone', PHONE, 1000],
-    ['tablet', TABLET_800, 1033],
+    ['tablet', TABLET, 1033],
   ] as const)('on a %s: the guide, a download, the font applied to the text; a far font scrolls into view', async (kind, context, fontId) => {
     const page = await h.open(context);
     const { panel, objects } = shelfLabel();

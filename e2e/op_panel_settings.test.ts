@@ -3,13 +3,13 @@ import { mkdir } from 'node:fs/promises';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { FileChooser, Page } from 'playwright-core';
 import type { PlainPanelSettings } from '../src/app/label_settings_hook';
-import { PHONE, startHarness, type Harness } from './harness';
+import { PHONE, TABLET, startHarness, type Harness } from './harness';
 import { backHandled } from './support/history_back';
 
 const SHOTS = 'e2e/screenshots';
 const SIZES = [
   ['phone', PHONE],
-  ['tablet', { ...PHONE, viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2 }],
+  ['tablet', TABLET],
 ] as const;
 
 type Opened = { result: () => Promise<PlainPanelSettings | null> };

@@ -94,7 +94,7 @@ describe('page previews from the print screen in Chromium', () => {
 
   it.each([
     ['phone', { ...PHONE, viewport: { width: 390, height: 844 } }, 92],
-    ['tablet', { ...TABLET, viewport: { width: 800, height: 1280 } }, 196],
+    ['tablet', TABLET, 196],
   ] as const)('on a %s: the grid, its Quick View with a two-finger zoom, the search and a tap choose the page', async (kind, size, dpi) => {
     const page = await h.open(size);
     await openPrintScreen(page, await bins.path(h, page));
@@ -169,7 +169,7 @@ describe('page previews from the print screen in Chromium', () => {
 
   describe.each([
     ['phone', { ...PHONE, viewport: { width: 390, height: 844 } }],
-    ['tablet', { ...TABLET, viewport: { width: 800, height: 1280 } }],
+    ['tablet', TABLET],
   ] as const)('on a %s', (kind, size) => {
     const labels = new Map([9, 20, 1000].map((n) => [n, new LabelStoredOnce(`rows-${n}`, rowsLabel(n))]));
     it.each([9, 20, 1000])('%s pages: the cells never overlap, rows stand a cell and a gap apart, and each thumbnail shown is whole', async (n) => {

@@ -51,7 +51,7 @@ async function passPrintTour(page: Page, touch: Touch): Promise<void> {
 
 const sizes: Array<[string, BrowserContextOptions]> = [
   ['phone', PHONE],
-  ['tablet', { ...TABLET, viewport: { width: 800, height: 1280 } }],
+  ['tablet', TABLET],
 ];
 
 describe.each(sizes)('the road on a %s', (size, context) => {

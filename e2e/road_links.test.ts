@@ -6,15 +6,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { mkdir } from 'node:fs/promises';
 import * as path from 'node:path';
-import { PHONE, startHarness, type Harness } from './harness';
+import { PHONE, TABLET, startHarness, type Harness } from './harness';
 import { standsStill, Touch } from './support/touch';
 import { printScreenInPlace, skipPrintTour } from './support/stored_label';
 import { dataOf, linkLabelBytes, linkOf } from '../test/fakes/link_labels';
 
-const TABLET_800: BrowserContextOptions = { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const SIZES: [string, BrowserContextOptions][] = [
   ['phone', PHONE],
-  ['tablet', TABLET_800],
+  ['tablet', TABLET],
 ];
 const SHOTS = path.resolve('build/screenshots/road_links');
 

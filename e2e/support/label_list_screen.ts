@@ -8,7 +8,7 @@ import { BundleDataset, SourceFileType } from '../../src/label_panel/model/bundl
 
 export const SIZES: [string, BrowserContextOptions][] = [
   ['phone', PHONE],
-  ['tablet', { ...TABLET, viewport: { width: 800, height: 1280 } }],
+  ['tablet', TABLET],
 ];
 
 export const list = (page: Page) => page.locator('[data-screen="label-list-main"]');
