@@ -282,6 +282,8 @@ export class NodeHttpClient implements HttpClient {
       let deadlineTimer: NodeJS.Timeout | undefined;
       let stopCancel = () => {};
       let target: BodyTarget<T> | null = null;
+      /** Settles once the target has opened (and, if the request failed meanwhile, been discarded) or failed to open. */
+      let opening: Promise<void> | null = null;
       const finish = () => {
         settled = true;
         clearTimeout(timer);
@@ -293,7 +295,9 @@ export class NodeHttpClient implements HttpClient {
         finish();
         req.destroy();
         const error = classifyNodeError(e, url);
+        // The failure is told once no file of it is left, also when it came while the file opened.
         if (target) void target.discard().finally(() => reject(error));
+        else if (opening) void opening.finally(() => reject(error));
         else reject(error);
       };
       const arm = (kind: HttpFailureKind, ms: number, what: string) => {
@@ -340,9 +344,9 @@ export class NodeHttpClient implements HttpClient {
         res.on('error', fail);
         res.on('aborted', () => fail(Object.assign(new Error('The connection closed before the whole answer arrived'), { code: 'ECONNRESET' })));
         // The answer waits (no reader yet) while the target opens.
-        t.open(fail).then(
+        opening = t.open(fail).then(
           () => {
-            if (settled) return void t.discard();
+            if (settled) return t.discard();
             target = t;
             read();
           },

@@ -92,9 +92,8 @@ describe('NodeHttpDownloader', () => {
     // The cut lands before or after the file is open, as the disk goes: a few tries meet both.
     for (let i = 0; i < 10; i++) {
       const e = await httpFailure(downloader().download({ url: `${server.base}/cut-at-once`, directory: 'dl', fileName: 'x' }));
-      expect([e.kind, e.message]).toEqual([HttpFailureKind.unknown, expect.stringMatching(/closed before the whole answer|ECONNRESET|socket hang up/)]);
+      expect([e.kind, e.message, await folder()]).toEqual([HttpFailureKind.unknown, expect.stringMatching(/closed before the whole answer|ECONNRESET|socket hang up/), []]);
     }
-    expect(await folder()).toEqual([]);
   });
 
   it('a failed status carries the server reason phrase', async () => {
