@@ -76,4 +76,12 @@ describe('label files in a Web Worker', () => {
     // The worker serves the next file as before.
     expect((await decode(labelWithPhoto(10, 10).base64, true)).widths).toEqual([10]);
   });
+
+  it("a label past its photos' budget is refused in the worker with the budget's failure, which the page tells apart", async () => {
+    const { base64 } = labelWithPhoto(100, 100);
+    const r = await page.evaluate((b) => window.__checkLabel(b, 9999), base64);
+    expect(r).toEqual({ error: 'The photos of the label have more than 9999 pixels together', overBudget: true });
+    const within = await page.evaluate((b) => window.__checkLabel(b, 10000), base64);
+    expect(within.textLength).toBeGreaterThan(0);
+  });
 });

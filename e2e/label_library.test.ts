@@ -9,6 +9,8 @@ import { LabelShelf, textLabel } from './support/label_library';
 import { standsStill } from './support/touch';
 import { dialog, home, openList, rowNames, rows, SIZES, threeLabels } from './support/label_list_screen';
 import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';
+import { linkLabelWithPhotos } from '../test/fakes/link_labels';
+import { pngOfRows } from '../test/png_fixtures';
 
 const SHOTS = 'e2e/screenshots';
 
@@ -148,6 +150,25 @@ describe.each(SIZES)('management actions at %s size', (size, options) => {
     expect(await shelf.names()).toContain('imported_1.json');
     const recent = (await (await h.bridge()).call<{ entries: [string, { value: unknown }][] }>('prefs', 'getAll')).entries.find(([k]) => k === 'recentlyFiles')?.[1].value;
     expect((recent as string[])[0]).toBe('imported_1.json');
+    await home(page);
+  });
+
+  it("refuses an imported label whose photos together pass a label's budget, with the text naming it", async () => {
+    await threeLabels(shelf);
+    // Five photos of the largest size a photo may have: 43 million pixels in a file of some 50 KB.
+    const bytes = Buffer.from(linkLabelWithPhotos('Photos', 5, pngOfRows(2400, 3600, 8, 0, new Uint8Array(3600 * 2401))));
+    expectPageProblem(/open file error : The photos of the label have more than 36000000 pixels together/);
+    const page = await h.open(options);
+    const l = await openList(page);
+    await l.getByTestId('list-manage').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), l.getByTestId('list-import').click()]);
+    await chooser.setFiles([{ name: 'photos.json', mimeType: 'application/json', buffer: bytes }]);
+    const fail = dialog(page, 'runFail');
+    await expect.poll(() => fail.textContent(), { timeout: 20000 }).toContain('the photos of one label may have up to 36 million pixels together.');
+    await standsStill(fail);
+    await page.screenshot({ path: `${SHOTS}/label_import_photo_budget_${size}.png` });
+    await fail.getByRole('button', { name: 'OK' }).click();
+    expect(await shelf.names()).not.toContain('photos.json');
     await home(page);
   });
 

@@ -33,7 +33,7 @@ export function appLinksPortalDeps(services: AppServices): AppLinksPortalViewDep
     temporaryDir: async () => PlatformDirs.temporary,
     downloads: platform.downloads,
     // Decoded in a Web Worker, away from the page's thread.
-    openLabel: (path) => LabelFileHandler.open(path, fs, platform.labelFileDecoder),
+    openLabel: (path, options) => LabelFileHandler.open(path, fs, platform.labelFileDecoder, options),
     needsInput: (objects) => OpCommonProcesses.isIncludeInputData(objects),
     // A link can start the app without the main navigation, which otherwise starts it.
     fontTasks: () => (FontTaskManager.isSetUp ? FontTaskManager.instance : null),

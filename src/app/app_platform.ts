@@ -16,7 +16,7 @@ import { BrowserSaveToFolder } from '../platform/browser/browser_save_to_folder'
 import { browserDownload } from '../platform/browser/browser_download';
 import { BrowserUrlLauncher } from '../platform/browser/browser_url_launcher';
 import { WorkerLabelFileDecoder } from '../platform/browser/worker_label_file_decoder';
-import type { LabelFileDecoder } from '../label_io_helper/label_file_decoding';
+import type { LabelFileChecker, LabelFileDecoder } from '../label_io_helper/label_file_decoding';
 import type { ImagePicker } from '../platform/ports/image_picker';
 import { BrowserImagePicker } from '../platform/browser/browser_image_picker';
 import type { FilePicker } from '../platform/ports/file_picker';
@@ -42,6 +42,8 @@ export interface AppPlatform {
   readonly urlLauncher: UrlLauncher;
   /** Decodes label files in a Web Worker, away from the page's thread. */
   readonly labelFileDecoder: LabelFileDecoder;
+  /** Checks and writes again label files from outside in the same worker. */
+  readonly labelFileChecker: LabelFileChecker;
   /** Pictures from the gallery or the camera, upright and scaled as asked. */
   readonly imagePicker: ImagePicker;
   /** Whether the device has a network, from the browser's online state. */
@@ -59,6 +61,7 @@ export async function connectPlatform(): Promise<AppPlatform> {
   const hostBridge = await HostBridge.connect(bridgeUrlOfPage(location, pairingTokenOfPage()));
   const keyValueStore = await BridgeKeyValueStore.open(hostBridge);
   const hostSettings = hostPageSettingsOf(await hostBridge.call('settings', 'get'));
+  const labelFiles = new WorkerLabelFileDecoder();
   return {
     hostBridge,
     keyValueStore,
@@ -69,7 +72,8 @@ export async function connectPlatform(): Promise<AppPlatform> {
     downloads: new BridgeHttpDownloader(hostBridge),
     hostSettings,
     urlLauncher: new BrowserUrlLauncher(),
-    labelFileDecoder: new WorkerLabelFileDecoder().decode,
+    labelFileDecoder: labelFiles.decode,
+    labelFileChecker: labelFiles.check,
     imagePicker: new BrowserImagePicker(),
     connectivity: new BrowserConnectivity(),
     filePicker: new BrowserFilePicker(),

@@ -16,7 +16,9 @@ import { PlatformDirs } from '../platform/ports/file_system';
 import { NodeFileSystem } from '../platform/node/node_file_system';
 import { NodeHttpDownloader } from '../platform/node/node_http_downloader';
 import { closedLoopbackPort, startTestHttpServer, type ClosedPort, type TestHttpServer } from '../../test/fakes/test_http_server';
-import { dataOf, linkLabelBytes, linkOf } from '../../test/fakes/link_labels';
+import { dataOf, linkLabelBytes, linkLabelWithPhotos, linkOf } from '../../test/fakes/link_labels';
+import { pngOfRows } from '../../test/png_fixtures';
+import { decodeLabelFileHere } from '../label_io_helper/label_file_decoding';
 import { AppLinksPortalState, NO_STORAGE_PATH, type AppLinksPortalDeps } from './app_links_portal_state';
 import type { UrlLabelConfig, UrlLabelConfigValues } from './url_label_config';
 import { ExecState, LabelSourceError } from './url_label_progress_notifier';
@@ -25,6 +27,8 @@ const APP = 'http://127.0.0.1:8600/tagsmith/print';
 const CACHE = 'temp/downloadLabels';
 const s = S.current;
 const LABEL = linkLabelBytes('Cloud shelf');
+/** Five photos of the largest size a photo may have (4 x 6 in at 600 dpi), 43 million pixels in all, in a file of some 50 KB. */
+const PHOTOS_LABEL = linkLabelWithPhotos('Photos', 5, pngOfRows(2400, 3600, 8, 0, new Uint8Array(3600 * 2401)));
 
 let server: TestHttpServer;
 let dir: string;
@@ -45,6 +49,7 @@ beforeAll(async () => {
     '/label.json': (_q, res) => twoPieces(res, LABEL, true),
     '/chunked.json': (_q, res) => twoPieces(res, LABEL, false),
     '/hello.txt': (_q, res) => res.end('hello'),
+    '/photos.json': (_q, res) => res.end(PHOTOS_LABEL),
     '/missing.json': (_q, res) => res.writeHead(404).end(),
     '/empty-reason.json': (_q, res) => res.writeHead(500, '').end(),
     '/stall.json': (_q, res) => {
@@ -90,7 +95,7 @@ function portalDeps(o: Partial<AppLinksPortalDeps> = {}): { deps: AppLinksPortal
     labelsDir: () => labelsDir('labels'),
     temporaryDir: async () => PlatformDirs.temporary,
     downloads: new NodeHttpDownloader({ files, connectTimeoutMs: 300, receiveTimeoutMs: 250, maxBytes: 4096 }),
-    openLabel: (p) => LabelFileHandler.open(p, files),
+    openLabel: (p, o) => LabelFileHandler.open(p, files, decodeLabelFileHere, o),
     needsInput: (objects) => OpCommonProcesses.isIncludeInputData(objects),
     fontTasks: () => ({
       initialized: false,
@@ -223,6 +228,15 @@ describe('AppLinksPortalState failures', () => {
       LabelSourceError.downloadFail,
     ],
     ['11: a download that is no label', () => cloud('/hello.txt'), {}, s.IDS_APP_LINK_ERR_Label_Format, downloadAddress('/hello.txt'), LabelSourceError.formatError],
+    [
+      "11: a download whose photos have more pixels together than a label may hold",
+      () => cloud('/photos.json'),
+      // Made when the case runs, over the data folder of the run.
+      { get downloads() { return new NodeHttpDownloader({ files, connectTimeoutMs: 300, receiveTimeoutMs: 250, maxBytes: 1024 * 1024 }); } },
+      s.IDS_Photo_Label_Pixels_Too_Many(36),
+      downloadAddress('/photos.json'),
+      LabelSourceError.formatError,
+    ],
     [
       '12: a label that needs input the link does not give',
       async () => (await store('external/labels/in.json', linkLabelBytes('In', { inputs: ['sku'] })), linkOf(APP, { labelSrc: 'in.json' })),

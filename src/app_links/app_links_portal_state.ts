@@ -4,6 +4,8 @@ import { sha256Hex } from '../foundation/sha256';
 import type { S } from '../generated/l10n';
 import { isJsonMap, JsonFormatError, parseJson, utf8Encode, type JsonValue } from '../json';
 import type { LabelJFile } from '../label_io_helper/label_j_file';
+import { isPhotoBudgetError, photoBudgetText, type LabelFileReadOptions } from '../label_io_helper/label_file_decoding';
+import { MAX_LABEL_PHOTO_PIXELS } from '../label_panel/model/object_photo_data';
 import { getRelativePathExcludingDirectory } from '../label_io_helper/j_file_global';
 import { joinPaths, normalizePath, pathBaseName, pathDirName } from '../label_io_helper/label_path';
 import type { ObjectData } from '../label_panel/model/object_data';
@@ -42,6 +44,7 @@ export type PortalTexts = Pick<
   | 'IDS_APP_LINK_ERR_Label_Not_Exist'
   | 'IDS_APP_LINK_Label_Path'
   | 'IDS_APP_LINK_ERR_Label_Format'
+  | 'IDS_Photo_Label_Pixels_Too_Many'
   | 'IDS_APP_LINK_ERR_Download_Label'
   | 'IDS_APP_LINK_Download_Addr'
   | 'IDS_APP_LINK_Failure_Reason'
@@ -74,8 +77,12 @@ export interface AppLinksPortalDeps {
   /** The temporary folder; null when the platform gives none. */
   temporaryDir(): Promise<string | null>;
   downloads: HttpDownloader;
-  /** Opens a label file in a background job; null when it is no readable label (the cause is logged). */
-  openLabel(path: string): Promise<LabelJFile | null>;
+  /**
+   * Opens a label file in a background job; null when it is no readable label (the cause is
+   * logged). With `maxPhotoPixels`, a label whose photos have more together rejects with that
+   * failure (`isPhotoBudgetError`).
+   */
+  openLabel(path: string, options?: LabelFileReadOptions): Promise<LabelJFile | null>;
   /** Whether any object or table cell is bound to a named print-time input. */
   needsInput(objects: readonly ObjectData[]): boolean;
   /** The font download manager, made up for a start that skips the main navigation; null when there is none. */
@@ -320,11 +327,20 @@ export class AppLinksPortalState extends ChangeNotifier {
         throw new AppLinksException(`${s.IDS_APP_LINK_ERR_Download_Label}:  ${e.failure.text}`, e.failure.detail, LabelSourceError.downloadFail);
       }
     }
-    const label = await this._deps.openLabel(file);
+    const detail = `${s.IDS_APP_LINK_Download_Addr}:\n${config.labelSrc}`;
+    let label: LabelJFile | null;
+    try {
+      // A download comes from outside: its photos are held to the budget of a label.
+      label = await this._deps.openLabel(file, { maxPhotoPixels: MAX_LABEL_PHOTO_PIXELS });
+    } catch (e) {
+      if (!isPhotoBudgetError(e)) throw e;
+      await this._deleteFilesStartingWithPath(base);
+      throw new AppLinksException(photoBudgetText(s), detail, LabelSourceError.formatError);
+    }
     if (!label) {
       // Unreadable: no version of it stays, so the next launch downloads it again.
       await this._deleteFilesStartingWithPath(base);
-      throw new AppLinksException(s.IDS_APP_LINK_ERR_Label_Format, `${s.IDS_APP_LINK_Download_Addr}:\n${config.labelSrc}`, LabelSourceError.formatError);
+      throw new AppLinksException(s.IDS_APP_LINK_ERR_Label_Format, detail, LabelSourceError.formatError);
     }
     return label;
   }

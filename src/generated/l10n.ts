@@ -3764,6 +3764,11 @@ export class S {
     return lookupMessage("The label has been modified, you need to save the label file before sharing", "IDS_Panel_Share_Save_Tip", []);
   }
 
+  /** m41 */
+  IDS_Photo_Label_Pixels_Too_Many(maxMillions: number): string {
+    return lookupMessage("The photos of this label are too large: the photos of one label may have up to " + argText(maxMillions) + " million pixels together.", "IDS_Photo_Label_Pixels_Too_Many", [maxMillions]);
+  }
+
   /** Print */
   get IDS_Print(): string {
     return lookupMessage("Print", "IDS_Print", []);
@@ -3814,12 +3819,12 @@ export class S {
     return lookupMessage("End Page", "IDS_Print_End_Page", []);
   }
 
-  /** m41 */
+  /** m42 */
   IDS_Print_In_Doubt_One(label: number): string {
     return lookupMessage("Label " + argText(label) + " may not have printed.", "IDS_Print_In_Doubt_One", [label]);
   }
 
-  /** m42 */
+  /** m43 */
   IDS_Print_In_Doubt_Range(first: number, last: number): string {
     return lookupMessage("Labels " + argText(first) + " to " + argText(last) + " may not have printed.", "IDS_Print_In_Doubt_Range", [first, last]);
   }

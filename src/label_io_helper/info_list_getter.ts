@@ -286,6 +286,20 @@ export class InfoListGetter {
       log.debug(describeError(e));
       return null;
     }
+    return this.saveSummaryOf(summaryPath, file, labelLastModified);
+  }
+
+  /**
+   * The summary of a label file just written, from its parts (a background job read them, so
+   * the file is not read again here), written beside it; null when the file is not there.
+   */
+  async getFromParts(path: string, parts: LabelSummaryParts): Promise<LabelFileSchema | null> {
+    const label = await this._fs.stat(path).catch(() => null);
+    if (!label || label.kind !== 'file') return null;
+    return this.saveSummaryOf(schemaPathOf(path), parts, new Date(label.modified));
+  }
+
+  private async saveSummaryOf(summaryPath: string, file: LabelSummaryParts, labelLastModified?: Date): Promise<LabelFileSchema | null> {
     let schema: LabelFileSchema | null = null;
     try {
       schema = labelFileSchemaOf(file, labelLastModified ?? this._now());

@@ -11,7 +11,7 @@ import { PathExistsError, StateError } from './label_file_errors';
 import { LabelJFile } from './label_j_file';
 import { baseNameWithoutExtension, joinPaths, pathDirName, safeFileNameSegment, schemaPathOf } from './label_path';
 import { thumbnailSize, type LabelThumbnailRenderer } from './label_thumbnail_renderer';
-import { decodeLabelFileHere, labelJFileOf, type LabelFileDecoder } from './label_file_decoding';
+import { decodeLabelFileHere, isPhotoBudgetError, labelJFileOf, type LabelFileDecoder, type LabelFileReadOptions } from './label_file_decoding';
 import type { RecentlyUsedFiles } from './recently_used_files';
 
 const log = new Logger('LabelFileHandler');
@@ -78,9 +78,10 @@ export class LabelFileHandler {
   /**
    * The label file at the path, or null (logged). The bytes are read here; decoding them (JSON,
    * every check, the photos' pictures) is a background job that gives plain data back, so a
-   * large file never holds up the screen. The file is never changed.
+   * large file never holds up the screen. The file is never changed. A file past the photos'
+   * budget of `options` rejects with that failure (`isPhotoBudgetError`), which has its own text.
    */
-  static async open(path: string, fs: FileSystem, decode: LabelFileDecoder = decodeLabelFileHere): Promise<LabelJFile | null> {
+  static async open(path: string, fs: FileSystem, decode: LabelFileDecoder = decodeLabelFileHere, options: LabelFileReadOptions = {}): Promise<LabelJFile | null> {
     const st = await fs.stat(path).catch(() => null);
     if (!st || st.kind !== 'file') {
       log.info(`The label file is not exists , path = '${path}'`);
@@ -88,11 +89,12 @@ export class LabelFileHandler {
     }
     try {
       log.debug(`Opening json file : ${path} `);
-      const file = labelJFileOf(await decode(await fs.readBytes(path)));
+      const file = labelJFileOf(await decode(await fs.readBytes(path), options));
       log.debug('Successfully decode!');
       return file;
     } catch (e) {
       log.error(`open file error : ${describeError(e)}`);
+      if (isPhotoBudgetError(e)) throw e;
       return null;
     }
   }

@@ -9,6 +9,8 @@ import { BindInputData } from '../../src/label_panel/model/bind_input_data';
 import { LabelLayoutConfiguration, TailDirection } from '../../src/label_panel/model/label_layout_configuration';
 import { LabelPanelData, PaperOutDirection } from '../../src/label_panel/model/label_panel_data';
 import { ObjectTextData, TextObjectAlign } from '../../src/label_panel/model/object_text_data';
+import { ObjectPhotoData } from '../../src/label_panel/model/object_photo_data';
+import { base64Encode, writeJson, type JsonMap, type JsonValue } from '../../src/json';
 import { encodePng } from '../../src/label_panel/model/png_codec';
 import { TextBindType } from '../../src/label_panel/model/text_bind_type';
 
@@ -39,6 +41,22 @@ export function linkLabelFile(name: string, o: { text?: string; inputs?: readonl
     objects.map((x) => new JsonObjectData(JsonObjectType.text, x)),
     WHITE_PIXEL,
   );
+}
+
+/**
+ * A link label with `count` photos, each picture the PNG `png` (a large one stays small as a
+ * file when its pixels are all alike): the file is written by hand, so no picture is encoded here.
+ */
+export function linkLabelWithPhotos(name: string, count: number, png: Uint8Array): Uint8Array {
+  const m = linkLabelFile(name).toJson() as JsonMap;
+  const photo = new ObjectPhotoData({ xPosition: 0, yPosition: 0, width: 10, height: 10, locked: false, rotateAngle: 0, minWidth: null, minHeight: null, image: { width: 1, height: 1, data: new Uint8ClampedArray(4) }, timestamp: 7, threshold: 128, fillBox: false });
+  const entries = Array.from({ length: count }, () => {
+    const entry = new JsonObjectData(JsonObjectType.photo, photo).toJson() as JsonMap;
+    (entry.get('data') as JsonMap).set('image', base64Encode(png));
+    return entry;
+  });
+  m.set('objects', [...(m.get('objects') as JsonValue[]), ...entries]);
+  return new TextEncoder().encode(writeJson(m));
 }
 
 export function linkLabelBytes(name: string, o: { text?: string; inputs?: readonly string[]; fontId?: number } = {}): Uint8Array {

@@ -123,6 +123,13 @@ export const ownTexts: Record<string, { params?: string[]; en: string; zh_CN: st
     zh_CN: '文件过大：可导入最大 {maxMb} MB、最多 {maxRows} 行的文件。',
     zh_TW: '檔案過大：可匯入最大 {maxMb} MB、最多 {maxRows} 列的檔案。',
   },
+  // A label from outside (an imported file, a link's download) whose photos together have more pixels than a label may hold.
+  IDS_Photo_Label_Pixels_Too_Many: {
+    params: ['maxMillions'],
+    en: 'The photos of this label are too large: the photos of one label may have up to {maxMillions} million pixels together.',
+    zh_CN: '此标签的图片过大：一个标签中的图片合计最多 {maxMillions} 百万像素。',
+    zh_TW: '此標籤的圖片過大：一個標籤中的圖片合計最多 {maxMillions} 百萬像素。',
+  },
   IDS_LabelSettings_Label_Name_Too_Long: {
     en: 'The label name is too long to be used as a file name. Please shorten it.',
     zh_CN: '标签名称过长，无法用作文件名，请缩短。',

@@ -46,8 +46,9 @@ const m37 = (a0: number): string => "The Base64 text goes wrong at character " +
 const m38 = (a0: number): string => "The JSON text goes wrong at character " + argText(a0) + ".";
 const m39 = (a0: number): string => "The link is too long: this app takes links of up to " + argText(a0) + " KB.";
 const m40 = (a0: number, a1: number): string => "The file is too large: files of up to " + argText(a0) + " MB with up to " + argText(a1) + " rows can be imported.";
-const m41 = (a0: number): string => "Label " + argText(a0) + " may not have printed.";
-const m42 = (a0: number, a1: number): string => "Labels " + argText(a0) + " to " + argText(a1) + " may not have printed.";
+const m41 = (a0: number): string => "The photos of this label are too large: the photos of one label may have up to " + argText(a0) + " million pixels together.";
+const m42 = (a0: number): string => "Label " + argText(a0) + " may not have printed.";
+const m43 = (a0: number, a1: number): string => "Labels " + argText(a0) + " to " + argText(a1) + " may not have printed.";
 
 function _notInlinedMessages(): MessageLookup {
   return MessageLookup.fromPairs("en", [
@@ -782,6 +783,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Panel_Save_As_No_File_Name", "No file name entered",
     "IDS_Panel_Share_Save_Question", "Are you sure to save the label?",
     "IDS_Panel_Share_Save_Tip", "The label has been modified, you need to save the label file before sharing",
+    "IDS_Photo_Label_Pixels_Too_Many", m41,
     "IDS_Print", "Print",
     "IDS_Print_Cable_Tail", "Tail",
     "IDS_Print_Canceled", "Print has been canceled!",
@@ -792,8 +794,8 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Print_Copies", "Copies",
     "IDS_Print_Darkness", "Darkness",
     "IDS_Print_End_Page", "End Page",
-    "IDS_Print_In_Doubt_One", m41,
-    "IDS_Print_In_Doubt_Range", m42,
+    "IDS_Print_In_Doubt_One", m42,
+    "IDS_Print_In_Doubt_Range", m43,
     "IDS_Print_Increment_After_Print", "Increment after printing",
     "IDS_Print_Invalid_Width_Content", m32,
     "IDS_Print_Invalid_Width_Title", "Print width is too large!",

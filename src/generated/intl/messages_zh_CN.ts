@@ -46,8 +46,9 @@ const m37 = (a0: number): string => "Base64 文本在第 " + argText(a0) + " 个
 const m38 = (a0: number): string => "JSON 文本在第 " + argText(a0) + " 个字符处出错。";
 const m39 = (a0: number): string => "链接过长：本应用接受最长 " + argText(a0) + " KB 的链接。";
 const m40 = (a0: number, a1: number): string => "文件过大：可导入最大 " + argText(a0) + " MB、最多 " + argText(a1) + " 行的文件。";
-const m41 = (a0: number): string => "第 " + argText(a0) + " 张标签可能未打印。";
-const m42 = (a0: number, a1: number): string => "第 " + argText(a0) + " 至 " + argText(a1) + " 张标签可能未打印。";
+const m41 = (a0: number): string => "此标签的图片过大：一个标签中的图片合计最多 " + argText(a0) + " 百万像素。";
+const m42 = (a0: number): string => "第 " + argText(a0) + " 张标签可能未打印。";
+const m43 = (a0: number, a1: number): string => "第 " + argText(a0) + " 至 " + argText(a1) + " 张标签可能未打印。";
 
 function _notInlinedMessages(): MessageLookup {
   return MessageLookup.fromPairs("zh_CN", [
@@ -782,6 +783,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Panel_Save_As_No_File_Name", "未输入文件名",
     "IDS_Panel_Share_Save_Question", "确定要保存标签吗？",
     "IDS_Panel_Share_Save_Tip", "标签已修改，分享前需要先保存标签文件",
+    "IDS_Photo_Label_Pixels_Too_Many", m41,
     "IDS_Print", "打印",
     "IDS_Print_Cable_Tail", "尾巴",
     "IDS_Print_Canceled", "打印已取消！",
@@ -792,8 +794,8 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Print_Copies", "份数",
     "IDS_Print_Darkness", "浓度",
     "IDS_Print_End_Page", "结束页",
-    "IDS_Print_In_Doubt_One", m41,
-    "IDS_Print_In_Doubt_Range", m42,
+    "IDS_Print_In_Doubt_One", m42,
+    "IDS_Print_In_Doubt_Range", m43,
     "IDS_Print_Increment_After_Print", "打印后递增",
     "IDS_Print_Invalid_Width_Content", m32,
     "IDS_Print_Invalid_Width_Title", "打印宽度过大！",

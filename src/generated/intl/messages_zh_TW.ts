@@ -46,8 +46,9 @@ const m37 = (a0: number): string => "Base64 文字在第 " + argText(a0) + " 個
 const m38 = (a0: number): string => "JSON 文字在第 " + argText(a0) + " 個字元處出錯。";
 const m39 = (a0: number): string => "連結過長：本應用接受最長 " + argText(a0) + " KB 的連結。";
 const m40 = (a0: number, a1: number): string => "檔案過大：可匯入最大 " + argText(a0) + " MB、最多 " + argText(a1) + " 列的檔案。";
-const m41 = (a0: number): string => "第 " + argText(a0) + " 張標籤可能未列印。";
-const m42 = (a0: number, a1: number): string => "第 " + argText(a0) + " 至 " + argText(a1) + " 張標籤可能未列印。";
+const m41 = (a0: number): string => "此標籤的圖片過大：一個標籤中的圖片合計最多 " + argText(a0) + " 百萬像素。";
+const m42 = (a0: number): string => "第 " + argText(a0) + " 張標籤可能未列印。";
+const m43 = (a0: number, a1: number): string => "第 " + argText(a0) + " 至 " + argText(a1) + " 張標籤可能未列印。";
 
 function _notInlinedMessages(): MessageLookup {
   return MessageLookup.fromPairs("zh_TW", [
@@ -782,6 +783,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Panel_Save_As_No_File_Name", "未輸入檔案名稱",
     "IDS_Panel_Share_Save_Question", "確定要儲存標籤嗎？",
     "IDS_Panel_Share_Save_Tip", "標籤已修改，分享前需要先儲存標籤檔案",
+    "IDS_Photo_Label_Pixels_Too_Many", m41,
     "IDS_Print", "列印",
     "IDS_Print_Cable_Tail", "尾巴",
     "IDS_Print_Canceled", "列印已取消！",
@@ -792,8 +794,8 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_Print_Copies", "份數",
     "IDS_Print_Darkness", "濃度",
     "IDS_Print_End_Page", "結束頁",
-    "IDS_Print_In_Doubt_One", m41,
-    "IDS_Print_In_Doubt_Range", m42,
+    "IDS_Print_In_Doubt_One", m42,
+    "IDS_Print_In_Doubt_Range", m43,
     "IDS_Print_Increment_After_Print", "列印後遞增",
     "IDS_Print_Invalid_Width_Content", m32,
     "IDS_Print_Invalid_Width_Title", "列印寬度過大！",

@@ -20,6 +20,13 @@ export enum PhotoAlgorithm {
  */
 export const MAX_PHOTO_PIXELS = 2400 * 3600;
 
+/**
+ * What the photos of one label from outside (an imported file, a link's download) may hold
+ * together: some four photos of the largest size. Twenty photos each under the bound above
+ * take a gigabyte and half a minute to decode.
+ */
+export const MAX_LABEL_PHOTO_PIXELS = 36_000_000;
+
 /** Turns the PNG bytes of a photo into its picture; throws for a picture it refuses. */
 export type PhotoPictureDecoder = (png: Uint8Array) => RgbaImage;
 

@@ -92,6 +92,17 @@ const ADAM7 = [
 ] as const;
 
 /**
+ * The width and height a PNG picture declares in its header (the first chunk), read without
+ * inflating anything; throws for bytes that are no PNG picture.
+ */
+export function pngPictureSize(bytes: Uint8Array): { width: number; height: number } {
+  for (let i = 0; i < 8; i++) if (bytes[i] !== SIGNATURE[i]) throw new Error('Not a PNG picture');
+  if (bytes.length < 24 || String.fromCharCode(...bytes.subarray(12, 16)) !== 'IHDR') throw new Error('PNG without header');
+  const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: dv.getUint32(16), height: dv.getUint32(20) };
+}
+
+/**
  * Decodes any standard PNG (every colour type and depth, interlaced or not) into RGBA. A
  * picture of more than `maxPixels` is refused from its header, before anything is inflated.
  */

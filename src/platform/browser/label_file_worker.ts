@@ -1,8 +1,9 @@
 // The Web Worker that decodes label files away from the page's thread: it gets a file's bytes
-// and sends back plain data and the photos' pixels (transferred, not copied).
-import { describeError } from '../../foundation/logger';
-import { decodeLabelFileBytes } from '../../label_io_helper/label_file_decoding';
+// and sends back plain data and the photos' pixels (transferred, not copied), or the file
+// checked and written again.
+import { checkLabelFileBytes, decodeLabelFileBytes } from '../../label_io_helper/label_file_decoding';
 import type { LabelFileRequest, LabelFileAnswer } from './worker_label_file_decoder';
+import { workerFailure } from './worker_requests';
 
 // The worker's global scope, as far as this file needs it (the DOM library types the page's).
 const scope = globalThis as unknown as {
@@ -11,11 +12,15 @@ const scope = globalThis as unknown as {
 };
 
 scope.onmessage = (e) => {
-  const { id, bytes } = e.data;
+  const { id, job, bytes, options } = e.data;
   try {
-    const decoded = decodeLabelFileBytes(bytes);
+    if (job === 'check') {
+      scope.postMessage({ id, result: checkLabelFileBytes(bytes, options) }, []);
+      return;
+    }
+    const decoded = decodeLabelFileBytes(bytes, options);
     scope.postMessage({ id, result: decoded }, decoded.pictures.map((p) => p.data.buffer as ArrayBuffer));
   } catch (err) {
-    scope.postMessage({ id, error: describeError(err) }, []);
+    scope.postMessage(workerFailure(id, err), []);
   }
 };

@@ -1,9 +1,18 @@
-import { logger } from '../../foundation/logger';
+import { describeError, logger } from '../../foundation/logger';
 
 const log = logger('WorkerRequests');
 
-/** What a worker answers a request with: its result, or the text of the error it met. */
-export type WorkerAnswer<T> = { id: number; result: T } | { id: number; error: string };
+/**
+ * What a worker answers a request with: its result, or the text of the error it met (and the
+ * error's name when it is not a plain Error, so that the caller can tell the failure apart).
+ */
+export type WorkerAnswer<T> = { id: number; result: T } | { id: number; error: string; errorName?: string };
+
+/** The answer of a failed request, from what it threw. */
+export function workerFailure(id: number, err: unknown): { id: number; error: string; errorName?: string } {
+  const name = err instanceof Error && err.name !== 'Error' ? err.name : undefined;
+  return { id, error: describeError(err), ...(name ? { errorName: name } : {}) };
+}
 
 type Pending = { resolve: (r: unknown) => void; reject: (e: Error) => void };
 
@@ -39,8 +48,11 @@ export class WorkerRequests {
       const p = this._pending.get(e.data.id);
       if (!p) return;
       this._pending.delete(e.data.id);
-      if ('error' in e.data) p.reject(new Error(e.data.error));
-      else p.resolve(e.data.result);
+      if ('error' in e.data) {
+        const error = new Error(e.data.error);
+        if (e.data.errorName) error.name = e.data.errorName;
+        p.reject(error);
+      } else p.resolve(e.data.result);
     };
     w.onerror = (e) => {
       log.error(`A worker failed: ${e.message}`);

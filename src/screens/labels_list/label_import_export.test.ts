@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { MAX_LABEL_PHOTO_PIXELS } from '../../label_panel/model/object_photo_data';
+import { checkLabelFileHere, type LabelFileChecker, type LabelFileReadOptions } from '../../label_io_helper/label_file_decoding';
 import { goldenFileMap, makeStorage, messages, type Storage } from '../../../test/fakes/label_storage';
 import { FakeLibraryDialogs } from '../../../test/fakes/library_dialogs';
 import { S } from '../../generated/l10n';
@@ -64,7 +66,13 @@ class FakeFolder implements SaveToFolder {
 
 function rig(
   storage: Storage,
-  o: { picked?: PickedFileBytes | null; pickError?: Error; folder?: FakeFolder; wrapFs?: (fs: FileSystem, dialogs: FakeLibraryDialogs) => FileSystem } = {},
+  o: {
+    picked?: PickedFileBytes | null;
+    pickError?: Error;
+    folder?: FakeFolder;
+    wrapFs?: (fs: FileSystem, dialogs: FakeLibraryDialogs) => FileSystem;
+    checkLabel?: LabelFileChecker;
+  } = {},
 ) {
   const dialogs = new FakeLibraryDialogs();
   let reloads = 0;
@@ -78,6 +86,7 @@ function rig(
     files: storage.files,
     recent: storage.recent,
     summaries: storage.lists,
+    checkLabel: o.checkLabel ?? checkLabelFileHere,
     picker,
     folders: o.folder ?? new FakeFolder(),
     dialogs,
@@ -196,6 +205,27 @@ describe('importing a label file', () => {
     expect(last).toMatchObject({ kind: 'fail', title: 'Save failed' });
     expect(last.kind === 'fail' && last.content).toMatch(/a_1\.json to a_9998\.json is taken/);
     expect(r.dialogs.loading).toBe(0);
+  });
+
+  it("refuses a label whose photos pass the budget of a label from outside with a text naming it, under the overlay", async () => {
+    st = await makeStorage();
+    await put(st, 'a.json', labelText('Kept'));
+    const asked: (LabelFileReadOptions | undefined)[] = [];
+    let overlayWhileChecking: number | null = null;
+    const r = rig(st, {
+      picked: { name: 'b.json', bytes: bytes(labelText('Photos')) },
+      // The golden label's one photo against a budget of a single pixel.
+      checkLabel: (b, options) => {
+        asked.push(options);
+        overlayWhileChecking = r.dialogs.loading;
+        return checkLabelFileHere(b, { maxPhotoPixels: 1 });
+      },
+    });
+    await r.io.importLabel(r.reload);
+    expect(asked).toEqual([{ maxPhotoPixels: MAX_LABEL_PHOTO_PIXELS }]);
+    expect([overlayWhileChecking, r.dialogs.loading]).toEqual([1, 0]);
+    expect(r.dialogs.messages).toEqual([{ kind: 'fail', content: s.IDS_Photo_Label_Pixels_Too_Many(36) }]);
+    expect(await names(st)).toEqual(['a.json']);
   });
 
   it('imports a file named ".json" as a label file under the default name, not as a wrong type', async () => {

@@ -1,8 +1,9 @@
 import { describeError, logger } from '../../foundation/logger';
-import { asMap, parseJson, utf8Decode } from '../../json';
 import type { JFileGlobal } from '../../label_io_helper/j_file_global';
+import { isPhotoBudgetError, photoBudgetText, summaryPartsOf, type CheckedLabelFile, type LabelFileChecker } from '../../label_io_helper/label_file_decoding';
 import type { LabelFileSchema } from '../../label_io_helper/label_file_schema';
-import { LabelJFile } from '../../label_io_helper/label_j_file';
+import type { LabelSummaryParts } from '../../label_io_helper/label_j_file';
+import { MAX_LABEL_PHOTO_PIXELS } from '../../label_panel/model/object_photo_data';
 import { baseNameWithoutExtension, joinPaths, pathBaseName, pathExtension, safeFileNameSegment, safeFileStem, schemaPathOf } from '../../label_io_helper/label_path';
 import type { RecentlyUsedFiles } from '../../label_io_helper/recently_used_files';
 import type { SaveToFolder } from '../../platform/ports/device_services';
@@ -56,8 +57,10 @@ export interface LabelImportExportDeps {
   fs: FileSystem;
   files: Pick<JFileGlobal, 'getSaveLabelsDir'>;
   recent: Pick<RecentlyUsedFiles, 'addPath'>;
-  /** Rebuilds a label's summary from its file and writes it beside it. */
-  summaries: { getFromLabelJFile(path: string): Promise<LabelFileSchema | null> };
+  /** Writes a label's summary beside it from the parts the check gave. */
+  summaries: { getFromParts(path: string, parts: LabelSummaryParts): Promise<LabelFileSchema | null> };
+  /** Checks a picked file and writes it again, in a background job (a large file must not hold up the page). */
+  checkLabel: LabelFileChecker;
   picker: FilePicker;
   folders: SaveToFolder;
   /** The operating system's API level; absent where there is none (a browser), which behaves as 29 and up. */
@@ -150,14 +153,18 @@ export class LabelImportExport {
       await d.dialogs.showRunFailDialog({ content: s.IDS_Import_FileTypeErr('.json') });
       return;
     }
-    let file: LabelJFile;
+    let checked: CheckedLabelFile;
+    const hideChecking = d.dialogs.showLoading();
     try {
-      file = LabelJFile.fromJson(asMap(parseJson(utf8Decode(picked.bytes)), 'the label file'));
+      checked = await d.checkLabel(picked.bytes, { maxPhotoPixels: MAX_LABEL_PHOTO_PIXELS });
     } catch (e) {
+      hideChecking();
       log.error(`open file error : ${describeError(e)}`);
-      await d.dialogs.showRunFailDialog({ content: s.IDS_Import_FileFormatErr });
+      if (!d.isMounted()) return;
+      await d.dialogs.showRunFailDialog({ content: isPhotoBudgetError(e) ? photoBudgetText(s) : s.IDS_Import_FileFormatErr });
       return;
     }
+    hideChecking();
     const dir = await d.files.getSaveLabelsDir();
     if (!d.isMounted()) return;
     if (dir === null) {
@@ -182,12 +189,11 @@ export class LabelImportExport {
       } else {
         hide = d.dialogs.showLoading();
       }
-      const text = file.encode();
       log.info(`Save json to ${target} ...`);
-      await d.fs.writeText(target, text);
+      await d.fs.writeText(target, checked.text);
       log.info('Successfully saved!');
       // A summary left by a replaced (or earlier deleted) label would show its name and picture.
-      if (!(await d.summaries.getFromLabelJFile(target))) await d.fs.remove(schemaPathOf(target));
+      if (!(await d.summaries.getFromParts(target, summaryPartsOf(checked)))) await d.fs.remove(schemaPathOf(target));
       await d.recent.addPath(target);
       await reload();
       hide();

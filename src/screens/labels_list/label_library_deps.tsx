@@ -7,7 +7,7 @@ import { FileActionStateMixin } from '../../label_io_helper/file_action_state_mi
 import { InfoListGetter } from '../../label_io_helper/info_list_getter';
 import { JFileGlobal } from '../../label_io_helper/j_file_global';
 import { LabelFileHandler, type LabelFileHandlerDeps } from '../../label_io_helper/label_file_handler';
-import type { LabelFileDecoder } from '../../label_io_helper/label_file_decoding';
+import type { LabelFileChecker, LabelFileDecoder } from '../../label_io_helper/label_file_decoding';
 import { PreviewThumbnailRenderer } from '../../label_io_helper/preview_thumbnail_renderer';
 import type { RecentlyUsedFiles } from '../../label_io_helper/recently_used_files';
 import { AppPreferences } from '../../modules/app_preferences';
@@ -53,6 +53,7 @@ export interface LabelLibraryPlatform {
   fileSystem: FileSystem;
   keyValueStore: KeyValueStore;
   labelFileDecoder: LabelFileDecoder;
+  labelFileChecker: LabelFileChecker;
   filePicker: FilePicker;
   saveToFolder: SaveToFolder;
 }
@@ -142,6 +143,7 @@ export class LabelLibrary {
           files: this._handlerDeps.files,
           recent: this._handlerDeps.recent,
           summaries: this._lists,
+          checkLabel: this._platform.labelFileChecker,
           picker: this._platform.filePicker,
           folders: this._platform.saveToFolder,
           dialogs: appLibraryDialogs,

@@ -1,4 +1,5 @@
 import { utimes } from 'node:fs/promises';
+import { checkLabelFileHere } from '../../label_io_helper/label_file_decoding';
 import * as path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { failingFs, goldenFileMap, makeStorage, type Storage } from '../../../test/fakes/label_storage';
@@ -53,6 +54,7 @@ async function page(names: string[], o: { refuse?: string[]; opened?: string[] }
         files: storage.files,
         recent: storage.recent,
         summaries: storage.lists,
+        checkLabel: checkLabelFileHere,
         picker: {} as FilePicker,
         folders: {} as SaveToFolder,
         dialogs,
