@@ -16,7 +16,7 @@ import { handTexts, handTextsZh, ownTexts } from './hand_texts';
 
 const ONLY_IN_ENGLISH = ['IDS_Simplified_Chinese', 'IDS_Traditional_Chinese', 'IDS_US_English'];
 /** The only Chinese texts that read as in English. */
-const SAME_AS_ENGLISH = ['IDS_ConnType_USB', 'IDS_ConnType_WiFi', 'IDS_LINK_URL_Step2_P2', 'IDS_OP_Table_Multi_Mode'];
+const SAME_AS_ENGLISH = ['IDS_ConnType_USB', 'IDS_ConnType_WiFi', 'IDS_LINK_URL_Step2_P2', 'IDS_OP_Table_Multi_Mode', 'IDS_ADD_LINK_No_Init_Setting', 'IDS_Print_When_Print_Read_Only'];
 
 /** Code-unit order, as the tables need it (never locale-aware). */
 export function byCodeUnits(a: string, b: string): number {

@@ -196,8 +196,9 @@ export const ownTexts: Record<string, { params?: string[]; en: string; zh_CN: st
   IDS_WiFi_Search_Network_Unreachable: { en: 'Network is unreachable!', zh_CN: '网络不可达！', zh_TW: '網路無法連線！' },
   // Before the text of a printer search's failure.
   IDS_Error_Prefix: { en: 'Error: ', zh_CN: '错误：', zh_TW: '錯誤：' },
-  IDS_ADD_LINK_No_Init_Setting: { en: 'No initial settings', zh_CN: '无初始设置', zh_TW: '無初始設定' },
-  IDS_Print_When_Print_Read_Only: { en: 'Read Only', zh_CN: '只读', zh_TW: '唯讀' },
+  // The same words in every language, as the link creator and the print-time input have always shown them.
+  IDS_ADD_LINK_No_Init_Setting: { en: 'No initial settings', zh_CN: 'No initial settings', zh_TW: 'No initial settings' },
+  IDS_Print_When_Print_Read_Only: { en: 'Read Only', zh_CN: 'Read Only', zh_TW: 'Read Only' },
   // Names of the buttons that show only an icon, for screen readers.
   IDS_A11Y_Back: { en: 'Back', zh_CN: '返回', zh_TW: '返回' },
   IDS_A11Y_Menu: { en: 'Menu', zh_CN: '菜单', zh_TW: '選單' },

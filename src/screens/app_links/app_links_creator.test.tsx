@@ -89,9 +89,9 @@ describe('link data with no initial settings', () => {
 
   it.each([
     ['en', 'US', 'No initial settings'],
-    ['zh', 'CN', '无初始设置'],
-    ['zh', 'TW', '無初始設定'],
-  ])('says so in %s_%s', async (languageCode, countryCode, text) => {
+    ['zh', 'CN', 'No initial settings'],
+    ['zh', 'TW', 'No initial settings'],
+  ])('says so in %s_%s, in the same words in every language', async (languageCode, countryCode, text) => {
     S.load({ languageCode, countryCode });
     const c = await drawCreator(APP_ID_GLOBAL, new UrlLabelConfig({ labelSrc: 'shelf.json', cloudLabelVer: 1 }));
     expect(c.querySelector('[data-testid="alc-no-settings"]')!.textContent).toBe(text);
