@@ -24,7 +24,12 @@ export function FitText(p: FitTextProps): ReactElement {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    // What the last fit saw: the box's width and the text's width at the size it chose. The
+    // observer also reports the height that follows each new size, and every fitted text on a
+    // page that opens reports at once: a fit for those would measure the page once per text.
+    let fitted = { have: -1, need: -1 };
     const fit = () => {
+      if (el.clientWidth === fitted.have && el.scrollWidth === fitted.need) return;
       el.style.fontSize = `${p.maxSize}px`;
       const need = el.scrollWidth;
       const have = el.clientWidth;
@@ -36,8 +41,9 @@ export function FitText(p: FitTextProps): ReactElement {
         s = Math.max(p.minSize, s - 0.5);
         el.style.fontSize = `${s}px`;
       }
+      fitted = { have: el.clientWidth, need: el.scrollWidth };
       setSize(s);
-      setCut(el.scrollWidth > el.clientWidth + 0.5);
+      setCut(fitted.need > fitted.have + 0.5);
     };
     fit();
     const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(fit) : null;
