@@ -9,7 +9,10 @@
  * - scroll frame times: the list scrolled from top to bottom at a steady 3,000 px/s, the
  *   interval between frames, with the rows in the page at most (the list draws only those in sight);
  * - heap: the page's JavaScript heap after a collection, before the list opens and once it
- *   shows, per label.
+ *   shows, per label;
+ * - plain reads: plain code in the same page doing the list's reads through the same host (one
+ *   listing with the files' times, the summaries read 64 a call, each parsed with JSON.parse and
+ *   its thumbnail made a data URL), to its first batch and to the last.
  *
  *   npx vite build && npx tsx bench/label_library.bench.ts [labels] [runs]
  */
@@ -95,19 +98,49 @@ try {
     await page.waitForTimeout(700);
   };
 
+  /** Plain code doing the list's reads through the page's own file system; its first and last milliseconds. */
+  const plainReads = () =>
+    page.evaluate(async (dir) => {
+      const fs = window.__tagsmith!.platform.fileSystem;
+      const t0 = performance.now();
+      let first = 0;
+      const entries = await fs.listStats(dir);
+      const names = new Set(entries.map((e) => e.name));
+      const labels = entries.filter((e) => e.name.endsWith('.json') && names.has(e.name.replace(/\.json$/, '.tmp'))).sort((a, b) => b.modified - a.modified);
+      const items: { labelName: string; image: string }[] = [];
+      const text = new TextDecoder();
+      for (let i = 0; i < labels.length; i += 64) {
+        const reads = await fs.readMany(labels.slice(i, i + 64).map((l) => `${dir}/${l.name.replace(/\.json$/, '.tmp')}`));
+        for (const r of reads) {
+          const m = JSON.parse(text.decode(r.bytes)) as { labelName: string; thumbnail: string };
+          items.push({ labelName: m.labelName, image: `data:image/png;base64,${m.thumbnail}` });
+        }
+        first ||= performance.now() - t0;
+      }
+      return { first, all: performance.now() - t0, n: items.length };
+    }, LABELS);
+
   const before = await heap();
   const firstOpen = await open();
   const after = await heap();
   await close();
   const later: { first: number; all: number }[] = [];
+  const plain: { first: number; all: number }[] = [];
+  await plainReads();
   for (let r = 0; r < runs; r++) {
     later.push(await open());
     await close();
+    const p = await plainReads();
+    if (p.n !== count) throw new Error(`The plain reads found ${p.n} of ${count} labels`);
+    plain.push(p);
   }
   line('first rows, first opening', `${firstOpen.first.toFixed(1).padStart(7)} ms`);
   line('first rows, later openings', ms(figure(later.map((x) => x.first))));
   line('every label listed, first opening', `${firstOpen.all.toFixed(1).padStart(7)} ms`);
   line('every label listed, later openings', ms(figure(later.map((x) => x.all))));
+  line('plain reads, first batch', ms(figure(plain.map((x) => x.first))));
+  line('plain reads, every summary', ms(figure(plain.map((x) => x.all))));
+  line('  every label listed, later / plain', `${(figure(later.map((x) => x.all)).median / figure(plain.map((x) => x.all)).median).toFixed(2).padStart(7)} x`);
   line('heap held by the open list', `${((after - before) / count / 1024).toFixed(2).padStart(7)} KiB a label (${((after - before) / 1024 / 1024).toFixed(1)} MiB)`);
 
   await open();
