@@ -23,7 +23,8 @@ interface Strip {
  */
 function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLayout): void {
   const segments = auxiliaryLineSegments(layout);
-  root.dataset.segments = String(segments.length);
+  // Set only when it changes: setting it, even to its value, is a change the browser handles at every move.
+  if (root.dataset.segments !== String(segments.length)) root.dataset.segments = String(segments.length);
   const dpr = window.devicePixelRatio || 1;
   const v = layout.visibleRect;
   const color = argbToCss(layout.lineColor);

@@ -230,7 +230,8 @@ function usePanelRecognizer(
         aux.value = null;
         return;
       }
-      const f = controller.getFocus();
+      // The held object is the focused one but for a drag of a selection: no search of every view.
+      const f = view.controller.focused ? view : controller.getFocus();
       aux.value = auxiliaryLinesLayoutFor(
         view.controller.getObjectBoundaryRect(),
         propsRef.current.padding,
