@@ -1,0 +1,627 @@
+/**
+ * The user's road through the app by touch, from a fresh data folder and a fresh browser, in one
+ * language on one device (one test file each, e2e/road/<lang>_<device>.test.ts, so the six run
+ * side by side): the home tour, a new label with one object of every kind and a property changed
+ * on each of their pages, the bindings (counter, date with an offset, a data set from a CSV and
+ * an XLSX file, a print-time input), saved, found again, reopened unchanged, connected to the
+ * stand-in printer over Wi-Fi and printed; every screen left by its back arrow and by the
+ * browser's back. Each step is photographed into e2e/screenshots/road-<lang>-<device>-NN-<step>.png.
+ *
+ * Nothing is reached through a test entry point: the page's state is read (window.__labelEditor)
+ * only to compare what the steps made.
+ */
+import { mkdir } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { PHONE, startHarness, TABLET, type Harness } from '../harness';
+import { pageStackIdle } from './new_label';
+import { standsStill, Touch } from './touch';
+import { S } from '../../src/generated/l10n';
+import { FontSupportList } from '../../src/fonts/font_support_list';
+import { DEJAVU_SERIF, packZip, startFontServer, type FontServer } from '../../test/fakes/font_archives';
+import { encodePng } from '../../src/label_panel/model/png_codec';
+
+const SHOTS = new URL('../screenshots/', import.meta.url);
+
+export const ROAD_LANGUAGES = {
+  en: { locale: 'en-US', catalogue: { languageCode: 'en' } },
+  zh_CN: { locale: 'zh-CN', catalogue: { languageCode: 'zh', countryCode: 'CN' } },
+  zh_TW: { locale: 'zh-TW', catalogue: { languageCode: 'zh', countryCode: 'TW' } },
+} as const;
+export type RoadLanguage = keyof typeof ROAD_LANGUAGES;
+
+export const ROAD_DEVICES = {
+  phone: PHONE,
+  tablet: { ...TABLET, viewport: { width: 800, height: 1280 } },
+} as const;
+export type RoadDevice = keyof typeof ROAD_DEVICES;
+
+const fixture = (name: string) => fileURLToPath(new URL(`../../test/fixtures/dataset/${name}`, import.meta.url));
+
+/** The walker of one road: its page, fingers and the catalogue of its language. */
+export class Road {
+  private shot = 0;
+
+  constructor(
+    readonly page: Page,
+    readonly touch: Touch,
+    readonly s: S,
+    private readonly prefix: string,
+  ) {}
+
+  /** Waits until the target stands still, then photographs the screen as step `name`. */
+  async look(name: string, target: Locator): Promise<void> {
+    await standsStill(target);
+    await this.page.screenshot({ path: new URL(`${this.prefix}-${String(++this.shot).padStart(2, '0')}-${name}.png`, SHOTS).pathname });
+  }
+
+  tap(target: Locator): Promise<void> {
+    return this.touch.tapElement(target);
+  }
+
+  byId(id: string): Locator {
+    return this.page.getByTestId(id);
+  }
+
+  /** The editor's bottom tab at that place (from 0) of the focused object's pages. */
+  async tab(index: number): Promise<void> {
+    await this.tap(this.byId('op-tab').nth(index));
+  }
+
+  /** Opens the palette (by "Module" while an object's pages are up) and taps the tile of that kind, on its second page if need be. */
+  async addFromPalette(kind: string): Promise<void> {
+    const module = this.byId('op-tab-module');
+    if (await module.isVisible()) await this.tap(module);
+    await this.byId('op-components').waitFor();
+    const tile = this.page.locator(`[data-testid="op-tile"][data-kind="${kind}"]`);
+    if (!(await this.touch.isWhollyOnScreen(tile))) {
+      // The palette's other page: a swipe towards it.
+      const b = (await this.byId('op-tile-pager').boundingBox())!;
+      const [from, to] = (await tile.boundingBox())!.x < b.x ? [b.x + 30, b.x + b.width - 30] : [b.x + b.width - 30, b.x + 30];
+      await this.touch.fingers([[from, b.y + 60]]).then((f) => f.slideTo([[to, b.y + 60]], 8)).then((f) => f.lift());
+    }
+    await standsStill(tile);
+    await this.tap(tile);
+  }
+
+  /** The number of objects on the open label. */
+  objectCount(): Promise<number> {
+    return this.page.evaluate(() => window.__labelEditor!.controller.getWidgetsCount());
+  }
+
+  /** Every object of the open label as stored, in the label's order. */
+  objects(): Promise<unknown[]> {
+    return this.page.evaluate(() => {
+      // Maps as objects, pictures by their size, numbers by their kind and value (not by the text they were read from).
+      const plain = (v: unknown): unknown => {
+        if (v instanceof Map) return Object.fromEntries([...v].map(([k, x]) => [k, plain(x)]));
+        if (Array.isArray(v)) return v.map(plain);
+        if (ArrayBuffer.isView(v)) return `${v.byteLength} bytes`;
+        if (v && typeof v === 'object' && 'isInteger' in v && 'value' in v) return `${v.isInteger ? 'int' : 'real'} ${Number((v.value as number).toFixed(6))}`;
+        return v;
+      };
+      return window.__labelEditor!.controller.getWidgets().map((w) => plain(w.objectData.toJson()));
+    });
+  }
+}
+
+/** The road in one language on one device, as the test file of its own that calls this. */
+export function roadByTouch(lang: RoadLanguage, device: RoadDevice): void {
+  const language = ROAD_LANGUAGES[lang];
+  describe(`the road by touch (${lang})`, () => {
+    let h: Harness;
+    let s: S;
+    let fonts: FontServer;
+    const fontZip = FontSupportList.instance().getFontByFontId(ROAD_FONT)![1];
+    beforeAll(async () => {
+      await mkdir(SHOTS, { recursive: true });
+      await S.fetch(language.catalogue);
+      s = S.load(language.catalogue);
+      fonts = await startFontServer({ [fontZip.zipFile]: await packZip([{ name: fontZip.fontFiles[0]!.fileName, file: DEJAVU_SERIF }]) });
+      h = await startHarness({ host: { serverUrl: fonts.base } });
+    });
+    afterAll(async () => {
+      await h?.close();
+      await fonts?.close();
+    });
+
+    it(`on a ${device}`, async () => {
+      const page = await h.open(ROAD_DEVICES[device], { homeTour: true, context: { locale: language.locale } });
+      const road = new Road(page, await Touch.on(page), s, `road-${lang}-${device}`);
+      try {
+        await homeTour(road);
+        await newLabel(road, 'Bin 42', 90, 60);
+        await texts(road);
+        await barcodes(road);
+        await shapes(road);
+        await pictures(road);
+        await table(road, device);
+        const saved = await save(road);
+        await leaveEditor(road);
+        await findAndReopen(road, 'Bin 42', saved);
+      } catch (e) {
+        // What the screen showed when the road broke off.
+        await page.screenshot({ path: new URL(`road-${lang}-${device}-failed.png`, SHOTS).pathname }).catch(() => {});
+        console.log(JSON.stringify(await road.objects().catch(() => null)));
+        throw e;
+      }
+    }, 120_000);
+  });
+}
+
+/** The home tour of a first start, one tap a bubble. */
+async function homeTour(r: Road): Promise<void> {
+  const tip = r.byId('home-tour-tip');
+  for (let i = 0; i < 4; i++) {
+    await r.look(`home-tour-${i + 1}`, tip);
+    const before = await tip.textContent();
+    await r.tap(tip);
+    await r.page.waitForFunction((t) => document.querySelector('[data-testid="home-tour-tip"]')?.textContent !== t, before);
+  }
+  await r.byId('home-tour').waitFor({ state: 'detached' });
+}
+
+/** New -> a name and a size -> "+": the editor, which stays; its guide ticked away and its tour. */
+async function newLabel(r: Road, name: string, width: number, height: number): Promise<void> {
+  await r.tap(r.byId('main-nav-new'));
+  const settings = r.byId('op-panel-settings');
+  await r.look('label-settings', settings);
+  for (const [id, text] of [
+    ['ops-name-field', name],
+    ['ops-width-field', String(width)],
+    ['ops-height-field', String(height)],
+  ] as const) {
+    await r.tap(settings.getByTestId(id));
+    await r.page.keyboard.type(text);
+  }
+  await r.look('label-settings-typed', settings);
+  await r.tap(settings.getByTestId('ops-confirm'));
+  const editor = r.byId('label-editor');
+  await standsStill(editor);
+  await pageStackIdle(r.page);
+  const check = r.byId('dialog-check');
+  await r.look('editor-guide', check);
+  await r.tap(check.getByText(r.s.IDS_OP_Guide_ASK_Check_Msg));
+  await r.tap(r.page.locator('.tsd-ios-actions button'));
+  for (const target of ['editorTitle', 'editorZoom', 'editorMenu']) {
+    const tour = r.page.locator(`[data-testid="guided-tour"][data-target="${target}"]`);
+    await r.look(`editor-tour-${target}`, tour);
+    await r.touch.tap(20, 20);
+  }
+  await r.byId('guided-tour').waitFor({ state: 'detached' });
+  // Still the editor, one page over the main navigation, with the name and size typed.
+  await pageStackIdle(r.page);
+  expect(await r.page.evaluate(() => window.__tagsmith!.pages.depth)).toBe(1);
+  await expect(editor.textContent()).resolves.toContain(name);
+  await expect(r.byId('editor-title-size').textContent()).resolves.toBe(`${width}x${height} mm`);
+  await r.look('editor', editor);
+}
+
+/** Types into the entry sheet the editor shows for a text or a barcode (after a tap on its content). */
+async function typeEntry(r: Road, field: string, ok: string, text: string): Promise<void> {
+  const input = r.byId(field);
+  await input.waitFor();
+  await input.fill('');
+  await r.page.keyboard.type(text);
+  await r.look('entry', input);
+  await r.tap(r.byId(ok));
+  await input.waitFor({ state: 'detached' });
+}
+
+/** The binding tab at that place (Constant, S/N, Dataset, Time, Input); a swipe along the strip brings it in where it stands past the edge. */
+async function bindTab(r: Road, index: number): Promise<void> {
+  const bar = r.byId('op-page-bind-types').getByTestId('op-page-tab-bar');
+  const tab = bar.locator('button').nth(index);
+  if (!(await r.touch.isWhollyOnScreen(tab))) {
+    const b = (await bar.boundingBox())!;
+    await r.touch.fingers([[b.x + b.width - 30, b.y + b.height / 2]]).then((f) => f.slideTo([[b.x + b.width * 0.3, b.y + b.height / 2]], 8)).then((f) => f.lift());
+    await standsStill(tab);
+  }
+  await r.tap(tab);
+}
+
+/** Does `act` and waits until the label's objects differ from before. */
+async function changed(r: Road, act: () => Promise<void>): Promise<void> {
+  const before = JSON.stringify(await r.objects());
+  await act();
+  await expect.poll(async () => JSON.stringify(await r.objects())).not.toBe(before);
+}
+
+/** Changes one property on the shown page by its first control that is not on (a choice, a toggle, a "+"), and sees the label change. */
+async function changeOne(r: Road, pageId: string, name: string): Promise<void> {
+  const shown = r.byId(pageId);
+  await standsStill(shown);
+  const before = JSON.stringify(await r.objects());
+  const control = shown
+    .locator(
+      [
+        '[role="radio"][aria-checked="false"]',
+        'button[aria-pressed="false"]',
+        '[data-testid="graph-type-tile"][data-selected="false"]',
+        '[data-testid="op-line-type-button"][data-selected="false"]',
+        '[data-testid="line-axis-button"][data-selected="false"]',
+        '[data-testid="help-set-number-plus"]',
+        '[data-testid="align-move-button"][data-direction="right"]',
+      ].join(', '),
+    )
+    .filter({ visible: true })
+    .first();
+  await r.tap(control);
+  await expect.poll(async () => JSON.stringify(await r.objects())).not.toBe(before);
+  await r.look(name, shown);
+}
+
+/** Drags the focused object so that its top left corner stands at (x, y) mm, give or take the guide lines it snaps to. */
+async function dragTo(r: Road, x: number, y: number): Promise<void> {
+  const at = () =>
+    r.page.evaluate(() => {
+      const c = window.__labelEditor!.controller;
+      const d = c.getFocus()!.objectData as unknown as { xPosition: number; yPosition: number; width: number; height: number };
+      return { x: d.xPosition, y: d.yPosition, w: d.width, h: d.height, scale: c.dataScale };
+    });
+  // An object chosen in a sheet (an icon) is placed once the sheet has gone.
+  await r.page.waitForFunction(() => window.__labelEditor!.controller.getFocus() !== null);
+  const o = await at();
+  if (Math.abs(x - o.x) < 1 && Math.abs(y - o.y) < 1) return;
+  const body = (await r.byId('label-body').boundingBox())!;
+  // A point of it clear of every other object (by 2 mm) and of its own handles.
+  const others = await r.page.evaluate(() => {
+    const c = window.__labelEditor!.controller;
+    return c
+      .getWidgets()
+      .filter((w) => w !== c.getFocus())
+      .map((w) => {
+        const d = w.objectData as unknown as { xPosition: number; yPosition: number; width: number; height?: number };
+        return [d.xPosition, d.yPosition, d.width, d.height ?? 3];
+      });
+  });
+  const clear = (px: number, py: number) => others.every(([ox, oy, ow, oh]) => px < ox! - 2 || px > ox! + ow! + 2 || py < oy! - 2 || py > oy! + oh! + 2);
+  // A line has handles at its middle and its end, a box at its corners.
+  const along = o.h < 1 ? [0.75, 0.25] : [0.5, 0.35, 0.65, 0.2, 0.8];
+  const spots = along.flatMap((fx) => [0.5, 0.3, 0.7].map((fy) => [o.x + o.w * fx, o.y + Math.min(o.h, 30) * fy] as const));
+  const [gx, gy] = spots.find(([px, py]) => clear(px, py)) ?? spots[0]!;
+  let finger: [number, number] = [body.x + gx * o.scale, body.y + gy * o.scale];
+  // Past the drag's slop first, then after the object as it follows, as an eye does.
+  const down = await r.touch.fingers([finger]);
+  finger = [finger[0], finger[1] + 25];
+  await down.slideTo([finger], 5);
+  for (let i = 0; i < 4; i++) {
+    const now = await at();
+    if (Math.abs(x - now.x) < 0.5 && Math.abs(y - now.y) < 0.5) break;
+    finger = [finger[0] + (x - now.x) * o.scale, finger[1] + (y - now.y) * o.scale];
+    await down.slideTo([finger], 4);
+  }
+  await down.lift();
+  const end = await at();
+  expect([Math.abs(end.x - x) < 1.5, Math.abs(end.y - y) < 1.5], `dragged to ${end.x}, ${end.y} for ${x}, ${y}`).toEqual([true, true]);
+}
+
+/** The font the stand-in for the maker's server serves. */
+export const ROAD_FONT = 1000;
+
+const TEXT_PAGES = ['op-page-bind-types', 'op-page-text-style', 'op-page-text-fonts', 'op-page-alignment'];
+
+/**
+ * Five texts down the left edge: a constant typed in, bold, another font and a step right; a
+ * counter from 100 with a prefix; today's date 2 days on; a column of the CSV file; a print-time input.
+ */
+async function texts(r: Road): Promise<void> {
+  // The constant, with a change on each of its pages.
+  await r.addFromPalette('text');
+  await r.byId('op-bottom-tabs').waitFor();
+  await dragTo(r, 2, 2);
+  await r.tab(0);
+  await r.tap(r.byId('op-page-bind-fixed').getByTestId('bind-fixed-text'));
+  await typeEntry(r, 'op-bs-input-field', 'op-bs-input-ok', 'Bolts M4');
+  await r.look('text-data', r.byId('op-page-bind-fixed'));
+  await r.tab(1);
+  await changed(r, () => r.tap(r.byId('text-style-flags').locator('button').first()));
+  await r.look('text-style', r.byId(TEXT_PAGES[1]!));
+  // Font: a font of the stand-in server, downloaded at the first tap (after its guide), taken at the second.
+  await r.tab(2);
+  const fonts = r.byId(TEXT_PAGES[2]!);
+  await r.tap(fonts.getByTestId('op-page-tab-bar').locator('button').nth(1));
+  const tile = fonts.locator(`[data-testid="font-page"][data-class="latin"] [data-testid="font-tile"][data-font-id="${ROAD_FONT}"]`);
+  // The pages slide to the tab: a tap lands on the tile once they stand.
+  await standsStill(tile);
+  await r.tap(tile.getByTestId('font-tile-button'));
+  const guide = r.page.locator('[data-kind="okMsg"]');
+  await r.look('font-guide', guide);
+  await r.tap(guide.getByRole('button'));
+  await expect.poll(() => tile.getAttribute('data-status'), { timeout: 15000 }).toBe('sysLoaded');
+  await changed(r, () => r.tap(tile.getByTestId('font-tile-button')));
+  await r.look('text-font', fonts);
+  await r.tab(3);
+  await changeOne(r, TEXT_PAGES[3]!, 'text-align');
+
+  // The counter: from 100, "No." before it.
+  await r.addFromPalette('text');
+  await dragTo(r, 2, 30);
+  await r.tab(0);
+  await bindTab(r, 1);
+  await r.tap(r.byId('bind-counter-start'));
+  await typeEntry(r, 'op-bs-input-field', 'op-bs-input-ok', '100');
+  await r.tap(r.byId('bind-counter-prefix'));
+  await typeEntry(r, 'op-bs-input-field', 'op-bs-input-ok', 'No.');
+  await r.look('text-counter', r.byId('op-page-bind-counter'));
+
+  // The date, two days on.
+  await r.addFromPalette('text');
+  await dragTo(r, 2, 36);
+  await r.tab(0);
+  await bindTab(r, 3);
+  await r.tap(r.byId('bind-time-offset'));
+  const sheet = r.byId('op-popup-offset-time');
+  await standsStill(sheet);
+  await r.tap(r.byId('offset-day').getByTestId('help-set-number-plus'));
+  await r.tap(r.byId('offset-day').getByTestId('help-set-number-plus'));
+  await r.look('text-date-offset', sheet);
+  await r.tap(r.byId('popup-accept'));
+  await sheet.waitFor({ state: 'detached' });
+  await r.look('text-date', r.byId('op-page-bind-time'));
+
+  // A column of the CSV file, imported through the file chooser.
+  await r.addFromPalette('text');
+  await dragTo(r, 2, 42);
+  await r.tab(0);
+  await bindTab(r, 2);
+  await r.tap(r.byId('bind-dataset-file'));
+  await importDataset(r, 'goods_utf8.csv', 'csv');
+  await pickColumn(r, 0);
+  await r.look('text-dataset', r.byId('op-page-bind-dataset'));
+
+  // The input at print time.
+  await r.addFromPalette('text');
+  await dragTo(r, 2, 48);
+  await r.tab(0);
+  await bindTab(r, 4);
+  await r.tap(r.byId('bind-input-hint'));
+  await typeEntry(r, 'op-bs-input-field', 'op-bs-input-ok', 'Lot');
+  await r.look('text-input', r.byId('op-page-bind-input'));
+}
+
+/** The data-set import page: a file picked through the browser's chooser, read, confirmed. */
+async function importDataset(r: Road, file: string, name: string): Promise<void> {
+  const start = r.byId('import-start');
+  await r.look(`import-${name}`, start);
+  const chooser = r.page.waitForEvent('filechooser');
+  await r.tap(start);
+  await (await chooser).setFiles(fixture(file));
+  await r.byId('import-summary').waitFor();
+  await r.byId('toast-text').waitFor({ state: 'detached' });
+  await r.look(`import-${name}-read`, r.byId('import-summary'));
+  await r.tap(r.byId('import-confirm'));
+  await r.byId('op-import-dataset').waitFor({ state: 'detached' });
+  await pageStackIdle(r.page);
+}
+
+/** A wheel of choices: a tap on the row (from 0; -1 the last), then OK. */
+async function wheelPick(r: Road, index: number, name: string): Promise<void> {
+  const wheel = r.byId('picker-wheel');
+  const rows = wheel.locator('.tsd-wheel-row');
+  const row = index < 0 ? rows.last() : rows.nth(index);
+  await standsStill(row);
+  await r.tap(row);
+  await r.look(name, wheel);
+  await r.tap(r.page.locator('.tsd-picker-head button.ok'));
+  await wheel.waitFor({ state: 'detached' });
+}
+
+/** The data-set column wheel, which a data set new to the label opens by itself. */
+const pickColumn = (r: Road, index: number) => wheelPick(r, index, 'dataset-column');
+
+/** A Code 128 typed in and shown without its text; a QR Code of the XLSX file's barcode column, its level changed. */
+async function barcodes(r: Road): Promise<void> {
+  await r.addFromPalette('barcode1D');
+  await dragTo(r, 32, 2);
+  await r.tab(0);
+  await r.tap(r.byId('op-page-bind-fixed').getByTestId('bind-fixed-text'));
+  await typeEntry(r, 'op-bs-barcode-field', 'op-bs-barcode-ok', 'TS-0042');
+  await r.tab(1);
+  await changeOne(r, 'op-page-1d-tabs', 'barcode-1d');
+  await r.tab(2);
+  await changeOne(r, 'op-page-alignment', 'barcode-1d-align');
+
+  await r.addFromPalette('barcode2D');
+  await dragTo(r, 60, 2);
+  await r.tab(0);
+  await bindTab(r, 2);
+  await r.tap(r.byId('bind-dataset-file'));
+  await importDataset(r, 'goods.xlsx', 'xlsx');
+  await pickColumn(r, 3);
+  await r.look('barcode-2d-dataset', r.byId('op-page-bind-dataset'));
+  // Its advanced tab: the first option's wheel turned to its last row.
+  await r.tab(1);
+  await r.tap(r.byId('op-page-2d-tabs').getByTestId('op-page-tab-bar').locator('button').nth(1));
+  const option = r.byId('op-page-2d-properties').locator('[data-testid^="barcode-option-"]').filter({ visible: true }).first();
+  await standsStill(option);
+  await changed(r, async () => {
+    await r.tap(option.getByTestId('op-item-edit-option'));
+    await wheelPick(r, -1, 'barcode-2d-option');
+  });
+  await r.look('barcode-2d', r.byId('op-page-2d-tabs'));
+  await r.tab(2);
+  await changeOne(r, 'op-page-alignment', 'barcode-2d-align');
+}
+
+/** A shape and a line, one change on each of their pages. */
+async function shapes(r: Road): Promise<void> {
+  await r.addFromPalette('graph');
+  await dragTo(r, 32, 16);
+  for (const [i, id] of ['op-page-graph-type', 'op-page-graph-border', 'op-page-graph-style', 'op-page-alignment'].entries()) {
+    await r.tab(i);
+    await changeOne(r, id, `graph-${i}`);
+  }
+  // The line along the foot of the label, turned half a turn on its slider (lying as before).
+  await r.addFromPalette('line');
+  await dragTo(r, 32, 58);
+  await r.tab(0);
+  const track = (await r.byId('line-angle').boundingBox())!;
+  const mid = track.y + track.height / 2;
+  await changed(r, () => r.touch.fingers([[track.x + 6, mid]]).then((f) => f.slideTo([[track.x + track.width - 1, mid]], 10)).then((f) => f.lift()));
+  await r.look('line-0', r.byId('op-page-line-angle'));
+  for (const [i, id] of ['op-page-line-style', 'op-page-alignment'].entries()) {
+    await r.tab(i + 1);
+    await changeOne(r, id, `line-${i + 1}`);
+  }
+}
+
+/** A 120 x 80 picture: a dark band over a light ground, the band at `at` of its height. */
+function picture(at: number): Buffer {
+  const w = 120;
+  const h = 80;
+  const data = new Uint8ClampedArray(w * h * 4).map((_, i) => (i % 4 === 3 ? 255 : Math.floor(i / 4 / w) / h >= at && Math.floor(i / 4 / w) / h < at + 0.3 ? 40 : 230));
+  return Buffer.from(encodePng({ width: w, height: h, data }));
+}
+
+/** Answers the picture source sheet with the albums, the chooser with a picture, the cropper with Confirm. */
+async function pickPicture(r: Road, png: Buffer): Promise<void> {
+  const sheet = r.page.locator('[data-testid="dialog-backdrop"][data-kind="optionsSheet"]');
+  await r.look('picture-source', sheet);
+  const chooser = r.page.waitForEvent('filechooser');
+  await r.tap(sheet.locator('button').nth(1));
+  await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: png });
+  await r.look('cropper', r.byId('cropper-frame'));
+  await r.tap(r.byId('cropper-confirm'));
+  await r.page.locator('[data-screen="image-cropper"]').waitFor({ state: 'detached' });
+  await expect.poll(() => r.byId('loading-overlay').count()).toBe(0);
+}
+
+/** A picture, an icon and a material picture, one change on each of their pages. */
+async function pictures(r: Road): Promise<void> {
+  await r.addFromPalette('photo');
+  await pickPicture(r, picture(0.1));
+  await dragTo(r, 60, 22);
+  await r.tab(0);
+  const before = JSON.stringify(await r.objects());
+  await r.tap(r.byId('photo-content-replace'));
+  await pickPicture(r, picture(0.6));
+  await expect.poll(async () => JSON.stringify(await r.objects())).not.toBe(before);
+  await r.look('photo-content', r.byId('op-page-photo-content'));
+  for (const [i, id] of ['op-page-photo-style', 'op-page-alignment'].entries()) {
+    await r.tab(i + 1);
+    await changeOne(r, id, `photo-${i + 1}`);
+  }
+
+  await r.addFromPalette('icon');
+  // The icons' licence note, then the first icon of the chooser.
+  await r.tap(r.page.locator('.tsd-ios-actions button'));
+  await r.tap(r.byId('mdi-tile').first());
+  await r.byId('op-mdi-choice').waitFor({ state: 'hidden' });
+  await dragTo(r, 70, 44);
+  await r.tab(0);
+  const icon = JSON.stringify(await r.objects());
+  await r.tap(r.byId('icon-content-icon'));
+  await r.look('icon-chooser', r.byId('op-mdi-choice'));
+  await r.tap(r.byId('mdi-tile').nth(3));
+  await r.byId('op-mdi-choice').waitFor({ state: 'hidden' });
+  await expect.poll(async () => JSON.stringify(await r.objects())).not.toBe(icon);
+  for (const [i, id] of ['op-page-icon-style', 'op-page-alignment'].entries()) {
+    await r.tab(i + 1);
+    await changeOne(r, id, `icon-${i + 1}`);
+  }
+
+  await r.addFromPalette('material');
+  // The pictures' licence note, then the first picture.
+  await r.tap(r.page.locator('.tsd-ios-actions button'));
+  await r.tap(r.byId('material-tile').first());
+  await r.byId('material-tile').first().waitFor({ state: 'hidden' });
+  await dragTo(r, 76, 2);
+  await r.tab(0);
+  const material = JSON.stringify(await r.objects());
+  await r.tap(r.byId('icon-content-material'));
+  await r.look('material-chooser', r.byId('material-tile').nth(3));
+  await r.tap(r.byId('material-tile').nth(3));
+  await r.byId('material-tile').first().waitFor({ state: 'hidden' });
+  await expect.poll(async () => JSON.stringify(await r.objects())).not.toBe(material);
+  for (const [i, id] of ['op-page-icon-style', 'op-page-alignment'].entries()) {
+    await r.tab(i + 1);
+    await changeOne(r, id, `material-${i + 1}`);
+  }
+}
+
+/** A table: a change on its Table page, its first cell's width typed, the cell's text typed, bold and the font. */
+async function table(r: Road, device: RoadDevice): Promise<void> {
+  await r.addFromPalette('table');
+  await dragTo(r, 32, 42);
+  await r.tab(0);
+  await changeOne(r, 'op-page-table', 'table-0');
+  await r.tab(1);
+  await r.tap(r.byId('cell-wh-rows').locator('button[data-testid$="-value"]').first());
+  await typeEntry(r, 'op-bs-input-field', 'op-bs-input-ok', '12');
+  await r.look('table-1', r.byId('op-page-table-cell-wh'));
+  await r.tab(2);
+  await r.tap(r.byId('op-page-bind-fixed').getByTestId('bind-fixed-text'));
+  await typeEntry(r, 'op-bs-input-field', 'op-bs-input-ok', 'Qty');
+  await r.tab(3);
+  await changed(r, () => r.tap(r.byId('text-style-flags').locator('button').first()));
+  await r.look('table-3', r.byId('op-page-text-style'));
+  await r.tab(4);
+  const fonts = r.byId('op-page-text-fonts');
+  await r.tap(fonts.getByTestId('op-page-tab-bar').locator('button').nth(1));
+  const tile = fonts.locator(`[data-testid="font-page"][data-class="latin"] [data-testid="font-tile"][data-font-id="${ROAD_FONT}"]`);
+  await standsStill(tile);
+  await changed(r, () => r.tap(tile.getByTestId('font-tile-button')));
+  await r.look('table-4', fonts);
+  // Its Align tab stands under the Module button on a phone.
+  if (device === 'tablet') {
+    await r.tab(5);
+    await changeOne(r, 'op-page-alignment', 'table-5');
+  }
+}
+
+/** Saves the label by the palette's Save (past its first-use guide); resolves with the objects saved. */
+async function save(r: Road): Promise<unknown[]> {
+  const objects = await r.objects();
+  await r.tap(r.byId('op-tab-module'));
+  await r.tap(r.byId('op-save'));
+  const guide = r.page.locator('[data-kind="okMsg"]');
+  await r.look('save-guide', guide);
+  await r.tap(guide.getByRole('button'));
+  await r.byId('progress-dialog').waitFor({ state: 'detached' });
+  await r.look('saved', r.byId('label-editor'));
+  return objects;
+}
+
+/** Leaves the editor by its back arrow: the saved label goes without a question. */
+async function leaveEditor(r: Road): Promise<void> {
+  await r.tap(r.byId('editor-back'));
+  await r.byId('label-editor').waitFor({ state: 'detached' });
+  await pageStackIdle(r.page);
+}
+
+/** The saved label on Home's Recently Used, in My Labels and in its search; opened again from the search's details by Edit. */
+async function findAndReopen(r: Road, name: string, saved: unknown[]): Promise<void> {
+  const recent = r.page.locator('[data-testid="home-recent"] [data-testid="label-card"]');
+  await expect.poll(() => recent.count()).toBe(1);
+  await expect(recent.textContent()).resolves.toContain(name);
+  await r.look('home-recent', r.page.locator('[data-screen="homepage"]'));
+
+  await r.tap(r.byId('home-more-labels'));
+  const list = r.page.locator('[data-screen="label-list-main"]');
+  const rows = list.getByTestId('label-row');
+  await expect.poll(() => rows.count()).toBe(1);
+  await expect(rows.getByTestId('label-row-name').textContent()).resolves.toBe(name);
+  await r.look('my-labels', list);
+
+  await r.tap(r.byId('list-search-field'));
+  const search = r.page.locator('[data-screen="label-list-search"]');
+  await standsStill(search);
+  await r.page.keyboard.type(name.slice(0, 3));
+  await r.page.keyboard.press('Enter');
+  const found = search.getByTestId('label-row');
+  await expect.poll(() => found.count()).toBe(1);
+  await r.look('label-search', search);
+
+  await r.tap(found.first());
+  const details = r.page.locator('[data-screen="label-detail-info"]');
+  await r.look('label-details', details);
+  await r.tap(details.getByTestId('detail-edit'));
+  await standsStill(r.byId('label-editor'));
+  await pageStackIdle(r.page);
+  await r.byId('editor-initializing').waitFor({ state: 'detached' });
+  await r.page.waitForFunction((n) => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= n, saved.length);
+  await r.look('reopened', r.byId('label-editor'));
+  expect(await r.objects()).toEqual(saved);
+}
