@@ -8,10 +8,12 @@ import { useS } from '../../generated/use_s';
 const STEP_CIRCLE = 28;
 const STEP_TOUCH = 44;
 
-export function RoundStepButton(props: { sign: '+' | '-'; enabled: boolean; onPress: () => void; disabledColor?: string; testId?: string }) {
+export function RoundStepButton(props: { sign: '+' | '-'; enabled: boolean; onPress: () => void; disabledColor?: string; testId?: string; overhangSideways?: boolean }) {
   const s = useS();
-  // The touch area overhangs the circle on every side without taking room in the row.
+  // The touch area overhangs the circle above and below without taking room in the row; sideways
+  // too unless the row's ends must hold it (a button that reaches past its page scrolls it).
   const overhang = -(STEP_TOUCH - STEP_CIRCLE) / 2;
+  const margin = props.overhangSideways === false ? `${overhang}px 0` : overhang;
   return (
     <button
       type="button"
@@ -22,7 +24,7 @@ export function RoundStepButton(props: { sign: '+' | '-'; enabled: boolean; onPr
       style={{
         width: STEP_TOUCH,
         height: STEP_TOUCH,
-        margin: overhang,
+        margin,
         padding: 0,
         border: 0,
         background: 'transparent',
@@ -92,7 +94,7 @@ export function HelpNumberField(p: HelpNumberFieldProps) {
         onKeyDown={(e) => {
           if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
         }}
-        style={{ flex: 1, minWidth: 0, margin: '0 8px', border: 0, outline: 'none', textAlign: 'center', fontSize: 16, background: 'transparent' }}
+        style={{ flex: 1, minWidth: 0, height: 32, margin: '0 8px', border: 0, outline: 'none', textAlign: 'center', fontSize: 16, background: 'transparent' }}
       />
       <RoundStepButton sign="+" testId={p.testId && `${p.testId}-plus`} enabled={value < p.upperValue} onPress={() => p.onIncrease?.()} />
     </div>

@@ -53,25 +53,41 @@ describe('the Style page', () => {
     expect([top.kind, top.props.title, String(top.props.content).split('\n\n').map((p) => p.split(' :')[0])]).toEqual(['okMsg', 'Fit text mode', ['Fixed', 'Fit', 'Fill']]);
   });
 
-  it('a keyboard change of a slider and a drag ended by pointer cancel each record exactly one step', async () => {
+  it('a keyboard change of a slider and a sideways drag ended by pointer cancel each record exactly one step; a finger that moves up first changes nothing', async () => {
     const m = await mount([makeObject.text({ fontSize: 10 }), makeObject.text({ fontSize: 12 })], ObjectChoiceMode.multi);
     await m.focus(0);
     const range = () => m.q('text-style-fontSize-range') as HTMLInputElement;
+    const track = () => m.q('text-style-fontSize-track')!;
     const sizes = () => m.views.map((v) => (v.controller.record as ObjectTextData).fontSize);
     await act(async () => slide(range(), 11));
     expect([sizes(), m.label.undoController.undoCount]).toEqual([[11, 11], 1]);
 
-    await act(async () => range().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 7 })));
-    for (const v of [13, 15, 18]) await act(async () => slide(range(), v));
+    // A track of 4..100 pt whose thumb (16 px) travels 96 px: x = size + 4.
+    track().getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 112, height: 28 });
+    const finger = (type: string, size: number, dy = 0, pointerId = 7) =>
+      act(async () => track().dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId, pointerType: 'touch', clientX: size + 4, clientY: 100 + dy })));
+    // Up and down first: the page's scroll, not the slider's.
+    await finger('pointerdown', 11);
+    await finger('pointermove', 12, -30);
+    await finger('pointermove', 60, -60);
+    await finger('pointerup', 60, -60);
+    expect([sizes(), m.label.undoController.undoCount]).toEqual([[11, 11], 1]);
+
+    await finger('pointerdown', 11);
+    for (const v of [20, 24, 18]) await finger('pointermove', v, 1);
     expect([sizes(), m.label.undoController.undoCount]).toEqual([[18, 18], 1]);
     // Another finger's end is not this drag's end.
-    await act(async () => window.dispatchEvent(new PointerEvent('pointerup', { pointerId: 8 })));
+    await finger('pointerup', 18, 0, 8);
     expect(m.label.undoController.undoCount).toBe(1);
-    await act(async () => window.dispatchEvent(new PointerEvent('pointercancel', { pointerId: 7 })));
+    await finger('pointercancel', 18);
     expect([sizes(), m.label.undoController.undoCount]).toEqual([[18, 18], 2]);
     await act(async () => m.label.undoController.undo());
     expect(sizes()).toEqual([11, 11]);
     expect(m.q('text-style-fontSize-value')!.textContent).toBe('11 pt');
+    // A tap sets the value where it lands, one step of its own.
+    await finger('pointerdown', 30);
+    await finger('pointerup', 30);
+    expect([sizes(), m.label.undoController.undoCount]).toEqual([[30, 30], 2]);
   });
 
   it('a text in Fit mode offers no Justified; a table cell shows its own settings', async () => {
