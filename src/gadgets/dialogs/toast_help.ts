@@ -13,6 +13,12 @@ export interface ToastPosition {
   offset: number;
 }
 
+/**
+ * Marks a bar along the bottom of a screen (a tab bar, a tool bar): a toast at the bottom stands
+ * its distance above the highest such bar in sight, not over the buttons there.
+ */
+export const BOTTOM_BAR = { 'data-bottom-bar': '' } as const;
+
 export const ToastPositions = {
   center: { align: 'center', offset: 0 } as ToastPosition,
   topCenter: { align: 'top', offset: 10 } as ToastPosition,

@@ -1,9 +1,25 @@
+import { useLayoutEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { ToastMode, toastCenter, type ShownToast } from './toast_help';
 import { appIcon } from '../icons/app_icons';
 
-function boxStyle(t: ShownToast): React.CSSProperties {
+/** How far the bottom bars in sight reach up from the screen's bottom edge (0 without any). */
+function bottomBarsHeight(): number {
+  let top = window.innerHeight;
+  for (const bar of document.querySelectorAll<HTMLElement>('[data-bottom-bar]')) {
+    const r = bar.getBoundingClientRect();
+    if (r.height === 0 || r.width === 0) continue;
+    // A bar of a page under another, or under a dialog, is not in sight.
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), window.innerWidth - 1);
+    const y = Math.min(Math.max(r.top + r.height / 2, 0), window.innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    if (hit && bar.contains(hit)) top = Math.min(top, r.top);
+  }
+  return Math.max(0, window.innerHeight - top);
+}
+
+function boxStyle(t: ShownToast, barsHeight: number): React.CSSProperties {
   const base: React.CSSProperties = {
     position: 'fixed',
     left: '50%',
@@ -26,7 +42,8 @@ function boxStyle(t: ShownToast): React.CSSProperties {
     t.position.align === 'top'
       ? { top: `calc(env(safe-area-inset-top, 0px) + ${t.position.offset}px)` }
       : t.position.align === 'bottom'
-        ? { bottom: `calc(env(safe-area-inset-bottom, 0px) + ${t.position.offset}px)` }
+        ? // A bar at the bottom already keeps clear of the system's inset.
+          { bottom: barsHeight > 0 ? `${barsHeight + t.position.offset}px` : `calc(env(safe-area-inset-bottom, 0px) + ${t.position.offset}px)` }
         : { top: '50%' };
   const centreY = t.position.align === 'center' ? ' translateY(-50%)' : '';
   if (t.mode === ToastMode.slideFrom) {
@@ -60,13 +77,18 @@ export function ToastHost() {
   const center = toastCenter();
   useListenable(center);
   const t = center.current;
+  const [bars, setBars] = useState<{ id: number; height: number } | null>(null);
+  // Measured once when a toast comes up, before it is drawn.
+  useLayoutEffect(() => {
+    if (t && t.position.align === 'bottom' && bars?.id !== t.id) setBars({ id: t.id, height: bottomBarsHeight() });
+  }, [t, bars]);
   return (
     <>
       <style>{KEYFRAMES}</style>
       {t && (
-        <div key={t.id} role="status" aria-live="polite" data-testid="toast" data-mode={ToastMode[t.mode]} style={boxStyle(t)}>
+        <div key={t.id} role="status" aria-live="polite" data-testid="toast" data-mode={ToastMode[t.mode]} style={boxStyle(t, bars?.id === t.id ? bars.height : 0)}>
           {t.icon && <IonIcon icon={appIcon(t.icon)} style={{ color: t.iconColor, fontSize: 20, flex: 'none' }} />}
-          <span style={{ width: 12, flex: 'none' }} />
+          {t.icon && <span style={{ width: 12, flex: 'none' }} />}
           <span
             data-testid="toast-text"
             style={{ display: '-webkit-box', WebkitLineClamp: 8, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-wrap' }}

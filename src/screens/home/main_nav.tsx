@@ -9,6 +9,7 @@ import { LAUNCH_SCREEN_HOLD_MS, removeLaunchScreen } from '../../gadgets/pages/l
 import { ShrinkToFit } from '../../gadgets/display/shrink_to_fit_text';
 import { useKeyboardInset } from '../../gadgets/hooks/use_keyboard_inset';
 import { HomeTourTarget, MainNavState, MainTab, type MainNavDeps } from './main_nav_state';
+import { BOTTOM_BAR } from '../../gadgets/dialogs/toast_help';
 
 const ACCENT = '#FF7043';
 const ICON_GREY = 'rgba(0,0,0,0.54)';
@@ -143,7 +144,7 @@ function BottomBar(p: { index: number; buttons: ReactNode[]; newText: string; sh
   const width = notch?.[0] ?? 0;
   const d = notch && notch[1] >= 0 ? barPath(width, notch[1], notch[2]) : `M0 0 H${width} V${BAR_HEIGHT} H0 Z`;
   return (
-    <div ref={bar} className="mn-bar" data-testid="main-nav-bar">
+    <div ref={bar} className="mn-bar" data-testid="main-nav-bar" {...BOTTOM_BAR}>
       <svg className="mn-bar-bg" viewBox={`0 0 ${Math.max(1, width)} ${BAR_HEIGHT}`} preserveAspectRatio="none" aria-hidden="true">
         <path d={d} fill="#fff" />
       </svg>

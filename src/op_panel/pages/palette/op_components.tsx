@@ -12,6 +12,7 @@ import { OpComponentsState, opComponentsDeps } from './op_components_state';
 import type { OpPageProps } from '../../page_kit/op_page_props';
 import { OpPanelShare } from '../../controller/op_panel_share';
 import { paletteTilePages, PRIMARY, registerPaletteTile, type PaletteTile } from './palette_tiles';
+import { BOTTOM_BAR } from '../../../gadgets/dialogs/toast_help';
 
 /** The panel's secondary colour, set by the panel; the badge of the data-set tile. */
 const ACCENT = 'var(--op-secondary, #FF7043)';
@@ -147,7 +148,7 @@ export function OpComponents(_p: OpPageProps): ReactElement {
         ))}
       </div>
       <TilePages pages={tilePages} state={state} labelController={share.labelController} onPage={setPage} />
-      <div style={{ flex: 'none', position: 'relative', height: BAR_HEIGHT }}>
+      <div {...BOTTOM_BAR} style={{ flex: 'none', position: 'relative', height: BAR_HEIGHT }}>
         <div
           style={
             {
