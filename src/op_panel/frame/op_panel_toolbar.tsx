@@ -11,6 +11,8 @@ import { OpPanelToolbarState } from './op_panel_toolbar_state';
 const GREY_400 = '#BDBDBD';
 const GREY_700 = '#616161';
 const GREY_800 = '#424242';
+/** Room between two buttons, so that their shrunk labels never touch ("Zoom out" beside "Zoom in"). */
+const TOOLBAR_GAP = 4;
 
 function ActionButton(p: { item: ToolbarItem; label: string; onPress: () => void }): ReactElement {
   const { item } = p;
@@ -55,7 +57,7 @@ export const OpPanelToolbar = memo(function OpPanelToolbar(): ReactElement {
   return (
     <div data-testid="op-toolbar" style={{ height: 46, boxSizing: 'border-box', padding: '0 4px', flex: 'none' }}>
       <div style={{ height: 46, display: 'flex', alignItems: 'center', background: '#fff', borderRadius: 6, boxShadow: '0 1px 3px rgba(0,0,0,0.18)' }}>
-        <div data-testid="op-toolbar-items" style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', overflowX: 'auto', scrollbarWidth: 'none' }}>
+        <div data-testid="op-toolbar-items" style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', gap: TOOLBAR_GAP, overflowX: 'auto', scrollbarWidth: 'none' }}>
           {state.items.map((item) => (
             <ActionButton key={item.action} item={item} label={item.label(s)} onPress={() => run(item)} />
           ))}

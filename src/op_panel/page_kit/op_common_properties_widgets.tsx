@@ -25,15 +25,37 @@ export interface SliderPropertyOptions {
   testId?: string;
 }
 
+/** The fold link's touch height: it is tapped often, on a phone too. */
+const TOGGLE_HEIGHT = 44;
+
 function ExpandSubtitle(p: { text: string }): ReactElement {
   const s = useS();
   const [open, setOpen] = useState(false);
+  const toggle = (
+    <button
+      type="button"
+      data-testid="op-expand-toggle"
+      onClick={() => setOpen(!open)}
+      style={{ flex: 'none', minHeight: TOGGLE_HEIGHT, border: 0, background: 'none', padding: open ? '0 12px 0 0' : '0 0 0 8px', color: '#2196F3', fontSize: 14, cursor: 'pointer' }}
+    >
+      {open ? s.IDS_Collapse_Text : s.IDS_Expand_Text}
+    </button>
+  );
+  // Folded, the text is laid out on its one line only (its other lines would otherwise lie,
+  // clipped, under the link and the next row), with the link at its end.
   return (
     <div data-testid="op-expand-subtitle" style={{ marginTop: 3, ...OpTextStyle.bodyMedium, color: argbToCss(Grey.g600) }}>
-      <span style={open ? { whiteSpace: 'pre-wrap' } : { display: '-webkit-box', WebkitLineClamp: 1, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{p.text}</span>
-      <button type="button" data-testid="op-expand-toggle" onClick={() => setOpen(!open)} style={{ border: 0, background: 'none', padding: 0, color: '#2196F3', fontSize: 14, cursor: 'pointer' }}>
-        {open ? s.IDS_Collapse_Text : s.IDS_Expand_Text}
-      </button>
+      {open ? (
+        <>
+          <span style={{ whiteSpace: 'pre-wrap' }}>{p.text}</span>
+          <div>{toggle}</div>
+        </>
+      ) : (
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.text}</span>
+          {toggle}
+        </div>
+      )}
     </div>
   );
 }

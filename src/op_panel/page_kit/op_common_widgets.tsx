@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, helpCircleOutline } from 'ionicons/icons';
 import { useListenable } from '../../foundation/react/use_listenable';
@@ -86,6 +86,11 @@ function Tip(p: { tip: string }): ReactElement {
   );
 }
 
+/** The least height of a title that opens its help on a tap (a touch target). */
+const TAP_MIN = 32;
+const TAB_PAD_MAX = 14;
+const TAB_PAD_MIN = 4;
+
 function PageTabBar(p: { titles: readonly string[]; controller: TabController; isOptionsStyle: boolean; onTap?: (i: number) => void; tabAlignment: 'start' | 'center' }): ReactElement {
   useListenable(p.controller);
   const selectedFill = css(AppGlobalParams.tabSelectedFillColor);
@@ -98,6 +103,27 @@ function PageTabBar(p: { titles: readonly string[]; controller: TabController; i
     if (tab.offsetLeft < el.scrollLeft) el.scrollLeft = tab.offsetLeft;
     else if (tab.offsetLeft + tab.offsetWidth > el.scrollLeft + el.clientWidth) el.scrollLeft = tab.offsetLeft + tab.offsetWidth - el.clientWidth;
   }, [p.controller.index]);
+  // The tabs' side padding gives way (14 down to 4 px) before the last tab is cut off at the
+  // screen's edge; only titles that do not fit even so leave the strip to scroll.
+  const [pad, setPad] = useState(TAB_PAD_MAX);
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const fit = () => {
+      const tabs = [...el.children] as HTMLElement[];
+      const texts = tabs.reduce((sum, t) => sum + t.scrollWidth - 2 * parseFloat(getComputedStyle(t).paddingLeft || '0'), 0);
+      // Each tab also takes its margins (2 + 2) and borders (1 + 1).
+      const room = el.clientWidth - tabs.length * 6;
+      setPad(Math.max(TAB_PAD_MIN, Math.min(TAB_PAD_MAX, Math.floor((room - texts) / (2 * Math.max(1, tabs.length))))));
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    // Also when a title's face has come in and it grew.
+    const ro = new ResizeObserver(fit);
+    ro.observe(el);
+    for (const t of el.children) ro.observe(t);
+    return () => ro.disconnect();
+  }, [p.titles]);
   return (
     <div data-testid="op-page-tab-bar" style={{ height: 36, paddingTop: 2, paddingBottom: 4, boxSizing: 'content-box' }}>
       <div ref={strip} style={{ position: 'relative', height: '100%', display: 'flex', justifyContent: p.tabAlignment === 'center' ? 'center' : 'flex-start', overflowX: 'auto', scrollbarWidth: 'none' }}>
@@ -117,7 +143,7 @@ function PageTabBar(p: { titles: readonly string[]; controller: TabController; i
                 ...style,
                 flex: 'none',
                 margin: 2,
-                padding: '0 14px',
+                padding: `0 ${pad}px`,
                 borderRadius: 6,
                 whiteSpace: 'nowrap',
                 cursor: 'pointer',
@@ -173,7 +199,7 @@ export const OpCommonWidgets = {
         data-testid="op-item-title"
         role={tip ? 'button' : undefined}
         onClick={tip ? () => void showOkMsgDialog(s.IDS_I_Know, { title: o.tooltipTitle || s.IDS_Prompt, content: tip, contentAlignLeft: true }) : undefined}
-        style={{ width: o.width ?? 80, flex: 'none', display: 'flex', alignItems: 'center', gap: 2, minWidth: 0, cursor: tip ? 'pointer' : 'default' }}
+        style={{ width: o.width ?? 80, flex: 'none', display: 'flex', alignItems: 'center', gap: 2, minWidth: 0, minHeight: tip ? TAP_MIN : undefined, cursor: tip ? 'pointer' : 'default' }}
       >
         <div style={{ minWidth: 0, flex: '0 1 auto' }}>{text}</div>
         {tip && <IonIcon data-testid="op-item-title-help" icon={helpCircleOutline} style={{ fontSize: 16, flex: 'none', color: css(Grey.g600) }} />}
