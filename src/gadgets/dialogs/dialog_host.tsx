@@ -56,7 +56,8 @@ const CSS = `
 .tsd-sheet-cancel button { font-weight: 600; }
 .tsd-picker { width: 100%; height: 280px; background: #fff; border-radius: 16px 16px 0 0; padding-top: 16px; box-sizing: border-box; padding-bottom: env(safe-area-inset-bottom, 0px); display: flex; flex-direction: column; font-size: 17px; }
 .tsd-picker-head { height: 40px; display: flex; align-items: center; justify-content: space-between; padding: 0 8px; }
-.tsd-picker-head button { border: 0; background: none; color: #007aff; font-size: 17px; padding: 8px; cursor: pointer; }
+/* The header row is 40 high; its buttons reach 4 px up into the sheet's top space, so that they are 44 high to a finger. */
+.tsd-picker-head button { border: 0; background: none; color: #007aff; font-size: 17px; padding: 0 8px; height: 44px; align-self: flex-end; cursor: pointer; }
 .tsd-picker-head .ok { font-weight: 700; }
 .tsd-picker-title { flex: 1; text-align: center; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; font-weight: 600; }
 .tsd-wheel { position: relative; flex: 1; overflow: hidden; }

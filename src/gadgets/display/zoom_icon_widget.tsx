@@ -17,23 +17,24 @@ const arrow = (rotate: number, pos: Record<string, number>): ReactElement => (
   </span>
 );
 
-/** A small square with the zoom factor in it, arrows at two corners; a tap opens the zoom slider. */
-export const ZoomIconWidget = forwardRef<HTMLButtonElement, ZoomIconWidgetProps>(function ZoomIconWidget(p, ref) {
+/** A small square with the zoom factor in it, arrows at two corners; a tap opens the zoom slider. The ref is the square's. */
+export const ZoomIconWidget = forwardRef<HTMLSpanElement, ZoomIconWidgetProps>(function ZoomIconWidget(p, ref) {
+  // The 32 px box is what shows; the button around it takes its 4 px margins and 44 px of height,
+  // so that a finger finds it.
   return (
     <button
-      ref={ref}
       type="button"
       data-testid={p.testId ?? 'zoom-icon'}
-      data-tour={p.tour}
       aria-label={p.text}
       onClick={() => p.onTap()}
-      className="ion-activatable"
-      style={{ position: 'relative', width: 32, height: 32, margin: '0 4px', padding: 0, border: `1px solid ${p.color}`, borderRadius: 4, background: 'transparent', color: p.color, cursor: 'pointer', flex: 'none' }}
+      style={{ width: 40, height: 44, padding: '0 4px', border: 0, background: 'transparent', color: p.color, cursor: 'pointer', flex: 'none', display: 'flex', alignItems: 'center' }}
     >
-      {arrow(-45, { top: 1, right: 1 })}
-      {arrow(135, { bottom: 1, left: 1 })}
-      <span style={{ position: 'absolute', inset: '0 3px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <FitText text={p.text} maxSize={12} minSize={8} overflow="fade" style={{ color: p.color }} />
+      <span ref={ref} data-tour={p.tour} className="ion-activatable" style={{ position: 'relative', display: 'block', width: 32, height: 32, boxSizing: 'border-box', border: `1px solid ${p.color}`, borderRadius: 4 }}>
+        {arrow(-45, { top: 1, right: 1 })}
+        {arrow(135, { bottom: 1, left: 1 })}
+        <span style={{ position: 'absolute', inset: '0 3px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <FitText text={p.text} maxSize={12} minSize={8} overflow="fade" style={{ color: p.color }} />
+        </span>
       </span>
     </button>
   );

@@ -74,7 +74,8 @@ export function OpPopupSheet(p: {
   );
 }
 
-const iconButton = { width: 48, height: 40, flex: 'none', border: 0, background: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 } as const;
+// 44 high to a finger: 4 px up into the sheet's top space, over a header row of 40.
+const iconButton = { width: 48, height: 44, alignSelf: 'flex-end', flex: 'none', border: 0, background: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 } as const;
 
 function tabButton(selected: boolean) {
   return {

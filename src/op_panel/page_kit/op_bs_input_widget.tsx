@@ -85,7 +85,7 @@ export function OpBsInputWidget(p: OpBsInputWidgetProps & { onDone: (text: strin
             />
           )}
         </label>
-        <button type="button" data-testid="op-bs-input-ok" onClick={done} style={{ flex: 'none', border: 0, borderRadius: 20, padding: '10px 16px', background: '#4355b9', color: '#fff', fontSize: 16, cursor: 'pointer' }}>
+        <button type="button" data-testid="op-bs-input-ok" onClick={done} style={{ flex: 'none', minHeight: 44, border: 0, borderRadius: 22, padding: '10px 16px', background: '#4355b9', color: '#fff', fontSize: 16, cursor: 'pointer' }}>
           {s.IDS_OK}
         </button>
       </div>

@@ -108,7 +108,7 @@ function TitleBlock({ state }: { state: LabelEditorState }): ReactElement {
 
 function ZoomControl({ state }: { state: LabelEditorState }): ReactElement {
   useListenable(state.labelPanelController);
-  const ref = useRef<HTMLButtonElement>(null);
+  const ref = useRef<HTMLSpanElement>(null);
   return (
     <ZoomIconWidget
       ref={ref}

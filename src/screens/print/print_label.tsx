@@ -484,7 +484,7 @@ function PrintOptionCards({ state, deps }: { state: PrintLabelState; deps: Print
       )}
       {state.useWhenPrintInput && (
         <OptionCard caption={s.IDS_Print_When_Print} testId="input">
-          <span role="button" data-testid="print-input" onClick={() => void state.openInput()} style={{ display: 'flex', alignItems: 'center', color: state.isInputted ? '#1e88e5' : '#e53935' }}>
+          <span role="button" data-testid="print-input" onClick={() => void state.openInput()} style={{ display: 'flex', alignItems: 'center', minHeight: 44, color: state.isInputted ? '#1e88e5' : '#e53935' }}>
             {state.isInputted ? s.IDS_Print_When_Print_Inputted : s.IDS_Print_When_Print_Not_Input}
             <IonIcon icon={chevronForward} />
           </span>
