@@ -116,11 +116,8 @@ describe('the Data page in Chromium', () => {
     await page.screenshot({ path: `${SHOTS}/op-page-bind-dataset-${kind}.png` });
     // On a phone the last tab stands past the edge: a swipe along the strip brings it in.
     const bar = (await dataPage.getByTestId('op-page-tab-bar').boundingBox())!;
-    if (kind === 'phone') {
-      const swipe = await touch.fingers([[bar.x + bar.width - 30, bar.y + bar.height / 2]]);
-      await swipe.slideTo([[bar.x + bar.width * 0.3, bar.y + bar.height / 2]], 8);
-      await swipe.lift();
-    }
+    // The five tabs fit the strip, on a phone too: none needs a swipe to be seen.
+    expect(await dataPage.getByTestId('op-page-tab-bar').locator('div').first().evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
     await touch.tapElement(pageTab('Input Data'));
     await expect.poll(shownType).toBe('input');
     const inputTab = (await pageTab('Input Data').boundingBox())!;
@@ -156,13 +153,7 @@ describe('the Data page in Chromium', () => {
     expect(after.steps).toBe(start.steps + 4);
     await page.screenshot({ path: `${SHOTS}/op-page-bind-time-applied-${kind}.png` });
 
-    // Back on the name, bound to an input: the strip, swiped back to its start, brings its tab into sight.
-    if (kind === 'phone') {
-      const back = await touch.fingers([[bar.x + bar.width * 0.3, bar.y + bar.height / 2]]);
-      await back.slideTo([[bar.x + bar.width - 10, bar.y + bar.height / 2]], 8);
-      await back.lift();
-      expect((await pageTab('Input Data').boundingBox())!.x + inputTab.width).toBeGreaterThan(bar.x + bar.width);
-    }
+    // Back on the name, bound to an input: its tab is in sight.
     await tapAt(10, 5);
     await expect.poll(shownType).toBe('input');
     await expect.poll(async () => (await pageTab('Input Data').boundingBox())!.x + inputTab.width).toBeLessThanOrEqual(bar.x + bar.width);

@@ -2,27 +2,12 @@
 // step reached by taps as a person does, and checked to stay once the app has settled.
 import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContextOptions, Page } from 'playwright-core';
-import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { dismissEditorTour, newLabelByTouch, pageStackIdle } from './support/new_label';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+import { addFromPalette, editorByTouch as roadEditor, newLabelByTouch, pageStackIdle, ROAD_SIZES } from './support/new_label';
 import { standsStill, Touch } from './support/touch';
 
 const SHOTS = 'e2e/screenshots';
-
-/** Opens the palette (by "Module" while an object's pages are up) and taps one of its tiles, on its second page if need be. */
-async function addFromPalette(page: Page, touch: Touch, tile: string): Promise<void> {
-  const module = page.getByTestId('op-tab-module');
-  if (await module.isVisible()) await touch.tapElement(module);
-  const target = page.getByTestId('op-tile').filter({ hasText: new RegExp(`^${tile}$`) });
-  await page.getByTestId('op-components').waitFor();
-  if (!(await touch.isWhollyOnScreen(target))) {
-    // The palette's second page: a swipe to the left.
-    const b = (await page.getByTestId('op-tile-pager').boundingBox())!;
-    await touch.fingers([[b.x + b.width - 30, b.y + 60]]).then((f) => f.slideTo([[b.x + 30, b.y + 60]], 8)).then((f) => f.lift());
-  }
-  await standsStill(target);
-  await touch.tapElement(target);
-}
 
 /** A finger on the label at (x, y) mm. */
 async function tapLabelAt(page: Page, touch: Touch, x: number, y: number): Promise<void> {
@@ -49,12 +34,7 @@ async function passPrintTour(page: Page, touch: Touch): Promise<void> {
   }
 }
 
-const sizes: Array<[string, BrowserContextOptions]> = [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-];
-
-describe.each(sizes)('the road on a %s', (size, context) => {
+describe.each(ROAD_SIZES)('the road on a %s', (size, context) => {
   let h: Harness;
   beforeAll(async () => {
     await mkdir(SHOTS, { recursive: true });
@@ -62,14 +42,7 @@ describe.each(sizes)('the road on a %s', (size, context) => {
   });
   afterAll(() => h?.close());
 
-  /** A new label in the editor, reached by touch, past its first-use guide and tour. */
-  async function editorByTouch(name: string): Promise<{ page: Page; touch: Touch }> {
-    const page = await h.open(context);
-    const touch = await Touch.on(page);
-    await newLabelByTouch(page, touch, name);
-    await dismissEditorTour(page, touch, false);
-    return { page, touch };
-  }
+  const editorByTouch = (name: string) => roadEditor(h, context, name);
 
   it('New -> a name -> "+" opens the editor, and it stays open', async () => {
     const page = await h.open(context);

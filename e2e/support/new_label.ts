@@ -3,8 +3,9 @@
  * settings page, its round "+". Resolves once the editor stands and the page stack is idle (no
  * page sliding, no history step on its way), so a caller sees the editor that stays.
  */
-import type { Locator, Page } from 'playwright-core';
-import { standsStill, type Touch } from './touch';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { PHONE, TABLET, type Harness } from '../harness';
+import { standsStill, Touch } from './touch';
 
 const SHOTS = 'e2e/screenshots';
 
@@ -40,4 +41,34 @@ export async function dismissEditorTour(page: Page, touch: Touch, tick: boolean,
     await touch.tap(20, 20);
   }
   await page.getByTestId('guided-tour').waitFor({ state: 'detached' });
+}
+
+/** The sizes the road is walked at: a phone, and a tablet of 800 x 1280. */
+export const ROAD_SIZES: Array<[string, BrowserContextOptions]> = [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+];
+
+/** A new label in the editor, reached by touch, past its first-use guide and tour. */
+export async function editorByTouch(h: Harness, context: BrowserContextOptions, name: string): Promise<{ page: Page; touch: Touch }> {
+  const page = await h.open(context);
+  const touch = await Touch.on(page);
+  await newLabelByTouch(page, touch, name);
+  await dismissEditorTour(page, touch, false);
+  return { page, touch };
+}
+
+/** Opens the palette (by "Module" while an object's pages are up) and taps one of its tiles, on its second page if need be. */
+export async function addFromPalette(page: Page, touch: Touch, tile: string): Promise<void> {
+  const module = page.getByTestId('op-tab-module');
+  if (await module.isVisible()) await touch.tapElement(module);
+  const target = page.getByTestId('op-tile').filter({ hasText: new RegExp(`^${tile}$`) });
+  await page.getByTestId('op-components').waitFor();
+  if (!(await touch.isWhollyOnScreen(target))) {
+    // The palette's second page: a swipe to the left.
+    const b = (await page.getByTestId('op-tile-pager').boundingBox())!;
+    await touch.fingers([[b.x + b.width - 30, b.y + 60]]).then((f) => f.slideTo([[b.x + 30, b.y + 60]], 8)).then((f) => f.lift());
+  }
+  await standsStill(target);
+  await touch.tapElement(target);
 }
