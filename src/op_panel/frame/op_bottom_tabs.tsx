@@ -20,12 +20,14 @@ const GREY_600 = '#757575';
 
 /** A chevron over an end of the strip that hides tabs; a tap scrolls them in. */
 function MoreTabsSign(p: { side: 'before' | 'after'; onTap: () => void }): ReactElement {
+  const s = useS();
   const after = p.side === 'after';
   return (
     <button
       type="button"
       data-testid={`op-tab-more-${p.side}`}
-      aria-label={after ? '›' : '‹'}
+      // It pages the strip by its width.
+      aria-label={after ? s.IDS_A11Y_Next_Page : s.IDS_A11Y_Previous_Page}
       onClick={p.onTap}
       style={{
         position: 'absolute',
