@@ -15,6 +15,7 @@ import { OpCommonProcesses } from '../op_panel/page_kit/label_object_queries';
 import { PlatformDirs } from '../platform/ports/file_system';
 import { NodeFileSystem } from '../platform/node/node_file_system';
 import { NodeHttpDownloader } from '../platform/node/node_http_downloader';
+import type { HttpDownloader } from '../platform/ports/http_client';
 import { closedLoopbackPort, startTestHttpServer, type ClosedPort, type TestHttpServer } from '../../test/fakes/test_http_server';
 import { dataOf, linkLabelBytes, linkLabelWithPhotos, linkOf } from '../../test/fakes/link_labels';
 import { pngOfRows } from '../../test/png_fixtures';
@@ -34,13 +35,36 @@ let server: TestHttpServer;
 let dir: string;
 let files: NodeFileSystem;
 let closedPort: ClosedPort;
+/** Called when "/stall.json" has been asked for. */
+let stallAsked = () => {};
 
-/** Sends the body in two pieces, the first 42 % of it, with or without its length. */
+/** Sends the rest of the two-piece answer under way; the downloads of the tests call it on each progress report. */
+let sendRest = () => {};
+
+/** Sends the body in two pieces, the first 42 % of it, with or without its length; the second once the client has taken the first. */
 function twoPieces(res: ServerResponse, body: Uint8Array, withLength: boolean): void {
   res.writeHead(200, withLength ? { 'content-length': String(body.length) } : {});
   const first = Math.ceil(body.length * 0.42);
   res.write(body.subarray(0, first));
-  setTimeout(() => res.end(body.subarray(first)), 30);
+  sendRest = () => {
+    sendRest = () => {};
+    res.end(body.subarray(first));
+  };
+}
+
+/** The Node downloader, which lets a two-piece answer go on after each progress report. */
+function downloads(o: { connectTimeoutMs: number; receiveTimeoutMs: number }): HttpDownloader {
+  const inner = new NodeHttpDownloader({ files, ...o, maxBytes: 4096 });
+  return {
+    download: (r) =>
+      inner.download({
+        ...r,
+        onProgress: (received, total) => {
+          r.onProgress?.(received, total);
+          sendRest();
+        },
+      }),
+  };
 }
 
 beforeAll(async () => {
@@ -55,6 +79,7 @@ beforeAll(async () => {
     '/stall.json': (_q, res) => {
       res.writeHead(200, { 'content-length': '100' });
       res.write('{"pro');
+      stallAsked();
     },
     '/huge.json': (_q, res) => {
       res.writeHead(200);
@@ -94,7 +119,7 @@ function portalDeps(o: Partial<AppLinksPortalDeps> = {}): { deps: AppLinksPortal
     files,
     labelsDir: () => labelsDir('labels'),
     temporaryDir: async () => PlatformDirs.temporary,
-    downloads: new NodeHttpDownloader({ files, connectTimeoutMs: 300, receiveTimeoutMs: 250, maxBytes: 4096 }),
+    downloads: downloads({ connectTimeoutMs: 300, receiveTimeoutMs: 250 }),
     openLabel: (p, o) => LabelFileHandler.open(p, files, decodeLabelFileHere, o),
     needsInput: (objects) => OpCommonProcesses.isIncludeInputData(objects),
     fontTasks: () => ({
@@ -294,13 +319,15 @@ describe('AppLinksPortalState failures', () => {
   });
 
   it('a failure after the page has gone is not reported, and its download is cancelled', async () => {
-    const { deps, dialogs, events } = portalDeps({ downloads: new NodeHttpDownloader({ files, connectTimeoutMs: 300, receiveTimeoutMs: 5000, maxBytes: 4096 }) });
+    // Its time-outs are longer than the test may run: only the cancel can end the download.
+    const { deps, dialogs, events } = portalDeps({ downloads: downloads({ connectTimeoutMs: 60_000, receiveTimeoutMs: 60_000 }) });
     const state = new AppLinksPortalState(cloud('/stall.json'), deps);
+    const asked = new Promise<void>((r) => (stallAsked = r));
     const started = state.start();
-    setTimeout(() => state.dispose(), 100);
-    const t = Date.now();
+    await asked;
+    state.dispose();
     await started;
-    expect([dialogs, events.includes('exit'), Date.now() - t < 3000, await cached()]).toEqual([[], false, true, []]);
+    expect([dialogs, events.includes('exit'), await cached()]).toEqual([[], false, []]);
   });
 });
 
