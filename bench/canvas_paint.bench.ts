@@ -1,0 +1,242 @@
+/**
+ * The editor's canvas drawing its objects, in Chromium at phone size (390 x 844 at 3x, touch), as
+ * it runs and under Chromium's CPU slowdown (4x: a mid-range phone), each beside plain code in the
+ * same page:
+ *
+ * - open: a label of n objects opened in the editor until every object is drawn (from the call
+ *   that opens it to the frame in which the last object's drawing stands), beside one canvas of
+ *   the label's size drawing the same shapes and texts;
+ * - typing: keys typed into the entry of one text among the n, each from its key event to the
+ *   frame after the last drawing it caused, beside an input whose every change redraws that one
+ *   canvas. A key is sent once the canvas has been still for a while, so every key counts alone.
+ *
+ * Needs the built app (npx vite build).
+ *
+ *   npx tsx bench/canvas_paint.bench.ts [objects] [slowdowns, e.g. 1,4] [opens] [keys]
+ */
+import type { CDPSession, Page } from 'playwright-core';
+import { startHarness } from '../e2e/harness';
+import { sampleLabel } from '../e2e/support/sample_label';
+import { storeLabel } from '../e2e/support/stored_label';
+import { ObjectTextData } from '../src/label_panel/model/object_text_data';
+import { figure } from './bench_figure';
+
+const count = Number(process.argv[2] ?? 200);
+const rates = (process.argv[3] ?? '1,4').split(',').map(Number);
+const opens = Number(process.argv[4] ?? 7);
+const keys = Number(process.argv[5] ?? 24);
+/** How long the canvas must stay still before a key counts as done (past any idle-time work). */
+const STILL_MS = 800;
+
+const PAINTED = '[data-testid="object-view"] [data-painted]';
+
+/** What the plain code draws: the sample's shapes and texts in mm. */
+interface PlainObject {
+  text: string | null;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  size: number;
+}
+
+declare global {
+  interface Window {
+    __paints?: number[];
+    __plain?: { draw: (objects: PlainObject[]) => void; objects: PlainObject[] };
+  }
+}
+
+const row = (label: string, xs: number[]) => {
+  const f = figure(xs);
+  return `    ${label.padEnd(34)} ${f.median.toFixed(1).padStart(8)} ms median   min ${f.min.toFixed(1).padStart(7)}   max ${f.max.toFixed(1).padStart(7)}   (${xs.length})`;
+};
+
+/** Resolves in the page at the first frame in which `n` objects show a drawing. */
+async function openUntilDrawn(page: Page, path: string, n: number): Promise<number> {
+  return page.evaluate(
+    ([p, want, sel]) =>
+      new Promise<number>((resolve, reject) => {
+        const t0 = performance.now();
+        window.__openLabelInEditor!(p).catch(reject);
+        const frame = () => {
+          if (document.querySelectorAll(sel).length >= want) resolve(performance.now() - t0);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [path, n, PAINTED] as const,
+  );
+}
+
+async function closeEditor(page: Page): Promise<void> {
+  await page.getByTestId('editor-back').click();
+  await page.getByTestId('label-editor').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));
+}
+
+/** Records, in the page, the frame after each drawing of the element at `sel` (a change of its data-painted). */
+async function watchPaints(page: Page, sel: string): Promise<void> {
+  await page.evaluate((s) => {
+    window.__paints = [];
+    const el = document.querySelector(s)!;
+    new MutationObserver(() => requestAnimationFrame(() => window.__paints!.push(performance.now()))).observe(el, { attributes: true, subtree: true, attributeFilter: ['data-painted'] });
+  }, sel);
+}
+
+/**
+ * Types `n` keys into the focused field: each key's time from its key event to the frame after
+ * the last drawing it caused, waiting until the drawing has been still for STILL_MS.
+ */
+async function typeKeys(page: Page, n: number): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) {
+    await page.evaluate(() => (window.__paints = []));
+    await page.keyboard.press(i % 8 === 7 ? 'Space' : String.fromCharCode(97 + (i % 26)));
+    for (let last = -1, waited = 0; ; waited += STILL_MS) {
+      await new Promise((r) => setTimeout(r, STILL_MS));
+      const now = await page.evaluate(() => window.__paints!.length);
+      if (now === last && now > 0) break;
+      if (waited > 20000) throw new Error(`Key ${i} drew nothing`);
+      last = now;
+    }
+    out.push(await page.evaluate(() => window.__paints![window.__paints!.length - 1]! - (window as unknown as { __key: number }).__key));
+  }
+  return out;
+}
+
+/** One canvas of the label's size in the page, drawing the objects as plain code would. */
+async function installPlain(page: Page, objects: PlainObject[], typedIndex: number, labelMm: { w: number; h: number }, scale: number): Promise<void> {
+  await page.evaluate(
+    ([objs, i, mm, s]) => {
+      const dpr = window.devicePixelRatio;
+      const host = document.createElement('div');
+      host.dataset.testid = 'plain-host';
+      host.style.cssText = 'position:fixed;left:0;top:0;z-index:99999;background:#fff';
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.ceil(mm.w * s * dpr);
+      canvas.height = Math.ceil(mm.h * s * dpr);
+      canvas.style.cssText = `display:block;width:${mm.w * s}px;height:${mm.h * s}px`;
+      canvas.dataset.painted = '0';
+      const input = document.createElement('input');
+      input.dataset.testid = 'plain-input';
+      host.append(canvas, input);
+      document.body.append(host);
+      const ctx = canvas.getContext('2d')!;
+      const draw = (list: PlainObject[]) => {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, canvas.width, canvas.height);
+        ctx.setTransform(s * dpr, 0, 0, s * dpr, 0, 0);
+        ctx.lineWidth = 0.4;
+        ctx.fillStyle = '#000';
+        for (const o of list) {
+          if (o.text === null) ctx.strokeRect(o.x + 0.2, o.y + 0.2, o.w - 0.4, o.h - 0.4);
+          else {
+            ctx.font = `${(o.size * 25.4) / 72}px sans-serif`;
+            // Broken into lines of the box's width, as the text follows its height.
+            let line = '';
+            let y = o.y + (o.size * 25.4) / 72;
+            for (const ch of o.text) {
+              if (line && ctx.measureText(line + ch).width > o.w) {
+                ctx.fillText(line, o.x, y);
+                y += (o.size * 25.4) / 72;
+                line = '';
+              }
+              line += ch;
+            }
+            ctx.fillText(line, o.x, y);
+          }
+        }
+        canvas.dataset.painted = String(Number(canvas.dataset.painted) + 1);
+      };
+      window.__plain = { draw, objects: objs };
+      input.addEventListener('input', () => {
+        objs[i] = { ...objs[i]!, text: input.value };
+        draw(objs);
+      });
+    },
+    [objects, typedIndex, labelMm, scale] as const,
+  );
+}
+
+async function plainOpen(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now();
+        window.__plain!.draw(window.__plain!.objects);
+        requestAnimationFrame(() => resolve(performance.now() - t0));
+      }),
+  );
+}
+
+const h = await startHarness();
+try {
+  const page = await h.phone();
+  const { panel, objects } = sampleLabel(count);
+  const path = await storeLabel(h, page, `paint_${count}`, panel, objects);
+  const textIndex = objects.findIndex((o, i) => o instanceof ObjectTextData && i >= count / 2);
+  const plainObjects: PlainObject[] = objects.map((o) => ({
+    text: o instanceof ObjectTextData ? o.bindFixedData.text : null,
+    x: o.xPosition,
+    y: o.yPosition,
+    w: o.width,
+    h: o.height,
+    size: o instanceof ObjectTextData ? o.fontSize : 0,
+  }));
+  console.log(`canvas_paint: ${count} objects, phone 390 x 844 at 3x, headless Chromium; ${opens} opens and ${keys} keys a slowdown`);
+
+  for (const rate of rates) {
+    // A fresh app at each slowdown, the editor's code loaded and compiled once, as after the
+    // app's first editor.
+    await h.openApp(page);
+    // The TypeScript runner names the functions it passes to the page with a helper the page lacks.
+    await page.evaluate('window.__name = (f) => f');
+    await page.evaluate(() => {
+      window.addEventListener('keydown', (e) => ((window as unknown as { __key: number }).__key = e.timeStamp), true);
+    });
+    await openUntilDrawn(page, path, count);
+    const scale = await page.evaluate(() => window.__labelEditor!.controller.dataScale);
+    await closeEditor(page);
+    const cdp: CDPSession = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const ours: number[] = [];
+    for (let i = 0; i < opens; i++) {
+      ours.push(await openUntilDrawn(page, path, count));
+      if (i < opens - 1) await closeEditor(page);
+    }
+    // Focusing brings the object to the top of the list: it is known by its id from here on.
+    const id = await page.evaluate((k) => {
+      const c = window.__labelEditor!.controller;
+      const v = c.getWidgets()[k]!;
+      c.setFocus(v);
+      c.invokeEditRequestCallback(v);
+      return v.id;
+    }, textIndex);
+    const field = page.getByTestId('op-bs-input-field');
+    await field.waitFor();
+    await field.press('End');
+    await watchPaints(page, `[data-testid="object-view"][data-view-id="${id}"]`);
+    const typed = await typeKeys(page, keys);
+    await page.getByTestId('op-bs-input-ok').click();
+    await page.getByTestId('editor-entry-sheet').waitFor({ state: 'detached' });
+
+    await installPlain(page, plainObjects.map((o) => ({ ...o })), textIndex, { w: panel.labelWidth, h: panel.labelHeight }, scale);
+    const plain: number[] = [];
+    for (let i = 0; i < opens; i++) plain.push(await plainOpen(page));
+    await page.getByTestId('plain-input').focus();
+    await watchPaints(page, '[data-testid="plain-host"]');
+    const plainTyped = await typeKeys(page, keys);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+
+    console.log(`  CPU slowdown ${rate}x`);
+    console.log(row(`open, all ${count} drawn`, ours));
+    console.log(row('  plain: one canvas drawing them', plain));
+    console.log(row('typing, key to canvas', typed));
+    console.log(`    ${''.padEnd(34)} keys over 50 ms: ${typed.filter((t) => t > 50).length}, over 100 ms: ${typed.filter((t) => t > 100).length}, over 400 ms: ${typed.filter((t) => t > 400).length}`);
+    console.log(row('  plain: input + redraw', plainTyped));
+  }
+} finally {
+  await h.close();
+}
