@@ -85,16 +85,15 @@ describe('fonts in the browser', () => {
     const page = await h.phone();
     const { panel, objects } = sampleLabel();
     await page.evaluate((p) => window.__openLabelInEditor!(p), await storeLabel(h, page, 'fonts_sample', panel, objects));
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= 5);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= 5);
     // The sample's text "Tagsmith" in font 1000, drawn in the shipped face while 1000 is missing.
     const textView = async () =>
       page.evaluate(async () => {
         const v = window.__labelEditor!.controller.getWidgets()[1]!;
-        const img = document.querySelector<HTMLImageElement>(`[data-view-id="${v.id}"] img`)!;
-        await img.decode();
-        const c = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
-        c.getContext('2d')!.drawImage(img, 0, 0);
-        return { painted: Number(img.dataset.painted), picture: c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.join(',') };
+        const drawn = document.querySelector<HTMLCanvasElement>(`[data-view-id="${v.id}"] canvas`)!;
+        const c = new OffscreenCanvas(drawn.width, drawn.height);
+        c.getContext('2d')!.drawImage(drawn, 0, 0);
+        return { painted: Number(drawn.dataset.painted), picture: c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.join(',') };
       });
     await page.evaluate(() => {
       const v = window.__labelEditor!.controller.getWidgets()[1]!;
@@ -104,7 +103,7 @@ describe('fonts in the browser', () => {
     });
     await page.waitForFunction(() => {
       const v = window.__labelEditor!.controller.getWidgets()[1]!;
-      return Number(document.querySelector<HTMLImageElement>(`[data-view-id="${v.id}"] img`)!.dataset.painted) >= 2;
+      return Number(document.querySelector<HTMLCanvasElement>(`[data-view-id="${v.id}"] canvas`)!.dataset.painted) >= 2;
     });
     const before = await textView();
     const [ownBefore, shippedBefore] = await widths(page, 'Font#1000', '你好ABC');
@@ -115,7 +114,7 @@ describe('fonts in the browser', () => {
     expect(Math.abs(own - shipped)).toBeGreaterThan(1);
     await page.waitForFunction((n) => {
       const v = window.__labelEditor!.controller.getWidgets()[1]!;
-      return Number(document.querySelector<HTMLImageElement>(`[data-view-id="${v.id}"] img`)!.dataset.painted) > n;
+      return Number(document.querySelector<HTMLCanvasElement>(`[data-view-id="${v.id}"] canvas`)!.dataset.painted) > n;
     }, before.painted);
     expect((await textView()).picture).not.toBe(before.picture);
     await page.screenshot({ path: 'build/reports/fonts-canvas-phone.png' });

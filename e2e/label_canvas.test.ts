@@ -67,7 +67,7 @@ async function openCanvas(h: Harness, device: 'phone' | 'tablet' = 'phone'): Pro
   await page.evaluate((p) => window.__openLabelInEditor!(p), await storeLabel(h, page, `canvas_${++stored}`, panel, objects));
   await page.getByTestId('op-panel').waitFor();
   await page.getByTestId('label-panel-content').waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= 5);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= 5);
   // The page transition has finished once the first page is hidden.
   await page.waitForFunction(() => document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));
   // The panel is laid out once its size, scale and place stay the same over a few frames.
@@ -270,6 +270,60 @@ describe('label canvas in Chromium with touch', () => {
     }, id);
     await page.waitForFunction(([k, h]) => window.__labelEditor!.controller.getWidgets().find((w) => w.id === k)!.objectData.height > h * 1.5, [id, h0] as const);
     expect((await obj(page, id)).undo).toBe(0);
+  });
+
+  it('typing into a text redraws that text alone, once a key, already at the height it follows', async () => {
+    const { page } = await openCanvas(h);
+    const touch = await Touch.on(page);
+    const id = await idAt(page, 1);
+    const h0 = (await obj(page, id)).h;
+    // Every drawing from now on: which view, and the text its record held when it was drawn.
+    await page.evaluate(() => {
+      const w = window as unknown as { __drawn: { id: string; text: string | null }[] };
+      w.__drawn = [];
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const view = (r.target as HTMLElement).closest<HTMLElement>('[data-testid="object-view"]')!;
+          const o = window.__labelEditor!.controller.getWidgets().find((v) => String(v.id) === view.dataset.viewId)!.objectData as unknown as { bindFixedData?: { text: string } };
+          w.__drawn.push({ id: view.dataset.viewId!, text: o.bindFixedData?.text ?? null });
+        }
+      }).observe(document.querySelector('[data-testid="label-body"]')!, { attributes: true, subtree: true, attributeFilter: ['data-painted'] });
+    });
+    // A tap focuses the text, a second opens its entry.
+    const at = await screenAt(page, 30, 6);
+    await touch.tap(...at);
+    await touch.tap(...at);
+    const field = page.getByTestId('op-bs-input-field');
+    await field.waitFor();
+    await field.press('End');
+    const typed: string[] = [];
+    const text = () => page.evaluate((k) => (window.__labelEditor!.controller.getWidgets().find((w) => w.id === k)!.objectData as unknown as { bindFixedData: { text: string } }).bindFixedData.text, id);
+    for (const ch of ' labels for shops') {
+      await page.keyboard.type(ch);
+      typed.push(`Tagsmith${typed.length > 0 ? typed[typed.length - 1]!.slice(8) : ''}${ch}`);
+      await expect.poll(text).toBe(typed[typed.length - 1]);
+    }
+    // The last text drawn, at its followed height: the canvas is the content box, in CSS px.
+    await expect
+      .poll(() =>
+        page.evaluate((k) => {
+          const c = window.__labelEditor!.controller;
+          const o = c.getWidgets().find((w) => w.id === k)!.objectData as unknown as { height: number; bindFixedData: { text: string } };
+          const canvas = document.querySelector<HTMLCanvasElement>(`[data-view-id="${k}"] canvas`)!;
+          const drawn = (window as unknown as { __drawn: { text: string | null }[] }).__drawn;
+          return drawn[drawn.length - 1]?.text === o.bindFixedData.text && Math.abs(canvas.height / devicePixelRatio - o.height * c.dataScale) < 1;
+        }, id),
+      )
+      .toBe(true);
+    expect((await obj(page, id)).h).toBeGreaterThan(h0 * 1.5);
+    const drawn = await page.evaluate(() => (window as unknown as { __drawn: { id: string; text: string | null }[] }).__drawn);
+    const fromFirstKey = drawn.slice(drawn.findIndex((d) => d.text === typed[0]));
+    expect(fromFirstKey.length).toBeGreaterThan(0);
+    expect(fromFirstKey.filter((d) => d.id !== String(id))).toEqual([]);
+    // No text drawn twice: a text whose height changes is drawn once, at its new height.
+    const texts = fromFirstKey.map((d) => d.text);
+    expect(texts).toEqual([...new Set(texts)]);
+    expect(texts.every((t) => typed.includes(t!))).toBe(true);
   });
 
   it('a table cell tap selects that cell once the table has the focus', async () => {

@@ -173,7 +173,7 @@ describe.each([
     const path = await storeLabel(h, page, `entry_${device}`, panel, [...objects, ean]);
     await page.evaluate((p) => window.__openLabelInEditor!(p), path);
     await editorShown(page);
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= 2);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= 2);
     const label = (await page.getByTestId('label-body').boundingBox())!;
     const scale = await page.evaluate(() => window.__labelEditor!.controller.dataScale);
     const textAt: [number, number] = [label.x + 10 * scale, label.y + 5 * scale];

@@ -34,19 +34,17 @@ const HALVES_PNG = Buffer.from(channelPng(3, 40, 20, (x) => (x < 20 ? [0, 0, 0] 
 
 /** The photo as the editor holds it and as the canvas draws it: how opaque its left and right quarters are. */
 const photoNow = (page: Page) =>
-  page.evaluate(async () => {
+  page.evaluate(() => {
     const c = window.__labelEditor!.controller;
     const v = c.getWidgets().find((w) => (w.objectData as unknown as { image?: unknown }).image !== undefined)!;
     const p = v.controller.record as unknown as { image: { width: number; height: number }; timestamp: number; threshold: number };
-    const img = document.querySelector<HTMLImageElement>(`[data-testid="object-view"][data-view-id="${v.id}"] img`)!;
-    // The view may be swapping its picture: a later poll reads the new one.
-    const drawn = await img.decode().then(() => img.naturalWidth > 0, () => false);
+    const drawn = document.querySelector<HTMLCanvasElement>(`[data-testid="object-view"][data-view-id="${v.id}"] canvas[data-painted]`);
     if (!drawn) return { size: 'drawing', threshold: p.threshold, left: -1, right: -1, steps: c.undoController.undoCount };
     const cv = document.createElement('canvas');
-    cv.width = img.naturalWidth;
-    cv.height = img.naturalHeight;
+    cv.width = drawn.width;
+    cv.height = drawn.height;
     const ctx = cv.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
+    ctx.drawImage(drawn, 0, 0);
     const alpha = (fx: number) => ctx.getImageData(Math.floor(cv.width * fx), Math.floor(cv.height / 2), 1, 1).data[3];
     return { size: `${p.image.width}x${p.image.height}`, threshold: p.threshold, left: alpha(0.25), right: alpha(0.75), steps: c.undoController.undoCount };
   });

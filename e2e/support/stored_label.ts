@@ -124,7 +124,7 @@ export async function openStoredLabelInEditor(page: Page, path: string, objects:
   await page.getByTestId('op-panel').waitFor();
   // The editor has slid in over the first page.
   await page.waitForFunction(() => document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= n, objects);
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= n, objects);
 }
 
 /** Stops the editor's first-use tour from covering it in pages opened from now on. */

@@ -61,28 +61,6 @@ function LockBadge(): ReactElement {
   );
 }
 
-/**
- * The content painted on a canvas of its own and handed over as a PNG picture: a picture stays
- * in the canvas's one layer, while a <canvas> on the page is always given a compositor layer,
- * and two hundred layers cost more at every move of a drag than the whole drag's work.
- */
-async function paintedPicture(widget: RenderWidget, width: number, height: number): Promise<Blob> {
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const surface = new OffscreenCanvas(width, height);
-    const ctx = surface.getContext('2d');
-    if (!ctx) throw new Error('Canvas 2D is not available');
-    widget.paint(ctx);
-    return surface.convertToBlob({ type: 'image/png' });
-  }
-  const surface = document.createElement('canvas');
-  surface.width = width;
-  surface.height = height;
-  const ctx = surface.getContext('2d');
-  if (!ctx) throw new Error('Canvas 2D is not available');
-  widget.paint(ctx);
-  return new Promise((resolve, reject) => surface.toBlob((b) => (b ? resolve(b) : reject(new Error('PNG encoding failed'))), 'image/png'));
-}
-
 const boxTransform = (g: ObjectBoxGeometry) => (g.angle === 0 ? `translate(${g.left}px, ${g.top}px)` : `translate(${g.left}px, ${g.top}px) rotate(${g.angle}rad)`);
 
 const movesNow = (c: MovableObjectController) => c.draggingState !== ObjectDraggingState.end || (c.selected && c.allowSelect);
@@ -134,13 +112,13 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
   const c = view.controller;
   const boxRef = useRef<HTMLDivElement | null>(null);
   useObjectChanges(c, boxRef);
-  const imageRef = useRef<HTMLImageElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
   const painted = useRef<PaintedContent | null>(null);
 
   const o = c.record;
   const g = objectBoxGeometry(o, c.dataScale);
   useTableSelectionRepair(view);
-  useObjectPicture(view, imageRef, painted);
+  useObjectPicture(view, canvasRef, painted);
   useTableCellTaps(view, boxRef, painted);
 
   return (
@@ -168,8 +146,8 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
         touchAction: 'none',
       }}
     >
-      {/* In the box's flow, not placed: a placed picture is one more piece the browser sorts into layers at every frame. */}
-      <img ref={imageRef} alt="" draggable={false} style={{ display: 'block', marginLeft: g.margin.left, marginTop: g.margin.top, width: g.contentWidth, height: g.contentHeight, pointerEvents: 'none' }} />
+      {/* In the box's flow, not placed: a placed canvas is one more piece the browser sorts into layers at every frame. */}
+      <canvas ref={canvasRef} width={1} height={1} style={{ display: 'block', marginLeft: g.margin.left, marginTop: g.margin.top, width: g.contentWidth, height: g.contentHeight, pointerEvents: 'none' }} />
       <ObjectBoxMarks c={c} g={g} />
     </div>
   );
@@ -183,7 +161,10 @@ interface PaintedContent {
 
 type Ref<T> = { current: T };
 
-/** Fixed-size text: its height in mm follows the laid-out text, outside the undo history. */
+/**
+ * Fixed-size text: its height in mm follows the laid-out text, outside the undo history. The
+ * report comes at once, before the content is painted: the record it gives is painted instead.
+ */
 function useMeasuredHeight(c: MovableObjectController): MeasureSize {
   const measure = useRef<MeasureSize | null>(null);
   measure.current ??= new MeasureSize(
@@ -198,7 +179,7 @@ function useMeasuredHeight(c: MovableObjectController): MeasureSize {
       const settled = copy.copy();
       if (settled.height !== rec.height) c.setObjectData(settled, { recordUndo: false });
     },
-    (fn) => requestAnimationFrame(fn),
+    (fn) => fn(),
   );
   return measure.current;
 }
@@ -222,17 +203,17 @@ function useTableSelectionRepair(view: MovableObjectView): void {
 }
 
 /**
- * The content: prepared off the render path, painted once ready into the picture. Moves and
- * turns do not repaint it; the last shown picture goes with the view.
+ * The content: prepared off the render path, then painted straight onto the view's canvas in
+ * the same task, so the last drawing stays until the new one replaces it. Moves and turns do
+ * not repaint it, nor do changes of other objects.
  */
-function useObjectPicture(view: MovableObjectView, imageRef: Ref<HTMLImageElement | null>, painted: Ref<PaintedContent | null>): void {
+function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElement | null>, painted: Ref<PaintedContent | null>): void {
   const c = view.controller;
   const tableVersion = useListenable(view.tableActions);
   // A font registered since the last paint: the text was drawn in a fallback face.
   const fontsVersion = useListenable(fontRegistrations);
   // Barcodes are laid out in the dots of the printer that prints them: another one draws them again.
   const printDots = useListenable(shownPrintResolution);
-  const shownUrl = useRef<string | null>(null);
   const photoState = useRef<PhotoWidgetState | null>(null);
   photoState.current ??= new PhotoWidgetState();
   const measure = useMeasuredHeight(c);
@@ -244,54 +225,49 @@ function useObjectPicture(view: MovableObjectView, imageRef: Ref<HTMLImageElemen
   const row = c.getDataIndex();
   const actions = view.tableActions;
 
-  useEffect(
-    () => () => {
-      if (shownUrl.current) URL.revokeObjectURL(shownUrl.current);
-    },
-    [],
-  );
-
   useEffect(() => {
     let alive = true;
-    const image = imageRef.current;
-    if (!image) return;
+    const canvas = canvasRef.current;
+    if (!canvas) return;
     const dpr = window.devicePixelRatio || 1;
     const inputs = { dataset, dataIndex: row, focused, selected, allowSelect: c.allowSelect, tableActionsController: actions, photoState: photoState.current! };
-    const widget = buildObjectViewContent(o, { ...inputs, dataScale: s * dpr });
     const env = renderEnvFor(canvasFactory());
     (async () => {
-      await widget.prepare(env);
-      if (!alive) return;
-      const width = Math.max(1, Math.ceil(widget.width));
-      const height = Math.max(1, Math.ceil(widget.height));
-      const url = URL.createObjectURL(await paintedPicture(widget, width, height));
-      // Decoded before it is shown, so the old picture stays until the new one can replace it.
-      const probe = new Image();
-      probe.src = url;
-      await probe.decode().catch(() => {});
-      if (!alive) {
-        URL.revokeObjectURL(url);
-        return;
-      }
-      image.src = url;
-      image.style.width = `${width / dpr}px`;
-      image.style.height = `${height / dpr}px`;
-      if (shownUrl.current) URL.revokeObjectURL(shownUrl.current);
-      shownUrl.current = url;
-      painted.current = { widget, dpr };
-      image.dataset.painted = String(Number(image.dataset.painted ?? 0) + 1);
       if (reportsMeasuredHeight(o)) {
         // Measured at the canvas scale itself, not the screen's pixel ratio, so every screen agrees.
         const probe = buildObjectViewContent(o, { ...inputs, dataScale: s });
         await probe.prepare(env);
         const h = (probe as { laidOutHeight?: number }).laidOutHeight ?? probe.height;
-        if (alive && c.dataScale === s) measure.layout({ width: probe.width, height: h });
+        if (!alive) return;
+        if (c.dataScale === s) measure.layout({ width: probe.width, height: h });
+        // The height followed: the new record's render paints it.
+        if (c.record !== o) return;
       }
+      const widget = buildObjectViewContent(o, { ...inputs, dataScale: s * dpr });
+      await widget.prepare(env);
+      if (!alive) return;
+      paintOn(canvas, widget);
+      canvas.style.width = `${canvas.width / dpr}px`;
+      canvas.style.height = `${canvas.height / dpr}px`;
+      painted.current = { widget, dpr };
+      canvas.dataset.painted = String(Number(canvas.dataset.painted ?? 0) + 1);
     })().catch((e) => log.error(`Painting object ${view.id} failed`, e));
     return () => {
       alive = false;
     };
-  }, [o, o.width, o.height, s, focused, selected, c.allowSelect, dataset, row, tableVersion, fontsVersion, printDots, actions, view.id, c, imageRef, painted, measure]);
+  }, [o, o.width, o.height, s, focused, selected, c.allowSelect, dataset, row, tableVersion, fontsVersion, printDots, actions, view.id, c, canvasRef, painted, measure]);
+}
+
+/**
+ * Paints the widget on the canvas at its own pixel size. Setting the size clears the canvas
+ * and resets its state, so every paint starts as on a new canvas.
+ */
+function paintOn(canvas: HTMLCanvasElement, widget: RenderWidget): void {
+  canvas.width = Math.max(1, Math.ceil(widget.width));
+  canvas.height = Math.max(1, Math.ceil(widget.height));
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('Canvas 2D is not available');
+  widget.paint(ctx);
 }
 
 /**
