@@ -24,6 +24,7 @@ import {
   type ObjectBoxGeometry,
   type ResizeHandle,
 } from './object_view_geometry';
+import { BitmapCanvas } from './bitmap_canvas';
 import { MeasureSize } from './measure_size';
 import { PhotoWidgetState } from '../render/photo_widget';
 import { shownPrintResolution } from '../render/shown_print_resolution';
@@ -203,7 +204,7 @@ function useTableSelectionRepair(view: MovableObjectView): void {
 }
 
 /**
- * The content: prepared off the render path, then painted straight onto the view's canvas in
+ * The content: prepared off the render path, then painted and handed to the view's canvas in
  * the same task, so the last drawing stays until the new one replaces it. Moves and turns do
  * not repaint it, nor do changes of other objects.
  */
@@ -216,6 +217,7 @@ function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElem
   const printDots = useListenable(shownPrintResolution);
   const photoState = useRef<PhotoWidgetState | null>(null);
   photoState.current ??= new PhotoWidgetState();
+  const bitmap = useRef<BitmapCanvas | null>(null);
   const measure = useMeasuredHeight(c);
   const o = c.record;
   const s = c.dataScale;
@@ -246,7 +248,9 @@ function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElem
       const widget = buildObjectViewContent(o, { ...inputs, dataScale: s * dpr });
       await widget.prepare(env);
       if (!alive) return;
-      paintOn(canvas, widget);
+      // Whole device pixels: the content is laid out at the screen's pixel ratio.
+      if (bitmap.current?.canvas !== canvas) bitmap.current = new BitmapCanvas(canvas);
+      if (!bitmap.current.draw(Math.ceil(widget.width), Math.ceil(widget.height), 1, (ctx) => widget.paint(ctx))) throw new Error('The browser cannot hand a drawn picture to a canvas');
       canvas.style.width = `${canvas.width / dpr}px`;
       canvas.style.height = `${canvas.height / dpr}px`;
       painted.current = { widget, dpr };
@@ -258,17 +262,6 @@ function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElem
   }, [o, o.width, o.height, s, focused, selected, c.allowSelect, dataset, row, tableVersion, fontsVersion, printDots, actions, view.id, c, canvasRef, painted, measure]);
 }
 
-/**
- * Paints the widget on the canvas at its own pixel size. Setting the size clears the canvas
- * and resets its state, so every paint starts as on a new canvas.
- */
-function paintOn(canvas: HTMLCanvasElement, widget: RenderWidget): void {
-  canvas.width = Math.max(1, Math.ceil(widget.width));
-  canvas.height = Math.max(1, Math.ceil(widget.height));
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('Canvas 2D is not available');
-  widget.paint(ctx);
-}
 
 /**
  * Cell taps of a table reach it as raw pointer events, beside the canvas's own gesture
