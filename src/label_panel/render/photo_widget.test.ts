@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CanvasFactory } from '../../platform/ports/canvas';
 import { installNodeCanvas } from '../../platform/node/node_default_fonts';
-import { photoDestination, PhotoWidget, PhotoWidgetState, type PhotoObjectStyle } from './photo_widget';
+import { conversionFactor, photoDestination, PhotoWidget, PhotoWidgetState, shrinkPicture, type PhotoObjectStyle } from './photo_widget';
 import { captureWidget } from './render_widget';
 import { PhotoAlgorithm } from '../model/object_photo_data';
 
@@ -27,7 +27,7 @@ describe('photo placement', () => {
 });
 
 describe('photo conversion state', () => {
-  it('converts once per timestamp, algorithm and threshold, not per scale', async () => {
+  it('converts once per timestamp, algorithm and threshold, not per scale while the picture is shown at its size or larger', async () => {
     const state = new PhotoWidgetState();
     const spy = vi.spyOn(state, 'loadUiImage');
     const p = photo();
@@ -43,11 +43,11 @@ describe('photo conversion state', () => {
     const p = photo();
     const first = await state.ensure(p, canvas);
     const slow = state.ensure({ ...p, threshold: 10 }, canvas);
-    expect(state.converted).toBe(first);
+    expect(state.converted()).toBe(first);
     const latest = state.ensure({ ...p, threshold: 20 }, canvas);
     expect(await slow).toBeNull();
     const img = await latest;
-    expect(state.converted).toBe(img);
+    expect(state.converted()).toBe(img);
     expect(state.isCurrentFor({ ...p, threshold: 20 })).toBe(true);
   });
 
@@ -63,5 +63,66 @@ describe('photo conversion state', () => {
     const before = Array.from(p.image.data);
     await new PhotoWidget(p, 4, new PhotoWidgetState()).prepare({ canvas, measurer: null as never });
     expect(Array.from(p.image.data)).toEqual(before);
+  });
+});
+
+describe('photos converted at the size they are shown', () => {
+  it.each([
+    // picture, shown: the largest power of two that leaves the picture at least as large as shown.
+    [2400, 3600, 2400, 3600, 1],
+    [2400, 3600, 3000, 4000, 1],
+    [2400, 3600, 1199, 1800, 2],
+    [2400, 3600, 1200, 1800, 2],
+    [2400, 3600, 75, 112, 32],
+    [2400, 3600, 60, 200, 16],
+    [2400, 3600, 0, 0, 2048],
+    [1, 1, 10, 10, 1],
+  ])('%i x %i shown at %i x %i: shrunk by %i', (pw, ph, dw, dh, factor) => {
+    expect(conversionFactor(pw, ph, dw, dh)).toBe(factor);
+  });
+
+  it('shrinks each block to the mean of its pixels, colours weighed by alpha, the edge blocks cut short', () => {
+    // 3 x 2: (red, transparent blue, white) over (black, black, white).
+    const data = new Uint8ClampedArray([255, 0, 0, 255, 0, 0, 255, 0, 255, 255, 255, 255, 0, 0, 0, 255, 0, 0, 0, 255, 255, 255, 255, 255]);
+    const small = shrinkPicture({ width: 3, height: 2, data }, 2);
+    expect([small.width, small.height]).toEqual([2, 1]);
+    // The transparent pixel gives no colour but counts in the alpha: 3 opaque of 4.
+    expect(Array.from(small.data)).toEqual([85, 0, 0, 191, 255, 255, 255, 255]);
+    expect(shrinkPicture({ width: 3, height: 2, data }, 1).data).toBe(data);
+  });
+
+  /** A grey ramp of w x h: every dithering gives a pattern of both colours. */
+  function ramp(w: number, h: number): PhotoObjectStyle['image'] {
+    const data = new Uint8ClampedArray(w * h * 4);
+    for (let i = 0; i < w * h; i++) data.set([(i % w) * 255 / w, (i % w) * 255 / w, (i % w) * 255 / w, 255], i * 4);
+    return { width: w, height: h, data };
+  }
+
+  it('a 4 x 6 in photo at 600 dpi in a 60 x 90 px box is dithered at 75 x 113, not 2400 x 3600', async () => {
+    const state = new PhotoWidgetState();
+    const convert = vi.spyOn(state, 'loadUiImage');
+    const p = photo({ image: ramp(2400, 3600), algorithm: PhotoAlgorithm.stucki, width: 15, height: 22.5, fillBox: false });
+    const widget = new PhotoWidget(p, 4, state);
+    await widget.prepare({ canvas, measurer: null as never });
+    expect(widget.factor).toBe(32);
+    expect(convert.mock.calls.map((c) => c[2])).toEqual([32]);
+    const shown = state.converted(32)!;
+    expect([shown.width, shown.height]).toEqual([75, 113]);
+    // Drawn where the full picture would be: contained by the photo's own ratio.
+    const s = await captureWidget(widget, canvas);
+    expect([s.width, s.height]).toEqual([60, 90]);
+  });
+
+  it('views of other sizes keep their own conversions: none overtakes another, a zoom within one step converts nothing', async () => {
+    const state = new PhotoWidgetState();
+    const convert = vi.spyOn(state, 'loadUiImage');
+    const p = photo({ image: ramp(400, 400) });
+    const env = { canvas, measurer: null as never };
+    const small = new PhotoWidget(p, 5, state); // 20 px: shrunk by 16
+    const large = new PhotoWidget(p, 100, state); // 400 px: full size
+    await Promise.all([small.prepare(env), large.prepare(env)]);
+    expect([small.getPhotoWidget()?.picture.width, large.getPhotoWidget()?.picture.width]).toEqual([25, 400]);
+    await new PhotoWidget(p, 6, state).prepare(env); // 24 px: still 16
+    expect(convert.mock.calls.map((c) => c[2])).toEqual([16, 1]);
   });
 });

@@ -27,9 +27,56 @@ const DITHERING_OF: Readonly<Record<PhotoAlgorithm, Dithering | null>> = {
   [PhotoAlgorithm.stucki]: Dithering.stucki,
 };
 
-/** The picture as printed: a copy, dithered or thresholded to black and transparent. */
-export function convertPhotoPixels(photo: Pick<PhotoObjectStyle, 'image' | 'algorithm' | 'threshold'>): RgbaPicture {
-  const src = photo.image;
+/**
+ * The power of two by which a pw × ph picture shown at dw × dh pixels is shrunk before it is
+ * converted: the largest that leaves it at least as large as it is shown (1 when it is shown at
+ * its size or larger). Steps of two let a zoom within one step reuse a conversion.
+ */
+export function conversionFactor(pw: number, ph: number, dw: number, dh: number): number {
+  const room = Math.min(pw / Math.max(dw, 1), ph / Math.max(dh, 1));
+  let f = 1;
+  while (f * 2 <= room) f *= 2;
+  return f;
+}
+
+/**
+ * The picture shrunk by `factor`: each factor × factor block (cut at the right and bottom
+ * edges) becomes the mean of its pixels, colours weighed by their alpha. Factor 1 gives the picture.
+ */
+export function shrinkPicture(src: RgbaPicture, factor: number): RgbaPicture {
+  if (factor <= 1) return src;
+  const width = Math.ceil(src.width / factor);
+  const height = Math.ceil(src.height / factor);
+  const data = new Uint8ClampedArray(width * height * 4);
+  const d = src.data;
+  for (let y = 0; y < height; y++) {
+    const y1 = Math.min(src.height, (y + 1) * factor);
+    for (let x = 0; x < width; x++) {
+      const x1 = Math.min(src.width, (x + 1) * factor);
+      let r = 0, g = 0, b = 0, a = 0, n = 0;
+      for (let sy = y * factor; sy < y1; sy++) {
+        for (let i = (sy * src.width + x * factor) * 4, e = (sy * src.width + x1) * 4; i < e; i += 4) {
+          const w = d[i + 3]!;
+          r += d[i]! * w;
+          g += d[i + 1]! * w;
+          b += d[i + 2]! * w;
+          a += w;
+          n++;
+        }
+      }
+      const o = (y * width + x) * 4;
+      if (a > 0) data.set([Math.round(r / a), Math.round(g / a), Math.round(b / a), Math.round(a / n)], o);
+    }
+  }
+  return { width, height, data };
+}
+
+/**
+ * The picture as printed: a copy, shrunk by `factor` (`shrinkPicture`) and dithered or
+ * thresholded to black and transparent.
+ */
+export function convertPhotoPixels(photo: Pick<PhotoObjectStyle, 'image' | 'algorithm' | 'threshold'>, factor = 1): RgbaPicture {
+  const src = shrinkPicture(photo.image, factor);
   const copy: RgbaPicture = { width: src.width, height: src.height, data: new Uint8ClampedArray(src.data) };
   const dithering = DITHERING_OF[photo.algorithm] ?? null;
   if (dithering === null) {
@@ -42,48 +89,35 @@ export function convertPhotoPixels(photo: Pick<PhotoObjectStyle, 'image' | 'algo
 }
 
 /**
- * The converted picture of one photo and the values it was made from. A conversion is tied
- * to (timestamp, algorithm, threshold), never to the scale, so zooming or printing at another
- * dpi does not convert again. While a new conversion runs the previous picture stays; a
- * conversion overtaken by a newer one is dropped.
+ * The converted picture of one photo at one size step and the values it was made from. A
+ * conversion is tied to (timestamp, algorithm, threshold); zooming or printing at another dpi
+ * converts again only when the size step changes. While a new conversion runs the previous
+ * picture stays; a conversion overtaken by a newer one is dropped.
  */
-export class PhotoWidgetState {
+class PhotoConversion {
   private _timestamp: number | null = null;
   private _algorithm: PhotoAlgorithm | null = null;
   private _nowThreshold: number | null = null;
-  private picture: DecodedImage | null = null;
+  picture: DecodedImage | null = null;
   private running: { key: string; promise: Promise<DecodedImage | null> } | null = null;
   private generation = 0;
 
-  get converted(): DecodedImage | null {
-    return this.picture;
+  constructor(private readonly _factor: number) {}
+
+  get busy(): boolean {
+    return this.running !== null;
   }
 
   isCurrentFor(photo: PhotoObjectStyle): boolean {
-    return (
-      this.picture !== null &&
-      this._timestamp === photo.timestamp &&
-      this._algorithm === photo.algorithm &&
-      this._nowThreshold === photo.threshold
-    );
+    return this.picture !== null && this._timestamp === photo.timestamp && this._algorithm === photo.algorithm && this._nowThreshold === photo.threshold;
   }
 
-  /** Converts the photo's picture to a drawable picture (a copy; the object is never changed). */
-  async loadUiImage(photo: PhotoObjectStyle, canvas: CanvasFactory): Promise<DecodedImage> {
-    const px = convertPhotoPixels(photo);
-    return ConvertUtils.convertImageToUiImage({ width: px.width, height: px.height, channels: 4, data: px.data }, canvas);
-  }
-
-  /**
-   * The picture for the photo's current values: at once when it is current, else after a
-   * conversion. Resolves to null when a newer request overtook this one (its result is shown).
-   */
-  ensure(photo: PhotoObjectStyle, canvas: CanvasFactory): Promise<DecodedImage | null> {
+  ensure(photo: PhotoObjectStyle, convert: (photo: PhotoObjectStyle, factor: number) => Promise<DecodedImage>): Promise<DecodedImage | null> {
     if (this.isCurrentFor(photo)) return Promise.resolve(this.picture);
     const key = `${photo.timestamp}/${photo.algorithm}/${photo.threshold}`;
     if (this.running?.key === key) return this.running.promise;
     const gen = ++this.generation;
-    const promise = this.loadUiImage(photo, canvas).then(
+    const promise = convert(photo, this._factor).then(
       (img) => {
         if (gen !== this.generation) return null;
         this._timestamp = photo.timestamp;
@@ -104,7 +138,55 @@ export class PhotoWidgetState {
   }
 }
 
-// One state per picture, so every preview of the same photo reuses its conversion.
+/** Size steps a state keeps converted at once (the editor's zoom, a preview, a print). */
+const KEPT_STEPS = 3;
+
+/**
+ * The converted pictures of one photo, one per size step (`conversionFactor`): the photo is
+ * dithered at about the size it is shown, never at its full size for a small view, and views
+ * of other sizes never overtake each other's conversions.
+ */
+export class PhotoWidgetState {
+  private readonly _steps = new Map<number, PhotoConversion>();
+
+  /** The converted picture at the size step, or null until one has completed. */
+  converted(factor = 1): DecodedImage | null {
+    return this._steps.get(factor)?.picture ?? null;
+  }
+
+  isCurrentFor(photo: PhotoObjectStyle, factor = 1): boolean {
+    return this._steps.get(factor)?.isCurrentFor(photo) ?? false;
+  }
+
+  /** Converts the photo's picture, shrunk by the factor, to a drawable picture (a copy; the object is never changed). */
+  async loadUiImage(photo: PhotoObjectStyle, canvas: CanvasFactory, factor = 1): Promise<DecodedImage> {
+    const px = convertPhotoPixels(photo, factor);
+    return ConvertUtils.convertImageToUiImage({ width: px.width, height: px.height, channels: 4, data: px.data }, canvas);
+  }
+
+  /**
+   * The picture for the photo's current values at the size step: at once when it is current,
+   * else after a conversion. Resolves to null when a newer request at that step overtook this
+   * one (its result is shown).
+   */
+  ensure(photo: PhotoObjectStyle, canvas: CanvasFactory, factor = 1): Promise<DecodedImage | null> {
+    let step = this._steps.get(factor);
+    if (step) {
+      // The most recently used last, so the oldest idle step is the one let go.
+      this._steps.delete(factor);
+    } else {
+      step = new PhotoConversion(factor);
+    }
+    this._steps.set(factor, step);
+    for (const [f, s] of this._steps) {
+      if (this._steps.size <= KEPT_STEPS) break;
+      if (f !== factor && !s.busy) this._steps.delete(f);
+    }
+    return step.ensure(photo, (p, k) => this.loadUiImage(p, canvas, k));
+  }
+}
+
+// One state per picture, so every preview of the same photo reuses its conversions.
 const states = new WeakMap<object, PhotoWidgetState>();
 
 export function photoStateFor(image: RgbaPicture): PhotoWidgetState {
@@ -127,15 +209,21 @@ export function photoDestination(pw: number, ph: number, w: number, h: number, f
   return [(w - dw) / 2, 0, dw, h];
 }
 
-/** Draws the converted picture of a photo; an empty box until a conversion has completed. */
+/**
+ * Draws the converted picture of a photo; an empty box until a conversion has completed. The
+ * destination comes from the photo's own picture size (`sourceWidth` × `sourceHeight`, the
+ * picture's when not given): a shrunk picture's size is rounded.
+ */
 export class PhotoPainter {
   constructor(
     readonly picture: DecodedImage,
     readonly fillBox: boolean,
+    readonly sourceWidth = picture.width,
+    readonly sourceHeight = picture.height,
   ) {}
 
   paint(ctx: Context2D, w: number, h: number): void {
-    const [x, y, dw, dh] = photoDestination(this.picture.width, this.picture.height, w, h, this.fillBox);
+    const [x, y, dw, dh] = photoDestination(this.sourceWidth, this.sourceHeight, w, h, this.fillBox);
     ctx.drawImage(this.picture.source, x, y, dw, dh);
   }
 }
@@ -156,9 +244,18 @@ export class PhotoWidget extends PreparedWidget {
     this.height = objectData.height * dataScale;
   }
 
+  /** The size step the photo is converted at for this widget's size (`conversionFactor`). */
+  get factor(): number {
+    const { width: pw, height: ph } = this.objectData.image;
+    const [, , dw, dh] = photoDestination(pw, ph, this.width, this.height, this.objectData.fillBox);
+    return conversionFactor(pw, ph, Math.ceil(dw), Math.ceil(dh));
+  }
+
   protected async doPrepare(env: RenderEnv): Promise<void> {
-    const img = (await this.state.ensure(this.objectData, env.canvas)) ?? this.state.converted;
-    this.painter = img ? new PhotoPainter(img, this.objectData.fillBox) : null;
+    const factor = this.factor;
+    const img = (await this.state.ensure(this.objectData, env.canvas, factor)) ?? this.state.converted(factor);
+    const { width, height } = this.objectData.image;
+    this.painter = img ? new PhotoPainter(img, this.objectData.fillBox, width, height) : null;
   }
 
   /** The painter, or null for the empty box. */
