@@ -20,9 +20,12 @@ import { NodeTcpSocketFactory } from '../platform/node/node_tcp_socket';
 
 const ADDRESS = '00:11:22:33:44:55';
 
+/**
+ * Waits until `check` holds: the printer is a process of its own, as fast as the machine lets it.
+ * A state that never comes ends in the test's time-out.
+ */
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
+  while (!check()) await new Promise((r) => setTimeout(r, 5));
 }
 
 /** A search whose results the test hands in. */
