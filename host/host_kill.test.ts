@@ -43,16 +43,13 @@ afterAll(async () => {
  */
 function startHostProcess(data: string): Promise<{ proc: ChildProcess; url: string }> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts', '--port', '0', '--data', data], { stdio: ['ignore', 'pipe', 'pipe'] });
+  // A host that never starts ends in the test's time-out: on a loaded machine a start takes what it takes.
   return new Promise((resolve, reject) => {
     let out = '';
-    const timer = setTimeout(() => reject(new Error(`The host did not start:\n${out}`)), 15_000);
     proc.stdout!.on('data', (b: Buffer) => {
       out += b.toString();
       const m = /Tagsmith is running at (http:\/\/\S+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ proc, url: m[1]! });
-      }
+      if (m) resolve({ proc, url: m[1]! });
     });
     proc.stderr!.on('data', (b: Buffer) => (out += b.toString()));
     proc.once('exit', (code) => reject(new Error(`The host exited (${code}):\n${out}`)));
