@@ -461,6 +461,18 @@ describe('long links', () => {
     // The host still serves after it.
     expect((await get(h.port, '/', headers)).status).toBe(200);
   });
+
+  it('on the LAN sends a too-long link to the portal without the pairing token: a paired browser (its cookie) gets the portal, others the refusal', async () => {
+    const token = 'test-token-long-links';
+    const h = await host({ lan: true, bindAddress: '127.0.0.1', token });
+    const headers = { Host: `127.0.0.1:${h.port}` };
+    const paired = { ...headers, Cookie: `tagsmith_token=${token}` };
+    const tooLong = await get(h.port, `/tagsmith/print?data=${'A'.repeat(300 * 1024)}`, paired);
+    // The head was never read, so whether it carried the token is not known: none goes into the address.
+    expect([tooLong.status, tooLong.headers.location]).toEqual([303, '/tagsmith/link?linkTooLong=1']);
+    expect((await get(h.port, '/tagsmith/link?linkTooLong=1', paired)).status).toBe(200);
+    expect((await get(h.port, '/tagsmith/link?linkTooLong=1', headers)).status).toBe(403);
+  });
 });
 
 describe('static files', () => {

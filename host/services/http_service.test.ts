@@ -68,8 +68,8 @@ async function redirectingServer(extra: Parameters<typeof startTestHttpServer>[0
 }
 
 describe('HTTP through the host', () => {
-  it('hands the page the maker server and the app-link base of its settings', async () => {
-    await expect(bridge.call('settings', 'get')).resolves.toEqual({ serverUrl: 'https://updates.example', appLinksUrl: 'https://api.example' });
+  it('hands the page the maker server, the app-link base and the write-stall time of its settings', async () => {
+    await expect(bridge.call('settings', 'get')).resolves.toEqual({ serverUrl: 'https://updates.example', appLinksUrl: 'https://api.example', writeStallMs: 30_000 });
   });
 
   it('brings the body with its progress, and statuses the caller reads itself', async () => {

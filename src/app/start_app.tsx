@@ -41,6 +41,7 @@ import { AppPreferences } from '../modules/app_preferences';
 import { AppPackage } from '../modules/app_package';
 import { wireAppShell } from './app_shell_wiring';
 import { printScreenHook, type PrintScreenHook } from './print_screen_hook';
+import { installPrintJobWriteStall } from '../screens/print/print_label_deps';
 import { closeTopDialog, holdBackAction } from '../gadgets/dialogs/back_action';
 import { choosersHook, type ChoosersHook } from './choosers_hook';
 import { labelLibraryHook, type LabelLibraryHook } from './label_library_hook';
@@ -283,6 +284,7 @@ function installScreenDeps(app: AppPlatform, singletons: RootSingletons, pages: 
     canvas: canvasFactory(),
     storedNewLabelSize: () => ({ width: AppPreferences.instance.newLabelWidth, height: AppPreferences.instance.newLabelHeight }),
   });
+  installPrintJobWriteStall(app.hostSettings.writeStallMs);
   installAppLinksCreatorDeps({
     // A link made here opens here unless the host names the maker's API host.
     appLinksBase: appLinksBaseOf(app.hostSettings, location.origin),

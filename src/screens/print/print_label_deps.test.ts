@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PrinterConnectionState } from '../../connection/printer_connection_state';
+import { hostPageSettingsOf } from '../../platform/ports/host_page_settings';
 import type { Clock } from '../../platform/ports/clock';
-import { ProgressCenter } from './print_label_deps';
+import { appPrintPorts, installPrintJobWriteStall, ProgressCenter, type AppPrintServices } from './print_label_deps';
 
 function fakeClock() {
   const timers: { at: number; fn: () => void }[] = [];
@@ -51,5 +53,27 @@ describe('the print progress', () => {
     c.open({ ...opts, max: 2 });
     h.close();
     expect(c.current?.max).toBe(2);
+  });
+});
+
+describe("the print job waits the host's write-stall time", () => {
+  afterEach(() => installPrintJobWriteStall(null));
+
+  it.each<[string, unknown, number | null]>([
+    ['a whole number of ms', { writeStallMs: 1500 }, 1500],
+    ['none', {}, null],
+    ['zero', { writeStallMs: 0 }, null],
+    ['a fraction', { writeStallMs: 1.5 }, null],
+    ['a text', { writeStallMs: '1500' }, null],
+  ])('reads %s from the host settings', (_name, answer, ms) => {
+    expect(hostPageSettingsOf(answer).writeStallMs).toBe(ms);
+  });
+
+  it('gives the print ports the installed time, and none (the job default) when the host said none', () => {
+    const app = { connection: {} as PrinterConnectionState, transports: {} } as unknown as AppPrintServices;
+    const ports = () => appPrintPorts(app, new ProgressCenter(), () => true);
+    expect(ports().writeStallMs).toBeUndefined();
+    installPrintJobWriteStall(hostPageSettingsOf({ writeStallMs: 1500 }).writeStallMs);
+    expect(ports().writeStallMs).toBe(1500);
   });
 });

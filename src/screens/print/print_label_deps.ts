@@ -123,6 +123,16 @@ export interface AppPrintServices {
   canvas: CanvasFactory;
 }
 
+let jobWriteStallMs: number | undefined;
+
+/**
+ * Installed at start-up: how long the printer may take no byte (the host's write-stall setting),
+ * which the job waits for the printer to take its last bytes; unset, the job's default.
+ */
+export function installPrintJobWriteStall(ms: number | null): void {
+  jobWriteStallMs = ms ?? undefined;
+}
+
 /** The job's ports over the app's services and shared dialogs. */
 export function appPrintPorts(app: AppPrintServices, progress: ProgressCenter, isShown: () => boolean): PrintLabelPorts {
   return {
@@ -145,5 +155,6 @@ export function appPrintPorts(app: AppPrintServices, progress: ProgressCenter, i
     idleTimer: app.idleTimer,
     workMode: app.workMode,
     canvas: app.canvas,
+    ...(jobWriteStallMs === undefined ? {} : { writeStallMs: jobWriteStallMs }),
   };
 }
