@@ -4,7 +4,8 @@ import type { LabelPanelData } from '../../label_panel/model/label_panel_data';
 import type { ObjectData } from '../../label_panel/model/object_data';
 import { PreviewLabel } from '../../label_panel/render/preview_label';
 import { renderEnvFor } from '../../label_panel/render/render_widget';
-import { canvasFactory, type Context2D } from '../../platform/ports/canvas';
+import { canvasFactory } from '../../platform/ports/canvas';
+import { BitmapCanvas } from '../../label_panel/canvas/bitmap_canvas';
 import { fontRegistrations } from '../../platform/ports/font_registry';
 import { shownPrintResolution } from '../../label_panel/render/shown_print_resolution';
 
@@ -26,6 +27,7 @@ export interface OpPreviewImageProps {
  */
 export function OpPreviewImage(p: OpPreviewImageProps): ReactElement {
   const ref = useRef<HTMLCanvasElement>(null);
+  const bitmap = useRef<BitmapCanvas | null>(null);
   // A font registered meanwhile draws the page again, in its own face.
   const fonts = useListenable(fontRegistrations);
   // So does another printer's resolution: barcodes take its dots.
@@ -44,13 +46,13 @@ export function OpPreviewImage(p: OpPreviewImageProps): ReactElement {
       showCableTail,
       bare: false,
     });
-    // Prepared off screen, then painted once straight onto the canvas shown: no read-back, no copy.
+    // Prepared and painted off screen, then handed to the canvas shown whole: no read-back, no
+    // copy, and no copy of every thumbnail at each later frame, as a 2D canvas on the page has.
     void preview.prepare(renderEnvFor(canvasFactory())).then(() => {
       const el = ref.current;
       if (!live || !el) return;
-      el.width = Math.max(1, Math.ceil(preview.width));
-      el.height = Math.max(1, Math.ceil(preview.height));
-      preview.paint(el.getContext('2d') as unknown as Context2D);
+      if (bitmap.current?.canvas !== el) bitmap.current = new BitmapCanvas(el);
+      if (!bitmap.current.draw(Math.ceil(preview.width), Math.ceil(preview.height), 1, (ctx) => preview.paint(ctx))) return;
       el.dataset.page = String(pageIndex);
       el.dataset.dpi = String(dpi);
       el.dataset.painted = 'true';
