@@ -227,6 +227,10 @@ describe.each(ROAD_SIZES)('layout on a %s', (size, context) => {
     await side.lift();
     await expect.poll(() => value.textContent()).not.toBe(before);
     const dragged = await value.textContent();
+    // The next tap, right after a quick lift, is a tap (no fling of the browser's swallows it).
+    await tapBottomTab(page, touch, 'Font');
+    await tapBottomTab(page, touch, 'Style');
+    await standsStill(rows);
     // Up and away from the track, it is the page's scroll: the value stays.
     const x = track.x + track.width * 0.2;
     const up = await touch.fingers([[x, y]]);

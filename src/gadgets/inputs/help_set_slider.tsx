@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { RoundStepButton } from './help_number_field';
 
 export interface HelpSetSliderProps {
@@ -58,9 +58,10 @@ export function HelpSetSlider(p: HelpSetSliderProps) {
   props.current = p;
   const gesture = useRef<{ pointerId: number; x: number; y: number; taken: boolean; last: number } | null>(null);
 
+  // Measured on the range input: the track's touch area may reach past its ends.
   const valueAt = (x: number, el: HTMLElement) => {
     const q = props.current;
-    const r = el.getBoundingClientRect();
+    const r = (input.current ?? el).getBoundingClientRect();
     return sliderValueAt(x, { left: r.left, width: r.width }, q.lowerValue, q.upperValue, q.divisions);
   };
   const follow = (x: number, el: HTMLElement) => {
@@ -89,6 +90,19 @@ export function HelpSetSlider(p: HelpSetSliderProps) {
     q.onChangeEnd?.(v);
   };
 
+  // Once the slider has the finger, the browser's own gesture is stopped too: otherwise a quick
+  // lift ends in a sideways fling, and the tap that stops it (the next one, anywhere) is dropped.
+  const trackEl = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = trackEl.current;
+    if (!el) return;
+    const hold = (e: TouchEvent) => {
+      if (gesture.current?.taken && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', hold, { passive: false });
+    return () => el.removeEventListener('touchmove', hold);
+  }, []);
+
   const valueLine = enabled && !p.bare;
   return (
     <div style={{ display: 'flex', alignItems: 'center' }} data-testid={p.testId}>
@@ -107,10 +121,12 @@ export function HelpSetSlider(p: HelpSetSliderProps) {
         button never reaches past the page. The value text stands at the slider's lower right,
         below its track, never under the plus button.
       */}
-      <div style={{ flex: 1, minWidth: 0, margin: p.bare ? '0 8px' : 0, position: 'relative', paddingBottom: valueLine ? VALUE_LINE : 0 }}>
+      <div style={{ flex: 1, minWidth: 0, position: 'relative', paddingBottom: valueLine ? VALUE_LINE : 0 }}>
         <div
+          ref={trackEl}
           data-testid={p.testId && `${p.testId}-track`}
-          style={{ height: TRACK_TOUCH, display: 'flex', alignItems: 'center', touchAction: 'pan-y' }}
+          // Bare, the track keeps 8 px on each side, and a finger there still reaches it.
+          style={{ height: TRACK_TOUCH, padding: p.bare ? '0 8px' : 0, display: 'flex', alignItems: 'center', touchAction: 'pan-y' }}
           onPointerDown={(e) => {
             // A finger the page took for its scroll may leave without a word (no cancel, no up).
             if (!enabled || gesture.current?.taken) return;

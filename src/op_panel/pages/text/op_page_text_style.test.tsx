@@ -63,7 +63,7 @@ describe('the Style page', () => {
     expect([sizes(), m.label.undoController.undoCount]).toEqual([[11, 11], 1]);
 
     // A track of 4..100 pt whose thumb (16 px) travels 96 px: x = size + 4.
-    track().getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 112, height: 28 });
+    range().getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 112, height: 16 });
     const finger = (type: string, size: number, dy = 0, pointerId = 7) =>
       act(async () => track().dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId, pointerType: 'touch', clientX: size + 4, clientY: 100 + dy })));
     // Up and down first: the page's scroll, not the slider's.
