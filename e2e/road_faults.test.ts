@@ -4,7 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
-import { addFromPalette, editorByTouch as roadEditor, newLabelByTouch, pageStackIdle, ROAD_SIZES } from './support/new_label';
+import { addFromPalette, editorByTouch as roadEditor, newLabelByTouch, pageStackIdle, passPrintTour, printTourUnseen, ROAD_SIZES } from './support/new_label';
 import { standsStill, Touch } from './support/touch';
 
 const SHOTS = 'e2e/screenshots';
@@ -14,24 +14,6 @@ async function tapLabelAt(page: Page, touch: Touch, x: number, y: number): Promi
   const body = (await page.getByTestId('label-body').boundingBox())!;
   const scale = await page.evaluate(() => window.__labelEditor!.controller.dataScale);
   await touch.tap(body.x + x * scale, body.y + y * scale);
-}
-
-/** Stores the print screen's first-use tour as not yet seen, so that it shows whichever test ran before. */
-async function printTourUnseen(h: Harness): Promise<void> {
-  await (await h.bridge()).call('prefs', 'set', { key: 'AP_UseGuide_PrintSetup2', entry: { type: 'bool', value: true } });
-}
-
-/** The print screen's first-use tour: its bubbles, one tap each. */
-async function passPrintTour(page: Page, touch: Touch): Promise<void> {
-  const tour = page.getByTestId('print-tour');
-  await tour.waitFor();
-  while ((await tour.count()) > 0) {
-    const tip = page.getByTestId('print-tour-tip');
-    await standsStill(tip);
-    const before = await tip.textContent();
-    await touch.tapElement(tip);
-    await page.waitForFunction((t) => document.querySelector('[data-testid="print-tour-tip"]')?.textContent !== t, before);
-  }
 }
 
 describe.each(ROAD_SIZES)('the road on a %s', (size, context) => {

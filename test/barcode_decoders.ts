@@ -50,17 +50,27 @@ export function threshold(rgba: Uint8ClampedArray | Uint8Array, width: number, h
   return { width, height, rgba: out };
 }
 
+/** Where the reader found a symbol: its four corners in image pixels. */
+export interface SymbolPosition {
+  topLeft: { x: number; y: number };
+  topRight: { x: number; y: number };
+  bottomRight: { x: number; y: number };
+  bottomLeft: { x: number; y: number };
+}
+
 export async function decodeZxing(
   img: OneBitImage,
   options: ReaderOptions = {},
-): Promise<{ format: string; text: string; bytes: Uint8Array; symbologyIdentifier: string }[]> {
+): Promise<{ format: string; text: string; bytes: Uint8Array; symbologyIdentifier: string; position: SymbolPosition }[]> {
   await zxingReady();
   const results = await readBarcodes({ data: img.rgba, width: img.width, height: img.height, colorSpace: 'srgb' } as unknown as ImageData, {
     tryHarder: true,
     maxNumberOfSymbols: 4,
     ...options,
   });
-  return results.filter((r) => r.isValid).map((r) => ({ format: r.format, text: r.text, bytes: r.bytes, symbologyIdentifier: r.symbologyIdentifier }));
+  return results
+    .filter((r) => r.isValid)
+    .map((r) => ({ format: r.format, text: r.text, bytes: r.bytes, symbologyIdentifier: r.symbologyIdentifier, position: r.position }));
 }
 
 export function hasZbarimg(): boolean {

@@ -72,3 +72,21 @@ export async function addFromPalette(page: Page, touch: Touch, tile: string): Pr
   await standsStill(target);
   await touch.tapElement(target);
 }
+
+/** Stores the print screen's first-use tour as not yet seen, so that it shows whichever test ran before. */
+export async function printTourUnseen(h: Harness): Promise<void> {
+  await (await h.bridge()).call('prefs', 'set', { key: 'AP_UseGuide_PrintSetup2', entry: { type: 'bool', value: true } });
+}
+
+/** The print screen's first-use tour: its bubbles, one tap each. */
+export async function passPrintTour(page: Page, touch: Touch): Promise<void> {
+  const tour = page.getByTestId('print-tour');
+  await tour.waitFor();
+  while ((await tour.count()) > 0) {
+    const tip = page.getByTestId('print-tour-tip');
+    await standsStill(tip);
+    const before = await tip.textContent();
+    await touch.tapElement(tip);
+    await page.waitForFunction((t) => document.querySelector('[data-testid="print-tour-tip"]')?.textContent !== t, before);
+  }
+}

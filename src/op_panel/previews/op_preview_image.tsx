@@ -8,6 +8,7 @@ import { canvasFactory } from '../../platform/ports/canvas';
 import { BitmapCanvas } from '../../label_panel/canvas/bitmap_canvas';
 import { fontRegistrations } from '../../platform/ports/font_registry';
 import { shownPrintResolution } from '../../label_panel/render/shown_print_resolution';
+import { screenPixelRatio } from '../../gadgets/display/screen_pixel_ratio';
 
 export interface OpPreviewImageProps {
   labelPanel: LabelPanelData<unknown>;
@@ -35,7 +36,7 @@ export function OpPreviewImage(p: OpPreviewImageProps): ReactElement {
   const { labelPanel, objects, dpi, pageIndex, showBgImage, showCableTail } = p;
   useEffect(() => {
     let live = true;
-    const ratio = Math.max(1, Math.min(3, typeof devicePixelRatio === 'number' ? devicePixelRatio : 1));
+    const ratio = screenPixelRatio();
     const preview = new PreviewLabel({
       panelData: labelPanel,
       objectList: objects,

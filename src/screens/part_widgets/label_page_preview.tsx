@@ -40,6 +40,7 @@ export function LabelPagePreview(props: LabelPagePreviewProps): ReactElement {
   useListenable(shownPrintResolution);
   useEffect(() => {
     let live = true;
+    const printDpi = shownPrintResolution.dpi;
     const preview = new PreviewLabel({
       panelData: label,
       objectList: objects,
@@ -62,6 +63,7 @@ export function LabelPagePreview(props: LabelPagePreviewProps): ReactElement {
       el.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(surface.getRgba()), surface.width, surface.height), 0, 0);
       el.dataset.page = String(pageIndex);
       el.dataset.dpi = String(dpi);
+      el.dataset.printDpi = String(printDpi);
     });
     return () => {
       live = false;

@@ -15,6 +15,7 @@ import type { CanvasFactory } from '../../platform/ports/canvas';
 import type { PageStack, PageTransition } from '../../gadgets/pages/page_stack';
 import { WhenPrintInput } from './when_print_input';
 import { LabelPagePreview } from '../part_widgets/label_page_preview';
+import { screenPixelRatio } from '../../gadgets/display/screen_pixel_ratio';
 import { PRINT_FIELD_BOUNDS, PrintLabelState, previewGeometry, type PrintCountKind, type PrintLabelProps, type PrintLabelStateDeps } from './print_label_state';
 import { appPrintPorts, ProgressCenter, type ProgressView } from './print_label_deps';
 import { PrinterConnectionState } from '../../connection/printer_connection_state';
@@ -422,7 +423,8 @@ function PrintPreviewPanel({ state, deps, onQuickView }: { state: PrintLabelStat
             {...longPressHandlers(onQuickView)}
           >
             <div style={{ width: geometry.width, margin: 'auto' }}>
-              <LabelPagePreview label={label} objects={state.printObjectList} dpi={geometry.dpi} pageIndex={state.pageIndex} canvas={deps.canvas} testId="print-preview-canvas" />
+              {/* At the screen's own density: a module of one printer dot stays a crisp bar, not a grey smear. */}
+              <LabelPagePreview label={label} objects={state.printObjectList} dpi={geometry.dpi} pixelRatio={screenPixelRatio()} pageIndex={state.pageIndex} canvas={deps.canvas} testId="print-preview-canvas" />
             </div>
           </div>
           <IonButton fill="clear" aria-label={s.IDS_A11Y_Next_Page} data-testid="print-next" style={{ ...PAGE_ARROW, visibility: state.pageIndex < state.pageCount - 1 ? 'visible' : 'hidden' }} onClick={() => state.nextPage()}>
@@ -624,7 +626,7 @@ export async function openPrintLabel(
     canvas,
     printerStatus: () => ({ text: settings.getModelNameStatusText(S.current, connection), connected: connection.isAnyConnected }),
     listenables: [connection, settings],
-    openConnectPage: () => ScreenCommonWidgets.goConnectPage(),
+    openConnectPage: () => void ScreenCommonWidgets.goConnectPage(),
     openPrinterSettings: () => void pages.push<void>((page) => <SetPrinter deps={{ settings, connection, worker }} onClose={() => page.pop()} />),
     openAppLinksCreator: (config, shortLabel, icon) => openAppLinksCreator(pages, config, shortLabel, icon),
     shortcutIcon: async (thumbnail) => {

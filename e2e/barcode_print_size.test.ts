@@ -1,0 +1,202 @@
+// What is printed is what is shown: a Code 128 and a QR Code put on a new label by touch, printed
+// on the stand-in printer, read back from the printout and from the print screen's preview, and
+// their widths compared in millimetres. The phone prints at 203 dpi, the tablet at 300.
+import { mkdir } from 'node:fs/promises';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { PHONE, startHarness, TABLET, type Harness } from './harness';
+import { EmulatorProcess, type MonoImage } from '../tools/printer_emulator/emulator_process';
+import { addFromPalette, dismissEditorTour, newLabelByTouch, pageStackIdle, passPrintTour, printTourUnseen } from './support/new_label';
+import { standsStill, Touch } from './support/touch';
+import { decodeZxing, threshold, type SymbolPosition } from '../test/barcode_decoders';
+import { dataScaleForDpi } from '../src/label_panel/render/unit_convert';
+
+const SHOTS = 'e2e/screenshots';
+
+/** An image as darkness per pixel, 0 (white) to 1 (black), over white. */
+interface Darkness {
+  width: number;
+  height: number;
+  at(x: number, y: number): number;
+}
+
+function darknessOfRgba(rgba: Uint8ClampedArray, width: number, height: number): Darkness {
+  return {
+    width,
+    height,
+    at: (x, y) => {
+      const i = (y * width + x) * 4;
+      const a = rgba[i + 3]! / 255;
+      const grey = (0.299 * rgba[i]! + 0.587 * rgba[i + 1]! + 0.114 * rgba[i + 2]!) * a + 255 * (1 - a);
+      return 1 - grey / 255;
+    },
+  };
+}
+
+function darknessOfPrintout(img: MonoImage): Darkness {
+  return { width: img.width, height: img.height, at: (x, y) => (img.isBlack(x, y) ? 1 : 0) };
+}
+
+/** The printout as the readers take it: black dots on white. */
+function printoutRgba(img: MonoImage): Uint8ClampedArray {
+  const out = new Uint8ClampedArray(img.width * img.height * 4).fill(255);
+  for (let y = 0; y < img.height; y++) for (let x = 0; x < img.width; x++) if (img.isBlack(x, y)) out.fill(0, (y * img.width + x) * 4, (y * img.width + x) * 4 + 3);
+  return out;
+}
+
+/**
+ * The symbol's width in pixels along row y, between columns from and to (its quiet zones): from
+ * the first to the last wholly dark pixel, plus the part of each edge pixel the bar covers, so
+ * an edge that falls inside a screen pixel is placed inside it too.
+ */
+function widthAlongRow(d: Darkness, y: number, from: number, to: number): number {
+  const lo = Math.max(0, Math.floor(from));
+  const hi = Math.min(d.width - 1, Math.ceil(to));
+  let first = -1;
+  let last = -1;
+  for (let x = lo; x <= hi; x++) {
+    if (d.at(x, y) > 0.95) {
+      if (first < 0) first = x;
+      last = x;
+    }
+  }
+  if (first < 0) throw new Error(`No bar in row ${y} between ${lo} and ${hi}`);
+  let left = first;
+  for (let x = first - 1; x >= lo && d.at(x, y) > 0.02; x--) left -= d.at(x, y);
+  let right = last + 1;
+  for (let x = last + 1; x <= hi && d.at(x, y) > 0.02; x++) right += d.at(x, y);
+  return right - left;
+}
+
+/** The width in mm of a symbol the reader found: its bars across the middle (1D), its top row of modules (2D). */
+function symbolWidthMm(d: Darkness, p: SymbolPosition, linear: boolean, pxPerMm: number): number {
+  const xs = [p.topLeft.x, p.topRight.x, p.bottomRight.x, p.bottomLeft.x];
+  const ys = [p.topLeft.y, p.topRight.y, p.bottomRight.y, p.bottomLeft.y];
+  // A few modules either side: the reader's corners may fall inside the outer modules or just out of them.
+  const margin = 1.5 * pxPerMm;
+  const from = Math.min(...xs) - margin;
+  const to = Math.max(...xs) + margin;
+  let y: number;
+  if (linear) {
+    y = Math.round((Math.min(...ys) + Math.max(...ys)) / 2);
+  } else {
+    // The first dark row from above, then a little into it: the finder patterns' top edges.
+    y = Math.max(0, Math.floor(Math.min(...ys) - margin));
+    const rowDark = (r: number) => {
+      for (let x = Math.max(0, Math.floor(from)); x <= Math.min(d.width - 1, Math.ceil(to)); x++) if (d.at(x, r) > 0.95) return true;
+      return false;
+    };
+    while (y < d.height - 1 && !rowDark(y)) y++;
+    y += Math.max(1, Math.round(0.05 * pxPerMm));
+  }
+  return widthAlongRow(d, y, from, to) / pxPerMm;
+}
+
+async function readSymbols(rgba: Uint8ClampedArray, width: number, height: number): Promise<Map<string, { text: string; position: SymbolPosition }>> {
+  const found = await decodeZxing(threshold(rgba, width, height), { formats: ['Code128', 'QRCode'] });
+  return new Map(found.map((f) => [f.format, { text: f.text, position: f.position }]));
+}
+
+/** The preview canvas as drawn, and its pixels per mm (its dots per inch at the screen's density). */
+async function previewImage(canvas: Locator): Promise<{ rgba: Uint8ClampedArray; width: number; height: number; pxPerMm: number }> {
+  const { url, dpi, ratio } = await canvas.evaluate((c: HTMLCanvasElement) => ({ url: c.toDataURL('image/png'), dpi: Number(c.dataset.dpi), ratio: Math.max(1, Math.min(3, devicePixelRatio)) }));
+  const image = await loadImage(Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
+  const c = createCanvas(image.width, image.height);
+  const ctx = c.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  return { rgba: ctx.getImageData(0, 0, image.width, image.height).data, width: image.width, height: image.height, pxPerMm: dataScaleForDpi(dpi * ratio) };
+}
+
+/** Types into a field as a user does: a tap on it, everything in it replaced. */
+async function typeInto(page: Page, touch: Touch, field: Locator, text: string): Promise<void> {
+  await touch.tapElement(field);
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(text);
+}
+
+const sizes: Array<[string, BrowserContextOptions, string, number]> = [
+  ['phone', PHONE, 'VT-4200,V01.01', 203],
+  ['tablet', TABLET, 'VR-4330R,V01.10', 300],
+];
+
+describe.each(sizes)('a barcode printed from a %s', (kind, context, reply, dpi) => {
+  let h: Harness;
+  let emu: EmulatorProcess;
+  beforeAll(async () => {
+    await mkdir(SHOTS, { recursive: true });
+    h = await startHarness();
+    emu = await EmulatorProcess.start({ reply });
+  });
+  afterAll(async () => {
+    await emu?.stop();
+    await h?.close();
+  });
+
+  it(`comes out of a ${dpi}-dpi printer as wide as the print preview shows it, Code 128 and QR Code, within 0.1 mm`, async () => {
+    await printTourUnseen(h);
+    const page = await h.open(context);
+    const touch = await Touch.on(page);
+    await newLabelByTouch(page, touch, 'Sizes');
+    await dismissEditorTour(page, touch, true);
+    await addFromPalette(page, touch, '1D Barcode');
+    await addFromPalette(page, touch, '2D Barcode');
+    // The QR Code lands over the Code 128: a finger moves it to the right half of the label.
+    const views = page.getByTestId('object-view');
+    await expect.poll(() => views.count()).toBe(2);
+    const qr = views.nth(1);
+    await standsStill(qr);
+    const box = (await qr.boundingBox())!;
+    const body = (await page.getByTestId('label-body').boundingBox())!;
+    const dx = body.x + body.width - 4 - (box.x + box.width);
+    const finger = await touch.fingers([[box.x + box.width / 2, box.y + box.height / 2]]);
+    await (await finger.slideTo([[box.x + box.width / 2 + dx, box.y + box.height / 2]], 10)).lift();
+    await page.screenshot({ path: `${SHOTS}/barcode-size-editor-${kind}.png` });
+
+    // The print screen, and the printer on its Wi-Fi page.
+    await touch.tapElement(page.getByTestId('op-tab-module'));
+    await touch.tapElement(page.getByTestId('op-print'));
+    const screen = page.locator('[data-screen="print-label"]');
+    await standsStill(screen.getByTestId('print-close'));
+    await pageStackIdle(page);
+    await passPrintTour(page, touch);
+    await touch.tapElement(screen.locator('[data-row="printer"]'));
+    const wifi = page.getByTestId('nearby-wifi');
+    await standsStill(wifi);
+    await typeInto(page, touch, wifi.getByTestId('wifi-address'), '127.0.0.1');
+    await typeInto(page, touch, wifi.getByTestId('wifi-port'), String(emu.port));
+    await touch.tapElement(wifi.getByTestId('wifi-connect'));
+    await page.getByTestId('toast-text').filter({ hasText: 'Connection successful.' }).waitFor({ timeout: 10000 });
+    await touch.tapElement(wifi.locator('ion-buttons[slot="start"] ion-button'));
+    await wifi.waitFor({ state: 'detached' });
+    const model = reply.split(',')[0]!;
+    await expect.poll(() => screen.getByTestId('print-printer-status').textContent(), { timeout: 10000 }).toContain(model);
+
+    // The preview as drawn once the printer's resolution is known.
+    const canvas = screen.getByTestId('print-preview-canvas');
+    await expect.poll(() => canvas.getAttribute('data-print-dpi')).toBe(String(dpi));
+    await standsStill(canvas);
+    await page.screenshot({ path: `${SHOTS}/barcode-size-preview-${kind}.png` });
+    const preview = await previewImage(canvas);
+    const shown = await readSymbols(preview.rgba, preview.width, preview.height);
+
+    await touch.tapElement(screen.getByTestId('print-button'));
+    const [printout] = await emu.waitForPrintouts(1, 20000);
+    const image = printout!.image!;
+    const printed = await readSymbols(printoutRgba(image), image.width, image.height);
+    await expect.poll(() => page.getByTestId('print-progress').count(), { timeout: 10000 }).toBe(0);
+
+    for (const [format, linear] of [['Code128', true], ['QRCode', false]] as const) {
+      const p = printed.get(format);
+      const s = shown.get(format);
+      expect(p, `the printout's ${format}`).toBeDefined();
+      expect(s, `the preview's ${format}`).toBeDefined();
+      expect(s!.text).toBe(p!.text);
+      const printedMm = symbolWidthMm(darknessOfPrintout(image), p!.position, linear, dataScaleForDpi(dpi));
+      const shownMm = symbolWidthMm(darknessOfRgba(preview.rgba, preview.width, preview.height), s!.position, linear, preview.pxPerMm);
+      expect(Math.abs(shownMm - printedMm), `${format}: ${shownMm.toFixed(3)} mm shown, ${printedMm.toFixed(3)} mm printed`).toBeLessThanOrEqual(0.1);
+      // The printout's modules are whole dots: a symbol narrower than its 20 or 15 mm box.
+      expect(printedMm).toBeLessThanOrEqual(format === 'Code128' ? 20 : 15);
+    }
+  });
+});
