@@ -17,10 +17,7 @@ describe('reaching a printer from the app', () => {
   it('opens the Wi-Fi printer page and connects to a printer through the host', async () => {
     const page = await h.phone();
     await page.getByTestId('appbar-conn-button').click();
-    // With nothing stored the last connect type is Bluetooth: its page opens; the title switches to Wi-Fi.
-    await page.getByTestId('nearby-bt').waitFor({ state: 'visible' });
-    await page.getByTestId('nearby-bt').getByTestId('connection-title').locator('button').first().click();
-    await page.locator('[role="menuitem"][data-type="wifi"]').click();
+    // With no printer used yet and no Bluetooth adapter on the host, the Wi-Fi page opens.
     await page.getByTestId('nearby-wifi').waitFor({ state: 'visible' });
     await page.getByTestId('wifi-address').fill('127,0,0,1');
     await page.getByTestId('wifi-port').fill(String(emu.port));

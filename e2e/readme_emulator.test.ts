@@ -35,8 +35,6 @@ describe("the README's stand-in printer", () => {
     const touch = await Touch.on(page);
     // As the README reader would: the Wi-Fi page, the address and port, Connect.
     await touch.tapElement(page.getByTestId('appbar-conn-button'));
-    await touch.tapElement(page.getByTestId('nearby-bt').getByTestId('connection-title').locator('button[aria-haspopup]'));
-    await touch.tapElement(page.locator('[role="menuitem"][data-type="wifi"]'));
     const wifi = page.getByTestId('nearby-wifi');
     await wifi.getByTestId('wifi-address').fill('127.0.0.1');
     await wifi.getByTestId('wifi-port').fill(String(emu.port));

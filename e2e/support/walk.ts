@@ -76,6 +76,8 @@ const viaMenu = (type: string) => async (w: Walker) => {
   await w.touch.tapElement(printerTitle(w.page));
   await w.touch.tapElement(w.page.locator(`[role="menuitem"][data-type="${type}"]`));
 };
+/** The transports side by side under the printer page's title. */
+const viaSwitch = (type: string) => (w: Walker) => w.touch.tapElement(w.page.locator(`[data-testid^="nearby-"] [data-testid="transport-${type}"]`).last());
 
 const photoTile = (p: Page) => p.locator('[data-testid="op-tile"][data-kind="photo"]');
 const optionsSheet = (p: Page) => p.locator('[data-testid="dialog-backdrop"][data-kind="optionsSheet"]');
@@ -113,14 +115,14 @@ const WALK: Step[] = [
     ],
   },
   {
-    // A first start: the stored connect type is classic Bluetooth.
-    name: 'printer-bluetooth',
+    // A first start: no printer was used yet, and the walk's host has no Bluetooth adapter: Wi-Fi.
+    name: 'printer-wifi',
     open: tap(byTestId('appbar-conn-button')),
-    shown: byTestId('nearby-bt'),
+    shown: byTestId('nearby-wifi'),
     then: [
       { name: 'printer-menu', open: (w) => w.touch.tapElement(printerTitle(w.page)), shown: (p) => p.getByRole('menu') },
-      { name: 'printer-wifi', open: viaMenu('wifi'), shown: byTestId('nearby-wifi'), leave: viaMenu('bluetooth') },
-      { name: 'printer-usb', open: viaMenu('usb'), shown: byTestId('nearby-usb'), leave: viaMenu('bluetooth') },
+      { name: 'printer-bluetooth', open: viaMenu('bluetooth'), shown: byTestId('nearby-bt'), leave: viaMenu('wifi') },
+      { name: 'printer-usb', open: viaSwitch('usb'), shown: byTestId('nearby-usb'), leave: viaSwitch('wifi') },
     ],
   },
   {

@@ -56,7 +56,8 @@ export function wireAppShell(o: { app: AppPlatform; pages: PageStack; packageInf
     buildNumber: () => o.packageInfo.buildNumber,
     readFile: (path) => o.app.fileSystem.readBytes(path),
     download: browserDownload,
-    preferredConnectType: () => connection.prefsConnectType,
+    lastConnection: () => ({ type: connection.prefsConnectType, used: connection.hasPrefsPrinter }),
+    bluetoothUsable: () => BtPermission.instance.isBluetoothUsable(),
     pushConnectPage: function pushConnectPage(type) {
       // The transport title replaces the shown printer page by the chosen one.
       const choose = (page: { pop(): unknown }) => (t: ConnectType) => {

@@ -48,6 +48,7 @@ export function installMainNav(o: { app: AppPlatform; singletons: RootSingletons
     mainNav: {
       prefs: AppPreferences.instance,
       initConnectListener: () => ConnectionAssist.initConnectListener(toasts),
+      reconnectAtStart: () => ConnectionAssist.reconnectAtStart(toasts),
       update,
       fonts: o.fonts,
       tabIndex: AppGlobalParams.mainTabIndex,
@@ -76,7 +77,7 @@ export function installMainNav(o: { app: AppPlatform; singletons: RootSingletons
       connect: {
         tryConnectLastPrinter: () => ConnectionAssist.tryConnectLastPrinter(toasts),
         tryDisconnectPrinter: () => ConnectionAssist.tryDisconnectPrinter(),
-        goConnectPage: () => ScreenCommonWidgets.goConnectPage(),
+        goConnectPage: () => void ScreenCommonWidgets.goConnectPage(),
         showDisconnectToast: (type, reason) => ScreenCommonWidgets.showDisconnectToast(type, reason),
       },
       appName: () => o.packageInfo.appName,

@@ -89,6 +89,11 @@ export class BtPermission {
     }
   }
 
+  /** Whether the adapter is there and on, asking nothing of the user. */
+  isBluetoothUsable(): Promise<boolean> {
+    return this._platform.isBluetoothEnabled();
+  }
+
   async haveScanPermissions(): Promise<boolean> {
     const { level } = await this._permissions();
     if ((await this._platform.status('location')) !== 'granted') return false;

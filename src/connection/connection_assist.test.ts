@@ -290,6 +290,29 @@ describe('reconnect and disconnect on request', () => {
     expect(toasts.shown).toEqual(['isDisconnected: Connection failed!']);
   });
 
+  it.each([
+    // automatic reconnection stored, a printer remembered, what the start does
+    [true, true, 'reconnects'],
+    // The user disconnected it on the printer page.
+    [false, true, 'nothing'],
+    // A fresh data folder: no printer was ever set up, so no "Connection failed!" either.
+    [false, false, 'nothing'],
+    [true, false, 'nothing'],
+  ] as const)('at start-up with automatic reconnection %s and a printer remembered %s: %s', async (auto, remembered, outcome) => {
+    if (remembered) await state.updateWifiPreferences('127.0.0.1', printer.port);
+    await state.updatePreferAutoConnect(auto);
+    const got = await ConnectionAssist.reconnectAtStart(toasts);
+    if (outcome === 'reconnects') {
+      expect(got).toBe(ConnectState.isConnected);
+      expect(toasts.shown).toEqual(['isConnected: Connection successful.']);
+      // Once connected, a second start-up call tries nothing.
+      await expect(ConnectionAssist.reconnectAtStart(toasts)).resolves.toBeNull();
+      await until(() => printer.sockets.length === 1);
+    } else {
+      expect([got, toasts.shown, printer.sockets.length, state.wifiConnectState]).toEqual([null, [], 0, ConnectState.isDisconnected]);
+    }
+  });
+
   it('tryDisconnectPrinter closes every connected transport, allowing the reconnect', async () => {
     await expect(ConnectionAssist.tryDisconnectPrinter()).resolves.toBe(false);
     await tcp.connect('127.0.0.1', printer.port);

@@ -188,6 +188,16 @@ export class ConnectionAssist {
     return state;
   }
 
+  /**
+   * At start-up: the last printer again, when its link did not end by the user's hand (the
+   * stored automatic reconnection is on) and one is remembered; otherwise nothing, and no toast.
+   */
+  static async reconnectAtStart(context: ConnectionToasts): Promise<ConnectState | null> {
+    const cs = ConnectionAssist.deps.connectionState;
+    if (!cs.prefsAutoConnect || !cs.hasPrefsPrinter || cs.prefsConnectState !== ConnectState.isDisconnected) return null;
+    return ConnectionAssist.tryConnectLastPrinter(context);
+  }
+
   /** Closes every connected transport; true when at least one was connected. */
   static async tryDisconnectPrinter(): Promise<boolean> {
     const d = ConnectionAssist.deps;

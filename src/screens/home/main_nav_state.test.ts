@@ -20,6 +20,7 @@ async function mainNav(stored: Record<string, StoredValue>, o: { fonts?: () => P
   const state = new MainNavState({
     prefs,
     initConnectListener: () => calls.push('listeners'),
+    reconnectAtStart: async () => void calls.push('reconnect'),
     update: {
       initUpdater: () => calls.push('updater'),
       checkUpgradeWhenOpenApp: async () => void calls.push('auto check'),
@@ -58,7 +59,7 @@ describe('the main navigation at start-up', () => {
     const { state, calls } = await mainNav({ [AP_KEYS.showHomepageGuide]: { type: 'bool', value: guide }, ...lastCheck(last) });
     await state.initialization();
     await afterTourDelay();
-    expect(calls.slice(0, 3)).toEqual(['listeners', 'updater', 'fonts']);
+    expect(calls.slice(0, 4)).toEqual(['listeners', 'reconnect', 'updater', 'fonts']);
     expect(calls.includes('auto check')).toBe(after === 'auto check');
     expect(state.tour.current?.target ?? null).toBe(after === 'tour' ? HomeTourTarget.connect : null);
   });

@@ -29,6 +29,8 @@ export interface MainNavDeps {
   };
   /** Installs the transports' connection listeners. */
   initConnectListener(): void;
+  /** Reconnects the remembered printer when automatic reconnection is on (nothing otherwise). */
+  reconnectAtStart(): Promise<unknown>;
   update: { initUpdater(): void; checkUpgradeWhenOpenApp(): Promise<void> };
   fonts: { initialize(): Promise<void> };
   /** The tab shown; other screens may switch it too. */
@@ -69,6 +71,8 @@ export class MainNavState extends ChangeNotifier {
     this._started = true;
     const d = this._deps;
     d.initConnectListener();
+    // With the listeners in place, so that the link starts its model query as any other does.
+    d.reconnectAtStart().catch((e: unknown) => this._log.error(`Reconnecting the last printer failed: ${describeError(e)}`));
     d.update.initUpdater();
     try {
       await d.fonts.initialize();

@@ -15,14 +15,16 @@ export function AppbarConnButton(props: {
 }): ReactElement {
   const s = useS();
   useListenable(props.state);
-  const color = isAnyConnected(props.state) ? (props.connectedColor ?? '#fff') : (props.idleColor ?? '#fff');
+  const connected = isAnyConnected(props.state);
+  const color = connected ? (props.connectedColor ?? '#fff') : (props.idleColor ?? '#fff');
   return (
     <IonButton
       fill="clear"
       data-testid="appbar-conn-button"
+      data-connected={String(connected)}
       aria-label={s.IDS_ConnPanel_Title}
       style={{ marginInlineStart: 2, marginInlineEnd: 10, color }}
-      onClick={() => (props.onPressed ? props.onPressed() : ScreenCommonWidgets.goConnectPage())}
+      onClick={() => (props.onPressed ? props.onPressed() : void ScreenCommonWidgets.goConnectPage())}
     >
       <ConnectionIcon state={props.state} size={28} />
     </IonButton>

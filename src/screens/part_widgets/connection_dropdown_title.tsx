@@ -4,10 +4,10 @@ import type { ConnectType } from '../../connection/printer_connection_state';
 import { showDropdownMenu } from '../../gadgets/dialogs/dropdown_menu';
 
 const BLUE = '#5AAED2';
-const ENTRIES: { type: ConnectType; text: (s: ReturnType<typeof useS>) => string }[] = [
-  { type: 'bluetooth', text: (s) => s.IDS_Nearby_Bluetooth },
-  { type: 'wifi', text: (s) => s.IDS_Nearby_WiFi },
-  { type: 'usb', text: (s) => s.IDS_USB_Connection },
+const ENTRIES: { type: ConnectType; text: (s: ReturnType<typeof useS>) => string; short: (s: ReturnType<typeof useS>) => string }[] = [
+  { type: 'bluetooth', text: (s) => s.IDS_Nearby_Bluetooth, short: (s) => s.IDS_ConnType_BT },
+  { type: 'wifi', text: (s) => s.IDS_Nearby_WiFi, short: (s) => s.IDS_ConnType_WiFi },
+  { type: 'usb', text: (s) => s.IDS_USB_Connection, short: (s) => s.IDS_ConnType_USB },
 ];
 
 /**
@@ -57,6 +57,49 @@ export function ConnectionDropdownTitle(props: { connectType: ConnectType; onCho
           <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 13.5L7 10.5h10z" />
         </svg>
       </button>
+    </div>
+  );
+}
+
+/**
+ * The same choice laid out under the title, every transport in sight: a person sees at once
+ * that the printer can be reached another way, and reaches it with one tap.
+ */
+export function TransportSwitch(props: { connectType: ConnectType; onChoose: (type: ConnectType) => void }): ReactElement {
+  const s = useS();
+  return (
+    <div role="group" aria-label={s.IDS_ConnPanel_Title} data-testid="transport-switch" style={{ display: 'flex', gap: 8, padding: '4px 12px 8px', justifyContent: 'center' }}>
+      {ENTRIES.map((e) => {
+        const current = e.type === props.connectType;
+        return (
+          <button
+            key={e.type}
+            type="button"
+            data-testid={`transport-${e.type}`}
+            aria-pressed={current}
+            onClick={() => current || props.onChoose(e.type)}
+            style={{
+              flex: '1 1 0',
+              maxWidth: 160,
+              minWidth: 0,
+              minHeight: 44,
+              padding: '0 8px',
+              borderRadius: 22,
+              border: `1.5px solid ${BLUE}`,
+              background: current ? BLUE : '#fff',
+              color: current ? '#fff' : BLUE,
+              font: 'inherit',
+              fontSize: 15,
+              fontWeight: 600,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {e.short(s)}
+          </button>
+        );
+      })}
     </div>
   );
 }

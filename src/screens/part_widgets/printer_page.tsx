@@ -4,7 +4,7 @@ import { refresh } from 'ionicons/icons';
 import type { Listenable } from '../../foundation/change_notifier';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { AppBarBackButton } from './screen_frame';
-import { ConnectionDropdownTitle } from './connection_dropdown_title';
+import { ConnectionDropdownTitle, TransportSwitch } from './connection_dropdown_title';
 import type { ConnectType } from '../../connection/printer_connection_state';
 
 /**
@@ -35,7 +35,7 @@ export function PrinterPage(props: { testId: string; children: ReactNode }): Rea
   );
 }
 
-/** The app bar of every printer screen: close, the transport choice, the screen's own buttons at the end. */
+/** The app bar of every printer screen: close, the transport choice, the screen's own buttons at the end; the transports side by side under it. */
 export function PrinterPageAppBar(props: {
   connectType: ConnectType;
   onClose?: () => void;
@@ -53,6 +53,11 @@ export function PrinterPageAppBar(props: {
         </IonTitle>
         <IonButtons slot="end">{props.children}</IonButtons>
       </IonToolbar>
+      {props.onChooseTransport && props.connectType !== 'ble' && (
+        <IonToolbar>
+          <TransportSwitch connectType={props.connectType} onChoose={props.onChooseTransport} />
+        </IonToolbar>
+      )}
     </IonHeader>
   );
 }

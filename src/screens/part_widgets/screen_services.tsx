@@ -24,7 +24,10 @@ export interface ScreenCommonEnv {
   readFile?: (path: string) => Promise<Uint8Array>;
   /** Pushes the printer page of a transport (the printer screens register themselves). */
   pushConnectPage?: (type: ConnectType) => void;
-  preferredConnectType?: () => ConnectType;
+  /** The last connect type and whether a printer of it is remembered (it was used). */
+  lastConnection?: () => { type: ConnectType; used: boolean };
+  /** Whether a classic Bluetooth search can run here (an adapter present and on). */
+  bluetoothUsable?: () => Promise<boolean>;
   /** Pushes the licence page; resolves when it is closed. */
   pushLicencesPage?: () => Promise<void>;
   /** Resets the date formatter's default locale to the interface locale. */
@@ -50,6 +53,20 @@ export function connectTypeName(type: ConnectType): string {
   if (type === ConnectType.ble) return s.IDS_ConnType_BLE;
   if (type === ConnectType.wifi) return s.IDS_ConnType_WiFi;
   return s.IDS_ConnType_USB;
+}
+
+/**
+ * The printer page to open: the transport used last, when a printer of it is remembered; else
+ * one that can work here, classic Bluetooth only where an adapter is present and on (a browser
+ * without one would open on "Enable the Bluetooth service first"), otherwise Wi-Fi.
+ */
+export async function connectPageType(last: { type: ConnectType; used: boolean } | null, bluetoothUsable: () => Promise<boolean>): Promise<ConnectType> {
+  if (last?.used) return last.type;
+  const bluetooth = await bluetoothUsable().catch((e: unknown) => {
+    log.debug(`Asking for the Bluetooth adapter failed: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  });
+  return bluetooth ? ConnectType.bluetooth : ConnectType.wifi;
 }
 
 /** The share subject: one file's name, or the app name and the plural word for files. */
@@ -96,8 +113,8 @@ export class ScreenCommonWidgets {
     ScreenCommonWidgets.showConnStateToast(ScreenCommonWidgets.disconnectText(type, reason), false);
   }
 
-  static goConnectPage(): void {
-    const type = env.preferredConnectType?.() ?? ConnectType.wifi;
+  static async goConnectPage(): Promise<void> {
+    const type = await connectPageType(env.lastConnection?.() ?? null, env.bluetoothUsable ?? (async () => false));
     if (env.pushConnectPage) env.pushConnectPage(type);
     else log.warn('No printer page is registered');
   }

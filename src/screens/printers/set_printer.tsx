@@ -34,7 +34,7 @@ export function SetPrinter({ deps, onOpenConnectPage, connButton, onClose }: Set
     return () => clearTimeout(t);
   }, [helpOpen]);
 
-  const openConnectPage = () => (onOpenConnectPage ? onOpenConnectPage() : ScreenCommonWidgets.goConnectPage());
+  const openConnectPage = () => (onOpenConnectPage ? onOpenConnectPage() : void ScreenCommonWidgets.goConnectPage());
   const connected = deps.connection.isAnyConnected;
 
   return (

@@ -64,7 +64,7 @@ export function appSettingsDeps(o: {
     printer: { connection: o.connection, settings: o.printerSettings, worker: o.queryWorker },
     version: o.version,
     navigation: {
-      goConnectPage: () => ScreenCommonWidgets.goConnectPage(),
+      goConnectPage: () => void ScreenCommonWidgets.goConnectPage(),
       showLicencesPage: () => ScreenCommonWidgets.showLicencesPage(),
       showAboutDialog: () => ScreenCommonWidgets.showAboutDialog(),
       ...o.navigation,
