@@ -4,11 +4,12 @@
 import { mkdir } from 'node:fs/promises';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
 import { EmulatorProcess, type MonoImage } from '../tools/printer_emulator/emulator_process';
 import { addFromPalette, dismissEditorTour, newLabelByTouch, pageStackIdle, passPrintTour, printTourUnseen } from './support/new_label';
 import { standsStill, Touch } from './support/touch';
+import { connectWifiByTouch } from './support/wifi_printer';
 import { decodeZxing, threshold, type SymbolPosition } from '../test/barcode_decoders';
 import { dataScaleForDpi } from '../src/label_panel/render/unit_convert';
 
@@ -108,13 +109,6 @@ async function previewImage(canvas: Locator): Promise<{ rgba: Uint8ClampedArray;
   return { rgba: ctx.getImageData(0, 0, image.width, image.height).data, width: image.width, height: image.height, pxPerMm: dataScaleForDpi(dpi * ratio) };
 }
 
-/** Types into a field as a user does: a tap on it, everything in it replaced. */
-async function typeInto(page: Page, touch: Touch, field: Locator, text: string): Promise<void> {
-  await touch.tapElement(field);
-  await page.keyboard.press('Control+A');
-  await page.keyboard.type(text);
-}
-
 const sizes: Array<[string, BrowserContextOptions, string, number]> = [
   ['phone', PHONE, 'VT-4200,V01.01', 203],
   ['tablet', TABLET, 'VR-4330R,V01.10', 300],
@@ -163,10 +157,7 @@ describe.each(sizes)('a barcode printed from a %s', (kind, context, reply, dpi) 
     await touch.tapElement(screen.locator('[data-row="printer"]'));
     const wifi = page.getByTestId('nearby-wifi');
     await standsStill(wifi);
-    await typeInto(page, touch, wifi.getByTestId('wifi-address'), '127.0.0.1');
-    await typeInto(page, touch, wifi.getByTestId('wifi-port'), String(emu.port));
-    await touch.tapElement(wifi.getByTestId('wifi-connect'));
-    await page.getByTestId('toast-text').filter({ hasText: 'Connection successful.' }).waitFor({ timeout: 10000 });
+    await connectWifiByTouch(page, touch, emu.port);
     await touch.tapElement(wifi.locator('ion-buttons[slot="start"] ion-button'));
     await wifi.waitFor({ state: 'detached' });
     const model = reply.split(',')[0]!;

@@ -4,6 +4,7 @@ import type { BrowserContextOptions } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
 import { standsStill, Touch } from './support/touch';
+import { connectWifiByTouch } from './support/wifi_printer';
 
 const PAGES = { bluetooth: 'nearby-bt', wifi: 'nearby-wifi', usb: 'nearby-usb' } as const;
 type Transport = keyof typeof PAGES;
@@ -111,14 +112,7 @@ describe.each(sizes)('the way to a printer on a %s, in sight', (kind, context) =
       await expect.poll(() => page.evaluate(() => window.__tagsmith!.pages.depth)).toBe(1);
 
       // A printer on Wi-Fi: typed as a user types it.
-      await touch.tapElement(wifi.getByTestId('wifi-address'));
-      await page.keyboard.press('Control+A');
-      await page.keyboard.type('127.0.0.1');
-      await touch.tapElement(wifi.getByTestId('wifi-port'));
-      await page.keyboard.press('Control+A');
-      await page.keyboard.type(String(emu.port));
-      await touch.tapElement(wifi.getByTestId('wifi-connect'));
-      await page.getByTestId('toast-text').filter({ hasText: 'Connection successful.' }).waitFor({ timeout: 10000 });
+      await connectWifiByTouch(page, touch, emu.port);
       await touch.tapElement(wifi.locator('ion-buttons[slot="start"] ion-button'));
       await wifi.waitFor({ state: 'detached' });
 

@@ -1,0 +1,19 @@
+/** The Wi-Fi printer page as a user fills it: address and port typed, Connect, the toast that says it worked. */
+import type { Locator, Page } from 'playwright-core';
+import type { Touch } from './touch';
+
+/** Types into a field as a user does: a tap on it, everything in it replaced. */
+export async function typeInto(page: Page, touch: Touch, field: Locator, text: string): Promise<void> {
+  await touch.tapElement(field);
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(text);
+}
+
+/** Connects the shown Wi-Fi page to a printer on 127.0.0.1 at `port`. */
+export async function connectWifiByTouch(page: Page, touch: Touch, port: number): Promise<void> {
+  const wifi = page.getByTestId('nearby-wifi');
+  await typeInto(page, touch, wifi.getByTestId('wifi-address'), '127.0.0.1');
+  await typeInto(page, touch, wifi.getByTestId('wifi-port'), String(port));
+  await touch.tapElement(wifi.getByTestId('wifi-connect'));
+  await page.getByTestId('toast-text').filter({ hasText: 'Connection successful.' }).waitFor({ timeout: 10000 });
+}
