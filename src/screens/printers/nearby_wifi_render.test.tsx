@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SnmpDevice } from '../../connection/snmp/snmp_device';
 import { ConnectionIcon } from '../part_widgets/connection_icon';
 import { ConnectionSmallIcon } from '../part_widgets/connection_small_icon';
@@ -11,6 +11,9 @@ import { DialogHost } from '../../gadgets/dialogs/dialog_host';
 import type { NearbyWifiDeps } from './nearby_wifi_state';
 import { FakeConnectionView } from '../../../test/fakes/fake_connection_view';
 import { cleanup, render } from '../../../test/jsdom_render';
+import { fetchAllLanguages } from '../../../test/languages';
+import { S } from '../../generated/l10n';
+import { resetIntlForTests } from '../../generated/intl/intl_facility';
 
 
 let container: HTMLDivElement;
@@ -122,5 +125,22 @@ describe('NearbyWifi', () => {
   it('shows "No result found!" when the search found nothing', async () => {
     container = await render(<NearbyWifi deps={deps([])} />);
     expect(container.querySelector('[data-testid="empty-list"]')!.textContent).toContain('No result found!');
+  });
+
+  describe('a failure shown while the language changes', () => {
+    beforeAll(fetchAllLanguages);
+    afterEach(() => resetIntlForTests());
+
+    it('"No Wi-Fi access!" follows a language switch', async () => {
+      const d = deps([]);
+      d.connectivity = { connectionTypes: async () => [], isWifiEnabled: async () => false, isHotspotEnabled: async () => false };
+      container = await render(<NearbyWifi deps={d} />);
+      const title = () => container.querySelector('[data-testid="empty-list"]')!.textContent;
+      expect(title()).toContain('No Wi-Fi access!');
+      await act(async () => void S.load({ languageCode: 'zh', countryCode: 'CN' }));
+      expect(title()).toContain('无法访问 Wi-Fi！');
+      await act(async () => void S.load({ languageCode: 'zh', countryCode: 'TW' }));
+      expect(title()).toContain('無法存取 Wi-Fi！');
+    });
   });
 });

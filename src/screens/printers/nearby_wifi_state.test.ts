@@ -7,6 +7,7 @@ import {
   isValidAddressField,
   isValidPortField,
   NearbyWifiState,
+  NO_WIFI_ACCESS,
   searchFailureText,
   type NearbyWifiDeps,
 } from './nearby_wifi_state';
@@ -156,7 +157,7 @@ describe('NearbyWifiState', () => {
   ])('with %s and no Wi-Fi connection fails at once without searching', async (_n, opts) => {
     const t = setup(opts);
     await t.state['_refresh'](true);
-    expect(t.state.search).toEqual({ kind: 'failed', text: 'No Wi-Fi access!' });
+    expect(t.state.search).toEqual({ kind: 'failed', text: NO_WIFI_ACCESS });
     expect(t.searches()).toBe(0);
   });
 
@@ -174,6 +175,7 @@ describe('NearbyWifiState', () => {
       ['Transmission Failed!', 'Transmission Failed!', '传输失败！', '傳輸失敗！'],
       ['No Network Access!', 'No Network Access!', '无法访问网络！', '無法存取網路！'],
       ['Network is unreachable!', 'Network is unreachable!', '网络不可达！', '網路無法連線！'],
+      [NO_WIFI_ACCESS, 'No Wi-Fi access!', '无法访问 Wi-Fi！', '無法存取 Wi-Fi！'],
       // Any other failure is shown as it came.
       ['Search 3 is already running', 'Search 3 is already running', 'Search 3 is already running', 'Search 3 is already running'],
     ])('%s', (text, en, zhCN, zhTW) => {

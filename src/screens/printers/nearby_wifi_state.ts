@@ -73,10 +73,17 @@ export interface NearbyWifiDeps {
 }
 
 /**
+ * The failure of a phone without a Wi-Fi connection. The search view keeps it as this key, not
+ * as a text, so that it reads in the language of the moment, also after a switch while it shows.
+ */
+export const NO_WIFI_ACCESS = 'IDS_WiFi_NoAccess';
+
+/**
  * The search's own failure texts in the interface language. They reach the screen in English
  * (the search may run in the host), and this screen is where the language is known.
  */
 const SEARCH_FAILURES = new Map<string, (s: S) => string>([
+  [NO_WIFI_ACCESS, (s) => s.IDS_WiFi_NoAccess],
   [TRANSMISSION_FAILED, (s) => s.IDS_WiFi_Search_Transmission_Failed],
   [NO_NETWORK_ACCESS, (s) => s.IDS_WiFi_Search_No_Network_Access],
   [NETWORK_UNREACHABLE, (s) => s.IDS_WiFi_Search_Network_Unreachable],
@@ -218,7 +225,7 @@ export class NearbyWifiState extends ChangeNotifier {
       const wifiOn = await c.isWifiEnabled();
       const hotspotOn = await c.isHotspotEnabled();
       log.debug(`Wifi => _getPrinters() #connResult: wifi ${wifiOn}, hotspot ${hotspotOn}`);
-      if (hotspotOn || !wifiOn) throw new Error(S.current.IDS_WiFi_NoAccess);
+      if (hotspotOn || !wifiOn) throw new Error(NO_WIFI_ACCESS);
     }
     // Left during the pre-check: no search starts after the screen has gone.
     if (!this.mounted) return [];
@@ -232,7 +239,7 @@ export class NearbyWifiState extends ChangeNotifier {
       failure = describeError(e);
     }
     if (failure !== undefined) throw new Error(failure);
-    if (devices.length === 0 && this.mounted && !(await this._hasWifi())) throw new Error(S.current.IDS_WiFi_NoAccess);
+    if (devices.length === 0 && this.mounted && !(await this._hasWifi())) throw new Error(NO_WIFI_ACCESS);
     return devices;
   }
 
