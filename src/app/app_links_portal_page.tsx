@@ -13,7 +13,7 @@ import { appWorkMode } from '../modules/app_work_mode';
 import { OpCommonProcesses } from '../op_panel/page_kit/label_object_queries';
 import { BrowserClipboard } from '../platform/browser/browser_clipboard';
 import { PlatformDirs } from '../platform/ports/file_system';
-import { openPrintLabel } from '../screens/print/print_label';
+import { openPrintLabelLazily } from '../screens/print/open_print_label';
 import { ScreenCommonWidgets } from '../screens/part_widgets/screen_services';
 import { useAppServices, type AppServices } from './app_context';
 import { AppGlobalUtils } from './app_folders_and_exit';
@@ -44,7 +44,7 @@ export function appLinksPortalDeps(services: AppServices): AppLinksPortalViewDep
       tryConnectLastPrinter: () => ConnectionAssist.tryConnectLastPrinter(toasts),
     },
     openPrint: (label, config) =>
-      openPrintLabel(pages, {
+      openPrintLabelLazily(pages, {
         panelData: label.panelData,
         objectList: label.objects.map((o) => o.data),
         datasetIndex: label.panelData.datasetIndex,

@@ -14,7 +14,7 @@ import { assetStore } from '../platform/ports/asset_store';
 import { canvasFactory } from '../platform/ports/canvas';
 import type { FileSystem } from '../platform/ports/file_system';
 import type { ImagePicker } from '../platform/ports/image_picker';
-import { openPrintLabel } from '../screens/print/print_label';
+import { openPrintLabelLazily } from '../screens/print/open_print_label';
 import { appLabelFiles } from './label_file_deps';
 
 /**
@@ -33,7 +33,7 @@ export function installOpComponents(o: { pages: PageStack; fileSystem: FileSyste
     chooseMaterial: (height) => showOpPopupMaterialIcon(height),
     importDataset: (view, labelController) => ImportDatasetStateMixin.instance.importDataset(view, labelController),
     openSettings: (params) => openOpPanelSettings(pages, { params, useFabHeroTag: true, transition: 'fade' }),
-    openPrint: (r) => openPrintLabel(pages, { ...r, files, transition: 'fromBottomQuick' }),
+    openPrint: (r) => openPrintLabelLazily(pages, { ...r, files, transition: 'fromBottomQuick' }),
     newLabelFilePath: (name) => files.getNewLabelFilePath(name),
     thumbnails: new PreviewThumbnailRenderer(canvasFactory()),
     screenHeight: () => window.innerHeight,

@@ -2,7 +2,7 @@ import type { FileSystem } from '../platform/ports/file_system';
 import { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import type { LabelFileDecoder } from '../label_io_helper/label_file_decoding';
 import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';
-import { openLazily } from '../gadgets/pages/lazy_page';
+import { openPrintLabelLazily } from '../screens/print/open_print_label';
 import { appLabelFiles } from './label_file_deps';
 import type { PageStack } from '../gadgets/pages/page_stack';
 
@@ -21,17 +21,13 @@ export function printScreenHook(pages: PageStack, fileSystem: FileSystem, decode
       const file = await LabelFileHandler.open(path, fileSystem, decode);
       if (!file) throw new Error(`Cannot open the label file ${path}`);
       const handler = LabelFileHandler.setup({ files, recent: RecentlyUsedFiles.instance }, path, file);
-      const steps = await openLazily(
-        () => import('../screens/print/print_label'),
-        (m) =>
-          m.openPrintLabel(pages, {
-            panelData: file.panelData,
-            objectList: file.objects.map((o) => o.data),
-            datasetIndex: file.panelData.datasetIndex,
-            fileHandler: handler,
-            files,
-          }),
-      );
+      const steps = await openPrintLabelLazily(pages, {
+        panelData: file.panelData,
+        objectList: file.objects.map((o) => o.data),
+        datasetIndex: file.panelData.datasetIndex,
+        fileHandler: handler,
+        files,
+      });
       if (steps === undefined) throw new Error('The print screen could not be loaded');
       return steps;
     },

@@ -38,8 +38,8 @@ export interface LabelDetailInfoDeps {
   delLabelFile(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   share(paths: readonly string[]): Promise<void>;
-  /** The print screen; resolves with the number of labels the counters advanced by. */
-  openPrint(o: { path: string; file: LabelJFile; panelData: LabelPanelData; objectList: readonly ObjectData[]; datasetIndex: number }): Promise<number>;
+  /** The print screen; resolves with the number of labels the counters advanced by (undefined: it did not open). */
+  openPrint(o: { path: string; file: LabelJFile; panelData: LabelPanelData; objectList: readonly ObjectData[]; datasetIndex: number }): Promise<number | undefined>;
   /** The zoomable preview, without the cable tail. */
   openQuickView(o: { panelData: LabelPanelData; objectList: readonly ObjectData[]; pageIndex: number }): Promise<void>;
   /** Replaces the page by the label editor on the file. */
@@ -253,7 +253,7 @@ export class LabelDetailInfoState extends ChangeNotifier {
       objectList: this.objectList,
       datasetIndex: this.datasetIndex,
     });
-    if (!this._mounted || !(advanced > 0)) return;
+    if (!this._mounted || advanced === undefined || !(advanced > 0)) return;
     const s = d.texts();
     const answer = await d.dialogs.showIOSConfirmDialog(s.IDS_Cancel, s.IDS_Confirm, s.IDS_OP_ASK_Counter_Start_Inc_Title, {
       content: s.IDS_OP_ASK_Counter_Start_Inc_Content,

@@ -26,7 +26,7 @@ import type { LabelDetailInfoDeps } from './label_detail_info_state';
 import { LabelEditorEntry } from '../label_editor/label_editor_entry';
 import { OpPreviewZoom } from '../../op_panel/previews/op_preview_zoom';
 import { showDownloadFontsDialog } from '../part_widgets/download_fonts_dialog';
-import { openPrintLabel } from '../print/print_label';
+import { openPrintLabelLazily } from '../print/open_print_label';
 import { ScreenCommonWidgets } from '../part_widgets/screen_services';
 import { showExportTip } from './export_tip_sheet';
 import { LabelImportExport } from './label_import_export';
@@ -182,7 +182,7 @@ export class LabelLibrary {
       exists: this._exists,
       share: (paths) => ScreenCommonWidgets.shareLabelFiles(paths),
       openPrint: (o) =>
-        openPrintLabel(this._pages, { panelData: o.panelData, objectList: o.objectList, datasetIndex: o.datasetIndex, fileHandler: handler(o.path, o.file), files: deps.files }),
+        openPrintLabelLazily(this._pages, { panelData: o.panelData, objectList: o.objectList, datasetIndex: o.datasetIndex, fileHandler: handler(o.path, o.file), files: deps.files }),
       openQuickView: (o) => OpPreviewZoom.push(this._pages, { labelPanel: o.panelData, objects: o.objectList, pageIndex: o.pageIndex, withCableTail: false }),
       openEditor: (file, path) => {
         page.pop();
