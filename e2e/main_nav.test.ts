@@ -202,6 +202,14 @@ describe.each(sizes)('the home tab on a %s', (size, context) => {
     await expect(page.evaluate(() => String(getSelection()))).resolves.toBe('');
     await expect(page.getByTestId('card-menu').locator('[role="menuitem"]').allTextContents()).resolves.toEqual(['Clear Record', 'Share', 'Edit', 'Delete']);
     await standsStill(page.getByTestId('card-menu'));
+    // The dimmed backdrop hugs the card's round corners: just inside the corner of its box lies the
+    // backdrop, at the middle of its edge the card.
+    const hit = await card('first.json').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const at = (x: number, y: number) => document.elementFromPoint(x, y)?.closest('[data-testid="card-menu-backdrop"], [data-testid="label-card"]')?.getAttribute('data-testid');
+      return [at(r.left + 1, r.top + 1), at(r.right - 1, r.bottom - 1), at(r.left + r.width / 2, r.top + 1)];
+    });
+    expect(hit).toEqual(['card-menu-backdrop', 'card-menu-backdrop', 'label-card']);
     await page.screenshot({ path: `${SHOTS}/homepage-menu-${size}.png` });
     await touch.tapElement(page.locator('[data-entry="clear"]'));
     await card('first.json').waitFor({ state: 'detached' });

@@ -20,7 +20,7 @@ import { AppbarConnButton } from '../part_widgets/appbar_conn_button';
 import type { PrinterConnectionView } from '../part_widgets/connection_view';
 import { CurveShapeClipper } from '../part_widgets/curve_shape_clipper';
 import { LabelCard } from '../part_widgets/label_card';
-import { labelCardHeight } from '../part_widgets/label_card_layout';
+import { LABEL_CARD_RADIUS, labelCardHeight } from '../part_widgets/label_card_layout';
 import { MasonryGrid } from '../part_widgets/masonry_grid';
 import { PullToRefresh } from '../part_widgets/printer_page';
 
@@ -197,8 +197,12 @@ function CardMenu(p: { at: MenuAt; state: HomepageState; onClose: () => void }):
   ];
   const place = menuPlace(p.at.rect, width, entries.length * MENU_ITEM_HEIGHT);
   const r = p.at.rect;
-  // The backdrop leaves the pressed card itself sharp.
-  const hole = `path(evenodd, 'M0 0 H${window.innerWidth} V${window.innerHeight} H0 Z M${r.left} ${r.top} H${r.right} V${r.bottom} H${r.left} Z')`;
+  // The backdrop leaves the pressed card itself sharp; its hole has the card's round corners, so
+  // what lies behind them stays dimmed.
+  const k = LABEL_CARD_RADIUS;
+  const arc = `A${k} ${k} 0 0 1`;
+  const card = `M${r.left + k} ${r.top} H${r.right - k} ${arc} ${r.right} ${r.top + k} V${r.bottom - k} ${arc} ${r.right - k} ${r.bottom} H${r.left + k} ${arc} ${r.left} ${r.bottom - k} V${r.top + k} ${arc} ${r.left + k} ${r.top} Z`;
+  const hole = `path(evenodd, 'M0 0 H${window.innerWidth} V${window.innerHeight} H0 Z ${card}')`;
   return createPortal(
     <>
       <div className="home-menu-backdrop" data-testid="card-menu-backdrop" style={{ clipPath: hole }} onClick={p.onClose} onContextMenu={(e) => e.preventDefault()} />

@@ -4,7 +4,7 @@ import type { LabelFileInfo } from '../../label_io_helper/label_file_info';
 import { longPressHandlers } from '../../gadgets/gestures/long_press';
 import { OpCommonWidgets } from '../../op_panel/page_kit/op_common_widgets';
 import { labelSizeText, rowCounterText } from './label_item_info';
-import { LABEL_CARD_FOOTER_HEIGHT, LABEL_CARD_LINE, thumbnailBoxRatio } from './label_card_layout';
+import { LABEL_CARD_FOOTER_HEIGHT, LABEL_CARD_LINE, LABEL_CARD_RADIUS, thumbnailBoxRatio } from './label_card_layout';
 
 const BORDER = '#CBCACA';
 const FILL = '#F5F5F5';
@@ -13,7 +13,7 @@ const GREY = '#757575';
 
 const CSS = `
 .label-card { position: relative; display: block; width: 100%; padding: 0; margin: 0; text-align: left; font: inherit; color: inherit;
-  background: ${FILL}; border: ${LABEL_CARD_LINE}px solid ${BORDER}; border-radius: 8px; overflow: hidden; cursor: pointer;
+  background: ${FILL}; border: ${LABEL_CARD_LINE}px solid ${BORDER}; border-radius: ${LABEL_CARD_RADIUS}px; overflow: hidden; cursor: pointer;
   --ripple-color: ${ACCENT}; -webkit-tap-highlight-color: transparent;
   -webkit-touch-callout: none; -webkit-user-select: none; user-select: none; touch-action: manipulation; }
 .label-card img { display: block; width: 100%; height: 100%; object-fit: contain; pointer-events: none; -webkit-user-drag: none; }

@@ -4,6 +4,8 @@ export const NARROW_LABEL_RATIO = 0.5;
 export const LABEL_CARD_FOOTER_HEIGHT = 68;
 /** The card's border, and the divider under the thumbnail. */
 export const LABEL_CARD_LINE = 1;
+/** The rounding of the card's corners. */
+export const LABEL_CARD_RADIUS = 8;
 
 /**
  * Width / height of a card's thumbnail box: the label's own ratio, so the picture fills the
