@@ -11,7 +11,8 @@ import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectPageProblem, PHONE, startHarness, TABLET, type Harness } from '../harness';
-import { labelPage, openPrintScreen, openStoredLabelInEditor, skipPrintTour, storeLabel } from './stored_label';
+import { labelPage, openPrintScreen, openStoredLabelInEditor, skipPrintTour } from './stored_label';
+import { LabelShelf } from './label_library';
 import { standsStill, Touch } from './touch';
 import { BindDataset } from '../../src/label_panel/model/bind_dataset';
 import { BindFixedData } from '../../src/label_panel/model/bind_fixed_data';
@@ -362,7 +363,9 @@ export function walkEveryScreen(lang: keyof typeof LOCALES, device: keyof typeof
       await skipPrintTour(h);
       const page = await h.open(size, { context: { locale } });
       const { panel, objects } = walkLabel();
-      const w: Walker = { page, h, touch: await Touch.on(page), labelPath: await storeLabel(h, page, `walk_${device}`, panel, objects) };
+      // Saved as the editor saves it, thumbnail and summary included: the cards show what a user's would.
+      const labelPath = await (await LabelShelf.open(h)).save(`walk_${device}.json`, { panel, objects });
+      const w: Walker = { page, h, touch: await Touch.on(page), labelPath };
       // The walk's label among the recent ones: the home tab shows its card.
       await (await h.bridge()).call('prefs', 'set', { key: 'recentlyFiles', entry: { type: 'stringList', value: [`walk_${device}.json`] } });
       // The browser's tap highlight fades on its own clock, with nothing on the page to wait for:
@@ -376,6 +379,22 @@ export function walkEveryScreen(lang: keyof typeof LOCALES, device: keyof typeof
       });
       await h.openApp(page);
       await page.locator('[data-testid="home-recent"][data-load="loaded"]').waitFor();
+      // The card shows the label's own picture: 50 x 25 mm, drawn (not a blank stand-in).
+      const thumbnail = await page
+        .locator('[data-testid="home-recent"] [data-testid="label-card"] img')
+        .first()
+        .evaluate((img: HTMLImageElement) => {
+          const c = document.createElement('canvas');
+          [c.width, c.height] = [img.naturalWidth, img.naturalHeight];
+          const g = c.getContext('2d')!;
+          g.drawImage(img, 0, 0);
+          const px = g.getImageData(0, 0, c.width, c.height).data;
+          let dark = 0;
+          for (let i = 0; i < px.length; i += 4) if (px[i]! < 128) dark++;
+          return { ratio: img.naturalWidth / img.naturalHeight, dark };
+        });
+      expect(thumbnail.ratio).toBeCloseTo(2, 1);
+      expect(thumbnail.dark).toBeGreaterThan(100);
       const problems: string[] = [];
       let shot = 0;
       const look = async (name: string, target: Locator, latin?: RegExp) => {
