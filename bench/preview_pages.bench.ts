@@ -1,7 +1,7 @@
 /**
  * The page previews of a label with a data set of 1,000 rows in Chromium at phone size, as it
- * runs and under Chromium's 4x CPU slowdown (a mid-range phone): from the tap on the print
- * screen's View All until every cell in view shows its painted thumbnail, then a scroll of the
+ * runs and under Chromium's 4x CPU slowdown (a mid-range phone): from the touch on the print
+ * screen's View All (its pointerdown) until every cell in view shows its painted thumbnail, then a scroll of the
  * grid one step a frame (the time between frames). Beside it in the same page, plain code: a
  * grid of as many cells with one IntersectionObserver that draws each thumbnail (a white label
  * and its text) on a canvas when its cell comes into view. Needs the built app (npx vite build).
@@ -116,9 +116,12 @@ async function oneRun(page: Page, path: string, rate: number): Promise<{ ours: n
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   try {
-    const t0 = await page.evaluate(() => performance.now());
+    // From the touch itself: the automation's own checks before it presses (the button
+    // standing still for two frames, its place) are no part of the app's time.
+    await page.evaluate(`window.__tapAt = 0; document.addEventListener('pointerdown', (e) => { window.__tapAt = e.timeStamp; }, { capture: true, once: true });`);
     await page.getByTestId('print-view-all').click();
     const shownAt = await page.evaluate<number>(OURS_SHOWN);
+    const t0 = await page.evaluate<number>('window.__tapAt');
     const oursGaps = await page.evaluate<number[]>(scrollFrames('[data-testid="preview-pages-grid"]'));
     const plain = await page.evaluate<number>(PLAIN_SHOWN);
     const plainGaps = await page.evaluate<number[]>(scrollFrames('#plain-grid'));
