@@ -10,6 +10,8 @@ import { runStartup, STARTUP_STEPS, StartupError, type StartupDeps, type Startup
 import { AppPackage } from '../modules/app_package';
 import { AppPreferences } from '../modules/app_preferences';
 import { TabletDetector } from '../modules/tablet_detector';
+import { DEFAULT_PRINT_DPI, shownPrintResolution } from '../label_panel/render/shown_print_resolution';
+import { supportedPrinters } from '../connection/supported_printer_table';
 
 const tick = () => new Promise((r) => setTimeout(r, 1));
 
@@ -57,6 +59,7 @@ function fakeDeps(events: string[], overrides: Partial<StartupDeps<StartupPlatfo
 }
 
 afterEach(() => {
+  shownPrintResolution.dpi = DEFAULT_PRINT_DPI;
   for (const s of [AppLocaleState, AppPackage, AppPreferences, PrinterSettings, QueryPrinterWorker, TabletDetector]) s.resetForTests();
 });
 
@@ -95,6 +98,17 @@ describe('start-up', () => {
     expect(AppPreferences.instance.printDarkness).toBe(11);
     expect(PrinterSettings.instance.resolution).toBe(300);
     expect(AppPackage.instance.packageInfo.buildNumber).toBe('7');
+  });
+
+  it('barcodes on screen take the stored resolution, then the resolution of each printer identified', async () => {
+    await runStartup(fakeDeps([]).deps);
+    expect(shownPrintResolution.dpi).toBe(300);
+    const other = supportedPrinters().find((p) => p.resolution === 203)!;
+    PrinterSettings.instance.updatePrinterInfo(other);
+    expect(shownPrintResolution.dpi).toBe(203);
+    // A lost link keeps the last printer's resolution.
+    PrinterSettings.instance.clearPrinterInfo();
+    expect(shownPrintResolution.dpi).toBe(203);
   });
 
   it('no singleton of the later steps exists before its step', async () => {
