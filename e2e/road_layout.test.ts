@@ -322,9 +322,20 @@ describe.each(ROAD_SIZES)('layout on a %s', (size, context) => {
     await newLabelByTouch(page, touch, 'Targets');
     await dismissEditorTour(page, touch, false);
     await look(page, 'editor');
-    const frequent = [page.getByTestId('zoom-icon')];
-    for (const kind of ['Text', '1D Barcode', '2D Barcode', 'Graph', 'Line', 'Table']) {
-      await addObject(page, touch, kind);
+    for (const kind of ['Text', '1D Barcode', '2D Barcode', 'Graph', 'Line', 'Icon', 'Table']) {
+      if (kind === 'Icon') {
+        // The icons' licence note (once per data folder), the chooser, its first icon.
+        await addFromPalette(page, touch, kind);
+        const chooser = page.getByTestId('op-mdi-choice');
+        const note = page.locator('.tsd-ios-actions button', { hasText: 'OK' });
+        await chooser.or(note).first().waitFor();
+        if (await note.isVisible()) await touch.tapElement(note);
+        await standsStill(chooser.getByTestId('mdi-tile').first());
+        await look(page, 'icon chooser');
+        await touch.tapElement(chooser.getByTestId('mdi-tile').first());
+        await chooser.waitFor({ state: 'detached' });
+        await page.getByTestId('op-bottom-tabs').waitFor();
+      } else await addObject(page, touch, kind);
       const titles = await page.getByTestId('op-tab').allTextContents();
       for (const title of titles) {
         const tab = bottomTab(page, title);
@@ -335,10 +346,7 @@ describe.each(ROAD_SIZES)('layout on a %s', (size, context) => {
         await look(page, `${kind} ${title}`);
       }
     }
-    if (size === 'phone') {
-      frequent.push(page.getByTestId('op-expand-toggle'));
-      expect(await lowerThan44(page.getByTestId('zoom-icon'))).toEqual([]);
-    }
+    if (size === 'phone') expect(await lowerThan44(page.getByTestId('zoom-icon'))).toEqual([]);
     // A wheel: the table is focused; its cell's text goes to a 1D barcode's symbology wheel instead.
     await addObject(page, touch, '1D Barcode');
     await tapBottomTab(page, touch, 'Barcode');

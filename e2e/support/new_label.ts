@@ -65,9 +65,10 @@ export async function addFromPalette(page: Page, touch: Touch, tile: string): Pr
   const target = page.getByTestId('op-tile').filter({ hasText: new RegExp(`^${tile}$`) });
   await page.getByTestId('op-components').waitFor();
   if (!(await touch.isWhollyOnScreen(target))) {
-    // The palette's second page: a swipe to the left.
+    // The palette's other page: a swipe towards it.
     const b = (await page.getByTestId('op-tile-pager').boundingBox())!;
-    await touch.fingers([[b.x + b.width - 30, b.y + 60]]).then((f) => f.slideTo([[b.x + 30, b.y + 60]], 8)).then((f) => f.lift());
+    const [from, to] = (await target.boundingBox())!.x < b.x ? [b.x + 30, b.x + b.width - 30] : [b.x + b.width - 30, b.x + 30];
+    await touch.fingers([[from, b.y + 60]]).then((f) => f.slideTo([[to, b.y + 60]], 8)).then((f) => f.lift());
   }
   await standsStill(target);
   await touch.tapElement(target);
