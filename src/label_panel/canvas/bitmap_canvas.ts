@@ -6,8 +6,14 @@ import type { Context2D } from '../../platform/ports/canvas';
  * for the rulers, the label's outline and the guide lines cost a drag more than the move itself;
  * a handed-over bitmap is kept as it is.
  */
+/**
+ * The one surface every picture is drawn on before it is handed over: a drawing ends in the
+ * same call, and a new 2D context for each of two hundred objects costs an opening more than
+ * their painting.
+ */
+let scratch: { surface: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null = null;
+
 export class BitmapCanvas {
-  private surface: OffscreenCanvas | null = null;
   private shown: ImageBitmapRenderingContext | null = null;
 
   constructor(readonly canvas: HTMLCanvasElement) {}
@@ -20,17 +26,24 @@ export class BitmapCanvas {
     if (typeof OffscreenCanvas === 'undefined') return false;
     const w = Math.max(1, Math.round(width * scale));
     const h = Math.max(1, Math.round(height * scale));
-    if (this.surface?.width !== w || this.surface.height !== h) this.surface = new OffscreenCanvas(w, h);
-    const ctx = this.surface.getContext('2d');
+    if (!scratch) {
+      const surface = new OffscreenCanvas(w, h);
+      const ctx = surface.getContext('2d');
+      if (!ctx) return false;
+      scratch = { surface, ctx };
+    }
+    const { surface, ctx } = scratch;
     this.shown ??= this.canvas.getContext('bitmaprenderer');
-    if (!ctx || !this.shown) return false;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, w, h);
+    if (!this.shown) return false;
+    if (surface.width !== w) surface.width = w;
+    if (surface.height !== h) surface.height = h;
+    // What the last picture left set (clip, styles, dashes) goes: each starts as on a new canvas.
+    ctx.reset();
     ctx.setTransform(scale, 0, 0, scale, 0, 0);
     paint(ctx);
     if (this.canvas.width !== w) this.canvas.width = w;
     if (this.canvas.height !== h) this.canvas.height = h;
-    this.shown.transferFromImageBitmap(this.surface.transferToImageBitmap());
+    this.shown.transferFromImageBitmap(surface.transferToImageBitmap());
     return true;
   }
 
