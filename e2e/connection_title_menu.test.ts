@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { BrowserContextOptions } from 'playwright-core';
-import { PHONE, startHarness, TABLET, type Harness } from './harness';
+import { startHarness, type Harness } from './harness';
+import { ROAD_SIZES } from './support/new_label';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
 import { standsStill, Touch } from './support/touch';
 import { connectWifiByTouch } from './support/wifi_printer';
@@ -60,13 +60,8 @@ describe('the transport of the printer pages, by touch', () => {
   });
 });
 
-const sizes: Array<[string, BrowserContextOptions]> = [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-];
-
 // A data folder each: what one size leaves (the printer used last) is what the test looks at.
-describe.each(sizes)('the way to a printer on a %s, in sight', (kind, context) => {
+describe.each(ROAD_SIZES)('the way to a printer on a %s, in sight', (kind, context) => {
   let h: Harness;
   let emu: EmulatorProcess;
   beforeAll(async () => {

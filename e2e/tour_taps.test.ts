@@ -2,9 +2,9 @@
 // bubble moves on, on the home tab and on the print screen alike, at phone and tablet size.
 import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContextOptions, Page } from 'playwright-core';
-import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { dismissEditorTour, newLabelByTouch, pageStackIdle, printTourUnseen } from './support/new_label';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+import { dismissEditorTour, newLabelByTouch, pageStackIdle, printTourUnseen, ROAD_SIZES } from './support/new_label';
 import { standsStill, Touch } from './support/touch';
 
 const SHOTS = 'e2e/screenshots';
@@ -32,12 +32,7 @@ async function tapThrough(page: Page, touch: Touch, tour: string, steps: string[
   await overlay.waitFor({ state: 'detached' });
 }
 
-const sizes: Array<[string, BrowserContextOptions]> = [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-];
-
-describe.each(sizes)('the tours on a %s', (kind, context) => {
+describe.each(ROAD_SIZES)('the tours on a %s', (kind, context) => {
   let h: Harness;
   beforeAll(async () => {
     await mkdir(SHOTS, { recursive: true });
