@@ -50,6 +50,12 @@ function recordingCalls<T extends object>(fs: T, calls: string[]): T {
   });
 }
 
+/**
+ * A label file written an hour ago: a summary the test writes next is newer than it, as it would
+ * be in use (a summary as old as its label file counts as stale and is rebuilt unread).
+ */
+const AN_HOUR_AGO = () => new Date(Date.now() - 3_600_000);
+
 const readSummary = async (st: Storage, path: string) => asMap(parseJson(await st.fs.readText(path)), 'summary');
 
 describe('summary files', () => {
@@ -85,7 +91,7 @@ describe('summary files', () => {
     ['a width without fraction', (m: JsonMap) => m.set('labelWidth', parseJson('50')), 'Expected a real number for "labelWidth", found the integer 50'],
   ])('replaces a summary with %s by one rebuilt from the label file', async (_what, patch, reason) => {
     s = await makeStorage();
-    const path = await putLabel(s, 'a.json');
+    const path = await putLabel(s, 'a.json', undefined, AN_HOUR_AGO());
     await s.lists.getFromPaths([path]);
     const m = await readSummary(s, 'external/labels/a.tmp');
     m.set('labelName', 'stale');
@@ -103,7 +109,7 @@ describe('summary files', () => {
     ['a JSON list', new TextEncoder().encode('[1,2]'), ''],
   ])('rebuilds a summary holding %s from the label file', async (_what, bytes, reason) => {
     s = await makeStorage();
-    const path = await putLabel(s, 'a.json');
+    const path = await putLabel(s, 'a.json', undefined, AN_HOUR_AGO());
     await s.fs.writeBytes('external/labels/a.tmp', bytes);
     const [item] = await s.lists.getFromPaths([path]);
     expect(item!.schema.labelName).toBe('Golden 50x30');
@@ -113,7 +119,7 @@ describe('summary files', () => {
 
   it('trusts a readable summary of a later source version', async () => {
     s = await makeStorage();
-    const path = await putLabel(s, 'a.json');
+    const path = await putLabel(s, 'a.json', undefined, AN_HOUR_AGO());
     await s.lists.getFromPaths([path]);
     const m = await readSummary(s, 'external/labels/a.tmp');
     m.set('sourceVC', parseJson('9'));
