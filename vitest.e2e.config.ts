@@ -14,10 +14,6 @@ export default defineConfig({
     // A poll waits for what the page does (a crop, a render, a save) as long as a locator wait
     // may, not the second Vitest gives by default: files side by side share the cores.
     expect: { poll: { timeout: 5000 } },
-    // Known races still open (the templates tab's downloading dots, a font test's PNG decode) fail
-    // about one run in three; a failed browser test runs once more and is reported as flaky, until
-    // they are found.
-    retry: 1,
     fileParallelism: true,
     maxWorkers: browserTestWorkers(),
   },
