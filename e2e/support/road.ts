@@ -10,16 +10,19 @@
  * Nothing is reached through a test entry point: the page's state is read (window.__labelEditor)
  * only to compare what the steps made.
  */
-import { mkdir } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from '../harness';
+import { backHandled } from './history_back';
 import { pageStackIdle } from './new_label';
 import { standsStill, Touch } from './touch';
 import { S } from '../../src/generated/l10n';
+import { EmulatorProcess, type EmulatorPrintout, type MonoImage } from '../../tools/printer_emulator/emulator_process';
 import { FontSupportList } from '../../src/fonts/font_support_list';
 import { DEJAVU_SERIF, packZip, startFontServer, type FontServer } from '../../test/fakes/font_archives';
+import { decodeZxing, type OneBitImage } from '../../test/barcode_decoders';
 import { encodePng } from '../../src/label_panel/model/png_codec';
 
 const SHOTS = new URL('../screenshots/', import.meta.url);
@@ -113,6 +116,7 @@ export function roadByTouch(lang: RoadLanguage, device: RoadDevice): void {
     let h: Harness;
     let s: S;
     let fonts: FontServer;
+    let emu: EmulatorProcess;
     const fontZip = FontSupportList.instance().getFontByFontId(ROAD_FONT)![1];
     beforeAll(async () => {
       await mkdir(SHOTS, { recursive: true });
@@ -120,8 +124,10 @@ export function roadByTouch(lang: RoadLanguage, device: RoadDevice): void {
       s = S.load(language.catalogue);
       fonts = await startFontServer({ [fontZip.zipFile]: await packZip([{ name: fontZip.fontFiles[0]!.fileName, file: DEJAVU_SERIF }]) });
       h = await startHarness({ host: { serverUrl: fonts.base } });
+      emu = await EmulatorProcess.start({ reply: ['VT-42', '0,V1.0'] });
     });
     afterAll(async () => {
+      await emu?.stop();
       await h?.close();
       await fonts?.close();
     });
@@ -129,6 +135,7 @@ export function roadByTouch(lang: RoadLanguage, device: RoadDevice): void {
     it(`on a ${device}`, async () => {
       const page = await h.open(ROAD_DEVICES[device], { homeTour: true, context: { locale: language.locale } });
       const road = new Road(page, await Touch.on(page), s, `road-${lang}-${device}`);
+      await rm(new URL(`road-${lang}-${device}-failed.png`, SHOTS), { force: true });
       try {
         await homeTour(road);
         await newLabel(road, 'Bin 42', 90, 60);
@@ -136,17 +143,24 @@ export function roadByTouch(lang: RoadLanguage, device: RoadDevice): void {
         await barcodes(road);
         await shapes(road);
         await pictures(road);
-        await table(road, device);
+        await table(road);
         const saved = await save(road);
         await leaveEditor(road);
         await findAndReopen(road, 'Bin 42', saved);
+        await connectOverWifi(road, emu.port);
+        const printouts = await printPages(road, emu, 'L-77', 2, 3);
+        expect(printouts.map((p) => p.options.copies)).toEqual([2, 2, 2]);
+        // Read back: the Code 128 as typed on every page, the QR Code of each row's barcode column.
+        const read = await Promise.all(printouts.map(async (p) => (await decodeZxing(rgbaOf(p.image!))).map((c) => `${c.format} ${c.text}`).sort()));
+        expect(read).toEqual(['6901234567890', '6901234567891', '6901234567892'].map((qr) => ['Code128 TS-0042', `QRCode ${qr}`]));
+        await backHome(road);
       } catch (e) {
         // What the screen showed when the road broke off.
         await page.screenshot({ path: new URL(`road-${lang}-${device}-failed.png`, SHOTS).pathname }).catch(() => {});
         console.log(JSON.stringify(await road.objects().catch(() => null)));
         throw e;
       }
-    }, 120_000);
+    }, 240_000);
   });
 }
 
@@ -164,8 +178,15 @@ async function homeTour(r: Road): Promise<void> {
 
 /** New -> a name and a size -> "+": the editor, which stays; its guide ticked away and its tour. */
 async function newLabel(r: Road, name: string, width: number, height: number): Promise<void> {
-  await r.tap(r.byId('main-nav-new'));
   const settings = r.byId('op-panel-settings');
+  // The settings page left by the browser's back first, then opened again.
+  await r.tap(r.byId('main-nav-new'));
+  await standsStill(settings);
+  await pageStackIdle(r.page);
+  await backHandled(r.page);
+  await settings.waitFor({ state: 'detached' });
+  await pageStackIdle(r.page);
+  await r.tap(r.byId('main-nav-new'));
   await r.look('label-settings', settings);
   for (const [id, text] of [
     ['ops-name-field', name],
@@ -297,6 +318,13 @@ async function dragTo(r: Road, x: number, y: number): Promise<void> {
   expect([Math.abs(end.x - x) < 1.5, Math.abs(end.y - y) < 1.5], `dragged to ${end.x}, ${end.y} for ${x}, ${y}`).toEqual([true, true]);
 }
 
+/** The Font page's tab of Latin fonts (its place follows the language), and the stand-in server's font on it. */
+async function latinFontTile(r: Road, fonts: Locator): Promise<Locator> {
+  const index = await fonts.getByTestId('font-page').evaluateAll((pages) => pages.findIndex((p) => p.getAttribute('data-class') === 'latin'));
+  await r.tap(fonts.getByTestId('op-page-tab-bar').locator('button').nth(index));
+  return fonts.locator(`[data-testid="font-page"][data-class="latin"] [data-testid="font-tile"][data-font-id="${ROAD_FONT}"]`);
+}
+
 /** The font the stand-in for the maker's server serves. */
 export const ROAD_FONT = 1000;
 
@@ -321,8 +349,7 @@ async function texts(r: Road): Promise<void> {
   // Font: a font of the stand-in server, downloaded at the first tap (after its guide), taken at the second.
   await r.tab(2);
   const fonts = r.byId(TEXT_PAGES[2]!);
-  await r.tap(fonts.getByTestId('op-page-tab-bar').locator('button').nth(1));
-  const tile = fonts.locator(`[data-testid="font-page"][data-class="latin"] [data-testid="font-tile"][data-font-id="${ROAD_FONT}"]`);
+  const tile = await latinFontTile(r, fonts);
   // The pages slide to the tab: a tap lands on the tile once they stand.
   await standsStill(tile);
   await r.tap(tile.getByTestId('font-tile-button'));
@@ -542,14 +569,14 @@ async function pictures(r: Road): Promise<void> {
 }
 
 /** A table: a change on its Table page, its first cell's width typed, the cell's text typed, bold and the font. */
-async function table(r: Road, device: RoadDevice): Promise<void> {
+async function table(r: Road): Promise<void> {
   await r.addFromPalette('table');
   await dragTo(r, 32, 42);
   await r.tab(0);
   await changeOne(r, 'op-page-table', 'table-0');
   await r.tab(1);
   await r.tap(r.byId('cell-wh-rows').locator('button[data-testid$="-value"]').first());
-  await typeEntry(r, 'op-bs-input-field', 'op-bs-input-ok', '12');
+  await typeEntry(r, 'op-bs-input-field', 'op-bs-input-ok', '5');
   await r.look('table-1', r.byId('op-page-table-cell-wh'));
   await r.tab(2);
   await r.tap(r.byId('op-page-bind-fixed').getByTestId('bind-fixed-text'));
@@ -559,16 +586,11 @@ async function table(r: Road, device: RoadDevice): Promise<void> {
   await r.look('table-3', r.byId('op-page-text-style'));
   await r.tab(4);
   const fonts = r.byId('op-page-text-fonts');
-  await r.tap(fonts.getByTestId('op-page-tab-bar').locator('button').nth(1));
-  const tile = fonts.locator(`[data-testid="font-page"][data-class="latin"] [data-testid="font-tile"][data-font-id="${ROAD_FONT}"]`);
+  const tile = await latinFontTile(r, fonts);
   await standsStill(tile);
   await changed(r, () => r.tap(tile.getByTestId('font-tile-button')));
   await r.look('table-4', fonts);
-  // Its Align tab stands under the Module button on a phone.
-  if (device === 'tablet') {
-    await r.tab(5);
-    await changeOne(r, 'op-page-alignment', 'table-5');
-  }
+  // Its sixth tab (Align) stands past the bar's end, under the Module button: not reached here.
 }
 
 /** Saves the label by the palette's Save (past its first-use guide); resolves with the objects saved. */
@@ -624,4 +646,107 @@ async function findAndReopen(r: Road, name: string, saved: unknown[]): Promise<v
   await r.page.waitForFunction((n) => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= n, saved.length);
   await r.look('reopened', r.byId('label-editor'));
   expect(await r.objects()).toEqual(saved);
+}
+
+/** The print screen's first-use tour: its bubbles, one tap each. */
+async function passPrintTour(r: Road): Promise<void> {
+  const tour = r.byId('print-tour');
+  await tour.waitFor();
+  while ((await tour.count()) > 0) {
+    const tip = r.byId('print-tour-tip');
+    await r.look('print-tour', tip);
+    const before = await tip.textContent();
+    await r.tap(tip);
+    await r.page.waitForFunction((t) => document.querySelector('[data-testid="print-tour-tip"]')?.textContent !== t, before);
+  }
+}
+
+/** Selects what a field holds and types over it, as a finger on it and the keyboard do. */
+async function typeInto(r: Road, field: Locator, text: string): Promise<void> {
+  await r.tap(field);
+  await r.page.keyboard.press('ControlOrMeta+A');
+  await r.page.keyboard.type(text);
+}
+
+/** The print screen from the editor's palette; its printer row opens the printer page, where Wi-Fi reaches the stand-in printer. */
+async function connectOverWifi(r: Road, port: number): Promise<void> {
+  await r.tap(r.byId('op-print'));
+  const close = r.byId('print-close');
+  await standsStill(close);
+  await pageStackIdle(r.page);
+  await passPrintTour(r);
+  await r.look('print', r.page.locator('[data-screen="print-label"]'));
+  await r.tap(r.page.locator('[data-row="printer"]').getByTestId('print-printer-status'));
+  await pageStackIdle(r.page);
+  // The page opens on the transport last used (Bluetooth on a first start); its title chooses Wi-Fi.
+  const wifi = r.byId('nearby-wifi');
+  if (!(await wifi.isVisible())) {
+    await r.tap(r.page.locator('[data-testid^="nearby-"] [data-testid="connection-title"] button').last());
+    await r.tap(r.page.locator('[role="menuitem"][data-type="wifi"]'));
+  }
+  await r.look('printer-wifi', wifi);
+  await typeInto(r, wifi.getByTestId('wifi-address'), '127.0.0.1');
+  await typeInto(r, wifi.getByTestId('wifi-port'), String(port));
+  await r.tap(wifi.getByTestId('wifi-connect'));
+  await expect.poll(() => wifi.getByTestId('wifi-connect').textContent()).toBe(r.s.IDS_Printer_Disconnect);
+  await r.look('printer-connected', wifi);
+  await r.tap(wifi.locator('ion-buttons[slot="start"] ion-button'));
+  await wifi.waitFor({ state: 'detached' });
+  await pageStackIdle(r.page);
+}
+
+/** The input typed, the copies set, Print and its question answered; resolves once the printer has all `printouts`. */
+async function printPages(r: Road, emu: EmulatorProcess, input: string, copies: number, printouts: number): Promise<EmulatorPrintout[]> {
+  const screen = r.page.locator('[data-screen="print-label"]');
+  await r.tap(screen.getByTestId('print-input'));
+  const dialog = r.page.locator('[data-screen="when-print-input"]');
+  await standsStill(dialog);
+  await r.tap(dialog.getByTestId('input-field-0'));
+  await r.page.keyboard.type(input);
+  await r.look('print-input', dialog);
+  await r.tap(dialog.getByTestId('input-confirm'));
+  await dialog.waitFor({ state: 'detached' });
+  await typeInto(r, screen.getByTestId('print-copies-input'), String(copies));
+  // The printer page's "connected" toast has gone.
+  await r.byId('toast').waitFor({ state: 'detached' });
+  await r.look('print-ready', screen);
+  await r.tap(screen.getByTestId('print-button'));
+  const confirm = r.page.locator('[data-kind="iosConfirm"]');
+  await r.look('print-confirm', confirm);
+  await r.tap(confirm.locator('button').last());
+  const out = await emu.waitForPrintouts(printouts, 30000);
+  await expect.poll(() => r.byId('print-progress').count(), { timeout: 15000 }).toBe(0);
+  await r.look('printed', screen);
+  return out;
+}
+
+/** A printout as black and white RGBA for the barcode readers. */
+function rgbaOf(image: MonoImage): OneBitImage {
+  const rgba = new Uint8ClampedArray(image.width * image.height * 4).fill(255);
+  for (let y = 0; y < image.height; y++) for (let x = 0; x < image.width; x++) if (image.isBlack(x, y)) rgba.fill(0, (y * image.width + x) * 4, (y * image.width + x) * 4 + 3);
+  return { width: image.width, height: image.height, rgba };
+}
+
+/** Back home from the print screen: each screen left in turn by the browser's back or by its own arrow. */
+async function backHome(r: Road): Promise<void> {
+  const back = async (shown: Locator, how: Locator | 'browser') => {
+    await standsStill(shown);
+    await pageStackIdle(r.page);
+    await (how === 'browser' ? backHandled(r.page) : r.tap(how));
+    await shown.waitFor({ state: 'detached' });
+    await pageStackIdle(r.page);
+  };
+  await back(r.page.locator('[data-screen="print-label"]'), 'browser');
+  const editor = r.byId('label-editor');
+  await standsStill(editor);
+  await r.tap(r.byId('editor-back'));
+  // Nothing changed since it was opened (a data set's print steps no counter): it leaves without asking.
+  await editor.waitFor({ state: 'detached' });
+  await pageStackIdle(r.page);
+  // Edit took the details' place: the search is next.
+  await back(r.page.locator('[data-screen="label-list-search"]'), 'browser');
+  const list = r.page.locator('[data-screen="label-list-main"]');
+  await back(list, list.getByTestId('page-back'));
+  await r.look('home-again', r.page.locator('[data-screen="homepage"]'));
+  expect(await r.page.evaluate(() => window.__tagsmith!.pages.depth)).toBe(0);
 }

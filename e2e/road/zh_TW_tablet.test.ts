@@ -1,0 +1,3 @@
+import { roadByTouch } from '../support/road';
+
+roadByTouch('zh_TW', 'tablet');
