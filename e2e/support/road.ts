@@ -12,9 +12,9 @@
  */
 import { mkdir, rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { PHONE, startHarness, TABLET, type Harness } from '../harness';
+import { PHONE, startHarness, TABLET } from '../harness';
 import { backHandled } from './history_back';
 import { pageStackIdle } from './new_label';
 import { standsStill, Touch } from './touch';
@@ -113,26 +113,25 @@ export class Road {
 export function roadByTouch(lang: RoadLanguage, device: RoadDevice): void {
   const language = ROAD_LANGUAGES[lang];
   describe(`the road by touch (${lang})`, () => {
-    let h: Harness;
     let s: S;
     let fonts: FontServer;
-    let emu: EmulatorProcess;
     const fontZip = FontSupportList.instance().getFontByFontId(ROAD_FONT)![1];
     beforeAll(async () => {
       await mkdir(SHOTS, { recursive: true });
       await S.fetch(language.catalogue);
       s = S.load(language.catalogue);
       fonts = await startFontServer({ [fontZip.zipFile]: await packZip([{ name: fontZip.fontFiles[0]!.fileName, file: DEJAVU_SERIF }]) });
-      h = await startHarness({ host: { serverUrl: fonts.base } });
-      emu = await EmulatorProcess.start({ reply: ['VT-42', '0,V1.0'] });
     });
     afterAll(async () => {
-      await emu?.stop();
-      await h?.close();
       await fonts?.close();
     });
 
     it(`on a ${device}`, async () => {
+      // A fresh data folder for every attempt (a retry too): the road starts at the first start.
+      const h = await startHarness({ host: { serverUrl: fonts.base } });
+      onTestFinished(() => h.close());
+      const emu = await EmulatorProcess.start({ reply: ['VT-42', '0,V1.0'] });
+      onTestFinished(() => emu.stop());
       const page = await h.open(ROAD_DEVICES[device], { homeTour: true, context: { locale: language.locale } });
       const road = new Road(page, await Touch.on(page), s, `road-${lang}-${device}`);
       await rm(new URL(`road-${lang}-${device}-failed.png`, SHOTS), { force: true });
@@ -643,9 +642,9 @@ async function findAndReopen(r: Road, name: string, saved: unknown[]): Promise<v
   await standsStill(r.byId('label-editor'));
   await pageStackIdle(r.page);
   await r.byId('editor-initializing').waitFor({ state: 'detached' });
-  await r.page.waitForFunction((n) => document.querySelectorAll('[data-testid="object-view"] img[data-painted]').length >= n, saved.length);
+  await expect.poll(() => r.objects()).toEqual(saved);
+  await expect.poll(() => r.byId('object-view').count()).toBe(saved.length);
   await r.look('reopened', r.byId('label-editor'));
-  expect(await r.objects()).toEqual(saved);
 }
 
 /** The print screen's first-use tour: its bubbles, one tap each. */
