@@ -7,7 +7,7 @@ import { startHarness, TABLET, type Harness } from './harness';
 import { DEJAVU_SERIF, firstFaceOf, packZip, startFontServer, WQY_MICROHEI, type FontServer } from '../test/fakes/font_archives';
 import { FontSupportList } from '../src/fonts/font_support_list';
 import { sampleLabel } from './support/sample_label';
-import { storeLabel } from './support/stored_label';
+import { openStoredLabelInEditor, storeLabel } from './support/stored_label';
 
 let h: Harness;
 let server: FontServer;
@@ -84,7 +84,7 @@ describe('fonts in the browser', () => {
   it('downloads, unpacks and registers a font; the canvas draws its text again in it', async () => {
     const page = await h.phone();
     const { panel, objects } = sampleLabel();
-    await page.evaluate((p) => window.__openLabelInEditor!(p), await storeLabel(h, page, 'fonts_sample', panel, objects));
+    await openStoredLabelInEditor(page, await storeLabel(h, page, 'fonts_sample', panel, objects), 0);
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= 5);
     // The sample's text "Tagsmith" in font 1000, drawn in the shipped face while 1000 is missing.
     const textView = async () =>

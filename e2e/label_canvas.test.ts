@@ -3,7 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startHarness, TABLET, type Harness } from './harness';
 import { Touch } from './support/touch';
 import { sampleLabel } from './support/sample_label';
-import { storeLabel } from './support/stored_label';
+import { openStoredLabelInEditor, storeLabel } from './support/stored_label';
 
 /** Touches through the browser's own input pipeline, so scrolling and pointer events are real. */
 class Finger {
@@ -64,7 +64,7 @@ let stored = 0;
 async function openCanvas(h: Harness, device: 'phone' | 'tablet' = 'phone'): Promise<{ page: Page; finger: Finger; shape: number }> {
   const page = device === 'phone' ? await h.phone() : await h.tablet();
   const { panel, objects } = sampleLabel();
-  await page.evaluate((p) => window.__openLabelInEditor!(p), await storeLabel(h, page, `canvas_${++stored}`, panel, objects));
+  await openStoredLabelInEditor(page, await storeLabel(h, page, `canvas_${++stored}`, panel, objects), 0);
   await page.getByTestId('op-panel').waitFor();
   await page.getByTestId('label-panel-content').waitFor();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= 5);

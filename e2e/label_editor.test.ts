@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectPageProblem, PHONE, startHarness, TABLET, type Harness } from './harness';
-import { storeLabel } from './support/stored_label';
+import { openStoredLabelInEditor, storeLabel } from './support/stored_label';
 import { dismissEditorTour } from './support/new_label';
 import { nextFrame, standsStill, Touch } from './support/touch';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
@@ -59,7 +59,7 @@ describe.each([
     const touch = await Touch.on(page);
     const { panel, objects } = shelf({ zoomFactor: 3.5 });
     const path = await storeLabel(h, page, `zoom_${device}`, panel, objects);
-    await page.evaluate((p) => window.__openLabelInEditor!(p), path);
+    await openStoredLabelInEditor(page, path, 0);
     await editorShown(page);
     expect(await page.getByTestId('zoom-icon').textContent()).toContain('3.0x');
     expect(await page.getByTestId('editor-title-size').textContent()).toBe('50x30.5 mm');
@@ -69,7 +69,7 @@ describe.each([
     const stored = await readFile(page, path);
 
     // The slider: a tap at its foot gives 0.5.
-    await page.evaluate((p) => window.__openLabelInEditor!(p), path);
+    await openStoredLabelInEditor(page, path, 0);
     await editorShown(page);
     await touch.tapElement(page.getByTestId('zoom-icon'));
     const track = (await page.getByTestId('zoom-popup-track').boundingBox())!;
@@ -82,7 +82,7 @@ describe.each([
     await editorGone(page);
     expect(await readFile(page, path)).toBe(stored);
 
-    await page.evaluate((p) => window.__openLabelInEditor!(p), path);
+    await openStoredLabelInEditor(page, path, 0);
     await editorShown(page);
     await page.evaluate(() => window.__labelEditor!.controller.setZoom(2));
     await touch.tapElement(page.getByTestId('editor-back'));
@@ -171,7 +171,7 @@ describe.each([
     const { panel, objects } = shelf();
     const ean = new Object1DBarcodeData({ xPosition: 3, yPosition: 15, width: 40, height: 12, locked: false, rotateAngle: 0, bindType: TextBindType.fixed, bindFixedData: new BindFixedData('12345'), barcodeType: BarcodeType1D.CodeEAN13, barcodeProperties: new Map(), drawReadableText: true, fontSize: 8, textPaddingRatio: 0.2 });
     const path = await storeLabel(h, page, `entry_${device}`, panel, [...objects, ean]);
-    await page.evaluate((p) => window.__openLabelInEditor!(p), path);
+    await openStoredLabelInEditor(page, path, 0);
     await editorShown(page);
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= 2);
     const label = (await page.getByTestId('label-body').boundingBox())!;
@@ -233,6 +233,8 @@ describe.each([
         return original(id);
       };
     });
+    // Straight into the editor through the app's test entry: the details page on the way by touch
+    // asks about the missing font itself, and this is about the editor's own question.
     await page.evaluate((p) => window.__openLabelInEditor!(p), path);
     await editorShown(page);
     const requests = () => page.evaluate(() => (window as unknown as { __fontRequests: number[] }).__fontRequests);

@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { shelfLabelPage, skipPrintTour, storeLabel } from './support/stored_label';
+import { openStoredLabelInEditor, shelfLabelPage, skipPrintTour, storeLabel } from './support/stored_label';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
 import { BindCounterData } from '../src/label_panel/model/bind_counter_data';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
@@ -24,7 +24,7 @@ const SIZES = [
 ] as const;
 
 async function openCanvas(h: Harness, page: Page, path: string): Promise<Touch> {
-  await page.evaluate((p) => window.__openLabelInEditor!(p), path);
+  await openStoredLabelInEditor(page, path, 0);
   await page.getByTestId('op-components').waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));
   return Touch.on(page);

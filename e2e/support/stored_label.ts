@@ -8,6 +8,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { Harness } from '../harness';
+import { nextFrame, standsStill, Touch } from './touch';
 import { LabelLayoutConfiguration, TailDirection } from '../../src/label_panel/model/label_layout_configuration';
 import { LabelPanelData, PaperOutDirection } from '../../src/label_panel/model/label_panel_data';
 import type { ObjectData } from '../../src/label_panel/model/object_data';
@@ -116,14 +117,46 @@ export async function skipPrintTour(h: Harness): Promise<void> {
 }
 
 /**
- * Opens a stored label in the label editor and waits until the page stands (its transition
- * done, the panel built) and its first `objects` objects are drawn.
+ * Opens a stored label in the label editor as a user does, by touch: My Labels (from Home, unless
+ * it is shown), the label's row, Edit on its details. Waits until the editor stands (its
+ * transition done, the panel built) and its first `objects` objects are drawn; a first-use guide
+ * that comes up is ticked away with its tour. Leaving the editor then lands on My Labels.
  */
 export async function openStoredLabelInEditor(page: Page, path: string, objects: number): Promise<void> {
-  await page.evaluate((p) => window.__openLabelInEditor!(p), path);
+  const touch = await Touch.on(page);
+  const list = page.locator('[data-screen="label-list-main"]');
+  if (!(await list.isVisible())) await touch.tapElement(page.getByTestId('home-more-labels'));
+  const row = list.locator(`[data-testid="label-row"][data-path$="/${path.slice(path.lastIndexOf('/') + 1)}"]`);
+  await row.waitFor();
+  // Further down a long list: swipes up until the row is in sight.
+  for (let i = 0; i < 30 && !(await touch.isWhollyOnScreen(row)); i++) {
+    const b = (await list.getByTestId('label-list-items').boundingBox())!;
+    await touch.fingers([[b.x + b.width / 2, b.y + b.height * 0.8]]).then((f) => f.slideTo([[b.x + b.width / 2, b.y + b.height * 0.3]], 6)).then((f) => f.lift());
+    await standsStill(row);
+  }
+  await standsStill(row);
+  await touch.tapElement(row);
+  const edit = page.locator('[data-screen="label-detail-info"]').getByTestId('detail-edit');
+  await standsStill(edit);
+  await touch.tapElement(edit);
   await page.getByTestId('op-panel').waitFor();
-  // The editor has slid in over the first page.
-  await page.waitForFunction(() => document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));
+  // The editor has slid in over the list.
+  await page.waitForFunction(() => document.querySelector('[data-screen="label-list-main"]')?.closest('.ion-page-hidden'));
+  await page.waitForFunction(() => window.__tagsmith!.pages.idle === true);
+  await page.getByTestId('editor-initializing').waitFor({ state: 'detached' });
+  // A due tour opens one frame after the editor is ready, its dialog in the frame after.
+  for (let i = 0; i < 3; i++) await nextFrame(page);
+  const check = page.getByTestId('dialog-check');
+  if (await check.isVisible()) {
+    await standsStill(check);
+    await touch.tapElement(check);
+    await touch.tapElement(page.locator('.tsd-ios-actions button'));
+    for (let i = 0; i < 3; i++) {
+      await page.getByTestId('guided-tour').waitFor();
+      await touch.tap(20, 20);
+    }
+    await page.getByTestId('guided-tour').waitFor({ state: 'detached' });
+  }
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= n, objects);
 }
 

@@ -154,7 +154,7 @@ const WALK: Step[] = [
     latin: /^(Shipping|Production|Logistic|Retail|Cable|SerialNo|columns|label|CodPrice|Laundry|x)$/,
   },
   {
-    // The editor opens on the walk's label through its test entry (without its tour).
+    // The editor opens on the walk's label from My Labels, its details' Edit; it is left back to Home.
     name: 'label-editor',
     open: (w) => openStoredLabelInEditor(w.page, w.labelPath, 1),
     shown: byTestId('label-editor'),
@@ -163,6 +163,10 @@ const WALK: Step[] = [
       // Tapping the text brought it to the top: the label counts as changed, and leaving asks.
       const dontSave = w.page.locator('.tsd-sheet-group button').nth(1);
       if (await dontSave.waitFor({ timeout: 2000 }).then(() => true, () => false)) await w.touch.tapElement(dontSave);
+      const list = w.page.locator('[data-screen="label-list-main"]');
+      await standsStill(list);
+      await w.touch.tapElement(list.getByTestId('page-back'));
+      await list.waitFor({ state: 'detached' });
     },
     // The size line ("50x25 mm") and the label's own field id.
     latin: /^(x\d+|lot)$/,
