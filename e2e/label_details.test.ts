@@ -5,7 +5,8 @@ import { startHarness, type Harness } from './harness';
 import { counter, LabelShelf, text } from './support/label_library';
 import { dialog, home, openList, rowNames, rows, SIZES, threeLabels } from './support/label_list_screen';
 import { labelPage, skipPrintTour } from './support/stored_label';
-import { standsStill } from './support/touch';
+import { standsStill, Touch } from './support/touch';
+import { connectWifiByTouch, openWifiPage } from './support/wifi_printer';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
 
 const SHOTS = 'e2e/screenshots';
@@ -121,14 +122,20 @@ describe.each(SIZES)('the label details at %s size', (size, options) => {
     await bridge.call('prefs', 'set', { key: 'AP_Increment_Seq_AfterPrinting', entry: { type: 'bool', value: true } });
     await skipPrintTour(h);
     const label = { panel: labelPage('Serial tag', 40, 20), objects: [counter('0001', 1, 36), counter('', 7.5, 36), text('Serial', 14, 36, { fontSize: 8, fontId: 1040 })] };
-    const path0 = await shelf.save('serial.json', label);
+    await shelf.save('serial.json', label);
     const emu = await EmulatorProcess.start({ reply: 'VR-4330R,V01.10' });
     try {
       const page = await h.open(options);
       await page.getByTestId('main-nav').waitFor();
-      const connected = await page.evaluate((port) => window.__tagsmith!.printerConnections.tcp.connect('127.0.0.1', port), emu.port);
-      expect(connected).toBe('isConnected');
-      await page.evaluate((p) => void window.__tagsmith!.labelLibrary.openDetails(p), path0);
+      // The printer on the Wi-Fi page, then the label's details from My Labels, by touch.
+      const touch = await Touch.on(page);
+      const wifi = await openWifiPage(page, touch);
+      await connectWifiByTouch(page, touch, emu.port);
+      await touch.tapElement(wifi.locator('ion-buttons[slot="start"] ion-button'));
+      await wifi.waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('appbar-conn-button').getAttribute('data-connected')).toBe('true');
+      const l = await openList(page);
+      await touch.tapElement(rows(l).first());
       const d = page.locator('[data-screen="label-detail-info"]');
       await d.waitFor();
       // The text in a font the app has not loaded was offered for download.

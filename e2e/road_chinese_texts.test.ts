@@ -3,12 +3,13 @@
 // let it be changed, and the page shown when the host answers badly. None of them shows English.
 import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { expectPageProblem, PHONE, startHarness, type Harness } from './harness';
 import { hostServicesWith } from './support/host_services';
 import { printScreenInPlace, skipPrintTour } from './support/stored_label';
 import { standsStill, Touch } from './support/touch';
 import { LATIN_ANYWHERE, latinWords } from './support/walk';
+import { openWifiPage } from './support/wifi_printer';
 import { snmpSearchService } from '../host/services/snmp_search_service';
 import { NodeUdpSocketFactory } from '../src/platform/node/node_udp_socket';
 import { linkLabelBytes, linkOf } from '../test/fakes/link_labels';
@@ -24,21 +25,6 @@ const LANGUAGES = [
 /** The Latin words a screen shows beyond the names every Chinese screen may show. */
 async function englishOn(target: Locator, allowed?: RegExp): Promise<string[]> {
   return [...new Set((await latinWords(target)).filter((w) => !LATIN_ANYWHERE.test(w) && !allowed?.test(w)))];
-}
-
-/** From Home to the Wi-Fi page by touch: the connection button, then Wi-Fi in the title's menu unless it opened there. */
-async function openWifiPage(page: Page, touch: Touch): Promise<Locator> {
-  await touch.tapElement(page.getByTestId('appbar-conn-button'));
-  const wifi = page.getByTestId('nearby-wifi');
-  const other = page.locator('[data-testid^="nearby-"]:not([data-testid="nearby-wifi"])').first();
-  await wifi.or(other).first().waitFor();
-  if (!(await wifi.isVisible())) {
-    await standsStill(other);
-    await touch.tapElement(page.locator('[data-testid^="nearby-"] [data-testid="connection-title"] button').last());
-    await touch.tapElement(page.locator('[role="menuitem"][data-type="wifi"]'));
-  }
-  await standsStill(wifi);
-  return wifi;
 }
 
 describe('the Chinese interfaces on a phone', () => {

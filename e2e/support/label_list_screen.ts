@@ -3,7 +3,7 @@ import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { PHONE, TABLET } from '../harness';
 import { text, textLabel, type LabelShelf } from './label_library';
 import { labelPage } from './stored_label';
-import { standsStill } from './touch';
+import { standsStill, Touch } from './touch';
 import { BundleDataset, SourceFileType } from '../../src/label_panel/model/bundle_dataset';
 
 export const SIZES: [string, BrowserContextOptions][] = [
@@ -19,7 +19,8 @@ export const dialog = (page: Page, kind: string) => page.locator(`[data-kind="${
 /** Opens My Labels and waits until it has slid into place. */
 export async function openList(page: Page): Promise<Locator> {
   await page.getByTestId('main-nav').waitFor();
-  await page.evaluate(() => void window.__tagsmith!.labelLibrary.openList());
+  // Home's "More" beside Recently Used, as a user opens the list.
+  await (await Touch.on(page)).tapElement(page.getByTestId('home-more-labels'));
   const l = list(page);
   await standsStill(l);
   return l;

@@ -1,6 +1,6 @@
 /** The Wi-Fi printer page as a user fills it: address and port typed, Connect, the toast that says it worked. */
 import type { Locator, Page } from 'playwright-core';
-import type { Touch } from './touch';
+import { standsStill, type Touch } from './touch';
 
 /** Types into a field as a user does: a tap on it, everything in it replaced. */
 export async function typeInto(page: Page, touch: Touch, field: Locator, text: string): Promise<void> {
@@ -16,4 +16,19 @@ export async function connectWifiByTouch(page: Page, touch: Touch, port: number)
   await typeInto(page, touch, wifi.getByTestId('wifi-port'), String(port));
   await touch.tapElement(wifi.getByTestId('wifi-connect'));
   await page.getByTestId('toast-text').filter({ hasText: 'Connection successful.' }).waitFor({ timeout: 10000 });
+}
+
+/** From Home to the Wi-Fi page by touch: the connection button, then Wi-Fi in the title's menu unless it opened there. */
+export async function openWifiPage(page: Page, touch: Touch): Promise<Locator> {
+  await touch.tapElement(page.getByTestId('appbar-conn-button'));
+  const wifi = page.getByTestId('nearby-wifi');
+  const other = page.locator('[data-testid^="nearby-"]:not([data-testid="nearby-wifi"])').first();
+  await wifi.or(other).first().waitFor();
+  if (!(await wifi.isVisible())) {
+    await standsStill(other);
+    await touch.tapElement(page.locator('[data-testid^="nearby-"] [data-testid="connection-title"] button').last());
+    await touch.tapElement(page.locator('[role="menuitem"][data-type="wifi"]'));
+  }
+  await standsStill(wifi);
+  return wifi;
 }
