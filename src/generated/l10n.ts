@@ -3674,6 +3674,11 @@ export class S {
     return lookupMessage("Use printer's current setting", "IDS_PS_Use_Printer_Default", []);
   }
 
+  /** Part of the app could not be loaded from the host; reload the page. */
+  get IDS_Page_Load_Failed(): string {
+    return lookupMessage("Part of the app could not be loaded from the host; reload the page.", "IDS_Page_Load_Failed", []);
+  }
+
   /** Enter the number of pages */
   get IDS_Pages_Input_Hint(): string {
     return lookupMessage("Enter the number of pages", "IDS_Pages_Input_Hint", []);

@@ -187,6 +187,12 @@ export const ownTexts: Record<string, { params?: string[]; en: string; zh_CN: st
   IDS_CU_Fail_Cancelled: { en: 'request cancelled.', zh_CN: '请求已取消。', zh_TW: '要求已取消。' },
   IDS_CU_Fail_Connection_Error: { en: 'connection error.', zh_CN: '连接错误。', zh_TW: '連線錯誤。' },
   IDS_CU_Fail_Unknown: { en: 'unknown', zh_CN: '未知错误', zh_TW: '未知錯誤' },
+  // A page whose code could not be fetched from the host (it went away, or was rebuilt while the tab was open).
+  IDS_Page_Load_Failed: {
+    en: 'Part of the app could not be loaded from the host; reload the page.',
+    zh_CN: '无法从主机加载应用的一部分，请重新加载页面。',
+    zh_TW: '無法從主機載入應用程式的一部分，請重新載入頁面。',
+  },
   // The icon chooser when the search text and categories leave no icon.
   IDS_MDI_No_Match: { en: 'No icon matches the search.', zh_CN: '没有符合搜索的图标。', zh_TW: '沒有符合搜尋的圖示。' },
   IDS_APP_LINK_Open_App: { en: 'Open the app', zh_CN: '打开应用', zh_TW: '開啟應用程式' },

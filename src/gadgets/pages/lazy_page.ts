@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { describeError, logger } from '../../foundation/logger';
+import { logger } from '../../foundation/logger';
+import { S } from '../../generated/l10n';
 import { showRunFailDialog } from '../dialogs/action_dialog';
 import type { PageHandle, PageStack, PageTransition } from './page_stack';
 
@@ -32,7 +33,8 @@ export async function openLazily<M, R>(load: () => Promise<M>, open: (module: M)
     module = await load();
   } catch (e) {
     log.error('A page of the app could not be loaded', e);
-    await showRunFailDialog({ content: `Part of the app could not be loaded from the host; reload the page. (${describeError(e)})` });
+    // The browser's own words for the failure go to the log; the user reads the interface's language.
+    await showRunFailDialog({ content: S.current.IDS_Page_Load_Failed });
     return undefined;
   }
   return open(module);

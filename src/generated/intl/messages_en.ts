@@ -765,6 +765,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_PS_Unknown_Resolution", "(Unknown)",
     "IDS_PS_Unrecognized_Model", "(Unrecognized)",
     "IDS_PS_Use_Printer_Default", "Use printer's current setting",
+    "IDS_Page_Load_Failed", "Part of the app could not be loaded from the host; reload the page.",
     "IDS_Pages_Input_Hint", "Enter the number of pages",
     "IDS_Pages_QL_Tip", "Long press an item to enter the 'Quick View' page.",
     "IDS_Pages_Select", "Select a display page",

@@ -765,6 +765,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_PS_Unknown_Resolution", "(未知)",
     "IDS_PS_Unrecognized_Model", "(无法识别)",
     "IDS_PS_Use_Printer_Default", "使用打印机当下设定",
+    "IDS_Page_Load_Failed", "无法从主机加载应用的一部分，请重新加载页面。",
     "IDS_Pages_Input_Hint", "输入页数",
     "IDS_Pages_QL_Tip", "长按项目可进入“快速查看”页面。",
     "IDS_Pages_Select", "选择显示页",

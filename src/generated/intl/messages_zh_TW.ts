@@ -765,6 +765,7 @@ function _notInlinedMessages(): MessageLookup {
     "IDS_PS_Unknown_Resolution", "(未知)",
     "IDS_PS_Unrecognized_Model", "(無法辨識)",
     "IDS_PS_Use_Printer_Default", "使用印表機目前的設定",
+    "IDS_Page_Load_Failed", "無法從主機載入應用程式的一部分，請重新載入頁面。",
     "IDS_Pages_Input_Hint", "輸入頁數",
     "IDS_Pages_QL_Tip", "長按項目可進入「快速查看」頁面。",
     "IDS_Pages_Select", "選擇顯示頁",
