@@ -8,6 +8,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE, TABLET, startHarness, type Harness } from './harness';
 import { backHandled } from './support/history_back';
+import { newLabelByTouch } from './support/new_label';
+import { skipEditorTour } from './support/stored_label';
+import { Touch } from './support/touch';
 
 const SHOTS = 'e2e/screenshots';
 const SIZES = [
@@ -25,10 +28,9 @@ function workbookWithoutSheet(): { name: string; mimeType: string; buffer: Buffe
   return { name: 'no_sheet.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: Buffer.from(zipSync(parts)) };
 }
 
-/** A new label in the editor with its panel; the palette's slot holds the data-set tile. */
+/** A new label in the editor by touch, past its panel's start; the palette's slot holds the data-set tile. */
 async function openCanvas(page: Page): Promise<void> {
-  await page.getByTestId('main-nav').waitFor();
-  await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('Sample', { tour: false }));
+  await newLabelByTouch(page, await Touch.on(page), 'Sample');
   await datasetTile(page).waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));
 }
@@ -58,6 +60,7 @@ describe.each(SIZES)('the data-set import at %s size', (name, size) => {
   let h: Harness;
   beforeAll(async () => {
     h = await startHarness();
+    await skipEditorTour(h);
     await mkdir(SHOTS, { recursive: true });
   });
   afterAll(() => h?.close());

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectPageProblem, PHONE, startHarness, TABLET, type Harness } from './harness';
-import { openStoredLabelInEditor, storeLabel } from './support/stored_label';
-import { dismissEditorTour } from './support/new_label';
+import { openStoredLabelInEditor, skipEditorTour, storeLabel } from './support/stored_label';
+import { addFromPalette, dismissEditorTour, newLabelByTouch } from './support/new_label';
 import { nextFrame, standsStill, Touch } from './support/touch';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
 import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
@@ -96,20 +96,20 @@ describe.each([
     const page = await h.open(size);
     const touch = await Touch.on(page);
     await page.clock.setFixedTime(new Date(2026, 11, 16, 9, 5, 7));
-    await page.getByTestId('main-nav').waitFor();
-    await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('  Tags  '));
+    await skipEditorTour(h);
+    // The name as typed on the label settings page, spaces around it.
+    await newLabelByTouch(page, touch, '  Tags  ');
     await editorShown(page);
     await touch.tapElement(page.getByTestId('editor-back'));
     await editorGone(page);
 
-    await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('  Tags  '));
+    await newLabelByTouch(page, touch, '  Tags  ');
     await editorShown(page);
-    // A step made and taken back (the palette that adds objects comes later): a redo is there, so the label counts as changed.
-    await page.evaluate(() => {
-      const c = window.__labelEditor!.controller;
-      c.undoController.addGroup([{ oldValue: null, apply: () => {}, revert: () => {} }]);
-      c.undoController.undo();
-    });
+    // A text added from the palette and taken back by Undo: a redo is there, so the label counts as changed.
+    await addFromPalette(page, touch, 'Text');
+    await expect.poll(() => page.evaluate(() => window.__labelEditor!.controller.getDataList().length)).toBe(1);
+    await touch.tapElement(page.locator('[data-testid="op-tb-button"][data-action="undo"]'));
+    await expect.poll(() => page.evaluate(() => window.__labelEditor!.controller.getDataList().length)).toBe(0);
     await touch.tapElement(page.getByTestId('editor-back'));
     await standsStill(page.locator('.tsd-sheet'));
     await page.screenshot({ path: `${SHOTS}/label-editor-leave-${device}.png` });
@@ -138,8 +138,7 @@ describe.each([
     await setPref('AP_UseGuide_EditArea_Start', true);
     const page = await h.open(size);
     const touch = await Touch.on(page);
-    await page.getByTestId('main-nav').waitFor();
-    await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('Share me'));
+    await newLabelByTouch(page, touch, 'Share me');
     await dismissEditorTour(page, touch, false, device);
     await editorShown(page);
     await touch.tapElement(page.getByTestId('editor-menu'));
@@ -154,11 +153,11 @@ describe.each([
     await editorGone(page);
 
     // Unticked above: the tour comes again; ticked now, never after.
-    await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('Again'));
+    await newLabelByTouch(page, touch, 'Again');
     await dismissEditorTour(page, touch, true);
     await touch.tapElement(page.getByTestId('editor-back'));
     await editorGone(page);
-    await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('Never'));
+    await newLabelByTouch(page, touch, 'Never');
     await editorShown(page);
     // A due tour opens one frame after the editor is ready, its dialog in the frame after.
     for (let i = 0; i < 3; i++) await nextFrame(page);
@@ -233,9 +232,8 @@ describe.each([
         return original(id);
       };
     });
-    // Straight into the editor through the app's test entry: the details page on the way by touch
-    // asks about the missing font itself, and this is about the editor's own question.
-    await page.evaluate((p) => window.__openLabelInEditor!(p), path);
+    // The details page offers the font first; cancelled there, the editor finds it missing too.
+    await openStoredLabelInEditor(page, path, 1, { fontsMissing: true });
     await editorShown(page);
     const requests = () => page.evaluate(() => (window as unknown as { __fontRequests: number[] }).__fontRequests);
     await expect.poll(requests).toEqual([1001]);

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, startHarness, type Harness } from './harness';
-import { shelfLabelPage, storeLabel } from './support/stored_label';
+import { openStoredLabelInEditor, shelfLabelPage, storeLabel } from './support/stored_label';
 import { standsStill, Touch } from './support/touch';
 import { serifArchivesOf, startFontServer, type FontServer } from '../test/fakes/font_archives';
 import { FontSupportList } from '../src/fonts/font_support_list';
@@ -54,15 +54,16 @@ describe('the Font page in Chromium', () => {
     const page = await h.open(context);
     const { panel, objects } = shelfLabel();
     labelPath ||= await storeLabel(h, page, 'font_shelf_tag', panel, objects);
-    // Straight into the editor through the app's test entry: the details page on the way by touch
-    // asks about the missing font itself, and this is about the editor's own question.
-    await page.evaluate((p) => window.__openLabelInEditor!(p), labelPath);
-    await page.getByTestId('op-panel').waitFor();
-    await page.waitForFunction(() => document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= 2);
+    // From My Labels by touch: the details page offers the price's font first; cancelled there,
+    // the editor finds it missing too.
+    await openStoredLabelInEditor(page, labelPath, 2, { fontsMissing: true });
     const touch = await Touch.on(page);
     // The price's font is not on the device: the editor asks about it first; Cancel downloads nothing.
-    await touch.tapElement(page.locator('.tsd-ios-actions button', { hasText: 'Cancel' }));
+    const question = page.getByTestId('dialog-backdrop').filter({ hasText: 'The label is missing some fonts' });
+    await standsStill(question);
+    if (kind === 'phone') await page.screenshot({ path: `${SHOTS}/op-page-text-fonts-question-${kind}.png` });
+    await touch.tapElement(question.locator('.tsd-ios-actions button', { hasText: 'Cancel' }));
+    await question.waitFor({ state: 'detached' });
     const label = (await page.getByTestId('label-body').boundingBox())!;
     const scale = await page.evaluate(() => window.__labelEditor!.controller.dataScale);
     const tapText = (yMm: number) => touch.tap(label.x + 10 * scale, label.y + yMm * scale);

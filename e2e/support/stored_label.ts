@@ -120,9 +120,11 @@ export async function skipPrintTour(h: Harness): Promise<void> {
  * Opens a stored label in the label editor as a user does, by touch: My Labels (from Home, unless
  * it is shown), the label's row, Edit on its details. Waits until the editor stands (its
  * transition done, the panel built) and its first `objects` objects are drawn; a first-use guide
- * that comes up is ticked away with its tour. Leaving the editor then lands on My Labels.
+ * that comes up is ticked away with its tour. A label with a font the device lacks (`fontsMissing`)
+ * has the details offer the download first: Cancel there, so the editor finds the font missing
+ * too. Leaving the editor then lands on My Labels.
  */
-export async function openStoredLabelInEditor(page: Page, path: string, objects: number): Promise<void> {
+export async function openStoredLabelInEditor(page: Page, path: string, objects: number, o: { fontsMissing?: boolean } = {}): Promise<void> {
   const touch = await Touch.on(page);
   const list = page.locator('[data-screen="label-list-main"]');
   if (!(await list.isVisible())) await touch.tapElement(page.getByTestId('home-more-labels'));
@@ -136,6 +138,12 @@ export async function openStoredLabelInEditor(page: Page, path: string, objects:
   }
   await standsStill(row);
   await touch.tapElement(row);
+  if (o.fontsMissing) {
+    const fonts = page.getByTestId('download-fonts-dialog');
+    await standsStill(fonts);
+    await touch.tapElement(fonts.getByTestId('download-fonts-right'));
+    await fonts.waitFor({ state: 'detached' });
+  }
   const edit = page.locator('[data-screen="label-detail-info"]').getByTestId('detail-edit');
   await standsStill(edit);
   await touch.tapElement(edit);
@@ -146,11 +154,13 @@ export async function openStoredLabelInEditor(page: Page, path: string, objects:
   await page.getByTestId('editor-initializing').waitFor({ state: 'detached' });
   // A due tour opens one frame after the editor is ready, its dialog in the frame after.
   for (let i = 0; i < 3; i++) await nextFrame(page);
-  const check = page.getByTestId('dialog-check');
-  if (await check.isVisible()) {
+  // The tour's guide, in any language: OK alone; the editor's missing-font question has a tick box too, with Cancel beside OK.
+  const guide = page.getByTestId('dialog-backdrop').filter({ has: page.getByTestId('dialog-check') }).first();
+  const check = guide.getByTestId('dialog-check');
+  if ((await check.isVisible()) && (await guide.locator('.tsd-ios-actions button').count()) === 1) {
     await standsStill(check);
     await touch.tapElement(check);
-    await touch.tapElement(page.locator('.tsd-ios-actions button'));
+    await touch.tapElement(guide.locator('.tsd-ios-actions button'));
     for (let i = 0; i < 3; i++) {
       await page.getByTestId('guided-tour').waitFor();
       await touch.tap(20, 20);
