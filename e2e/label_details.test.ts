@@ -6,7 +6,7 @@ import { counter, LabelShelf, text } from './support/label_library';
 import { dialog, home, openList, rowNames, rows, SIZES, threeLabels } from './support/label_list_screen';
 import { labelPage, skipPrintTour } from './support/stored_label';
 import { standsStill, Touch } from './support/touch';
-import { connectWifiByTouch, openWifiPage } from './support/wifi_printer';
+import { connectPrinterByTouch } from './support/wifi_printer';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
 
 const SHOTS = 'e2e/screenshots';
@@ -129,11 +129,7 @@ describe.each(SIZES)('the label details at %s size', (size, options) => {
       await page.getByTestId('main-nav').waitFor();
       // The printer on the Wi-Fi page, then the label's details from My Labels, by touch.
       const touch = await Touch.on(page);
-      const wifi = await openWifiPage(page, touch);
-      await connectWifiByTouch(page, touch, emu.port);
-      await touch.tapElement(wifi.locator('ion-buttons[slot="start"] ion-button'));
-      await wifi.waitFor({ state: 'detached' });
-      await expect.poll(() => page.getByTestId('appbar-conn-button').getAttribute('data-connected')).toBe('true');
+      await connectPrinterByTouch(page, touch, emu.port);
       const l = await openList(page);
       await touch.tapElement(rows(l).first());
       const d = page.locator('[data-screen="label-detail-info"]');

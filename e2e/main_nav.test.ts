@@ -9,6 +9,7 @@ import { expectPageProblem, PHONE, startHarness, TABLET, type Harness } from './
 import { LABELS, LabelShelf, textLabel } from './support/label_library';
 import { UpdateServer } from './support/update_server';
 import { nextFrame, standsStill, Touch } from './support/touch';
+import { connectPrinterByTouch } from './support/wifi_printer';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
 import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';
 
@@ -271,11 +272,13 @@ describe.each(sizes)('the connection card and New on a %s', (size, context) => {
     const touch = await Touch.on(page);
     await expect(page.getByTestId('home-connect').textContent()).resolves.toBe('Go Connect');
     await expect(page.getByTestId('home-conn-title').textContent()).resolves.toBe('Printer is not connected');
-    await page.evaluate((port) => window.__tagsmith!.printerConnections.tcp.connect('127.0.0.1', port), emu.port);
+    await connectPrinterByTouch(page, touch, emu.port);
     await expect.poll(() => page.getByTestId('home-conn-subtitle').textContent()).toBe(`127.0.0.1:${emu.port}`);
     await expect.poll(() => page.getByTestId('home-conn-title').textContent(), { timeout: 8000 }).toBe(MODEL);
     await expect(page.getByTestId('home-connect').textContent()).resolves.toBe('Disconnect');
     await expect(page.getByTestId('home-conn-icon').getAttribute('data-glyph')).resolves.toBe('e825');
+    // The card itself, once the connect's toast over the title has gone.
+    await page.getByTestId('toast-text').waitFor({ state: 'detached' });
     await standsStill(page.getByTestId('home-connection'));
     await page.screenshot({ path: `${SHOTS}/homepage-connected-${size}.png` });
     await touch.tapElement(page.getByTestId('home-connect'));

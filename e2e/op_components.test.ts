@@ -7,7 +7,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { openStoredLabelInEditor, shelfLabelPage, skipPrintTour, storeLabel } from './support/stored_label';
+import { newLabelByTouch } from './support/new_label';
+import { openStoredLabelInEditor, shelfLabelPage, skipEditorTour, skipPrintTour, storeLabel } from './support/stored_label';
+import { connectPrinterByTouch } from './support/wifi_printer';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
 import { BindCounterData } from '../src/label_panel/model/bind_counter_data';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
@@ -97,10 +99,10 @@ describe('the object palette in Chromium', () => {
     await (await h.bridge()).call('prefs', 'set', { key: 'AP_UseGuide_Save_File', entry: { type: 'bool', value: true } });
     const page = await h.open(size);
     page.setDefaultTimeout(10000);
-    await page.getByTestId('main-nav').waitFor({ state: 'attached' });
-    await page.evaluate(() => window.__tagsmith!.labelEditor.openNew('Sample', { tour: false }));
-    await page.getByTestId('op-components').waitFor();
+    await skipEditorTour(h);
     const touch = await Touch.on(page);
+    await newLabelByTouch(page, touch, 'Sample');
+    await page.getByTestId('op-components').waitFor();
     const dir = await page.evaluate(() => window.__tagsmith!.printScreen.labelsDir());
     const files = () => page.evaluate(async (d) => (await window.__tagsmith!.platform.fileSystem.list(d!)).map((e) => e.name).filter((n) => n.startsWith('Sample')).sort(), dir);
     const before = await files();
@@ -306,12 +308,13 @@ describe('the object palette in Chromium', () => {
         new ObjectTextData({ textAlign: TextObjectAlign.left, fontSize: 8, xPosition: 2, yPosition: y, width: 40, bindType: TextBindType.counter, bindCounterData: new BindCounterData({ startValue: start }) });
       const fixed = new ObjectTextData({ textAlign: TextObjectAlign.left, fontSize: 8, xPosition: 2, yPosition: 20, width: 40, bindType: TextBindType.fixed, bindFixedData: new BindFixedData('Lot') });
       const path = await storeLabel(h, page, `counters_${kind}`, shelfLabelPage('Counters'), [counter(2, '100'), counter(10, '007'), fixed]);
+      // The printer on the Wi-Fi page first, then the label from My Labels.
+      await connectPrinterByTouch(page, await Touch.on(page), emu.port);
       const touch = await openCanvas(h, page, path);
       const starts = () =>
         page.evaluate(() =>
           window.__labelEditor!.controller.getDataList().map((o) => (o as unknown as { bindCounterData: { startValue: string } }).bindCounterData.startValue),
         );
-      expect(await page.evaluate((port) => window.__tagsmith!.printerConnections.tcp.connect('127.0.0.1', port), emu.port)).toBe('isConnected');
       const undo = (await labelState(page)).undo;
       const screen = page.locator('[data-screen="print-label"]');
 

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
+import { Touch } from './support/touch';
+import { connectPrinterByTouch } from './support/wifi_printer';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
 import type { HostBridge } from '../src/platform/browser/host_bridge';
 import { BindCounterData } from '../src/label_panel/model/bind_counter_data';
@@ -82,8 +84,7 @@ describe('printing a stored label from the print screen', () => {
     const path = `${labelsDir}/shelf_tag.json`;
     await bridge.call('files', 'writeBytes', { path }, new TextEncoder().encode(file.encode()));
 
-    const connected = await page.evaluate((port) => window.__tagsmith!.printerConnections.tcp.connect('127.0.0.1', port), emu.port);
-    expect(connected).toBe('isConnected');
+    await connectPrinterByTouch(page, await Touch.on(page), emu.port);
     await page.evaluate((p) => {
       (window as unknown as { __printResult: Promise<number> }).__printResult = window.__tagsmith!.printScreen.open(p);
     }, path);

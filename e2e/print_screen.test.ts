@@ -4,7 +4,8 @@ import { startHarness, type Harness } from './harness';
 import { backHandled } from './support/history_back';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
 import { LabelStoredOnce, openPrintScreen, skipPrintTour, storeLabel } from './support/stored_label';
-import { standsStill } from './support/touch';
+import { standsStill, Touch } from './support/touch';
+import { connectPrinterByTouch } from './support/wifi_printer';
 import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
 import { LabelPanelData, PaperOutDirection } from '../src/label_panel/model/label_panel_data';
 import { ObjectTextData, TextObjectAlign } from '../src/label_panel/model/object_text_data';
@@ -138,7 +139,7 @@ describe('the print screen in Chromium', () => {
       const page = await h.phone();
       const { panel, objects } = plainLabel(2);
       const path = await storeLabel(h, page, 'bin_two_columns', panel, objects);
-      expect(await page.evaluate((port) => window.__tagsmith!.printerConnections.tcp.connect('127.0.0.1', port), emu.port)).toBe('isConnected');
+      await connectPrinterByTouch(page, await Touch.on(page), emu.port);
       await openPrintScreen(page, path);
       const screen = printScreen(page);
       await expect.poll(() => screen.getByTestId('print-printer-status').textContent(), { timeout: 10000 }).toContain('VT-4200');

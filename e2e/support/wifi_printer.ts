@@ -32,3 +32,21 @@ export async function openWifiPage(page: Page, touch: Touch): Promise<Locator> {
   await standsStill(wifi);
   return wifi;
 }
+
+/**
+ * From Home, the printer on 127.0.0.1 at `port` connected as a user makes sure of it: the app
+ * reconnects the printer it remembers at start (the tabs show once that has begun), so its end is
+ * waited for; Home showing that printer connected is enough, else the Wi-Fi page by touch and
+ * back on Home by its arrow once the app bar shows the link.
+ */
+export async function connectPrinterByTouch(page: Page, touch: Touch, port: number): Promise<void> {
+  await page.getByTestId('main-nav-bar').waitFor();
+  await page.waitForFunction(() => window.__tagsmith!.printerConnections.tcp.connectState !== 'isConnecting');
+  const connected = page.locator('[data-testid="appbar-conn-button"][data-connected="true"]').first();
+  if ((await connected.count()) > 0 && (await page.getByTestId('home-conn-subtitle').textContent()) === `127.0.0.1:${port}`) return;
+  const wifi = await openWifiPage(page, touch);
+  await connectWifiByTouch(page, touch, port);
+  await touch.tapElement(wifi.locator('ion-buttons[slot="start"] ion-button'));
+  await wifi.waitFor({ state: 'detached' });
+  await connected.waitFor({ state: 'attached' });
+}
