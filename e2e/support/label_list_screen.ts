@@ -2,6 +2,7 @@
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { PHONE, TABLET } from '../harness';
 import { text, textLabel, type LabelShelf } from './label_library';
+import { pageStackIdle } from './new_label';
 import { labelPage } from './stored_label';
 import { standsStill, Touch } from './touch';
 import { BundleDataset, SourceFileType } from '../../src/label_panel/model/bundle_dataset';
@@ -26,11 +27,26 @@ export async function openList(page: Page): Promise<Locator> {
   return l;
 }
 
-/** Closes every page above the first and waits until it stands. */
+/**
+ * Back on Home as a user gets there: the top page left by its arrow (My Labels' management mode
+ * by its Cancel first), page after page, then the Home tab; waits until Home stands.
+ */
 export async function home(page: Page): Promise<void> {
-  await page.evaluate(() => window.__tagsmith!.pages.popToFirst());
-  await page.waitForFunction(() => window.__tagsmith!.pages.depth === 0);
-  await standsStill(page.getByTestId('main-nav'));
+  const touch = await Touch.on(page);
+  const depth = () => page.evaluate(() => window.__tagsmith!.pages.depth);
+  for (let d = await depth(); d > 0; d = await depth()) {
+    await pageStackIdle(page);
+    const exit = page.locator('[data-testid="list-cancel"], [data-testid="page-back"]').filter({ visible: true });
+    await standsStill(exit);
+    const leaves = (await exit.getAttribute('data-testid')) === 'page-back';
+    await touch.tapElement(exit);
+    if (leaves) await page.waitForFunction((n) => window.__tagsmith!.pages.depth < n, d);
+    else await page.locator('[data-screen="label-list-main"][data-mode="normal"]').waitFor();
+  }
+  await pageStackIdle(page);
+  const tab = page.getByTestId('main-nav-home');
+  if ((await tab.getAttribute('data-selected')) !== 'true') await touch.tapElement(tab);
+  await standsStill(page.locator('[data-screen="homepage"]'));
 }
 
 /** Three labels, newest first: Shipping Box, Parts bin (two columns, a data set), Bolts M4. */
