@@ -4,22 +4,33 @@ import { useListenable } from '../../foundation/react/use_listenable';
 import { ToastMode, toastCenter, type ShownToast } from './toast_help';
 import { appIcon } from '../icons/app_icons';
 
-/** How far the bottom bars in sight reach up from the screen's bottom edge (0 without any). */
-function bottomBarsHeight(): number {
-  let top = window.innerHeight;
-  for (const bar of document.querySelectorAll<HTMLElement>('[data-bottom-bar]')) {
+/** The bars of the shown page: those a finger at their middle reaches (not of a page under another, or under a dialog). */
+function barsInSight(selector: string): DOMRect[] {
+  const shown: DOMRect[] = [];
+  for (const bar of document.querySelectorAll<HTMLElement>(selector)) {
     const r = bar.getBoundingClientRect();
     if (r.height === 0 || r.width === 0) continue;
-    // A bar of a page under another, or under a dialog, is not in sight.
     const x = Math.min(Math.max(r.left + r.width / 2, 0), window.innerWidth - 1);
     const y = Math.min(Math.max(r.top + r.height / 2, 0), window.innerHeight - 1);
     const hit = document.elementFromPoint(x, y);
-    if (hit && bar.contains(hit)) top = Math.min(top, r.top);
+    if (hit && bar.contains(hit)) shown.push(r);
   }
-  return Math.max(0, window.innerHeight - top);
+  return shown;
 }
 
-function boxStyle(t: ShownToast, barsHeight: number): React.CSSProperties {
+/**
+ * How far the bars in sight reach in from the screen's edges: the bottom bars up from the bottom
+ * edge, the page's header down from the top edge (0 without any).
+ */
+function barsReach(): { top: number; bottom: number } {
+  let top = 0;
+  let bottom = window.innerHeight;
+  for (const r of barsInSight('[data-bottom-bar]')) bottom = Math.min(bottom, r.top);
+  for (const r of barsInSight('ion-header')) if (r.top < window.innerHeight / 2) top = Math.max(top, r.bottom);
+  return { top, bottom: Math.max(0, window.innerHeight - bottom) };
+}
+
+function boxStyle(t: ShownToast, bars: { top: number; bottom: number }): React.CSSProperties {
   const base: React.CSSProperties = {
     position: 'fixed',
     left: '50%',
@@ -38,12 +49,12 @@ function boxStyle(t: ShownToast, barsHeight: number): React.CSSProperties {
     fontSize: 14,
     lineHeight: '20px',
   };
+  // A bar at the edge already keeps clear of the system's inset.
   const y =
     t.position.align === 'top'
-      ? { top: `calc(env(safe-area-inset-top, 0px) + ${t.position.offset}px)` }
+      ? { top: bars.top > 0 ? `${bars.top + t.position.offset}px` : `calc(env(safe-area-inset-top, 0px) + ${t.position.offset}px)` }
       : t.position.align === 'bottom'
-        ? // A bar at the bottom already keeps clear of the system's inset.
-          { bottom: barsHeight > 0 ? `${barsHeight + t.position.offset}px` : `calc(env(safe-area-inset-bottom, 0px) + ${t.position.offset}px)` }
+        ? { bottom: bars.bottom > 0 ? `${bars.bottom + t.position.offset}px` : `calc(env(safe-area-inset-bottom, 0px) + ${t.position.offset}px)` }
         : { top: '50%' };
   const centreY = t.position.align === 'center' ? ' translateY(-50%)' : '';
   if (t.mode === ToastMode.slideFrom) {
@@ -72,21 +83,35 @@ const KEYFRAMES = `
 @keyframes tsToastDrop { from { transform: translateX(-50%) translateY(-300%) } to { transform: translateX(-50%) translateY(0) } }
 `;
 
+const NO_BARS = { top: 0, bottom: 0 };
+
 /** Draws the toast of the toast centre; mounted once at the root of the app. */
 export function ToastHost() {
   const center = toastCenter();
   useListenable(center);
   const t = center.current;
-  const [bars, setBars] = useState<{ id: number; height: number } | null>(null);
-  // Measured once when a toast comes up, before it is drawn.
+  const [bars, setBars] = useState<{ id: number; top: number; bottom: number } | null>(null);
+  // A toast at an edge stands clear of the header or the bottom bars of the page in sight: measured
+  // before it is first drawn, then on every frame while it shows, since the page under it may change
+  // (a page closed while the toast stays).
+  const edge = t !== null && t.position.align !== 'center';
+  const id = t?.id;
   useLayoutEffect(() => {
-    if (t && t.position.align === 'bottom' && bars?.id !== t.id) setBars({ id: t.id, height: bottomBarsHeight() });
-  }, [t, bars]);
+    if (!edge || id === undefined) return;
+    let frame = 0;
+    const measure = () => {
+      const reach = barsReach();
+      setBars((b) => (b?.id === id && b.top === reach.top && b.bottom === reach.bottom ? b : { id, ...reach }));
+      frame = requestAnimationFrame(measure);
+    };
+    measure();
+    return () => cancelAnimationFrame(frame);
+  }, [edge, id]);
   return (
     <>
       <style>{KEYFRAMES}</style>
       {t && (
-        <div key={t.id} role="status" aria-live="polite" data-testid="toast" data-mode={ToastMode[t.mode]} style={boxStyle(t, bars?.id === t.id ? bars.height : 0)}>
+        <div key={t.id} role="status" aria-live="polite" data-testid="toast" data-mode={ToastMode[t.mode]} style={boxStyle(t, bars?.id === t.id ? bars : NO_BARS)}>
           {t.icon && <IonIcon icon={appIcon(t.icon)} style={{ color: t.iconColor, fontSize: 20, flex: 'none' }} />}
           {t.icon && <span style={{ width: 12, flex: 'none' }} />}
           <span

@@ -63,7 +63,10 @@ function FontTile(p: { state: OpPageTextFontClassState; entry: FontEntry; notifi
         onClick={() => void p.state.tapTile(id, t.status)}
         style={{ width: '100%', height: '100%', padding: 0, border: 0, background: 'none', cursor: 'pointer', display: 'block' }}
       >
-        <FontSample info={info} status={t.status} />
+        {/* The sample keeps clear of the badge, so the name is never drawn under the cloud or the ring. */}
+        <div style={{ width: mark.kind === 'none' ? '100%' : `calc(100% - ${BADGE_SIDE}px)`, height: '100%' }}>
+          <FontSample info={info} status={t.status} />
+        </div>
       </button>
       <div style={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%)', pointerEvents: 'none' }}>
         <FontMarkView mark={mark} ringRadius={15} ringFontSize={8 * (4 / 3)} spinnerColor={ACCENT} side={BADGE_SIDE} />

@@ -1,0 +1,127 @@
+// More of the user's road by touch in Chromium through the real host, at phone and tablet size:
+// a tap on a slider's track, the whole editor toolbar, the connection toast clear of the titles,
+// and font tiles whose name stays clear of their download mark.
+import { mkdir } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+import { addFromPalette, editorByTouch as roadEditor, newLabelByTouch, pageStackIdle, passPrintTour, printTourUnseen, ROAD_SIZES } from './support/new_label';
+import { standsStill, Touch } from './support/touch';
+import { connectWifiByTouch, openWifiPage } from './support/wifi_printer';
+import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
+
+const SHOTS = 'e2e/screenshots';
+
+const bottomTab = (page: Page, title: string) => page.locator('[data-testid="op-tab"]', { hasText: new RegExp(`^${title}$`) });
+
+async function tapBottomTab(page: Page, touch: Touch, title: string): Promise<void> {
+  await touch.tapElement(bottomTab(page, title));
+  await expect.poll(() => bottomTab(page, title).getAttribute('data-selected')).toBe('true');
+}
+
+/** The editor's first-use guide and its three tour steps, in any language. */
+async function passEditorGuide(page: Page, touch: Touch): Promise<void> {
+  const ok = page.locator('[data-testid="dialog-backdrop"] .tsd-ios-actions button').last();
+  await standsStill(ok);
+  await touch.tapElement(ok);
+  for (const target of ['editorTitle', 'editorZoom', 'editorMenu']) {
+    await page.locator(`[data-testid="guided-tour"][data-target="${target}"]`).waitFor();
+    await touch.tap(20, 20);
+  }
+  await page.getByTestId('guided-tour').waitFor({ state: 'detached' });
+}
+
+/** The shown toast stands wholly below the header once it stands (its place, whatever its entry animation has reached). */
+async function expectToastBelow(page: Page, header: Locator, shot: string): Promise<void> {
+  const toast = page.getByTestId('toast');
+  await standsStill(header);
+  const bar = (await header.boundingBox())!;
+  await expect.poll(() => toast.evaluate((e) => (e as HTMLElement).offsetTop)).toBeGreaterThanOrEqual(bar.y + bar.height);
+  await standsStill(toast);
+  await page.screenshot({ path: `${SHOTS}/road-more-toast-${shot}.png` });
+}
+
+describe.each(ROAD_SIZES)('more of the road on a %s', (size, context) => {
+  let h: Harness;
+  beforeAll(async () => {
+    await mkdir(SHOTS, { recursive: true });
+    h = await startHarness();
+  });
+  afterAll(() => h?.close());
+
+  const editorByTouch = (name: string, locale?: string) => roadEditor(h, locale ? { ...context, locale } : context, name);
+
+  it('a tap on a slider track sets the value where it lands, there and back', async () => {
+    const { page, touch } = await editorByTouch('Tap');
+    await addFromPalette(page, touch, 'Text');
+    await tapBottomTab(page, touch, 'Style');
+    await standsStill(page.getByTestId('text-style-rows'));
+    const range = page.getByTestId('text-style-fontSize-range');
+    const [min, max] = [Number(await range.getAttribute('min')), Number(await range.getAttribute('max'))];
+    for (const at of [0.75, 0.25]) {
+      const track = (await range.boundingBox())!;
+      await touch.tap(track.x + track.width * at, track.y + track.height / 2);
+      // Within the thumb's half width of the spot (the track's ends lie that far inside its box).
+      await expect.poll(async () => Math.abs(Number(await range.inputValue()) - (min + at * (max - min)))).toBeLessThanOrEqual((max - min) * 0.05);
+      await page.screenshot({ path: `${SHOTS}/road-more-slider-tap-${at}-${size}.png` });
+    }
+  });
+
+  it('the connection toasts stand below the header of the Wi-Fi page, of Home and of the print screen', async () => {
+    const emu = await EmulatorProcess.start({ reply: 'VR-4330R,V01.10' });
+    try {
+      // Home -> the Wi-Fi page: "Connection successful." below the page's header.
+      const page = await h.open(context);
+      const touch = await Touch.on(page);
+      const wifi = await openWifiPage(page, touch);
+      await connectWifiByTouch(page, touch, emu.port);
+      await expectToastBelow(page, wifi.locator('ion-header'), `wifi-${size}`);
+      await touch.tapElement(wifi.locator('ion-buttons[slot="start"] ion-button'));
+      await wifi.waitFor({ state: 'detached' });
+      // The app opened again reconnects the printer on Home and says so, below Home's header.
+      await page.reload();
+      await page.getByTestId('toast-text').filter({ hasText: 'Connection successful.' }).waitFor({ timeout: 10000 });
+      await expectToastBelow(page, page.locator('[data-screen="homepage"] ion-header'), `home-${size}`);
+
+      // The print screen: the printer lost while it shows.
+      await printTourUnseen(h);
+      await newLabelByTouch(page, touch, 'Toast');
+      await passEditorGuide(page, touch);
+      await addFromPalette(page, touch, 'Text');
+      await touch.tapElement(page.getByTestId('op-tab-module'));
+      await touch.tapElement(page.getByTestId('op-print'));
+      const screen = page.locator('[data-screen="print-label"]');
+      await standsStill(screen.getByTestId('print-close'));
+      await pageStackIdle(page);
+      await passPrintTour(page, touch);
+      await emu.stop();
+      await page.getByTestId('toast-text').filter({ hasText: 'Wi-Fi disconnected from printer.' }).waitFor({ timeout: 10000 });
+      await expectToastBelow(page, screen.locator('ion-header'), `print-${size}`);
+    } finally {
+      await emu.stop();
+    }
+  });
+
+  it('a font tile draws its name clear of its download mark', async () => {
+    const { page, touch } = await editorByTouch('Fonts');
+    await addFromPalette(page, touch, 'Text');
+    await tapBottomTab(page, touch, 'Font');
+    await touch.tapElement(page.getByTestId('op-page-text-fonts').locator('[data-testid="op-page-tab-bar"] button', { hasText: 'English' }));
+    const tiles = page.locator('[data-testid="font-page"][data-class="latin"] [data-testid="font-tile"]');
+    await standsStill(tiles.filter({ has: page.getByTestId('font-mark') }).first());
+    // Each tile with a mark: the sample's picture and the mark side by side, the picture as high as it can be.
+    const clashes = await tiles.evaluateAll((all) =>
+      all.flatMap((tile) => {
+        const mark = tile.querySelector('[data-testid="font-mark"]');
+        const sample = tile.querySelector('[data-testid="font-sample"] > *');
+        if (!mark || !sample) return [];
+        const m = mark.getBoundingClientRect();
+        const p = sample.getBoundingClientRect();
+        const overlap = Math.min(m.right, p.right) - Math.max(m.left, p.left);
+        return overlap > 0 ? [`${tile.getAttribute('data-font-id')}: ${overlap.toFixed(1)} px under the mark`] : [];
+      }),
+    );
+    expect(clashes).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/road-more-font-tiles-${size}.png` });
+  });
+});
