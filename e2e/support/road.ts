@@ -589,8 +589,25 @@ async function table(r: Road): Promise<void> {
   await standsStill(tile);
   await changed(r, () => r.tap(tile.getByTestId('font-tile-button')));
   await r.look('table-4', fonts);
-  // Its sixth tab (Align) stands past the bar's end, under the Module button: not reached here.
+  // Its sixth tab (Align) stands past the strip's end: the chevron there brings it in.
+  const align = r.byId('op-tab').nth(5);
+  await r.tap(r.byId('op-tab-more-after'));
+  await standsStill(align);
+  await r.tap(align);
+  // Centred across the label: in the label, and on the canvas, the view as far from either edge.
+  const page = r.byId('op-page-alignment');
+  await standsStill(page);
+  await changed(r, () => r.tap(page.getByTestId('align-center')));
+  const d = await r.page.evaluate(() => window.__labelEditor!.controller.getFocus()!.objectData as unknown as { xPosition: number; width: number });
+  expect(d.xPosition + d.width / 2).toBeCloseTo(TABLE_CENTRE_MM, 1);
+  const body = (await r.byId('label-body').boundingBox())!;
+  const view = (await r.page.locator('[data-testid="object-view"][data-focused="true"] canvas').boundingBox())!;
+  expect(Math.abs(view.x + view.width / 2 - (body.x + body.width / 2)), 'the table centred on the canvas (css px)').toBeLessThan(1);
+  await r.look('table-5', page);
 }
+
+/** Where the table's middle stands once centred on the 90 mm label. */
+const TABLE_CENTRE_MM = 45;
 
 /** Saves the label by the palette's Save (past its first-use guide); resolves with the objects saved. */
 async function save(r: Road): Promise<unknown[]> {
