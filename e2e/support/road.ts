@@ -23,7 +23,9 @@ import { EmulatorProcess, type EmulatorPrintout, type MonoImage } from '../../to
 import { FontSupportList } from '../../src/fonts/font_support_list';
 import { DEJAVU_SERIF, packZip, startFontServer, type FontServer } from '../../test/fakes/font_archives';
 import { decodeZxing, type OneBitImage } from '../../test/barcode_decoders';
-import { encodePng } from '../../src/label_panel/model/png_codec';
+import { decodePng, encodePng } from '../../src/label_panel/model/png_codec';
+import { dataScaleForDpi } from '../../src/label_panel/render/unit_convert';
+import { comparePage, EDGE_TOLERANCE_MM, inkBox, printedPicture, shownPicture, type ObjectRegion, type Picture } from './printout_compare';
 
 const SHOTS = new URL('../screenshots/', import.meta.url);
 
@@ -146,9 +148,21 @@ export function roadByTouch(lang: RoadLanguage, device: RoadDevice): void {
         const saved = await save(road);
         await leaveEditor(road);
         await findAndReopen(road, 'Bin 42', saved);
-        await connectOverWifi(road, emu.port);
-        const printouts = await printPages(road, emu, 'L-77', 2, 3);
+        const regions = await connectOverWifi(road, emu.port, 90);
+        const { printouts, previews } = await printPages(road, emu, 'L-77', 2, 3);
         expect(printouts.map((p) => p.options.copies)).toEqual([2, 2, 2]);
+        // Every page as its preview showed it: each object's ink box and the ink inside it.
+        const printed = printouts.map((p, i) => {
+          const dpi = previews[i]!.printDpi;
+          // One dot of the printout is one dot of the printer the app prints for.
+          expect([p.image!.width, p.image!.height]).toEqual([Math.ceil((90 * dpi) / 25.4), Math.ceil((60 * dpi) / 25.4)]);
+          return printedPicture(p.image!, dataScaleForDpi(dpi));
+        });
+        expect(printed.flatMap((p, i) => comparePage(previews[i]!.picture, p, regions, i + 1))).toEqual([]);
+        // The table centred on its Align tab is centred on paper.
+        const t = regions.find((o) => o.name === 'the table')!;
+        const ink = inkBox(printed[0]!, { x: t.x - 1, y: t.y - 1, width: t.width + 2, height: 3 })!;
+        expect(Math.abs((ink.left + ink.right) / 2 - TABLE_CENTRE_MM), `the table's middle on paper at ${((ink.left + ink.right) / 2).toFixed(2)} mm`).toBeLessThanOrEqual(EDGE_TOLERANCE_MM);
         // Read back: the Code 128 as typed on every page, the QR Code of each row's barcode column.
         const read = await Promise.all(printouts.map(async (p) => (await decodeZxing(rgbaOf(p.image!))).map((c) => `${c.format} ${c.text}`).sort()));
         expect(read).toEqual(['6901234567890', '6901234567891', '6901234567892'].map((qr) => ['Code128 TS-0042', `QRCode ${qr}`]));
@@ -684,8 +698,12 @@ async function typeInto(r: Road, field: Locator, text: string): Promise<void> {
   await r.page.keyboard.type(text);
 }
 
-/** The print screen from the editor's palette; its printer row opens the printer page, where Wi-Fi reaches the stand-in printer. */
-async function connectOverWifi(r: Road, port: number): Promise<void> {
+/**
+ * The print screen from the editor's palette; its printer row opens the printer page, where Wi-Fi
+ * reaches the stand-in printer. Resolves with where the editor drew each object before.
+ */
+async function connectOverWifi(r: Road, port: number, labelWidthMm: number): Promise<ObjectRegion[]> {
+  const regions = await objectRegions(r, labelWidthMm);
   await r.tap(r.byId('op-print'));
   const close = r.byId('print-close');
   await standsStill(close);
@@ -709,10 +727,14 @@ async function connectOverWifi(r: Road, port: number): Promise<void> {
   await r.tap(wifi.locator('ion-buttons[slot="start"] ion-button'));
   await wifi.waitFor({ state: 'detached' });
   await pageStackIdle(r.page);
+  return regions;
 }
 
-/** The input typed, the copies set, Print and its question answered; resolves once the printer has all `printouts`. */
-async function printPages(r: Road, emu: EmulatorProcess, input: string, copies: number, printouts: number): Promise<EmulatorPrintout[]> {
+/**
+ * The input typed, the copies set, each page's preview read, Print and its question answered;
+ * resolves once the printer has all `printouts`.
+ */
+async function printPages(r: Road, emu: EmulatorProcess, input: string, copies: number, printouts: number): Promise<{ printouts: EmulatorPrintout[]; previews: ShownPage[] }> {
   const screen = r.page.locator('[data-screen="print-label"]');
   await r.tap(screen.getByTestId('print-input'));
   const dialog = r.page.locator('[data-screen="when-print-input"]');
@@ -726,6 +748,7 @@ async function printPages(r: Road, emu: EmulatorProcess, input: string, copies: 
   // The printer page's "connected" toast has gone.
   await r.byId('toast').waitFor({ state: 'detached' });
   await r.look('print-ready', screen);
+  const previews = await previewPages(r, printouts);
   await r.tap(screen.getByTestId('print-button'));
   const confirm = r.page.locator('[data-kind="iosConfirm"]');
   await r.look('print-confirm', confirm);
@@ -733,7 +756,69 @@ async function printPages(r: Road, emu: EmulatorProcess, input: string, copies: 
   const out = await emu.waitForPrintouts(printouts, 30000);
   await expect.poll(() => r.byId('print-progress').count(), { timeout: 15000 }).toBe(0);
   await r.look('printed', screen);
+  return { printouts: out, previews };
+}
+
+/** A page of the preview as the print screen drew it, and the resolution it was drawn for. */
+interface ShownPage {
+  picture: Picture;
+  /** The printer's dots per inch, as the app knows them. */
+  printDpi: number;
+}
+
+/** Each page's preview, reached by its next-page arrow, read from its canvas. */
+async function previewPages(r: Road, count: number): Promise<ShownPage[]> {
+  const canvas = r.byId('print-preview-canvas');
+  const out: ShownPage[] = [];
+  for (let i = 0; i < count; i++) {
+    if (i > 0) await r.tap(r.byId('print-next'));
+    await expect.poll(() => canvas.getAttribute('data-page')).toBe(String(i));
+    await standsStill(canvas);
+    if (i > 0) await r.look(`print-page-${i + 1}`, canvas);
+    const p = await canvas.evaluate((c: HTMLCanvasElement) => ({
+      url: c.toDataURL('image/png'),
+      dpi: Number(c.dataset.dpi),
+      printDpi: Number(c.dataset.printDpi),
+      // The page is drawn at the screen's density (at most 3 device pixels a css pixel).
+      ratio: Math.max(1, Math.min(3, devicePixelRatio)),
+    }));
+    const png = decodePng(Buffer.from(p.url.slice(p.url.indexOf(',') + 1), 'base64'));
+    out.push({ picture: shownPicture(png.data, png.width, png.height, dataScaleForDpi(p.dpi * p.ratio)), printDpi: p.printDpi });
+  }
   return out;
+}
+
+/** The road's objects in the label's order, as a fault names them; the picture is a halftone. */
+const ROAD_OBJECTS = [
+  'the text "Bolts M4"',
+  'the counter',
+  'the date',
+  "the CSV file's column",
+  'the print-time input',
+  'the Code 128',
+  'the QR Code',
+  'the shape',
+  'the line',
+  'the picture',
+  'the icon',
+  'the material picture',
+  'the table',
+];
+
+/** Where each object is drawn on the editor's canvas, in mm of the label. */
+async function objectRegions(r: Road, labelWidthMm: number): Promise<ObjectRegion[]> {
+  const boxes = await r.page.evaluate(() => {
+    const body = document.querySelector('[data-testid="label-body"]')!.getBoundingClientRect();
+    return [...document.querySelectorAll('[data-testid="object-view"] > canvas')].map((c) => {
+      const b = c.getBoundingClientRect();
+      return { x: b.left - body.left, y: b.top - body.top, width: b.width, height: b.height, body: body.width };
+    });
+  });
+  expect(boxes.length).toBe(ROAD_OBJECTS.length);
+  return boxes.map((b, i) => {
+    const s = b.body / labelWidthMm;
+    return { name: ROAD_OBJECTS[i]!, x: b.x / s, y: b.y / s, width: b.width / s, height: b.height / s, halftone: ROAD_OBJECTS[i] === 'the picture' };
+  });
 }
 
 /** A printout as black and white RGBA for the barcode readers. */
