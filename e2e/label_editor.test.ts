@@ -36,6 +36,19 @@ async function editorShown(page: Page): Promise<void> {
   await page.getByTestId('editor-initializing').waitFor({ state: 'detached' });
 }
 
+/** A tap on the zoom slider's track (opened by the zoom button first) at `fraction` of its height from the foot; resolves with the zoom once it has changed. */
+async function zoomBySlider(page: Page, touch: Touch, fraction: number): Promise<number> {
+  const track = page.getByTestId('zoom-popup-track');
+  if (!(await track.isVisible())) await touch.tapElement(page.getByTestId('zoom-icon'));
+  await standsStill(track);
+  const zoom = () => page.evaluate(() => window.__labelEditor!.controller.getZoom());
+  const before = await zoom();
+  const t = (await track.boundingBox())!;
+  await touch.tap(t.x + t.width / 2, t.y + 1 + (t.height - 2) * (1 - fraction));
+  await page.waitForFunction((z) => window.__labelEditor!.controller.getZoom() !== z, before);
+  return zoom();
+}
+
 const editorGone = (page: Page) => page.getByTestId('label-editor').waitFor({ state: 'detached' });
 const readFile = (page: Page, path: string) => page.evaluate((p) => window.__tagsmith!.platform.fileSystem.readText(p), path);
 const fileExists = (page: Page, path: string) => page.evaluate((p) => window.__tagsmith!.platform.fileSystem.exists(p), path);
@@ -71,10 +84,7 @@ describe.each([
     // The slider: a tap at its foot gives 0.5.
     await openStoredLabelInEditor(page, path, 0);
     await editorShown(page);
-    await touch.tapElement(page.getByTestId('zoom-icon'));
-    const track = (await page.getByTestId('zoom-popup-track').boundingBox())!;
-    await touch.tap(track.x + track.width / 2, track.y + track.height - 1);
-    await page.waitForFunction(() => window.__labelEditor!.controller.getZoom() === 0.5);
+    expect(await zoomBySlider(page, touch, 0)).toBe(0.5);
     expect(await page.getByTestId('zoom-icon').textContent()).toContain('0.5x');
     await page.screenshot({ path: `${SHOTS}/label-editor-zoom-${device}.png` });
     await touch.tapElement(page.getByTestId('editor-back'));
@@ -84,12 +94,12 @@ describe.each([
 
     await openStoredLabelInEditor(page, path, 0);
     await editorShown(page);
-    await page.evaluate(() => window.__labelEditor!.controller.setZoom(2));
+    expect(await zoomBySlider(page, touch, 0)).toBe(0.5);
     await touch.tapElement(page.getByTestId('editor-back'));
     await touch.tapElement(sheetButton(page, 'Save'));
     await editorGone(page);
     const saved = await readFile(page, path);
-    expect(saved).toContain('"zoomFactor":2.0');
+    expect(saved).toContain('"zoomFactor":0.5');
   });
 
   it('closes an empty new label silently; after an add and an undo it asks; Save as proposes the name and the time and asks before overwriting', async () => {
@@ -196,8 +206,8 @@ describe.each([
     await page.getByTestId('editor-entry-sheet').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('op-panel-block').getAttribute('data-position')).toBe('extend');
     expect(await page.evaluate(() => window.__labelEditor!.controller.undoController.undoCount)).toBe(1);
-    await page.evaluate(() => window.__labelEditor!.controller.undoController.undo());
-    expect(await fixedText()).toBe('Oat milk');
+    await touch.tapElement(page.locator('[data-testid="op-tb-button"][data-action="undo"]'));
+    await expect.poll(fixedText).toBe('Oat milk');
 
     // The barcode: its own sheet, the complaint shown at once, digits only.
     const codeAt: [number, number] = [label.x + 20 * scale, label.y + 21 * scale];
@@ -221,6 +231,7 @@ describe.each([
     // The test's host has no font server: the one request is refused, and said so.
     expectPageProblem(/requestDownload\(1001\) : the downloader refused/);
     const page = await h.open(size);
+    const touch = await Touch.on(page);
     const { panel, objects } = shelf({ fontId: 1001 });
     const path = await storeLabel(h, page, `font_${device}`, panel, objects);
     await page.evaluate(() => {
@@ -237,8 +248,8 @@ describe.each([
     await editorShown(page);
     const requests = () => page.evaluate(() => (window as unknown as { __fontRequests: number[] }).__fontRequests);
     await expect.poll(requests).toEqual([1001]);
-    // Rebuilds of the label while the font is still missing: each checks again, at once.
-    for (const z of [1.5, 2, 1]) await page.evaluate((zoom) => window.__labelEditor!.controller.setZoom(zoom), z);
+    // Rebuilds of the label while the font is still missing (the slider's top, foot, middle): each checks again, at once.
+    for (const f of [1, 0, 0.5]) await zoomBySlider(page, touch, f);
     expect(await page.evaluate(() => (window as unknown as { __fontRequests: number[] }).__fontRequests)).toEqual([1001]);
     expect(await page.getByText('The label is missing some fonts').count()).toBe(0);
   });
