@@ -10,9 +10,10 @@
  *   interval between frames, with the rows in the page at most (the list draws only those in sight);
  * - heap: the page's JavaScript heap after a collection, before the list opens and once it
  *   shows, per label;
- * - plain reads: plain code in the same page doing the list's reads through the same host (one
- *   listing with the files' times, the summaries read 64 a call, each parsed with JSON.parse and
- *   its thumbnail made a data URL), to its first batch and to the last.
+ * - plain reads: plain code in the same page doing the least a list needs through the same host:
+ *   one listing with the files' times, the first screen's summaries in one read and the others in
+ *   one more, their bytes not decoded; to the first screen's bytes and to the last. Each opening
+ *   is followed by one plain run, so both meet the same load of the machine.
  *
  *   npx vite build && npx tsx bench/label_library.bench.ts [labels] [runs]
  */
@@ -36,6 +37,8 @@ setLogLevel('silent');
 const LABELS = 'external/labels';
 const count = Number(process.argv[2] ?? 1000);
 const runs = Number(process.argv[3] ?? 5);
+/** Rows of 90 px and a divider that fill the page's 844 px. */
+const SCREEN_ROWS = Math.ceil(844 / 91);
 
 const ms = (f: Figure) => `${f.median.toFixed(1).padStart(7)} ms (min ${f.min.toFixed(1)}, p95 ${f.p95.toFixed(1)}, max ${f.max.toFixed(1)})`;
 const line = (name: string, text: string) => console.log(`  ${name.padEnd(38)}${text}`);
@@ -98,27 +101,30 @@ try {
     await page.waitForTimeout(700);
   };
 
-  /** Plain code doing the list's reads through the page's own file system; its first and last milliseconds. */
+  /**
+   * The least a list needs, done plainly through the page's own file system: one listing with
+   * the files' times, the summaries of the first screen's rows in one read, then every other
+   * summary in one more (the file system splits it only where the host's limits on one call
+   * require). The bytes are read and not decoded: a floor no list can go under through this host.
+   */
   const plainReads = () =>
-    page.evaluate(async (dir) => {
-      const fs = window.__tagsmith!.platform.fileSystem;
-      const t0 = performance.now();
-      let first = 0;
-      const entries = await fs.listStats(dir);
-      const names = new Set(entries.map((e) => e.name));
-      const labels = entries.filter((e) => e.name.endsWith('.json') && names.has(e.name.replace(/\.json$/, '.tmp'))).sort((a, b) => b.modified - a.modified);
-      const items: { labelName: string; image: string }[] = [];
-      const text = new TextDecoder();
-      for (let i = 0; i < labels.length; i += 64) {
-        const reads = await fs.readMany(labels.slice(i, i + 64).map((l) => `${dir}/${l.name.replace(/\.json$/, '.tmp')}`));
-        for (const r of reads) {
-          const m = JSON.parse(text.decode(r.bytes)) as { labelName: string; thumbnail: string };
-          items.push({ labelName: m.labelName, image: `data:image/png;base64,${m.thumbnail}` });
-        }
-        first ||= performance.now() - t0;
-      }
-      return { first, all: performance.now() - t0, n: items.length };
-    }, LABELS);
+    page.evaluate(
+      async ([dir, screenRows]) => {
+        const fs = window.__tagsmith!.platform.fileSystem;
+        const t0 = performance.now();
+        const entries = await fs.listStats(dir);
+        const names = new Set(entries.map((e) => e.name));
+        const paths = entries
+          .filter((e) => e.name.endsWith('.json') && names.has(e.name.replace(/\.json$/, '.tmp')))
+          .sort((a, b) => b.modified - a.modified)
+          .map((l) => `${dir}/${l.name.replace(/\.json$/, '.tmp')}`);
+        let n = (await fs.readMany(paths.slice(0, screenRows))).length;
+        const first = performance.now() - t0;
+        n += (await fs.readMany(paths.slice(screenRows))).length;
+        return { first, all: performance.now() - t0, n };
+      },
+      [LABELS, SCREEN_ROWS] as const,
+    );
 
   const before = await heap();
   const firstOpen = await open();
@@ -138,8 +144,9 @@ try {
   line('first rows, later openings', ms(figure(later.map((x) => x.first))));
   line('every label listed, first opening', `${firstOpen.all.toFixed(1).padStart(7)} ms`);
   line('every label listed, later openings', ms(figure(later.map((x) => x.all))));
-  line('plain reads, first batch', ms(figure(plain.map((x) => x.first))));
+  line('plain reads, first screen', ms(figure(plain.map((x) => x.first))));
   line('plain reads, every summary', ms(figure(plain.map((x) => x.all))));
+  line('  first rows, later / plain', `${(figure(later.map((x) => x.first)).median / figure(plain.map((x) => x.first)).median).toFixed(2).padStart(7)} x`);
   line('  every label listed, later / plain', `${(figure(later.map((x) => x.all)).median / figure(plain.map((x) => x.all)).median).toFixed(2).padStart(7)} x`);
   line('heap held by the open list', `${((after - before) / count / 1024).toFixed(2).padStart(7)} KiB a label (${((after - before) / 1024 / 1024).toFixed(1)} MiB)`);
 
