@@ -78,6 +78,7 @@ interface NodeBufferClass {
 }
 interface Base64Options {
   alphabet?: 'base64' | 'base64url';
+  lastChunkHandling?: 'loose' | 'strict' | 'stop-before-partial';
 }
 interface NativeUint8Array {
   fromBase64?(text: string, options?: Base64Options): Uint8Array;
@@ -143,6 +144,24 @@ function decodeWith(text: string, alphabet: Alphabet, t: Int16Array): Uint8Array
 
 export const base64Encode = (bytes: Uint8Array): string => encodeWith(bytes, 'base64', STD);
 export const base64Decode = (text: string): Uint8Array => decodeWith(text, 'base64', STD_T);
+
+/**
+ * Throws, as base64Decode does, when the text is not strict standard Base64. Where the platform
+ * decodes strictly by itself (padding and its bits checked) the text is decoded once and not
+ * encoded again: the one thing that decoder still forgives, white space, shows in the length.
+ */
+export function checkBase64(text: string): void {
+  if (hasTypedArrayBase64 && text.length % 4 === 0) {
+    try {
+      const n = U8.fromBase64!(text, { alphabet: 'base64', lastChunkHandling: 'strict' }).length;
+      const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+      if (n === (text.length / 4) * 3 - pad) return;
+    } catch {
+      // Refused: the strict loop below says why.
+    }
+  }
+  base64Decode(text);
+}
 export const base64UrlEncode = (bytes: Uint8Array): string => encodeWith(bytes, 'base64url', URL);
 export const base64UrlDecode = (text: string): Uint8Array => decodeWith(text, 'base64url', URL_T);
 

@@ -1,4 +1,4 @@
-import { base64Decode, base64Encode, decodeBase64Text, readOptString } from '../json';
+import { base64Decode, base64Encode, checkBase64, decodeBase64Text, readOptString } from '../json';
 import { field, type RequiredField } from '../label_panel/model/record_fields';
 import { UnsupportedError } from './label_file_errors';
 
@@ -18,7 +18,7 @@ export class PngThumbnail {
 
   /** From stored Base64 text; throws, as base64Decode does, when the text is not strict Base64. */
   static ofBase64(text: string): PngThumbnail {
-    base64Decode(text);
+    checkBase64(text);
     return PngThumbnail.ofCheckedBase64(text);
   }
 
