@@ -211,15 +211,15 @@ describe('label lists', () => {
   it('reads the summaries of a folder in batches, after one listing', async () => {
     const calls: string[] = [];
     s = await makeStorage({ wrapFs: (fs) => recordingCalls(fs, calls) });
-    for (let i = 0; i < 70; i++) await putLabel(s, `l${i}.json`);
+    for (let i = 0; i < 80; i++) await putLabel(s, `l${i}.json`);
     await s.lists.getFromSaveDirectory();
     calls.length = 0;
-    // The first batch is told while the second is read.
+    // A first batch of a screen's rows, then batches of 64; each is told while the next is read.
     const partial: number[] = [];
     const all = await s.lists.getFromSaveDirectory((soFar) => partial.push(soFar.length));
-    expect(all).toHaveLength(70);
-    expect(partial).toEqual([64]);
-    expect(calls).toEqual(['mkdirs', 'listStats', 'readMany', 'readMany']);
+    expect(all).toHaveLength(80);
+    expect(partial).toEqual([12, 76]);
+    expect(calls).toEqual(['mkdirs', 'listStats', 'readMany', 'readMany', 'readMany']);
     calls.length = 0;
     await s.lists.getFromPaths(['external/labels/l1.json', 'external/labels/l2.json']);
     expect(calls).toEqual(['statMany', 'readMany']);
@@ -239,6 +239,55 @@ describe('label lists', () => {
     expect(partial).toEqual(Array.from({ length: 70 }, (_, i) => i + 1));
     expect(calls.filter((c) => c !== 'writeText')).toEqual(['mkdirs', 'listStats', 'readMany', 'readMany']);
     expect(calls.filter((c) => c === 'writeText')).toHaveLength(70);
+  });
+
+  it('writes the rebuilt summaries while it goes on, eight at once, and gives the list once each is written or its stale one removed', async () => {
+    // Each summary write waits for the test; a ninth may not start while eight are under way.
+    let running = 0;
+    let most = 0;
+    let armed = false;
+    let open = false;
+    const held: Array<() => void> = [];
+    let eightRunning = () => {};
+    const eight = new Promise<void>((r) => (eightRunning = r));
+    s = await makeStorage({
+      wrapFs: (fs) =>
+        new Proxy(fs, {
+          get: (target, prop: keyof typeof fs) => {
+            if (prop !== 'writeText') return target[prop];
+            return async (path: string, text: string, o?: { durable?: boolean }) => {
+              if (!armed || !path.endsWith('.tmp')) return target.writeText(path, text, o);
+              most = Math.max(most, ++running);
+              if (running === 8) eightRunning();
+              if (!open) await new Promise<void>((r) => held.push(r));
+              try {
+                if (path.endsWith('l3.tmp')) throw new Error('disk full');
+                await target.writeText(path, text, o);
+              } finally {
+                running--;
+              }
+            };
+          },
+        }),
+    });
+    for (let i = 0; i < 20; i++) await putLabel(s, `l${i}.json`, undefined, AN_HOUR_AGO());
+    // An old summary of l3, older than its label file: its rebuilt one cannot be written.
+    await s.fs.writeText('external/labels/l3.tmp', '{}');
+    await setTime(s, 'external/labels/l3.tmp', new Date(2024, 0, 1));
+    armed = true;
+    let given = false;
+    const listed = s.lists.getFromSaveDirectory().then((items) => ((given = true), items));
+    await eight;
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+    expect([running, held.length, given]).toEqual([8, 8, false]);
+    open = true;
+    held.splice(0).forEach((r) => r());
+    expect(await listed).toHaveLength(20);
+    expect(most).toBe(8);
+    const left = await s.fs.listStats('external/labels');
+    expect(left.filter((e) => e.name.endsWith('.tmp')).map((e) => e.name).sort()).toEqual(
+      Array.from({ length: 20 }, (_, i) => `l${i}.tmp`).filter((n) => n !== 'l3.tmp').sort(),
+    );
   });
 
   it('a summary is made of the page and the thumbnail alone: the objects and their pictures are not read', async () => {

@@ -17,6 +17,12 @@ export const LIST_SLICE_MS = 8;
 /** Summaries read in one batch (one round trip through the host), by count and by bytes. */
 const BATCH_FILES = 64;
 const BATCH_BYTES = 4 * 1024 * 1024;
+/** The first batch: about a screen of rows, so that they show before the rest is read. */
+const FIRST_BATCH_FILES = 12;
+/** Batches read while the one before them is used. */
+const READ_AHEAD = 1;
+/** Rebuilt summaries a list writes at once while it goes on. */
+const WRITES_AT_ONCE = 8;
 
 export interface InfoListGetterOptions {
   /** Hands control back to the event loop between slices of work; a zero-time timer by default. */
@@ -80,7 +86,7 @@ export class InfoListGetter {
     const summaryPaths = paths.map(schemaPathOf);
     const stats = await this.statAll([...paths, ...summaryPaths]);
     const entries = paths.map((path, i): ListEntry => ({ path, summaryPath: summaryPaths[i]!, label: stats[i]!, summary: stats[paths.length + i]! }));
-    return this.listEntries(entries, LabelFileSource.file, (e) => this.rebuildFromLabelFile(e.path, e.label ?? null), undefined, (e, r) => this.rebuildFromRead(e.path, e.label!, r));
+    return this.listEntries(entries, LabelFileSource.file, (e, w) => this.rebuildFromLabelFile(e.path, e.label ?? null, w), undefined, (e, r, w) => this.rebuildFromRead(e.path, e.label!, r, w));
   }
 
   /**
@@ -101,7 +107,7 @@ export class InfoListGetter {
         const summaryPath = schemaPathOf(path);
         return { path, summaryPath, label: e, summary: files.get(pathBaseName(summaryPath)) ?? null };
       });
-      return await this.listEntries(list, LabelFileSource.file, (e) => this.rebuildFromLabelFile(e.path, e.label ?? null), onPartial, (e, r) => this.rebuildFromRead(e.path, e.label!, r));
+      return await this.listEntries(list, LabelFileSource.file, (e, w) => this.rebuildFromLabelFile(e.path, e.label ?? null, w), onPartial, (e, r, w) => this.rebuildFromRead(e.path, e.label!, r, w));
     } catch (e) {
       log.error('Listing the labels folder failed', e);
       return [];
@@ -116,7 +122,7 @@ export class InfoListGetter {
       const summaryPaths = assetPaths.map((p) => assetSchemaFileSavedPath(p, cache));
       const stats = await this.statAll(summaryPaths);
       const entries = assetPaths.map((path, i): ListEntry => ({ path, summaryPath: summaryPaths[i]!, summary: stats[i]! }));
-      return await this.listEntries(entries, LabelFileSource.asset, (e) => this.getFromAssetBundle(e.path, cache));
+      return await this.listEntries(entries, LabelFileSource.asset, (e, w) => this.summaryOfAsset(e.path, cache, w));
     } catch (e) {
       log.error('Listing the samples failed', e);
       return [];
@@ -138,16 +144,18 @@ export class InfoListGetter {
    * its label file and reads; otherwise `rebuild` makes a new one (from the label file's
    * read, when `rebuildFromRead` is given: the label files to rebuild from are read in batches
    * as the summaries are). `onPartial` is told the rows so far before each wait for a batch and,
-   * while summaries are rebuilt, each time the work hands control back.
+   * while summaries are rebuilt, each time the work hands control back. Rebuilt summaries are
+   * written while the list goes on, and have been written (or removed) when it is given.
    */
   private async listEntries(
     entries: readonly ListEntry[],
     source: LabelFileSource,
-    rebuild: (e: ListEntry) => Promise<LabelFileSchema | null>,
+    rebuild: (e: ListEntry, writes: SummaryWrites) => Promise<LabelFileSchema | null>,
     onPartial?: (soFar: readonly LabelFileInfo[]) => void,
-    rebuildFromRead?: (e: ListEntry, read: FileRead) => Promise<LabelFileSchema | null>,
+    rebuildFromRead?: (e: ListEntry, read: FileRead, writes: SummaryWrites) => Promise<LabelFileSchema | null>,
   ): Promise<LabelFileInfo[]> {
     const out: LabelFileInfo[] = [];
+    const writes = new SummaryWrites(this._fs);
     let reported = 0;
     let rebuilt = false;
     const report = () => {
@@ -176,7 +184,7 @@ export class InfoListGetter {
     );
     const remake = async (e: ListEntry) => {
       rebuilt = true;
-      return labels.has(e) ? rebuildFromRead!(e, await labels.take(e)) : rebuild(e);
+      return labels.has(e) ? rebuildFromRead!(e, await labels.take(e), writes) : rebuild(e, writes);
     };
     for (const e of entries) {
       try {
@@ -205,6 +213,7 @@ export class InfoListGetter {
       }
       await slicer.pause();
     }
+    await writes.finished();
     return out;
   }
 
@@ -221,15 +230,15 @@ export class InfoListGetter {
   }
 
   /** The summary rebuilt from a label file whose stat is known; the label file is never changed. */
-  private async rebuildFromLabelFile(path: string, label: FileStat | null): Promise<LabelFileSchema | null> {
+  private async rebuildFromLabelFile(path: string, label: FileStat | null, writes?: SummaryWrites): Promise<LabelFileSchema | null> {
     if (!label || label.kind !== 'file') {
       log.info(`The label file is not exists , path = '${path}'`);
       return null;
     }
-    return this.rebuildFromText(path, label);
+    return this.rebuildFromText(path, label, writes);
   }
 
-  private async rebuildFromText(path: string, label: FileStat): Promise<LabelFileSchema | null> {
+  private async rebuildFromText(path: string, label: FileStat, writes?: SummaryWrites): Promise<LabelFileSchema | null> {
     log.debug(`Opening json file : ${path} `);
     let read: FileRead;
     try {
@@ -237,11 +246,11 @@ export class InfoListGetter {
     } catch (e) {
       read = { error: e instanceof FileSystemError ? e : new FileSystemError('io', describeError(e)) };
     }
-    return this.rebuildFromRead(path, label, read);
+    return this.rebuildFromRead(path, label, read, writes);
   }
 
   /** The summary rebuilt from a label file's bytes (or the failure to read them). */
-  private async rebuildFromRead(path: string, label: FileStat, read: FileRead): Promise<LabelFileSchema | null> {
+  private async rebuildFromRead(path: string, label: FileStat, read: FileRead, writes?: SummaryWrites): Promise<LabelFileSchema | null> {
     let text: string;
     try {
       if (read.error) throw read.error;
@@ -250,7 +259,7 @@ export class InfoListGetter {
       log.error(`open file error : ${describeError(e)}`);
       return null;
     }
-    return this.saveAndGetLabelFileSchemaFromJsonData(schemaPathOf(path), text, new Date(label.modified));
+    return this.summaryOfText(schemaPathOf(path), text, new Date(label.modified), writes);
   }
 
   /** The summary rebuilt from a label file and written beside it, or null. The label file is never changed. */
@@ -259,7 +268,11 @@ export class InfoListGetter {
   }
 
   /** A sample's summary, built from its text and written into the cache folder, or null. */
-  async getFromAssetBundle(assetPath: string, cacheFolder: string): Promise<LabelFileSchema | null> {
+  getFromAssetBundle(assetPath: string, cacheFolder: string): Promise<LabelFileSchema | null> {
+    return this.summaryOfAsset(assetPath, cacheFolder);
+  }
+
+  private async summaryOfAsset(assetPath: string, cacheFolder: string, writes?: SummaryWrites): Promise<LabelFileSchema | null> {
     let text: string;
     try {
       text = await this._loadAsset(assetPath);
@@ -267,7 +280,7 @@ export class InfoListGetter {
       log.error(`getFromAssetBundle:rootBundle.loadString error : ${describeError(e)}`);
       return null;
     }
-    return this.saveAndGetLabelFileSchemaFromJsonData(assetSchemaFileSavedPath(assetPath, cacheFolder), text);
+    return this.summaryOfText(assetSchemaFileSavedPath(assetPath, cacheFolder), text, undefined, writes);
   }
 
   /**
@@ -275,7 +288,12 @@ export class InfoListGetter {
    * write fails the old summary is removed, so that it cannot keep showing stale data, and the
    * summary built in memory is still given.
    */
-  async saveAndGetLabelFileSchemaFromJsonData(summaryPath: string, jsonText: string, labelLastModified?: Date): Promise<LabelFileSchema | null> {
+  saveAndGetLabelFileSchemaFromJsonData(summaryPath: string, jsonText: string, labelLastModified?: Date): Promise<LabelFileSchema | null> {
+    return this.summaryOfText(summaryPath, jsonText, labelLastModified);
+  }
+
+  /** As saveAndGetLabelFileSchemaFromJsonData; with `writes`, the summary is given as soon as its write is under way. */
+  private async summaryOfText(summaryPath: string, jsonText: string, labelLastModified?: Date, writes?: SummaryWrites): Promise<LabelFileSchema | null> {
     let file: LabelSummaryParts;
     try {
       // Only what the summary holds: the objects and their pictures are not read.
@@ -286,7 +304,7 @@ export class InfoListGetter {
       log.debug(describeError(e));
       return null;
     }
-    return this.saveSummaryOf(summaryPath, file, labelLastModified);
+    return this.saveSummaryOf(summaryPath, file, labelLastModified, writes);
   }
 
   /**
@@ -299,21 +317,60 @@ export class InfoListGetter {
     return this.saveSummaryOf(schemaPathOf(path), parts, new Date(label.modified));
   }
 
-  private async saveSummaryOf(summaryPath: string, file: LabelSummaryParts, labelLastModified?: Date): Promise<LabelFileSchema | null> {
+  private async saveSummaryOf(summaryPath: string, file: LabelSummaryParts, labelLastModified?: Date, writes?: SummaryWrites): Promise<LabelFileSchema | null> {
     let schema: LabelFileSchema | null = null;
+    let text: string;
     try {
       schema = labelFileSchemaOf(file, labelLastModified ?? this._now());
-      const text = writeJson(schema.toJson());
-      log.debug(`Save Schema File to ${summaryPath} ...`);
-      // Not flushed to the disk: a summary lost in a crash is rebuilt by the next list.
-      await this._fs.writeText(summaryPath, text, { durable: false });
-      log.debug('Successfully saved!');
-      return schema;
+      text = writeJson(schema.toJson());
     } catch (e) {
       log.error(`save -> thumbnail error : ${describeError(e)}`);
       await removeStaleSummary(this._fs, summaryPath);
       return schema;
     }
+    log.debug(`Save Schema File to ${summaryPath} ...`);
+    if (writes) await writes.add(summaryPath, text);
+    else await writeSummary(this._fs, summaryPath, text);
+    return schema;
+  }
+}
+
+/**
+ * Writes a summary; when the write fails the old summary is removed, so that it cannot keep
+ * showing stale data. Never fails.
+ */
+async function writeSummary(fs: FileSystem, summaryPath: string, text: string): Promise<void> {
+  try {
+    // Not flushed to the disk: a summary lost in a crash is rebuilt by the next list.
+    await fs.writeText(summaryPath, text, { durable: false });
+    log.debug('Successfully saved!');
+  } catch (e) {
+    log.error(`save -> thumbnail error : ${describeError(e)}`);
+    await removeStaleSummary(fs, summaryPath);
+  }
+}
+
+/**
+ * The summaries a list rebuilds, written while it goes on: a round trip through the host for
+ * each would otherwise stand between every two labels. A few are under way at once.
+ */
+class SummaryWrites {
+  private readonly _running = new Set<Promise<void>>();
+
+  constructor(private readonly _fs: FileSystem) {}
+
+  /** Starts the write once fewer than WRITES_AT_ONCE are under way. */
+  async add(summaryPath: string, text: string): Promise<void> {
+    while (this._running.size >= WRITES_AT_ONCE) await Promise.race(this._running);
+    const w: Promise<void> = writeSummary(this._fs, summaryPath, text).then(() => {
+      this._running.delete(w);
+    });
+    this._running.add(w);
+  }
+
+  /** Resolves when every write started has ended. */
+  async finished(): Promise<void> {
+    while (this._running.size > 0) await Promise.race(this._running);
   }
 }
 
@@ -352,7 +409,8 @@ function readBatches(entries: readonly ListEntry[], sizeOf: (e: ListEntry) => nu
   let bytes = 0;
   for (const e of entries) {
     const size = sizeOf(e);
-    if (current.length > 0 && (current.length >= BATCH_FILES || bytes + size > BATCH_BYTES)) {
+    const most = out.length === 0 ? FIRST_BATCH_FILES : BATCH_FILES;
+    if (current.length > 0 && (current.length >= most || bytes + size > BATCH_BYTES)) {
       out.push(current);
       current = [];
       bytes = 0;
@@ -382,7 +440,7 @@ class BatchedReads {
   ) {
     this._batches = readBatches(entries, sizeOf);
     this._batches.forEach((b, i) => b.forEach((e) => this._batchOf.set(e, i)));
-    void this.start(0);
+    for (let n = 0; n <= READ_AHEAD; n++) void this.start(n);
   }
 
   has(e: ListEntry): boolean {
@@ -399,8 +457,8 @@ class BatchedReads {
       for (const [k, v] of reads) this._done.set(k, v);
       read = this._done.get(e) ?? { error: new FileSystemError('io', 'No answer for this file') };
     }
-    // The next batch is read while this one is used.
-    void this.start(b + 1);
+    // The next batches are read while this one is used.
+    for (let n = 1; n <= READ_AHEAD; n++) void this.start(b + n);
     this._done.delete(e);
     return read;
   }

@@ -62,7 +62,10 @@ export class BridgeFileSystem implements FileSystem {
     }
     return out;
   }
-  /** One call per batch of paths; a reply that stopped at its byte limit is followed by a call for the rest. */
+  /**
+   * One call per batch of paths; a reply that stopped at its byte limit is followed by a call for
+   * the rest. The files of one reply are views of its bytes, not copies.
+   */
   async readMany(paths: readonly string[]): Promise<FileRead[]> {
     this.checkPaths(paths);
     const out: FileRead[] = [];
@@ -78,7 +81,7 @@ export class BridgeFileSystem implements FileSystem {
           out.push({ error: new FileSystemError(code, f.error.message) });
         } else {
           if (at + f.size > bytes.length) throw new FileSystemError('io', 'The host sent fewer bytes than it announced');
-          out.push({ bytes: bytes.slice(at, at + f.size) });
+          out.push({ bytes: bytes.subarray(at, at + f.size) });
           at += f.size;
         }
       }

@@ -24,6 +24,15 @@ describe('bridge frames', () => {
     expect(decodeFrame(encodeFrame({ kind: 'result', id: 1 }, new Uint8Array(0))).bytes).toEqual(new Uint8Array(0));
   });
 
+  it("gives the bytes of a frame read from a socket's buffer as a copy, which that buffer's reuse leaves alone", () => {
+    const framed = encodeFrame({ kind: 'result', id: 2 }, new Uint8Array([1, 2, 3])) as Uint8Array;
+    const socket = new Uint8Array(framed.length + 8);
+    socket.set(framed, 4);
+    const { bytes } = decodeFrame(socket.subarray(4, 4 + framed.length));
+    socket.fill(9);
+    expect(bytes).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
   it.each([
     ['a short binary frame', new Uint8Array([0, 0])],
     ['a header running past the frame', binary('{"kind":"result","id":1}', [], 500)],

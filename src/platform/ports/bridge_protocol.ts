@@ -118,8 +118,10 @@ export function decodeFrame(data: string | Uint8Array | ArrayBuffer): Frame {
     } catch {
       throw new BridgeError(BridgeErrorCode.badMessage, 'Binary frame header is not UTF-8');
     }
-    // A copy, so the bytes do not keep the whole frame alive or change under the receiver.
-    bytes = buf.slice(4 + headLen);
+    // A received ArrayBuffer is this frame's alone, and its header is small: the bytes are a view
+    // of it. A view into someone else's buffer (a socket's) is copied, so that the bytes cannot
+    // keep more alive or change under the receiver.
+    bytes = data instanceof Uint8Array ? buf.slice(4 + headLen) : buf.subarray(4 + headLen);
   }
   let parsed: unknown;
   try {

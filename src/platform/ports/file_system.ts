@@ -78,6 +78,7 @@ export interface FileSystem {
   /**
    * Reads several files in one step, in their order. A file that cannot be read gives its own
    * error in its place; only a path that is refused as written (absolute, "..") fails the call.
+   * The files' bytes may be views of one buffer: a caller that keeps some of them copies those.
    */
   readMany(paths: readonly string[]): Promise<FileRead[]>;
   /** Creates the folder and its parents; does nothing when it exists. */

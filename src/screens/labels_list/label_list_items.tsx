@@ -142,6 +142,10 @@ export function LabelListItems(p: LabelListItemsProps): ReactElement {
   const content = useRef<HTMLIonContentElement>(null);
   const [range, setRange] = useState<[number, number]>([0, 15]);
   const count = p.rows.length;
+  // The listeners are added once; a list that grows as it is read only asks for the rows in sight again.
+  const countNow = useRef(count);
+  countNow.current = count;
+  const updateRange = useRef(() => {});
 
   useEffect(() => {
     const host = content.current;
@@ -150,9 +154,10 @@ export function LabelListItems(p: LabelListItemsProps): ReactElement {
     let live = true;
     const update = () => {
       if (!scroller) return;
-      const next = visibleRows(scroller.scrollTop, scroller.clientHeight || host.clientHeight, count);
+      const next = visibleRows(scroller.scrollTop, scroller.clientHeight || host.clientHeight, countNow.current);
       setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
     };
+    updateRange.current = update;
     const resize = new ResizeObserver(update);
     void host.getScrollElement().then((el) => {
       if (!live) return;
@@ -163,10 +168,12 @@ export function LabelListItems(p: LabelListItemsProps): ReactElement {
     });
     return () => {
       live = false;
+      updateRange.current = () => {};
       scroller?.removeEventListener('scroll', update);
       resize.disconnect();
     };
-  }, [count]);
+  }, []);
+  useEffect(() => updateRange.current(), [count]);
 
   const drawn: ReactElement[] = [];
   const [first, last] = range;
