@@ -98,7 +98,7 @@ declare global {
       /** Runs the data-set import on the canvas page's label (the palette's data-set tile, once there is one). */
       datasetImport: DatasetImportHook;
       labelLibrary: LabelLibraryHook;
-      /** Opens the label editor on a stored or a new label. */
+      /** Opens the label editor on a stored label (the benches). */
       labelEditor: LabelEditorHook;
       /** Opens the gallery of the shared dialogs and controls (a developer's page, on no button). */
       openGallery(): void;
@@ -174,7 +174,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
           fileActions: (isMounted) => LabelLibrary.instance.fileActions(isMounted),
           openProgress: (o) => showProgressDialog({ message: o.message, completedText: o.completedText, color: `#${(o.accentColor & 0xffffff).toString(16).padStart(6, '0')}`, dismissible: true }),
         });
-        // Browser tests open a stored label in the editor here, without the first-use tour.
+        // The benches open a stored label in the editor here, without the first-use tour.
         window.__openLabelInEditor = (path) => window.__tagsmith!.labelEditor.openStored(path, { tour: false });
         installMainNav({ app: platform.app, singletons, packageInfo: AppPackage.instance.packageInfo, fonts, settings: settingsPage.deps });
         root!.render(<MyApp services={services} singletons={singletons} router={router} />);

@@ -38,7 +38,7 @@ declare global {
      * controller, the canvas key, the panel's controllers, its page-area height and the state.
      */
     /**
-     * Opens a stored label in the editor as a browser test does (the first-use tour turned off);
+     * Opens a stored label in the editor as a bench does (the first-use tour turned off);
      * resolves once the file is read and the editor is being pushed, not when it is left.
      */
     __openLabelInEditor?: (path: string) => Promise<void>;
