@@ -6,72 +6,43 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Locator } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { EmulatorProcess, type MonoImage } from '../tools/printer_emulator/emulator_process';
+import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
 import { addFromPalette, dismissEditorTour, newLabelByTouch, pageStackIdle, passPrintTour, printTourUnseen } from './support/new_label';
 import { standsStill, Touch } from './support/touch';
 import { connectWifiByTouch } from './support/wifi_printer';
 import { decodeZxing, threshold, type SymbolPosition } from '../test/barcode_decoders';
 import { dataScaleForDpi } from '../src/label_panel/render/unit_convert';
+import { printedPicture, printoutRgba, shownPicture, type Picture } from './support/printout_compare';
 
 const SHOTS = 'e2e/screenshots';
-
-/** An image as darkness per pixel, 0 (white) to 1 (black), over white. */
-interface Darkness {
-  width: number;
-  height: number;
-  at(x: number, y: number): number;
-}
-
-function darknessOfRgba(rgba: Uint8ClampedArray, width: number, height: number): Darkness {
-  return {
-    width,
-    height,
-    at: (x, y) => {
-      const i = (y * width + x) * 4;
-      const a = rgba[i + 3]! / 255;
-      const grey = (0.299 * rgba[i]! + 0.587 * rgba[i + 1]! + 0.114 * rgba[i + 2]!) * a + 255 * (1 - a);
-      return 1 - grey / 255;
-    },
-  };
-}
-
-function darknessOfPrintout(img: MonoImage): Darkness {
-  return { width: img.width, height: img.height, at: (x, y) => (img.isBlack(x, y) ? 1 : 0) };
-}
-
-/** The printout as the readers take it: black dots on white. */
-function printoutRgba(img: MonoImage): Uint8ClampedArray {
-  const out = new Uint8ClampedArray(img.width * img.height * 4).fill(255);
-  for (let y = 0; y < img.height; y++) for (let x = 0; x < img.width; x++) if (img.isBlack(x, y)) out.fill(0, (y * img.width + x) * 4, (y * img.width + x) * 4 + 3);
-  return out;
-}
 
 /**
  * The symbol's width in pixels along row y, between columns from and to (its quiet zones): from
  * the first to the last wholly dark pixel, plus the part of each edge pixel the bar covers, so
  * an edge that falls inside a screen pixel is placed inside it too.
  */
-function widthAlongRow(d: Darkness, y: number, from: number, to: number): number {
+function widthAlongRow(d: Picture, y: number, from: number, to: number): number {
   const lo = Math.max(0, Math.floor(from));
   const hi = Math.min(d.width - 1, Math.ceil(to));
   let first = -1;
   let last = -1;
   for (let x = lo; x <= hi; x++) {
-    if (d.at(x, y) > 0.95) {
+    if (d.darkness(x, y) > 0.95) {
       if (first < 0) first = x;
       last = x;
     }
   }
   if (first < 0) throw new Error(`No bar in row ${y} between ${lo} and ${hi}`);
   let left = first;
-  for (let x = first - 1; x >= lo && d.at(x, y) > 0.02; x--) left -= d.at(x, y);
+  for (let x = first - 1; x >= lo && d.darkness(x, y) > 0.02; x--) left -= d.darkness(x, y);
   let right = last + 1;
-  for (let x = last + 1; x <= hi && d.at(x, y) > 0.02; x++) right += d.at(x, y);
+  for (let x = last + 1; x <= hi && d.darkness(x, y) > 0.02; x++) right += d.darkness(x, y);
   return right - left;
 }
 
 /** The width in mm of a symbol the reader found: its bars across the middle (1D), its top row of modules (2D). */
-function symbolWidthMm(d: Darkness, p: SymbolPosition, linear: boolean, pxPerMm: number): number {
+function symbolWidthMm(d: Picture, p: SymbolPosition, linear: boolean): number {
+  const pxPerMm = d.pxPerMm;
   const xs = [p.topLeft.x, p.topRight.x, p.bottomRight.x, p.bottomLeft.x];
   const ys = [p.topLeft.y, p.topRight.y, p.bottomRight.y, p.bottomLeft.y];
   // A few modules either side: the reader's corners may fall inside the outer modules or just out of them.
@@ -85,7 +56,7 @@ function symbolWidthMm(d: Darkness, p: SymbolPosition, linear: boolean, pxPerMm:
     // The first dark row from above, then a little into it: the finder patterns' top edges.
     y = Math.max(0, Math.floor(Math.min(...ys) - margin));
     const rowDark = (r: number) => {
-      for (let x = Math.max(0, Math.floor(from)); x <= Math.min(d.width - 1, Math.ceil(to)); x++) if (d.at(x, r) > 0.95) return true;
+      for (let x = Math.max(0, Math.floor(from)); x <= Math.min(d.width - 1, Math.ceil(to)); x++) if (d.darkness(x, r) > 0.95) return true;
       return false;
     };
     while (y < d.height - 1 && !rowDark(y)) y++;
@@ -174,7 +145,7 @@ describe.each(sizes)('a barcode printed from a %s', (kind, context, reply, dpi) 
     await touch.tapElement(screen.getByTestId('print-button'));
     const [printout] = await emu.waitForPrintouts(1, 20000);
     const image = printout!.image!;
-    const printed = await readSymbols(printoutRgba(image), image.width, image.height);
+    const printed = await readSymbols(printoutRgba(image).rgba, image.width, image.height);
     await expect.poll(() => page.getByTestId('print-progress').count(), { timeout: 10000 }).toBe(0);
 
     for (const [format, linear] of [['Code128', true], ['QRCode', false]] as const) {
@@ -183,8 +154,8 @@ describe.each(sizes)('a barcode printed from a %s', (kind, context, reply, dpi) 
       expect(p, `the printout's ${format}`).toBeDefined();
       expect(s, `the preview's ${format}`).toBeDefined();
       expect(s!.text).toBe(p!.text);
-      const printedMm = symbolWidthMm(darknessOfPrintout(image), p!.position, linear, dataScaleForDpi(dpi));
-      const shownMm = symbolWidthMm(darknessOfRgba(preview.rgba, preview.width, preview.height), s!.position, linear, preview.pxPerMm);
+      const printedMm = symbolWidthMm(printedPicture(image, dataScaleForDpi(dpi)), p!.position, linear);
+      const shownMm = symbolWidthMm(shownPicture(preview.rgba, preview.width, preview.height, preview.pxPerMm), s!.position, linear);
       expect(Math.abs(shownMm - printedMm), `${format}: ${shownMm.toFixed(3)} mm shown, ${printedMm.toFixed(3)} mm printed`).toBeLessThanOrEqual(0.1);
       // The printout's modules are whole dots: a symbol narrower than its 20 or 15 mm box.
       expect(printedMm).toBeLessThanOrEqual(format === 'Code128' ? 20 : 15);

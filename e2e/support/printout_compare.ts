@@ -40,6 +40,13 @@ export function printedPicture(image: MonoImage, dotsPerMm: number): Picture {
   return { width: image.width, height: image.height, pxPerMm: dotsPerMm, darkness: (x, y) => (image.isBlack(x, y) ? 1 : 0) };
 }
 
+/** A printout as black dots on white RGBA, as the barcode readers take it. */
+export function printoutRgba(image: MonoImage): { width: number; height: number; rgba: Uint8ClampedArray } {
+  const rgba = new Uint8ClampedArray(image.width * image.height * 4).fill(255);
+  for (let y = 0; y < image.height; y++) for (let x = 0; x < image.width; x++) if (image.isBlack(x, y)) rgba.fill(0, (y * image.width + x) * 4, (y * image.width + x) * 4 + 3);
+  return { width: image.width, height: image.height, rgba };
+}
+
 /** Where one object stands on the label (mm), as it is named in a fault. */
 export interface ObjectRegion {
   name: string;

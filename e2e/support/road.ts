@@ -19,13 +19,13 @@ import { backHandled } from './history_back';
 import { pageStackIdle } from './new_label';
 import { standsStill, Touch } from './touch';
 import { S } from '../../src/generated/l10n';
-import { EmulatorProcess, type EmulatorPrintout, type MonoImage } from '../../tools/printer_emulator/emulator_process';
+import { EmulatorProcess, type EmulatorPrintout } from '../../tools/printer_emulator/emulator_process';
 import { FontSupportList } from '../../src/fonts/font_support_list';
 import { DEJAVU_SERIF, packZip, startFontServer, type FontServer } from '../../test/fakes/font_archives';
-import { decodeZxing, type OneBitImage } from '../../test/barcode_decoders';
+import { decodeZxing } from '../../test/barcode_decoders';
 import { decodePng, encodePng } from '../../src/label_panel/model/png_codec';
 import { dataScaleForDpi } from '../../src/label_panel/render/unit_convert';
-import { comparePage, EDGE_TOLERANCE_MM, inkBox, printedPicture, shownPicture, type ObjectRegion, type Picture } from './printout_compare';
+import { comparePage, EDGE_TOLERANCE_MM, inkBox, printedPicture, printoutRgba, shownPicture, type ObjectRegion, type Picture } from './printout_compare';
 
 const SHOTS = new URL('../screenshots/', import.meta.url);
 
@@ -164,7 +164,7 @@ export function roadByTouch(lang: RoadLanguage, device: RoadDevice): void {
         const ink = inkBox(printed[0]!, { x: t.x - 1, y: t.y - 1, width: t.width + 2, height: 3 })!;
         expect(Math.abs((ink.left + ink.right) / 2 - TABLE_CENTRE_MM), `the table's middle on paper at ${((ink.left + ink.right) / 2).toFixed(2)} mm`).toBeLessThanOrEqual(EDGE_TOLERANCE_MM);
         // Read back: the Code 128 as typed on every page, the QR Code of each row's barcode column.
-        const read = await Promise.all(printouts.map(async (p) => (await decodeZxing(rgbaOf(p.image!))).map((c) => `${c.format} ${c.text}`).sort()));
+        const read = await Promise.all(printouts.map(async (p) => (await decodeZxing(printoutRgba(p.image!))).map((c) => `${c.format} ${c.text}`).sort()));
         expect(read).toEqual(['6901234567890', '6901234567891', '6901234567892'].map((qr) => ['Code128 TS-0042', `QRCode ${qr}`]));
         await backHome(road);
       } catch (e) {
@@ -819,13 +819,6 @@ async function objectRegions(r: Road, labelWidthMm: number): Promise<ObjectRegio
     const s = b.body / labelWidthMm;
     return { name: ROAD_OBJECTS[i]!, x: b.x / s, y: b.y / s, width: b.width / s, height: b.height / s, halftone: ROAD_OBJECTS[i] === 'the picture' };
   });
-}
-
-/** A printout as black and white RGBA for the barcode readers. */
-function rgbaOf(image: MonoImage): OneBitImage {
-  const rgba = new Uint8ClampedArray(image.width * image.height * 4).fill(255);
-  for (let y = 0; y < image.height; y++) for (let x = 0; x < image.width; x++) if (image.isBlack(x, y)) rgba.fill(0, (y * image.width + x) * 4, (y * image.width + x) * 4 + 3);
-  return { width: image.width, height: image.height, rgba };
 }
 
 /** Back home from the print screen: each screen left in turn by the browser's back or by its own arrow. */
