@@ -1,4 +1,4 @@
-import { promises as fsp } from 'node:fs';
+import { lstatSync, promises as fsp } from 'node:fs';
 import * as path from 'node:path';
 import {
   FileSystemError,
@@ -14,6 +14,8 @@ import { nodeIo, unflushedIo, writeFileAtomic } from './atomic_write';
 
 /** Files read or stat'ed at the same time by one batch: enough to keep the thread pool busy. */
 const BATCH_PARALLEL = 8;
+/** Entries of a listing stat'ed between two turns of the event loop (about a millisecond's work). */
+const LSTAT_RUN = 256;
 
 /** Runs `fn` over the items with at most `limit` running at once; results in the items' order. */
 async function mapLimited<T, R>(items: readonly T[], limit: number, fn: (item: T) => Promise<R>): Promise<R[]> {
@@ -164,17 +166,24 @@ export class NodeFileSystem implements FileSystem {
       mapError(e, dir);
     }
     // The entries lie directly in a folder already confined to the root; lstat never follows a
-    // link that replaced an entry after the listing.
-    const stats = await mapLimited(
-      entries.filter((e) => e.isFile() || e.isDirectory()),
-      BATCH_PARALLEL,
-      async (e): Promise<DirEntryStat | null> => {
-        const s = await fsp.lstat(path.join(f, e.name)).catch(() => null);
-        if (!s || !(s.isFile() || s.isDirectory())) return null;
-        return { name: e.name, ...statOf(s) };
-      },
-    );
-    return stats.filter((s): s is DirEntryStat => s !== null);
+    // link that replaced an entry after the listing. The calls are made on this thread, a few
+    // hundred between two turns of the event loop: a trip through the thread pool for each file
+    // of a folder of thousands costs several times the calls themselves.
+    const wanted = entries.filter((e) => e.isFile() || e.isDirectory());
+    const out: DirEntryStat[] = [];
+    for (let i = 0; i < wanted.length; i += LSTAT_RUN) {
+      if (i > 0) await new Promise((r) => setImmediate(r));
+      for (const e of wanted.slice(i, i + LSTAT_RUN)) {
+        let s: import('node:fs').Stats | undefined;
+        try {
+          s = lstatSync(path.join(f, e.name), { throwIfNoEntry: false });
+        } catch {
+          continue;
+        }
+        if (s && (s.isFile() || s.isDirectory())) out.push({ name: e.name, ...statOf(s) });
+      }
+    }
+    return out;
   }
 
   async statMany(paths: readonly string[]): Promise<(FileStat | null)[]> {

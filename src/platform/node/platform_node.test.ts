@@ -46,6 +46,15 @@ describe('NodeFileSystem confinement', () => {
     expect(await readdir(outside)).toEqual(['secret.txt']);
   });
 
+  it('lists a folder of many files with the size of each, none lost or twice between the runs it is stat\'ed in', async () => {
+    const fs = new NodeFileSystem(path.join(dir, 'root'));
+    await fs.mkdirs('many');
+    const names = Array.from({ length: 700 }, (_, i) => `f${i}.tmp`);
+    await Promise.all(names.map((n, i) => writeFile(path.join(dir, 'root', 'many', n), 'x'.repeat(i % 7))));
+    const listed = await fs.listStats('many');
+    expect(listed.map((e) => `${e.name}:${e.size}`).sort()).toEqual(names.map((n, i) => `${n}:${i % 7}`).sort());
+  });
+
   it('reads, writes, lists, renames and removes inside the root', async () => {
     const fs = new NodeFileSystem(path.join(dir, 'root'));
     await fs.mkdirs('external/labels');
