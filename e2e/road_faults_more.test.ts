@@ -41,6 +41,25 @@ async function expectToastBelow(page: Page, header: Locator, shot: string): Prom
   await page.screenshot({ path: `${SHOTS}/road-more-toast-${shot}.png` });
 }
 
+/**
+ * The toolbar items that show in part: a finger across an item lands on it everywhere or nowhere
+ * (under a sign at the row's end, or scrolled away).
+ */
+function cutToolbarItems(page: Page): Promise<string[]> {
+  return page.getByTestId('op-toolbar-items').evaluate((row) =>
+    [...row.children].flatMap((item) => {
+      const r = item.getBoundingClientRect();
+      const y = r.top + r.height / 2;
+      const xs = Array.from({ length: Math.floor((r.width - 2) / 3) + 1 }, (_, i) => r.left + 1 + i * 3);
+      const on = xs.filter((x) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && item.contains(hit);
+      }).length;
+      return on === 0 || on === xs.length ? [] : [`${item.textContent}: ${on} of ${xs.length}`];
+    }),
+  );
+}
+
 describe.each(ROAD_SIZES)('more of the road on a %s', (size, context) => {
   let h: Harness;
   beforeAll(async () => {
@@ -65,6 +84,35 @@ describe.each(ROAD_SIZES)('more of the road on a %s', (size, context) => {
       await expect.poll(async () => Math.abs(Number(await range.inputValue()) - (min + at * (max - min)))).toBeLessThanOrEqual((max - min) * 0.05);
       await page.screenshot({ path: `${SHOTS}/road-more-slider-tap-${at}-${size}.png` });
     }
+  });
+
+  it.each([
+    { locale: 'en', text: 'Text' },
+    { locale: 'zh-TW', text: '文字' },
+    { locale: 'zh-CN', text: '文本' },
+  ])('$locale: every toolbar item shows whole, and a sign at the end that hides some brings them in', async ({ locale, text }) => {
+    const page = await h.open({ ...context, locale });
+    const touch = await Touch.on(page);
+    await newLabelByTouch(page, touch, 'Tools');
+    await passEditorGuide(page, touch);
+    await addFromPalette(page, touch, text);
+    const items = page.getByTestId('op-toolbar-items');
+    const sizeUp = items.locator('[data-action="sizeUp"]');
+    await standsStill(sizeUp);
+    await expect(cutToolbarItems(page)).resolves.toEqual([]);
+    await page.getByTestId('op-toolbar').screenshot({ path: `${SHOTS}/road-more-toolbar-${locale}-${size}.png` });
+    if (await items.evaluate((e) => e.scrollWidth > e.clientWidth)) {
+      const more = page.getByTestId('op-toolbar-more-after');
+      await touch.tapElement(more);
+      await page.getByTestId('op-toolbar-more-before').waitFor();
+      await standsStill(sizeUp);
+      await expect(cutToolbarItems(page)).resolves.toEqual([]);
+      expect(await touch.isWhollyOnScreen(items.locator('[data-action="sizeDown"]'))).toBe(true);
+      await page.getByTestId('op-toolbar').screenshot({ path: `${SHOTS}/road-more-toolbar-end-${locale}-${size}.png` });
+    }
+    // The last but one reached, and it does what it says: the text grows, one step to undo.
+    await touch.tapElement(sizeUp);
+    await expect.poll(() => items.locator('[data-action="undo"]').isEnabled()).toBe(true);
   });
 
   it('the connection toasts stand below the header of the Wi-Fi page, of Home and of the print screen', async () => {

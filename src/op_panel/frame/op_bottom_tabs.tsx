@@ -1,7 +1,8 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
-import { chevronBack, chevronForward, gridOutline } from 'ionicons/icons';
+import { gridOutline } from 'ionicons/icons';
 import { FitText } from '../../gadgets/display/fit_text';
+import { MoreSign, scrollRowPage, useHiddenEnds } from '../../gadgets/display/more_sign';
 import { TabController } from '../../gadgets/pages/tab_controller';
 import { useS } from '../../generated/use_s';
 import { BOTTOM_BAR } from '../../gadgets/dialogs/toast_help';
@@ -17,38 +18,8 @@ export interface OpBottomTabsProps {
 /** Up to five tabs fill the strip; more scroll sideways. */
 const TABS_PER_STRIP = 5;
 const GREY_600 = '#757575';
-
-/** A chevron over an end of the strip that hides tabs; a tap scrolls them in. */
-function MoreTabsSign(p: { side: 'before' | 'after'; onTap: () => void }): ReactElement {
-  const s = useS();
-  const after = p.side === 'after';
-  return (
-    <button
-      type="button"
-      data-testid={`op-tab-more-${p.side}`}
-      // It pages the strip by its width.
-      aria-label={after ? s.IDS_A11Y_Next_Page : s.IDS_A11Y_Previous_Page}
-      onClick={p.onTap}
-      style={{
-        position: 'absolute',
-        top: 0,
-        bottom: 0,
-        [after ? 'right' : 'left']: 0,
-        width: 28,
-        border: 0,
-        padding: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: 'var(--op-secondary)',
-        background: `linear-gradient(to ${after ? 'right' : 'left'}, rgba(239, 238, 249, 0), #EFEEF9 45%)`,
-        cursor: 'pointer',
-      }}
-    >
-      <IonIcon icon={after ? chevronForward : chevronBack} style={{ fontSize: 20 }} />
-    </button>
-  );
-}
+/** The panel's ground behind the strip, which the signs over its ends fade into. */
+const STRIP_BACKGROUND = '#EFEEF9';
 
 /** The tab strip under the property pages, with the "Module" button that goes back to the palette. */
 export const OpBottomTabs = memo(function OpBottomTabs(p: OpBottomTabsProps): ReactElement {
@@ -66,25 +37,7 @@ export const OpBottomTabs = memo(function OpBottomTabs(p: OpBottomTabsProps): Re
   }, [controller, n]);
   const perStrip = Math.max(1, Math.min(n, TABS_PER_STRIP));
   // Which ends of the strip hide tabs: a sign there shows there is more, and a tap on it brings it in.
-  const [hidden, setHidden] = useState<{ before: boolean; after: boolean }>({ before: false, after: false });
-  useLayoutEffect(() => {
-    const el = strip.current;
-    if (!el) return;
-    const look = () => {
-      const before = el.scrollLeft > 1;
-      const after = el.scrollLeft + el.clientWidth < el.scrollWidth - 1;
-      setHidden((h) => (h.before === before && h.after === after ? h : { before, after }));
-    };
-    look();
-    el.addEventListener('scroll', look, { passive: true });
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(look);
-    ro?.observe(el);
-    return () => {
-      el.removeEventListener('scroll', look);
-      ro?.disconnect();
-    };
-  }, [n]);
-  const scrollBy = (dir: 1 | -1) => strip.current?.scrollBy({ left: dir * strip.current.clientWidth, behavior: 'smooth' });
+  const hidden = useHiddenEnds(strip, false, [n]);
   return (
     <div data-testid="op-bottom-tabs" {...BOTTOM_BAR} style={{ flex: 'none', display: 'flex', height: 42, marginBottom: 'calc(10px + env(safe-area-inset-bottom, 0px))' }}>
       <div style={{ flex: 1, minWidth: 0, position: 'relative', display: 'flex' }}>
@@ -121,8 +74,8 @@ export const OpBottomTabs = memo(function OpBottomTabs(p: OpBottomTabsProps): Re
           );
         })}
       </div>
-      {hidden.before && <MoreTabsSign side="before" onTap={() => scrollBy(-1)} />}
-      {hidden.after && <MoreTabsSign side="after" onTap={() => scrollBy(1)} />}
+      {hidden.before && <MoreSign side="before" end={hidden.before} background={STRIP_BACKGROUND} testId="op-tab-more-before" onTap={() => scrollRowPage(strip.current, 'before')} />}
+      {hidden.after && <MoreSign side="after" end={hidden.after} background={STRIP_BACKGROUND} testId="op-tab-more-after" onTap={() => scrollRowPage(strip.current, 'after')} />}
       </div>
       <div style={{ flex: 'none', width: 1, margin: '6px 2px', background: '#E0E0E0' }} />
       <button

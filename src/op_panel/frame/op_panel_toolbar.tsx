@@ -1,7 +1,8 @@
-import { memo, useEffect, useMemo, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { FitText } from '../../gadgets/display/fit_text';
+import { MoreSign, scrollRowPage, useHiddenEnds } from '../../gadgets/display/more_sign';
 import { useS } from '../../generated/use_s';
 import { OpPanelShare } from '../controller/op_panel_share';
 import { TOOLBAR_ICONS } from './op_panel_toolbar_icons';
@@ -54,13 +55,21 @@ export const OpPanelToolbar = memo(function OpPanelToolbar(): ReactElement {
   useListenable(share.opPanelController);
   const run = (item: ToolbarItem) => void state.run(item);
   const mode = state.modeItem;
+  // On a narrow screen the items scroll sideways: a sign at an end that hides some shows there is
+  // more (and covers the item cut there), and a tap on it brings them in.
+  const row = useRef<HTMLDivElement>(null);
+  const hidden = useHiddenEnds(row, true, [state.items.map((i) => i.action).join()]);
   return (
     <div data-testid="op-toolbar" style={{ height: 46, boxSizing: 'border-box', padding: '0 4px', flex: 'none' }}>
       <div style={{ height: 46, display: 'flex', alignItems: 'center', background: '#fff', borderRadius: 6, boxShadow: '0 1px 3px rgba(0,0,0,0.18)' }}>
-        <div data-testid="op-toolbar-items" style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', gap: TOOLBAR_GAP, overflowX: 'auto', scrollbarWidth: 'none' }}>
-          {state.items.map((item) => (
-            <ActionButton key={item.action} item={item} label={item.label(s)} onPress={() => run(item)} />
-          ))}
+        <div style={{ flex: 1, minWidth: 0, height: '100%', position: 'relative', display: 'flex', overflow: 'hidden', borderRadius: '6px 0 0 6px' }}>
+          <div ref={row} data-testid="op-toolbar-items" style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', gap: TOOLBAR_GAP, overflowX: 'auto', scrollbarWidth: 'none' }}>
+            {state.items.map((item) => (
+              <ActionButton key={item.action} item={item} label={item.label(s)} onPress={() => run(item)} />
+            ))}
+          </div>
+          {hidden.before && <MoreSign side="before" end={hidden.before} background="#FFFFFF" testId="op-toolbar-more-before" onTap={() => scrollRowPage(row.current, 'before')} />}
+          {hidden.after && <MoreSign side="after" end={hidden.after} background="#FFFFFF" testId="op-toolbar-more-after" onTap={() => scrollRowPage(row.current, 'after')} />}
         </div>
         <div style={{ flex: 'none', width: 1, alignSelf: 'stretch', margin: '8px 2px', background: '#E0E0E0' }} />
         <ActionButton item={mode} label={mode.label(s)} onPress={() => run(mode)} />

@@ -1,0 +1,107 @@
+import { useLayoutEffect, useState, type DependencyList, type ReactElement, type RefObject } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { useS } from '../../generated/use_s';
+
+/** What a row that scrolls sideways hides at each end: nothing (null), or items, with the sign drawn there. */
+export interface HiddenEnds {
+  before: HiddenEnd | null;
+  after: HiddenEnd | null;
+}
+
+export interface HiddenEnd {
+  /** How far the sign reaches in from the row's edge. */
+  width: number;
+  /** Where its ground turns solid, from its inner edge: it fades in over what lies there before. */
+  solidFrom: number;
+}
+
+/** The narrowest sign: a chevron a finger can hit. */
+const SIGN_WIDTH = 28;
+/** With `coverWhole`, the room a sign keeps at least (a touch target's 24 px). */
+const SIGN_MIN_WIDTH = 24;
+/** A sign of the narrowest width that fades in over the item beside it. */
+const FADING: HiddenEnd = { width: SIGN_WIDTH, solidFrom: SIGN_WIDTH * 0.45 };
+
+function same(a: HiddenEnd | null, b: HiddenEnd | null): boolean {
+  return a === b || (a !== null && b !== null && Math.abs(a.width - b.width) < 0.5 && a.solidFrom === b.solidFrom);
+}
+
+/**
+ * Which ends of the row hide items; its children are the items. With `coverWhole` a sign covers
+ * everything from the last item wholly clear of it to the edge, so no item shows in part (the one
+ * cut at the edge is hidden under it); without, it has the narrowest width and fades in over the
+ * item beside it.
+ */
+export function measureHiddenEnds(row: HTMLElement, coverWhole: boolean): HiddenEnds {
+  const box = row.getBoundingClientRect();
+  const items = [...row.children].map((c) => c.getBoundingClientRect());
+  const hides = { before: row.scrollLeft > 1, after: row.scrollLeft + row.clientWidth < row.scrollWidth - 1 };
+  if (!coverWhole) return { before: hides.before ? FADING : null, after: hides.after ? FADING : null };
+  const solid = (width: number): HiddenEnd => ({ width, solidFrom: 0 });
+  const lastClearAfter = items.filter((r) => r.right <= box.right - SIGN_MIN_WIDTH + 0.5).at(-1);
+  const firstClearBefore = items.find((r) => r.left >= box.left + SIGN_MIN_WIDTH - 0.5);
+  return {
+    before: hides.before ? solid(firstClearBefore ? firstClearBefore.left - box.left : box.width) : null,
+    after: hides.after ? solid(lastClearAfter ? box.right - lastClearAfter.right : box.width) : null,
+  };
+}
+
+/** Follows which ends of the row hide items, as it scrolls and changes size; `deps` name what changes its items. */
+export function useHiddenEnds(row: RefObject<HTMLElement | null>, coverWhole: boolean, deps: DependencyList): HiddenEnds {
+  const [ends, setEnds] = useState<HiddenEnds>({ before: null, after: null });
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (!el) return;
+    const look = () => {
+      const now = measureHiddenEnds(el, coverWhole);
+      setEnds((e) => (same(e.before, now.before) && same(e.after, now.after) ? e : now));
+    };
+    look();
+    el.addEventListener('scroll', look, { passive: true });
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(look);
+    ro?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', look);
+      ro?.disconnect();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names what changes the items
+  }, deps);
+  return ends;
+}
+
+/** Scrolls the row by its width towards one end. */
+export function scrollRowPage(row: HTMLElement | null, side: 'before' | 'after'): void {
+  row?.scrollBy({ left: (side === 'after' ? 1 : -1) * row.clientWidth, behavior: 'smooth' });
+}
+
+/** A chevron over an end of a row that hides items; a tap brings them in. */
+export function MoreSign(p: { side: 'before' | 'after'; end: HiddenEnd; background: string; testId: string; onTap: () => void }): ReactElement {
+  const s = useS();
+  const after = p.side === 'after';
+  return (
+    <button
+      type="button"
+      data-testid={p.testId}
+      aria-label={after ? s.IDS_A11Y_Next_Page : s.IDS_A11Y_Previous_Page}
+      onClick={p.onTap}
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        [after ? 'right' : 'left']: 0,
+        width: p.end.width,
+        border: 0,
+        padding: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: after ? 'flex-end' : 'flex-start',
+        color: 'var(--op-secondary, #FF7043)',
+        background: `linear-gradient(to ${after ? 'right' : 'left'}, ${p.background}00, ${p.background} ${p.end.solidFrom}px)`,
+        cursor: 'pointer',
+      }}
+    >
+      <IonIcon icon={after ? chevronForward : chevronBack} style={{ fontSize: 20, width: Math.min(SIGN_WIDTH, p.end.width), flex: 'none' }} />
+    </button>
+  );
+}
