@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Locator } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
-import { addFromPalette, dismissEditorTour, newLabelByTouch, pageStackIdle, passPrintTour, printTourUnseen } from './support/new_label';
+import { addFromPalette, dismissEditorTour, newLabelByTouch, passPrintTour, printScreenByTouch, printTourUnseen } from './support/new_label';
 import { standsStill, Touch } from './support/touch';
 import { connectWifiByTouch } from './support/wifi_printer';
 import { decodeZxing, threshold, type SymbolPosition } from '../test/barcode_decoders';
@@ -119,11 +119,7 @@ describe.each(sizes)('a barcode printed from a %s', (kind, context, reply, dpi) 
     await page.screenshot({ path: `${SHOTS}/barcode-size-editor-${kind}.png` });
 
     // The print screen, and the printer on its Wi-Fi page.
-    await touch.tapElement(page.getByTestId('op-tab-module'));
-    await touch.tapElement(page.getByTestId('op-print'));
-    const screen = page.locator('[data-screen="print-label"]');
-    await standsStill(screen.getByTestId('print-close'));
-    await pageStackIdle(page);
+    const screen = await printScreenByTouch(page, touch);
     await passPrintTour(page, touch);
     await touch.tapElement(screen.locator('[data-row="printer"]'));
     const wifi = page.getByTestId('nearby-wifi');

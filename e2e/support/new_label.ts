@@ -91,3 +91,14 @@ export async function passPrintTour(page: Page, touch: Touch): Promise<void> {
     await page.waitForFunction((t) => document.querySelector('[data-testid="print-tour-tip"]')?.textContent !== t, before);
   }
 }
+
+/** From the editor to the print screen by touch ("Module" first while an object's pages are up); resolves once it stands. */
+export async function printScreenByTouch(page: Page, touch: Touch): Promise<Locator> {
+  const module = page.getByTestId('op-tab-module');
+  if (await module.isVisible()) await touch.tapElement(module);
+  await touch.tapElement(page.getByTestId('op-print'));
+  const screen = page.locator('[data-screen="print-label"]');
+  await standsStill(screen.getByTestId('print-close'));
+  await pageStackIdle(page);
+  return screen;
+}
