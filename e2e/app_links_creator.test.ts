@@ -6,7 +6,7 @@ import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { PHONE, TABLET, startHarness, type Harness } from './harness';
-import { openPrintScreen, skipPrintTour, storeLabel } from './support/stored_label';
+import { openPrintScreenByTouch, skipPrintTour, storeLabel } from './support/stored_label';
 import { standsStill, Touch } from './support/touch';
 import { BindDataset } from '../src/label_panel/model/bind_dataset';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
@@ -73,7 +73,7 @@ describe('the link creator in Chromium', () => {
     const page = await h.open(context, { context: CLIPBOARD });
     const touch = await Touch.on(page);
     const { panel, objects } = shelfLabel();
-    await openPrintScreen(page, await storeLabel(h, page, name, panel, objects));
+    await openPrintScreenByTouch(page, await storeLabel(h, page, name, panel, objects));
     await standsStill(page.getByTestId('print-add-link'));
     await touch.tapElement(page.getByTestId('print-add-link'));
     await standsStill(creator(page).getByTestId('alc-json'));

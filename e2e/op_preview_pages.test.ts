@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { labelPage, LabelStoredOnce, openPrintScreen, skipPrintTour } from './support/stored_label';
+import { labelPage, LabelStoredOnce, openPrintScreenByTouch, skipPrintTour } from './support/stored_label';
 import { standsStill, Touch } from './support/touch';
 import { BindDataset } from '../src/label_panel/model/bind_dataset';
 import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';
@@ -97,7 +97,7 @@ describe('page previews from the print screen in Chromium', () => {
     ['tablet', TABLET, 196],
   ] as const)('on a %s: the grid, its Quick View with a two-finger zoom, the search and a tap choose the page', async (kind, size, dpi) => {
     const page = await h.open(size);
-    await openPrintScreen(page, await bins.path(h, page));
+    await openPrintScreenByTouch(page, await bins.path(h, page));
     const touch = await Touch.on(page);
     await expect.poll(() => page.getByTestId('print-page-index').textContent()).toBe('1/7');
 
@@ -174,7 +174,7 @@ describe('page previews from the print screen in Chromium', () => {
     const labels = new Map([9, 20, 1000].map((n) => [n, new LabelStoredOnce(`rows-${n}`, rowsLabel(n))]));
     it.each([9, 20, 1000])('%s pages: the cells never overlap, rows stand a cell and a gap apart, and each thumbnail shown is whole', async (n) => {
       const page = await h.open(size);
-      await openPrintScreen(page, await labels.get(n)!.path(h, page));
+      await openPrintScreenByTouch(page, await labels.get(n)!.path(h, page));
       const touch = await Touch.on(page);
       await expect.poll(() => page.getByTestId('print-page-index').textContent()).toBe(`1/${n}`);
       await touch.tapElement(page.getByTestId('print-view-all'));

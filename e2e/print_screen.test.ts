@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import { backHandled } from './support/history_back';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
-import { LabelStoredOnce, openPrintScreen, skipPrintTour, storeLabel } from './support/stored_label';
+import { LabelStoredOnce, openPrintScreen, openPrintScreenByTouch, skipPrintTour, storeLabel } from './support/stored_label';
 import { standsStill, Touch } from './support/touch';
 import { connectPrinterByTouch } from './support/wifi_printer';
 import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
@@ -97,7 +97,7 @@ describe('the print screen in Chromium', () => {
     const page = await h.phone();
     const { panel, objects } = plainLabel();
     panel.setBundleDataset(new BundleDataset('bins.csv', SourceFileType.csv, [['Bin'], ['A-1'], ['A-2'], ['A-3']]));
-    await openPrintScreen(page, await storeLabel(h, page, 'bin_rows', panel, objects));
+    await openPrintScreenByTouch(page, await storeLabel(h, page, 'bin_rows', panel, objects));
     const screen = printScreen(page);
     await standsStill(screen.getByTestId('print-next'));
     for (const id of ['print-copies-minus', 'print-copies-plus', 'print-darkness-minus', 'print-darkness-plus', 'print-prev', 'print-next']) {
@@ -140,7 +140,7 @@ describe('the print screen in Chromium', () => {
       const { panel, objects } = plainLabel(2);
       const path = await storeLabel(h, page, 'bin_two_columns', panel, objects);
       await connectPrinterByTouch(page, await Touch.on(page), emu.port);
-      await openPrintScreen(page, path);
+      await openPrintScreenByTouch(page, path);
       const screen = printScreen(page);
       await expect.poll(() => screen.getByTestId('print-printer-status').textContent(), { timeout: 10000 }).toContain('VT-4200');
       // One page: a 40 x 20 mm label, drawn alone, as the subtitle's "X2 Columns" says it prints in pairs.

@@ -4,9 +4,9 @@
  *
  *   const path = await storeLabel(h, page, 'shelf_tag', panel, objects);
  *   await openStoredLabelInEditor(page, path, 2);   // the editor, once it stands with 2 objects drawn
- *   await openPrintScreen(page, path);            // resolves once the screen is shown
+ *   await openPrintScreenByTouch(page, path);     // My Labels, the row, Print; resolves once the screen is shown
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { Harness } from '../harness';
 import { nextFrame, standsStill, Touch } from './touch';
 import { LabelLayoutConfiguration, TailDirection } from '../../src/label_panel/model/label_layout_configuration';
@@ -93,11 +93,24 @@ export class LabelStoredOnce {
   }
 }
 
-/** Opens the print screen on a stored label; its result lands in `window.__printResult`. */
+/**
+ * Opens the print screen straight on a stored label, for the tests of what it hands back to the
+ * page that opened it: the result lands in `window.__printResult`. Other tests come by touch,
+ * `openPrintScreenByTouch`.
+ */
 export async function openPrintScreen(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => {
     (window as unknown as { __printResult: Promise<number> }).__printResult = window.__tagsmith!.printScreen.open(p);
   }, path);
+  await page.locator('[data-screen="print-label"]').waitFor();
+}
+
+/** Opens the print screen on a stored label as a user does: My Labels, the label's row, Print on its details; resolves once the screen is shown. */
+export async function openPrintScreenByTouch(page: Page, path: string): Promise<void> {
+  const touch = await Touch.on(page);
+  const details = await openStoredLabelDetails(page, touch, path);
+  await standsStill(details.getByTestId('detail-print'));
+  await touch.tapElement(details.getByTestId('detail-print'));
   await page.locator('[data-screen="print-label"]').waitFor();
 }
 
@@ -126,25 +139,14 @@ export async function skipPrintTour(h: Harness): Promise<void> {
  */
 export async function openStoredLabelInEditor(page: Page, path: string, objects: number, o: { fontsMissing?: boolean } = {}): Promise<void> {
   const touch = await Touch.on(page);
-  const list = page.locator('[data-screen="label-list-main"]');
-  if (!(await list.isVisible())) await touch.tapElement(page.getByTestId('home-more-labels'));
-  const row = list.locator(`[data-testid="label-row"][data-path$="/${path.slice(path.lastIndexOf('/') + 1)}"]`);
-  await row.waitFor();
-  // Further down a long list: swipes up until the row is in sight.
-  for (let i = 0; i < 30 && !(await touch.isWhollyOnScreen(row)); i++) {
-    const b = (await list.getByTestId('label-list-items').boundingBox())!;
-    await touch.fingers([[b.x + b.width / 2, b.y + b.height * 0.8]]).then((f) => f.slideTo([[b.x + b.width / 2, b.y + b.height * 0.3]], 6)).then((f) => f.lift());
-    await standsStill(row);
-  }
-  await standsStill(row);
-  await touch.tapElement(row);
+  const details = await openStoredLabelDetails(page, touch, path);
   if (o.fontsMissing) {
     const fonts = page.getByTestId('download-fonts-dialog');
     await standsStill(fonts);
     await touch.tapElement(fonts.getByTestId('download-fonts-right'));
     await fonts.waitFor({ state: 'detached' });
   }
-  const edit = page.locator('[data-screen="label-detail-info"]').getByTestId('detail-edit');
+  const edit = details.getByTestId('detail-edit');
   await standsStill(edit);
   await touch.tapElement(edit);
   await page.getByTestId('op-panel').waitFor();
@@ -168,6 +170,25 @@ export async function openStoredLabelInEditor(page: Page, path: string, objects:
     await page.getByTestId('guided-tour').waitFor({ state: 'detached' });
   }
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= n, objects);
+}
+
+/** My Labels (from Home, unless it is shown), then the stored label's row, by touch: its details page. */
+async function openStoredLabelDetails(page: Page, touch: Touch, path: string): Promise<Locator> {
+  const list = page.locator('[data-screen="label-list-main"]');
+  if (!(await list.isVisible())) await touch.tapElement(page.getByTestId('home-more-labels'));
+  const row = list.locator(`[data-testid="label-row"][data-path$="/${path.slice(path.lastIndexOf('/') + 1)}"]`);
+  await row.waitFor();
+  // Further down a long list: swipes up until the row is in sight.
+  for (let i = 0; i < 30 && !(await touch.isWhollyOnScreen(row)); i++) {
+    const b = (await list.getByTestId('label-list-items').boundingBox())!;
+    await touch.fingers([[b.x + b.width / 2, b.y + b.height * 0.8]]).then((f) => f.slideTo([[b.x + b.width / 2, b.y + b.height * 0.3]], 6)).then((f) => f.lift());
+    await standsStill(row);
+  }
+  await standsStill(row);
+  await touch.tapElement(row);
+  const details = page.locator('[data-screen="label-detail-info"]');
+  await details.waitFor();
+  return details;
 }
 
 /** Stops the editor's first-use tour from covering it in pages opened from now on. */
