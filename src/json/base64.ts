@@ -85,11 +85,13 @@ interface NativeUint8Array {
 }
 interface NativeUint8ArrayInstance {
   toBase64?(options?: Base64Options): string;
+  setFromBase64?(text: string, options?: Base64Options): { read: number; written: number };
 }
 
 const g = globalThis as { Buffer?: NodeBufferClass; atob?: (text: string) => string; btoa?: (binary: string) => string };
 const U8 = Uint8Array as unknown as NativeUint8Array;
 const hasTypedArrayBase64 = typeof U8.fromBase64 === 'function' && typeof (Uint8Array.prototype as NativeUint8ArrayInstance).toBase64 === 'function';
+const hasSetFromBase64 = hasTypedArrayBase64 && typeof (Uint8Array.prototype as NativeUint8ArrayInstance).setFromBase64 === 'function';
 const NodeBuffer = typeof g.Buffer?.from === 'function' ? g.Buffer : undefined;
 
 type Alphabet = 'base64' | 'base64url';
@@ -147,21 +149,35 @@ export const base64Decode = (text: string): Uint8Array => decodeWith(text, 'base
 
 /**
  * Throws, as base64Decode does, when the text is not strict standard Base64. Where the platform
- * decodes strictly by itself (padding and its bits checked) the text is decoded once and not
- * encoded again: the one thing that decoder still forgives, white space, shows in the length.
+ * decodes strictly by itself (padding and its bits checked) the text is decoded once into a
+ * buffer kept for the purpose, not into a new one and then encoded again: the one thing that
+ * decoder still forgives, white space, shows in the count of bytes it wrote.
  */
 export function checkBase64(text: string): void {
-  if (hasTypedArrayBase64 && text.length % 4 === 0) {
+  if (hasSetFromBase64 && text.length % 4 === 0) {
+    const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+    const n = (text.length / 4) * 3 - pad;
     try {
-      const n = U8.fromBase64!(text, { alphabet: 'base64', lastChunkHandling: 'strict' }).length;
-      const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-      if (n === (text.length / 4) * 3 - pad) return;
+      const r = checkBuffer(n).setFromBase64!(text, { alphabet: 'base64', lastChunkHandling: 'strict' });
+      if (r.read === text.length && r.written === n) return;
     } catch {
       // Refused: the strict loop below says why.
     }
   }
   base64Decode(text);
 }
+
+/** Bytes checkBase64 decodes into; kept between calls up to the size of a thumbnail or so. */
+let checked: Uint8Array | null = null;
+const KEPT_CHECK_BYTES = 256 * 1024;
+
+function checkBuffer(n: number): NativeUint8ArrayInstance {
+  if (checked && checked.length >= n) return checked as NativeUint8ArrayInstance;
+  const b = new Uint8Array(Math.max(n, 1));
+  if (n <= KEPT_CHECK_BYTES) checked = b;
+  return b as NativeUint8ArrayInstance;
+}
+
 export const base64UrlEncode = (bytes: Uint8Array): string => encodeWith(bytes, 'base64url', URL);
 export const base64UrlDecode = (text: string): Uint8Array => decodeWith(text, 'base64url', URL_T);
 
