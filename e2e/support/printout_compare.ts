@@ -162,45 +162,43 @@ const mm = (v: number) => v.toFixed(2);
 const boxText = (b: InkBox | null) => (b ? `${mm(b.left)}, ${mm(b.top)} to ${mm(b.right)}, ${mm(b.bottom)} mm` : 'no ink');
 
 /**
+ * How one object's ink in `printed` differs from `shown`, or null where it came out as shown: an
+ * ink box off by more than EDGE_TOLERANCE_MM, or ink inside that does not match.
+ */
+export function objectDifference(shown: Picture, printed: Picture, o: ObjectRegion): string | null {
+  const r = { x: o.x - REGION_MARGIN_MM, y: o.y - REGION_MARGIN_MM, width: o.width + 2 * REGION_MARGIN_MM, height: o.height + 2 * REGION_MARGIN_MM };
+  const a = inkBox(shown, r);
+  const b = inkBox(printed, r);
+  if (!a || !b) return a || b ? `shown ${boxText(a)}, printed ${boxText(b)}` : null;
+  const off = Math.max(Math.abs(a.left - b.left), Math.abs(a.top - b.top), Math.abs(a.right - b.right), Math.abs(a.bottom - b.bottom));
+  if (off > EDGE_TOLERANCE_MM) return `ink box shown ${boxText(a)}, printed ${boxText(b)} (${mm(off)} mm apart)`;
+  if (o.halftone) {
+    // Whole millimetres of the region, darkness by darkness.
+    const cols = Math.floor(r.width);
+    const rows = Math.floor(r.height);
+    const sg = resampled(shown, 1, r.x, r.y, cols, rows);
+    const pg = resampled(printed, 1, r.x, r.y, cols, rows);
+    let worst = 0;
+    for (let k = 0; k < sg.length; k++) worst = Math.max(worst, Math.abs(sg[k]! - pg[k]!));
+    return worst > HALFTONE_TOLERANCE ? `darkness of a square mm ${worst.toFixed(2)} apart` : null;
+  }
+  const dots = printed.pxPerMm;
+  const cols = Math.ceil(r.width * dots);
+  const rows = Math.ceil(r.height * dots);
+  // On the printout's own dots, where its grid stands.
+  const x0 = Math.floor(r.x * dots) / dots;
+  const y0 = Math.floor(r.y * dots) / dots;
+  const m = loneDots(resampled(shown, dots, x0, y0, cols, rows), resampled(printed, dots, x0, y0, cols, rows), cols, rows);
+  return m.lone > LONE_DOTS ? `${m.lone} dots differ from the preview beyond a dot's shift (${m.ink} printed)` : null;
+}
+
+/**
  * The faults of one printed page against its preview, one line per object that differs (its name
- * and the page, counted from 1): an ink box off by more than EDGE_TOLERANCE_MM, or ink inside that
- * does not match. Empty when the page came out as shown.
+ * and the page, counted from 1). Empty when the page came out as shown.
  */
 export function comparePage(shown: Picture, printed: Picture, regions: readonly ObjectRegion[], page: number): string[] {
-  const faults: string[] = [];
-  for (const o of regions) {
-    const r = { x: o.x - REGION_MARGIN_MM, y: o.y - REGION_MARGIN_MM, width: o.width + 2 * REGION_MARGIN_MM, height: o.height + 2 * REGION_MARGIN_MM };
-    const where = `page ${page}, ${o.name}`;
-    const a = inkBox(shown, r);
-    const b = inkBox(printed, r);
-    if (!a || !b) {
-      if (a || b) faults.push(`${where}: shown ${boxText(a)}, printed ${boxText(b)}`);
-      continue;
-    }
-    const off = Math.max(Math.abs(a.left - b.left), Math.abs(a.top - b.top), Math.abs(a.right - b.right), Math.abs(a.bottom - b.bottom));
-    if (off > EDGE_TOLERANCE_MM) {
-      faults.push(`${where}: ink box shown ${boxText(a)}, printed ${boxText(b)} (${mm(off)} mm apart)`);
-      continue;
-    }
-    if (o.halftone) {
-      // Whole millimetres of the region, darkness by darkness.
-      const cols = Math.floor(r.width);
-      const rows = Math.floor(r.height);
-      const sg = resampled(shown, 1, r.x, r.y, cols, rows);
-      const pg = resampled(printed, 1, r.x, r.y, cols, rows);
-      let worst = 0;
-      for (let k = 0; k < sg.length; k++) worst = Math.max(worst, Math.abs(sg[k]! - pg[k]!));
-      if (worst > HALFTONE_TOLERANCE) faults.push(`${where}: darkness of a square mm ${worst.toFixed(2)} apart`);
-      continue;
-    }
-    const dots = printed.pxPerMm;
-    const cols = Math.ceil(r.width * dots);
-    const rows = Math.ceil(r.height * dots);
-    // On the printout's own dots, where its grid stands.
-    const x0 = Math.floor(r.x * dots) / dots;
-    const y0 = Math.floor(r.y * dots) / dots;
-    const m = loneDots(resampled(shown, dots, x0, y0, cols, rows), resampled(printed, dots, x0, y0, cols, rows), cols, rows);
-    if (m.lone > LONE_DOTS) faults.push(`${where}: ${m.lone} dots differ from the preview beyond a dot's shift (${m.ink} printed)`);
-  }
-  return faults;
+  return regions.flatMap((o) => {
+    const d = objectDifference(shown, printed, o);
+    return d === null ? [] : [`page ${page}, ${o.name}: ${d}`];
+  });
 }

@@ -25,7 +25,7 @@ import { DEJAVU_SERIF, packZip, startFontServer, type FontServer } from '../../t
 import { decodeZxing } from '../../test/barcode_decoders';
 import { decodePng, encodePng } from '../../src/label_panel/model/png_codec';
 import { dataScaleForDpi } from '../../src/label_panel/render/unit_convert';
-import { comparePage, EDGE_TOLERANCE_MM, inkBox, printedPicture, printoutRgba, shownPicture, type ObjectRegion, type Picture } from './printout_compare';
+import { comparePage, EDGE_TOLERANCE_MM, inkBox, objectDifference, printedPicture, printoutRgba, shownPicture, type ObjectRegion, type Picture } from './printout_compare';
 
 const SHOTS = new URL('../screenshots/', import.meta.url);
 
@@ -159,6 +159,11 @@ export function roadByTouch(lang: RoadLanguage, device: RoadDevice): void {
           return printedPicture(p.image!, dataScaleForDpi(dpi));
         });
         expect(printed.flatMap((p, i) => comparePage(previews[i]!.picture, p, regions, i + 1))).toEqual([]);
+        // From page to page, what steps on changes on paper and nothing else: the counter, the CSV file's row, the XLSX file's QR Code.
+        for (const k of [1, 2]) {
+          const changedOnPaper = regions.filter((o) => objectDifference(printed[k - 1]!, printed[k]!, o) !== null).map((o) => o.name);
+          expect(changedOnPaper, `what changed from page ${k} to ${k + 1}`).toEqual(['the counter', "the CSV file's column", 'the QR Code']);
+        }
         // The table centred on its Align tab is centred on paper.
         const t = regions.find((o) => o.name === 'the table')!;
         const ink = inkBox(printed[0]!, { x: t.x - 1, y: t.y - 1, width: t.width + 2, height: 3 })!;
