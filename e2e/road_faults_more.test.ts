@@ -31,12 +31,14 @@ async function passEditorGuide(page: Page, touch: Touch): Promise<void> {
   await page.getByTestId('guided-tour').waitFor({ state: 'detached' });
 }
 
-/** The shown toast stands wholly below the header once it stands (its place, whatever its entry animation has reached). */
+/** The shown toast stands wholly below the header once that stands. */
 async function expectToastBelow(page: Page, header: Locator, shot: string): Promise<void> {
   const toast = page.getByTestId('toast');
   await standsStill(header);
   const bar = (await header.boundingBox())!;
-  await expect.poll(() => toast.evaluate((e) => (e as HTMLElement).offsetTop)).toBeGreaterThanOrEqual(bar.y + bar.height);
+  // Its layout place, whatever its entry animation has reached; none once it has gone.
+  const top = () => page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="toast"]')?.offsetTop ?? null);
+  await expect.poll(top).toBeGreaterThanOrEqual(bar.y + bar.height);
   await standsStill(toast);
   await page.screenshot({ path: `${SHOTS}/road-more-toast-${shot}.png` });
 }
