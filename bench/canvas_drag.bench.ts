@@ -1,9 +1,15 @@
 /**
  * Dragging one object on a canvas of 200 objects in Chromium (phone size, touch), as it runs
  * and under Chromium's 4x CPU slowdown (a mid-range phone). The drag goes through the
- * browser's touch input, one move a frame; a trace of the page's main thread gives the work of
- * each move: every task from one move's event to the next (handlers, React, style, layout,
- * paint, commit and layerize), and the main-thread frames show how many moves reached the screen.
+ * browser's touch input, one move every 16.7 ms as a finger gives them, sent on that clock
+ * whether or not the page has taken the last one. A trace gives, for each move, the same
+ * figures on both pages:
+ * - work: the main thread's tasks from one move's pointer event to the next (handlers, React,
+ *   style, layout, paint, commit and layerize);
+ * - to screen: from the touch entering the browser to the frame that shows it on screen
+ *   (Chromium's own input latency, which includes the wait for the next frame and the
+ *   compositor's drawing);
+ * and the frames drawn show how many moves reached the screen.
  * Beside it, in the same run, plain code: a page of the same pictures at the same places, the one
  * under the finger moved by a transform and nothing else.
  * Needs the built app (npx vite build).
@@ -72,6 +78,25 @@ function workPerMove(events: TraceEvent[]): number[] {
   return out;
 }
 
+/**
+ * From each move entering the browser to the frame that shows it, as Chromium reports it; moves
+ * that reached no frame (coalesced with the next) have none.
+ */
+function toScreen(events: TraceEvent[]): number[] {
+  const begins = new Map<string, number>();
+  const out: number[] = [];
+  for (const e of events.filter((x) => x.name === 'EventLatency').sort((a, b) => a.ts - b.ts)) {
+    const id = `${e.pid} ${(e as { id2?: { local?: string } }).id2?.local ?? (e as { id?: string }).id}`;
+    const type = (e.args as { event_latency?: { event_type?: string } } | undefined)?.event_latency?.event_type;
+    if (e.ph === 'b' && type === 'TOUCH_MOVED') begins.set(id, e.ts);
+    else if (e.ph === 'e' && begins.has(id)) {
+      out.push((e.ts - begins.get(id)!) / 1000);
+      begins.delete(id);
+    }
+  }
+  return out;
+}
+
 /** The main thread's own time (less what it called) by kind of work, per move: the largest kinds. */
 function breakdown(events: TraceEvent[], movesMeasured: number): string {
   const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'drag-move');
@@ -104,7 +129,7 @@ interface DragTarget {
   after?(): Promise<string>;
 }
 
-async function drag(t: DragTarget, rate: number, dx: number): Promise<number[]> {
+async function drag(t: DragTarget, rate: number, dx: number): Promise<{ work: number[]; screen: number[] }> {
   const { page, cdp } = t;
   const start = await t.start();
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
@@ -121,7 +146,7 @@ async function drag(t: DragTarget, rate: number, dx: number): Promise<number[]> 
   })()`);
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
-    traceConfig: { includedCategories: process.env.TRACE_CATS ? process.env.TRACE_CATS.split(',') : ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] },
+    traceConfig: { includedCategories: process.env.TRACE_CATS ? process.env.TRACE_CATS.split(',') : ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'input'] },
   } as never);
   if (process.env.PROFILE) {
     await cdp.send('Profiler.enable');
@@ -130,14 +155,18 @@ async function drag(t: DragTarget, rate: number, dx: number): Promise<number[]> 
   }
   const t0 = Date.now();
   await touch('touchStart', start.x, start.y);
-  // One move a frame, as a finger gives them; the page handles them as it can (a slow page
-  // gets them coalesced, one a frame).
+  // One move every 16.7 ms, as a finger gives them, not waiting for the page to take each: a
+  // page whose touch listeners may stop scrolling (ours) takes a move only in its next frame, and
+  // waiting for that before sending the next would halve its moves against plain code's. The
+  // page handles them as it can; a slow page gets them coalesced, one a frame.
   let next = performance.now();
+  const sent: Promise<unknown>[] = [];
   for (let i = 1; i <= moves; i++) {
-    await touch('touchMove', start.x + dx * (20 + (i % 40)), start.y + Math.floor(i / 40) * 3);
+    sent.push(touch('touchMove', start.x + dx * (20 + (i % 40)), start.y + Math.floor(i / 40) * 3));
     next += 1000 / 60;
     await new Promise((r) => setTimeout(r, Math.max(0, next - performance.now())));
   }
+  await Promise.all(sent);
   await touch('touchEnd');
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const wall = Date.now() - t0;
@@ -145,17 +174,20 @@ async function drag(t: DragTarget, rate: number, dx: number): Promise<number[]> 
   const trace = await readTrace(cdp);
   if (process.env.TRACE_OUT) (await import('node:fs')).writeFileSync(`${process.env.TRACE_OUT}.${t.name}.${rate}.json`, JSON.stringify(trace));
   const work = workPerMove(trace);
+  const screen = toScreen(trace);
   const frames = trace.filter((e) => e.name === 'DrawFrame').map((e) => e.ts / 1000).sort((a, b) => a - b);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const gaps = figure(frames.slice(1).map((f, i) => f - frames[i]!));
   const w = figure(work);
+  const sc = figure(screen);
   console.log(`  ${t.name}, CPU slowdown ${rate}x`);
   console.log(`    work per move  ${w.median.toFixed(2).padStart(7)} ms median (min ${w.min.toFixed(2)}, max ${w.max.toFixed(2)}, 95th pct ${w.p95.toFixed(2)}) over ${work.length} moves`);
+  console.log(`    to screen      ${sc.median.toFixed(2).padStart(7)} ms median (min ${sc.min.toFixed(2)}, max ${sc.max.toFixed(2)}, 95th pct ${sc.p95.toFixed(2)}) over ${screen.length} moves shown`);
   console.log(`    where it goes  ${breakdown(trace, work.length)}`);
   console.log(`    frames drawn   ${frames.length} for ${moves} moves sent, ${gaps.median.toFixed(1)} ms apart median (95th pct ${gaps.p95.toFixed(1)}, longest ${gaps.max.toFixed(1)})`);
   console.log(`    wall time      ${wall} ms for the drag${t.after ? `; ${await t.after()}` : ''}`);
   if (profile) console.log(`    script by function (self ms a move)\n${selfTimes(profile, work.length)}`);
-  return work;
+  return { work, screen };
 }
 
 interface CpuProfile {
@@ -299,11 +331,12 @@ try {
     const a = await drag(ours, rate, dx);
     await plain.page.bringToFront();
     const b = await drag(plain, rate, dx);
-    rows.push(`  ${`${rate}x`.padEnd(4)} ${f(a).padEnd(28)} ${f(b)}`);
+    rows.push(`  ${`${rate}x`.padEnd(4)} work       ${f(a.work).padEnd(28)} ${f(b.work)}`);
+    rows.push(`  ${''.padEnd(4)} to screen  ${f(a.screen).padEnd(28)} ${f(b.screen)}`);
     dx = -dx;
   }
   console.log('drag, one object of 200, per move (min / median / max)');
-  console.log(`  CPU  ${'ours'.padEnd(28)} plain code (the same pictures moved by a transform)`);
+  console.log(`  CPU             ${'ours'.padEnd(28)} plain code (the same pictures moved by a transform)`);
   console.log(rows.join('\n'));
 } finally {
   await h.close();
