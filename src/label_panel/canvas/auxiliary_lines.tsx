@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactE
 import { argbToCss } from '../render/painters/argb_color';
 import type { AuxiliaryLinesController } from './auxiliary_lines_controller';
 import { BitmapCanvas } from './bitmap_canvas';
-import { auxiliaryLineSegments, guideLineStrip, guideStripOrigin, guideThickness, type AuxiliaryLinesLayout, type GuideStrip } from './auxiliary_lines_layout';
+import { auxiliaryLineSegments, guideLineStrip, type AuxiliaryLinesLayout, type GuideStrip } from './auxiliary_lines_layout';
 
 /** Four guide lines and two edges of the bounds run each way. */
 const PER_DIRECTION = 6;
@@ -17,32 +17,32 @@ interface Strip {
 }
 
 /**
- * Each line on a thin canvas of its own, one visible width (or height) long: a move redraws the
- * dashes and moves the strip by a transform. Boxes or paths would have to be laid out and painted
- * again with the whole canvas at every move, which costs a phone more than its frame.
+ * Each line on a thin canvas of its own, as long as its dashes: a move redraws a line only when
+ * its dashes fall anew on its strip, and moves the strip by a transform. Boxes or paths would have
+ * to be laid out and painted again with the whole canvas at every move, which costs a phone more
+ * than its frame; strips across the whole view made the browser draw the whole screen again at
+ * every move.
  */
 function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLayout): void {
   const segments = auxiliaryLineSegments(layout);
   // Set only when it changes: setting it, even to its value, is a change the browser handles at every move.
   if (root.dataset.segments !== String(segments.length)) root.dataset.segments = String(segments.length);
   const dpr = window.devicePixelRatio || 1;
-  const v = layout.visibleRect;
   const color = argbToCss(layout.lineColor);
   const queues = [segments.filter((s) => s.horizontal), segments.filter((s) => !s.horizontal)];
   for (const strip of strips) {
     const s = queues[strip.horizontal ? 0 : 1]!.shift();
-    // What decides the dashes: a line that only moves across keeps them, and the strip just moves.
-    const drawn = s ? `${s.horizontal ? s.x : s.y} ${s.length} ${s.horizontal ? `${v.left} ${v.right}` : `${v.top} ${v.bottom}`} ${guideThickness(s, dpr)} ${color}` : '';
+    const g: GuideStrip | null = s ? guideLineStrip(s, dpr) : null;
+    // What decides the picture: the dashes on the strip, not where the strip stands.
+    const drawn = g ? `${g.length} ${g.thickness} ${color} ${g.dashes.join(' ')}` : '';
     if (drawn !== strip.drawn) {
-      const g: GuideStrip | null = s ? guideLineStrip(s, v, dpr) : null;
       const c = strip.canvas;
       strip.drawn = drawn;
       if (!g) {
         strip.bitmap.clear();
         continue;
       }
-      const length = Math.max(1, Math.ceil((strip.horizontal ? v.right - v.left : v.bottom - v.top) * dpr));
-      const [w, h] = strip.horizontal ? [length, Math.ceil(dpr)] : [Math.ceil(dpr), length];
+      const [w, h] = strip.horizontal ? [g.length, g.thickness] : [g.thickness, g.length];
       if (c.width !== w || c.height !== h) {
         c.style.width = `${w / dpr}px`;
         c.style.height = `${h / dpr}px`;
@@ -56,9 +56,8 @@ function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLa
       });
       if (!shown) return;
     }
-    if (!s) continue;
-    const at = guideStripOrigin(s, v, dpr);
-    const placed = `translate(${at.left / dpr}px, ${at.top / dpr}px)`;
+    if (!g) continue;
+    const placed = `translate(${g.left / dpr}px, ${g.top / dpr}px)`;
     if (placed !== strip.placed) {
       strip.canvas.style.transform = placed;
       strip.placed = placed;

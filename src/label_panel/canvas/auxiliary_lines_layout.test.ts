@@ -55,12 +55,20 @@ describe('guide lines', () => {
   });
 
   it.each([
-    // A horizontal line at y 50.2 over a view scrolled to x 10.1, at 3 device pixels a px: the
-    // strip starts at the view's edge, the line covers 150.1..151.1 px rounded (449 to 452).
-    ['horizontal, 3x', seg(20.3, 50.2, 21, true), 3, { left: 30, top: 149, thickness: 3, dashes: [[31, 46], [55, 70], [79, 94]] }],
-    ['vertical, 2x', seg(40, 12.5, 13, false), 2, { left: 79, top: 0, thickness: 2, dashes: [[25, 35], [41, 51]] }],
-    ['horizontal, 2.625x: each edge rounds on its own', seg(11, 7, 13, true), 2.625, { left: 27, top: 17, thickness: 3, dashes: [[2, 15], [23, 36]] }],
+    // A horizontal line at y 50.2 at 3 device pixels a px: the strip starts at the first dash
+    // (20.3 px rounded: 61), the line covers 150.1..151.1 px rounded (449 to 452).
+    ['horizontal, 3x', seg(20.3, 50.2, 21, true), 3, { left: 61, top: 149, length: 63, thickness: 3, dashes: [[0, 15], [24, 39], [48, 63]] }],
+    ['vertical, 2x', seg(40, 12.5, 13, false), 2, { left: 79, top: 25, length: 26, thickness: 2, dashes: [[0, 10], [16, 26]] }],
+    ['horizontal, 2.625x: each edge rounds on its own', seg(11, 7, 13, true), 2.625, { left: 29, top: 17, length: 34, thickness: 3, dashes: [[0, 13], [21, 34]] }],
+    ['too short for a dash: a blank pixel', seg(11, 7, 2, true), 2, { left: 22, top: 13, length: 1, thickness: 2, dashes: [] }],
   ])('a %s line in device pixels on its strip', (_n, s, dpr, expected) => {
-    expect(guideLineStrip(s, rectFromLTWH(10.1, 0, 300, 400), dpr)).toEqual(expected);
+    expect(guideLineStrip(s, dpr)).toEqual(expected);
+  });
+
+  it('a line one px longer keeps the picture of its strip, which only moves', () => {
+    const a = guideLineStrip(seg(20.3, 50.2, 21, true), 3);
+    const b = guideLineStrip(seg(20.3, 50.2, 22, true), 3);
+    expect(b.dashes).toEqual(a.dashes);
+    expect([b.left, b.top]).toEqual([62, 149]);
   });
 });

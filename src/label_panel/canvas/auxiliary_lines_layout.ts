@@ -122,11 +122,13 @@ export function auxiliaryLinesLayoutFor(
   );
 }
 
-/** A line drawn on a strip one visible width (or height) long, in device pixels. */
+/** A line drawn on a strip from its first dash to its last, in device pixels. */
 export interface GuideStrip {
   /** Where the strip's top-left corner stands in the content. */
   left: number;
   top: number;
+  /** How long the strip is along the line (at least 1). */
+  length: number;
   /** How thick the line is across. */
   thickness: number;
   /** Each dash from and to along the strip, from its start. */
@@ -139,25 +141,23 @@ export function guideThickness(s: GuideSegment, dpr: number): number {
   return Math.round((across + 0.5) * dpr) - Math.round((across - 0.5) * dpr);
 }
 
-/** Where the strip of a line stands in the content, in device pixels: at the visible edge along, the line's edge across. */
-export function guideStripOrigin(s: GuideSegment, visible: Rect, dpr: number): { left: number; top: number } {
-  const start = Math.round((s.horizontal ? visible.left : visible.top) * dpr);
-  const edge = Math.round(((s.horizontal ? s.y : s.x) - 0.5) * dpr);
-  return s.horizontal ? { left: start, top: edge } : { left: edge, top: start };
-}
-
 /**
- * Where a line falls in device pixels on a strip that starts at the visible rectangle's edge:
- * the line 1 px across, centred on its coordinate, and every edge rounded to a device pixel as
- * the browser rounds a box, so the strip is drawn sharp wherever the content stands.
+ * Where a line falls in device pixels: the line 1 px across, centred on its coordinate, and every
+ * dash edge rounded to a device pixel as the browser rounds a box, so the strip is drawn sharp
+ * wherever the content stands. The strip covers the dashes only: a line that grows or moves keeps
+ * its picture while its dashes fall the same on it, and only the strip moves.
  */
-export function guideLineStrip(s: GuideSegment, visible: Rect, dpr: number): GuideStrip {
+export function guideLineStrip(s: GuideSegment, dpr: number): GuideStrip {
   const px = (v: number) => Math.round(v * dpr);
-  const start = px(s.horizontal ? visible.left : visible.top);
   const origin = s.horizontal ? s.x : s.y;
+  const edges = guideDashes(s.length).map(([from, length]) => [px(origin + from), px(origin + from + length)] as const);
+  const start = edges.length > 0 ? edges[0]![0] : px(origin);
+  const end = edges.length > 0 ? edges[edges.length - 1]![1] : start + 1;
+  const edge = Math.round(((s.horizontal ? s.y : s.x) - 0.5) * dpr);
   return {
-    ...guideStripOrigin(s, visible, dpr),
+    ...(s.horizontal ? { left: start, top: edge } : { left: edge, top: start }),
+    length: Math.max(1, end - start),
     thickness: guideThickness(s, dpr),
-    dashes: guideDashes(s.length).map(([from, length]) => [px(origin + from) - start, px(origin + from + length) - start]),
+    dashes: edges.map(([from, to]) => [from - start, to - start]),
   };
 }
