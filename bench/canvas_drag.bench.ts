@@ -191,7 +191,7 @@ async function drag(t: DragTarget, rate: number, dx: number): Promise<{ work: nu
 }
 
 interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }[];
   samples: number[];
   timeDeltas: number[];
 }
@@ -202,7 +202,7 @@ function selfTimes(p: CpuProfile, movesMeasured: number): string {
   const self = new Map<string, number>();
   p.samples.forEach((id, i) => {
     const f = byId.get(id)!.callFrame;
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
     self.set(key, (self.get(key) ?? 0) + (p.timeDeltas[i] ?? 0));
   });
   return [...self]
@@ -282,7 +282,8 @@ try {
   const paints = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="object-view"] [data-painted]')].reduce((n, i) => n + Number(i.dataset.painted ?? 0), 0));
   for (let last = -1, now = await paints(); now !== last; last = now, now = await paints()) await page.waitForTimeout(1000);
   const layers = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="object-view"]')].filter((e) => getComputedStyle(e).willChange !== 'auto').length);
-  console.log(`canvas_drag: ${count} objects (${layers} with will-change at rest), ${moves} touch moves a run, phone 390 x 844 at 3x, headless Chromium`);
+  const resting = await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="resting-objects"]')?.dataset.objects ?? '0');
+  console.log(`canvas_drag: ${count} objects (${layers} with will-change, ${resting} drawn as one picture at rest), ${moves} touch moves a run, phone 390 x 844 at 3x, headless Chromium`);
   const body = await page.evaluate(() => document.querySelector('[data-testid="label-body"]')!.getBoundingClientRect().toJSON() as DOMRect);
   const pictures = (await page.evaluate(`(() => {
     const body = document.querySelector('[data-testid="label-body"]').getBoundingClientRect();

@@ -4,6 +4,7 @@ import { startHarness, TABLET, type Harness } from './harness';
 import { Touch } from './support/touch';
 import { sampleLabel } from './support/sample_label';
 import { openStoredLabelInEditor, storeLabel } from './support/stored_label';
+import { decodePng } from '../src/label_panel/model/png_codec';
 
 /** Touches through the browser's own input pipeline, so scrolling and pointer events are real. */
 class Finger {
@@ -324,6 +325,52 @@ describe('label canvas in Chromium with touch', () => {
     const texts = fromFirstKey.map((d) => d.text);
     expect(texts).toEqual([...new Set(texts)]);
     expect(texts.every((t) => typed.includes(t!))).toBe(true);
+  });
+
+  it('objects at rest show as one picture, the same as their own canvases, a turned one too; a focused one shows its own above it', async () => {
+    const { page, finger } = await openCanvas(h);
+    // The line turned by 30 degrees, so the picture turns one too.
+    await page.evaluate(() => window.__labelEditor!.controller.getWidgets()[2]!.controller.setRotate(30, { recordUndo: false, ignoreCheckRBBoundary: true }));
+    const resting = () => page.evaluate(() => Number(document.querySelector<HTMLElement>('[data-testid="resting-objects"]')!.dataset.objects ?? 0));
+    const ownShown = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="object-view"] canvas')].filter((c) => getComputedStyle(c).visibility !== 'hidden').length);
+    await expect.poll(resting).toBe(5);
+    await frames(page);
+    expect(await ownShown()).toBe(0);
+    const body = (await page.getByTestId('label-body').boundingBox())!;
+    const clip = { x: body.x, y: body.y, width: body.width, height: body.height };
+    const asOne = decodePng(await page.screenshot({ clip }));
+    // The same label drawn by each object's own canvas.
+    await page.evaluate(() => {
+      for (const c of document.querySelectorAll<HTMLElement>('[data-testid="object-view"] canvas')) c.style.visibility = 'visible';
+      document.querySelector<HTMLElement>('[data-testid="resting-objects"]')!.style.visibility = 'hidden';
+    });
+    await frames(page);
+    const own = decodePng(await page.screenshot({ clip }));
+    expect([own.width, own.height]).toEqual([asOne.width, asOne.height]);
+    // A canvas of its own may be shown a device pixel off where one picture stands, or resampled
+    // where its CSS size falls between device pixels: every inked pixel must have an inked one
+    // within two device pixels (two thirds of a CSS pixel) in the other picture.
+    const inkedAt = (img: typeof own, x: number, y: number) => x >= 0 && y >= 0 && x < img.width && y < img.height && img.data[(y * img.width + x) * 4]! < 128;
+    const unmatched = (a: typeof own, b: typeof own) => {
+      let n = 0;
+      for (let y = 0; y < a.height; y++)
+        for (let x = 0; x < a.width; x++) if (inkedAt(a, x, y) && ![-2, -1, 0, 1, 2].some((dy) => [-2, -1, 0, 1, 2].some((dx) => inkedAt(b, x + dx, y + dy)))) n++;
+      return n;
+    };
+    let inked = 0;
+    for (let y = 0; y < own.height; y++) for (let x = 0; x < own.width; x++) if (inkedAt(own, x, y)) inked++;
+    expect(inked).toBeGreaterThan(1000);
+    expect([unmatched(own, asOne), unmatched(asOne, own)]).toEqual([0, 0]);
+    await page.evaluate(() => {
+      for (const c of document.querySelectorAll<HTMLElement>('[data-testid="object-view"] canvas')) c.style.visibility = 'hidden';
+      document.querySelector<HTMLElement>('[data-testid="resting-objects"]')!.style.visibility = '';
+    });
+    // A tap focuses the shape, which goes to the top with a canvas of its own; the rest stay one picture.
+    const [x, y] = await screenAt(page, 12, 10);
+    await finger.drag([x, y], [x, y]);
+    await frames(page, 3);
+    expect(await resting()).toBe(4);
+    expect(await ownShown()).toBe(1);
   });
 
   it('a table cell tap selects that cell once the table has the focus', async () => {

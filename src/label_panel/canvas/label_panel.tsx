@@ -14,6 +14,7 @@ import { boundaryNeedsRebuild, labelBorderStyle, layoutLabelPanel, scrollMmFromO
 import type { MovableObjectView } from '../editing/movable_object_view';
 import { MovableObjectViewWidget } from './movable_object_view_widget';
 import type { Size } from '../model/object_data';
+import { RestingObjectsSurface } from './resting_objects_surface';
 import { ScaleRuler } from './scale_ruler';
 
 const log = logger('LabelPanel');
@@ -464,6 +465,11 @@ function LabelPanelContent(props: {
   onLive: (view: MovableObjectView, el: HTMLElement | null) => void;
 }): ReactElement {
   const { controller, layout, padding } = props;
+  const surface = useMemo(() => new RestingObjectsSurface(() => controller.getWidgets()), [controller]);
+  useEffect(() => () => surface.dispose(), [surface]);
+  // A render may follow a change of the objects' list or order.
+  useLayoutEffect(() => surface.checkOrder());
+  const attachSurface = useCallback((el: HTMLCanvasElement | null) => surface.attach(el), [surface]);
   const rulerBg = withAlpha(props.panelColor, 0.2);
   const labelSize = controller.getLabelSize();
   const radius = controller.getCornerRadius() * controller.dataScale;
@@ -496,8 +502,15 @@ function LabelPanelContent(props: {
       >
         {bg && <LabelBackground bytes={bg} radius={radius} />}
         <LabelPanelBorder color={withAlpha(props.panelColor, 0.6)} borderSide={{ color: border.color, width: border.width }} radius={radius} lineType={border.lineType} width={layout.areaWidth} height={layout.areaHeight} />
+        <canvas
+          ref={attachSurface}
+          data-testid="resting-objects"
+          width={1}
+          height={1}
+          style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none' }}
+        />
         {controller.getWidgets().map((v) => (
-          <MovableObjectViewWidget key={v.id} view={v} onLive={props.onLive} />
+          <MovableObjectViewWidget key={v.id} view={v} onLive={props.onLive} surface={surface} />
         ))}
       </div>
       <AuxiliaryLines controller={props.aux} width={layout.insidePanelWidth} height={layout.insidePanelHeight} />

@@ -31,6 +31,7 @@ import { shownPrintResolution } from '../render/shown_print_resolution';
 import { renderEnvFor, type RenderWidget } from '../render/render_widget';
 import { TableCellTapHandler } from './table_cell_tap_handler';
 import { TableWidget } from '../render/table_widget';
+import type { RestingObjectsSurface } from './resting_objects_surface';
 import { repairTableSelection } from './table_selection_repair';
 
 const log = logger('ObjectView');
@@ -102,6 +103,8 @@ export interface MovableObjectViewWidgetProps {
   view: MovableObjectView;
   /** Tells the canvas which views are on screen (element) or gone (null). */
   onLive: (view: MovableObjectView, el: HTMLElement | null) => void;
+  /** Shows the picture while the object rests, in place of its own canvas. */
+  surface?: RestingObjectsSurface;
 }
 
 /**
@@ -109,7 +112,7 @@ export interface MovableObjectViewWidgetProps {
  * by the shared renderers at the screen's pixel ratio, the frame, handles and lock badge.
  * It redraws only when its own controller (or its table's selection) notifies.
  */
-export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ view, onLive }: MovableObjectViewWidgetProps): ReactElement {
+export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ view, onLive, surface }: MovableObjectViewWidgetProps): ReactElement {
   const c = view.controller;
   const boxRef = useRef<HTMLDivElement | null>(null);
   useObjectChanges(c, boxRef);
@@ -119,7 +122,8 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
   const o = c.record;
   const g = objectBoxGeometry(o, c.dataScale);
   useTableSelectionRepair(view);
-  useObjectPicture(view, canvasRef, painted);
+  useObjectPicture(view, canvasRef, painted, surface);
+  useRestingSurface(view, canvasRef, surface);
   useTableCellTaps(view, boxRef, painted);
 
   return (
@@ -208,7 +212,7 @@ function useTableSelectionRepair(view: MovableObjectView): void {
  * the same task, so the last drawing stays until the new one replaces it. Moves and turns do
  * not repaint it, nor do changes of other objects.
  */
-function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElement | null>, painted: Ref<PaintedContent | null>): void {
+function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElement | null>, painted: Ref<PaintedContent | null>, surface: RestingObjectsSurface | undefined): void {
   const c = view.controller;
   const tableVersion = useListenable(view.tableActions);
   // A font registered since the last paint: the text was drawn in a fallback face.
@@ -255,11 +259,28 @@ function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElem
       canvas.style.height = `${canvas.height / dpr}px`;
       painted.current = { widget, dpr };
       canvas.dataset.painted = String(Number(canvas.dataset.painted ?? 0) + 1);
+      surface?.changed(view);
     })().catch((e) => log.error(`Painting object ${view.id} failed`, e));
     return () => {
       alive = false;
     };
-  }, [o, o.width, o.height, s, focused, selected, c.allowSelect, dataset, row, tableVersion, fontsVersion, printDots, actions, view.id, c, canvasRef, painted, measure]);
+  }, [o, o.width, o.height, s, focused, selected, c.allowSelect, dataset, row, tableVersion, fontsVersion, printDots, actions, view.id, c, canvasRef, painted, measure, surface, view]);
+}
+
+/** The view's canvas on the surface of resting objects while it is mounted; every change of the view told to it. */
+function useRestingSurface(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElement | null>, surface: RestingObjectsSurface | undefined): void {
+  const c = view.controller;
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!surface || !canvas) return;
+    surface.add(view, canvas);
+    const changed = () => surface.changed(view);
+    c.addListener(changed);
+    return () => {
+      c.removeListener(changed);
+      surface.remove(view);
+    };
+  }, [surface, view, c, canvasRef]);
 }
 
 
