@@ -11,7 +11,7 @@ import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectPageProblem, PHONE, startHarness, TABLET, type Harness } from '../harness';
-import { labelPage, openPrintScreen, openStoredLabelInEditor, skipPrintTour } from './stored_label';
+import { labelPage, openPrintScreenByTouch, openStoredLabelInEditor, skipPrintTour } from './stored_label';
 import { LabelShelf } from './label_library';
 import { standsStill, Touch } from './touch';
 import { BindDataset } from '../../src/label_panel/model/bind_dataset';
@@ -209,10 +209,19 @@ const WALK: Step[] = [
     ],
   },
   {
+    // The print screen on the walk's label from My Labels, its details' Print; it is left back to Home.
     name: 'print',
-    open: (w) => openPrintScreen(w.page, w.labelPath),
+    open: (w) => openPrintScreenByTouch(w.page, w.labelPath),
     shown: byScreen('print-label'),
-    leave: tap((p) => p.getByTestId('print-close')),
+    leave: async (w) => {
+      await w.touch.tapElement(w.page.getByTestId('print-close'));
+      for (const screen of ['label-detail-info', 'label-list-main']) {
+        const shown = w.page.locator(`[data-screen="${screen}"]`);
+        await standsStill(shown.getByTestId('page-back'));
+        await w.touch.tapElement(shown.getByTestId('page-back'));
+        await shown.waitFor({ state: 'detached' });
+      }
+    },
     then: [
       { name: 'print-view-all', open: tap(byTestId('print-view-all')), shown: byScreen('op-preview-pages') },
       {
