@@ -6,7 +6,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { mkdir } from 'node:fs/promises';
 import * as path from 'node:path';
 import { PHONE, TABLET, startHarness, type Harness } from './harness';
-import { printScreenInPlace, skipPrintTour } from './support/stored_label';
+import { openPrintScreenByTouch, printScreenInPlace, shelfLabelPage, skipPrintTour, storeLabel } from './support/stored_label';
 import { linkLabelBytes, linkOf } from '../test/fakes/link_labels';
 import { startTestHttpServer, type TestHttpServer } from '../test/fakes/test_http_server';
 import { UrlLabelInit } from '../src/app_links/url_label_config';
@@ -120,8 +120,8 @@ describe('app links in Chromium', () => {
 
   it('a link reaching the app while a label is open asks first; Cancel keeps everything, OK opens the link', async () => {
     const page = await h.open(PHONE);
-    await page.evaluate(() => void window.__tagsmith!.printScreen.open('external/labels/shelf.json'));
-    await printScreen(page).waitFor();
+    // A label of the user's own open on its print screen, reached from My Labels.
+    await openPrintScreenByTouch(page, await storeLabel(h, page, 'open_bin', shelfLabelPage('Bin'), []));
     const go = (link: string) => page.evaluate((l) => window.__tagsmith!.router.go(l), link);
     const asked = go(localLink());
     await expect.poll(() => dialog(page).textContent()).toContain('Are you sure to exit the app?');
