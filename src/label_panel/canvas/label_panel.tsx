@@ -326,12 +326,17 @@ function usePanelKey(
   }, [controller, panelKey, aux, layoutRef, propsRef, scrollRef, setRebuild]);
 }
 
-/** After a build: redraw the objects at the new scale, then restore the scroll in millimetres. */
+/** After a build: redraw the objects at a new scale, then restore the scroll in millimetres. */
 function useScrollRestore(layout: LabelPanelLayout | null, controller: LabelPanelController, scrollRef: Ref<HTMLDivElement | null>, st: Ref<PanelScroll>): void {
+  // The scale the views were last drawn at. Views that mount with the layout are drawn at its
+  // scale already, and a build that only moves the edges (an object that grew past them) keeps
+  // it: telling two hundred views then draws them all again for nothing.
+  const drawnScale = useRef<number | null>(null);
   useLayoutEffect(() => {
     const sc = scrollRef.current;
     if (!layout || !sc) return;
-    for (const v of controller.getWidgets()) v.controller.notifyListeners();
+    if (drawnScale.current !== null && drawnScale.current !== controller.dataScale) for (const v of controller.getWidgets()) v.controller.notifyListeners();
+    drawnScale.current = controller.dataScale;
     const s = st.current;
     const maxX = sc.scrollWidth - sc.clientWidth;
     if (s.rulerOffsetX > maxX) s.rulerOffsetX = sc.scrollLeft;

@@ -106,6 +106,9 @@ function PageTabBar(p: { titles: readonly string[]; controller: TabController; i
   // The tabs' side padding gives way (14 down to 4 px) before the last tab is cut off at the
   // screen's edge; only titles that do not fit even so leave the strip to scroll.
   const [pad, setPad] = useState(TAB_PAD_MAX);
+  // By the titles' text, not the array: a page drawn again with equal titles (every key typed
+  // into its object) must not measure the strip again, which lays out the page at once.
+  const titlesKey = p.titles.join('\n');
   useLayoutEffect(() => {
     const el = strip.current;
     if (!el) return;
@@ -123,7 +126,7 @@ function PageTabBar(p: { titles: readonly string[]; controller: TabController; i
     ro.observe(el);
     for (const t of el.children) ro.observe(t);
     return () => ro.disconnect();
-  }, [p.titles]);
+  }, [titlesKey]);
   return (
     <div data-testid="op-page-tab-bar" style={{ height: 36, paddingTop: 2, paddingBottom: 4, boxSizing: 'content-box' }}>
       <div ref={strip} style={{ position: 'relative', height: '100%', display: 'flex', justifyContent: p.tabAlignment === 'center' ? 'center' : 'flex-start', overflowX: 'auto', scrollbarWidth: 'none' }}>
