@@ -4,11 +4,16 @@
  * same page:
  *
  * - open: a label of n objects opened in the editor until every object is drawn (from the call
- *   that opens it to the frame in which the last object's drawing stands), beside one canvas of
- *   the label's size drawing the same shapes and texts;
- * - typing: keys typed into the entry of one text among the n, each from its key event to the
- *   frame after the last drawing it caused, beside an input whose every change redraws that one
- *   canvas. A key is sent once the canvas has been still for a while, so every key counts alone.
+ *   that opens it until the frame in which the last object's drawing stands has been rendered
+ *   and handed to the screen), beside one canvas of the label's size drawing the same shapes and
+ *   texts;
+ * - typing: keys typed into the entry of one text among the n, each from its key event until the
+ *   frame after the last drawing it caused has been rendered, beside an input whose every change
+ *   redraws that one canvas. A key is sent once the canvas has been still for a while, so every
+ *   key counts alone.
+ *
+ * A frame counts once its rendering (style, layout, paint and the hand-over of its layers to the
+ * compositor) is done: a task posted from its animation-frame callbacks runs after that.
  *
  * Needs the built app (npx vite build).
  *
@@ -43,6 +48,8 @@ interface PlainObject {
 declare global {
   interface Window {
     __paints?: number[];
+    /** Calls back once the frame whose animation-frame callbacks run now has been rendered. */
+    __afterFrame?: (fn: () => void) => void;
     __plain?: { draw: (objects: PlainObject[]) => void; objects: PlainObject[] };
   }
 }
@@ -60,7 +67,7 @@ async function openUntilDrawn(page: Page, path: string, n: number): Promise<numb
         const t0 = performance.now();
         window.__openLabelInEditor!(p).catch(reject);
         const frame = () => {
-          if (document.querySelectorAll(sel).length >= want) resolve(performance.now() - t0);
+          if (document.querySelectorAll(sel).length >= want) window.__afterFrame!(() => resolve(performance.now() - t0));
           else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
@@ -80,7 +87,7 @@ async function watchPaints(page: Page, sel: string): Promise<void> {
   await page.evaluate((s) => {
     window.__paints = [];
     const el = document.querySelector(s)!;
-    new MutationObserver(() => requestAnimationFrame(() => window.__paints!.push(performance.now()))).observe(el, { attributes: true, subtree: true, attributeFilter: ['data-painted'] });
+    new MutationObserver(() => requestAnimationFrame(() => window.__afterFrame!(() => window.__paints!.push(performance.now())))).observe(el, { attributes: true, subtree: true, attributeFilter: ['data-painted'] });
   }, sel);
 }
 
@@ -165,7 +172,7 @@ async function plainOpen(page: Page): Promise<number> {
       new Promise<number>((resolve) => {
         const t0 = performance.now();
         window.__plain!.draw(window.__plain!.objects);
-        requestAnimationFrame(() => resolve(performance.now() - t0));
+        requestAnimationFrame(() => window.__afterFrame!(() => resolve(performance.now() - t0)));
       }),
   );
 }
@@ -194,6 +201,11 @@ try {
     await page.evaluate('window.__name = (f) => f');
     await page.evaluate(() => {
       window.addEventListener('keydown', (e) => ((window as unknown as { __key: number }).__key = e.timeStamp), true);
+      window.__afterFrame = (fn) => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => fn();
+        ch.port2.postMessage(0);
+      };
     });
     await openUntilDrawn(page, path, count);
     const scale = await page.evaluate(() => window.__labelEditor!.controller.dataScale);
