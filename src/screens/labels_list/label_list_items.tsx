@@ -142,7 +142,9 @@ export function LabelListItems(p: LabelListItemsProps): ReactElement {
   const content = useRef<HTMLIonContentElement>(null);
   const [range, setRange] = useState<[number, number]>([0, 15]);
   const count = p.rows.length;
-  // The listeners are added once; a list that grows as it is read only asks for the rows in sight again.
+  // The listeners are added once. A list that grows as it is read asks for the rows in sight
+  // again from the scroll position and height last seen: reading them anew would make the
+  // browser lay out the grown list first, at every batch.
   const countNow = useRef(count);
   countNow.current = count;
   const updateRange = useRef(() => {});
@@ -152,24 +154,31 @@ export function LabelListItems(p: LabelListItemsProps): ReactElement {
     if (!host) return;
     let scroller: HTMLElement | null = null;
     let live = true;
-    const update = () => {
-      if (!scroller) return;
-      const next = visibleRows(scroller.scrollTop, scroller.clientHeight || host.clientHeight, countNow.current);
+    let top = 0;
+    let height = 0;
+    const apply = () => {
+      const next = visibleRows(top, height, countNow.current);
       setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
     };
-    updateRange.current = update;
-    const resize = new ResizeObserver(update);
+    const measure = () => {
+      if (!scroller) return;
+      top = scroller.scrollTop;
+      height = scroller.clientHeight || host.clientHeight;
+      apply();
+    };
+    const resize = new ResizeObserver(measure);
     void host.getScrollElement().then((el) => {
       if (!live) return;
       scroller = el;
-      el.addEventListener('scroll', update, { passive: true });
+      updateRange.current = apply;
+      el.addEventListener('scroll', measure, { passive: true });
       resize.observe(host);
-      update();
+      measure();
     });
     return () => {
       live = false;
       updateRange.current = () => {};
-      scroller?.removeEventListener('scroll', update);
+      scroller?.removeEventListener('scroll', measure);
       resize.disconnect();
     };
   }, []);
