@@ -299,6 +299,15 @@ describe.each(ROAD_SIZES)('layout on a %s', (size, context) => {
     const t = (await toast.boundingBox())!;
     const bar = (await page.getByTestId('main-nav-bar').boundingBox())!;
     expect(t.y + t.height).toBeLessThanOrEqual(bar.y);
+    // Home at once (the toast shows for 2 s): the guides were reset, so its tour dims the screen, bar and all; the toast still keeps clear of the bar.
+    await touch.tapElement(page.getByTestId('main-nav-home'));
+    await page.getByTestId('home-tour-tip').waitFor();
+    const over = await page.evaluate(() => {
+      const r = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+      return { toast: r('toast'), bar: r('main-nav-bar') };
+    });
+    expect(over.toast, 'the toast was gone before the tour showed').toBeDefined();
+    expect(over.toast!.bottom).toBeLessThanOrEqual(over.bar!.top);
     await page.screenshot({ path: `${SHOTS}/road-layout-toast-home-${size}.png` });
   });
 

@@ -92,6 +92,7 @@ function Backdrop(props: { req: DialogRequest; mode: 'md' | 'ios' | 'clear'; bot
   return (
     <div
       className={`tsd-backdrop ${props.mode}${props.bottom ? ' bottom' : ''}`}
+      data-see-through
       data-testid="dialog-backdrop"
       data-kind={props.req.kind}
       onClick={(e) => {
@@ -451,7 +452,7 @@ export function BouncingDots() {
 /** Takes every touch while work runs; closed by its caller, never by a tap. */
 function Loading() {
   return (
-    <div className="tsd-loading" data-testid="loading-overlay" role="progressbar" aria-busy="true">
+    <div className="tsd-loading" data-see-through data-testid="loading-overlay" role="progressbar" aria-busy="true">
       <BouncingDots />
     </div>
   );

@@ -4,7 +4,10 @@ import { useListenable } from '../../foundation/react/use_listenable';
 import { ToastMode, toastCenter, type ShownToast } from './toast_help';
 import { appIcon } from '../icons/app_icons';
 
-/** The bars of the shown page: those a finger at their middle reaches (not of a page under another, or under a dialog). */
+/**
+ * The bars of the shown page: those seen at their middle (not of a page under another). A layer that
+ * only dims what is under it (a tour, a dialog's backdrop: `data-see-through`) leaves the bar in sight.
+ */
 function barsInSight(selector: string): DOMRect[] {
   const shown: DOMRect[] = [];
   for (const bar of document.querySelectorAll<HTMLElement>(selector)) {
@@ -12,7 +15,7 @@ function barsInSight(selector: string): DOMRect[] {
     if (r.height === 0 || r.width === 0) continue;
     const x = Math.min(Math.max(r.left + r.width / 2, 0), window.innerWidth - 1);
     const y = Math.min(Math.max(r.top + r.height / 2, 0), window.innerHeight - 1);
-    const hit = document.elementFromPoint(x, y);
+    const hit = document.elementsFromPoint(x, y).find((e) => !e.hasAttribute('data-see-through'));
     if (hit && bar.contains(hit)) shown.push(r);
   }
   return shown;

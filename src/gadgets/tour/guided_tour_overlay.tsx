@@ -22,9 +22,10 @@ export function GuidedTourOverlay({ tour, testId = 'guided-tour', dim = '#000a' 
   const arrowX = Math.min(window.innerWidth - 30, Math.max(30, rect.left + rect.width / 2));
   const text = typeof step.description === 'string' ? [{ text: step.description }] : step.description;
   return (
-    <div data-testid={testId} data-target={step.target} onClick={() => tour.next()} style={{ position: 'fixed', inset: 0, zIndex: 20000 }}>
+    <div data-testid={testId} data-target={step.target} data-see-through onClick={() => tour.next()} style={{ position: 'fixed', inset: 0, zIndex: 20000 }}>
       <div
         data-testid={`${testId}-target`}
+        data-see-through
         onClick={(e) => {
           if (!step.onTargetTap) return;
           e.stopPropagation();
