@@ -5,7 +5,7 @@
  * on each of their pages, the bindings (counter, date with an offset, a data set from a CSV and
  * an XLSX file, a print-time input), saved, found again, reopened unchanged, connected to the
  * stand-in printer over Wi-Fi and printed; every screen left by its back arrow and by the
- * browser's back. Each step is photographed into e2e/screenshots/road-<lang>-<device>-NN-<step>.png.
+ * browser's back (each in one of the three languages at each size: `leaveBothWays`). Each step is photographed into e2e/screenshots/road-<lang>-<device>-NN-<step>.png.
  *
  * Nothing is reached through a test entry point: the page's state is read (window.__labelEditor)
  * only to compare what the steps made.
@@ -17,7 +17,7 @@ import type { Locator, Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET } from '../harness';
 import { backHandled } from './history_back';
 import { pageStackIdle } from './new_label';
-import { standsStill, Touch } from './touch';
+import { nextFrame, standsStill, Touch } from './touch';
 import { S } from '../../src/generated/l10n';
 import { EmulatorProcess, type EmulatorPrintout } from '../../tools/printer_emulator/emulator_process';
 import { FontSupportList } from '../../src/fonts/font_support_list';
@@ -47,13 +47,25 @@ const fixture = (name: string) => fileURLToPath(new URL(`../../test/fixtures/dat
 /** The walker of one road: its page, fingers and the catalogue of its language. */
 export class Road {
   private shot = 0;
+  private screens = 0;
 
   constructor(
     readonly page: Page,
     readonly touch: Touch,
     readonly s: S,
     private readonly prefix: string,
+    /** This language's place among the road's languages. */
+    private readonly share: number,
   ) {}
+
+  /**
+   * Whether the next screen on the road is left both ways on this run. The screens are shared
+   * out in turn among the languages, so each is left both ways once at each size while a run
+   * pays for a third of them.
+   */
+  leavesBothWays(): boolean {
+    return this.screens++ % Object.keys(ROAD_LANGUAGES).length === this.share;
+  }
 
   /** Waits until the target stands still, then photographs the screen as step `name`. */
   async look(name: string, target: Locator): Promise<void> {
@@ -111,6 +123,62 @@ export class Road {
   }
 }
 
+/** The app's top page (a pushed page or the first one), the one a dialog lies over. */
+const TOP_PAGE = 'ion-nav > .ion-page:last-child';
+
+/**
+ * Leaves the shown screen by `how` (its own back control, or the browser's back) and sees the
+ * page beneath come back as it was and stay: the stack as deep as before the screen opened, the
+ * same page on top, shown, with nothing on its way that would close it after, and `kept` (what
+ * it holds) read as before.
+ */
+async function leave(r: Road, shown: Locator, how: Locator | 'browser', beneath: Beneath): Promise<void> {
+  await standsStill(shown);
+  await pageStackIdle(r.page);
+  await (how === 'browser' ? backHandled(r.page) : r.tap(how));
+  await shown.waitFor({ state: 'hidden' });
+  await pageStackIdle(r.page);
+  await standsStill(r.page.locator(TOP_PAGE));
+  await nextFrame(r.page);
+  const now = await beneath.page.evaluate((el, top) => ({ top: el === document.querySelector(top), hidden: el.classList.contains('ion-page-hidden'), depth: window.__tagsmith!.pages.depth }), TOP_PAGE);
+  expect(now, `beneath after leaving by ${how === 'browser' ? "the browser's back" : 'its arrow'}`).toEqual({ top: true, hidden: false, depth: beneath.depth });
+  expect(await beneath.kept()).toEqual(beneath.held);
+}
+
+interface Beneath {
+  page: import('playwright-core').ElementHandle<Element>;
+  depth: number;
+  kept: () => Promise<unknown>;
+  held: unknown;
+}
+
+/**
+ * What lies under a screen: the page on top before it opens (`shown`: the page under it, which
+ * is on top), the stack's depth then, and what `kept` reads of it now.
+ */
+async function beneath(r: Road, kept: () => Promise<unknown> = async () => null, shown = false): Promise<Beneath> {
+  const at = shown ? 1 : 0;
+  const page = (await r.page.evaluateHandle((at) => [...document.querySelectorAll('ion-nav > .ion-page')].at(-1 - at)!, at)).asElement()!;
+  return { page, depth: (await r.page.evaluate(() => window.__tagsmith!.pages.depth)) - at, kept, held: await kept() };
+}
+
+/**
+ * Opens a screen by touch (unless it is shown) and leaves it by its back arrow, then opens it
+ * again and leaves it by the browser's back, each time back on the page it was opened from;
+ * photographed once left. Called where the road opens the screen itself next, which it then
+ * does as before.
+ */
+async function leaveBothWays(r: Road, name: string, open: () => Promise<unknown>, shown: Locator, arrow: Locator, kept?: () => Promise<unknown>): Promise<void> {
+  if (!r.leavesBothWays()) return;
+  const open0 = await shown.isVisible();
+  const under = await beneath(r, kept, open0);
+  for (const how of [arrow, 'browser'] as const) {
+    if (how !== arrow || !open0) await open();
+    await leave(r, shown, how, under);
+  }
+  await r.look(`${name}-left`, r.page.locator(TOP_PAGE));
+}
+
 /** The road in one language on one device, as the test file of its own that calls this. */
 export function roadByTouch(lang: RoadLanguage, device: RoadDevice): void {
   const language = ROAD_LANGUAGES[lang];
@@ -135,7 +203,7 @@ export function roadByTouch(lang: RoadLanguage, device: RoadDevice): void {
       const emu = await EmulatorProcess.start({ reply: ['VT-42', '0,V1.0'] });
       onTestFinished(() => emu.stop());
       const page = await h.open(ROAD_DEVICES[device], { homeTour: true, context: { locale: language.locale } });
-      const road = new Road(page, await Touch.on(page), s, `road-${lang}-${device}`);
+      const road = new Road(page, await Touch.on(page), s, `road-${lang}-${device}`, Object.keys(ROAD_LANGUAGES).indexOf(lang));
       await rm(new URL(`road-${lang}-${device}-failed.png`, SHOTS), { force: true });
       try {
         await homeTour(road);
@@ -149,6 +217,7 @@ export function roadByTouch(lang: RoadLanguage, device: RoadDevice): void {
         await leaveEditor(road);
         await findAndReopen(road, 'Bin 42', saved);
         const regions = await connectOverWifi(road, emu.port, 90);
+        await leavePrintScreens(road);
         const { printouts, previews } = await printPages(road, emu, 'L-77', 2, 3);
         expect(printouts.map((p) => p.options.copies)).toEqual([2, 2, 2]);
         // Every page as its preview showed it: each object's ink box and the ink inside it.
@@ -197,13 +266,7 @@ async function homeTour(r: Road): Promise<void> {
 /** New -> a name and a size -> "+": the editor, which stays; its guide ticked away and its tour. */
 async function newLabel(r: Road, name: string, width: number, height: number): Promise<void> {
   const settings = r.byId('op-panel-settings');
-  // The settings page left by the browser's back first, then opened again.
-  await r.tap(r.byId('main-nav-new'));
-  await standsStill(settings);
-  await pageStackIdle(r.page);
-  await backHandled(r.page);
-  await settings.waitFor({ state: 'detached' });
-  await pageStackIdle(r.page);
+  await leaveBothWays(r, 'label-settings', () => r.tap(r.byId('main-nav-new')), settings, settings.getByTestId('ops-close'));
   await r.tap(r.byId('main-nav-new'));
   await r.look('label-settings', settings);
   for (const [id, text] of [
@@ -396,8 +459,9 @@ async function texts(r: Road): Promise<void> {
   await dragTo(r, 2, 36);
   await r.tab(0);
   await bindTab(r, 3);
-  await r.tap(r.byId('bind-time-offset'));
   const sheet = r.byId('op-popup-offset-time');
+  await leaveBothWays(r, 'text-date-offset', () => r.tap(r.byId('bind-time-offset')), sheet, sheet.getByTestId('popup-close'), () => r.objects());
+  await r.tap(r.byId('bind-time-offset'));
   await standsStill(sheet);
   await r.tap(r.byId('offset-day').getByTestId('help-set-number-plus'));
   await r.tap(r.byId('offset-day').getByTestId('help-set-number-plus'));
@@ -411,6 +475,7 @@ async function texts(r: Road): Promise<void> {
   await dragTo(r, 2, 42);
   await r.tab(0);
   await bindTab(r, 2);
+  await leaveBothWays(r, 'import', () => r.tap(r.byId('bind-dataset-file')), r.byId('op-import-dataset'), r.byId('import-back'), () => r.objects());
   await r.tap(r.byId('bind-dataset-file'));
   await importDataset(r, 'goods_utf8.csv', 'csv');
   await pickColumn(r, 0);
@@ -481,6 +546,8 @@ async function barcodes(r: Road): Promise<void> {
   await r.tap(r.byId('op-page-2d-tabs').getByTestId('op-page-tab-bar').locator('button').nth(1));
   const option = r.byId('op-page-2d-properties').locator('[data-testid^="barcode-option-"]').filter({ visible: true }).first();
   await standsStill(option);
+  const wheel = r.byId('picker-wheel');
+  await leaveBothWays(r, 'barcode-2d-option', () => r.tap(option.getByTestId('op-item-edit-option')), wheel, r.page.locator('.tsd-picker-head button:not(.ok)'), () => r.objects());
   await changed(r, async () => {
     await r.tap(option.getByTestId('op-item-edit-option'));
     await wheelPick(r, -1, 'barcode-2d-option');
@@ -520,13 +587,18 @@ function picture(at: number): Buffer {
   return Buffer.from(encodePng({ width: w, height: h, data }));
 }
 
-/** Answers the picture source sheet with the albums, the chooser with a picture, the cropper with Confirm. */
-async function pickPicture(r: Road, png: Buffer): Promise<void> {
+/** Answers the picture source sheet with the albums and the chooser with a picture: the cropper. */
+async function toCropper(r: Road, png: Buffer, look = true): Promise<void> {
   const sheet = r.page.locator('[data-testid="dialog-backdrop"][data-kind="optionsSheet"]');
-  await r.look('picture-source', sheet);
+  if (look) await r.look('picture-source', sheet);
   const chooser = r.page.waitForEvent('filechooser');
   await r.tap(sheet.locator('button').nth(1));
   await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: png });
+}
+
+/** Answers the picture source sheet with the albums, the chooser with a picture, the cropper with Confirm. */
+async function pickPicture(r: Road, png: Buffer): Promise<void> {
+  await toCropper(r, png);
   await r.look('cropper', r.byId('cropper-frame'));
   await r.tap(r.byId('cropper-confirm'));
   await r.page.locator('[data-screen="image-cropper"]').waitFor({ state: 'detached' });
@@ -539,6 +611,8 @@ async function pictures(r: Road): Promise<void> {
   await pickPicture(r, picture(0.1));
   await dragTo(r, 60, 22);
   await r.tab(0);
+  const cropper = r.page.locator('[data-screen="image-cropper"]');
+  await leaveBothWays(r, 'cropper', () => r.tap(r.byId('photo-content-replace')).then(() => toCropper(r, picture(0.6), false)), cropper, r.byId('cropper-cancel'), () => r.objects());
   const before = JSON.stringify(await r.objects());
   await r.tap(r.byId('photo-content-replace'));
   await pickPicture(r, picture(0.6));
@@ -556,6 +630,7 @@ async function pictures(r: Road): Promise<void> {
   await r.byId('op-mdi-choice').waitFor({ state: 'hidden' });
   await dragTo(r, 70, 44);
   await r.tab(0);
+  await leaveBothWays(r, 'icon-chooser', () => r.tap(r.byId('icon-content-icon')), r.byId('op-mdi-choice'), r.byId('mdi-close'), () => r.objects());
   const icon = JSON.stringify(await r.objects());
   await r.tap(r.byId('icon-content-icon'));
   await r.look('icon-chooser', r.byId('op-mdi-choice'));
@@ -574,6 +649,7 @@ async function pictures(r: Road): Promise<void> {
   await r.byId('material-tile').first().waitFor({ state: 'hidden' });
   await dragTo(r, 76, 2);
   await r.tab(0);
+  await leaveBothWays(r, 'material-chooser', () => r.tap(r.byId('icon-content-material')), r.byId('op-popup-material-icon'), r.byId('material-close'), () => r.objects());
   const material = JSON.stringify(await r.objects());
   await r.tap(r.byId('icon-content-material'));
   await r.look('material-chooser', r.byId('material-tile').nth(3));
@@ -631,6 +707,15 @@ const TABLE_CENTRE_MM = 45;
 /** Saves the label by the palette's Save (past its first-use guide); resolves with the objects saved. */
 async function save(r: Road): Promise<unknown[]> {
   const objects = await r.objects();
+  // Not saved yet, the editor asks first when left by its arrow or by the browser's back; the
+  // question's Cancel, or a second back, keeps it as it was.
+  const question = r.page.locator('[data-testid="dialog-backdrop"][data-kind="optionsSheet"]');
+  let asked = 0;
+  const ask = async () => {
+    await (asked++ === 0 ? r.tap(r.byId('editor-back')) : backHandled(r.page));
+    await r.look('save-question', question);
+  };
+  await leaveBothWays(r, 'save-question', ask, question, question.getByRole('button', { name: r.s.IDS_Cancel, exact: true }), () => r.objects());
   await r.tap(r.byId('op-tab-module'));
   await r.tap(r.byId('op-save'));
   const guide = r.page.locator('[data-kind="okMsg"]');
@@ -643,8 +728,29 @@ async function save(r: Road): Promise<unknown[]> {
 
 /** Leaves the editor by its back arrow: the saved label goes without a question. */
 async function leaveEditor(r: Road): Promise<void> {
-  await r.tap(r.byId('editor-back'));
-  await r.byId('label-editor').waitFor({ state: 'detached' });
+  const editor = r.byId('label-editor');
+  await leave(r, editor, r.byId('editor-back'), await beneath(r, undefined, true));
+}
+
+/** The printer page, the print-time input and the print screen, each left both ways; the print screen opened again after. */
+async function leavePrintScreens(r: Road): Promise<void> {
+  const print = r.page.locator('[data-screen="print-label"]');
+  // The print screen beneath keeps its printer, connected, and all it shows.
+  const printer = () => print.textContent();
+  const wifi = r.byId('nearby-wifi');
+  const toWifi = async () => {
+    await r.tap(print.locator('[data-row="printer"]').getByTestId('print-printer-status'));
+    // On the transport last used, with the printer it is connected to.
+    await expect.poll(() => wifi.getByTestId('wifi-address').inputValue()).toBe('127.0.0.1');
+    await expect.poll(() => wifi.getByTestId('wifi-connect').textContent()).toBe(r.s.IDS_Printer_Disconnect);
+  };
+  await leaveBothWays(r, 'printer', toWifi, wifi, wifi.locator('ion-buttons[slot="start"] ion-button'), printer);
+  const input = r.page.locator('[data-screen="when-print-input"]');
+  await leaveBothWays(r, 'print-input', () => r.tap(print.getByTestId('print-input')), input, input.getByTestId('input-close'), printer);
+  await leaveBothWays(r, 'print', () => r.tap(r.byId('op-print')), print, r.byId('print-close'), () => r.objects());
+  if (await print.isVisible()) return;
+  await r.tap(r.byId('op-print'));
+  await standsStill(print);
   await pageStackIdle(r.page);
 }
 
@@ -655,15 +761,17 @@ async function findAndReopen(r: Road, name: string, saved: unknown[]): Promise<v
   await expect(recent.textContent()).resolves.toContain(name);
   await r.look('home-recent', r.page.locator('[data-screen="homepage"]'));
 
-  await r.tap(r.byId('home-more-labels'));
   const list = r.page.locator('[data-screen="label-list-main"]');
+  await leaveBothWays(r, 'my-labels', () => r.tap(r.byId('home-more-labels')), list, list.getByTestId('page-back'));
+  await r.tap(r.byId('home-more-labels'));
   const rows = list.getByTestId('label-row');
   await expect.poll(() => rows.count()).toBe(1);
   await expect(rows.getByTestId('label-row-name').textContent()).resolves.toBe(name);
   await r.look('my-labels', list);
 
-  await r.tap(r.byId('list-search-field'));
   const search = r.page.locator('[data-screen="label-list-search"]');
+  await leaveBothWays(r, 'label-search', () => r.tap(r.byId('list-search-field')), search, search.getByTestId('page-back'));
+  await r.tap(r.byId('list-search-field'));
   await standsStill(search);
   await r.page.keyboard.type(name.slice(0, 3));
   await r.page.keyboard.press('Enter');
@@ -671,8 +779,11 @@ async function findAndReopen(r: Road, name: string, saved: unknown[]): Promise<v
   await expect.poll(() => found.count()).toBe(1);
   await r.look('label-search', search);
 
-  await r.tap(found.first());
   const details = r.page.locator('[data-screen="label-detail-info"]');
+  // The search beneath keeps its words and what they found.
+  const query = () => Promise.all([search.getByTestId('label-search-input').inputValue(), found.count()]);
+  await leaveBothWays(r, 'label-details', () => r.tap(found.first()), details, details.getByTestId('page-back'), query);
+  await r.tap(found.first());
   await r.look('label-details', details);
   await r.tap(details.getByTestId('detail-edit'));
   await standsStill(r.byId('label-editor'));
@@ -828,20 +939,11 @@ async function objectRegions(r: Road, labelWidthMm: number): Promise<ObjectRegio
 
 /** Back home from the print screen: each screen left in turn by the browser's back or by its own arrow. */
 async function backHome(r: Road): Promise<void> {
-  const back = async (shown: Locator, how: Locator | 'browser') => {
-    await standsStill(shown);
-    await pageStackIdle(r.page);
-    await (how === 'browser' ? backHandled(r.page) : r.tap(how));
-    await shown.waitFor({ state: 'detached' });
-    await pageStackIdle(r.page);
-  };
+  const back = async (shown: Locator, how: Locator | 'browser') => leave(r, shown, how, await beneath(r, undefined, true));
   await back(r.page.locator('[data-screen="print-label"]'), 'browser');
-  const editor = r.byId('label-editor');
-  await standsStill(editor);
-  await r.tap(r.byId('editor-back'));
   // Nothing changed since it was opened (a data set's print steps no counter): it leaves without asking.
-  await editor.waitFor({ state: 'detached' });
-  await pageStackIdle(r.page);
+  // The browser's back here, its arrow after saving (leaveEditor).
+  await back(r.byId('label-editor'), 'browser');
   // Edit took the details' place: the search is next.
   await back(r.page.locator('[data-screen="label-list-search"]'), 'browser');
   const list = r.page.locator('[data-screen="label-list-main"]');
