@@ -165,8 +165,7 @@ async function beneath(r: Road, kept: () => Promise<unknown> = async () => null,
 /**
  * Opens a screen by touch (unless it is shown) and leaves it by its back arrow, then opens it
  * again and leaves it by the browser's back, each time back on the page it was opened from;
- * photographed once left. Called where the road opens the screen itself next, which it then
- * does as before.
+ * photographed open and once left. Called just before the road opens the screen itself, if it does.
  */
 async function leaveBothWays(r: Road, name: string, open: () => Promise<unknown>, shown: Locator, arrow: Locator, kept?: () => Promise<unknown>): Promise<void> {
   if (!r.leavesBothWays()) return;
@@ -174,6 +173,7 @@ async function leaveBothWays(r: Road, name: string, open: () => Promise<unknown>
   const under = await beneath(r, kept, open0);
   for (const how of [arrow, 'browser'] as const) {
     if (how !== arrow || !open0) await open();
+    if (how === arrow) await r.look(name, shown);
     await leave(r, shown, how, under);
   }
   await r.look(`${name}-left`, r.page.locator(TOP_PAGE));
@@ -480,6 +480,10 @@ async function texts(r: Road): Promise<void> {
   await importDataset(r, 'goods_utf8.csv', 'csv');
   await pickColumn(r, 0);
   await r.look('text-dataset', r.byId('op-page-bind-dataset'));
+  // The data set's pages, from the title; the page shown stays.
+  const pages = r.page.locator('[data-screen="op-preview-pages"]');
+  const title = r.byId('editor-title');
+  await leaveBothWays(r, 'dataset-pages', () => r.tap(title), pages, pages.getByTestId('preview-pages-close'), async () => [await r.objects(), await title.textContent()]);
 
   // The input at print time.
   await r.addFromPalette('text');
@@ -711,10 +715,7 @@ async function save(r: Road): Promise<unknown[]> {
   // question's Cancel, or a second back, keeps it as it was.
   const question = r.page.locator('[data-testid="dialog-backdrop"][data-kind="optionsSheet"]');
   let asked = 0;
-  const ask = async () => {
-    await (asked++ === 0 ? r.tap(r.byId('editor-back')) : backHandled(r.page));
-    await r.look('save-question', question);
-  };
+  const ask = () => (asked++ === 0 ? r.tap(r.byId('editor-back')) : backHandled(r.page));
   await leaveBothWays(r, 'save-question', ask, question, question.getByRole('button', { name: r.s.IDS_Cancel, exact: true }), () => r.objects());
   await r.tap(r.byId('op-tab-module'));
   await r.tap(r.byId('op-save'));
@@ -732,7 +733,7 @@ async function leaveEditor(r: Road): Promise<void> {
   await leave(r, editor, r.byId('editor-back'), await beneath(r, undefined, true));
 }
 
-/** The printer page, the print-time input and the print screen, each left both ways; the print screen opened again after. */
+/** The printer page, the print-time input, the pages and the print screen, each left both ways; the print screen opened again after. */
 async function leavePrintScreens(r: Road): Promise<void> {
   const print = r.page.locator('[data-screen="print-label"]');
   // The print screen beneath keeps its printer, connected, and all it shows.
@@ -740,6 +741,7 @@ async function leavePrintScreens(r: Road): Promise<void> {
   const wifi = r.byId('nearby-wifi');
   const toWifi = async () => {
     await r.tap(print.locator('[data-row="printer"]').getByTestId('print-printer-status'));
+    await standsStill(wifi);
     // On the transport last used, with the printer it is connected to.
     await expect.poll(() => wifi.getByTestId('wifi-address').inputValue()).toBe('127.0.0.1');
     await expect.poll(() => wifi.getByTestId('wifi-connect').textContent()).toBe(r.s.IDS_Printer_Disconnect);
@@ -747,6 +749,8 @@ async function leavePrintScreens(r: Road): Promise<void> {
   await leaveBothWays(r, 'printer', toWifi, wifi, wifi.locator('ion-buttons[slot="start"] ion-button'), printer);
   const input = r.page.locator('[data-screen="when-print-input"]');
   await leaveBothWays(r, 'print-input', () => r.tap(print.getByTestId('print-input')), input, input.getByTestId('input-close'), printer);
+  const pages = r.page.locator('[data-screen="op-preview-pages"]');
+  await leaveBothWays(r, 'print-pages', () => r.tap(print.getByTestId('print-view-all')), pages, pages.getByTestId('preview-pages-close'), printer);
   await leaveBothWays(r, 'print', () => r.tap(r.byId('op-print')), print, r.byId('print-close'), () => r.objects());
   if (await print.isVisible()) return;
   await r.tap(r.byId('op-print'));
