@@ -17,7 +17,17 @@ interface Strip {
 }
 
 /**
- * Each line on a thin canvas of its own, as long as its dashes: a move redraws a line only when
+ * How long a strip of `length` device pixels is made: in steps of 32 CSS px, so a line that grows
+ * or shrinks resizes its canvas (which lays out the page) only at a step, and a whole number of
+ * CSS px long where the pixel ratio allows, which the browser shows without stretching.
+ */
+function stripRoom(length: number, dpr: number): number {
+  const step = Number.isInteger(dpr) ? 32 * dpr : 32;
+  return Math.ceil(length / step) * step;
+}
+
+/**
+ * Each line on a thin canvas of its own, about as long as its dashes: a move redraws a line only when
  * its dashes fall anew on its strip, and moves the strip by a transform. Boxes or paths would have
  * to be laid out and painted again with the whole canvas at every move, which costs a phone more
  * than its frame; strips across the whole view made the browser draw the whole screen again at
@@ -33,8 +43,9 @@ function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLa
   for (const strip of strips) {
     const s = queues[strip.horizontal ? 0 : 1]!.shift();
     const g: GuideStrip | null = s ? guideLineStrip(s, dpr) : null;
+    const room = g ? stripRoom(g.length, dpr) : 0;
     // What decides the picture: the dashes on the strip, not where the strip stands.
-    const drawn = g ? `${g.length} ${g.thickness} ${color} ${g.dashes.join(' ')}` : '';
+    const drawn = g ? `${room} ${g.thickness} ${color} ${g.dashes.join(' ')}` : '';
     if (drawn !== strip.drawn) {
       const c = strip.canvas;
       strip.drawn = drawn;
@@ -42,7 +53,7 @@ function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLa
         strip.bitmap.clear();
         continue;
       }
-      const [w, h] = strip.horizontal ? [g.length, g.thickness] : [g.thickness, g.length];
+      const [w, h] = strip.horizontal ? [room, g.thickness] : [g.thickness, room];
       if (c.width !== w || c.height !== h) {
         c.style.width = `${w / dpr}px`;
         c.style.height = `${h / dpr}px`;
