@@ -156,8 +156,11 @@ function paintMatrix(ctx: Context2D, s: MatrixSymbol, box: Box, o: PaintOptions)
     x0 = p.x;
     y0 = p.y;
   }
+  // One path of every dark run, filled once: modules that meet between two pixels (a screen
+  // showing printer dots) make one dark area, where rectangles filled one by one each leave the
+  // shared pixel part light and show a seam the printout does not have.
+  ctx.beginPath();
   for (let r = 0; r < s.rows; r++) {
-    // Runs of dark cells in a row are one rectangle: fewer seams between neighbours.
     let c = 0;
     while (c < s.columns) {
       if (!s.cells[r * s.columns + c]) {
@@ -166,10 +169,11 @@ function paintMatrix(ctx: Context2D, s: MatrixSymbol, box: Box, o: PaintOptions)
       }
       let e = c;
       while (e < s.columns && s.cells[r * s.columns + e]) e++;
-      fillRect(ctx, x0 + c * ax.unit, y0 + r * ay.unit, (e - c) * ax.unit, ay.unit);
+      ctx.rect(x0 + c * ax.unit, y0 + r * ay.unit, (e - c) * ax.unit, ay.unit);
       c = e;
     }
   }
+  ctx.fill();
   return { moduleDots: Math.min(ax.dots, ay.dots), tooSmall: ax.tooSmall || ay.tooSmall, left: x0, moduleWidth: ax.unit };
 }
 
