@@ -227,6 +227,8 @@ export function roadByTouch(lang: RoadLanguage, device: RoadDevice): void {
           expect([p.image!.width, p.image!.height]).toEqual([Math.ceil((90 * dpi) / 25.4), Math.ceil((60 * dpi) / 25.4)]);
           return printedPicture(p.image!, dataScaleForDpi(dpi));
         });
+        // Each object has ink in the preview where the editor drew it, on every page: the places compared are the objects'.
+        expect(previews.flatMap((p, i) => regions.filter((o) => inkBox(p.picture, o) === null).map((o) => `page ${i + 1}, ${o.name}`))).toEqual([]);
         expect(printed.flatMap((p, i) => comparePage(previews[i]!.picture, p, regions, i + 1))).toEqual([]);
         // From page to page, what steps on changes on paper and nothing else: the counter, the CSV file's row, the XLSX file's QR Code.
         for (const k of [1, 2]) {
