@@ -1,5 +1,5 @@
 // More of the user's road by touch in Chromium through the real host, at phone and tablet size:
-// a tap on a slider's track, the whole editor toolbar, the connection toast clear of the titles,
+// a tap on a slider's track, the whole editor toolbar and property tab strip, the connection toast clear of the titles,
 // and font tiles whose name stays clear of their download mark.
 import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -44,12 +44,12 @@ async function expectToastBelow(page: Page, header: Locator, shot: string): Prom
 }
 
 /**
- * The toolbar items that show in part: a finger across an item lands on it everywhere or nowhere
- * (under a sign at the row's end, or scrolled away).
+ * How much of each item of a row that scrolls sideways a finger can land on: all of it, part of it
+ * or none (under a sign at the row's end, or scrolled away). A row shows an item whole or not at all.
  */
-function cutToolbarItems(page: Page): Promise<string[]> {
-  return page.getByTestId('op-toolbar-items').evaluate((row) =>
-    [...row.children].flatMap((item) => {
+function shownItems(page: Page, row: string): Promise<Array<{ text: string; shown: 'whole' | 'part' | 'none' }>> {
+  return page.getByTestId(row).evaluate((el) =>
+    [...el.children].map((item) => {
       const r = item.getBoundingClientRect();
       const y = r.top + r.height / 2;
       const xs = Array.from({ length: Math.floor((r.width - 2) / 3) + 1 }, (_, i) => r.left + 1 + i * 3);
@@ -57,10 +57,18 @@ function cutToolbarItems(page: Page): Promise<string[]> {
         const hit = document.elementFromPoint(x, y);
         return hit !== null && item.contains(hit);
       }).length;
-      return on === 0 || on === xs.length ? [] : [`${item.textContent}: ${on} of ${xs.length}`];
+      return { text: item.textContent ?? '', shown: on === 0 ? 'none' : on === xs.length ? 'whole' : 'part' };
     }),
   );
 }
+
+/** The items of the row that show in part. */
+const cutItems = async (page: Page, row: string): Promise<string[]> =>
+  (await shownItems(page, row)).filter((i) => i.shown === 'part').map((i) => i.text);
+
+/** Whether the item with that text shows whole. */
+const showsWhole = async (page: Page, row: string, text: string): Promise<boolean> =>
+  (await shownItems(page, row)).some((i) => i.text === text && i.shown === 'whole');
 
 describe.each(ROAD_SIZES)('more of the road on a %s', (size, context) => {
   let h: Harness;
@@ -101,20 +109,56 @@ describe.each(ROAD_SIZES)('more of the road on a %s', (size, context) => {
     const items = page.getByTestId('op-toolbar-items');
     const sizeUp = items.locator('[data-action="sizeUp"]');
     await standsStill(sizeUp);
-    await expect(cutToolbarItems(page)).resolves.toEqual([]);
+    await expect(cutItems(page, 'op-toolbar-items')).resolves.toEqual([]);
     await page.getByTestId('op-toolbar').screenshot({ path: `${SHOTS}/road-more-toolbar-${locale}-${size}.png` });
     if (await items.evaluate((e) => e.scrollWidth > e.clientWidth)) {
       const more = page.getByTestId('op-toolbar-more-after');
       await touch.tapElement(more);
       await page.getByTestId('op-toolbar-more-before').waitFor();
       await standsStill(sizeUp);
-      await expect(cutToolbarItems(page)).resolves.toEqual([]);
+      await expect(cutItems(page, 'op-toolbar-items')).resolves.toEqual([]);
       expect(await touch.isWhollyOnScreen(items.locator('[data-action="sizeDown"]'))).toBe(true);
       await page.getByTestId('op-toolbar').screenshot({ path: `${SHOTS}/road-more-toolbar-end-${locale}-${size}.png` });
     }
     // The last but one reached, and it does what it says: the text grows, one step to undo.
     await touch.tapElement(sizeUp);
     await expect.poll(() => items.locator('[data-action="undo"]').isEnabled()).toBe(true);
+  });
+
+  it.each([
+    { locale: 'en', table: 'Table', font: 'Font', align: 'Align' },
+    { locale: 'zh-TW', table: '表格', font: '字型', align: '對齊' },
+    { locale: 'zh-CN', table: '表格', font: '字体', align: '对齐' },
+  ])('$locale: a table\'s tabs show whole, a sign at the end brings the rest in and one at the start leads back', async ({ locale, table, font, align }) => {
+    const page = await h.open({ ...context, locale });
+    const touch = await Touch.on(page);
+    await newLabelByTouch(page, touch, 'Tabs');
+    await passEditorGuide(page, touch);
+    await addFromPalette(page, touch, table);
+    const tab = (title: string) => bottomTab(page, title);
+    await standsStill(page.getByTestId('op-tab-more-after'));
+    await expect(cutItems(page, 'op-tab-strip')).resolves.toEqual([]);
+    await page.getByTestId('op-bottom-tabs').screenshot({ path: `${SHOTS}/road-more-tabs-${locale}-${size}.png` });
+    // The chevron brings the fifth and sixth tabs in, each whole, and either stays so when tapped.
+    await touch.tapElement(page.getByTestId('op-tab-more-after'));
+    await page.getByTestId('op-tab-more-before').waitFor();
+    await standsStill(tab(align));
+    await expect(cutItems(page, 'op-tab-strip')).resolves.toEqual([]);
+    for (const title of [align, font]) {
+      await expect(showsWhole(page, 'op-tab-strip', title)).resolves.toBe(true);
+      await tapBottomTab(page, touch, title);
+      await standsStill(page.getByTestId('op-tab-strip'));
+      await expect(showsWhole(page, 'op-tab-strip', title)).resolves.toBe(true);
+      await expect(cutItems(page, 'op-tab-strip')).resolves.toEqual([]);
+    }
+    await page.getByTestId('op-bottom-tabs').screenshot({ path: `${SHOTS}/road-more-tabs-end-${locale}-${size}.png` });
+    // The chevron at the start leads back to the first tab.
+    await touch.tapElement(page.getByTestId('op-tab-more-before'));
+    await page.getByTestId('op-tab-more-before').waitFor({ state: 'detached' });
+    await standsStill(tab(table));
+    await expect(cutItems(page, 'op-tab-strip')).resolves.toEqual([]);
+    await tapBottomTab(page, touch, table);
+    await page.getByTestId('op-bottom-tabs').screenshot({ path: `${SHOTS}/road-more-tabs-back-${locale}-${size}.png` });
   });
 
   it('the connection toasts stand below the header of the Wi-Fi page, of Home and of the print screen', async () => {

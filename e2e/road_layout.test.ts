@@ -26,6 +26,14 @@ async function tapBottomTab(page: Page, touch: Touch, title: string): Promise<vo
 }
 
 /** How far the element's content reaches past its own box sideways (0 when it fits). */
+/** Whether a finger at the middle of the element lands on it (not on what covers it, nor outside the row that clips it). */
+const underFinger = (l: Locator) =>
+  l.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && e.contains(hit);
+  });
+
 const sidewaysOverflow = (l: Locator) => l.evaluate((e) => e.scrollWidth - e.clientWidth);
 
 /**
@@ -348,8 +356,10 @@ describe.each(ROAD_SIZES)('layout on a %s', (size, context) => {
       const titles = await page.getByTestId('op-tab').allTextContents();
       for (const title of titles) {
         const tab = bottomTab(page, title);
-        if (!(await touch.isWhollyOnScreen(tab))) await touch.tapElement(page.getByTestId('op-tab-more-after'));
-        await expect.poll(() => touch.isWhollyOnScreen(tab)).toBe(true);
+        // A tab past the strip's end, or under the chevron there, comes in by the chevron.
+        if (!(await underFinger(tab))) await touch.tapElement(page.getByTestId('op-tab-more-after'));
+        await expect.poll(() => underFinger(tab)).toBe(true);
+        await standsStill(tab);
         await tapBottomTab(page, touch, title);
         await standsStill(page.getByTestId('op-bottom-tabs'));
         await look(page, `${kind} ${title}`);

@@ -684,6 +684,7 @@ async function table(r: Road): Promise<void> {
   await r.tab(3);
   await changed(r, () => r.tap(r.byId('text-style-flags').locator('button').first()));
   await r.look('table-3', r.byId('op-page-text-style'));
+  await r.tap(r.byId('op-tab-more-after')).then(() => standsStill(r.byId('op-tab').nth(4)));
   await r.tab(4);
   const fonts = r.byId('op-page-text-fonts');
   const tile = await latinFontTile(r, fonts);
@@ -692,7 +693,6 @@ async function table(r: Road): Promise<void> {
   await r.look('table-4', fonts);
   // Its sixth tab (Align) stands past the strip's end: the chevron there brings it in.
   const align = r.byId('op-tab').nth(5);
-  await r.tap(r.byId('op-tab-more-after'));
   await standsStill(align);
   await r.tap(align);
   // Centred across the label: in the label, and on the canvas, the view as far from either edge.

@@ -12,49 +12,42 @@ export interface HiddenEnds {
 export interface HiddenEnd {
   /** How far the sign reaches in from the row's edge. */
   width: number;
-  /** Where its ground turns solid, from its inner edge: it fades in over what lies there before. */
-  solidFrom: number;
 }
 
-/** The narrowest sign: a chevron a finger can hit. */
+/** The chevron's width: one a finger can hit. */
 const SIGN_WIDTH = 28;
-/** With `coverWhole`, the room a sign keeps at least (a touch target's 24 px). */
+/** The room a sign keeps at least (a touch target's 24 px). */
 const SIGN_MIN_WIDTH = 24;
-/** A sign of the narrowest width that fades in over the item beside it. */
-const FADING: HiddenEnd = { width: SIGN_WIDTH, solidFrom: SIGN_WIDTH * 0.45 };
 
 function same(a: HiddenEnd | null, b: HiddenEnd | null): boolean {
-  return a === b || (a !== null && b !== null && Math.abs(a.width - b.width) < 0.5 && a.solidFrom === b.solidFrom);
+  return a === b || (a !== null && b !== null && Math.abs(a.width - b.width) < 0.5);
 }
 
 /**
- * Which ends of the row hide items; its children are the items. With `coverWhole` a sign covers
- * everything from the last item wholly clear of it to the edge, so no item shows in part (the one
- * cut at the edge is hidden under it); without, it has the narrowest width and fades in over the
- * item beside it.
+ * Which ends of the row hide items; its children are the items. A sign covers everything from the
+ * last item wholly clear of it to the edge, so no item shows in part (the one cut at the edge is
+ * hidden under it).
  */
-export function measureHiddenEnds(row: HTMLElement, coverWhole: boolean): HiddenEnds {
+export function measureHiddenEnds(row: HTMLElement): HiddenEnds {
   const box = row.getBoundingClientRect();
   const items = [...row.children].map((c) => c.getBoundingClientRect());
   const hides = { before: row.scrollLeft > 1, after: row.scrollLeft + row.clientWidth < row.scrollWidth - 1 };
-  if (!coverWhole) return { before: hides.before ? FADING : null, after: hides.after ? FADING : null };
-  const solid = (width: number): HiddenEnd => ({ width, solidFrom: 0 });
   const lastClearAfter = items.filter((r) => r.right <= box.right - SIGN_MIN_WIDTH + 0.5).at(-1);
   const firstClearBefore = items.find((r) => r.left >= box.left + SIGN_MIN_WIDTH - 0.5);
   return {
-    before: hides.before ? solid(firstClearBefore ? firstClearBefore.left - box.left : box.width) : null,
-    after: hides.after ? solid(lastClearAfter ? box.right - lastClearAfter.right : box.width) : null,
+    before: hides.before ? { width: firstClearBefore ? firstClearBefore.left - box.left : box.width } : null,
+    after: hides.after ? { width: lastClearAfter ? box.right - lastClearAfter.right : box.width } : null,
   };
 }
 
 /** Follows which ends of the row hide items, as it scrolls and changes size; `deps` name what changes its items. */
-export function useHiddenEnds(row: RefObject<HTMLElement | null>, coverWhole: boolean, deps: DependencyList): HiddenEnds {
+export function useHiddenEnds(row: RefObject<HTMLElement | null>, deps: DependencyList): HiddenEnds {
   const [ends, setEnds] = useState<HiddenEnds>({ before: null, after: null });
   useLayoutEffect(() => {
     const el = row.current;
     if (!el) return;
     const look = () => {
-      const now = measureHiddenEnds(el, coverWhole);
+      const now = measureHiddenEnds(el);
       setEnds((e) => (same(e.before, now.before) && same(e.after, now.after) ? e : now));
     };
     look();
@@ -68,6 +61,20 @@ export function useHiddenEnds(row: RefObject<HTMLElement | null>, coverWhole: bo
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names what changes the items
   }, deps);
   return ends;
+}
+
+/**
+ * Scrolls the row as little as brings the item clear of the signs over its ends (at once: it is
+ * the strip following a choice, not a user's scroll); nothing when it is clear already.
+ */
+export function scrollItemClear(row: HTMLElement, item: Element): void {
+  const box = row.getBoundingClientRect();
+  const r = item.getBoundingClientRect();
+  const max = row.scrollWidth - row.clientWidth;
+  const overAfter = r.right - (box.right - SIGN_MIN_WIDTH);
+  const overBefore = box.left + SIGN_MIN_WIDTH - r.left;
+  const to = overAfter > 0.5 ? row.scrollLeft + overAfter : overBefore > 0.5 ? row.scrollLeft - overBefore : row.scrollLeft;
+  row.scrollLeft = Math.max(0, Math.min(max, to));
 }
 
 /** Scrolls the row by its width towards one end. */
@@ -97,7 +104,7 @@ export function MoreSign(p: { side: 'before' | 'after'; end: HiddenEnd; backgrou
         alignItems: 'center',
         justifyContent: after ? 'flex-end' : 'flex-start',
         color: 'var(--op-secondary, #FF7043)',
-        background: `linear-gradient(to ${after ? 'right' : 'left'}, ${p.background}00, ${p.background} ${p.end.solidFrom}px)`,
+        background: p.background,
         cursor: 'pointer',
       }}
     >

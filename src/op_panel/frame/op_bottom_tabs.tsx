@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react
 import { IonIcon } from '@ionic/react';
 import { gridOutline } from 'ionicons/icons';
 import { FitText } from '../../gadgets/display/fit_text';
-import { MoreSign, scrollRowPage, useHiddenEnds } from '../../gadgets/display/more_sign';
+import { MoreSign, scrollItemClear, scrollRowPage, useHiddenEnds } from '../../gadgets/display/more_sign';
 import { TabController } from '../../gadgets/pages/tab_controller';
 import { useS } from '../../generated/use_s';
 import { BOTTOM_BAR } from '../../gadgets/dialogs/toast_help';
@@ -18,7 +18,7 @@ export interface OpBottomTabsProps {
 /** Up to five tabs fill the strip; more scroll sideways. */
 const TABS_PER_STRIP = 5;
 const GREY_600 = '#757575';
-/** The panel's ground behind the strip, which the signs over its ends fade into. */
+/** The panel's ground behind the strip, which the signs over its ends are drawn in. */
 const STRIP_BACKGROUND = '#EFEEF9';
 
 /** The tab strip under the property pages, with the "Module" button that goes back to the palette. */
@@ -32,12 +32,20 @@ export const OpBottomTabs = memo(function OpBottomTabs(p: OpBottomTabsProps): Re
     const el = strip.current;
     if (!el) return;
     // A new strip starts at the left, unless its last tab is the selected one.
-    const last = controller.index === n - 1 ? el.children[controller.index] : null;
-    el.scrollLeft = last ? (last as HTMLElement).offsetLeft : 0;
+    el.scrollLeft = controller.index === n - 1 ? el.scrollWidth : 0;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a strip of other tabs starts anew
+  }, [n]);
+  useLayoutEffect(() => {
+    // The selected tab shows whole, not under a sign: the strip stays where the user scrolled it
+    // when a tab in sight is tapped, and brings in one chosen otherwise (the page a kind remembers).
+    const el = strip.current;
+    const tab = el?.children[controller.index];
+    if (el && tab) scrollItemClear(el, tab);
   }, [controller, n]);
   const perStrip = Math.max(1, Math.min(n, TABS_PER_STRIP));
-  // Which ends of the strip hide tabs: a sign there shows there is more, and a tap on it brings it in.
-  const hidden = useHiddenEnds(strip, false, [n]);
+  // Which ends of the strip hide tabs: a sign there shows there is more (and covers the tab cut
+  // there, so no tab shows in part), and a tap on it brings it in.
+  const hidden = useHiddenEnds(strip, [n]);
   return (
     <div data-testid="op-bottom-tabs" {...BOTTOM_BAR} style={{ flex: 'none', display: 'flex', height: 42, marginBottom: 'calc(10px + env(safe-area-inset-bottom, 0px))' }}>
       <div style={{ flex: 1, minWidth: 0, position: 'relative', display: 'flex' }}>

@@ -58,7 +58,7 @@ export const OpPanelToolbar = memo(function OpPanelToolbar(): ReactElement {
   // On a narrow screen the items scroll sideways: a sign at an end that hides some shows there is
   // more (and covers the item cut there), and a tap on it brings them in.
   const row = useRef<HTMLDivElement>(null);
-  const hidden = useHiddenEnds(row, true, [state.items.map((i) => i.action).join()]);
+  const hidden = useHiddenEnds(row, [state.items.map((i) => i.action).join()]);
   return (
     <div data-testid="op-toolbar" style={{ height: 46, boxSizing: 'border-box', padding: '0 4px', flex: 'none' }}>
       <div style={{ height: 46, display: 'flex', alignItems: 'center', background: '#fff', borderRadius: 6, boxShadow: '0 1px 3px rgba(0,0,0,0.18)' }}>
