@@ -11,17 +11,13 @@ import { MemoryKeyValueStore } from '../../src/platform/ports/key_value_store';
 import { ConnectState, DisconnectReason, PrinterConnectionState } from '../../src/connection/printer_connection_state';
 import { TcpConnection } from '../../src/connection/tcp_connection';
 import { TcpStandInPrinter } from '../../test/fakes/tcp_stand_in_printer';
+import { SYSTEM_WAIT } from '../../test/system_wait';
 
 let dir: string;
 let host: RunningHost;
 let bridge: HostBridge;
 let printer: TcpStandInPrinter;
 let tcp: TcpConnection;
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-}
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'tagsmith-tcp-host-'));
@@ -59,12 +55,18 @@ describe('printer sockets through the host', () => {
     expect(Buffer.compare(Buffer.from(got), Buffer.from(bytes))).toBe(0);
 
     const pieces: Uint8Array[] = [];
-    tcp.dataStream.listen((b) => pieces.push(b));
+    const replied = new Promise<void>((r) =>
+      tcp.dataStream.listen((b) => {
+        pieces.push(b);
+        if (Buffer.concat(pieces).toString('latin1') === 'VT-420,V1') r();
+      }),
+    );
     printer.reply('VT-420,V1');
-    await until(() => Buffer.concat(pieces).toString('latin1') === 'VT-420,V1');
+    await replied;
 
+    const disconnected = new Promise<void>((r) => tcp.connectEventStream.listen((s) => s === ConnectState.isDisconnected && r()));
     printer.closeClients();
-    await until(() => events.length === 3);
+    await disconnected;
     expect(events).toEqual([
       ['isConnecting', 'none'],
       ['isConnected', 'none'],
@@ -76,9 +78,9 @@ describe('printer sockets through the host', () => {
   it('a local disconnect reads local', async () => {
     await tcp.connect('127.0.0.1', printer.port);
     const reasons: DisconnectReason[] = [];
-    tcp.connectEventStream.listen(() => reasons.push(tcp.disconnectReason));
+    const told = new Promise<void>((r) => tcp.connectEventStream.listen(() => (reasons.push(tcp.disconnectReason), r())));
     await tcp.disconnect();
-    await until(() => reasons.length === 1);
+    await told;
     expect(reasons).toEqual(['local']);
   });
 
@@ -105,9 +107,10 @@ describe('printer sockets through the host', () => {
     await expect(other.call('tcp', 'write', { id: 1 }, new Uint8Array([1]))).rejects.toMatchObject({ code: 'notFound' });
     other.close();
     const closed = new Promise<void>((r) => peer.once('close', () => r()));
+    const disconnected = new Promise<void>((r) => tcp.connectEventStream.listen((s) => s === ConnectState.isDisconnected && r()));
     bridge.close();
     await closed;
-    await until(() => tcp.connectState === ConnectState.isDisconnected);
+    await disconnected;
   });
 
   it('in LAN mode refuses loopback, unspecified and own addresses as printers, unless the host allows them', async () => {
@@ -136,18 +139,20 @@ describe('printer sockets through the host', () => {
 
   it('tells the bytes a printer has not acknowledged yet', async () => {
     const held: net.Socket[] = [];
+    let taken = () => {};
+    const connected = new Promise<void>((r) => (taken = r));
     // Takes the connection with a tiny window and reads nothing.
-    const server = net.createServer({ pauseOnConnect: true }, (c) => held.push(c));
+    const server = net.createServer({ pauseOnConnect: true }, (c) => (held.push(c), taken()));
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     try {
       await tcp.connect('127.0.0.1', (server.address() as net.AddressInfo).port);
       await tcp.sendData(new Uint8Array(100));
-      await until(() => held.length === 1);
-      // Read by the printer's system at once: nothing outstanding.
-      await expect.poll(() => tcp.unacknowledgedBytes()).toBe(0);
+      await connected;
+      // Read by the printer's system at once: nothing outstanding (the system's counters, which tell no change).
+      await expect.poll(() => tcp.unacknowledgedBytes(), SYSTEM_WAIT).toBe(0);
       // A write that the printer's system cannot take whole stays partly unacknowledged.
       void tcp.sendData(new Uint8Array(32 << 20)).catch(() => {});
-      await expect.poll(() => tcp.unacknowledgedBytes().then((n) => (n ?? 0) > 0)).toBe(true);
+      await expect.poll(() => tcp.unacknowledgedBytes().then((n) => (n ?? 0) > 0), SYSTEM_WAIT).toBe(true);
     } finally {
       for (const c of held) c.destroy();
       server.close();

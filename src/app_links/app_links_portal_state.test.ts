@@ -52,8 +52,14 @@ function twoPieces(res: ServerResponse, body: Uint8Array, withLength: boolean): 
   };
 }
 
+/**
+ * Time-outs longer than a test may run: a case waits for what the server does, never for the
+ * clock, however loaded the machine; only the case of a stalled body has a short one.
+ */
+const PATIENT = { connectTimeoutMs: 60_000, receiveTimeoutMs: 60_000 };
+
 /** The Node downloader, which lets a two-piece answer go on after each progress report. */
-function downloads(o: { connectTimeoutMs: number; receiveTimeoutMs: number }): HttpDownloader {
+function downloads(o: { connectTimeoutMs: number; receiveTimeoutMs: number } = PATIENT): HttpDownloader {
   const inner = new NodeHttpDownloader({ files, ...o, maxBytes: 4096 });
   return {
     download: (r) =>
@@ -119,7 +125,7 @@ function portalDeps(o: Partial<AppLinksPortalDeps> = {}): { deps: AppLinksPortal
     files,
     labelsDir: () => labelsDir('labels'),
     temporaryDir: async () => PlatformDirs.temporary,
-    downloads: downloads({ connectTimeoutMs: 300, receiveTimeoutMs: 250 }),
+    downloads: downloads(),
     openLabel: (p, o) => LabelFileHandler.open(p, files, decodeLabelFileHere, o),
     needsInput: (objects) => OpCommonProcesses.isIncludeInputData(objects),
     fontTasks: () => ({
@@ -257,7 +263,7 @@ describe('AppLinksPortalState failures', () => {
       "11: a download whose photos have more pixels together than a label may hold",
       () => cloud('/photos.json'),
       // Made when the case runs, over the data folder of the run.
-      { get downloads() { return new NodeHttpDownloader({ files, connectTimeoutMs: 300, receiveTimeoutMs: 250, maxBytes: 1024 * 1024 }); } },
+      { get downloads() { return new NodeHttpDownloader({ files, ...PATIENT, maxBytes: 1024 * 1024 }); } },
       s.IDS_Photo_Label_Pixels_Too_Many(36),
       downloadAddress('/photos.json'),
       LabelSourceError.formatError,
@@ -310,7 +316,8 @@ describe('AppLinksPortalState failures', () => {
     ['a body over the cap', '/huge.json', s.IDS_HTTP_default_error, /\nFailure reason:\nThe answer of .* is larger than 4096 bytes$/],
   ])('a download failing with %s is failure 10 with the mapped text, and leaves no file', async (_name, route, text, detail) => {
     const src = route === 'closed' ? `http://127.0.0.1:${closedPort.port}/a.json` : `${server.base}${route}`;
-    const r = await run(linkOf(APP, { labelSrc: src, cloudLabelVer: 3 }));
+    // The stalled body waits a quarter of a second for more.
+    const r = await run(linkOf(APP, { labelSrc: src, cloudLabelVer: 3 }), route === '/stall.json' ? { downloads: downloads({ ...PATIENT, receiveTimeoutMs: 250 }) } : {});
     expect(r.dialogs[0]?.message).toBe(`${s.IDS_APP_LINK_ERR_Download_Label}:  ${text}`);
     if (detail === 'none') expect(r.dialogs[0]?.detail).toBeUndefined();
     else expect(r.dialogs[0]?.detail).toMatch(detail);
@@ -320,7 +327,7 @@ describe('AppLinksPortalState failures', () => {
 
   it('a failure after the page has gone is not reported, and its download is cancelled', async () => {
     // Its time-outs are longer than the test may run: only the cancel can end the download.
-    const { deps, dialogs, events } = portalDeps({ downloads: downloads({ connectTimeoutMs: 60_000, receiveTimeoutMs: 60_000 }) });
+    const { deps, dialogs, events } = portalDeps();
     const state = new AppLinksPortalState(cloud('/stall.json'), deps);
     const asked = new Promise<void>((r) => (stallAsked = r));
     const started = state.start();

@@ -65,38 +65,49 @@ describe('NodeTcpSocketFactory', () => {
     const held: net.Socket[] = [];
     const server = net.createServer({ pauseOnConnect: true }, (c) => held.push(c));
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    const timers: { at: number; fn: () => void; live: boolean }[] = [];
+    /** The clock's timers: each piece written arms one, and cancels it once the system took it. */
+    const timers: { armedAt: number; at: number; fn: () => void; live: boolean; fired: boolean }[] = [];
+    let armed = () => {};
     let now = 0;
     const clock = {
       now: () => now,
       setTimeout(fn: () => void, ms: number) {
-        const t = { at: now + ms, fn, live: true };
+        const t = { armedAt: now, at: now + ms, fn, live: true, fired: false };
         timers.push(t);
+        armed();
         return { cancel: () => void (t.live = false) };
       },
       setInterval: () => ({ cancel() {} }),
     };
-    /** Moves the clock on, running what falls due. */
-    const advance = (ms: number) => {
-      now += ms;
+    /** Moves the clock on to `to`, running what falls due. */
+    const advanceTo = (to: number) => {
+      now = Math.max(now, to);
       for (const t of timers) {
         if (t.live && t.at <= now) {
           t.live = false;
+          t.fired = true;
           t.fn();
         }
       }
     };
     try {
       const socket = await new NodeTcpSocketFactory({ clock }).connect({ host: '127.0.0.1', port: (server.address() as net.AddressInfo).port, timeoutMs: 1000 });
-      let failed: unknown = null;
-      socket.write(new Uint8Array(64 << 20)).catch((e) => (failed = e));
-      // Let the system's buffers fill, so that the write stands still.
-      await new Promise((r) => setTimeout(r, 200));
-      advance(29_000);
-      await new Promise((r) => setTimeout(r, 20));
-      expect(failed).toBeNull();
-      advance(1_000);
-      await expect.poll(() => failed).toMatchObject({ code: 'stalled', message: 'The printer took no data for 30 s' });
+      const write = socket.write(new Uint8Array(64 << 20));
+      write.catch(() => {});
+      // Each piece's wait, from when it was handed on: not given up at 29 s, given up at 30 s.
+      // A piece the system takes meanwhile ends its wait, and the next one waits; once the
+      // system's buffers are full, the piece under way waits for good.
+      for (;;) {
+        if (!timers.at(-1)?.live) await new Promise<void>((r) => (armed = r));
+        const piece = timers.at(-1)!;
+        advanceTo(piece.armedAt + 29_000);
+        expect(piece.fired).toBe(false);
+        advanceTo(piece.armedAt + 30_000);
+        if (piece.fired) break;
+        // Not given up at 30 s: it must have gone through.
+        expect(piece.live).toBe(false);
+      }
+      await expect(write).rejects.toMatchObject({ code: 'stalled', message: 'The printer took no data for 30 s' });
     } finally {
       for (const c of held) c.destroy();
       await new Promise<void>((r) => server.close(() => r()));
