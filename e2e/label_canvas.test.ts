@@ -373,6 +373,26 @@ describe('label canvas in Chromium with touch', () => {
     expect(await ownShown()).toBe(1);
   });
 
+  it('an opening label never shows an object at rest on a canvas of its own, not for a frame', async () => {
+    const page = await h.phone();
+    // At every frame from before the opening: how many drawn objects show their own canvases.
+    await page.evaluate(() => {
+      const w = window as unknown as { __ownShown: number };
+      w.__ownShown = 0;
+      const frame = () => {
+        const shown = [...document.querySelectorAll<HTMLElement>('[data-testid="object-view"] canvas[data-painted]')].filter((c) => getComputedStyle(c).visibility !== 'hidden').length;
+        w.__ownShown = Math.max(w.__ownShown, shown);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    const { panel, objects } = sampleLabel(40);
+    await openStoredLabelInEditor(page, await storeLabel(h, page, `canvas_${++stored}`, panel, objects), 40);
+    await expect.poll(() => page.evaluate(() => Number(document.querySelector<HTMLElement>('[data-testid="resting-objects"]')!.dataset.objects ?? 0))).toBe(40);
+    await frames(page);
+    expect(await page.evaluate(() => (window as unknown as { __ownShown: number }).__ownShown)).toBe(0);
+  });
+
   it('a table cell tap selects that cell once the table has the focus', async () => {
     const { page, finger } = await openCanvas(h);
     const id = await idAt(page, 3);

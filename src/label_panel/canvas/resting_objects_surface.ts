@@ -9,9 +9,6 @@ import { objectBoxGeometry } from './object_view_geometry';
  */
 export const MAX_SURFACE_PIXELS = 4096 * 4096;
 
-/** How long pictures must stay unchanged before objects not yet on the surface join it. */
-const JOIN_AFTER_MS = 120;
-
 /** Where one object's picture stands on the surface, in device pixels of the label body. */
 export interface PlacedPicture {
   /** The picture's rectangle before the turn, on whole device pixels. */
@@ -65,12 +62,12 @@ export function pictureBounds(p: PlacedPicture): { left: number; top: number; ri
 }
 
 /**
- * Whether a view's picture may stand on the surface: drawn, at rest, neither focused nor selected.
- * A focused or selected object may move or change at any touch, so it keeps a canvas of its own.
+ * Whether a view's picture may stand on the surface: at rest, neither focused nor selected. A
+ * focused or selected object may move or change at any touch, so it keeps a canvas of its own.
  */
-export function restsOnSurface(view: MovableObjectView, canvas: HTMLCanvasElement): boolean {
+export function restsOnSurface(view: MovableObjectView): boolean {
   const c = view.controller;
-  return canvas.dataset.painted !== undefined && c.draggingState === ObjectDraggingState.end && !c.focused && !c.selected;
+  return c.draggingState === ObjectDraggingState.end && !c.focused && !c.selected;
 }
 
 /**
@@ -81,15 +78,17 @@ export function restsOnSurface(view: MovableObjectView, canvas: HTMLCanvasElemen
  * canvases above it, so the order on screen is the objects' order.
  *
  * An object on the surface that changes (its picture, place or order, or it is focused) draws the
- * surface again in the next frame; objects join it once pictures have stopped changing for a
- * while, so opening a label does not draw it at every picture.
+ * surface again in the next frame, once for all that changed in it. A canvas that may rest is
+ * hidden from its start: shown for the frames before it joins, two hundred canvases of an
+ * opening label were two hundred layers the browser made, handed over and dropped again.
  */
 export class RestingObjectsSurface {
   private readonly canvases = new Map<MovableObjectView, HTMLCanvasElement>();
   private readonly onSurface = new Set<MovableObjectView>();
+  /** The views whose own canvases are hidden now. */
+  private readonly hidden = new Set<MovableObjectView>();
   private bitmap: BitmapCanvas | null = null;
   private frame = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
   private lastOrder: readonly MovableObjectView[] = [];
 
   constructor(
@@ -114,14 +113,22 @@ export class RestingObjectsSurface {
 
   add(view: MovableObjectView, canvas: HTMLCanvasElement): void {
     this.canvases.set(view, canvas);
+    this.hide(view, canvas, restsOnSurface(view));
     this.changed(view);
   }
 
   remove(view: MovableObjectView): void {
     const canvas = this.canvases.get(view);
     this.canvases.delete(view);
-    if (canvas) canvas.style.visibility = '';
+    if (canvas) this.hide(view, canvas, false);
     if (this.onSurface.delete(view)) this.drawSoon();
+  }
+
+  private hide(view: MovableObjectView, canvas: HTMLCanvasElement, hide: boolean): void {
+    if (hide === this.hidden.has(view)) return;
+    canvas.style.visibility = hide ? 'hidden' : '';
+    if (hide) this.hidden.add(view);
+    else this.hidden.delete(view);
   }
 
   /**
@@ -129,8 +136,7 @@ export class RestingObjectsSurface {
    * order: the surface is drawn again in the next frame if that view stands on it, else later.
    */
   changed(view: MovableObjectView | null): void {
-    if (view === null || this.onSurface.has(view)) this.drawSoon();
-    else if (this.canvases.has(view) && restsOnSurface(view, this.canvases.get(view)!)) this.joinLater();
+    if (view === null || this.onSurface.has(view) || (this.canvases.has(view) && restsOnSurface(view))) this.drawSoon();
   }
 
   /** The views whose pictures the surface shows now. */
@@ -141,9 +147,7 @@ export class RestingObjectsSurface {
   /** Drops what is pending; a later change asks again. */
   dispose(): void {
     cancelAnimationFrame(this.frame);
-    if (this.timer !== null) clearTimeout(this.timer);
     this.frame = 0;
-    this.timer = null;
   }
 
   private drawSoon(): void {
@@ -152,14 +156,6 @@ export class RestingObjectsSurface {
       this.frame = 0;
       this.draw();
     });
-  }
-
-  private joinLater(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.drawSoon();
-    }, JOIN_AFTER_MS);
   }
 
   /** Draws the resting objects from the bottom up, hides their canvases and shows the others'. */
@@ -174,7 +170,9 @@ export class RestingObjectsSurface {
     let bottom = -Infinity;
     for (const view of this.order()) {
       const canvas = this.canvases.get(view);
-      if (!canvas || !restsOnSurface(view, canvas)) break;
+      if (!canvas || !restsOnSurface(view)) break;
+      // Not drawn yet: nothing to show either way; it joins once it is.
+      if (canvas.dataset.painted === undefined) continue;
       const at = placedPicture(view, canvas.width, canvas.height, dpr);
       const b = pictureBounds(at);
       left = Math.min(left, b.left);
@@ -220,11 +218,20 @@ export class RestingObjectsSurface {
     surface.dataset.objects = String(placed.length);
     const now = new Set(placed.map((p) => p.view));
     for (const [view, canvas] of this.canvases) {
-      const hide = now.has(view);
       // Hidden, not taken out: the box keeps its size and tests still find the picture's place.
-      if (hide !== this.onSurface.has(view)) canvas.style.visibility = hide ? 'hidden' : '';
+      // One not drawn yet below the first that stands alone stays hidden until it joins.
+      this.hide(view, canvas, now.has(view) || (canvas.dataset.painted === undefined && restsOnSurface(view) && this.belowFirstAlone(view)));
     }
     this.onSurface.clear();
     for (const v of now) this.onSurface.add(v);
+  }
+
+  /** Whether the view stands below the first in the list that stands alone (focused, selected or moving), or there is none. */
+  private belowFirstAlone(view: MovableObjectView): boolean {
+    for (const v of this.order()) {
+      if (v === view) return true;
+      if (!restsOnSurface(v)) return false;
+    }
+    return false;
   }
 }
