@@ -103,8 +103,11 @@ describe('HTTP through the host', () => {
 
   it('cancels a running request on the host', async () => {
     const token = new HttpCancelToken();
-    const p = new BridgeHttpClient(bridge, { connectTimeoutMs: 300, receiveTimeoutMs: 10_000 }).get({ url: `${server.base}/silent`, cancelToken: token });
-    setTimeout(() => token.cancel(), 100);
+    // Time-outs longer than the test: only the cancel, once the server has the request, ends it.
+    const asked = server.nextRequest('/silent');
+    const p = new BridgeHttpClient(bridge, { connectTimeoutMs: 60_000, receiveTimeoutMs: 60_000 }).get({ url: `${server.base}/silent`, cancelToken: token });
+    await asked;
+    token.cancel();
     const started = Date.now();
     expect((await httpFailure(p)).kind).toBe(HttpFailureKind.cancel);
     expect(Date.now() - started).toBeLessThan(5000);
@@ -152,11 +155,17 @@ describe('HTTP through the host', () => {
     expect([missing.kind, missing.status, missing.statusMessage]).toEqual([HttpFailureKind.badResponse, 404, 'Not Found']);
     expect((await httpFailure(downloads.download({ url: `${server.base}/stall-body`, directory: 'downloadLabels', fileName: 'g' }))).kind).toBe(HttpFailureKind.receiveTimeout);
     expect((await httpFailure(downloads.download({ url: `${server.base}/big-chunked`, directory: 'downloadLabels', fileName: 'g' }))).message).toMatch(/larger than 1000 bytes/);
-    const token = new HttpCancelToken();
-    const p = downloads.download({ url: `${server.base}/silent`, directory: 'downloadLabels', fileName: 'g', cancelToken: token });
-    setTimeout(() => token.cancel(), 50);
-    expect((await httpFailure(p)).kind).toBe(HttpFailureKind.cancel);
     await expect(readdir(folder)).resolves.toEqual(['f-0001']);
+    // Cancelled once the server has the request, on a host whose time-outs outlast the test.
+    await withHost({ limits: { downloadConnectTimeoutMs: 60_000, downloadReceiveTimeoutMs: 60_000 } }, async (page) => {
+      const token = new HttpCancelToken();
+      const asked = server.nextRequest('/silent');
+      const p = new BridgeHttpDownloader(page).download({ url: `${server.base}/silent`, directory: 'downloadLabels', fileName: 'g', cancelToken: token });
+      await asked;
+      token.cancel();
+      expect((await httpFailure(p)).kind).toBe(HttpFailureKind.cancel);
+      await expect(readdir(path.join(dir, `host-${hosts}`, 'files', 'temp', 'downloadLabels')).catch(() => [])).resolves.toEqual([]);
+    });
     const outside = await httpFailure(downloads.download({ url: `${server.base}/ok`, directory: '../external/labels', fileName: 'g' }));
     expect([outside.kind, outside.message]).toEqual([HttpFailureKind.unknown, '"../external/labels" is not a folder under the temporary folder']);
   });

@@ -14,6 +14,7 @@ import { ConnectState, connectTypeIndex, PrinterConnectionState } from './printe
 import { QueryPrinterInfo } from './query_printer_info';
 import { QueryPrinterStatus, QueryPrinterWorker } from './query_printer_worker';
 import { TcpConnection } from './tcp_connection';
+import { whenNotified } from '../../test/when_notified';
 
 let emu: EmulatorProcess | null = null;
 afterEach(async () => {
@@ -52,15 +53,20 @@ describe('connecting the stand-in printer', () => {
       idleTimer: timer,
     });
     const shown: string[] = [];
+    let toldDisconnect = () => {};
+    const disconnectTold = new Promise<void>((r) => (toldDisconnect = r));
     const toasts: ConnectionToasts = {
       showConnStateToast: (text, s) => shown.push(`${s}: ${text}`),
-      showDisconnectToast: (type, reason) => shown.push(`disconnect ${connectTypeIndex(type)} ${reason}`),
+      showDisconnectToast: (type, reason) => {
+        shown.push(`disconnect ${connectTypeIndex(type)} ${reason}`);
+        toldDisconnect();
+      },
     };
     ConnectionAssist.initConnectListener(toasts);
 
     await expect(ConnectionAssist.tryConnectLastPrinter(toasts)).resolves.toBe(ConnectState.isConnected);
     expect(shown).toEqual(['isConnected: Connection successful.']);
-    await expect.poll(() => worker.status, { timeout: 5000 }).toBe(QueryPrinterStatus.notWorking);
+    await whenNotified(worker, () => worker.status === QueryPrinterStatus.notWorking && worker.result !== null);
     expect(settings.modelName).toBe('VT-4300');
     expect(store.getString('PS_ModelName')).toBe('VT-4300');
     expect(timer.periodMs).toBe(600_000);
@@ -68,8 +74,8 @@ describe('connecting the stand-in printer', () => {
 
     // The stand-in printer hangs up when it sees a half-close; from our side that is remote.
     await tcp.socket!.close();
-    await expect.poll(() => shown.length).toBe(2);
-    expect(shown[1]).toBe('disconnect 2 remote');
+    await disconnectTold;
+    expect(shown).toEqual(['isConnected: Connection successful.', 'disconnect 2 remote']);
     expect([timer.isRunning, settings.printerInfo, settings.modelName]).toEqual([false, null, 'VT-4300']);
   });
 });

@@ -16,6 +16,7 @@ import { QueryPrinterInfo } from './query_printer_info';
 import { QueryPrinterStatus, QueryPrinterWorker } from './query_printer_worker';
 import { TcpConnection } from './tcp_connection';
 import { cleanup, render } from '../../test/jsdom_render';
+import { whenNotified } from '../../test/when_notified';
 
 let cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -59,9 +60,9 @@ async function connectAndQuery(reply: string[]) {
     await expect(tcp.connect(emu.host, emu.port)).resolves.toBe(ConnectState.isConnected);
   });
   // The connection listener hears the link a microtask later and starts the query.
-  await act(() => expect.poll(() => worker.status).toBe(QueryPrinterStatus.waitingResponse));
+  await act(() => whenNotified(worker, () => worker.status === QueryPrinterStatus.waitingResponse));
   expect(value('model')).toBe('Getting device info..');
-  await act(() => expect.poll(() => worker.status, { timeout: 5000 }).toBe(QueryPrinterStatus.notWorking));
+  await act(() => whenNotified(worker, () => worker.status === QueryPrinterStatus.notWorking));
   await emu.waitForEvent((e) => e.event === 'query');
   return { emu, worker, settings, store, value };
 }

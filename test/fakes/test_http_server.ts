@@ -12,6 +12,8 @@ export interface TestHttpServer {
   readonly port: number;
   /** Requests seen, as "GET /path". */
   readonly requests: string[];
+  /** Resolves when the next request for `path` has come in. */
+  nextRequest(path: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -59,9 +61,14 @@ export async function listenLoopback(server: net.Server): Promise<number> {
 
 export async function startTestHttpServer(routes: Record<string, RouteHandler> = MISBEHAVING_ROUTES): Promise<TestHttpServer> {
   const requests: string[] = [];
+  const waiting: Array<{ path: string; arrived: () => void }> = [];
   const server = http.createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     requests.push(`${req.method} ${path}`);
+    for (const w of waiting.filter((w) => w.path === path)) {
+      waiting.splice(waiting.indexOf(w), 1);
+      w.arrived();
+    }
     const hops = /^\/hops\/(\d+)$/.exec(path);
     if (hops) {
       const n = Number(hops[1]);
@@ -78,6 +85,7 @@ export async function startTestHttpServer(routes: Record<string, RouteHandler> =
     base: `http://127.0.0.1:${port}`,
     port,
     requests,
+    nextRequest: (path) => new Promise((arrived) => waiting.push({ path, arrived })),
     async close() {
       server.closeAllConnections();
       await new Promise((r) => server.close(r));
