@@ -1,14 +1,16 @@
 // My Labels in Chromium through the real host, at phone and tablet size: management mode,
 // deletion, import through the file input, export into a folder the test hands the directory
 // picker (the origin-private file system). The search and the details page: label_details.test.ts.
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import * as path from 'node:path';
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectPageProblem, startHarness, type Harness } from './harness';
 import { LabelShelf, textLabel } from './support/label_library';
 import { standsStill } from './support/touch';
 import { dialog, home, openList, rowNames, rows, SIZES, threeLabels } from './support/label_list_screen';
 import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';
+import { DATASET_MAX_ROWS } from '../src/dataset_files/dataset_file_reading';
 import { linkLabelWithPhotos } from '../test/fakes/link_labels';
 import { pngOfRows } from '../test/png_fixtures';
 
@@ -207,6 +209,53 @@ describe.each(SIZES)('management actions at %s size', (size, options) => {
     expect(folder['parts.json']).toBe(await shelf.read('parts.json'));
     // The selection stays.
     expect(await l.getByTestId('list-selected-count').textContent()).toBe('Selected : 3');
+    await home(page);
+  });
+});
+
+/**
+ * Every text of the rows that must be read whole against its box, in CSS px with fractions: the
+ * whole-pixel scroll and client widths can be equal while the text is a fraction wider and cut.
+ */
+function cutTexts(l: Locator): Promise<string[]> {
+  return l.locator('[data-testid="label-row-size"], [data-testid="label-row-date"], [data-testid="label-row-counter"]').evaluateAll((els) =>
+    els.flatMap((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      const cs = getComputedStyle(e);
+      const box = e.getBoundingClientRect().width - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+      const text = range.getBoundingClientRect().width;
+      return e.scrollWidth > e.clientWidth || text > box + 0.01 ? [`${e.textContent} (${text} in ${box})`] : [];
+    }),
+  );
+}
+
+// The longest texts a row can hold: the largest label size with a decimal on each side, and the
+// last row of the largest data set an import takes; beside them a size that was cut by a fraction.
+describe.each(SIZES)('a row read whole at %s size', (size, options) => {
+  it.each(['en-US', 'zh-CN', 'zh-TW'])('%s: the size, the row counter and the date are not cut', async (locale) => {
+    await shelf.clear();
+    const big = textLabel('Pallet', 219.9, 219.9, ['Pallet']);
+    big.panel.setBundleDataset(new BundleDataset('pallets.csv', SourceFileType.csv, [['Pallet'], ['P1']]));
+    await shelf.save('pallet.json', big, 20);
+    // The summary as a data set of the most rows an import takes leaves it, at its last row.
+    const summary = path.join(shelf.dir, 'pallet.tmp');
+    // Edited as text: its real numbers are written with a fraction, which a parse and stringify drop.
+    const fields = (await readFile(summary, 'utf8')).replace(/"rowIndex": ?0\b/, `"rowIndex":${DATASET_MAX_ROWS - 1}`).replace(/"rowsCount": ?1\b/, `"rowsCount":${DATASET_MAX_ROWS}`);
+    await writeFile(summary, fields);
+    await shelf.save('parts.json', textLabel('Parts bin', 62.5, 29), 10);
+    const page = await h.open(options, { context: { locale } });
+    const l = await openList(page);
+    await expect.poll(() => rowNames(l)).toEqual(['Parts bin', 'Pallet']);
+    expect(await rows(l).nth(1).getByTestId('label-row-counter').textContent()).toBe('1048576 / 1048576');
+    expect(await rows(l).nth(1).getByTestId('label-row-size').textContent()).toBe('219.9 x 219.9');
+    expect(await cutTexts(l)).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/label_list_longest_${locale}_${size}.png` });
+    // Under the names, the file names (their space taken from the name's side).
+    await l.getByTestId('list-manage').click();
+    expect(await rows(l).first().getByTestId('label-row-file').textContent()).toBe('parts.json');
+    expect(await cutTexts(l)).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/label_list_longest_management_${locale}_${size}.png` });
     await home(page);
   });
 });
