@@ -259,3 +259,37 @@ describe.each(SIZES)('a row read whole at %s size', (size, options) => {
     await home(page);
   });
 });
+
+// A summary is checked by the browser's own strict Base64 decoder; one it refuses is made again
+// from its label file, and the label is listed with its picture.
+describe('a summary whose thumbnail is spoiled', () => {
+  const thumbnailOf = (json: string) => /"thumbnail":"([^"]*)"/.exec(json)![1]!;
+  const SPOILS: [string, (b64: string) => string][] = [
+    ['a space inside', (b) => `${b.slice(0, 40)} ${b.slice(41)}`],
+    ['a character outside the alphabet', (b) => `${b.slice(0, 40)}*${b.slice(41)}`],
+    ['bits set after the last byte', (b) => `${b.slice(0, -4)}QR==`],
+  ];
+  it('is made again from the label file, the label listed with its picture', async () => {
+    await shelf.clear();
+    for (const [i, [what]] of SPOILS.entries()) await shelf.save(`spoiled${i}.json`, textLabel(`Spoiled ${i}`, 40, 20, [what]), 30 - i * 10);
+    for (const [i, [, spoil]] of SPOILS.entries()) {
+      const summary = path.join(shelf.dir, `spoiled${i}.tmp`);
+      const text = await readFile(summary, 'utf8');
+      await writeFile(summary, text.replace(thumbnailOf(text), spoil(thumbnailOf(text))));
+    }
+    const page = await h.open(SIZES[0]![1]);
+    // The browser's strict decoder is there, so it is what checks the summaries.
+    expect(await page.evaluate(() => typeof (Uint8Array.prototype as { setFromBase64?: unknown }).setFromBase64)).toBe('function');
+    const l = await openList(page);
+    await expect.poll(() => rowNames(l)).toEqual(['Spoiled 2', 'Spoiled 1', 'Spoiled 0']);
+    for (const [i] of SPOILS.entries()) {
+      const own = thumbnailOf(await shelf.read(`spoiled${i}.json`));
+      await expect.poll(async () => thumbnailOf(await readFile(path.join(shelf.dir, `spoiled${i}.tmp`), 'utf8'))).toBe(own);
+      const img = rows(l).nth(2 - i).locator('img');
+      expect(await img.getAttribute('src')).toBe(`data:image/png;base64,${own}`);
+      await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    }
+    await page.screenshot({ path: `${SHOTS}/label_list_spoiled_thumbnails_phone.png` });
+    await home(page);
+  });
+});
