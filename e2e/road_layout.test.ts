@@ -297,26 +297,46 @@ describe.each(ROAD_SIZES)('layout on a %s', (size, context) => {
     await page.getByTestId('op-toolbar').screenshot({ path: `${SHOTS}/road-layout-toolbar-${size}.png` });
   });
 
-  it('"Reset OK!" shows above the bottom bar, not over Home', async () => {
-    const page = await h.open(context);
+  it('"Reset OK!" shows above the bottom bar, not over Home, with Home\'s tour dimming the screen too', async () => {
+    const page = await h.open(context, { open: false });
+    // The toast shows for 2 s of the page's clock: the clock is held while the test taps on, so a
+    // loaded machine cannot outlast the toast; 50 ms of it let the page draw its next frames.
+    await page.clock.install();
+    await h.openApp(page);
     const touch = await Touch.on(page);
+    const frames = () => page.clock.runFor(50);
+    const place = () =>
+      page.evaluate(() => {
+        const r = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+        return { toast: r('toast'), bar: r('main-nav-bar')! };
+      });
     await touch.tapElement(page.getByTestId('main-nav-settings'));
     await touch.tapElement(page.getByTestId('guide-reset'));
-    const toast = page.getByTestId('toast');
-    await standsStill(toast);
-    const t = (await toast.boundingBox())!;
-    const bar = (await page.getByTestId('main-nav-bar').boundingBox())!;
-    expect(t.y + t.height).toBeLessThanOrEqual(bar.y);
-    // Home at once (the toast shows for 2 s): the guides were reset, so its tour dims the screen, bar and all; the toast still keeps clear of the bar.
+    await page.getByTestId('toast').waitFor();
+    // Held a little ahead of the page's time; a call that arrives later than that asks again.
+    for (let held = false; !held; ) {
+      held = await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50)).then(
+        () => true,
+        (e: unknown) => {
+          if (!String(e).includes('to the past')) throw e;
+          return false;
+        },
+      );
+    }
+    await frames();
+    const onSettings = await place();
+    expect(onSettings.toast!.bottom).toBeLessThanOrEqual(onSettings.bar.top);
+    // Home: the guides were reset, so its tour dims the screen, bar and all; the toast still keeps clear of the bar.
     await touch.tapElement(page.getByTestId('main-nav-home'));
-    await page.getByTestId('home-tour-tip').waitFor();
-    const over = await page.evaluate(() => {
-      const r = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-      return { toast: r('toast'), bar: r('main-nav-bar') };
-    });
-    expect(over.toast, 'the toast was gone before the tour showed').toBeDefined();
-    expect(over.toast!.bottom).toBeLessThanOrEqual(over.bar!.top);
+    const tip = page.getByTestId('home-tour-tip');
+    for (let i = 0; i < 20 && !(await tip.isVisible()); i++) await frames();
+    await frames();
+    const underTour = await place();
+    expect(await tip.isVisible()).toBe(true);
+    expect(underTour.toast, 'the toast is still shown').toBeDefined();
+    expect(underTour.toast!.bottom).toBeLessThanOrEqual(underTour.bar.top);
     await page.screenshot({ path: `${SHOTS}/road-layout-toast-home-${size}.png` });
+    await page.clock.resume();
   });
 
   it('every control of home, label settings, the editor with each page of each kind, and the print screen is at least 24 x 24 px; those tapped all the time 44 px high on a phone', async () => {
