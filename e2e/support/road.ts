@@ -849,6 +849,10 @@ async function connectOverWifi(r: Road, port: number, labelWidthMm: number): Pro
   await r.tap(wifi.locator('ion-buttons[slot="start"] ion-button'));
   await wifi.waitFor({ state: 'detached' });
   await pageStackIdle(r.page);
+  // Back on the print screen, the printer card reads the device's information before it shows its name.
+  const status = r.page.locator('[data-row="printer"]').getByTestId('print-printer-status');
+  await expect.poll(() => status.textContent(), { timeout: 15000 }).not.toBe(r.s.IDS_PS_Getting_Device_Info);
+  await expect(status.textContent()).resolves.toContain('VT-420');
   return regions;
 }
 
