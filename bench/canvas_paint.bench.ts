@@ -177,6 +177,26 @@ async function plainOpen(page: Page): Promise<number> {
   );
 }
 
+/** Opens the entry of the object at `index` (a text) and types the keys into it: each key's time. */
+async function typeInto(page: Page, index: number): Promise<number[]> {
+  // Focusing brings the object to the top of the list: it is known by its id from here on.
+  const id = await page.evaluate((k) => {
+    const c = window.__labelEditor!.controller;
+    const v = c.getWidgets()[k]!;
+    c.setFocus(v);
+    c.invokeEditRequestCallback(v);
+    return v.id;
+  }, index);
+  const field = page.getByTestId('op-bs-input-field');
+  await field.waitFor();
+  await field.press('End');
+  await watchPaints(page, `[data-testid="object-view"][data-view-id="${id}"]`);
+  const typed = await typeKeys(page, keys);
+  await page.getByTestId('op-bs-input-ok').click();
+  await page.getByTestId('editor-entry-sheet').waitFor({ state: 'detached' });
+  return typed;
+}
+
 const h = await startHarness();
 try {
   const page = await h.phone();
@@ -217,37 +237,29 @@ try {
       ours.push(await openUntilDrawn(page, path, count));
       if (i < opens - 1) await closeEditor(page);
     }
-    // Focusing brings the object to the top of the list: it is known by its id from here on.
-    const id = await page.evaluate((k) => {
-      const c = window.__labelEditor!.controller;
-      const v = c.getWidgets()[k]!;
-      c.setFocus(v);
-      c.invokeEditRequestCallback(v);
-      return v.id;
-    }, textIndex);
-    const field = page.getByTestId('op-bs-input-field');
-    await field.waitFor();
-    await field.press('End');
-    await watchPaints(page, `[data-testid="object-view"][data-view-id="${id}"]`);
-    const typed = await typeKeys(page, keys);
-    await page.getByTestId('op-bs-input-ok').click();
-    await page.getByTestId('editor-entry-sheet').waitFor({ state: 'detached' });
+    // No keys: the typing half is skipped, its entry never opened.
+    const typed = keys > 0 ? await typeInto(page, textIndex) : [];
 
     await installPlain(page, plainObjects.map((o) => ({ ...o })), textIndex, { w: panel.labelWidth, h: panel.labelHeight }, scale);
     const plain: number[] = [];
     for (let i = 0; i < opens; i++) plain.push(await plainOpen(page));
-    await page.getByTestId('plain-input').focus();
-    await watchPaints(page, '[data-testid="plain-host"]');
-    const plainTyped = await typeKeys(page, keys);
+    let plainTyped: number[] = [];
+    if (keys > 0) {
+      await page.getByTestId('plain-input').focus();
+      await watchPaints(page, '[data-testid="plain-host"]');
+      plainTyped = await typeKeys(page, keys);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
 
     console.log(`  CPU slowdown ${rate}x`);
     console.log(row(`open, all ${count} drawn`, ours));
     console.log(row('  plain: one canvas drawing them', plain));
-    console.log(row('typing, key to canvas', typed));
-    console.log(`    ${''.padEnd(34)} keys over 50 ms: ${typed.filter((t) => t > 50).length}, over 100 ms: ${typed.filter((t) => t > 100).length}, over 400 ms: ${typed.filter((t) => t > 400).length}`);
-    console.log(row('  plain: input + redraw', plainTyped));
+    if (keys > 0) {
+      console.log(row('typing, key to canvas', typed));
+      console.log(`    ${''.padEnd(34)} keys over 50 ms: ${typed.filter((t) => t > 50).length}, over 100 ms: ${typed.filter((t) => t > 100).length}, over 400 ms: ${typed.filter((t) => t > 400).length}`);
+      console.log(row('  plain: input + redraw', plainTyped));
+    }
   }
 } finally {
   await h.close();
