@@ -95,12 +95,15 @@ const LabelRow = memo(function LabelRow(p: RowProps): ReactElement {
         <img src={p.row.labelFileInfo.thumbnailImage} alt="" decoding="async" draggable={false} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }} />
       </div>
       <div style={{ flex: 2, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <div
-          data-testid="label-row-name"
-          style={{ fontSize: 16, fontWeight: 500, lineHeight: '20px', color: '#1b1b1f', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}
-        >
-          {schema.labelName}
-        </div>
+        <FitText
+          text={schema.labelName}
+          maxSize={16}
+          minSize={10}
+          maxLines={2}
+          overflow="fade"
+          testId="label-row-name"
+          style={{ fontWeight: 500, color: '#1b1b1f' }}
+        />
         <div style={{ height: block, overflow: 'hidden', display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', gap: 1 }}>
           {counter !== null && schema.bundleFileType !== null && (
             <div data-testid="label-row-counter" style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: GREY, lineHeight: '16px' }}>
@@ -109,9 +112,7 @@ const LabelRow = memo(function LabelRow(p: RowProps): ReactElement {
             </div>
           )}
           {p.showFileName && (
-            <div data-testid="label-row-file" style={{ fontSize: 10, lineHeight: '12px', color: GREY, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>
-              {fileName}
-            </div>
+            <FitText text={fileName} maxSize={10} minSize={6} maxLines={2} lineHeight={1.2} testId="label-row-file" style={{ color: GREY }} />
           )}
         </div>
       </div>
