@@ -203,10 +203,14 @@ describe('bridge preferences and files', () => {
 
 describe('bridge services', () => {
   const cleaned: number[] = [];
+  let onCleaned = () => {};
   registerService('testEcho', {
     echo(params, ctx, bytes) {
       ctx.push('echoed', params, bytes);
-      ctx.onClose(() => void cleaned.push(ctx.connectionId));
+      ctx.onClose(() => {
+        cleaned.push(ctx.connectionId);
+        onCleaned();
+      });
       const st = ctx.state(() => ({ calls: 0 }));
       return ++st.calls;
     },
@@ -233,8 +237,9 @@ describe('bridge services', () => {
     expect(otherSaw).toBe(1);
     await expect(b.call('testEcho', 'fail')).rejects.toEqual(new BridgeError('noPrinter', 'no printer'));
     const before = cleaned.length;
+    const both = new Promise<void>((r) => (onCleaned = () => void (cleaned.length === before + 2 && r())));
     b.close();
-    await expect.poll(() => cleaned.length).toBe(before + 2);
+    await both;
     await expect(b.call('testEcho', 'echo')).rejects.toMatchObject({ code: 'disconnected' });
   });
 
@@ -268,6 +273,33 @@ describe('what one page may take of the host', () => {
     return ws;
   }
 
+  /**
+   * Resolves at the first `pause` on an object of that prototype that `which` takes (each call
+   * still pauses); `restore` puts the method back.
+   */
+  function firstPause<T extends { pause(): unknown }>(proto: T, which: (end: T) => boolean): { paused: Promise<void>; restore: () => void } {
+    const pause = proto.pause;
+    let seen = () => {};
+    const paused = new Promise<void>((r) => (seen = r));
+    const spy = vi.spyOn(proto as { pause(): unknown }, 'pause').mockImplementation(function (this: T) {
+      if (which(this)) seen();
+      return pause.call(this);
+    });
+    return { paused, restore: () => spy.mockRestore() };
+  }
+
+  /** Resolves once `reached` holds after a message of the page (listeners added before this one have seen it). */
+  function untilMessage(ws: WebSocket, reached: () => boolean): Promise<void> {
+    return new Promise((resolve) => {
+      const look = () => {
+        if (!reached()) return;
+        ws.off('message', look);
+        resolve();
+      };
+      ws.on('message', look);
+    });
+  }
+
   /** The answer ids of a raw page, as they arrive: result or error code. */
   function answers(ws: WebSocket): Map<number, string> {
     const got = new Map<number, string>();
@@ -283,18 +315,27 @@ describe('what one page may take of the host', () => {
     const h = await host({ limits: { maxConnectionsPerAddress: 3, maxCallsInFlight: 5, maxSocketsPerConnection: 2 } });
     const pages = [await bridge(h), await bridge(h), await bridge(h)];
     expect(await tryWebSocket(h.port, '', { Origin: `http://127.0.0.1:${h.port}` })).toBe(503);
-    // A closed connection makes room again.
-    pages.pop()!.close();
-    await expect.poll(() => tryWebSocket(h.port, '', { Origin: `http://127.0.0.1:${h.port}` })).toBe('open');
+    // A closed connection makes room again: the host has let it go once its clean-ups run.
+    let gone = () => {};
+    const cleanedUp = new Promise<void>((r) => (gone = r));
+    registerService('testGone', { watch: (_p, ctx) => (ctx.onClose(gone), null) });
+    const leaving = pages.pop()!;
+    await leaving.call('testGone', 'watch');
+    leaving.close();
+    await cleanedUp;
+    expect(await tryWebSocket(h.port, '', { Origin: `http://127.0.0.1:${h.port}` })).toBe('open');
 
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
     let holding = 0;
     let refused = 0;
-    registerService('testHold', { wait: () => (holding++, held.then(() => 'done')) });
-    const calls = Array.from({ length: 7 }, () => pages[0].call('testHold', 'wait').then((r) => r, (e: BridgeError) => (refused++, e.code)));
+    let counted = () => {};
+    const answered = new Promise<void>((r) => (counted = () => void (holding + refused === 7 && r())));
+    registerService('testHold', { wait: () => (holding++, counted(), held.then(() => 'done')) });
+    const calls = Array.from({ length: 7 }, () => pages[0].call('testHold', 'wait').then((r) => r, (e: BridgeError) => (refused++, counted(), e.code)));
     // Five calls held by the service, the two beyond them answered at once.
-    await expect.poll(() => [holding, refused]).toEqual([5, 2]);
+    await answered;
+    expect([holding, refused]).toEqual([5, 2]);
     release();
     expect(await Promise.all(calls)).toEqual(['done', 'done', 'done', 'done', 'done', 'tooMany', 'tooMany']);
 
@@ -308,8 +349,10 @@ describe('what one page may take of the host', () => {
       await expect(open()).rejects.toMatchObject({ code: 'tooMany', message: expect.stringContaining('at most 2') });
       // Another page has its own sockets; a closed socket frees its place.
       await expect(pages[0].call('tcp', 'open', { host: '127.0.0.1', port })).resolves.toMatchObject({ id: 1 });
+      const closed = new Promise<void>((r) => pages[1].onEvent('tcp', 'closed', (d) => void ((d as { id: number }).id === first.id && r())));
       await pages[1].call('tcp', 'destroy', { id: first.id });
-      await expect.poll(() => open().then(() => 'open', (e: BridgeError) => e.code)).toBe('open');
+      await closed;
+      await expect(open()).resolves.toMatchObject({ id: expect.any(Number) });
     } finally {
       printer.close();
     }
@@ -321,18 +364,19 @@ describe('what one page may take of the host', () => {
     await h.environment.files.mkdirs('big');
     await h.environment.files.writeBytes('big/file.bin', file);
     const reads = vi.spyOn(h.environment.files, 'readBytes');
-    const pauses = vi.spyOn(WebSocket.prototype, 'pause');
     const ws = await rawPage(h);
     const got = answers(ws);
+    const pauses = firstPause(WebSocket.prototype, (end) => end !== ws);
     ws.pause();
     const CALLS = 150;
     for (let id = 1; id <= CALLS; id++) ws.send(encodeFrame({ kind: 'call', id, service: 'files', method: 'readBytes', params: { path: 'big/file.bin' } }));
     // A few reads fill the buffer (and what the system holds); then the host's end stops reading calls.
-    await expect.poll(() => pauses.mock.contexts.some((end) => end !== ws), { timeout: 15_000 }).toBe(true);
-    pauses.mockRestore();
+    await pauses.paused;
+    pauses.restore();
     expect(reads.mock.calls.length).toBeLessThan(20);
+    const all = untilMessage(ws, () => got.size === CALLS);
     ws.resume();
-    await expect.poll(() => got.size, { timeout: 15_000 }).toBe(CALLS);
+    await all;
     expect([...got.values()].every((v) => v === 'result')).toBe(true);
     expect(reads).toHaveBeenCalledTimes(CALLS);
     ws.close();
@@ -353,7 +397,7 @@ describe('what one page may take of the host', () => {
         if (f.message.kind === 'event' && f.message.event === 'data') received += f.bytes?.length ?? 0;
       });
       const printerPort = (printer.address() as net.AddressInfo).port;
-      const pauses = vi.spyOn(net.Socket.prototype, 'pause');
+      const pauses = firstPause(net.Socket.prototype, (end) => end.remotePort === printerPort);
       ws.send(encodeFrame({ kind: 'call', id: 1, service: 'tcp', method: 'open', params: { host: '127.0.0.1', port: printerPort } }));
       const s = await connected;
       ws.pause();
@@ -367,13 +411,14 @@ describe('what one page may take of the host', () => {
       };
       pump();
       // The host's socket to the printer stops reading...
-      await expect.poll(() => pauses.mock.contexts.some((end) => (end as net.Socket).remotePort === printerPort), { timeout: 15_000 }).toBe(true);
-      pauses.mockRestore();
+      await pauses.paused;
+      pauses.restore();
       // ...so what went out is what the system buffers hold, not the 64 MiB the printer wants to send.
       const taken = sent - s.writableLength;
       expect(taken).toBeLessThan(TOTAL / 2);
+      const all = untilMessage(ws, () => received === TOTAL);
       ws.resume();
-      await expect.poll(() => received, { timeout: 15_000 }).toBe(TOTAL);
+      await all;
       ws.close();
     } finally {
       printer.close();

@@ -17,7 +17,10 @@ let dir: string;
 let host: RunningHost;
 let bridge: HostBridge;
 let server: TestHttpServer;
+/** For the cases about a time-out. */
 const SHORT = { connectTimeoutMs: 300, receiveTimeoutMs: 250 };
+/** Time-outs longer than the test: the answer, or its refusal, ends the request, not a timer. */
+const PATIENT = { connectTimeoutMs: 60_000, receiveTimeoutMs: 60_000 };
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'tagsmith-http-host-'));
@@ -43,7 +46,7 @@ afterAll(async () => {
 });
 
 
-const client = () => new BridgeHttpClient(bridge, SHORT);
+const client = (timeouts = PATIENT) => new BridgeHttpClient(bridge, timeouts);
 
 let hosts = 0;
 /** Runs `body` with a page of a host of its own (LAN hosts too listen on loopback only). */
@@ -81,13 +84,13 @@ describe('HTTP through the host', () => {
     expect([missing.status, new TextDecoder().decode(missing.body)]).toEqual([404, 'no such file']);
   });
 
-  it.each<[string, () => string, Partial<HttpGetRequest>, HttpFailureKind, RegExp]>([
-    ['a server that never answers', () => `${server.base}/silent`, {}, HttpFailureKind.receiveTimeout, /within 250 ms/],
-    ['a body over the cap', () => `${server.base}/big-chunked`, { maxBytes: 1000 }, HttpFailureKind.badResponse, /larger than 1000 bytes/],
-    ['a redirect to another scheme', () => `${server.base}/to-ftp`, {}, HttpFailureKind.badResponse, /not an http or https address/],
-    ['a status outside 200-299', () => `${server.base}/missing`, {}, HttpFailureKind.badResponse, /answered 404$/],
-  ])('%s fails as %s', async (_name, url, extra, kind, message) => {
-    const e = await httpFailure(client().get({ url: url(), ...extra }));
+  it.each<[string, () => string, Partial<HttpGetRequest>, HttpFailureKind, RegExp, typeof PATIENT]>([
+    ['a server that never answers', () => `${server.base}/silent`, {}, HttpFailureKind.receiveTimeout, /within 250 ms/, SHORT],
+    ['a body over the cap', () => `${server.base}/big-chunked`, { maxBytes: 1000 }, HttpFailureKind.badResponse, /larger than 1000 bytes/, PATIENT],
+    ['a redirect to another scheme', () => `${server.base}/to-ftp`, {}, HttpFailureKind.badResponse, /not an http or https address/, PATIENT],
+    ['a status outside 200-299', () => `${server.base}/missing`, {}, HttpFailureKind.badResponse, /answered 404$/, PATIENT],
+  ])('%s fails as %s', async (_name, url, extra, kind, message, timeouts) => {
+    const e = await httpFailure(client(timeouts).get({ url: url(), ...extra }));
     expect([e.kind, e.message]).toEqual([kind, expect.stringMatching(message)]);
   });
 
@@ -105,7 +108,7 @@ describe('HTTP through the host', () => {
     const token = new HttpCancelToken();
     // Time-outs longer than the test: only the cancel, once the server has the request, ends it.
     const asked = server.nextRequest('/silent');
-    const p = new BridgeHttpClient(bridge, { connectTimeoutMs: 60_000, receiveTimeoutMs: 60_000 }).get({ url: `${server.base}/silent`, cancelToken: token });
+    const p = client().get({ url: `${server.base}/silent`, cancelToken: token });
     await asked;
     token.cancel();
     const started = Date.now();
@@ -116,7 +119,7 @@ describe('HTTP through the host', () => {
   it('refuses other schemes before asking the host, and is a connection error once the host is gone', async () => {
     const before = server.requests.length;
     expect((await httpFailure(client().get({ url: 'file:///etc/passwd' }))).kind).toBe(HttpFailureKind.unknown);
-    await expect(bridge.call('http', 'get', { id: 999, url: 'file:///etc/passwd', ...SHORT })).resolves.toEqual({
+    await expect(bridge.call('http', 'get', { id: 999, url: 'file:///etc/passwd', ...PATIENT })).resolves.toEqual({
       ok: false,
       kind: HttpFailureKind.unknown,
       message: 'Only http and https addresses can be fetched, not "file:///etc/passwd"',
@@ -124,14 +127,14 @@ describe('HTTP through the host', () => {
     expect(server.requests.length).toBe(before);
     const gone = await openNodeBridge(host.url);
     gone.close();
-    expect((await httpFailure(new BridgeHttpClient(gone, SHORT).get({ url: `${server.base}/ok` }))).kind).toBe(HttpFailureKind.connectionError);
+    expect((await httpFailure(new BridgeHttpClient(gone, PATIENT).get({ url: `${server.base}/ok` }))).kind).toBe(HttpFailureKind.connectionError);
   });
 
   it('on the LAN refuses this machine, but for the maker server of its own setting', async () => {
     const lanHost = await startHost({ port: 0, appDir: path.join(dir, 'app'), dataDir: path.join(dir, 'lan'), lan: true, bindAddress: '127.0.0.1', serverUrl: server.base });
     const lanBridge = await openNodeBridge(lanHost.url);
     try {
-      const lan = new BridgeHttpClient(lanBridge, SHORT);
+      const lan = new BridgeHttpClient(lanBridge, PATIENT);
       const other = await startTestHttpServer();
       const refused = await httpFailure(lan.get({ url: `${other.base}/ok` }));
       expect([refused.kind, refused.message]).toEqual([HttpFailureKind.connectionError, `127.0.0.1:${other.port} may not be reached: a loopback address`]);
@@ -177,7 +180,7 @@ describe('where a page and a link may have the host connect', () => {
     const maker = await redirectingServer();
     try {
       await withHost({ lan: true, serverUrl: maker.base }, async (page) => {
-        const lan = new BridgeHttpClient(page, SHORT);
+        const lan = new BridgeHttpClient(page, PATIENT);
         const downloads = new BridgeHttpDownloader(page);
         const p = target.port;
         for (const [url, why] of [
@@ -192,11 +195,10 @@ describe('where a page and a link may have the host connect', () => {
           }
         }
         const background = new BridgeBackgroundDownloader(page);
-        const statuses: DownloadTaskStatus[] = [];
         await background.trackTasks();
-        background.registerCallbacks((u) => statuses.push(u.status), () => {});
+        const failed = new Promise<void>((r) => background.registerCallbacks((u) => void (u.status === DownloadTaskStatus.failed && r()), () => {}));
         await background.enqueue({ url: `http://[::ffff:127.0.0.1]:${p}/ok`, filename: 'f', directory: 'd' });
-        await expect.poll(() => statuses.at(-1)).toBe(DownloadTaskStatus.failed);
+        await failed;
       });
       expect(target.requests).toEqual([]);
     } finally {
@@ -208,7 +210,7 @@ describe('where a page and a link may have the host connect', () => {
   it('refuses link-local addresses in both modes (a cloud metadata service), unless the setting allows them', async () => {
     for (const lan of [false, true]) {
       await withHost({ lan }, async (page) => {
-        const e = await httpFailure(new BridgeHttpClient(page, SHORT).get({ url: 'http://169.254.169.254/latest/meta-data/' }));
+        const e = await httpFailure(new BridgeHttpClient(page, PATIENT).get({ url: 'http://169.254.169.254/latest/meta-data/' }));
         expect([e.kind, e.message]).toEqual([HttpFailureKind.connectionError, '169.254.169.254 may not be reached: a link-local address']);
         await expect(page.call('tcp', 'open', { host: '169.254.169.254', port: 80 })).rejects.toMatchObject({ code: 'notAllowed' });
       });
@@ -262,15 +264,16 @@ describe('what the host holds for pages, and for how long', () => {
       await withHost({ limits: { httpBodyBudgetBytes: 1800 } }, async (page, h) => {
         const other = await openNodeBridge(h.url);
         try {
-          let received = 0;
-          const first = new BridgeHttpClient(page, SHORT).get({ url: `${server.base}/held`, onProgress: (n) => (received = n) });
-          await expect.poll(() => received).toBe(1000);
-          const second = new BridgeHttpClient(other, { connectTimeoutMs: 300, receiveTimeoutMs: 5000 }).get({ url: `${server.base}/held` });
+          let firstHalf = () => {};
+          const halfway = new Promise<void>((r) => (firstHalf = r));
+          const first = new BridgeHttpClient(page, PATIENT).get({ url: `${server.base}/held`, onProgress: (n) => void (n === 1000 && firstHalf()) });
+          await halfway;
+          const second = new BridgeHttpClient(other, PATIENT).get({ url: `${server.base}/held` });
           const e = await httpFailure(second);
           open();
           expect([e.kind, e.message]).toEqual([HttpFailureKind.unknown, `127.0.0.1:${server.port}: the host is holding too many downloads at once; try again when the others have finished`]);
           expect((await first).body.length).toBe(1500);
-          const again = await new BridgeHttpClient(other, SHORT).get({ url: `${server.base}/held` });
+          const again = await new BridgeHttpClient(other, PATIENT).get({ url: `${server.base}/held` });
           expect(again.body.length).toBe(1500);
         } finally {
           other.close();
@@ -292,10 +295,10 @@ describe('what the host holds for pages, and for how long', () => {
       },
     });
     try {
-      await withHost({ limits: { downloadDeadlineMs: 400, downloadReceiveTimeoutMs: 250 } }, async (page) => {
+      await withHost({ limits: { downloadDeadlineMs: 400, downloadReceiveTimeoutMs: 60_000 } }, async (page) => {
         const url = `${server.base}/trickle`;
         const download = await httpFailure(new BridgeHttpDownloader(page).download({ url, directory: 'd', fileName: 'f' }));
-        const fetched = await httpFailure(new BridgeHttpClient(page, SHORT).get({ url }));
+        const fetched = await httpFailure(new BridgeHttpClient(page, PATIENT).get({ url }));
         for (const e of [download, fetched]) expect([e.kind, e.message]).toEqual([HttpFailureKind.receiveTimeout, `127.0.0.1:${server.port} did not finish its answer within 400 ms`]);
       });
     } finally {

@@ -19,6 +19,9 @@ import { TcpConnection } from '../../connection/tcp_connection';
 import { seededRandom } from '../../../test/snmp_test_support';
 import { EmulatorProcess } from '../../../tools/printer_emulator/emulator_process';
 import { LinkCuttingProxy } from '../../../test/fakes/link_cutting_proxy';
+import { SYSTEM_WAIT } from '../../../test/system_wait';
+import { zeroWindowTowards } from '../../../test/tcp_table';
+import { systemClock, type Clock } from '../../platform/ports/clock';
 import { printJobConnectionOf } from '../../screens/print/print_label_deps';
 import { PrintLabelStateMixin, type PrintLabelPorts, type PrintProgressOptions } from './print_label_mixin';
 
@@ -75,8 +78,6 @@ interface JobOptions {
   transport?: TcpConnection;
   /** Told the progress dialog's cancel button when the job opens it. */
   onCancelButton?: (cancel: PrintProgressOptions['onCancel']) => void;
-  /** Set to when the write under way began, null between writes. */
-  writing?: { since: number | null };
 }
 
 function ports(pauseMs: number, shown: string[], sizes: number[], o: JobOptions = {}): PrintLabelPorts {
@@ -108,12 +109,7 @@ function ports(pauseMs: number, shown: string[], sizes: number[], o: JobOptions 
       },
       sendData: async (t, b) => {
         sizes.push(b.length);
-        if (o.writing) o.writing.since = Date.now();
-        try {
-          await connection.sendData(t, b);
-        } finally {
-          if (o.writing) o.writing.since = null;
-        }
+        await connection.sendData(t, b);
       },
     },
     queryStatus: () => QueryPrinterStatus.notWorking,
@@ -127,6 +123,33 @@ function ports(pauseMs: number, shown: string[], sizes: number[], o: JobOptions 
     // The proxy acknowledged and dropped what it had read beyond the cut (one read).
     acknowledgedButLostBytes: 64 * 1024,
   };
+}
+
+/**
+ * The system clock for sockets, counting the write pieces not yet handed to the system: each
+ * runs its stall timer (of `stallMs`) from when it is written until the system took it.
+ */
+function piecesWaiting(stallMs: number): { clock: Clock; waiting: () => number } {
+  const running = new Set<object>();
+  const clock: Clock = {
+    ...systemClock,
+    setTimeout(fn, ms) {
+      if (ms !== stallMs) return systemClock.setTimeout(fn, ms);
+      const piece = {};
+      running.add(piece);
+      const timer = systemClock.setTimeout(() => {
+        running.delete(piece);
+        fn();
+      }, ms);
+      return {
+        cancel: () => {
+          running.delete(piece);
+          timer.cancel();
+        },
+      };
+    },
+  };
+  return { clock, waiting: () => running.size };
 }
 
 /** The labels a dialog names as "may not have printed". */
@@ -203,20 +226,23 @@ describe('a printer that stops reading', () => {
     const printer = await EmulatorProcess.start({ recvBufferBytes: 16 * 1024, stopReadingAfterBytes: Math.floor(5.5 * streamBytes) });
     TcpConnection.resetForTests();
     // The stall time is a setting (30 s by default); short here, so that the test takes no time.
-    const stallTcp = TcpConnection.setUp({ sockets: new NodeTcpSocketFactory({ writeStallMs: cancel ? 60_000 : 2000 }), connectionState: PrinterConnectionState.instance });
+    const writeStallMs = cancel ? 60_000 : 2000;
+    const pieces = piecesWaiting(writeStallMs);
+    const stallTcp = TcpConnection.setUp({ sockets: new NodeTcpSocketFactory({ writeStallMs, clock: pieces.clock }), connectionState: PrinterConnectionState.instance });
     try {
       expect(await stallTcp.connect('127.0.0.1', printer.port)).toBe(ConnectState.isConnected);
       const shown: string[] = [];
       const sizes: number[] = [];
       let pressCancel: (() => void) | undefined;
-      const writing = { since: null as number | null };
-      const job = new PrintLabelStateMixin(ports(0, shown, sizes, { page: big, transport: stallTcp, writing, onCancelButton: (c) => (pressCancel = c) }));
+      const job = new PrintLabelStateMixin(ports(0, shown, sizes, { page: big, transport: stallTcp, onCancelButton: (c) => (pressCancel = c) }));
       const started = Date.now();
       const done = job.printLabel(1, 8, 199, big, [], 0);
       await printer.waitForEvent((e) => e.event === 'stalled');
       if (cancel) {
-        // The buffers fill within a few printouts; then a write waits for ever.
-        await expect.poll(() => writing.since !== null && Date.now() - writing.since > 300, { timeout: 10_000 }).toBe(true);
+        // The buffers fill within a few printouts; then a write waits for ever: the printer's
+        // window is shut for good and a piece of a write was not taken by the system at once
+        // (one that was would have been told so before this check). Only closing the link ends it.
+        await expect.poll(async () => (await zeroWindowTowards(printer.port)) && pieces.waiting() > 0, SYSTEM_WAIT).toBe(true);
         pressCancel!();
       }
       const counted = await done;

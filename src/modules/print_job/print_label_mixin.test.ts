@@ -75,8 +75,9 @@ interface Rig {
   workMode: { value: number };
   failWriteAt: number | null;
   holdWriteAt: number | null;
-  /** Set once a write waits at `holdWriteAt`. */
-  held: boolean;
+  /** Resolves once a write waits at `holdWriteAt`. */
+  held: Promise<void>;
+  whenHeld: () => void;
   closeLink: () => void;
   /** What the transport says it holds unacknowledged when asked (null: cannot tell). */
   unacked: number | null | (() => number | null);
@@ -111,7 +112,7 @@ function rig(): Rig {
     workMode: { value: 1 },
     failWriteAt: null as number | null,
     holdWriteAt: null as number | null,
-    held: false,
+    whenHeld: () => {},
     closeLink: () => {},
     unacked: null as Rig['unacked'],
     now: 0,
@@ -119,6 +120,7 @@ function rig(): Rig {
     captureThrows: false,
     query: QueryPrinterStatus.notWorking,
   } as Rig;
+  r.held = new Promise((resolve) => (r.whenHeld = resolve));
   const s = S.current;
   r.ports = {
     texts: () => s,
@@ -166,7 +168,7 @@ function rig(): Rig {
         if (r.failWriteAt !== null && r.writes.length === r.failWriteAt) throw new Error('socket closed');
         if (r.holdWriteAt !== null && r.writes.length === r.holdWriteAt) {
           // A printer that stopped reading: the write ends only when the link is closed.
-          r.held = true;
+          r.whenHeld();
           await new Promise<void>((_, reject) => (r.closeLink = () => reject(new Error('socket closed'))));
         }
         r.writes.push(bytes);
@@ -471,7 +473,8 @@ describe('printLabel checks', () => {
     const r = rig();
     r.holdWriteAt = 2;
     const job = r.job.printLabel(1, 8, 4, panel(), [], 0);
-    await expect.poll(() => r.events.includes('write:wifi') && r.writes.length === 2 && r.held).toBe(true);
+    await r.held;
+    expect(r.events.filter((e) => e === 'write:wifi')).toHaveLength(2);
     r.progress.opts!.onCancel!();
     expect(await job).toBe(0);
     expect(r.events).toContain('abort:wifi');
