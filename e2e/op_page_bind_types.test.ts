@@ -199,6 +199,31 @@ describe('the Data page in Chromium', () => {
     await page.screenshot({ path: `${SHOTS}/op-page-bind-dataset-bound-${kind}.png` });
   });
 
+  it('typing the constant through its entry: the text takes every key, the Data page, hidden meanwhile, the text once the panel is back; one undo step', async () => {
+    const { page, touch, tapAt, dataPage } = await openLabel('phone', 390, 844);
+    await tapAt(10, 5);
+    await touch.tapElement(page.locator('[data-testid="op-tab"]', { hasText: /^Data$/ }));
+    await expect.poll(() => dataPage.getAttribute('data-body')).toBe('rows');
+    const undoSteps = () => page.evaluate(() => window.__labelEditor!.controller.undoController.undoCount);
+    const steps = await undoSteps();
+    const shownText = page.getByTestId('bind-fixed-text');
+    const drawn = () => page.evaluate(() => (window.__labelEditor!.controller.getFocus()!.objectData as unknown as { bindFixedData: { text: string } }).bindFixedData.text);
+    await touch.tapElement(shownText);
+    const field = page.getByTestId('op-bs-input-field');
+    await field.waitFor();
+    await field.press('End');
+    for (const key of [' ', 'x', 'y']) {
+      const before = await drawn();
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      expect(await drawn()).toBe(before + key);
+    }
+    // Out of sight behind the entry the page draws nothing anew.
+    expect([await page.getByTestId('op-panel-block').getAttribute('data-position'), await shownText.textContent()]).toEqual(['hidden', 'Oat milk 1 l']);
+    await touch.tapElement(page.getByTestId('op-bs-input-ok'));
+    await expect.poll(() => shownText.textContent()).toBe('Oat milk 1 l xy');
+    expect(await undoSteps()).toBe(steps + 1);
+  });
+
   it('a browser with a camera and code detection: the scanner shows the camera; Cancel or the back action leaves the text and stops the camera; a code reading "-1" becomes the text', async () => {
     // A stand-in camera (a drawn canvas) and a detector that reads "-1" once the test shows it a code.
     const { page, touch, tapAt, shownType } = await openLabel('phone', 390, 844, () => {

@@ -1,16 +1,20 @@
 import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { ValueNotifier } from '../../foundation/change_notifier';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { S } from '../../generated/l10n';
 import { OpBottomTabs } from './op_bottom_tabs';
+import { OpPageSight } from '../page_kit/op_page_frame';
 import { opPageTitles } from '../page_kit/op_page_titles';
 import { OP_PAGE_SLOTS } from './op_page_slots';
 import { OpPagesState } from '../page_kit/op_pages_state';
+import { OpPanelPosition } from '../controller/op_panel_position';
 import { OpPanelShare } from '../controller/op_panel_share';
 
 /**
  * The page area under the toolbar: all 18 pages, made once and kept mounted (those not shown
  * are hidden, so each keeps its state and scroll positions), and the tab strip of the shown
- * group. Exactly `opAreaHeight` high, the strip included.
+ * group. Exactly `opAreaHeight` high, the strip included. Only the shown page, and none while
+ * the panel is hidden, is in sight: the others draw nothing anew until they show.
  */
 export const OpPages = memo(function OpPages(p: { opAreaHeight: number }): ReactElement {
   const share = OpPanelShare.of();
@@ -18,6 +22,19 @@ export const OpPages = memo(function OpPages(p: { opAreaHeight: number }): React
   const state = useMemo(() => new OpPagesState(share.labelController, share.opPanelController, titles), [share.labelController, share.opPanelController, titles]);
   useEffect(() => state.attach(), [state]);
   useListenable(state);
+  const [sights] = useState(() => OP_PAGE_SLOTS.map(() => new ValueNotifier(true)));
+  useEffect(() => {
+    const pos = share.posNotifier;
+    // Told at once, before React draws the change: a page coming into sight builds in the same pass.
+    const follow = () => sights.forEach((sight, i) => (sight.value = i === state.shownPage && pos.panelPosition !== OpPanelPosition.hidden));
+    follow();
+    state.addListener(follow);
+    pos.addListener(follow);
+    return () => {
+      state.removeListener(follow);
+      pos.removeListener(follow);
+    };
+  }, [state, share.posNotifier, sights]);
   const pages = useMemo(() => OP_PAGE_SLOTS.map((Page, i) => <Page key={i} title={titles[i] ?? ''} />), [titles]);
   return (
     <div data-testid="op-pages" data-shown-page={state.shownPage} style={{ height: p.opAreaHeight, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
@@ -30,7 +47,7 @@ export const OpPages = memo(function OpPages(p: { opAreaHeight: number }): React
             aria-hidden={i !== state.shownPage}
             style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: i === state.shownPage ? 'visible' : 'hidden' }}
           >
-            {page}
+            <OpPageSight.Provider value={sights[i]!}>{page}</OpPageSight.Provider>
           </div>
         ))}
       </div>

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { ValueNotifier } from '../../foundation/change_notifier';
 import { useListenable } from '../../foundation/react/use_listenable';
 import type { ObjectData } from '../../label_panel/model/object_data';
 import { OpAreaParams, type PagePadding } from '../controller/op_area_params';
@@ -6,8 +7,15 @@ import type { OpPageDeps, OpPageState } from './op_page_state';
 import { OpPanelShare } from '../controller/op_panel_share';
 
 /**
+ * Whether the pages below are in sight: the page stack gives each slot its own, false while
+ * another page is shown or the panel is hidden. Outside a stack a page is always in sight.
+ */
+export const OpPageSight = createContext<ValueNotifier<boolean>>(new ValueNotifier(true));
+
+/**
  * A page's state, made once from the panel's controllers and attached while the page is
- * mounted (the page stack mounts every page when the panel opens).
+ * mounted (the page stack mounts every page when the panel opens). Out of sight its body is
+ * held: it keeps following the focused object but is built and drawn only once it shows.
  */
 export function useOpPageState<S extends OpPageState<ObjectData>>(make: (deps: OpPageDeps) => S): S {
   const { labelController, opPanelController } = OpPanelShare.of();
@@ -16,6 +24,13 @@ export function useOpPageState<S extends OpPageState<ObjectData>>(make: (deps: O
   makeRef.current = make;
   const state = useMemo(() => makeRef.current({ labelController, opPanelController }), [labelController, opPanelController]);
   useEffect(() => state.attach(), [state]);
+  const sight = useContext(OpPageSight);
+  useEffect(() => {
+    const follow = () => (state.selector.held = !sight.value);
+    follow();
+    sight.addListener(follow);
+    return () => sight.removeListener(follow);
+  }, [state, sight]);
   return state;
 }
 

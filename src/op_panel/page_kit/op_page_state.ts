@@ -220,9 +220,12 @@ export abstract class OpPageState<T extends ObjectData> {
 
   /** The selector's builder: the body for the selected value. */
   protected buildBody(value: ObjectData | null): OpPageBody<T> {
-    if (!this.isKind(value)) return EMPTY_PAGE_BODY;
-    // Built while such an object was already focused, before any focus report attached the page.
-    if (!this.focusObjectController) return PLACEHOLDER;
+    if (!this.isKind(value) || !this.focusObjectController) {
+      // A body of no rows: the next object of the kind is built whatever it holds.
+      this.lastShownData = null;
+      // Built while such an object was already focused, before any focus report attached the page.
+      return this.isKind(value) ? PLACEHOLDER : EMPTY_PAGE_BODY;
+    }
     this.lastShownData = value;
     this.rowsBuilt(value);
     return { kind: 'rows', data: value };
