@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
+import { dialogsBackOnDetails, openPrintScreenByTouch } from './support/stored_label';
 import { Touch } from './support/touch';
 import { connectPrinterByTouch } from './support/wifi_printer';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
@@ -84,13 +85,11 @@ describe('printing a stored label from the print screen', () => {
     const path = `${labelsDir}/shelf_tag.json`;
     await bridge.call('files', 'writeBytes', { path }, new TextEncoder().encode(file.encode()));
 
-    await connectPrinterByTouch(page, await Touch.on(page), emu.port);
-    await page.evaluate((p) => {
-      (window as unknown as { __printResult: Promise<number> }).__printResult = window.__tagsmith!.printScreen.open(p);
-    }, path);
+    const touch = await Touch.on(page);
+    await connectPrinterByTouch(page, touch, emu.port);
+    await openPrintScreenByTouch(page, path);
 
     const screen = page.locator('[data-screen="print-label"]');
-    await screen.waitFor();
     await expect.poll(() => screen.getByTestId('print-page-index').textContent()).toBe('1/4');
     // The data set's file type before the row: the csv glyph.
     expect(await screen.getByTestId('bundle-file-icon').getAttribute('data-glyph')).toBe('e812');
@@ -147,9 +146,10 @@ describe('printing a stored label from the print screen', () => {
       expect(p.image!.blackCount()).toBeGreaterThan(100);
     }
 
-    // Leaving hands back no counter steps (data-set mode) and keeps the darkness default.
+    // Leaving hands back no counter steps (data-set mode): the details that opened the screen
+    // stand again without asking whether the counter moves on.
     await expect.poll(() => page.getByTestId('print-progress').count(), { timeout: 5000 }).toBe(0);
-    await screen.getByTestId('print-close').click();
-    expect(await page.evaluate(() => (window as unknown as { __printResult: Promise<number> }).__printResult)).toBe(0);
+    await touch.tapElement(screen.getByTestId('print-close'));
+    expect(await dialogsBackOnDetails(page)).toBe(0);
   });
 });

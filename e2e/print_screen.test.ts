@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import { backHandled } from './support/history_back';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
-import { LabelStoredOnce, openPrintScreen, openPrintScreenByTouch, skipPrintTour, storeLabel } from './support/stored_label';
+import { home, openList } from './support/label_list_screen';
+import { dialogsBackOnDetails, LabelStoredOnce, openPrintScreenByTouch, skipPrintTour, storeLabel } from './support/stored_label';
 import { standsStill, Touch } from './support/touch';
 import { connectPrinterByTouch } from './support/wifi_printer';
 import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
@@ -30,15 +31,18 @@ function plainLabel(columns = 1): { panel: LabelPanelData; objects: ObjectTextDa
 
 const printScreen = (page: Page) => page.locator('[data-screen="print-label"]');
 
-/** The first page is the one shown: not hidden by a page above it, and it still opens pages. */
-async function expectFirstPageShown(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const first = document.querySelector('[data-testid="main-nav"]');
-    return !!first && !first.classList.contains('ion-page-hidden') && document.querySelectorAll('[data-screen="print-label"]').length === 0;
-  });
-  await page.evaluate(() => window.__tagsmith!.openGallery());
-  await page.getByTestId('gadgets-gallery').waitFor();
+/**
+ * The label's details, which opened the print screen, are shown again with no question over
+ * them: the screen handed back no counter steps (any would have the details ask whether the
+ * counters move on). The app still goes on: Home and My Labels by touch.
+ */
+async function expectDetailsShownAgain(page: Page): Promise<void> {
+  expect(await dialogsBackOnDetails(page)).toBe(0);
+  await home(page);
+  await openList(page);
 }
+
+const depth = (page: Page) => page.evaluate(() => window.__tagsmith!.pages.depth);
 
 describe('the print screen in Chromium', () => {
   let h: Harness;
@@ -50,15 +54,14 @@ describe('the print screen in Chromium', () => {
   afterAll(() => h?.close());
 
   it.each([
-    ['its close button', (page: Page) => printScreen(page).getByTestId('print-close').click()],
+    ['its close button', async (page: Page) => (await Touch.on(page)).tapElement(printScreen(page).getByTestId('print-close'))],
     ['the browser back', (page: Page) => page.evaluate(() => history.back())],
-  ])('left by %s, it hands back 0 and the app goes on on the first page', async (_how, leave) => {
+  ])('left by %s, it hands back 0 and the app goes on on the details that opened it', async (_how, leave) => {
     const page = await h.phone();
-    await openPrintScreen(page, await binLabel.path(h, page));
+    await openPrintScreenByTouch(page, await binLabel.path(h, page));
     await printScreen(page).getByTestId('print-preview-canvas').waitFor();
     await leave(page);
-    expect(await page.evaluate(() => (window as unknown as { __printResult: Promise<number> }).__printResult)).toBe(0);
-    await expectFirstPageShown(page);
+    await expectDetailsShownAgain(page);
   });
 
   it.each([
@@ -66,22 +69,24 @@ describe('the print screen in Chromium', () => {
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
   ])('%s with a dialog open closes only the dialog; the next one leaves the screen', async (_how, back) => {
     const page = await h.phone();
-    await openPrintScreen(page, await binLabel.path(h, page));
+    await openPrintScreenByTouch(page, await binLabel.path(h, page));
+    const shown = await depth(page);
     // No printer is connected: Print answers with an alert.
     await printScreen(page).getByTestId('print-button').click();
     const alert = page.getByTestId('dialog-backdrop');
     await alert.waitFor();
     await back(page);
     await alert.waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => window.__tagsmith!.pages.depth)).toBe(1);
+    expect(await depth(page)).toBe(shown);
     await standsStill(printScreen(page));
     await page.evaluate(() => history.back());
-    await expectFirstPageShown(page);
+    await expectDetailsShownAgain(page);
   });
 
   it('the browser back with the printer settings help open closes only the help', async () => {
     const page = await h.phone();
-    await openPrintScreen(page, await binLabel.path(h, page));
+    await openPrintScreenByTouch(page, await binLabel.path(h, page));
+    const shown = await depth(page);
     await printScreen(page).getByTestId('print-settings').click();
     const settings = page.locator('[data-screen="set-printer"]');
     await settings.getByTestId('ps-help').click();
@@ -89,7 +94,7 @@ describe('the print screen in Chromium', () => {
     await help.waitFor();
     await backHandled(page);
     await help.waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => window.__tagsmith!.pages.depth)).toBe(2);
+    expect(await depth(page)).toBe(shown + 1);
     await standsStill(settings);
   });
 

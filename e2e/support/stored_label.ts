@@ -94,14 +94,11 @@ export class LabelStoredOnce {
 }
 
 /**
- * Opens the print screen straight on a stored label, for the tests of what it hands back to the
- * page that opened it: the result lands in `window.__printResult`. Other tests come by touch,
- * `openPrintScreenByTouch`.
+ * Opens the print screen straight on a stored label, for the benches: a run opens it many times
+ * and its figures start once it stands. Tests come by touch, `openPrintScreenByTouch`.
  */
 export async function openPrintScreen(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    (window as unknown as { __printResult: Promise<number> }).__printResult = window.__tagsmith!.printScreen.open(p);
-  }, path);
+  await page.evaluate((p) => void window.__tagsmith!.printScreen.open(p), path);
   await page.locator('[data-screen="print-label"]').waitFor();
 }
 
@@ -112,6 +109,21 @@ export async function openPrintScreenByTouch(page: Page, path: string): Promise<
   await standsStill(details.getByTestId('detail-print'));
   await touch.tapElement(details.getByTestId('detail-print'));
   await page.locator('[data-screen="print-label"]').waitFor();
+}
+
+/**
+ * After the print screen opened from a label's details was left: waits until the details stand
+ * again and the frames in which they would ask whether the counters move on have passed, and
+ * resolves with the dialogs then open (none when the screen handed back no counter steps).
+ */
+export async function dialogsBackOnDetails(page: Page): Promise<number> {
+  await page.waitForFunction(() => {
+    const details = document.querySelector('[data-screen="label-detail-info"]');
+    return !!details && !details.closest('.ion-page-hidden') && document.querySelectorAll('[data-screen="print-label"]').length === 0;
+  });
+  await page.waitForFunction(() => window.__tagsmith!.pages.idle === true);
+  for (let i = 0; i < 3; i++) await nextFrame(page);
+  return page.getByTestId('dialog-backdrop').count();
 }
 
 /** The print screen slides up from the bottom: waits until it stands in place. */

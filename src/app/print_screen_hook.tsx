@@ -6,7 +6,7 @@ import { openPrintLabelLazily } from '../screens/print/open_print_label';
 import { appLabelFiles } from './label_file_deps';
 import type { PageStack } from '../gadgets/pages/page_stack';
 
-/** Opening a stored label in the print screen, as the label details page will (and the browser tests do). */
+/** Opening a stored label in the print screen straight away, for the benches (the browser tests come by touch). */
 export interface PrintScreenHook {
   labelsDir(): Promise<string | null>;
   /** Opens the label file in the print screen; resolves with the counter steps when it is left. */
