@@ -57,6 +57,12 @@ async function screenAt(p: Page, mmX: number, mmY: number): Promise<[number, num
   return [box.x + mmX * s, box.y + mmY * s];
 }
 
+/** A tap at a label point in mm. */
+async function tapAt(p: Page, finger: Finger, mmX: number, mmY: number): Promise<void> {
+  const [x, y] = await screenAt(p, mmX, mmY);
+  await finger.drag([x, y], [x, y]);
+}
+
 /** The id of the i-th object as the label was opened (focusing brings an object to the top). */
 const idAt = (p: Page, i: number) => p.evaluate((k) => window.__labelEditor!.controller.getWidgets()[k]!.id, i);
 
@@ -329,8 +335,17 @@ describe('label canvas in Chromium with touch', () => {
 
   it('objects at rest show as one picture, the same as their own canvases, a turned one too; a focused one shows its own above it', async () => {
     const { page, finger } = await openCanvas(h);
-    // The line turned by 30 degrees, so the picture turns one too.
-    await page.evaluate(() => window.__labelEditor!.controller.getWidgets()[2]!.controller.setRotate(30, { recordUndo: false, ignoreCheckRBBoundary: true }));
+    // The line turned by 30 degrees, so the picture turns one too: tapped, its angle slider
+    // tapped at 30, then a tap on the label's empty corner lets it rest.
+    await tapAt(page, finger, 15, 30.25);
+    const touch = await Touch.on(page);
+    await touch.tapElement(page.getByTestId('op-tab').first());
+    const range = (await page.getByTestId('line-angle-slider-range').boundingBox())!;
+    // The range input's ends lie half its thumb (16 px) inside it.
+    await touch.tap(range.x + 8 + ((range.width - 16) * 30) / 360, range.y + range.height / 2);
+    await expect.poll(() => page.getByTestId('line-angle-value').textContent()).toBe('30°');
+    await tapAt(page, finger, 32, 37);
+    await page.getByTestId('op-components').waitFor();
     const resting = () => page.evaluate(() => Number(document.querySelector<HTMLElement>('[data-testid="resting-objects"]')!.dataset.objects ?? 0));
     const ownShown = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="object-view"] canvas')].filter((c) => getComputedStyle(c).visibility !== 'hidden').length);
     await expect.poll(resting).toBe(5);
