@@ -87,13 +87,15 @@ describe('fonts in the browser', () => {
     await openStoredLabelInEditor(page, await storeLabel(h, page, 'fonts_sample', panel, objects), 0);
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= 5);
     // The sample's text "Tagsmith" in font 1000, drawn in the shipped face while 1000 is missing.
+    // At rest it shows on the picture of the resting objects, where nothing else changes.
     const textView = async () =>
       page.evaluate(async () => {
         const v = window.__labelEditor!.controller.getWidgets()[1]!;
-        const drawn = document.querySelector<HTMLCanvasElement>(`[data-view-id="${v.id}"] canvas`)!;
+        const own = document.querySelector<HTMLCanvasElement>(`[data-view-id="${v.id}"] canvas`)!;
+        const drawn = document.querySelector<HTMLCanvasElement>('[data-testid="resting-objects"]')!;
         const c = new OffscreenCanvas(drawn.width, drawn.height);
         c.getContext('2d')!.drawImage(drawn, 0, 0);
-        return { painted: Number(drawn.dataset.painted), picture: c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.join(',') };
+        return { painted: Number(own.dataset.painted), picture: c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.join(',') };
       });
     await page.evaluate(() => {
       const v = window.__labelEditor!.controller.getWidgets()[1]!;

@@ -333,7 +333,7 @@ describe('label canvas in Chromium with touch', () => {
     expect(texts.every((t) => typed.includes(t!))).toBe(true);
   });
 
-  it('objects at rest show as one picture, the same as their own canvases, a turned one too; a focused one shows its own above it', async () => {
+  it('objects at rest show as one picture, the same as on canvases of their own, a turned and a moved one too; a focused one shows its own above it', async () => {
     const { page, finger } = await openCanvas(h);
     // The line turned by 30 degrees, so the picture turns one too: tapped, its angle slider
     // tapped at 30, then a tap on the label's empty corner lets it rest.
@@ -350,16 +350,30 @@ describe('label canvas in Chromium with touch', () => {
     const ownShown = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="object-view"] canvas')].filter((c) => getComputedStyle(c).visibility !== 'hidden').length);
     await expect.poll(resting).toBe(5);
     await frames(page);
+    // The shape moved over the table once the surface stands: the surface paints its old and new places again.
+    await page.evaluate(() => {
+      const v = window.__labelEditor!.controller.getWidgets()[0]!;
+      const o = v.objectData.copy();
+      o.xPosition += 6;
+      o.yPosition += 8;
+      v.controller.setObjectData(o, { recordUndo: false });
+    });
+    await frames(page);
     expect(await ownShown()).toBe(0);
     const body = (await page.getByTestId('label-body').boundingBox())!;
     const clip = { x: body.x, y: body.y, width: body.width, height: body.height };
     const asOne = decodePng(await page.screenshot({ clip }));
-    // The same label drawn by each object's own canvas.
+    // The same label with every object on a canvas of its own: the bottom one selected in multi
+    // mode (1), so that those above it stand alone too; its frame and handles hidden.
     await page.evaluate(() => {
-      for (const c of document.querySelectorAll<HTMLElement>('[data-testid="object-view"] canvas')) c.style.visibility = 'visible';
-      document.querySelector<HTMLElement>('[data-testid="resting-objects"]')!.style.visibility = 'hidden';
+      const c = window.__labelEditor!.controller;
+      c.setChoiceMode(1);
+      c.getWidgets()[0]!.controller.selected = true;
     });
+    await expect.poll(resting).toBe(0);
+    const marks = await page.addStyleTag({ content: '[data-testid="object-frame"], [data-testid="resize-handle"] { visibility: hidden !important }' });
     await frames(page);
+    expect(await ownShown()).toBe(5);
     const own = decodePng(await page.screenshot({ clip }));
     expect([own.width, own.height]).toEqual([asOne.width, asOne.height]);
     // A canvas of its own may be shown a device pixel off where one picture stands, or resampled
@@ -376,12 +390,14 @@ describe('label canvas in Chromium with touch', () => {
     for (let y = 0; y < own.height; y++) for (let x = 0; x < own.width; x++) if (inkedAt(own, x, y)) inked++;
     expect(inked).toBeGreaterThan(1000);
     expect([unmatched(own, asOne), unmatched(asOne, own)]).toEqual([0, 0]);
-    await page.evaluate(() => {
-      for (const c of document.querySelectorAll<HTMLElement>('[data-testid="object-view"] canvas')) c.style.visibility = 'hidden';
-      document.querySelector<HTMLElement>('[data-testid="resting-objects"]')!.style.visibility = '';
-    });
+    // Back in single mode they rest on the surface again, their own canvases hidden.
+    await marks.evaluate((e) => (e as HTMLElement).remove());
+    await page.evaluate(() => window.__labelEditor!.controller.setChoiceMode(0));
+    await expect.poll(resting).toBe(5);
+    await frames(page);
+    expect(await ownShown()).toBe(0);
     // A tap focuses the shape, which goes to the top with a canvas of its own; the rest stay one picture.
-    const [x, y] = await screenAt(page, 12, 10);
+    const [x, y] = await screenAt(page, 18, 20);
     await finger.drag([x, y], [x, y]);
     await frames(page, 3);
     expect(await resting()).toBe(4);

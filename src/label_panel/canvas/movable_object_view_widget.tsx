@@ -24,7 +24,6 @@ import {
   type ObjectBoxGeometry,
   type ResizeHandle,
 } from './object_view_geometry';
-import { BitmapCanvas } from './bitmap_canvas';
 import { MeasureSize } from './measure_size';
 import { PhotoWidgetState } from '../render/photo_widget';
 import { shownPrintResolution } from '../render/shown_print_resolution';
@@ -103,8 +102,8 @@ export interface MovableObjectViewWidgetProps {
   view: MovableObjectView;
   /** Tells the canvas which views are on screen (element) or gone (null). */
   onLive: (view: MovableObjectView, el: HTMLElement | null) => void;
-  /** Shows the picture while the object rests, in place of its own canvas. */
-  surface?: RestingObjectsSurface;
+  /** Shows the picture: on itself while the object rests, else on the object's own canvas. */
+  surface: RestingObjectsSurface;
 }
 
 /**
@@ -122,8 +121,9 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
   const o = c.record;
   const g = objectBoxGeometry(o, c.dataScale);
   useTableSelectionRepair(view);
-  useObjectPicture(view, canvasRef, painted, surface);
+  // The canvas joins the surface before its first picture comes.
   useRestingSurface(view, canvasRef, surface);
+  useObjectPicture(view, canvasRef, painted, surface);
   useTableCellTaps(view, boxRef, painted);
 
   return (
@@ -208,11 +208,11 @@ function useTableSelectionRepair(view: MovableObjectView): void {
 }
 
 /**
- * The content: prepared off the render path, then painted and handed to the view's canvas in
- * the same task, so the last drawing stays until the new one replaces it. Moves and turns do
- * not repaint it, nor do changes of other objects.
+ * The content: prepared off the render path, then handed to the surface, which paints it on
+ * itself or on the view's own canvas; the last drawing stays until the new one replaces it.
+ * Moves and turns do not prepare it again, nor do changes of other objects.
  */
-function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElement | null>, painted: Ref<PaintedContent | null>, surface: RestingObjectsSurface | undefined): void {
+function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElement | null>, painted: Ref<PaintedContent | null>, surface: RestingObjectsSurface): void {
   const c = view.controller;
   const tableVersion = useListenable(view.tableActions);
   // A font registered since the last paint: the text was drawn in a fallback face.
@@ -221,7 +221,6 @@ function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElem
   const printDots = useListenable(shownPrintResolution);
   const photoState = useRef<PhotoWidgetState | null>(null);
   photoState.current ??= new PhotoWidgetState();
-  const bitmap = useRef<BitmapCanvas | null>(null);
   const measure = useMeasuredHeight(c);
   const o = c.record;
   const s = c.dataScale;
@@ -233,8 +232,7 @@ function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElem
 
   useEffect(() => {
     let alive = true;
-    const canvas = canvasRef.current;
-    if (!canvas) return;
+    if (!canvasRef.current) return;
     const dpr = window.devicePixelRatio || 1;
     const inputs = { dataset, dataIndex: row, focused, selected, allowSelect: c.allowSelect, tableActionsController: actions, photoState: photoState.current! };
     const env = renderEnvFor(canvasFactory());
@@ -252,14 +250,8 @@ function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElem
       const widget = buildObjectViewContent(o, { ...inputs, dataScale: s * dpr });
       await widget.prepare(env);
       if (!alive) return;
-      // Whole device pixels: the content is laid out at the screen's pixel ratio.
-      if (bitmap.current?.canvas !== canvas) bitmap.current = new BitmapCanvas(canvas);
-      if (!bitmap.current.draw(Math.ceil(widget.width), Math.ceil(widget.height), 1, (ctx) => widget.paint(ctx))) throw new Error('The browser cannot hand a drawn picture to a canvas');
-      canvas.style.width = `${canvas.width / dpr}px`;
-      canvas.style.height = `${canvas.height / dpr}px`;
       painted.current = { widget, dpr };
-      canvas.dataset.painted = String(Number(canvas.dataset.painted ?? 0) + 1);
-      surface?.changed(view);
+      surface.setPicture(view, widget, dpr);
     })().catch((e) => log.error(`Painting object ${view.id} failed`, e));
     return () => {
       alive = false;
@@ -268,11 +260,11 @@ function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElem
 }
 
 /** The view's canvas on the surface of resting objects while it is mounted; every change of the view told to it. */
-function useRestingSurface(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElement | null>, surface: RestingObjectsSurface | undefined): void {
+function useRestingSurface(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElement | null>, surface: RestingObjectsSurface): void {
   const c = view.controller;
   useEffect(() => {
     const canvas = canvasRef.current;
-    if (!surface || !canvas) return;
+    if (!canvas) return;
     surface.add(view, canvas);
     const changed = () => surface.changed(view);
     c.addListener(changed);

@@ -1,7 +1,12 @@
+import { logger } from '../../foundation/logger';
+import type { Context2D } from '../../platform/ports/canvas';
 import type { MovableObjectView } from '../editing/movable_object_view';
 import { ObjectDraggingState } from '../editing/object_dragging_state';
+import type { RenderWidget } from '../render/render_widget';
 import { BitmapCanvas } from './bitmap_canvas';
 import { objectBoxGeometry } from './object_view_geometry';
+
+const log = logger('RestingObjects');
 
 /**
  * Beyond this many device pixels the objects keep their own canvases: at a high zoom a picture of
@@ -40,8 +45,16 @@ export function placedPicture(view: MovableObjectView, width: number, height: nu
   };
 }
 
+/** A rectangle of device pixels of the label body. */
+export interface PixelBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
 /** The device-pixel rectangle a placed picture covers, turned. */
-export function pictureBounds(p: PlacedPicture): { left: number; top: number; right: number; bottom: number } {
+export function pictureBounds(p: PlacedPicture): PixelBox {
   if (p.angle === 0) return { left: p.x, top: p.y, right: p.x + p.width, bottom: p.y + p.height };
   const cos = Math.cos(p.angle);
   const sin = Math.sin(p.angle);
@@ -71,23 +84,74 @@ export function restsOnSurface(view: MovableObjectView): boolean {
 }
 
 /**
- * The pictures of the objects at rest, drawn on one canvas under the object boxes. Each object's
- * canvas is a layer of its own in the browser, and two hundred of them made every frame of a drag
- * sort, commit and draw them all; on the surface they are one. The objects from the bottom up to
- * the first that is not at rest stand on it, their own canvases hidden; the others show their own
- * canvases above it, so the order on screen is the objects' order.
+ * An object's content as last prepared, laid out at the screen's pixel ratio: `width` x `height`
+ * device pixels, painted by the shared renderers wherever it shows.
+ */
+export interface ObjectPicture {
+  readonly widget: RenderWidget;
+  readonly width: number;
+  readonly height: number;
+  /** The pixel ratio it was laid out at. */
+  readonly dpr: number;
+}
+
+/** An object as the surface knows it. */
+interface Member {
+  /** Its own canvas: shown, with a picture handed to it, only while it stands alone. */
+  readonly canvas: HTMLCanvasElement;
+  own: BitmapCanvas | null;
+  picture: ObjectPicture | null;
+  /** The picture its own canvas shows, or null. */
+  ownShows: ObjectPicture | null;
+  /** The picture the surface shows of it, or null. */
+  surfaceShows: ObjectPicture | null;
+  /** Whether it stood alone (not on the surface) at the last drawing. */
+  alone: boolean;
+}
+
+/** A picture as it stands on the surface. */
+interface Placed {
+  readonly view: MovableObjectView;
+  readonly picture: ObjectPicture;
+  readonly at: PlacedPicture;
+  readonly bounds: PixelBox;
+}
+
+/** The surface's own rectangle in device pixels of the label body, and the pixel ratio it is drawn at. */
+interface Area {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  dpr: number;
+}
+
+const samePlace = (a: PlacedPicture, b: PlacedPicture) =>
+  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height && a.angle === b.angle && a.pivot.x === b.pivot.x && a.pivot.y === b.pivot.y;
+
+const meets = (a: PixelBox, b: PixelBox) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/**
+ * The objects at rest, painted by the shared renderers straight onto one canvas under the object
+ * boxes. A canvas of its own for each object cost an opening of two hundred more than their
+ * painting (a context each, a picture handed to each, then copied again), and two hundred
+ * canvases were as many layers the browser sorted and drew at every frame of a drag. The objects
+ * from the bottom up to the first that is not at rest stand on it; the others stand alone, each
+ * on its own canvas above it with its picture handed over, so the order on screen is the
+ * objects' order. An object's canvas gets a context and a picture only once it stands alone.
  *
- * An object on the surface that changes (its picture, place or order, or it is focused) draws the
- * surface again in the next frame, once for all that changed in it. A canvas that may rest is
- * hidden from its start: shown for the frames before it joins, two hundred canvases of an
- * opening label were two hundred layers the browser made, handed over and dropped again.
+ * The surface covers every object's box (its size changes with the layout, not with each picture
+ * that arrives) and keeps its picture: a change (a picture, a place, an object joining or
+ * leaving) repaints only the rectangles it touches, in the next frame, once for all that changed
+ * by then. `data-painted` of an object's canvas counts the pictures of it drawn, here or there.
  */
 export class RestingObjectsSurface {
-  private readonly canvases = new Map<MovableObjectView, HTMLCanvasElement>();
-  private readonly onSurface = new Set<MovableObjectView>();
-  /** The views whose own canvases are hidden now. */
-  private readonly hidden = new Set<MovableObjectView>();
+  private readonly members = new Map<MovableObjectView, Member>();
   private bitmap: BitmapCanvas | null = null;
+  /** The surface's picture, kept between drawings so that a change repaints only its place. */
+  private store: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null = null;
+  private area: Area | null = null;
+  private placed: Placed[] = [];
   private frame = 0;
   private lastOrder: readonly MovableObjectView[] = [];
 
@@ -100,7 +164,9 @@ export class RestingObjectsSurface {
   attach(canvas: HTMLCanvasElement | null): void {
     if (canvas === this.bitmap?.canvas) return;
     this.bitmap = canvas ? new BitmapCanvas(canvas) : null;
-    if (canvas) this.changed(null);
+    // A new canvas shows nothing yet: it is drawn whole.
+    this.area = null;
+    if (canvas) this.drawSoon();
   }
 
   /** After the objects' list may have changed: the surface is drawn again if their order did. */
@@ -111,37 +177,41 @@ export class RestingObjectsSurface {
     this.drawSoon();
   }
 
+  /** A view mounted with its canvas: hidden until it stands alone with a picture. */
   add(view: MovableObjectView, canvas: HTMLCanvasElement): void {
-    this.canvases.set(view, canvas);
-    this.hide(view, canvas, restsOnSurface(view));
-    this.changed(view);
+    canvas.style.visibility = 'hidden';
+    this.members.set(view, { canvas, own: null, picture: null, ownShows: null, surfaceShows: null, alone: false });
+    this.drawSoon();
   }
 
   remove(view: MovableObjectView): void {
-    const canvas = this.canvases.get(view);
-    this.canvases.delete(view);
-    if (canvas) this.hide(view, canvas, false);
-    if (this.onSurface.delete(view)) this.drawSoon();
-  }
-
-  private hide(view: MovableObjectView, canvas: HTMLCanvasElement, hide: boolean): void {
-    if (hide === this.hidden.has(view)) return;
-    canvas.style.visibility = hide ? 'hidden' : '';
-    if (hide) this.hidden.add(view);
-    else this.hidden.delete(view);
+    const m = this.members.get(view);
+    if (!m) return;
+    this.members.delete(view);
+    m.own?.clear();
+    m.canvas.style.visibility = '';
+    if (m.surfaceShows) this.drawSoon();
   }
 
   /**
-   * Something of a view changed (its picture, its record, its state), or with null the objects'
-   * order: the surface is drawn again in the next frame if that view stands on it, else later.
+   * A view's new content, prepared: one standing alone shows it on its own canvas at once, as
+   * the key that changed it asks; one at rest joins the surface's next drawing.
    */
-  changed(view: MovableObjectView | null): void {
-    if (view === null || this.onSurface.has(view) || (this.canvases.has(view) && restsOnSurface(view))) this.drawSoon();
+  setPicture(view: MovableObjectView, widget: RenderWidget, dpr: number): void {
+    const m = this.members.get(view);
+    if (!m) return;
+    m.picture = { widget, width: Math.ceil(widget.width), height: Math.ceil(widget.height), dpr };
+    if (m.alone) this.paintOwn(m);
+    if (!m.alone || restsOnSurface(view)) this.drawSoon();
   }
 
-  /** The views whose pictures the surface shows now. */
-  shown(): ReadonlySet<MovableObjectView> {
-    return this.onSurface;
+  /**
+   * Something of a view changed (its record, its state), or with null the objects' order: the
+   * surface is drawn again in the next frame unless the view stands alone and still moves.
+   */
+  changed(view: MovableObjectView | null): void {
+    const m = view && this.members.get(view);
+    if (view === null || (m && (!m.alone || restsOnSurface(view)))) this.drawSoon();
   }
 
   /** Drops what is pending; a later change asks again. */
@@ -158,80 +228,187 @@ export class RestingObjectsSurface {
     });
   }
 
-  /** Draws the resting objects from the bottom up, hides their canvases and shows the others'. */
+  /** Paints what changed of the resting objects, hands their own canvases to the others. */
   draw(): void {
     const bitmap = this.bitmap;
     if (!bitmap) return;
     const dpr = this.dpr();
-    const placed: { view: MovableObjectView; canvas: HTMLCanvasElement; at: PlacedPicture }[] = [];
-    let left = Infinity;
-    let top = Infinity;
-    let right = -Infinity;
-    let bottom = -Infinity;
-    for (const view of this.order()) {
-      const canvas = this.canvases.get(view);
-      if (!canvas || !restsOnSurface(view)) break;
-      // Not drawn yet: nothing to show either way; it joins once it is.
-      if (canvas.dataset.painted === undefined) continue;
-      const at = placedPicture(view, canvas.width, canvas.height, dpr);
-      const b = pictureBounds(at);
-      left = Math.min(left, b.left);
-      top = Math.min(top, b.top);
-      right = Math.max(right, b.right);
-      bottom = Math.max(bottom, b.bottom);
-      placed.push({ view, canvas, at });
+    const order = this.order();
+    const resting = new Set<MovableObjectView>();
+    for (const view of order) {
+      if (!this.members.has(view) || !restsOnSurface(view)) break;
+      resting.add(view);
     }
-    // On whole CSS pixels where the pixel ratio allows: a canvas of a fractional CSS size is
-    // shown stretched by the browser, up to a device pixel or two over the label.
-    const unit = Number.isInteger(dpr) ? dpr : 1;
-    left = Math.floor(left / unit) * unit;
-    top = Math.floor(top / unit) * unit;
-    const width = Math.ceil((right - left) / unit) * unit;
-    const height = Math.ceil((bottom - top) / unit) * unit;
-    if (placed.length > 0 && width * height > MAX_SURFACE_PIXELS) placed.length = 0;
-    const surface = bitmap.canvas;
+    // Over every object's box, drawn yet or not, so that the pictures of an opening do not
+    // make it larger one by one.
+    const extent: PixelBox = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+    const grow = (b: PixelBox) => {
+      extent.left = Math.min(extent.left, b.left);
+      extent.top = Math.min(extent.top, b.top);
+      extent.right = Math.max(extent.right, b.right);
+      extent.bottom = Math.max(extent.bottom, b.bottom);
+    };
+    for (const view of order) {
+      const g = objectBoxGeometry(view.controller.record, view.controller.dataScale);
+      grow(pictureBounds(placedPicture(view, Math.ceil(g.contentWidth * dpr) + 1, Math.ceil(g.contentHeight * dpr) + 1, dpr)));
+    }
+    let placed: Placed[] = [];
+    for (const view of resting) {
+      const picture = this.members.get(view)!.picture;
+      if (!picture) continue;
+      const at = placedPicture(view, picture.width, picture.height, dpr);
+      const bounds = pictureBounds(at);
+      grow(bounds);
+      placed.push({ view, picture, at, bounds });
+    }
+    const area = placed.length > 0 ? wholeCssPixels(extent, dpr) : null;
+    if (area && area.width * area.height > MAX_SURFACE_PIXELS) {
+      placed = [];
+      resting.clear();
+    }
     if (placed.length === 0) {
-      bitmap.clear();
-    } else {
-      const drawn = bitmap.draw(width, height, 1, (ctx) => {
-        for (const { canvas, at } of placed) {
-          if (at.angle === 0) ctx.setTransform(1, 0, 0, 1, -left, -top);
-          else {
-            const cos = Math.cos(at.angle);
-            const sin = Math.sin(at.angle);
-            // About the pivot: to it, turned, back, all in the surface's pixels.
-            const tx = at.pivot.x - left;
-            const ty = at.pivot.y - top;
-            ctx.setTransform(cos, sin, -sin, cos, tx - cos * at.pivot.x + sin * at.pivot.y, ty - sin * at.pivot.x - cos * at.pivot.y);
-          }
-          ctx.drawImage(canvas, at.x, at.y, at.width, at.height);
-        }
-      });
-      if (!drawn) placed.length = 0;
-      else {
-        surface.style.left = `${left / dpr}px`;
-        surface.style.top = `${top / dpr}px`;
-        surface.style.width = `${width / dpr}px`;
-        surface.style.height = `${height / dpr}px`;
+      if (this.placed.length > 0) bitmap.clear();
+      this.area = null;
+    } else if (!this.paintSurface(bitmap, placed, area!)) {
+      placed = [];
+      resting.clear();
+      this.area = null;
+    }
+    this.placed = placed;
+    bitmap.canvas.dataset.objects = String(placed.length);
+    const onSurface = new Map(placed.map((p) => [p.view, p.picture]));
+    for (const [view, m] of this.members) {
+      if (resting.has(view)) {
+        if (m.ownShows) m.own!.clear();
+        m.ownShows = null;
+        m.alone = false;
+        m.canvas.style.visibility = 'hidden';
+        const shows = onSurface.get(view) ?? null;
+        if (shows && shows !== m.surfaceShows) bumpPainted(m.canvas);
+        m.surfaceShows = shows;
+      } else {
+        m.alone = true;
+        m.surfaceShows = null;
+        if (m.picture && m.ownShows !== m.picture) this.paintOwn(m);
       }
     }
-    surface.dataset.objects = String(placed.length);
-    const now = new Set(placed.map((p) => p.view));
-    for (const [view, canvas] of this.canvases) {
-      // Hidden, not taken out: the box keeps its size and tests still find the picture's place.
-      // One not drawn yet below the first that stands alone stays hidden until it joins.
-      this.hide(view, canvas, now.has(view) || (canvas.dataset.painted === undefined && restsOnSurface(view) && this.belowFirstAlone(view)));
-    }
-    this.onSurface.clear();
-    for (const v of now) this.onSurface.add(v);
   }
 
-  /** Whether the view stands below the first in the list that stands alone (focused, selected or moving), or there is none. */
-  private belowFirstAlone(view: MovableObjectView): boolean {
-    for (const v of this.order()) {
-      if (v === view) return true;
-      if (!restsOnSurface(v)) return false;
+  /** Repaints the rectangles that changed since the last drawing (all of it where it moved or grew) and shows it; false where the browser cannot. */
+  private paintSurface(bitmap: BitmapCanvas, placed: readonly Placed[], area: Area): boolean {
+    if (typeof OffscreenCanvas === 'undefined') return false;
+    const old = this.area;
+    const whole = !old || !this.store || old.left !== area.left || old.top !== area.top || old.width !== area.width || old.height !== area.height || old.dpr !== area.dpr;
+    const dirty = whole ? null : changedBoxes(this.placed, placed);
+    if (dirty === null) {
+      if (this.store?.canvas.width !== area.width || this.store.canvas.height !== area.height) {
+        const canvas = new OffscreenCanvas(area.width, area.height);
+        const ctx = canvas.getContext('2d');
+        if (!ctx) return false;
+        this.store = { canvas, ctx };
+      }
+      this.store.ctx.reset();
+      for (const p of placed) paintPlaced(this.store.ctx, p, area);
+    } else {
+      if (dirty.length === 0) return true;
+      const ctx = this.store!.ctx;
+      ctx.save();
+      ctx.beginPath();
+      for (const b of dirty) ctx.rect(b.left - area.left, b.top - area.top, b.right - b.left, b.bottom - b.top);
+      ctx.clip();
+      ctx.clearRect(0, 0, area.width, area.height);
+      for (const p of placed) if (dirty.some((b) => meets(b, p.bounds))) paintPlaced(ctx, p, area);
+      ctx.restore();
     }
-    return false;
+    const store = this.store!.canvas;
+    if (!bitmap.draw(area.width, area.height, 1, (ctx) => ctx.drawImage(store, 0, 0))) return false;
+    this.area = area;
+    if (whole) {
+      const s = bitmap.canvas.style;
+      s.left = `${area.left / area.dpr}px`;
+      s.top = `${area.top / area.dpr}px`;
+      s.width = `${area.width / area.dpr}px`;
+      s.height = `${area.height / area.dpr}px`;
+    }
+    return true;
   }
+
+  /** Hands the member's picture to its own canvas and shows it there. */
+  private paintOwn(m: Member): void {
+    const p = m.picture!;
+    m.own ??= new BitmapCanvas(m.canvas);
+    if (!m.own.draw(p.width, p.height, 1, (ctx) => p.widget.paint(ctx))) {
+      log.error('The browser cannot hand a drawn picture to a canvas');
+      return;
+    }
+    m.canvas.style.width = `${m.canvas.width / p.dpr}px`;
+    m.canvas.style.height = `${m.canvas.height / p.dpr}px`;
+    m.canvas.style.visibility = '';
+    m.ownShows = p;
+    bumpPainted(m.canvas);
+  }
+}
+
+function bumpPainted(canvas: HTMLCanvasElement): void {
+  canvas.dataset.painted = String(Number(canvas.dataset.painted ?? 0) + 1);
+}
+
+/**
+ * The surface's rectangle around `b`, on whole CSS pixels where the pixel ratio allows: a canvas
+ * of a fractional CSS size is shown stretched by the browser, up to a device pixel or two over
+ * the label.
+ */
+function wholeCssPixels(b: PixelBox, dpr: number): Area {
+  const unit = Number.isInteger(dpr) ? dpr : 1;
+  const left = Math.floor(b.left / unit) * unit;
+  const top = Math.floor(b.top / unit) * unit;
+  return { left, top, width: Math.max(unit, Math.ceil((b.right - left) / unit) * unit), height: Math.max(unit, Math.ceil((b.bottom - top) / unit) * unit), dpr };
+}
+
+/**
+ * The rectangles to repaint from `was` to `now`: where a picture left, came, changed or moved;
+ * null where the order of those that stay changed (all is repainted).
+ */
+function changedBoxes(was: readonly Placed[], now: readonly Placed[]): PixelBox[] | null {
+  const before = new Map(was.map((p, i) => [p.view, { p, i }]));
+  const boxes: PixelBox[] = [];
+  let last = -1;
+  for (const p of now) {
+    const o = before.get(p.view);
+    if (!o) {
+      boxes.push(p.bounds);
+      continue;
+    }
+    before.delete(p.view);
+    if (o.i < last) return null;
+    last = o.i;
+    if (o.p.picture !== p.picture || !samePlace(o.p.at, p.at)) boxes.push(o.p.bounds, p.bounds);
+  }
+  for (const { p } of before.values()) boxes.push(p.bounds);
+  return boxes;
+}
+
+/** Paints one picture where it stands, clipped to its own rectangle as a canvas of its own would show it. */
+function paintPlaced(ctx: OffscreenCanvasRenderingContext2D, p: Placed, area: Area): void {
+  const { at } = p;
+  ctx.save();
+  if (at.angle === 0) ctx.setTransform(1, 0, 0, 1, at.x - area.left, at.y - area.top);
+  else {
+    const cos = Math.cos(at.angle);
+    const sin = Math.sin(at.angle);
+    // About the pivot: to it, turned, back, all in the surface's pixels.
+    const tx = at.pivot.x - area.left;
+    const ty = at.pivot.y - area.top;
+    ctx.setTransform(cos, sin, -sin, cos, tx - cos * at.pivot.x + sin * at.pivot.y, ty - sin * at.pivot.x - cos * at.pivot.y);
+    ctx.translate(at.x, at.y);
+  }
+  ctx.beginPath();
+  ctx.rect(0, 0, at.width, at.height);
+  ctx.clip();
+  try {
+    p.picture.widget.paint(ctx as unknown as Context2D);
+  } catch (e) {
+    log.error('Painting an object on the surface failed', e);
+  }
+  ctx.restore();
 }
