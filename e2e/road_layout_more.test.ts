@@ -1,12 +1,14 @@
 // More of the layout a person meets, in Chromium through the real host at phone and tablet size,
-// every screen reached by taps: My Labels' rows fit a long name by shrinking it before they cut it.
+// every screen reached by taps: My Labels' rows fit a long name by shrinking it before they cut it;
+// the editor's rows that scroll sideways page by their chevrons without showing an item in part or
+// skipping one.
 import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import { LabelShelf, textLabel } from './support/label_library';
 import { openList, rows } from './support/label_list_screen';
-import { ROAD_SIZES } from './support/new_label';
+import { addFromPalette, editorByTouch, ROAD_SIZES } from './support/new_label';
 import { standsStill, Touch } from './support/touch';
 
 const SHOTS = 'e2e/screenshots';
@@ -51,7 +53,112 @@ const TEXTS: Record<string, { shrinks: string; cut: string; file: string }> = {
   },
 };
 
+/** Which items of a sideways row show whole between its chevrons, and which in part. */
+interface RowLook {
+  scrollLeft: number;
+  whole: number[];
+  part: number[];
+}
+
+type RowIds = { row: string; more: string };
+type LookingWindow = { __lookAtRow: (ids: RowIds) => RowLook; __rowFrames: Promise<RowLook[]> };
+
+/** Gives the page `__lookAtRow`: the row's items as they show between the chevrons over its ends (`<more>-before`, `<more>-after`). */
+async function teachRowLook(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as LookingWindow).__lookAtRow = (ids) => {
+      const row = document.querySelector(`[data-testid="${ids.row}"]`)!;
+      const box = row.getBoundingClientRect();
+      const sign = (side: string) => document.querySelector(`[data-testid="${ids.more}-${side}"]`)?.getBoundingClientRect();
+      const from = Math.max(box.left, sign('before')?.right ?? box.left);
+      const to = Math.min(box.right, sign('after')?.left ?? box.right);
+      const look: RowLook = { scrollLeft: row.scrollLeft, whole: [], part: [] };
+      [...row.children].forEach((c, i) => {
+        const r = c.getBoundingClientRect();
+        // A pixel of slack, as the row reads its own ends: a scroll passes through fractions of one.
+        if (r.left >= from - 1 && r.right <= to + 1) look.whole.push(i);
+        else if (Math.min(r.right, to) - Math.max(r.left, from) > 1) look.part.push(i);
+      });
+      return look;
+    };
+  });
+}
+
+const lookAtRow = (page: Page, ids: RowIds) => page.evaluate((ids) => (window as unknown as LookingWindow).__lookAtRow(ids), ids);
+
+/**
+ * Taps the chevron at one end of the row and looks at the row in every frame until it has
+ * scrolled and stands: the frames where an item shows in part beside a chevron, and the last look.
+ */
+async function pageRow(page: Page, touch: Touch, ids: RowIds, side: 'before' | 'after'): Promise<{ inPart: RowLook[]; last: RowLook }> {
+  await page.evaluate((ids) => {
+    const w = window as unknown as LookingWindow;
+    w.__rowFrames = new Promise((done) => {
+      const frames: RowLook[] = [];
+      let still = 0;
+      const frame = () => {
+        const now = w.__lookAtRow(ids);
+        const prev = frames.at(-1);
+        frames.push(now);
+        const moved = frames.some((f) => f.scrollLeft !== frames[0]!.scrollLeft);
+        still = prev && prev.scrollLeft === now.scrollLeft ? still + 1 : 0;
+        if ((moved && still >= 3) || frames.length > 600) done(frames);
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  }, ids);
+  await touch.tapElement(page.getByTestId(`${ids.more}-${side}`));
+  const frames = await page.evaluate(() => (window as unknown as LookingWindow).__rowFrames);
+  return { inPart: frames.filter((f) => f.part.length > 0), last: frames.at(-1)! };
+}
+
+/**
+ * Pages the row to its end and back by its chevrons: in no frame does an item show in part, each
+ * page forward brings in whole the first item that was hidden, and every item shows whole on the way.
+ */
+async function pageThrough(page: Page, touch: Touch, ids: RowIds): Promise<void> {
+  await teachRowLook(page);
+  const count = await page.getByTestId(ids.row).evaluate((e) => e.children.length);
+  let look = await lookAtRow(page, ids);
+  expect(look.part).toEqual([]);
+  const seen = new Set(look.whole);
+  for (const side of ['after', 'before'] as const) {
+    for (let pages = 0; (await page.getByTestId(`${ids.more}-${side}`).count()) > 0; pages++) {
+      const next = side === 'after' ? Math.max(...look.whole) + 1 : Math.min(...look.whole) - 1;
+      const { inPart, last } = await pageRow(page, touch, ids, side);
+      expect(inPart, `items shown in part while paging ${side}`).toEqual([]);
+      expect(last.whole, `the item next to the ${side} chevron`).toContain(next);
+      look = last;
+      look.whole.forEach((i) => seen.add(i));
+      if (pages > count) throw new Error(`The ${side} chevron does not reach the end`);
+    }
+  }
+  expect([...seen].sort((a, b) => a - b)).toEqual([...Array(count).keys()]);
+  expect(look.scrollLeft).toBe(0);
+}
+
 describe.each(ROAD_SIZES)('on a %s', (size, context) => {
+  it("the editor's tab strip and toolbar page by their chevrons: no item shows in part under a chevron, none is skipped", async () => {
+    const { page, touch } = await editorByTouch(h, context, 'Pages');
+    await addFromPalette(page, touch, 'Table');
+    const strip = { row: 'op-tab-strip', more: 'op-tab-more' };
+    const toolbar = { row: 'op-toolbar-items', more: 'op-toolbar-more' };
+    await standsStill(page.getByTestId('op-tab-more-after'));
+    await pageThrough(page, touch, strip);
+    if (size === 'phone') await pageThrough(page, touch, toolbar);
+    else {
+      // The tablet's toolbar holds all its items.
+      expect(await page.getByTestId('op-toolbar-more-after').count()).toBe(0);
+      const all = await page.getByTestId('op-toolbar-items').evaluate((e) => e.children.length);
+      await teachRowLook(page);
+      expect((await lookAtRow(page, toolbar)).whole).toHaveLength(all);
+    }
+    await touch.tapElement(page.getByTestId('op-tab-more-after'));
+    await standsStill(page.getByTestId('op-tab-more-before'));
+    await page.screenshot({ path: `${SHOTS}/road-layout-more-paged-${size}.png` });
+  });
+
   it("My Labels' rows shrink a long name onto its two lines, down to 10 px, and fade out only what does not fit even then; the file name likewise down to 6 px", async () => {
     const t = TEXTS[size]!;
     await shelf.clear();

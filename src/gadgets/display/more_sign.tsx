@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, type DependencyList, type ReactElement, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useS } from '../../generated/use_s';
@@ -50,12 +51,15 @@ export function useHiddenEnds(row: RefObject<HTMLElement | null>, deps: Dependen
       const now = measureHiddenEnds(el);
       setEnds((e) => (same(e.before, now.before) && same(e.after, now.after) ? e : now));
     };
+    // The signs follow the scroll in the frame it is drawn in: a sign drawn a frame late leaves the
+    // item it should cover showing in part beside it, in every frame of a scroll.
+    const scrolled = () => flushSync(look);
     look();
-    el.addEventListener('scroll', look, { passive: true });
+    el.addEventListener('scroll', scrolled, { passive: true });
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(look);
     ro?.observe(el);
     return () => {
-      el.removeEventListener('scroll', look);
+      el.removeEventListener('scroll', scrolled);
       ro?.disconnect();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names what changes the items
@@ -77,9 +81,41 @@ export function scrollItemClear(row: HTMLElement, item: Element): void {
   row.scrollLeft = Math.max(0, Math.min(max, to));
 }
 
-/** Scrolls the row by its width towards one end. */
+/** An item's extent along the row, in the same frame as the row's edges. */
+export interface Extent {
+  left: number;
+  right: number;
+}
+
+/**
+ * Where a page towards one end scrolls the row to: the first item hidden at that end (under its
+ * sign or past it) comes in next to the sign at the other end, so each item the page passes was
+ * shown whole and none is skipped, however much wider than the row the items are. An item wider
+ * than the room between the signs moves by that room.
+ */
+export function pageScrollTarget(row: { box: Extent; scrollLeft: number; maxScroll: number }, items: readonly Extent[], side: 'before' | 'after'): number {
+  const { box, scrollLeft } = row;
+  const room = Math.max(1, box.right - box.left - 2 * SIGN_MIN_WIDTH);
+  let by: number;
+  if (side === 'after') {
+    const next = items.find((r) => r.right > box.right - SIGN_MIN_WIDTH + 0.5);
+    by = next ? next.left - (box.left + SIGN_MIN_WIDTH) : room;
+    if (by < 0.5) by = room;
+  } else {
+    const next = items.findLast((r) => r.left < box.left + SIGN_MIN_WIDTH - 0.5);
+    by = next ? next.right - (box.right - SIGN_MIN_WIDTH) : -room;
+    if (by > -0.5) by = -room;
+  }
+  return Math.max(0, Math.min(row.maxScroll, scrollLeft + by));
+}
+
+/** Pages the row towards one end (see `pageScrollTarget`). */
 export function scrollRowPage(row: HTMLElement | null, side: 'before' | 'after'): void {
-  row?.scrollBy({ left: (side === 'after' ? 1 : -1) * row.clientWidth, behavior: 'smooth' });
+  if (!row) return;
+  const b = row.getBoundingClientRect();
+  const items = [...row.children].map((c) => c.getBoundingClientRect());
+  const to = pageScrollTarget({ box: b, scrollLeft: row.scrollLeft, maxScroll: row.scrollWidth - row.clientWidth }, items, side);
+  row.scrollTo({ left: to, behavior: 'smooth' });
 }
 
 /** A chevron over an end of a row that hides items; a tap brings them in. */
