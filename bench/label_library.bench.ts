@@ -4,16 +4,20 @@
  * fixture (saved through the label file handler), so the list reads and shows what a user's
  * folder holds.
  *
- * - time to first rows: from opening the page to its first row drawn, the first opening of a
- *   session and later ones;
+ * - time to first rows: from opening the page to its first row drawn with its picture, the first
+ *   opening of a session and later ones;
+ * - every label listed: from opening the page until what a user gets is there: every label a row
+ *   of the list (its count is the folder's) and each row in sight drawn with its texts and its
+ *   picture (the list reads the others' pictures as they come into sight);
  * - scroll frame times: the list scrolled from top to bottom at a steady 3,000 px/s, the
  *   interval between frames, with the rows in the page at most (the list draws only those in sight);
  * - heap: the page's JavaScript heap after a collection, before the list opens and once it
  *   shows, per label;
- * - plain reads: plain code in the same page doing the least a list needs through the same host:
- *   one listing with the files' times, the first screen's summaries in one read and the others in
- *   one more, their bytes not decoded; to the first screen's bytes and to the last. Each opening
- *   is followed by one plain run, so both meet the same load of the machine.
+ * - plain reads: plain code in the same page doing the least that work needs through the same
+ *   host: one listing with the files' times, the first screen's whole summaries (texts and
+ *   pictures) in one read, then the ends of every other summary (what a row writes, without the
+ *   picture) in one more; their bytes not decoded; to the first screen's bytes and to the last.
+ *   Each opening is followed by one plain run, so both meet the same load of the machine.
  *
  *   npx vite build && npx tsx bench/label_library.bench.ts [labels] [runs]
  */
@@ -26,6 +30,7 @@ import { JFileGlobal } from '../src/label_io_helper/j_file_global';
 import { LabelFileHandler } from '../src/label_io_helper/label_file_handler';
 import { PreviewThumbnailRenderer } from '../src/label_io_helper/preview_thumbnail_renderer';
 import { RecentlyUsedFiles } from '../src/label_io_helper/recently_used_files';
+import { SUMMARY_HEAD_BYTES, SUMMARY_TAIL_BYTES } from '../src/label_io_helper/summary_ends';
 import { MemoryKeyValueStore } from '../src/platform/ports/key_value_store';
 import { installNodeCanvas } from '../src/platform/node/node_default_fonts';
 import { NodeFileSystem } from '../src/platform/node/node_file_system';
@@ -79,7 +84,10 @@ try {
   };
   console.log(`label_library: My Labels with ${count} labels in Chromium at 390 x 844, ${runs} openings`);
 
-  /** Opens My Labels; the milliseconds until its first row is drawn and until every label is listed. */
+  /**
+   * Opens My Labels; the milliseconds until its first row is drawn with its picture, and until
+   * every label is listed with each row in sight drawn with its texts and picture.
+   */
   const open = () =>
     page.evaluate(
       (n) =>
@@ -87,9 +95,24 @@ try {
           const t0 = performance.now();
           let first = 0;
           void window.__tagsmith!.labelLibrary.openList();
+          const screen = '[data-screen="label-list-main"]';
+          const drawn = (row: Element) => {
+            const img = row.querySelector('img');
+            return !!img && img.complete && img.naturalWidth > 0 && !!row.querySelector('[data-testid="label-row-name"]')?.textContent && !!row.querySelector('[data-testid="label-row-date"]')?.textContent;
+          };
+          const allInSightDrawn = () => {
+            const list = document.querySelector(`${screen} [data-count="${n}"]`);
+            if (!list) return false;
+            const view = list.getBoundingClientRect();
+            const inSight = [...list.querySelectorAll('[data-testid="label-row"]')].filter((r) => {
+              const b = r.getBoundingClientRect();
+              return b.bottom > view.top && b.top < view.bottom;
+            });
+            return inSight.length > 0 && inSight.every(drawn);
+          };
           const look = () => {
-            if (!first && document.querySelector('[data-screen="label-list-main"] [data-testid="label-row"] img')) first = performance.now() - t0;
-            if (first && document.querySelector(`[data-screen="label-list-main"] [data-count="${n}"]`)) resolve({ first, all: performance.now() - t0 });
+            if (!first && [...document.querySelectorAll(`${screen} [data-testid="label-row"]`)].some(drawn)) first = performance.now() - t0;
+            if (first && allInSightDrawn()) resolve({ first, all: performance.now() - t0 });
             else requestAnimationFrame(look);
           };
           look();
@@ -102,14 +125,15 @@ try {
   };
 
   /**
-   * The least a list needs, done plainly through the page's own file system: one listing with
-   * the files' times, the summaries of the first screen's rows in one read, then every other
-   * summary in one more (the file system splits it only where the host's limits on one call
-   * require). The bytes are read and not decoded: a floor no list can go under through this host.
+   * The least that work needs, done plainly through the page's own file system: one listing
+   * with the files' times, the whole summaries of the first screen's rows in one read, then the
+   * ends of every other summary in one more (the file system splits it only where the host's
+   * limits on one call require). The bytes are read and not decoded: a floor no list can go
+   * under through this host.
    */
   const plainReads = () =>
     page.evaluate(
-      async ([dir, screenRows]) => {
+      async ([dir, screenRows, headBytes, tailBytes]) => {
         const fs = window.__tagsmith!.platform.fileSystem;
         const t0 = performance.now();
         const entries = await fs.listStats(dir);
@@ -120,10 +144,10 @@ try {
           .map((l) => `${dir}/${l.name.replace(/\.json$/, '.tmp')}`);
         let n = (await fs.readMany(paths.slice(0, screenRows))).length;
         const first = performance.now() - t0;
-        n += (await fs.readMany(paths.slice(screenRows))).length;
+        n += (await fs.readEnds(paths.slice(screenRows), headBytes, tailBytes)).length;
         return { first, all: performance.now() - t0, n };
       },
-      [LABELS, SCREEN_ROWS] as const,
+      [LABELS, SCREEN_ROWS, SUMMARY_HEAD_BYTES, SUMMARY_TAIL_BYTES] as const,
     );
 
   const before = await heap();

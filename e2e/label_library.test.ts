@@ -1,18 +1,19 @@
 // My Labels in Chromium through the real host, at phone and tablet size: management mode,
 // deletion, import through the file input, export into a folder the test hands the directory
 // picker (the origin-private file system). The search and the details page: label_details.test.ts.
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import * as path from 'node:path';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectPageProblem, startHarness, type Harness } from './harness';
 import { LabelShelf, textLabel } from './support/label_library';
-import { standsStill } from './support/touch';
+import { standsStill, Touch } from './support/touch';
 import { dialog, home, openList, rowNames, rows, SIZES, threeLabels } from './support/label_list_screen';
 import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';
 import { DATASET_MAX_ROWS } from '../src/dataset_files/dataset_file_reading';
 import { linkLabelWithPhotos } from '../test/fakes/link_labels';
 import { pngOfRows } from '../test/png_fixtures';
+import { SUMMARY_HEAD_BYTES, SUMMARY_TAIL_BYTES } from '../src/label_io_helper/summary_ends';
 
 const SHOTS = 'e2e/screenshots';
 
@@ -290,6 +291,78 @@ describe('a summary whose thumbnail is spoiled', () => {
       await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     }
     await page.screenshot({ path: `${SHOTS}/label_list_spoiled_thumbnails_phone.png` });
+    await home(page);
+  });
+});
+
+// A long list reads its rows' pictures as they come into sight: a fast scroll by touch must
+// leave no row in sight without its picture.
+describe('a long list scrolled fast by touch at phone size', () => {
+  const COUNT = 160;
+
+  /** The rows in sight of the list, and those among them whose picture is not drawn. */
+  const inSight = (l: Locator) =>
+    l.getByTestId('label-list-items').evaluate((list) => {
+      const view = list.getBoundingClientRect();
+      const shown = [...list.querySelectorAll('[data-testid="label-row"]')].filter((r) => {
+        const b = r.getBoundingClientRect();
+        return b.bottom > view.top && b.top < view.bottom;
+      });
+      const drawn = (r: Element) => {
+        const img = r.querySelector('img');
+        return !!img && img.complete && img.naturalWidth > 0;
+      };
+      return { names: shown.map((r) => r.querySelector('[data-testid="label-row-name"]')?.textContent ?? ''), blank: shown.filter((r) => !drawn(r)).length };
+    });
+
+  /** Waits until the list's scroll has come to rest (five frames without a move); its position. */
+  const scrollRests = (l: Locator) =>
+    l.getByTestId('label-list-items').evaluate(async (host) => {
+      const el = await (host as HTMLIonContentElement).getScrollElement();
+      for (let still = 0, top = -1; still < 5; ) {
+        await new Promise((r) => requestAnimationFrame(r));
+        still = el.scrollTop === top ? still + 1 : 0;
+        top = el.scrollTop;
+      }
+      return el.scrollTop;
+    });
+
+  it('draws the picture of every row in sight once the list rests, after flicks down and back up', async () => {
+    await shelf.clear();
+    await shelf.save('row0.json', textLabel('Row 0', 40, 20, ['Row 0', 'Shelf']));
+    const label = await readFile(path.join(shelf.dir, 'row0.json'));
+    const summary = await shelf.read('row0.tmp');
+    expect((await stat(path.join(shelf.dir, 'row0.tmp'))).size).toBeGreaterThan(SUMMARY_HEAD_BYTES + SUMMARY_TAIL_BYTES);
+    // Row i is the i-th newest; each summary names its row and stays newer than its label.
+    for (let i = 0; i < COUNT; i++) {
+      await writeFile(path.join(shelf.dir, `row${i}.json`), label);
+      await writeFile(path.join(shelf.dir, `row${i}.tmp`), summary.replace('"labelName":"Row 0"', `"labelName":"Row ${i}"`));
+      const t = new Date(2024, 0, 1, 0, 0, COUNT - i);
+      await utimes(path.join(shelf.dir, `row${i}.json`), t, t);
+    }
+    const page = await h.open(SIZES[0]![1]);
+    const touch = await Touch.on(page);
+    const l = await openList(page);
+    await l.locator(`[data-testid="label-list-items"][data-count="${COUNT}"]`).waitFor();
+    await expect.poll(async () => (await inSight(l)).blank).toBe(0);
+    expect((await inSight(l)).names.slice(0, 2)).toEqual(['Row 0', 'Row 1']);
+
+    const b = (await l.getByTestId('label-list-items').boundingBox())!;
+    const x = b.x + b.width / 2;
+    const flick = (from: number, to: number) => touch.fingers([[x, b.y + b.height * from]]).then((f) => f.slideTo([[x, b.y + b.height * to]], 3)).then((f) => f.lift());
+    // Flicks one after the other, each before the list has come to rest: far past what was read ahead.
+    for (let k = 0; k < 4; k++) await flick(0.85, 0.1);
+    const down = await scrollRests(l);
+    expect(down).toBeGreaterThan(b.height * 3);
+    await expect.poll(async () => (await inSight(l)).blank).toBe(0);
+    const there = await inSight(l);
+    expect(there.names.length).toBeGreaterThan(4);
+    expect(there.names.every((n) => /^Row \d+$/.test(n))).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/label_list_long_flicked_phone.png` });
+
+    for (let k = 0; k < 2; k++) await flick(0.15, 0.9);
+    expect(await scrollRests(l)).toBeLessThan(down);
+    await expect.poll(async () => (await inSight(l)).blank).toBe(0);
     await home(page);
   });
 });

@@ -172,6 +172,19 @@ describe('bridge preferences and files', () => {
     expect(await fs.readMany([])).toEqual([]);
     await expect(fs.readMany(['labels/a.json', '../secret.txt'])).rejects.toMatchObject({ code: 'outside' });
     await expect(fs.statMany(['/etc/passwd'])).rejects.toMatchObject({ code: 'outside' });
+
+    // The ends: a file longer than both is cut between them, a shorter one is all in its head.
+    await writeFile(path.join(files, 'labels', 'long.tmp'), 'head-middle-tail');
+    await symlink(path.join(files, 'nowhere'), path.join(files, 'labels', 'dangling.tmp'));
+    await symlink(path.join(files, 'labels', 'b.tmp'), path.join(files, 'labels', 'inside.tmp'));
+    const ends = await fs.readEnds(['labels/long.tmp', 'labels/none', 'labels/b.tmp', 'labels/link.tmp', 'labels/dangling.tmp', 'labels/inside.tmp', 'labels/sub', 'labels/a.json'], 5, 4);
+    const text = (b: Uint8Array) => new TextDecoder().decode(b);
+    expect(ends.map((r) => (r.error ? r.error.code : [r.size, text(r.head), text(r.tail)]))).toEqual([
+      [16, 'head-', 'tail'], 'notFound', [2, 'BB', ''], 'outside', 'outside', [2, 'BB', ''], 'isDirectory', [1, 'A', ''],
+    ]);
+    expect((await fs.readEnds(['labels/long.tmp'], 0, 9))[0]).toMatchObject({ size: 16, tail: new TextEncoder().encode('ddle-tail') });
+    await expect(fs.readEnds(['../secret.txt'], 4, 4)).rejects.toMatchObject({ code: 'outside' });
+    await expect(fs.readEnds(['labels/a.json'], 64 * 1024 + 1, 0)).rejects.toBeInstanceOf(FileSystemError);
   });
 
   it('removes at start the temporary files that a killed writer left, and only those', async () => {

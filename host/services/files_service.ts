@@ -1,6 +1,7 @@
 // The app's files, all inside <data>/files; NodeFileSystem refuses any path that leaves it.
-import { registerService, requireString, requireStringList, requireBytes, optionalBool, withBytes, type BridgeContext } from '../bridge_services';
-import { FILES_BATCH_MAX_BYTES, FILES_BATCH_MAX_PATHS, type FileReadReply } from '../../src/platform/ports/bridge_protocol';
+import { registerService, requireInt, requireString, requireStringList, requireBytes, optionalBool, withBytes, type BridgeContext } from '../bridge_services';
+import { FILES_BATCH_MAX_BYTES, FILES_BATCH_MAX_PATHS, type FileEndsReply, type FileReadReply } from '../../src/platform/ports/bridge_protocol';
+import { FILE_END_MAX_BYTES } from '../../src/platform/ports/file_system';
 
 /** Reads of one connection that may hold their bytes at once. */
 const READS_AT_ONCE = 4;
@@ -52,6 +53,21 @@ async function readManyNow(paths: string[], ctx: BridgeContext) {
   return withBytes(replies, Buffer.concat(parts));
 }
 
+/** The ends of the files in their order, their bytes one after the other (head, then tail). */
+async function readEndsNow(paths: string[], head: number, tail: number, ctx: BridgeContext) {
+  const replies: FileEndsReply[] = [];
+  const parts: Uint8Array[] = [];
+  for (const r of await ctx.host.files.readEnds(paths, head, tail)) {
+    if (r.error) {
+      replies.push({ error: { code: r.error.code, message: r.error.message } });
+    } else {
+      replies.push({ size: r.size, head: r.head.length, tail: r.tail.length });
+      parts.push(r.head, r.tail);
+    }
+  }
+  return withBytes(replies, Buffer.concat(parts));
+}
+
 registerService('files', {
   async readBytes(params, ctx) {
     const path = requireString(params, 'path');
@@ -78,6 +94,18 @@ registerService('files', {
     const done = await readTurn(ctx);
     try {
       return await readManyNow(paths, ctx);
+    } finally {
+      done();
+    }
+  },
+  /** The ends of many files in one answer (at most FILES_BATCH_MAX_PATHS x 2 x FILE_END_MAX_BYTES bytes), taking a read turn. */
+  async readEnds(params, ctx) {
+    const paths = requireStringList(params, 'paths', FILES_BATCH_MAX_PATHS);
+    const head = requireInt(params, 'head', 0, FILE_END_MAX_BYTES);
+    const tail = requireInt(params, 'tail', 0, FILE_END_MAX_BYTES);
+    const done = await readTurn(ctx);
+    try {
+      return await readEndsNow(paths, head, tail, ctx);
     } finally {
       done();
     }

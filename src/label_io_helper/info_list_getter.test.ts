@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { failingFs, goldenFileMap, makeStorage, messages, type Storage } from '../../test/fakes/label_storage';
-import { asInt, asMap, jsonMap, parseJson, writeJson, type JsonMap } from '../json';
+import { asInt, asMap, asString, base64Encode, jsonMap, parseJson, writeJson, type JsonMap } from '../json';
 import { SourceFileType } from '../label_panel/model/bundle_dataset';
 import { InfoListGetter } from './info_list_getter';
 import { LabelFileSchema } from './label_file_schema';
@@ -28,6 +28,9 @@ async function putLabel(st: Storage, name: string, patch?: (m: JsonMap) => void,
   }
   return path;
 }
+
+/** A thumbnail of a few kilobytes, as a real one is: its summary is longer than both ends a list reads. */
+const bigThumbnail = (m: JsonMap) => m.set('thumbnail', base64Encode(Uint8Array.from({ length: 3000 }, (_, i) => i * 7)));
 
 const renamed = (name: string) => (m: JsonMap) => {
   const page = new Map(m.get('panelData') as JsonMap);
@@ -57,6 +60,8 @@ function recordingCalls<T extends object>(fs: T, calls: string[]): T {
 const AN_HOUR_AGO = () => new Date(Date.now() - 3_600_000);
 
 const readSummary = async (st: Storage, path: string) => asMap(parseJson(await st.fs.readText(path)), 'summary');
+/** The picture a list shows for a summary. */
+const pictureOf = (m: JsonMap) => `data:image/png;base64,${asString(m.get('thumbnail'), 'thumbnail')}`;
 
 describe('summary files', () => {
   it('rebuilds a missing summary beside its label file, with the label file time, in the fixed key order', async () => {
@@ -170,8 +175,8 @@ describe('summaries and their label files', () => {
     await setTime(s, 'external/labels/a.tmp', new Date(2024, 0, 1, 10, 0, 0));
     await setTime(s, path, new Date(2024, 0, 1, 10, 0, 1));
     const [item] = await list(s, path);
-    expect([item!.schema.labelName, item!.thumbnailImage]).toEqual(['New name', item!.schema.thumbnail.dataUrl]);
     const m = await readSummary(s, 'external/labels/a.tmp');
+    expect([item!.schema.labelName, item!.thumbnailImage]).toEqual(['New name', pictureOf(m)]);
     expect([m.get('labelName'), m.get('lastModified')]).toEqual(['New name', '2024-01-01 10:00:01']);
     expect(messages(s)).toContain("The Schema file is older than its label file , path = 'external/labels/a.tmp'");
 
@@ -208,21 +213,80 @@ describe('label lists', () => {
     expect(yields).toBe(2);
   });
 
-  it('reads the summaries of a folder in batches, after one listing', async () => {
+  it('reads the ends of the summaries of a folder in batches after one listing, and the pictures of the labels asked for', async () => {
     const calls: string[] = [];
     s = await makeStorage({ wrapFs: (fs) => recordingCalls(fs, calls) });
-    for (let i = 0; i < 80; i++) await putLabel(s, `l${i}.json`);
+    for (let i = 0; i < 300; i++) await putLabel(s, `l${i}.json`, bigThumbnail, new Date(2024, 0, 1, 0, 0, 0, i));
     await s.lists.getFromSaveDirectory();
     calls.length = 0;
-    // A first batch of a screen's rows, then batches of 64; each is told while the next is read.
+    // A first batch of a screen's rows, then batches of 256; each is told while the next is read.
     const partial: number[] = [];
     const all = await s.lists.getFromSaveDirectory((soFar) => partial.push(soFar.length));
-    expect(all).toHaveLength(80);
-    expect(partial).toEqual([12, 76]);
-    expect(calls).toEqual(['mkdirs', 'listStats', 'readMany', 'readMany', 'readMany']);
+    expect(all.map((l) => [l.path, l.schema.labelName, l.thumbnailImage])).toEqual(
+      Array.from({ length: 300 }, (_, i) => [`external/labels/l${299 - i}.json`, 'Golden 50x30', null]),
+    );
+    expect(partial).toEqual([12, 268]);
+    expect(calls).toEqual(['mkdirs', 'listStats', 'readEnds', 'readEnds', 'readEnds']);
+
+    calls.length = 0;
+    await s.lists.readPictures([all[3]!, all[1]!]);
+    await s.lists.readPictures([all[1]!]);
+    expect(calls).toEqual(['readMany']);
+    const summary = await readSummary(s, 'external/labels/l296.tmp');
+    expect(all[3]!.thumbnailImage).toBe(pictureOf(summary));
+    expect([all[0]!.thumbnailImage, all[3]!.schema.labelName]).toEqual([null, 'Golden 50x30']);
+
     calls.length = 0;
     await s.lists.getFromPaths(['external/labels/l1.json', 'external/labels/l2.json']);
     expect(calls).toEqual(['statMany', 'readMany']);
+  });
+
+  // Summaries written by other code: the ends show the picture's place or the file is read whole.
+  it.each([
+    ['as this app writes them', (m: JsonMap) => m, false],
+    ['spaced and on several lines', (m: JsonMap) => m, false, (text: string) => text.replace(/,"/g, ',\n  "').replace(/":/g, '" : ')],
+    ['with the picture first', (m: JsonMap) => jsonMap([['thumbnail', m.get('thumbnail')!], ...[...m].filter(([k]) => k !== 'thumbnail')]), true],
+    ['with a field after the picture', (m: JsonMap) => m.set('extra', 'kept'), false],
+    ['with a name longer than the head', (m: JsonMap) => m.set('labelName', `from the summary ${'x'.repeat(1200)}`), true],
+    // The tail begins in the name, whose letters are Base64 letters too: the fields between are missed.
+    ['with a long name last', (m: JsonMap) => jsonMap([...[...m].filter(([k]) => k !== 'labelName'), ['labelName', `from the summary ${'x'.repeat(300)}`]]), true],
+  ])('lists a summary %s with its texts, and gives it its picture', async (_how, reshape, pictureAtOnce, retext = (t: string) => t) => {
+    s = await makeStorage();
+    const path = await putLabel(s, 'a.json', bigThumbnail, AN_HOUR_AGO());
+    await s.lists.getFromPaths([path]);
+    const m = await readSummary(s, 'external/labels/a.tmp');
+    const picture = pictureOf(m);
+    if (!asString(m.get('labelName'), 'labelName').startsWith('from')) m.set('labelName', 'from the summary');
+    await s.fs.writeText('external/labels/a.tmp', retext(writeJson(reshape(m))));
+    const [item] = await s.lists.getFromSaveDirectory();
+    expect(item!.schema.labelName).toMatch(/^from the summary/);
+    expect(item!.thumbnailImage).toBe(pictureAtOnce ? picture : null);
+    await s.lists.readPictures([item!]);
+    expect(item!.thumbnailImage).toBe(picture);
+    expect(messages(s).filter((x) => x.startsWith('OPEN FILE ERROR'))).toEqual([]);
+  });
+
+  it('rebuilds from its label file a summary whose picture is refused once it is read, and keeps a label that cannot be had without one', async () => {
+    s = await makeStorage();
+    const path = await putLabel(s, 'a.json', bigThumbnail, AN_HOUR_AGO());
+    const gone = await putLabel(s, 'gone.json', bigThumbnail, AN_HOUR_AGO());
+    await s.lists.getFromPaths([path, gone]);
+    const picture = pictureOf(await readSummary(s, 'external/labels/a.tmp'));
+    for (const name of ['a', 'gone']) {
+      const m = await readSummary(s, `external/labels/${name}.tmp`);
+      const b64 = asString(m.get('thumbnail'), 'thumbnail');
+      m.set('labelName', 'from the summary');
+      m.set('thumbnail', `${b64.slice(0, 2000)} ${b64.slice(2000)}`);
+      await s.fs.writeText(`external/labels/${name}.tmp`, writeJson(m));
+    }
+    const items = await s.lists.getFromSaveDirectory();
+    expect(items.map((i) => [i.schema.labelName, i.thumbnailImage])).toEqual([['from the summary', null], ['from the summary', null]]);
+    await s.fs.remove(gone);
+    await s.lists.readPictures(items);
+    const [a, g] = [items.find((i) => i.path === path)!, items.find((i) => i.path === gone)!];
+    expect([a.schema.labelName, a.thumbnailImage]).toEqual(['Golden 50x30', picture]);
+    expect(g.thumbnailImage).toBeNull();
+    expect((await readSummary(s, 'external/labels/a.tmp')).get('labelName')).toBe('Golden 50x30');
   });
 
 

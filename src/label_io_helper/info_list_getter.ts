@@ -2,23 +2,28 @@ import { Logger, describeError } from '../foundation/logger';
 import { TimeSlicer } from '../foundation/time_slicer';
 import { asMap, parseJson, utf8Decode, writeJson } from '../json';
 import { sleep } from '../platform/ports/clock';
-import { FileSystemError, type FileRead, type FileStat, type FileSystem } from '../platform/ports/file_system';
+import { FileSystemError, type FileEndsRead, type FileRead, type FileStat, type FileSystem } from '../platform/ports/file_system';
 import { assetSchemaFileSavedPath, SAMPLE_SCHEMA_FOLDER_NAME, type JFileGlobal } from './j_file_global';
 import { LABEL_FILE_VERSION_CODE, LabelJFile, type LabelSummaryParts } from './label_j_file';
-import { LabelFileSchema, SCHEMA_VERSION } from './label_file_schema';
-import { LabelFileSource, type LabelFileInfo } from './label_file_info';
+import { LabelFileSchema, SCHEMA_VERSION, type LabelSummaryTexts } from './label_file_schema';
+import { LabelFileSource, type LabelFileInfo, type ListedLabel } from './label_file_info';
 import { isLabelFileName, joinPaths, pathBaseName, schemaPathOf } from './label_path';
 import { PngThumbnail } from './png_thumbnail';
+import { SUMMARY_HEAD_BYTES, SUMMARY_TAIL_BYTES, summaryTextWithoutPicture } from './summary_ends';
 
 const log = new Logger('InfoListGetter');
 
 /** Work a list does before it hands control back to the event loop. */
 export const LIST_SLICE_MS = 8;
-/** Summaries read in one batch (one round trip through the host), by count and by bytes. */
-const BATCH_FILES = 64;
-const BATCH_BYTES = 4 * 1024 * 1024;
-/** The first batch: about a screen of rows, so that they show before the rest is read. */
-const FIRST_BATCH_FILES = 12;
+/** Files read in one batch (one round trip through the host): the first, about a screen of rows, so that they show before the rest is read; the others, by count and by bytes. */
+interface BatchLimits {
+  first: number;
+  files: number;
+  bytes: number;
+}
+const WHOLE_BATCHES: BatchLimits = { first: 12, files: 64, bytes: 4 * 1024 * 1024 };
+/** The ends of summaries are small: a few hundred kilobytes a batch. */
+const ENDS_BATCHES: BatchLimits = { first: 12, files: 256, bytes: 4 * 1024 * 1024 };
 /** Batches read while the one before them is used. */
 const READ_AHEAD = 1;
 /** Rebuilt summaries a list writes at once while it goes on. */
@@ -50,6 +55,9 @@ interface ListEntry {
   label?: FileStat | null;
 }
 
+/** How a list reads its summaries: whole, or only their ends, the pictures read later for the rows in sight. */
+type SummaryReading = 'whole' | 'ends';
+
 /**
  * Builds label lists from the summary files beside the label files; a summary that is missing,
  * unreadable or older than its label file is rebuilt from the label file. No operation fails
@@ -57,7 +65,8 @@ interface ListEntry {
  *
  * Summaries are read in batches (one call through the host for many files), the next batch
  * while the current one is decoded, and the work hands control back to the event loop every
- * LIST_SLICE_MS.
+ * LIST_SLICE_MS. The labels folder, which may hold thousands, is listed from the ends of its
+ * summaries (their pictures, nearly all of their bytes, are left for `readPictures`).
  */
 export class InfoListGetter {
   private readonly _fs: FileSystem;
@@ -86,15 +95,17 @@ export class InfoListGetter {
     const summaryPaths = paths.map(schemaPathOf);
     const stats = await this.statAll([...paths, ...summaryPaths]);
     const entries = paths.map((path, i): ListEntry => ({ path, summaryPath: summaryPaths[i]!, label: stats[i]!, summary: stats[paths.length + i]! }));
-    return this.listEntries(entries, LabelFileSource.file, (e, w) => this.rebuildFromLabelFile(e.path, e.label ?? null, w), undefined, (e, r, w) => this.rebuildFromRead(e.path, e.label!, r, w));
+    return whole(await this.listEntries(entries, LabelFileSource.file, 'whole', (e, w) => this.rebuildFromLabelFile(e.path, e.label ?? null, w), undefined, (e, r, w) => this.rebuildFromRead(e.path, e.label!, r, w)));
   }
 
   /**
-   * Every label file directly in the labels folder, newest first. `onPartial`, when given, is
-   * told the items listed so far each time the list waits for more summaries, so a long list
-   * can show its first rows early; it gets the growing list itself and must not keep it.
+   * Every label file directly in the labels folder, newest first, read from the ends of their
+   * summaries: a label has its picture only where its summary was rebuilt or is short, the others
+   * get theirs from `readPictures`. `onPartial`, when given, is told the items listed so far each
+   * time the list waits for more summaries, so a long list can show its first rows early; it gets
+   * the growing list itself and must not keep it.
    */
-  async getFromSaveDirectory(onPartial?: (soFar: readonly LabelFileInfo[]) => void): Promise<LabelFileInfo[]> {
+  async getFromSaveDirectory(onPartial?: (soFar: readonly ListedLabel[]) => void): Promise<ListedLabel[]> {
     try {
       const dir = await this._files.getSaveLabelsDir();
       if (dir === null) return [];
@@ -107,7 +118,7 @@ export class InfoListGetter {
         const summaryPath = schemaPathOf(path);
         return { path, summaryPath, label: e, summary: files.get(pathBaseName(summaryPath)) ?? null };
       });
-      return await this.listEntries(list, LabelFileSource.file, (e, w) => this.rebuildFromLabelFile(e.path, e.label ?? null, w), onPartial, (e, r, w) => this.rebuildFromRead(e.path, e.label!, r, w));
+      return await this.listEntries(list, LabelFileSource.file, 'ends', (e, w) => this.rebuildFromLabelFile(e.path, e.label ?? null, w), onPartial, (e, r, w) => this.rebuildFromRead(e.path, e.label!, r, w));
     } catch (e) {
       log.error('Listing the labels folder failed', e);
       return [];
@@ -122,7 +133,7 @@ export class InfoListGetter {
       const summaryPaths = assetPaths.map((p) => assetSchemaFileSavedPath(p, cache));
       const stats = await this.statAll(summaryPaths);
       const entries = assetPaths.map((path, i): ListEntry => ({ path, summaryPath: summaryPaths[i]!, summary: stats[i]! }));
-      return await this.listEntries(entries, LabelFileSource.asset, (e, w) => this.summaryOfAsset(e.path, cache, w));
+      return whole(await this.listEntries(entries, LabelFileSource.asset, 'whole', (e, w) => this.summaryOfAsset(e.path, cache, w)));
     } catch (e) {
       log.error('Listing the samples failed', e);
       return [];
@@ -140,21 +151,73 @@ export class InfoListGetter {
   }
 
   /**
+   * The pictures of listed labels that have none yet, from their whole summaries read in one
+   * step; each such label then holds its whole summary. A summary that no longer reads is
+   * rebuilt from its label file; a label whose picture cannot be had at all keeps none. Never fails.
+   */
+  async readPictures(labels: readonly ListedLabel[]): Promise<void> {
+    const todo = labels.filter((l) => l.thumbnailImage === null);
+    if (todo.length === 0) return;
+    let reads: FileRead[];
+    try {
+      reads = await this._fs.readMany(todo.map((l) => schemaPathOf(l.path)));
+    } catch (e) {
+      const error = e instanceof FileSystemError ? e : new FileSystemError('io', describeError(e));
+      reads = todo.map(() => ({ error }));
+    }
+    for (const [i, l] of todo.entries()) {
+      let schema: LabelFileSchema | null = null;
+      try {
+        const r = reads[i] ?? { error: new FileSystemError('io', 'No answer for this file') };
+        if (r.error) throw r.error;
+        schema = this.readSchema(r.bytes);
+      } catch (err) {
+        log.warn(`OPEN FILE ERROR : ${describeError(err)}`);
+        schema = await this.getFromLabelJFile(l.path);
+      }
+      if (schema) {
+        l.schema = schema;
+        l.thumbnailImage = schema.thumbnail.dataUrl;
+      }
+    }
+  }
+
+  /** A summary from the ends of its file: without its picture when the ends leave it out. */
+  private async summaryOfEnds(e: ListEntry, r: FileEndsRead): Promise<LabelFileSchema | LabelSummaryTexts> {
+    if (r.error) throw r.error;
+    if (r.tail.length === 0) return this.readSchema(r.head);
+    const text = summaryTextWithoutPicture(r.head, r.tail);
+    if (text !== null) {
+      try {
+        return LabelFileSchema.textsFromJson(asMap(parseJson(text), 'the summary file'));
+      } catch (err) {
+        // A summary that does not read is judged on the whole file, as it would be without the ends.
+        log.debug(`The ends of ${e.summaryPath} do not read (${describeError(err)}): read whole`);
+      }
+    } else {
+      log.debug(`The ends of ${e.summaryPath} do not show its picture: read whole`);
+    }
+    return this.readSchema(await this._fs.readBytes(e.summaryPath));
+  }
+
+  /**
    * The items of the entries, in their order. A summary is used when it exists, is newer than
-   * its label file and reads; otherwise `rebuild` makes a new one (from the label file's
-   * read, when `rebuildFromRead` is given: the label files to rebuild from are read in batches
-   * as the summaries are). `onPartial` is told the rows so far before each wait for a batch and,
-   * while summaries are rebuilt, each time the work hands control back. Rebuilt summaries are
-   * written while the list goes on, and have been written (or removed) when it is given.
+   * its label file and reads (`reading` whole, or only its ends); otherwise `rebuild` makes a
+   * new one (from the label file's read, when `rebuildFromRead` is given: the label files to
+   * rebuild from are read in batches as the summaries are). `onPartial` is told the rows so far
+   * before each wait for a batch and, while summaries are rebuilt, each time the work hands
+   * control back. Rebuilt summaries are written while the list goes on, and have been written
+   * (or removed) when it is given.
    */
   private async listEntries(
     entries: readonly ListEntry[],
     source: LabelFileSource,
+    reading: SummaryReading,
     rebuild: (e: ListEntry, writes: SummaryWrites) => Promise<LabelFileSchema | null>,
-    onPartial?: (soFar: readonly LabelFileInfo[]) => void,
+    onPartial?: (soFar: readonly ListedLabel[]) => void,
     rebuildFromRead?: (e: ListEntry, read: FileRead, writes: SummaryWrites) => Promise<LabelFileSchema | null>,
-  ): Promise<LabelFileInfo[]> {
-    const out: LabelFileInfo[] = [];
+  ): Promise<ListedLabel[]> {
+    const out: ListedLabel[] = [];
     const writes = new SummaryWrites(this._fs);
     let reported = 0;
     let rebuilt = false;
@@ -175,9 +238,17 @@ export class InfoListGetter {
     );
     // Equal times are no proof: a label rewritten within one tick of the clock after its summary has them too.
     const fresh = (e: ListEntry) => e.summary !== null && !(e.label && e.summary.modified <= e.label.modified);
-    const summaries = new BatchedReads(entries.filter(fresh), (e) => e.summary?.size ?? 0, (b) => this.readBatch(b), report);
-    const labels = new BatchedReads(
+    const ends = reading === 'ends';
+    const summaries = new BatchedReads<FileRead | FileEndsRead>(
+      entries.filter(fresh),
+      ends ? ENDS_BATCHES : WHOLE_BATCHES,
+      (e) => (ends ? Math.min(e.summary?.size ?? 0, SUMMARY_HEAD_BYTES + SUMMARY_TAIL_BYTES) : (e.summary?.size ?? 0)),
+      (b) => (ends ? this.readEndsBatch(b) : this.readBatch(b)),
+      report,
+    );
+    const labels = new BatchedReads<FileRead>(
       rebuildFromRead ? entries.filter((e) => !fresh(e) && e.label?.kind === 'file') : [],
+      WHOLE_BATCHES,
       (e) => e.label?.size ?? 0,
       (b) => this.readBatch(b, (e) => e.path),
       report,
@@ -188,7 +259,7 @@ export class InfoListGetter {
     };
     for (const e of entries) {
       try {
-        let schema: LabelFileSchema | null = null;
+        let schema: LabelFileSchema | LabelSummaryTexts | null = null;
         if (e.summary === null) {
           log.info(`The Schema file is not exists , path = '${e.summaryPath}'`);
           schema = await remake(e);
@@ -200,14 +271,17 @@ export class InfoListGetter {
           log.debug(`Opening Schema file : ${e.summaryPath} `);
           try {
             if (r.error) throw r.error;
-            schema = this.readSchema(r.bytes);
+            schema = 'head' in r ? await this.summaryOfEnds(e, r) : this.readSchema(r.bytes);
             if (source === LabelFileSource.asset) log.debug('Successfully decode!');
           } catch (err) {
             log.warn(`OPEN FILE ERROR : ${describeError(err)}`);
             schema = await remake(e);
           }
         }
-        if (schema) out.push({ path: e.path, schema, thumbnailImage: schema.thumbnail.dataUrl, source });
+        if (schema) {
+          const thumbnailImage = schema instanceof LabelFileSchema ? schema.thumbnail.dataUrl : null;
+          out.push(thumbnailImage === null && e.summary ? { path: e.path, schema, thumbnailImage, source, summaryStamp: `${e.summary.modified}:${e.summary.size}` } : { path: e.path, schema, thumbnailImage, source });
+        }
       } catch (err) {
         log.error(`Listing ${e.path} failed`, err);
       }
@@ -218,15 +292,13 @@ export class InfoListGetter {
   }
 
   /** The files of one batch (summaries unless told); a batch that fails as a whole gives each file that error. */
-  private async readBatch(batch: readonly ListEntry[], pathOf: (e: ListEntry) => string = (e) => e.summaryPath): Promise<Map<ListEntry, FileRead>> {
-    let reads: FileRead[];
-    try {
-      reads = await this._fs.readMany(batch.map(pathOf));
-    } catch (e) {
-      const error = e instanceof FileSystemError ? e : new FileSystemError('io', describeError(e));
-      reads = batch.map(() => ({ error }));
-    }
-    return new Map(batch.map((e, i) => [e, reads[i] ?? { error: new FileSystemError('io', 'No answer for this file') }]));
+  private readBatch(batch: readonly ListEntry[], pathOf: (e: ListEntry) => string = (e) => e.summaryPath): Promise<Map<ListEntry, FileRead>> {
+    return readsOfBatch(batch, () => this._fs.readMany(batch.map(pathOf)));
+  }
+
+  /** The ends of the summaries of one batch, as readBatch. */
+  private readEndsBatch(batch: readonly ListEntry[]): Promise<Map<ListEntry, FileEndsRead>> {
+    return readsOfBatch(batch, () => this._fs.readEnds(batch.map((e) => e.summaryPath), SUMMARY_HEAD_BYTES, SUMMARY_TAIL_BYTES));
   }
 
   /** The summary rebuilt from a label file whose stat is known; the label file is never changed. */
@@ -402,15 +474,38 @@ export async function removeStaleSummary(fs: FileSystem, summaryPath: string): P
   }
 }
 
+/** The items of a list that read its summaries whole: each has its whole summary and picture. */
+function whole(items: ListedLabel[]): LabelFileInfo[] {
+  return items as LabelFileInfo[];
+}
+
+/** A read of either kind that failed. */
+function failedRead<R extends FileRead | FileEndsRead>(error: FileSystemError): R {
+  // Both kinds of read have this form for a failure.
+  return { error } as R;
+}
+
+/** The reads of a batch by entry; a batch that fails as a whole gives each file that error. */
+async function readsOfBatch<R extends FileRead | FileEndsRead>(batch: readonly ListEntry[], read: () => Promise<R[]>): Promise<Map<ListEntry, R>> {
+  let reads: R[];
+  try {
+    reads = await read();
+  } catch (e) {
+    const error = e instanceof FileSystemError ? e : new FileSystemError('io', describeError(e));
+    reads = batch.map(() => failedRead<R>(error));
+  }
+  return new Map(batch.map((e, i) => [e, reads[i] ?? failedRead<R>(new FileSystemError('io', 'No answer for this file'))]));
+}
+
 /** Consecutive runs of entries whose files are read together, bounded by count and by bytes. */
-function readBatches(entries: readonly ListEntry[], sizeOf: (e: ListEntry) => number): ListEntry[][] {
+function readBatches(entries: readonly ListEntry[], limits: BatchLimits, sizeOf: (e: ListEntry) => number): ListEntry[][] {
   const out: ListEntry[][] = [];
   let current: ListEntry[] = [];
   let bytes = 0;
   for (const e of entries) {
     const size = sizeOf(e);
-    const most = out.length === 0 ? FIRST_BATCH_FILES : BATCH_FILES;
-    if (current.length > 0 && (current.length >= most || bytes + size > BATCH_BYTES)) {
+    const most = out.length === 0 ? limits.first : limits.files;
+    if (current.length > 0 && (current.length >= most || bytes + size > limits.bytes)) {
       out.push(current);
       current = [];
       bytes = 0;
@@ -426,19 +521,20 @@ function readBatches(entries: readonly ListEntry[], sizeOf: (e: ListEntry) => nu
  * Files of entries taken in their order, read in batches: the batch of the entry taken first,
  * and the next one while that one is used. `beforeWait` runs each time a take must wait.
  */
-class BatchedReads {
+class BatchedReads<R extends FileRead | FileEndsRead> {
   private readonly _batches: ListEntry[][];
   private readonly _batchOf = new Map<ListEntry, number>();
-  private readonly _reading = new Map<number, Promise<Map<ListEntry, FileRead>>>();
-  private readonly _done = new Map<ListEntry, FileRead>();
+  private readonly _reading = new Map<number, Promise<Map<ListEntry, R>>>();
+  private readonly _done = new Map<ListEntry, R>();
 
   constructor(
     entries: readonly ListEntry[],
+    limits: BatchLimits,
     sizeOf: (e: ListEntry) => number,
-    private readonly _read: (batch: ListEntry[]) => Promise<Map<ListEntry, FileRead>>,
+    private readonly _read: (batch: ListEntry[]) => Promise<Map<ListEntry, R>>,
     private readonly _beforeWait: () => void,
   ) {
-    this._batches = readBatches(entries, sizeOf);
+    this._batches = readBatches(entries, limits, sizeOf);
     this._batches.forEach((b, i) => b.forEach((e) => this._batchOf.set(e, i)));
     for (let n = 0; n <= READ_AHEAD; n++) void this.start(n);
   }
@@ -447,7 +543,7 @@ class BatchedReads {
     return this._batchOf.has(e);
   }
 
-  async take(e: ListEntry): Promise<FileRead> {
+  async take(e: ListEntry): Promise<R> {
     const b = this._batchOf.get(e)!;
     let read = this._done.get(e);
     if (!read) {
@@ -455,7 +551,7 @@ class BatchedReads {
       const reads = await this.start(b);
       this._reading.delete(b);
       for (const [k, v] of reads) this._done.set(k, v);
-      read = this._done.get(e) ?? { error: new FileSystemError('io', 'No answer for this file') };
+      read = this._done.get(e) ?? failedRead<R>(new FileSystemError('io', 'No answer for this file'));
     }
     // The next batches are read while this one is used.
     for (let n = 1; n <= READ_AHEAD; n++) void this.start(b + n);
@@ -463,7 +559,7 @@ class BatchedReads {
     return read;
   }
 
-  private start(b: number): Promise<Map<ListEntry, FileRead>> {
+  private start(b: number): Promise<Map<ListEntry, R>> {
     let p = this._reading.get(b);
     if (!p) {
       const batch = this._batches[b];

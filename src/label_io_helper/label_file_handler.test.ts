@@ -17,6 +17,7 @@ import { LabelFileHandler } from './label_file_handler';
 import { decodeLabelFileHere, type DecodedLabelFile } from './label_file_decoding';
 import { LabelJFile } from './label_j_file';
 import { LabelFileSource } from './label_file_info';
+import { PngThumbnail } from './png_thumbnail';
 import { thumbnailSize } from './label_thumbnail_renderer';
 import { PreviewThumbnailRenderer } from './preview_thumbnail_renderer';
 
@@ -77,8 +78,8 @@ describe('saving a label', () => {
     expect(list[0]!.source).toBe(LabelFileSource.file);
     expect(list[0]!.schema.labelName).toBe('Golden 50x30');
     expect([list[0]!.schema.labelWidth, list[0]!.schema.labelHeight]).toEqual([50, 30.5]);
-    expect(list[0]!.schema.thumbnail.bytes()).toEqual(file.thumbnail);
-    expect(list[0]!.thumbnailImage.startsWith('data:image/png;base64,iVBORw0KGgo')).toBe(true);
+    await s.lists.readPictures(list);
+    expect(list[0]!.thumbnailImage).toBe(PngThumbnail.ofBytes(file.thumbnail).dataUrl);
     expect(messages(s)).toEqual(expect.arrayContaining([`Save json to ${path} ...`, 'Successfully saved!', `Save catch to ${path.replace(/json$/, 'tmp')} ...`]));
   });
 

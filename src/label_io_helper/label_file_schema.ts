@@ -43,6 +43,11 @@ const FIELDS = {
 
 export type LabelFileSchemaInit = FieldInit<typeof FIELDS>;
 
+const { thumbnail: _thumbnail, ...TEXT_FIELDS } = FIELDS;
+
+/** A summary without its picture: what a list row writes. */
+export type LabelSummaryTexts = FieldValues<typeof TEXT_FIELDS>;
+
 export interface LabelFileSchema extends FieldValues<typeof FIELDS> {}
 
 /** The small summary beside a label file that feeds the label lists. */
@@ -58,13 +63,23 @@ export class LabelFileSchema extends FieldRecord {
 
   /** The versions first, then the thumbnail and the data set's kind, then the rest. */
   static fromJson(m: JsonMap): LabelFileSchema {
-    const schemaVC = readOptInt(m, 'schemaVC');
-    const sourceVC = readOptInt(m, 'sourceVC');
-    const s = (v: number | undefined) => (v === undefined ? 'null' : String(v));
-    log.debug(`LabelFileSchema :  (schemaVC = '${s(schemaVC)}', sourceVC=${s(sourceVC)}`);
-    if (schemaVC !== SCHEMA_VERSION || sourceVC === undefined || sourceVC < 1) {
-      throw new UnsupportedError(`LabelFileSchema NOT be supported. (schemaVC=${s(schemaVC)}, sourceVC=${s(sourceVC)})`);
-    }
+    checkVersions(m);
     return new LabelFileSchema(readFields(FIELDS, m, ['schemaVC', 'sourceVC', 'thumbnail', 'bundleFileType']));
+  }
+
+  /** A summary's fields but its thumbnail, checked as fromJson checks them. */
+  static textsFromJson(m: JsonMap): LabelSummaryTexts {
+    checkVersions(m);
+    return readFields(TEXT_FIELDS, m, ['schemaVC', 'sourceVC', 'bundleFileType']);
+  }
+}
+
+function checkVersions(m: JsonMap): void {
+  const schemaVC = readOptInt(m, 'schemaVC');
+  const sourceVC = readOptInt(m, 'sourceVC');
+  const s = (v: number | undefined) => (v === undefined ? 'null' : String(v));
+  log.debug(`LabelFileSchema :  (schemaVC = '${s(schemaVC)}', sourceVC=${s(sourceVC)}`);
+  if (schemaVC !== SCHEMA_VERSION || sourceVC === undefined || sourceVC < 1) {
+    throw new UnsupportedError(`LabelFileSchema NOT be supported. (schemaVC=${s(schemaVC)}, sourceVC=${s(sourceVC)})`);
   }
 }

@@ -1,15 +1,17 @@
 import {
+  checkFileEnds,
   FileSystemError,
   splitConfinedPath,
   type DirEntry,
   type DirEntryStat,
+  type FileEndsRead,
   type FileErrorCode,
   type FileRead,
   type FileStat,
   type FileSystem,
   type WriteOptions,
 } from '../ports/file_system';
-import { BridgeError, FILES_BATCH_MAX_PATHS, type FileReadReply } from '../ports/bridge_protocol';
+import { BridgeError, FILES_BATCH_MAX_PATHS, type FileEndsReply, type FileReadReply } from '../ports/bridge_protocol';
 import type { HostBridge } from './host_bridge';
 
 const FILE_CODES = new Set<FileErrorCode>(['outside', 'notFound', 'exists', 'notDirectory', 'isDirectory', 'io']);
@@ -77,8 +79,7 @@ export class BridgeFileSystem implements FileSystem {
       let at = 0;
       for (const f of r.result.slice(0, part.length)) {
         if (f.error) {
-          const code = FILE_CODES.has(f.error.code as FileErrorCode) ? (f.error.code as FileErrorCode) : 'io';
-          out.push({ error: new FileSystemError(code, f.error.message) });
+          out.push({ error: new FileSystemError(this.fileCode(f.error.code), f.error.message) });
         } else {
           if (at + f.size > bytes.length) throw new FileSystemError('io', 'The host sent fewer bytes than it announced');
           out.push({ bytes: bytes.subarray(at, at + f.size) });
@@ -87,6 +88,34 @@ export class BridgeFileSystem implements FileSystem {
       }
     }
     return out;
+  }
+
+  /** One call per batch of paths; the ends are views of the reply's bytes, not copies. */
+  async readEnds(paths: readonly string[], head: number, tail: number): Promise<FileEndsRead[]> {
+    this.checkPaths(paths);
+    checkFileEnds(head, tail);
+    const out: FileEndsRead[] = [];
+    for (let i = 0; i < paths.length; i += FILES_BATCH_MAX_PATHS) {
+      const part = paths.slice(i, i + FILES_BATCH_MAX_PATHS);
+      const r = await this.call<FileEndsReply[]>('readEnds', { paths: part, head, tail });
+      if (r.result.length !== part.length) throw new FileSystemError('io', 'The host did not answer for every file asked for');
+      const bytes = r.bytes ?? new Uint8Array(0);
+      let at = 0;
+      for (const f of r.result) {
+        if (f.error) {
+          out.push({ error: new FileSystemError(this.fileCode(f.error.code), f.error.message) });
+          continue;
+        }
+        if (at + f.head + f.tail > bytes.length) throw new FileSystemError('io', 'The host sent fewer bytes than it announced');
+        out.push({ size: f.size, head: bytes.subarray(at, at + f.head), tail: bytes.subarray(at + f.head, at + f.head + f.tail) });
+        at += f.head + f.tail;
+      }
+    }
+    return out;
+  }
+
+  private fileCode(code: string): FileErrorCode {
+    return FILE_CODES.has(code as FileErrorCode) ? (code as FileErrorCode) : 'io';
   }
 
   private checkPaths(paths: readonly string[]): void {

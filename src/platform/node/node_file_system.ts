@@ -1,10 +1,12 @@
-import { lstatSync, promises as fsp } from 'node:fs';
+import { closeSync, fstatSync, lstatSync, openSync, promises as fsp, readSync, realpathSync } from 'node:fs';
 import * as path from 'node:path';
 import {
+  checkFileEnds,
   FileSystemError,
   splitConfinedPath,
   type DirEntry,
   type DirEntryStat,
+  type FileEndsRead,
   type FileRead,
   type FileStat,
   type FileSystem,
@@ -50,6 +52,15 @@ function mapError(e: unknown, p: string): never {
       throw new FileSystemError('isDirectory', `Is a folder: ${p}`);
     default:
       throw new FileSystemError('io', `${(e as Error).message ?? String(e)}`);
+  }
+}
+
+/** The error as a FileSystemError with the code it maps to. */
+function asFileSystemError(e: unknown, p: string): FileSystemError {
+  try {
+    mapError(e, p);
+  } catch (err) {
+    return err as FileSystemError;
   }
 }
 
@@ -199,6 +210,66 @@ export class NodeFileSystem implements FileSystem {
         (e): FileRead => ({ error: e instanceof FileSystemError ? e : new FileSystemError('io', String(e)) }),
       ),
     );
+  }
+
+  /**
+   * The ends of the files, read on this thread a run of files between two turns of the event
+   * loop, as listStats stats them: each file's path is checked as every operation checks it
+   * (its real path inside the root), and a trip through the thread pool for each of the five
+   * calls a file takes would cost several times the calls themselves.
+   */
+  async readEnds(paths: readonly string[], head: number, tail: number): Promise<FileEndsRead[]> {
+    for (const p of paths) splitConfinedPath(p);
+    checkFileEnds(head, tail);
+    const realRoot = await this._realRoot;
+    const out: FileEndsRead[] = [];
+    for (let i = 0; i < paths.length; i += LSTAT_RUN) {
+      if (i > 0) await new Promise((r) => setImmediate(r));
+      for (const p of paths.slice(i, i + LSTAT_RUN)) out.push(await this.endsOf(p, realRoot, head, tail));
+    }
+    return out;
+  }
+
+  private async endsOf(p: string, realRoot: string, head: number, tail: number): Promise<FileEndsRead> {
+    let real: string;
+    try {
+      real = realpathSync.native(path.join(realRoot, ...splitConfinedPath(p)));
+    } catch {
+      // Named as every other operation names it (a broken link is refused, a missing file is not found).
+      return this.resolve(p).then(
+        (f) => this.endsOfChecked(p, f, head, tail),
+        (e: unknown): FileEndsRead => ({ error: asFileSystemError(e, p) }),
+      );
+    }
+    if (real !== realRoot && !real.startsWith(realRoot + path.sep)) return { error: new FileSystemError('outside', `Path leads outside the data folder: ${p}`) };
+    return this.endsOfChecked(p, real, head, tail);
+  }
+
+  private endsOfChecked(p: string, f: string, head: number, tail: number): FileEndsRead {
+    let fd: number;
+    try {
+      fd = openSync(f, 'r');
+    } catch (e) {
+      return { error: asFileSystemError(e, p) };
+    }
+    try {
+      const st = fstatSync(fd);
+      const size = st.size;
+      if (st.isDirectory()) return { error: new FileSystemError('isDirectory', `Is a folder: ${p}`) };
+      const part = (at: number, length: number) => {
+        const buf = new Uint8Array(length);
+        return buf.subarray(0, readSync(fd, buf, 0, length, at));
+      };
+      if (size <= head + tail) {
+        const all = part(0, size);
+        return { size: all.length, head: all, tail: new Uint8Array(0) };
+      }
+      return { size, head: part(0, head), tail: part(size - tail, tail) };
+    } catch (e) {
+      return { error: asFileSystemError(e, p) };
+    } finally {
+      closeSync(fd);
+    }
   }
 
   async mkdirs(dir: string): Promise<void> {

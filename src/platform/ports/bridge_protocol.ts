@@ -28,6 +28,9 @@ export const FILES_BATCH_MAX_BYTES = 16 * 1024 * 1024;
 /** One file of a batch read's reply: its length among the reply's bytes, or its error. */
 export type FileReadReply = { size: number; error?: undefined } | { size?: undefined; error: { code: string; message: string } };
 
+/** One file of a reply to a read of file ends: its size, and the lengths of its ends among the reply's bytes; or its error. */
+export type FileEndsReply = { size: number; head: number; tail: number; error?: undefined } | { size?: undefined; error: { code: string; message: string } };
+
 export interface CallMessage {
   kind: 'call';
   id: number;

@@ -23,6 +23,15 @@ export interface DirEntryStat extends FileStat {
 /** One file of a batch read: its bytes, or the error that reading it gave. */
 export type FileRead = { bytes: Uint8Array; error?: undefined } | { bytes?: undefined; error: FileSystemError };
 
+/**
+ * The two ends of a file of a batch read: its first and last bytes and its size, or the error
+ * that reading it gave. A file no longer than both ends together is all in `head` (`tail` empty).
+ */
+export type FileEndsRead = { size: number; head: Uint8Array; tail: Uint8Array; error?: undefined } | { size?: undefined; error: FileSystemError };
+
+/** The most bytes of each end a batch read of file ends takes. */
+export const FILE_END_MAX_BYTES = 64 * 1024;
+
 export interface WriteOptions {
   /**
    * False for files that can be made again from others (summaries, caches): the write stays
@@ -81,6 +90,12 @@ export interface FileSystem {
    * The files' bytes may be views of one buffer: a caller that keeps some of them copies those.
    */
   readMany(paths: readonly string[]): Promise<FileRead[]>;
+  /**
+   * Reads the first `head` and last `tail` bytes (each at most FILE_END_MAX_BYTES) of several
+   * files in one step, in their order, failing as `readMany` does: for files whose middle is not
+   * needed (a summary's picture, read later).
+   */
+  readEnds(paths: readonly string[], head: number, tail: number): Promise<FileEndsRead[]>;
   /** Creates the folder and its parents; does nothing when it exists. */
   mkdirs(dir: string): Promise<void>;
   /** Removes a file, or a folder with everything in it when recursive. Missing paths are fine. */
@@ -88,6 +103,12 @@ export interface FileSystem {
   /** Moves a file or folder; the target folder must exist. Replaces an existing file. */
   rename(from: string, to: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
+}
+
+/** Refuses end lengths a batch read of file ends does not take. */
+export function checkFileEnds(head: number, tail: number): void {
+  for (const n of [head, tail])
+    if (!Number.isSafeInteger(n) || n < 0 || n > FILE_END_MAX_BYTES) throw new FileSystemError('io', `A file end of ${n} bytes is not read`);
 }
 
 /** Checks a relative path and returns its segments; the one rule every implementation applies. */

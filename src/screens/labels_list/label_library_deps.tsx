@@ -134,6 +134,7 @@ export class LabelLibrary {
     const fs = this._platform.fileSystem;
     return {
       listLabels: (onPartial) => this._lists.getFromSaveDirectory(onPartial),
+      readPictures: (labels) => this._lists.readPictures(labels),
       fileActions: (m) => this.fileActions(m),
       exists: this._exists,
       share: (paths) => ScreenCommonWidgets.shareLabelFiles(paths),
@@ -158,6 +159,7 @@ export class LabelLibrary {
   searchDeps(): LabelListSearchDeps {
     return {
       listLabels: () => this._lists.getFromSaveDirectory(),
+      readPictures: (labels) => this._lists.readPictures(labels),
       words: LabelSearchWords.instance,
       fileActions: (m) => this.fileActions(m),
       exists: this._exists,

@@ -28,11 +28,15 @@ export interface LabelListItemsProps {
   onSelect?: (index: number, value: boolean) => void;
   /** Pulling the list down calls it; the spinner stays until it has ended. */
   onRefresh?: () => Promise<unknown>;
+  /** Told the rows drawn (first and last index) whenever they or the rows change. */
+  onRowsDrawn?: (first: number, last: number) => void;
   testId?: string;
 }
 
 interface RowProps {
   row: LabelItemInfo;
+  /** The row's picture, null while it has not been read. */
+  picture: string | null;
   index: number;
   selected: boolean;
   selectionMode: boolean;
@@ -92,7 +96,7 @@ const LabelRow = memo(function LabelRow(p: RowProps): ReactElement {
       style={{ position: 'absolute', left: 0, right: 0, top: p.index * SLOT, height: LABEL_ROW_HEIGHT, padding: '0 0 0 8px', boxSizing: 'border-box', display: 'flex', alignItems: 'center', cursor: 'pointer', background: '#fff' }}
     >
       <div style={{ flex: '0 1 120px', minWidth: 48, maxWidth: 120, aspectRatio: '4 / 3', maxHeight: 90, margin: '0 8px 0 0', borderRadius: 4, background: OUTSIDE_BG, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src={p.row.labelFileInfo.thumbnailImage} alt="" decoding="async" draggable={false} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }} />
+        {p.picture !== null && <img src={p.picture} alt="" decoding="async" draggable={false} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }} />}
       </div>
       <div style={{ flex: 2, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <FitText
@@ -184,13 +188,17 @@ export function LabelListItems(p: LabelListItemsProps): ReactElement {
     };
   }, []);
   useEffect(() => updateRange.current(), [count]);
+  const [first, last] = range;
+  const onRowsDrawn = p.onRowsDrawn;
+  useEffect(() => {
+    if (count > 0) onRowsDrawn?.(first, Math.min(last, count - 1));
+  }, [first, last, count, p.rows, onRowsDrawn]);
 
   const drawn: ReactElement[] = [];
-  const [first, last] = range;
   for (let i = first; i <= Math.min(last, count - 1); i++) {
     const row = p.rows[i]!;
     drawn.push(
-      <LabelRow key={row.path} row={row} index={i} selected={row.isSelected} selectionMode={p.selectionMode} showFileName={p.showFileName} onTap={p.onTap} onSelect={p.onSelect} />,
+      <LabelRow key={row.path} row={row} picture={row.labelFileInfo.thumbnailImage} index={i} selected={row.isSelected} selectionMode={p.selectionMode} showFileName={p.showFileName} onTap={p.onTap} onSelect={p.onSelect} />,
     );
     if (i < count - 1) drawn.push(<div key={`d${row.path}`} style={{ position: 'absolute', left: 0, right: 0, top: i * SLOT + LABEL_ROW_HEIGHT, height: 1, background: '#e0e0e0' }} />);
   }

@@ -99,6 +99,7 @@ export function LabelListMain(p: LabelListMainProps): ReactElement {
   const onTap = useMemo(() => (i: number) => void state.openRow(i), [state]);
   const onSelect = useMemo(() => (i: number, v: boolean) => state.setSelected(i, v), [state]);
   const onRefresh = useMemo(() => () => state.load(), [state]);
+  const onRowsDrawn = useMemo(() => (first: number, last: number) => state.showRows(first, last), [state]);
 
   const management = state.managementMode;
   const selected = state.selectedCount;
@@ -123,7 +124,7 @@ export function LabelListMain(p: LabelListMainProps): ReactElement {
         <ListCard testId="label-list-card">
           {management ? (
             <>
-              <LabelListItems rows={rows} selectionMode showFileName onSelect={onSelect} />
+              <LabelListItems rows={rows} selectionMode showFileName onSelect={onSelect} onRowsDrawn={onRowsDrawn} />
               <div style={{ height: 2, background: '#e0e0e0', flex: 'none' }} />
               <div style={{ display: 'flex', justifyContent: 'space-between', padding: '8px 12px', fontSize: 14, flex: 'none' }}>
                 <span data-testid="list-count">{`${s.IDS_ML_Label_Count} : ${rows.length}`}</span>
@@ -152,7 +153,7 @@ export function LabelListMain(p: LabelListMainProps): ReactElement {
                   <span style={{ overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{s.IDS_Search_Tip}</span>
                 </button>
               )}
-              <LabelListItems rows={rows} selectionMode={false} showFileName={false} onTap={onTap} onRefresh={onRefresh} />
+              <LabelListItems rows={rows} selectionMode={false} showFileName={false} onTap={onTap} onRefresh={onRefresh} onRowsDrawn={onRowsDrawn} />
             </ListStatusView>
           )}
         </ListCard>

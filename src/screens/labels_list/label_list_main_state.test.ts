@@ -45,6 +45,7 @@ async function page(names: string[], o: { refuse?: string[]; opened?: string[] }
       lists++;
       return storage.lists.getFromSaveDirectory();
     },
+    readPictures: (labels) => storage.lists.readPictures(labels),
     fileActions: mixin,
     exists: (p) => storage.fs.exists(p),
     share: async () => {},
@@ -148,6 +149,7 @@ describe('loading the rows', () => {
         await new Promise<void>((r) => (release = r));
         return [info('a'), info('b')];
       },
+      readPictures: async () => {},
       fileActions: () => ({ openLabelFile: async () => {}, delLabelFile: async () => {} }),
       exists: async () => true,
       share: async () => {},

@@ -1,10 +1,11 @@
 import { ChangeNotifier } from '../../foundation/change_notifier';
 import { describeError, logger } from '../../foundation/logger';
 import { ConfirmActionItem } from '../../gadgets/dialogs/action_dialog';
-import type { LabelFileInfo } from '../../label_io_helper/label_file_info';
+import type { ListedLabel } from '../../label_io_helper/label_file_info';
 import type { LabelImportExport } from './label_import_export';
 import { labelItemsOf, type LabelItemInfo } from '../part_widgets/label_item_info';
 import type { LabelFileActions, LibraryDialogs, Texts } from './label_library_ports';
+import { keepPictures, ListPictures } from './list_pictures';
 import { openListedRow, type OpenLabelRowDeps } from './open_label_row';
 
 const log = logger('LabelListMain');
@@ -14,10 +15,12 @@ export type ListStatus = 'loading' | 'ready' | 'error';
 
 export interface LabelListMainDeps {
   /**
-   * Every label file of the labels folder, newest first; `onPartial` is told the files listed
-   * so far while the rest are read.
+   * Every label file of the labels folder, newest first, some without their pictures;
+   * `onPartial` is told the files listed so far while the rest are read.
    */
-  listLabels(onPartial?: (soFar: readonly LabelFileInfo[]) => void): Promise<LabelFileInfo[]>;
+  listLabels(onPartial?: (soFar: readonly ListedLabel[]) => void): Promise<ListedLabel[]>;
+  /** Reads the pictures of listed labels that have none. */
+  readPictures(labels: readonly ListedLabel[]): Promise<void>;
   /** The label-file actions for a page that is shown while `isMounted` says so. */
   fileActions(isMounted: () => boolean): LabelFileActions;
   exists(path: string): Promise<boolean>;
@@ -43,6 +46,7 @@ export class LabelListMainState extends ChangeNotifier {
   private readonly _actions: LabelFileActions;
   private readonly _opening: OpenLabelRowDeps;
   private readonly _io: LabelImportExport;
+  private readonly _pictures: ListPictures;
 
   constructor(
     readonly tapDirectIntoEditorMode: boolean,
@@ -53,6 +57,15 @@ export class LabelListMainState extends ChangeNotifier {
     this._actions = _d.fileActions(mounted);
     this._io = _d.importExport(mounted);
     this._opening = { actions: this._actions, exists: (path) => _d.exists(path), dialogs: _d.dialogs, texts: () => _d.texts(), isMounted: mounted };
+    this._pictures = new ListPictures(
+      (labels) => _d.readPictures(labels),
+      () => this.notifyListeners(),
+    );
+  }
+
+  /** The list draws the rows first..last: their pictures, and those a screen away, are read. */
+  showRows(first: number, last: number): void {
+    this._pictures.show((i) => this.rows[i]?.labelFileInfo, first, last);
   }
 
   get isMounted(): boolean {
@@ -67,6 +80,7 @@ export class LabelListMainState extends ChangeNotifier {
   /** The page has closed: awaited steps that end later draw and show nothing. */
   override dispose(): void {
     this._mounted = false;
+    this._pictures.dispose();
     super.dispose();
   }
 
@@ -78,9 +92,12 @@ export class LabelListMainState extends ChangeNotifier {
   async load(): Promise<void> {
     const token = ++this._loads;
     const fresh: LabelItemInfo[] = [];
-    const take = (soFar: readonly LabelFileInfo[]) => {
+    const before = this.rows.map((r) => r.labelFileInfo);
+    const take = (soFar: readonly ListedLabel[]) => {
       // The list grows at its end: rows already made (and perhaps selected) stay.
-      fresh.push(...labelItemsOf(soFar.slice(fresh.length)));
+      const added = soFar.slice(fresh.length);
+      keepPictures(before, added);
+      fresh.push(...labelItemsOf(added));
       this.rows = [...fresh];
     };
     const progressive = this.status === 'loading';

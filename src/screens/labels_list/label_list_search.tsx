@@ -52,6 +52,7 @@ export function LabelListSearch(p: { tapDirectIntoEditorMode: boolean; deps: Lab
   }, [state]);
   const onTap = useMemo(() => (i: number) => void state.openRow(i), [state]);
   const onRefresh = useMemo(() => () => state.find(), [state]);
+  const onRowsDrawn = useMemo(() => (first: number, last: number) => state.showRows(first, last), [state]);
   return (
     <IonPage data-screen="label-list-search">
       <IonHeader>
@@ -68,7 +69,7 @@ export function LabelListSearch(p: { tapDirectIntoEditorMode: boolean; deps: Lab
         ) : (
           <ListCard testId="label-search-results">
             <ListStatusView status={state.status}>
-              <LabelListItems rows={state.rows} selectionMode={false} showFileName onTap={onTap} onRefresh={onRefresh} />
+              <LabelListItems rows={state.rows} selectionMode={false} showFileName onTap={onTap} onRefresh={onRefresh} onRowsDrawn={onRowsDrawn} />
             </ListStatusView>
           </ListCard>
         )}

@@ -1,17 +1,21 @@
 import { ChangeNotifier } from '../../foundation/change_notifier';
 import { logger } from '../../foundation/logger';
 import { TextEditingController } from '../../gadgets/inputs/text_editing_controller';
-import type { LabelFileInfo } from '../../label_io_helper/label_file_info';
+import type { ListedLabel } from '../../label_io_helper/label_file_info';
 import { labelItemsOf, labelNameMatches, type LabelItemInfo } from '../part_widgets/label_item_info';
 import type { LabelFileActions, LibraryDialogs, Texts } from './label_library_ports';
 import type { ListStatus } from './label_list_main_state';
 import type { LabelSearchWords } from './label_search_words';
+import { keepPictures, ListPictures } from './list_pictures';
 import { openListedRow, type OpenLabelRowDeps } from './open_label_row';
 
 const log = logger('LabelListSearch');
 
 export interface LabelListSearchDeps {
-  listLabels(): Promise<LabelFileInfo[]>;
+  /** Every label file of the labels folder, newest first, some without their pictures. */
+  listLabels(): Promise<ListedLabel[]>;
+  /** Reads the pictures of listed labels that have none. */
+  readPictures(labels: readonly ListedLabel[]): Promise<void>;
   words: Pick<LabelSearchWords, 'getWords' | 'addKeyword' | 'clearAll'>;
   fileActions(isMounted: () => boolean): LabelFileActions;
   exists(path: string): Promise<boolean>;
@@ -36,6 +40,7 @@ export class LabelListSearchState extends ChangeNotifier {
   private _searches = 0;
   private readonly _actions: LabelFileActions;
   private readonly _opening: OpenLabelRowDeps;
+  private readonly _pictures: ListPictures;
 
   constructor(
     readonly tapDirectIntoEditorMode: boolean,
@@ -45,6 +50,15 @@ export class LabelListSearchState extends ChangeNotifier {
     const mounted = () => this._mounted;
     this._actions = _d.fileActions(mounted);
     this._opening = { actions: this._actions, exists: (path) => _d.exists(path), dialogs: _d.dialogs, texts: () => _d.texts(), isMounted: mounted };
+    this._pictures = new ListPictures(
+      (labels) => _d.readPictures(labels),
+      () => this.notifyListeners(),
+    );
+  }
+
+  /** The list draws the rows first..last: their pictures, and those a screen away, are read. */
+  showRows(first: number, last: number): void {
+    this._pictures.show((i) => this.rows[i]?.labelFileInfo, first, last);
   }
 
   /** The page has opened: the history is read before any search can be made. */
@@ -54,6 +68,7 @@ export class LabelListSearchState extends ChangeNotifier {
 
   override dispose(): void {
     this._mounted = false;
+    this._pictures.dispose();
     this.controller.dispose();
   }
 
@@ -104,6 +119,7 @@ export class LabelListSearchState extends ChangeNotifier {
     try {
       const infos = await this._d.listLabels();
       if (token !== this._searches || !this._mounted) return;
+      keepPictures(this.rows.map((r) => r.labelFileInfo), infos);
       this.rows = labelItemsOf(word === '' ? infos : infos.filter((i) => labelNameMatches(i.schema.labelName, word)));
       this.status = 'ready';
     } catch (e) {

@@ -66,6 +66,7 @@ describe('the search page', () => {
         lists++;
         return infos as never;
       },
+      readPictures: async () => {},
       words: new LabelSearchWords(store),
       fileActions: () => ({ openLabelFile: async () => {}, delLabelFile: async () => {} }),
       exists: async () => true,

@@ -1,11 +1,11 @@
-import type { LabelFileInfo } from '../../label_io_helper/label_file_info';
-import type { LabelFileSchema } from '../../label_io_helper/label_file_schema';
+import type { ListedLabel } from '../../label_io_helper/label_file_info';
+import type { LabelFileSchema, LabelSummaryTexts } from '../../label_io_helper/label_file_schema';
 import { ConvertUtils } from '../../label_panel/render/value_conversions';
 
 /** One row of a label list: the listed label and whether it is selected. Rows are made afresh by each load. */
 export class LabelItemInfo {
   constructor(
-    readonly labelFileInfo: LabelFileInfo,
+    readonly labelFileInfo: ListedLabel,
     public isSelected = false,
   ) {}
 
@@ -13,13 +13,13 @@ export class LabelItemInfo {
     return this.labelFileInfo.path;
   }
 
-  get schema(): LabelFileSchema {
+  get schema(): LabelSummaryTexts {
     return this.labelFileInfo.schema;
   }
 }
 
 /** Unselected rows for listed labels, in their order. */
-export function labelItemsOf(infos: readonly LabelFileInfo[]): LabelItemInfo[] {
+export function labelItemsOf(infos: readonly ListedLabel[]): LabelItemInfo[] {
   return infos.map((i) => new LabelItemInfo(i));
 }
 
