@@ -1,5 +1,5 @@
 // More of the user's road by touch in Chromium through the real host, at phone and tablet size:
-// a tap on a slider's track, the whole editor toolbar and property tab strip, the connection toast clear of the titles,
+// a tap on a slider's track, the whole editor toolbar and property tab strip, the connection toast at the top edge,
 // and font tiles whose name stays clear of their download mark.
 import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -31,15 +31,22 @@ async function passEditorGuide(page: Page, touch: Touch): Promise<void> {
   await page.getByTestId('guided-tour').waitFor({ state: 'detached' });
 }
 
-/** The shown toast stands wholly below the header once that stands. */
-async function expectToastBelow(page: Page, header: Locator, shot: string): Promise<void> {
+/**
+ * The shown toast stands 10 px below the screen's top edge (the test browser has no inset there),
+ * over the page's header, whose controls a finger still reaches through it.
+ */
+async function expectToastAtTop(page: Page, header: Locator, shot: string): Promise<void> {
   const toast = page.getByTestId('toast');
   await standsStill(header);
-  const bar = (await header.boundingBox())!;
   // Its layout place, whatever its entry animation has reached; none once it has gone.
   const top = () => page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="toast"]')?.offsetTop ?? null);
-  await expect.poll(top).toBeGreaterThanOrEqual(bar.y + bar.height);
+  await expect.poll(top).toBe(10);
   await standsStill(toast);
+  const takesTaps = await toast.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return e.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+  });
+  expect(takesTaps).toBe(false);
   await page.screenshot({ path: `${SHOTS}/road-more-toast-${shot}.png` });
 }
 
@@ -161,21 +168,21 @@ describe.each(ROAD_SIZES)('more of the road on a %s', (size, context) => {
     await page.getByTestId('op-bottom-tabs').screenshot({ path: `${SHOTS}/road-more-tabs-back-${locale}-${size}.png` });
   });
 
-  it('the connection toasts stand below the header of the Wi-Fi page, of Home and of the print screen', async () => {
+  it('the connection toasts stand 10 px below the top edge, over the header of the Wi-Fi page, of Home and of the print screen', async () => {
     const emu = await EmulatorProcess.start({ reply: 'VR-4330R,V01.10' });
     try {
-      // Home -> the Wi-Fi page: "Connection successful." below the page's header.
+      // Home -> the Wi-Fi page: "Connection successful." at the top.
       const page = await h.open(context);
       const touch = await Touch.on(page);
       const wifi = await openWifiPage(page, touch);
       await connectWifiByTouch(page, touch, emu.port);
-      await expectToastBelow(page, wifi.locator('ion-header'), `wifi-${size}`);
+      await expectToastAtTop(page, wifi.locator('ion-header'), `wifi-${size}`);
       await touch.tapElement(wifi.locator('ion-buttons[slot="start"] ion-button'));
       await wifi.waitFor({ state: 'detached' });
-      // The app opened again reconnects the printer on Home and says so, below Home's header.
+      // The app opened again reconnects the printer on Home and says so, clear of its section captions.
       await page.reload();
       await page.getByTestId('toast-text').filter({ hasText: 'Connection successful.' }).waitFor({ timeout: 10000 });
-      await expectToastBelow(page, page.locator('[data-screen="homepage"] ion-header'), `home-${size}`);
+      await expectToastAtTop(page, page.locator('[data-screen="homepage"] ion-header'), `home-${size}`);
 
       // The print screen: the printer lost while it shows.
       await printTourUnseen(h);
@@ -186,7 +193,7 @@ describe.each(ROAD_SIZES)('more of the road on a %s', (size, context) => {
       await passPrintTour(page, touch);
       await emu.stop();
       await page.getByTestId('toast-text').filter({ hasText: 'Wi-Fi disconnected from printer.' }).waitFor({ timeout: 10000 });
-      await expectToastBelow(page, screen.locator('ion-header'), `print-${size}`);
+      await expectToastAtTop(page, screen.locator('ion-header'), `print-${size}`);
     } finally {
       await emu.stop();
     }

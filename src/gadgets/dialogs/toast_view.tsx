@@ -21,19 +21,14 @@ function barsInSight(selector: string): DOMRect[] {
   return shown;
 }
 
-/**
- * How far the bars in sight reach in from the screen's edges: the bottom bars up from the bottom
- * edge, the page's header down from the top edge (0 without any).
- */
-function barsReach(): { top: number; bottom: number } {
-  let top = 0;
+/** How far the bottom bars in sight reach up from the screen's bottom edge (0 without any). */
+function barsReach(): number {
   let bottom = window.innerHeight;
   for (const r of barsInSight('[data-bottom-bar]')) bottom = Math.min(bottom, r.top);
-  for (const r of barsInSight('ion-header')) if (r.top < window.innerHeight / 2) top = Math.max(top, r.bottom);
-  return { top, bottom: Math.max(0, window.innerHeight - bottom) };
+  return Math.max(0, window.innerHeight - bottom);
 }
 
-function boxStyle(t: ShownToast, bars: { top: number; bottom: number }): React.CSSProperties {
+function boxStyle(t: ShownToast, barsBottom: number): React.CSSProperties {
   const base: React.CSSProperties = {
     position: 'fixed',
     left: '50%',
@@ -52,12 +47,13 @@ function boxStyle(t: ShownToast, bars: { top: number; bottom: number }): React.C
     fontSize: 14,
     lineHeight: '20px',
   };
-  // A bar at the edge already keeps clear of the system's inset.
+  // A toast at the top stands its distance below the screen's edge, over the header (it takes no
+  // taps); one at the bottom above the bottom bars, which already keep clear of the system's inset.
   const y =
     t.position.align === 'top'
-      ? { top: bars.top > 0 ? `${bars.top + t.position.offset}px` : `calc(env(safe-area-inset-top, 0px) + ${t.position.offset}px)` }
+      ? { top: `calc(env(safe-area-inset-top, 0px) + ${t.position.offset}px)` }
       : t.position.align === 'bottom'
-        ? { bottom: bars.bottom > 0 ? `${bars.bottom + t.position.offset}px` : `calc(env(safe-area-inset-bottom, 0px) + ${t.position.offset}px)` }
+        ? { bottom: barsBottom > 0 ? `${barsBottom + t.position.offset}px` : `calc(env(safe-area-inset-bottom, 0px) + ${t.position.offset}px)` }
         : { top: '50%' };
   const centreY = t.position.align === 'center' ? ' translateY(-50%)' : '';
   if (t.mode === ToastMode.slideFrom) {
@@ -86,35 +82,34 @@ const KEYFRAMES = `
 @keyframes tsToastDrop { from { transform: translateX(-50%) translateY(-300%) } to { transform: translateX(-50%) translateY(0) } }
 `;
 
-const NO_BARS = { top: 0, bottom: 0 };
 
 /** Draws the toast of the toast centre; mounted once at the root of the app. */
 export function ToastHost() {
   const center = toastCenter();
   useListenable(center);
   const t = center.current;
-  const [bars, setBars] = useState<{ id: number; top: number; bottom: number } | null>(null);
-  // A toast at an edge stands clear of the header or the bottom bars of the page in sight: measured
-  // before it is first drawn, then on every frame while it shows, since the page under it may change
-  // (a page closed while the toast stays).
-  const edge = t !== null && t.position.align !== 'center';
+  const [bars, setBars] = useState<{ id: number; bottom: number } | null>(null);
+  // A toast at the bottom stands clear of the bottom bars of the page in sight: measured before it
+  // is first drawn, then on every frame while it shows, since the page under it may change (a page
+  // closed while the toast stays).
+  const bottom = t !== null && t.position.align === 'bottom';
   const id = t?.id;
   useLayoutEffect(() => {
-    if (!edge || id === undefined) return;
+    if (!bottom || id === undefined) return;
     let frame = 0;
     const measure = () => {
       const reach = barsReach();
-      setBars((b) => (b?.id === id && b.top === reach.top && b.bottom === reach.bottom ? b : { id, ...reach }));
+      setBars((b) => (b?.id === id && b.bottom === reach ? b : { id, bottom: reach }));
       frame = requestAnimationFrame(measure);
     };
     measure();
     return () => cancelAnimationFrame(frame);
-  }, [edge, id]);
+  }, [bottom, id]);
   return (
     <>
       <style>{KEYFRAMES}</style>
       {t && (
-        <div key={t.id} role="status" aria-live="polite" data-testid="toast" data-mode={ToastMode[t.mode]} style={boxStyle(t, bars?.id === t.id ? bars : NO_BARS)}>
+        <div key={t.id} role="status" aria-live="polite" data-testid="toast" data-mode={ToastMode[t.mode]} style={boxStyle(t, bars?.id === t.id ? bars.bottom : 0)}>
           {t.icon && <IonIcon icon={appIcon(t.icon)} style={{ color: t.iconColor, fontSize: 20, flex: 'none' }} />}
           {t.icon && <span style={{ width: 12, flex: 'none' }} />}
           <span
