@@ -68,8 +68,9 @@ const idAt = (p: Page, i: number) => p.evaluate((k) => window.__labelEditor!.con
 
 let stored = 0;
 
-async function openCanvas(h: Harness, device: 'phone' | 'tablet' = 'phone'): Promise<{ page: Page; finger: Finger; shape: number }> {
-  const page = device === 'phone' ? await h.phone() : await h.tablet();
+async function openCanvas(h: Harness, device: 'phone' | 'tablet' = 'phone', deviceScaleFactor?: number): Promise<{ page: Page; finger: Finger; shape: number }> {
+  const context = deviceScaleFactor === undefined ? {} : { context: { deviceScaleFactor } };
+  const page = device === 'phone' ? await h.phone(context) : await h.tablet(context);
   const { panel, objects } = sampleLabel();
   await openStoredLabelInEditor(page, await storeLabel(h, page, `canvas_${++stored}`, panel, objects), 0);
   await page.getByTestId('op-panel').waitFor();
@@ -162,6 +163,50 @@ describe('label canvas in Chromium with touch', () => {
     await finger.up();
     await frames(page);
     expect(await page.getByTestId('guide-lines').count()).toBe(0);
+  });
+
+  it.each([3, 2.625])('guide lines at %s device pixels a px: dashes of 5 px and gaps of 3 on whole device pixels, 1 px across', async (dpr) => {
+    const { page, finger } = await openCanvas(h, 'phone', dpr);
+    const [x, y] = await screenAt(page, 12, 10);
+    await finger.down(x, y);
+    await page.getByTestId('guide-lines').waitFor({ timeout: 20000 });
+    await frames(page);
+    // Left of the shape (5 mm from the label's left edge, 5 to 15 mm from its top) the label is
+    // white and crossed only by the lines from its left corners.
+    const [left, top] = await screenAt(page, 0.5, 2.5);
+    const [right, bottom] = await screenAt(page, 4.5, 37.5);
+    const img = decodePng(await page.screenshot({ clip: { x: left, y: top, width: right - left, height: bottom - top } }));
+    await finger.up();
+    const kind = (px: number, py: number) => {
+      const [r, g, b] = [0, 1, 2].map((c) => img.data[(py * img.width + px) * 4 + c]!);
+      if (r >= 250 && g >= 250 && b >= 250) return ' ';
+      // The line's colour where it covers the whole pixel; anything paler covers a part of it.
+      return b - r > 120 ? '-' : '~';
+    };
+    const inked: Array<{ y: number; row: string }> = [];
+    for (let py = 0; py < img.height; py++) {
+      const row = Array.from({ length: img.width }, (_, px) => kind(px, py)).join('');
+      if (row.trim() !== '') inked.push({ y: py, row });
+    }
+    // A line's rows: those it covers whole, and where the pixel ratio is fractional a row at an
+    // edge it covers a part of (the browser lays boxes out on fractions of a px).
+    const whole = inked.filter((r) => r.row.includes('-'));
+    if (Number.isInteger(dpr)) expect(inked).toEqual(whole);
+    const lines = whole.reduce<number[][]>((ls, r) => (ls.length > 0 && ls[ls.length - 1]!.at(-1) === r.y - 1 ? ls[ls.length - 1]!.push(r.y) : ls.push([r.y]), ls), []);
+    // Two lines, the top and the bottom edge's, each a px across (in device pixels, rounded).
+    expect(lines).toHaveLength(2);
+    for (const l of lines) expect([Math.floor(dpr), Math.ceil(dpr)]).toContain(l.length);
+    for (const { row } of whole) {
+      // Along the line every dash starts and ends on a device pixel: none is covered in part.
+      expect(row).not.toContain('~');
+      // The runs at the clip's ends may be cut; those between are whole dashes and gaps.
+      const inner = row.match(/-+| +/g)!.slice(1, -1);
+      expect(inner.length).toBeGreaterThanOrEqual(4);
+      for (const run of inner) {
+        const css = run[0] === '-' ? 5 : 3;
+        expect([Math.floor(css * dpr), Math.ceil(css * dpr)]).toContain(run.length);
+      }
+    }
   });
 
   it('a drag moves the object by the pointer delta in mm, never scrolls, and one undo restores it', async () => {

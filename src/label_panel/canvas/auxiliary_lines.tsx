@@ -1,37 +1,43 @@
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { argbToCss } from '../render/painters/argb_color';
 import type { AuxiliaryLinesController } from './auxiliary_lines_controller';
-import { BitmapCanvas } from './bitmap_canvas';
 import { auxiliaryLineSegments, guideLineStrip, type AuxiliaryLinesLayout, type GuideStrip } from './auxiliary_lines_layout';
 
 /** Four guide lines and two edges of the bounds run each way. */
 const PER_DIRECTION = 6;
 
 interface Strip {
-  canvas: HTMLCanvasElement;
-  bitmap: BitmapCanvas;
+  el: HTMLDivElement;
   horizontal: boolean;
   /** What the strip shows ('' when blank) and where it stands, so an unchanged line costs nothing. */
   drawn: string;
   placed: string;
+  /** Device pixels across, as the box is sized now. */
+  thickness: number;
 }
 
 /**
- * How long a strip of `length` device pixels is made: in steps of 32 CSS px, so a line that grows
- * or shrinks resizes its canvas (which lays out the page) only at a step, and a whole number of
- * CSS px long where the pixel ratio allows, which the browser shows without stretching.
+ * The dashes of a strip as the hard stops of a gradient along it, each edge on the device pixel
+ * the strip gives it, so a line is as sharp as one drawn pixel by pixel at any pixel ratio.
  */
-function stripRoom(length: number, dpr: number): number {
-  const step = Number.isInteger(dpr) ? 32 * dpr : 32;
-  return Math.ceil(length / step) * step;
+function dashGradient(g: GuideStrip, horizontal: boolean, color: string, dpr: number): string {
+  if (g.dashes.length === 0) return 'none';
+  const at = (v: number) => `${v / dpr}px`;
+  const stops: string[] = [];
+  g.dashes.forEach(([from, to], i) => {
+    if (i > 0) stops.push(`transparent ${at(g.dashes[i - 1]![1])} ${at(from)}`);
+    stops.push(`${color} ${at(from)} ${at(to)}`);
+  });
+  stops.push(`transparent ${at(g.dashes[g.dashes.length - 1]![1])}`);
+  return `linear-gradient(${horizontal ? 'to right' : 'to bottom'}, ${stops.join(', ')})`;
 }
 
 /**
- * Each line on a thin canvas of its own, about as long as its dashes: a move redraws a line only when
- * its dashes fall anew on its strip, and moves the strip by a transform. Boxes or paths would have
- * to be laid out and painted again with the whole canvas at every move, which costs a phone more
- * than its frame; strips across the whole view made the browser draw the whole screen again at
- * every move.
+ * Each line a thin box across the whole content with its dashes as its background, moved by a
+ * transform: boxes painted with the content share one layer in the browser (a canvas of its own
+ * for each line was a layer each, sorted and drawn at every frame of a drag), and neither a new
+ * place nor a new length lays out the page, as the box keeps its length and only its background
+ * and transform change. Only the dashes' part shows; the rest of the box is clear.
  */
 function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLayout): void {
   const segments = auxiliaryLineSegments(layout);
@@ -43,34 +49,24 @@ function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLa
   for (const strip of strips) {
     const s = queues[strip.horizontal ? 0 : 1]!.shift();
     const g: GuideStrip | null = s ? guideLineStrip(s, dpr) : null;
-    const room = g ? stripRoom(g.length, dpr) : 0;
     // What decides the picture: the dashes on the strip, not where the strip stands.
-    const drawn = g ? `${room} ${g.thickness} ${color} ${g.dashes.join(' ')}` : '';
+    const drawn = g ? `${g.thickness} ${color} ${g.dashes.join(' ')}` : '';
     if (drawn !== strip.drawn) {
-      const c = strip.canvas;
       strip.drawn = drawn;
-      if (!g) {
-        strip.bitmap.clear();
-        continue;
+      const style = strip.el.style;
+      style.backgroundImage = g ? dashGradient(g, strip.horizontal, color, dpr) : 'none';
+      // Across, the box is the line: a background sized a fraction of a px is drawn over a
+      // part of a device pixel. Its thickness changes only where the pixel ratio is fractional.
+      if (g && g.thickness !== strip.thickness) {
+        strip.thickness = g.thickness;
+        if (strip.horizontal) style.height = `${g.thickness / dpr}px`;
+        else style.width = `${g.thickness / dpr}px`;
       }
-      const [w, h] = strip.horizontal ? [room, g.thickness] : [g.thickness, room];
-      if (c.width !== w || c.height !== h) {
-        c.style.width = `${w / dpr}px`;
-        c.style.height = `${h / dpr}px`;
-      }
-      const shown = strip.bitmap.draw(w, h, 1, (ctx) => {
-        ctx.fillStyle = color;
-        for (const [from, to] of g.dashes) {
-          if (strip.horizontal) ctx.fillRect(from, 0, to - from, g.thickness);
-          else ctx.fillRect(0, from, g.thickness, to - from);
-        }
-      });
-      if (!shown) return;
     }
     if (!g) continue;
     const placed = `translate(${g.left / dpr}px, ${g.top / dpr}px)`;
     if (placed !== strip.placed) {
-      strip.canvas.style.transform = placed;
+      strip.el.style.transform = placed;
       strip.placed = placed;
     }
   }
@@ -79,7 +75,7 @@ function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLa
 /**
  * The dotted guide lines of the held object over the visible part of the content; nothing
  * without a layout. React only shows and hides them: while an object moves, the lines are
- * drawn directly, as a render for every move would cost a phone most of its frame.
+ * placed directly, as a render for every move would cost a phone most of its frame.
  */
 export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; width: number; height: number }): ReactElement | null {
   const { controller } = props;
@@ -95,7 +91,7 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
-    const strips: Strip[] = [...el.children].map((c, i) => ({ canvas: c as HTMLCanvasElement, bitmap: new BitmapCanvas(c as HTMLCanvasElement), horizontal: i < PER_DIRECTION, drawn: '', placed: '' }));
+    const strips: Strip[] = [...el.children].map((c, i) => ({ el: c as HTMLDivElement, horizontal: i < PER_DIRECTION, drawn: '', placed: '', thickness: 0 }));
     const place = () => {
       if (controller.value) placeLines(el, strips, controller.value);
     };
@@ -104,10 +100,14 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
     return () => controller.removeListener(place);
   }, [controller, shown]);
   if (!shown) return null;
+  // Clipped to the content: a box that runs past its edge would widen what the panel scrolls.
   return (
-    <div ref={root} data-testid="guide-lines" style={{ position: 'absolute', left: 0, top: 0, width: props.width, height: props.height, pointerEvents: 'none', zIndex: 5 }}>
+    <div ref={root} data-testid="guide-lines" style={{ position: 'absolute', left: 0, top: 0, width: props.width, height: props.height, pointerEvents: 'none', zIndex: 5, overflow: 'clip' }}>
       {Array.from({ length: 2 * PER_DIRECTION }, (_, i) => (
-        <canvas key={i} width={1} height={1} style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, transformOrigin: '0 0' }} />
+        <div
+          key={i}
+          style={{ position: 'absolute', left: 0, top: 0, ...(i < PER_DIRECTION ? { width: '100%', height: 0 } : { width: 0, height: '100%' }), transformOrigin: '0 0' }}
+        />
       ))}
     </div>
   );
