@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { startHarness, TABLET, type Harness } from './harness';
-import { Touch } from './support/touch';
+import { zoomBySlider } from './support/new_label';
+import { standsStill, Touch } from './support/touch';
 import { sampleLabel } from './support/sample_label';
 import { openStoredLabelInEditor, storeLabel } from './support/stored_label';
 import { decodePng } from '../src/label_panel/model/png_codec';
@@ -225,7 +226,8 @@ describe('label canvas in Chromium with touch', () => {
     const box = (await page.locator('[data-testid="object-view"]').last().boundingBox())!;
     const [ex] = await screenAt(page, after.x, after.y);
     expect(box.x).toBeCloseTo(ex, 0);
-    await page.evaluate(() => window.__labelEditor!.controller.undoController.undo());
+    await (await Touch.on(page)).tapElement(page.locator('[data-testid="op-tb-button"][data-action="undo"]'));
+    await frames(page);
     const undone = await obj(page, shape);
     expect([undone.x, undone.y]).toEqual([before.x, before.y]);
   });
@@ -519,17 +521,30 @@ describe('label canvas in Chromium with touch', () => {
 
   it('keep-inside off gives the faint outline; a new label size jumps the scroll to 0', async () => {
     const { page } = await openCanvas(h);
-    await page.evaluate(() => window.__labelEditor!.controller.setLimitEditBounds(false));
+    const touch = await Touch.on(page);
+    await touch.tapElement(page.locator('[data-testid="op-tb-button"][data-action="boundsOff"]'));
+    // The first switch explains itself: its OK.
+    const guide = page.locator('[data-kind="okMsg"]');
+    await standsStill(guide.getByRole('button'));
+    await touch.tapElement(guide.getByRole('button'));
+    await guide.waitFor({ state: 'detached' });
     await frames(page, 3);
     expect(await page.getByTestId('label-border').getAttribute('data-border-color')).toBe('30000000');
     const sc = page.getByTestId('label-panel-scroll');
     await sc.evaluate((e) => { e.scrollLeft = 80; e.scrollTop = 30; });
     await frames(page, 3);
     expect(await sc.evaluate((e) => e.scrollLeft)).toBe(80);
-    await page.evaluate(() => {
-      const c = window.__labelEditor!.controller;
-      c.setLabelSettings(null, 'Sample', { width: 50, height: 30 }, c.getLayoutConfiguration(), c.getPaperOutDir(), 0);
-    });
+    // 50 x 30 typed over the size on the Setting page.
+    await touch.tapElement(page.getByTestId('op-setting'));
+    const settings = page.getByTestId('op-panel-settings');
+    await standsStill(settings);
+    for (const [id, mm] of [['ops-width-field', '50'], ['ops-height-field', '30']]) {
+      await touch.tapElement(settings.getByTestId(id));
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type(mm);
+    }
+    await touch.tapElement(settings.getByTestId('ops-confirm'));
+    await settings.waitFor({ state: 'detached' });
     await frames(page, 4);
     expect(await sc.evaluate((e) => [e.scrollLeft, e.scrollTop])).toEqual([0, 0]);
     expect((await obj(page, await idAt(page, 0))).scale).toBeCloseTo(352 / 50, 9);
@@ -542,18 +557,20 @@ describe('label canvas in Chromium with touch', () => {
     const mm = (await page.getByTestId('label-panel-scroll').evaluate((e, s) => (e.scrollLeft = Math.round(20 * s)), scale)) / scale;
     await frames(page, 3);
     expect(await page.evaluate(() => window.__labelEditor!.key.getTopLeftMM()!.x)).toBeCloseTo(mm, 1);
-    await page.evaluate(() => window.__labelEditor!.controller.setZoom(2));
+    const touch = await Touch.on(page);
+    expect(await zoomBySlider(page, touch, 0.6)).toBe(2);
     await frames(page, 4);
     expect((await obj(page, shape)).scale).toBeCloseTo(scale * 2, 9);
     expect(await page.evaluate(() => window.__labelEditor!.key.getTopLeftMM()!.x)).toBeCloseTo(mm, 1);
-    await page.evaluate(() => window.__labelEditor!.controller.setZoom(1));
+    expect(await zoomBySlider(page, touch, 0.2)).toBe(1);
     await frames(page, 4);
     expect(await page.getByTestId('label-panel-scroll').evaluate((e) => e.scrollLeft)).toBe(0);
   });
 
   it('zoom 3 to 2 with the view far right: the shrinking content does not lose the millimetre', async () => {
     const { page } = await openCanvas(h);
-    await page.evaluate(() => window.__labelEditor!.controller.setZoom(3));
+    const touch = await Touch.on(page);
+    expect(await zoomBySlider(page, touch, 1)).toBe(3);
     await frames(page, 4);
     const sc = page.getByTestId('label-panel-scroll');
     // Beyond the maximum offset at zoom 2 (the content shrinks by one label width, 352 px),
@@ -561,7 +578,7 @@ describe('label canvas in Chromium with touch', () => {
     const at3 = await sc.evaluate((e) => (e.scrollLeft = Math.round((e.scrollWidth - e.clientWidth - 352) * 1.25)));
     await frames(page, 3);
     const mm = await page.evaluate(() => window.__labelEditor!.key.getTopLeftMM()!.x);
-    await page.evaluate(() => window.__labelEditor!.controller.setZoom(2));
+    expect(await zoomBySlider(page, touch, 0.6)).toBe(2);
     await frames(page, 4);
     const max2 = await sc.evaluate((e) => e.scrollWidth - e.clientWidth);
     expect(at3).toBeGreaterThan(max2);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectPageProblem, PHONE, startHarness, TABLET, type Harness } from './harness';
 import { openStoredLabelInEditor, skipEditorTour, storeLabel } from './support/stored_label';
-import { addFromPalette, dismissEditorTour, newLabelByTouch } from './support/new_label';
+import { addFromPalette, dismissEditorTour, newLabelByTouch, zoomBySlider } from './support/new_label';
 import { nextFrame, standsStill, Touch } from './support/touch';
 import { BindFixedData } from '../src/label_panel/model/bind_fixed_data';
 import { LabelLayoutConfiguration, TailDirection } from '../src/label_panel/model/label_layout_configuration';
@@ -34,19 +34,6 @@ async function editorShown(page: Page): Promise<void> {
   await page.getByTestId('op-panel').waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));
   await page.getByTestId('editor-initializing').waitFor({ state: 'detached' });
-}
-
-/** A tap on the zoom slider's track (opened by the zoom button first) at `fraction` of its height from the foot; resolves with the zoom once it has changed. */
-async function zoomBySlider(page: Page, touch: Touch, fraction: number): Promise<number> {
-  const track = page.getByTestId('zoom-popup-track');
-  if (!(await track.isVisible())) await touch.tapElement(page.getByTestId('zoom-icon'));
-  await standsStill(track);
-  const zoom = () => page.evaluate(() => window.__labelEditor!.controller.getZoom());
-  const before = await zoom();
-  const t = (await track.boundingBox())!;
-  await touch.tap(t.x + t.width / 2, t.y + 1 + (t.height - 2) * (1 - fraction));
-  await page.waitForFunction((z) => window.__labelEditor!.controller.getZoom() !== z, before);
-  return zoom();
 }
 
 const editorGone = (page: Page) => page.getByTestId('label-editor').waitFor({ state: 'detached' });

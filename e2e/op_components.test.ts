@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
-import { newLabelByTouch } from './support/new_label';
+import { newLabelByTouch, zoomBySlider } from './support/new_label';
 import { openStoredLabelInEditor, shelfLabelPage, skipEditorTour, skipPrintTour, storeLabel } from './support/stored_label';
 import { connectPrinterByTouch } from './support/wifi_printer';
 import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
@@ -141,7 +141,7 @@ describe('the object palette in Chromium', () => {
     const page = await h.open(size);
     const path = await storeLabel(h, page, `setting_${kind}`, shelfLabelPage('Before'), []);
     const touch = await openCanvas(h, page, path);
-    await page.evaluate(() => window.__labelEditor!.controller.setZoom(1.5));
+    expect(await zoomBySlider(page, touch, 0.4)).toBe(1.5);
     const undo = (await labelState(page)).undo;
     const name = () => page.evaluate(() => [window.__labelEditor!.controller.getLabelName(), window.__labelEditor!.controller.getZoom()]);
 
@@ -153,7 +153,7 @@ describe('the object palette in Chromium', () => {
     expect(await name()).toEqual(['After', 1]);
     expect((await labelState(page)).undo).toBe(undo);
 
-    await page.evaluate(() => window.__labelEditor!.controller.setZoom(1.5));
+    expect(await zoomBySlider(page, touch, 0.4)).toBe(1.5);
     await touch.tapElement(page.getByTestId('op-setting'));
     await page.getByTestId('op-panel-settings').waitFor();
     await page.getByTestId('ops-name-field').fill('Not this');

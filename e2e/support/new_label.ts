@@ -102,3 +102,16 @@ export async function printScreenByTouch(page: Page, touch: Touch): Promise<Loca
   await pageStackIdle(page);
   return screen;
 }
+
+/** A tap on the zoom slider's track (opened by the zoom button first) at `fraction` of its height from the foot (zoom 0.5 there, 3 at the top, in steps of 0.1); resolves with the zoom once it has changed. */
+export async function zoomBySlider(page: Page, touch: Touch, fraction: number): Promise<number> {
+  const track = page.getByTestId('zoom-popup-track');
+  if (!(await track.isVisible())) await touch.tapElement(page.getByTestId('zoom-icon'));
+  await standsStill(track);
+  const zoom = () => page.evaluate(() => window.__labelEditor!.controller.getZoom());
+  const before = await zoom();
+  const t = (await track.boundingBox())!;
+  await touch.tap(t.x + t.width / 2, t.y + 1 + (t.height - 2) * (1 - fraction));
+  await page.waitForFunction((z) => window.__labelEditor!.controller.getZoom() !== z, before);
+  return zoom();
+}
