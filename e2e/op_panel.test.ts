@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { PHONE, startHarness, TABLET, type Harness } from './harness';
 import { sampleLabel } from './support/sample_label';
 import { openStoredLabelInEditor, storeLabel } from './support/stored_label';
-import { standsStill } from './support/touch';
+import { standsStill, Touch } from './support/touch';
 
 const SHOTS = 'e2e/screenshots';
 
@@ -13,24 +13,20 @@ let stored = 0;
 async function openPanel(h: Harness, page: Page): Promise<void> {
   const { panel, objects } = sampleLabel();
   await openStoredLabelInEditor(page, await storeLabel(h, page, `op_panel_${++stored}`, panel, objects), 5);
-  // The sample label's objects in the order they were made (focusing brings one to the top).
-  await page.evaluate(() => {
-    const ids = window.__labelEditor!.controller.getWidgets().map((w) => w.id);
-    (window as unknown as { __sampleIds: Record<string, number> }).__sampleIds = { shape: ids[0]!, text: ids[1]!, line: ids[2]!, table: ids[3]!, qr: ids[4]! };
-  });
 }
 
 const box = async (page: Page, testId: string) => (await page.getByTestId(testId).first().boundingBox())!;
 
-/** Focuses that object of the sample label as a tap on the canvas would (selected too in the multiple mode). */
-const focusKind = (page: Page, kind: 'shape' | 'text' | 'line' | 'table' | 'qr') =>
-  page.evaluate((k) => {
-    const c = window.__labelEditor!.controller;
-    const id = (window as unknown as { __sampleIds: Record<string, number> }).__sampleIds[k];
-    const v = c.getWidgets().find((w) => w.id === id)!;
-    if (c.getChoiceMode() === 1) v.controller.selected = true;
-    c.setFocus(v);
-  }, kind);
+/** A point (mm) inside each object of the sample label, clear of the others. */
+const SAMPLE_AT = { shape: [12, 10], text: [30, 6], line: [15, 30.25], table: [22, 20], qr: [47, 27] } as const;
+
+/** A tap on that object of the sample label where it is drawn: focused (selected too in the multiple mode). */
+async function tapKind(page: Page, kind: keyof typeof SAMPLE_AT): Promise<void> {
+  const label = await box(page, 'label-body');
+  const scale = await page.evaluate(() => window.__labelEditor!.controller.dataScale);
+  const [x, y] = SAMPLE_AT[kind];
+  await (await Touch.on(page)).tap(label.x + x * scale, label.y + y * scale);
+}
 
 const tabs = (page: Page) => page.getByTestId('op-tab').allTextContents();
 const selectedTab = (page: Page) => page.locator('[data-testid="op-tab"][data-selected="true"]').textContent();
@@ -80,11 +76,17 @@ describe('the operation panel in Chromium', () => {
     await page.getByTestId('op-panel-handle').click();
     await settled(page);
     expect((await box(page, 'op-panel-block')).y).toBeCloseTo(844 - 81, 0);
-    await page.evaluate(() => window.__labelEditor!.posNotifier.hidden());
+    // The text's entry sheet hides the panel (a tap focuses the text, a second asks to edit it); its OK shows it again.
+    await tapKind(page, 'text');
+    await tapKind(page, 'text');
+    const sheet = page.getByTestId('editor-entry-sheet');
+    await standsStill(sheet);
     await settled(page);
     expect(await page.getByTestId('op-panel-block').evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
     expect(await page.getByTestId('op-page').count()).toBe(18);
-    await page.evaluate(() => window.__labelEditor!.posNotifier.show());
+    await (await Touch.on(page)).tapElement(page.getByTestId('op-bs-input-ok'));
+    await sheet.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="op-panel-block"]')!).visibility !== 'hidden');
     await settled(page);
     expect(await page.getByTestId('op-panel-block').getAttribute('data-position')).toBe('shrink');
     expect((await box(page, 'op-panel-block')).y).toBeCloseTo(844 - 81, 0);
@@ -97,7 +99,7 @@ describe('the operation panel in Chromium', () => {
     const page = kind === 'phone' ? await h.phone() : await h.tablet();
     await openPanel(h, page);
     await page.screenshot({ path: `${SHOTS}/op-panel-palette-${kind}.png` });
-    await focusKind(page, 'table');
+    await tapKind(page, 'table');
     await page.getByTestId('op-bottom-tabs').waitFor();
     expect(await tabs(page)).toEqual(['Table', 'RH/CW', 'Data', 'Style', 'Font', 'Align']);
     const strip = await box(page, 'op-tab-strip');
@@ -109,7 +111,7 @@ describe('the operation panel in Chromium', () => {
     await page.getByTestId('op-tab-strip').evaluate((e) => (e.scrollLeft = e.scrollWidth));
     await page.getByTestId('op-tab').last().click();
     expect(await selectedTab(page)).toBe('Align');
-    await focusKind(page, 'text');
+    await tapKind(page, 'text');
     expect([await tabs(page), await selectedTab(page)]).toEqual([['Data', 'Style', 'Font', 'Align'], 'Align']);
     await page.screenshot({ path: `${SHOTS}/op-panel-text-${kind}.png` });
     // A focused object: its toolbar buttons.
@@ -128,7 +130,7 @@ describe('the operation panel in Chromium', () => {
     expect(await selectedTab(page)).toBe('Data');
     await page.locator('[data-testid="op-tb-button"][data-action="multipleMode"]').click();
     expect(await toastText(page)).toBe('Enter multiple selection mode');
-    await focusKind(page, 'shape');
+    await tapKind(page, 'shape');
     await expect.poll(() => tabs(page)).toEqual(['Align']);
     expect(await page.evaluate(() => window.__labelEditor!.controller.getSelectedWidgetsCount())).toBe(2);
     const modeButton = page.locator('[data-testid="op-tb-button"][data-action="singleMode"]');
