@@ -29,6 +29,16 @@ async function putLabel(st: Storage, name: string, patch?: (m: JsonMap) => void,
   return path;
 }
 
+/**
+ * Twelve labels written half an hour ago with their summaries: the first screen above labels
+ * written earlier, whose summaries a list reads whole.
+ */
+async function aFirstScreen(st: Storage): Promise<void> {
+  const paths: string[] = [];
+  for (let i = 0; i < 12; i++) paths.push(await putLabel(st, `first${i}.json`, undefined, new Date(Date.now() - 1_800_000)));
+  await st.lists.getFromPaths(paths);
+}
+
 /** A thumbnail of a few kilobytes, as a real one is: its summary is longer than both ends a list reads. */
 const bigThumbnail = (m: JsonMap) => m.set('thumbnail', base64Encode(Uint8Array.from({ length: 3000 }, (_, i) => i * 7)));
 
@@ -219,22 +229,22 @@ describe('label lists', () => {
     for (let i = 0; i < 300; i++) await putLabel(s, `l${i}.json`, bigThumbnail, new Date(2024, 0, 1, 0, 0, 0, i));
     await s.lists.getFromSaveDirectory();
     calls.length = 0;
-    // A first batch of a screen's rows, then batches of 256; each is told while the next is read.
+    // A first batch of a screen's rows read whole, then the ends of the others in batches of 256;
+    // each is told while the next is read.
     const partial: number[] = [];
     const all = await s.lists.getFromSaveDirectory((soFar) => partial.push(soFar.length));
-    expect(all.map((l) => [l.path, l.schema.labelName, l.thumbnailImage])).toEqual(
-      Array.from({ length: 300 }, (_, i) => [`external/labels/l${299 - i}.json`, 'Golden 50x30', null]),
-    );
     expect(partial).toEqual([12, 268]);
-    expect(calls).toEqual(['mkdirs', 'listStats', 'readEnds', 'readEnds', 'readEnds']);
+    expect(calls).toEqual(['mkdirs', 'listStats', 'readMany', 'readEnds', 'readEnds']);
+    const picture = pictureOf(await readSummary(s, 'external/labels/l296.tmp'));
+    expect(all.map((l) => [l.path, l.schema.labelName, l.thumbnailImage])).toEqual(
+      Array.from({ length: 300 }, (_, i) => [`external/labels/l${299 - i}.json`, 'Golden 50x30', i < 12 ? picture : null]),
+    );
 
     calls.length = 0;
-    await s.lists.readPictures([all[3]!, all[1]!]);
-    await s.lists.readPictures([all[1]!]);
+    await s.lists.readPictures([all[13]!, all[3]!, all[12]!]);
+    await s.lists.readPictures([all[12]!]);
     expect(calls).toEqual(['readMany']);
-    const summary = await readSummary(s, 'external/labels/l296.tmp');
-    expect(all[3]!.thumbnailImage).toBe(pictureOf(summary));
-    expect([all[0]!.thumbnailImage, all[3]!.schema.labelName]).toEqual([null, 'Golden 50x30']);
+    expect([all[12]!.thumbnailImage, all[13]!.thumbnailImage, all[14]!.thumbnailImage, all[13]!.schema.labelName]).toEqual([picture, picture, null, 'Golden 50x30']);
 
     calls.length = 0;
     await s.lists.getFromPaths(['external/labels/l1.json', 'external/labels/l2.json']);
@@ -258,7 +268,8 @@ describe('label lists', () => {
     const picture = pictureOf(m);
     if (!asString(m.get('labelName'), 'labelName').startsWith('from')) m.set('labelName', 'from the summary');
     await s.fs.writeText('external/labels/a.tmp', retext(writeJson(reshape(m))));
-    const [item] = await s.lists.getFromSaveDirectory();
+    await aFirstScreen(s);
+    const item = (await s.lists.getFromSaveDirectory()).find((i) => i.path === path);
     expect(item!.schema.labelName).toMatch(/^from the summary/);
     expect(item!.thumbnailImage).toBe(pictureAtOnce ? picture : null);
     await s.lists.readPictures([item!]);
@@ -279,7 +290,8 @@ describe('label lists', () => {
       m.set('thumbnail', `${b64.slice(0, 2000)} ${b64.slice(2000)}`);
       await s.fs.writeText(`external/labels/${name}.tmp`, writeJson(m));
     }
-    const items = await s.lists.getFromSaveDirectory();
+    await aFirstScreen(s);
+    const items = (await s.lists.getFromSaveDirectory()).filter((i) => i.path === path || i.path === gone);
     expect(items.map((i) => [i.schema.labelName, i.thumbnailImage])).toEqual([['from the summary', null], ['from the summary', null]]);
     await s.fs.remove(gone);
     await s.lists.readPictures(items);

@@ -22,7 +22,11 @@ interface BatchLimits {
   bytes: number;
 }
 const WHOLE_BATCHES: BatchLimits = { first: 12, files: 64, bytes: 4 * 1024 * 1024 };
-/** The ends of summaries are small: a few hundred kilobytes a batch. */
+/**
+ * The first batch of a list read from the ends of its summaries is read whole: those rows come
+ * into sight first, with their pictures. The ends of the others are small: a few hundred
+ * kilobytes a batch.
+ */
 const ENDS_BATCHES: BatchLimits = { first: 12, files: 256, bytes: 4 * 1024 * 1024 };
 /** Batches read while the one before them is used. */
 const READ_AHEAD = 1;
@@ -242,8 +246,8 @@ export class InfoListGetter {
     const summaries = new BatchedReads<FileRead | FileEndsRead>(
       entries.filter(fresh),
       ends ? ENDS_BATCHES : WHOLE_BATCHES,
-      (e) => (ends ? Math.min(e.summary?.size ?? 0, SUMMARY_HEAD_BYTES + SUMMARY_TAIL_BYTES) : (e.summary?.size ?? 0)),
-      (b) => (ends ? this.readEndsBatch(b) : this.readBatch(b)),
+      (e, batch) => (ends && batch > 0 ? Math.min(e.summary?.size ?? 0, SUMMARY_HEAD_BYTES + SUMMARY_TAIL_BYTES) : (e.summary?.size ?? 0)),
+      (b, index) => (ends && index > 0 ? this.readEndsBatch(b) : this.readBatch(b)),
       report,
     );
     const labels = new BatchedReads<FileRead>(
@@ -498,12 +502,12 @@ async function readsOfBatch<R extends FileRead | FileEndsRead>(batch: readonly L
 }
 
 /** Consecutive runs of entries whose files are read together, bounded by count and by bytes. */
-function readBatches(entries: readonly ListEntry[], limits: BatchLimits, sizeOf: (e: ListEntry) => number): ListEntry[][] {
+function readBatches(entries: readonly ListEntry[], limits: BatchLimits, sizeOf: (e: ListEntry, batch: number) => number): ListEntry[][] {
   const out: ListEntry[][] = [];
   let current: ListEntry[] = [];
   let bytes = 0;
   for (const e of entries) {
-    const size = sizeOf(e);
+    const size = sizeOf(e, out.length);
     const most = out.length === 0 ? limits.first : limits.files;
     if (current.length > 0 && (current.length >= most || bytes + size > limits.bytes)) {
       out.push(current);
@@ -530,8 +534,8 @@ class BatchedReads<R extends FileRead | FileEndsRead> {
   constructor(
     entries: readonly ListEntry[],
     limits: BatchLimits,
-    sizeOf: (e: ListEntry) => number,
-    private readonly _read: (batch: ListEntry[]) => Promise<Map<ListEntry, R>>,
+    sizeOf: (e: ListEntry, batch: number) => number,
+    private readonly _read: (batch: ListEntry[], index: number) => Promise<Map<ListEntry, R>>,
     private readonly _beforeWait: () => void,
   ) {
     this._batches = readBatches(entries, limits, sizeOf);
@@ -563,7 +567,7 @@ class BatchedReads<R extends FileRead | FileEndsRead> {
     let p = this._reading.get(b);
     if (!p) {
       const batch = this._batches[b];
-      p = batch ? this._read(batch) : Promise.resolve(new Map());
+      p = batch ? this._read(batch, b) : Promise.resolve(new Map());
       if (batch) this._reading.set(b, p);
     }
     return p;
