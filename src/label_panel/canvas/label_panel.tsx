@@ -332,9 +332,19 @@ function useScrollRestore(layout: LabelPanelLayout | null, controller: LabelPane
   // scale already, and a build that only moves the edges (an object that grew past them) keeps
   // it: telling two hundred views then draws them all again for nothing.
   const drawnScale = useRef<number | null>(null);
+  const restored = useRef<LabelPanelLayout | null>(null);
   useLayoutEffect(() => {
     const sc = scrollRef.current;
     if (!layout || !sc) return;
+    const was = restored.current;
+    restored.current = layout;
+    // Grown at the right or bottom at the same scale (a text typed or an object moved past an
+    // edge): no offset can move, and reading one would make the browser lay the page out in the
+    // middle of the key or the move.
+    if (was && was.dataScale === layout.dataScale && drawnScale.current === controller.dataScale && layout.insidePanelWidth >= was.insidePanelWidth && layout.insidePanelHeight >= was.insidePanelHeight) {
+      st.current.holdScroll = false;
+      return;
+    }
     if (drawnScale.current !== null && drawnScale.current !== controller.dataScale) for (const v of controller.getWidgets()) v.controller.notifyListeners();
     drawnScale.current = controller.dataScale;
     const s = st.current;
