@@ -6,6 +6,7 @@ import { canvasFactory } from '../../platform/ports/canvas';
 import { fontRegistrations } from '../../platform/ports/font_registry';
 import { argbToCss } from '../render/painters/argb_color';
 import { CellLocation } from '../model/cell_location';
+import type { ObjectData } from '../model/object_data';
 import type { MovableObjectView } from '../editing/movable_object_view';
 import { ObjectDraggingState, ResizeIconType } from '../editing/object_dragging_state';
 import { ObjectTableData } from '../model/object_table_data';
@@ -221,6 +222,8 @@ function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElem
   const printDots = useListenable(shownPrintResolution);
   const photoState = useRef<PhotoWidgetState | null>(null);
   photoState.current ??= new PhotoWidgetState();
+  /** The record the height follow just set, and at which scale: its text is laid out already. */
+  const followed = useRef<{ record: ObjectData; scale: number } | null>(null);
   const measure = useMeasuredHeight(c);
   const o = c.record;
   const s = c.dataScale;
@@ -236,16 +239,22 @@ function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElem
     const dpr = window.devicePixelRatio || 1;
     const inputs = { dataset, dataIndex: row, focused, selected, allowSelect: c.allowSelect, tableActionsController: actions, photoState: photoState.current! };
     const env = renderEnvFor(canvasFactory());
+    const laidOut = followed.current?.record === o && followed.current.scale === s;
+    followed.current = null;
     (async () => {
-      if (reportsMeasuredHeight(o)) {
+      if (reportsMeasuredHeight(o) && !laidOut) {
         // Measured at the canvas scale itself, not the screen's pixel ratio, so every screen agrees.
         const probe = buildObjectViewContent(o, { ...inputs, dataScale: s });
         await probe.prepare(env);
         const h = (probe as { laidOutHeight?: number }).laidOutHeight ?? probe.height;
         if (!alive) return;
+        const measured = c.record === o && c.dataScale === s;
         if (c.dataScale === s) measure.layout({ width: probe.width, height: h });
-        // The height followed: the new record's render paints it.
-        if (c.record !== o) return;
+        // The height followed: the new record's render paints it, without laying its text out again.
+        if (c.record !== o) {
+          if (measured) followed.current = { record: c.record, scale: s };
+          return;
+        }
       }
       const widget = buildObjectViewContent(o, { ...inputs, dataScale: s * dpr });
       await widget.prepare(env);
