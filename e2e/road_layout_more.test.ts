@@ -6,9 +6,11 @@ import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
-import { LabelShelf, textLabel } from './support/label_library';
+import { LabelShelf, text, textLabel } from './support/label_library';
+import { openStoredLabelInEditor, skipEditorTour } from './support/stored_label';
+import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';
 import { openList, rows } from './support/label_list_screen';
-import { addFromPalette, editorByTouch, ROAD_SIZES } from './support/new_label';
+import { addFromPalette, newLabelByTouch, ROAD_SIZES } from './support/new_label';
 import { standsStill, Touch } from './support/touch';
 
 const SHOTS = 'e2e/screenshots';
@@ -139,8 +141,53 @@ async function pageThrough(page: Page, touch: Touch, ids: RowIds): Promise<void>
 }
 
 describe.each(ROAD_SIZES)('on a %s', (size, context) => {
+  it("the editor's title of a label with a data set centres the label's name over the size line when it turns to it", async () => {
+    await shelf.clear();
+    const label = textLabel('Bin 42', 50, 30);
+    label.panel.setBundleDataset(new BundleDataset('bins.csv', SourceFileType.csv, [['Bin'], ['A1'], ['A2'], ['A3']]));
+    label.objects.push(text('Shelf', 10, 20));
+    const path = await shelf.save('bin.json', label);
+    // The title turns between the row and the name every 12 s: the page's clock goes ahead instead.
+    const page = await h.open(context, { open: false });
+    await page.clock.install();
+    await h.openApp(page);
+    await openStoredLabelInEditor(page, path, label.objects.length);
+    const strip = page.getByTestId('editor-title-strip');
+    await standsStill(strip);
+    // Where the text of each line is drawn, against the middle of the title.
+    const middles = () =>
+      page.evaluate(() => {
+        const middle = (e: Element | null) => {
+          const range = document.createRange();
+          range.selectNodeContents(e!);
+          const r = range.getBoundingClientRect();
+          return (r.left + r.right) / 2;
+        };
+        const title = document.querySelector('[data-testid="editor-title"]')!.getBoundingClientRect();
+        return {
+          title: (title.left + title.right) / 2,
+          row: middle(document.querySelector('[data-testid="editor-title-row"]')),
+          name: middle(document.querySelector('[data-testid="editor-title-strip"] [data-testid="editor-title-name"]')),
+          size: middle(document.querySelector('[data-testid="editor-title-size"]')?.parentElement ?? null),
+        };
+      });
+    const first = await middles();
+    expect(Math.abs(first.row - first.title)).toBeLessThanOrEqual(1);
+    await page.clock.fastForward(12_000);
+    await expect.poll(() => strip.getAttribute('data-page')).toBe('1');
+    await standsStill(page.getByTestId('editor-title-name'));
+    const turned = await middles();
+    expect(Math.abs(turned.name - turned.title), `the name's middle ${turned.name} against the title's ${turned.title}`).toBeLessThanOrEqual(1);
+    expect(Math.abs(turned.size - turned.title)).toBeLessThanOrEqual(1);
+    await page.getByTestId('label-editor').locator('ion-header').screenshot({ path: `${SHOTS}/road-layout-more-title-name-${size}.png` });
+  });
+
   it("the editor's tab strip and toolbar page by their chevrons: no item shows in part under a chevron, none is skipped", async () => {
-    const { page, touch } = await editorByTouch(h, context, 'Pages');
+    // The editor's tour stands as the preferences have it; another test here may have ticked it away.
+    await skipEditorTour(h);
+    const page = await h.open(context);
+    const touch = await Touch.on(page);
+    await newLabelByTouch(page, touch, 'Pages');
     await addFromPalette(page, touch, 'Table');
     const strip = { row: 'op-tab-strip', more: 'op-tab-more' };
     const toolbar = { row: 'op-toolbar-items', more: 'op-toolbar-more' };

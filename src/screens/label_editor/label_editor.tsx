@@ -55,9 +55,9 @@ const MENU_ITEMS: Record<MenuItemAction, { text: (s: ReturnType<typeof useS>) =>
   [MenuItemAction.labelSetting]: { text: (s) => s.IDS_LabelSettings_Edit_Label_Title, icon: settingsOutline },
 };
 
-/** The label's name on one line, shrinking to 8 pt before it is cut. */
+/** The label's name on one line, shrinking to 8 pt before it is cut; as wide as the title, so centred in it also on the strip's page. */
 function LabelNameLine({ name }: { name: string }): ReactElement {
-  return <FitText text={name} maxSize={18} minSize={8} overflow="ellipsis" style={{ color: 'rgba(0,0,0,0.87)', fontWeight: 500 }} testId="editor-title-name" />;
+  return <FitText text={name} maxSize={18} minSize={8} overflow="ellipsis" style={{ color: 'rgba(0,0,0,0.87)', fontWeight: 500, width: '100%' }} testId="editor-title-name" />;
 }
 
 /** With a data set the first line turns between the row ("5 / 12") and the name every 12 s. */
