@@ -296,6 +296,7 @@ function usePanelKey(
   setRebuild: (f: (n: number) => number) => void,
 ): void {
   const { layoutRef, propsRef, scrollRef } = refs;
+  const boundaryCheck = useRef(0);
   useLayoutEffect(() => {
     const key = panelKey ?? new LabelPanelKey();
     key.currentState = {
@@ -313,15 +314,22 @@ function usePanelKey(
       key,
       (v) => propsRef.current.onObjectFocusChanged?.(v),
       () => {
-        const l = layoutRef.current;
-        if (!l) return;
-        if (boundaryNeedsRebuild(l, objectBounds(controller), propsRef.current.extendMarginX, propsRef.current.extendMarginY)) setRebuild((n) => n + 1);
+        // Once a frame for all that changed by then: every check reads all objects' bounds, and the
+        // texts of an opening label that follow their heights change one after another.
+        if (boundaryCheck.current !== 0) return;
+        boundaryCheck.current = requestAnimationFrame(() => {
+          boundaryCheck.current = 0;
+          const l = layoutRef.current;
+          if (l && boundaryNeedsRebuild(l, objectBounds(controller), propsRef.current.extendMarginX, propsRef.current.extendMarginY)) setRebuild((n) => n + 1);
+        });
       },
       (v) => propsRef.current.onObjectEditRequest?.(v),
     );
     return () => {
       key.currentState = null;
       aux.value = null;
+      cancelAnimationFrame(boundaryCheck.current);
+      boundaryCheck.current = 0;
     };
   }, [controller, panelKey, aux, layoutRef, propsRef, scrollRef, setRebuild]);
 }

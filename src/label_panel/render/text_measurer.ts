@@ -38,8 +38,15 @@ export class TextMeasurer {
     this.metrics.clear();
   }
 
+  /** The last face's font: a layout measures each piece of a text in the same face, and building the string each time cost as much as the lookups. */
+  private last: (TextFace & { font: string }) | null = null;
+
   private fontString(face: TextFace): string {
-    return cssFont({ family: face.family, sizePx: TextMeasurer.REFERENCE_PX, bold: face.bold, italic: face.italic, weight: face.weight });
+    const l = this.last;
+    if (l && l.family === face.family && l.bold === face.bold && l.italic === face.italic && l.weight === face.weight) return l.font;
+    const font = cssFont({ family: face.family, sizePx: TextMeasurer.REFERENCE_PX, bold: face.bold, italic: face.italic, weight: face.weight });
+    this.last = { family: face.family, bold: face.bold, italic: face.italic, weight: face.weight, font };
+    return font;
   }
 
   /** Advance width of `text` in em. */
