@@ -175,6 +175,44 @@ describe('loading the rows', () => {
   });
 });
 
+describe('the pictures of the rows', () => {
+  it('reads those of the rows drawn and tells the page; a list read again keeps those whose summary is unchanged', async () => {
+    // Four labels listed without pictures; the second one's summary changes between the two listings.
+    let listing = 0;
+    const listed = () => {
+      listing++;
+      return ['a', 'b', 'c', 'd'].map((n) => ({ path: `${DIR}/${n}.json`, schema: { labelName: n }, thumbnailImage: null, source: 0, summaryStamp: n === 'b' ? `${listing}:9` : '1:9' })) as never;
+    };
+    const asked: string[][] = [];
+    const state = new LabelListMainState(false, {
+      listLabels: async () => listed(),
+      readPictures: async (labels) => {
+        asked.push(labels.map((l) => l.schema.labelName));
+        for (const l of labels) l.thumbnailImage = `picture of ${l.schema.labelName} ${listing}`;
+      },
+      fileActions: () => ({ openLabelFile: async () => {}, delLabelFile: async () => {} }),
+      exists: async () => true,
+      share: async () => {},
+      importExport: () => ({}) as LabelImportExport,
+      dialogs: new FakeLibraryDialogs(),
+      texts: () => s,
+    });
+    const pictures = () => state.rows.map((r) => r.labelFileInfo.thumbnailImage);
+    await state.load();
+    const told = new Promise<void>((r) => state.addListener(r));
+    state.showRows(0, 1);
+    await told;
+    // The two drawn, then a screen below them.
+    expect(asked).toEqual([['a', 'b', 'c', 'd']]);
+    expect(pictures()).toEqual(['picture of a 1', 'picture of b 1', 'picture of c 1', 'picture of d 1']);
+    await state.load();
+    expect(pictures()).toEqual(['picture of a 1', null, 'picture of c 1', 'picture of d 1']);
+    state.showRows(0, 1);
+    expect(asked).toEqual([['a', 'b', 'c', 'd'], ['b']]);
+    state.dispose();
+  });
+});
+
 describe('opening a listed label', () => {
   it('opens the details page and lists again when it closes', async () => {
     const p = await page(['a.json']);
