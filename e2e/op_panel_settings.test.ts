@@ -2,9 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdir } from 'node:fs/promises';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { FileChooser, Page } from 'playwright-core';
-import type { PlainPanelSettings } from '../src/app/label_settings_hook';
 import { PHONE, TABLET, startHarness, type Harness } from './harness';
 import { backHandled } from './support/history_back';
+import { pageStackIdle } from './support/new_label';
+import { openStoredLabelInEditor, skipEditorTour, storeLabel } from './support/stored_label';
+import { standsStill, Touch } from './support/touch';
+import { LabelLayoutConfiguration } from '../src/label_panel/model/label_layout_configuration';
+import { LabelPanelData } from '../src/label_panel/model/label_panel_data';
 
 const SHOTS = 'e2e/screenshots';
 const SIZES = [
@@ -12,21 +16,85 @@ const SIZES = [
   ['tablet', TABLET],
 ] as const;
 
+/** A label's settings in plain values: the picture as Base64, the directions by index. */
+interface PlainPanelSettings {
+  labelName: string;
+  labelSize: { width: number; height: number };
+  paperOutDir: number;
+  bgImage: string | null;
+  cornerRadius: number;
+  layoutConfiguration: { columnCount: number; columnGap: number; isCableLabels: boolean; cableLabelsTailDir: number; cableLabelTailLen: number };
+}
+
 type Opened = { result: () => Promise<PlainPanelSettings | null> };
 
-/** Pushes the settings page through the test hook; `result` awaits what the page closed with. */
-async function openSettings(page: Page, params?: PlainPanelSettings, o: { useFabHeroTag?: boolean; transition?: 'fade' } = {}): Promise<Opened> {
-  // The page stack takes pages once the first page is shown.
-  await page.getByTestId('main-nav').waitFor({ state: 'attached' });
-  await page.evaluate(
-    ([p, more]) => {
-      (window as unknown as { __settings: Promise<unknown> }).__settings = window.__tagsmith!.labelSettings.open({ ...(p ? { params: p } : {}), ...more });
+/** The label settings the editor holds, as the page answers them (the picture as Base64). */
+async function editorSettings(page: Page): Promise<PlainPanelSettings> {
+  const r = await page.evaluate(() => {
+    const v = window.__labelEditor!.controller.value;
+    const l = v.layoutConfiguration;
+    return {
+      labelName: v.labelName,
+      labelSize: { width: v.labelWidth, height: v.labelHeight },
+      paperOutDir: v.paperOutDir as number,
+      bgImage: v.labelBgImageData ? Array.from(v.labelBgImageData) : null,
+      cornerRadius: v.cornerRadius,
+      layoutConfiguration: { columnCount: l.columnCount, columnGap: l.columnGap, isCableLabels: l.isCableLabels, cableLabelsTailDir: l.cableLabelsTailDir as number, cableLabelTailLen: l.cableLabelTailLen },
+    };
+  });
+  return { ...r, bgImage: r.bgImage && Buffer.from(r.bgImage).toString('base64') };
+}
+
+/**
+ * What the settings page closed with, read where it went: the settings of the editor it leaves
+ * (confirmed from New, the new label's), or null when it was left from New without a label.
+ */
+function answerOf(page: Page): Opened {
+  return {
+    result: async () => {
+      await page.getByTestId('op-panel-settings').waitFor({ state: 'detached' });
+      await pageStackIdle(page);
+      if ((await page.getByTestId('label-editor').count()) === 0) return null;
+      await standsStill(page.getByTestId('op-panel'));
+      return editorSettings(page);
     },
-    [params ?? null, o] as const,
-  );
+  };
+}
+
+/** New on the main navigation, by touch: the settings page of a new label. */
+async function openSettings(page: Page): Promise<Opened> {
+  await (await Touch.on(page)).tapElement(page.getByTestId('main-nav-new'));
   await page.getByTestId('op-panel-settings').waitFor();
   await settled(page);
-  return { result: () => page.evaluate(() => (window as unknown as { __settings: Promise<PlainPanelSettings | null> }).__settings) };
+  return answerOf(page);
+}
+
+let stored = 0;
+
+/** A label of these settings stored, opened in the editor by touch and its settings page by the palette's Setting button. */
+async function openSettingsOf(h: Harness, page: Page, p: PlainPanelSettings): Promise<Opened> {
+  const l = p.layoutConfiguration;
+  const panel = new LabelPanelData({
+    labelName: p.labelName,
+    labelWidth: p.labelSize.width,
+    labelHeight: p.labelSize.height,
+    cornerRadius: p.cornerRadius,
+    paperOutDir: p.paperOutDir,
+    labelBgImageData: p.bgImage === null ? null : Buffer.from(p.bgImage, 'base64'),
+    limitEditBounds: true,
+    layoutConfiguration: new LabelLayoutConfiguration(l.columnCount, l.columnGap, l.isCableLabels, l.cableLabelsTailDir, l.cableLabelTailLen),
+  });
+  await openStoredLabelInEditor(page, await storeLabel(h, page, `settings_${++stored}`, panel, []), 0);
+  return settingsFromEditor(page);
+}
+
+/** The open editor's settings page by the palette's Setting button. */
+async function settingsFromEditor(page: Page): Promise<Opened> {
+  await standsStill(page.getByTestId('op-panel'));
+  await (await Touch.on(page)).tapElement(page.getByTestId('op-setting'));
+  await page.getByTestId('op-panel-settings').waitFor();
+  await settled(page);
+  return answerOf(page);
 }
 
 /** Waits until every animation of the page has finished (the page slides up, the sheets in). */
@@ -82,6 +150,7 @@ describe.each(SIZES)('the label settings page at %s size', (name, size) => {
   let page: Page;
   beforeAll(async () => {
     h = await startHarness();
+    await skipEditorTour(h);
     await mkdir(SHOTS, { recursive: true });
   });
   afterAll(() => h?.close());
@@ -89,7 +158,8 @@ describe.each(SIZES)('the label settings page at %s size', (name, size) => {
   it('starts a new label empty with the hints 50 and 30, refuses an empty name, and confirms 50 x 30', async () => {
     page = await h.open(size);
     const opened = await openSettings(page);
-    expect([await page.getByTestId('ops-title').textContent(), await page.getByTestId('ops-confirm').getAttribute('title'), await page.getByTestId('ops-confirm').getAttribute('data-hero-tag')]).toEqual(['New Label', 'New', null]);
+    // From New, whose round button the confirm button shares its tag with.
+    expect([await page.getByTestId('ops-title').textContent(), await page.getByTestId('ops-confirm').getAttribute('title'), await page.getByTestId('ops-confirm').getAttribute('data-hero-tag')]).toEqual(['New Label', 'New', 'OpPanelSettings_FabHeroTag']);
     expect([await value(page, 'ops-width-field'), await hint(page, 'ops-width-field'), await value(page, 'ops-height-field'), await hint(page, 'ops-height-field')]).toEqual(['', '50', '', '30']);
     expect(await page.getByTestId('ops-summary').textContent()).toBe('Label Width 50mm，Label Height 30mm， 1  Column ');
     // The name field has the focus from the start; confirm with it empty: the toast, and the focus back on it.
@@ -153,11 +223,11 @@ describe.each(SIZES)('the label settings page at %s size', (name, size) => {
 
   it('relabels the width of a cable label with a tail, shows the total, and refuses 100 + 125 with the exact message', async () => {
     page = await h.open(size);
-    const opened = await openSettings(page, {
+    const opened = await openSettingsOf(h, page, {
       labelName: 'Cable', labelSize: { width: 100, height: 20 }, paperOutDir: 0, bgImage: null, cornerRadius: 1,
       layoutConfiguration: { columnCount: 1, columnGap: 2, isCableLabels: true, cableLabelsTailDir: 3, cableLabelTailLen: 125 },
-    }, { useFabHeroTag: true, transition: 'fade' });
-    // As from the panel's Setting button: faded in, the confirm button with the button's shared tag.
+    });
+    // From the panel's Setting button: faded in, the confirm button with the button's shared tag.
     expect([await page.getByTestId('ops-title').textContent(), await page.getByTestId('ops-confirm').getAttribute('title'), await page.getByTestId('ops-confirm').getAttribute('data-hero-tag')]).toEqual(['Label Settings', 'OK', 'OpPanelSettings_FabHeroTag']);
     await openMore(page);
     expect(await page.getByTestId('ops-width-row').getByTestId('op-item-title').textContent()).toBe('Edit Width');
@@ -179,7 +249,7 @@ describe.each(SIZES)('the label settings page at %s size', (name, size) => {
 
   it('imports a 4000 x 3000 photo as a PNG of 720 x 540 drawn in each label; a cancelled pick changes nothing; the busy overlay holds the page', async () => {
     page = await h.open(size);
-    const opened = await openSettings(page, {
+    const opened = await openSettingsOf(h, page, {
       labelName: 'Tray', labelSize: { width: 40, height: 30 }, paperOutDir: 0, bgImage: null, cornerRadius: 2,
       layoutConfiguration: { columnCount: 2, columnGap: 3, isCableLabels: false, cableLabelsTailDir: 3, cableLabelTailLen: 0 },
     });
@@ -231,8 +301,8 @@ describe.each(SIZES)('the label settings page at %s size', (name, size) => {
     // The left (red) half of the stored picture is now the top.
     expect([at(150, 40), at(150, 360)]).toEqual([[4, 0, 0], [0, 0, 4]]);
 
-    // Opened again with that picture: removed and confirmed, no picture comes back.
-    const again = await openSettings(page, r);
+    // Opened again with that picture (the editor's Setting): removed and confirmed, no picture comes back.
+    const again = await settingsFromEditor(page);
     await openMore(page);
     await page.getByTestId('ops-bg-row').scrollIntoViewIfNeeded();
     await page.getByTestId('ops-bg-picture').waitFor();
@@ -243,20 +313,19 @@ describe.each(SIZES)('the label settings page at %s size', (name, size) => {
 
   it('shows More Settings open', async () => {
     page = await h.open(size);
-    await openSettings(page);
+    const opened = await openSettings(page);
     await openMore(page);
     await page.screenshot({ path: `${SHOTS}/op-panel-settings-more-${name}.png` });
     await page.getByTestId('ops-more-body').evaluate((e) => e.closest('ion-content')!.scrollToBottom(0));
     await page.screenshot({ path: `${SHOTS}/op-panel-settings-more-end-${name}.png` });
     // Closed by its cross: no result.
     await page.getByTestId('ops-close').click();
-    await page.getByTestId('op-panel-settings').waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => (window as unknown as { __settings: Promise<unknown> }).__settings)).toBeNull();
+    expect(await opened.result()).toBeNull();
   });
 
   it('says at the name field when a label\'s name is too long for its file name, and no longer once it is shortened', async () => {
     page = await h.open(size);
-    await openSettings(page, {
+    await openSettingsOf(h, page, {
       labelName: '貨架'.repeat(35), labelSize: { width: 50, height: 30 }, paperOutDir: 0, bgImage: null, cornerRadius: 1.5,
       layoutConfiguration: { columnCount: 1, columnGap: 2, isCableLabels: false, cableLabelsTailDir: 3, cableLabelTailLen: 0 },
     });

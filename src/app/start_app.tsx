@@ -56,7 +56,6 @@ import { CameraBarcodeScanner } from '../platform/ports/barcode_scanner';
 import { BrowserBarcodeScanner } from '../platform/browser/browser_barcode_scanner';
 import { installFontServices } from './font_services';
 import type { FontTaskManager } from '../fonts/font_task_manager';
-import { labelSettingsHook, type LabelSettingsHook } from './label_settings_hook';
 import { installOpPanelSettingsDeps } from '../op_panel/label_settings/op_panel_settings_state';
 import { installAppLinksCreatorDeps } from '../screens/app_links/app_links_creator_deps';
 import { appLinksBaseOf } from '../app_links/url_label_config';
@@ -94,7 +93,6 @@ declare global {
       printScreen: PrintScreenHook;
       choosers: ChoosersHook;
       /** Pushes the label settings page (the New button and the editor's menu, once they exist). */
-      labelSettings: LabelSettingsHook;
       /** Runs the data-set import on the canvas page's label (the palette's data-set tile, once there is one). */
       datasetImport: DatasetImportHook;
       labelLibrary: LabelLibraryHook;
@@ -321,7 +319,6 @@ function appServicesHook(app: AppPlatform, pages: PageStack, router: AppRouter, 
     printerConnections: { state: PrinterConnectionState.instance, tcp: TcpConnection.instance },
     printScreen: printScreenHook(pages, app.fileSystem, app.labelFileDecoder),
     choosers: choosersHook(),
-    labelSettings: labelSettingsHook(pages),
     datasetImport: datasetImportHook(),
     labelLibrary: labelLibraryHook(),
     labelEditor: labelEditorHook(pages, app.fileSystem, app.labelFileDecoder, () => AppPreferences.instance.updateShowEditAreaStartGuide(false)),

@@ -88,8 +88,18 @@ export function NameFieldInput(p: { state: OpPanelSettingsState; hint: string; a
   const composing = useRef(false);
   useEffect(() => {
     p.state.onFocusName = () => ref.current?.focus({ preventScroll: false });
-    if (p.autoFocus) ref.current?.focus({ preventScroll: true });
+    // The page stack may build a page before it places it on the screen (New from the main
+    // navigation does), where a field takes no focus: it is focused once it is drawn.
+    let frame = 0;
+    const focusWhenDrawn = () => {
+      const el = ref.current;
+      if (!el) return;
+      if (el.getClientRects().length > 0) el.focus({ preventScroll: true });
+      else frame = requestAnimationFrame(focusWhenDrawn);
+    };
+    if (p.autoFocus) focusWhenDrawn();
     return () => {
+      cancelAnimationFrame(frame);
       p.state.onFocusName = null;
     };
   }, [p.state, p.autoFocus]);
