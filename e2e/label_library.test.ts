@@ -297,7 +297,7 @@ describe('a summary whose thumbnail is spoiled', () => {
 
 // A long list reads its rows' pictures as they come into sight: a fast scroll by touch must
 // leave no row in sight without its picture.
-describe('a long list scrolled fast by touch at phone size', () => {
+describe.each(SIZES)('a long list scrolled fast by touch at %s size', (size, options) => {
   const COUNT = 160;
 
   /** The rows in sight of the list, and those among them whose picture is not drawn. */
@@ -340,7 +340,7 @@ describe('a long list scrolled fast by touch at phone size', () => {
       const t = new Date(2024, 0, 1, 0, 0, COUNT - i);
       await utimes(path.join(shelf.dir, `row${i}.json`), t, t);
     }
-    const page = await h.open(SIZES[0]![1]);
+    const page = await h.open(options);
     const touch = await Touch.on(page);
     const l = await openList(page);
     await l.locator(`[data-testid="label-list-items"][data-count="${COUNT}"]`).waitFor();
@@ -358,7 +358,7 @@ describe('a long list scrolled fast by touch at phone size', () => {
     const there = await inSight(l);
     expect(there.names.length).toBeGreaterThan(4);
     expect(there.names.every((n) => /^Row \d+$/.test(n))).toBe(true);
-    await page.screenshot({ path: `${SHOTS}/label_list_long_flicked_phone.png` });
+    await page.screenshot({ path: `${SHOTS}/label_list_long_flicked_${size}.png` });
 
     for (let k = 0; k < 2; k++) await flick(0.15, 0.9);
     expect(await scrollRests(l)).toBeLessThan(down);
