@@ -96,15 +96,14 @@ async function pageRow(page: Page, touch: Touch, ids: RowIds, side: 'before' | '
   await page.evaluate((ids) => {
     const w = window as unknown as LookingWindow;
     w.__rowFrames = new Promise((done) => {
+      const row = document.querySelector(`[data-testid="${ids.row}"]`)!;
       const frames: RowLook[] = [];
-      let still = 0;
+      let ended = false;
+      row.addEventListener('scrollend', () => (ended = true), { once: true });
+      // Until the frame after the scroll has ended (or ten seconds of frames, should it never start).
       const frame = () => {
-        const now = w.__lookAtRow(ids);
-        const prev = frames.at(-1);
-        frames.push(now);
-        const moved = frames.some((f) => f.scrollLeft !== frames[0]!.scrollLeft);
-        still = prev && prev.scrollLeft === now.scrollLeft ? still + 1 : 0;
-        if ((moved && still >= 3) || frames.length > 600) done(frames);
+        frames.push(w.__lookAtRow(ids));
+        if (ended || frames.length > 600) done(frames);
         else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
