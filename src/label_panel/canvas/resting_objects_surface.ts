@@ -117,6 +117,12 @@ interface Placed {
   readonly bounds: PixelBox;
 }
 
+/** The canvas the surface shows on, and its context once it has drawn. */
+interface Surface {
+  readonly canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D | null;
+}
+
 /** The surface's own rectangle in device pixels of the label body, and the pixel ratio it is drawn at. */
 interface Area {
   left: number;
@@ -143,13 +149,14 @@ const meets = (a: PixelBox, b: PixelBox) => a.left < b.right && b.left < a.right
  * The surface covers every object's box (its size changes with the layout, not with each picture
  * that arrives) and keeps its picture: a change (a picture, a place, an object joining or
  * leaving) repaints only the rectangles it touches, in the next frame, once for all that changed
- * by then. `data-painted` of an object's canvas counts the pictures of it drawn, here or there.
+ * by then. It is a 2D canvas painted in place: a picture handed over (as the objects' own
+ * canvases are) would have to be copied whole from a kept one at every change, and a drag,
+ * which leaves it as it is, costs no more with it. `data-painted` of an object's canvas counts
+ * the pictures of it drawn, here or there.
  */
 export class RestingObjectsSurface {
   private readonly members = new Map<MovableObjectView, Member>();
-  private bitmap: BitmapCanvas | null = null;
-  /** The surface's picture, kept between drawings so that a change repaints only its place. */
-  private store: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null = null;
+  private surface: Surface | null = null;
   private area: Area | null = null;
   private placed: Placed[] = [];
   private frame = 0;
@@ -162,8 +169,8 @@ export class RestingObjectsSurface {
 
   /** The canvas the surface is shown on, or null when it is unmounted. */
   attach(canvas: HTMLCanvasElement | null): void {
-    if (canvas === this.bitmap?.canvas) return;
-    this.bitmap = canvas ? new BitmapCanvas(canvas) : null;
+    if (canvas === this.surface?.canvas) return;
+    this.surface = canvas ? { canvas, ctx: null } : null;
     // A new canvas shows nothing yet: it is drawn whole.
     this.area = null;
     if (canvas) this.drawSoon();
@@ -221,7 +228,7 @@ export class RestingObjectsSurface {
   }
 
   private drawSoon(): void {
-    if (this.frame !== 0 || !this.bitmap) return;
+    if (this.frame !== 0 || !this.surface) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       this.draw();
@@ -230,8 +237,8 @@ export class RestingObjectsSurface {
 
   /** Paints what changed of the resting objects, hands their own canvases to the others. */
   draw(): void {
-    const bitmap = this.bitmap;
-    if (!bitmap) return;
+    const surface = this.surface;
+    if (!surface) return;
     const dpr = this.dpr();
     const order = this.order();
     const resting = new Set<MovableObjectView>();
@@ -267,15 +274,15 @@ export class RestingObjectsSurface {
       resting.clear();
     }
     if (placed.length === 0) {
-      if (this.placed.length > 0) bitmap.clear();
+      if (this.placed.length > 0) surface.ctx?.clearRect(0, 0, surface.canvas.width, surface.canvas.height);
       this.area = null;
-    } else if (!this.paintSurface(bitmap, placed, area!)) {
+    } else if (!this.paintSurface(surface, placed, area!)) {
       placed = [];
       resting.clear();
       this.area = null;
     }
     this.placed = placed;
-    bitmap.canvas.dataset.objects = String(placed.length);
+    surface.canvas.dataset.objects = String(placed.length);
     const onSurface = new Map(placed.map((p) => [p.view, p.picture]));
     for (const [view, m] of this.members) {
       if (resting.has(view)) {
@@ -294,24 +301,22 @@ export class RestingObjectsSurface {
     }
   }
 
-  /** Repaints the rectangles that changed since the last drawing (all of it where it moved or grew) and shows it; false where the browser cannot. */
-  private paintSurface(bitmap: BitmapCanvas, placed: readonly Placed[], area: Area): boolean {
-    if (typeof OffscreenCanvas === 'undefined') return false;
+  /** Repaints the rectangles that changed since the last drawing (all of it where it moved or grew); false where the browser cannot. */
+  private paintSurface(surface: Surface, placed: readonly Placed[], area: Area): boolean {
     const old = this.area;
-    const whole = !old || !this.store || old.left !== area.left || old.top !== area.top || old.width !== area.width || old.height !== area.height || old.dpr !== area.dpr;
+    const whole = !old || old.left !== area.left || old.top !== area.top || old.width !== area.width || old.height !== area.height || old.dpr !== area.dpr;
     const dirty = whole ? null : changedBoxes(this.placed, placed);
+    const canvas = surface.canvas;
+    surface.ctx ??= canvas.getContext('2d');
+    const ctx = surface.ctx;
+    if (!ctx) return false;
     if (dirty === null) {
-      if (this.store?.canvas.width !== area.width || this.store.canvas.height !== area.height) {
-        const canvas = new OffscreenCanvas(area.width, area.height);
-        const ctx = canvas.getContext('2d');
-        if (!ctx) return false;
-        this.store = { canvas, ctx };
-      }
-      this.store.ctx.reset();
-      for (const p of placed) paintPlaced(this.store.ctx, p, area);
+      if (canvas.width !== area.width) canvas.width = area.width;
+      if (canvas.height !== area.height) canvas.height = area.height;
+      ctx.reset();
+      for (const p of placed) paintPlaced(ctx, p, area);
     } else {
       if (dirty.length === 0) return true;
-      const ctx = this.store!.ctx;
       ctx.save();
       ctx.beginPath();
       for (const b of dirty) ctx.rect(b.left - area.left, b.top - area.top, b.right - b.left, b.bottom - b.top);
@@ -320,11 +325,9 @@ export class RestingObjectsSurface {
       for (const p of placed) if (dirty.some((b) => meets(b, p.bounds))) paintPlaced(ctx, p, area);
       ctx.restore();
     }
-    const store = this.store!.canvas;
-    if (!bitmap.draw(area.width, area.height, 1, (ctx) => ctx.drawImage(store, 0, 0))) return false;
     this.area = area;
     if (whole) {
-      const s = bitmap.canvas.style;
+      const s = canvas.style;
       s.left = `${area.left / area.dpr}px`;
       s.top = `${area.top / area.dpr}px`;
       s.width = `${area.width / area.dpr}px`;
@@ -389,7 +392,7 @@ function changedBoxes(was: readonly Placed[], now: readonly Placed[]): PixelBox[
 }
 
 /** Paints one picture where it stands, clipped to its own rectangle as a canvas of its own would show it. */
-function paintPlaced(ctx: OffscreenCanvasRenderingContext2D, p: Placed, area: Area): void {
+function paintPlaced(ctx: CanvasRenderingContext2D, p: Placed, area: Area): void {
   const { at } = p;
   ctx.save();
   if (at.angle === 0) ctx.setTransform(1, 0, 0, 1, at.x - area.left, at.y - area.top);
