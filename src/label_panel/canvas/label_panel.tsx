@@ -498,6 +498,15 @@ function LabelPanelContent(props: {
   const radius = controller.getCornerRadius() * controller.dataScale;
   const border = labelBorderStyle(layout.objectsOutside, controller.getLimitEditBounds());
   const bg = controller.getLabelBgImage();
+  // Made again only for another list or order of the objects: a render for a new layout (a text
+  // typed past the label's edge) leaves the two hundred views unvisited.
+  const order = controller.getWidgets().map((v) => v.id).join(' ');
+  const { onLive } = props;
+  const views = useMemo(
+    () => controller.getWidgets().map((v) => <MovableObjectViewWidget key={v.id} view={v} onLive={onLive} surface={surface} />),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list is read anew whenever its order differs
+    [controller, order, onLive, surface],
+  );
   return (
     <div
       data-testid="label-panel-content"
@@ -532,9 +541,7 @@ function LabelPanelContent(props: {
           height={1}
           style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none' }}
         />
-        {controller.getWidgets().map((v) => (
-          <MovableObjectViewWidget key={v.id} view={v} onLive={props.onLive} surface={surface} />
-        ))}
+        {views}
       </div>
       <AuxiliaryLines controller={props.aux} width={layout.insidePanelWidth} height={layout.insidePanelHeight} />
     </div>
