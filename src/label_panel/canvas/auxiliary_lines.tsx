@@ -9,8 +9,9 @@ const PER_DIRECTION = 6;
 interface Strip {
   el: HTMLDivElement;
   horizontal: boolean;
-  /** What the strip shows ('' when blank) and where it stands, so an unchanged line costs nothing. */
-  drawn: string;
+  /** What the strip shows and where it stands, as last set, so an unchanged line costs nothing. */
+  image: string;
+  size: string;
   placed: string;
   /** Device pixels across, as the box is sized now. */
   thickness: number;
@@ -20,8 +21,7 @@ interface Strip {
  * The dashes of a strip as the hard stops of a gradient along it, each edge on the device pixel
  * the strip gives it, so a line is as sharp as one drawn pixel by pixel at any pixel ratio.
  */
-function dashGradient(g: GuideStrip, horizontal: boolean, color: string, dpr: number): string {
-  if (g.dashes.length === 0) return 'none';
+function dashGradient(g: GuideStrip, direction: string, color: string, dpr: number): string {
   const at = (v: number) => `${v / dpr}px`;
   const stops: string[] = [];
   g.dashes.forEach(([from, to], i) => {
@@ -29,7 +29,39 @@ function dashGradient(g: GuideStrip, horizontal: boolean, color: string, dpr: nu
     stops.push(`${color} ${at(from)} ${at(to)}`);
   });
   stops.push(`transparent ${at(g.dashes[g.dashes.length - 1]![1])}`);
-  return `linear-gradient(${horizontal ? 'to right' : 'to bottom'}, ${stops.join(', ')})`;
+  return `linear-gradient(${direction}, ${stops.join(', ')})`;
+}
+
+/** The dash length and the step of dashes that all fall alike on device pixels, or null. */
+function evenDashes(dashes: ReadonlyArray<readonly [number, number]>): { dash: number; step: number } | null {
+  const dash = dashes[0]![1] - dashes[0]![0];
+  const step = dashes.length > 1 ? dashes[1]![0] - dashes[0]![0] : 2 * dash;
+  for (let i = 0; i < dashes.length; i++) if (dashes[i]![0] !== i * step || dashes[i]![1] - dashes[i]![0] !== dash) return null;
+  return { dash, step };
+}
+
+/**
+ * A strip's background: its image, built only when its key changes, and its size. Dashes that
+ * fall alike on device pixels (at a whole pixel ratio always) are one short repeating gradient
+ * cut at the last dash's end, so a line that grows or shrinks changes only the cut; others are a
+ * gradient of all their edges.
+ */
+function stripBackground(g: GuideStrip, horizontal: boolean, color: string, dpr: number): { key: string; image: () => string; size: string } {
+  if (g.dashes.length === 0) return { key: 'none', image: () => 'none', size: 'auto' };
+  const direction = horizontal ? 'to right' : 'to bottom';
+  const even = evenDashes(g.dashes);
+  // The cut lands on a device pixel only where it is a whole CSS px: the browser sizes a
+  // background in whole CSS px.
+  if (even && Number.isInteger(g.length / dpr)) {
+    const { dash, step } = even;
+    const along = `${g.length / dpr}px`;
+    return {
+      key: `${color} ${dash} ${step}`,
+      image: () => `repeating-linear-gradient(${direction}, ${color} 0 ${dash / dpr}px, transparent ${dash / dpr}px ${step / dpr}px)`,
+      size: horizontal ? `${along} 100%` : `100% ${along}`,
+    };
+  }
+  return { key: `${color} ${g.dashes.join(' ')}`, image: () => dashGradient(g, direction, color, dpr), size: 'auto' };
 }
 
 /**
@@ -48,27 +80,27 @@ function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLa
   const queues = [segments.filter((s) => s.horizontal), segments.filter((s) => !s.horizontal)];
   for (const strip of strips) {
     const s = queues[strip.horizontal ? 0 : 1]!.shift();
-    const g: GuideStrip | null = s ? guideLineStrip(s, dpr) : null;
-    // What decides the picture: the dashes on the strip, not where the strip stands.
-    const drawn = g ? `${g.thickness} ${color} ${g.dashes.join(' ')}` : '';
-    if (drawn !== strip.drawn) {
-      strip.drawn = drawn;
-      const style = strip.el.style;
-      style.backgroundImage = g ? dashGradient(g, strip.horizontal, color, dpr) : 'none';
-      // Across, the box is the line: a background sized a fraction of a px is drawn over a
-      // part of a device pixel. Its thickness changes only where the pixel ratio is fractional.
-      if (g && g.thickness !== strip.thickness) {
-        strip.thickness = g.thickness;
-        if (strip.horizontal) style.height = `${g.thickness / dpr}px`;
-        else style.width = `${g.thickness / dpr}px`;
-      }
+    const style = strip.el.style;
+    if (!s) {
+      if (strip.image !== 'none') style.backgroundImage = strip.image = 'none';
+      continue;
     }
-    if (!g) continue;
+    const g = guideLineStrip(s, dpr);
+    const bg = stripBackground(g, strip.horizontal, color, dpr);
+    if (bg.key !== strip.image) {
+      style.backgroundImage = bg.image();
+      strip.image = bg.key;
+    }
+    if (bg.size !== strip.size) style.backgroundSize = strip.size = bg.size;
+    // Across, the box is the line: a background sized a fraction of a px is drawn over a part
+    // of a device pixel. Its thickness changes only where the pixel ratio is fractional.
+    if (g.thickness !== strip.thickness) {
+      strip.thickness = g.thickness;
+      if (strip.horizontal) style.height = `${g.thickness / dpr}px`;
+      else style.width = `${g.thickness / dpr}px`;
+    }
     const placed = `translate(${g.left / dpr}px, ${g.top / dpr}px)`;
-    if (placed !== strip.placed) {
-      strip.el.style.transform = placed;
-      strip.placed = placed;
-    }
+    if (placed !== strip.placed) style.transform = strip.placed = placed;
   }
 }
 
@@ -91,7 +123,7 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
-    const strips: Strip[] = [...el.children].map((c, i) => ({ el: c as HTMLDivElement, horizontal: i < PER_DIRECTION, drawn: '', placed: '', thickness: 0 }));
+    const strips: Strip[] = [...el.children].map((c, i) => ({ el: c as HTMLDivElement, horizontal: i < PER_DIRECTION, image: 'none', size: 'auto', placed: '', thickness: 0 }));
     const place = () => {
       if (controller.value) placeLines(el, strips, controller.value);
     };
@@ -106,7 +138,7 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
       {Array.from({ length: 2 * PER_DIRECTION }, (_, i) => (
         <div
           key={i}
-          style={{ position: 'absolute', left: 0, top: 0, ...(i < PER_DIRECTION ? { width: '100%', height: 0 } : { width: 0, height: '100%' }), transformOrigin: '0 0' }}
+          style={{ position: 'absolute', left: 0, top: 0, ...(i < PER_DIRECTION ? { width: '100%', height: 0 } : { width: 0, height: '100%' }), backgroundRepeat: 'no-repeat', transformOrigin: '0 0' }}
         />
       ))}
     </div>
