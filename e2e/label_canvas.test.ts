@@ -471,7 +471,7 @@ describe('label canvas in Chromium with touch', () => {
     expect(await page.evaluate(() => (window as unknown as { __ownShown: number }).__ownShown)).toBe(0);
   });
 
-  it('a table cell tap selects that cell once the table has the focus', async () => {
+  it('a table cell tap selects that cell once the table has the focus; a drag from a cell selects none', async () => {
     const { page, finger } = await openCanvas(h);
     const id = await idAt(page, 3);
     const selected = () => page.evaluate((k) => window.__labelEditor!.controller.getWidgets().find((w) => w.id === k)!.tableActions!.selectedCells.map((c) => `${c.rowIdx},${c.colIdx}`), id);
@@ -483,6 +483,13 @@ describe('label canvas in Chromium with touch', () => {
     const [x2, y2] = await screenAt(page, 30, 24);
     await finger.drag([x2, y2], [x2, y2]);
     await frames(page, 3);
+    expect(await selected()).toEqual(['1,1']);
+    // A drag that starts on a cell moves the table and taps no cell, though the finger lifts
+    // over the cell it went down on (the table went along).
+    const before = await obj(page, id);
+    await finger.drag([x, y], [x + 20, y], [x + 30, y], [x + 40, y]);
+    await frames(page, 3);
+    expect((await obj(page, id)).x).toBeCloseTo(before.x + 40 / before.scale, 4);
     expect(await selected()).toEqual(['1,1']);
   });
 

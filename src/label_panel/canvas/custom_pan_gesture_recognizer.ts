@@ -52,6 +52,11 @@ export class CustomPanGestureRecognizer {
     return this._trackedPointer;
   }
 
+  /** The tracked pointer has left the slop: its moves drag. */
+  get panning(): boolean {
+    return this._trackedPointer !== 0 && this._downPosition === null;
+  }
+
   /** Pointer ids must not be 0 (0 stands for none). Returns whether the pointer was claimed. */
   addPointer(pointer: number, position: Point): boolean {
     if (this._trackedPointer !== 0) return false;

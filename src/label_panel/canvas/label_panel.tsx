@@ -410,29 +410,51 @@ function useRebuildOnDataChange(
 /**
  * Feeds the panel's pointers to the recognizer; answers the removal of its listeners. Touches
  * on objects are claimed at once: the panel must not scroll, call out or select under them.
+ *
+ * Once a drag is under way its moves are the canvas's alone, taken where they enter the page and
+ * stopped there: every other listener on their way (React's, twice a move for each event, over
+ * the whole tree under the finger) cost a phone a good part of each move for nothing. The moves
+ * before it still go their way to the object, whose table tells a cell tap from a drag by them.
  */
 function listenToPanelPointers(el: HTMLElement, recognizer: CustomPanGestureRecognizer, controller: LabelPanelController, s: PanelScroll): () => void {
   const pointerId = (e: PointerEvent) => e.pointerId + 1; // 0 stands for no pointer
+  const win = el.ownerDocument.defaultView ?? window;
+  const stopIfClaimed = (e: TouchEvent) => {
+    if (recognizer.trackedPointer !== 0 && e.cancelable) e.preventDefault();
+  };
+  const takeTouchMove = (e: TouchEvent) => {
+    if (!recognizer.panning) return;
+    stopIfClaimed(e);
+    e.stopPropagation();
+  };
+  // Only while a touch is claimed: a listener that may cancel touches, on the window, would make
+  // every touch of every screen wait for the page before it scrolls.
+  let touchTaken = false;
+  const takeTouches = (on: boolean) => {
+    if (on === touchTaken) return;
+    touchTaken = on;
+    if (on) win.addEventListener('touchmove', takeTouchMove, { capture: true, passive: false });
+    else win.removeEventListener('touchmove', takeTouchMove, { capture: true });
+  };
   const down = (e: PointerEvent) => {
     s.downPointers.add(e.pointerId);
     // A second finger: no object moves while more than one is down.
     if (s.downPointers.size > 1) {
       recognizer.abandon();
+      takeTouches(false);
       return;
     }
     if (recognizer.trackedPointer !== 0) return;
     const claimed = recognizer.addPointer(pointerId(e), { x: e.clientX, y: e.clientY });
     s.claimed = claimed;
     if (!claimed) return;
+    takeTouches(true);
     s.last = { x: e.clientX, y: e.clientY };
     // Touch pointers stay with their target anyway; a mouse or pen must be captured to keep its moves.
     s.held = e.pointerType === 'touch' && e.target instanceof Element ? e.target : null;
     if (e.pointerType !== 'touch') el.setPointerCapture?.(e.pointerId);
   };
-  const move = (e: PointerEvent) => {
-    if (recognizer.trackedPointer !== pointerId(e)) return;
-    // The canvas's own move: nothing above the panel acts on it.
-    e.stopPropagation();
+  const handleMove = (e: PointerEvent) => {
     // Focusing the object moves its element to the top, which ends the touch's hold on it, and
     // the browser would then look for the element under the finger at every move: hold it again.
     const held = s.held;
@@ -442,23 +464,33 @@ function listenToPanelPointers(el: HTMLElement, recognizer: CustomPanGestureReco
     s.last = { x: e.clientX, y: e.clientY };
     recognizer.handleEvent({ kind: 'move', pointer: pointerId(e), position: { x: e.clientX, y: e.clientY }, delta });
   };
-  const up = (e: PointerEvent) => {
-    s.downPointers.delete(e.pointerId);
+  const takeMove = (e: PointerEvent) => {
+    if (!recognizer.panning || recognizer.trackedPointer !== pointerId(e)) return;
+    e.stopPropagation();
+    handleMove(e);
+  };
+  const move = (e: PointerEvent) => {
     if (recognizer.trackedPointer !== pointerId(e)) return;
+    // The canvas's own move: nothing above the panel acts on it.
+    e.stopPropagation();
+    handleMove(e);
+  };
+  const released = (e: PointerEvent) => {
+    s.downPointers.delete(e.pointerId);
+    if (recognizer.trackedPointer !== pointerId(e)) return false;
+    takeTouches(false);
+    return true;
+  };
+  const up = (e: PointerEvent) => {
     // The lift adds no move of its own.
-    recognizer.handleEvent({ kind: 'up', pointer: pointerId(e), position: { x: e.clientX, y: e.clientY }, delta: { x: 0, y: 0 } });
+    if (released(e)) recognizer.handleEvent({ kind: 'up', pointer: pointerId(e), position: { x: e.clientX, y: e.clientY }, delta: { x: 0, y: 0 } });
   };
   const cancel = (e: PointerEvent) => {
-    s.downPointers.delete(e.pointerId);
-    if (recognizer.trackedPointer !== pointerId(e)) return;
-    recognizer.handleEvent({ kind: 'cancel', pointer: pointerId(e) });
+    if (released(e)) recognizer.handleEvent({ kind: 'cancel', pointer: pointerId(e) });
   };
   const click = () => {
     // A tap the canvas did not claim lands on empty space.
     if (!s.claimed) controller.clearAllChoices();
-  };
-  const stopIfClaimed = (e: TouchEvent) => {
-    if (recognizer.trackedPointer !== 0 && e.cancelable) e.preventDefault();
   };
   const noMenu = (e: Event) => e.preventDefault();
   const listeners: Array<[string, (e: never) => void, AddEventListenerOptions?]> = [
@@ -472,8 +504,11 @@ function listenToPanelPointers(el: HTMLElement, recognizer: CustomPanGestureReco
     ['contextmenu', noMenu],
   ];
   for (const [type, fn, options] of listeners) el.addEventListener(type, fn as EventListener, options);
+  win.addEventListener('pointermove', takeMove, { capture: true });
   return () => {
     for (const [type, fn] of listeners) el.removeEventListener(type, fn as EventListener);
+    win.removeEventListener('pointermove', takeMove, { capture: true });
+    takeTouches(false);
   };
 }
 
