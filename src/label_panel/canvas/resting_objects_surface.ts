@@ -286,10 +286,13 @@ export class RestingObjectsSurface {
     const onSurface = new Map(placed.map((p) => [p.view, p.picture]));
     for (const [view, m] of this.members) {
       if (resting.has(view)) {
-        if (m.ownShows) m.own!.clear();
-        m.ownShows = null;
+        // Its canvas shows only what it was handed: hidden with it, not written again at each drawing.
+        if (m.ownShows) {
+          m.own!.clear();
+          m.ownShows = null;
+          m.canvas.style.visibility = 'hidden';
+        }
         m.alone = false;
-        m.canvas.style.visibility = 'hidden';
         const shows = onSurface.get(view) ?? null;
         if (shows && shows !== m.surfaceShows) bumpPainted(m.canvas);
         m.surfaceShows = shows;
