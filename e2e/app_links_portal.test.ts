@@ -122,6 +122,7 @@ describe('app links in Chromium', () => {
     const page = await h.open(PHONE);
     // A label of the user's own open on its print screen, reached from My Labels.
     await openPrintScreenByTouch(page, await storeLabel(h, page, 'open_bin', shelfLabelPage('Bin'), []));
+    // A link comes from outside the app (another app, the address bar): no tap inside it makes one.
     const go = (link: string) => page.evaluate((l) => window.__tagsmith!.router.go(l), link);
     const asked = go(localLink());
     await expect.poll(() => dialog(page).textContent()).toContain('Are you sure to exit the app?');
@@ -143,6 +144,7 @@ describe('app links in Chromium', () => {
 
   it('while a job prints a link is dropped without a word', async () => {
     const page = await h.open(PHONE);
+    // A running job's mode, held without a printer; the link comes from outside the app.
     await page.evaluate(() => (window.__tagsmith!.appWorkMode.value = 2));
     await expect(page.evaluate((l) => window.__tagsmith!.router.go(l), localLink())).resolves.toBe(false);
     await expect(dialog(page).count()).resolves.toBe(0);

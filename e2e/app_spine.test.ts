@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { PHONE, startHarness, type Harness } from './harness';
 import { backHandled } from './support/history_back';
+import { openList } from './support/label_list_screen';
 
 const STEPS = ['licences', 'binding', 'locale', 'recentlyUsedFiles', 'package', 'connectionState', 'appPreferences', 'printSettings', 'tablet', 'orientation', 'statusBar', 'root'];
 
@@ -18,6 +19,7 @@ async function openWithConsole(h: Harness, context: BrowserContextOptions, path?
 }
 
 const dialog = (p: Page) => p.locator('[data-testid="dialog-backdrop"]').last();
+// The work mode has no control of its own (the editor, the print screen and a running job set it): held here on the first page.
 const setWorkMode = (p: Page, mode: number) => p.evaluate((m) => (window.__tagsmith!.appWorkMode.value = m), mode);
 const back = (p: Page) => p.evaluate(() => history.back());
 
@@ -101,13 +103,12 @@ describe('start-up, language and leaving the app in Chromium', () => {
 
   it('back over a page closes that page, not the app', async () => {
     const { page } = await openWithConsole(h, PHONE);
-    await page.evaluate(() => window.__tagsmith!.openGallery());
-    await page.getByTestId('gadgets-gallery').waitFor({ state: 'visible' });
+    const list = await openList(page);
     // The page's history entry is added once its transition has ended.
     await page.waitForFunction(() => (history.state as Record<string, unknown> | null)?.tagsmithPageDepth === 1);
     await setWorkMode(page, 1);
     await back(page);
-    await page.getByTestId('gadgets-gallery').waitFor({ state: 'detached' });
+    await list.waitFor({ state: 'detached' });
     await expect(page.locator('[data-testid="dialog-backdrop"]').count()).resolves.toBe(0);
     await back(page);
     await dialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();

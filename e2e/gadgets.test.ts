@@ -7,6 +7,7 @@ import { standsStill } from './support/touch';
 const SHOTS = 'e2e/screenshots';
 
 async function openGallery(page: Page): Promise<void> {
+  // The gallery is a developer's page on no button: only the app's entry opens it.
   await page.evaluate(() => window.__tagsmith!.openGallery());
   await page.getByTestId('gadgets-gallery').waitFor({ state: 'visible' });
 }

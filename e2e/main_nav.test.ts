@@ -292,6 +292,7 @@ describe.each(sizes)('the connection card and New on a %s', (size, context) => {
   it('New opens the label settings page, whose confirm opens the editor; hidden while the keyboard is up', async () => {
     const page = await h.open(context);
     const touch = await Touch.on(page);
+    // The on-screen keyboard is the system's: its height is given as the system would tell it.
     await page.evaluate(() => (window.__tagsmith!.keyboardInset.value = 300));
     await page.getByTestId('main-nav-new').waitFor({ state: 'detached' });
     await page.evaluate(() => (window.__tagsmith!.keyboardInset.value = 0));

@@ -163,6 +163,7 @@ describe('the operation panel in Chromium', () => {
 
   it.each([['phone'], ['tablet']] as const)('on a %s the property rows, the stepper and the text entry sheet', async (kind) => {
     const page = kind === 'phone' ? await h.phone() : await h.tablet();
+    // The gallery is a developer's page on no button: only the app's entry opens it.
     await page.evaluate(() => window.__tagsmith!.openGallery());
     await page.getByTestId('gadgets-gallery').waitFor({ state: 'visible' });
     const rows = page.getByTestId('gallery-rows');
