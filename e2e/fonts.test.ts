@@ -8,6 +8,8 @@ import { DEJAVU_SERIF, firstFaceOf, packZip, startFontServer, WQY_MICROHEI, type
 import { FontSupportList } from '../src/fonts/font_support_list';
 import { sampleLabel } from './support/sample_label';
 import { openStoredLabelInEditor, storeLabel } from './support/stored_label';
+import { standsStill, Touch } from './support/touch';
+import type { ObjectTextData } from '../src/label_panel/model/object_text_data';
 
 let h: Harness;
 let server: FontServer;
@@ -84,7 +86,14 @@ describe('fonts in the browser', () => {
   it('downloads, unpacks and registers a font; the canvas draws its text again in it', async () => {
     const page = await h.phone();
     const { panel, objects } = sampleLabel();
-    await openStoredLabelInEditor(page, await storeLabel(h, page, 'fonts_sample', panel, objects), 0);
+    // The sample's text "Tagsmith" stored in font 1000, which the device lacks: the details offer it,
+    // then the editor asks about it; Cancel both times, so the editor draws it in the shipped face.
+    (objects[1] as ObjectTextData).fontId = 1000;
+    await openStoredLabelInEditor(page, await storeLabel(h, page, 'fonts_sample', panel, objects), 0, { fontsMissing: true });
+    const question = page.getByTestId('dialog-backdrop').filter({ hasText: 'The label is missing some fonts' });
+    await standsStill(question);
+    await (await Touch.on(page)).tapElement(question.locator('.tsd-ios-actions button', { hasText: 'Cancel' }));
+    await question.waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= 5);
     // The sample's text "Tagsmith" in font 1000, drawn in the shipped face while 1000 is missing.
     // At rest it shows on the picture of the resting objects, where nothing else changes.
@@ -97,16 +106,6 @@ describe('fonts in the browser', () => {
         c.getContext('2d')!.drawImage(drawn, 0, 0);
         return { painted: Number(own.dataset.painted), picture: c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.join(',') };
       });
-    await page.evaluate(() => {
-      const v = window.__labelEditor!.controller.getWidgets()[1]!;
-      const copy = v.objectData.copy() as typeof v.objectData & { fontId: number };
-      copy.fontId = 1000;
-      v.controller.setObjectData(copy, { recordUndo: false });
-    });
-    await page.waitForFunction(() => {
-      const v = window.__labelEditor!.controller.getWidgets()[1]!;
-      return Number(document.querySelector<HTMLCanvasElement>(`[data-view-id="${v.id}"] canvas`)!.dataset.painted) >= 2;
-    });
     const before = await textView();
     const [ownBefore, shippedBefore] = await widths(page, 'Font#1000', '你好ABC');
     expect(ownBefore).toBe(shippedBefore);
