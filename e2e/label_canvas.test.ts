@@ -398,6 +398,7 @@ describe('label canvas in Chromium with touch', () => {
     await expect.poll(resting).toBe(5);
     await frames(page);
     // The shape moved over the table once the surface stands: the surface paints its old and new places again.
+    // A finger's move would take it off the surface first: it is moved through its controller.
     await page.evaluate(() => {
       const v = window.__labelEditor!.controller.getWidgets()[0]!;
       const o = v.objectData.copy();
@@ -411,7 +412,8 @@ describe('label canvas in Chromium with touch', () => {
     const clip = { x: body.x, y: body.y, width: body.width, height: body.height };
     const asOne = decodePng(await page.screenshot({ clip }));
     // The same label with every object on a canvas of its own: the bottom one selected in multi
-    // mode (1), so that those above it stand alone too; its frame and handles hidden.
+    // mode (1), so that those above it stand alone too; its frame and handles hidden. A tap would
+    // bring it to the top, above none: it is selected through the controller.
     await page.evaluate(() => {
       const c = window.__labelEditor!.controller;
       c.setChoiceMode(1);
