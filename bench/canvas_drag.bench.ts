@@ -231,7 +231,7 @@ interface Picture {
  * The plain page: the same pictures at the same places on a white label, the one under the
  * finger moved by a transform, and nothing else.
  */
-async function plainTarget(page: Page, pictures: Picture[], body: { left: number; top: number; width: number; height: number }): Promise<DragTarget> {
+async function plainTarget(page: Page, pictures: Picture[], held: number, body: { left: number; top: number; width: number; height: number }): Promise<DragTarget> {
   await page.setContent(`<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head>
     <body style="margin:0;background:#d6d6d6;touch-action:none;overflow:hidden"><div id="label" style="position:absolute;left:${body.left}px;top:${body.top}px;width:${body.width}px;height:${body.height}px;background:#fff"></div></body></html>`);
   await page.evaluate(`(() => {
@@ -257,13 +257,13 @@ async function plainTarget(page: Page, pictures: Picture[], body: { left: number
     label.addEventListener('pointerup', () => { held = null; });
     return Promise.all([...label.querySelectorAll('img')].map((i) => i.decode()));
   })()`);
-  const p = pictures[0]!;
+  const p = pictures[held]!;
   return {
     name: 'plain code',
     page,
     cdp: await page.context().newCDPSession(page),
     start: async () => {
-      const r = await page.evaluate(() => document.querySelector('#label img')!.getBoundingClientRect().toJSON() as DOMRect);
+      const r = await page.evaluate((i) => document.querySelectorAll('#label img')[i]!.getBoundingClientRect().toJSON() as DOMRect, held);
       return { x: r.left + p.width / 2, y: r.top + p.height / 2 };
     },
   };
@@ -299,6 +299,22 @@ try {
       return { left: r.left - body.left, top: r.top - body.top, width: r.width, height: r.height, src: canvas.toDataURL() };
     });
   })()`)) as Picture[];
+  // The object nearest the label's middle, so that no move of a run (up to 59 px either way)
+  // meets the label's edge, where the object would stop and the move show nothing.
+  const held = pictures.reduce((best, p, i) => {
+    const d = (q: Picture) => Math.hypot(q.left + q.width / 2 - body.width / 2, q.top + q.height / 2 - body.height / 2);
+    return d(p) < d(pictures[best]!) ? i : best;
+  }, 0);
+  const heldAt = await page.evaluate((i) => {
+    const c = window.__labelEditor!.controller;
+    const v = c.getWidgets()[i]!;
+    window.__dragId = v.id;
+    const o = v.objectData;
+    return { x: (o.xPosition + o.width / 2) * c.dataScale, y: (o.yPosition + o.height / 2) * c.dataScale };
+  }, held);
+  const hp = pictures[held]!;
+  // The pictures are listed in the objects' order: the same object on both pages.
+  if (Math.hypot(hp.left + hp.width / 2 - heldAt.x, hp.top + hp.height / 2 - heldAt.y) > 3) throw new Error('The held picture is not the held object');
   const ours: DragTarget = {
     name: 'ours',
     page,
@@ -310,7 +326,7 @@ try {
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       return page.evaluate(() => {
         const c = window.__labelEditor!.controller;
-        const v = c.getWidgets().find((w) => w.id === window.__dragId) ?? c.getWidgets()[0]!;
+        const v = c.getWidgets().find((w) => w.id === window.__dragId)!;
         window.__dragId = v.id;
         const r = document.querySelector('[data-testid="label-body"]')!.getBoundingClientRect();
         const o = v.objectData;
@@ -319,7 +335,7 @@ try {
     },
     after: async () => `undo steps now ${await page.evaluate(() => window.__labelEditor!.controller.undoController.undoCount)}`,
   };
-  const plain = await plainTarget(await page.context().newPage(), pictures, body);
+  const plain = await plainTarget(await page.context().newPage(), pictures, held, body);
   const rows: string[] = [];
   const f = (xs: number[]) => {
     const v = figure(xs);
