@@ -59,16 +59,32 @@ const row = (label: string, xs: number[]) => {
   return `    ${label.padEnd(34)} ${f.median.toFixed(1).padStart(8)} ms median   min ${f.min.toFixed(1).padStart(7)}   max ${f.max.toFixed(1).padStart(7)}   (${xs.length})`;
 };
 
-/** Resolves in the page at the first frame in which `n` objects show a drawing. */
+/**
+ * Resolves in the page at the first frame in which `n` objects show a drawing. The drawings are
+ * counted after all of the frame's animation-frame callbacks, in its resize observations (a probe
+ * whose size changes at every frame): counted in a callback of its own, which runs before those
+ * the app asked for later, a drawing made in the frame was seen only in the next one.
+ */
 async function openUntilDrawn(page: Page, path: string, n: number): Promise<number> {
   return page.evaluate(
     ([p, want, sel]) =>
       new Promise<number>((resolve, reject) => {
         const t0 = performance.now();
         window.__openLabelInEditor!(p).catch(reject);
+        const probe = document.createElement('div');
+        probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
+        document.body.append(probe);
+        const seen = new ResizeObserver(() => {
+          if (document.querySelectorAll(sel).length < want) return;
+          seen.disconnect();
+          probe.remove();
+          window.__afterFrame!(() => resolve(performance.now() - t0));
+        });
+        seen.observe(probe);
         const frame = () => {
-          if (document.querySelectorAll(sel).length >= want) window.__afterFrame!(() => resolve(performance.now() - t0));
-          else requestAnimationFrame(frame);
+          if (!probe.isConnected) return;
+          probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
+          requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       }),
