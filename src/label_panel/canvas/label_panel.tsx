@@ -423,6 +423,8 @@ function listenToPanelPointers(el: HTMLElement, recognizer: CustomPanGestureReco
     if (recognizer.trackedPointer !== 0 && e.cancelable) e.preventDefault();
   };
   const takeTouchMove = (e: TouchEvent) => {
+    // A claim that ended where the panel did not see the lift ends the listener here.
+    if (recognizer.trackedPointer === 0) takeTouches(false);
     if (!recognizer.panning) return;
     stopIfClaimed(e);
     e.stopPropagation();
