@@ -17,10 +17,10 @@ let dir: string;
 let host: RunningHost;
 let bridge: HostBridge;
 let server: TestHttpServer;
-/** For the cases about a time-out. */
-const SHORT = { connectTimeoutMs: 300, receiveTimeoutMs: 250 };
 /** Time-outs longer than the test: the answer, or its refusal, ends the request, not a timer. */
 const PATIENT = { connectTimeoutMs: 60_000, receiveTimeoutMs: 60_000 };
+/** For the case about the receive time-out: that one short, the connect time-out still longer than the test. */
+const SHORT = { ...PATIENT, receiveTimeoutMs: 250 };
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'tagsmith-http-host-'));
@@ -32,8 +32,9 @@ beforeAll(async () => {
     dataDir: path.join(dir, 'data'),
     serverUrl: 'https://updates.example',
     appLinksUrl: 'https://api.example',
-    // The page's downloads run with the host's settings, never the page's.
-    limits: { downloadConnectTimeoutMs: 300, downloadReceiveTimeoutMs: 250, downloadMaxBytes: 1000 },
+    // The page's downloads run with the host's settings, never the page's: time-outs longer than
+    // the test (the answer ends a download, not a timer), and a small cap.
+    limits: { downloadConnectTimeoutMs: PATIENT.connectTimeoutMs, downloadReceiveTimeoutMs: PATIENT.receiveTimeoutMs, downloadMaxBytes: 1000 },
   });
   bridge = await openNodeBridge(host.url);
   server = await startTestHttpServer();
@@ -156,9 +157,14 @@ describe('HTTP through the host', () => {
     await expect(readFile(path.join(folder, 'f-0001'), 'utf8')).resolves.toBe('{"a":1}');
     const missing = await httpFailure(downloads.download({ url: `${server.base}/missing`, directory: 'downloadLabels', fileName: 'g' }));
     expect([missing.kind, missing.status, missing.statusMessage]).toEqual([HttpFailureKind.badResponse, 404, 'Not Found']);
-    expect((await httpFailure(downloads.download({ url: `${server.base}/stall-body`, directory: 'downloadLabels', fileName: 'g' }))).kind).toBe(HttpFailureKind.receiveTimeout);
     expect((await httpFailure(downloads.download({ url: `${server.base}/big-chunked`, directory: 'downloadLabels', fileName: 'g' }))).message).toMatch(/larger than 1000 bytes/);
     await expect(readdir(folder)).resolves.toEqual(['f-0001']);
+    // A body that stalls, on a host with a short receive time-out of its own (the page asks for none).
+    await withHost({ limits: { downloadConnectTimeoutMs: PATIENT.connectTimeoutMs, downloadReceiveTimeoutMs: 250 } }, async (page) => {
+      const stalled = await httpFailure(new BridgeHttpDownloader(page).download({ url: `${server.base}/stall-body`, directory: 'downloadLabels', fileName: 'g' }));
+      expect([stalled.kind, stalled.message]).toEqual([HttpFailureKind.receiveTimeout, expect.stringMatching(/within 250 ms/)]);
+      await expect(readdir(path.join(dir, `host-${hosts}`, 'files', 'temp', 'downloadLabels')).catch(() => [])).resolves.toEqual([]);
+    });
     // Cancelled once the server has the request, on a host whose time-outs outlast the test.
     await withHost({ limits: { downloadConnectTimeoutMs: 60_000, downloadReceiveTimeoutMs: 60_000 } }, async (page) => {
       const token = new HttpCancelToken();
