@@ -49,6 +49,30 @@ const photoNow = (page: Page) =>
     return { size: `${p.image.width}x${p.image.height}`, threshold: p.threshold, left: alpha(0.25), right: alpha(0.75), steps: c.undoController.undoCount };
   });
 
+/**
+ * Records, as the page sees them, when the busy overlay comes and goes and when the cropper
+ * leaves, each with the width of the photo's picture at that moment.
+ */
+async function watchBusy(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __busy: string[] };
+    w.__busy = [];
+    const width = () => {
+      const v = window.__labelEditor!.controller.getWidgets().find((o) => (o.objectData as unknown as { image?: unknown }).image !== undefined)!;
+      return (v.controller.record as unknown as { image: { width: number } }).image.width;
+    };
+    let overlay = false;
+    let cropper = true;
+    new MutationObserver(() => {
+      const o = document.querySelector('[data-testid="loading-overlay"]') !== null;
+      const c = document.querySelector('[data-screen="image-cropper"]') !== null;
+      if (o !== overlay) w.__busy.push(`${o ? 'overlay' : 'overlay gone'} ${width()}`);
+      if (c !== cropper) w.__busy.push(`${c ? 'cropper' : 'cropper gone'} ${width()}`);
+      [overlay, cropper] = [o, c];
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
 describe('the photo and icon pages in Chromium', () => {
   let h: Harness;
   let labelPath = '';
@@ -90,10 +114,13 @@ describe('the photo and icon pages in Chromium', () => {
     await (await chooser).setFiles({ name: 'halves.png', mimeType: 'image/png', buffer: HALVES_PNG });
     await standsStill(page.locator('[data-screen="image-cropper"]'));
     await page.screenshot({ path: `${SHOTS}/op-page-photo-cropper-${kind}.png` });
+    await watchBusy(page);
     await touch.tapElement(page.getByTestId('cropper-confirm'));
     // Black and white: the Otsu threshold sits on black, so the left half prints and the right does not.
     await expect.poll(() => photoNow(page), { timeout: 10_000 }).toEqual({ size: '40x20', threshold: 0, left: 255, right: 0, steps: before.steps + 1 });
     await expect.poll(() => page.getByTestId('loading-overlay').count()).toBe(0);
+    // Busy from Confirm, while the cropper closes, until the photo holds the new picture: the old one is never there to tap on.
+    expect(await page.evaluate(() => (window as unknown as { __busy: string[] }).__busy)).toEqual(['overlay 8', 'cropper gone 8', 'overlay gone 40']);
     expect(await page.getByTestId('photo-content-picture').getAttribute('data-width')).toBe('40');
     await page.screenshot({ path: `${SHOTS}/op-page-photo-replaced-${kind}.png` });
 

@@ -602,13 +602,19 @@ async function toCropper(r: Road, png: Buffer, look = true): Promise<void> {
   await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: png });
 }
 
-/** Answers the picture source sheet with the albums, the chooser with a picture, the cropper with Confirm. */
+/**
+ * Answers the picture source sheet with the albums, the chooser with a picture, the cropper with
+ * Confirm; resolves once the label holds the new picture and the busy overlay over that work is
+ * gone (it goes only after the picture is there).
+ */
 async function pickPicture(r: Road, png: Buffer): Promise<void> {
   await toCropper(r, png);
   await r.look('cropper', r.byId('cropper-frame'));
+  const before = JSON.stringify(await r.objects());
   await r.tap(r.byId('cropper-confirm'));
+  await expect.poll(async () => JSON.stringify(await r.objects())).not.toBe(before);
   await r.page.locator('[data-screen="image-cropper"]').waitFor({ state: 'detached' });
-  await expect.poll(() => r.byId('loading-overlay').count()).toBe(0);
+  await r.byId('loading-overlay').waitFor({ state: 'detached' });
 }
 
 /** A picture, an icon and a material picture, one change on each of their pages. */
@@ -619,10 +625,8 @@ async function pictures(r: Road): Promise<void> {
   await r.tab(0);
   const cropper = r.page.locator('[data-screen="image-cropper"]');
   await leaveBothWays(r, 'cropper', () => r.tap(r.byId('photo-content-replace')).then(() => toCropper(r, picture(0.6), false)), cropper, r.byId('cropper-cancel'), () => r.objects());
-  const before = JSON.stringify(await r.objects());
   await r.tap(r.byId('photo-content-replace'));
   await pickPicture(r, picture(0.6));
-  await expect.poll(async () => JSON.stringify(await r.objects())).not.toBe(before);
   await r.look('photo-content', r.byId('op-page-photo-content'));
   for (const [i, id] of ['op-page-photo-style', 'op-page-alignment'].entries()) {
     await r.tab(i + 1);

@@ -167,12 +167,21 @@ function canvasPng(el: HTMLCanvasElement): Promise<Uint8Array> {
 /**
  * The cropper as a page: the picture upright by its orientation tag, a frame over the whole of
  * it (free, at the picture's own ratio) and the ratio presets. Resolves with the cropped part
- * as PNG, or null when cancelled; rejects when the picture cannot be opened.
+ * as PNG, or null when cancelled; rejects when the picture cannot be opened. `onConfirm` runs at
+ * the Confirm tap, before the page slides away and the cut is encoded (a caller shows its busy
+ * state from there).
  */
-export async function openImageCropper(pages: PageStack, file: PickedFile, texts: ImageCropperTexts): Promise<Uint8Array | null> {
+export async function openImageCropper(pages: PageStack, file: PickedFile, texts: ImageCropperTexts, onConfirm?: () => void): Promise<Uint8Array | null> {
   const bitmap = await createImageBitmap(new Blob([file.bytes as BlobPart], file.mimeType ? { type: file.mimeType } : undefined), { imageOrientation: 'from-image' });
   try {
-    const rect = await pages.push<CropRect>((page) => <ImageCropperPage bitmap={bitmap} texts={texts} onClose={(r) => page.pop(r)} />);
+    const rect = await pages.push<CropRect>((page) => <ImageCropperPage
+        bitmap={bitmap}
+        texts={texts}
+        onClose={(r) => {
+          if (r) onConfirm?.();
+          page.pop(r);
+        }}
+      />);
     if (!rect) return null;
     const cut = pixelRect(rect, { width: bitmap.width, height: bitmap.height });
     const el = document.createElement('canvas');

@@ -35,7 +35,7 @@ describe('the picture flow', () => {
   afterAll(() => rm(dir, { recursive: true, force: true }));
 
   function run(script: Script, onSvgFailure = SvgFailure.stop) {
-    const seen = { sources: [] as ImagePickSource[], cropped: [] as PickedFile[], toasts: [] as [string, number | undefined][], busy: 0, shown: 0, busyAtCrop: [] as number[] };
+    const seen = { sources: [] as ImagePickSource[], cropped: [] as PickedFile[], toasts: [] as [string, number | undefined][], busy: 0, shown: 0, busyAtCrop: [] as number[], busyAtConfirm: [] as number[] };
     const deps: PictureFlowDeps = {
       chooseSource: async () => script.source,
       pickFile: async (source) => {
@@ -44,11 +44,15 @@ describe('the picture flow', () => {
       },
       svgToPngFile: (text) => OpCommonProcesses.svgToPngFile(text, fs),
       readFile: (p) => fs.readBytes(p),
-      crop: async (f) => {
+      crop: async (f, onConfirm) => {
         seen.cropped.push(f);
         seen.busyAtCrop.push(seen.busy);
         if (script.crop === 'cancel') return null;
         if (script.crop === 'fail') throw new Error('cannot open');
+        // Confirm, then the cut is made while the cropper closes.
+        onConfirm();
+        seen.busyAtConfirm.push(seen.busy);
+        await Promise.resolve();
         return script.crop ? script.crop(f) : f.bytes;
       },
       decode: (bytes) => (script.decodeThrows ? Promise.reject(new Error('worker gone')) : decodePictureRgba(canvasFactory(), bytes)),
@@ -68,12 +72,13 @@ describe('the picture flow', () => {
     return done.then((ok) => ({ ok, got, seen }));
   }
 
-  it('the album: a picture through the cropper, decoded with 4 channels, the overlay over the decoding but not the cropper', async () => {
+  it('the album: a picture through the cropper, decoded with 4 channels, the overlay from Confirm through the decoding but not over the cropper', async () => {
     const r = await run({ source: 1, file: { name: 'shelf.png', bytes: halves(40, 10) } });
     expect(r.ok).toBe(true);
     expect(r.seen.sources).toEqual([ImagePickSource.gallery]);
     expect(r.got.map((i) => [i.width, i.height, i.data.length])).toEqual([[40, 10, 1600]]);
-    expect([r.seen.shown, r.seen.busy, r.seen.busyAtCrop, r.seen.toasts]).toEqual([1, 0, [0], []]);
+    // Shown once: at Confirm, and kept (not hidden and shown again) until the picture is used.
+    expect([r.seen.shown, r.seen.busy, r.seen.busyAtCrop, r.seen.busyAtConfirm, r.seen.toasts]).toEqual([1, 0, [0], [1], []]);
   });
 
   it('the camera is option 0', async () => {

@@ -27,8 +27,11 @@ export interface PictureFlowDeps {
   /** Renders SVG text into a PNG file; resolves with its path. */
   svgToPngFile(svgText: string): Promise<string>;
   readFile(path: string): Promise<Uint8Array>;
-  /** The cropper: the cropped picture's bytes, null when cancelled; rejects when it cannot open the picture. */
-  crop(file: PickedFile): Promise<Uint8Array | null>;
+  /**
+   * The cropper: the cropped picture's bytes, null when cancelled; rejects when it cannot open the
+   * picture. `onConfirm` runs at the user's Confirm, before the cropper closes and cuts the picture.
+   */
+  crop(file: PickedFile, onConfirm: () => void): Promise<Uint8Array | null>;
   /** Decodes in a one-shot background job (a copy of the bytes); null when they are no picture. */
   decode(bytes: Uint8Array): Promise<RgbaImage | null>;
   /** Shows the busy overlay; the function it gives hides it. */
@@ -50,7 +53,9 @@ const isSvg = (name: string) => /\.svg$/i.test(name);
 /**
  * One picture from the camera or the albums, through the cropper, decoded to RGBA: the picture
  * flow of the palette and the photo page. `apply` gets the picture while the busy overlay still
- * covers the screen (it is lifted only while the cropper is shown); a cancel at any step, and a picture that does not decode, give nothing.
+ * covers the screen (it is lifted only while the cropper is shown, and back from its Confirm, so
+ * the old picture cannot be tapped on while the new one is cut and decoded); a cancel at any
+ * step, and a picture that does not decode, give nothing.
  * A decoding job that fails shows the cropper's format toast. The overlay is hidden once, on every path.
  */
 export async function pickPicture(deps: PictureFlowDeps, o: PictureFlowOptions, apply: (image: RgbaImage) => void | Promise<void>): Promise<boolean> {
@@ -97,7 +102,7 @@ export async function pickPicture(deps: PictureFlowDeps, o: PictureFlowOptions, 
     hideBusy();
     let cropped: Uint8Array | null;
     try {
-      cropped = await deps.crop(file);
+      cropped = await deps.crop(file, showBusy);
     } catch (e) {
       return formatFailure('The cropper could not open the picture', e);
     }

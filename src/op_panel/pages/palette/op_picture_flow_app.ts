@@ -23,7 +23,7 @@ export function appPictureFlowDeps(o: { pages: PageStack; imagePicker: ImagePick
     pickFile: (source) => o.imagePicker.pickImageFile(source),
     svgToPngFile: (svg) => OpCommonProcesses.svgToPngFile(svg, o.fileSystem),
     readFile: (path) => o.fileSystem.readBytes(path),
-    crop: (file) => openImageCropper(o.pages, file, S.current),
+    crop: (file, onConfirm) => openImageCropper(o.pages, file, S.current, onConfirm),
     decode: (bytes) => runInBackground((b) => decodePictureRgba(canvasFactory(), b), bytes),
     showBusy: showLoadingOverlay,
     toast: (message, milliseconds) => ToastHelp.showSimpleToast(message, { milliseconds }),
