@@ -139,7 +139,41 @@ async function pageThrough(page: Page, touch: Touch, ids: RowIds): Promise<void>
   expect(look.scrollLeft).toBe(0);
 }
 
+/** Where a toast's icon and text stand in its box, css px from its left edge (the icon null without one), and the text's room to the right edge. */
+const toastLayout = (page: Page) =>
+  page.getByTestId('toast').evaluate((box) => {
+    const b = box.getBoundingClientRect();
+    const icon = box.querySelector('ion-icon')?.getBoundingClientRect() ?? null;
+    const text = box.querySelector('[data-testid="toast-text"]')!.getBoundingClientRect();
+    const r = (v: number) => Math.round(v * 10) / 10;
+    return { icon: icon && { left: r(icon.left - b.left), right: r(icon.right - b.left) }, text: r(text.left - b.left), end: r(b.right - text.right) };
+  });
+
 describe.each(ROAD_SIZES)('on a %s', (size, context) => {
+  it("a toast's text stands 12 px after its icon, and 12 px after the padding without one", async () => {
+    await skipEditorTour(h);
+    const page = await h.open(context);
+    const touch = await Touch.on(page);
+    // New, its confirm without a name: the name's toast, without an icon.
+    await touch.tapElement(page.getByTestId('main-nav-new'));
+    const settings = page.getByTestId('op-panel-settings');
+    await standsStill(settings);
+    await touch.tapElement(settings.getByTestId('ops-confirm'));
+    await page.getByTestId('toast-text').filter({ hasText: 'Please enter a label name' }).waitFor();
+    await standsStill(page.getByTestId('toast'));
+    expect(await toastLayout(page)).toEqual({ icon: null, text: 24 + 12, end: 24 });
+    await page.screenshot({ path: `${SHOTS}/road-layout-more-toast-plain-${size}.png` });
+    await page.keyboard.type('Toasts');
+    await touch.tapElement(settings.getByTestId('ops-confirm'));
+    await standsStill(page.getByTestId('label-editor'));
+    // The selection mode's toggle on the toolbar: its toast carries its glyph.
+    await touch.tapElement(page.locator('[data-testid="op-tb-button"][data-action="multipleMode"]'));
+    await page.getByTestId('toast-text').filter({ hasText: /multiple/i }).waitFor();
+    await standsStill(page.getByTestId('toast'));
+    expect(await toastLayout(page)).toEqual({ icon: { left: 24, right: 24 + 20 }, text: 24 + 20 + 12, end: 24 });
+    await page.screenshot({ path: `${SHOTS}/road-layout-more-toast-icon-${size}.png` });
+  });
+
   it("the editor's title of a label with a data set centres the label's name over the size line when it turns to it", async () => {
     await shelf.clear();
     const label = textLabel('Bin 42', 50, 30);

@@ -111,7 +111,8 @@ export function ToastHost() {
       {t && (
         <div key={t.id} role="status" aria-live="polite" data-testid="toast" data-mode={ToastMode[t.mode]} style={boxStyle(t, bars?.id === t.id ? bars.bottom : 0)}>
           {t.icon && <IonIcon icon={appIcon(t.icon)} style={{ color: t.iconColor, fontSize: 20, flex: 'none' }} />}
-          {t.icon && <span style={{ width: 12, flex: 'none' }} />}
+          {/* The gap stands before the text with or without an icon. */}
+          <span style={{ width: 12, flex: 'none' }} />
           <span
             data-testid="toast-text"
             style={{ display: '-webkit-box', WebkitLineClamp: 8, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-wrap' }}
