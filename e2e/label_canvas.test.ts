@@ -232,6 +232,35 @@ describe('label canvas in Chromium with touch', () => {
     expect([undone.x, undone.y]).toEqual([before.x, before.y]);
   });
 
+  it('a drag whose element is removed under the finger ends at a lift outside the panel, and the next drag moves', async () => {
+    const { page, finger, shape } = await openCanvas(h);
+    const before = await obj(page, shape);
+    const [x, y] = await screenAt(page, 12, 10);
+    await finger.down(x, y);
+    await finger.move(x + 30, y);
+    await page.getByTestId('guide-lines').waitFor();
+    // The element the touch went down on goes (as a view made anew would), the finger goes on
+    // over the operation panel and lifts there.
+    await page.evaluate(() => document.querySelector(`[data-testid="object-view"][data-focused="true"]`)!.remove());
+    const panel = (await page.getByTestId('op-panel').boundingBox())!;
+    const [ox, oy] = [panel.x + panel.width / 2, panel.y + panel.height / 2];
+    await finger.move(ox, oy);
+    await finger.up();
+    await frames(page);
+    expect(await page.getByTestId('guide-lines').count()).toBe(0);
+    const after = await obj(page, shape);
+    expect(after.undo).toBe(1);
+    // Down there it stands at the label's bottom edge; across, it followed the finger.
+    expect(after.x).toBeCloseTo(before.x + (ox - x) / before.scale, 4);
+    // The canvas holds no pointer: the text beside it drags.
+    const text = await idAt(page, 1);
+    const t0 = await obj(page, text);
+    const [tx, ty] = await screenAt(page, t0.x + 2, t0.y + 2);
+    await finger.drag([tx, ty], [tx + 25, ty], [tx + 40, ty]);
+    await frames(page);
+    expect((await obj(page, text)).x).toBeCloseTo(t0.x + 40 / t0.scale, 4);
+  });
+
   it('on a tablet the label fills its width and a drag still moves by the pointer delta', async () => {
     const { page, finger, shape } = await openCanvas(h, 'tablet');
     const before = await obj(page, shape);

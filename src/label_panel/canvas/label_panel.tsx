@@ -498,18 +498,24 @@ function listenToPanelPointers(el: HTMLElement, recognizer: CustomPanGestureReco
   const listeners: Array<[string, (e: never) => void, AddEventListenerOptions?]> = [
     ['pointerdown', down],
     ['pointermove', move],
-    ['pointerup', up],
-    ['pointercancel', cancel],
     ['click', click],
     ['touchstart', stopIfClaimed, { passive: false }],
     ['touchmove', stopIfClaimed, { passive: false }],
     ['contextmenu', noMenu],
   ];
+  // Lifts wherever they happen: a touch whose element has gone (a view made anew under the
+  // finger) is no longer held by it, and its lift goes to whatever is under the finger then,
+  // outside the panel too. A drag that never saw its lift would hold the canvas's one pointer.
+  const anywhere: Array<[string, (e: never) => void]> = [
+    ['pointermove', takeMove],
+    ['pointerup', up],
+    ['pointercancel', cancel],
+  ];
   for (const [type, fn, options] of listeners) el.addEventListener(type, fn as EventListener, options);
-  win.addEventListener('pointermove', takeMove, { capture: true });
+  for (const [type, fn] of anywhere) win.addEventListener(type, fn as EventListener, { capture: true });
   return () => {
     for (const [type, fn] of listeners) el.removeEventListener(type, fn as EventListener);
-    win.removeEventListener('pointermove', takeMove, { capture: true });
+    for (const [type, fn] of anywhere) win.removeEventListener(type, fn as EventListener, { capture: true });
     takeTouches(false);
   };
 }
