@@ -19,7 +19,8 @@
  * For a closer look: BREAKDOWN=n lists the n largest kinds of work (each by its own time, less
  * what it called), PROFILE=n the n functions of the page's script with the most time of their
  * own, TRACE_CATS=a,b traces other categories, TRACE_OUT=file writes each trace as
- * file.<slowdown>.json.
+ * file.<slowdown>.json, LAYERS=1 lists the compositing layers that stand during the drag (size,
+ * element, why the browser made each).
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
@@ -153,6 +154,7 @@ async function drag(t: DragTarget, rate: number, dx: number): Promise<{ work: nu
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  const layers = process.env.LAYERS ? await watchLayers(cdp) : null;
   const t0 = Date.now();
   await touch('touchStart', start.x, start.y);
   // One move every 16.7 ms, as a finger gives them, not waiting for the page to take each: a
@@ -167,6 +169,7 @@ async function drag(t: DragTarget, rate: number, dx: number): Promise<{ work: nu
     await new Promise((r) => setTimeout(r, Math.max(0, next - performance.now())));
   }
   await Promise.all(sent);
+  const layerList = layers ? await layers() : '';
   await touch('touchEnd');
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const wall = Date.now() - t0;
@@ -187,7 +190,45 @@ async function drag(t: DragTarget, rate: number, dx: number): Promise<{ work: nu
   console.log(`    frames drawn   ${frames.length} for ${moves} moves sent, ${gaps.median.toFixed(1)} ms apart median (95th pct ${gaps.p95.toFixed(1)}, longest ${gaps.max.toFixed(1)})`);
   console.log(`    wall time      ${wall} ms for the drag${t.after ? `; ${await t.after()}` : ''}`);
   if (profile) console.log(`    script by function (self ms a move)\n${selfTimes(profile, work.length)}`);
+  if (layers) console.log(`    layers during the drag\n${layerList}`);
   return { work, screen };
+}
+
+interface Layer {
+  layerId: string;
+  backendNodeId?: number;
+  width: number;
+  height: number;
+  drawsContent: boolean;
+}
+
+/**
+ * Follows the page's layer tree from now on; the answer lists the layers that draw, as they
+ * stand when it is called: size, the element (its test id or tag) and the browser's reasons.
+ */
+async function watchLayers(cdp: CDPSession): Promise<() => Promise<string>> {
+  let last: Layer[] = [];
+  cdp.on('LayerTree.layerTreeDidChange', (e: { layers?: Layer[] }) => {
+    if (e.layers) last = e.layers;
+  });
+  await cdp.send('DOM.getDocument', { depth: 0 });
+  await cdp.send('LayerTree.enable');
+  return async () => {
+    await cdp.send('LayerTree.disable');
+    const lines: string[] = [];
+    for (const l of last.filter((x) => x.drawsContent)) {
+      let who = '(no element)';
+      if (l.backendNodeId) {
+        const d = (await cdp.send('DOM.describeNode', { backendNodeId: l.backendNodeId }).catch(() => null)) as { node: { nodeName: string; attributes?: string[] } } | null;
+        const attrs = d?.node.attributes ?? [];
+        const id = attrs[attrs.indexOf('data-testid') + 1];
+        who = d ? `${d.node.nodeName.toLowerCase()}${attrs.includes('data-testid') ? ` ${id}` : ''}` : who;
+      }
+      const why = (await cdp.send('LayerTree.compositingReasons', { layerId: l.layerId }).catch(() => null)) as { compositingReasonIds?: string[] } | null;
+      lines.push(`      ${`${Math.round(l.width)} x ${Math.round(l.height)}`.padEnd(12)} ${who.padEnd(36)} ${(why?.compositingReasonIds ?? []).join(', ')}`);
+    }
+    return lines.join('\n');
+  };
 }
 
 interface CpuProfile {
