@@ -1,4 +1,4 @@
-import { asMap, parseJson, utf8Decode, type JsonMap } from '../json';
+import { asMap, parseJson, utf8Decode } from '../json';
 import { decodePhotoPicture, MAX_LABEL_PHOTO_PIXELS } from '../label_panel/model/object_photo_data';
 import { pngPictureSize, type RgbaImage } from '../label_panel/model/png_codec';
 import { LabelPanelData } from '../label_panel/model/label_panel_data';
@@ -6,12 +6,14 @@ import { LabelJFile, type LabelSummaryParts } from './label_j_file';
 import { fromPlainJson, toPlainJson, type PlainJson } from './plain_json';
 
 /**
- * A label file decoded away from the screen's thread: its JSON as plain data and its photos'
- * pictures in reading order. Both survive a structured clone, so they can come back from a
- * background job (a Web Worker in the browser), and the pictures' pixels can be transferred.
+ * A label file checked away from the screen's thread: its text, every check passed, and its
+ * photos' pictures in reading order. Both survive a structured clone, so they can come back
+ * from a background job (a Web Worker in the browser), and the pictures' pixels can be
+ * transferred. The text, not a tree of its values: the screen's thread parses it faster than it
+ * takes a cloned tree in and converts it.
  */
 export interface DecodedLabelFile {
-  plain: PlainJson;
+  text: string;
   pictures: RgbaImage[];
 }
 
@@ -49,8 +51,9 @@ export function photoBudgetText(s: { IDS_Photo_Label_Pixels_Too_Many(maxMillions
  * The checked file and its photos' pictures in reading order: each photo's size is read from
  * its header and counted against the budget before it is inflated.
  */
-function readLabelFile(bytes: Uint8Array, options: LabelFileReadOptions): { map: JsonMap; file: LabelJFile; pictures: RgbaImage[] } {
-  const map = asMap(parseJson(utf8Decode(bytes)), 'the label file');
+function readLabelFile(bytes: Uint8Array, options: LabelFileReadOptions): { text: string; file: LabelJFile; pictures: RgbaImage[] } {
+  const text = utf8Decode(bytes);
+  const map = asMap(parseJson(text), 'the label file');
   const pictures: RgbaImage[] = [];
   const budget = options.maxPhotoPixels ?? Infinity;
   let pixels = 0;
@@ -69,7 +72,7 @@ function readLabelFile(bytes: Uint8Array, options: LabelFileReadOptions): { map:
         return picture;
       },
     });
-    return { map, file, pictures };
+    return { text, file, pictures };
   } catch (e) {
     // The reader wraps what the decoder throws; the budget's failure is told apart.
     if (overBudget) throw new PhotoBudgetError(budget);
@@ -82,8 +85,8 @@ function readLabelFile(bytes: Uint8Array, options: LabelFileReadOptions): { map:
  * photos decoded (each bounded before it is inflated). Throws with an English message.
  */
 export function decodeLabelFileBytes(bytes: Uint8Array, options: LabelFileReadOptions = {}): DecodedLabelFile {
-  const { map, pictures } = readLabelFile(bytes, options);
-  return { plain: toPlainJson(map), pictures };
+  const { text, pictures } = readLabelFile(bytes, options);
+  return { text, pictures };
 }
 
 /** A label file from outside, checked and written again as this version writes it, and what its summary is made of. */
@@ -116,12 +119,12 @@ export const decodeLabelFileHere: LabelFileDecoder = async (bytes, options) => d
 export const checkLabelFileHere: LabelFileChecker = async (bytes, options) => checkLabelFileBytes(bytes, options);
 
 /**
- * Builds the records on the calling thread from what the job gave back, taking its pictures
- * instead of decoding them again.
+ * Builds the records on the calling thread from what the job gave back: its text parsed once,
+ * its pictures taken instead of decoding them again.
  */
 export function labelJFileOf(decoded: DecodedLabelFile): LabelJFile {
   let next = 0;
-  const file = LabelJFile.fromJson(asMap(fromPlainJson(decoded.plain), 'the label file'), {
+  const file = LabelJFile.fromJson(asMap(parseJson(decoded.text), 'the label file'), {
     decodePicture: () => {
       const picture = decoded.pictures[next++];
       if (!picture) throw new Error('The decoded label file lacks a picture');
