@@ -6,7 +6,7 @@
  * - open: a label of n objects opened in the editor until every object is drawn (from the call
  *   that opens it until the frame in which the last object's drawing stands has been rendered
  *   and handed to the screen), beside one canvas of the label's size drawing the same shapes and
- *   texts;
+ *   texts; and, of the same openings, until the frame in which the property panel stands;
  * - typing: keys typed into the entry of one text among the n, each from its key event until the
  *   frame after the last drawing it caused has been rendered, beside an input whose every change
  *   redraws that one canvas. A key is sent once the canvas has been still for a while, so every
@@ -59,26 +59,52 @@ const row = (label: string, xs: number[]) => {
   return `    ${label.padEnd(34)} ${f.median.toFixed(1).padStart(8)} ms median   min ${f.min.toFixed(1).padStart(7)}   max ${f.max.toFixed(1).padStart(7)}   (${xs.length})`;
 };
 
+/** An opening's times: until every object shows its drawing, and until the property panel stands. */
+interface Opening {
+  drawn: number;
+  panel: number;
+}
+
 /**
- * Resolves in the page at the first frame in which `n` objects show a drawing. The drawings are
- * counted after all of the frame's animation-frame callbacks, in its resize observations (a probe
- * whose size changes at every frame): counted in a callback of its own, which runs before those
- * the app asked for later, a drawing made in the frame was seen only in the next one.
+ * Resolves in the page once both the first frame in which `n` objects show a drawing and the
+ * first in which the property panel stands (built, the start-up overlay gone) have been rendered.
+ * Both are looked at after all of a frame's animation-frame callbacks, in its resize observations
+ * (a probe whose size changes at every frame): looked at in a callback of its own, which runs
+ * before those the app asked for later, a drawing made in the frame was seen only in the next one.
  */
-async function openUntilDrawn(page: Page, path: string, n: number): Promise<number> {
+async function openUntilDrawn(page: Page, path: string, n: number): Promise<Opening> {
   return page.evaluate(
     ([p, want, sel]) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<Opening>((resolve, reject) => {
         const t0 = performance.now();
         window.__openLabelInEditor!(p).catch(reject);
         const probe = document.createElement('div');
         probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
         document.body.append(probe);
-        const seen = new ResizeObserver(() => {
-          if (document.querySelectorAll(sel).length < want) return;
+        const at: { drawn?: number; panel?: number } = {};
+        let drawnSeen = false;
+        let panelSeen = false;
+        const done = () => {
+          if (at.drawn === undefined || at.panel === undefined) return;
           seen.disconnect();
           probe.remove();
-          window.__afterFrame!(() => resolve(performance.now() - t0));
+          resolve({ drawn: at.drawn, panel: at.panel });
+        };
+        const seen = new ResizeObserver(() => {
+          if (!drawnSeen && document.querySelectorAll(sel).length >= want) {
+            drawnSeen = true;
+            window.__afterFrame!(() => {
+              at.drawn = performance.now() - t0;
+              done();
+            });
+          }
+          if (!panelSeen && document.querySelector('[data-testid="label-editor"] [data-testid="op-panel"]') && !document.querySelector('[data-testid="editor-initializing"]')) {
+            panelSeen = true;
+            window.__afterFrame!(() => {
+              at.panel = performance.now() - t0;
+              done();
+            });
+          }
         });
         seen.observe(probe);
         const frame = () => {
@@ -249,8 +275,11 @@ try {
     const cdp: CDPSession = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const ours: number[] = [];
+    const panels: number[] = [];
     for (let i = 0; i < opens; i++) {
-      ours.push(await openUntilDrawn(page, path, count));
+      const o = await openUntilDrawn(page, path, count);
+      ours.push(o.drawn);
+      panels.push(o.panel);
       if (i < opens - 1) await closeEditor(page);
     }
     // No keys: the typing half is skipped, its entry never opened.
@@ -270,6 +299,7 @@ try {
 
     console.log(`  CPU slowdown ${rate}x`);
     console.log(row(`open, all ${count} drawn`, ours));
+    console.log(row('open, property panel built', panels));
     console.log(row('  plain: one canvas drawing them', plain));
     if (keys > 0) {
       console.log(row('typing, key to canvas', typed));
