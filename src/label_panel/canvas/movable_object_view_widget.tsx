@@ -261,7 +261,10 @@ function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElem
       if (!alive) return;
       painted.current = { widget, dpr };
       surface.setPicture(view, widget, dpr);
-    })().catch((e) => log.error(`Painting object ${view.id} failed`, e));
+    })().catch((e) => {
+      log.error(`Painting object ${view.id} failed`, e);
+      if (alive) surface.pictureFailed(view);
+    });
     return () => {
       alive = false;
     };

@@ -342,6 +342,10 @@ export function LabelEditorPage({ inputs, page }: { inputs: LabelEditorInputs; p
               extendMarginY={padding.bottom / 2}
               onObjectFocusChanged={(v: MovableObjectView | null) => state.onObjectFocusChanged(v)}
               onObjectEditRequest={(v: MovableObjectView) => state.onObjectEditRequest(v)}
+              // Told in the frame that shows the objects, before it is rendered. A task posted now runs
+              // once it is rendered, but before the tasks the frame posts later (its observers'
+              // reports): the panel is built a task after that one, behind them.
+              onObjectsShown={() => setTimeout(() => setTimeout(() => state.labelShown(), 0), 0)}
             />
           </div>
           {state.isReady && <PanelBlock state={state} />}
