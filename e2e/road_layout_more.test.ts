@@ -174,6 +174,41 @@ describe.each(ROAD_SIZES)('on a %s', (size, context) => {
     await page.screenshot({ path: `${SHOTS}/road-layout-more-toast-icon-${size}.png` });
   });
 
+  it("the label settings page's last rows scroll clear of its round confirm button", async () => {
+    const page = await h.open(context);
+    const touch = await Touch.on(page);
+    await touch.tapElement(page.getByTestId('main-nav-new'));
+    const settings = page.getByTestId('op-panel-settings');
+    await standsStill(settings);
+    await touch.tapElement(settings.getByTestId('ops-more-toggle'));
+    await standsStill(settings.getByTestId('ops-more-body'));
+    // Up to the page's end, as a finger does.
+    const scroll = () => settings.locator('ion-content').evaluate(async (c) => {
+      const el = await (c as HTMLIonContentElement).getScrollElement();
+      return { top: el.scrollTop, end: el.scrollHeight - el.clientHeight };
+    });
+    const vp = page.viewportSize()!;
+    for (let s = await scroll(); s.top < s.end - 0.5; s = await scroll()) {
+      const f = await touch.fingers([[vp.width / 2, vp.height * 0.8]]);
+      await f.slideTo([[vp.width / 2, vp.height * 0.3]], 8);
+      await f.lift();
+      await standsStill(settings.getByTestId('ops-more-body'));
+    }
+    // Every text and control of the rows, against the button's round.
+    const under = await settings.evaluate((root) => {
+      const fab = root.querySelector('[data-testid="ops-confirm"]')!.getBoundingClientRect();
+      const body = root.querySelector('[data-testid="ops-more-body"]')!;
+      const leaves = [...body.querySelectorAll('*')].filter((e) => e.children.length === 0 && (e.textContent?.trim() || e.matches('input, button, ion-icon')));
+      return leaves.flatMap((e) => {
+        const r = e.getBoundingClientRect();
+        const hit = r.width > 0 && r.left < fab.right && r.right > fab.left && r.top < fab.bottom && r.bottom > fab.top;
+        return hit ? [`${e.tagName.toLowerCase()} "${e.textContent?.trim() ?? ''}" ${Math.round(r.top)}-${Math.round(r.bottom)} against ${Math.round(fab.top)}`] : [];
+      });
+    });
+    expect(under).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/road-layout-more-settings-end-${size}.png` });
+  });
+
   it("the editor's title of a label with a data set centres the label's name over the size line when it turns to it", async () => {
     await shelf.clear();
     const label = textLabel('Bin 42', 50, 30);
