@@ -133,6 +133,9 @@ export function MoreSign(p: { side: 'before' | 'after'; end: HiddenEnd; backgrou
         top: 0,
         bottom: 0,
         [after ? 'right' : 'left']: 0,
+        // Drawn after the rest of its screen: over a row that scrolls on a layer of its own, the
+        // sign needs one too, and what the screen draws after it would be put on that layer with it.
+        zIndex: 1,
         width: p.end.width,
         border: 0,
         padding: 0,

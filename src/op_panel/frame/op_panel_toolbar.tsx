@@ -60,7 +60,9 @@ export const OpPanelToolbar = memo(function OpPanelToolbar(): ReactElement {
   const row = useRef<HTMLDivElement>(null);
   const hidden = useHiddenEnds(row, [state.items.map((i) => i.action).join()]);
   return (
-    <div data-testid="op-toolbar" style={{ height: 46, boxSizing: 'border-box', padding: '0 4px', flex: 'none' }}>
+    // Drawn after the pages below it: its row scrolls on a layer of its own, and what is drawn after
+    // that (all the pages) would need one too.
+    <div data-testid="op-toolbar" style={{ height: 46, boxSizing: 'border-box', padding: '0 4px', flex: 'none', position: 'relative', zIndex: 1 }}>
       <div style={{ height: 46, display: 'flex', alignItems: 'center', background: '#fff', borderRadius: 6, boxShadow: '0 1px 3px rgba(0,0,0,0.18)' }}>
         <div style={{ flex: 1, minWidth: 0, height: '100%', position: 'relative', display: 'flex', overflow: 'hidden', borderRadius: '6px 0 0 6px' }}>
           <div ref={row} data-testid="op-toolbar-items" style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', gap: TOOLBAR_GAP, overflowX: 'auto', scrollbarWidth: 'none' }}>
