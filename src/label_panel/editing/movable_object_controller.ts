@@ -151,13 +151,13 @@ export class MovableObjectController extends ChangeNotifier {
   }
 
   private _getBoundaryRect(r: Rect, angle: number): Rect {
+    // Unturned (most objects, and every move of a drag clamps): the rectangle itself, without the rotation's rounding.
+    if (angle % 360 === 0) return r;
     return CoordinateUtils.getOutRectFromPoints(CoordinateUtils.getRotateRectPoints(this._origin(r), r, angle));
   }
 
   getObjectBoundaryRect(): Rect {
-    const angle = this.rotate;
-    if (angle % 360 === 0) return this.rect;
-    return this._getBoundaryRect(this.rect, angle);
+    return this._getBoundaryRect(this.rect, this.rotate);
   }
 
   private _moveRange(): Size | null {
