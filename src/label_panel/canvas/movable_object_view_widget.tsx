@@ -149,7 +149,6 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
         width: g.width,
         height: g.height,
         transformOrigin: `${g.pivot.x}px ${g.pivot.y}px`,
-        touchAction: 'none',
       }}
     >
       {/* In the box's flow, not placed: a placed canvas is one more piece the browser sorts into layers at every frame. */}
