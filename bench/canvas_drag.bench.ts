@@ -221,11 +221,11 @@ async function watchLayers(cdp: CDPSession): Promise<() => Promise<string>> {
       if (l.backendNodeId) {
         const d = (await cdp.send('DOM.describeNode', { backendNodeId: l.backendNodeId }).catch(() => null)) as { node: { nodeName: string; attributes?: string[] } } | null;
         const attrs = d?.node.attributes ?? [];
-        const id = attrs[attrs.indexOf('data-testid') + 1];
-        who = d ? `${d.node.nodeName.toLowerCase()}${attrs.includes('data-testid') ? ` ${id}` : ''}` : who;
+        const at = (k: string) => (attrs.includes(k) ? attrs[attrs.indexOf(k) + 1]! : '');
+        who = d ? `${d.node.nodeName.toLowerCase()} ${at('data-testid') || at('class') || at('style')}`.trim().slice(0, 60) : who;
       }
       const why = (await cdp.send('LayerTree.compositingReasons', { layerId: l.layerId }).catch(() => null)) as { compositingReasonIds?: string[] } | null;
-      lines.push(`      ${`${Math.round(l.width)} x ${Math.round(l.height)}`.padEnd(12)} ${who.padEnd(36)} ${(why?.compositingReasonIds ?? []).join(', ')}`);
+      lines.push(`      ${`${Math.round(l.width)} x ${Math.round(l.height)}`.padEnd(12)} ${who.padEnd(60)} ${(why?.compositingReasonIds ?? []).join(', ')}`);
     }
     return lines.join('\n');
   };
