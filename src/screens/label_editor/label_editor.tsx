@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { caretDown, chevronBack, chevronDownOutline, chevronUpOutline, documentOutline, ellipsisHorizontal, folderOpenOutline, saveOutline, settingsOutline, shareSocialOutline } from 'ionicons/icons';
 import { ValueNotifier } from '../../foundation/change_notifier';
@@ -147,6 +147,23 @@ function GrabHandle({ state }: { state: LabelEditorState }): ReactElement {
   );
 }
 
+/**
+ * Once the editor is ready: the panel block, then the start-up checks (the tour when due, else
+ * the missing-font check, which runs again while fonts are missing). It alone listens for the
+ * ready change, so that change renders the panel and nothing else of the page.
+ */
+function WhenReady({ state }: { state: LabelEditorState }): ReactElement | null {
+  useListenable(state);
+  useEffect(() => {
+    if (!state.isReady) return;
+    state.runStartupChecks();
+    const again = () => state.checkMissFonts(false);
+    state.labelPanelController.addListener(again);
+    return () => state.labelPanelController.removeListener(again);
+  }, [state, state.isReady]);
+  return state.isReady ? <PanelBlock state={state} /> : null;
+}
+
 /** The handle and the panel, placed by their distance from the bottom edge; hidden keeps its place and its pages. */
 function PanelBlock({ state }: { state: LabelEditorState }): ReactElement {
   useListenable(state.panelPosNotifier);
@@ -214,8 +231,11 @@ function EntrySheetHost({ open, state }: { open: ValueNotifier<OpenSheet | null>
   );
 }
 
-function ReadyOverlay(): ReactElement {
+/** Until the editor is ready: the overlay that swallows input. */
+function ReadyOverlay({ state }: { state: LabelEditorState }): ReactElement | null {
   const s = useS();
+  useListenable(state);
+  if (state.isReady) return null;
   return (
     <div
       data-testid="editor-initializing"
@@ -250,7 +270,6 @@ export function LabelEditorPage({ inputs, page }: { inputs: LabelEditorInputs; p
   };
   const [{ state, tour }] = useState(() => labelEditorStateDeps(inputs, { isMounted: () => mounted.current, openEntrySheet }));
   const key = useMemo(() => new LabelPanelKey(), []);
-  useListenable(state);
   window.__labelEditor = { controller: state.labelPanelController, key, opPanelController: state.opPanelController, posNotifier: state.panelPosNotifier, opAreaHeight: state.opAreaHeight, editor: state };
 
   useLayoutEffect(() => {
@@ -265,14 +284,6 @@ export function LabelEditorPage({ inputs, page }: { inputs: LabelEditorInputs; p
     },
     [state],
   );
-  // Once ready: the tour when due, else the missing-font check, which runs again while fonts are missing.
-  useEffect(() => {
-    if (!state.isReady) return;
-    state.runStartupChecks();
-    const again = () => state.checkMissFonts(false);
-    state.labelPanelController.addListener(again);
-    return () => state.labelPanelController.removeListener(again);
-  }, [state, state.isReady]);
 
   const leave = async () => {
     if ((await state.doPopBack()) && mounted.current) page.pop();
@@ -288,6 +299,9 @@ export function LabelEditorPage({ inputs, page }: { inputs: LabelEditorInputs; p
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [page, state]);
 
+  const onFocus = useCallback((v: MovableObjectView | null) => state.onObjectFocusChanged(v), [state]);
+  const onEditRequest = useCallback((v: MovableObjectView) => state.onObjectEditRequest(v), [state]);
+  const onObjectsShown = useCallback(() => setTimeout(() => setTimeout(() => state.labelShown(), 0), 0), [state]);
   const tablet = useMemo(() => TabletDetector.isTablet(), []);
   const padding = useMemo(() => editorCanvasPadding(tablet, state.opAreaHeight), [tablet, state.opAreaHeight]);
   const [extendMarginX] = useState(() => 0.6 * window.innerWidth);
@@ -340,19 +354,19 @@ export function LabelEditorPage({ inputs, page }: { inputs: LabelEditorInputs; p
               padding={padding}
               extendMarginX={extendMarginX}
               extendMarginY={padding.bottom / 2}
-              onObjectFocusChanged={(v: MovableObjectView | null) => state.onObjectFocusChanged(v)}
-              onObjectEditRequest={(v: MovableObjectView) => state.onObjectEditRequest(v)}
+              onObjectFocusChanged={onFocus}
+              onObjectEditRequest={onEditRequest}
               // Told in the frame that shows the objects, before it is rendered. A task posted now runs
               // once it is rendered, but before the tasks the frame posts later (its observers'
               // reports): the panel is built a task after that one, behind them.
-              onObjectsShown={() => setTimeout(() => setTimeout(() => state.labelShown(), 0), 0)}
+              onObjectsShown={onObjectsShown}
             />
           </div>
-          {state.isReady && <PanelBlock state={state} />}
+          <WhenReady state={state} />
           <EntrySheetHost open={sheet} state={state} />
         </div>
       </IonContent>
-      {!state.isReady && <ReadyOverlay />}
+      <ReadyOverlay state={state} />
       <ZoomPopup state={state} />
       <GuidedTourOverlay tour={tour} />
     </IonPage>
