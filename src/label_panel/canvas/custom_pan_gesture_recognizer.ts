@@ -6,7 +6,7 @@ export interface GestureTimers {
   clearTimeout(handle: unknown): void;
 }
 
-const realTimers: GestureTimers = {
+export const realTimers: GestureTimers = {
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
   clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
 };

@@ -16,6 +16,7 @@ import { MovableObjectViewWidget } from './movable_object_view_widget';
 import type { Size } from '../model/object_data';
 import { RestingObjectsSurface } from './resting_objects_surface';
 import { ScaleRuler } from './scale_ruler';
+import { TouchFocusReports } from './touch_focus_reports';
 
 const log = logger('LabelPanel');
 
@@ -116,6 +117,8 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
   layoutRef.current = layout;
 
   const recognizer = usePanelRecognizer(controller, aux, { layoutRef, propsRef, st, live, bodyRef });
+  const focusReports = useMemo(() => new TouchFocusReports((v) => propsRef.current.onObjectFocusChanged?.(v), () => recognizer.panning), [recognizer]);
+  useEffect(() => () => focusReports.cancel(), [focusReports]);
 
   const shownTold = useRef(false);
   const onObjectsShown = useCallback(() => {
@@ -129,7 +132,7 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
     else live.current.delete(view);
   }, []);
 
-  usePanelKey(props.panelKey, controller, aux, { layoutRef, propsRef, scrollRef }, setRebuild);
+  usePanelKey(props.panelKey, controller, aux, focusReports, { layoutRef, propsRef, scrollRef }, setRebuild);
   useParentSize(outerRef, setPanelSize);
   useScrollRestore(layout, controller, scrollRef, st);
   useRebuildOnDataChange(version, controller, copies, { layoutRef, st }, props, setRebuild);
@@ -150,8 +153,8 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    return listenToPanelPointers(el, recognizer, controller, st.current);
-  }, [recognizer, controller]);
+    return listenToPanelPointers(el, recognizer, controller, st.current, focusReports);
+  }, [recognizer, controller, focusReports]);
 
   const panelColor = argbToCss(props.panelColor);
   const noSelect = { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' } as const;
@@ -304,6 +307,7 @@ function usePanelKey(
   panelKey: LabelPanelKey | undefined,
   controller: LabelPanelController,
   aux: AuxiliaryLinesController,
+  focusReports: TouchFocusReports,
   refs: { layoutRef: Ref<LabelPanelLayout | null>; propsRef: Ref<LabelPanelProps>; scrollRef: Ref<HTMLDivElement | null> },
   setRebuild: (f: (n: number) => number) => void,
 ): void {
@@ -324,7 +328,7 @@ function usePanelKey(
     };
     controller.initSettings(
       key,
-      (v) => propsRef.current.onObjectFocusChanged?.(v),
+      (v) => focusReports.report(v),
       () => {
         // Once a frame for all that changed by then: every check reads all objects' bounds, and the
         // texts of an opening label that follow their heights change one after another.
@@ -343,7 +347,7 @@ function usePanelKey(
       cancelAnimationFrame(boundaryCheck.current);
       boundaryCheck.current = 0;
     };
-  }, [controller, panelKey, aux, layoutRef, propsRef, scrollRef, setRebuild]);
+  }, [controller, panelKey, aux, focusReports, layoutRef, propsRef, scrollRef, setRebuild]);
 }
 
 /** After a build: redraw the objects at a new scale, then restore the scroll in millimetres. */
@@ -428,7 +432,7 @@ function useRebuildOnDataChange(
  * the whole tree under the finger) cost a phone a good part of each move for nothing. The moves
  * before it still go their way to the object, whose table tells a cell tap from a drag by them.
  */
-function listenToPanelPointers(el: HTMLElement, recognizer: CustomPanGestureRecognizer, controller: LabelPanelController, s: PanelScroll): () => void {
+function listenToPanelPointers(el: HTMLElement, recognizer: CustomPanGestureRecognizer, controller: LabelPanelController, s: PanelScroll, focusReports: TouchFocusReports): () => void {
   const pointerId = (e: PointerEvent) => e.pointerId + 1; // 0 stands for no pointer
   const win = el.ownerDocument.defaultView ?? window;
   const stopIfClaimed = (e: TouchEvent) => {
@@ -455,11 +459,12 @@ function listenToPanelPointers(el: HTMLElement, recognizer: CustomPanGestureReco
     // A second finger: no object moves while more than one is down.
     if (s.downPointers.size > 1) {
       recognizer.abandon();
+      focusReports.lifted();
       takeTouches(false);
       return;
     }
     if (recognizer.trackedPointer !== 0) return;
-    const claimed = recognizer.addPointer(pointerId(e), { x: e.clientX, y: e.clientY });
+    const claimed = focusReports.whileTouching(() => recognizer.addPointer(pointerId(e), { x: e.clientX, y: e.clientY }));
     s.claimed = claimed;
     if (!claimed) return;
     takeTouches(true);
@@ -496,11 +501,15 @@ function listenToPanelPointers(el: HTMLElement, recognizer: CustomPanGestureReco
     return true;
   };
   const up = (e: PointerEvent) => {
+    if (!released(e)) return;
     // The lift adds no move of its own.
-    if (released(e)) recognizer.handleEvent({ kind: 'up', pointer: pointerId(e), position: { x: e.clientX, y: e.clientY }, delta: { x: 0, y: 0 } });
+    recognizer.handleEvent({ kind: 'up', pointer: pointerId(e), position: { x: e.clientX, y: e.clientY }, delta: { x: 0, y: 0 } });
+    focusReports.lifted();
   };
   const cancel = (e: PointerEvent) => {
-    if (released(e)) recognizer.handleEvent({ kind: 'cancel', pointer: pointerId(e) });
+    if (!released(e)) return;
+    recognizer.handleEvent({ kind: 'cancel', pointer: pointerId(e) });
+    focusReports.lifted();
   };
   const click = () => {
     // A tap the canvas did not claim lands on empty space.
