@@ -98,6 +98,25 @@ function toScreen(events: TraceEvent[]): number[] {
   return out;
 }
 
+/**
+ * The finger going down (on our page it focuses the object): the main-thread task that handles it,
+ * and the work of the tasks after it until the first move's, in ms.
+ */
+function touchDown(events: TraceEvent[]): { task: number; after: number } | null {
+  const firstMove = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'drag-move').sort((a, b) => a.ts - b.ts)[0];
+  if (!firstMove) return null;
+  const { pid, tid } = firstMove;
+  const onMain = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X');
+  const down = onMain.find((e) => e.name === 'EventDispatch' && (e.args?.data as { type?: string } | undefined)?.type === 'pointerdown');
+  if (!down) return null;
+  const tasks = onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
+  const holding = tasks.find((t) => t.ts <= down.ts && t.ts + (t.dur ?? 0) >= down.ts);
+  if (!holding) return null;
+  const end = holding.ts + (holding.dur ?? 0);
+  const after = tasks.filter((t) => t.ts >= end && t.ts + (t.dur ?? 0) <= firstMove.ts).reduce((n, t) => n + (t.dur ?? 0), 0);
+  return { task: (holding.dur ?? 0) / 1000, after: after / 1000 };
+}
+
 /** The main thread's own time (less what it called) by kind of work, per move: the largest kinds. */
 function breakdown(events: TraceEvent[], movesMeasured: number): string {
   const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'drag-move');
@@ -130,7 +149,7 @@ interface DragTarget {
   after?(): Promise<string>;
 }
 
-async function drag(t: DragTarget, rate: number, dx: number): Promise<{ work: number[]; screen: number[] }> {
+async function drag(t: DragTarget, rate: number, dx: number): Promise<{ work: number[]; screen: number[]; down: { task: number; after: number } | null }> {
   const { page, cdp } = t;
   const start = await t.start();
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
@@ -187,11 +206,13 @@ async function drag(t: DragTarget, rate: number, dx: number): Promise<{ work: nu
   console.log(`    work per move  ${w.median.toFixed(2).padStart(7)} ms median (min ${w.min.toFixed(2)}, max ${w.max.toFixed(2)}, 95th pct ${w.p95.toFixed(2)}) over ${work.length} moves`);
   console.log(`    to screen      ${sc.median.toFixed(2).padStart(7)} ms median (min ${sc.min.toFixed(2)}, max ${sc.max.toFixed(2)}, 95th pct ${sc.p95.toFixed(2)}) over ${screen.length} moves shown`);
   console.log(`    where it goes  ${breakdown(trace, work.length)}`);
+  const tap = touchDown(trace);
+  if (tap) console.log(`    touch down     its task ${tap.task.toFixed(1)} ms, then ${tap.after.toFixed(1)} ms of tasks before the first move`);
   console.log(`    frames drawn   ${frames.length} for ${moves} moves sent, ${gaps.median.toFixed(1)} ms apart median (95th pct ${gaps.p95.toFixed(1)}, longest ${gaps.max.toFixed(1)})`);
   console.log(`    wall time      ${wall} ms for the drag${t.after ? `; ${await t.after()}` : ''}`);
   if (profile) console.log(`    script by function (self ms a move)\n${selfTimes(profile, work.length)}`);
   if (layers) console.log(`    layers during the drag\n${layerList}`);
-  return { work, screen };
+  return { work, screen, down: tap };
 }
 
 interface Layer {
@@ -391,9 +412,11 @@ try {
     const b = await drag(plain, rate, dx);
     rows.push(`  ${`${rate}x`.padEnd(4)} work       ${f(a.work).padEnd(28)} ${f(b.work)}`);
     rows.push(`  ${''.padEnd(4)} to screen  ${f(a.screen).padEnd(28)} ${f(b.screen)}`);
+    const d = (x: { task: number; after: number } | null) => (x ? `${x.task.toFixed(1)} ms + ${x.after.toFixed(1)} ms` : '-');
+    rows.push(`  ${''.padEnd(4)} down       ${d(a.down).padEnd(28)} ${d(b.down)}`);
     dx = -dx;
   }
-  console.log('drag, one object of 200, per move (min / median / max)');
+  console.log('drag, one object of 200, per move (min / median / max); down: the touch-down task + the tasks after it before the first move');
   console.log(`  CPU             ${'ours'.padEnd(28)} plain code (the same pictures moved by a transform)`);
   console.log(rows.join('\n'));
 } finally {
