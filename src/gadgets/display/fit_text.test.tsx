@@ -6,11 +6,13 @@ import { FitText } from './fit_text';
 
 /**
  * jsdom lays nothing out: a fitted span is given a box width and a text width that grows with
- * its font size, and the size observer is one the test reports through.
+ * its font size, and the size observer is one the test reports through; the font set is an
+ * event target the test tells of a loaded face.
  */
 const box = { width: 100, glyph: 0.5 };
 let measuredAtMax = 0;
-const observers: (() => void)[] = [];
+const observers: { cb: ResizeObserverCallback; targets: Element[] }[] = [];
+const fonts = new EventTarget();
 
 beforeAll(() => {
   const px = (el: HTMLElement) => parseFloat(el.style.fontSize) || 0;
@@ -23,20 +25,28 @@ beforeAll(() => {
     },
   });
   globalThis.ResizeObserver = class {
-    constructor(private readonly cb: () => void) {}
-    observe() {
-      observers.push(this.cb);
+    private readonly o: { cb: ResizeObserverCallback; targets: Element[] };
+    constructor(cb: ResizeObserverCallback) {
+      this.o = { cb, targets: [] };
+      observers.push(this.o);
     }
-    unobserve() {}
+    observe(el: Element) {
+      this.o.targets.push(el);
+    }
+    unobserve(el: Element) {
+      this.o.targets.splice(this.o.targets.indexOf(el), 1);
+    }
     disconnect() {
-      observers.splice(observers.indexOf(this.cb), 1);
+      this.o.targets.length = 0;
     }
   } as unknown as typeof ResizeObserver;
+  Object.defineProperty(document, 'fonts', { configurable: true, value: fonts });
 });
 
 afterAll(() => {
   delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
   delete (HTMLElement.prototype as { scrollWidth?: number }).scrollWidth;
+  delete (document as { fonts?: unknown }).fonts;
 });
 
 afterEach(() => {
@@ -46,7 +56,7 @@ afterEach(() => {
 });
 
 const report = () => act(() => {
-  for (const f of [...observers]) f();
+  for (const o of observers) if (o.targets.length > 0) o.cb(o.targets.map((target) => ({ target }) as ResizeObserverEntry), o as unknown as ResizeObserver);
 });
 const fontSize = (c: HTMLElement) => Number(c.querySelector('[data-testid="fit"]')!.getAttribute('data-font-size'));
 
@@ -72,5 +82,40 @@ describe('FitText', () => {
     box.glyph = 0.7;
     report();
     expect(measuredAtMax).toBe(fits + 2);
+  });
+
+  it('fits again when a face has loaded, which changes the text but not its box', async () => {
+    const c = await render(<FitText testId="fit" text="abcdefghijklmnopqrst" maxSize={20} minSize={6} />);
+    expect(fontSize(c)).toBe(10);
+    // The face that came is narrower: the name that was shrunk to fit its fallback fits larger.
+    box.glyph = 0.25;
+    await act(async () => {
+      fonts.dispatchEvent(new Event('loadingdone'));
+    });
+    expect(fontSize(c)).toBe(20);
+  });
+
+  it.each([
+    // [text, max, min, box width, size]
+    ['abcdefghij', 20, 6, 100, 20],
+    ['abcdefghijklmnopqrst', 20, 6, 100, 10],
+    ['abcdefghijklmnopqrstuvwxyzabcdefghijklmnopqrstuvwxyz', 20, 6, 100, 6],
+    ['abcdefghijklmnopqrst', 20, 6, 70, 7],
+  ])('fits %j between %i and %i px in %i px at %i px', async (text, max, min, width, size) => {
+    box.width = width;
+    const c = await render(<FitText testId="fit" text={text} maxSize={max} minSize={min} />);
+    expect(fontSize(c)).toBe(size);
+    expect(c.querySelector<HTMLElement>('[data-testid="fit"]')!.style.fontSize).toBe(`${size}px`);
+  });
+
+  it('fits all texts that mount together in the same steps', async () => {
+    const c = await render(
+      <>
+        {['abcdefghijklmnopqrst', 'abcdefghijklmnopqrstuvwxyzabcd', 'abcde'].map((t) => (
+          <FitText key={t} testId="fit" text={t} maxSize={20} minSize={6} />
+        ))}
+      </>,
+    );
+    expect([...c.querySelectorAll('[data-testid="fit"]')].map((e) => Number(e.getAttribute('data-font-size')))).toEqual([10, 6.5, 20]);
   });
 });

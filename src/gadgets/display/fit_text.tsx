@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface FitTextProps {
   text: string;
@@ -24,23 +25,6 @@ function fadeLastLine(lineHeight: number): CSSProperties {
 }
 
 /**
- * The largest size in half pixels between the bounds at which `fits` holds (it holds for every
- * smaller size once it holds for one), or `min` when none does.
- */
-function largestFitting(min: number, max: number, fits: (size: number) => boolean): number {
-  if (fits(max)) return max;
-  let lo = 0;
-  let hi = Math.floor((max - min) * 2);
-  // Invariant: min + hi / 2 does not fit; min + lo / 2 fits, or lo = 0.
-  while (hi - lo > 1) {
-    const mid = (lo + hi) >> 1;
-    if (fits(min + mid / 2)) lo = mid;
-    else hi = mid;
-  }
-  return min + lo / 2;
-}
-
-/**
  * The text's width and its box's, in CSS px with their fractions where the browser lays out:
  * scroll and client widths are whole pixels, so a text a fraction wider than its box reads as
  * fitting them and is cut all the same. Without layout (no box), the whole pixels.
@@ -63,110 +47,223 @@ const overflows = (el: HTMLElement) => {
   return need > have + 0.01;
 };
 
+const fitsLines = (el: HTMLElement) => el.scrollHeight <= el.clientHeight + 1;
+
+const setPx = (el: HTMLElement, size: number) => (el.style.fontSize = `${size}px`);
+
 /**
- * A text on one line at the largest size between the bounds that fits its box. The text's
- * width grows with its size, so one measurement at the largest size gives the size to use.
- * With `maxLines`, the text wraps and takes the largest size at which it fits on those lines.
+ * One text's fitting in steps: between two `yield`s it either only writes styles or only reads
+ * the layout, write steps first. All texts waiting for a fit step together (`runFits`), so the
+ * browser lays the page out once for each step of them all, not once for each text: a panel of
+ * fitted texts that opens measured the page as many times as it had texts.
+ */
+type FitSteps = Generator<void, void, void>;
+
+interface Fitted {
+  size: number;
+  cut: boolean;
+  /** The box's and the text's width after the fit (-1: not looked at). */
+  have: number;
+  need: number;
+}
+
+/** On one line: one measurement at the largest size gives the size, checked (glyph widths are rounded at each size). */
+function* fitOneLine(el: HTMLElement, max: number, min: number, done: (f: Fitted) => void): FitSteps {
+  setPx(el, max);
+  yield;
+  const [need, have] = widths(el);
+  let s = max;
+  if (need > have && need > 0) s = Math.max(min, Math.floor(((max * have) / need) * 2) / 2);
+  if (s !== max) {
+    yield;
+    setPx(el, s);
+    yield;
+  }
+  let over = overflows(el);
+  while (s > min && over) {
+    s = Math.max(min, s - 0.5);
+    yield;
+    setPx(el, s);
+    yield;
+    over = overflows(el);
+  }
+  done({ size: s, cut: over, have: el.clientWidth, need: el.scrollWidth });
+}
+
+/**
+ * Wrapped: the largest size in half pixels between the bounds at which the text stays within its
+ * lines (it does at every smaller size once it does at one), measured on the plain block, since
+ * a text cut with an ellipsis is drawn in a clamped box.
+ */
+function* fitLines(el: HTMLElement, max: number, min: number, done: (f: Fitted) => void): FitSteps {
+  const shown = el.style.display;
+  el.style.display = 'block';
+  setPx(el, max);
+  yield;
+  let s = max;
+  let fits = fitsLines(el);
+  if (!fits) {
+    // Invariant: min + hi / 2 does not fit; min + lo / 2 fits, or lo = 0.
+    let lo = 0;
+    let hi = Math.floor((max - min) * 2);
+    while (hi - lo > 1) {
+      const mid = (lo + hi) >> 1;
+      yield;
+      setPx(el, min + mid / 2);
+      yield;
+      if (fitsLines(el)) lo = mid;
+      else hi = mid;
+    }
+    s = min + lo / 2;
+    yield;
+    setPx(el, s);
+    yield;
+    fits = fitsLines(el);
+  }
+  yield;
+  el.style.display = shown;
+  yield;
+  done({ size: s, cut: !fits, have: el.clientWidth, need: -1 });
+}
+
+/** A mounted fitted text: its element, its bounds and what its last fit saw. */
+class Fitter {
+  private fitted: Fitted | null = null;
+
+  constructor(
+    readonly el: HTMLElement,
+    private readonly max: number,
+    private readonly min: number,
+    private readonly lines: number,
+    private readonly show: (f: Fitted) => void,
+  ) {}
+
+  /**
+   * Whether the box or the text changed width since the last fit (a read). Wrapped, the text is
+   * as wide as its box: what changes its lines is the box's width. The observer also reports
+   * the height that follows each new size, which needs no fit.
+   */
+  changed(): boolean {
+    const f = this.fitted;
+    if (!f) return true;
+    return this.lines > 1 ? this.el.clientWidth !== f.have : this.el.clientWidth !== f.have || this.el.scrollWidth !== f.need;
+  }
+
+  steps(): FitSteps {
+    const done = (f: Fitted) => {
+      this.fitted = f;
+      this.show(f);
+    };
+    return this.lines > 1 ? fitLines(this.el, this.max, this.min, done) : fitOneLine(this.el, this.max, this.min, done);
+  }
+}
+
+const waiting = new Set<Fitter>();
+const mounted = new Set<Fitter>();
+const byElement = new Map<Element, Fitter>();
+let observer: ResizeObserver | null = null;
+let fontsFollowed = false;
+
+/** Steps every given fitter's fit together, writes of all, then reads of all, until each is done. */
+function runFits(fitters: Iterable<Fitter>): void {
+  let live = [...fitters].map((f) => f.steps());
+  while (live.length > 0) live = live.filter((s) => !s.next().done);
+}
+
+/** The fits asked for while React commits run together once it has done, before the frame is drawn. */
+function fitSoon(f: Fitter): void {
+  if (waiting.size === 0)
+    queueMicrotask(() => {
+      const now = [...waiting];
+      waiting.clear();
+      // The sizes are shown in the same frame, as a fit in a layout effect would show them.
+      flushSync(() => runFits(now));
+    });
+  waiting.add(f);
+}
+
+/**
+ * A face that arrives late changes the width of every text drawn in its fallback, not the box:
+ * the observer sees nothing, and a name stayed cut or too small. All are fitted again.
+ */
+function followFonts(): void {
+  if (fontsFollowed || typeof document === 'undefined' || !document.fonts) return;
+  fontsFollowed = true;
+  document.fonts.addEventListener('loadingdone', () => runFits(mounted));
+}
+
+function mount(f: Fitter): () => void {
+  mounted.add(f);
+  byElement.set(f.el, f);
+  followFonts();
+  if (!observer && typeof ResizeObserver !== 'undefined')
+    observer = new ResizeObserver((entries) => {
+      // Every changed text looked at before any is fitted: one layout for all.
+      const changed = entries.map((e) => byElement.get(e.target)).filter((x): x is Fitter => x !== undefined && mounted.has(x) && x.changed());
+      runFits(changed);
+    });
+  observer?.observe(f.el);
+  fitSoon(f);
+  return () => {
+    mounted.delete(f);
+    waiting.delete(f);
+    if (byElement.get(f.el) === f) {
+      byElement.delete(f.el);
+      observer?.unobserve(f.el);
+    }
+  };
+}
+
+/** The span's own style: on one line, or wrapped onto `lines` of `lh` ems, cut as `overflow` asks. */
+function spanStyle(lines: number, lh: number, overflow: NonNullable<FitTextProps['overflow']>, cut: boolean): CSSProperties {
+  if (lines > 1) {
+    const clamp = overflow === 'ellipsis' && cut;
+    return {
+      display: clamp ? '-webkit-box' : 'block',
+      WebkitLineClamp: clamp ? lines : undefined,
+      WebkitBoxOrient: clamp ? 'vertical' : undefined,
+      minWidth: 0,
+      overflow: 'hidden',
+      overflowWrap: 'anywhere',
+      ...(overflow === 'fade' && cut ? fadeLastLine(lh) : {}),
+    };
+  }
+  const fade = overflow === 'fade' && cut;
+  return {
+    display: 'block',
+    minWidth: 0,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip',
+    maskImage: fade ? FADE : undefined,
+    WebkitMaskImage: fade ? FADE : undefined,
+  };
+}
+
+/**
+ * A text on one line at the largest size between the bounds that fits its box. With
+ * `maxLines`, the text wraps and takes the largest size at which it fits on those lines. It is
+ * fitted again when its box or its width changes, and when a face finishes loading.
  */
 export function FitText(p: FitTextProps): ReactElement {
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(p.maxSize);
   const [cut, setCut] = useState(false);
+  const lines = p.maxLines ?? 1;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    // What the last fit saw: the box's width and the text's width at the size it chose. The
-    // observer also reports the height that follows each new size, and every fitted text on a
-    // page that opens reports at once: a fit for those would measure the page once per text.
-    let fitted = { have: -1, need: -1 };
-    const lines = p.maxLines ?? 1;
-    const fitLines = () => {
-      // Wrapped, the text is as wide as its box: what changes its lines is the box's width.
-      if (el.clientWidth === fitted.have) return;
-      // Measured on the plain block: a text cut with an ellipsis is drawn in a clamped box.
-      const shown = el.style.display;
-      el.style.display = 'block';
-      const fits = (size: number) => {
-        el.style.fontSize = `${size}px`;
-        return el.scrollHeight <= el.clientHeight + 1;
-      };
-      const s = largestFitting(p.minSize, p.maxSize, fits);
-      const over = !fits(s);
-      el.style.display = shown;
-      fitted = { have: el.clientWidth, need: -1 };
-      setSize(s);
-      setCut(over);
-    };
-    const fit = () => {
-      if (lines > 1) return fitLines();
-      if (el.clientWidth === fitted.have && el.scrollWidth === fitted.need) return;
-      el.style.fontSize = `${p.maxSize}px`;
-      const [need, have] = widths(el);
-      let s = p.maxSize;
-      if (need > have && need > 0) s = Math.max(p.minSize, Math.floor(((p.maxSize * have) / need) * 2) / 2);
-      el.style.fontSize = `${s}px`;
-      // Glyph widths are rounded at each size, so the proportional guess can miss by a pixel.
-      let over = overflows(el);
-      while (s > p.minSize && over) {
-        s = Math.max(p.minSize, s - 0.5);
-        el.style.fontSize = `${s}px`;
-        over = overflows(el);
-      }
-      fitted = { have: el.clientWidth, need: el.scrollWidth };
-      setSize(s);
-      setCut(over);
-    };
-    fit();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(fit) : null;
-    ro?.observe(el);
-    return () => ro?.disconnect();
-  }, [p.text, p.maxSize, p.minSize, p.maxLines]);
-  const overflow = p.overflow ?? 'ellipsis';
-  const fade = overflow === 'fade' && cut;
-  const lines = p.maxLines ?? 1;
-  if (lines > 1) {
-    const lh = p.lineHeight ?? 1.25;
-    const clamp = overflow === 'ellipsis' && cut;
-    return (
-      <span
-        ref={ref}
-        data-testid={p.testId}
-        data-font-size={size}
-        style={{
-          display: clamp ? '-webkit-box' : 'block',
-          WebkitLineClamp: clamp ? lines : undefined,
-          WebkitBoxOrient: clamp ? 'vertical' : undefined,
-          minWidth: 0,
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
-          ...(fade ? fadeLastLine(lh) : {}),
-          ...p.style,
-          lineHeight: lh,
-          maxHeight: `${lines * lh}em`,
-          fontSize: size,
-        }}
-      >
-        {p.text}
-      </span>
+    return mount(
+      new Fitter(el, p.maxSize, p.minSize, lines, (f) => {
+        setSize(f.size);
+        setCut(f.cut);
+      }),
     );
-  }
+  }, [p.text, p.maxSize, p.minSize, lines]);
+  const lh = p.lineHeight ?? 1.25;
+  const wrapped = lines > 1 ? { lineHeight: lh, maxHeight: `${lines * lh}em` } : {};
   return (
-    <span
-      ref={ref}
-      data-testid={p.testId}
-      data-font-size={size}
-      style={{
-        display: 'block',
-        minWidth: 0,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip',
-        maskImage: fade ? FADE : undefined,
-        WebkitMaskImage: fade ? FADE : undefined,
-        ...p.style,
-        fontSize: size,
-      }}
-    >
+    <span ref={ref} data-testid={p.testId} data-font-size={size} style={{ ...spanStyle(lines, lh, p.overflow ?? 'ellipsis', cut), ...p.style, ...wrapped, fontSize: size }}>
       {p.text}
     </span>
   );

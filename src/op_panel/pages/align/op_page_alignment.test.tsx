@@ -18,7 +18,7 @@ beforeAll(fetchAllLanguages);
 // jsdom lays nothing out: the page measures a phone's page area.
 beforeEach(() => {
   TabletDetector.setUp(() => ({ width: 390, height: 844 }));
-  vi.stubGlobal('ResizeObserver', class { observe() {} disconnect() {} });
+  vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(220);
   resetToastCenter();
