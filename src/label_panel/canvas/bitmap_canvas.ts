@@ -1,18 +1,20 @@
 import type { Context2D } from '../../platform/ports/canvas';
 
 /**
- * A canvas on the page that shows a picture drawn off screen and handed over whole. The browser
- * copies a 2D canvas's picture out again at every frame the page draws, changed or not, which
- * for the rulers, the label's outline and the guide lines cost a drag more than the move itself;
- * a handed-over bitmap is kept as it is.
- */
-/**
  * The one surface every picture is drawn on before it is handed over: a drawing ends in the
  * same call, and a new 2D context for each of two hundred objects costs an opening more than
  * their painting.
  */
 let scratch: { surface: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null = null;
 
+/**
+ * A canvas on the page that shows a picture drawn off screen and handed over whole, so that it
+ * needs no 2D context (and no picture store) of its own: an object of the editing canvas while
+ * it stands alone (focused, selected or moving) and the previews' pictures. What is drawn again
+ * in place at one size is a plain 2D canvas instead (the rulers, the label's outline, the
+ * surface of resting objects): a hand-over moves a whole new picture each time, drawn on the
+ * shared surface resized to it first.
+ */
 export class BitmapCanvas {
   private shown: ImageBitmapRenderingContext | null = null;
 
