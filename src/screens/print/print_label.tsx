@@ -532,7 +532,8 @@ function PageField(props: { controller: TextEditingController; maxLength: number
       enterKeyHint="done"
       maxLength={props.maxLength}
       value={props.controller.text}
-      style={{ border: 0, textAlign: 'right', width: '100%', background: 'transparent', fontSize: 16 }}
+      // As high as its card (over the card's padding), so that a finger on the card's right half reaches it.
+      style={{ border: 0, textAlign: 'right', width: '100%', height: 36, margin: '-8px 0', background: 'transparent', fontSize: 16 }}
       onChange={(e) => (props.controller.text = e.target.value.replace(/[^0-9]/g, '').slice(0, props.maxLength))}
       onFocus={(e) => {
         const el = e.currentTarget;

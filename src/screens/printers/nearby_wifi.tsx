@@ -166,7 +166,8 @@ export function NearbyWifi({ deps, onClose, onChooseTransport }: NearbyWifiProps
               <span style={tipOpen ? undefined : { display: 'inline-block', maxWidth: 'calc(100% - 70px)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', verticalAlign: 'bottom' }}>
                 {s.IDS_WiFi_Conn_Tip}
               </span>{' '}
-              <a href="#" onClick={(e) => (e.preventDefault(), setTipOpen(!tipOpen))} style={{ color: BLUE }}>
+              {/* Padded above and below to a finger's height without moving the line. */}
+              <a href="#" data-testid="wifi-tip-toggle" onClick={(e) => (e.preventDefault(), setTipOpen(!tipOpen))} style={{ color: BLUE, padding: '4px 0' }}>
                 {tipOpen ? s.IDS_Collapse_Text : s.IDS_Expand_Text}
               </a>
             </div>
