@@ -6,7 +6,7 @@
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator } from 'playwright-core';
 import { PHONE, TABLET, startHarness, type Harness } from './harness';
 import { LabelShelf, textLabel } from './support/label_library';
 import { skipEditorTour, skipPrintTour } from './support/stored_label';
