@@ -148,6 +148,8 @@ describe.concurrent.each(LOCALES)('the screens the road passes least in %s', (la
     await touch.tapElement(templates.getByTestId('label-card').first());
     await look('template-copy', lastDialog());
     await touch.tapElement(lastDialog().locator('button').last());
+    // The preview is drawn once the box has its width.
+    await screen('label-detail-info').locator('[data-testid="detail-preview"][data-dpi]').waitFor();
     await look('template-details', screen('label-detail-info'));
     await touch.tapElement(screen('label-detail-info').getByTestId('page-back'));
     await pageStackIdle(page);
@@ -157,6 +159,7 @@ describe.concurrent.each(LOCALES)('the screens the road passes least in %s', (la
     const list = await openList(page);
     await touch.tapElement(rows(list).filter({ hasText: 'Shelf' }).first());
     const details = screen('label-detail-info');
+    await details.locator('[data-testid="detail-preview"][data-dpi]').waitFor();
     await look('details', details);
     for (const row of ['name', 'file']) {
       await touch.tapElement(details.getByTestId(`detail-row-${row}`));
