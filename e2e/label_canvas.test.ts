@@ -69,9 +69,18 @@ const idAt = (p: Page, i: number) => p.evaluate((k) => window.__labelEditor!.con
 
 let stored = 0;
 
-async function openCanvas(h: Harness, device: 'phone' | 'tablet' = 'phone', deviceScaleFactor?: number): Promise<{ page: Page; finger: Finger; shape: number }> {
+/**
+ * Counts React's commits in `window.__commits`, through the hook React offers its developer tools
+ * (a production build calls it too); set before the app loads.
+ */
+const COUNT_COMMITS = `window.__commits = 0; window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = { supportsFiber: true, renderers: new Map(), inject: () => 1, onCommitFiberRoot: () => { window.__commits++; }, onCommitFiberUnmount: () => {}, onPostCommitFiberRoot: () => {}, checkDCE: () => {} };`;
+const commits = (p: Page) => p.evaluate(() => (window as unknown as { __commits: number }).__commits);
+
+async function openCanvas(h: Harness, device: 'phone' | 'tablet' = 'phone', deviceScaleFactor?: number, initScript?: string): Promise<{ page: Page; finger: Finger; shape: number }> {
   const context = deviceScaleFactor === undefined ? {} : { context: { deviceScaleFactor } };
-  const page = device === 'phone' ? await h.phone(context) : await h.tablet(context);
+  const page = device === 'phone' ? await h.phone({ ...context, open: false }) : await h.tablet({ ...context, open: false });
+  if (initScript) await page.addInitScript(initScript);
+  await h.openApp(page);
   const { panel, objects } = sampleLabel();
   await openStoredLabelInEditor(page, await storeLabel(h, page, `canvas_${++stored}`, panel, objects), 0);
   await page.getByTestId('op-panel').waitFor();
@@ -355,8 +364,8 @@ describe('label canvas in Chromium with touch', () => {
     expect((await obj(page, id)).undo).toBe(0);
   });
 
-  it('typing into a text redraws that text alone, once a key, already at the height it follows', async () => {
-    const { page } = await openCanvas(h);
+  it('typing into a text redraws that text alone, once a key, already at the height it follows, in one commit a key', async () => {
+    const { page } = await openCanvas(h, 'phone', undefined, COUNT_COMMITS);
     const touch = await Touch.on(page);
     const id = await idAt(page, 1);
     const h0 = (await obj(page, id)).h;
@@ -381,11 +390,18 @@ describe('label canvas in Chromium with touch', () => {
     await field.press('End');
     const typed: string[] = [];
     const text = () => page.evaluate((k) => (window.__labelEditor!.controller.getWidgets().find((w) => w.id === k)!.objectData as unknown as { bindFixedData: { text: string } }).bindFixedData.text, id);
+    const heights = new Set<number>();
     for (const ch of ' labels for shops') {
+      const before = await commits(page);
       await page.keyboard.type(ch);
       typed.push(`Tagsmith${typed.length > 0 ? typed[typed.length - 1]!.slice(8) : ''}${ch}`);
       await expect.poll(text).toBe(typed[typed.length - 1]);
+      await frames(page);
+      heights.add((await obj(page, id)).h);
+      // The text and the height it follows come in the same render: a key that adds a line too.
+      expect(await commits(page)).toBe(before + 1);
     }
+    expect(heights.size).toBeGreaterThan(1);
     // The last text drawn, at its followed height: the canvas is the content box, in CSS px.
     await expect
       .poll(() =>

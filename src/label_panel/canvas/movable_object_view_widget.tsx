@@ -6,7 +6,7 @@ import { canvasFactory } from '../../platform/ports/canvas';
 import { fontRegistrations } from '../../platform/ports/font_registry';
 import { argbToCss } from '../render/painters/argb_color';
 import { CellLocation } from '../model/cell_location';
-import type { ObjectData } from '../model/object_data';
+import type { ChangeSizeRule, ObjectData, ResizeIconPos } from '../model/object_data';
 import type { MovableObjectView } from '../editing/movable_object_view';
 import { ObjectDraggingState, ResizeIconType } from '../editing/object_dragging_state';
 import { ObjectTableData } from '../model/object_table_data';
@@ -22,10 +22,10 @@ import {
   showsHandles,
   showsLockBadge,
   toBoxLocal,
+  type FrameKind,
   type ObjectBoxGeometry,
   type ResizeHandle,
 } from './object_view_geometry';
-import { MeasureSize } from './measure_size';
 import { PhotoWidgetState } from '../render/photo_widget';
 import { shownPrintResolution } from '../render/shown_print_resolution';
 import { renderEnvFor, type RenderWidget } from '../render/render_widget';
@@ -153,7 +153,7 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
     >
       {/* In the box's flow, not placed: a placed canvas is one more piece the browser sorts into layers at every frame. */}
       <canvas ref={canvasRef} width={1} height={1} style={{ display: 'block', marginLeft: g.margin.left, marginTop: g.margin.top, width: g.contentWidth, height: g.contentHeight, pointerEvents: 'none' }} />
-      <ObjectBoxMarks c={c} g={g} />
+      <ObjectBoxMarks {...boxMarks(c, g)} />
     </div>
   );
 });
@@ -166,27 +166,54 @@ interface PaintedContent {
 
 type Ref<T> = { current: T };
 
+/** The record with the height `mm`, or the record itself where it has that height or clamps it back to its own (a minimum). */
+function withHeight(rec: ObjectData, mm: number): ObjectData {
+  if (mm === rec.height) return rec;
+  const copy = rec.copy();
+  copy.height = mm;
+  const settled = copy.copy();
+  return settled.height === rec.height ? rec : settled;
+}
+
+/** The height in mm of a text laid out at the canvas scale itself, not the screen's pixel ratio, so every screen agrees. */
+function laidOutMm(probe: RenderWidget, scale: number): number {
+  return ((probe as { laidOutHeight?: number }).laidOutHeight ?? probe.height) / scale;
+}
+
+/** The record the height follow last laid out, and at which scale: its render paints it without laying its text out again. */
+type Followed = Ref<{ record: ObjectData; scale: number } | null>;
+
 /**
- * Fixed-size text: its height in mm follows the laid-out text, outside the undo history. The
- * report comes at once, before the content is painted: the record it gives is painted instead.
+ * Fixed-size text: its height in mm follows the laid-out text, outside the undo history. A record
+ * the controller stores is measured as it is stored, where its faces are loaded already: the
+ * typed key and the height it brings are one change and one render. Otherwise (the faces still
+ * loading, the record the view starts with) the picture's effect measures it.
  */
-function useMeasuredHeight(c: MovableObjectController): MeasureSize {
-  const measure = useRef<MeasureSize | null>(null);
-  measure.current ??= new MeasureSize(
-    (size) => {
-      const rec = c.record;
-      if (c.draggingState !== ObjectDraggingState.end || !reportsMeasuredHeight(rec)) return;
-      const mm = size.height / c.dataScale;
-      if (mm === rec.height) return;
-      const copy = rec.copy();
-      copy.height = mm;
-      // The record may clamp the height (a minimum); then there is nothing to follow.
-      const settled = copy.copy();
-      if (settled.height !== rec.height) c.setObjectData(settled, { recordUndo: false });
-    },
-    (fn) => fn(),
-  );
-  return measure.current;
+function useHeightFollow(view: MovableObjectView, followed: Followed, photoState: Ref<PhotoWidgetState | null>): void {
+  const c = view.controller;
+  useEffect(() => {
+    const env = renderEnvFor(canvasFactory());
+    const fit = (rec: ObjectData): ObjectData => {
+      if (!reportsMeasuredHeight(rec)) return rec;
+      const s = c.dataScale;
+      const probe = buildObjectViewContent(rec, { ...contentInputs(view, photoState), dataScale: s });
+      if (!probe.prepareNow?.(env)) return rec;
+      const next = withHeight(rec, laidOutMm(probe, s));
+      followed.current = { record: next, scale: s };
+      return next;
+    };
+    c.fitContent = fit;
+    return () => {
+      if (c.fitContent === fit) c.fitContent = null;
+    };
+  }, [c, view, followed, photoState]);
+}
+
+/** What the view's content is drawn with, apart from the scale. */
+function contentInputs(view: MovableObjectView, photoState: Ref<PhotoWidgetState | null>) {
+  const c = view.controller;
+  photoState.current ??= new PhotoWidgetState();
+  return { dataset: c.getBundleDataset(), dataIndex: c.getDataIndex(), focused: c.focused, selected: c.selected, allowSelect: c.allowSelect, tableActionsController: view.tableActions, photoState: photoState.current };
 }
 
 /** Keeps the table's cell selection valid; publishes the repair after the frame. */
@@ -220,10 +247,8 @@ function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElem
   // Barcodes are laid out in the dots of the printer that prints them: another one draws them again.
   const printDots = useListenable(shownPrintResolution);
   const photoState = useRef<PhotoWidgetState | null>(null);
-  photoState.current ??= new PhotoWidgetState();
-  /** The record the height follow just set, and at which scale: its text is laid out already. */
-  const followed = useRef<{ record: ObjectData; scale: number } | null>(null);
-  const measure = useMeasuredHeight(c);
+  const followed: Followed = useRef(null);
+  useHeightFollow(view, followed, photoState);
   const o = c.record;
   const s = c.dataScale;
   const focused = c.focused;
@@ -236,22 +261,21 @@ function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElem
     let alive = true;
     if (!canvasRef.current) return;
     const dpr = window.devicePixelRatio || 1;
-    const inputs = { dataset, dataIndex: row, focused, selected, allowSelect: c.allowSelect, tableActionsController: actions, photoState: photoState.current! };
+    const inputs = contentInputs(view, photoState);
     const env = renderEnvFor(canvasFactory());
     const laidOut = followed.current?.record === o && followed.current.scale === s;
     followed.current = null;
     (async () => {
       if (reportsMeasuredHeight(o) && !laidOut) {
-        // Measured at the canvas scale itself, not the screen's pixel ratio, so every screen agrees.
         const probe = buildObjectViewContent(o, { ...inputs, dataScale: s });
         await probe.prepare(env);
-        const h = (probe as { laidOutHeight?: number }).laidOutHeight ?? probe.height;
-        if (!alive) return;
-        const measured = c.record === o && c.dataScale === s;
-        if (c.dataScale === s) measure.layout({ width: probe.width, height: h });
-        // The height followed: the new record's render paints it, without laying its text out again.
-        if (c.record !== o) {
-          if (measured) followed.current = { record: c.record, scale: s };
+        // Another record or scale is on its way: its own render measures it.
+        if (!alive || c.record !== o || c.dataScale !== s) return;
+        const next = c.draggingState === ObjectDraggingState.end ? withHeight(o, laidOutMm(probe, s)) : o;
+        if (next !== o) {
+          c.setObjectData(next, { recordUndo: false });
+          // The height followed: the new record's render paints it, without laying its text out again.
+          followed.current = { record: c.record, scale: s };
           return;
         }
       }
@@ -267,7 +291,7 @@ function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElem
     return () => {
       alive = false;
     };
-  }, [o, o.width, o.height, s, focused, selected, c.allowSelect, dataset, row, tableVersion, fontsVersion, printDots, actions, view.id, c, canvasRef, painted, measure, surface, view]);
+  }, [o, o.width, o.height, s, focused, selected, c.allowSelect, dataset, row, tableVersion, fontsVersion, printDots, actions, view.id, c, canvasRef, painted, surface, view]);
 }
 
 /** The view's canvas on the surface of resting objects while it is mounted; every change of the view told to it. */
@@ -332,24 +356,53 @@ function useTableCellTaps(view: MovableObjectView, boxRef: Ref<HTMLDivElement | 
   }, [cellTaps, c, boxRef, painted]);
 }
 
+/** What the frame, the lock badge and the handles are drawn from: plain values, so that a render that changes none of them draws none of them. */
+interface BoxMarks {
+  frame: FrameKind;
+  handles: boolean;
+  badge: boolean;
+  sizeRule: ChangeSizeRule;
+  iconPos: ResizeIconPos;
+  width: number;
+  height: number;
+  contentWidth: number;
+  contentHeight: number;
+  marginLeft: number;
+  marginTop: number;
+}
+
+function boxMarks(c: MovableObjectController, g: ObjectBoxGeometry): BoxMarks {
+  return {
+    frame: frameKind(c),
+    handles: showsHandles(c),
+    badge: showsLockBadge(c),
+    sizeRule: c.record.changeSizeRule,
+    iconPos: c.record.resizeIconPos,
+    width: g.width,
+    height: g.height,
+    contentWidth: g.contentWidth,
+    contentHeight: g.contentHeight,
+    marginLeft: g.margin.left,
+    marginTop: g.margin.top,
+  };
+}
+
 /** The frame, the lock badge and the resize handles over the content. */
-function ObjectBoxMarks({ c, g }: { c: MovableObjectController; g: ObjectBoxGeometry }): ReactElement {
-  const frame = frameKind(c);
-  const fs = frame ? FRAME_STYLES[frame] : null;
-  const m = g.margin;
-  const handles = showsHandles(c) ? resizeHandles(c.record, g) : [];
-  const badge = showsLockBadge(c) ? lockBadgeRect(g) : null;
+const ObjectBoxMarks = memo(function ObjectBoxMarks(p: BoxMarks): ReactElement {
+  const fs = p.frame ? FRAME_STYLES[p.frame] : null;
+  const handles = p.handles ? resizeHandles({ changeSizeRule: p.sizeRule, resizeIconPos: p.iconPos }, p) : [];
+  const badge = p.badge ? lockBadgeRect(p) : null;
   return (
     <>
       {fs && (
         <svg
           data-testid="object-frame"
-          data-frame={frame}
-          width={g.contentWidth + 2 * fs.outset}
-          height={g.contentHeight + 2 * fs.outset}
-          style={{ position: 'absolute', left: m.left - fs.outset, top: m.top - fs.outset, overflow: 'visible', pointerEvents: 'none' }}
+          data-frame={p.frame}
+          width={p.contentWidth + 2 * fs.outset}
+          height={p.contentHeight + 2 * fs.outset}
+          style={{ position: 'absolute', left: p.marginLeft - fs.outset, top: p.marginTop - fs.outset, overflow: 'visible', pointerEvents: 'none' }}
         >
-          <rect x={fs.outset} y={fs.outset} width={g.contentWidth} height={g.contentHeight} fill="none" stroke={FOCUS_COLOR} strokeWidth={fs.width} strokeDasharray={fs.dash.join(' ') || undefined} />
+          <rect x={fs.outset} y={fs.outset} width={p.contentWidth} height={p.contentHeight} fill="none" stroke={FOCUS_COLOR} strokeWidth={fs.width} strokeDasharray={fs.dash.join(' ') || undefined} />
         </svg>
       )}
       {badge && (
@@ -371,4 +424,4 @@ function ObjectBoxMarks({ c, g }: { c: MovableObjectController; g: ObjectBoxGeom
       ))}
     </>
   );
-}
+});

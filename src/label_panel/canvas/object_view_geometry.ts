@@ -90,7 +90,7 @@ export function handleTypes(rule: ChangeSizeRule): [ResizeIconType, ResizeIconTy
 }
 
 /** The handles of an object, main first, placed in its box by their right and bottom distances. */
-export function resizeHandles(o: ObjectData, g: ObjectBoxGeometry): ResizeHandle[] {
+export function resizeHandles(o: Pick<ObjectData, 'resizeIconPos' | 'changeSizeRule'>, g: Pick<ObjectBoxGeometry, 'width' | 'height'>): ResizeHandle[] {
   const a = o.resizeIconPos === ResizeIconPos.insideBorder ? -9 : -18;
   const place = (type: ResizeIconType): ResizeHandle => {
     let right = a;
@@ -112,7 +112,7 @@ export function resizeHandles(o: ObjectData, g: ObjectBoxGeometry): ResizeHandle
 }
 
 /** The lock badge's rectangle in box coordinates: 8 px beyond the box's bottom-right corner. */
-export function lockBadgeRect(g: ObjectBoxGeometry): Rect {
+export function lockBadgeRect(g: Pick<ObjectBoxGeometry, 'width' | 'height'>): Rect {
   const r = g.width + 8;
   const b = g.height + 8;
   return { left: r - LOCK_BADGE_SIZE, top: b - LOCK_BADGE_SIZE, right: r, bottom: b };

@@ -122,6 +122,35 @@ describe('object controller', () => {
     expect(oc.rotate).toBe(0);
   });
 
+  it('stores a record fitted to its content as one change, undone and redone alike, and as given during a drag', () => {
+    const c = controller([text(10, 10)]);
+    const oc = c.getWidgets()[0]!.controller;
+    // A height of one mm a character, as a text's lines would give it.
+    oc.fitContent = (r) => {
+      r.height = (r as ObjectTextData).bindFixedData.text.length;
+      return r;
+    };
+    const heard: number[] = [];
+    oc.addListener(() => heard.push(oc.record.height));
+    let bounds = 0;
+    oc.boundaryChangedCallback = () => bounds++;
+    const typed = (t: string) => {
+      const o = oc.objectData as ObjectTextData;
+      o.bindFixedData.text = t;
+      return o;
+    };
+    oc.setObjectData(typed('abcdefg'), { recordUndo: false });
+    expect([heard, bounds]).toEqual([[7], 1]);
+    oc.setObjectData(typed('abcde'), { recordUndo: true });
+    expect(heard).toEqual([7, 5]);
+    c.undoController.undo();
+    c.undoController.redo();
+    expect([heard, bounds, c.undoController.undoCount]).toEqual([[7, 5, 7, 5], 4, 1]);
+    oc.draggingState = ObjectDraggingState.dragging;
+    oc.setObjectData(typed('abcdefghij'), { recordUndo: false });
+    expect(oc.record.height).toBe(5);
+  });
+
   it('ignores infinite angles instead of looping', () => {
     const c = controller([text(0, 0)]);
     const oc = c.getWidgets()[0]!.controller;

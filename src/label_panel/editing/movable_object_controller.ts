@@ -46,6 +46,12 @@ export class MovableObjectController extends ChangeNotifier {
   boundaryChangedCallback: (() => void) | null = null;
   datasetAccess: (() => BundleDataset | null) | null = null;
   rowAccess: (() => number) | null = null;
+  /**
+   * Set by the object's view: fits a record to its content as `setObjectData` stores it (a
+   * fixed-size text's height follows its lines), so an edit and the height it brings reach every
+   * listener as one change. It gets a copy of its own, and answers the record to store.
+   */
+  fitContent: ((record: ObjectData) => ObjectData) | null = null;
 
   constructor(
     readonly data: MovableObjectData,
@@ -441,9 +447,10 @@ export class MovableObjectController extends ChangeNotifier {
       );
       return;
     }
+    const next = this.fitContent && this.draggingState === ObjectDraggingState.end ? this.fitContent(record.copy()) : record.copy();
     const boundsChanged =
-      record.rotateAngle !== cur.rotateAngle || record.width !== cur.width || record.height !== cur.height || record.xPosition !== cur.xPosition || record.yPosition !== cur.yPosition;
-    this.data.objectData = record.copy();
+      next.rotateAngle !== cur.rotateAngle || next.width !== cur.width || next.height !== cur.height || next.xPosition !== cur.xPosition || next.yPosition !== cur.yPosition;
+    this.data.objectData = next;
     this.notifyListeners();
     if (boundsChanged) this._tryToCallChangeObjectBoundary();
   }

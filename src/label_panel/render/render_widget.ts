@@ -30,6 +30,8 @@ export interface RenderWidget {
   readonly width: number;
   readonly height: number;
   prepare(env: RenderEnv): Promise<void>;
+  /** Prepares synchronously where nothing needs waiting for; false when `prepare` must be awaited. */
+  prepareNow?(env: RenderEnv): boolean;
   paint(ctx: Context2D): void;
 }
 
@@ -55,6 +57,25 @@ export abstract class PreparedWidget implements RenderWidget {
     })();
     return this.preparing;
   }
+
+  /**
+   * Prepares at once, without a wait, when the widget can lay itself out synchronously
+   * (`prepareSync`) and the faces its text needs are loaded already; false when `prepare` must
+   * be awaited. A view that follows a text's height measures while the change is being made.
+   */
+  prepareNow(env: RenderEnv): boolean {
+    if (this.prepared) return true;
+    if (this.preparing || !this.prepareSync) return false;
+    const text = this.fontText();
+    if (env.canvas.loadFontsFor && !(env.canvas.fontsLoadedFor?.(text) ?? false)) return false;
+    this.prepareSync(env);
+    this.prepared = true;
+    this.preparing = Promise.resolve();
+    return true;
+  }
+
+  /** The whole of `doPrepare` where it never waits (a text's layout); absent where it does. */
+  protected prepareSync?(env: RenderEnv): void;
 
   /** The text this widget draws, so that the faces it needs are loaded before prepare. */
   protected fontText(): string {

@@ -64,6 +64,33 @@ describe('fixed layout', () => {
     expect(w.width).toBe(320);
   });
 
+  it('lays out at once where the faces it needs are loaded, as prepare does, and waits for them where they are not', async () => {
+    const text = 'Tagsmith 标签打印机 prints labels';
+    const prepared = widget({ width: 20 }, text);
+    await prepared.prepare(renderEnvFor(canvas));
+    // Faces that load on first use: the Latin ones are loaded, the Chinese one is not.
+    let loads = 0;
+    const loadFontsFor = async () => void loads++;
+    const loading: CanvasFactory = Object.assign(Object.create(canvas) as CanvasFactory, { loadFontsFor, fontsLoadedFor: (t: string) => !/[\u4e00-\u9fff]/.test(t) });
+    for (const [factory, t, now] of [
+      [canvas, text, true],
+      [loading, 'Tagsmith prints labels', true],
+      [loading, text, false],
+      // A platform that cannot tell waits.
+      [Object.assign(Object.create(canvas) as CanvasFactory, { loadFontsFor }), 'Tagsmith', false],
+    ] as const) {
+      const w = widget({ width: 20 }, t);
+      expect(w.prepareNow(renderEnvFor(factory))).toBe(now);
+      expect(w.isPrepared).toBe(now);
+      if (now && t === text) expect([w.height, w.lineTexts]).toEqual([prepared.height, prepared.lineTexts]);
+    }
+    expect(loads).toBe(0);
+    const waited = widget({ width: 20 }, text);
+    expect(waited.prepareNow(renderEnvFor(loading))).toBe(false);
+    await waited.prepare(renderEnvFor(loading));
+    expect([waited.prepareNow(renderEnvFor(loading)), waited.height, waited.lineTexts]).toEqual([true, prepared.height, prepared.lineTexts]);
+  });
+
   it('breaks Latin and Chinese text at the same places on the canvas and at 600 dpi', async () => {
     const text = 'Tagsmith 标签打印机 prints labels 日本語のテキストも折り返す, then more words and 更多的中文文字。';
     const at = async (scale: number) => {

@@ -152,6 +152,10 @@ export class TextWidget extends PreparedWidget {
   }
 
   protected async doPrepare(env: RenderEnv): Promise<void> {
+    this.prepareSync(env);
+  }
+
+  protected override prepareSync(env: RenderEnv): void {
     const m = env.measurer;
     this.measurer = m;
     const o = this.inputs.objectData;

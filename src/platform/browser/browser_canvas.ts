@@ -53,11 +53,21 @@ export class BrowserDrawingSurface implements DrawingSurface {
 }
 
 export class BrowserCanvasFactory implements CanvasFactory {
-  /** `fontLoader` loads the shipped faces a text needs (they load on first use, not at start). */
-  constructor(private readonly _fontLoader: (text: string) => Promise<void> = () => Promise.resolve()) {}
+  /**
+   * `fontLoader` loads the shipped faces a text needs (they load on first use, not at start);
+   * `fontsLoaded` tells whether they are loaded already.
+   */
+  constructor(
+    private readonly _fontLoader: (text: string) => Promise<void> = () => Promise.resolve(),
+    private readonly _fontsLoaded: (text: string) => boolean = () => true,
+  ) {}
 
   loadFontsFor(text: string): Promise<void> {
     return this._fontLoader(text);
+  }
+
+  fontsLoadedFor(text: string): boolean {
+    return this._fontsLoaded(text);
   }
 
   createSurface(width: number, height: number): DrawingSurface {

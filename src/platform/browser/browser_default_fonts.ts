@@ -15,16 +15,22 @@ const FONT_URLS: Record<string, string> = {
 let installed: Promise<{ factory: BrowserCanvasFactory; fonts: BrowserFontRegistry }> | null = null;
 
 /** A load made once and shared; a failed one is tried again at the next call. */
-function loadOnce(load: () => Promise<unknown>): () => Promise<void> {
+function loadOnce(load: () => Promise<unknown>): { load: () => Promise<void>; loaded: () => boolean } {
   let pending: Promise<void> | null = null;
-  return () =>
-    (pending ??= load().then(
-      () => undefined,
-      (e: unknown) => {
-        pending = null;
-        throw e instanceof Error ? e : new Error(String(e));
-      },
-    ));
+  let done = false;
+  return {
+    load: () =>
+      (pending ??= load().then(
+        () => {
+          done = true;
+        },
+        (e: unknown) => {
+          pending = null;
+          throw e instanceof Error ? e : new Error(String(e));
+        },
+      )),
+    loaded: () => done,
+  };
 }
 
 /**
@@ -35,13 +41,13 @@ function loadOnce(load: () => Promise<unknown>): () => Promise<void> {
 export function installBrowserCanvas(): Promise<{ factory: BrowserCanvasFactory; fonts: BrowserFontRegistry }> {
   installed ??= (async () => {
     const fonts = new BrowserFontRegistry();
-    const latin: FontFace[] = [];
-    const cjk: FontFace[] = [];
+    const latinFaces: FontFace[] = [];
+    const cjkFaces: FontFace[] = [];
     for (const face of SHIPPED_FONT_FACES) {
       const url = FONT_URLS[face.file];
       if (!url) throw new Error(`No URL for font ${face.file}`);
       const f = fonts.addLazyFace(face.family, url, { weight: face.weight, style: face.style, ...(face.cjk ? { unicodeRange: cjkUnicodeRange() } : {}) });
-      (face.cjk ? cjk : latin).push(f);
+      (face.cjk ? cjkFaces : latinFaces).push(f);
     }
     const describe = (faces: FontFace[]) => faces.map((f) => `${f.family} ${f.weight} ${f.style}`).join(', ');
     const loadFaces = (faces: FontFace[]) => async () => {
@@ -51,11 +57,14 @@ export function installBrowserCanvas(): Promise<{ factory: BrowserCanvasFactory;
         throw new Error(`The shipped fonts (${describe(faces)}) could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
       }
     };
-    const loadLatin = loadOnce(loadFaces(latin));
-    const loadCjk = loadOnce(loadFaces(cjk));
-    const factory = new BrowserCanvasFactory(async (text) => {
-      await (needsCjkFace(text) ? Promise.all([loadLatin(), loadCjk()]) : loadLatin());
-    });
+    const latin = loadOnce(loadFaces(latinFaces));
+    const cjk = loadOnce(loadFaces(cjkFaces));
+    const factory = new BrowserCanvasFactory(
+      async (text) => {
+        await (needsCjkFace(text) ? Promise.all([latin.load(), cjk.load()]) : latin.load());
+      },
+      (text) => latin.loaded() && (!needsCjkFace(text) || cjk.loaded()),
+    );
     setCanvasFactory(factory);
     setFontRegistry(fonts);
     return { factory, fonts };

@@ -126,6 +126,8 @@ export interface CanvasFactory {
    * first use (the browser), every widget awaits it before it measures; elsewhere it is absent.
    */
   loadFontsFor?(text: string): Promise<void>;
+  /** Whether `loadFontsFor(text)` would resolve without loading anything. */
+  fontsLoadedFor?(text: string): boolean;
 }
 
 let current: CanvasFactory | null = null;
