@@ -90,14 +90,19 @@ export function auxiliaryLineSegments(layout: AuxiliaryLinesLayout): GuideSegmen
 export const GUIDE_DASH = 5;
 export const GUIDE_GAP = 3;
 
+const GUIDE_PERIOD = GUIDE_DASH + GUIDE_GAP;
+
+/** How many dashes a line of `length` holds and where the first starts: the 5/3 pattern centred on it. */
+function dashRun(length: number): { count: number; offset: number } {
+  const count = Math.max(0, Math.floor((length + GUIDE_GAP) / GUIDE_PERIOD));
+  return { count, offset: (length - (count * GUIDE_PERIOD - GUIDE_GAP)) / 2 };
+}
+
 /** Dash starts along a line of `length`, the 5/3 pattern centred on it. */
 export function guideDashes(length: number): Array<[number, number]> {
-  const period = GUIDE_DASH + GUIDE_GAP;
-  const n = Math.max(0, Math.floor((length + GUIDE_GAP) / period));
-  const used = n * period - GUIDE_GAP;
-  const start = (length - used) / 2;
+  const { count, offset } = dashRun(length);
   const out: Array<[number, number]> = [];
-  for (let i = 0; i < n; i++) out.push([start + i * period, GUIDE_DASH]);
+  for (let i = 0; i < count; i++) out.push([offset + i * GUIDE_PERIOD, GUIDE_DASH]);
   return out;
 }
 
@@ -148,16 +153,21 @@ export function guideThickness(s: GuideSegment, dpr: number): number {
  * its picture while its dashes fall the same on it, and only the strip moves.
  */
 export function guideLineStrip(s: GuideSegment, dpr: number): GuideStrip {
-  const px = (v: number) => Math.round(v * dpr);
+  // In one pass over the dashes, as guideDashes lays them: every move of a drag places eight lines.
   const origin = s.horizontal ? s.x : s.y;
-  const edges = guideDashes(s.length).map(([from, length]) => [px(origin + from), px(origin + from + length)] as const);
-  const start = edges.length > 0 ? edges[0]![0] : px(origin);
-  const end = edges.length > 0 ? edges[edges.length - 1]![1] : start + 1;
+  const { count: n, offset } = dashRun(s.length);
+  const start = Math.round((n > 0 ? origin + offset : origin) * dpr);
+  const dashes: Array<[number, number]> = [];
+  for (let i = 0; i < n; i++) {
+    const from = origin + (offset + i * GUIDE_PERIOD);
+    dashes.push([Math.round(from * dpr) - start, Math.round((from + GUIDE_DASH) * dpr) - start]);
+  }
+  const end = n > 0 ? dashes[n - 1]![1] + start : start + 1;
   const edge = Math.round(((s.horizontal ? s.y : s.x) - 0.5) * dpr);
   return {
     ...(s.horizontal ? { left: start, top: edge } : { left: edge, top: start }),
     length: Math.max(1, end - start),
     thickness: guideThickness(s, dpr),
-    dashes: edges.map(([from, to]) => [from - start, to - start]),
+    dashes,
   };
 }
