@@ -9,11 +9,11 @@ let scratch: { surface: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D 
 
 /**
  * A canvas on the page that shows a picture drawn off screen and handed over whole, so that it
- * needs no 2D context (and no picture store) of its own: an object of the editing canvas while
- * it stands alone (focused, selected or moving) and the previews' pictures. What is drawn again
- * in place at one size is a plain 2D canvas instead (the rulers, the label's outline, the
- * surface of resting objects): a hand-over moves a whole new picture each time, drawn on the
- * shared surface resized to it first.
+ * needs no 2D context (and no picture store) of its own: the rulers, the label's outline, an
+ * object of the editing canvas while it stands alone (focused, selected or moving) and the
+ * previews' pictures. The rulers and the outline painted in place on 2D canvases of their own
+ * cost an opening more than drawn here and handed over (their marks and figures most). The
+ * surface of resting objects is a 2D canvas painted in place: it repaints only what changed.
  */
 export class BitmapCanvas {
   private shown: ImageBitmapRenderingContext | null = null;

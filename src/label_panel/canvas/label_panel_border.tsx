@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef, type ReactElement } from 'react';
 import type { LineType } from '../model/line_type';
 import { RRectBorderPainter, type BorderSide } from '../render/painters/rrect_border_painter';
-import { paintInPlace } from './paint_in_place';
+import { BitmapCanvas } from './bitmap_canvas';
 
 export interface LabelPanelBorderProps {
   /** Mask colour, ARGB. */
@@ -17,6 +17,7 @@ export interface LabelPanelBorderProps {
 export const LabelPanelBorder = memo(function LabelPanelBorder(p: LabelPanelBorderProps): ReactElement {
   const ref = useRef<HTMLCanvasElement>(null);
   const last = useRef<{ painter: RRectBorderPainter; w: number; h: number; dpr: number } | null>(null);
+  const bitmap = useRef<BitmapCanvas | null>(null);
   useLayoutEffect(() => {
     const c = ref.current;
     if (!c || !(p.width > 0 && p.height > 0)) return;
@@ -25,7 +26,8 @@ export const LabelPanelBorder = memo(function LabelPanelBorder(p: LabelPanelBord
     const prev = last.current;
     if (prev && !painter.shouldRepaint(prev.painter) && prev.w === p.width && prev.h === p.height && prev.dpr === dpr) return;
     last.current = { painter, w: p.width, h: p.height, dpr };
-    paintInPlace(c, p.width, p.height, dpr, (ctx) => {
+    if (bitmap.current?.canvas !== c) bitmap.current = new BitmapCanvas(c);
+    bitmap.current.draw(p.width, p.height, dpr, (ctx) => {
       painter.paint(ctx, p.width, p.height);
     });
   });

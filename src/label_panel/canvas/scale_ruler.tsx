@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useRef, type ReactElement } from 'react';
 import type { Context2D } from '../../platform/ports/canvas';
 import { cssFont } from '../../fonts/default_fonts';
 import { argbToCss } from '../render/painters/argb_color';
-import { paintInPlace } from './paint_in_place';
+import { BitmapCanvas } from './bitmap_canvas';
 import { buildMeasurementLines, figureGeometry, Line, markGeometry, RULER_PADDING, rulerMetrics } from './measurement_line';
 
 const MARK_COLOR = 0x42000000; // black at 26 %
@@ -60,6 +60,7 @@ export interface ScaleRulerProps {
 /** A millimetre ruler; the vertical one reads downwards with its marks on the right edge. */
 export const ScaleRuler = memo(function ScaleRuler(props: ScaleRulerProps): ReactElement {
   const ref = useRef<HTMLCanvasElement>(null);
+  const bitmap = useRef<BitmapCanvas | null>(null);
   const { length, vertical, width, height } = props;
   // The figure of the last mark is centred on it and may reach past the ruler's end.
   const overhang = length > 0 ? 2.5 * ((vertical ? height : width) / length) : 0;
@@ -69,7 +70,8 @@ export const ScaleRuler = memo(function ScaleRuler(props: ScaleRulerProps): Reac
     const c = ref.current;
     if (!c || !(width > 0 && height > 0 && length > 0)) return;
     const dpr = window.devicePixelRatio || 1;
-    paintInPlace(c, cw, ch, dpr, (ctx) => {
+    if (bitmap.current?.canvas !== c) bitmap.current = new BitmapCanvas(c);
+    bitmap.current.draw(cw, ch, dpr, (ctx) => {
       ctx.fillStyle = argbToCss(props.background);
       ctx.fillRect(0, 0, width, height);
       if (vertical) {
