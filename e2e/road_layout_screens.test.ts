@@ -19,8 +19,8 @@ const SHOTS = 'e2e/screenshots';
 const ODS = fileURLToPath(new URL('../test/fixtures/dataset/goods.ods', import.meta.url));
 
 /** What a person would call broken on the screen under `root`: texts cut off or out of the screen, and controls too small to tap. */
-export function layoutFaults(root: Locator): Promise<string[]> {
-  return root.evaluate((el) => {
+export function layoutFaults(root: Locator, phone: boolean): Promise<string[]> {
+  return root.evaluate((el, phone) => {
     const out: string[] = [];
     const shown = (e: Element) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden' && Number(getComputedStyle(e).opacity) > 0;
     const name = (e: Element) => `<${e.tagName.toLowerCase()}${e.getAttribute('data-testid') ? ` ${e.getAttribute('data-testid')}` : ''}${e.className && typeof e.className === 'string' ? ` .${e.className.split(' ')[0]}` : ''}>`;
@@ -60,9 +60,11 @@ export function layoutFaults(root: Locator): Promise<string[]> {
       if (t.parentElement?.closest('button, ion-button, [role="button"], ion-item[button]')) continue;
       const r = t.getBoundingClientRect();
       if (r.width < 24 - 0.5 || r.height < 24 - 0.5) out.push(`small: ${name(t)} "${(t.textContent ?? '').trim().slice(0, 20)}" ${Math.round(r.width)} x ${Math.round(r.height)}`);
+      // On a phone the bars' buttons, there all the time, are a thumb's height.
+      else if (phone && !t.matches('input') && (t.closest('ion-header, ion-footer, ion-tab-bar') || t.matches('.mn-button')) && r.height < 44 - 0.5) out.push(`low in a bar: ${name(t)} "${(t.textContent ?? '').trim().slice(0, 20)}" ${Math.round(r.width)} x ${Math.round(r.height)}`);
     }
     return [...new Set(out)];
-  });
+  }, phone);
 }
 
 const LOCALES: Array<[string, string]> = [
@@ -98,7 +100,7 @@ describe.concurrent.each(LOCALES)('the screens the road passes least in %s', (la
     const look = async (what: string, root: Locator) => {
       await standsStill(root);
       await page.screenshot({ path: `${SHOTS}/screens-${lang}-${device}-${String(++shot).padStart(2, '0')}-${what}.png` });
-      for (const f of await layoutFaults(root)) faults.push(`${what}: ${f}`);
+      for (const f of await layoutFaults(root, device === 'phone')) faults.push(`${what}: ${f}`);
     };
     const screen = (name: string) => page.locator(`[data-screen="${name}"]`);
     const lastDialog = () => page.getByTestId('dialog-backdrop').last();
@@ -120,6 +122,9 @@ describe.concurrent.each(LOCALES)('the screens the road passes least in %s', (la
     await back();
     await touch.tapElement(page.locator('[data-row="licences"]'));
     await look('licences', screen('licences'));
+    await touch.tapElement(page.getByTestId('licence-entry').first());
+    await look('licence-text', screen('licence-text'));
+    await back();
     await back();
     await touch.tapElement(page.locator('[data-row="about"]'));
     await look('about', page.getByTestId('about-dialog'));
@@ -186,6 +191,12 @@ describe.concurrent.each(LOCALES)('the screens the road passes least in %s', (la
     await back();
     await touch.tapElement(print.getByTestId('print-settings'));
     await look('printer-settings', screen('set-printer'));
+    await touch.tapElement(page.getByTestId('ps-help'));
+    await look('printer-settings-help', page.locator('ion-popover'));
+    // The popover's entry runs on its own clock: a tap before its end falls on nothing.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await touch.tap(10, 300);
+    await page.locator('ion-popover').waitFor({ state: 'hidden' });
     await back();
     await touch.tapElement(print.getByTestId('print-close'));
     await pageStackIdle(page);
@@ -205,6 +216,8 @@ describe.concurrent.each(LOCALES)('the screens the road passes least in %s', (la
     await (await chooser).setFiles(ODS);
     await page.getByTestId('import-summary').waitFor();
     await look('dataset-read', importPage);
+    await touch.tapElement(page.getByTestId('import-menu'));
+    await look('dataset-menu', page.getByRole('menu'));
 
     expect(faults).toEqual([]);
   }, 120_000);

@@ -76,10 +76,13 @@ export function refreshButton(props: { testId: string; label: string; color?: st
   );
 }
 
+/** A text button in a bar is a thumb's height, as its icon buttons are (a bar's text button is lower by itself). */
+export const TEXT_BUTTON_HEIGHT = 44;
+
 /** The app bar's button that stops a running Bluetooth search. */
 export function cancelSearchButton(props: { testId: string; label: string; color: string; onClick: () => void }): ReactElement {
   return (
-    <IonButton data-testid={props.testId} fill="clear" onClick={props.onClick} style={{ width: 100, fontWeight: 'bold', fontSize: 16, color: props.color, whiteSpace: 'nowrap' }}>
+    <IonButton data-testid={props.testId} fill="clear" onClick={props.onClick} style={{ width: 100, height: TEXT_BUTTON_HEIGHT, fontWeight: 'bold', fontSize: 16, color: props.color, whiteSpace: 'nowrap' }}>
       {props.label}
     </IonButton>
   );

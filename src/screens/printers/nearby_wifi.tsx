@@ -5,7 +5,7 @@ import { useListenable } from '../../foundation/react/use_listenable';
 import { useS } from '../../generated/use_s';
 import { EmptyList } from '../part_widgets/screen_frame';
 import { Glyph } from '../part_widgets/connection_glyphs';
-import { PrinterPageAppBar, PullToRefresh, refreshButton } from '../part_widgets/printer_page';
+import { PrinterPageAppBar, PullToRefresh, refreshButton, TEXT_BUTTON_HEIGHT } from '../part_widgets/printer_page';
 import { ADDRESS_MAX_LENGTH, NearbyWifiState, PORT_MAX_LENGTH, searchFailureText, type NearbyWifiDeps } from './nearby_wifi_state';
 import { ConnectState, type ConnectType } from '../../connection/printer_connection_state';
 
@@ -99,7 +99,7 @@ export function NearbyWifi({ deps, onClose, onChooseTransport }: NearbyWifiProps
       <div ref={rootRef} style={{ display: 'contents', textSizeAdjust: 'none' } as CSSProperties}>
         <PrinterPageAppBar connectType="wifi" onClose={onClose} onChooseTransport={onChooseTransport}>
           {state.searching ? (
-            <IonButton data-testid="wifi-cancel" onClick={() => state.cancelSearch()}>
+            <IonButton data-testid="wifi-cancel" onClick={() => state.cancelSearch()} style={{ height: TEXT_BUTTON_HEIGHT }}>
               {s.IDS_Cancel}
             </IonButton>
           ) : (
