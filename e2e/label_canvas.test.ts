@@ -498,6 +498,54 @@ describe('label canvas in Chromium with touch', () => {
     expect(await ownShown()).toBe(1);
   });
 
+  it.each([3, 2.625])('a focused object shows its own canvas at its backing store\'s size, on whole device pixels, pixel for pixel, at a pixel ratio of %s', async (dpr) => {
+    const { page, finger } = await openCanvas(h, 'phone', dpr);
+    // Only the picture is compared: the frame and handles over it are hidden.
+    await page.addStyleTag({ content: '[data-testid="object-frame"], [data-testid="resize-handle"], [data-testid="lock-badge"] { visibility: hidden !important }' });
+    // The shape, the text and the QR code, each tapped to the focus; their sizes fall between device pixels.
+    for (const [name, mmX, mmY] of [['shape', 12, 10], ['text', 30, 6], ['QR code', 47, 27]] as const) {
+      await tapAt(page, finger, mmX, mmY);
+      await page.waitForFunction(() => {
+        const c = document.querySelector<HTMLCanvasElement>('[data-testid="object-view"][data-focused="true"] canvas');
+        return c !== null && c.dataset.painted !== undefined && getComputedStyle(c).visibility !== 'hidden';
+      });
+      await frames(page, 3);
+      const own = await page.evaluate(async () => {
+        const c = document.querySelector<HTMLCanvasElement>('[data-testid="object-view"][data-focused="true"] canvas')!;
+        const r = c.getBoundingClientRect();
+        const bitmap = await createImageBitmap(c);
+        const copy = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        copy.drawImage(bitmap, 0, 0);
+        return { x: r.x, y: r.y, cssW: r.width, cssH: r.height, w: bitmap.width, h: bitmap.height, data: Array.from(copy.getImageData(0, 0, bitmap.width, bitmap.height).data) };
+      });
+      // As large on screen as its backing store: not stretched.
+      expect([Math.abs(own.cssW * dpr - own.w), Math.abs(own.cssH * dpr - own.h)].every((d) => d < 0.01), `${name}: ${own.cssW * dpr} x ${own.cssH * dpr} for ${own.w} x ${own.h}`).toBe(true);
+      // At a fractional ratio on a whole device pixel, else its edges blend into the label. (At a
+      // whole ratio the browser puts it on one itself; there the screenshot is taken at the
+      // screen's pixels, and shows the picture as it is.)
+      if (!Number.isInteger(dpr)) {
+        const offPixel = (v: number) => Math.abs(v * dpr - Math.round(v * dpr));
+        expect(Math.max(offPixel(own.x), offPixel(own.y)), `${name} at ${own.x * dpr}, ${own.y * dpr}`).toBeLessThan(0.02);
+        continue;
+      }
+      // What the screen shows there is its picture over the white label, pixel for pixel (a device pixel off at most).
+      const shot = decodePng(await page.screenshot());
+      const over = (x: number, y: number) => {
+        const i = (y * own.w + x) * 4;
+        return 255 - ((255 - own.data[i]!) * own.data[i + 3]!) / 255;
+      };
+      let fewest = Infinity;
+      const [left, top] = [Math.round(own.x * dpr), Math.round(own.y * dpr)];
+      for (let dy = -1; dy <= 1; dy++)
+        for (let dx = -1; dx <= 1; dx++) {
+          let off = 0;
+          for (let y = 0; y < own.h; y++) for (let x = 0; x < own.w; x++) if (Math.abs(shot.data[((top + dy + y) * shot.width + left + dx + x) * 4]! - over(x, y)) > 8) off++;
+          fewest = Math.min(fewest, off);
+        }
+      expect(fewest, `${name}: pixels unlike its picture`).toBe(0);
+    }
+  });
+
   it('an opening label never shows an object at rest on a canvas of its own, not for a frame', async () => {
     const page = await h.phone();
     // At every frame from before the opening: how many drawn objects show their own canvases.

@@ -151,8 +151,9 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
         transformOrigin: `${g.pivot.x}px ${g.pivot.y}px`,
       }}
     >
-      {/* In the box's flow, not placed: a placed canvas is one more piece the browser sorts into layers at every frame. */}
-      <canvas ref={canvasRef} width={1} height={1} style={{ display: 'block', marginLeft: g.margin.left, marginTop: g.margin.top, width: g.contentWidth, height: g.contentHeight, pointerEvents: 'none' }} />
+      {/* In the box's flow, not placed: a placed canvas is one more piece the browser sorts into layers at every frame. Its size is
+          its backing store's, set with each picture it shows (a size of its own from here would stretch it until the next one). */}
+      <canvas ref={canvasRef} width={1} height={1} style={{ display: 'block', marginLeft: g.margin.left, marginTop: g.margin.top, pointerEvents: 'none' }} />
       <ObjectBoxMarks {...boxMarks(c, g)} />
     </div>
   );

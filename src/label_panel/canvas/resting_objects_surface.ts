@@ -97,6 +97,7 @@ export interface ObjectPicture {
 
 /** An object as the surface knows it. */
 interface Member {
+  readonly view: MovableObjectView;
   /** Its own canvas: shown, with a picture handed to it, only while it stands alone. */
   readonly canvas: HTMLCanvasElement;
   own: BitmapCanvas | null;
@@ -162,6 +163,8 @@ export class RestingObjectsSurface {
   private area: Area | null = null;
   private placed: Placed[] = [];
   private frame = 0;
+  private placeFrame = 0;
+  private readonly placing = new Set<Member>();
   private lastOrder: readonly MovableObjectView[] = [];
   private allShown: (() => void) | null = null;
 
@@ -203,7 +206,7 @@ export class RestingObjectsSurface {
   /** A view mounted with its canvas: hidden until it stands alone with a picture. */
   add(view: MovableObjectView, canvas: HTMLCanvasElement): void {
     canvas.style.visibility = 'hidden';
-    this.members.set(view, { canvas, own: null, picture: null, ownShows: null, surfaceShows: null, alone: false, failed: false });
+    this.members.set(view, { view, canvas, own: null, picture: null, ownShows: null, surfaceShows: null, alone: false, failed: false });
     this.drawSoon();
   }
 
@@ -244,12 +247,49 @@ export class RestingObjectsSurface {
   changed(view: MovableObjectView | null): void {
     const m = view && this.members.get(view);
     if (view === null || (m && (!m.alone || restsOnSurface(view)))) this.drawSoon();
+    // Its own canvas stands where the box now stands once the box keeps still.
+    else if (m?.ownShows && view.controller.draggingState === ObjectDraggingState.end) this.placeSoon(m);
   }
 
   /** Drops what is pending; a later change asks again. */
   dispose(): void {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
+    cancelAnimationFrame(this.placeFrame);
+    this.placeFrame = 0;
+    this.placing.clear();
+  }
+
+  private placeSoon(m: Member): void {
+    this.placing.add(m);
+    if (this.placeFrame !== 0) return;
+    this.placeFrame = requestAnimationFrame(() => {
+      this.placeFrame = 0;
+      for (const p of this.placing) if (p.ownShows && this.members.get(p.view) === p) this.placeOwn(p, p.ownShows.dpr);
+      this.placing.clear();
+    });
+  }
+
+  /**
+   * Places the member's own canvas on whole device pixels of the screen, as near as the browser
+   * lays it out to where its box puts the content: one placed between two device pixels is shown
+   * with its edges blended into what lies under them. The browser does so itself at a whole
+   * pixel ratio, and a turned canvas is resampled anyway: those stand where the box puts them.
+   */
+  private placeOwn(m: Member, dpr: number): void {
+    const c = m.view.controller;
+    const g = objectBoxGeometry(c.record, c.dataScale);
+    const box = m.canvas.parentElement;
+    const s = m.canvas.style;
+    let left = g.margin.left;
+    let top = g.margin.top;
+    if (box && g.angle === 0 && !Number.isInteger(dpr)) {
+      const r = box.getBoundingClientRect();
+      left = onDevicePixels(r.left + left, dpr) - r.left;
+      top = onDevicePixels(r.top + top, dpr) - r.top;
+    }
+    s.marginLeft = `${left}px`;
+    s.marginTop = `${top}px`;
   }
 
   private drawSoon(): void {
@@ -378,16 +418,58 @@ export class RestingObjectsSurface {
   private paintOwn(m: Member): void {
     const p = m.picture!;
     m.own ??= new BitmapCanvas(m.canvas);
-    if (!m.own.draw(p.width, p.height, 1, (ctx) => p.widget.paint(ctx))) {
+    const width = sharpLength(p.width, p.dpr);
+    const height = sharpLength(p.height, p.dpr);
+    if (!m.own.draw(width.device, height.device, 1, (ctx) => p.widget.paint(ctx))) {
       log.error('The browser cannot hand a drawn picture to a canvas');
       return;
     }
-    m.canvas.style.width = `${m.canvas.width / p.dpr}px`;
-    m.canvas.style.height = `${m.canvas.height / p.dpr}px`;
-    m.canvas.style.visibility = '';
+    const s = m.canvas.style;
+    s.width = `${width.css}px`;
+    s.height = `${height.css}px`;
+    // Its pixels are the screen's: placed between two device pixels, it is shifted, not blurred.
+    s.imageRendering = 'pixelated';
+    this.placeOwn(m, p.dpr);
+    s.visibility = '';
     m.ownShows = p;
     bumpPainted(m.canvas);
   }
+}
+
+/** The browser lays lengths out in 64ths of a CSS pixel. */
+const LAYOUT_STEPS_PER_PX = 64;
+
+/**
+ * A canvas's size of at least `min` device pixels (up to two more) whose CSS length the browser
+ * lays out as nearly as it can on that many device pixels, and that length: a canvas shown at
+ * another size than its backing store is resampled, blurred and stretched by up to a pixel. A
+ * length is laid out in steps of a 64th of a CSS pixel, which are whole device pixels only for
+ * some sizes (at a ratio of 3, every third).
+ */
+export function sharpLength(min: number, dpr: number): { device: number; css: number } {
+  let best = { device: min, css: min / dpr, off: Infinity };
+  for (let device = min; device <= min + 2; device++) {
+    const css = Math.round((device / dpr) * LAYOUT_STEPS_PER_PX) / LAYOUT_STEPS_PER_PX;
+    const off = Math.abs(css * dpr - device);
+    if (off < best.off - 1e-9) best = { device, css, off };
+    if (off < 0.005) break;
+  }
+  return { device: best.device, css: best.css };
+}
+
+/**
+ * The CSS position nearest `css` that the browser lays out on a whole device pixel (within a
+ * fiftieth): positions are laid out in 64ths of a CSS pixel, which fall on device pixels only
+ * now and then at a fractional ratio.
+ */
+export function onDevicePixels(css: number, dpr: number): number {
+  const at = Math.round(css * LAYOUT_STEPS_PER_PX);
+  for (let d = 0; d <= LAYOUT_STEPS_PER_PX; d++)
+    for (const k of [at - d, at + d]) {
+      const device = (k / LAYOUT_STEPS_PER_PX) * dpr;
+      if (Math.abs(device - Math.round(device)) < 0.02) return k / LAYOUT_STEPS_PER_PX;
+    }
+  return css;
 }
 
 function bumpPainted(canvas: HTMLCanvasElement): void {
