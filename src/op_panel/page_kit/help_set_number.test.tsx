@@ -25,7 +25,7 @@ const click = (id: string) => act(async () => $(id).click());
 async function type(text: string) {
   const field = $('op-bs-input-field') as HTMLInputElement;
   await act(async () => {
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, text);
+    Object.getOwnPropertyDescriptor(field instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype, 'value')!.set!.call(field, text);
     field.dispatchEvent(new Event('input', { bubbles: true }));
   });
 }
@@ -121,6 +121,23 @@ describe('the text entry sheet', () => {
     expect($('op-bs-input-tip').textContent).toBe('A tip');
     await act(async () => container.querySelector<HTMLElement>('[data-kind="opBsInput"]')!.click());
     expect(await answer).toBeUndefined();
+  });
+
+  it('shows a text its controller is given from elsewhere, and as many rows as the text has lines, up to its most', async () => {
+    container = await render(<DialogHost />);
+    const controller = new TextEditingController('one');
+    await act(async () => {
+      void showOpBsInputWidget({ controller, maxLines: 3, inputType: OpBsTextInputType.text });
+    });
+    const field = () => $('op-bs-input-field') as HTMLTextAreaElement;
+    expect([field().value, field().rows]).toEqual(['one', 1]);
+    // The entry moved on to another object: the caller sets that object's text.
+    await act(async () => {
+      controller.text = 'two\nlines';
+    });
+    expect([field().value, field().rows]).toEqual(['two\nlines', 2]);
+    await type('a\nb\nc\nd');
+    expect([controller.text, field().value, field().rows]).toEqual(['a\nb\nc\nd', 'a\nb\nc\nd', 3]);
   });
 
   it('a text sheet with 5 lines takes line breaks instead of closing', async () => {

@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { dialogCenter, type DialogRequest } from '../../gadgets/dialogs/dialog_center';
 import { registerDialogView } from '../../gadgets/dialogs/dialog_host';
 import { useKeyboardInset } from '../../gadgets/hooks/use_keyboard_inset';
-import type { TextEditingController } from '../../gadgets/inputs/text_editing_controller';
-import { useListenable } from '../../foundation/react/use_listenable';
+import { TextEditingController } from '../../gadgets/inputs/text_editing_controller';
 import { useS } from '../../generated/use_s';
 import { nextInputText, opBsInputKind, OpBsTextInputType } from './op_bs_text_input_type';
 
@@ -25,26 +24,58 @@ export interface OpBsInputWidgetProps {
 
 const KIND = 'opBsInput';
 
+/** The number of lines a field of `maxLines` at most shows for `text`. */
+const shownLines = (text: string, maxLines: number) => Math.min(Math.max(1, maxLines), text.split('\n').length);
+
 /**
  * The one-value text entry of a bottom sheet: a field and "OK", with an optional tip, just
  * above the keyboard. Its kind decides which characters stay, also in pasted text.
+ *
+ * The field holds its own text: each edit is filtered and handed to the controller, and a text
+ * the controller gets from elsewhere is put into the field. The sheet renders again only when
+ * the field's number of lines changes, not at every key (a key already redraws the label's
+ * canvas, where the caller's controller leads).
  */
 export function OpBsInputWidget(p: OpBsInputWidgetProps & { onDone: (text: string | undefined) => void }): ReactElement {
   const s = useS();
   const kind = opBsInputKind(p.inputType);
-  const [own, setOwn] = useState(() => nextInputText(p.inputType, '', p.text ?? '', p.maxLength));
-  useListenable(p.controller);
-  const text = p.controller ? p.controller.text : own;
-  const setText = (t: string) => (p.controller ? (p.controller.text = t) : setOwn(t));
-  const onEdit = (typed: string) => setText(nextInputText(p.inputType, text, typed, p.maxLength));
-  const done = () => p.onDone(p.controller ? undefined : text);
+  const [own] = useState(() => new TextEditingController(nextInputText(p.inputType, '', p.text ?? '', p.maxLength)));
+  const ctl = p.controller ?? own;
+  const [initial] = useState(() => ctl.text);
+  const subscribe = useCallback((onChange: () => void) => {
+    ctl.addListener(onChange);
+    return () => ctl.removeListener(onChange);
+  }, [ctl]);
+  const lines = useSyncExternalStore(subscribe, () => shownLines(ctl.text, p.maxLines));
+  const done = () => p.onDone(p.controller ? undefined : ctl.text);
   const multiLine = kind.multiLine && p.maxLines > 1;
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   useEffect(() => field.current?.focus(), []);
+  const { inputType, maxLength } = p;
+  useEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    const show = () => {
+      if (el.value !== ctl.text) el.value = ctl.text;
+    };
+    const edited = () => {
+      const next = nextInputText(inputType, ctl.text, el.value, maxLength);
+      // A refused character goes again at once, as it never came.
+      if (next !== el.value) el.value = next;
+      ctl.text = next;
+    };
+    show();
+    ctl.addListener(show);
+    el.addEventListener('input', edited);
+    return () => {
+      ctl.removeListener(show);
+      el.removeEventListener('input', edited);
+    };
+  }, [ctl, inputType, maxLength, multiLine]);
   const common = {
     ref: field,
     'data-testid': 'op-bs-input-field',
-    value: text,
+    defaultValue: initial,
     placeholder: p.hint,
     inputMode: kind.inputMode,
     autoComplete: 'off',
@@ -63,19 +94,17 @@ export function OpBsInputWidget(p: OpBsInputWidgetProps & { onDone: (text: strin
       fontFamily: 'inherit',
     },
   };
-  const lines = Math.min(Math.max(1, p.maxLines), text.split('\n').length);
   return (
     <div data-testid="op-bs-input" style={{ background: '#fff', padding: '10px 18px', boxSizing: 'border-box', textSizeAdjust: 'none' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <label style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', background: '#EEEEEE', borderRadius: 4, padding: p.label ? '4px 12px 8px' : '10px 12px' }}>
           {p.label && <span style={{ color: '#2196F3', fontSize: 12, lineHeight: '16px' }}>{p.label}</span>}
           {multiLine ? (
-            <textarea {...common} rows={lines} onChange={(e) => onEdit(e.target.value)} />
+            <textarea {...common} rows={lines} />
           ) : (
             <input
               {...common}
               enterKeyHint="done"
-              onChange={(e) => onEdit(e.target.value)}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') {
                   e.preventDefault();
