@@ -13,6 +13,7 @@ import { LabelPanelGestures } from './label_panel_gestures';
 import { boundaryNeedsRebuild, labelBorderStyle, layoutLabelPanel, scrollMmFromOffset, type LabelPanelLayout, type PanelPadding } from './label_panel_layout';
 import type { MovableObjectView } from '../editing/movable_object_view';
 import { MovableObjectViewWidget } from './movable_object_view_widget';
+import { fitOpeningHeights } from './opening_heights';
 import type { Size } from '../model/object_data';
 import { RestingObjectsSurface } from './resting_objects_surface';
 import { ScaleRuler } from './scale_ruler';
@@ -192,6 +193,8 @@ function useParentSize(outerRef: Ref<HTMLDivElement | null>, setPanelSize: (f: (
 /** Layout: only on a rebuild (panel size, zoom, label size, keep-inside, a new outside state). */
 function usePanelLayout(props: LabelPanelProps, panelSize: Size | null, rebuild: number, st: Ref<PanelScroll>): LabelPanelLayout | null {
   const { controller, padding } = props;
+  // The first layout comes before the objects' views: the texts take their heights before they show.
+  const first = useRef(true);
   return useMemo(() => {
     if (!panelSize) return null;
     // Without room for the label there is no scale: a scale of 0 or less would turn every
@@ -213,9 +216,11 @@ function usePanelLayout(props: LabelPanelProps, panelSize: Size | null, rebuild:
       },
       (scale) => {
         controller.setDataScale(scale);
+        if (first.current) fitOpeningHeights(controller.getWidgets(), scale);
         return objectBounds(controller);
       },
     );
+    first.current = false;
     if (l.tooLow) log.warn(`The panel (${l.panelHeight} px) is lower than its vertical padding`);
     controller.childrenMoveRangeSize = l.moveRange;
     // The content size may change: the browser's clamp of the scroll must not overwrite the kept millimetres.

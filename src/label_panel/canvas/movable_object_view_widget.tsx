@@ -177,7 +177,7 @@ function withHeight(rec: ObjectData, mm: number): ObjectData {
 }
 
 /** The height in mm of a text laid out at the canvas scale itself, not the screen's pixel ratio, so every screen agrees. */
-function laidOutMm(probe: RenderWidget, scale: number): number {
+export function laidOutMm(probe: RenderWidget, scale: number): number {
   return ((probe as { laidOutHeight?: number }).laidOutHeight ?? probe.height) / scale;
 }
 
@@ -211,7 +211,7 @@ function useHeightFollow(view: MovableObjectView, followed: Followed, photoState
 }
 
 /** What the view's content is drawn with, apart from the scale. */
-function contentInputs(view: MovableObjectView, photoState: Ref<PhotoWidgetState | null>) {
+export function contentInputs(view: MovableObjectView, photoState: Ref<PhotoWidgetState | null>) {
   const c = view.controller;
   photoState.current ??= new PhotoWidgetState();
   return { dataset: c.getBundleDataset(), dataIndex: c.getDataIndex(), focused: c.focused, selected: c.selected, allowSelect: c.allowSelect, tableActionsController: view.tableActions, photoState: photoState.current };

@@ -86,9 +86,14 @@ export abstract class ObjectData extends FieldRecord {
     this.maxHeight = init.maxHeight ?? null;
     // Minimums first, maximums last: a maximum below the minimum wins.
     if (this.minWidth !== null && this.width < this.minWidth) this.width = this.minWidth;
-    if (this.minHeight !== null && this.height < this.minHeight) this.height = this.minHeight;
     if (this.maxWidth !== null && this.width > this.maxWidth) this.width = this.maxWidth;
-    if (this.maxHeight !== null && this.height > this.maxHeight) this.height = this.maxHeight;
+    this.height = this.boundedHeight(this.height);
+  }
+
+  /** The height `h` within the record's bounds, as its constructor takes it. */
+  boundedHeight(h: number): number {
+    const atLeast = this.minHeight !== null && h < this.minHeight ? this.minHeight : h;
+    return this.maxHeight !== null && atLeast > this.maxHeight ? this.maxHeight : atLeast;
   }
 
   get position(): Position {

@@ -1,0 +1,24 @@
+import type { MovableObjectView } from '../editing/movable_object_view';
+import { canvasFactory } from '../../platform/ports/canvas';
+import { buildObjectViewContent, reportsMeasuredHeight } from '../render/object_view_content';
+import { renderEnvFor } from '../render/render_widget';
+import { contentInputs, laidOutMm } from './movable_object_view_widget';
+
+/**
+ * Before the objects of an opening label are first shown: each text whose height follows its
+ * lines gets that height at the scale the canvas lays them out at, where its faces are loaded
+ * already (the others follow once their views have measured them). Followed after they show,
+ * the heights cost a second render of each such view and a new layout of the canvas for the
+ * objects that grew past its edges. The records are the editor's own and nothing has seen them
+ * yet: the height is set on them, not on copies.
+ */
+export function fitOpeningHeights(views: readonly MovableObjectView[], scale: number): void {
+  const env = renderEnvFor(canvasFactory());
+  for (const view of views) {
+    const o = view.controller.record;
+    if (!reportsMeasuredHeight(o)) continue;
+    const probe = buildObjectViewContent(o, { ...contentInputs(view, { current: null }), dataScale: scale });
+    if (!probe.prepareNow?.(env)) continue;
+    o.height = o.boundedHeight(laidOutMm(probe, scale));
+  }
+}
