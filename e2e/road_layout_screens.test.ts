@@ -1,25 +1,27 @@
 // The screens the road passes least, in Chromium through the real host at phone and tablet size,
 // in English and both Chinese scripts, each reached by taps and photographed: the settings and
 // their pages, the templates, the printer pages, the data-set import, the print screen's previews
-// and the label's details with their dialogs. On each: no text cut off or out of the screen, and
-// nothing to tap smaller than 24 x 24 css px.
+// and the label's details with their dialogs, before and after a printer (the stand-in on
+// 127.0.0.1) is connected. On each: no text cut off or out of the screen, nothing to tap smaller
+// than 24 x 24 css px, and on a phone no button in a bar lower than 44 px.
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, it } from 'vitest';
 import type { BrowserContextOptions, Locator } from 'playwright-core';
-import { PHONE, TABLET, startHarness, type Harness } from './harness';
+import { PHONE, TABLET, startHarness } from './harness';
 import { LabelShelf, textLabel } from './support/label_library';
 import { skipEditorTour, skipPrintTour } from './support/stored_label';
 import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';
 import { openList, rows } from './support/label_list_screen';
 import { newLabelByTouch, pageStackIdle } from './support/new_label';
 import { standsStill, Touch } from './support/touch';
+import { EmulatorProcess } from '../tools/printer_emulator/emulator_process';
 
 const SHOTS = 'e2e/screenshots';
 const ODS = fileURLToPath(new URL('../test/fixtures/dataset/goods.ods', import.meta.url));
 
 /** What a person would call broken on the screen under `root`: texts cut off or out of the screen, and controls too small to tap. */
-export function layoutFaults(root: Locator, phone: boolean): Promise<string[]> {
+function layoutFaults(root: Locator, phone: boolean): Promise<string[]> {
   return root.evaluate((el, phone) => {
     const out: string[] = [];
     const shown = (e: Element) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden' && Number(getComputedStyle(e).opacity) > 0;
@@ -78,21 +80,20 @@ const DEVICES: Array<[string, BrowserContextOptions]> = [
 ];
 
 describe.concurrent.each(LOCALES)('the screens the road passes least in %s', (lang, locale) => {
-  let h: Harness;
-  let shelf: LabelShelf;
-  beforeAll(async () => {
-    await mkdir(SHOTS, { recursive: true });
-    h = await startHarness();
-    shelf = await LabelShelf.open(h);
+  beforeAll(() => mkdir(SHOTS, { recursive: true }));
+
+  // Side by side, each on a host and a printer of its own (one host keeps one printer link, and
+  // its preferences are shared); each test's own expect, as a shared one cannot tell them apart.
+  it.for(DEVICES)('on a %s', { timeout: 120_000 }, async ([device, context], { expect, onTestFinished }) => {
+    const h = await startHarness();
+    onTestFinished(() => h.close());
+    const printer = await EmulatorProcess.start({ reply: ['VT-43', '00,V01.00', ',SN0001'], pieceDelayMs: 30 });
+    onTestFinished(() => printer.stop());
     await skipPrintTour(h);
     await skipEditorTour(h);
     const label = textLabel('Shelf', 50, 25, ['Shelf', 'A-12']);
     label.panel.setBundleDataset(new BundleDataset('items.csv', SourceFileType.csv, [['No'], ['1001'], ['1002'], ['1003']]));
-    await shelf.save('shelf.json', label);
-  });
-  afterAll(() => h?.close());
-
-  it.each(DEVICES)('on a %s', async (device, context) => {
+    await (await LabelShelf.open(h)).save('shelf.json', label);
     const page = await h.open(context, { context: { locale } });
     const touch = await Touch.on(page);
     const faults: string[] = [];
@@ -142,6 +143,17 @@ describe.concurrent.each(LOCALES)('the screens the road passes least in %s', (la
     await touch.tapElement(page.locator('[data-testid="nearby-bt"] [data-testid="connection-title"] button').last());
     await look('printer-menu', page.getByRole('menu'));
     await touch.tap(10, 10);
+    // Connected to the stand-in printer: the pages after this show a printer's model and settings.
+    await touch.tapElement(page.locator('[data-testid="nearby-bt"] [data-testid="transport-wifi"]'));
+    await touch.tapElement(page.getByTestId('wifi-address'));
+    await page.keyboard.type('127.0.0.1');
+    await touch.tapElement(page.getByTestId('wifi-port'));
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(String(printer.port));
+    await touch.tapElement(page.getByTestId('wifi-connect'));
+    await expect.poll(() => page.evaluate(() => window.__tagsmith!.printerConnections.state.wifiConnectState), { timeout: 10_000 }).toBe('isConnected');
+    await page.getByTestId('toast-text').waitFor({ state: 'detached', timeout: 5000 });
+    await look('printer-wifi-connected', page.getByTestId('nearby-wifi'));
     await back();
     await pageStackIdle(page);
 
@@ -191,12 +203,11 @@ describe.concurrent.each(LOCALES)('the screens the road passes least in %s', (la
     await back();
     await touch.tapElement(print.getByTestId('print-settings'));
     await look('printer-settings', screen('set-printer'));
-    await touch.tapElement(page.getByTestId('ps-help'));
-    await look('printer-settings-help', page.locator('ion-popover'));
-    // The popover's entry runs on its own clock: a tap before its end falls on nothing.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await touch.tap(10, 300);
-    await page.locator('ion-popover').waitFor({ state: 'hidden' });
+    await expect.poll(() => page.locator('[data-row="model"] .ps-value').textContent(), { timeout: 20_000 }).toBe('VT-4300');
+    await look('printer-settings-connected', screen('set-printer'));
+    await touch.tapElement(page.locator('[data-row="paper"]'));
+    await look('printer-settings-paper', page.getByRole('dialog'));
+    await back();
     await back();
     await touch.tapElement(print.getByTestId('print-close'));
     await pageStackIdle(page);
@@ -220,5 +231,5 @@ describe.concurrent.each(LOCALES)('the screens the road passes least in %s', (la
     await look('dataset-menu', page.getByRole('menu'));
 
     expect(faults).toEqual([]);
-  }, 120_000);
+  });
 });
