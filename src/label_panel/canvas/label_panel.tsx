@@ -49,11 +49,6 @@ export interface LabelPanelProps {
   extendMarginY: number;
   onObjectFocusChanged?: (view: MovableObjectView | null) => void;
   onObjectEditRequest?: (view: MovableObjectView) => void;
-  /**
-   * Told once, in the frame that first shows every object of the label (or gave up on one whose
-   * picture could not be made), before that frame is rendered.
-   */
-  onObjectsShown?: () => void;
 }
 
 const withAlpha = (argb: number, opacity: number) => ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
@@ -121,13 +116,6 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
   const focusReports = useMemo(() => new TouchFocusReports((v) => propsRef.current.onObjectFocusChanged?.(v), () => recognizer.panning), [recognizer]);
   useEffect(() => () => focusReports.cancel(), [focusReports]);
 
-  const shownTold = useRef(false);
-  const onObjectsShown = useCallback(() => {
-    if (shownTold.current) return;
-    shownTold.current = true;
-    propsRef.current.onObjectsShown?.();
-  }, []);
-
   const onLive = useCallback((view: MovableObjectView, el: HTMLElement | null) => {
     if (el) live.current.set(view, el);
     else live.current.delete(view);
@@ -166,7 +154,7 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
         data-testid="label-panel-scroll"
         onScroll={onScroll}
         style={{ position: 'absolute', inset: 0, overflow: 'auto', overscrollBehavior: 'contain' }}>
-        {layout && <LabelPanelContent controller={controller} layout={layout} padding={padding} panelColor={props.panelColor} aux={aux} bodyRef={bodyRef} onLive={onLive} onObjectsShown={onObjectsShown} />}
+        {layout && <LabelPanelContent controller={controller} layout={layout} padding={padding} panelColor={props.panelColor} aux={aux} bodyRef={bodyRef} onLive={onLive} />}
       </div>
     </div>
   );
@@ -555,12 +543,10 @@ function LabelPanelContent(props: {
   aux: AuxiliaryLinesController;
   bodyRef: Ref<HTMLDivElement | null>;
   onLive: (view: MovableObjectView, el: HTMLElement | null) => void;
-  onObjectsShown: () => void;
 }): ReactElement {
-  const { controller, layout, padding, onObjectsShown } = props;
+  const { controller, layout, padding } = props;
   const surface = useMemo(() => new RestingObjectsSurface(() => controller.getWidgets()), [controller]);
   useEffect(() => () => surface.dispose(), [surface]);
-  useLayoutEffect(() => surface.whenAllShown(onObjectsShown), [surface, onObjectsShown]);
   // A render may follow a change of the objects' list or order.
   useLayoutEffect(() => surface.checkOrder());
   const attachSurface = useCallback((el: HTMLCanvasElement | null) => surface.attach(el), [surface]);

@@ -285,10 +285,7 @@ function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElem
       if (!alive) return;
       painted.current = { widget, dpr };
       surface.setPicture(view, widget, dpr);
-    })().catch((e) => {
-      log.error(`Painting object ${view.id} failed`, e);
-      if (alive) surface.pictureFailed(view);
-    });
+    })().catch((e) => log.error(`Painting object ${view.id} failed`, e));
     return () => {
       alive = false;
     };

@@ -108,8 +108,6 @@ interface Member {
   surfaceShows: ObjectPicture | null;
   /** Whether it stood alone (not on the surface) at the last drawing. */
   alone: boolean;
-  /** Whether its picture could not be made: it shows nothing until a new one comes. */
-  failed: boolean;
 }
 
 /** A picture as it stands on the surface. */
@@ -166,7 +164,6 @@ export class RestingObjectsSurface {
   private placeFrame = 0;
   private readonly placing = new Set<Member>();
   private lastOrder: readonly MovableObjectView[] = [];
-  private allShown: (() => void) | null = null;
 
   constructor(
     private readonly order: () => readonly MovableObjectView[],
@@ -190,23 +187,10 @@ export class RestingObjectsSurface {
     this.drawSoon();
   }
 
-  /**
-   * Calls `fn` once, at the end of the first drawing after which every object of the list shows
-   * its picture (here or on its own canvas) or has failed to make one; returns the function that
-   * takes it back.
-   */
-  whenAllShown(fn: () => void): () => void {
-    this.allShown = fn;
-    this.drawSoon();
-    return () => {
-      if (this.allShown === fn) this.allShown = null;
-    };
-  }
-
   /** A view mounted with its canvas: hidden until it stands alone with a picture. */
   add(view: MovableObjectView, canvas: HTMLCanvasElement): void {
     canvas.style.visibility = 'hidden';
-    this.members.set(view, { view, canvas, own: null, picture: null, ownShows: null, surfaceShows: null, alone: false, failed: false });
+    this.members.set(view, { view, canvas, own: null, picture: null, ownShows: null, surfaceShows: null, alone: false });
     this.drawSoon();
   }
 
@@ -227,17 +211,8 @@ export class RestingObjectsSurface {
     const m = this.members.get(view);
     if (!m) return;
     m.picture = { widget, width: Math.ceil(widget.width), height: Math.ceil(widget.height), dpr };
-    m.failed = false;
     if (m.alone) this.paintOwn(m);
     if (!m.alone || restsOnSurface(view)) this.drawSoon();
-  }
-
-  /** A view's new content could not be made: it counts as shown, with what it showed before. */
-  pictureFailed(view: MovableObjectView): void {
-    const m = this.members.get(view);
-    if (!m) return;
-    m.failed = true;
-    if (this.allShown) this.drawSoon();
   }
 
   /**
@@ -367,16 +342,6 @@ export class RestingObjectsSurface {
         if (m.picture && m.ownShows !== m.picture) this.paintOwn(m);
       }
     }
-    const told = this.allShown;
-    if (told && order.every((v) => this.shows(v))) {
-      this.allShown = null;
-      told();
-    }
-  }
-
-  private shows(view: MovableObjectView): boolean {
-    const m = this.members.get(view);
-    return m !== undefined && (m.surfaceShows !== null || m.ownShows !== null || m.failed);
   }
 
   /** Repaints the rectangles that changed since the last drawing (all of it where it moved or grew); false where the browser cannot. */

@@ -301,7 +301,6 @@ export function LabelEditorPage({ inputs, page }: { inputs: LabelEditorInputs; p
 
   const onFocus = useCallback((v: MovableObjectView | null) => state.onObjectFocusChanged(v), [state]);
   const onEditRequest = useCallback((v: MovableObjectView) => state.onObjectEditRequest(v), [state]);
-  const onObjectsShown = useCallback(() => setTimeout(() => setTimeout(() => state.labelShown(), 0), 0), [state]);
   const tablet = useMemo(() => TabletDetector.isTablet(), []);
   const padding = useMemo(() => editorCanvasPadding(tablet, state.opAreaHeight), [tablet, state.opAreaHeight]);
   const [extendMarginX] = useState(() => 0.6 * window.innerWidth);
@@ -356,10 +355,6 @@ export function LabelEditorPage({ inputs, page }: { inputs: LabelEditorInputs; p
               extendMarginY={padding.bottom / 2}
               onObjectFocusChanged={onFocus}
               onObjectEditRequest={onEditRequest}
-              // Told in the frame that shows the objects, before it is rendered. A task posted now runs
-              // once it is rendered, but before the tasks the frame posts later (its observers'
-              // reports): the panel is built a task after that one, behind them.
-              onObjectsShown={onObjectsShown}
             />
           </div>
           <WhenReady state={state} />

@@ -13,10 +13,8 @@ export const PANEL_BLOCK_FIXED = 81;
 
 /** The panel block slides over this long. */
 export const PANEL_SLIDE_MS = 150;
-/** After the first frame, the editor waits at least this long before it builds the panel. */
+/** After the first frame, the editor waits this long before it builds the panel. */
 export const READY_DELAY_MS = 50;
-/** The panel waits for the label's objects to show at most this long after the first frame. */
-export const LABEL_SHOWN_WAIT_MAX_MS = 3000;
 /** The panel comes back this long after a text entry closed. */
 export const PANEL_RETURN_MS = 150;
 /** New and Open pause this long between the leave check and the next page. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConfirmActionItem } from '../../gadgets/dialogs/action_dialog';
 import type { MovableObjectView } from '../../label_panel/editing/movable_object_view';
 import { BindFixedData } from '../../label_panel/model/bind_fixed_data';
@@ -12,7 +12,6 @@ import { LabelFileHandler } from '../../label_io_helper/label_file_handler';
 import type { LabelJFile } from '../../label_io_helper/label_j_file';
 import { AppWorkMode } from '../../modules/app_work_mode';
 import { FontUtil } from '../../fonts/font_util';
-import { loadBarcodeLibrary } from '../../label_panel/barcode/barcode_library';
 import { makeObject } from '../../../test/op_panel_fixtures';
 import { makeStorage, PlainThumbnailRenderer, plainPng, type Storage } from '../../../test/fakes/label_storage';
 import { systemClock } from '../../platform/ports/clock';
@@ -108,7 +107,6 @@ async function storedLabel(storage: Storage, name: string, o: Partial<Constructo
 
 const ready = async (state: LabelEditorState) => {
   state.firstFrameDrawn();
-  state.labelShown();
   await new Promise((r) => setTimeout(r, 60));
 };
 
@@ -225,27 +223,6 @@ describe('the label editor: start-up, layout and the first-use checks', () => {
   ])('at a height of %i the page area is %i', (height, area) => {
     const e = editor(storage, newLabelInputs(page()));
     expect(new LabelEditorState(newLabelInputs(page()), { ...(e.state as unknown as { _deps: LabelEditorDeps })._deps, screenHeight: height }).opAreaHeight).toBe(area);
-  });
-
-  describe('builds the panel no sooner than 50 ms after the first frame, and only after the frame that shows the objects', () => {
-    beforeAll(() => loadBarcodeLibrary());
-    afterEach(() => vi.useRealTimers());
-    // [objects shown at ms after the first frame (null: never), not ready at, ready at]
-    it.each([
-      [10, 49, 50],
-      [400, 399, 400],
-      [null, 2999, 3000],
-    ])('objects shown at %s ms: not ready at %s ms, ready at %s ms', (shownAt, notYet, readyAt) => {
-      vi.useFakeTimers();
-      const e = editor(storage, newLabelInputs(page()));
-      if (shownAt !== null) setTimeout(() => e.state.labelShown(), shownAt);
-      e.state.firstFrameDrawn();
-      vi.advanceTimersByTime(notYet);
-      expect(e.state.isReady).toBe(false);
-      vi.advanceTimersByTime(readyAt - notYet);
-      expect(e.state.isReady).toBe(true);
-      e.state.dispose();
-    });
   });
 
   it('tells the panel of a choice-mode change once, and of an unchanged mode nothing', () => {

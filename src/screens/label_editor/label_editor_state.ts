@@ -25,7 +25,7 @@ import { OpPanelPosition } from '../../op_panel/controller/op_panel_position';
 import { OpPanelPosNotifier } from '../../op_panel/controller/op_panel_pos_notifier';
 import { sleep, type Clock } from '../../platform/ports/clock';
 import { EditorTitleData } from './editor_title_data';
-import { LABEL_SHOWN_WAIT_MAX_MS, MENU_PAGE_DELAY_MS, READY_DELAY_MS, ZOOM_DIVISIONS, ZOOM_MAX, ZOOM_MIN, zoomPopupHeight } from './label_editor_rules';
+import { MENU_PAGE_DELAY_MS, READY_DELAY_MS, ZOOM_DIVISIONS, ZOOM_MAX, ZOOM_MIN, zoomPopupHeight } from './label_editor_rules';
 import { TextEntrySession, type TextEntryUi } from './text_entry_session';
 
 const log = new Logger('LabelEditor');
@@ -136,9 +136,6 @@ export class LabelEditorState extends ChangeNotifier {
 
   private _isReady = false;
   private _readyStarted = false;
-  private _readyDelayPassed = false;
-  private _labelShown = false;
-  private _readyQueued = false;
   private _ended = false;
   private _focusTableActions: TableActionsController | null = null;
   private _tourStarted = false;
@@ -193,43 +190,25 @@ export class LabelEditorState extends ChangeNotifier {
   }
 
   /**
-   * The first frame is on screen: the overlay goes and the panel is built no sooner than 50 ms
-   * later, once the label's objects are shown (`labelShown`) and the barcode library is in.
+   * The first frame is on screen: 50 ms later (and once the barcode library is in) the overlay
+   * goes and the panel is built.
    */
   firstFrameDrawn(): void {
     if (this._readyStarted) return;
     this._readyStarted = true;
-    this._deps.clock.setTimeout(() => {
-      this._readyDelayPassed = true;
-      this._readyIfDue();
-    }, READY_DELAY_MS);
-    // Objects that never show (a picture that cannot be drawn) hold the panel back no longer.
-    this._deps.clock.setTimeout(() => this.labelShown(), LABEL_SHOWN_WAIT_MAX_MS);
-  }
-
-  /**
-   * The frame that shows the label's objects has been rendered. The panel is built after it:
-   * built in the same stretch, it held that frame back by as long as its build took.
-   */
-  labelShown(): void {
-    this._labelShown = true;
-    this._readyIfDue();
-  }
-
-  private _readyIfDue(): void {
-    if (!this._readyDelayPassed || !this._labelShown || this._readyQueued) return;
-    this._readyQueued = true;
     const ready = () => {
       if (this._ended) return;
       this._isReady = true;
       this.notifyListeners();
     };
-    if (isBarcodeLibraryLoaded()) ready();
-    else
-      loadBarcodeLibrary().then(ready, (e: unknown) => {
-        log.error('The barcode library could not be loaded', e);
-        ready();
-      });
+    this._deps.clock.setTimeout(() => {
+      if (isBarcodeLibraryLoaded()) ready();
+      else
+        loadBarcodeLibrary().then(ready, (e: unknown) => {
+          log.error('The barcode library could not be loaded', e);
+          ready();
+        });
+    }, READY_DELAY_MS);
   }
 
   // ---- focus plumbing ----
