@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmActionItem } from '../../gadgets/dialogs/action_dialog';
 import type { MovableObjectView } from '../../label_panel/editing/movable_object_view';
 import { BindFixedData } from '../../label_panel/model/bind_fixed_data';
@@ -12,6 +12,7 @@ import { LabelFileHandler } from '../../label_io_helper/label_file_handler';
 import type { LabelJFile } from '../../label_io_helper/label_j_file';
 import { AppWorkMode } from '../../modules/app_work_mode';
 import { FontUtil } from '../../fonts/font_util';
+import { loadBarcodeLibrary } from '../../label_panel/barcode/barcode_library';
 import { makeObject } from '../../../test/op_panel_fixtures';
 import { makeStorage, PlainThumbnailRenderer, plainPng, type Storage } from '../../../test/fakes/label_storage';
 import { systemClock } from '../../platform/ports/clock';
@@ -223,6 +224,23 @@ describe('the label editor: start-up, layout and the first-use checks', () => {
   ])('at a height of %i the page area is %i', (height, area) => {
     const e = editor(storage, newLabelInputs(page()));
     expect(new LabelEditorState(newLabelInputs(page()), { ...(e.state as unknown as { _deps: LabelEditorDeps })._deps, screenHeight: height }).opAreaHeight).toBe(area);
+  });
+
+  describe('builds the panel 50 ms after the first frame', () => {
+    beforeAll(() => loadBarcodeLibrary());
+    afterEach(() => vi.useRealTimers());
+    it('is not ready at 49 ms, ready at 50 ms, and a second first frame does not start the wait again', () => {
+      vi.useFakeTimers();
+      const e = editor(storage, newLabelInputs(page()));
+      e.state.firstFrameDrawn();
+      vi.advanceTimersByTime(30);
+      e.state.firstFrameDrawn();
+      vi.advanceTimersByTime(19);
+      expect(e.state.isReady).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(e.state.isReady).toBe(true);
+      e.state.dispose();
+    });
   });
 
   it('tells the panel of a choice-mode change once, and of an unchanged mode nothing', () => {
