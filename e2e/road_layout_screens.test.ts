@@ -208,6 +208,17 @@ describe.concurrent.each(LOCALES)('the screens the road passes least in %s', (la
     await touch.tapElement(page.locator('[data-row="paper"]'));
     await look('printer-settings-paper', page.getByRole('dialog'));
     await back();
+    // The help stands as a tip under its icon.
+    await touch.tapElement(page.getByTestId('ps-help'));
+    const tip = page.locator('ion-popover .popover-content');
+    await look('printer-settings-help', tip);
+    const [icon, box] = [(await page.getByTestId('ps-help').boundingBox())!, (await tip.boundingBox())!];
+    expect(box.y, 'the tip under the help icon').toBeLessThan(icon.y + icon.height + 24);
+    expect(box.x <= icon.x + icon.width && box.x + box.width >= icon.x, 'the tip beside the help icon').toBe(true);
+    // A tap beside it, once it has come in, puts it away.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await touch.tap(10, icon.y + 300);
+    await page.locator('ion-popover').waitFor({ state: 'hidden' });
     await back();
     await touch.tapElement(print.getByTestId('print-close'));
     await pageStackIdle(page);

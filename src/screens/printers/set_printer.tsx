@@ -27,6 +27,8 @@ export function SetPrinter({ deps, onOpenConnectPage, connButton, onClose }: Set
   useListenable(deps.connection);
   useListenable(deps.worker);
   const [helpOpen, setHelpOpen] = useState(false);
+  // The tap that opened the help: the tip stands at its icon, not in the middle of the screen.
+  const [helpTap, setHelpTap] = useState<Event | undefined>(undefined);
 
   useEffect(() => {
     if (!helpOpen) return;
@@ -41,7 +43,14 @@ export function SetPrinter({ deps, onOpenConnectPage, connButton, onClose }: Set
     <IonPage data-screen="set-printer">
       <IonHeader>
         <AppBarToolbar title={s.IDS_PS_Title} onClose={onClose}>
-          <IonButton onClick={() => setHelpOpen(true)} aria-label={s.IDS_A11Y_Help} data-testid="ps-help">
+          <IonButton
+            onClick={(e) => {
+              setHelpTap(e.nativeEvent);
+              setHelpOpen(true);
+            }}
+            aria-label={s.IDS_A11Y_Help}
+            data-testid="ps-help"
+          >
             <IonIcon slot="icon-only" icon={helpCircleOutline} />
           </IonButton>
           {connButton ?? (
@@ -71,7 +80,7 @@ export function SetPrinter({ deps, onOpenConnectPage, connButton, onClose }: Set
           ))}
         </IonList>
 
-        <IonPopover isOpen={helpOpen} onDidDismiss={() => setHelpOpen(false)}>
+        <IonPopover isOpen={helpOpen} event={helpTap} onDidDismiss={() => setHelpOpen(false)}>
           <IonContent className="ion-padding">
             <div style={{ whiteSpace: 'pre-line' }}>{s.IDS_PS_Help_Tip}</div>
           </IonContent>
