@@ -121,11 +121,9 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
 
   const o = c.record;
   const g = objectBoxGeometry(o, c.dataScale);
-  useTableSelectionRepair(view);
   // The canvas joins the surface before its first picture comes.
   useRestingSurface(view, canvasRef, surface);
   useObjectPicture(view, canvasRef, painted, surface);
-  useTableCellTaps(view, boxRef, painted);
 
   return (
     <div
@@ -155,6 +153,7 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
           its backing store's, set with each picture it shows (a size of its own from here would stretch it until the next one). */}
       <canvas ref={canvasRef} width={1} height={1} style={{ display: 'block', marginLeft: g.margin.left, marginTop: g.margin.top, pointerEvents: 'none' }} />
       <ObjectBoxMarks {...boxMarks(c, g)} />
+      {view.tableActions && <TableParts view={view} boxRef={boxRef} painted={painted} />}
     </div>
   );
 });
@@ -215,6 +214,13 @@ export function contentInputs(view: MovableObjectView, photoState: Ref<PhotoWidg
   const c = view.controller;
   photoState.current ??= new PhotoWidgetState();
   return { dataset: c.getBundleDataset(), dataIndex: c.getDataIndex(), focused: c.focused, selected: c.selected, allowSelect: c.allowSelect, tableActionsController: view.tableActions, photoState: photoState.current };
+}
+
+/** What a table's view alone does (a view is a table's from its start): its cell selection kept valid, its cells' taps. */
+function TableParts({ view, boxRef, painted }: { view: MovableObjectView; boxRef: Ref<HTMLDivElement | null>; painted: Ref<PaintedContent | null> }): null {
+  useTableSelectionRepair(view);
+  useTableCellTaps(view, boxRef, painted);
+  return null;
 }
 
 /** Keeps the table's cell selection valid; publishes the repair after the frame. */
