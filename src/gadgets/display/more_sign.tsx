@@ -54,10 +54,12 @@ export function useHiddenEnds(row: RefObject<HTMLElement | null>, deps: Dependen
     // The signs follow the scroll in the frame it is drawn in: a sign drawn a frame late leaves the
     // item it should cover showing in part beside it, in every frame of a scroll.
     const scrolled = () => flushSync(look);
-    look();
     el.addEventListener('scroll', scrolled, { passive: true });
+    // The observer's first report comes once the frame is laid out, before it is drawn: measured
+    // here instead, the row laid the page out at once in the middle of its build.
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(look);
-    ro?.observe(el);
+    if (ro) ro.observe(el);
+    else look();
     return () => {
       el.removeEventListener('scroll', scrolled);
       ro?.disconnect();
