@@ -939,9 +939,15 @@ const ROAD_OBJECTS = [
 async function objectRegions(r: Road, labelWidthMm: number): Promise<ObjectRegion[]> {
   const boxes = await r.page.evaluate(() => {
     const body = document.querySelector('[data-testid="label-body"]')!.getBoundingClientRect();
-    return [...document.querySelectorAll('[data-testid="object-view"] > canvas')].map((c) => {
-      const b = c.getBoundingClientRect();
-      return { x: b.left - body.left, y: b.top - body.top, width: b.width, height: b.height, body: body.width };
+    // A resting object's own canvas is 1 x 1 and hidden (the shared surface shows it), so the
+    // object's box is its view's less the handle margins: left and top where the canvas stands,
+    // right and bottom as wide as the top one.
+    return [...document.querySelectorAll<HTMLElement>('[data-testid="object-view"]')].map((v) => {
+      const b = v.getBoundingClientRect();
+      const c = getComputedStyle(v.querySelector(':scope > canvas')!);
+      const left = parseFloat(c.marginLeft);
+      const top = parseFloat(c.marginTop);
+      return { x: b.left + left - body.left, y: b.top + top - body.top, width: b.width - left - top, height: b.height - 2 * top, body: body.width };
     });
   });
   expect(boxes.length).toBe(ROAD_OBJECTS.length);
