@@ -347,17 +347,23 @@ try {
   const resting = await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="resting-objects"]')?.dataset.objects ?? '0');
   console.log(`canvas_drag: ${count} objects (${layers} with will-change, ${resting} drawn as one picture at rest), ${moves} touch moves a run, phone 390 x 844 at 3x, headless Chromium`);
   const body = await page.evaluate(() => document.querySelector('[data-testid="label-body"]')!.getBoundingClientRect().toJSON() as DOMRect);
+  // Each object's picture as it shows at rest: its box is its view's less the handle margins (its
+  // own canvas is 1 x 1 and hidden at rest), its ink cut from the shared surface that draws it.
   const pictures = (await page.evaluate(`(() => {
     const body = document.querySelector('[data-testid="label-body"]').getBoundingClientRect();
-    return [...document.querySelectorAll('[data-testid="object-view"] [data-painted]')].map((pic) => {
-      const r = pic.getBoundingClientRect();
-      let canvas = pic;
-      if (!(pic instanceof HTMLCanvasElement)) {
-        canvas = document.createElement('canvas');
-        canvas.width = pic.naturalWidth;
-        canvas.height = pic.naturalHeight;
-        canvas.getContext('2d').drawImage(pic, 0, 0);
-      }
+    const surface = document.querySelector('[data-testid="resting-objects"]');
+    const sr = surface.getBoundingClientRect();
+    const k = surface.width / sr.width;
+    return [...document.querySelectorAll('[data-testid="object-view"]')].map((v) => {
+      const b = v.getBoundingClientRect();
+      const m = getComputedStyle(v.querySelector(':scope > canvas'));
+      const ml = parseFloat(m.marginLeft);
+      const mt = parseFloat(m.marginTop);
+      const r = { left: b.left + ml, top: b.top + mt, width: b.width - ml - mt, height: b.height - 2 * mt };
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.max(1, Math.round(r.width * k));
+      canvas.height = Math.max(1, Math.round(r.height * k));
+      canvas.getContext('2d').drawImage(surface, (r.left - sr.left) * k, (r.top - sr.top) * k, canvas.width, canvas.height, 0, 0, canvas.width, canvas.height);
       return { left: r.left - body.left, top: r.top - body.top, width: r.width, height: r.height, src: canvas.toDataURL() };
     });
   })()`)) as Picture[];
