@@ -6,7 +6,7 @@ import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
-import { addFromPalette, dismissEditorTour, editorByTouch as roadEditor, newLabelByTouch, pageStackIdle, ROAD_SIZES } from './support/new_label';
+import { addFromPalette, dismissEditorTour, editorByTouch as roadEditor, labelSettingsMoreByTouch, newLabelByTouch, pageStackIdle, ROAD_SIZES } from './support/new_label';
 import { standsStill, Touch } from './support/touch';
 import { closedLoopbackPort, type ClosedPort } from '../test/fakes/test_http_server';
 
@@ -103,12 +103,7 @@ describe.each(ROAD_SIZES)('layout on a %s', (size, context) => {
   it('the label settings page lays its folded help texts out on their one line, beside a "More" a finger can hit', async () => {
     const page = await h.open(context);
     const touch = await Touch.on(page);
-    await touch.tapElement(page.getByTestId('main-nav-new'));
-    const settings = page.getByTestId('op-panel-settings');
-    await standsStill(settings);
-    await touch.tapElement(settings.getByTestId('ops-more-toggle'));
-    const body = settings.getByTestId('ops-more-body');
-    await standsStill(body);
+    const settings = await labelSettingsMoreByTouch(page, touch);
     const folded = settings.getByTestId('op-expand-subtitle');
     await expect(folded.count()).resolves.toBeGreaterThanOrEqual(2);
     // Each line of the folded text lies inside the help's own box: none under "More" or over the next row.
@@ -345,11 +340,7 @@ describe.each(ROAD_SIZES)('layout on a %s', (size, context) => {
     const page = await h.open(context);
     const touch = await Touch.on(page);
     await look(page, 'home');
-    await touch.tapElement(page.getByTestId('main-nav-new'));
-    const settings = page.getByTestId('op-panel-settings');
-    await standsStill(settings);
-    await touch.tapElement(settings.getByTestId('ops-more-toggle'));
-    await standsStill(settings.getByTestId('ops-more-body'));
+    const settings = await labelSettingsMoreByTouch(page, touch);
     await look(page, 'label settings');
     await settings.getByTestId('ops-more-body').evaluate((e) => e.scrollIntoView({ block: 'end' }));
     await look(page, 'label settings (below)');

@@ -10,7 +10,7 @@ import { LabelShelf, text, textLabel } from './support/label_library';
 import { openStoredLabelInEditor, skipEditorTour } from './support/stored_label';
 import { BundleDataset, SourceFileType } from '../src/label_panel/model/bundle_dataset';
 import { openList, rows } from './support/label_list_screen';
-import { addFromPalette, newLabelByTouch, ROAD_SIZES } from './support/new_label';
+import { addFromPalette, labelSettingsMoreByTouch, newLabelByTouch, ROAD_SIZES } from './support/new_label';
 import { standsStill, Touch } from './support/touch';
 
 const SHOTS = 'e2e/screenshots';
@@ -177,11 +177,7 @@ describe.each(ROAD_SIZES)('on a %s', (size, context) => {
   it("the label settings page's last rows scroll clear of its round confirm button", async () => {
     const page = await h.open(context);
     const touch = await Touch.on(page);
-    await touch.tapElement(page.getByTestId('main-nav-new'));
-    const settings = page.getByTestId('op-panel-settings');
-    await standsStill(settings);
-    await touch.tapElement(settings.getByTestId('ops-more-toggle'));
-    await standsStill(settings.getByTestId('ops-more-body'));
+    const settings = await labelSettingsMoreByTouch(page, touch);
     // Up to the page's end, as a finger does.
     const scroll = () => settings.locator('ion-content').evaluate(async (c) => {
       const el = await (c as HTMLIonContentElement).getScrollElement();

@@ -13,6 +13,16 @@ export async function pageStackIdle(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__tagsmith!.pages.idle === true);
 }
 
+/** New, then "More" on the label settings page it opens; answers the page, its folded rows shown. */
+export async function labelSettingsMoreByTouch(page: Page, touch: Touch): Promise<Locator> {
+  await touch.tapElement(page.getByTestId('main-nav-new'));
+  const settings = page.getByTestId('op-panel-settings');
+  await standsStill(settings);
+  await touch.tapElement(settings.getByTestId('ops-more-toggle'));
+  await standsStill(settings.getByTestId('ops-more-body'));
+  return settings;
+}
+
 export async function newLabelByTouch(page: Page, touch: Touch, name: string): Promise<Locator> {
   await touch.tapElement(page.getByTestId('main-nav-new'));
   const settings = page.getByTestId('op-panel-settings');
