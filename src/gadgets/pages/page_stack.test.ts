@@ -2,9 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { PageStack, type NavElement, type PageHandle } from './page_stack';
 
 /** A stand-in for ion-nav and the browser history, enough to follow the stack. */
-function fakes(options: { slowGo?: boolean } = {}) {
+function fakes(options: { slowGo?: boolean; held?: boolean } = {}) {
   const views: Array<() => unknown> = [() => null];
   const navListeners = new Set<() => void>();
+  const willListeners = new Set<() => void>();
+  // Held transitions run on when `finish` lets the oldest go: a page still sliding.
+  const held: Array<() => void> = [];
+  const begin = async () => {
+    willListeners.forEach((l) => l());
+    if (options.held) await new Promise<void>((r) => held.push(r));
+  };
   const popListeners = new Set<(ev: { state: unknown }) => void>();
   const states: unknown[] = [null];
   let index = 0;
@@ -13,6 +20,7 @@ function fakes(options: { slowGo?: boolean } = {}) {
   const nav: NavElement = {
     async push(component, _props, transition) {
       transitions.push(`push ${transition ?? 'page'}`);
+      await begin();
       views.push(component as () => unknown);
       (component as () => unknown)();
       queueMicrotask(changed);
@@ -20,12 +28,14 @@ function fakes(options: { slowGo?: boolean } = {}) {
     },
     async pop(transition) {
       transitions.push(`pop ${transition ?? 'page'}`);
+      await begin();
       if (views.length > 1) views.pop();
       queueMicrotask(changed);
       return true;
     },
     async popTo(i, transition) {
       transitions.push(`popTo ${i} ${transition ?? 'page'}`);
+      await begin();
       views.length = i + 1;
       queueMicrotask(changed);
       return true;
@@ -33,8 +43,8 @@ function fakes(options: { slowGo?: boolean } = {}) {
     async getLength() {
       return views.length;
     },
-    addEventListener: (_t, l) => navListeners.add(l),
-    removeEventListener: (_t, l) => navListeners.delete(l),
+    addEventListener: (t, l) => (t === 'ionNavWillChange' ? willListeners : navListeners).add(l),
+    removeEventListener: (t, l) => (t === 'ionNavWillChange' ? willListeners : navListeners).delete(l),
   };
   const history = {
     get state() {
@@ -65,7 +75,8 @@ function fakes(options: { slowGo?: boolean } = {}) {
     },
   };
   const win = { addEventListener: (_t: 'popstate', l: (ev: { state: unknown }) => void) => popListeners.add(l), removeEventListener: (_t: 'popstate', l: (ev: { state: unknown }) => void) => popListeners.delete(l) };
-  return { nav, history, win, views, transitions, historyIndex: () => index, historyDepth: () => (states[index] as Record<string, number> | null)?.tagsmithPageDepth ?? 0 };
+  const finish = () => held.shift()!();
+  return { nav, history, win, views, transitions, finish, held: () => held.length, historyIndex: () => index, historyDepth: () => (states[index] as Record<string, number> | null)?.tagsmithPageDepth ?? 0 };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -256,6 +267,35 @@ describe('PageStack', () => {
       f.history.go(-1);
       await expect(editor).resolves.toBeUndefined();
       expect([stack.depth, f.views.length, f.historyIndex()]).toEqual([0, 1, 0]);
+    }
+  });
+
+  it('is idle only once a page that leaves has slid out and settled, however it is left', async () => {
+    const ways: Array<[string, (stack: PageStack, handle: PageHandle<void>, f: ReturnType<typeof fakes>) => void]> = [
+      ['its own close', (_s, h) => h.pop()],
+      ['the stack’s pop', (s) => s.pop()],
+      ['the browser’s back', (_s, _h, f) => f.history.go(-1)],
+      ['the app bar’s back, on ion-nav itself', (_s, _h, f) => void f.nav.pop()],
+    ];
+    for (const [way, close] of ways) {
+      const f = fakes({ held: true });
+      const stack = new PageStack(f.history, f.win);
+      stack.attach(f.nav);
+      let handle!: PageHandle<void>;
+      const closed = stack.push<void>((h) => ((handle = h), null as never), 'fromBottom');
+      await settle();
+      const slidingIn = stack.idle;
+      f.finish();
+      await settle();
+      const standing = stack.idle;
+      close(stack, handle, f);
+      await settle();
+      await settle();
+      const slidingOut = [stack.idle, f.held()];
+      f.finish();
+      await closed;
+      await settle();
+      expect([slidingIn, standing, slidingOut, stack.idle, stack.depth], way).toEqual([false, true, [false, 1], true, 0]);
     }
   });
 });

@@ -25,8 +25,9 @@ export interface NavElement {
   pop(transition?: PageTransition): Promise<boolean>;
   popTo(index: number, transition?: PageTransition): Promise<boolean>;
   getLength(): Promise<number>;
-  addEventListener(type: 'ionNavDidChange', listener: () => void): void;
-  removeEventListener(type: 'ionNavDidChange', listener: () => void): void;
+  /** `ionNavWillChange` comes as a transition begins, `ionNavDidChange` once it has ended well. */
+  addEventListener(type: 'ionNavWillChange' | 'ionNavDidChange', listener: () => void): void;
+  removeEventListener(type: 'ionNavWillChange' | 'ionNavDidChange', listener: () => void): void;
 }
 
 interface Entry {
@@ -81,6 +82,12 @@ export class PageStack {
   /** The `go` waiting for its `popstate`, with the depth it goes to. */
   private _historyStep: { depth: number; timer: ReturnType<typeof setTimeout> } | null = null;
   private _idleWaiters: Array<() => void> = [];
+  /** Calls of ion-nav made by this stack whose transitions have not settled yet. */
+  private _navCalls = 0;
+  /** ion-nav runs a transition, this stack's or one it was not asked for (the app bar's back). */
+  private _changing = false;
+  /** Settlings of pages after a change still on their way to their history step. */
+  private _syncing = 0;
 
   constructor(
     private readonly _history: HistoryLike | null = typeof history !== 'undefined' ? history : null,
@@ -100,9 +107,22 @@ export class PageStack {
     return this._entries.length;
   }
 
-  /** No page is still sliding in and no history step is still on its way. */
+  /**
+   * No page is still sliding in or out, the pages left are settled and no history step is still
+   * on its way: what shows now stays.
+   */
   get idle(): boolean {
-    return this._historyIdle() && this._entries.every((e) => !e.pending);
+    return !this._changing && this._navCalls === 0 && this._syncing === 0 && this._historyIdle() && this._entries.every((e) => !e.pending);
+  }
+
+  /** Runs a call of ion-nav, followed until its transition has settled. */
+  private _navCall(call: (nav: NavElement) => Promise<boolean>): Promise<boolean> {
+    const nav = this.nav();
+    this._navCalls++;
+    const settled = call(nav).finally(() => this._navCalls--);
+    // A failed transition ends without its change event, and ion-nav drops what was queued.
+    settled.catch(() => (this._changing = false));
+    return settled;
   }
 
   private _historyIdle(): boolean {
@@ -159,13 +179,19 @@ export class PageStack {
   /** Binds the stack to the ion-nav that shows it; returns the function that unbinds it. */
   attach(nav: NavElement): () => void {
     this._nav = nav;
-    const onChange = () => void this.sync();
+    const onWillChange = () => (this._changing = true);
+    const onChange = () => {
+      this._changing = false;
+      void this.sync();
+    };
     const onPopState = (ev: { state: unknown }) => void this.onPopState(depthOf(ev.state));
+    nav.addEventListener('ionNavWillChange', onWillChange);
     nav.addEventListener('ionNavDidChange', onChange);
     this._window?.addEventListener('popstate', onPopState);
     this._historyDepth = 0;
     this._history?.replaceState({ ...((this._history.state as object) ?? {}), [DEPTH_KEY]: 0 }, '');
     return () => {
+      nav.removeEventListener('ionNavWillChange', onWillChange);
       nav.removeEventListener('ionNavDidChange', onChange);
       this._window?.removeEventListener('popstate', onPopState);
       if (this._nav === nav) this._nav = null;
@@ -196,7 +222,7 @@ export class PageStack {
           if (i < 0) return;
           entry.result = result;
           // Closes this page and anything above it.
-          void this.nav().popTo(i, this._topTransition());
+          void this._navCall((nav) => nav.popTo(i, this._topTransition()));
         },
         setBackGuard: (guard) => {
           entry.guard = guard;
@@ -218,7 +244,7 @@ export class PageStack {
         resolve(undefined);
         void this.sync();
       };
-      nav.push(() => build(handle), undefined, transition).then(
+      this._navCall(() => nav.push(() => build(handle), undefined, transition)).then(
         (done) => {
           entry.pending = false;
           if (!done) failed();
@@ -236,7 +262,7 @@ export class PageStack {
     const top = this._entries[this._entries.length - 1];
     if (!top) return;
     top.result = result;
-    void this.nav().pop(top.transition);
+    void this._navCall((nav) => nav.pop(top.transition));
   }
 
   /**
@@ -245,7 +271,7 @@ export class PageStack {
    */
   async popToFirst(): Promise<void> {
     if (this._entries.length > 0) {
-      await this.nav().popTo(0, this._topTransition());
+      await this._navCall((nav) => nav.popTo(0, this._topTransition()));
       await this.sync();
     }
     // Pages closed just before (a page that closed itself with its result) still have their
@@ -255,6 +281,15 @@ export class PageStack {
 
   /** Settles the pages ion-nav no longer shows and takes their history entries back. */
   private async sync(): Promise<void> {
+    this._syncing++;
+    try {
+      await this._settleShown();
+    } finally {
+      this._syncing--;
+    }
+  }
+
+  private async _settleShown(): Promise<void> {
     const shown = (await this.nav().getLength()) - 1;
     // Pages still waiting to be pushed stand above the shown ones (ion-nav runs one
     // transition after the other); a page that replaces a closed one is one of them.
@@ -283,7 +318,7 @@ export class PageStack {
         return;
       }
       for (const e of this._entries.slice(depth)) e.inHistory = false;
-      if (depth < this._entries.length) await this.nav().popTo(depth, this._topTransition());
+      if (depth < this._entries.length) await this._navCall((nav) => nav.popTo(depth, this._topTransition()));
     } else if (depth > this._historyDepth) {
       // Forward to a page that was closed: it cannot come back.
       this._historyDepth = depth;
