@@ -112,9 +112,7 @@ describe('HTTP through the host', () => {
     const p = client().get({ url: `${server.base}/silent`, cancelToken: token });
     await asked;
     token.cancel();
-    const started = Date.now();
     expect((await httpFailure(p)).kind).toBe(HttpFailureKind.cancel);
-    expect(Date.now() - started).toBeLessThan(5000);
   });
 
   it('refuses other schemes before asking the host, and is a connection error once the host is gone', async () => {

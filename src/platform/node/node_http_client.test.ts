@@ -12,7 +12,12 @@ const TLS_DIR = new URL('../../../test/fixtures/tls/', import.meta.url);
 const CERT = readFileSync(new URL('loopback_cert.pem', TLS_DIR), 'utf8');
 const KEY = readFileSync(new URL('loopback_key.pem', TLS_DIR), 'utf8');
 
-const SHORT = { connectTimeoutMs: 300, receiveTimeoutMs: 250 };
+/** Time-outs longer than the test: the answer, or its refusal, ends a request, not a timer. */
+const PATIENT = { connectTimeoutMs: 60_000, receiveTimeoutMs: 60_000 };
+/** For the cases about the receive time-out, against a peer that never says more: that one short. */
+const SHORT_RECEIVE = { ...PATIENT, receiveTimeoutMs: 250 };
+/** For the case about the connect time-out, against a peer that never ends the handshake. */
+const SHORT_CONNECT = { ...PATIENT, connectTimeoutMs: 300 };
 
 let server: TestHttpServer;
 let base: string;
@@ -43,7 +48,7 @@ afterAll(async () => {
 });
 
 
-const client = (o: Partial<ConstructorParameters<typeof NodeHttpClient>[0]> = {}) => new NodeHttpClient({ ...SHORT, ...o });
+const client = (o: Partial<ConstructorParameters<typeof NodeHttpClient>[0]> = {}) => new NodeHttpClient({ ...PATIENT, ...o });
 
 describe('NodeHttpClient', () => {
   it('gets a body piece by piece, telling progress, and follows up to five redirects', async () => {
@@ -58,16 +63,16 @@ describe('NodeHttpClient', () => {
     expect([new TextDecoder().decode(five.body), five.url]).toEqual(['arrived', `${base}/hops/0`]);
   });
 
-  it.each<[string, string, Partial<HttpGetRequest>, HttpFailureKind, RegExp]>([
-    ['a server that never answers', '/silent', {}, HttpFailureKind.receiveTimeout, /within 250 ms/],
-    ['a body that stops arriving', '/stall-body', {}, HttpFailureKind.receiveTimeout, /Nothing received/],
-    ['an announced body over the cap', '/big-announced', { maxBytes: 1000 }, HttpFailureKind.badResponse, /larger than 1000 bytes/],
-    ['a body that grows over the cap', '/big-chunked', { maxBytes: 1000 }, HttpFailureKind.badResponse, /larger than 1000 bytes/],
-    ['a status outside 200-299', '/missing', {}, HttpFailureKind.badResponse, /answered 404/],
-    ['a redirect to another scheme', '/to-ftp', {}, HttpFailureKind.badResponse, /ftp:\/\/127\.0\.0\.1\/file, which is not an http/],
-    ['a sixth redirect', '/hops/6', {}, HttpFailureKind.badResponse, /More than 5 redirects/],
-  ])('%s fails as %s', async (_name, path, extra, kind, message) => {
-    const e = await httpFailure(client().get({ url: `${base}${path}`, ...extra }));
+  it.each<[string, string, Partial<HttpGetRequest>, HttpFailureKind, RegExp, typeof PATIENT]>([
+    ['a server that never answers', '/silent', {}, HttpFailureKind.receiveTimeout, /within 250 ms/, SHORT_RECEIVE],
+    ['a body that stops arriving', '/stall-body', {}, HttpFailureKind.receiveTimeout, /Nothing received/, SHORT_RECEIVE],
+    ['an announced body over the cap', '/big-announced', { maxBytes: 1000 }, HttpFailureKind.badResponse, /larger than 1000 bytes/, PATIENT],
+    ['a body that grows over the cap', '/big-chunked', { maxBytes: 1000 }, HttpFailureKind.badResponse, /larger than 1000 bytes/, PATIENT],
+    ['a status outside 200-299', '/missing', {}, HttpFailureKind.badResponse, /answered 404/, PATIENT],
+    ['a redirect to another scheme', '/to-ftp', {}, HttpFailureKind.badResponse, /ftp:\/\/127\.0\.0\.1\/file, which is not an http/, PATIENT],
+    ['a sixth redirect', '/hops/6', {}, HttpFailureKind.badResponse, /More than 5 redirects/, PATIENT],
+  ])('%s fails as %s', async (_name, path, extra, kind, message, timeouts) => {
+    const e = await httpFailure(client(timeouts).get({ url: `${base}${path}`, ...extra }));
     expect(e.kind).toBe(kind);
     expect(e.message).toMatch(message);
   });
@@ -93,8 +98,8 @@ describe('NodeHttpClient', () => {
   });
 
   it('a TLS handshake that never ends is a connection time-out; plain HTTP there a receive time-out', async () => {
-    expect((await httpFailure(client().get({ url: `https://127.0.0.1:${rawPort}/` }))).kind).toBe(HttpFailureKind.connectionTimeout);
-    expect((await httpFailure(client().get({ url: `http://127.0.0.1:${rawPort}/` }))).kind).toBe(HttpFailureKind.receiveTimeout);
+    expect((await httpFailure(client(SHORT_CONNECT).get({ url: `https://127.0.0.1:${rawPort}/` }))).kind).toBe(HttpFailureKind.connectionTimeout);
+    expect((await httpFailure(client(SHORT_RECEIVE).get({ url: `http://127.0.0.1:${rawPort}/` }))).kind).toBe(HttpFailureKind.receiveTimeout);
   });
 
   it('refuses a certificate it cannot trust, and takes one it was told to trust', async () => {
@@ -107,9 +112,12 @@ describe('NodeHttpClient', () => {
     const before = new HttpCancelToken();
     before.cancel();
     expect((await httpFailure(client().get({ url: `${base}/ok`, cancelToken: before }))).kind).toBe(HttpFailureKind.cancel);
+    // Cancelled once the server has the request; only the cancel can end it within the test.
     const during = new HttpCancelToken();
-    const p = client({ receiveTimeoutMs: 5000 }).get({ url: `${base}/silent`, cancelToken: during });
-    setTimeout(() => during.cancel(), 50);
+    const asked = server.nextRequest('/silent');
+    const p = client().get({ url: `${base}/silent`, cancelToken: during });
+    await asked;
+    during.cancel();
     expect((await httpFailure(p)).kind).toBe(HttpFailureKind.cancel);
   });
 

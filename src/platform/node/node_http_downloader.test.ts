@@ -46,9 +46,10 @@ beforeEach(async () => {
   return () => rm(dir, { recursive: true, force: true });
 });
 
-// Time-outs far beyond what a loaded machine takes; a test of a time-out sets its own.
+// Time-outs longer than the test (the answer ends a download, not a timer); the case of the
+// receive time-out sets its own, against a body that never goes on.
 const downloader = (o: { receiveTimeoutMs?: number; maxBytes?: number } = {}) =>
-  new NodeHttpDownloader({ files, connectTimeoutMs: 10_000, receiveTimeoutMs: o.receiveTimeoutMs ?? 10_000, maxBytes: o.maxBytes ?? 1000 });
+  new NodeHttpDownloader({ files, connectTimeoutMs: 60_000, receiveTimeoutMs: o.receiveTimeoutMs ?? 60_000, maxBytes: o.maxBytes ?? 1000 });
 const folder = () => readdir(path.join(dir, 'temp', 'dl')).catch(() => []);
 
 describe('NodeHttpDownloader', () => {
