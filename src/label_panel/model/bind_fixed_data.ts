@@ -3,10 +3,10 @@ import { copyFields, FieldRecord, readFields, stringField } from './record_field
 
 const FIELDS = { text: stringField('text') };
 
-/** Fixed text content, with its UTF-8 bytes kept in step for the barcodes. */
+/** Fixed text content, with its UTF-8 bytes for the barcodes (made when first asked for: most texts never are). */
 export class BindFixedData extends FieldRecord {
   private _text = '';
-  private _textBytes: Uint8Array = new Uint8Array(0);
+  private _textBytes: Uint8Array | null = null;
 
   constructor(text = '') {
     super();
@@ -26,12 +26,12 @@ export class BindFixedData extends FieldRecord {
   }
 
   get textBytes(): Uint8Array {
-    return this._textBytes;
+    return (this._textBytes ??= utf8Encode(this._text));
   }
 
   private _setText(text: string): void {
     this._text = text;
-    this._textBytes = utf8Encode(text);
+    this._textBytes = null;
   }
 
   static fromJson(m: JsonMap): BindFixedData {

@@ -2,7 +2,7 @@ import type { JsonMap } from '../../json';
 import { barcodePropertiesField, barcodePropertyOf, type BarcodePropertyValue } from './barcode_properties';
 import { BINDING_FIELDS, ObjectBindData } from './object_bind_data';
 import { COMMON_FIELDS, FREE_BOX } from './object_data';
-import { assignFields, boolField, enumField, intField, ownFields, readFields, realField, withDefault } from './record_fields';
+import { boolField, enumField, intField, ownFields, readFields, realField, takeFields, withDefault, withDefaults } from './record_fields';
 import type { FieldInit, FieldValues } from './record_fields';
 
 /** Linear symbologies; stored by index. Members with _2 or _5 carry an add-on. */
@@ -67,8 +67,9 @@ export interface Object1DBarcodeData extends FieldValues<typeof OWN_FIELDS> {}
 /** A 1D barcode with an optional human-readable line under the bars. */
 export class Object1DBarcodeData extends ObjectBindData {
   constructor(init: Object1DBarcodeInit) {
-    super({ ...init, ...FREE_BOX }, init);
-    assignFields(this, OWN_FIELDS, init);
+    const v = withDefaults(FIELDS, init);
+    super({ ...v, ...FREE_BOX }, v);
+    takeFields(this, OWN_FIELDS, v);
   }
 
   /** One option in its stored kind. */

@@ -2,7 +2,7 @@ import { JsonReadError, type JsonMap } from '../../json';
 import { barcodePropertiesField, barcodePropertyOf, type BarcodePropertyValue } from './barcode_properties';
 import { BINDING_FIELDS, ObjectBindData } from './object_bind_data';
 import { ChangeSizeRule, COMMON_FIELDS, FREE_BOX } from './object_data';
-import { assignFields, enumField, ownFields, readFields } from './record_fields';
+import { enumField, ownFields, readFields, takeFields, withDefaults } from './record_fields';
 import type { FieldInit, FieldValues } from './record_fields';
 
 /** Matrix and stacked symbologies; stored by index. */
@@ -54,20 +54,21 @@ export class Object2DBarcodeData extends ObjectBindData {
   private _barcodeType: BarcodeType2D;
 
   constructor(init: Object2DBarcodeInit) {
-    const side = Math.max(init.width, init.height);
-    const square = isSquareBarcodeType(init.barcodeType);
+    const v = withDefaults(FIELDS, init);
+    const side = Math.max(v.width, v.height);
+    const square = isSquareBarcodeType(v.barcodeType);
     super(
       {
-        ...init,
-        width: square ? side : init.width,
-        height: square ? side : init.height,
+        ...v,
+        width: square ? side : v.width,
+        height: square ? side : v.height,
         ...FREE_BOX,
-        changeSizeRule: ruleOf(init.barcodeType),
+        changeSizeRule: ruleOf(v.barcodeType),
       },
-      init,
+      v,
     );
-    this._barcodeType = init.barcodeType;
-    assignFields(this, OWN_FIELDS, init);
+    this._barcodeType = v.barcodeType;
+    takeFields(this, OWN_FIELDS, v);
   }
 
   get barcodeType(): BarcodeType2D {

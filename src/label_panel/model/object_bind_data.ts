@@ -6,8 +6,8 @@ import { BindInputData } from './bind_input_data';
 import { BindTimeData } from './bind_time_data';
 import type { BundleDataset } from './bundle_dataset';
 import { ObjectData, type ObjectDataInit } from './object_data';
-import { assignFields, enumField, optRecordField, recordField } from './record_fields';
-import type { FieldInit, FieldValues } from './record_fields';
+import { enumField, optRecordField, recordField, takeFields } from './record_fields';
+import type { FieldValues } from './record_fields';
 import { TextBindType } from './text_bind_type';
 
 /** The binding type and the five binding records, stored after the base fields of a bound object. */
@@ -21,7 +21,8 @@ export const BINDING_FIELDS = {
   bindInputData: optRecordField('bindInputData', (m) => BindInputData.fromJson(m), () => new BindInputData()),
 };
 
-export type BindingInit = FieldInit<typeof BINDING_FIELDS>;
+/** The bindings as the kind hands them down, its defaults filled in. */
+export type BindingInit = FieldValues<typeof BINDING_FIELDS>;
 
 export interface ObjectBindData extends FieldValues<typeof BINDING_FIELDS> {}
 
@@ -29,7 +30,7 @@ export interface ObjectBindData extends FieldValues<typeof BINDING_FIELDS> {}
 export abstract class ObjectBindData extends ObjectData {
   constructor(base: ObjectDataInit, b: BindingInit) {
     super(base);
-    assignFields(this, BINDING_FIELDS, b);
+    takeFields(this, BINDING_FIELDS, b);
   }
 
   /** The content for a data set and an index (data-set row, or counter steps). */

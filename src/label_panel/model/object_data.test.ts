@@ -12,6 +12,8 @@ class Box extends ObjectData {
       height: 10,
       locked: false,
       rotateAngle: 0,
+      minWidth: null,
+      minHeight: null,
       rotateOrigin: RotateOrigin.center,
       changeSizeRule: ChangeSizeRule.any,
       resizeIconPos: ResizeIconPos.onBorder,

@@ -1,5 +1,5 @@
-import { assignFields, boolField, FieldRecord, optRealField, realField } from './record_fields';
-import type { FieldInit, FieldTable, FieldValues } from './record_fields';
+import { boolField, FieldRecord, optRealField, realField, takeFields } from './record_fields';
+import type { FieldTable, FieldValues } from './record_fields';
 
 /** Point of the box about which the rotation is applied. */
 export enum RotateOrigin {
@@ -57,8 +57,8 @@ export const FREE_BOX = {
   maxHeight: null,
 } as const;
 
-/** Everything the base record is built from: the common fields and the kind's fixed settings. */
-export interface ObjectDataInit extends FieldInit<typeof COMMON_FIELDS> {
+/** Everything the base record is built from: the common fields (the kind has filled in their defaults) and the kind's fixed settings. */
+export interface ObjectDataInit extends FieldValues<typeof COMMON_FIELDS> {
   rotateOrigin: RotateOrigin;
   changeSizeRule: ChangeSizeRule;
   resizeIconPos: ResizeIconPos;
@@ -78,7 +78,7 @@ export abstract class ObjectData extends FieldRecord {
 
   constructor(init: ObjectDataInit) {
     super();
-    assignFields(this, COMMON_FIELDS, init);
+    takeFields(this, COMMON_FIELDS, init);
     this.rotateOrigin = init.rotateOrigin;
     this.changeSizeRule = init.changeSizeRule;
     this.resizeIconPos = init.resizeIconPos;

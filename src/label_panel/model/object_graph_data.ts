@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../json';
 import { LineType } from './line_type';
 import { ChangeSizeRule, COMMON_FIELDS, FREE_BOX, ObjectData } from './object_data';
-import { assignFields, boolField, enumField, ownFields, readFields, realField, withDefault } from './record_fields';
+import { boolField, enumField, ownFields, readFields, realField, takeFields, withDefault, withDefaults } from './record_fields';
 import type { FieldInit, FieldValues } from './record_fields';
 
 /** Stored by index. */
@@ -42,17 +42,18 @@ export class ObjectGraphData extends ObjectData {
   private _graphType: GraphType;
 
   constructor(init: ObjectGraphInit) {
-    const circle = init.graphType === GraphType.circle;
-    const side = Math.min(init.width, init.height);
+    const v = withDefaults(FIELDS, init);
+    const circle = v.graphType === GraphType.circle;
+    const side = Math.min(v.width, v.height);
     super({
-      ...init,
-      width: circle ? side : init.width,
-      height: circle ? side : init.height,
+      ...v,
+      width: circle ? side : v.width,
+      height: circle ? side : v.height,
       ...FREE_BOX,
       changeSizeRule: circle ? ChangeSizeRule.proportional : ChangeSizeRule.any,
     });
-    this._graphType = init.graphType;
-    assignFields(this, OWN_FIELDS, init);
+    this._graphType = v.graphType;
+    takeFields(this, OWN_FIELDS, v);
   }
 
   get graphType(): GraphType {

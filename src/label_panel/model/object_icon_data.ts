@@ -1,7 +1,6 @@
 import { base64Encode, readBase64As, utf8Decode, utf8Encode, type JsonMap } from '../../json';
 import { COMMON_FIELDS, FREE_BOX, ObjectData } from './object_data';
 import {
-  assignFields,
   boolField,
   enumField,
   field,
@@ -10,7 +9,9 @@ import {
   ownFields,
   readFields,
   stringField,
+  takeFields,
   withDefault,
+  withDefaults,
 } from './record_fields';
 import type { FieldInit, FieldValues } from './record_fields';
 import { nowMicros } from './timestamp';
@@ -44,8 +45,9 @@ export interface ObjectIconData extends FieldValues<typeof OWN_FIELDS> {}
 /** An SVG icon. */
 export class ObjectIconData extends ObjectData {
   constructor(init: ObjectIconInit) {
-    super({ ...init, ...FREE_BOX });
-    assignFields(this, OWN_FIELDS, init);
+    const v = withDefaults(FIELDS, init);
+    super({ ...v, ...FREE_BOX });
+    takeFields(this, OWN_FIELDS, v);
   }
 
   protected get fieldTable() {

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../json';
 import { LineType } from './line_type';
 import { ChangeSizeRule, COMMON_FIELDS, ObjectData, ResizeIconPos, RotateOrigin } from './object_data';
-import { assignFields, enumField, optRealField, ownFields, readFields, realField, withDefault, withDefaults } from './record_fields';
+import { enumField, optRealField, ownFields, readFields, realField, takeFields, withDefault, withDefaults } from './record_fields';
 import type { FieldInit, FieldValues } from './record_fields';
 
 export const DEFAULT_MIN_THICKNESS = 0.1;
@@ -40,7 +40,7 @@ export class ObjectLineData extends ObjectData {
       changeSizeRule: ChangeSizeRule.hvBoth,
       resizeIconPos: ResizeIconPos.insideBorder,
     });
-    assignFields(this, OWN_FIELDS, v);
+    takeFields(this, OWN_FIELDS, v);
   }
 
   protected get fieldTable() {

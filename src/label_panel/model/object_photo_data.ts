@@ -1,7 +1,7 @@
 import { base64Encode, readBase64As, type JsonMap } from '../../json';
 import { COMMON_FIELDS, FREE_BOX, ObjectData } from './object_data';
 import { decodePng, encodePng, type RgbaImage } from './png_codec';
-import { assignFields, boolField, field, intField, notCompared, optEnumField, ownFields, readFields, withDefault } from './record_fields';
+import { boolField, field, intField, notCompared, optEnumField, ownFields, readFields, takeFields, withDefault, withDefaults } from './record_fields';
 import type { FieldInit, FieldValues } from './record_fields';
 import { nowMicros } from './timestamp';
 
@@ -59,8 +59,9 @@ export interface ObjectPhotoData extends FieldValues<typeof OWN_FIELDS> {}
 /** A photo; its picture is kept as RGBA and stored as PNG. */
 export class ObjectPhotoData extends ObjectData {
   constructor(init: ObjectPhotoInit) {
-    super({ ...init, ...FREE_BOX });
-    assignFields(this, OWN_FIELDS, init);
+    const v = withDefaults(FIELDS, init);
+    super({ ...v, ...FREE_BOX });
+    takeFields(this, OWN_FIELDS, v);
   }
 
   protected get fieldTable() {

@@ -2,7 +2,6 @@ import type { JsonMap } from '../../json';
 import { BINDING_FIELDS, ObjectBindData } from './object_bind_data';
 import { ChangeSizeRule, COMMON_FIELDS, ResizeIconPos, RotateOrigin } from './object_data';
 import {
-  assignFields,
   boolField,
   enumField,
   intField,
@@ -11,6 +10,7 @@ import {
   ownFields,
   readFields,
   realField,
+  takeFields,
   withDefault,
   withDefaults,
   writtenWhen,
@@ -92,7 +92,7 @@ export class ObjectTextData extends ObjectBindData {
     );
     this._fontSizeMode = v.fontSizeMode;
     this._fontSize = v.fontSize;
-    assignFields(this, OWN_FIELDS, v);
+    takeFields(this, OWN_FIELDS, v);
   }
 
   get fontSizeMode(): FontSizeMode {

@@ -324,6 +324,17 @@ export function assignFields<T extends FieldTable>(target: FieldValues<T>, table
 }
 
 /**
+ * Stores the table's fields on the record being built from values that hold every one of them
+ * already (`withDefaults` of a table that includes this one): a kind fills in its defaults once
+ * and hands the values down to its base records.
+ */
+export function takeFields<T extends FieldTable>(target: FieldValues<T>, table: T, values: FieldValues<T>): void {
+  const out = target as Record<string, unknown>;
+  const from = values as Record<string, unknown>;
+  for (const name of Object.keys(table)) out[name] = from[name];
+}
+
+/**
  * A record whose stored fields are its table: its map, its compare form and its text form
  * follow from the table, and a copy or an equality test is made from it.
  */

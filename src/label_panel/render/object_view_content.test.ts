@@ -50,7 +50,7 @@ describe('object view content on the canvas', () => {
   it('shows a red box for a kind without a renderer', async () => {
     class Odd extends ObjectData {
       constructor() {
-        super({ xPosition: 0, yPosition: 0, width: 2, height: 1, locked: false, rotateAngle: 0, rotateOrigin: RotateOrigin.center, changeSizeRule: ChangeSizeRule.any, resizeIconPos: ResizeIconPos.onBorder });
+        super({ xPosition: 0, yPosition: 0, width: 2, height: 1, locked: false, rotateAngle: 0, minWidth: null, minHeight: null, rotateOrigin: RotateOrigin.center, changeSizeRule: ChangeSizeRule.any, resizeIconPos: ResizeIconPos.onBorder });
       }
       protected get fieldTable() { return {}; }
     }
