@@ -18,7 +18,7 @@
  *
  * For a closer look: BREAKDOWN=n lists the n largest kinds of work (each by its own time, less
  * what it called), PROFILE=n the n functions of the page's script with the most time of their
- * own, TRACE_CATS=a,b traces other categories, TRACE_OUT=file writes each trace as
+ * own over the moves from the tenth on, TRACE_CATS=a,b traces other categories, TRACE_OUT=file writes each trace as
  * file.<slowdown>.json, LAYERS=1 lists the compositing layers that stand during the drag (size,
  * element, why the browser made each).
  */
@@ -31,6 +31,7 @@ import { storeLabel } from '../e2e/support/stored_label';
 const moves = Number(process.argv[2] ?? 120);
 const count = Number(process.argv[3] ?? 200);
 const rates = (process.argv[4] ?? '1,4').split(',').map(Number);
+const PROFILE_FROM = 10;
 
 interface TraceEvent {
   name: string;
@@ -117,11 +118,17 @@ function touchDown(events: TraceEvent[]): { task: number; after: number } | null
   return { task: (holding.dur ?? 0) / 1000, after: after / 1000 };
 }
 
-/** The main thread's own time (less what it called) by kind of work, per move: the largest kinds. */
+/**
+ * The main thread's own time (less what it called) by kind of work, per move, from the first
+ * move's mark to the last: the largest kinds. The touch down and what it starts before the first
+ * move are the down's figures, not the moves'.
+ */
 function breakdown(events: TraceEvent[], movesMeasured: number): string {
-  const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'drag-move');
+  const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'drag-move').sort((a, b) => a.ts - b.ts);
+  const mark = marks[0];
   if (!mark) return '';
-  const spans = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.dur).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const to = marks[marks.length - 1]!.ts;
+  const spans = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.dur && e.ts >= mark.ts && e.ts < to).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const kinds = new Map<string, number>();
   const open: { name: string; end: number }[] = [];
   for (const e of spans) {
@@ -171,7 +178,6 @@ async function drag(t: DragTarget, rate: number, dx: number): Promise<{ work: nu
   if (process.env.PROFILE) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
   }
   const layers = process.env.LAYERS ? await watchLayers(cdp) : null;
   const t0 = Date.now();
@@ -183,16 +189,18 @@ async function drag(t: DragTarget, rate: number, dx: number): Promise<{ work: nu
   let next = performance.now();
   const sent: Promise<unknown>[] = [];
   for (let i = 1; i <= moves; i++) {
+    // The profile holds the moves only, from the tenth: not the touch down nor what it starts.
+    if (process.env.PROFILE && i === PROFILE_FROM) sent.push(cdp.send('Profiler.start'));
     sent.push(touch('touchMove', start.x + dx * (20 + (i % 40)), start.y + Math.floor(i / 40) * 3));
     next += 1000 / 60;
     await new Promise((r) => setTimeout(r, Math.max(0, next - performance.now())));
   }
   await Promise.all(sent);
+  const profile = process.env.PROFILE ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile : null;
   const layerList = layers ? await layers() : '';
   await touch('touchEnd');
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const wall = Date.now() - t0;
-  const profile = process.env.PROFILE ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile : null;
   const trace = await readTrace(cdp);
   if (process.env.TRACE_OUT) (await import('node:fs')).writeFileSync(`${process.env.TRACE_OUT}.${t.name}.${rate}.json`, JSON.stringify(trace));
   const work = workPerMove(trace);
@@ -210,7 +218,7 @@ async function drag(t: DragTarget, rate: number, dx: number): Promise<{ work: nu
   if (tap) console.log(`    touch down     its task ${tap.task.toFixed(1)} ms, then ${tap.after.toFixed(1)} ms of tasks before the first move`);
   console.log(`    frames drawn   ${frames.length} for ${moves} moves sent, ${gaps.median.toFixed(1)} ms apart median (95th pct ${gaps.p95.toFixed(1)}, longest ${gaps.max.toFixed(1)})`);
   console.log(`    wall time      ${wall} ms for the drag${t.after ? `; ${await t.after()}` : ''}`);
-  if (profile) console.log(`    script by function (self ms a move)\n${selfTimes(profile, work.length)}`);
+  if (profile) console.log(`    script by function (self ms a move)\n${selfTimes(profile, movesBetween(trace, profile.startTime, profile.endTime))}`);
   if (layers) console.log(`    layers during the drag\n${layerList}`);
   return { work, screen, down: tap };
 }
@@ -225,19 +233,25 @@ interface Layer {
 
 /**
  * Follows the page's layer tree from now on; the answer lists the layers that draw, as they
- * stand when it is called: size, the element (its test id or tag) and the browser's reasons.
+ * stand when it is called: size, the element (its test id or tag) and the browser's reasons;
+ * then how often the tree changed, and the layers that came and went meanwhile (a layer the browser made and dropped again, as an overlap came and
+ * went, is work at every move).
  */
 async function watchLayers(cdp: CDPSession): Promise<() => Promise<string>> {
   let last: Layer[] = [];
+  let changes = 0;
+  const came = new Map<string, Layer>();
   cdp.on('LayerTree.layerTreeDidChange', (e: { layers?: Layer[] }) => {
-    if (e.layers) last = e.layers;
+    if (!e.layers) return;
+    if (changes > 0) for (const l of e.layers) if (!last.some((x) => x.layerId === l.layerId)) came.set(l.layerId, l);
+    last = e.layers;
+    changes++;
   });
   await cdp.send('DOM.getDocument', { depth: 0 });
   await cdp.send('LayerTree.enable');
   return async () => {
     await cdp.send('LayerTree.disable');
-    const lines: string[] = [];
-    for (const l of last.filter((x) => x.drawsContent)) {
+    const line = async (l: Layer) => {
       let who = '(no element)';
       if (l.backendNodeId) {
         const d = (await cdp.send('DOM.describeNode', { backendNodeId: l.backendNodeId }).catch(() => null)) as { node: { nodeName: string; attributes?: string[] } } | null;
@@ -246,13 +260,25 @@ async function watchLayers(cdp: CDPSession): Promise<() => Promise<string>> {
         who = d ? `${d.node.nodeName.toLowerCase()} ${at('data-testid') || at('class') || at('style')}`.trim().slice(0, 60) : who;
       }
       const why = (await cdp.send('LayerTree.compositingReasons', { layerId: l.layerId }).catch(() => null)) as { compositingReasonIds?: string[] } | null;
-      lines.push(`      ${`${Math.round(l.width)} x ${Math.round(l.height)}`.padEnd(12)} ${who.padEnd(60)} ${(why?.compositingReasonIds ?? []).join(', ')}`);
-    }
+      return `      ${`${Math.round(l.width)} x ${Math.round(l.height)}`.padEnd(12)} ${who.padEnd(60)} ${(why?.compositingReasonIds ?? []).join(', ')}`;
+    };
+    const lines: string[] = [];
+    for (const l of last.filter((x) => x.drawsContent)) lines.push(await line(l));
+    const gone = [...came.values()].filter((l) => l.drawsContent && !last.some((x) => x.layerId === l.layerId));
+    lines.push(`      the tree changed ${changes} times; ${came.size} layers came meanwhile, ${gone.length} of those that draw went again${gone.length > 0 ? ':' : ''}`);
+    for (const l of gone.slice(0, 12)) lines.push(await line(l));
     return lines.join('\n');
   };
 }
 
+/** The moves the page took between two times of its clock (in µs, as the trace and the profile give them). */
+function movesBetween(events: TraceEvent[], from: number, to: number): number {
+  return Math.max(1, events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'drag-move' && e.ts >= from && e.ts <= to).length);
+}
+
 interface CpuProfile {
+  startTime: number;
+  endTime: number;
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }[];
   samples: number[];
   timeDeltas: number[];
