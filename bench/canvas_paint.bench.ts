@@ -15,14 +15,43 @@
  * A frame counts once its rendering (style, layout, paint and the hand-over of its layers to the
  * compositor) is done: a task posted from its animation-frame callbacks runs after that.
  *
+ * What the slowdown is worth: Chromium slows the page's main thread by stopping it for short
+ * spells, and on a shared or virtual machine how much that really slows a piece of work swings
+ * with the kind of work and with where the system places its threads. Traces of fast and slow
+ * openings of one build show the same tasks, frames, layouts and paints, the other threads
+ * (compositor, raster, the file's worker) as fast in both, and every part of the main thread's
+ * work (script, style, layout, paint, commit) 1.6 to 1.7 times longer in the slow ones: one run
+ * of seven openings can land at 480 ms, the next at 880. So:
+ *
+ * - each round opens a fresh app in a browser context of its own (a renderer of its own), and
+ *   the rounds go through the slowdowns in turn (1x, 4x, 1x, 4x, ...); the figures are those of
+ *   all rounds together, each round's median printed beside them, so a run shows its own spread;
+ * - each slowdown also times a fixed script (no page work) before and after its openings,
+ *   beside the same script at 1x in that page: how much the slowdown really slowed a script;
+ *   and, when 1x is among the slowdowns, the openings' median over that at 1x: the slowdown
+ *   the openings really met (their few waits on the host and the worker aside);
+ * - the editor is closed between openings by a tap, as on a phone: a mouse click left the
+ *   pointer over the page, which then hit-tested the page for hover after every layout of the
+ *   next opening (some 45 to 80 ms of a 4x opening that no touch user waits for).
+ *
+ * The clock of an opening starts at the call that opens the stored file (reading it from the
+ * host and decoding it in the worker included) and stops as said above.
+ *
+ * CANVAS_PAINT_TRACE=<folder> writes a trace of each slowdown's openings there (timeline, GC and
+ * Blink categories; marks open-start-<i> and open-end-<i> bound each opening).
+ *
  * Needs the built app (npx vite build).
  *
- *   npx tsx bench/canvas_paint.bench.ts [objects] [slowdowns, e.g. 1,4] [opens] [keys]
+ *   npx tsx bench/canvas_paint.bench.ts [objects] [slowdowns, e.g. 1,4] [opens] [keys] [rounds]
+ *
+ * (defaults 200, 1,4, 7, 24, 3: 7 openings at each slowdown in each of 3 rounds)
  */
 import type { CDPSession, Page } from 'playwright-core';
+import { writeFile } from 'node:fs/promises';
 import { startHarness } from '../e2e/harness';
 import { sampleLabel } from '../e2e/support/sample_label';
 import { storeLabel } from '../e2e/support/stored_label';
+import { Touch } from '../e2e/support/touch';
 import { ObjectTextData } from '../src/label_panel/model/object_text_data';
 import { figure } from './bench_figure';
 
@@ -30,6 +59,8 @@ const count = Number(process.argv[2] ?? 200);
 const rates = (process.argv[3] ?? '1,4').split(',').map(Number);
 const opens = Number(process.argv[4] ?? 7);
 const keys = Number(process.argv[5] ?? 24);
+const rounds = Number(process.argv[6] ?? 3);
+const traceDir = process.env.CANVAS_PAINT_TRACE;
 /** How long the canvas must stay still before a key counts as done (past any idle-time work). */
 const STILL_MS = 800;
 
@@ -118,8 +149,9 @@ async function openUntilDrawn(page: Page, path: string, n: number): Promise<Open
   );
 }
 
-async function closeEditor(page: Page): Promise<void> {
-  await page.getByTestId('editor-back').click();
+/** Closes the editor by a tap on its back button, as on a phone: no pointer is left over the page. */
+async function closeEditor(page: Page, touch: Touch): Promise<void> {
+  await touch.tapElement(page.getByTestId('editor-back'));
   await page.getByTestId('label-editor').waitFor({ state: 'detached' });
   await page.waitForFunction(() => !document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));
 }
@@ -151,6 +183,24 @@ async function typeKeys(page: Page, n: number): Promise<number[]> {
     }
     out.push(await page.evaluate(() => window.__paints![window.__paints!.length - 1]! - (window as unknown as { __key: number }).__key));
   }
+  return out;
+}
+
+/** A fixed script (integer arithmetic, no allocation, no page work): its time in ms. */
+async function scriptTime(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const t0 = performance.now();
+    let x = 0;
+    for (let i = 0; i < 12e6; i++) x = (x * 31 + i) | 0;
+    const t = performance.now() - t0;
+    // Used, so that the loop is not dropped.
+    return x === 0.5 ? -1 : t;
+  });
+}
+
+async function scriptTimes(page: Page, n: number): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) out.push(await scriptTime(page));
   return out;
 }
 
@@ -239,11 +289,24 @@ async function typeInto(page: Page, index: number): Promise<number[]> {
   return typed;
 }
 
+/** What one slowdown gives over all rounds. */
+interface Figures {
+  ours: number[];
+  panels: number[];
+  plain: number[];
+  typed: number[];
+  plainTyped: number[];
+  /** The fixed script at this slowdown over the same script at 1x in the same page. */
+  script: number[];
+  roundMedians: number[];
+}
+
 const h = await startHarness();
 try {
-  const page = await h.phone();
   const { panel, objects } = sampleLabel(count);
-  const path = await storeLabel(h, page, `paint_${count}`, panel, objects);
+  const first = await h.phone();
+  const path = await storeLabel(h, first, `paint_${count}`, panel, objects);
+  await first.context().close();
   const textIndex = objects.findIndex((o, i) => o instanceof ObjectTextData && i >= count / 2);
   const plainObjects: PlainObject[] = objects.map((o) => ({
     text: o instanceof ObjectTextData ? o.bindFixedData.text : null,
@@ -253,59 +316,80 @@ try {
     h: o.height,
     size: o instanceof ObjectTextData ? o.fontSize : 0,
   }));
-  console.log(`canvas_paint: ${count} objects, phone 390 x 844 at 3x, headless Chromium; ${opens} opens and ${keys} keys a slowdown`);
+  console.log(`canvas_paint: ${count} objects, phone 390 x 844 at 3x, headless Chromium; ${rounds} rounds of ${opens} opens and ${keys} keys a slowdown`);
 
+  const figures = new Map<number, Figures>(rates.map((r) => [r, { ours: [], panels: [], plain: [], typed: [], plainTyped: [], script: [], roundMedians: [] }]));
+  for (let round = 0; round < rounds; round++) {
+    for (const rate of rates) {
+      const f = figures.get(rate)!;
+      // A fresh app in a context of its own, the editor's code loaded and compiled once, as
+      // after the app's first editor.
+      const page = await h.phone();
+      const touch = await Touch.on(page);
+      // The TypeScript runner names the functions it passes to the page with a helper the page lacks.
+      await page.evaluate('window.__name = (f) => f');
+      await page.evaluate(() => {
+        window.addEventListener('keydown', (e) => ((window as unknown as { __key: number }).__key = e.timeStamp), true);
+        window.__afterFrame = (fn) => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => fn();
+          ch.port2.postMessage(0);
+        };
+      });
+      await openUntilDrawn(page, path, count);
+      const scale = await page.evaluate(() => window.__labelEditor!.controller.dataScale);
+      await closeEditor(page, touch);
+      const scriptAt1 = figure(await scriptTimes(page, 3)).median;
+      const cdp: CDPSession = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const script = await scriptTimes(page, 2);
+      if (traceDir) await h.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.gc', 'blink', 'blink.user_timing', 'toplevel'] });
+      const ours: number[] = [];
+      for (let i = 0; i < opens; i++) {
+        await page.evaluate((k) => performance.mark(`open-start-${k}`), i);
+        const o = await openUntilDrawn(page, path, count);
+        await page.evaluate((k) => performance.mark(`open-end-${k}`), i);
+        ours.push(o.drawn);
+        f.panels.push(o.panel);
+        if (i < opens - 1) await closeEditor(page, touch);
+      }
+      if (traceDir) await writeFile(`${traceDir}/canvas_paint_${rate}x_round${round + 1}.json`, await h.browser.stopTracing());
+      f.ours.push(...ours);
+      f.roundMedians.push(figure(ours).median);
+      // No keys: the typing half is skipped, its entry never opened.
+      if (keys > 0) f.typed.push(...(await typeInto(page, textIndex)));
+
+      await installPlain(page, plainObjects.map((o) => ({ ...o })), textIndex, { w: panel.labelWidth, h: panel.labelHeight }, scale);
+      for (let i = 0; i < opens; i++) f.plain.push(await plainOpen(page));
+      if (keys > 0) {
+        await page.getByTestId('plain-input').focus();
+        await watchPaints(page, '[data-testid="plain-host"]');
+        f.plainTyped.push(...(await typeKeys(page, keys)));
+      }
+      script.push(...(await scriptTimes(page, 2)));
+      f.script.push(...script.map((t) => t / scriptAt1));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+      await page.context().close();
+    }
+  }
+
+  const base = figures.get(1);
   for (const rate of rates) {
-    // A fresh app at each slowdown, the editor's code loaded and compiled once, as after the
-    // app's first editor.
-    await h.openApp(page);
-    // The TypeScript runner names the functions it passes to the page with a helper the page lacks.
-    await page.evaluate('window.__name = (f) => f');
-    await page.evaluate(() => {
-      window.addEventListener('keydown', (e) => ((window as unknown as { __key: number }).__key = e.timeStamp), true);
-      window.__afterFrame = (fn) => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => fn();
-        ch.port2.postMessage(0);
-      };
-    });
-    await openUntilDrawn(page, path, count);
-    const scale = await page.evaluate(() => window.__labelEditor!.controller.dataScale);
-    await closeEditor(page);
-    const cdp: CDPSession = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const ours: number[] = [];
-    const panels: number[] = [];
-    for (let i = 0; i < opens; i++) {
-      const o = await openUntilDrawn(page, path, count);
-      ours.push(o.drawn);
-      panels.push(o.panel);
-      if (i < opens - 1) await closeEditor(page);
-    }
-    // No keys: the typing half is skipped, its entry never opened.
-    const typed = keys > 0 ? await typeInto(page, textIndex) : [];
-
-    await installPlain(page, plainObjects.map((o) => ({ ...o })), textIndex, { w: panel.labelWidth, h: panel.labelHeight }, scale);
-    const plain: number[] = [];
-    for (let i = 0; i < opens; i++) plain.push(await plainOpen(page));
-    let plainTyped: number[] = [];
-    if (keys > 0) {
-      await page.getByTestId('plain-input').focus();
-      await watchPaints(page, '[data-testid="plain-host"]');
-      plainTyped = await typeKeys(page, keys);
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
-
+    const f = figures.get(rate)!;
+    const sf = figure(f.script);
     console.log(`  CPU slowdown ${rate}x`);
-    console.log(row(`open, all ${count} drawn`, ours));
-    console.log(row('open, property panel built', panels));
-    console.log(row('  plain: one canvas drawing them', plain));
+    console.log(row(`open, all ${count} drawn`, f.ours));
+    console.log(`    ${''.padEnd(34)} rounds' medians: ${f.roundMedians.map((m) => m.toFixed(0)).join(', ')} ms`);
+    console.log(row('open, property panel built', f.panels));
+    console.log(row('  plain: one canvas drawing them', f.plain));
     if (keys > 0) {
-      console.log(row('typing, key to canvas', typed));
-      console.log(`    ${''.padEnd(34)} keys over 50 ms: ${typed.filter((t) => t > 50).length}, over 100 ms: ${typed.filter((t) => t > 100).length}, over 400 ms: ${typed.filter((t) => t > 400).length}`);
-      console.log(row('  plain: input + redraw', plainTyped));
+      console.log(row('typing, key to canvas', f.typed));
+      console.log(`    ${''.padEnd(34)} keys over 50 ms: ${f.typed.filter((t) => t > 50).length}, over 100 ms: ${f.typed.filter((t) => t > 100).length}, over 400 ms: ${f.typed.filter((t) => t > 400).length}`);
+      console.log(row('  plain: input + redraw', f.plainTyped));
     }
+    const met = base && rate !== 1 ? `; the openings ${(figure(f.ours).median / figure(base.ours).median).toFixed(2)}x their median at 1x` : '';
+    console.log(`    slowdown met: a fixed script ${sf.median.toFixed(2)}x (${sf.min.toFixed(2)} to ${sf.max.toFixed(2)})${met}`);
   }
 } finally {
   await h.close();
