@@ -11,10 +11,11 @@ import { OpPanelPosition } from '../controller/op_panel_position';
 import { OpPanelShare } from '../controller/op_panel_share';
 
 /**
- * The page area under the toolbar: all 18 pages, made once and kept mounted (those not shown
- * are hidden, so each keeps its state and scroll positions), and the tab strip of the shown
- * group. Exactly `opAreaHeight` high, the strip included. Only the shown page, and none while
- * the panel is hidden, is in sight: the others draw nothing anew until they show.
+ * The page area under the toolbar: the 18 pages, each made when it first shows and kept mounted
+ * from then on (those not shown are hidden, so each keeps its state and scroll positions), and
+ * the tab strip of the shown group. Exactly `opAreaHeight` high, the strip included. Only the
+ * shown page, and none while the panel is hidden, is in sight: the others draw nothing anew
+ * until they show.
  */
 export const OpPages = memo(function OpPages(p: { opAreaHeight: number }): ReactElement {
   const share = OpPanelShare.of();
@@ -47,7 +48,7 @@ export const OpPages = memo(function OpPages(p: { opAreaHeight: number }): React
             aria-hidden={i !== state.shownPage}
             style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: i === state.shownPage ? 'visible' : 'hidden' }}
           >
-            <OpPageSight.Provider value={sights[i]!}>{page}</OpPageSight.Provider>
+            {state.builtPages.has(i) && <OpPageSight.Provider value={sights[i]!}>{page}</OpPageSight.Provider>}
           </div>
         ))}
       </div>

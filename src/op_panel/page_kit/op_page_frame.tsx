@@ -14,7 +14,7 @@ export const OpPageSight = createContext<ValueNotifier<boolean>>(new ValueNotifi
 
 /**
  * A page's state, made once from the panel's controllers and attached while the page is
- * mounted (the page stack mounts every page when the panel opens). Out of sight its body is
+ * mounted (the page stack mounts each page when it first shows). Out of sight its body is
  * held: it keeps following the focused object but is built and drawn only once it shows.
  */
 export function useOpPageState<S extends OpPageState<ObjectData>>(make: (deps: OpPageDeps) => S): S {

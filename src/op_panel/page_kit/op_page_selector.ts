@@ -50,6 +50,11 @@ export class OpPageSelector<V, B> extends ChangeNotifier {
     this.rebuild();
   }
 
+  /** Runs the rebuild test on the current value, as a notification of the source would. */
+  sync(): void {
+    this._sourceChanged();
+  }
+
   /** Builds the body from the current value, as a new selector would. */
   rebuild(): void {
     if (this._held) {

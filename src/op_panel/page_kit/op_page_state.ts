@@ -137,9 +137,9 @@ export abstract class OpPageState<T extends ObjectData> {
       this.resetFocusObjectListener();
       this.rebuild();
     } else {
-      // Attached again (a view mounted anew): the object it followed before.
-      this.removeFocusObjectListener();
-      if (this.focusObjectController) this._listen(this.focusObjectController);
+      // The focus as it is now, as a focus report would give it: the page may have been built
+      // before the focus moved, or attached again after it moved (a view mounted anew).
+      this.selector.sync();
     }
     return () => {
       stop();
@@ -220,10 +220,12 @@ export abstract class OpPageState<T extends ObjectData> {
 
   /** The selector's builder: the body for the selected value. */
   protected buildBody(value: ObjectData | null): OpPageBody<T> {
+    // A page first built while an object of its kind is focused (the stack builds a page when it
+    // first shows) shows that object at once; it listens to it from `attach` on.
+    if (this.isKind(value)) this.focusObjectController ??= this.deps.opPanelController.focusObjectController;
     if (!this.isKind(value) || !this.focusObjectController) {
       // A body of no rows: the next object of the kind is built whatever it holds.
       this.lastShownData = null;
-      // Built while such an object was already focused, before any focus report attached the page.
       return this.isKind(value) ? PLACEHOLDER : EMPTY_PAGE_BODY;
     }
     this.lastShownData = value;

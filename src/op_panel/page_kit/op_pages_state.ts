@@ -82,6 +82,11 @@ export class OpPagesState extends ChangeNotifier {
   /** The position of the shown page among the tab titles. */
   tabPosition = 0;
   tabTitles: string[] = [];
+  /**
+   * The pages shown so far, the shown one among them: the stack builds a page when it first
+   * shows and keeps it from then on, so opening the editor builds the palette alone.
+   */
+  readonly builtPages = new Set<number>();
   private _tuple: PanelTuple;
 
   /** `titles` holds the tab title of every page by index (none for the palette). */
@@ -186,6 +191,7 @@ export class OpPagesState extends ChangeNotifier {
     }
     const group = this._shownGroup();
     this.shownPage = group?.currParentIndex ?? PALETTE_PAGE;
+    this.builtPages.add(this.shownPage);
     this.tabPosition = group ? group.getSelectedGroupIndex() : 0;
     if (group) this.tabTitles = group.pageIndexes.map((p) => this._titles[p] ?? '');
   }

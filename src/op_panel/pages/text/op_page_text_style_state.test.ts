@@ -143,17 +143,38 @@ describe('the page pattern over the real controllers', () => {
     expect([s.text('a').bold, s.text('b').bold]).toEqual([false, true]);
   });
 
-  it('built while a text is focused it shows a blank box until the next focus report; built on nothing, an empty box', () => {
-    const { label, panel, views } = labelWithPanel([makeObject.text()]);
-    const deps: OpPageDeps = { labelController: label, opPanelController: panel };
-    const early = new OpPageTextStyleState(deps);
-    expect(early.selector.body.kind).toBe('empty');
-    label.setFocus(views[0]!);
-    const late = new OpPageTextStyleState(deps);
-    late.attach();
-    expect(late.selector.body.kind).toBe('placeholder');
-    panel.focusObjectChangedTo = views[0]!;
-    expect(late.selector.body.kind).toBe('rows');
+  describe('a page built after the focus moved (the stack builds a page when it first shows)', () => {
+    type Late = [name: string, before: ('a' | 'b' | 's')[], between: ('a' | 'b' | 's')[], body: string, follows: 'a' | 'b' | null];
+    // Text a (10 pt), text b (14 pt), shape s: focused before the page's first read, then between
+    // that read and its attach; the body after attach, and whose changes the page then follows.
+    it.each<Late>([
+      ['nothing focused: an empty box', [], [], 'empty', null],
+      ['a text focused: its rows at once', ['a'], [], 'rows 10', 'a'],
+      ['read on a text, attached after another text took the focus', ['a'], ['b'], 'rows 14', 'b'],
+      ['read on a text, attached after a shape took the focus', ['a'], ['s'], 'rows 10', null],
+      ['read on a shape, attached after a text took the focus', ['s'], ['b'], 'rows 14', 'b'],
+      ['read on nothing, attached after a text took the focus', [], ['a'], 'rows 10', 'a'],
+    ])('%s', (_name, before, between, body, follows) => {
+      const { label, panel, views } = labelWithPanel([makeObject.text({ fontSize: 10 }), makeObject.text({ fontSize: 14 }), makeObject.shape()]);
+      const view = { a: views[0]!, b: views[1]!, s: views[2]! };
+      for (const n of before) label.setFocus(view[n], { resetFocus: true });
+      const late = new OpPageTextStyleState({ labelController: label, opPanelController: panel });
+      const shown = () => (late.selector.body.kind === 'rows' ? `rows ${(late.selector.body as { data: ObjectTextData }).data.fontSize}` : late.selector.body.kind);
+      shown();
+      for (const n of between) label.setFocus(view[n], { resetFocus: true });
+      const detach = late.attach();
+      expect(shown()).toBe(body);
+      expect(late.focusObjectController).toBe(follows ? view[follows].controller : null);
+      // The page follows the object it took: a change of its size shows.
+      if (follows) {
+        const bigger = view[follows].controller.record.copy() as ObjectTextData;
+        bigger.fontSize = 20;
+        view[follows].controller.setObjectData(bigger, { recordUndo: false });
+        expect(shown()).toBe('rows 20');
+      }
+      detach();
+      expect(views.map((v) => v.controller.hasListeners)).toEqual([false, false, false]);
+    });
   });
 
   it('a page of another kind skips texts and tables and steps its own objects', () => {
