@@ -1,16 +1,12 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { logger } from '../../foundation/logger';
 import { useListenable } from '../../foundation/react/use_listenable';
 import type { MovableObjectController } from '../editing/movable_object_controller';
-import { canvasFactory } from '../../platform/ports/canvas';
-import { fontRegistrations } from '../../platform/ports/font_registry';
 import { argbToCss } from '../render/painters/argb_color';
 import { CellLocation } from '../model/cell_location';
-import type { ChangeSizeRule, ObjectData, ResizeIconPos } from '../model/object_data';
+import type { ChangeSizeRule, ResizeIconPos } from '../model/object_data';
 import type { MovableObjectView } from '../editing/movable_object_view';
 import { ObjectDraggingState, ResizeIconType } from '../editing/object_dragging_state';
 import { ObjectTableData } from '../model/object_table_data';
-import { buildObjectViewContent, reportsMeasuredHeight } from '../render/object_view_content';
 import {
   FRAME_STYLES,
   frameKind,
@@ -26,15 +22,10 @@ import {
   type ObjectBoxGeometry,
   type ResizeHandle,
 } from './object_view_geometry';
-import { PhotoWidgetState } from '../render/photo_widget';
-import { shownPrintResolution } from '../render/shown_print_resolution';
-import { renderEnvFor, type RenderWidget } from '../render/render_widget';
 import { TableCellTapHandler } from './table_cell_tap_handler';
 import { TableWidget } from '../render/table_widget';
-import type { RestingObjectsSurface } from './resting_objects_surface';
+import { restsOnSurface, type RestingObjectsSurface } from './resting_objects_surface';
 import { repairTableSelection } from './table_selection_repair';
-
-const log = logger('ObjectView');
 
 const FOCUS_COLOR = 'rgba(25, 118, 210, 0.9)'; // blue 700 at 90 %
 const HANDLE_FILL = 0xc42196f3;
@@ -116,21 +107,26 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
   const c = view.controller;
   const boxRef = useRef<HTMLDivElement | null>(null);
   useObjectChanges(c, boxRef);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const painted = useRef<PaintedContent | null>(null);
-
-  const o = c.record;
-  const g = objectBoxGeometry(o, c.dataScale);
-  // The canvas joins the surface before its first picture comes.
-  useRestingSurface(view, canvasRef, surface);
-  useObjectPicture(view, canvasRef, painted, surface);
+  const g = objectBoxGeometry(c.record, c.dataScale);
+  const box = useCallback(
+    (el: HTMLDivElement | null) => {
+      boxRef.current = el;
+      onLive(view, el);
+    },
+    [onLive, view],
+  );
+  // On the surface while mounted, which draws its picture from here on.
+  const canvas = useCallback(
+    (el: HTMLCanvasElement) => {
+      surface.add(view, el);
+      return () => surface.remove(view);
+    },
+    [surface, view],
+  );
 
   return (
     <div
-      ref={(el) => {
-        boxRef.current = el;
-        onLive(view, el);
-      }}
+      ref={box}
       data-testid="object-view"
       data-view-id={view.id}
       data-focused={c.focused}
@@ -151,75 +147,34 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
     >
       {/* In the box's flow, not placed: a placed canvas is one more piece the browser sorts into layers at every frame. Its size is
           its backing store's, set with each picture it shows (a size of its own from here would stretch it until the next one). */}
-      <canvas ref={canvasRef} width={1} height={1} style={{ display: 'block', marginLeft: g.margin.left, marginTop: g.margin.top, pointerEvents: 'none' }} />
+      <canvas ref={canvas} width={1} height={1} style={{ display: 'block', marginLeft: g.margin.left, marginTop: g.margin.top, pointerEvents: 'none' }} />
       <ObjectBoxMarks {...boxMarks(c, g)} />
-      {view.tableActions && <TableParts view={view} boxRef={boxRef} painted={painted} />}
+      {!restsOnSurface(view) && <PictureAfterRender view={view} surface={surface} />}
+      {view.tableActions && <TableParts view={view} boxRef={boxRef} surface={surface} />}
     </div>
   );
 });
 
-/** The content as last painted, and the pixel ratio it was painted at. */
-interface PaintedContent {
-  widget: RenderWidget;
-  dpr: number;
-}
-
 type Ref<T> = { current: T };
 
-/** The record with the height `mm`, or the record itself where it has that height or clamps it back to its own (a minimum). */
-function withHeight(rec: ObjectData, mm: number): ObjectData {
-  if (mm === rec.height) return rec;
-  const copy = rec.copy();
-  copy.height = mm;
-  const settled = copy.copy();
-  return settled.height === rec.height ? rec : settled;
+/**
+ * A view that moves or has the focus asks for its picture after each render, in step with its
+ * frame and handles (a key typed into its text, a resize). The surface draws those at rest.
+ */
+function PictureAfterRender({ view, surface }: { view: MovableObjectView; surface: RestingObjectsSurface }): null {
+  useEffect(() => surface.paint(view));
+  return null;
 }
-
-/** The height in mm of a text laid out at the canvas scale itself, not the screen's pixel ratio, so every screen agrees. */
-export function laidOutMm(probe: RenderWidget, scale: number): number {
-  return ((probe as { laidOutHeight?: number }).laidOutHeight ?? probe.height) / scale;
-}
-
-/** The record the height follow last laid out, and at which scale: its render paints it without laying its text out again. */
-type Followed = Ref<{ record: ObjectData; scale: number } | null>;
 
 /**
- * Fixed-size text: its height in mm follows the laid-out text, outside the undo history. A record
- * the controller stores is measured as it is stored, where its faces are loaded already: the
- * typed key and the height it brings are one change and one render. Otherwise (the faces still
- * loading, the record the view starts with) the picture's effect measures it.
+ * What a table's view alone does (a view is a table's from its start): its cell selection kept
+ * valid, its cells' taps, and its picture drawn again when the selection changes.
  */
-function useHeightFollow(view: MovableObjectView, followed: Followed, photoState: Ref<PhotoWidgetState | null>): void {
-  const c = view.controller;
-  useEffect(() => {
-    const env = renderEnvFor(canvasFactory());
-    const fit = (rec: ObjectData): ObjectData => {
-      if (!reportsMeasuredHeight(rec)) return rec;
-      const s = c.dataScale;
-      const probe = buildObjectViewContent(rec, { ...contentInputs(view, photoState), dataScale: s });
-      if (!probe.prepareNow?.(env)) return rec;
-      const next = withHeight(rec, laidOutMm(probe, s));
-      followed.current = { record: next, scale: s };
-      return next;
-    };
-    c.fitContent = fit;
-    return () => {
-      if (c.fitContent === fit) c.fitContent = null;
-    };
-  }, [c, view, followed, photoState]);
-}
-
-/** What the view's content is drawn with, apart from the scale. */
-export function contentInputs(view: MovableObjectView, photoState: Ref<PhotoWidgetState | null>) {
-  const c = view.controller;
-  photoState.current ??= new PhotoWidgetState();
-  return { dataset: c.getBundleDataset(), dataIndex: c.getDataIndex(), focused: c.focused, selected: c.selected, allowSelect: c.allowSelect, tableActionsController: view.tableActions, photoState: photoState.current };
-}
-
-/** What a table's view alone does (a view is a table's from its start): its cell selection kept valid, its cells' taps. */
-function TableParts({ view, boxRef, painted }: { view: MovableObjectView; boxRef: Ref<HTMLDivElement | null>; painted: Ref<PaintedContent | null> }): null {
+function TableParts({ view, boxRef, surface }: { view: MovableObjectView; boxRef: Ref<HTMLDivElement | null>; surface: RestingObjectsSurface }): null {
+  const selection = useListenable(view.tableActions);
+  useEffect(() => surface.paint(view), [surface, view, selection]);
   useTableSelectionRepair(view);
-  useTableCellTaps(view, boxRef, painted);
+  useTableCellTaps(view, boxRef, surface);
   return null;
 }
 
@@ -242,84 +197,10 @@ function useTableSelectionRepair(view: MovableObjectView): void {
 }
 
 /**
- * The content: prepared off the render path, then handed to the surface, which paints it on
- * itself or on the view's own canvas; the last drawing stays until the new one replaces it.
- * Moves and turns do not prepare it again, nor do changes of other objects.
- */
-function useObjectPicture(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElement | null>, painted: Ref<PaintedContent | null>, surface: RestingObjectsSurface): void {
-  const c = view.controller;
-  const tableVersion = useListenable(view.tableActions);
-  // A font registered since the last paint: the text was drawn in a fallback face.
-  const fontsVersion = useListenable(fontRegistrations);
-  // Barcodes are laid out in the dots of the printer that prints them: another one draws them again.
-  const printDots = useListenable(shownPrintResolution);
-  const photoState = useRef<PhotoWidgetState | null>(null);
-  const followed: Followed = useRef(null);
-  useHeightFollow(view, followed, photoState);
-  const o = c.record;
-  const s = c.dataScale;
-  const focused = c.focused;
-  const selected = c.selected;
-  const dataset = c.getBundleDataset();
-  const row = c.getDataIndex();
-  const actions = view.tableActions;
-
-  useEffect(() => {
-    let alive = true;
-    if (!canvasRef.current) return;
-    const dpr = window.devicePixelRatio || 1;
-    const inputs = contentInputs(view, photoState);
-    const env = renderEnvFor(canvasFactory());
-    const laidOut = followed.current?.record === o && followed.current.scale === s;
-    followed.current = null;
-    (async () => {
-      if (reportsMeasuredHeight(o) && !laidOut) {
-        const probe = buildObjectViewContent(o, { ...inputs, dataScale: s });
-        await probe.prepare(env);
-        // Another record or scale is on its way: its own render measures it.
-        if (!alive || c.record !== o || c.dataScale !== s) return;
-        const next = c.draggingState === ObjectDraggingState.end ? withHeight(o, laidOutMm(probe, s)) : o;
-        if (next !== o) {
-          c.setObjectData(next, { recordUndo: false });
-          // The height followed: the new record's render paints it, without laying its text out again.
-          followed.current = { record: c.record, scale: s };
-          return;
-        }
-      }
-      const widget = buildObjectViewContent(o, { ...inputs, dataScale: s * dpr });
-      await widget.prepare(env);
-      if (!alive) return;
-      painted.current = { widget, dpr };
-      surface.setPicture(view, widget, dpr);
-    })().catch((e) => log.error(`Painting object ${view.id} failed`, e));
-    return () => {
-      alive = false;
-    };
-  }, [o, o.width, o.height, s, focused, selected, c.allowSelect, dataset, row, tableVersion, fontsVersion, printDots, actions, view.id, c, canvasRef, painted, surface, view]);
-}
-
-/** The view's canvas on the surface of resting objects while it is mounted; every change of the view told to it. */
-function useRestingSurface(view: MovableObjectView, canvasRef: Ref<HTMLCanvasElement | null>, surface: RestingObjectsSurface): void {
-  const c = view.controller;
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
-    surface.add(view, canvas);
-    const changed = () => surface.changed(view);
-    c.addListener(changed);
-    return () => {
-      c.removeListener(changed);
-      surface.remove(view);
-    };
-  }, [surface, view, c, canvasRef]);
-}
-
-
-/**
  * Cell taps of a table reach it as raw pointer events, beside the canvas's own gesture
  * handling, through listeners of its own: the canvas takes its moves out of React's events.
  */
-function useTableCellTaps(view: MovableObjectView, boxRef: Ref<HTMLDivElement | null>, painted: Ref<PaintedContent | null>): void {
+function useTableCellTaps(view: MovableObjectView, boxRef: Ref<HTMLDivElement | null>, surface: RestingObjectsSurface): void {
   const c = view.controller;
   const actions = view.tableActions;
   const cellTaps = useMemo(() => (actions ? new TableCellTapHandler<CellLocation>(actions, !c.allowSelect) : null), [actions, c.allowSelect]);
@@ -327,7 +208,7 @@ function useTableCellTaps(view: MovableObjectView, boxRef: Ref<HTMLDivElement | 
     const el = boxRef.current;
     if (!cellTaps || !el) return;
     const cellUnder = (e: PointerEvent): CellLocation | null => {
-      const p = painted.current;
+      const p = surface.pictureOf(view);
       const body = el.parentElement?.getBoundingClientRect();
       if (!p || !(p.widget instanceof TableWidget) || !body) return null;
       // Where the box stands now: a drag places it without a render.
@@ -357,7 +238,7 @@ function useTableCellTaps(view: MovableObjectView, boxRef: Ref<HTMLDivElement | 
       el.removeEventListener('pointerup', up);
       el.removeEventListener('pointercancel', cancel);
     };
-  }, [cellTaps, c, boxRef, painted]);
+  }, [cellTaps, c, boxRef, surface, view]);
 }
 
 /** What the frame, the lock badge and the handles are drawn from: plain values, so that a render that changes none of them draws none of them. */

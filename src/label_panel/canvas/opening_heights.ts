@@ -2,7 +2,7 @@ import type { MovableObjectView } from '../editing/movable_object_view';
 import { canvasFactory } from '../../platform/ports/canvas';
 import { buildObjectViewContent, reportsMeasuredHeight } from '../render/object_view_content';
 import { renderEnvFor } from '../render/render_widget';
-import { contentInputs, laidOutMm } from './movable_object_view_widget';
+import { contentInputs, laidOutMm } from './object_picture_painter';
 
 /**
  * Before the objects of an opening label are first shown: each text whose height follows its

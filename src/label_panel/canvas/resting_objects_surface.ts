@@ -4,6 +4,7 @@ import type { MovableObjectView } from '../editing/movable_object_view';
 import { ObjectDraggingState } from '../editing/object_dragging_state';
 import type { RenderWidget } from '../render/render_widget';
 import { BitmapCanvas } from './bitmap_canvas';
+import { ObjectPicturePainter, watchPictureSources } from './object_picture_painter';
 import { objectBoxGeometry } from './object_view_geometry';
 
 const log = logger('RestingObjects');
@@ -100,6 +101,9 @@ interface Member {
   readonly view: MovableObjectView;
   /** Its own canvas: shown, with a picture handed to it, only while it stands alone. */
   readonly canvas: HTMLCanvasElement;
+  readonly painter: ObjectPicturePainter;
+  /** Its controller's listener. */
+  readonly heard: () => void;
   own: BitmapCanvas | null;
   picture: ObjectPicture | null;
   /** The picture its own canvas shows, or null. */
@@ -154,6 +158,11 @@ const meets = (a: PixelBox, b: PixelBox) => a.left < b.right && b.left < a.right
  * canvases are) would have to be copied whole from a kept one at every change, and a drag,
  * which leaves it as it is, costs no more with it. `data-painted` of an object's canvas counts
  * the pictures of it drawn, here or there.
+ *
+ * It also draws the pictures of the objects at rest: it hears their controllers and, with one
+ * listener for them all, the faces registered and the printer's dots. A view at rest holds no
+ * effect or listener of its own for that; one that moves or has the focus asks for its picture
+ * after each of its renders (`paint`), in step with its frame and handles.
  */
 export class RestingObjectsSurface {
   private readonly members = new Map<MovableObjectView, Member>();
@@ -164,6 +173,7 @@ export class RestingObjectsSurface {
   private placeFrame = 0;
   private readonly placing = new Set<Member>();
   private lastOrder: readonly MovableObjectView[] = [];
+  private unwatch: (() => void) | null = null;
 
   constructor(
     private readonly order: () => readonly MovableObjectView[],
@@ -187,10 +197,23 @@ export class RestingObjectsSurface {
     this.drawSoon();
   }
 
-  /** A view mounted with its canvas: hidden until it stands alone with a picture. */
+  /**
+   * A view mounted with its canvas, which is hidden until it stands alone with a picture: from
+   * here on its picture is drawn, and its controller fits a fixed-size text's records to their
+   * lines as it stores them.
+   */
   add(view: MovableObjectView, canvas: HTMLCanvasElement): void {
+    this.remove(view);
     canvas.style.visibility = 'hidden';
-    this.members.set(view, { view, canvas, own: null, picture: null, ownShows: null, surfaceShows: null, alone: false });
+    const painter = new ObjectPicturePainter(view, (widget, dpr) => this.setPicture(view, widget, dpr), this.dpr);
+    const m: Member = { view, canvas, painter, heard: () => this.changed(view), own: null, picture: null, ownShows: null, surfaceShows: null, alone: false };
+    this.members.set(view, m);
+    view.controller.addListener(m.heard);
+    view.controller.fitContent = painter.fit;
+    this.unwatch ??= watchPictureSources(() => {
+      for (const p of this.members.values()) p.painter.paint();
+    });
+    painter.paint();
     this.drawSoon();
   }
 
@@ -198,9 +221,28 @@ export class RestingObjectsSurface {
     const m = this.members.get(view);
     if (!m) return;
     this.members.delete(view);
+    m.painter.stop();
+    view.controller.removeListener(m.heard);
+    if (view.controller.fitContent === m.painter.fit) view.controller.fitContent = null;
+    if (this.members.size === 0) this.stopWatching();
     m.own?.clear();
     m.canvas.style.visibility = '';
     if (m.surfaceShows) this.drawSoon();
+  }
+
+  /** After a render of a view that moves or has the focus: its picture drawn again if what it shows changed. */
+  paint(view: MovableObjectView): void {
+    this.members.get(view)?.painter.paint();
+  }
+
+  /** The view's content as last drawn, and the pixel ratio it was laid out at. */
+  pictureOf(view: MovableObjectView): ObjectPicture | null {
+    return this.members.get(view)?.picture ?? null;
+  }
+
+  private stopWatching(): void {
+    this.unwatch?.();
+    this.unwatch = null;
   }
 
   /**
@@ -221,6 +263,8 @@ export class RestingObjectsSurface {
    */
   changed(view: MovableObjectView | null): void {
     const m = view && this.members.get(view);
+    // One that moves or has the focus is drawn after its render.
+    if (m && restsOnSurface(m.view)) m.painter.paint();
     if (view === null || (m && (!m.alone || restsOnSurface(view)))) this.drawSoon();
     // Its own canvas stands where the box now stands once the box keeps still.
     else if (m?.ownShows && view.controller.draggingState === ObjectDraggingState.end) this.placeSoon(m);
