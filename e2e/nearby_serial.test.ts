@@ -72,11 +72,6 @@ async function openScreen(query: string): Promise<Page> {
   return page;
 }
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 600 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-}
-
 describe('the classic Bluetooth printer screen in Chromium, over the host and a pseudo-terminal printer', () => {
   it('lists the printer, connects it with a tap, writes to it, and shows the remote toast when it goes away', async () => {
     const printer = await printerAt(btPath);
@@ -89,7 +84,7 @@ describe('the classic Bluetooth printer screen in Chromium, over the host and a 
     await page.getByText('Connection successful.').waitFor();
     await expect(row.getAttribute('data-connected')).resolves.toBe('true');
     await page.evaluate(() => window.__serial!.bt.sendData(new TextEncoder().encode('\x1b@LABEL')));
-    await until(() => printer.received.toString('latin1') === '\x1b@LABEL');
+    await printer.receivedWhen((b) => b.toString('latin1') === '\x1b@LABEL');
     await printer.kill();
     await page.getByText('Bluetooth disconnected from printer.').waitFor();
     await expect(row.getAttribute('data-connected')).resolves.toBe('false');
@@ -133,7 +128,7 @@ describe('the USB printer screen in Chromium, over the host and pseudo-terminal 
     await expect(rows.first().getByTestId('usb-device-subtitle').textContent()).resolves.toBe('VID: 0x00ff; PID: 0x1234;');
     await expect(rows.first().getAttribute('data-connected')).resolves.toBe('true');
     await page.evaluate(() => window.__serial!.usb.sendData(new TextEncoder().encode('PRINT')));
-    await until(() => first.received.toString() === 'PRINT');
+    await first.receivedWhen((b) => b.toString() === 'PRINT');
 
     await printerAt(usbB);
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="usb-device"]').length === 2, undefined, { timeout: 15000 });

@@ -26,10 +26,16 @@ describe('a network printer from the browser', () => {
         const events: string[] = [];
         tcp.connectEventStream.listen((s) => events.push(`${s}/${tcp.disconnectReason}`));
         let reply = '';
-        tcp.dataStream.listen((b) => (reply += String.fromCharCode(...b)));
+        let replied = () => {};
+        const whole = new Promise<void>((r) => (replied = r));
+        tcp.dataStream.listen((b) => {
+          reply += String.fromCharCode(...b);
+          if (reply.includes('V1.0')) replied();
+        });
         const connected = await tcp.connect('127.0.0.1', port);
         await tcp.sendData(Uint8Array.from(query));
-        for (let i = 0; i < 200 && !reply.includes('V1.0'); i++) await new Promise((r) => setTimeout(r, 25));
+        // The whole reply, however long the printer takes (a reply that never comes ends in the test's time-out).
+        if (connected === 'isConnected') await whole;
         await tcp.disconnect();
         const refused = await tcp.connect('printer.local', port);
         await new Promise((r) => setTimeout(r, 0));

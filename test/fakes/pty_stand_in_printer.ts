@@ -9,6 +9,7 @@ import * as path from 'node:path';
  */
 export class PtyStandInPrinter {
   private _received: Buffer[] = [];
+  private _waiters: Array<() => void> = [];
   private _exited: Promise<void>;
 
   private constructor(
@@ -16,23 +17,36 @@ export class PtyStandInPrinter {
     readonly portPath: string,
     private readonly _proc: ChildProcess,
   ) {
-    _proc.stdout!.on('data', (b: Buffer) => this._received.push(b));
+    _proc.stdout!.on('data', (b: Buffer) => {
+      this._received.push(b);
+      for (const w of this._waiters.splice(0)) w();
+    });
     this._exited = new Promise((r) => _proc.once('exit', () => r()));
   }
 
-  /** Starts socat; the port appears at `at` when given (its folder must exist), else in a folder of its own. */
+  /**
+   * Starts socat; the port appears at `at` when given (its folder must exist), else in a folder
+   * of its own. Resolves once socat tells it moves data: both ends are open, the port's link made.
+   */
   static async start(at?: string): Promise<PtyStandInPrinter> {
     const dir = at ? '' : await mkdtemp(path.join(tmpdir(), 'tagsmith-pty-'));
     const portPath = at ?? path.join(dir, 'rfcomm-standin');
-    const proc = spawn('socat', ['-b', '65536', `pty,link=${portPath},raw,echo=0`, 'stdio'], { stdio: ['pipe', 'pipe', 'inherit'] });
+    const proc = spawn('socat', ['-d', '-d', '-b', '65536', `pty,link=${portPath},raw,echo=0`, 'stdio'], { stdio: ['pipe', 'pipe', 'pipe'] });
     const printer = new PtyStandInPrinter(dir, portPath, proc);
-    for (let i = 0; i < 400; i++) {
-      try {
-        await access(portPath);
-        return printer;
-      } catch {
-        await new Promise((r) => setTimeout(r, 5));
-      }
+    const ready = await new Promise<boolean>((resolve) => {
+      let said = '';
+      // Its notices are for this wait; what else it says is passed on.
+      proc.stderr!.on('data', (b: Buffer) => {
+        said += b.toString();
+        for (const line of b.toString().split('\n')) if (line && !/ N /.test(line)) process.stderr.write(`${line}\n`);
+        if (said.includes('starting data transfer loop')) resolve(true);
+      });
+      proc.once('exit', () => resolve(false));
+      proc.once('error', () => resolve(false));
+    });
+    if (ready) {
+      await access(portPath);
+      return printer;
     }
     await printer.stop();
     throw new Error('socat did not make its pseudo-terminal');
@@ -41,6 +55,12 @@ export class PtyStandInPrinter {
   /** Everything the app wrote so far. */
   get received(): Buffer {
     return Buffer.concat(this._received);
+  }
+
+  /** Resolves with what the app wrote once `done` holds for it; a wait that never comes ends in the test's time-out. */
+  async receivedWhen(done: (received: Buffer) => boolean): Promise<Buffer> {
+    while (!done(this.received)) await new Promise<void>((r) => this._waiters.push(r));
+    return this.received;
   }
 
   reply(bytes: Uint8Array): void {

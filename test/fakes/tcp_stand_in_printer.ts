@@ -12,6 +12,7 @@ export class TcpStandInPrinter {
   private constructor(private readonly _server: net.Server) {
     _server.on('connection', (s) => {
       this.sockets.push(s);
+      this._wake();
       s.on('data', (b) => {
         this._received.push(b);
         for (const w of this._waiters.splice(0)) w();
@@ -48,7 +49,7 @@ export class TcpStandInPrinter {
 
   /** Resolves once a client has connected. */
   async waitForConnection(): Promise<net.Socket> {
-    while (this.sockets.length === 0) await new Promise<void>((r) => setTimeout(r, 5));
+    while (this.sockets.length === 0) await new Promise<void>((r) => this._waiters.push(r));
     return this.sockets[this.sockets.length - 1]!;
   }
 
