@@ -161,9 +161,11 @@ const WALK: Step[] = [
     leave: async (w) => {
       await w.touch.tapElement(w.page.getByTestId('editor-back'));
       // Tapping the text brought it to the top: the label counts as changed, and leaving asks.
+      // Whichever shows first, the question or the list, tells; however long either takes.
       const dontSave = w.page.locator('.tsd-sheet-group button').nth(1);
-      if (await dontSave.waitFor({ timeout: 2000 }).then(() => true, () => false)) await w.touch.tapElement(dontSave);
       const list = w.page.locator('[data-screen="label-list-main"]');
+      await dontSave.or(list).filter({ visible: true }).first().waitFor();
+      if (await dontSave.isVisible()) await w.touch.tapElement(dontSave);
       await standsStill(list);
       await w.touch.tapElement(list.getByTestId('page-back'));
       await list.waitFor({ state: 'detached' });
