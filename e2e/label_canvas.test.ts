@@ -6,6 +6,7 @@ import { standsStill, Touch } from './support/touch';
 import { sampleLabel } from './support/sample_label';
 import { openStoredLabelInEditor, storeLabel } from './support/stored_label';
 import { decodePng } from '../src/label_panel/model/png_codec';
+import { auxiliaryLineSegments, auxiliaryLinesLayoutFor, guideLineStrip } from '../src/label_panel/canvas/auxiliary_lines_layout';
 
 /** Touches through the browser's own input pipeline, so scrolling and pointer events are real. */
 class Finger {
@@ -217,6 +218,61 @@ describe('label canvas in Chromium with touch', () => {
         expect([Math.floor(css * dpr), Math.ceil(css * dpr)]).toContain(run.length);
       }
     }
+  });
+
+  /** The px at an object's corner where a line may meet its resize handle or the lines of the other corners. */
+  const CORNER_CLEAR = 14;
+
+  it.each([3, 2.625])('at %s device pixels a px, each guide line of a moving object runs pixel for pixel as laid out: its dashes from its first to its last, none beyond', async (dpr) => {
+    const { page, finger } = await openCanvas(h, 'phone', dpr);
+    const [x, y] = await screenAt(page, 12, 10);
+    await finger.down(x, y);
+    // Each move makes some lines longer and others shorter by amounts that are no whole dash period.
+    for (const [dx, dy] of [
+      [23.4, 4.3],
+      [41.7, 9.9],
+      [17.2, -2.6],
+    ]) {
+      await finger.move(x + dx, y + dy);
+      await frames(page);
+      const at = await page.evaluate(() => {
+        const c = window.__labelEditor!.controller;
+        const v = c.getWidgets().find((w) => w.controller.focused)!;
+        const rect = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+        const [body, content, panel] = [rect('label-body'), rect('label-panel-content'), rect('label-panel')];
+        const scroll = document.querySelector('[data-testid="label-panel-scroll"]')!;
+        return { bounds: v.controller.getObjectBoundaryRect(), padding: { left: body.left - content.left, top: body.top - content.top }, area: { width: body.width, height: body.height }, scroll: { x: scroll.scrollLeft, y: scroll.scrollTop }, panel: { width: panel.width, height: panel.height } };
+      });
+      expect(at.scroll).toEqual({ x: 0, y: 0 });
+      const segments = auxiliaryLineSegments(auxiliaryLinesLayoutFor(at.bounds, at.padding, at.area, at.scroll, at.panel, false));
+      expect(segments).toHaveLength(8);
+      const img = decodePng(await page.getByTestId('label-panel').screenshot());
+      const inked = (px: number, py: number) => {
+        const [r, , b] = [0, 1, 2].map((k) => img.data[(py * img.width + px) * 4 + k]!);
+        return b - r > 120;
+      };
+      // The object's bounds in the content, where the lines start or end.
+      const corner = { left: at.bounds.left + at.padding.left, top: at.bounds.top + at.padding.top, right: at.bounds.right + at.padding.left, bottom: at.bounds.bottom + at.padding.top };
+      for (const s of segments) {
+        const g = guideLineStrip(s, dpr);
+        // Along the middle of the line, from two px past its far end to the object's corner less
+        // the handle there and the lines from the other corners.
+        const across = (s.horizontal ? g.top : g.left) + Math.floor(g.thickness / 2);
+        const start = s.horizontal ? g.left : g.top;
+        const fromCorner = (s.horizontal ? [corner.left, corner.right] : [corner.top, corner.bottom]).some((v) => Math.abs(v * dpr - start) < 5 * dpr);
+        const clear = Math.ceil(CORNER_CLEAR * dpr);
+        const from = Math.max(0, fromCorner ? start + clear : Math.floor(start - 2 * dpr));
+        const to = Math.min(s.horizontal ? img.width : img.height, fromCorner ? Math.ceil(start + g.length + 2 * dpr) : start + g.length - clear);
+        let seen = '';
+        let want = '';
+        for (let p = from; p < to; p++) {
+          seen += (s.horizontal ? inked(p, across) : inked(across, p)) ? '-' : ' ';
+          want += g.dashes.some(([a, b]) => p - start >= a && p - start < b) ? '-' : ' ';
+        }
+        expect(seen, `${s.horizontal ? 'horizontal' : 'vertical'} line at ${s.x}, ${s.y}, ${s.length} long`).toBe(want);
+      }
+    }
+    await finger.up();
   });
 
   it('a drag moves the object by the pointer delta in mm, never scrolls, and one undo restores it', async () => {

@@ -7,12 +7,16 @@ import { auxiliaryLineSegments, guideLineStrip, type AuxiliaryLinesLayout, type 
 const PER_DIRECTION = 6;
 
 interface Strip {
+  /** The clip: its far end stands where the line ends. */
   el: HTMLDivElement;
+  /** The dashes, from its near end, where the line starts. */
+  dashes: HTMLDivElement;
   horizontal: boolean;
   /** What the strip shows and where it stands, as last set, so an unchanged line costs nothing. */
+  shown: boolean;
   image: string;
-  size: string;
   placed: string;
+  offset: string;
   /** Device pixels across, as the box is sized now. */
   thickness: number;
 }
@@ -41,37 +45,34 @@ function evenDashes(dashes: ReadonlyArray<readonly [number, number]>): { dash: n
 }
 
 /**
- * A strip's background: its image, built only when its key changes, and its size. Dashes that
- * fall alike on device pixels (at a whole pixel ratio always) are one short repeating gradient
- * cut at the last dash's end, so a line that grows or shrinks changes only the cut; others are a
- * gradient of all their edges.
+ * A strip's dashes as a background from its start: built only when its key changes. Dashes that
+ * fall alike on device pixels (at a whole pixel ratio always) are one repeating gradient, the
+ * same for every line of a drag, so that a line that moves, grows or shrinks is not painted
+ * again; others are a gradient of all their edges.
  */
-function stripBackground(g: GuideStrip, horizontal: boolean, color: string, dpr: number): { key: string; image: () => string; size: string } {
-  if (g.dashes.length === 0) return { key: 'none', image: () => 'none', size: 'auto' };
+function stripBackground(g: GuideStrip, horizontal: boolean, color: string, dpr: number): { key: string; image: () => string } {
   const direction = horizontal ? 'to right' : 'to bottom';
   const even = evenDashes(g.dashes);
-  // The cut lands on a device pixel only where it is a whole CSS px: the browser sizes a
-  // background in whole CSS px.
-  if (even && Number.isInteger(g.length / dpr)) {
+  if (even) {
     const { dash, step } = even;
-    const along = `${g.length / dpr}px`;
     return {
       key: `${color} ${dash} ${step}`,
       image: () => `repeating-linear-gradient(${direction}, ${color} 0 ${dash / dpr}px, transparent ${dash / dpr}px ${step / dpr}px)`,
-      size: horizontal ? `${along} 100%` : `100% ${along}`,
     };
   }
-  return { key: `${color} ${g.dashes.join(' ')}`, image: () => dashGradient(g, direction, color, dpr), size: 'auto' };
+  return { key: `${color} ${g.dashes.join(' ')}`, image: () => dashGradient(g, direction, color, dpr) };
 }
 
 /**
- * Each line a thin box across the whole content with its dashes as its background, moved by a
- * transform: boxes painted with the content share one layer in the browser (a canvas of its own
- * for each line was a layer each, sorted and drawn at every frame of a drag), and neither a new
- * place nor a new length lays out the page, as the box keeps its length and only its background
- * and transform change. Only the dashes' part shows; the rest of the box is clear.
+ * Each line is two boxes across the whole content, each on a layer of its own and moved by a
+ * transform only: a clip whose far end stands at the line's end, and in it the dashes, whose box
+ * starts at the line's start. A move, a longer or a shorter line changes only the two transforms:
+ * the browser paints nothing again, where a box painted with the content was painted again, and
+ * with it the whole page's picture put together anew, at every move of a drag. Neither lays out
+ * the page, as the boxes keep their lengths. `along` is the boxes' length in CSS px, a whole
+ * number, so that a clip's end on a device pixel is one at a whole pixel ratio.
  */
-function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLayout): void {
+function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLayout, along: { horizontal: number; vertical: number }): void {
   const segments = auxiliaryLineSegments(layout);
   // Set only when it changes: setting it, even to its value, is a change the browser handles at every move.
   if (root.dataset.segments !== String(segments.length)) root.dataset.segments = String(segments.length);
@@ -80,27 +81,34 @@ function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLa
   const queues = [segments.filter((s) => s.horizontal), segments.filter((s) => !s.horizontal)];
   for (const strip of strips) {
     const s = queues[strip.horizontal ? 0 : 1]!.shift();
-    const style = strip.el.style;
-    if (!s) {
-      if (strip.image !== 'none') style.backgroundImage = strip.image = 'none';
-      continue;
+    const g = s ? guideLineStrip(s, dpr) : null;
+    const show = g !== null && g.dashes.length > 0;
+    if (show !== strip.shown) {
+      strip.el.style.display = show ? '' : 'none';
+      strip.shown = show;
     }
-    const g = guideLineStrip(s, dpr);
+    if (!show) continue;
+    const style = strip.el.style;
     const bg = stripBackground(g, strip.horizontal, color, dpr);
     if (bg.key !== strip.image) {
-      style.backgroundImage = bg.image();
+      strip.dashes.style.backgroundImage = bg.image();
       strip.image = bg.key;
     }
-    if (bg.size !== strip.size) style.backgroundSize = strip.size = bg.size;
-    // Across, the box is the line: a background sized a fraction of a px is drawn over a part
-    // of a device pixel. Its thickness changes only where the pixel ratio is fractional.
+    // Across, the box is the line: a box a fraction of a px thick is drawn over a part of a
+    // device pixel. Its thickness changes only where the pixel ratio is fractional.
     if (g.thickness !== strip.thickness) {
       strip.thickness = g.thickness;
       if (strip.horizontal) style.height = `${g.thickness / dpr}px`;
       else style.width = `${g.thickness / dpr}px`;
     }
-    const placed = `translate(${g.left / dpr}px, ${g.top / dpr}px)`;
+    const length = strip.horizontal ? along.horizontal : along.vertical;
+    const start = strip.horizontal ? g.left : g.top;
+    const end = (start + g.length) / dpr - length;
+    const placed = strip.horizontal ? `translate(${end}px, ${g.top / dpr}px)` : `translate(${g.left / dpr}px, ${end}px)`;
     if (placed !== strip.placed) style.transform = strip.placed = placed;
+    const shift = length - g.length / dpr;
+    const offset = strip.horizontal ? `translateX(${shift}px)` : `translateY(${shift}px)`;
+    if (offset !== strip.offset) strip.dashes.style.transform = strip.offset = offset;
   }
 }
 
@@ -120,17 +128,27 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
   );
   const shown = useSyncExternalStore(subscribe, () => controller.value !== null);
   const root = useRef<HTMLDivElement>(null);
+  const along = { horizontal: Math.ceil(props.width), vertical: Math.ceil(props.height) };
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
-    const strips: Strip[] = [...el.children].map((c, i) => ({ el: c as HTMLDivElement, horizontal: i < PER_DIRECTION, image: 'none', size: 'auto', placed: '', thickness: 0 }));
+    const strips: Strip[] = [...el.children].map((c, i) => ({
+      el: c as HTMLDivElement,
+      dashes: c.firstElementChild as HTMLDivElement,
+      horizontal: i < PER_DIRECTION,
+      shown: false,
+      image: 'none',
+      placed: '',
+      offset: '',
+      thickness: 0,
+    }));
     const place = () => {
-      if (controller.value) placeLines(el, strips, controller.value);
+      if (controller.value) placeLines(el, strips, controller.value, { horizontal: along.horizontal, vertical: along.vertical });
     };
     place();
     controller.addListener(place);
     return () => controller.removeListener(place);
-  }, [controller, shown]);
+  }, [controller, shown, along.horizontal, along.vertical]);
   if (!shown) return null;
   // Clipped to the content: a box that runs past its edge would widen what the panel scrolls.
   return (
@@ -138,8 +156,19 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
       {Array.from({ length: 2 * PER_DIRECTION }, (_, i) => (
         <div
           key={i}
-          style={{ position: 'absolute', left: 0, top: 0, ...(i < PER_DIRECTION ? { width: '100%', height: 0 } : { width: 0, height: '100%' }), backgroundRepeat: 'no-repeat', transformOrigin: '0 0' }}
-        />
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            display: 'none',
+            ...(i < PER_DIRECTION ? { width: along.horizontal, height: 0 } : { width: 0, height: along.vertical }),
+            overflow: 'hidden',
+            transformOrigin: '0 0',
+            willChange: 'transform',
+          }}
+        >
+          <div style={{ width: '100%', height: '100%', backgroundRepeat: 'no-repeat', willChange: 'transform' }} />
+        </div>
       ))}
     </div>
   );
