@@ -254,6 +254,18 @@ export function ownFields<T extends FieldTable, B extends FieldTable, X extends 
   return out as Omit<T, keyof B | X>;
 }
 
+const namesOf = new WeakMap<FieldTable, readonly string[]>();
+
+/** The table's field names in order, listed once for each table: records of a label are read, filled in and copied by the hundred. */
+function fieldNames(table: FieldTable): readonly string[] {
+  let names = namesOf.get(table);
+  if (!names) {
+    names = Object.keys(table);
+    namesOf.set(table, names);
+  }
+  return names;
+}
+
 /**
  * Reads every field of the table from a map: those named in `first` in that order (a format
  * that checks some keys before the others says which), then the rest in table order.
@@ -261,14 +273,14 @@ export function ownFields<T extends FieldTable, B extends FieldTable, X extends 
 export function readFields<T extends FieldTable>(table: T, m: JsonMap, first: readonly (keyof T & string)[] = []): FieldValues<T> {
   const out: Record<string, unknown> = {};
   for (const name of first) out[name] = table[name]!.read(m);
-  for (const name of Object.keys(table)) if (!(name in out)) out[name] = table[name]!.read(m);
+  for (const name of fieldNames(table)) if (first.length === 0 || !(name in out)) out[name] = table[name]!.read(m);
   return out as FieldValues<T>;
 }
 
 /** Writes the fields of a record in table order; `compare` leaves out what the compare form does not hold. */
 export function writeFields<T extends FieldTable>(table: T, record: FieldValues<T>, options: { compare?: boolean } = {}): JsonMap {
   const out: [string, JsonValue][] = [];
-  for (const name of Object.keys(table)) {
+  for (const name of fieldNames(table)) {
     const f = table[name]!;
     const value = (record as Record<string, unknown>)[name];
     const v = options.compare && f.compareForm ? f.compareForm(value, record) : f.write(value, record);
@@ -280,13 +292,13 @@ export function writeFields<T extends FieldTable>(table: T, record: FieldValues<
 /** The values a copy of the record is built from. */
 export function copyFields<T extends FieldTable>(table: T, record: FieldValues<T>): FieldValues<T> {
   const out: Record<string, unknown> = {};
-  for (const name of Object.keys(table)) out[name] = table[name]!.copy((record as Record<string, unknown>)[name]);
+  for (const name of fieldNames(table)) out[name] = table[name]!.copy((record as Record<string, unknown>)[name]);
   return out as FieldValues<T>;
 }
 
 /** Whether two records hold equal values in every field of the table. */
 export function sameFields<T extends FieldTable>(table: T, a: FieldValues<T>, b: FieldValues<T>): boolean {
-  return Object.keys(table).every((name) => {
+  return fieldNames(table).every((name) => {
     const x = (a as Record<string, unknown>)[name];
     const y = (b as Record<string, unknown>)[name];
     const f = table[name]!;
@@ -305,7 +317,7 @@ export function hashFields<T extends FieldTable>(table: T, record: FieldValues<T
 export function withDefaults<T extends FieldTable>(table: T, init: FieldInit<T>): FieldValues<T> {
   const given = init as Record<string, unknown>;
   const out: Record<string, unknown> = {};
-  for (const name of Object.keys(table)) {
+  for (const name of fieldNames(table)) {
     const f = table[name]!;
     const v = given[name];
     out[name] = (v === undefined || v === null) && f.fallback ? f.fallback() : v;
@@ -331,7 +343,7 @@ export function assignFields<T extends FieldTable>(target: FieldValues<T>, table
 export function takeFields<T extends FieldTable>(target: FieldValues<T>, table: T, values: FieldValues<T>): void {
   const out = target as Record<string, unknown>;
   const from = values as Record<string, unknown>;
-  for (const name of Object.keys(table)) out[name] = from[name];
+  for (const name of fieldNames(table)) out[name] = from[name];
 }
 
 /**
