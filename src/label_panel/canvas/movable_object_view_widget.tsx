@@ -146,8 +146,9 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
       }}
     >
       {/* In the box's flow, not placed: a placed canvas is one more piece the browser sorts into layers at every frame. Its size is
-          its backing store's, set with each picture it shows (a size of its own from here would stretch it until the next one). */}
-      <canvas ref={canvas} width={1} height={1} style={{ display: 'block', marginLeft: g.margin.left, marginTop: g.margin.top, pointerEvents: 'none' }} />
+          its backing store's, set with each picture it shows (a size of its own from here would stretch it until the next one).
+          Hidden from its first render; the surface shows it while it stands alone. */}
+      <canvas ref={canvas} width={1} height={1} style={{ display: 'block', visibility: 'hidden', marginLeft: g.margin.left, marginTop: g.margin.top, pointerEvents: 'none' }} />
       <ObjectBoxMarks {...boxMarks(c, g)} />
       {!restsOnSurface(view) && <PictureAfterRender view={view} surface={surface} />}
       {view.tableActions && <TableParts view={view} boxRef={boxRef} surface={surface} />}

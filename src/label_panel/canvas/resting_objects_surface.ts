@@ -204,7 +204,8 @@ export class RestingObjectsSurface {
    */
   add(view: MovableObjectView, canvas: HTMLCanvasElement): void {
     this.remove(view);
-    canvas.style.visibility = 'hidden';
+    // Mostly hidden already, from its first render.
+    if (canvas.style.visibility !== 'hidden') canvas.style.visibility = 'hidden';
     const painter = new ObjectPicturePainter(view, (widget, dpr) => this.setPicture(view, widget, dpr), this.dpr);
     const m: Member = { view, canvas, painter, heard: () => this.changed(view), own: null, picture: null, ownShows: null, surfaceShows: null, alone: false };
     this.members.set(view, m);
