@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, helpCircleOutline } from 'ionicons/icons';
 import { useListenable } from '../../foundation/react/use_listenable';
@@ -91,41 +91,98 @@ const TAP_MIN = 32;
 const TAB_PAD_MAX = 14;
 const TAB_PAD_MIN = 4;
 
+/** Brings the strip's selected tab into sight. */
+function showSelectedTab(el: HTMLElement, index: number): void {
+  const tab = el.children[index] as HTMLElement | undefined;
+  if (!tab) return;
+  if (tab.offsetLeft < el.scrollLeft) el.scrollLeft = tab.offsetLeft;
+  else if (tab.offsetLeft + tab.offsetWidth > el.scrollLeft + el.clientWidth) el.scrollLeft = tab.offsetLeft + tab.offsetWidth - el.clientWidth;
+}
+
+/**
+ * The tabs' side padding that gives way (14 down to 4 px) before the last tab is cut off at the
+ * screen's edge; only titles that do not fit even so leave the strip to scroll.
+ */
+function fittedTabPad(el: HTMLElement): number {
+  const tabs = [...el.children] as HTMLElement[];
+  const texts = tabs.reduce((sum, t) => sum + t.scrollWidth - 2 * parseFloat(getComputedStyle(t).paddingLeft || '0'), 0);
+  // Each tab also takes its margins (2 + 2) and borders (1 + 1).
+  const room = el.clientWidth - tabs.length * 6;
+  return Math.max(TAB_PAD_MIN, Math.min(TAB_PAD_MAX, Math.floor((room - texts) / (2 * Math.max(1, tabs.length)))));
+}
+
+/** The strip's own property for its tabs' padding: the fit sets it, React never touches it. */
+const TAB_PAD_VAR = '--op-tab-pad';
+
+/** Strip fits for the coming frame, each a read that gives its write. */
+const stripFits = new Set<() => () => void>();
+
+/**
+ * Runs the fit in the coming frame's animation-frame callbacks, before it is laid out and drawn:
+ * the reads of every strip waiting, then their writes, so the page is laid out once for them all
+ * and only after its build (measured in the build, each strip laid the page out at once in the
+ * middle of it). Answers the function that takes it back.
+ */
+function fitStripInFrame(read: () => () => void): () => void {
+  if (stripFits.size === 0)
+    requestAnimationFrame(() => {
+      const reads = [...stripFits];
+      stripFits.clear();
+      for (const write of reads.map((r) => r())) write();
+    });
+  stripFits.add(read);
+  return () => stripFits.delete(read);
+}
+
 function PageTabBar(p: { titles: readonly string[]; controller: TabController; isOptionsStyle: boolean; onTap?: (i: number) => void; tabAlignment: 'start' | 'center' }): ReactElement {
   useListenable(p.controller);
   const selectedFill = css(AppGlobalParams.tabSelectedFillColor);
   const strip = useRef<HTMLDivElement>(null);
-  // The selected tab scrolls into sight, also when the index is set from outside.
+  const index = useRef(p.controller.index);
+  index.current = p.controller.index;
+  const fitted = useRef(false);
+  // The selected tab scrolls into sight when the index is set, also from outside; the first
+  // time once the padding is fitted (below).
   useLayoutEffect(() => {
     const el = strip.current;
-    const tab = el?.children[p.controller.index] as HTMLElement | undefined;
-    if (!el || !tab) return;
-    if (tab.offsetLeft < el.scrollLeft) el.scrollLeft = tab.offsetLeft;
-    else if (tab.offsetLeft + tab.offsetWidth > el.scrollLeft + el.clientWidth) el.scrollLeft = tab.offsetLeft + tab.offsetWidth - el.clientWidth;
+    if (el && fitted.current) showSelectedTab(el, p.controller.index);
   }, [p.controller.index]);
-  // The tabs' side padding gives way (14 down to 4 px) before the last tab is cut off at the
-  // screen's edge; only titles that do not fit even so leave the strip to scroll.
-  const [pad, setPad] = useState(TAB_PAD_MAX);
   // By the titles' text, not the array: a page drawn again with equal titles (every key typed
-  // into its object) must not measure the strip again, which lays out the page at once.
+  // into its object) must not measure the strip again.
   const titlesKey = p.titles.join('\n');
   useLayoutEffect(() => {
     const el = strip.current;
     if (!el) return;
-    const fit = () => {
-      const tabs = [...el.children] as HTMLElement[];
-      const texts = tabs.reduce((sum, t) => sum + t.scrollWidth - 2 * parseFloat(getComputedStyle(t).paddingLeft || '0'), 0);
-      // Each tab also takes its margins (2 + 2) and borders (1 + 1).
-      const room = el.clientWidth - tabs.length * 6;
-      setPad(Math.max(TAB_PAD_MIN, Math.min(TAB_PAD_MAX, Math.floor((room - texts) / (2 * Math.max(1, tabs.length))))));
+    const read = () => {
+      const pad = fittedTabPad(el);
+      return () => {
+        el.style.setProperty(TAB_PAD_VAR, `${pad}px`);
+        // A strip that opens on a later tab: in sight with the padding it has now.
+        if (!fitted.current && index.current > 0) showSelectedTab(el, index.current);
+        fitted.current = true;
+      };
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    // Also when a title's face has come in and it grew.
-    const ro = new ResizeObserver(fit);
+    if (typeof ResizeObserver === 'undefined') {
+      read()();
+      return;
+    }
+    let takeBack = fitStripInFrame(read);
+    // Again when the strip or a tab changes size (a title's face has come in and it grew); the
+    // first report, of the frame fitted above, needs nothing.
+    let first = true;
+    const ro = new ResizeObserver(() => {
+      if (first) first = false;
+      else {
+        takeBack();
+        takeBack = fitStripInFrame(read);
+      }
+    });
     ro.observe(el);
     for (const t of el.children) ro.observe(t);
-    return () => ro.disconnect();
+    return () => {
+      takeBack();
+      ro.disconnect();
+    };
   }, [titlesKey]);
   return (
     <div data-testid="op-page-tab-bar" style={{ height: 36, paddingTop: 2, paddingBottom: 4, boxSizing: 'content-box' }}>
@@ -146,7 +203,7 @@ function PageTabBar(p: { titles: readonly string[]; controller: TabController; i
                 ...style,
                 flex: 'none',
                 margin: 2,
-                padding: `0 ${pad}px`,
+                padding: `0 var(${TAB_PAD_VAR}, ${TAB_PAD_MAX}px)`,
                 borderRadius: 6,
                 whiteSpace: 'nowrap',
                 cursor: 'pointer',
