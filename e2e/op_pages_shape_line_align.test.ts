@@ -35,7 +35,7 @@ describe('the shape, line and Align pages in Chromium', () => {
   afterAll(() => h?.close());
 
   it.each(EDITOR_SIZES)('on a %s %i x %i: a shape turned into a circle, a hold on a move button moves it and one undo takes the hold back, a line set upright', async (kind, width, height) => {
-    const { page, touch, tapLabel: onLabel, tapTab: tab } = await editor.open(h, kind, width, height);
+    const { page, touch, tapLabel: onLabel, tapTab: tab } = await editor.open(h, kind, width, height, { clock: true });
 
     // The frame: its pages are Graph, Border, Style and Align.
     await onLabel(10, 4);
@@ -79,8 +79,9 @@ describe('the shape, line and Align pages in Chromium', () => {
     expect(Number.isInteger(moved * 2)).toBe(true);
     expect(held.steps).toBe(before.steps + 1);
     // Nothing moves once the finger is up. A repeat left running would move it within its 150 ms
-    // period, and nothing on the page marks that none runs: so this waits out two periods and more.
-    await page.waitForTimeout(400);
+    // period, and nothing on the page marks that none runs: the page's clock is moved on by two
+    // periods and more, its timers due by then run.
+    await page.clock.runFor(400);
     expect(circle(await objects(page)).x).toBe(circle(held).x);
     await touch.tapElement(page.locator('[data-testid="op-tb-button"][data-action="undo"]'));
     await expect.poll(() => objects(page)).toEqual(before);

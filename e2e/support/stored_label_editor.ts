@@ -39,10 +39,15 @@ export class StoredLabelEditor {
 
   /**
    * A new page of that size with the editor on the label (stored in the labels folder the first
-   * time), once every object is drawn.
+   * time), once every object is drawn. `clock`: the page's timers on Playwright's clock from the
+   * start (running as time goes), so a test can move them on by `page.clock.runFor`.
    */
-  async open(h: Harness, kind: 'phone' | 'tablet', width: number, height: number): Promise<EditorOnLabel> {
-    const page = await h.open({ ...(kind === 'phone' ? PHONE : TABLET), viewport: { width, height } });
+  async open(h: Harness, kind: 'phone' | 'tablet', width: number, height: number, o: { clock?: boolean } = {}): Promise<EditorOnLabel> {
+    const page = await h.open({ ...(kind === 'phone' ? PHONE : TABLET), viewport: { width, height } }, { open: !o.clock });
+    if (o.clock) {
+      await page.clock.install();
+      await h.openApp(page);
+    }
     await openStoredLabelInEditor(page, await this.stored.path(h, page), this.stored.label.objects.length);
     const touch = await Touch.on(page);
     const body = (await page.getByTestId('label-body').boundingBox())!;
