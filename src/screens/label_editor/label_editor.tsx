@@ -273,7 +273,14 @@ export function LabelEditorPage({ inputs, page }: { inputs: LabelEditorInputs; p
   window.__labelEditor = { controller: state.labelPanelController, key, opPanelController: state.opPanelController, posNotifier: state.panelPosNotifier, opAreaHeight: state.opAreaHeight, editor: state };
 
   useLayoutEffect(() => {
-    const id = requestAnimationFrame(() => state.firstFrameDrawn());
+    // The first frame starts the editor's wait; each frame after it is offered to end it in.
+    let id = requestAnimationFrame(() => {
+      state.firstFrameDrawn();
+      const next = () => {
+        if (state.frameBegins()) id = requestAnimationFrame(next);
+      };
+      id = requestAnimationFrame(next);
+    });
     return () => cancelAnimationFrame(id);
   }, [state]);
   useEffect(

@@ -241,6 +241,37 @@ describe('the label editor: start-up, layout and the first-use checks', () => {
       expect(e.state.isReady).toBe(true);
       e.state.dispose();
     });
+
+    it('is built in the first frame that begins once the 50 ms are over, once: the timer does not build it again', () => {
+      vi.useFakeTimers();
+      const e = editor(storage, newLabelInputs(page()));
+      let told = 0;
+      e.state.addListener(() => told++);
+      // Frames before the first frame's wait has started keep waiting.
+      expect(e.state.frameBegins()).toBe(true);
+      const start = Date.now();
+      e.state.firstFrameDrawn();
+      vi.setSystemTime(start + 49);
+      expect([e.state.frameBegins(), e.state.isReady]).toEqual([true, false]);
+      vi.setSystemTime(start + 50);
+      expect([e.state.frameBegins(), e.state.isReady, told]).toEqual([false, true, 1]);
+      vi.advanceTimersByTime(100);
+      expect([e.state.frameBegins(), told]).toEqual([false, 1]);
+      e.state.dispose();
+    });
+
+    it('does nothing once the editor has closed, by frame or by timer', () => {
+      vi.useFakeTimers();
+      const e = editor(storage, newLabelInputs(page()));
+      let told = 0;
+      e.state.addListener(() => told++);
+      e.state.firstFrameDrawn();
+      e.state.dispose();
+      // No timer of the closed editor is left to run into the next one.
+      expect(vi.getTimerCount()).toBe(0);
+      vi.advanceTimersByTime(100);
+      expect([e.state.frameBegins(), e.state.isReady, told]).toEqual([false, false, 0]);
+    });
   });
 
   it('tells the panel of a choice-mode change once, and of an unchanged mode nothing', () => {

@@ -23,7 +23,7 @@ import { OpInsOffset } from '../../op_panel/pages/palette/op_ins_offset';
 import { OpPanelController } from '../../op_panel/controller/op_panel_controller';
 import { OpPanelPosition } from '../../op_panel/controller/op_panel_position';
 import { OpPanelPosNotifier } from '../../op_panel/controller/op_panel_pos_notifier';
-import { sleep, type Clock } from '../../platform/ports/clock';
+import { sleep, type Clock, type TimerHandle } from '../../platform/ports/clock';
 import { EditorTitleData } from './editor_title_data';
 import { MENU_PAGE_DELAY_MS, READY_DELAY_MS, ZOOM_DIVISIONS, ZOOM_MAX, ZOOM_MIN, zoomPopupHeight } from './label_editor_rules';
 import { TextEntrySession, type TextEntryUi } from './text_entry_session';
@@ -136,6 +136,11 @@ export class LabelEditorState extends ChangeNotifier {
 
   private _isReady = false;
   private _readyStarted = false;
+  /** The wait after the first frame is over (the panel is being built, or waits for the barcode library). */
+  private _readyWaitOver = false;
+  /** When the wait after the first frame ends, on the clock's time. */
+  private _readyAt = 0;
+  private _readyTimer: TimerHandle | null = null;
   private _ended = false;
   private _focusTableActions: TableActionsController | null = null;
   private _tourStarted = false;
@@ -191,24 +196,45 @@ export class LabelEditorState extends ChangeNotifier {
 
   /**
    * The first frame is on screen: 50 ms later (and once the barcode library is in) the overlay
-   * goes and the panel is built.
+   * goes and the panel is built, in the first frame that begins after the 50 ms
+   * (`frameBegins`), or by a timer when no frame comes.
    */
   firstFrameDrawn(): void {
     if (this._readyStarted) return;
     this._readyStarted = true;
+    this._readyAt = this._deps.clock.now() + READY_DELAY_MS;
+    this._readyTimer = this._deps.clock.setTimeout(() => this._readyWaitEnds(), READY_DELAY_MS);
+  }
+
+  /**
+   * A frame begins (its animation-frame callbacks run): once the 50 ms after the first frame are
+   * over, the panel is built here and drawn in this frame. Built by the timer instead, it came in
+   * a task of its own, which a busy page runs only after the frame that was due, and it took a
+   * frame more to show. True while the editor still waits for a frame.
+   */
+  frameBegins(): boolean {
+    if (this._ended || this._readyWaitOver) return false;
+    if (!this._readyStarted || this._deps.clock.now() < this._readyAt) return true;
+    this._readyWaitEnds();
+    return false;
+  }
+
+  private _readyWaitEnds(): void {
+    if (this._readyWaitOver || this._ended) return;
+    this._readyWaitOver = true;
+    this._readyTimer?.cancel();
+    this._readyTimer = null;
     const ready = () => {
       if (this._ended) return;
       this._isReady = true;
       this.notifyListeners();
     };
-    this._deps.clock.setTimeout(() => {
-      if (isBarcodeLibraryLoaded()) ready();
-      else
-        loadBarcodeLibrary().then(ready, (e: unknown) => {
-          log.error('The barcode library could not be loaded', e);
-          ready();
-        });
-    }, READY_DELAY_MS);
+    if (isBarcodeLibraryLoaded()) ready();
+    else
+      loadBarcodeLibrary().then(ready, (e: unknown) => {
+        log.error('The barcode library could not be loaded', e);
+        ready();
+      });
   }
 
   // ---- focus plumbing ----
@@ -497,6 +523,8 @@ export class LabelEditorState extends ChangeNotifier {
   override dispose(): void {
     if (this._ended) return;
     this._ended = true;
+    this._readyTimer?.cancel();
+    this._readyTimer = null;
     this.closeZoomPopupSlider();
     this.labelPanelController.removeListener(this._onPanelControllerChanged);
     this._focusTableActions?.removeListener(this._onFocusTableActionsChanged);
