@@ -287,8 +287,9 @@ describe('opening a label file', () => {
     expect(await s.fs.readText(path)).toBe(text);
   });
 
-  it.each([
+  it.each<[string, Uint8Array | 'folder' | null, string]>([
     ['a missing file', null, "The label file is not exists , path = 'external/labels/x.json'"],
+    ['a folder of that name', 'folder', "The label file is not exists , path = 'external/labels/x.json'"],
     ['bad UTF-8', new Uint8Array([0x7b, 0xff, 0x7d]), 'open file error : Invalid UTF-8 data'],
     ['bad JSON', utf8Encode('{"product":'), 'open file error : Unexpected end of JSON text at offset 11'],
     ['versionCode 0', utf8Encode(writeJson(goldenFileMap((m) => m.set('versionCode', parseJson('0'))))),
@@ -298,10 +299,18 @@ describe('opening a label file', () => {
   ])('gives none for %s, logs why and leaves the file unchanged', async (_what, bytes, line) => {
     s = await makeStorage();
     const path = 'external/labels/x.json';
-    if (bytes) await s.fs.writeBytes(path, bytes);
+    if (bytes === 'folder') await s.fs.mkdirs(path);
+    else if (bytes) await s.fs.writeBytes(path, bytes);
     expect(await LabelFileHandler.open(path, s.fs)).toBeNull();
     expect(messages(s)).toContain(line);
-    if (bytes) expect(await s.fs.readBytes(path)).toEqual(bytes);
+    if (bytes instanceof Uint8Array) expect(await s.fs.readBytes(path)).toEqual(bytes);
+  });
+
+  it('gives none for a file that cannot be read, and logs it as an error, not as a missing file', async () => {
+    s = await makeStorage({ wrapFs: (fs) => failingFs(fs, (op) => op === 'readBytes') });
+    const { path } = await saved(s);
+    expect(await LabelFileHandler.open(path, s.fs)).toBeNull();
+    expect(messages(s)).toContain(`open file error : readBytes refused: ${path}`);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Logger, describeError } from '../foundation/logger';
 import { jsonMap, writeJson } from '../json';
-import type { FileSystem } from '../platform/ports/file_system';
+import { FileSystemError, type FileErrorCode, type FileSystem } from '../platform/ports/file_system';
 import type { LabelPanelData } from '../label_panel/model/label_panel_data';
 import { ObjectData } from '../label_panel/model/object_data';
 import { labelFileSchemaOf, removeStaleSummary } from './info_list_getter';
@@ -13,6 +13,9 @@ import { baseNameWithoutExtension, joinPaths, pathDirName, safeFileNameSegment, 
 import { thumbnailSize, type LabelThumbnailRenderer } from './label_thumbnail_renderer';
 import { decodeLabelFileHere, isPhotoBudgetError, labelJFileOf, type LabelFileDecoder, type LabelFileReadOptions } from './label_file_decoding';
 import type { RecentlyUsedFiles } from './recently_used_files';
+
+/** The read's failures that say there is no label file at the path. */
+const NO_FILE = new Set<FileErrorCode>(['notFound', 'notDirectory', 'isDirectory', 'outside']);
 
 const log = new Logger('LabelFileHandler');
 
@@ -82,14 +85,18 @@ export class LabelFileHandler {
    * budget of `options` rejects with that failure (`isPhotoBudgetError`), which has its own text.
    */
   static async open(path: string, fs: FileSystem, decode: LabelFileDecoder = decodeLabelFileHere, options: LabelFileReadOptions = {}): Promise<LabelJFile | null> {
-    const st = await fs.stat(path).catch(() => null);
-    if (!st || st.kind !== 'file') {
-      log.info(`The label file is not exists , path = '${path}'`);
+    // Read at once, not looked at first: each call to the host's files is a round trip.
+    let bytes: Uint8Array;
+    try {
+      bytes = await fs.readBytes(path);
+    } catch (e) {
+      if (e instanceof FileSystemError && NO_FILE.has(e.code)) log.info(`The label file is not exists , path = '${path}'`);
+      else log.error(`open file error : ${describeError(e)}`);
       return null;
     }
     try {
       log.debug(`Opening json file : ${path} `);
-      const file = labelJFileOf(await decode(await fs.readBytes(path), options));
+      const file = labelJFileOf(await decode(bytes, options));
       log.debug('Successfully decode!');
       return file;
     } catch (e) {
