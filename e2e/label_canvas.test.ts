@@ -77,12 +77,14 @@ let stored = 0;
 const COUNT_COMMITS = `window.__commits = 0; window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = { supportsFiber: true, renderers: new Map(), inject: () => 1, onCommitFiberRoot: () => { window.__commits++; }, onCommitFiberUnmount: () => {}, onPostCommitFiberRoot: () => {}, checkDCE: () => {} };`;
 const commits = (p: Page) => p.evaluate(() => (window as unknown as { __commits: number }).__commits);
 
-async function openCanvas(h: Harness, device: 'phone' | 'tablet' = 'phone', deviceScaleFactor?: number, initScript?: string): Promise<{ page: Page; finger: Finger; shape: number }> {
+/** Opens the sample label; `moveText` places its text elsewhere (x, y in mm) before it is stored. */
+async function openCanvas(h: Harness, device: 'phone' | 'tablet' = 'phone', deviceScaleFactor?: number, initScript?: string, moveText?: [number, number]): Promise<{ page: Page; finger: Finger; shape: number }> {
   const context = deviceScaleFactor === undefined ? {} : { context: { deviceScaleFactor } };
   const page = device === 'phone' ? await h.phone({ ...context, open: false }) : await h.tablet({ ...context, open: false });
   if (initScript) await page.addInitScript(initScript);
   await h.openApp(page);
   const { panel, objects } = sampleLabel();
+  if (moveText) [objects[1]!.xPosition, objects[1]!.yPosition] = moveText;
   await openStoredLabelInEditor(page, await storeLabel(h, page, `canvas_${++stored}`, panel, objects), 0);
   await page.getByTestId('op-panel').waitFor();
   await page.getByTestId('label-panel-content').waitFor();
@@ -420,11 +422,17 @@ describe('label canvas in Chromium with touch', () => {
     expect((await obj(page, id)).undo).toBe(0);
   });
 
-  it('typing into a text redraws that text alone, once a key, already at the height it follows, in one commit a key', async () => {
-    const { page } = await openCanvas(h, 'phone', undefined, COUNT_COMMITS);
+  it.each([
+    ['inside the label', [25, 4], false],
+    // Its second line reaches past the label's bottom edge: the panel grows in the same commit.
+    ['past the label\'s bottom edge', [25, 34], true],
+  ] as const)('typing into a text %s redraws that text alone, once a key, already at the height it follows, in one commit a key', async (_name, at0, grows) => {
+    const { page } = await openCanvas(h, 'phone', undefined, COUNT_COMMITS, [...at0]);
     const touch = await Touch.on(page);
     const id = await idAt(page, 1);
     const h0 = (await obj(page, id)).h;
+    const panelHeight = () => page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="label-panel-content"]')!.offsetHeight);
+    const panel0 = await panelHeight();
     // Every drawing from now on: which view, and the text its record held when it was drawn.
     await page.evaluate(() => {
       const w = window as unknown as { __drawn: { id: string; text: string | null }[] };
@@ -438,7 +446,7 @@ describe('label canvas in Chromium with touch', () => {
       }).observe(document.querySelector('[data-testid="label-body"]')!, { attributes: true, subtree: true, attributeFilter: ['data-painted'] });
     });
     // A tap focuses the text, a second opens its entry.
-    const at = await screenAt(page, 30, 6);
+    const at = await screenAt(page, at0[0] + 5, at0[1] + 2);
     await touch.tap(...at);
     await touch.tap(...at);
     const field = page.getByTestId('op-bs-input-field');
@@ -458,6 +466,9 @@ describe('label canvas in Chromium with touch', () => {
       expect(await commits(page)).toBe(before + 1);
     }
     expect(heights.size).toBeGreaterThan(1);
+    const o = await obj(page, id);
+    expect(o.y + o.h > 40).toBe(grows);
+    expect((await panelHeight()) > panel0).toBe(grows);
     // The last text drawn, at its followed height: the canvas is the content box, in CSS px.
     await expect
       .poll(() =>

@@ -10,7 +10,7 @@ import { CustomPanGestureRecognizer, type PanCallbacks } from './custom_pan_gest
 import { LabelPanelBorder } from './label_panel_border';
 import type { LabelPanelController, PanelStateLinker } from '../editing/label_panel_controller';
 import { LabelPanelGestures } from './label_panel_gestures';
-import { boundaryNeedsRebuild, labelBorderStyle, layoutLabelPanel, scrollMmFromOffset, type LabelPanelLayout, type PanelPadding } from './label_panel_layout';
+import { boundaryNeedsRebuild, boundsGrowPanel, labelBorderStyle, layoutLabelPanel, scrollMmFromOffset, type LabelPanelLayout, type PanelPadding } from './label_panel_layout';
 import type { MovableObjectView } from '../editing/movable_object_view';
 import { MovableObjectViewWidget } from './movable_object_view_widget';
 import { fitOpeningHeights } from './opening_heights';
@@ -322,9 +322,16 @@ function usePanelKey(
     controller.initSettings(
       key,
       (v) => focusReports.report(v),
-      () => {
-        // Once a frame for all that changed by then: every check reads all objects' bounds, and the
-        // texts of an opening label that follow their heights change one after another.
+      (bounds) => {
+        // An object that grows the panel (a text typed past the label's edge) rebuilds it in the
+        // render of its own change, as one commit with it, not in a second one after the frame.
+        const l = layoutRef.current;
+        if (l && bounds && boundsGrowPanel(l, bounds, propsRef.current.extendMarginX, propsRef.current.extendMarginY)) {
+          setRebuild((n) => n + 1);
+          return;
+        }
+        // The rest once a frame for all that changed by then: every check reads all objects' bounds,
+        // and the texts of an opening label that follow their heights change one after another.
         if (boundaryCheck.current !== 0) return;
         boundaryCheck.current = requestAnimationFrame(() => {
           boundaryCheck.current = 0;

@@ -125,6 +125,19 @@ export function boundaryNeedsRebuild(layout: LabelPanelLayout, bounds: readonly 
   return (ext.x > 0 || ext.y > 0) && (ext.x > layout.extendWidth || ext.y > layout.extendHeight);
 }
 
+/**
+ * Whether one object's new bounds alone tell that the panel must rebuild: they leave the label
+ * while nothing stood outside, or they grow the extension. Either then holds for the bounds of
+ * all the objects too (`boundaryNeedsRebuild`), so the change that brought them rebuilds in its
+ * own render; what only all of them tell (the last object outside coming back in) does not show here.
+ */
+export function boundsGrowPanel(layout: LabelPanelLayout, bounds: Rect, marginX: number, marginY: number): boolean {
+  const extent = objectsExtent(layout.areaWidth, layout.areaHeight, [bounds]);
+  if (!layout.objectsOutside && isObjectsOutside(extent, layout.areaWidth, layout.areaHeight)) return true;
+  const ext = getExtendEditAreaSize(extent, layout.areaWidth, layout.areaHeight, marginX, marginY);
+  return ext.x > layout.extendWidth || ext.y > layout.extendHeight;
+}
+
 export interface BorderSideStyle {
   /** ARGB. */
   color: number;

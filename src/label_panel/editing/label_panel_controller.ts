@@ -38,7 +38,8 @@ export class LabelPanelController extends ChangeNotifier {
   readonly tableCellsSelectionMode = new ValueNotifier<CellsSelectionMode>(CellsSelectionMode.single);
   panelLink: PanelStateLinker | null = null;
   private _onFocusChanged: ((view: View | null) => void) | null = null;
-  private _onBoundaryChanged: (() => void) | null = null;
+  /** Told of changed bounds: one object's new bounds, or null where several changed. */
+  private _onBoundaryChanged: ((bounds: Rect | null) => void) | null = null;
   private _onEditRequest: ((view: View) => void) | null = null;
   childrenMoveRangeSize: Size | null = null;
   dataScale = 10;
@@ -71,7 +72,7 @@ export class LabelPanelController extends ChangeNotifier {
   initSettings(
     link: PanelStateLinker | null,
     onFocusChanged: ((view: View | null) => void) | null,
-    onBoundaryChanged: (() => void) | null,
+    onBoundaryChanged: ((bounds: Rect | null) => void) | null,
     onEditRequest: ((view: View) => void) | null,
   ): void {
     this.panelLink = link;
@@ -391,7 +392,7 @@ export class LabelPanelController extends ChangeNotifier {
       for (const [v, t] of targets) {
         v.controller.setPositionData({ x: t.x * this.dataScale, y: t.y * this.dataScale });
       }
-      if (notifyBoundary) this._onBoundaryChanged?.();
+      if (notifyBoundary) this._onBoundaryChanged?.(null);
       return;
     }
     const t = new Map(targets);

@@ -43,7 +43,8 @@ export class MovableObjectController extends ChangeNotifier {
   /** The record as it was when the current drag started; undo of the drag restores it. */
   private _dragStart: ObjectData | null = null;
   moveRangeAccess: (() => Size | null) | null = null;
-  boundaryChangedCallback: (() => void) | null = null;
+  /** Told of each change of the object's bounds (but for the moves of a drag), with its new bounds. */
+  boundaryChangedCallback: ((bounds: Rect | null) => void) | null = null;
   datasetAccess: (() => BundleDataset | null) | null = null;
   rowAccess: (() => number) | null = null;
   /**
@@ -456,6 +457,6 @@ export class MovableObjectController extends ChangeNotifier {
   }
 
   private _tryToCallChangeObjectBoundary(): void {
-    if (this.boundaryChangedCallback && this.draggingState !== ObjectDraggingState.dragging) this.boundaryChangedCallback();
+    if (this.boundaryChangedCallback && this.draggingState !== ObjectDraggingState.dragging) this.boundaryChangedCallback(this.getObjectBoundaryRect());
   }
 }
