@@ -10,17 +10,19 @@ beforeEach(async () => {
 afterEach(() => printer.stop());
 
 const factory = new NodeTcpSocketFactory();
+/** Longer than the test: a connect to the loopback peer ends by connecting, not by a timer. */
+const CONNECT_MS = 60_000;
 
 describe('NodeTcpSocketFactory', () => {
   it.each([['printer.local'], ['::1'], ['localhost'], ['1.2.3']])('refuses "%s" without calling into the network', async (host) => {
     const connect = vi.spyOn(net, 'connect');
-    await expect(factory.connect({ host, port: printer.port, timeoutMs: 1000 })).rejects.toMatchObject({ code: 'badAddress' });
+    await expect(factory.connect({ host, port: printer.port, timeoutMs: CONNECT_MS })).rejects.toMatchObject({ code: 'badAddress' });
     expect(connect).not.toHaveBeenCalled();
     connect.mockRestore();
   });
 
   it('a write resolves once flushed; the peer resetting makes later writes reject and the end carries the error', async () => {
-    const socket = await factory.connect({ host: '127.0.0.1', port: printer.port, timeoutMs: 1000 });
+    const socket = await factory.connect({ host: '127.0.0.1', port: printer.port, timeoutMs: CONNECT_MS });
     await socket.write(new Uint8Array([1, 2, 3]));
     await printer.waitForBytes(3);
     printer.resetClients();
@@ -30,7 +32,7 @@ describe('NodeTcpSocketFactory', () => {
   });
 
   it('a close ends the connection gracefully and reports no error', async () => {
-    const socket = await factory.connect({ host: '127.0.0.1', port: printer.port, timeoutMs: 1000 });
+    const socket = await factory.connect({ host: '127.0.0.1', port: printer.port, timeoutMs: CONNECT_MS });
     const ended = new Promise<void>((r) => socket.data.listen(() => {}, { onDone: r }));
     printer.closeClients();
     await socket.close();
@@ -46,13 +48,13 @@ describe('NodeTcpSocketFactory', () => {
     const port = (server.address() as net.AddressInfo).port;
     try {
       const quick = new NodeTcpSocketFactory({ writeStallMs: 200, closeWaitMs: 100 });
-      const stalled = await quick.connect({ host: '127.0.0.1', port, timeoutMs: 1000 });
+      const stalled = await quick.connect({ host: '127.0.0.1', port, timeoutMs: CONNECT_MS });
       const started = Date.now();
       await expect(stalled.write(new Uint8Array(64 << 20))).rejects.toMatchObject({ code: 'stalled' });
       expect(Date.now() - started).toBeLessThan(10_000);
       await expect(stalled.closed).resolves.toEqual({ error: 'The printer took no data for 0.2 s' });
 
-      const halfOpen = await quick.connect({ host: '127.0.0.1', port, timeoutMs: 1000 });
+      const halfOpen = await quick.connect({ host: '127.0.0.1', port, timeoutMs: CONNECT_MS });
       await halfOpen.close();
       await expect(halfOpen.closed).resolves.toEqual({});
     } finally {
@@ -91,7 +93,7 @@ describe('NodeTcpSocketFactory', () => {
       }
     };
     try {
-      const socket = await new NodeTcpSocketFactory({ clock }).connect({ host: '127.0.0.1', port: (server.address() as net.AddressInfo).port, timeoutMs: 1000 });
+      const socket = await new NodeTcpSocketFactory({ clock }).connect({ host: '127.0.0.1', port: (server.address() as net.AddressInfo).port, timeoutMs: CONNECT_MS });
       const write = socket.write(new Uint8Array(64 << 20));
       write.catch(() => {});
       // Each piece's wait, from when it was handed on: not given up at 29 s, given up at 30 s.

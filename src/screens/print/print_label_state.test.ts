@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n';
 import { ConfirmActionItem } from '../../gadgets/dialogs/action_dialog';
 import { BindCounterData } from '../../label_panel/model/bind_counter_data';
@@ -240,13 +240,19 @@ describe('PrintLabelState actions', () => {
   it('refuses to leave while printing', async () => {
     const s2 = setup({ objects: [counter('1')] });
     const releases: (() => void)[] = [];
-    (s2.state.job.ports as { sleep: (ms: number) => Promise<void> }).sleep = () => new Promise((r) => releases.push(r));
+    let slept = () => {};
+    const sleeping = new Promise<void>((r) => (slept = r));
+    (s2.state.job.ports as { sleep: (ms: number) => Promise<void> }).sleep = () =>
+      new Promise((r) => {
+        releases.push(r);
+        slept();
+      });
     (s2.state.job.ports.prefs as { delayTimeEachPrintout: number }).delayTimeEachPrintout = 10;
     s2.state.countField('sequence').controller.text = '2';
     s2.state.commitCount('sequence');
     const job = s2.state.print();
-    // Until the job waits between its printouts (a loaded machine takes longer than a moment).
-    await vi.waitFor(() => expect(releases.length).toBeGreaterThan(0), { timeout: 5000 });
+    // Until the job waits between its printouts, however long the machine takes to get there.
+    await sleeping;
     expect(s2.state.isPrinting).toBe(true);
     expect(s2.workMode.value).toBe(2);
     expect(await s2.state.leave()).toBeNull();

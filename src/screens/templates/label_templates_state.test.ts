@@ -316,7 +316,8 @@ describe('fetching the gallery', () => {
   });
 
   it('ends a stalled list in its time-out with the refresh item, the list asked once', async () => {
-    const w = await world({ httpOptions: { connectTimeoutMs: 2000, receiveTimeoutMs: 150 } });
+    // The receive time-out short, against a server that never answers; the connect one longer than the test.
+    const w = await world({ httpOptions: { connectTimeoutMs: 60_000, receiveTimeoutMs: 150 } });
     server.setAnswer(TEMPLATE_LIST_PATH, { stall: true });
     const r = await w.fetch();
     expect(r.shown).toEqual([SAMPLE_NAMES]);
