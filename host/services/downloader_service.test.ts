@@ -18,18 +18,34 @@ let zip: Uint8Array;
 const bridges: HostBridge[] = [];
 const ZIP = 'Sora-VariableFont_wght.zip';
 
-async function page(): Promise<{ bridge: HostBridge; d: BridgeBackgroundDownloader; statuses: DownloadTaskStatus[]; progress: number[] }> {
+/**
+ * A page tracking the host's tasks: the statuses and progress it heard; `progressed` resolves at
+ * its first progress, `reached(status)` once it has heard that status.
+ */
+async function page(): Promise<{ bridge: HostBridge; d: BridgeBackgroundDownloader; statuses: DownloadTaskStatus[]; progress: number[]; progressed: Promise<void>; reached(status: DownloadTaskStatus): Promise<void> }> {
   const bridge = await openNodeBridge(host.url);
   bridges.push(bridge);
   const d = new BridgeBackgroundDownloader(bridge);
   const statuses: DownloadTaskStatus[] = [];
   const progress: number[] = [];
+  const heard: Array<() => void> = [];
+  let progressedNow = () => {};
+  const progressed = new Promise<void>((r) => (progressedNow = r));
   await d.trackTasks();
   d.registerCallbacks(
-    (u: TaskStatusUpdate) => statuses.push(u.status),
-    (u) => progress.push(u.progress),
+    (u: TaskStatusUpdate) => {
+      statuses.push(u.status);
+      for (const w of heard.splice(0)) w();
+    },
+    (u) => {
+      progress.push(u.progress);
+      progressedNow();
+    },
   );
-  return { bridge, d, statuses, progress };
+  const reached = async (status: DownloadTaskStatus) => {
+    while (statuses.at(-1) !== status) await new Promise<void>((r) => heard.push(r));
+  };
+  return { bridge, d, statuses, progress, progressed, reached };
 }
 
 const options = () => ({ port: host?.port ?? 0, appDir: path.join(dir, 'app'), dataDir: path.join(dir, 'data'), serverUrl: server.base });
@@ -58,7 +74,7 @@ describe('the host downloader', () => {
     const p = await page();
     const task = await p.d.enqueue({ url: url(), filename: ZIP, directory: 'downloadZip' });
     expect(task).toMatchObject({ url: url(), filePath: `temp/downloadZip/${ZIP}` });
-    await vi.waitFor(() => expect(p.statuses.at(-1)).toBe(DownloadTaskStatus.complete), { timeout: 10000 });
+    await p.reached(DownloadTaskStatus.complete);
     expect(p.statuses).toEqual([DownloadTaskStatus.enqueued, DownloadTaskStatus.running, DownloadTaskStatus.complete]);
     expect([p.progress.some((x) => x > 0 && x < 1), p.progress.at(-1)]).toEqual([true, 1]);
     expect(new Uint8Array(await archive())).toEqual(zip);
@@ -70,19 +86,19 @@ describe('the host downloader', () => {
   it('a download goes on when its page goes away; the next page finds it and hears it finish', async () => {
     const first = await page();
     const task = await first.d.enqueue({ url: url(), filename: ZIP, directory: 'downloadZip' });
-    await vi.waitFor(() => expect(first.progress.length).toBeGreaterThan(0));
+    await first.progressed;
     first.bridge.close();
     const next = await page();
     const [record] = await next.d.allRecords();
     expect(record).toMatchObject({ task: { taskId: task.taskId }, status: DownloadTaskStatus.running });
-    await vi.waitFor(() => expect(next.statuses.at(-1)).toBe(DownloadTaskStatus.complete), { timeout: 10000 });
+    await next.reached(DownloadTaskStatus.complete);
     await next.d.deleteRecord(task.taskId);
   });
 
   it('a download cut off by a stop of the host starts again when the host is back', async () => {
     const p = await page();
     const task = await p.d.enqueue({ url: url(), filename: ZIP, directory: 'downloadZip' });
-    await vi.waitFor(() => expect(p.progress.length).toBeGreaterThan(0));
+    await p.progressed;
     await host.stop();
     const stored = JSON.parse(await readFile(path.join(dir, 'data', 'downloads.json'), 'utf8')) as { tasks: { taskId: string; status: number }[] };
     expect(stored.tasks).toEqual([expect.objectContaining({ taskId: task.taskId, status: DownloadTaskStatus.running })]);

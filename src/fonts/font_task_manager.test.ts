@@ -1,6 +1,7 @@
 // The download manager against the real downloader, HTTP client and unpack job, fetching
 // archives packed from Debian's fonts from a 127.0.0.1 server, and the Node registry.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { whenNotified } from '../../test/when_notified';
 import { readFile } from 'node:fs/promises';
 import { addLogSink } from '../foundation/logger';
 import { DownloadTaskStatus, type DownloadTaskInfo } from '../platform/ports/background_downloader';
@@ -182,11 +183,16 @@ describe('messages', () => {
     const m = world.manager;
     const task = (taskId: string) => ({ taskId }) as DownloadTaskInfo;
     state(1041).setDownloadStep('t1', 0, DownloadTaskStatus.enqueued, { supportFontStatusInDownload: S.downloading });
+    // Every progress the font takes, in order: the ones out of range sent first would come first.
+    const taken: Array<number | null> = [];
+    const note = () => void (taken.at(-1) !== state(1041).task.progress && taken.push(state(1041).task.progress));
+    state(1041).addListener(note);
     for (const progress of [-1, 1.5]) m.taskProgressCallback({ task: task('t1'), progress, expectedFileSize: 10 });
-    await new Promise((r) => setTimeout(r, 10));
     expect(state(1041).task.progress).toBe(0);
     m.taskProgressCallback({ task: task('t1'), progress: 0.5, expectedFileSize: 10 });
-    await vi.waitFor(() => expect(state(1041).task.progress).toBe(0.5));
+    await whenNotified(state(1041), () => state(1041).task.progress === 0.5);
+    state(1041).removeListener(note);
+    expect(taken).toEqual([0.5]);
     expect([state(1041).fontStatus, state(1041).task.status]).toEqual([S.downloading, DownloadTaskStatus.enqueued]);
 
     state(1042).setDownloadStep('t2', 0.2, DownloadTaskStatus.running);

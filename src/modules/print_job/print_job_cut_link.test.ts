@@ -62,6 +62,11 @@ const label = new LabelPanelData({
 });
 
 /** A noise picture, so that each printout's stream is about as long as its raster. */
+/** Resolves once the link has gone down, now or when it tells so. */
+async function disconnected(tcp: TcpConnection): Promise<void> {
+  if (tcp.connectState !== ConnectState.isDisconnected) await tcp.connectEventStream.first((s) => s === ConnectState.isDisconnected);
+}
+
 function noise(width: number, height: number): CapturedImage {
   const random = seededRandom(SEED);
   const rgba = new Uint8Array(width * height * 4);
@@ -194,7 +199,7 @@ describe('a print job through a link cut at random points', () => {
       rows.push(`cut at ${cutAt} (pause ${pauseMs}): writes ${sizes.length}, counted ${counted}, decoded ${decoded}, in doubt ${doubt}`);
       if (counted <= decoded && decoded <= counted + doubt) held++;
       else lost++;
-      await expect.poll(() => tcp.connectState).toBe(ConnectState.isDisconnected);
+      await disconnected(tcp);
     }
     console.log(`cut link: tried ${CUTS}, held ${held}, lost ${lost} (stream ${streamBytes} bytes)\n  ${rows.join('\n  ')}`);
     expect(lost, rows.join('\n')).toBe(0);
@@ -259,7 +264,7 @@ describe('a printer that stops reading', () => {
       );
       console.log(`stalled printer (${cancel ? 'cancel' : 'stall time'}): ${sizes.length} writes of ${sizes[0]} bytes, decoded ${decoded}, counted ${counted}, ${shown[0]!.split('\n').at(-1)}`);
       expect(job.isPrinting).toBe(false);
-      await expect.poll(() => stallTcp.connectState).toBe(ConnectState.isDisconnected);
+      await disconnected(stallTcp);
     } finally {
       await printer.stop();
       TcpConnection.resetForTests();
