@@ -11,9 +11,10 @@ let scratch: { surface: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D 
  * A canvas on the page that shows a picture drawn off screen and handed over whole, so that it
  * needs no 2D context (and no picture store) of its own: the rulers, the label's outline, an
  * object of the editing canvas while it stands alone (focused, selected or moving) and the
- * previews' pictures. The rulers and the outline painted in place on 2D canvases of their own
- * cost an opening more than drawn here and handed over (their marks and figures most). The
- * surface of resting objects is a 2D canvas painted in place: it repaints only what changed.
+ * previews' pictures, and a copy of the surface of resting objects (painted in place off screen,
+ * where it repaints only what changed). The rulers and the outline painted in place on 2D
+ * canvases of their own cost an opening more than drawn here and handed over (their marks and
+ * figures most).
  */
 export class BitmapCanvas {
   private shown: ImageBitmapRenderingContext | null = null;

@@ -122,10 +122,11 @@ interface Placed {
   readonly bounds: PixelBox;
 }
 
-/** The canvas the surface shows on, and its context once it has drawn. */
+/** The canvas the surface shows on, the hand-over to it, and the picture kept off screen once it has drawn. */
 interface Surface {
   readonly canvas: HTMLCanvasElement;
-  ctx: CanvasRenderingContext2D | null;
+  readonly shown: BitmapCanvas;
+  store: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null;
 }
 
 /** The surface's own rectangle in device pixels of the label body, and the pixel ratio it is drawn at. */
@@ -154,10 +155,11 @@ const meets = (a: PixelBox, b: PixelBox) => a.left < b.right && b.left < a.right
  * The surface covers every object's box (its size changes with the layout, not with each picture
  * that arrives) and keeps its picture: a change (a picture, a place, an object joining or
  * leaving) repaints only the rectangles it touches, in the next frame, once for all that changed
- * by then. It is a 2D canvas painted in place: a picture handed over (as the objects' own
- * canvases are) would have to be copied whole from a kept one at every change, and a drag,
- * which leaves it as it is, costs no more with it. `data-painted` of an object's canvas counts
- * the pictures of it drawn, here or there.
+ * by then. The picture is kept on a 2D canvas off screen, painted in place there, and a copy
+ * of it is handed to the canvas on the page after each change: a 2D canvas on the page is
+ * copied out by the browser again at every frame where it composes the screen on the CPU (some
+ * 2 ms a frame of a drag at 4x CPU slowdown), though nothing on it changed; a picture handed
+ * over is not. `data-painted` of an object's canvas counts the pictures of it drawn, here or there.
  *
  * It also draws the pictures of the objects at rest: it hears their controllers and, with one
  * listener for them all, the faces registered and the printer's dots. A view at rest holds no
@@ -183,7 +185,7 @@ export class RestingObjectsSurface {
   /** The canvas the surface is shown on, or null when it is unmounted. */
   attach(canvas: HTMLCanvasElement | null): void {
     if (canvas === this.surface?.canvas) return;
-    this.surface = canvas ? { canvas, ctx: null } : null;
+    this.surface = canvas ? { canvas, shown: new BitmapCanvas(canvas), store: null } : null;
     // A new canvas shows nothing yet: it is drawn whole.
     this.area = null;
     if (canvas) this.drawSoon();
@@ -359,7 +361,7 @@ export class RestingObjectsSurface {
       resting.clear();
     }
     if (placed.length === 0) {
-      if (this.placed.length > 0) surface.ctx?.clearRect(0, 0, surface.canvas.width, surface.canvas.height);
+      if (this.placed.length > 0) surface.shown.clear();
       this.area = null;
     } else if (!this.paintSurface(surface, placed, area!)) {
       placed = [];
@@ -394,13 +396,17 @@ export class RestingObjectsSurface {
     const old = this.area;
     const whole = !old || old.left !== area.left || old.top !== area.top || old.width !== area.width || old.height !== area.height || old.dpr !== area.dpr;
     const dirty = whole ? null : changedBoxes(this.placed, placed);
-    const canvas = surface.canvas;
-    surface.ctx ??= canvas.getContext('2d');
-    const ctx = surface.ctx;
-    if (!ctx) return false;
+    if (typeof OffscreenCanvas === 'undefined') return false;
+    if (!surface.store) {
+      const store = new OffscreenCanvas(area.width, area.height);
+      const storeCtx = store.getContext('2d');
+      if (!storeCtx) return false;
+      surface.store = { canvas: store, ctx: storeCtx };
+    }
+    const { canvas: store, ctx } = surface.store;
     if (dirty === null) {
-      if (canvas.width !== area.width) canvas.width = area.width;
-      if (canvas.height !== area.height) canvas.height = area.height;
+      if (store.width !== area.width) store.width = area.width;
+      if (store.height !== area.height) store.height = area.height;
       ctx.reset();
       for (const p of placed) paintPlaced(ctx, p, area);
     } else {
@@ -413,9 +419,10 @@ export class RestingObjectsSurface {
       for (const p of placed) if (dirty.some((b) => meets(b, p.bounds))) paintPlaced(ctx, p, area);
       ctx.restore();
     }
+    if (!surface.shown.draw(area.width, area.height, 1, (c) => c.drawImage(store, 0, 0))) return false;
     this.area = area;
     if (whole) {
-      const s = canvas.style;
+      const s = surface.canvas.style;
       s.left = `${area.left / area.dpr}px`;
       s.top = `${area.top / area.dpr}px`;
       s.width = `${area.width / area.dpr}px`;
@@ -522,7 +529,7 @@ function changedBoxes(was: readonly Placed[], now: readonly Placed[]): PixelBox[
 }
 
 /** Paints one picture where it stands, clipped to its own rectangle as a canvas of its own would show it. */
-function paintPlaced(ctx: CanvasRenderingContext2D, p: Placed, area: Area): void {
+function paintPlaced(ctx: OffscreenCanvasRenderingContext2D, p: Placed, area: Area): void {
   const { at } = p;
   ctx.save();
   if (at.angle === 0) ctx.setTransform(1, 0, 0, 1, at.x - area.left, at.y - area.top);
