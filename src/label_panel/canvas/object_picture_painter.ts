@@ -25,6 +25,19 @@ export function laidOutMm(probe: RenderWidget, scale: number): number {
   return ((probe as { laidOutHeight?: number }).laidOutHeight ?? probe.height) / scale;
 }
 
+/** Records whose height was fitted to their lines before their views showed, and the scale and box that was at. */
+const fittedBefore = new WeakMap<ObjectData, { scale: number; width: number; height: number }>();
+
+/** The record's height has just been fitted to its lines at `scale`: its first paint does not measure it again. */
+export function fittedAtScale(rec: ObjectData, scale: number): void {
+  fittedBefore.set(rec, { scale, width: rec.width, height: rec.height });
+}
+
+function wasFitted(rec: ObjectData, scale: number): boolean {
+  const f = fittedBefore.get(rec);
+  return f !== undefined && f.scale === scale && f.width === rec.width && f.height === rec.height;
+}
+
 /** The record with the height `mm`, or the record itself where it has that height or clamps it back to its own (a minimum). */
 function withHeight(rec: ObjectData, mm: number): ObjectData {
   if (mm === rec.height) return rec;
@@ -109,7 +122,7 @@ export class ObjectPicturePainter {
     const s = c.dataScale;
     const inputs = contentInputs(view, this.photoState);
     const env = renderEnvFor(canvasFactory());
-    const laidOut = this.followed?.record === o && this.followed.scale === s;
+    const laidOut = (this.followed?.record === o && this.followed.scale === s) || wasFitted(o, s);
     this.followed = null;
     (async () => {
       if (reportsMeasuredHeight(o) && !laidOut) {

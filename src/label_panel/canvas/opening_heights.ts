@@ -2,7 +2,7 @@ import type { MovableObjectView } from '../editing/movable_object_view';
 import { canvasFactory } from '../../platform/ports/canvas';
 import { buildObjectViewContent, reportsMeasuredHeight } from '../render/object_view_content';
 import { renderEnvFor } from '../render/render_widget';
-import { contentInputs, laidOutMm } from './object_picture_painter';
+import { contentInputs, fittedAtScale, laidOutMm } from './object_picture_painter';
 
 /**
  * Before the objects of an opening label are first shown: each text whose height follows its
@@ -10,7 +10,7 @@ import { contentInputs, laidOutMm } from './object_picture_painter';
  * already (the others follow once their views have measured them). Followed after they show,
  * the heights cost a second render of each such view and a new layout of the canvas for the
  * objects that grew past its edges. The records are the editor's own and nothing has seen them
- * yet: the height is set on them, not on copies.
+ * yet: the height is set on them, not on copies, and their first pictures do not measure them again.
  */
 export function fitOpeningHeights(views: readonly MovableObjectView[], scale: number): void {
   const env = renderEnvFor(canvasFactory());
@@ -20,5 +20,6 @@ export function fitOpeningHeights(views: readonly MovableObjectView[], scale: nu
     const probe = buildObjectViewContent(o, { ...contentInputs(view, { current: null }), dataScale: scale });
     if (!probe.prepareNow?.(env)) continue;
     o.height = o.boundedHeight(laidOutMm(probe, scale));
+    fittedAtScale(o, scale);
   }
 }
