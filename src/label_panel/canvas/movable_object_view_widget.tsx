@@ -108,6 +108,7 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
   const boxRef = useRef<HTMLDivElement | null>(null);
   useObjectChanges(c, boxRef);
   const g = objectBoxGeometry(c.record, c.dataScale);
+  const marks = boxMarks(c, g);
   const box = useCallback(
     (el: HTMLDivElement | null) => {
       boxRef.current = el;
@@ -136,20 +137,23 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
         // A box that moves (or, selected in multi mode, may move with the group) is placed by a
         // transform on a layer of its own. The others are placed plainly and turned only when
         // they are turned: two hundred layers, or two hundred transforms, cost more at every
-        // move of a drag than they save.
+        // move of a drag than they save. What a box at rest does not need it is not given (a
+        // property left out of a later render is cleared): an opening writes each of them two
+        // hundred times.
         ...(movesNow(c)
-          ? { left: 0, top: 0, transform: boxTransform(g), willChange: 'transform' }
-          : { left: g.left, top: g.top, transform: g.angle !== 0 ? `rotate(${g.angle}rad)` : 'none', willChange: 'auto' }),
+          ? { left: 0, top: 0, transform: boxTransform(g), willChange: 'transform', transformOrigin: `${g.pivot.x}px ${g.pivot.y}px` }
+          : g.angle !== 0
+            ? { left: g.left, top: g.top, transform: `rotate(${g.angle}rad)`, transformOrigin: `${g.pivot.x}px ${g.pivot.y}px` }
+            : { left: g.left, top: g.top }),
         width: g.width,
         height: g.height,
-        transformOrigin: `${g.pivot.x}px ${g.pivot.y}px`,
       }}
     >
       {/* In the box's flow, not placed: a placed canvas is one more piece the browser sorts into layers at every frame. Its size is
           its backing store's, set with each picture it shows (a size of its own from here would stretch it until the next one).
           Hidden from its first render; the surface shows it while it stands alone. */}
       <canvas ref={canvas} width={1} height={1} style={{ display: 'block', visibility: 'hidden', marginLeft: g.margin.left, marginTop: g.margin.top, pointerEvents: 'none' }} />
-      <ObjectBoxMarks {...boxMarks(c, g)} />
+      {hasMarks(marks) && <ObjectBoxMarks {...marks} />}
       {!restsOnSurface(view) && <PictureAfterRender view={view} surface={surface} />}
       {view.tableActions && <TableParts view={view} boxRef={boxRef} surface={surface} />}
     </div>
@@ -272,6 +276,9 @@ function boxMarks(c: MovableObjectController, g: ObjectBoxGeometry): BoxMarks {
     marginTop: g.margin.top,
   };
 }
+
+/** Whether there is a frame, a lock badge or a handle to draw: a box at rest has none. */
+const hasMarks = (p: BoxMarks) => p.frame !== null || p.handles || p.badge;
 
 /** The frame, the lock badge and the resize handles over the content. */
 const ObjectBoxMarks = memo(function ObjectBoxMarks(p: BoxMarks): ReactElement {
