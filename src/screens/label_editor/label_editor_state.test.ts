@@ -242,11 +242,17 @@ describe('the label editor: start-up, layout and the first-use checks', () => {
       e.state.dispose();
     });
 
-    it('is built in the first frame that begins once the 50 ms are over, once: the timer does not build it again', () => {
+    /** A new editor under fake timers, and how often it has told its listeners of a change. */
+    const watched = () => {
       vi.useFakeTimers();
       const e = editor(storage, newLabelInputs(page()));
-      let told = 0;
-      e.state.addListener(() => told++);
+      const told = { n: 0 };
+      e.state.addListener(() => told.n++);
+      return { e, told };
+    };
+
+    it('is built in the first frame that begins once the 50 ms are over, once: the timer does not build it again', () => {
+      const { e, told } = watched();
       // Frames before the first frame's wait has started keep waiting.
       expect(e.state.frameBegins()).toBe(true);
       const start = Date.now();
@@ -254,23 +260,20 @@ describe('the label editor: start-up, layout and the first-use checks', () => {
       vi.setSystemTime(start + 49);
       expect([e.state.frameBegins(), e.state.isReady]).toEqual([true, false]);
       vi.setSystemTime(start + 50);
-      expect([e.state.frameBegins(), e.state.isReady, told]).toEqual([false, true, 1]);
+      expect([e.state.frameBegins(), e.state.isReady, told.n]).toEqual([false, true, 1]);
       vi.advanceTimersByTime(100);
-      expect([e.state.frameBegins(), told]).toEqual([false, 1]);
+      expect([e.state.frameBegins(), told.n]).toEqual([false, 1]);
       e.state.dispose();
     });
 
     it('does nothing once the editor has closed, by frame or by timer', () => {
-      vi.useFakeTimers();
-      const e = editor(storage, newLabelInputs(page()));
-      let told = 0;
-      e.state.addListener(() => told++);
+      const { e, told } = watched();
       e.state.firstFrameDrawn();
       e.state.dispose();
       // No timer of the closed editor is left to run into the next one.
       expect(vi.getTimerCount()).toBe(0);
       vi.advanceTimersByTime(100);
-      expect([e.state.frameBegins(), e.state.isReady, told]).toEqual([false, false, 0]);
+      expect([e.state.frameBegins(), e.state.isReady, told.n]).toEqual([false, false, 0]);
     });
   });
 
