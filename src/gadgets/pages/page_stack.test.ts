@@ -81,6 +81,13 @@ function fakes(options: { slowGo?: boolean; held?: boolean } = {}) {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+/** A stack shown on the fakes. */
+function onStack<F extends ReturnType<typeof fakes>>(f: F): { f: F; stack: PageStack } {
+  const stack = new PageStack(f.history, f.win);
+  stack.attach(f.nav);
+  return { f, stack };
+}
+
 /** Like ion-nav: one transition after the other, and a push's ends a moment later. */
 function queuedFakes() {
   const f = fakes();
@@ -99,9 +106,7 @@ function queuedFakes() {
 
 describe('PageStack', () => {
   it('resolves a push with the result the page closed with, and pages above it close too', async () => {
-    const f = fakes();
-    const stack = new PageStack(f.history, f.win);
-    stack.attach(f.nav);
+    const { f, stack } = onStack(fakes());
     let handle!: PageHandle<string>;
     const first = stack.push<string>((p) => ((handle = p), null as never));
     await settle();
@@ -120,9 +125,7 @@ describe('PageStack', () => {
   });
 
   it('resolves with nothing when the page is left by the back button or the browser back', async () => {
-    const f = fakes();
-    const stack = new PageStack(f.history, f.win);
-    stack.attach(f.nav);
+    const { f, stack } = onStack(fakes());
     const a = stack.push(() => null as never);
     await settle();
     // The app bar's back button pops ion-nav directly.
@@ -139,9 +142,7 @@ describe('PageStack', () => {
   });
 
   it('a page whose back guard holds stays open on the browser back, and closes once it lets go', async () => {
-    const f = fakes();
-    const stack = new PageStack(f.history, f.win);
-    stack.attach(f.nav);
+    const { f, stack } = onStack(fakes());
     let handle!: PageHandle<number>;
     let busy = true;
     const done = stack.push<number>((h) => {
@@ -164,9 +165,7 @@ describe('PageStack', () => {
   });
 
   it('the back action closes what the interceptor takes (a dialog) and leaves the page open', async () => {
-    const f = fakes();
-    const stack = new PageStack(f.history, f.win);
-    stack.attach(f.nav);
+    const { f, stack } = onStack(fakes());
     let dialogs = 1;
     stack.setBackInterceptor(() => (dialogs > 0 ? (dialogs--, true) : false));
     const done = stack.push(() => null as never);
@@ -181,9 +180,7 @@ describe('PageStack', () => {
   });
 
   it('a back pressed while a page still slides in closes that page', async () => {
-    const f = queuedFakes();
-    const stack = new PageStack(f.history, f.win);
-    stack.attach(f.nav);
+    const { f, stack } = onStack(queuedFakes());
     const done = stack.push(() => null as never);
     expect(f.historyIndex()).toBe(1);
     f.history.go(-1);
@@ -193,9 +190,7 @@ describe('PageStack', () => {
   });
 
   it('a page closed and replaced at once by another: the new one stays on the stack', async () => {
-    const f = queuedFakes();
-    const stack = new PageStack(f.history, f.win);
-    stack.attach(f.nav);
+    const { f, stack } = onStack(queuedFakes());
     let handle!: PageHandle<void>;
     const first = stack.push<void>((p) => ((handle = p), null as never));
     await new Promise((r) => setTimeout(r, 40));
@@ -211,9 +206,7 @@ describe('PageStack', () => {
   });
 
   it('pop() closes the top page with a result; popToFirst closes them all', async () => {
-    const f = fakes();
-    const stack = new PageStack(f.history, f.win);
-    stack.attach(f.nav);
+    const { f, stack } = onStack(fakes());
     const a = stack.push<number>(() => null as never);
     await settle();
     stack.pop(5);
@@ -229,9 +222,7 @@ describe('PageStack', () => {
 
   it('a page that came from the bottom goes back down, however it is closed', async () => {
     const closeBy = async (close: (stack: PageStack, handle: PageHandle<void>, f: ReturnType<typeof fakes>) => void) => {
-      const f = fakes();
-      const stack = new PageStack(f.history, f.win);
-      stack.attach(f.nav);
+      const { f, stack } = onStack(fakes());
       let handle!: PageHandle<void>;
       void stack.push(() => null as never);
       void stack.push<void>((h) => ((handle = h), null as never), 'fromBottom');
@@ -249,9 +240,7 @@ describe('PageStack', () => {
   it('a page opened right after one closed itself stays open, however soon it is pushed', async () => {
     // The New button's road: the settings page closes with its result, the editor opens at once.
     for (const waitsForFirst of [true, false]) {
-      const f = fakes({ slowGo: true });
-      const stack = new PageStack(f.history, f.win);
-      stack.attach(f.nav);
+      const { f, stack } = onStack(fakes({ slowGo: true }));
       let settings!: PageHandle<string>;
       const params = stack.push<string>((h) => ((settings = h), null as never), 'fromBottom');
       await settle();
@@ -278,9 +267,7 @@ describe('PageStack', () => {
       ['the app bar’s back, on ion-nav itself', (_s, _h, f) => void f.nav.pop()],
     ];
     for (const [way, close] of ways) {
-      const f = fakes({ held: true });
-      const stack = new PageStack(f.history, f.win);
-      stack.attach(f.nav);
+      const { f, stack } = onStack(fakes({ held: true }));
       let handle!: PageHandle<void>;
       const closed = stack.push<void>((h) => ((handle = h), null as never), 'fromBottom');
       await settle();
