@@ -250,7 +250,6 @@ async function watchLayers(cdp: CDPSession): Promise<() => Promise<string>> {
   await cdp.send('DOM.getDocument', { depth: 0 });
   await cdp.send('LayerTree.enable');
   return async () => {
-    await cdp.send('LayerTree.disable');
     const line = async (l: Layer) => {
       let who = '(no element)';
       if (l.backendNodeId) {
@@ -267,6 +266,8 @@ async function watchLayers(cdp: CDPSession): Promise<() => Promise<string>> {
     const gone = [...came.values()].filter((l) => l.drawsContent && !last.some((x) => x.layerId === l.layerId));
     lines.push(`      the tree changed ${changes} times; ${came.size} layers came meanwhile, ${gone.length} of those that draw went again${gone.length > 0 ? ':' : ''}`);
     for (const l of gone.slice(0, 12)) lines.push(await line(l));
+    // Asked while the tree is followed: a layer's reasons are not told after.
+    await cdp.send('LayerTree.disable');
     return lines.join('\n');
   };
 }
