@@ -140,6 +140,27 @@ describe('the text entry sheet', () => {
     expect([controller.text, field().value, field().rows]).toEqual(['a\nb\nc\nd', 'a\nb\nc\nd', 3]);
   });
 
+  it('its keys reach the sheet and the dialogs though its other events end at the field: Enter answers a one-line text, Escape closes unanswered', async () => {
+    container = await render(<DialogHost />);
+    const key = (k: string) => act(async () => $('op-bs-input-field').dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true })));
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      answer = showOpBsInputWidget({ maxLines: 1, inputType: OpBsTextInputType.text, text: 'one' });
+    });
+    const seen: string[] = [];
+    container.addEventListener('input', (e) => seen.push(e.type));
+    await type('one two');
+    await key('Enter');
+    expect([await answer, seen]).toEqual(['one two', []]);
+    await act(async () => {
+      answer = showOpBsInputWidget({ maxLines: 1, inputType: OpBsTextInputType.text, text: 'one' });
+    });
+    await type('gone');
+    await key('Escape');
+    expect(await answer).toBeUndefined();
+    expect(container.querySelector('[data-testid="op-bs-input-field"]')).toBeNull();
+  });
+
   it('a text sheet with 5 lines takes line breaks instead of closing', async () => {
     container = await render(<DialogHost />);
     await act(async () => {

@@ -24,6 +24,15 @@ export interface OpBsInputWidgetProps {
 
 const KIND = 'opBsInput';
 
+/**
+ * The field's own events end at the field: React's pass over the tree for each (its change,
+ * select and before-input handling; the focus makes it follow the field's selection at every
+ * caret move) cost a typed key more than the label's redraw, and nothing above the field acts
+ * on them. Its keydown goes on: Enter is handled here, Escape by the dialogs.
+ */
+const FIELD_OWN_EVENTS = ['focusin', 'focusout', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input', 'select', 'compositionstart', 'compositionupdate', 'compositionend'] as const;
+const endsHere = (e: Event) => e.stopPropagation();
+
 /** The number of lines a field of `maxLines` at most shows for `text`. */
 const shownLines = (text: string, maxLines: number) => Math.min(Math.max(1, maxLines), text.split('\n').length);
 
@@ -50,7 +59,6 @@ export function OpBsInputWidget(p: OpBsInputWidgetProps & { onDone: (text: strin
   const done = () => p.onDone(p.controller ? undefined : ctl.text);
   const multiLine = kind.multiLine && p.maxLines > 1;
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  useEffect(() => field.current?.focus(), []);
   const { inputType, maxLength } = p;
   useEffect(() => {
     const el = field.current;
@@ -67,11 +75,15 @@ export function OpBsInputWidget(p: OpBsInputWidgetProps & { onDone: (text: strin
     show();
     ctl.addListener(show);
     el.addEventListener('input', edited);
+    for (const type of FIELD_OWN_EVENTS) el.addEventListener(type, endsHere);
     return () => {
       ctl.removeListener(show);
       el.removeEventListener('input', edited);
+      for (const type of FIELD_OWN_EVENTS) el.removeEventListener(type, endsHere);
     };
   }, [ctl, inputType, maxLength, multiLine]);
+  // After its events end at it: focused before, React would follow its selection from then on.
+  useEffect(() => field.current?.focus(), []);
   const common = {
     ref: field,
     'data-testid': 'op-bs-input-field',
