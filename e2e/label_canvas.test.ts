@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { startHarness, TABLET, type Harness } from './harness';
 import { zoomBySlider } from './support/new_label';
-import { standsStill, Touch } from './support/touch';
+import { holdPageClock, pageTasksRun, standsStill, Touch } from './support/touch';
 import { sampleLabel } from './support/sample_label';
 import { openStoredLabelInEditor, storeLabel } from './support/stored_label';
 import { decodePng } from '../src/label_panel/model/png_codec';
@@ -151,26 +151,24 @@ describe('label canvas in Chromium with touch', () => {
       (window as any).__menus = 0;
       window.addEventListener('contextmenu', (e) => { if (!e.defaultPrevented) (window as any).__menus++; });
     });
-    // Times on the page's own clock: when the finger went down and when the lines came.
-    await page.evaluate(() => {
-      const w = window as any;
-      w.__downAt = null;
-      w.__linesAt = null;
-      window.addEventListener('pointerdown', () => { w.__downAt ??= performance.now(); }, { capture: true });
-      const seen = () => { if (w.__linesAt === null && document.querySelector('[data-testid="guide-lines"]')) w.__linesAt = performance.now(); };
-      new MutationObserver(seen).observe(document.body, { childList: true, subtree: true, attributes: true });
-    });
+    // The page's timers and frames on a clock the test holds: 300 ms and then 2 s of the page's
+    // time pass only as the test says, however long the machine takes to run what falls due.
+    await page.clock.install();
+    await holdPageClock(page);
     const [x, y] = await screenAt(page, 12, 10);
     await finger.down(x, y);
-    // The timing is checked on the page's clock below; this wait only has to outlast it.
-    await page.getByTestId('guide-lines').waitFor({ timeout: 20000 });
-    const [downAt, linesAt] = await page.evaluate(() => [(window as any).__downAt, (window as any).__linesAt] as [number, number]);
+    const lines = page.getByTestId('guide-lines');
+    await page.clock.runFor(300);
+    await pageTasksRun(page);
     // Not yet shown 300 ms after the touch; shown within 2 s after that.
-    expect(linesAt - downAt).toBeGreaterThan(300);
-    expect(linesAt - downAt).toBeLessThan(2300);
-    expect(Number(await page.getByTestId('guide-lines').getAttribute('data-segments'))).toBeGreaterThanOrEqual(6);
-    // Hold on for 400 ms more of the page's time, then a frame, before looking for a menu.
-    await page.evaluate((t) => new Promise<void>((r) => setTimeout(r, Math.max(0, t + 400 - performance.now()))), linesAt);
+    expect(await lines.count(), 'guide lines 300 ms after the touch').toBe(0);
+    await page.clock.runFor(2000);
+    await pageTasksRun(page);
+    expect(await lines.count(), 'guide lines 2.3 s after the touch').toBe(1);
+    expect(Number(await lines.getAttribute('data-segments'))).toBeGreaterThanOrEqual(6);
+    // Held on for 400 ms more of the page's time, then the clock runs as time goes, and a frame, before looking for a menu.
+    await page.clock.runFor(400);
+    await page.clock.resume();
     await frames(page);
     expect(await page.evaluate(() => [(window as any).__menus, String(getSelection())])).toEqual([0, '']);
     await finger.up();

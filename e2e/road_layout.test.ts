@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import { addFromPalette, dismissEditorTour, editorByTouch as roadEditor, labelSettingsMoreByTouch, newLabelByTouch, pageStackIdle, ROAD_SIZES } from './support/new_label';
-import { standsStill, Touch } from './support/touch';
+import { holdPageClock, standsStill, Touch } from './support/touch';
 import { closedLoopbackPort, type ClosedPort } from '../test/fakes/test_http_server';
 
 const SHOTS = 'e2e/screenshots';
@@ -308,16 +308,7 @@ describe.each(ROAD_SIZES)('layout on a %s', (size, context) => {
     await touch.tapElement(page.getByTestId('main-nav-settings'));
     await touch.tapElement(page.getByTestId('guide-reset'));
     await page.getByTestId('toast').waitFor();
-    // Held a little ahead of the page's time; a call that arrives later than that asks again.
-    for (let held = false; !held; ) {
-      held = await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50)).then(
-        () => true,
-        (e: unknown) => {
-          if (!String(e).includes('to the past')) throw e;
-          return false;
-        },
-      );
-    }
+    await holdPageClock(page);
     await frames();
     const onSettings = await place();
     expect(onSettings.toast!.bottom).toBeLessThanOrEqual(onSettings.bar.top);

@@ -37,6 +37,32 @@ export async function standsStill(target: Locator): Promise<void> {
   });
 }
 
+/**
+ * Holds the page's clock (installed by `page.clock.install()`): from here on its timers and
+ * frames move only by `page.clock.runFor`. Held a little ahead of the page's time; a call that
+ * arrives later than that asks again.
+ */
+export async function holdPageClock(page: Page): Promise<void> {
+  for (let held = false; !held; ) {
+    held = await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50)).then(
+      () => true,
+      (e: unknown) => {
+        if (!String(e).includes('to the past')) throw e;
+        return false;
+      },
+    );
+  }
+}
+
+/** Resolves once the tasks the page has queued so far have run (a render React scheduled among them); needs no frame. */
+export function pageTasksRun(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((r) => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => r();
+    c.port2.postMessage(0);
+  }));
+}
+
 /** Waits until the page has drawn its next frame. */
 export function nextFrame(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
