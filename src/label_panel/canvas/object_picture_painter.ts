@@ -14,15 +14,21 @@ const log = logger('ObjectPicture');
 type Ref<T> = { current: T };
 
 /** What the view's content is drawn with, apart from the scale. */
-export function contentInputs(view: MovableObjectView, photoState: Ref<PhotoWidgetState | null>) {
+function contentInputs(view: MovableObjectView, photoState: Ref<PhotoWidgetState | null>) {
   const c = view.controller;
   photoState.current ??= new PhotoWidgetState();
   return { dataset: c.getBundleDataset(), dataIndex: c.getDataIndex(), focused: c.focused, selected: c.selected, allowSelect: c.allowSelect, tableActionsController: view.tableActions, photoState: photoState.current };
 }
 
 /** The height in mm of a text laid out at the canvas scale itself, not the screen's pixel ratio, so every screen agrees. */
-export function laidOutMm(probe: RenderWidget, scale: number): number {
+function laidOutMm(probe: RenderWidget, scale: number): number {
   return ((probe as { laidOutHeight?: number }).laidOutHeight ?? probe.height) / scale;
+}
+
+/** The height in mm of the record's content laid out at `scale` at once, or null where its faces are still loading. */
+export function laidOutHeightNow(view: MovableObjectView, rec: ObjectData, scale: number, photoState: Ref<PhotoWidgetState | null> = { current: null }): number | null {
+  const probe = buildObjectViewContent(rec, { ...contentInputs(view, photoState), dataScale: scale });
+  return probe.prepareNow?.(renderEnvFor(canvasFactory())) ? laidOutMm(probe, scale) : null;
 }
 
 /** Records whose height was fitted to their lines before their views showed, and the scale and box that was at. */
@@ -98,11 +104,10 @@ export class ObjectPicturePainter {
   /** The controller's `fitContent`: the record at the height of its laid-out lines, where its faces are loaded. */
   readonly fit = (rec: ObjectData): ObjectData => {
     if (!reportsMeasuredHeight(rec)) return rec;
-    const c = this.view.controller;
-    const s = c.dataScale;
-    const probe = buildObjectViewContent(rec, { ...contentInputs(this.view, this.photoState), dataScale: s });
-    if (!probe.prepareNow?.(renderEnvFor(canvasFactory()))) return rec;
-    const next = withHeight(rec, laidOutMm(probe, s));
+    const s = this.view.controller.dataScale;
+    const mm = laidOutHeightNow(this.view, rec, s, this.photoState);
+    if (mm === null) return rec;
+    const next = withHeight(rec, mm);
     this.followed = { record: next, scale: s };
     return next;
   };

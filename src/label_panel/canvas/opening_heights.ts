@@ -1,8 +1,6 @@
 import type { MovableObjectView } from '../editing/movable_object_view';
-import { canvasFactory } from '../../platform/ports/canvas';
-import { buildObjectViewContent, reportsMeasuredHeight } from '../render/object_view_content';
-import { renderEnvFor } from '../render/render_widget';
-import { contentInputs, fittedAtScale, laidOutMm } from './object_picture_painter';
+import { reportsMeasuredHeight } from '../render/object_view_content';
+import { fittedAtScale, laidOutHeightNow } from './object_picture_painter';
 
 /**
  * Before the objects of an opening label are first shown: each text whose height follows its
@@ -13,13 +11,12 @@ import { contentInputs, fittedAtScale, laidOutMm } from './object_picture_painte
  * yet: the height is set on them, not on copies, and their first pictures do not measure them again.
  */
 export function fitOpeningHeights(views: readonly MovableObjectView[], scale: number): void {
-  const env = renderEnvFor(canvasFactory());
   for (const view of views) {
     const o = view.controller.record;
     if (!reportsMeasuredHeight(o)) continue;
-    const probe = buildObjectViewContent(o, { ...contentInputs(view, { current: null }), dataScale: scale });
-    if (!probe.prepareNow?.(env)) continue;
-    o.height = o.boundedHeight(laidOutMm(probe, scale));
+    const mm = laidOutHeightNow(view, o, scale);
+    if (mm === null) continue;
+    o.height = o.boundedHeight(mm);
     fittedAtScale(o, scale);
   }
 }
