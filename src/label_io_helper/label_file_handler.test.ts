@@ -1,6 +1,7 @@
 import { link, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { unzlibSync } from 'fflate';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   failingFs, goldenFileMap, goldenLabel, makeStorage, messages, PlainThumbnailRenderer, type Storage,
 } from '../../test/fakes/label_storage';
@@ -20,6 +21,12 @@ import { LabelFileSource } from './label_file_info';
 import { PngThumbnail } from './png_thumbnail';
 import { thumbnailSize } from './label_thumbnail_renderer';
 import { PreviewThumbnailRenderer } from './preview_thumbnail_renderer';
+
+// Inflating is watched so that a picture refused from its header is seen to be refused before it.
+vi.mock('fflate', async (original) => {
+  const real = await original<typeof import('fflate')>();
+  return { ...real, unzlibSync: vi.fn(real.unzlibSync) };
+});
 
 let s: Storage | null = null;
 afterEach(async () => {
@@ -273,13 +280,13 @@ describe('opening a label file', () => {
     asMap(photo.get('data')!, 'data').set('image', base64Encode(uniformPng(width, height, depth)));
     const text = writeJson(m);
     await s.fs.writeText(path, text);
-    const started = performance.now();
+    vi.mocked(unzlibSync).mockClear();
     const file = await LabelFileHandler.open(path, s.fs);
     if (reads) {
       expect((file!.objects[position - 1]!.data as ObjectPhotoData).image.width).toBe(width);
       return;
     }
-    expect(performance.now() - started).toBeLessThan(1000);
+    expect(vi.mocked(unzlibSync)).not.toHaveBeenCalled();
     expect(file).toBeNull();
     expect(messages(s)).toContain(
       `open file error : The photo at position ${position} of the label: Invalid picture in "image": PNG picture of ${width} x ${height} pixels is too large (at most ${MAX_PHOTO_PIXELS} pixels)`,
