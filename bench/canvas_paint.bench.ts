@@ -54,6 +54,7 @@ import { storeLabel } from '../e2e/support/stored_label';
 import { Touch } from '../e2e/support/touch';
 import { ObjectTextData } from '../src/label_panel/model/object_text_data';
 import { figure } from './bench_figure';
+import { closeEditor, figureRow as row, installFrameHooks, scriptTimes } from './editor_frames';
 
 const count = Number(process.argv[2] ?? 200);
 const rates = (process.argv[3] ?? '1,4').split(',').map(Number);
@@ -79,16 +80,9 @@ interface PlainObject {
 declare global {
   interface Window {
     __paints?: number[];
-    /** Calls back once the frame whose animation-frame callbacks run now has been rendered. */
-    __afterFrame?: (fn: () => void) => void;
     __plain?: { draw: (objects: PlainObject[]) => void; objects: PlainObject[] };
   }
 }
-
-const row = (label: string, xs: number[]) => {
-  const f = figure(xs);
-  return `    ${label.padEnd(34)} ${f.median.toFixed(1).padStart(8)} ms median   min ${f.min.toFixed(1).padStart(7)}   max ${f.max.toFixed(1).padStart(7)}   (${xs.length})`;
-};
 
 /** An opening's times: until every object shows its drawing, and until the property panel stands. */
 interface Opening {
@@ -99,61 +93,19 @@ interface Opening {
 /**
  * Resolves in the page once both the first frame in which `n` objects show a drawing and the
  * first in which the property panel stands (built, the start-up overlay gone) have been rendered.
- * Both are looked at after all of a frame's animation-frame callbacks, in its resize observations
- * (a probe whose size changes at every frame): looked at in a callback of its own, which runs
- * before those the app asked for later, a drawing made in the frame was seen only in the next one.
  */
 async function openUntilDrawn(page: Page, path: string, n: number): Promise<Opening> {
   return page.evaluate(
-    ([p, want, sel]) =>
-      new Promise<Opening>((resolve, reject) => {
-        const t0 = performance.now();
-        window.__openLabelInEditor!(p).catch(reject);
-        const probe = document.createElement('div');
-        probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
-        document.body.append(probe);
-        const at: { drawn?: number; panel?: number } = {};
-        let drawnSeen = false;
-        let panelSeen = false;
-        const done = () => {
-          if (at.drawn === undefined || at.panel === undefined) return;
-          seen.disconnect();
-          probe.remove();
-          resolve({ drawn: at.drawn, panel: at.panel });
-        };
-        const seen = new ResizeObserver(() => {
-          if (!drawnSeen && document.querySelectorAll(sel).length >= want) {
-            drawnSeen = true;
-            window.__afterFrame!(() => {
-              at.drawn = performance.now() - t0;
-              done();
-            });
-          }
-          if (!panelSeen && document.querySelector('[data-testid="label-editor"] [data-testid="op-panel"]') && !document.querySelector('[data-testid="editor-initializing"]')) {
-            panelSeen = true;
-            window.__afterFrame!(() => {
-              at.panel = performance.now() - t0;
-              done();
-            });
-          }
-        });
-        seen.observe(probe);
-        const frame = () => {
-          if (!probe.isConnected) return;
-          probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
+    ([p, want, sel]) => {
+      const t0 = performance.now();
+      const opened = window.__openLabelInEditor!(p);
+      const drawn = window.__whenDrawn!(() => document.querySelectorAll(sel).length >= want);
+      const panel = window.__whenDrawn!(() => !!document.querySelector('[data-testid="label-editor"] [data-testid="op-panel"]') && !document.querySelector('[data-testid="editor-initializing"]'));
+      const failed = opened.then(() => new Promise<never>(() => {}));
+      return Promise.race([failed, Promise.all([drawn, panel])]).then(([d, q]) => ({ drawn: d - t0, panel: q - t0 }));
+    },
     [path, n, PAINTED] as const,
   );
-}
-
-/** Closes the editor by a tap on its back button, as on a phone: no pointer is left over the page. */
-async function closeEditor(page: Page, touch: Touch): Promise<void> {
-  await touch.tapElement(page.getByTestId('editor-back'));
-  await page.getByTestId('label-editor').waitFor({ state: 'detached' });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));
 }
 
 /** Records, in the page, the frame after each drawing of the element at `sel` (a change of its data-painted). */
@@ -183,24 +135,6 @@ async function typeKeys(page: Page, n: number): Promise<number[]> {
     }
     out.push(await page.evaluate(() => window.__paints![window.__paints!.length - 1]! - (window as unknown as { __key: number }).__key));
   }
-  return out;
-}
-
-/** A fixed script (integer arithmetic, no allocation, no page work): its time in ms. */
-async function scriptTime(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const t0 = performance.now();
-    let x = 0;
-    for (let i = 0; i < 12e6; i++) x = (x * 31 + i) | 0;
-    const t = performance.now() - t0;
-    // Used, so that the loop is not dropped.
-    return x === 0.5 ? -1 : t;
-  });
-}
-
-async function scriptTimes(page: Page, n: number): Promise<number[]> {
-  const out: number[] = [];
-  for (let i = 0; i < n; i++) out.push(await scriptTime(page));
   return out;
 }
 
@@ -326,16 +260,8 @@ try {
       // after the app's first editor.
       const page = await h.phone();
       const touch = await Touch.on(page);
-      // The TypeScript runner names the functions it passes to the page with a helper the page lacks.
-      await page.evaluate('window.__name = (f) => f');
-      await page.evaluate(() => {
-        window.addEventListener('keydown', (e) => ((window as unknown as { __key: number }).__key = e.timeStamp), true);
-        window.__afterFrame = (fn) => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => fn();
-          ch.port2.postMessage(0);
-        };
-      });
+      await installFrameHooks(page);
+      await page.evaluate(() => window.addEventListener('keydown', (e) => ((window as unknown as { __key: number }).__key = e.timeStamp), true));
       await openUntilDrawn(page, path, count);
       const scale = await page.evaluate(() => window.__labelEditor!.controller.dataScale);
       await closeEditor(page, touch);
