@@ -10,6 +10,12 @@ import { OpPagesState } from '../page_kit/op_pages_state';
 import { OpPanelPosition } from '../controller/op_panel_position';
 import { OpPanelShare } from '../controller/op_panel_share';
 
+// Classes, not styles of each element: the eighteen slots are made at every opening of the editor.
+const PAGES_CSS = `.op-pages { display: flex; flex-direction: column; box-sizing: border-box; }
+.op-pages-area { position: relative; flex: 1; min-height: 0; }
+.op-page-slot { position: absolute; inset: 0; overflow: hidden; visibility: visible; }
+.op-page-slot[aria-hidden="true"] { visibility: hidden; }`;
+
 /**
  * The page area under the toolbar: the 18 pages, each made when it first shows and kept mounted
  * from then on (those not shown are hidden, so each keeps its state and scroll positions), and
@@ -38,16 +44,13 @@ export const OpPages = memo(function OpPages(p: { opAreaHeight: number }): React
   }, [state, share.posNotifier, sights]);
   const pages = useMemo(() => OP_PAGE_SLOTS.map((Page, i) => <Page key={i} title={titles[i] ?? ''} />), [titles]);
   return (
-    <div data-testid="op-pages" data-shown-page={state.shownPage} style={{ height: p.opAreaHeight, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div data-testid="op-pages" data-shown-page={state.shownPage} className="op-pages" style={{ height: p.opAreaHeight }}>
+      <style href="tagsmith-op-pages" precedence="default">
+        {PAGES_CSS}
+      </style>
+      <div className="op-pages-area">
         {pages.map((page, i) => (
-          <div
-            key={i}
-            data-testid="op-page"
-            data-index={i}
-            aria-hidden={i !== state.shownPage}
-            style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: i === state.shownPage ? 'visible' : 'hidden' }}
-          >
+          <div key={i} data-testid="op-page" data-index={i} aria-hidden={i !== state.shownPage} className="op-page-slot">
             {state.builtPages.has(i) && <OpPageSight.Provider value={sights[i]!}>{page}</OpPageSight.Provider>}
           </div>
         ))}

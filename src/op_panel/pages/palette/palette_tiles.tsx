@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
 import { AppIconFont } from '../../../gadgets/icons/app_icon_fonts';
 import type { S } from '../../../generated/l10n';
 import { argbToCss } from '../../../label_panel/render/painters/argb_color';
 import { THEME_PRIMARY } from '../../controller/op_area_params';
+import { OpIcon } from '../../page_kit/op_icon';
 import type { OpComponentsState } from './op_components_state';
 
 export const PRIMARY = argbToCss(THEME_PRIMARY);
@@ -38,7 +38,7 @@ export function paletteTilePages(): (PaletteTile | null)[][] {
 }
 
 /** A tile glyph of the Ionicons set. */
-export const ionGlyph = (icon: string) => () => <IonIcon icon={icon} style={{ fontSize: 32.6, color: PRIMARY }} />;
+export const ionGlyph = (icon: string) => () => <OpIcon icon={icon} style={{ fontSize: 32.6, color: PRIMARY }} />;
 /** A tile glyph of the app's own icon font. */
 export const ownGlyph = (code: number) => () => <AppIconFont code={code} size={32.6} color={PRIMARY} />;
 
