@@ -38,7 +38,9 @@
  * host and decoding it in the worker included) and stops as said above.
  *
  * CANVAS_PAINT_TRACE=<folder> writes a trace of each slowdown's openings there (timeline, GC and
- * Blink categories; marks open-start-<i> and open-end-<i> bound each opening).
+ * Blink categories; marks open-start-<i> and open-end-<i> bound each opening);
+ * CANVAS_PAINT_TRACE_CATEGORIES=a,b adds categories (cc and disabled-by-default-cc.debug show
+ * the commit's layer updates and the raster).
  *
  * Needs the built app (npx vite build).
  *
@@ -62,6 +64,8 @@ const opens = Number(process.argv[4] ?? 7);
 const keys = Number(process.argv[5] ?? 24);
 const rounds = Number(process.argv[6] ?? 3);
 const traceDir = process.env.CANVAS_PAINT_TRACE;
+/** More trace categories, comma-separated (see above). */
+const traceMore = (process.env.CANVAS_PAINT_TRACE_CATEGORIES ?? '').split(',').filter(Boolean);
 /** How long the canvas must stay still before a key counts as done (past any idle-time work). */
 const STILL_MS = 800;
 
@@ -269,7 +273,7 @@ try {
       const cdp: CDPSession = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const script = await scriptTimes(page, 2);
-      if (traceDir) await h.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.gc', 'blink', 'blink.user_timing', 'toplevel'] });
+      if (traceDir) await h.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.gc', 'blink', 'blink.user_timing', 'toplevel', ...traceMore] });
       const ours: number[] = [];
       for (let i = 0; i < opens; i++) {
         await page.evaluate((k) => performance.mark(`open-start-${k}`), i);

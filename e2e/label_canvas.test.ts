@@ -563,6 +563,72 @@ describe('label canvas in Chromium with touch', () => {
     expect(await ownShown()).toBe(1);
   });
 
+  // The surface hands its picture itself to the page and takes it back when the page is idle, or
+  // at the next change where no idle time came first: a change then repaints only its own part.
+  it.each([
+    ['taken back when the page was idle', true],
+    ['taken back at the change', false],
+  ])('a change to an object at rest repaints its part of the surface and keeps the rest, its picture %s', async (_, idle) => {
+    const { page } = await openCanvas(h);
+    const move = (i: number, dx: number, dy: number) =>
+      page.evaluate(
+        ([k, x, y]) => {
+          const v = window.__labelEditor!.controller.getWidgets()[k]!;
+          const o = v.objectData.copy();
+          o.xPosition += x;
+          o.yPosition += y;
+          v.controller.setObjectData(o, { recordUndo: false });
+        },
+        [i, dx, dy] as const,
+      );
+    // The surface's pixels, and the device-pixel rectangle of the table's box on it.
+    const snap = () =>
+      page.evaluate(async () => {
+        const c = document.querySelector<HTMLCanvasElement>('[data-testid="resting-objects"]')!;
+        const bitmap = await createImageBitmap(c);
+        const copy = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        copy.drawImage(bitmap, 0, 0);
+        const s = c.getBoundingClientRect();
+        const b = document.querySelectorAll('[data-testid="object-view"]')[3]!.getBoundingClientRect();
+        const d = bitmap.width / s.width;
+        const box = { left: (b.left - s.left) * d, top: (b.top - s.top) * d, right: (b.right - s.left) * d, bottom: (b.bottom - s.top) * d };
+        return { w: bitmap.width, h: bitmap.height, alpha: Array.from(copy.getImageData(0, 0, bitmap.width, bitmap.height).data.filter((_, i) => i % 4 === 3)), box };
+      });
+    // A first change lends the picture again; idle callbacks are held from here on.
+    await page.evaluate(() => {
+      const w = window as unknown as { __idle: IdleRequestCallback[] };
+      w.__idle = [];
+      window.requestIdleCallback = (fn) => w.__idle.push(fn);
+      window.cancelIdleCallback = (id) => void (w.__idle[id - 1] = () => {});
+    });
+    await move(2, 0, 2);
+    await frames(page);
+    if (idle) await page.evaluate(() => (window as unknown as { __idle: IdleRequestCallback[] }).__idle.forEach((fn) => fn({ didTimeout: false, timeRemaining: () => 50 })));
+    const before = await snap();
+    // Within the surface's extent: it keeps its size and place.
+    await move(3, 2, -2);
+    await frames(page);
+    const after = await snap();
+    expect([after.w, after.h]).toEqual([before.w, before.h]);
+    const near = (b: typeof before.box, x: number, y: number) => x >= b.left - 3 && x <= b.right + 3 && y >= b.top - 3 && y <= b.bottom + 3;
+    let kept = 0;
+    let changed = 0;
+    let inkedAtNew = 0;
+    for (let y = 0; y < after.h; y++)
+      for (let x = 0; x < after.w; x++) {
+        const i = y * after.w + x;
+        if (near(after.box, x, y) && after.alpha[i]! > 128) inkedAtNew++;
+        if (near(before.box, x, y) || near(after.box, x, y)) continue;
+        if (after.alpha[i] === before.alpha[i]) kept++;
+        else changed++;
+      }
+    // The other objects (the shape, the text, the line and the QR code) still stand where they stood.
+    expect(before.alpha.filter((a) => a > 128).length).toBeGreaterThan(2000);
+    expect(changed).toBe(0);
+    expect(kept).toBeGreaterThan(0);
+    expect(inkedAtNew).toBeGreaterThan(500);
+  });
+
   it.each([3, 2.625])('a focused object shows its own canvas at its backing store\'s size, on whole device pixels, pixel for pixel, at a pixel ratio of %s', async (dpr) => {
     const { page, finger } = await openCanvas(h, 'phone', dpr);
     // Only the picture is compared: the frame and handles over it are hidden.

@@ -36,17 +36,31 @@ export class BitmapCanvas {
       scratch = { surface, ctx };
     }
     const { surface, ctx } = scratch;
-    this.shown ??= this.canvas.getContext('bitmaprenderer');
-    if (!this.shown) return false;
     if (surface.width !== w) surface.width = w;
     if (surface.height !== h) surface.height = h;
     // What the last picture left set (clip, styles, dashes) goes: each starts as on a new canvas.
     ctx.reset();
     ctx.setTransform(scale, 0, 0, scale, 0, 0);
     paint(ctx);
-    if (this.canvas.width !== w) this.canvas.width = w;
-    if (this.canvas.height !== h) this.canvas.height = h;
-    this.shown.transferFromImageBitmap(surface.transferToImageBitmap());
+    const picture = surface.transferToImageBitmap();
+    // Left at its size, the surface was given a new picture store of that size once the task
+    // ended (for the label's outline or the resting objects, 10 to 13 ms of an opening at 4x
+    // CPU slowdown), mostly to be resized by the next user: the next drawing sizes it for itself.
+    surface.width = 1;
+    surface.height = 1;
+    return this.show(picture);
+  }
+
+  /** Shows a picture drawn elsewhere, handed over whole (it can be used no more after). */
+  show(picture: ImageBitmap): boolean {
+    this.shown ??= this.canvas.getContext('bitmaprenderer');
+    if (!this.shown) {
+      picture.close();
+      return false;
+    }
+    if (this.canvas.width !== picture.width) this.canvas.width = picture.width;
+    if (this.canvas.height !== picture.height) this.canvas.height = picture.height;
+    this.shown.transferFromImageBitmap(picture);
     return true;
   }
 

@@ -122,11 +122,13 @@ interface Placed {
   readonly bounds: PixelBox;
 }
 
-/** The canvas the surface shows on, the hand-over to it, and the picture kept off screen once it has drawn. */
+/** The canvas the surface shows on, the hand-over to it, and where its picture is painted off screen once it has drawn. */
 interface Surface {
   readonly canvas: HTMLCanvasElement;
   readonly shown: BitmapCanvas;
   store: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null;
+  /** Whether the store handed its picture itself to the page at the last drawing and holds none. */
+  lent: boolean;
 }
 
 /** The surface's own rectangle in device pixels of the label body, and the pixel ratio it is drawn at. */
@@ -173,6 +175,7 @@ export class RestingObjectsSurface {
   private placed: Placed[] = [];
   private frame = 0;
   private placeFrame = 0;
+  private takeBackSoon: (() => void) | null = null;
   private readonly placing = new Set<Member>();
   private lastOrder: readonly MovableObjectView[] = [];
   private unwatch: (() => void) | null = null;
@@ -185,7 +188,8 @@ export class RestingObjectsSurface {
   /** The canvas the surface is shown on, or null when it is unmounted. */
   attach(canvas: HTMLCanvasElement | null): void {
     if (canvas === this.surface?.canvas) return;
-    this.surface = canvas ? { canvas, shown: new BitmapCanvas(canvas), store: null } : null;
+    this.cancelTakeBack();
+    this.surface = canvas ? { canvas, shown: new BitmapCanvas(canvas), store: null, lent: false } : null;
     // A new canvas shows nothing yet: it is drawn whole.
     this.area = null;
     if (canvas) this.drawSoon();
@@ -280,6 +284,7 @@ export class RestingObjectsSurface {
     cancelAnimationFrame(this.placeFrame);
     this.placeFrame = 0;
     this.placing.clear();
+    this.cancelTakeBack();
   }
 
   private placeSoon(m: Member): void {
@@ -363,6 +368,8 @@ export class RestingObjectsSurface {
     if (placed.length === 0) {
       if (this.placed.length > 0) surface.shown.clear();
       this.area = null;
+      this.cancelTakeBack();
+      surface.lent = false;
     } else if (!this.paintSurface(surface, placed, area!)) {
       placed = [];
       resting.clear();
@@ -405,12 +412,15 @@ export class RestingObjectsSurface {
     }
     const { canvas: store, ctx } = surface.store;
     if (dirty === null) {
+      this.cancelTakeBack();
+      surface.lent = false;
       if (store.width !== area.width) store.width = area.width;
       if (store.height !== area.height) store.height = area.height;
       ctx.reset();
       for (const p of placed) paintPlaced(ctx, p, area);
     } else {
       if (dirty.length === 0) return true;
+      this.takeBack();
       ctx.save();
       ctx.beginPath();
       for (const b of dirty) ctx.rect(b.left - area.left, b.top - area.top, b.right - b.left, b.bottom - b.top);
@@ -419,7 +429,20 @@ export class RestingObjectsSurface {
       for (const p of placed) if (dirty.some((b) => meets(b, p.bounds))) paintPlaced(ctx, p, area);
       ctx.restore();
     }
-    if (!surface.shown.draw(area.width, area.height, 1, (c) => c.drawImage(store, 0, 0))) return false;
+    // The store's picture itself is handed over, not a copy: a copy cost the opening's frame a
+    // copy of the whole surface and, once the task ended, a new picture store for the copy's
+    // canvas (some 15 ms at 4x CPU slowdown). The store takes the picture back from the page
+    // when the page is idle, or at the next change before it repaints a part of it.
+    const picture = store.transferToImageBitmap();
+    // It holds no picture now: left at its size, it would be given a new store of that size.
+    store.width = 1;
+    store.height = 1;
+    surface.lent = true;
+    if (!surface.shown.show(picture)) {
+      surface.lent = false;
+      return false;
+    }
+    this.takeBackWhenIdle();
     this.area = area;
     if (whole) {
       const s = surface.canvas.style;
@@ -429,6 +452,40 @@ export class RestingObjectsSurface {
       s.height = `${area.height / area.dpr}px`;
     }
     return true;
+  }
+
+  /** Copies the picture the page shows back into the store, where a change repaints a part of it. */
+  private takeBack(): void {
+    this.cancelTakeBack();
+    const surface = this.surface;
+    const area = this.area;
+    if (!surface?.lent || !surface.store || !area) return;
+    surface.lent = false;
+    const { canvas: store, ctx } = surface.store;
+    store.width = area.width;
+    store.height = area.height;
+    ctx.reset();
+    ctx.drawImage(surface.canvas, 0, 0);
+  }
+
+  private takeBackWhenIdle(): void {
+    if (this.takeBackSoon) return;
+    const run = () => {
+      this.takeBackSoon = null;
+      this.takeBack();
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run);
+      this.takeBackSoon = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(run, IDLE_TAKE_BACK_MS);
+      this.takeBackSoon = () => clearTimeout(id);
+    }
+  }
+
+  private cancelTakeBack(): void {
+    this.takeBackSoon?.();
+    this.takeBackSoon = null;
   }
 
   /** Hands the member's picture to its own canvas and shows it there. */
@@ -452,6 +509,9 @@ export class RestingObjectsSurface {
     bumpPainted(m.canvas);
   }
 }
+
+/** Where the browser tells no idle time: how long after a drawing the store takes its picture back. */
+const IDLE_TAKE_BACK_MS = 300;
 
 /** The browser lays lengths out in 64ths of a CSS pixel. */
 const LAYOUT_STEPS_PER_PX = 64;
