@@ -61,14 +61,18 @@ const report = () => act(() => {
 const fontSize = (c: HTMLElement) => Number(c.querySelector('[data-testid="fit"]')!.getAttribute('data-font-size'));
 
 describe('FitText', () => {
-  it('fits once when it opens and again only when the box or the text width changes', async () => {
+  it('fits once in its first size report and again only when the box or the text width changes', async () => {
     // 20 characters: 200 px at the largest size, 100 px at 10.
+    const before = measuredAtMax;
     const c = await render(<FitText testId="fit" text="abcdefghijklmnopqrst" maxSize={20} minSize={6} />);
+    // Nothing is measured while the screen is built: the page is laid out by then only if it is made to.
+    expect(measuredAtMax).toBe(before);
+    report();
     expect(fontSize(c)).toBe(10);
     const fits = measuredAtMax;
-    expect(fits).toBe(1);
+    expect(fits).toBe(before + 1);
 
-    // The observer's first report and the height that follows the new size: nothing to fit.
+    // The height that follows the new size, and again: nothing to fit.
     report();
     report();
     expect(measuredAtMax).toBe(fits);
@@ -86,6 +90,7 @@ describe('FitText', () => {
 
   it('fits again when a face has loaded, which changes the text but not its box', async () => {
     const c = await render(<FitText testId="fit" text="abcdefghijklmnopqrst" maxSize={20} minSize={6} />);
+    report();
     expect(fontSize(c)).toBe(10);
     // The face that came is narrower: the name that was shrunk to fit its fallback fits larger.
     box.glyph = 0.25;
@@ -104,6 +109,7 @@ describe('FitText', () => {
   ])('fits %j between %i and %i px in %i px at %i px', async (text, max, min, width, size) => {
     box.width = width;
     const c = await render(<FitText testId="fit" text={text} maxSize={max} minSize={min} />);
+    report();
     expect(fontSize(c)).toBe(size);
     expect(c.querySelector<HTMLElement>('[data-testid="fit"]')!.style.fontSize).toBe(`${size}px`);
   });
@@ -116,6 +122,7 @@ describe('FitText', () => {
         ))}
       </>,
     );
+    report();
     expect([...c.querySelectorAll('[data-testid="fit"]')].map((e) => Number(e.getAttribute('data-font-size')))).toEqual([10, 6.5, 20]);
   });
 });

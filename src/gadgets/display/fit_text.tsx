@@ -49,7 +49,15 @@ const overflows = (el: HTMLElement) => {
 
 const fitsLines = (el: HTMLElement) => el.scrollHeight <= el.clientHeight + 1;
 
-const setPx = (el: HTMLElement, size: number) => (el.style.fontSize = `${size}px`);
+/**
+ * Written only when it differs: a text that already stands at the size to measure is then read
+ * without the browser laying anything out again (its first fit, in the frame's own layout).
+ */
+const setStyle = (el: HTMLElement, key: 'fontSize' | 'display', value: string) => {
+  if (el.style[key] !== value) el.style[key] = value;
+};
+
+const setPx = (el: HTMLElement, size: number) => setStyle(el, 'fontSize', `${size}px`);
 
 /**
  * One text's fitting in steps: between two `yield`s it either only writes styles or only reads
@@ -97,7 +105,7 @@ function* fitOneLine(el: HTMLElement, max: number, min: number, done: (f: Fitted
  */
 function* fitLines(el: HTMLElement, max: number, min: number, done: (f: Fitted) => void): FitSteps {
   const shown = el.style.display;
-  el.style.display = 'block';
+  setStyle(el, 'display', 'block');
   setPx(el, max);
   yield;
   let s = max;
@@ -121,7 +129,7 @@ function* fitLines(el: HTMLElement, max: number, min: number, done: (f: Fitted) 
     fits = fitsLines(el);
   }
   yield;
-  el.style.display = shown;
+  setStyle(el, 'display', shown);
   yield;
   done({ size: s, cut: !fits, have: el.clientWidth, need: -1 });
 }
@@ -170,7 +178,7 @@ function runFits(fitters: Iterable<Fitter>): void {
   while (live.length > 0) live = live.filter((s) => !s.next().done);
 }
 
-/** The fits asked for while React commits run together once it has done, before the frame is drawn. */
+/** Without a size observer: the fits asked for while React commits run together once it has done, before the frame is drawn. */
 function fitSoon(f: Fitter): void {
   if (waiting.size === 0)
     queueMicrotask(() => {
@@ -200,10 +208,14 @@ function mount(f: Fitter): () => void {
     observer = new ResizeObserver((entries) => {
       // Every changed text looked at before any is fitted: one layout for all.
       const changed = entries.map((e) => byElement.get(e.target)).filter((x): x is Fitter => x !== undefined && mounted.has(x) && x.changed());
-      runFits(changed);
+      // Shown in the frame now being drawn, a cut text's ending with it.
+      if (changed.length > 0) flushSync(() => runFits(changed));
     });
-  observer?.observe(f.el);
-  fitSoon(f);
+  // A new text is fitted in the observer's first report, which comes once the frame is laid out
+  // and before it is drawn: fitted at mount, it laid the page out at once in the middle of the
+  // build of whatever screen it belongs to.
+  if (observer) observer.observe(f.el);
+  else fitSoon(f);
   return () => {
     mounted.delete(f);
     waiting.delete(f);
