@@ -818,4 +818,59 @@ describe('label canvas in Chromium with touch', () => {
     expect(mm * (await obj(page, await idAt(page, 0))).scale).toBeLessThan(max2);
     expect(await page.evaluate(() => window.__labelEditor!.key.getTopLeftMM()!.x)).toBeCloseTo(mm, 1);
   });
+
+  it('a wider screen keeps the millimetres at the ruler corner of a label larger than it, from the first frame of the new scale', async () => {
+    const { page } = await openCanvas(h);
+    const touch = await Touch.on(page);
+    expect(await zoomBySlider(page, touch, 1)).toBe(3);
+    await frames(page, 4);
+    const sc = page.getByTestId('label-panel-scroll');
+    await sc.evaluate((e) => {
+      e.scrollLeft = Math.round((e.scrollWidth - e.clientWidth) * 0.6);
+      e.scrollTop = Math.round((e.scrollHeight - e.clientHeight) * 0.6);
+    });
+    await frames(page, 3);
+    const mm = await page.evaluate(() => window.__labelEditor!.key.getTopLeftMM()!);
+    expect(mm.x).toBeGreaterThan(5);
+    expect(mm.y).toBeGreaterThan(5);
+    // Each frame's content width and offsets, read after the frame and before any task queued
+    // after its animation-frame callbacks: what that frame showed.
+    await page.evaluate(() => {
+      const w = window as unknown as { __shown: Array<{ width: string; x: number; y: number }>; __watching: boolean };
+      w.__shown = [];
+      w.__watching = true;
+      const frame = () => {
+        if (!w.__watching) return;
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          const e = document.querySelector<HTMLElement>('[data-testid="label-panel-scroll"]')!;
+          w.__shown.push({ width: document.querySelector<HTMLElement>('[data-testid="label-panel-content"]')!.style.width, x: e.scrollLeft, y: e.scrollTop });
+        };
+        ch.port2.postMessage(0);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.setViewportSize({ width: 430, height: 844 });
+    await page.waitForFunction(() => window.__labelEditor!.controller.dataScale > (3 * 352) / 60 + 0.01);
+    await frames(page, 4);
+    const shown = await page.evaluate(() => {
+      const w = window as unknown as { __shown: Array<{ width: string; x: number; y: number }>; __watching: boolean };
+      w.__watching = false;
+      return w.__shown;
+    });
+    const scale = (await obj(page, await idAt(page, 0))).scale;
+    expect(scale).toBeCloseTo((3 * 392) / 60, 9);
+    const at = await page.evaluate(() => window.__labelEditor!.key.getTopLeftMM()!);
+    expect(at.x).toBeCloseTo(mm.x, 1);
+    expect(at.y).toBeCloseTo(mm.y, 1);
+    // Every frame that showed the content at its new width showed it at the kept offsets.
+    const last = shown[shown.length - 1]!;
+    const atNewScale = shown.filter((s) => s.width === last.width);
+    expect(atNewScale.length).toBeGreaterThan(0);
+    for (const s of atNewScale) {
+      expect(Math.abs(s.x - mm.x * scale)).toBeLessThanOrEqual(1);
+      expect(Math.abs(s.y - mm.y * scale)).toBeLessThanOrEqual(1);
+    }
+  });
 });

@@ -69,7 +69,6 @@ interface Copies {
 interface PanelScroll {
   scrollXmm: number;
   scrollYmm: number;
-  rulerOffsetX: number;
   scroll: Point;
   holdScroll: boolean;
   claimed: boolean;
@@ -102,7 +101,7 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
   const [rebuild, setRebuild] = useState(0);
   const aux = useMemo(() => new AuxiliaryLinesController(), []);
   const live = useRef(new Map<MovableObjectView, HTMLElement>());
-  const st = useRef<PanelScroll>({ scrollXmm: 0, scrollYmm: 0, rulerOffsetX: 0, scroll: { x: 0, y: 0 }, holdScroll: false, claimed: false, last: { x: 0, y: 0 }, held: null, downPointers: new Set<number>() });
+  const st = useRef<PanelScroll>({ scrollXmm: 0, scrollYmm: 0, scroll: { x: 0, y: 0 }, holdScroll: false, claimed: false, last: { x: 0, y: 0 }, held: null, downPointers: new Set<number>() });
   const layoutRef = useRef<LabelPanelLayout | null>(null);
   const copies = useRef<Copies | null>(null);
   const propsRef = useRef(props);
@@ -130,7 +129,6 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
     const sc = scrollRef.current;
     if (!sc) return;
     const s = st.current;
-    s.rulerOffsetX = sc.scrollLeft;
     s.scroll = { x: sc.scrollLeft, y: sc.scrollTop };
     if (s.holdScroll) return;
     s.scrollXmm = scrollMmFromOffset(sc.scrollLeft, sc.scrollWidth - sc.clientWidth, controller.dataScale);
@@ -350,6 +348,56 @@ function usePanelKey(
   }, [controller, panelKey, aux, focusReports, layoutRef, propsRef, scrollRef, setRebuild]);
 }
 
+/**
+ * Puts the scroll at the kept millimetres once the browser has laid the panel out, then listens
+ * to scroll events again after those of the browser's clamp and of the jump. A scroll offset
+ * read or written in React's commit made the browser lay out every object view there, in the
+ * middle of the build; a size observer's first report comes after the frame's own layout and
+ * before it is drawn, so the first frame at a new scale already shows the kept millimetre.
+ */
+class ScrollRestore {
+  private observer: ResizeObserver | null;
+  private frame = 0;
+
+  constructor(sc: HTMLElement, s: PanelScroll, controller: LabelPanelController) {
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      this.observer = null;
+      // Jump even when the content shrank under the old offset: the kept millimetre may still be reachable.
+      const x = s.scrollXmm * controller.dataScale;
+      const y = s.scrollYmm * controller.dataScale;
+      if (x !== sc.scrollLeft) sc.scrollLeft = x;
+      if (y !== sc.scrollTop) sc.scrollTop = y;
+      s.scroll = { x: sc.scrollLeft, y: sc.scrollTop };
+      // Scroll events of the clamp and of the jump arrive in the next frame; listen again after it.
+      this.frame = requestAnimationFrame(() => {
+        this.frame = requestAnimationFrame(() => {
+          this.frame = 0;
+          s.holdScroll = false;
+        });
+      });
+    });
+    this.observer = observer;
+    observer.observe(sc);
+  }
+
+  /** Not yet laid out: the restore still comes, at the scale of the last build by then. */
+  get waiting(): boolean {
+    return this.observer !== null;
+  }
+
+  get done(): boolean {
+    return this.observer === null && this.frame === 0;
+  }
+
+  cancel(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+}
+
 /** After a build: redraw the objects at a new scale, then restore the scroll in millimetres. */
 function useScrollRestore(layout: LabelPanelLayout | null, controller: LabelPanelController, scrollRef: Ref<HTMLDivElement | null>, st: Ref<PanelScroll>): void {
   // The scale the views were last drawn at. Views that mount with the layout are drawn at its
@@ -357,39 +405,35 @@ function useScrollRestore(layout: LabelPanelLayout | null, controller: LabelPane
   // it: telling two hundred views then draws them all again for nothing.
   const drawnScale = useRef<number | null>(null);
   const restored = useRef<LabelPanelLayout | null>(null);
+  const restore = useRef<ScrollRestore | null>(null);
+  useEffect(
+    () => () => {
+      restore.current?.cancel();
+      restore.current = null;
+    },
+    [],
+  );
   useLayoutEffect(() => {
     const sc = scrollRef.current;
     if (!layout || !sc) return;
     const was = restored.current;
     restored.current = layout;
+    const s = st.current;
+    if (restore.current?.done) restore.current = null;
     // Grown at the right or bottom at the same scale (a text typed or an object moved past an
-    // edge): no offset can move, and reading one would make the browser lay the page out in the
-    // middle of the key or the move.
-    if (was && was.dataScale === layout.dataScale && drawnScale.current === controller.dataScale && layout.insidePanelWidth >= was.insidePanelWidth && layout.insidePanelHeight >= was.insidePanelHeight) {
-      st.current.holdScroll = false;
+    // edge): no offset can move, but one still to be restored is. The first layout: the new
+    // panel stands at 0, 0, where the millimetres are still kept.
+    const grown = was && was.dataScale === layout.dataScale && drawnScale.current === controller.dataScale && layout.insidePanelWidth >= was.insidePanelWidth && layout.insidePanelHeight >= was.insidePanelHeight;
+    if (grown || (!was && s.scrollXmm === 0 && s.scrollYmm === 0)) {
+      drawnScale.current = controller.dataScale;
+      if (!restore.current) s.holdScroll = false;
       return;
     }
     if (drawnScale.current !== null && drawnScale.current !== controller.dataScale) for (const v of controller.getWidgets()) v.controller.notifyListeners();
     drawnScale.current = controller.dataScale;
-    const s = st.current;
-    const maxX = sc.scrollWidth - sc.clientWidth;
-    if (s.rulerOffsetX > maxX) s.rulerOffsetX = sc.scrollLeft;
-    // Jump even when the content shrank under the old offset: the kept millimetre may still be reachable.
-    if (s.scrollXmm * controller.dataScale !== sc.scrollLeft) sc.scrollLeft = s.scrollXmm * controller.dataScale;
-    if (s.scrollYmm * controller.dataScale !== sc.scrollTop) sc.scrollTop = s.scrollYmm * controller.dataScale;
-    s.scroll = { x: sc.scrollLeft, y: sc.scrollTop };
-    // Scroll events of the clamp and of the jump arrive in the next frame; listen again after it.
-    let id2 = 0;
-    const id = requestAnimationFrame(() => {
-      id2 = requestAnimationFrame(() => {
-        s.holdScroll = false;
-      });
-    });
-    return () => {
-      cancelAnimationFrame(id);
-      cancelAnimationFrame(id2);
-      s.holdScroll = false;
-    };
+    if (restore.current?.waiting) return;
+    restore.current?.cancel();
+    restore.current = new ScrollRestore(sc, s, controller);
   }, [layout, controller, scrollRef, st]);
 }
 
