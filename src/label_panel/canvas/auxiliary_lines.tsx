@@ -7,14 +7,16 @@ import { auxiliaryLineSegments, guideLineStrip, type AuxiliaryLinesLayout, type 
 const PER_DIRECTION = 6;
 
 interface Strip {
-  /** The line's box: its dashes from where it starts, cut off where it ends. */
+  /** The clip: its far end stands where the line ends. */
   el: HTMLDivElement;
+  /** The dashes, from its near end, where the line starts. */
+  dashes: HTMLDivElement;
   horizontal: boolean;
   /** What the strip shows and where it stands, as last set, so an unchanged line costs nothing. */
   shown: boolean;
   image: string;
   placed: string;
-  cut: string;
+  offset: string;
   /** Device pixels across, as the box is sized now. */
   thickness: number;
 }
@@ -62,14 +64,15 @@ function stripBackground(g: GuideStrip, horizontal: boolean, color: string, dpr:
 }
 
 /**
- * Each line is one box across the whole content, on a layer of its own: moved by a transform to
- * where the line starts, its dashes drawn from there, and cut off by a clip path where the line
- * ends. A move, a longer or a shorter line changes only the transform and the cut, one element's
- * style a line, and the page is not laid out again, as the box keeps its length. (A clip box
- * moved by a transform of its own, with the dashes moved back inside it, gave the browser two
- * elements a line to restyle at every move of a drag, and two layers.)
- * `along` is the boxes' length in CSS px, a whole number, so that a cut on a device pixel is one
- * at a whole pixel ratio.
+ * Each line is two boxes across the whole content, each on a layer of its own and moved by a
+ * transform only: a clip whose far end stands at the line's end, and in it the dashes, whose box
+ * starts at the line's start. A move, a longer or a shorter line changes only the two transforms:
+ * the browser paints nothing again, where a box painted with the content was painted again, and
+ * with it the whole page's picture put together anew, at every move of a drag. Neither lays out
+ * the page, as the boxes keep their lengths. (One box a line cut by a clip path restyles half as
+ * many elements, but paints the line and the page's picture again whenever a line gains or loses
+ * a dash: no faster over a drag.) `along` is the boxes' length in CSS px, a whole
+ * number, so that a clip's end on a device pixel is one at a whole pixel ratio.
  */
 function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLayout, along: { horizontal: number; vertical: number }): void {
   const segments = auxiliaryLineSegments(layout);
@@ -90,7 +93,7 @@ function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLa
     const style = strip.el.style;
     const bg = stripBackground(g, strip.horizontal, color, dpr);
     if (bg.key !== strip.image) {
-      style.backgroundImage = bg.image();
+      strip.dashes.style.backgroundImage = bg.image();
       strip.image = bg.key;
     }
     // Across, the box is the line: a box a fraction of a px thick is drawn over a part of a
@@ -101,11 +104,13 @@ function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLa
       else style.width = `${g.thickness / dpr}px`;
     }
     const length = strip.horizontal ? along.horizontal : along.vertical;
-    const placed = `translate(${g.left / dpr}px, ${g.top / dpr}px)`;
+    const start = strip.horizontal ? g.left : g.top;
+    const end = (start + g.length) / dpr - length;
+    const placed = strip.horizontal ? `translate(${end}px, ${g.top / dpr}px)` : `translate(${g.left / dpr}px, ${end}px)`;
     if (placed !== strip.placed) style.transform = strip.placed = placed;
-    const beyond = length - g.length / dpr;
-    const cut = strip.horizontal ? `inset(0 ${beyond}px 0 0)` : `inset(0 0 ${beyond}px 0)`;
-    if (cut !== strip.cut) style.clipPath = strip.cut = cut;
+    const shift = length - g.length / dpr;
+    const offset = strip.horizontal ? `translateX(${shift}px)` : `translateY(${shift}px)`;
+    if (offset !== strip.offset) strip.dashes.style.transform = strip.offset = offset;
   }
 }
 
@@ -131,11 +136,12 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
     if (!el) return;
     const strips: Strip[] = [...el.children].map((c, i) => ({
       el: c as HTMLDivElement,
+      dashes: c.firstElementChild as HTMLDivElement,
       horizontal: i < PER_DIRECTION,
       shown: false,
       image: 'none',
       placed: '',
-      cut: '',
+      offset: '',
       thickness: 0,
     }));
     const place = () => {
@@ -158,11 +164,13 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
             top: 0,
             display: 'none',
             ...(i < PER_DIRECTION ? { width: along.horizontal, height: 0 } : { width: 0, height: along.vertical }),
-            backgroundRepeat: 'no-repeat',
+            overflow: 'hidden',
             transformOrigin: '0 0',
             willChange: 'transform',
           }}
-        />
+        >
+          <div style={{ width: '100%', height: '100%', backgroundRepeat: 'no-repeat', willChange: 'transform' }} />
+        </div>
       ))}
     </div>
   );
