@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { act, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { printOutline, saveOutline } from 'ionicons/icons';
 import { cleanup, render } from '../../../test/jsdom_render';
@@ -23,6 +24,23 @@ describe('OpIcon', () => {
     expect(icons[0]!.querySelector('path.ionicon-fill-none.ionicon-stroke-width')).not.toBeNull();
     expect((icons[0] as HTMLElement).style.fontSize).toBe('34px');
     expect(document.querySelectorAll('style[data-href="tagsmith-op-icon"]').length).toBe(1);
+  });
+
+  it('draws the new glyph in place of the old when its icon changes', async () => {
+    let show: (icon: string) => void = () => {};
+    function Swapped() {
+      const [icon, setIcon] = useState(saveOutline);
+      show = setIcon;
+      return <OpIcon icon={icon} />;
+    }
+    const printed = (await render(<OpIcon icon={printOutline} />)).querySelector('.op-icon')!.innerHTML;
+    const box = await render(<Swapped />);
+    const drawn = () => box.querySelector('.op-icon')!.innerHTML;
+    const saved = drawn();
+    await act(async () => show(printOutline));
+    expect([box.querySelectorAll('.op-icon svg').length, drawn()]).toEqual([1, printed]);
+    await act(async () => show(saveOutline));
+    expect(drawn()).toBe(saved);
   });
 
   it.each([

@@ -8,24 +8,41 @@ const ICON_CSS = `.op-icon { display: inline-block; width: 1em; height: 1em; con
 .op-icon .ionicon-stroke-width { stroke-width: var(--ionicon-stroke-width, 32px); }`;
 
 const SVG_DATA = 'data:image/svg+xml;utf8,';
-const markup = new Map<string, { __html: string }>();
+/** Each icon's picture, parsed once; a drawn icon is a copy of it. */
+const pictures = new Map<string, SVGElement>();
+/** Each icon's ref, one a glyph: React puts a copy in again only when the glyph changes. */
+const putters = new Map<string, (el: HTMLSpanElement | null) => void>();
 
-/** The SVG text of an icon given as the Ionicons set gives it (an SVG data address); the app's own constants only. */
-function svgOf(icon: string): { __html: string } {
-  let m = markup.get(icon);
-  if (!m) {
-    if (!icon.startsWith(`${SVG_DATA}<svg`)) throw new Error('OpIcon takes the SVG data address of a built-in icon');
-    m = { __html: icon.slice(SVG_DATA.length) };
-    markup.set(icon, m);
+/** The picture of an icon given as the Ionicons set gives it (an SVG data address); the app's own constants only. */
+function pictureOf(icon: string): SVGElement {
+  let svg = pictures.get(icon);
+  if (!svg) {
+    const t = document.createElement('template');
+    if (icon.startsWith(`${SVG_DATA}<svg`)) t.innerHTML = icon.slice(SVG_DATA.length);
+    const first = t.content.firstElementChild;
+    if (!(first instanceof SVGElement) || t.content.childNodes.length !== 1) throw new Error('OpIcon takes the SVG data address of a built-in icon');
+    svg = first;
+    pictures.set(icon, svg);
   }
-  return m;
+  return svg;
+}
+
+function putterOf(icon: string): (el: HTMLSpanElement | null) => void {
+  let put = putters.get(icon);
+  if (!put) {
+    const picture = pictureOf(icon);
+    put = (el) => el?.replaceChildren(picture.cloneNode(true));
+    putters.set(icon, put);
+  }
+  return put;
 }
 
 /**
  * A glyph of the Ionicons set (or one of ours in its form) drawn as the SVG itself, looking as
  * the Ionicons element draws it. That element costs each of the panel's fifteen glyphs a
  * component of its own, a shadow root and a parse of its data address at every opening of the
- * editor; the glyphs are fixed texts of the app, never outside input.
+ * editor; here each glyph is parsed once and copied. The glyphs are fixed texts of the app,
+ * never outside input.
  */
 export function OpIcon(p: { icon: string; className?: string; style?: CSSProperties }): ReactElement {
   return (
@@ -33,7 +50,7 @@ export function OpIcon(p: { icon: string; className?: string; style?: CSSPropert
       <style href="tagsmith-op-icon" precedence="default">
         {ICON_CSS}
       </style>
-      <span className={p.className ? `op-icon ${p.className}` : 'op-icon'} aria-hidden="true" style={p.style} dangerouslySetInnerHTML={svgOf(p.icon)} />
+      <span ref={putterOf(p.icon)} className={p.className ? `op-icon ${p.className}` : 'op-icon'} aria-hidden="true" style={p.style} />
     </>
   );
 }

@@ -25,6 +25,7 @@ import { OpPanelPosition } from '../../op_panel/controller/op_panel_position';
 import type { OpPanelController } from '../../op_panel/controller/op_panel_controller';
 import type { OpPanelPosNotifier } from '../../op_panel/controller/op_panel_pos_notifier';
 import { OpCommonWidgets } from '../../op_panel/page_kit/op_common_widgets';
+import { OpIcon } from '../../op_panel/page_kit/op_icon';
 import { EditorTitleData } from './editor_title_data';
 import { editorCanvasPadding, GRAB_HANDLE_HEIGHT, PANEL_SLIDE_MS, TITLE_STRIP_PERIOD_MS, TITLE_STRIP_TURN_MS, zoomCaption } from './label_editor_rules';
 import { labelEditorStateDeps, type OpenEntrySheet } from './label_editor_deps';
@@ -141,7 +142,7 @@ function GrabHandle({ state }: { state: LabelEditorState }): ReactElement {
         onClick={() => state.toggleGrabbing()}
         style={{ pointerEvents: 'auto', width: 60, height: GRAB_HANDLE_HEIGHT, border: 0, borderRadius: '5px 5px 0 0', background: 'rgba(254, 251, 255, 0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
-        <IonIcon icon={extended ? chevronDownOutline : chevronUpOutline} style={{ fontSize: 20, color: '#607D8B' }} />
+        <OpIcon icon={extended ? chevronDownOutline : chevronUpOutline} style={{ fontSize: 20, color: '#607D8B' }} />
       </button>
     </div>
   );
