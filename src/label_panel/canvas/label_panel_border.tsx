@@ -1,7 +1,7 @@
-import { memo, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { memo, useId, useMemo, type ReactElement } from 'react';
 import type { LineType } from '../model/line_type';
+import { argbToCss } from '../render/painters/argb_color';
 import { RRectBorderPainter, type BorderSide } from '../render/painters/rrect_border_painter';
-import { BitmapCanvas } from './bitmap_canvas';
 
 export interface LabelPanelBorderProps {
   /** Mask colour, ARGB. */
@@ -13,31 +13,41 @@ export interface LabelPanelBorderProps {
   height: number;
 }
 
-/** The label's outline over the whole label area, with its corners masked outside the rounding. */
+/**
+ * The label's outline over the whole label area, with its corners masked outside the rounding.
+ * Drawn as SVG, the browser rasters it with the rest of the label off the page's thread: as a
+ * picture handed to a canvas it was painted, copied to the compositor and given a new picture
+ * store at each opening (some 13 ms at 4x CPU slowdown for a thin line round a label).
+ */
 export const LabelPanelBorder = memo(function LabelPanelBorder(p: LabelPanelBorderProps): ReactElement {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const last = useRef<{ painter: RRectBorderPainter; w: number; h: number; dpr: number } | null>(null);
-  const bitmap = useRef<BitmapCanvas | null>(null);
-  useLayoutEffect(() => {
-    const c = ref.current;
-    if (!c || !(p.width > 0 && p.height > 0)) return;
-    const dpr = window.devicePixelRatio || 1;
-    const painter = new RRectBorderPainter(p.color, p.borderSide, p.radius, p.lineType);
-    const prev = last.current;
-    if (prev && !painter.shouldRepaint(prev.painter) && prev.w === p.width && prev.h === p.height && prev.dpr === dpr) return;
-    last.current = { painter, w: p.width, h: p.height, dpr };
-    if (bitmap.current?.canvas !== c) bitmap.current = new BitmapCanvas(c);
-    bitmap.current.draw(p.width, p.height, dpr, (ctx) => {
-      painter.paint(ctx, p.width, p.height);
-    });
-  });
+  // An id that a url() reference takes as it is.
+  const clip = `label-border-${useId().replace(/[^\w-]/g, '')}`;
+  const { color, radius, lineType, width, height } = p;
+  const { color: sideColor, width: sideWidth } = p.borderSide;
+  const paths = useMemo(
+    () => (width > 0 && height > 0 ? new RRectBorderPainter(color, { color: sideColor, width: sideWidth }, radius, lineType).svgPaths(width, height, 1) : null),
+    [color, sideColor, sideWidth, radius, lineType, width, height],
+  );
   return (
-    <canvas
-      ref={ref}
+    <svg
       data-testid="label-border"
-      data-line-type={p.lineType}
-      data-border-color={p.borderSide.color.toString(16)}
-      style={{ position: 'absolute', left: 0, top: 0, width: p.width, height: p.height, pointerEvents: 'none' }}
-    />
+      data-line-type={lineType}
+      data-border-color={sideColor.toString(16)}
+      width={Math.max(0, width)}
+      height={Math.max(0, height)}
+      // The browser places the label body's background on whole device pixels outward, the SVG
+      // inward: the mask reaches a pixel past the edges so that no sliver of white shows there.
+      style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible', pointerEvents: 'none' }}
+    >
+      {paths && (
+        <>
+          <clipPath id={clip}>
+            <path d={paths.mask} clipRule="evenodd" />
+          </clipPath>
+          <path d={paths.mask} fillRule="evenodd" fill={argbToCss(color)} />
+          {paths.stroke && <path d={paths.stroke} fill="none" stroke={argbToCss(sideColor)} strokeWidth={sideWidth} strokeLinecap="butt" strokeLinejoin="miter" clipPath={`url(#${clip})`} />}
+        </>
+      )}
+    </svg>
   );
 });

@@ -1,7 +1,7 @@
 import type { Context2D } from '../../../platform/ports/canvas';
 import { LineType } from '../../model/line_type';
 import { DashLineParams } from './dash_line_params';
-import type { PathContour } from './path_contour';
+import type { PathContour, PathSink } from './path_contour';
 
 /**
  * The dash patterns of the line styles (none for a solid line), in pattern units: one unit is
@@ -30,11 +30,16 @@ export class DashPainter {
     ctx.lineJoin = 'miter';
     ctx.setLineDash([]);
     ctx.beginPath();
-    for (const contour of contours) {
-      for (const [a, b] of this.params.intervals(contour.length, strokeWidth)) contour.addPiece(ctx, a, b);
-    }
+    this.addPieces(ctx, contours, strokeWidth);
     ctx.stroke();
     ctx.restore();
+  }
+
+  /** Adds the pattern's pieces along every contour to a path. */
+  addPieces(to: PathSink, contours: readonly PathContour[], strokeWidth: number): void {
+    for (const contour of contours) {
+      for (const [a, b] of this.params.intervals(contour.length, strokeWidth)) contour.addPiece(to, a, b);
+    }
   }
 }
 

@@ -1,5 +1,8 @@
 import type { Context2D } from '../../../platform/ports/canvas';
 
+/** What a piece of a contour is added to: a context's path, or a path written down elsewhere. */
+export type PathSink = Pick<Context2D, 'moveTo' | 'lineTo'>;
+
 /** A polyline, open or closed, that dash patterns are laid along. */
 export class PathContour {
   private readonly cumulative: number[];
@@ -41,7 +44,7 @@ export class PathContour {
   }
 
   /** Adds the piece from distance a to b along the contour to the context's current path. */
-  addPiece(ctx: Context2D, a: number, b: number): void {
+  addPiece(ctx: PathSink, a: number, b: number): void {
     const [sx, sy] = this.pointAt(a);
     ctx.moveTo(sx, sy);
     const c = this.cumulative;

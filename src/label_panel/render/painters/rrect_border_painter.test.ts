@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { createCanvas, Path2D } from '@napi-rs/canvas';
 import type { CanvasFactory } from '../../../platform/ports/canvas';
 import { installNodeCanvas } from '../../../platform/node/node_default_fonts';
 import { LineType } from '../../model/line_type';
@@ -44,5 +45,49 @@ describe('label outline', () => {
     const solid = new RRectBorderPainter(MASK, WARN, 0, LineType.solidLine);
     expect(solid.shouldRepaint(dotted)).toBe(true);
     expect(new RRectBorderPainter(MASK, { ...WARN }, 0, LineType.solidLine).shouldRepaint(solid)).toBe(false);
+  });
+
+  // The editing canvas shows the outline as SVG: its paths, drawn as the browser draws them (the
+  // mask filled even-odd, the stroke clipped to it), give the painter's pixels.
+  it.each([
+    ['solid, square corners', 0, WARN, LineType.solidLine],
+    ['solid, rounded', 20, { color: 0xff000000, width: 1 }, LineType.solidLine],
+    ['dotted, square corners', 0, WARN, LineType.dottedType5],
+    ['dotted, rounded', 12, { color: 0x30000000, width: 1 }, LineType.dottedType1],
+    ['no stroke', 8, { color: 0xff000000, width: 0 }, LineType.solidLine],
+  ] as const)('the SVG paths draw what the painter paints: %s', (_, radius, side, lineType) => {
+    const [w, h] = [200, 60];
+    const p = new RRectBorderPainter(MASK, side, radius, lineType);
+    const painted = paint(p, w, h);
+    const { mask, stroke } = p.svgPaths(w, h);
+    const c = createCanvas(w, h);
+    const ctx = c.getContext('2d');
+    ctx.fillStyle = '#eeeeee';
+    ctx.fill(new Path2D(mask), 'evenodd');
+    if (stroke) {
+      ctx.clip(new Path2D(mask), 'evenodd');
+      ctx.strokeStyle = `#${(side.color & 0xffffff).toString(16).padStart(6, '0')}`;
+      ctx.globalAlpha = (side.color >>> 24) / 255;
+      ctx.lineWidth = side.width;
+      ctx.lineCap = 'butt';
+      ctx.lineJoin = 'miter';
+      ctx.stroke(new Path2D(stroke));
+    }
+    expect(stroke === null).toBe(side.width === 0);
+    const drawn = ctx.getImageData(0, 0, w, h).data;
+    let off = 0;
+    let inked = 0;
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        const a = painted(x, y);
+        const b = Array.from(drawn.slice((y * w + x) * 4, (y * w + x) * 4 + 4));
+        if (a[3]! > 0) inked++;
+        // Compared as shown, premultiplied: an edge pixel of a few 255ths' cover has no colour to speak of.
+        const shown = (c: number[]) => [...c.slice(0, 3).map((v) => (v * c[3]!) / 255), c[3]!];
+        const [sa, sb] = [shown(a), shown(b)];
+        if (sa.some((v, i) => Math.abs(v - sb[i]!) > 12)) off++;
+      }
+    expect(inked).toBeGreaterThan(0);
+    expect(off).toBe(0);
   });
 });

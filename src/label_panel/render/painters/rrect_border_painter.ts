@@ -37,11 +37,33 @@ export class RRectBorderPainter {
     );
   }
 
-  paint(ctx: Context2D, width: number, height: number): void {
+  /** The outline's rounded card in a label of `width` x `height`: the stroke's middle. */
+  private card(width: number, height: number): { d: number; qw: number; qh: number; r: number } {
     const d = this.borderSide.width / 2;
     const qw = width - 2 * d;
     const qh = height - 2 * d;
-    const r = Math.max(0, Math.min(this.radius, qw / 2, qh / 2));
+    return { d, qw, qh, r: Math.max(0, Math.min(this.radius, qw / 2, qh / 2)) };
+  }
+
+  /**
+   * The same outline as SVG path data: the mask (the label's rectangle less the rounded card,
+   * filled even-odd) and the stroke (null where none shows), which shows only within the mask.
+   * The mask reaches `bleed` beyond the label's edges.
+   */
+  svgPaths(width: number, height: number, bleed = 0): { mask: string; stroke: string | null } {
+    const { d, qw, qh, r } = this.card(width, height);
+    const card = svgRoundRect(d, d, qw, qh, r);
+    const mask = `M${-bleed} ${-bleed}H${width + bleed}V${height + bleed}H${-bleed}Z${card}`;
+    if (!(this.borderSide.width > 0)) return { mask, stroke: null };
+    if (this.lineType === LineType.solidLine) return { mask, stroke: card };
+    if (!this.dashPainter) return { mask, stroke: null };
+    const parts: string[] = [];
+    this.dashPainter.addPieces({ moveTo: (x, y) => parts.push(`M${x} ${y}`), lineTo: (x, y) => parts.push(`L${x} ${y}`) }, [PathContour.roundRect(d, d, qw, qh, r)], this.borderSide.width);
+    return { mask, stroke: parts.join('') };
+  }
+
+  paint(ctx: Context2D, width: number, height: number): void {
+    const { d, qw, qh, r } = this.card(width, height);
     ctx.save();
     ctx.beginPath();
     ctx.rect(0, 0, width, height);
@@ -62,4 +84,10 @@ export class RRectBorderPainter {
     }
     ctx.restore();
   }
+}
+
+/** A rounded rectangle as a context's roundRect draws it: clockwise from the end of the top-left corner. */
+function svgRoundRect(x: number, y: number, w: number, h: number, r: number): string {
+  const arc = (ex: number, ey: number) => `A${r} ${r} 0 0 1 ${ex} ${ey}`;
+  return `M${x + r} ${y}H${x + w - r}${arc(x + w, y + r)}V${y + h - r}${arc(x + w - r, y + h)}H${x + r}${arc(x, y + h - r)}V${y + r}${arc(x + r, y)}Z`;
 }
