@@ -145,7 +145,7 @@ export function OpComponents(_p: OpPageProps): ReactElement {
     () => new OpComponentsState(share.labelController, share.labelFileHandler, opComponentsDeps(), view),
     [share.labelController, share.labelFileHandler, view],
   );
-  const tilePages = useMemo(() => paletteTilePages(), []);
+  const tilePages = paletteTilePages();
   const [page, setPage] = useState(0);
   const keyboard = useKeyboardInset();
   if (keyboard >= KEYBOARD_HIDES_PX) return <div data-testid="op-components" data-hidden="keyboard" />;

@@ -21,19 +21,24 @@ export interface PaletteTile {
 
 const TILES_PER_PAGE = 8;
 const tiles: PaletteTile[] = [];
+/** The pages as last laid out, until a tile is registered: the palette is made at every opening. */
+let laidOut: readonly (readonly (PaletteTile | null)[])[] | null = null;
 
 /** Adds a tile (the kinds register theirs in frame/op_object_kinds.tsx); a tile of the same kind is replaced. */
 export function registerPaletteTile(tile: PaletteTile): void {
   const i = tiles.findIndex((t) => t.kind === tile.kind);
   if (i >= 0) tiles[i] = tile;
   else tiles.push(tile);
+  laidOut = null;
 }
 
 /** The tile pages: eight slots each, null where no tile stands. */
-export function paletteTilePages(): (PaletteTile | null)[][] {
+export function paletteTilePages(): readonly (readonly (PaletteTile | null)[])[] {
+  if (laidOut) return laidOut;
   const count = Math.max(0, ...tiles.map((t) => t.at[0] + 1));
   const pages = Array.from({ length: count }, () => Array<PaletteTile | null>(TILES_PER_PAGE).fill(null));
   for (const t of tiles) pages[t.at[0]]![t.at[1]] = t;
+  laidOut = pages;
   return pages;
 }
 
