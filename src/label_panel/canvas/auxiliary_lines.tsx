@@ -119,7 +119,7 @@ function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLa
  * without a layout. React only shows and hides them: while an object moves, the lines are
  * placed directly, as a render for every move would cost a phone most of its frame.
  */
-export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; width: number; height: number }): ReactElement | null {
+export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; width: number; height: number }): ReactElement {
   const { controller } = props;
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -134,27 +134,37 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
-    const strips: Strip[] = [...el.children].map((c, i) => ({
-      el: c as HTMLDivElement,
-      dashes: c.firstElementChild as HTMLDivElement,
-      horizontal: i < PER_DIRECTION,
-      shown: false,
-      image: 'none',
-      placed: '',
-      offset: '',
-      thickness: 0,
-    }));
+    // The boxes outlive a hide and show; made anew (for a new content size), they start hidden
+    // as the state kept of them says.
+    const strips: Strip[] = [...el.children].map((c, i) => {
+      (c as HTMLDivElement).style.display = 'none';
+      return {
+        el: c as HTMLDivElement,
+        dashes: c.firstElementChild as HTMLDivElement,
+        horizontal: i < PER_DIRECTION,
+        shown: false,
+        image: 'none',
+        placed: '',
+        offset: '',
+        thickness: 0,
+      };
+    });
     const place = () => {
       if (controller.value) placeLines(el, strips, controller.value, { horizontal: along.horizontal, vertical: along.vertical });
     };
     place();
     controller.addListener(place);
     return () => controller.removeListener(place);
-  }, [controller, shown, along.horizontal, along.vertical]);
-  if (!shown) return null;
+  }, [controller, along.horizontal, along.vertical]);
   // Clipped to the content: a box that runs past its edge would widen what the panel scrolls.
+  // Made with the canvas and only shown and hidden here: made at the first move of a drag, its
+  // two dozen boxes were a render and a commit more in the move that shows them first.
   return (
-    <div ref={root} data-testid="guide-lines" style={{ position: 'absolute', left: 0, top: 0, width: props.width, height: props.height, pointerEvents: 'none', zIndex: 5, overflow: 'clip' }}>
+    <div
+      ref={root}
+      data-testid={shown ? 'guide-lines' : undefined}
+      style={{ position: 'absolute', left: 0, top: 0, width: props.width, height: props.height, pointerEvents: 'none', zIndex: 5, overflow: 'clip', display: shown ? undefined : 'none' }}
+    >
       {Array.from({ length: 2 * PER_DIRECTION }, (_, i) => (
         <div
           key={i}

@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { act, type ReactElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render } from '../../../test/jsdom_render';
+import { ValueNotifier } from '../../foundation/change_notifier';
+import { useListenable } from '../../foundation/react/use_listenable';
+import { rectFromLTWH } from '../editing/coordinate_utils';
+import { AuxiliaryLines } from './auxiliary_lines';
+import { AuxiliaryLinesController } from './auxiliary_lines_controller';
+import { AuxiliaryLinesLayout, auxiliaryLineSegments } from './auxiliary_lines_layout';
+
+/** The lines over a content whose width the test changes. */
+function Host({ controller, width }: { controller: AuxiliaryLinesController; width: ValueNotifier<number> }): ReactElement {
+  useListenable(width);
+  return <AuxiliaryLines controller={controller} width={width.value} height={400} />;
+}
+
+const LABEL = rectFromLTWH(20, 20, 300, 200);
+const VIEW = rectFromLTWH(0, 0, 600, 400);
+const layout = (r: ReturnType<typeof rectFromLTWH>) => new AuxiliaryLinesLayout(r, LABEL, VIEW);
+/** Inside the label: eight lines. Its top-left corner above the view: the three lines from the bottom corners that stay in it. */
+const INSIDE = layout(rectFromLTWH(100, 50, 40, 30));
+const CORNERS_OUT = layout(rectFromLTWH(560, -20, 60, 30));
+
+const shownBoxes = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('[data-testid="guide-lines"] > div')].filter((d) => d.style.display !== 'none').length;
+
+describe('guide lines on the canvas', () => {
+  afterEach(cleanup);
+
+  it('show a box a line while a layout stands, none without; a later layout, also after the content changed size, shows its own lines only', async () => {
+    expect(auxiliaryLineSegments(INSIDE)).toHaveLength(8);
+    const fewer = auxiliaryLineSegments(CORNERS_OUT).length;
+    expect(fewer).toBeGreaterThan(0);
+    expect(fewer).toBeLessThan(8);
+    const controller = new AuxiliaryLinesController();
+    const width = new ValueNotifier(600);
+    const root = await render(<Host controller={controller} width={width} />);
+    const lines = () => root.querySelector('[data-testid="guide-lines"]');
+    expect(lines()).toBeNull();
+    for (const [what, change, want] of [
+      ['a held object', () => (controller.value = INSIDE), 8],
+      ['the lift', () => (controller.value = null), null],
+      ['the content wider while none show', () => (width.value = 640), null],
+      ['an object with two corners out of view', () => (controller.value = CORNERS_OUT), fewer],
+    ] as const) {
+      await act(async () => change());
+      if (want === null) expect(lines(), what).toBeNull();
+      else {
+        expect(lines()!.getAttribute('data-segments'), what).toBe(String(want));
+        expect(shownBoxes(root), what).toBe(want);
+      }
+    }
+  });
+});
