@@ -216,6 +216,7 @@ async function drag(t: DragTarget, rate: number, dx: number): Promise<{ work: nu
   console.log(`    where it goes  ${breakdown(trace, work.length)}`);
   const tap = touchDown(trace);
   if (tap) console.log(`    touch down     its task ${tap.task.toFixed(1)} ms, then ${tap.after.toFixed(1)} ms of tasks before the first move`);
+  console.log(`    first move     ${(work[0] ?? 0).toFixed(1)} ms of work (on our page the drag starts there and its guide lines show)`);
   console.log(`    frames drawn   ${frames.length} for ${moves} moves sent, ${gaps.median.toFixed(1)} ms apart median (95th pct ${gaps.p95.toFixed(1)}, longest ${gaps.max.toFixed(1)})`);
   console.log(`    wall time      ${wall} ms for the drag${t.after ? `; ${await t.after()}` : ''}`);
   if (profile) console.log(`    script by function (self ms a move)\n${selfTimes(profile, movesBetween(trace, profile.startTime, profile.endTime))}`);
@@ -447,9 +448,10 @@ try {
     rows.push(`  ${''.padEnd(4)} to screen  ${f(a.screen).padEnd(28)} ${f(b.screen)}`);
     const d = (x: { task: number; after: number } | null) => (x ? `${x.task.toFixed(1)} ms + ${x.after.toFixed(1)} ms` : '-');
     rows.push(`  ${''.padEnd(4)} down       ${d(a.down).padEnd(28)} ${d(b.down)}`);
+    rows.push(`  ${''.padEnd(4)} 1st move   ${`${(a.work[0] ?? 0).toFixed(1)} ms`.padEnd(28)} ${(b.work[0] ?? 0).toFixed(1)} ms`);
     dx = -dx;
   }
-  console.log('drag, one object of 200, per move (min / median / max); down: the touch-down task + the tasks after it before the first move');
+  console.log('drag, one object of 200, per move (min / median / max); down: the touch-down task + the tasks after it before the first move; 1st move: its work');
   console.log(`  CPU             ${'ours'.padEnd(28)} plain code (the same pictures moved by a transform)`);
   console.log(rows.join('\n'));
 } finally {
