@@ -4,8 +4,10 @@
  * 200 objects (a grid of small shapes and texts, a 1D barcode and a table under it); each
  * opening of it takes one tap, through the browser's touch input, on a text, the barcode or the
  * table, timed from the finger going down until the frame in which the object's focus frame and
- * handles and its property page (the shown page's rows) stand has been rendered. The stack
- * builds a property page the first time it shows, so that tap builds it. Beside it:
+ * handles and its property page (the shown page's rows) stand has been rendered, and of that
+ * the part until the frame in which its focus frame stands (the canvas's share: the editor hears
+ * of the focus when the finger lifts). The stack builds a property page the first time it shows,
+ * so that tap builds it. Beside it:
  *
  * - again: the same object tapped again in the same editor after the choice was cleared, its
  *   page built already;
@@ -52,7 +54,8 @@ declare global {
   interface Window {
     /** The time stamp of the last finger going down. */
     __downAt?: number;
-    __tapDrawn?: Promise<number>;
+    /** When the tapped object's frame stood, and when its frame and property page (or panel) did. */
+    __tapDrawn?: Promise<[number, number]>;
   }
 }
 
@@ -95,30 +98,40 @@ interface PageSize {
 
 const CONTROLS = 'input, button, select, textarea, ion-toggle, ion-checkbox, ion-segment-button, ion-button, [role="slider"], [role="switch"], [role="checkbox"], [role="button"], [role="tab"], [role="radio"]';
 
+/** A tap's times from the finger going down: until the frame stood, and until all of it did. */
+interface TapTimes {
+  frame: number;
+  whole: number;
+}
+
+function tapTimes(page: Page): Promise<TapTimes> {
+  return page.evaluate(() => window.__tapDrawn!.then(([frame, whole]) => ({ frame: frame - window.__downAt!, whole: whole - window.__downAt! })));
+}
+
 /**
  * Taps the object (the middle of its box) and resolves with the time from the finger going
  * down until the frame in which its frame and its property page's rows stand.
  */
-async function tapObject(page: Page, touch: Touch, t: Target): Promise<{ ms: number; size: PageSize }> {
+async function tapObject(page: Page, touch: Touch, t: Target): Promise<TapTimes & { size: PageSize }> {
   const where = await page.evaluate(([x, y]) => {
     const v = window.__labelEditor!.controller.getWidgets().find((w) => w.controller.record.xPosition === x && w.controller.record.yPosition === y);
     if (!v) throw new Error(`No object at ${x}, ${y} mm`);
     const box = document.querySelector(`[data-testid="object-view"][data-view-id="${v.id}"]`)!.getBoundingClientRect();
     const id = String(v.id);
-    window.__tapDrawn = window.__whenDrawn!(() => {
-      const view = document.querySelector(`[data-testid="object-view"][data-view-id="${id}"]`);
-      if (!view?.querySelector('[data-testid="object-frame"]')) return false;
+    const framed = () => !!document.querySelector(`[data-testid="object-view"][data-view-id="${id}"] [data-testid="object-frame"]`);
+    const pageShown = () => {
       const shown = document.querySelector('[data-testid="op-pages"]')?.getAttribute('data-shown-page');
       if (!shown || shown === '0') return false;
       const pageEl = document.querySelector(`[data-testid="op-page"][data-index="${shown}"]`);
       return !!pageEl?.querySelector('[data-body="rows"]');
-    });
+    };
+    window.__tapDrawn = Promise.all([window.__whenDrawn!(framed), window.__whenDrawn!(() => framed() && pageShown())]);
     return { id, x: box.left + box.width / 2, y: box.top + box.height / 2 };
   }, [t.x, t.y] as const);
   await touch.tap(where.x, where.y);
-  const ms = await page.evaluate(() => window.__tapDrawn!.then((at) => at - window.__downAt!));
+  const times = await tapTimes(page);
   return {
-    ms,
+    ...times,
     size: await page.evaluate(
       ([id, sel]) => {
         const view = document.querySelector(`[data-testid="object-view"][data-view-id="${id}"]`)!;
@@ -168,7 +181,7 @@ async function installPlain(page: Page, boxes: Array<{ x: number; y: number; w: 
 }
 
 /** A tap on plain box `i`: a frame and handles as the finger goes down, `inputs` labelled inputs built in one go as it lifts. */
-async function plainTap(page: Page, touch: Touch, i: number, inputs: number): Promise<number> {
+async function plainTap(page: Page, touch: Touch, i: number, inputs: number): Promise<TapTimes> {
   const where = await page.evaluate(
     ([k, n]) => {
       const box = document.querySelector<HTMLElement>(`[data-plain="${k}"]`)!;
@@ -205,25 +218,26 @@ async function plainTap(page: Page, touch: Touch, i: number, inputs: number): Pr
         },
         { once: true },
       );
-      window.__tapDrawn = window.__whenDrawn!(() => !!box.querySelector('[data-plain-frame]') && panel.querySelectorAll('input').length === n);
+      const framed = () => !!box.querySelector('[data-plain-frame]');
+      window.__tapDrawn = Promise.all([window.__whenDrawn!(framed), window.__whenDrawn!(() => framed() && panel.querySelectorAll('input').length === n)]);
       const r = box.getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     },
     [i, inputs] as const,
   );
   await touch.tap(where.x, where.y);
-  const ms = await page.evaluate(() => window.__tapDrawn!.then((at) => at - window.__downAt!));
+  const times = await tapTimes(page);
   await page.evaluate((k) => {
     document.querySelector(`[data-plain="${k}"] [data-plain-frame]`)?.remove();
     document.querySelector('[data-testid="plain-panel"]')!.replaceChildren();
   }, i);
-  return ms;
+  return times;
 }
 
 interface Figures {
-  first: number[];
-  again: number[];
-  plain: number[];
+  first: TapTimes[];
+  again: TapTimes[];
+  plain: TapTimes[];
 }
 
 const h = await startHarness();
@@ -263,9 +277,9 @@ try {
       for (let i = 0; i < taps; i++) {
         for (const t of targets) {
           await openSettled(page, path);
-          f.get(t.name)!.first.push((await tapObject(page, touch, t)).ms);
+          f.get(t.name)!.first.push(await tapObject(page, touch, t));
           await clearChoice(page);
-          f.get(t.name)!.again.push((await tapObject(page, touch, t)).ms);
+          f.get(t.name)!.again.push(await tapObject(page, touch, t));
           await closeEditor(page, touch, { dropChanges: true });
         }
       }
@@ -289,9 +303,14 @@ try {
     console.log(`  CPU slowdown ${rate}x`);
     for (const t of targets) {
       const f = figures.get(rate)!.get(t.name)!;
-      console.log(figureRow(`${t.name}, first tap`, f.first));
-      console.log(figureRow(`${t.name}, again (page built)`, f.again));
-      console.log(figureRow(`  plain: frame + ${sizes.get(t.name)!.controls} inputs`, f.plain));
+      const frames = (ts: TapTimes[]) => ts.map((x) => x.frame);
+      const wholes = (ts: TapTimes[]) => ts.map((x) => x.whole);
+      console.log(figureRow(`${t.name}, first tap`, wholes(f.first)));
+      console.log(figureRow('  of it, to the focus frame', frames(f.first)));
+      console.log(figureRow(`${t.name}, again (page built)`, wholes(f.again)));
+      console.log(figureRow('  of it, to the focus frame', frames(f.again)));
+      console.log(figureRow(`  plain: frame + ${sizes.get(t.name)!.controls} inputs`, wholes(f.plain)));
+      console.log(figureRow('    of it, to the frame', frames(f.plain)));
     }
     const sf = figure(script.get(rate)!);
     console.log(`    slowdown met: a fixed script ${sf.median.toFixed(2)}x (${sf.min.toFixed(2)} to ${sf.max.toFixed(2)})`);
