@@ -89,6 +89,39 @@ describe.each([
     expect(saved).toContain('"zoomFactor":0.5');
   });
 
+  it('a name too long for the title shows at its fitted size from the first frame it is drawn in, cut only at the smallest', async () => {
+    const page = await h.open(size);
+    const { panel, objects } = shelf();
+    panel.labelName = 'The shelf tag for the oat milk of the second aisle, left of the door beside the window';
+    const path = await storeLabel(h, page, `long_name_${device}`, panel, objects);
+    // The title's size in each frame, read after the frame and before any task queued after its
+    // animation-frame callbacks: what that frame showed.
+    await page.evaluate(() => {
+      const w = window as unknown as { __titleSizes: string[] };
+      w.__titleSizes = [];
+      const frame = () => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          const el = document.querySelector<HTMLElement>('[data-testid="editor-title-name"]');
+          if (el?.isConnected && el.getClientRects().length > 0) w.__titleSizes.push(el.style.fontSize);
+        };
+        ch.port2.postMessage(0);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await openStoredLabelInEditor(page, path, 0);
+    await editorShown(page);
+    const title = page.getByTestId('editor-title-name');
+    const fitted = await title.evaluate((e) => ({ size: e.style.fontSize, need: e.scrollWidth, have: e.clientWidth }));
+    expect(parseFloat(fitted.size)).toBeLessThan(18);
+    // Cut (with its ellipsis) only at the smallest size.
+    if (fitted.need > fitted.have + 1) expect(fitted.size).toBe('8px');
+    const sizes = await page.evaluate(() => (window as unknown as { __titleSizes: string[] }).__titleSizes);
+    expect(sizes.length).toBeGreaterThan(0);
+    expect(new Set(sizes)).toEqual(new Set([fitted.size]));
+  });
+
   it('closes an empty new label silently; after an add and an undo it asks; Save as proposes the name and the time and asks before overwriting', async () => {
     const page = await h.open(size);
     const touch = await Touch.on(page);

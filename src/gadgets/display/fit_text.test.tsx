@@ -58,6 +58,8 @@ afterEach(() => {
 const report = () => act(() => {
   for (const o of observers) if (o.targets.length > 0) o.cb(o.targets.map((target) => ({ target }) as ResizeObserverEntry), o as unknown as ResizeObserver);
 });
+const watched = () => observers.reduce((n, o) => n + o.targets.length, 0);
+const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 const fontSize = (c: HTMLElement) => Number(c.querySelector('[data-testid="fit"]')!.getAttribute('data-font-size'));
 
 describe('FitText', () => {
@@ -72,8 +74,11 @@ describe('FitText', () => {
     const fits = measuredAtMax;
     expect(fits).toBe(before + 1);
 
-    // The height that follows the new size, and again: nothing to fit.
-    report();
+    // Its new height is not watched for in the same delivery, which could not report it; from the
+    // next frame it is watched again, and its first report there finds nothing to fit.
+    expect(watched()).toBe(0);
+    await nextFrame();
+    expect(watched()).toBe(1);
     report();
     expect(measuredAtMax).toBe(fits);
 
@@ -83,6 +88,7 @@ describe('FitText', () => {
     expect(measuredAtMax).toBe(fits + 1);
 
     // A face loaded since: the same text in the same box is wider.
+    await nextFrame();
     box.glyph = 0.7;
     report();
     expect(measuredAtMax).toBe(fits + 2);

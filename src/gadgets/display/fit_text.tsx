@@ -208,8 +208,16 @@ function mount(f: Fitter): () => void {
     observer = new ResizeObserver((entries) => {
       // Every changed text looked at before any is fitted: one layout for all.
       const changed = entries.map((e) => byElement.get(e.target)).filter((x): x is Fitter => x !== undefined && mounted.has(x) && x.changed());
+      if (changed.length === 0) return;
+      // A fit gives the text a new height, which the observer would report again in the
+      // delivery of this frame, where the browser cannot (it tells so by an error event): the
+      // texts are watched again from the next frame, whose first report finds them fitted.
+      for (const x of changed) observer?.unobserve(x.el);
       // Shown in the frame now being drawn, a cut text's ending with it.
-      if (changed.length > 0) flushSync(() => runFits(changed));
+      flushSync(() => runFits(changed));
+      requestAnimationFrame(() => {
+        for (const x of changed) if (mounted.has(x) && byElement.get(x.el) === x) observer?.observe(x.el);
+      });
     });
   // A new text is fitted in the observer's first report, which comes once the frame is laid out
   // and before it is drawn: fitted at mount, it laid the page out at once in the middle of the
