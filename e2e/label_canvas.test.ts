@@ -108,6 +108,15 @@ async function openCanvas(h: Harness, device: 'phone' | 'tablet' = 'phone', devi
   return { page, finger: new Finger(cdp), shape: await idAt(page, 0) };
 }
 
+/** The sample label zoomed to 3 on the slider: larger than the panel both ways. */
+async function openAtZoom3(h: Harness) {
+  const { page } = await openCanvas(h);
+  const touch = await Touch.on(page);
+  expect(await zoomBySlider(page, touch, 1)).toBe(3);
+  await frames(page, 4);
+  return { page, touch, sc: page.getByTestId('label-panel-scroll') };
+}
+
 describe('label canvas in Chromium with touch', () => {
   let h: Harness;
   beforeAll(async () => {
@@ -801,11 +810,7 @@ describe('label canvas in Chromium with touch', () => {
   });
 
   it('zoom 3 to 2 with the view far right: the shrinking content does not lose the millimetre', async () => {
-    const { page } = await openCanvas(h);
-    const touch = await Touch.on(page);
-    expect(await zoomBySlider(page, touch, 1)).toBe(3);
-    await frames(page, 4);
-    const sc = page.getByTestId('label-panel-scroll');
+    const { page, touch, sc } = await openAtZoom3(h);
     // Beyond the maximum offset at zoom 2 (the content shrinks by one label width, 352 px),
     // while the same millimetre at zoom 2 still lies within it.
     const at3 = await sc.evaluate((e) => (e.scrollLeft = Math.round((e.scrollWidth - e.clientWidth - 352) * 1.25)));
@@ -820,11 +825,7 @@ describe('label canvas in Chromium with touch', () => {
   });
 
   it('a wider screen keeps the millimetres at the ruler corner of a label larger than it, from the first frame of the new scale', async () => {
-    const { page } = await openCanvas(h);
-    const touch = await Touch.on(page);
-    expect(await zoomBySlider(page, touch, 1)).toBe(3);
-    await frames(page, 4);
-    const sc = page.getByTestId('label-panel-scroll');
+    const { page, sc } = await openAtZoom3(h);
     await sc.evaluate((e) => {
       e.scrollLeft = Math.round((e.scrollWidth - e.clientWidth) * 0.6);
       e.scrollTop = Math.round((e.scrollHeight - e.clientHeight) * 0.6);

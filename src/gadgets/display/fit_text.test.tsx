@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, render } from '../../../test/jsdom_render';
+import { installFakeResizeObserver } from '../../../test/fake_resize_observer';
 import { FitText } from './fit_text';
 
 /**
@@ -11,7 +12,7 @@ import { FitText } from './fit_text';
  */
 const box = { width: 100, glyph: 0.5 };
 let measuredAtMax = 0;
-const observers: { cb: ResizeObserverCallback; targets: Element[] }[] = [];
+const sizes = installFakeResizeObserver();
 const fonts = new EventTarget();
 
 beforeAll(() => {
@@ -24,22 +25,6 @@ beforeAll(() => {
       return Math.max(box.width, Math.ceil((this.textContent ?? '').length * px(this) * box.glyph));
     },
   });
-  globalThis.ResizeObserver = class {
-    private readonly o: { cb: ResizeObserverCallback; targets: Element[] };
-    constructor(cb: ResizeObserverCallback) {
-      this.o = { cb, targets: [] };
-      observers.push(this.o);
-    }
-    observe(el: Element) {
-      this.o.targets.push(el);
-    }
-    unobserve(el: Element) {
-      this.o.targets.splice(this.o.targets.indexOf(el), 1);
-    }
-    disconnect() {
-      this.o.targets.length = 0;
-    }
-  } as unknown as typeof ResizeObserver;
   Object.defineProperty(document, 'fonts', { configurable: true, value: fonts });
 });
 
@@ -55,10 +40,7 @@ afterEach(() => {
   box.glyph = 0.5;
 });
 
-const report = () => act(() => {
-  for (const o of observers) if (o.targets.length > 0) o.cb(o.targets.map((target) => ({ target }) as ResizeObserverEntry), o as unknown as ResizeObserver);
-});
-const watched = () => observers.reduce((n, o) => n + o.targets.length, 0);
+const { report, watched } = sizes;
 const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 const fontSize = (c: HTMLElement) => Number(c.querySelector('[data-testid="fit"]')!.getAttribute('data-font-size'));
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, render } from '../../../test/jsdom_render';
+import { installFakeResizeObserver } from '../../../test/fake_resize_observer';
 import { ShrinkToFit } from './shrink_to_fit_text';
 
 /**
@@ -10,7 +10,7 @@ import { ShrinkToFit } from './shrink_to_fit_text';
  */
 let room = 100;
 const scaledAtReads: number[] = [];
-const observers: { cb: ResizeObserverCallback; targets: Element[] }[] = [];
+const { report } = installFakeResizeObserver();
 
 const scaledNow = () => document.querySelectorAll('span[style*="scale"]').length;
 
@@ -29,22 +29,6 @@ beforeAll(() => {
       return (this.textContent ?? '').length * 10;
     },
   });
-  globalThis.ResizeObserver = class {
-    private readonly o: { cb: ResizeObserverCallback; targets: Element[] };
-    constructor(cb: ResizeObserverCallback) {
-      this.o = { cb, targets: [] };
-      observers.push(this.o);
-    }
-    observe(el: Element) {
-      this.o.targets.push(el);
-    }
-    unobserve(el: Element) {
-      this.o.targets.splice(this.o.targets.indexOf(el), 1);
-    }
-    disconnect() {
-      this.o.targets.length = 0;
-    }
-  } as unknown as typeof ResizeObserver;
 });
 
 afterAll(() => {
@@ -58,10 +42,6 @@ afterEach(() => {
   scaledAtReads.length = 0;
 });
 
-const report = () =>
-  act(() => {
-    for (const o of observers) if (o.targets.length > 0) o.cb(o.targets.map((target) => ({ target }) as ResizeObserverEntry), o as unknown as ResizeObserver);
-  });
 const transforms = (c: HTMLElement) => [...c.querySelectorAll('span')].map((s) => s.style.transform);
 
 describe('ShrinkToFit', () => {
