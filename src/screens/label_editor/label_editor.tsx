@@ -150,7 +150,7 @@ function GrabHandle({ state }: { state: LabelEditorState }): ReactElement {
 
 /**
  * Once the editor is ready: the panel block, then the start-up checks (the tour when due, else
- * the missing-font check, which runs again while fonts are missing). It alone listens for the
+ * the missing-font check, which runs again while fonts may be missing). It alone listens for the
  * ready change, so that change renders the panel and nothing else of the page.
  */
 function WhenReady({ state }: { state: LabelEditorState }): ReactElement | null {
@@ -158,9 +158,7 @@ function WhenReady({ state }: { state: LabelEditorState }): ReactElement | null 
   useEffect(() => {
     if (!state.isReady) return;
     state.runStartupChecks();
-    const again = () => state.checkMissFonts(false);
-    state.labelPanelController.addListener(again);
-    return () => state.labelPanelController.removeListener(again);
+    return state.followMissFonts();
   }, [state, state.isReady]);
   return state.isReady ? <PanelBlock state={state} /> : null;
 }

@@ -12,6 +12,8 @@ import { LabelFileHandler } from '../../label_io_helper/label_file_handler';
 import type { LabelJFile } from '../../label_io_helper/label_j_file';
 import { AppWorkMode } from '../../modules/app_work_mode';
 import { FontUtil } from '../../fonts/font_util';
+import type { FileSystem } from '../../platform/ports/file_system';
+import type { FontRegistry } from '../../platform/ports/font_registry';
 import { loadBarcodeLibrary } from '../../label_panel/barcode/barcode_library';
 import { makeObject } from '../../../test/op_panel_fixtures';
 import { makeStorage, PlainThumbnailRenderer, plainPng, type Storage } from '../../../test/fakes/label_storage';
@@ -324,6 +326,32 @@ describe('the label editor: start-up, layout and the first-use checks', () => {
     await new Promise((r) => setTimeout(r, 0));
     ok.state.checkMissFonts(false);
     expect([ok.asked, ok.requested, ok.stored.showDownloadMissFontQuestion]).toEqual([['fonts?'], [424243], false]);
+  });
+
+  it('asks for the next missing font once the last one is registered, and for an added object\'s at its addition; not once no longer followed', async () => {
+    // The registry takes any bytes, as the font loader hands them over.
+    const files = { statMany: async (paths: readonly string[]) => paths.map(() => ({ kind: 'file' as const, size: 1, modified: 0 })), readBytes: async () => new Uint8Array(1) };
+    FontUtil.setUp({ files: files as unknown as FileSystem, registry: () => ({ isRegistered: () => false, register: async () => {} }) satisfies FontRegistry });
+    const e = editor(storage, newLabelInputs(page()), {}, { showEditAreaStartGuide: false, showDownloadMissFontQuestion: false });
+    const c = e.state.labelPanelController;
+    c.add(text('x', 424250));
+    c.add(text('y', 424251));
+    await ready(e.state);
+    e.state.runStartupChecks();
+    const stop = e.state.followMissFonts();
+    // One font at a time: the first text's.
+    expect(e.requested).toEqual([424250]);
+    // Its face registered: the next one, with no change to the label.
+    await FontUtil.loadFont(424250, ['fonts/a.ttf']);
+    expect(e.requested).toEqual([424250, 424251]);
+    await FontUtil.loadFont(424251, ['fonts/b.ttf']);
+    c.setFocus(c.getWidgets()[0]!);
+    c.add(text('z', 424252));
+    expect(e.requested).toEqual([424250, 424251, 424252]);
+    stop();
+    await FontUtil.loadFont(424252, ['fonts/c.ttf']);
+    c.add(text('w', 424253));
+    expect(e.requested).toEqual([424250, 424251, 424252]);
   });
 });
 

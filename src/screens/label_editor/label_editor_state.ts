@@ -24,6 +24,7 @@ import { OpPanelController } from '../../op_panel/controller/op_panel_controller
 import { OpPanelPosition } from '../../op_panel/controller/op_panel_position';
 import { OpPanelPosNotifier } from '../../op_panel/controller/op_panel_pos_notifier';
 import { sleep, type Clock, type TimerHandle } from '../../platform/ports/clock';
+import { fontRegistrations } from '../../platform/ports/font_registry';
 import { EditorTitleData } from './editor_title_data';
 import { MENU_PAGE_DELAY_MS, READY_DELAY_MS, ZOOM_DIVISIONS, ZOOM_MAX, ZOOM_MIN, zoomPopupHeight } from './label_editor_rules';
 import { TextEntrySession, type TextEntryUi } from './text_entry_session';
@@ -468,6 +469,30 @@ export class LabelEditorState extends ChangeNotifier {
   }
 
   /**
+   * Runs the missing-font check again, until the returned function is called, where it may find
+   * something new: objects were added (an insertion, a paste, an undo), or a face was registered
+   * (a download asks for one font at a time). Every list change notifies on its own, so an
+   * addition shows as a larger count than at the last change; a focus, an order, a zoom brings
+   * no font, and the check walks every text of the label.
+   */
+  followMissFonts(): () => void {
+    const c = this.labelPanelController;
+    let count = c.getWidgetsCount();
+    const onLabel = () => {
+      const was = count;
+      count = c.getWidgetsCount();
+      if (count > was) this.checkMissFonts(false);
+    };
+    const onFaces = () => this.checkMissFonts(false);
+    c.addListener(onLabel);
+    fontRegistrations.addListener(onFaces);
+    return () => {
+      c.removeListener(onLabel);
+      fontRegistrations.removeListener(onFaces);
+    };
+  }
+
+  /**
    * The missing-font check, run at start and again while fonts are missing: downloads once
    * allowed, else the question once per editor. A refused question means no download here.
    */
@@ -475,7 +500,7 @@ export class LabelEditorState extends ChangeNotifier {
     if (this._ended || !this._isReady) return;
     // A refused question: nothing more in this editor.
     if (this._missFontAsked && !this._fontDownloadsAllowed) return;
-    // The records themselves: this runs on every change of the label, copies only when downloading.
+    // The records themselves: copies only when downloading.
     const objects = this.labelPanelController.getWidgets().map((v) => v.controller.record);
     if (!OpCommonProcesses.isMissFonts(objects)) return;
     if (this._fontDownloadsAllowed) {
