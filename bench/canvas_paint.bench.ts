@@ -38,7 +38,8 @@
  * host and decoding it in the worker included) and stops as said above.
  *
  * CANVAS_PAINT_TRACE=<folder> writes a trace of each slowdown's openings there (timeline, GC and
- * Blink categories; marks open-start-<i> and open-end-<i> bound each opening);
+ * Blink categories; marks open-start-<i> and open-end-<i> bound each opening), and one of its
+ * typing (marks key-start-<i> and key-end-<i> bound each key, its times printed in order);
  * CANVAS_PAINT_TRACE_CATEGORIES=a,b adds categories (cc and disabled-by-default-cc.debug show
  * the commit's layer updates and the raster).
  *
@@ -66,6 +67,7 @@ const rounds = Number(process.argv[6] ?? 3);
 const traceDir = process.env.CANVAS_PAINT_TRACE;
 /** More trace categories, comma-separated (see above). */
 const traceMore = (process.env.CANVAS_PAINT_TRACE_CATEGORIES ?? '').split(',').filter(Boolean);
+const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.gc', 'blink', 'blink.user_timing', 'toplevel', ...traceMore];
 /** How long the canvas must stay still before a key counts as done (past any idle-time work). */
 const STILL_MS = 800;
 
@@ -128,7 +130,10 @@ async function watchPaints(page: Page, sel: string): Promise<void> {
 async function typeKeys(page: Page, n: number): Promise<number[]> {
   const out: number[] = [];
   for (let i = 0; i < n; i++) {
-    await page.evaluate(() => (window.__paints = []));
+    await page.evaluate((k) => {
+      window.__paints = [];
+      performance.mark(`key-start-${k}`);
+    }, i);
     await page.keyboard.press(i % 8 === 7 ? 'Space' : String.fromCharCode(97 + (i % 26)));
     for (let last = -1, waited = 0; ; waited += STILL_MS) {
       await new Promise((r) => setTimeout(r, STILL_MS));
@@ -137,7 +142,12 @@ async function typeKeys(page: Page, n: number): Promise<number[]> {
       if (waited > 20000) throw new Error(`Key ${i} drew nothing`);
       last = now;
     }
-    out.push(await page.evaluate(() => window.__paints![window.__paints!.length - 1]! - (window as unknown as { __key: number }).__key));
+    out.push(
+      await page.evaluate((k) => {
+        performance.mark(`key-end-${k}`);
+        return window.__paints![window.__paints!.length - 1]! - (window as unknown as { __key: number }).__key;
+      }, i),
+    );
   }
   return out;
 }
@@ -273,7 +283,7 @@ try {
       const cdp: CDPSession = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const script = await scriptTimes(page, 2);
-      if (traceDir) await h.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.gc', 'blink', 'blink.user_timing', 'toplevel', ...traceMore] });
+      if (traceDir) await h.browser.startTracing(page, { categories: traceCategories });
       const ours: number[] = [];
       for (let i = 0; i < opens; i++) {
         await page.evaluate((k) => performance.mark(`open-start-${k}`), i);
@@ -287,7 +297,15 @@ try {
       f.ours.push(...ours);
       f.roundMedians.push(figure(ours).median);
       // No keys: the typing half is skipped, its entry never opened.
-      if (keys > 0) f.typed.push(...(await typeInto(page, textIndex)));
+      if (keys > 0) {
+        if (traceDir) await h.browser.startTracing(page, { categories: traceCategories });
+        const typed = await typeInto(page, textIndex);
+        if (traceDir) {
+          await writeFile(`${traceDir}/canvas_paint_${rate}x_round${round + 1}_typing.json`, await h.browser.stopTracing());
+          console.log(`    typing trace, round ${round + 1}: ${typed.map((t) => t.toFixed(0)).join(' ')} ms`);
+        }
+        f.typed.push(...typed);
+      }
 
       await installPlain(page, plainObjects.map((o) => ({ ...o })), textIndex, { w: panel.labelWidth, h: panel.labelHeight }, scale);
       for (let i = 0; i < opens; i++) f.plain.push(await plainOpen(page));
