@@ -158,19 +158,22 @@ export function LabelPanel(props: LabelPanelProps): ReactElement {
   );
 }
 
-/** The panel takes the largest size its parent allows. */
+/**
+ * The panel takes the largest size its parent allows, as the size observer reports it. Its first
+ * report comes after the browser's own layout of the frame the panel first shows in and before
+ * that frame is drawn; a read at mount would make the browser lay out the page in the middle of
+ * the build, and an editor page is mounted before it is laid out (the read gave nothing).
+ */
 function useParentSize(outerRef: Ref<HTMLDivElement | null>, setPanelSize: (f: (old: Size | null) => Size | null) => void): void {
   useLayoutEffect(() => {
     const el = outerRef.current;
     if (!el) return;
-    const measure = () => {
+    const ro = new ResizeObserver((entries) => {
+      const r = entries[entries.length - 1]!.contentRect;
       // Hidden (a page opened over the editor): the label keeps its layout for when it shows again.
-      const r = el.getBoundingClientRect();
       if (r.width === 0 && r.height === 0 && el.getClientRects().length === 0) return;
       setPanelSize((old) => (old && old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, [outerRef, setPanelSize]);
