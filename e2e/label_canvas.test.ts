@@ -65,6 +65,9 @@ async function tapAt(p: Page, finger: Finger, mmX: number, mmY: number): Promise
   await finger.drag([x, y], [x, y]);
 }
 
+/** A button of the editor's toolbar by its action ("undo", "multipleMode", ...). */
+const toolbarButton = (p: Page, action: string) => p.locator(`[data-testid="op-tb-button"][data-action="${action}"]`);
+
 /** The id of the i-th object as the label was opened (focusing brings an object to the top). */
 const idAt = (p: Page, i: number) => p.evaluate((k) => window.__labelEditor!.controller.getWidgets()[k]!.id, i);
 
@@ -388,19 +391,22 @@ describe('label canvas in Chromium with touch', () => {
 
   it('a rotated object turns about its pivot and is hit where it is drawn', async () => {
     const { page, finger } = await openCanvas(h);
-    // The line (20 x 0.5 mm at 5, 30) turns about the middle of its left edge.
-    const id = await page.evaluate(() => {
-      const v = window.__labelEditor!.controller.getWidgets()[2]!;
-      v.controller.setRotate(90, { recordUndo: false, ignoreCheckRBBoundary: true });
-      return v.id;
-    });
+    // The line (20 x 0.5 mm at 5, 30), tapped, set upright on its Direction page: it turns about
+    // the middle of its left edge, kept inside the label.
+    const id = await idAt(page, 2);
+    await tapAt(page, finger, 15, 30.25);
+    const touch = await Touch.on(page);
+    await touch.tapElement(page.getByTestId('op-tab').first());
+    await touch.tapElement(page.locator('[data-testid="line-axis-button"][data-axis="vertical"]'));
+    await expect.poll(() => page.getByTestId('line-angle-value').textContent()).toBe('90°');
     await frames(page);
+    const line = await obj(page, id);
     const box = (await page.locator(`[data-view-id="${id}"]`).boundingBox())!;
     expect(box.height).toBeGreaterThan(box.width * 2);
-    const [px, py] = await screenAt(page, 5, 30.25);
+    const [px, py] = await screenAt(page, line.x, line.y + line.h / 2);
     expect(box.x + box.width / 2).toBeCloseTo(px, 0);
     expect(box.y).toBeCloseTo(py, 0);
-    // Where the unturned line was, nothing is hit now; along the turned one, it is.
+    // Where the line was before the turn, nothing is hit now; along the turned one, it is.
     const [ux, uy] = await screenAt(page, 20, 30.25);
     await page.evaluate(() => { (window as any).__clicks = 0; window.addEventListener('click', () => (window as any).__clicks++, { capture: true }); });
     await page.touchscreen.tap(ux, uy);
@@ -409,24 +415,31 @@ describe('label canvas in Chromium with touch', () => {
     await page.waitForFunction(() => (window as any).__clicks > 0, undefined, { timeout: 10000 }).catch(() => {});
     await frames(page);
     expect((await obj(page, id)).focused).toBe(false);
-    const [tx, ty] = await screenAt(page, 5, 36);
+    const [tx, ty] = await screenAt(page, line.x, line.y + line.h / 2 + 6);
     await finger.drag([tx, ty], [tx, ty]);
     await frames(page);
     expect((await obj(page, id)).focused).toBe(true);
   });
 
-  it('a fixed-size text follows its laid-out height without an undo step', async () => {
+  it('a fixed-size text follows its laid-out height without an undo step of its own: one undo takes the text and its height back', async () => {
     const { page } = await openCanvas(h);
+    const touch = await Touch.on(page);
     const id = await idAt(page, 1);
     const h0 = (await obj(page, id)).h;
-    await page.evaluate((k) => {
-      const v = window.__labelEditor!.controller.getWidgets().find((w) => w.id === k)!;
-      const o = v.controller.objectData as any;
-      o.bindFixedData.text = 'Tagsmith labels for shops and for warehouses';
-      v.controller.setObjectData(o, { recordUndo: false });
-    }, id);
+    // A tap focuses the text, a second opens its entry, OK closes it.
+    const at = await screenAt(page, 30, 6);
+    await touch.tap(...at);
+    await touch.tap(...at);
+    const field = page.getByTestId('op-bs-input-field');
+    await field.waitFor();
+    await field.press('End');
+    await page.keyboard.type(' labels for shops and for warehouses');
+    await touch.tapElement(page.getByTestId('op-bs-input-ok'));
+    await field.waitFor({ state: 'detached' });
     await page.waitForFunction(([k, h]) => window.__labelEditor!.controller.getWidgets().find((w) => w.id === k)!.objectData.height > h * 1.5, [id, h0] as const);
-    expect((await obj(page, id)).undo).toBe(0);
+    expect((await obj(page, id)).undo).toBe(1);
+    await touch.tapElement(toolbarButton(page, 'undo'));
+    await expect.poll(async () => (({ h, undo }) => [h, undo])(await obj(page, id))).toEqual([h0, 0]);
   });
 
   it.each([
@@ -500,7 +513,7 @@ describe('label canvas in Chromium with touch', () => {
   });
 
   it('objects at rest show as one picture, the same as on canvases of their own, a turned and a moved one too; a focused one shows its own above it', async () => {
-    const { page, finger } = await openCanvas(h);
+    const { page, finger, shape } = await openCanvas(h);
     // The line turned by 30 degrees, so the picture turns one too: tapped, its angle slider
     // tapped at 30, then a tap on the label's empty corner lets it rest.
     await tapAt(page, finger, 15, 30.25);
@@ -516,30 +529,31 @@ describe('label canvas in Chromium with touch', () => {
     const ownShown = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="object-view"] canvas')].filter((c) => getComputedStyle(c).visibility !== 'hidden').length);
     await expect.poll(resting).toBe(5);
     await frames(page);
-    // The shape moved over the table once the surface stands: the surface paints its old and new places again.
-    // A finger's move would take it off the surface first: it is moved through its controller.
-    await page.evaluate(() => {
-      const v = window.__labelEditor!.controller.getWidgets()[0]!;
-      const o = v.objectData.copy();
-      o.xPosition += 6;
-      o.yPosition += 8;
-      v.controller.setObjectData(o, { recordUndo: false });
-    });
-    await frames(page);
+    // The shape dragged over the table and let to rest; then an undo and a redo move it back and
+    // forth at rest, where the surface paints its old and new places again.
+    const { scale } = await obj(page, shape);
+    const [sx, sy] = await screenAt(page, 12, 10);
+    await finger.drag([sx, sy], [sx + 3 * scale, sy + 4 * scale], [sx + 6 * scale, sy + 8 * scale]);
+    await tapAt(page, finger, 32, 37);
+    await expect.poll(resting).toBe(5);
+    for (const [action, x] of [['undo', 5], ['redo', 11]] as const) {
+      await touch.tapElement(toolbarButton(page, action));
+      await expect.poll(async () => (await obj(page, shape)).x).toBeCloseTo(x, 4);
+      await frames(page);
+    }
     expect(await ownShown()).toBe(0);
     const body = (await page.getByTestId('label-body').boundingBox())!;
     const clip = { x: body.x, y: body.y, width: body.width, height: body.height };
     const asOne = decodePng(await page.screenshot({ clip }));
-    // The same label with every object on a canvas of its own: the bottom one selected in multi
-    // mode (1), so that those above it stand alone too; its frame and handles hidden. A tap would
-    // bring it to the top, above none: it is selected through the controller.
-    await page.evaluate(() => {
-      const c = window.__labelEditor!.controller;
-      c.setChoiceMode(1);
-      c.getWidgets()[0]!.controller.selected = true;
-    });
+    // The same label with every object on a canvas of its own: all selected in the multiple mode,
+    // their frames and handles hidden, and the mode's tip. A tap brings its object to the top: they
+    // are tapped from the bottom up (the text, the table, the QR code, then the line and the shape,
+    // brought up before), which leaves their order as it was.
+    await touch.tapElement(toolbarButton(page, 'multipleMode'));
+    // The turned line is tapped 10 mm along from the middle of its left edge.
+    for (const [mmX, mmY] of [[30, 6], [30, 25], [47, 27], [5 + 10 * Math.cos(Math.PI / 6), 30.25 + 10 * Math.sin(Math.PI / 6)], [14, 15]] as const) await tapAt(page, finger, mmX, mmY);
     await expect.poll(resting).toBe(0);
-    const marks = await page.addStyleTag({ content: '[data-testid="object-frame"], [data-testid="resize-handle"] { visibility: hidden !important }' });
+    const marks = await page.addStyleTag({ content: '[data-testid="object-frame"], [data-testid="resize-handle"], [data-testid="toast"] { visibility: hidden !important }' });
     await frames(page);
     expect(await ownShown()).toBe(5);
     const own = decodePng(await page.screenshot({ clip }));
@@ -558,9 +572,11 @@ describe('label canvas in Chromium with touch', () => {
     for (let y = 0; y < own.height; y++) for (let x = 0; x < own.width; x++) if (inkedAt(own, x, y)) inked++;
     expect(inked).toBeGreaterThan(1000);
     expect([unmatched(own, asOne), unmatched(asOne, own)]).toEqual([0, 0]);
-    // Back in single mode they rest on the surface again, their own canvases hidden.
+    // Back in single mode they rest on the surface again, their own canvases hidden, once a tap
+    // on the empty corner takes the focus from the last one tapped.
     await marks.evaluate((e) => (e as HTMLElement).remove());
-    await page.evaluate(() => window.__labelEditor!.controller.setChoiceMode(0));
+    await touch.tapElement(toolbarButton(page, 'singleMode'));
+    await tapAt(page, finger, 32, 37);
     await expect.poll(resting).toBe(5);
     await frames(page);
     expect(await ownShown()).toBe(0);
@@ -578,64 +594,81 @@ describe('label canvas in Chromium with touch', () => {
     ['taken back when the page was idle', true],
     ['taken back at the change', false],
   ])('a change to an object at rest repaints its part of the surface and keeps the rest, its picture %s', async (_, idle) => {
-    const { page } = await openCanvas(h);
-    const move = (i: number, dx: number, dy: number) =>
-      page.evaluate(
-        ([k, x, y]) => {
-          const v = window.__labelEditor!.controller.getWidgets()[k]!;
-          const o = v.objectData.copy();
-          o.xPosition += x;
-          o.yPosition += y;
-          v.controller.setObjectData(o, { recordUndo: false });
-        },
-        [i, dx, dy] as const,
-      );
-    // The surface's pixels, and the device-pixel rectangle of the table's box on it.
+    const { page, finger, shape } = await openCanvas(h);
+    const touch = await Touch.on(page);
+    // The page has idle time after every frame, before a tap can come: to bring each change while
+    // the picture is still lent, the idle callbacks asked for from here on are held.
+    if (!idle)
+      await page.evaluate(() => {
+        const held: Array<IdleRequestCallback | null> = [];
+        const cancel = window.cancelIdleCallback.bind(window);
+        const base = 1 << 30;
+        window.requestIdleCallback = (fn) => base + held.push(fn);
+        window.cancelIdleCallback = (id) => (id > base ? void (held[id - base - 1] = null) : cancel(id));
+      });
+    // The surface's pixels, and the device-pixel rectangle of the shape's box on it.
     const snap = () =>
-      page.evaluate(async () => {
+      page.evaluate(async (k) => {
         const c = document.querySelector<HTMLCanvasElement>('[data-testid="resting-objects"]')!;
         const bitmap = await createImageBitmap(c);
         const copy = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
         copy.drawImage(bitmap, 0, 0);
         const s = c.getBoundingClientRect();
-        const b = document.querySelectorAll('[data-testid="object-view"]')[3]!.getBoundingClientRect();
+        const b = document.querySelector(`[data-view-id="${k}"]`)!.getBoundingClientRect();
         const d = bitmap.width / s.width;
         const box = { left: (b.left - s.left) * d, top: (b.top - s.top) * d, right: (b.right - s.left) * d, bottom: (b.bottom - s.top) * d };
-        return { w: bitmap.width, h: bitmap.height, alpha: Array.from(copy.getImageData(0, 0, bitmap.width, bitmap.height).data.filter((_, i) => i % 4 === 3)), box };
-      });
-    // A first change lends the picture again; idle callbacks are held from here on.
-    await page.evaluate(() => {
-      const w = window as unknown as { __idle: IdleRequestCallback[] };
-      w.__idle = [];
-      window.requestIdleCallback = (fn) => w.__idle.push(fn);
-      window.cancelIdleCallback = (id) => void (w.__idle[id - 1] = () => {});
-    });
-    await move(2, 0, 2);
+        // The alpha bytes as Base64: a list of numbers that long takes a second to hand over.
+        const alpha = copy.getImageData(0, 0, bitmap.width, bitmap.height).data.filter((_, i) => i % 4 === 3);
+        let bytes = '';
+        for (let i = 0; i < alpha.length; i += 0x8000) bytes += String.fromCharCode(...alpha.subarray(i, i + 0x8000));
+        return { w: bitmap.width, h: bitmap.height, alpha: btoa(bytes), box };
+      }, shape).then((r) => ({ ...r, alpha: Buffer.from(r.alpha, 'base64') }));
+    type Snap = Awaited<ReturnType<typeof snap>>;
+    const near = (b: Snap['box'], x: number, y: number) => x >= b.left - 3 && x <= b.right + 3 && y >= b.top - 3 && y <= b.bottom + 3;
+    /** The pixels unlike between two pictures, those at the shape's box left out; and those inked there. */
+    const compare = (a: Snap, b: Snap) => {
+      let unlike = 0;
+      let inkedAtShape = 0;
+      for (let y = 0; y < b.h; y++)
+        for (let x = 0; x < b.w; x++) {
+          const i = y * b.w + x;
+          if (!near(a.box, x, y)) unlike += a.alpha[i] === b.alpha[i] ? 0 : 1;
+          else if (b.alpha[i]! > 128) inkedAtShape++;
+        }
+      return { unlike, inkedAtShape };
+    };
+    const resting = () => page.evaluate(() => Number(document.querySelector<HTMLElement>('[data-testid="resting-objects"]')!.dataset.objects ?? 0));
+    const painted = () => page.evaluate((k) => Number(document.querySelector<HTMLElement>(`[data-view-id="${k}"] canvas`)!.dataset.painted), shape);
+    const atRest = await snap();
+    // The shape filled on its Style page, then left to rest by a tap on the label's empty corner.
+    await tapAt(page, finger, 12, 10);
+    await touch.tapElement(page.locator('[data-testid="op-tab"]', { hasText: /^Style$/ }));
+    const fill = page.getByTestId('graph-style-filling-row').getByRole('radio').last();
+    await touch.tapElement(fill);
+    await expect.poll(() => fill.getAttribute('aria-checked')).toBe('true');
+    await tapAt(page, finger, 32, 37);
+    await page.getByTestId('op-components').waitFor();
+    await expect.poll(resting).toBe(5);
     await frames(page);
-    if (idle) await page.evaluate(() => (window as unknown as { __idle: IdleRequestCallback[] }).__idle.forEach((fn) => fn({ didTimeout: false, timeRemaining: () => 50 })));
-    const before = await snap();
+    // An idle callback asked for now runs after the one the surface asked for at its drawing.
+    if (idle) await page.evaluate(() => new Promise((r) => requestIdleCallback(r)));
+    const filled = await snap();
+    // Undo: the shape, at rest, loses its filling.
+    const n = await painted();
+    await touch.tapElement(toolbarButton(page, 'undo'));
+    await page.waitForFunction(([k, m]) => Number(document.querySelector<HTMLElement>(`[data-view-id="${k}"] canvas`)!.dataset.painted) > m, [shape, n] as const);
+    await frames(page);
+    const undone = await snap();
     // Within the surface's extent: it keeps its size and place.
-    await move(3, 2, -2);
-    await frames(page);
-    const after = await snap();
-    expect([after.w, after.h]).toEqual([before.w, before.h]);
-    const near = (b: typeof before.box, x: number, y: number) => x >= b.left - 3 && x <= b.right + 3 && y >= b.top - 3 && y <= b.bottom + 3;
-    let kept = 0;
-    let changed = 0;
-    let inkedAtNew = 0;
-    for (let y = 0; y < after.h; y++)
-      for (let x = 0; x < after.w; x++) {
-        const i = y * after.w + x;
-        if (near(after.box, x, y) && after.alpha[i]! > 128) inkedAtNew++;
-        if (near(before.box, x, y) || near(after.box, x, y)) continue;
-        if (after.alpha[i] === before.alpha[i]) kept++;
-        else changed++;
-      }
-    // The other objects (the shape, the text, the line and the QR code) still stand where they stood.
-    expect(before.alpha.filter((a) => a > 128).length).toBeGreaterThan(2000);
-    expect(changed).toBe(0);
-    expect(kept).toBeGreaterThan(0);
-    expect(inkedAtNew).toBeGreaterThan(500);
+    expect([filled.w, filled.h, undone.w, undone.h]).toEqual([atRest.w, atRest.h, atRest.w, atRest.h]);
+    // The other objects (the text, the line, the table and the QR code) still stand where they stood.
+    expect(atRest.alpha.filter((a) => a > 128).length).toBeGreaterThan(2000);
+    const before = compare(atRest, atRest);
+    const afterFill = compare(atRest, filled);
+    expect(afterFill.unlike).toBe(0);
+    expect(afterFill.inkedAtShape).toBeGreaterThan(before.inkedAtShape + 1000);
+    // Undone, the surface is as it was, pixel for pixel.
+    expect(undone.alpha.findIndex((a, i) => a !== atRest.alpha[i])).toBe(-1);
   });
 
   it.each([3, 2.625])('a focused object shows its own canvas at its backing store\'s size, on whole device pixels, pixel for pixel, at a pixel ratio of %s', async (dpr) => {
