@@ -588,6 +588,53 @@ describe('label canvas in Chromium with touch', () => {
     expect(await ownShown()).toBe(1);
   });
 
+  it('a tap that focuses an object overlapping none leaves the surface as it stands, the screen the same, until the page is idle or the object moves', async () => {
+    const { page, finger } = await openCanvas(h);
+    const resting = () => page.evaluate(() => Number(document.querySelector<HTMLElement>('[data-testid="resting-objects"]')!.dataset.objects ?? 0));
+    const ownShown = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="object-view"] canvas')].filter((c) => getComputedStyle(c).visibility !== 'hidden').length);
+    await expect.poll(resting).toBe(5);
+    await frames(page);
+    // Idle callbacks are held from here on and run when the test says.
+    await page.evaluate(() => {
+      const w = window as unknown as { __idle: IdleRequestCallback[] };
+      w.__idle = [];
+      window.requestIdleCallback = (fn) => w.__idle.push(fn);
+      window.cancelIdleCallback = (id) => void (w.__idle[id - 1] = () => {});
+    });
+    const idle = () => page.evaluate(() => (window as unknown as { __idle: IdleRequestCallback[] }).__idle.splice(0).forEach((fn) => fn({ didTimeout: false, timeRemaining: () => 50 })));
+    await page.addStyleTag({ content: '[data-testid="object-frame"], [data-testid="resize-handle"], [data-testid="lock-badge"] { visibility: hidden !important }' });
+    const body = (await page.getByTestId('label-body').boundingBox())!;
+    const shot = async () => decodePng(await page.screenshot({ clip: { x: body.x, y: body.y, width: body.width, height: body.height } })).data;
+    const before = await shot();
+    // The QR code, apart from the others: focused and brought to the top, with its frame and handles.
+    const id = await idAt(page, 4);
+    await tapAt(page, finger, 47, 27);
+    await frames(page, 3);
+    expect((await obj(page, id)).focused).toBe(true);
+    expect(await page.locator(`[data-testid="object-view"][data-view-id="${id}"] [data-testid="resize-handle"]`).count()).toBeGreaterThan(0);
+    expect([await resting(), await ownShown()]).toEqual([5, 0]);
+    expect(Buffer.from(await shot()).equals(Buffer.from(before))).toBe(true);
+    // Once the page is idle it stands on its own canvas.
+    await idle();
+    await expect.poll(ownShown).toBe(1);
+    await frames(page);
+    expect(await resting()).toBe(4);
+    // Focused again with no idle time before its drag: it leaves the surface as it moves.
+    await tapAt(page, finger, 5, 2);
+    await expect.poll(resting).toBe(5);
+    await idle();
+    await tapAt(page, finger, 47, 27);
+    await frames(page);
+    expect([await resting(), await ownShown()]).toEqual([5, 0]);
+    const [x, y] = await screenAt(page, 47, 27);
+    await finger.down(x, y);
+    for (let i = 1; i <= 6; i++) await finger.move(x - 4 * i, y);
+    await frames(page);
+    expect([await resting(), await ownShown()]).toEqual([4, 1]);
+    await finger.up();
+    expect((await obj(page, id)).x).toBeLessThan(40);
+  });
+
   // The surface hands its picture itself to the page and takes it back when the page is idle, or
   // at the next change where no idle time came first: a change then repaints only its own part.
   it.each([

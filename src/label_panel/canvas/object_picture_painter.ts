@@ -4,6 +4,7 @@ import { fontRegistrations } from '../../platform/ports/font_registry';
 import type { MovableObjectView } from '../editing/movable_object_view';
 import { ObjectDraggingState } from '../editing/object_dragging_state';
 import type { ObjectData } from '../model/object_data';
+import { ObjectTableData } from '../model/object_table_data';
 import { buildObjectViewContent, reportsMeasuredHeight } from '../render/object_view_content';
 import { PhotoWidgetState } from '../render/photo_widget';
 import { renderEnvFor, type RenderWidget } from '../render/render_widget';
@@ -63,8 +64,13 @@ function pictureInputs(view: MovableObjectView, dpr: number): readonly unknown[]
   const c = view.controller;
   const o = c.record;
   const table = view.tableActions;
-  return [o, o.width, o.height, c.dataScale, c.focused, c.selected, c.allowSelect, c.getBundleDataset(), c.getDataIndex(), table, table?.version ?? 0, fontRegistrations.version, shownPrintResolution.version, dpr];
+  // The focus and the choice show only in a table's picture (its selection tints): another
+  // object keeps its picture as a tap focuses it.
+  const choice = o instanceof ObjectTableData ? [c.focused, c.selected, c.allowSelect] : NO_CHOICE;
+  return [o, o.width, o.height, c.dataScale, ...choice, c.getBundleDataset(), c.getDataIndex(), table, table?.version ?? 0, fontRegistrations.version, shownPrintResolution.version, dpr];
 }
+
+const NO_CHOICE = [null, null, null] as const;
 
 /**
  * Calls `changed` whenever every object's picture may have to be drawn again: a face was

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { onDevicePixels, sharpLength } from './resting_objects_surface';
+import type { MovableObjectView } from '../editing/movable_object_view';
+import { changedBoxes, onDevicePixels, sharpLength, type ObjectPicture, type PixelBox, type Placed } from './resting_objects_surface';
 
 // Lengths and places are laid out in 64ths of a CSS pixel.
 const laidOut = (css: number) => Number.isInteger(css * 64);
@@ -35,5 +36,31 @@ describe('an own canvas on whole device pixels', () => {
         expect(Math.abs(at * dpr - Math.round(at * dpr))).toBeLessThan(0.02);
         expect(Math.abs(at - css) * dpr).toBeLessThanOrEqual(1.5);
       }
+  });
+});
+
+describe('what the surface repaints', () => {
+  // Four objects by name: a and b overlap, c and d stand apart; each placed at its box.
+  const boxes: Record<string, PixelBox> = { a: { left: 0, top: 0, right: 10, bottom: 10 }, b: { left: 5, top: 5, right: 15, bottom: 15 }, c: { left: 20, top: 0, right: 30, bottom: 10 }, d: { left: 40, top: 0, right: 50, bottom: 10 } };
+  const views = Object.fromEntries(Object.keys(boxes).map((k) => [k, { id: k } as unknown as MovableObjectView]));
+  const pictures = Object.fromEntries(Object.keys(boxes).map((k) => [k, { width: 10, height: 10 } as unknown as ObjectPicture]));
+  const placed = (name: string, o: { picture?: ObjectPicture; dx?: number } = {}): Placed => {
+    const b = boxes[name]!;
+    const dx = o.dx ?? 0;
+    return { view: views[name]!, picture: o.picture ?? pictures[name]!, at: { x: b.left + dx, y: b.top, width: 10, height: 10, angle: 0, pivot: { x: 0, y: 0 } }, bounds: { ...b, left: b.left + dx, right: b.right + dx } };
+  };
+  const list = (names: string) => [...names].map((n) => placed(n));
+  const moved = (name: string, dx: number) => ({ ...boxes[name]!, left: boxes[name]!.left + dx, right: boxes[name]!.right + dx });
+
+  it.each([
+    ['nothing changed', list('abcd'), list('abcd'), []],
+    ['one overlapping none brought to the top: nothing', list('abcd'), list('abdc'), []],
+    ['the bottom one of two that overlap brought to the top: its box', list('abcd'), list('bcda'), [boxes.a]],
+    ['two that overlap swapped', list('abcd'), list('bacd'), [boxes.a]],
+    ['one left, one came', list('abc'), list('bcd'), [boxes.d, boxes.a]],
+    ['a new picture: its box', list('abcd'), [placed('a'), placed('b'), placed('c', { picture: { width: 10, height: 10 } as unknown as ObjectPicture }), placed('d')], [boxes.c, boxes.c]],
+    ['moved: where it stood and stands', list('abcd'), [placed('a'), placed('b'), placed('c'), placed('d', { dx: 3 })], [boxes.d, moved('d', 3)]],
+  ])('%s', (_, was, now, expected) => {
+    expect(changedBoxes(was, now)).toEqual(expected);
   });
 });

@@ -76,8 +76,9 @@ export function pictureBounds(p: PlacedPicture): PixelBox {
 }
 
 /**
- * Whether a view's picture may stand on the surface: at rest, neither focused nor selected. A
- * focused or selected object may move or change at any touch, so it keeps a canvas of its own.
+ * Whether a view's picture belongs on the surface: at rest, neither focused nor selected. A
+ * focused or selected object may move or change at any touch, so it gets a canvas of its own
+ * (where the touch that focused it changed nothing the surface shows, once the page is idle).
  */
 export function restsOnSurface(view: MovableObjectView): boolean {
   const c = view.controller;
@@ -112,10 +113,12 @@ interface Member {
   surfaceShows: ObjectPicture | null;
   /** Whether it stood alone (not on the surface) at the last drawing. */
   alone: boolean;
+  /** Focused or selected and still on the surface: it stands alone from the next drawing on. */
+  release: boolean;
 }
 
 /** A picture as it stands on the surface. */
-interface Placed {
+export interface Placed {
   readonly view: MovableObjectView;
   readonly picture: ObjectPicture;
   readonly at: PlacedPicture;
@@ -153,6 +156,8 @@ const meets = (a: PixelBox, b: PixelBox) => a.left < b.right && b.left < a.right
  * from the bottom up to the first that is not at rest stand on it; the others stand alone, each
  * on its own canvas above it with its picture handed over, so the order on screen is the
  * objects' order. An object's canvas gets a context and a picture only once it stands alone.
+ * A tap that focuses an object leaves it where it stands on the surface while nothing it shows
+ * changes (see `stays`): the focus frame shows without the surface painted and handed over anew.
  *
  * The surface covers every object's box (its size changes with the layout, not with each picture
  * that arrives) and keeps its picture: a change (a picture, a place, an object joining or
@@ -176,6 +181,7 @@ export class RestingObjectsSurface {
   private frame = 0;
   private placeFrame = 0;
   private takeBackSoon: (() => void) | null = null;
+  private releaseSoon: (() => void) | null = null;
   private readonly placing = new Set<Member>();
   private lastOrder: readonly MovableObjectView[] = [];
   private unwatch: (() => void) | null = null;
@@ -213,7 +219,7 @@ export class RestingObjectsSurface {
     // Mostly hidden already, from its first render.
     if (canvas.style.visibility !== 'hidden') canvas.style.visibility = 'hidden';
     const painter = new ObjectPicturePainter(view, (widget, dpr) => this.setPicture(view, widget, dpr), this.dpr);
-    const m: Member = { view, canvas, painter, heard: () => this.changed(view), own: null, picture: null, ownShows: null, surfaceShows: null, alone: false };
+    const m: Member = { view, canvas, painter, heard: () => this.changed(view), own: null, picture: null, ownShows: null, surfaceShows: null, alone: false, release: false };
     this.members.set(view, m);
     view.controller.addListener(m.heard);
     view.controller.fitContent = painter.fit;
@@ -285,6 +291,8 @@ export class RestingObjectsSurface {
     this.placeFrame = 0;
     this.placing.clear();
     this.cancelTakeBack();
+    this.releaseSoon?.();
+    this.releaseSoon = null;
   }
 
   private placeSoon(m: Member): void {
@@ -334,8 +342,13 @@ export class RestingObjectsSurface {
     const dpr = this.dpr();
     const order = this.order();
     const resting = new Set<MovableObjectView>();
+    let staying = false;
     for (const view of order) {
-      if (!this.members.has(view) || !restsOnSurface(view)) break;
+      const m = this.members.get(view);
+      if (!m) break;
+      if (restsOnSurface(view)) m.release = false;
+      else if (this.stays(m, dpr)) staying = true;
+      else break;
       resting.add(view);
     }
     // Over every object's box, drawn yet or not, so that the pictures of an opening do not
@@ -376,6 +389,7 @@ export class RestingObjectsSurface {
       this.area = null;
     }
     this.placed = placed;
+    if (staying && placed.some((p) => !restsOnSurface(p.view))) this.releaseWhenIdle();
     surface.canvas.dataset.objects = String(placed.length);
     const onSurface = new Map(placed.map((p) => [p.view, p.picture]));
     for (const [view, m] of this.members) {
@@ -396,6 +410,29 @@ export class RestingObjectsSurface {
         if (m.picture && m.ownShows !== m.picture) this.paintOwn(m);
       }
     }
+  }
+
+  /**
+   * Whether a focused or selected object may stay where it stands on the surface: the tap that
+   * focused it changed nothing the surface shows (its picture, its place, and, as it overlaps no
+   * other, the order), and taking it off would repaint the surface and hand it to the compositor
+   * anew. It stands alone once it moves or its picture changes, or once the page is idle: a drag
+   * or a key then finds it on its own canvas.
+   */
+  private stays(m: Member, dpr: number): boolean {
+    if (m.release || m.view.controller.draggingState !== ObjectDraggingState.end || !m.surfaceShows || m.picture !== m.surfaceShows) return false;
+    const p = this.placed.find((q) => q.view === m.view);
+    if (!p || !samePlace(placedPicture(m.view, p.picture.width, p.picture.height, dpr), p.at)) return false;
+    return !this.placed.some((q) => q !== p && meets(q.bounds, p.bounds));
+  }
+
+  private releaseWhenIdle(): void {
+    if (this.releaseSoon) return;
+    this.releaseSoon = whenIdle(() => {
+      this.releaseSoon = null;
+      for (const m of this.members.values()) if (!restsOnSurface(m.view)) m.release = true;
+      this.drawSoon();
+    });
   }
 
   /** Repaints the rectangles that changed since the last drawing (all of it where it moved or grew); false where the browser cannot. */
@@ -470,17 +507,10 @@ export class RestingObjectsSurface {
 
   private takeBackWhenIdle(): void {
     if (this.takeBackSoon) return;
-    const run = () => {
+    this.takeBackSoon = whenIdle(() => {
       this.takeBackSoon = null;
       this.takeBack();
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run);
-      this.takeBackSoon = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(run, IDLE_TAKE_BACK_MS);
-      this.takeBackSoon = () => clearTimeout(id);
-    }
+    });
   }
 
   private cancelTakeBack(): void {
@@ -510,8 +540,18 @@ export class RestingObjectsSurface {
   }
 }
 
-/** Where the browser tells no idle time: how long after a drawing the store takes its picture back. */
-const IDLE_TAKE_BACK_MS = 300;
+/** Where the browser tells no idle time: how long after a drawing its idle work runs. */
+const IDLE_MS = 300;
+
+/** Runs `run` once the page is idle; answers the cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, IDLE_MS);
+  return () => clearTimeout(id);
+}
 
 /** The browser lays lengths out in 64ths of a CSS pixel. */
 const LAYOUT_STEPS_PER_PX = 64;
@@ -566,12 +606,15 @@ function wholeCssPixels(b: PixelBox, dpr: number): Area {
 }
 
 /**
- * The rectangles to repaint from `was` to `now`: where a picture left, came, changed or moved;
- * null where the order of those that stay changed (all is repainted).
+ * The rectangles to repaint from `was` to `now`: where a picture left, came, changed or moved,
+ * and where one that changed its place in the order overlaps another (elsewhere the order shows
+ * nothing). Of two that swapped, the later one now comes after one of a larger index before, and
+ * is counted as moved.
  */
-function changedBoxes(was: readonly Placed[], now: readonly Placed[]): PixelBox[] | null {
+export function changedBoxes(was: readonly Placed[], now: readonly Placed[]): PixelBox[] {
   const before = new Map(was.map((p, i) => [p.view, { p, i }]));
   const boxes: PixelBox[] = [];
+  const moved: Placed[] = [];
   let last = -1;
   for (const p of now) {
     const o = before.get(p.view);
@@ -580,11 +623,12 @@ function changedBoxes(was: readonly Placed[], now: readonly Placed[]): PixelBox[
       continue;
     }
     before.delete(p.view);
-    if (o.i < last) return null;
-    last = o.i;
+    if (o.i < last) moved.push(p);
+    else last = o.i;
     if (o.p.picture !== p.picture || !samePlace(o.p.at, p.at)) boxes.push(o.p.bounds, p.bounds);
   }
   for (const { p } of before.values()) boxes.push(p.bounds);
+  for (const p of moved) if (now.some((q) => q !== p && meets(q.bounds, p.bounds))) boxes.push(p.bounds);
   return boxes;
 }
 
