@@ -70,6 +70,25 @@ export function useHiddenEnds(row: RefObject<HTMLElement | null>, deps: Dependen
 }
 
 /**
+ * Runs `fn` in the element's first size report, which comes once the frame is laid out and
+ * before it is drawn: a read of the layout in React's commit lays the page out at once, in the
+ * middle of the build of its screen. Nothing runs while the element shows at no size. Answers
+ * the function that takes it back.
+ */
+export function whenLaidOut(el: HTMLElement, fn: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    fn();
+    return () => {};
+  }
+  const ro = new ResizeObserver(() => {
+    ro.disconnect();
+    fn();
+  });
+  ro.observe(el);
+  return () => ro.disconnect();
+}
+
+/**
  * Scrolls the row as little as brings the item clear of the signs over its ends (at once: it is
  * the strip following a choice, not a user's scroll); nothing when it is clear already.
  */

@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react
 import { IonIcon } from '@ionic/react';
 import { gridOutline } from 'ionicons/icons';
 import { FitText } from '../../gadgets/display/fit_text';
-import { MoreSign, scrollItemClear, scrollRowPage, useHiddenEnds } from '../../gadgets/display/more_sign';
+import { MoreSign, scrollItemClear, scrollRowPage, useHiddenEnds, whenLaidOut } from '../../gadgets/display/more_sign';
 import { TabController } from '../../gadgets/pages/tab_controller';
 import { useS } from '../../generated/use_s';
 import { BOTTOM_BAR } from '../../gadgets/dialogs/toast_help';
@@ -28,19 +28,23 @@ export const OpBottomTabs = memo(function OpBottomTabs(p: OpBottomTabsProps): Re
   // A new strip state whenever the number of tabs or the selected one changes.
   const controller = useMemo(() => new TabController(Math.max(1, n), p.selectedIndex), [n, p.selectedIndex]);
   const strip = useRef<HTMLDivElement>(null);
+  // Both read the strip's layout once it is laid out, before the frame is drawn.
   useLayoutEffect(() => {
     const el = strip.current;
     if (!el) return;
     // A new strip starts at the left, unless its last tab is the selected one.
-    el.scrollLeft = controller.index === n - 1 ? el.scrollWidth : 0;
+    return whenLaidOut(el, () => void (el.scrollLeft = controller.index === n - 1 ? el.scrollWidth : 0));
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a strip of other tabs starts anew
   }, [n]);
   useLayoutEffect(() => {
     // The selected tab shows whole, not under a sign: the strip stays where the user scrolled it
     // when a tab in sight is tapped, and brings in one chosen otherwise (the page a kind remembers).
     const el = strip.current;
-    const tab = el?.children[controller.index];
-    if (el && tab) scrollItemClear(el, tab);
+    if (!el) return;
+    return whenLaidOut(el, () => {
+      const tab = el.children[controller.index];
+      if (tab) scrollItemClear(el, tab);
+    });
   }, [controller, n]);
   const perStrip = Math.max(1, Math.min(n, TABS_PER_STRIP));
   // Which ends of the strip hide tabs: a sign there shows there is more (and covers the tab cut

@@ -55,11 +55,13 @@ export const OpPanelToolbar = memo(function OpPanelToolbar(): ReactElement {
   // Counts of chosen and locked objects are read as the toolbar draws.
   useListenable(share.opPanelController);
   const run = (item: ToolbarItem) => void state.run(item);
+  // Read once a render: each reading looks for the focused object among all of the label's.
+  const items = state.items;
   const mode = state.modeItem;
   // On a narrow screen the items scroll sideways: a sign at an end that hides some shows there is
   // more (and covers the item cut there), and a tap on it brings them in.
   const row = useRef<HTMLDivElement>(null);
-  const hidden = useHiddenEnds(row, [state.items.map((i) => i.action).join()]);
+  const hidden = useHiddenEnds(row, [items.map((i) => i.action).join()]);
   return (
     // Drawn after the pages below it: its row scrolls on a layer of its own, and what is drawn after
     // that (all the pages) would need one too.
@@ -70,7 +72,7 @@ export const OpPanelToolbar = memo(function OpPanelToolbar(): ReactElement {
       <div className="op-toolbar-bar">
         <div className="op-toolbar-clip">
           <div ref={row} data-testid="op-toolbar-items" className="op-toolbar-items">
-            {state.items.map((item) => (
+            {items.map((item) => (
               <ActionButton key={item.action} item={item} label={item.label(s)} onPress={() => run(item)} />
             ))}
           </div>
