@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { startHarness, TABLET, type Harness } from './harness';
 import { zoomBySlider } from './support/new_label';
@@ -80,18 +80,18 @@ let stored = 0;
 const COUNT_COMMITS = `window.__commits = 0; window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = { supportsFiber: true, renderers: new Map(), inject: () => 1, onCommitFiberRoot: () => { window.__commits++; }, onCommitFiberUnmount: () => {}, onPostCommitFiberRoot: () => {}, checkDCE: () => {} };`;
 const commits = (p: Page) => p.evaluate(() => (window as unknown as { __commits: number }).__commits);
 
-/** Opens the sample label; `moveText` places its text elsewhere (x, y in mm) before it is stored. */
-async function openCanvas(h: Harness, device: 'phone' | 'tablet' = 'phone', deviceScaleFactor?: number, initScript?: string, moveText?: [number, number]): Promise<{ page: Page; finger: Finger; shape: number }> {
+/** Opens the sample label (or its grid of `objectCount` objects); `moveText` places its text elsewhere (x, y in mm) before it is stored. */
+async function openCanvas(h: Harness, device: 'phone' | 'tablet' = 'phone', deviceScaleFactor?: number, initScript?: string, moveText?: [number, number], objectCount?: number): Promise<{ page: Page; finger: Finger; shape: number }> {
   const context = deviceScaleFactor === undefined ? {} : { context: { deviceScaleFactor } };
   const page = device === 'phone' ? await h.phone({ ...context, open: false }) : await h.tablet({ ...context, open: false });
   if (initScript) await page.addInitScript(initScript);
   await h.openApp(page);
-  const { panel, objects } = sampleLabel();
+  const { panel, objects } = sampleLabel(objectCount);
   if (moveText) [objects[1]!.xPosition, objects[1]!.yPosition] = moveText;
   await openStoredLabelInEditor(page, await storeLabel(h, page, `canvas_${++stored}`, panel, objects), 0);
   await page.getByTestId('op-panel').waitFor();
   await page.getByTestId('label-panel-content').waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= 5);
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="object-view"] canvas[data-painted]').length >= n, objects.length);
   // The page transition has finished once the first page is hidden.
   await page.waitForFunction(() => document.querySelector('[data-testid="main-nav"]')?.closest('.ion-page-hidden'));
   // The panel is laid out once its size, scale and place stay the same over a few frames.
@@ -126,6 +126,11 @@ describe('label canvas in Chromium with touch', () => {
     h = await startHarness();
   });
   afterAll(() => h?.close());
+  // Each test's pages close with it: the host takes at most 32 connections from one address, and
+  // this file has more tests than that.
+  afterEach(async () => {
+    for (const c of h.browser.contexts()) await c.close();
+  });
 
   it('shows the label with rulers, outline and its objects in z-order', async () => {
     const { page, shape } = await openCanvas(h);
@@ -588,11 +593,17 @@ describe('label canvas in Chromium with touch', () => {
     expect(await ownShown()).toBe(1);
   });
 
-  it('a tap that focuses an object overlapping none leaves the surface as it stands, the screen the same, until the page is idle or the object moves', async () => {
-    const { page, finger } = await openCanvas(h);
+  it.each([
+    // Apart from the others.
+    ['the QR code', undefined, 4, [47, 27]],
+    // Its box overlaps the box of the text above it, a line apart, not its ink.
+    ['a text of a grid', 40, 21, [4.5, 5.5]],
+  ] as const)('a tap that focuses an object whose ink overlaps none (%s) leaves the surface as it stands, the screen the same, until the page is idle or the object moves', async (_, objectCount, index, [mmX, mmY]) => {
+    const { page, finger } = await openCanvas(h, 'phone', undefined, undefined, undefined, objectCount);
+    const count = objectCount ?? 5;
     const resting = () => page.evaluate(() => Number(document.querySelector<HTMLElement>('[data-testid="resting-objects"]')!.dataset.objects ?? 0));
     const ownShown = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="object-view"] canvas')].filter((c) => getComputedStyle(c).visibility !== 'hidden').length);
-    await expect.poll(resting).toBe(5);
+    await expect.poll(resting).toBe(count);
     await frames(page);
     // Idle callbacks are held from here on and run when the test says.
     await page.evaluate(() => {
@@ -606,33 +617,34 @@ describe('label canvas in Chromium with touch', () => {
     const body = (await page.getByTestId('label-body').boundingBox())!;
     const shot = async () => decodePng(await page.screenshot({ clip: { x: body.x, y: body.y, width: body.width, height: body.height } })).data;
     const before = await shot();
-    // The QR code, apart from the others: focused and brought to the top, with its frame and handles.
-    const id = await idAt(page, 4);
-    await tapAt(page, finger, 47, 27);
+    // Focused and brought to the top, with its frame and handles.
+    const id = await idAt(page, index);
+    const startX = (await obj(page, id)).x;
+    await tapAt(page, finger, mmX, mmY);
     await frames(page, 3);
     expect((await obj(page, id)).focused).toBe(true);
     expect(await page.locator(`[data-testid="object-view"][data-view-id="${id}"] [data-testid="resize-handle"]`).count()).toBeGreaterThan(0);
-    expect([await resting(), await ownShown()]).toEqual([5, 0]);
+    expect([await resting(), await ownShown()]).toEqual([count, 0]);
     expect(Buffer.from(await shot()).equals(Buffer.from(before))).toBe(true);
     // Once the page is idle it stands on its own canvas.
     await idle();
     await expect.poll(ownShown).toBe(1);
     await frames(page);
-    expect(await resting()).toBe(4);
+    expect(await resting()).toBe(count - 1);
     // Focused again with no idle time before its drag: it leaves the surface as it moves.
-    await tapAt(page, finger, 5, 2);
-    await expect.poll(resting).toBe(5);
+    await tapAt(page, finger, 30, 38);
+    await expect.poll(resting).toBe(count);
     await idle();
-    await tapAt(page, finger, 47, 27);
+    await tapAt(page, finger, mmX, mmY);
     await frames(page);
-    expect([await resting(), await ownShown()]).toEqual([5, 0]);
-    const [x, y] = await screenAt(page, 47, 27);
+    expect([await resting(), await ownShown()]).toEqual([count, 0]);
+    const [x, y] = await screenAt(page, mmX, mmY);
     await finger.down(x, y);
     for (let i = 1; i <= 6; i++) await finger.move(x - 4 * i, y);
     await frames(page);
-    expect([await resting(), await ownShown()]).toEqual([4, 1]);
+    expect([await resting(), await ownShown()]).toEqual([count - 1, 1]);
     await finger.up();
-    expect((await obj(page, id)).x).toBeLessThan(40);
+    expect((await obj(page, id)).x).toBeLessThan(startX);
   });
 
   // The surface hands its picture itself to the page and takes it back when the page is idle, or

@@ -182,6 +182,8 @@ export class RestingObjectsSurface {
   private placeFrame = 0;
   private takeBackSoon: (() => void) | null = null;
   private releaseSoon: (() => void) | null = null;
+  /** Where two pictures are painted to see whether their inks meet. */
+  private scratch: OffscreenCanvas | null = null;
   private readonly placing = new Set<Member>();
   private lastOrder: readonly MovableObjectView[] = [];
   private unwatch: (() => void) | null = null;
@@ -423,7 +425,36 @@ export class RestingObjectsSurface {
     if (m.release || m.view.controller.draggingState !== ObjectDraggingState.end || !m.surfaceShows || m.picture !== m.surfaceShows) return false;
     const p = this.placed.find((q) => q.view === m.view);
     if (!p || !samePlace(placedPicture(m.view, p.picture.width, p.picture.height, dpr), p.at)) return false;
-    return !this.placed.some((q) => q !== p && meets(q.bounds, p.bounds));
+    return !this.placed.some((q) => q !== p && this.orderShows(p, q));
+  }
+
+  /**
+   * Whether the order of two pictures shows: where their boxes meet, a pixel inked in both (one
+   * over the other is the other over it wherever one of them is clear). Texts stacked a line
+   * apart have boxes that overlap, and inks that do not.
+   */
+  private orderShows(p: Placed, q: Placed): boolean {
+    const box: PixelBox = { left: Math.max(p.bounds.left, q.bounds.left), top: Math.max(p.bounds.top, q.bounds.top), right: Math.min(p.bounds.right, q.bounds.right), bottom: Math.min(p.bounds.bottom, q.bounds.bottom) };
+    if (box.left >= box.right || box.top >= box.bottom) return false;
+    if (typeof OffscreenCanvas === 'undefined') return true;
+    const area: Area = { left: box.left, top: box.top, width: box.right - box.left, height: box.bottom - box.top, dpr: this.dpr() };
+    const ink = (x: Placed): Uint8ClampedArray | null => {
+      this.scratch ??= new OffscreenCanvas(1, 1);
+      const c = this.scratch;
+      c.width = area.width;
+      c.height = area.height;
+      const ctx = c.getContext('2d', { willReadFrequently: true });
+      if (!ctx) return null;
+      paintPlaced(ctx, x, area);
+      return ctx.getImageData(0, 0, area.width, area.height).data;
+    };
+    const a = ink(p);
+    if (!a) return true;
+    if (!a.some((v, i) => i % 4 === 3 && v > 0)) return false;
+    const b = ink(q);
+    if (!b) return true;
+    for (let i = 3; i < a.length; i += 4) if (a[i]! > 0 && b[i]! > 0) return true;
+    return false;
   }
 
   private releaseWhenIdle(): void {
@@ -439,7 +470,7 @@ export class RestingObjectsSurface {
   private paintSurface(surface: Surface, placed: readonly Placed[], area: Area): boolean {
     const old = this.area;
     const whole = !old || old.left !== area.left || old.top !== area.top || old.width !== area.width || old.height !== area.height || old.dpr !== area.dpr;
-    const dirty = whole ? null : changedBoxes(this.placed, placed);
+    const dirty = whole ? null : changedBoxes(this.placed, placed, (p, q) => this.orderShows(p, q));
     if (typeof OffscreenCanvas === 'undefined') return false;
     if (!surface.store) {
       const store = new OffscreenCanvas(area.width, area.height);
@@ -607,11 +638,11 @@ function wholeCssPixels(b: PixelBox, dpr: number): Area {
 
 /**
  * The rectangles to repaint from `was` to `now`: where a picture left, came, changed or moved,
- * and where one that changed its place in the order overlaps another (elsewhere the order shows
- * nothing). Of two that swapped, the later one now comes after one of a larger index before, and
- * is counted as moved.
+ * and where one that changed its place in the order overlaps another where `orderShows` (by
+ * default wherever their boxes meet; elsewhere the order shows nothing). Of two that swapped,
+ * the later one now comes after one of a larger index before, and is counted as moved.
  */
-export function changedBoxes(was: readonly Placed[], now: readonly Placed[]): PixelBox[] {
+export function changedBoxes(was: readonly Placed[], now: readonly Placed[], orderShows: (p: Placed, q: Placed) => boolean = (p, q) => meets(p.bounds, q.bounds)): PixelBox[] {
   const before = new Map(was.map((p, i) => [p.view, { p, i }]));
   const boxes: PixelBox[] = [];
   const moved: Placed[] = [];
@@ -628,7 +659,7 @@ export function changedBoxes(was: readonly Placed[], now: readonly Placed[]): Pi
     if (o.p.picture !== p.picture || !samePlace(o.p.at, p.at)) boxes.push(o.p.bounds, p.bounds);
   }
   for (const { p } of before.values()) boxes.push(p.bounds);
-  for (const p of moved) if (now.some((q) => q !== p && meets(q.bounds, p.bounds))) boxes.push(p.bounds);
+  for (const p of moved) if (now.some((q) => q !== p && meets(q.bounds, p.bounds) && orderShows(p, q))) boxes.push(p.bounds);
   return boxes;
 }
 
