@@ -22,7 +22,7 @@ const layout = (r: ReturnType<typeof rectFromLTWH>) => new AuxiliaryLinesLayout(
 const INSIDE = layout(rectFromLTWH(100, 50, 40, 30));
 const CORNERS_OUT = layout(rectFromLTWH(560, -20, 60, 30));
 
-const shownBoxes = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('[data-testid="guide-lines"] > div')].filter((d) => d.style.display !== 'none').length;
+const shownBoxes = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('[data-testid="guide-lines"] > div')].filter((d) => d.style.visibility !== 'hidden').length;
 
 describe('guide lines on the canvas', () => {
   afterEach(cleanup);

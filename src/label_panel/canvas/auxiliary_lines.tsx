@@ -1,7 +1,7 @@
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { argbToCss } from '../render/painters/argb_color';
 import type { AuxiliaryLinesController } from './auxiliary_lines_controller';
-import { auxiliaryLineSegments, guideLineStrip, type AuxiliaryLinesLayout, type GuideStrip } from './auxiliary_lines_layout';
+import { auxiliaryLineSegments, guideLineStrip, guideThickness, type AuxiliaryLinesLayout, type GuideStrip } from './auxiliary_lines_layout';
 
 /** Four guide lines and two edges of the bounds run each way. */
 const PER_DIRECTION = 6;
@@ -86,7 +86,7 @@ function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLa
     const g = s ? guideLineStrip(s, dpr) : null;
     const show = g !== null && g.dashes.length > 0;
     if (show !== strip.shown) {
-      strip.el.style.display = show ? '' : 'none';
+      strip.el.style.visibility = show ? '' : 'hidden';
       strip.shown = show;
     }
     if (!show) continue;
@@ -116,28 +116,28 @@ function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLa
 
 /**
  * The dotted guide lines of the held object over the visible part of the content; nothing
- * without a layout. React only shows and hides them: while an object moves, the lines are
- * placed directly, as a render for every move would cost a phone most of its frame.
+ * without a layout. React only makes the boxes: they are shown, hidden and placed directly, as a
+ * render for every move would cost a phone most of its frame, and one to show them a good part
+ * of the first.
  */
 export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; width: number; height: number }): ReactElement {
   const { controller } = props;
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  const shown = useSyncExternalStore(subscribe, () => controller.value !== null);
   const root = useRef<HTMLDivElement>(null);
   const along = { horizontal: Math.ceil(props.width), vertical: Math.ceil(props.height) };
+  // Made as thick as a line at a whole px is, so that showing one sizes nothing (at a whole
+  // pixel ratio every line is).
+  const dpr = window.devicePixelRatio || 1;
+  const thickness = guideThickness({ x: 0, y: 0, length: 1, horizontal: true }, dpr);
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
     // The boxes outlive a hide and show; made anew (for a new content size), they start hidden
     // as the state kept of them says.
     const strips: Strip[] = [...el.children].map((c, i) => {
-      (c as HTMLDivElement).style.display = 'none';
+      const style = (c as HTMLDivElement).style;
+      style.visibility = 'hidden';
+      if (i < PER_DIRECTION) style.height = `${thickness / dpr}px`;
+      else style.width = `${thickness / dpr}px`;
       return {
         el: c as HTMLDivElement,
         dashes: c.firstElementChild as HTMLDivElement,
@@ -146,24 +146,30 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
         image: 'none',
         placed: '',
         offset: '',
-        thickness: 0,
+        thickness,
       };
     });
     const place = () => {
-      if (controller.value) placeLines(el, strips, controller.value, { horizontal: along.horizontal, vertical: along.vertical });
+      const layout = controller.value;
+      if ((layout !== null) !== (el.dataset.testid !== undefined)) {
+        el.style.visibility = layout ? '' : 'hidden';
+        if (layout) el.dataset.testid = 'guide-lines';
+        else delete el.dataset.testid;
+      }
+      if (layout) placeLines(el, strips, layout, { horizontal: along.horizontal, vertical: along.vertical });
     };
     place();
     controller.addListener(place);
     return () => controller.removeListener(place);
-  }, [controller, along.horizontal, along.vertical]);
+  }, [controller, along.horizontal, along.vertical, thickness, dpr]);
   // Clipped to the content: a box that runs past its edge would widen what the panel scrolls.
   // Made with the canvas and only shown and hidden here: made at the first move of a drag, its
-  // two dozen boxes were a render and a commit more in the move that shows them first.
+  // two dozen boxes were a render and a commit more in the move that shows them first. Hidden,
+  // not taken out of the layout, so that showing them lays nothing out.
   return (
     <div
       ref={root}
-      data-testid={shown ? 'guide-lines' : undefined}
-      style={{ position: 'absolute', left: 0, top: 0, width: props.width, height: props.height, pointerEvents: 'none', zIndex: 5, overflow: 'clip', display: shown ? undefined : 'none' }}
+      style={{ position: 'absolute', left: 0, top: 0, width: props.width, height: props.height, pointerEvents: 'none', zIndex: 5, overflow: 'clip', visibility: 'hidden' }}
     >
       {Array.from({ length: 2 * PER_DIRECTION }, (_, i) => (
         <div
@@ -172,8 +178,8 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
             position: 'absolute',
             left: 0,
             top: 0,
-            display: 'none',
-            ...(i < PER_DIRECTION ? { width: along.horizontal, height: 0 } : { width: 0, height: along.vertical }),
+            visibility: 'hidden',
+            ...(i < PER_DIRECTION ? { width: along.horizontal, height: thickness / dpr } : { width: thickness / dpr, height: along.vertical }),
             overflow: 'hidden',
             transformOrigin: '0 0',
             willChange: 'transform',

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { useListenable } from '../../foundation/react/use_listenable';
 import type { MovableObjectController } from '../editing/movable_object_controller';
 import { argbToCss } from '../render/painters/argb_color';
@@ -54,19 +54,29 @@ function LockBadge(): ReactElement {
   );
 }
 
-const boxTransform = (g: ObjectBoxGeometry) => (g.angle === 0 ? `translate(${g.left}px, ${g.top}px)` : `translate(${g.left}px, ${g.top}px) rotate(${g.angle}rad)`);
+/**
+ * A box that moves or may move at the next touch: the held one, the focused one, and in multi
+ * mode a selected one, which moves with the group. It stands on a layer of its own, made ready
+ * with the focus, so that the drag's first move only moves it and renders nothing.
+ */
+const movesNow = (c: MovableObjectController) => c.draggingState !== ObjectDraggingState.end || c.focused || (c.selected && c.allowSelect);
 
-const movesNow = (c: MovableObjectController) => c.draggingState !== ObjectDraggingState.end || (c.selected && c.allowSelect);
-
-/** What a render of the view shows, apart from where the box stands. */
+/**
+ * What a render of the view shows, apart from where the box stands. A drag changes it only for a
+ * box that was not ready to move (with the focus and the selection, whether it moves tells
+ * whether its picture rests on the surface).
+ */
 function drawnState(c: MovableObjectController): readonly unknown[] {
-  return [c.record, c.record.width, c.record.height, c.record.rotateAngle, c.dataScale, c.focused, c.selected, c.allowSelect, c.locked, c.draggingState === ObjectDraggingState.end];
+  return [c.record, c.record.width, c.record.height, c.record.rotateAngle, c.dataScale, c.focused, c.selected, c.allowSelect, c.locked, movesNow(c)];
 }
 
 /**
  * Re-renders the view when its controller notifies, except for the moves of a drag: those only
- * place the box again, set here on the element itself. React renders once a frame at most, but a
- * whole render and commit for each move costs a phone more than the frame has.
+ * move the box from where its last render placed it, by a translation set here on the element
+ * itself, which the next render takes back (`DragOffsetReset`). React renders once a frame at
+ * most, but a whole render and commit for each move costs a phone more than the frame has. Moved
+ * by a transform, the box lays nothing out; placed anew by React only at the lift, it keeps at
+ * rest the place the layout gives it, on which its own canvas is set to whole device pixels.
  */
 function useObjectChanges(c: MovableObjectController, box: { current: HTMLDivElement | null }): void {
   const shown = useRef<{ state: readonly unknown[]; version: number }>({ state: drawnState(c), version: c.version });
@@ -76,9 +86,12 @@ function useObjectChanges(c: MovableObjectController, box: { current: HTMLDivEle
         const el = box.current;
         const now = drawnState(c);
         if (el && movesNow(c) && c.draggingState !== ObjectDraggingState.end && now.every((v, i) => Object.is(v, shown.current.state[i]))) {
-          el.style.transform = boxTransform(objectBoxGeometry(c.record, c.dataScale));
+          const g = objectBoxGeometry(c.record, c.dataScale);
+          el.style.translate = `${g.left - parseFloat(el.style.left)}px ${g.top - parseFloat(el.style.top)}px`;
           return;
         }
+        // The render that follows places the box where it now stands.
+        if (el) takeBackDragOffset(el);
         shown.current = { state: now, version: c.version };
         onChange();
       };
@@ -88,6 +101,18 @@ function useObjectChanges(c: MovableObjectController, box: { current: HTMLDivEle
     [c, box],
   );
   useSyncExternalStore(subscribe, () => shown.current.version);
+}
+
+function takeBackDragOffset(el: HTMLElement): void {
+  if (el.style.translate !== '') el.style.translate = '';
+}
+
+/** After any render of a box that may move, which placed it where it stands: no drag offset over it. */
+function DragOffsetReset({ boxRef }: { boxRef: Ref<HTMLDivElement | null> }): null {
+  useLayoutEffect(() => {
+    if (boxRef.current) takeBackDragOffset(boxRef.current);
+  });
+  return null;
 }
 
 export interface MovableObjectViewWidgetProps {
@@ -112,6 +137,8 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
   const box = useCallback(
     (el: HTMLDivElement | null) => {
       boxRef.current = el;
+      // A render that gives the box a new ref has placed it: a child's effect runs before the ref is given.
+      if (el) takeBackDragOffset(el);
       onLive(view, el);
     },
     [onLive, view],
@@ -134,17 +161,16 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
       data-selected={c.selected}
       style={{
         position: 'absolute',
-        // A box that moves (or, selected in multi mode, may move with the group) is placed by a
-        // transform on a layer of its own. The others are placed plainly and turned only when
-        // they are turned: two hundred layers, or two hundred transforms, cost more at every
-        // move of a drag than they save. What a box at rest does not need it is not given (a
-        // property left out of a later render is cleared): an opening writes each of them two
-        // hundred times.
-        ...(movesNow(c)
-          ? { left: 0, top: 0, transform: boxTransform(g), willChange: 'transform', transformOrigin: `${g.pivot.x}px ${g.pivot.y}px` }
-          : g.angle !== 0
-            ? { left: g.left, top: g.top, transform: `rotate(${g.angle}rad)`, transformOrigin: `${g.pivot.x}px ${g.pivot.y}px` }
-            : { left: g.left, top: g.top }),
+        // A box that moves or may move (movesNow) stands on a layer of its own; the others are
+        // placed plainly and turned only when they are turned: two hundred layers, or two
+        // hundred transforms, cost more at every move of a drag than they save. What a box at
+        // rest does not need it is not given (a property left out of a later render is
+        // cleared): an opening writes each of them two hundred times.
+        left: g.left,
+        top: g.top,
+        ...(g.angle !== 0 ? { transform: `rotate(${g.angle}rad)` } : {}),
+        ...(movesNow(c) ? { willChange: 'transform' } : {}),
+        ...(movesNow(c) || g.angle !== 0 ? { transformOrigin: `${g.pivot.x}px ${g.pivot.y}px` } : {}),
         width: g.width,
         height: g.height,
       }}
@@ -155,6 +181,7 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
       <canvas ref={canvas} width={1} height={1} style={{ display: 'block', visibility: 'hidden', marginLeft: g.margin.left, marginTop: g.margin.top, pointerEvents: 'none' }} />
       {hasMarks(marks) && <ObjectBoxMarks {...marks} />}
       {!restsOnSurface(view) && <PictureAfterRender view={view} surface={surface} />}
+      {movesNow(c) && <DragOffsetReset boxRef={boxRef} />}
       {view.tableActions && <TableParts view={view} boxRef={boxRef} surface={surface} />}
     </div>
   );
