@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { caretDown, chevronBack, chevronDownOutline, chevronUpOutline, documentOutline, ellipsisHorizontal, folderOpenOutline, saveOutline, settingsOutline, shareSocialOutline } from 'ionicons/icons';
 import { ValueNotifier } from '../../foundation/change_notifier';
 import { useListenable } from '../../foundation/react/use_listenable';
@@ -56,6 +56,13 @@ const MENU_ITEMS: Record<MenuItemAction, { text: (s: ReturnType<typeof useS>) =>
   [MenuItemAction.labelSetting]: { text: (s) => s.IDS_LabelSettings_Edit_Label_Title, icon: settingsOutline },
 };
 
+/**
+ * An app bar button's glyph, sized and placed as the bar's buttons place an Ionicons element in
+ * their icon-only slot. Drawn by OpIcon: the Ionicons element costs each glyph a component, a
+ * shadow root and a parse of its picture at every opening of the editor.
+ */
+const BAR_ICON = { fontSize: '1.8em', margin: 0, padding: 0, pointerEvents: 'none', color: 'rgba(0,0,0,0.54)' } as const;
+
 /** The label's name on one line, shrinking to 8 pt before it is cut; as wide as the title, so centred in it also on the strip's page. */
 function LabelNameLine({ name }: { name: string }): ReactElement {
   return <FitText text={name} maxSize={18} minSize={8} overflow="ellipsis" style={{ color: 'rgba(0,0,0,0.87)', fontWeight: 500, width: '100%' }} testId="editor-title-name" />;
@@ -90,7 +97,7 @@ const TitleContent = memo(
         {data.hasDataset ? <DatasetStrip data={data} /> : <LabelNameLine name={data.labelName} />}
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
           <FitText text={data.sizeText} maxSize={14} minSize={6} overflow="ellipsis" style={{ color: '#757575' }} testId="editor-title-size" />
-          <IonIcon icon={caretDown} style={{ fontSize: 24, flex: 'none', color: '#757575' }} />
+          <OpIcon icon={caretDown} style={{ fontSize: 24, flex: 'none', color: '#757575' }} />
         </div>
       </>
     );
@@ -326,7 +333,7 @@ export function LabelEditorPage({ inputs, page }: { inputs: LabelEditorInputs; p
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton fill="clear" aria-label={s.IDS_A11Y_Back} data-testid="editor-back" onClick={() => void leave()}>
-              <IonIcon slot="icon-only" icon={chevronBack} style={{ color: 'rgba(0,0,0,0.54)' }} />
+              <OpIcon slot="icon-only" icon={chevronBack} style={BAR_ICON} />
             </IonButton>
           </IonButtons>
           <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, padding: '0 4px' }}>
@@ -343,7 +350,7 @@ export function LabelEditorPage({ inputs, page }: { inputs: LabelEditorInputs; p
               onPointerDown={() => state.closeTransient()}
               onClick={() => void openMenu()}
             >
-              <IonIcon slot="icon-only" icon={ellipsisHorizontal} style={{ color: 'rgba(0,0,0,0.54)' }} />
+              <OpIcon slot="icon-only" icon={ellipsisHorizontal} style={BAR_ICON} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
