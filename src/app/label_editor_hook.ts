@@ -20,7 +20,7 @@ export function labelEditorHook(pages: PageStack, fs: FileSystem, decode: LabelF
       if (o.tour === false) await turnTourOff();
       const file = await LabelFileHandler.open(path, fs, decode);
       if (!file) throw new Error(`Cannot open the label file ${path}`);
-      void pages.push(LabelEditor.loadLabel(file, path));
+      void pages.push(LabelEditor.loadLabel(file, path, { handedOver: true }));
     },
   };
 }

@@ -22,7 +22,7 @@ export interface FileActionNavigation<P> {
 
 /** The pages the actions open; the screens themselves belong to the app. */
 export interface FileActionScreens<P> {
-  /** The editor on an opened label file. */
+  /** The editor on a label file just opened for it: the editor takes its records. */
   labelEditorLoad(labelJFile: LabelJFile, path: string): P;
   /** The editor on a new page without a file. */
   labelEditorNew(page: LabelPanelData): P;

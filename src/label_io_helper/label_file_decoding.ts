@@ -118,6 +118,9 @@ export const decodeLabelFileHere: LabelFileDecoder = async (bytes, options) => d
 /** The checker of Node and of tests: the same work on the calling thread. */
 export const checkLabelFileHere: LabelFileChecker = async (bytes, options) => checkLabelFileBytes(bytes, options);
 
+/** How each file built by `labelJFileOf` is read again. */
+const readsAgain = new WeakMap<LabelJFile, () => LabelJFile>();
+
 /**
  * Builds the records on the calling thread from what the job gave back: its text parsed once,
  * its pictures taken instead of decoding them again.
@@ -132,5 +135,16 @@ export function labelJFileOf(decoded: DecodedLabelFile): LabelJFile {
     },
   });
   if (next !== decoded.pictures.length) throw new Error('The decoded label file has pictures no photo took');
+  readsAgain.set(file, () => labelJFileOf(decoded));
   return file;
+}
+
+/**
+ * What reads the file built by `labelJFileOf` again: each read gives records equal to those it
+ * gave first (a file holds every stamp and time its records have: a read takes none from the
+ * clock), of their own, the photos' pictures shared (they are never changed in place, and a copy
+ * shares them too); null for a file built otherwise.
+ */
+export function rereaderOf(file: LabelJFile): (() => LabelJFile) | null {
+  return readsAgain.get(file) ?? null;
 }

@@ -15,7 +15,7 @@ import type { CanvasFactory } from '../platform/ports/canvas';
 import { installNodeCanvas } from '../platform/node/node_default_fonts';
 import { PathExistsError, StateError } from './label_file_errors';
 import { LabelFileHandler } from './label_file_handler';
-import { decodeLabelFileHere, type DecodedLabelFile } from './label_file_decoding';
+import { decodeLabelFileHere, rereaderOf, type DecodedLabelFile } from './label_file_decoding';
 import { LabelJFile } from './label_j_file';
 import { LabelFileSource } from './label_file_info';
 import { PngThumbnail } from './png_thumbnail';
@@ -228,6 +228,30 @@ describe('unsaved changes', () => {
     page.addWidgets(file.objects.map((o) => o.data.copy()));
     expect(handler.compareData(page)).toBe(true);
     expect(handler.savedCompareText).not.toBeNull();
+  });
+});
+
+describe('a file read again on first need', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('compares with the file as opened: records of its own, equal though read later', async () => {
+    s = await makeStorage();
+    const { path } = await saved(s);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 0, 1, 12, 0, 0, 900));
+    const file = (await LabelFileHandler.open(path, s.fs))!;
+    const handler = LabelFileHandler.setupLater(deps(s), path, rereaderOf(file)!);
+    // The editor works on the file's own records.
+    const page = file.panelData.cloneBase<ObjectData>();
+    page.addWidgets(file.objects.map((o) => o.data));
+    const first = file.objects[0]!.data;
+    first.xPosition += 0.5;
+    // Read again seconds later: a value taken from the clock would differ.
+    vi.setSystemTime(new Date(2025, 0, 1, 12, 0, 5));
+    expect(handler.compareData(page)).toBe(false);
+    first.xPosition -= 0.5;
+    expect(handler.compareData(page)).toBe(true);
+    expect(handler.labelJFile).not.toBe(file);
   });
 });
 

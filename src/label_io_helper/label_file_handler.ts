@@ -56,8 +56,10 @@ export async function saveTargetPath(handler: { readonly filePath: string | null
 /** Ties one open label to its file: opens, saves with thumbnail and summary, renames, compares. */
 export class LabelFileHandler {
   filePath: string | null;
-  labelJFile: LabelJFile | null;
   savedCompareText: string | null = null;
+  private _labelJFile: LabelJFile | null;
+  /** Gives the file as saved on first need, when it was handed over as such (`setupLater`). */
+  private _readFile: (() => LabelJFile) | null = null;
 
   private constructor(
     private readonly _deps: LabelFileHandlerDeps,
@@ -65,7 +67,21 @@ export class LabelFileHandler {
     labelJFile: LabelJFile | null,
   ) {
     this.filePath = filePath;
-    this.labelJFile = labelJFile;
+    this._labelJFile = labelJFile;
+  }
+
+  /** The label file as last opened or saved. */
+  get labelJFile(): LabelJFile | null {
+    if (this._readFile) {
+      this._labelJFile = this._readFile();
+      this._readFile = null;
+    }
+    return this._labelJFile;
+  }
+
+  set labelJFile(file: LabelJFile | null) {
+    this._readFile = null;
+    this._labelJFile = file;
   }
 
   /** A handler for a new label without a file. */
@@ -76,6 +92,13 @@ export class LabelFileHandler {
   /** A handler for a file opened from the path. */
   static setup(deps: LabelFileHandlerDeps, filePath: string, labelJFile: LabelJFile): LabelFileHandler {
     return new LabelFileHandler(deps, filePath, labelJFile);
+  }
+
+  /** A handler for a file opened from the path, which `readFile` gives as opened when it is first needed. */
+  static setupLater(deps: LabelFileHandlerDeps, filePath: string, readFile: () => LabelJFile): LabelFileHandler {
+    const handler = new LabelFileHandler(deps, filePath, null);
+    handler._readFile = readFile;
+    return handler;
   }
 
   /**

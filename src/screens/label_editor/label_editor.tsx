@@ -383,8 +383,9 @@ export function LabelEditorPage({ inputs, page }: { inputs: LabelEditorInputs; p
 
 /** The editor's pages: on a stored label file, and on a new page description. */
 export const LabelEditor = {
-  loadLabel(labelFile: LabelJFile, savedFilePath: string): PageBuilder<unknown> {
-    const inputs = loadLabelInputs(labelFile, savedFilePath);
+  /** `handedOver`: the file was just opened and its records are the editor's to keep (see `loadLabelInputs`). */
+  loadLabel(labelFile: LabelJFile, savedFilePath: string, o: { handedOver?: boolean } = {}): PageBuilder<unknown> {
+    const inputs = loadLabelInputs(labelFile, savedFilePath, o);
     return (page) => <LabelEditorPage inputs={inputs} page={page} />;
   },
   newLabel(panelData: LabelPanelData): PageBuilder<unknown> {

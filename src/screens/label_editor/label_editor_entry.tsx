@@ -8,6 +8,10 @@ export const LabelEditorEntry = {
   loadLabel(file: LabelJFile, path: string): PageBuilder<unknown> {
     return LabelEditor.loadLabel(file, path);
   },
+  /** On a file just opened for it, whose records no one else holds: the editor takes them. */
+  loadOpenedLabel(file: LabelJFile, path: string): PageBuilder<unknown> {
+    return LabelEditor.loadLabel(file, path, { handedOver: true });
+  },
   newLabel(panel: LabelPanelData): PageBuilder<unknown> {
     return LabelEditor.newLabel(panel);
   },

@@ -100,12 +100,12 @@ function editor(storage: Storage, inputs: ReturnType<typeof newLabelInputs>, scr
 }
 
 /** A stored label file written to the labels folder, and its editor inputs. */
-async function storedLabel(storage: Storage, name: string, o: Partial<ConstructorParameters<typeof LabelPanelData>[0]> = {}, objects = [text('a')]) {
+async function storedLabel(storage: Storage, name: string, o: Partial<ConstructorParameters<typeof LabelPanelData>[0]> = {}, objects = [text('a')], load: { handedOver?: boolean } = {}) {
   const path = `${await storage.files.getSaveLabelsDir()}/${name}.json`;
   const file = new JFile(page(o), objects.map((x) => new JsonObjectData(JsonObjectType.text, x)), plainPng(2, 2));
   await storage.fs.writeText(path, file.encode());
   const opened = (await LabelFileHandler.open(path, storage.fs)) as LabelJFile;
-  return { path, inputs: loadLabelInputs(opened, path) };
+  return { path, inputs: loadLabelInputs(opened, path, load) };
 }
 
 const ready = async (state: LabelEditorState) => {
@@ -130,6 +130,19 @@ describe('the label editor: saving and leaving', () => {
     e.state.dispose();
     expect(e.workMode.value).toBe(AppWorkMode.idle);
     expect(editor(storage, (await storedLabel(storage, 'mid', { zoomFactor: 2.5 })).inputs).state.labelPanelController.getZoom()).toBe(2.5);
+  });
+
+  it.each([false, true])('compares an opened label with its file as opened, its records handed over: %s', async (handedOver) => {
+    const { inputs } = await storedLabel(storage, 'big', { zoomFactor: 3.5 }, [text('a')], { handedOver });
+    const e = editor(storage, inputs);
+    expect(e.state.labelPanelController.getZoom()).toBe(3);
+    // Moved before anything compared: the file it compares with keeps the place it was opened with.
+    const o = e.state.labelPanelController.getWidgets()[0]!.controller.record;
+    o.xPosition += 0.5;
+    expect(e.state.isNeedSaveFile()).toBe(true);
+    o.xPosition -= 0.5;
+    expect(await e.state.doPopBack()).toBe(true);
+    expect(e.asked).toEqual([]);
   });
 
   it('asks after a zoom change: cancel stays, "Don\'t save" keeps the file, "Save" writes it', async () => {

@@ -15,6 +15,7 @@ import { ObjectTextData } from '../../label_panel/model/object_text_data';
 import { panelSettingsParamsOf, type PanelSettingsParams } from '../../label_panel/model/panel_settings_params';
 import { LabelFileHandler, type LabelFileHandlerDeps } from '../../label_io_helper/label_file_handler';
 import type { LabelJFile } from '../../label_io_helper/label_j_file';
+import { rereaderOf } from '../../label_io_helper/label_file_decoding';
 import type { LabelThumbnailRenderer } from '../../label_io_helper/label_thumbnail_renderer';
 import { AppWorkMode, type WorkModeCell } from '../../modules/app_work_mode';
 import { OpAreaParams } from '../../op_panel/controller/op_area_params';
@@ -36,6 +37,10 @@ export interface LabelEditorInputs {
   panelData: LabelPanelData<MovableObjectView>;
   savedFilePath: string | null;
   labelFile: LabelJFile | null;
+  /** The records the editor works on: its own, never those of the file it compares with. */
+  objects: ObjectData[];
+  /** The file as saved, read again when first needed, when the editor took the records of `labelFile` itself. */
+  readSavedFile: (() => LabelJFile) | null;
 }
 
 /** The entries of the file menu, in this order. */
@@ -171,12 +176,16 @@ export class LabelEditorState extends ChangeNotifier {
     _deps.workMode.value = AppWorkMode.editing;
     this.opAreaHeight = OpAreaParams.getOpAreaHeight(_deps.screenHeight);
     OpInsOffset.reset();
-    const objects = inputs.labelFile ? inputs.labelFile.objects.map((o) => o.data.copy()) : [];
-    this.labelPanelController = new LabelPanelController(inputs.panelData, objects);
+    this.labelPanelController = new LabelPanelController(inputs.panelData, inputs.objects);
     this.opPanelController = OpPanelController.forLabel(this.labelPanelController);
     this.labelPanelController.addListener(this._onPanelControllerChanged);
+    const path = inputs.savedFilePath;
     this.labelFileHandler =
-      inputs.savedFilePath !== null && inputs.labelFile ? LabelFileHandler.setup(_deps.fileHandlerDeps, inputs.savedFilePath, inputs.labelFile) : LabelFileHandler.create(_deps.fileHandlerDeps);
+      path === null || !inputs.labelFile
+        ? LabelFileHandler.create(_deps.fileHandlerDeps)
+        : inputs.readSavedFile
+          ? LabelFileHandler.setupLater(_deps.fileHandlerDeps, path, inputs.readSavedFile)
+          : LabelFileHandler.setup(_deps.fileHandlerDeps, path, inputs.labelFile);
     this.textEntry = new TextEntrySession({
       label: this.labelPanelController,
       txtController: this.txtController,
@@ -564,15 +573,28 @@ export class LabelEditorState extends ChangeNotifier {
 
 /**
  * The inputs of the editor for a stored label: a zoom above 3 is lowered to 3 on the file's own
- * page first, so the unchanged label still compares equal to its file; the editor works on a copy.
+ * page first, so the unchanged label still compares equal to its file. The editor works on
+ * copies of the file's records; a file `handedOver` (just opened, its records seen by no one
+ * else) gives the editor its records, and the file to compare with is read again when first
+ * needed: copying two hundred objects made a good part of an opening's work.
  */
-export function loadLabelInputs(labelFile: LabelJFile, savedFilePath: string): LabelEditorInputs {
-  const page = labelFile.panelData;
-  if (page.zoomFactor > 3) page.zoomFactor = 3;
-  return { panelData: page.cloneBase<MovableObjectView>(), savedFilePath, labelFile };
+export function loadLabelInputs(labelFile: LabelJFile, savedFilePath: string, o: { handedOver?: boolean } = {}): LabelEditorInputs {
+  const lowerZoom = (file: LabelJFile) => {
+    if (file.panelData.zoomFactor > 3) file.panelData.zoomFactor = 3;
+    return file;
+  };
+  const page = lowerZoom(labelFile).panelData;
+  const reread = o.handedOver ? rereaderOf(labelFile) : null;
+  return {
+    panelData: page.cloneBase<MovableObjectView>(),
+    savedFilePath,
+    labelFile,
+    objects: labelFile.objects.map((e) => (reread ? e.data : e.data.copy())),
+    readSavedFile: reread && (() => lowerZoom(reread())),
+  };
 }
 
 /** The inputs of the editor for a new label from the settings page. */
 export function newLabelInputs(panelData: LabelPanelData<MovableObjectView>): LabelEditorInputs {
-  return { panelData, savedFilePath: null, labelFile: null };
+  return { panelData, savedFilePath: null, labelFile: null, objects: [], readSavedFile: null };
 }

@@ -102,7 +102,7 @@ export class LabelLibrary {
         popToFirst: () => pages.popToFirst(),
       },
       screens: {
-        labelEditorLoad: (file, path) => LabelEditorEntry.loadLabel(file, path),
+        labelEditorLoad: (file, path) => LabelEditorEntry.loadOpenedLabel(file, path),
         labelEditorNew: (page) => LabelEditorEntry.newLabel(page),
         labelDetailInfo: (path, file) => (page) => <LabelDetailInfo savedFilePath={path} labelJFile={file} deps={this.detailDeps(page)} canvas={this._canvas} />,
         labelListMain: (direct) => (page) => <LabelListMain tapDirectIntoEditorMode={direct} deps={this.listDeps()} openSearch={(d) => void this.showSearch(d)} page={page as PageHandle<void>} />,
