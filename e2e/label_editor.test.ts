@@ -89,6 +89,37 @@ describe.each([
     expect(saved).toContain('"zoomFactor":0.5');
   });
 
+  it("the file menu's Open takes a label straight into the editor: left unchanged it asks nothing, after a zoom change it asks", async () => {
+    const page = await h.open(size);
+    const touch = await Touch.on(page);
+    const { panel, objects } = shelf({ zoomFactor: 3.5 });
+    const path = await storeLabel(h, page, `open_${device}`, panel, objects);
+    const openFromMenu = async () => {
+      await openStoredLabelInEditor(page, path, 0);
+      await editorShown(page);
+      await touch.tapElement(page.getByTestId('editor-menu'));
+      await touch.tapElement(page.locator('[role="menuitem"][data-type="openFile"]'));
+      // The list opened over the editor, above the one the editor was opened from.
+      const row = page.locator('[data-screen="label-list-main"]').last().locator(`[data-testid="label-row"][data-path$="/open_${device}.json"]`);
+      await standsStill(row);
+      await touch.tapElement(row);
+      // Straight into the editor: no details page on the way, the list gone from under it.
+      await page.waitForFunction(() => !document.querySelector('[data-screen="label-list-main"]') && window.__tagsmith!.pages.idle === true);
+      await editorShown(page);
+      expect(await page.locator('[data-screen="label-detail-info"]').count()).toBe(0);
+    };
+    await openFromMenu();
+    expect(await page.getByTestId('zoom-icon').textContent()).toContain('3.0x');
+    await touch.tapElement(page.getByTestId('editor-back'));
+    await editorGone(page);
+
+    await openFromMenu();
+    expect(await zoomBySlider(page, touch, 0)).toBe(0.5);
+    await touch.tapElement(page.getByTestId('editor-back'));
+    await touch.tapElement(sheetButton(page, "Don't save"));
+    await editorGone(page);
+  });
+
   it('a name too long for the title shows at its fitted size from the first frame it is drawn in, cut only at the smallest', async () => {
     const page = await h.open(size);
     const { panel, objects } = shelf();
