@@ -42,7 +42,8 @@ function Host({ view, again }: { view: MovableObjectView; again: (f: (what: 'sur
 
 /** Where the box shows: where its render placed it, moved by what a drag set on it since. */
 function shownAt(el: HTMLElement): { x: number; y: number } {
-  const [dx = 0, dy = 0] = el.style.translate === '' ? [] : el.style.translate.split(' ').map((v) => parseFloat(v));
+  const m = /^translate\(([-\d.e]+)px, ([-\d.e]+)px\)/.exec(el.style.transform);
+  const [dx, dy] = m ? [Number(m[1]), Number(m[2])] : [0, 0];
   return { x: parseFloat(el.style.left) + dx, y: parseFloat(el.style.top) + dy };
 }
 
@@ -83,7 +84,7 @@ describe('object view during a drag', () => {
       await act(async () => step());
       expectAtObject(what);
     }
-    expect(box.style.translate, 'no offset at rest').toBe('');
+    expect(box.style.transform, 'no offset at rest').toBe('');
     expect(view.controller.record.xPosition).toBeCloseTo(5 + (23 - 4 + 6 - 2 + 9) / 10, 6);
   });
 });

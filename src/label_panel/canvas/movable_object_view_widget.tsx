@@ -73,7 +73,7 @@ function drawnState(c: MovableObjectController): readonly unknown[] {
 /**
  * Re-renders the view when its controller notifies, except for the moves of a drag: those only
  * move the box from where its last render placed it, by a translation set here on the element
- * itself, which the next render takes back (`DragOffsetReset`). React renders once a frame at
+ * itself before its turn, which the next render takes back (`DragOffsetReset`). React renders once a frame at
  * most, but a whole render and commit for each move costs a phone more than the frame has. Moved
  * by a transform, the box lays nothing out; placed anew by React only at the lift, it keeps at
  * rest the place the layout gives it, on which its own canvas is set to whole device pixels.
@@ -87,11 +87,11 @@ function useObjectChanges(c: MovableObjectController, box: { current: HTMLDivEle
         const now = drawnState(c);
         if (el && movesNow(c) && c.draggingState !== ObjectDraggingState.end && now.every((v, i) => Object.is(v, shown.current.state[i]))) {
           const g = objectBoxGeometry(c.record, c.dataScale);
-          el.style.translate = `${g.left - parseFloat(el.style.left)}px ${g.top - parseFloat(el.style.top)}px`;
+          el.style.transform = `translate(${g.left - parseFloat(el.style.left)}px, ${g.top - parseFloat(el.style.top)}px)${turn(g) && ` ${turn(g)}`}`;
           return;
         }
         // The render that follows places the box where it now stands.
-        if (el) takeBackDragOffset(el);
+        if (el) takeBackDragOffset(el, c);
         shown.current = { state: now, version: c.version };
         onChange();
       };
@@ -103,14 +103,22 @@ function useObjectChanges(c: MovableObjectController, box: { current: HTMLDivEle
   useSyncExternalStore(subscribe, () => shown.current.version);
 }
 
-function takeBackDragOffset(el: HTMLElement): void {
-  if (el.style.translate !== '') el.style.translate = '';
+/** The box's turn about its pivot, as its render sets it: none at 0. */
+const turn = (g: ObjectBoxGeometry) => (g.angle !== 0 ? `rotate(${g.angle}rad)` : '');
+
+/**
+ * The box's transform back to its render's, without the drag's translation: React sets it only
+ * when its own value changes, and the drag's writes are not its.
+ */
+function takeBackDragOffset(el: HTMLElement, c: MovableObjectController): void {
+  const t = turn(objectBoxGeometry(c.record, c.dataScale));
+  if (el.style.transform !== t) el.style.transform = t;
 }
 
 /** After any render of a box that may move, which placed it where it stands: no drag offset over it. */
-function DragOffsetReset({ boxRef }: { boxRef: Ref<HTMLDivElement | null> }): null {
+function DragOffsetReset({ boxRef, c }: { boxRef: Ref<HTMLDivElement | null>; c: MovableObjectController }): null {
   useLayoutEffect(() => {
-    if (boxRef.current) takeBackDragOffset(boxRef.current);
+    if (boxRef.current) takeBackDragOffset(boxRef.current, c);
   });
   return null;
 }
@@ -138,7 +146,7 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
     (el: HTMLDivElement | null) => {
       boxRef.current = el;
       // A render that gives the box a new ref has placed it: a child's effect runs before the ref is given.
-      if (el) takeBackDragOffset(el);
+      if (el) takeBackDragOffset(el, view.controller);
       onLive(view, el);
     },
     [onLive, view],
@@ -168,7 +176,7 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
         // cleared): an opening writes each of them two hundred times.
         left: g.left,
         top: g.top,
-        ...(g.angle !== 0 ? { transform: `rotate(${g.angle}rad)` } : {}),
+        ...(g.angle !== 0 ? { transform: turn(g) } : {}),
         ...(movesNow(c) ? { willChange: 'transform' } : {}),
         ...(movesNow(c) || g.angle !== 0 ? { transformOrigin: `${g.pivot.x}px ${g.pivot.y}px` } : {}),
         width: g.width,
@@ -181,7 +189,7 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
       <canvas ref={canvas} width={1} height={1} style={{ display: 'block', visibility: 'hidden', marginLeft: g.margin.left, marginTop: g.margin.top, pointerEvents: 'none' }} />
       {hasMarks(marks) && <ObjectBoxMarks {...marks} />}
       {!restsOnSurface(view) && <PictureAfterRender view={view} surface={surface} />}
-      {movesNow(c) && <DragOffsetReset boxRef={boxRef} />}
+      {movesNow(c) && <DragOffsetReset boxRef={boxRef} c={c} />}
       {view.tableActions && <TableParts view={view} boxRef={boxRef} surface={surface} />}
     </div>
   );
