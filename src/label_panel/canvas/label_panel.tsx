@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { logger } from '../../foundation/logger';
 import { useListenable } from '../../foundation/react/use_listenable';
 import { argbToCss } from '../render/painters/argb_color';
@@ -610,7 +610,7 @@ function LabelPanelContent(props: {
   const border = labelBorderStyle(layout.objectsOutside, controller.getLimitEditBounds());
   const bg = controller.getLabelBgImage();
   // Made again only for another list or order of the objects: a render for a new layout (a text
-  // typed past the label's edge) leaves the two hundred views unvisited.
+  // typed past the label's edge) leaves the two hundred views unvisited (see ObjectViews).
   const order = controller.getWidgets().map((v) => v.id).join(' ');
   const { onLive } = props;
   const views = useMemo(
@@ -652,12 +652,21 @@ function LabelPanelContent(props: {
           height={1}
           style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none' }}
         />
-        {views}
+        <ObjectViews views={views} />
       </div>
       <AuxiliaryLines controller={props.aux} width={layout.insidePanelWidth} height={layout.insidePanelHeight} />
     </div>
   );
 }
+
+/**
+ * The objects' views, behind one memo: the same list given again is passed over whole. Given
+ * straight to the label body, each of its two hundred views was visited on every render of the
+ * panel (a new line typed past the label's edge), only to find it unchanged.
+ */
+const ObjectViews = memo(function ObjectViews({ views }: { views: ReactNode }): ReactElement {
+  return <>{views}</>;
+});
 
 /** The label's background picture, fitted inside the label and clipped to its corners. */
 function LabelBackground(props: { bytes: Uint8Array; radius: number }): ReactElement | null {
