@@ -6,6 +6,13 @@ import { auxiliaryLineSegments, guideLineStrip, guideThickness, type AuxiliaryLi
 /** Four guide lines and two edges of the bounds run each way. */
 const PER_DIRECTION = 6;
 
+/** The lines' box, and what it shows as last set. */
+interface LinesBox {
+  el: HTMLDivElement;
+  shown: boolean;
+  segments: number;
+}
+
 interface Strip {
   /** The clip: its far end stands where the line ends. */
   el: HTMLDivElement;
@@ -74,10 +81,11 @@ function stripBackground(g: GuideStrip, horizontal: boolean, color: string, dpr:
  * a dash: no faster over a drag.) `along` is the boxes' length in CSS px, a whole
  * number, so that a clip's end on a device pixel is one at a whole pixel ratio.
  */
-function placeLines(root: HTMLElement, strips: Strip[], layout: AuxiliaryLinesLayout, along: { horizontal: number; vertical: number }): void {
+function placeLines(root: LinesBox, strips: Strip[], layout: AuxiliaryLinesLayout, along: { horizontal: number; vertical: number }): void {
   const segments = auxiliaryLineSegments(layout);
-  // Set only when it changes: setting it, even to its value, is a change the browser handles at every move.
-  if (root.dataset.segments !== String(segments.length)) root.dataset.segments = String(segments.length);
+  // Set only when it changes: setting it, even to its value, is a change the browser handles at
+  // every move (and reading it back from the element costs a move more than keeping it).
+  if (root.segments !== segments.length) root.el.dataset.segments = String((root.segments = segments.length));
   const dpr = window.devicePixelRatio || 1;
   const color = argbToCss(layout.lineColor);
   const queues = [segments.filter((s) => s.horizontal), segments.filter((s) => !s.horizontal)];
@@ -133,6 +141,7 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
     if (!el) return;
     // The boxes outlive a hide and show; made anew (for a new content size), they start hidden
     // as the state kept of them says.
+    const lines: LinesBox = { el, shown: el.dataset.testid !== undefined, segments: Number(el.dataset.segments ?? -1) };
     const strips: Strip[] = [...el.children].map((c, i) => {
       const style = (c as HTMLDivElement).style;
       style.visibility = 'hidden';
@@ -151,12 +160,13 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
     });
     const place = () => {
       const layout = controller.value;
-      if ((layout !== null) !== (el.dataset.testid !== undefined)) {
+      if ((layout !== null) !== lines.shown) {
+        lines.shown = layout !== null;
         el.style.visibility = layout ? '' : 'hidden';
         if (layout) el.dataset.testid = 'guide-lines';
         else delete el.dataset.testid;
       }
-      if (layout) placeLines(el, strips, layout, { horizontal: along.horizontal, vertical: along.vertical });
+      if (layout) placeLines(lines, strips, layout, { horizontal: along.horizontal, vertical: along.vertical });
     };
     place();
     controller.addListener(place);
