@@ -457,13 +457,17 @@ export class RestingObjectsSurface {
     return false;
   }
 
+  /**
+   * Once no frame is due: between the touch that focused an object and its lift the page is idle
+   * for moments, and the lift builds the object's page.
+   */
   private releaseWhenIdle(): void {
     if (this.releaseSoon) return;
     this.releaseSoon = whenIdle(() => {
       this.releaseSoon = null;
       for (const m of this.members.values()) if (!restsOnSurface(m.view)) m.release = true;
       this.drawSoon();
-    });
+    }, NO_FRAME_DUE_MS);
   }
 
   /** Repaints the rectangles that changed since the last drawing (all of it where it moved or grew); false where the browser cannot. */
@@ -574,10 +578,23 @@ export class RestingObjectsSurface {
 /** Where the browser tells no idle time: how long after a drawing its idle work runs. */
 const IDLE_MS = 300;
 
-/** Runs `run` once the page is idle; answers the cancel. */
-function whenIdle(run: () => void): () => void {
+/**
+ * The least idle time that tells no frame is due: the browser gives up to 50 ms at a time once
+ * nothing is to be drawn, a few ms between the frames of a tap still on its way.
+ */
+const NO_FRAME_DUE_MS = 40;
+
+/**
+ * Runs `run` once the page is idle (with `least`, in an idle time of at least that many ms);
+ * answers the cancel.
+ */
+function whenIdle(run: () => void, least = 0): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run);
+    let id = 0;
+    const ask = () => {
+      id = requestIdleCallback((d) => (d.timeRemaining() >= least ? run() : ask()));
+    };
+    ask();
     return () => cancelIdleCallback(id);
   }
   const id = setTimeout(run, IDLE_MS);
