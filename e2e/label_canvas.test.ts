@@ -627,9 +627,13 @@ describe('label canvas in Chromium with touch', () => {
     expect(await page.locator(`[data-testid="object-view"][data-view-id="${id}"] [data-testid="resize-handle"]`).count()).toBeGreaterThan(0);
     expect([await resting(), await ownShown()]).toEqual([count, 0]);
     expect(Buffer.from(await shot()).equals(Buffer.from(before))).toBe(true);
-    // Once the page is idle it stands on its own canvas.
-    await idle();
-    await expect.poll(ownShown).toBe(1);
+    // Once the tap is over and the page idle it stands on its own canvas.
+    await expect
+      .poll(async () => {
+        await idle();
+        return ownShown();
+      })
+      .toBe(1);
     await frames(page);
     expect(await resting()).toBe(count - 1);
     // Focused again with no idle time before its drag: it leaves the surface as it moves.

@@ -457,17 +457,18 @@ export class RestingObjectsSurface {
     return false;
   }
 
-  /**
-   * Once no frame is due: between the touch that focused an object and its lift the page is idle
-   * for moments, and the lift builds the object's page.
-   */
+  /** In the page's idle time once the tap that focused an object is over (`RELEASE_AFTER_MS`). */
   private releaseWhenIdle(): void {
     if (this.releaseSoon) return;
-    this.releaseSoon = whenIdle(() => {
-      this.releaseSoon = null;
-      for (const m of this.members.values()) if (!restsOnSurface(m.view)) m.release = true;
-      this.drawSoon();
-    }, NO_FRAME_DUE_MS);
+    let cancel = () => clearTimeout(timer);
+    const timer = setTimeout(() => {
+      cancel = whenIdle(() => {
+        this.releaseSoon = null;
+        for (const m of this.members.values()) if (!restsOnSurface(m.view)) m.release = true;
+        this.drawSoon();
+      });
+    }, RELEASE_AFTER_MS);
+    this.releaseSoon = () => cancel();
   }
 
   /** Repaints the rectangles that changed since the last drawing (all of it where it moved or grew); false where the browser cannot. */
@@ -579,22 +580,15 @@ export class RestingObjectsSurface {
 const IDLE_MS = 300;
 
 /**
- * The least idle time that tells no frame is due: the browser gives up to 50 ms at a time once
- * nothing is to be drawn, a few ms between the frames of a tap still on its way.
+ * How long a focused object stays on the surface at least: a finger's tap lifts within it, and
+ * the lift builds the object's page. The page is idle for moments between a touch and its lift.
  */
-const NO_FRAME_DUE_MS = 40;
+const RELEASE_AFTER_MS = 500;
 
-/**
- * Runs `run` once the page is idle (with `least`, in an idle time of at least that many ms);
- * answers the cancel.
- */
-function whenIdle(run: () => void, least = 0): () => void {
+/** Runs `run` once the page is idle; answers the cancel. */
+function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    let id = 0;
-    const ask = () => {
-      id = requestIdleCallback((d) => (d.timeRemaining() >= least ? run() : ask()));
-    };
-    ask();
+    const id = requestIdleCallback(run);
     return () => cancelIdleCallback(id);
   }
   const id = setTimeout(run, IDLE_MS);
