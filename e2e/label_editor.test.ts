@@ -125,18 +125,23 @@ describe.each([
     const { panel, objects } = shelf();
     panel.labelName = 'The shelf tag for the oat milk of the second aisle, left of the door beside the window';
     const path = await storeLabel(h, page, `long_name_${device}`, panel, objects);
-    // The title's size in each frame, read after the frame and before any task queued after its
-    // animation-frame callbacks: what that frame showed.
+    // The title's size in each frame, read in the frame's last size reports, after the app's own
+    // (a size observer made at the frame's start is the last to be told): what that frame showed.
+    // A read in a task after the frame could see a title mounted by a task after it, and fitted
+    // before the next frame is drawn.
     await page.evaluate(() => {
       const w = window as unknown as { __titleSizes: string[] };
       w.__titleSizes = [];
+      const probe = document.createElement('div');
+      probe.style.cssText = 'position: fixed; left: 0; top: 0; width: 1px; height: 1px; pointer-events: none';
+      document.body.append(probe);
       const frame = () => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => {
+        const last = new ResizeObserver(() => {
+          last.disconnect();
           const el = document.querySelector<HTMLElement>('[data-testid="editor-title-name"]');
           if (el?.isConnected && el.getClientRects().length > 0) w.__titleSizes.push(el.style.fontSize);
-        };
-        ch.port2.postMessage(0);
+        });
+        last.observe(probe);
         requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);

@@ -51,3 +51,24 @@ describe.each([
     });
   });
 });
+
+// Its element grows once in its own size report: the browser raises an error event on `window`
+// (no throw), and reports the element again in the next frame, which the page counts.
+const RESIZE_LOOP = `<div id="box" style="width: 10px; height: 10px"></div><script>
+  const box = document.getElementById('box');
+  window.reports = 0;
+  new ResizeObserver(() => { if (++window.reports === 1) box.style.width = '20px'; }).observe(box);
+</script>`;
+
+describe('an error the page raises without a throw fails its test, a throw is told once', () => {
+  it.for([
+    ['a size report that changes the size it reports', RESIZE_LOOP, 'window.reports === 2', /error event on window: ResizeObserver loop completed with undelivered notifications/],
+    ['an uncaught exception', `<script>throw new Error(${JSON.stringify(BROKE)})</script>`, 'true', /^page error: the second page broke/],
+  ] as const)('%s', async ([, html, settled, told], { expect }) => {
+    const page = await browser.newPage();
+    await page.goto(`data:text/html,${encodeURIComponent(html)}`);
+    await page.waitForFunction(settled);
+    await pagesHeard();
+    expect(takeUnexpectedPageProblems()).toEqual([expect.stringMatching(told)]);
+  });
+});

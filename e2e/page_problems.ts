@@ -12,6 +12,11 @@
  * its problems go to that test's list, and an expectation allows problems of its own test only.
  * A context made outside any test (in a `beforeAll`), or still open after its test has ended,
  * reports to a list that the next test to be checked takes.
+ *
+ * Playwright hears uncaught exceptions only; an `error` event the browser raises on `window`
+ * without a throw (Chromium's "ResizeObserver loop completed with undelivered notifications")
+ * is written to the console by a script each page runs first, and so heard as a console error.
+ * A page whose document is written anew (`setContent`, `document.open`) loses that listener.
  */
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage } from 'playwright-core';
@@ -63,8 +68,21 @@ function consoleText(m: ConsoleMessage): string {
   return where ? `console error: ${m.text()} (at ${where})` : `console error: ${m.text()}`;
 }
 
+/** The text the console is given for an `error` event on `window` that no throw raised. */
+const WINDOW_ERROR_EVENT = 'error event on window:';
+
+// Runs in each page before its own scripts. An uncaught exception raises the event too, with the
+// thrown value in `error` (null only for what the browser raises itself); Playwright reports it.
+function reportWindowErrorEvents(prefix: string): void {
+  window.addEventListener('error', (e) => {
+    if (!(e instanceof ErrorEvent) || e.error !== null) return;
+    const where = e.filename ? ` (at ${e.filename}:${e.lineno}:${e.colno})` : '';
+    console.error(`${prefix} ${e.message}${where}`);
+  });
+}
+
 /** Records the uncaught errors and console errors of every page of the context, for the test that makes it. */
-export function watchContext(context: BrowserContext): BrowserContext {
+export async function watchContext(context: BrowserContext): Promise<BrowserContext> {
   const { watched, shared } = store();
   const owner = current();
   watched.set(context, owner);
@@ -77,6 +95,7 @@ export function watchContext(context: BrowserContext): BrowserContext {
   context.on('console', (m) => {
     if (m.type() === 'error') report(consoleText(m));
   });
+  await context.addInitScript(reportWindowErrorEvents, WINDOW_ERROR_EVENT);
   return context;
 }
 

@@ -143,6 +143,8 @@ class Fitter {
     private readonly max: number,
     private readonly min: number,
     private readonly lines: number,
+    /** The span's style, cut or not; what differs between the two is written with each fit. */
+    private readonly styleFor: (cut: boolean) => CSSProperties,
     private readonly show: (f: Fitted) => void,
   ) {}
 
@@ -157,9 +159,27 @@ class Fitter {
     return this.lines > 1 ? this.el.clientWidth !== f.have : this.el.clientWidth !== f.have || this.el.scrollWidth !== f.need;
   }
 
+  /**
+   * The fit on the element itself, as React will render it: the size is written by the fit's
+   * last step, the attribute and the cut's ending here. A fit in a size report is so shown in
+   * the frame being drawn without a render there, which would also run the effects other
+   * components have pending, their size observers among them, in the middle of the delivery.
+   */
+  private paint(f: Fitted): void {
+    const want = this.styleFor(f.cut) as Record<string, unknown>;
+    const other = this.styleFor(!f.cut) as Record<string, unknown>;
+    const style = this.el.style as unknown as Record<string, string>;
+    for (const key of new Set([...Object.keys(want), ...Object.keys(other)])) {
+      const v = want[key];
+      if (v !== other[key]) style[key] = typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+    }
+    this.el.setAttribute('data-font-size', String(f.size));
+  }
+
   steps(): FitSteps {
     const done = (f: Fitted) => {
       this.fitted = f;
+      this.paint(f);
       this.show(f);
     };
     return this.lines > 1 ? fitLines(this.el, this.max, this.min, done) : fitOneLine(this.el, this.max, this.min, done);
@@ -213,8 +233,8 @@ function mount(f: Fitter): () => void {
       // delivery of this frame, where the browser cannot (it tells so by an error event): the
       // texts are watched again from the next frame, whose first report finds them fitted.
       for (const x of changed) observer?.unobserve(x.el);
-      // Shown in the frame now being drawn, a cut text's ending with it.
-      flushSync(() => runFits(changed));
+      // Shown in the frame now being drawn, a cut text's ending with it; React's state follows.
+      runFits(changed);
       requestAnimationFrame(() => {
         for (const x of changed) if (mounted.has(x) && byElement.get(x.el) === x) observer?.observe(x.el);
       });
@@ -270,20 +290,26 @@ export function FitText(p: FitTextProps): ReactElement {
   const [size, setSize] = useState(p.maxSize);
   const [cut, setCut] = useState(false);
   const lines = p.maxLines ?? 1;
+  const lh = p.lineHeight ?? 1.25;
+  const wrapped = lines > 1 ? { lineHeight: lh, maxHeight: `${lines * lh}em` } : {};
+  const styleFor = (c: boolean): CSSProperties => ({ ...spanStyle(lines, lh, p.overflow ?? 'ellipsis', c), ...p.style, ...wrapped });
+  // The fitter paints with the props of the last render.
+  const latestStyle = useRef(styleFor);
+  useLayoutEffect(() => {
+    latestStyle.current = styleFor;
+  });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     return mount(
-      new Fitter(el, p.maxSize, p.minSize, lines, (f) => {
+      new Fitter(el, p.maxSize, p.minSize, lines, (c) => latestStyle.current(c), (f) => {
         setSize(f.size);
         setCut(f.cut);
       }),
     );
   }, [p.text, p.maxSize, p.minSize, lines]);
-  const lh = p.lineHeight ?? 1.25;
-  const wrapped = lines > 1 ? { lineHeight: lh, maxHeight: `${lines * lh}em` } : {};
   return (
-    <span ref={ref} data-testid={p.testId} data-font-size={size} style={{ ...spanStyle(lines, lh, p.overflow ?? 'ellipsis', cut), ...p.style, ...wrapped, fontSize: size }}>
+    <span ref={ref} data-testid={p.testId} data-font-size={size} style={{ ...styleFor(cut), fontSize: size }}>
       {p.text}
     </span>
   );
