@@ -363,8 +363,7 @@ describe('label canvas in Chromium with touch', () => {
     const [ex, ey] = await screenAt(page, 30, 60); // below the label
     await finger.drag([ex, ey], [ex - 20, ey], [ex - 60, ey], [ex - 100, ey]);
     // The compositor's scroll reaches the page's scrollLeft a few frames later on a busy machine.
-    await page.waitForFunction(() => document.querySelector('[data-testid="label-panel-scroll"]')!.scrollLeft > 40, undefined, { timeout: 20000 }).catch(() => {});
-    expect(await page.getByTestId('label-panel-scroll').evaluate((e) => e.scrollLeft)).toBeGreaterThan(40);
+    await expect.poll(() => page.getByTestId('label-panel-scroll').evaluate((e) => e.scrollLeft), { timeout: 20000 }).toBeGreaterThan(40);
     // A tap during a fling only stops the fling: wait until the panel stands still.
     await page.getByTestId('label-panel-scroll').evaluate(async (e) => {
       for (let still = 0, last = -1; still < 10; ) {
@@ -417,7 +416,7 @@ describe('label canvas in Chromium with touch', () => {
     await page.touchscreen.tap(ux, uy);
     // A tap on nothing ends in a click, which comes after the touches have been answered; let it
     // land before the next touch, or it would clear the focus that touch gives.
-    await page.waitForFunction(() => (window as any).__clicks > 0, undefined, { timeout: 10000 }).catch(() => {});
+    await expect.poll(() => page.evaluate(() => (window as any).__clicks as number), { timeout: 10000 }).toBeGreaterThan(0);
     await frames(page);
     expect((await obj(page, id)).focused).toBe(false);
     const [tx, ty] = await screenAt(page, line.x, line.y + line.h / 2 + 6);
