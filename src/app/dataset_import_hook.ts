@@ -1,5 +1,4 @@
 import { SourceFileType } from '../label_panel/model/bundle_dataset';
-import { ImportDatasetStateMixin } from '../op_panel/dataset_import/import_dataset_state_mixin';
 
 /** A data set in plain values. */
 export interface DatasetSummary {
@@ -9,13 +8,8 @@ export interface DatasetSummary {
   rowsCount: number;
 }
 
-/**
- * The data-set import for the browser tests until the palette's data-set tile runs it: the
- * import over the label open in the editor, and that label's data set.
- */
+/** For the browser tests: the data set of the label open in the editor. */
 export interface DatasetImportHook {
-  /** Resolves when importDataset completes (a rebind or clear question may still be open). */
-  run(): Promise<void>;
   dataset(): DatasetSummary | null;
 }
 
@@ -27,7 +21,6 @@ function canvasLabel() {
 
 export function datasetImportHook(): DatasetImportHook {
   return {
-    run: () => ImportDatasetStateMixin.instance.importDataset({ isMounted: () => document.querySelector('[data-testid="label-editor"]') !== null }, canvasLabel()),
     dataset() {
       const d = canvasLabel().getBundleDataset();
       return d && { fileName: d.fileName, fileType: SourceFileType[d.fileType], columns: [...d.columns], rowsCount: d.rowsCount };

@@ -92,8 +92,7 @@ declare global {
       printerConnections: { state: PrinterConnectionState; tcp: TcpConnection };
       printScreen: PrintScreenHook;
       choosers: ChoosersHook;
-      /** Pushes the label settings page (the New button and the editor's menu, once they exist). */
-      /** Runs the data-set import on the canvas page's label (the palette's data-set tile, once there is one). */
+      /** The data set of the label open in the editor. */
       datasetImport: DatasetImportHook;
       labelLibrary: LabelLibraryHook;
       /** Opens the label editor on a stored label (the benches). */
