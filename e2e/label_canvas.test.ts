@@ -584,13 +584,12 @@ describe('label canvas in Chromium with touch', () => {
     await expect.poll(resting).toBe(5);
     await frames(page);
     expect(await ownShown()).toBe(0);
-    // A tap focuses the shape, which goes to the top over the table (the surface paints it there
-    // again) and, once the page is idle, onto a canvas of its own; the rest stay one picture.
+    // A tap focuses the shape, which goes to the top with a canvas of its own; the rest stay one picture.
     const [x, y] = await screenAt(page, 18, 20);
     await finger.drag([x, y], [x, y]);
-    await expect.poll(ownShown).toBe(1);
-    await frames(page);
+    await frames(page, 3);
     expect(await resting()).toBe(4);
+    expect(await ownShown()).toBe(1);
   });
 
   it.each([

@@ -156,9 +156,8 @@ const meets = (a: PixelBox, b: PixelBox) => a.left < b.right && b.left < a.right
  * from the bottom up to the first that is not at rest stand on it; the others stand alone, each
  * on its own canvas above it with its picture handed over, so the order on screen is the
  * objects' order. An object's canvas gets a context and a picture only once it stands alone.
- * A tap that focuses an object leaves it on the surface while nothing it shows changes (see
- * `stays`): the focus frame shows without the surface painted and handed over anew, but for the
- * part where the object, brought to the top, now covers another's ink.
+ * A tap that focuses an object leaves it where it stands on the surface while nothing it shows
+ * changes (see `stays`): the focus frame shows without the surface painted and handed over anew.
  *
  * The surface covers every object's box (its size changes with the layout, not with each picture
  * that arrives) and keeps its picture: a change (a picture, a place, an object joining or
@@ -416,16 +415,17 @@ export class RestingObjectsSurface {
   }
 
   /**
-   * Whether a focused or selected object may stay on the surface: the tap that focused it changed
-   * neither its picture nor its place. Where its ink meets another's, the surface repaints that
-   * part with it on top; elsewhere nothing is painted and handed to the compositor anew, and no
-   * canvas of its own is drawn and made a layer. It stands alone once it moves or its picture
-   * changes, or once the page is idle: a drag or a key then finds it on its own canvas.
+   * Whether a focused or selected object may stay where it stands on the surface: the tap that
+   * focused it changed nothing the surface shows (its picture, its place, and, as it overlaps no
+   * other, the order), and taking it off would repaint the surface and hand it to the compositor
+   * anew. It stands alone once it moves or its picture changes, or once the page is idle: a drag
+   * or a key then finds it on its own canvas.
    */
   private stays(m: Member, dpr: number): boolean {
     if (m.release || m.view.controller.draggingState !== ObjectDraggingState.end || !m.surfaceShows || m.picture !== m.surfaceShows) return false;
     const p = this.placed.find((q) => q.view === m.view);
-    return p !== undefined && samePlace(placedPicture(m.view, p.picture.width, p.picture.height, dpr), p.at);
+    if (!p || !samePlace(placedPicture(m.view, p.picture.width, p.picture.height, dpr), p.at)) return false;
+    return !this.placed.some((q) => q !== p && this.orderShows(p, q));
   }
 
   /**
