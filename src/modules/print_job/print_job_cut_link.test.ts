@@ -12,7 +12,7 @@ import type { OffscreenWidget } from '../../label_panel/render/render_widget';
 import { MediaType, PostPrintAction, PrintMethod } from '../printer_settings';
 import { MemoryKeyValueStore } from '../../platform/ports/key_value_store';
 import { NodeCanvasFactory } from '../../platform/node/node_canvas';
-import { NodeTcpSocketFactory } from '../../platform/node/node_tcp_socket';
+import { DEFAULT_WRITE_STALL_MS, NodeTcpSocketFactory } from '../../platform/node/node_tcp_socket';
 import { ConnectState, PrinterConnectionState } from '../../connection/printer_connection_state';
 import { QueryPrinterStatus } from '../../connection/query_printer_worker';
 import { TcpConnection } from '../../connection/tcp_connection';
@@ -131,30 +131,35 @@ function ports(pauseMs: number, shown: string[], sizes: number[], o: JobOptions 
 }
 
 /**
- * The system clock for sockets, counting the write pieces not yet handed to the system: each
- * runs its stall timer (of `stallMs`) from when it is written until the system took it.
+ * The system clock for sockets, but the stall timers of write pieces (of `stallMs`) are held:
+ * `waiting()` counts the pieces not yet handed to the system, `stall()` runs the timers of those
+ * waiting, as the stall time passing would, and `stalls` counts the timers so run.
  */
-function piecesWaiting(stallMs: number): { clock: Clock; waiting: () => number } {
-  const running = new Set<object>();
+function heldStalls(stallMs: number): { clock: Clock; waiting: () => number; stall: () => void; readonly stalls: number } {
+  const held = new Set<() => void>();
+  let stalls = 0;
   const clock: Clock = {
     ...systemClock,
     setTimeout(fn, ms) {
       if (ms !== stallMs) return systemClock.setTimeout(fn, ms);
-      const piece = {};
-      running.add(piece);
-      const timer = systemClock.setTimeout(() => {
-        running.delete(piece);
-        fn();
-      }, ms);
-      return {
-        cancel: () => {
-          running.delete(piece);
-          timer.cancel();
-        },
-      };
+      held.add(fn);
+      return { cancel: () => void held.delete(fn) };
     },
   };
-  return { clock, waiting: () => running.size };
+  return {
+    clock,
+    waiting: () => held.size,
+    stall: () => {
+      for (const fn of [...held]) {
+        held.delete(fn);
+        stalls++;
+        fn();
+      }
+    },
+    get stalls() {
+      return stalls;
+    },
+  };
 }
 
 /** The labels a dialog names as "may not have printed". */
@@ -230,28 +235,26 @@ describe('a printer that stops reading', () => {
     // A printer with a printer's small receive buffer that stops reading inside its 6th printout.
     const printer = await EmulatorProcess.start({ recvBufferBytes: 16 * 1024, stopReadingAfterBytes: Math.floor(5.5 * streamBytes) });
     TcpConnection.resetForTests();
-    // The stall time is a setting (30 s by default); short here, so that the test takes no time.
-    const writeStallMs = cancel ? 60_000 : 2000;
-    const pieces = piecesWaiting(writeStallMs);
-    const stallTcp = TcpConnection.setUp({ sockets: new NodeTcpSocketFactory({ writeStallMs, clock: pieces.clock }), connectionState: PrinterConnectionState.instance });
+    const pieces = heldStalls(DEFAULT_WRITE_STALL_MS);
+    const stallTcp = TcpConnection.setUp({ sockets: new NodeTcpSocketFactory({ clock: pieces.clock }), connectionState: PrinterConnectionState.instance });
     try {
       expect(await stallTcp.connect('127.0.0.1', printer.port)).toBe(ConnectState.isConnected);
       const shown: string[] = [];
       const sizes: number[] = [];
       let pressCancel: (() => void) | undefined;
       const job = new PrintLabelStateMixin(ports(0, shown, sizes, { page: big, transport: stallTcp, onCancelButton: (c) => (pressCancel = c) }));
-      const started = Date.now();
       const done = job.printLabel(1, 8, 199, big, [], 0);
       await printer.waitForEvent((e) => e.event === 'stalled');
-      if (cancel) {
-        // The buffers fill within a few printouts; then a write waits for ever: the printer's
-        // window is shut for good and a piece of a write was not taken by the system at once
-        // (one that was would have been told so before this check). Only closing the link ends it.
-        await expect.poll(async () => (await zeroWindowTowards(printer.port)) && pieces.waiting() > 0, SYSTEM_WAIT).toBe(true);
-        pressCancel!();
-      }
+      // The buffers fill within a few printouts; then a write waits for ever: the printer's
+      // window is shut for good and a piece of a write was not taken by the system at once
+      // (one that was would have been told so before this check). Only the stall time passing
+      // or closing the link ends it.
+      await expect.poll(async () => (await zeroWindowTowards(printer.port)) && pieces.waiting() > 0, SYSTEM_WAIT).toBe(true);
+      if (cancel) pressCancel!();
+      else pieces.stall();
       const counted = await done;
-      expect(Date.now() - started).toBeLessThan(20_000);
+      // Cancel ends the write itself, before its stall time.
+      expect(pieces.stalls).toBe(cancel ? 0 : 1);
       const decoded = printer.events.filter((e) => e.event === 'printout').length;
       expect(decoded).toBe(5);
       expect(counted).toBeLessThanOrEqual(decoded);
@@ -281,9 +284,24 @@ describe('a printer that stops reading', () => {
       expect(await stallTcp.connect('127.0.0.1', printer.port)).toBe(ConnectState.isConnected);
       const shown: string[] = [];
       const sizes: number[] = [];
+      // The job's clock stands still but for the stall time, which passes at each of its polls
+      // once the printer's window is shut for good: nothing more can be taken from then on.
+      let now = 0;
+      let shut = false;
+      const polling = {
+        clock: { now: () => now },
+        sleep: async (ms: number) => {
+          await new Promise((r) => setTimeout(r, ms));
+          if (shut) now += DEFAULT_WRITE_STALL_MS;
+        },
+      };
       // What the printer's system acknowledged into its receive buffer (doubled by the system) and the printer never read.
-      const job = new PrintLabelStateMixin({ ...ports(0, shown, sizes, { transport: stallTcp }), acknowledgedButLostBytes: 2 * 4 * 1024, writeStallMs: 1500 });
-      const counted = await job.printLabel(1, 8, 9, label, [], 0);
+      const job = new PrintLabelStateMixin({ ...ports(0, shown, sizes, { transport: stallTcp }), ...polling, acknowledgedButLostBytes: 2 * 4 * 1024 });
+      const done = job.printLabel(1, 8, 9, label, [], 0);
+      await printer.waitForEvent((e) => e.event === 'stalled');
+      await expect.poll(() => zeroWindowTowards(printer.port), SYSTEM_WAIT).toBe(true);
+      shut = true;
+      const counted = await done;
       const decoded = printer.events.filter((e) => e.event === 'printout').length;
       console.log(`printer that stops reading with every write taken: ${sizes.length} writes of ${sizes[0]} bytes, decoded ${decoded}, counted ${counted}, ${shown.join(' / ').replace(/\n/g, ' ')}`);
       expect(sizes).toHaveLength(10);

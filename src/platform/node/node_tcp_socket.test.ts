@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TcpStandInPrinter } from '../../../test/fakes/tcp_stand_in_printer';
-import { NodeTcpSocketFactory } from './node_tcp_socket';
+import { DEFAULT_CLOSE_WAIT_MS, NodeTcpSocketFactory } from './node_tcp_socket';
 
 let printer: TcpStandInPrinter;
 beforeEach(async () => {
@@ -40,30 +40,38 @@ describe('NodeTcpSocketFactory', () => {
     await expect(socket.closed).resolves.toEqual({});
   });
 
-  it('a write to a peer that stops reading fails after the stall time and ends the connection; a close of a half-open peer is bounded', async () => {
-    const held: net.Socket[] = [];
-    // Takes connections, never reads and never ends its side.
-    const server = net.createServer({ allowHalfOpen: true, pauseOnConnect: true }, (s) => held.push(s));
+  it('a close of a peer that keeps its half open waits for its end 3 s, then ends the connection itself', async () => {
+    let peer!: (s: net.Socket) => void;
+    const accepted = new Promise<net.Socket>((r) => (peer = r));
+    // Reads, but never ends its side.
+    const server = net.createServer({ allowHalfOpen: true }, (s) => peer(s));
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    const port = (server.address() as net.AddressInfo).port;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const quick = new NodeTcpSocketFactory({ writeStallMs: 200, closeWaitMs: 100 });
-      const stalled = await quick.connect({ host: '127.0.0.1', port, timeoutMs: CONNECT_MS });
-      const started = Date.now();
-      await expect(stalled.write(new Uint8Array(64 << 20))).rejects.toMatchObject({ code: 'stalled' });
-      expect(Date.now() - started).toBeLessThan(10_000);
-      await expect(stalled.closed).resolves.toEqual({ error: 'The printer took no data for 0.2 s' });
-
-      const halfOpen = await quick.connect({ host: '127.0.0.1', port, timeoutMs: CONNECT_MS });
-      await halfOpen.close();
-      await expect(halfOpen.closed).resolves.toEqual({});
+      const socket = await factory.connect({ host: '127.0.0.1', port: (server.address() as net.AddressInfo).port, timeoutMs: CONNECT_MS });
+      const s = await accepted;
+      const peerEnded = new Promise((r) => s.once('end', r));
+      const closing = socket.close();
+      await peerEnded;
+      vi.advanceTimersByTime(DEFAULT_CLOSE_WAIT_MS - 1);
+      // Still open: what the peer sends now arrives.
+      const received = new Promise<string>((r) => socket.data.listen(() => r('data')));
+      s.write('x');
+      expect(await Promise.race([received, socket.closed.then(() => 'closed')])).toBe('data');
+      vi.advanceTimersByTime(1);
+      await closing;
+      await expect(socket.closed).resolves.toEqual({});
     } finally {
-      for (const s of held) s.destroy();
+      vi.useRealTimers();
+      (await accepted).destroy();
       await new Promise<void>((r) => server.close(() => r()));
     }
   });
 
-  it('waits 30 s by default before it gives up a write that makes no progress (a clock of the test)', async () => {
+  it.each([
+    ['30 s by default', {}, 30_000, 'The printer took no data for 30 s'],
+    ['as set', { writeStallMs: 200 }, 200, 'The printer took no data for 0.2 s'],
+  ])('gives up a write that makes no progress after the stall time, %s, and ends the connection with the error (a clock of the test)', async (_name, options, stallMs, message) => {
     const held: net.Socket[] = [];
     const server = net.createServer({ pauseOnConnect: true }, (c) => held.push(c));
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -93,23 +101,24 @@ describe('NodeTcpSocketFactory', () => {
       }
     };
     try {
-      const socket = await new NodeTcpSocketFactory({ clock }).connect({ host: '127.0.0.1', port: (server.address() as net.AddressInfo).port, timeoutMs: CONNECT_MS });
+      const socket = await new NodeTcpSocketFactory({ ...options, clock }).connect({ host: '127.0.0.1', port: (server.address() as net.AddressInfo).port, timeoutMs: CONNECT_MS });
       const write = socket.write(new Uint8Array(64 << 20));
       write.catch(() => {});
-      // Each piece's wait, from when it was handed on: not given up at 29 s, given up at 30 s.
+      // Each piece's wait, from when it was handed on: not given up a millisecond before the stall time, given up at it.
       // A piece the system takes meanwhile ends its wait, and the next one waits; once the
       // system's buffers are full, the piece under way waits for good.
       for (;;) {
         if (!timers.at(-1)?.live) await new Promise<void>((r) => (armed = r));
         const piece = timers.at(-1)!;
-        advanceTo(piece.armedAt + 29_000);
+        advanceTo(piece.armedAt + stallMs - 1);
         expect(piece.fired).toBe(false);
-        advanceTo(piece.armedAt + 30_000);
+        advanceTo(piece.armedAt + stallMs);
         if (piece.fired) break;
-        // Not given up at 30 s: it must have gone through.
+        // Not given up at the stall time: it must have gone through.
         expect(piece.live).toBe(false);
       }
-      await expect(write).rejects.toMatchObject({ code: 'stalled', message: 'The printer took no data for 30 s' });
+      await expect(write).rejects.toMatchObject({ code: 'stalled', message });
+      await expect(socket.closed).resolves.toEqual({ error: message });
     } finally {
       for (const c of held) c.destroy();
       await new Promise<void>((r) => server.close(() => r()));
