@@ -1,12 +1,12 @@
 // Label files are decoded in a Web Worker: a file with a large photo leaves the page's thread
 // free, and a decompression bomb is refused at once with a message naming the photo.
 import { crc32, deflateSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asMap, base64Encode, readList, writeJson } from '../src/json';
 import { MAX_PHOTO_PIXELS } from '../src/label_panel/model/object_photo_data';
 import { goldenFileMap } from '../test/fakes/label_storage';
-import { CHROMIUM, CHROMIUM_ARGS } from './harness';
+import { launchChromium } from './harness';
 import { serveTestPage, type TestPageServer } from './support/test_page_server';
 import type { DecodeOutcome } from './label_file_worker/main';
 
@@ -16,7 +16,7 @@ let page: Page;
 
 beforeAll(async () => {
   pages = await serveTestPage(new URL('./label_file_worker/', import.meta.url));
-  browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+  browser = await launchChromium();
   page = await browser.newPage();
   await page.goto(pages.url('index.html'));
   await page.waitForFunction(() => typeof window.__decodeLabel === 'function');
