@@ -18,8 +18,9 @@
  *
  * For a closer look: BREAKDOWN=n lists the n largest kinds of work (each by its own time, less
  * what it called), PROFILE=n the n functions of the page's script with the most time of their
- * own over the moves from the tenth on, TRACE_CATS=a,b traces other categories, TRACE_OUT=file writes each trace as
- * file.<slowdown>.json, LAYERS=1 lists the compositing layers that stand during the drag (size,
+ * own over the moves from the tenth on, PROFILE_DOWN=n the same for the touch down (its task and
+ * the tasks after it before the first move), TRACE_CATS=a,b traces other categories, TRACE_OUT=file writes each trace as
+ * file.<page>.<slowdown>.json (and a profile as .cpuprofile), LAYERS=1 lists the compositing layers that stand during the drag (size,
  * element, why the browser made each).
  */
 import type { CDPSession, Page } from 'playwright-core';
@@ -104,6 +105,15 @@ function toScreen(events: TraceEvent[]): number[] {
  * and the work of the tasks after it until the first move's, in ms.
  */
 function touchDown(events: TraceEvent[]): { task: number; after: number } | null {
+  const span = touchDownSpan(events);
+  if (!span) return null;
+  const end = span.holding.ts + (span.holding.dur ?? 0);
+  const after = span.tasks.filter((t) => t.ts >= end && t.ts + (t.dur ?? 0) <= span.to).reduce((n, t) => n + (t.dur ?? 0), 0);
+  return { task: (span.holding.dur ?? 0) / 1000, after: after / 1000 };
+}
+
+/** From the start of the task that handles the finger going down to the first move's mark (µs), with the main thread's tasks. */
+function touchDownSpan(events: TraceEvent[]): { from: number; to: number; holding: TraceEvent; tasks: TraceEvent[] } | null {
   const firstMove = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'drag-move').sort((a, b) => a.ts - b.ts)[0];
   if (!firstMove) return null;
   const { pid, tid } = firstMove;
@@ -113,9 +123,7 @@ function touchDown(events: TraceEvent[]): { task: number; after: number } | null
   const tasks = onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
   const holding = tasks.find((t) => t.ts <= down.ts && t.ts + (t.dur ?? 0) >= down.ts);
   if (!holding) return null;
-  const end = holding.ts + (holding.dur ?? 0);
-  const after = tasks.filter((t) => t.ts >= end && t.ts + (t.dur ?? 0) <= firstMove.ts).reduce((n, t) => n + (t.dur ?? 0), 0);
-  return { task: (holding.dur ?? 0) / 1000, after: after / 1000 };
+  return { from: holding.ts, to: firstMove.ts, holding, tasks };
 }
 
 /**
@@ -175,10 +183,12 @@ async function drag(t: DragTarget, rate: number, dx: number): Promise<{ work: nu
     transferMode: 'ReturnAsStream',
     traceConfig: { includedCategories: process.env.TRACE_CATS ? process.env.TRACE_CATS.split(',') : ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'input'] },
   } as never);
-  if (process.env.PROFILE) {
+  if (process.env.PROFILE || process.env.PROFILE_DOWN) {
     await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.setSamplingInterval', { interval: process.env.PROFILE_DOWN ? 100 : 200 });
   }
+  // The touch down's profile runs over the whole drag and is cut to the down's tasks after.
+  if (process.env.PROFILE_DOWN) await cdp.send('Profiler.start');
   const layers = process.env.LAYERS ? await watchLayers(cdp) : null;
   const t0 = Date.now();
   await touch('touchStart', start.x, start.y);
@@ -190,19 +200,20 @@ async function drag(t: DragTarget, rate: number, dx: number): Promise<{ work: nu
   const sent: Promise<unknown>[] = [];
   for (let i = 1; i <= moves; i++) {
     // The profile holds the moves only, from the tenth: not the touch down nor what it starts.
-    if (process.env.PROFILE && i === PROFILE_FROM) sent.push(cdp.send('Profiler.start'));
+    if (process.env.PROFILE && !process.env.PROFILE_DOWN && i === PROFILE_FROM) sent.push(cdp.send('Profiler.start'));
     sent.push(touch('touchMove', start.x + dx * (20 + (i % 40)), start.y + Math.floor(i / 40) * 3));
     next += 1000 / 60;
     await new Promise((r) => setTimeout(r, Math.max(0, next - performance.now())));
   }
   await Promise.all(sent);
-  const profile = process.env.PROFILE ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile : null;
+  const profile = process.env.PROFILE || process.env.PROFILE_DOWN ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile : null;
   const layerList = layers ? await layers() : '';
   await touch('touchEnd');
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const wall = Date.now() - t0;
   const trace = await readTrace(cdp);
   if (process.env.TRACE_OUT) (await import('node:fs')).writeFileSync(`${process.env.TRACE_OUT}.${t.name}.${rate}.json`, JSON.stringify(trace));
+  if (process.env.TRACE_OUT && profile) (await import('node:fs')).writeFileSync(`${process.env.TRACE_OUT}.${t.name}.${rate}.cpuprofile`, JSON.stringify(profile));
   const work = workPerMove(trace);
   const screen = toScreen(trace);
   const frames = trace.filter((e) => e.name === 'DrawFrame').map((e) => e.ts / 1000).sort((a, b) => a - b);
@@ -219,7 +230,10 @@ async function drag(t: DragTarget, rate: number, dx: number): Promise<{ work: nu
   console.log(`    first move     ${(work[0] ?? 0).toFixed(1)} ms of work (on our page the drag starts there and its guide lines show)`);
   console.log(`    frames drawn   ${frames.length} for ${moves} moves sent, ${gaps.median.toFixed(1)} ms apart median (95th pct ${gaps.p95.toFixed(1)}, longest ${gaps.max.toFixed(1)})`);
   console.log(`    wall time      ${wall} ms for the drag${t.after ? `; ${await t.after()}` : ''}`);
-  if (profile) console.log(`    script by function (self ms a move)\n${selfTimes(profile, movesBetween(trace, profile.startTime, profile.endTime))}`);
+  if (profile && process.env.PROFILE_DOWN) {
+    const span = touchDownSpan(trace);
+    if (span) console.log(`    touch down's script by function (self ms)\n${selfTimes(profile, 1, Number(process.env.PROFILE_DOWN), span)}`);
+  } else if (profile) console.log(`    script by function (self ms a move)\n${selfTimes(profile, movesBetween(trace, profile.startTime, profile.endTime), Number(process.env.PROFILE))}`);
   if (layers) console.log(`    layers during the drag\n${layerList}`);
   return { work, screen, down: tap };
 }
@@ -286,18 +300,21 @@ interface CpuProfile {
   timeDeltas: number[];
 }
 
-/** The sampled script's self time by function, per move: the largest PROFILE ones. */
-function selfTimes(p: CpuProfile, movesMeasured: number): string {
+/** The sampled script's self time by function, per move: the `largest` ones (within `span` of the page's clock, in µs, where given). */
+function selfTimes(p: CpuProfile, movesMeasured: number, largest: number, span?: { from: number; to: number }): string {
   const byId = new Map(p.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
+  let at = p.startTime;
   p.samples.forEach((id, i) => {
+    at += p.timeDeltas[i] ?? 0;
+    if (span && (at < span.from || at > span.to)) return;
     const f = byId.get(id)!.callFrame;
     const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
     self.set(key, (self.get(key) ?? 0) + (p.timeDeltas[i] ?? 0));
   });
   return [...self]
     .sort((a, b) => b[1] - a[1])
-    .slice(0, Number(process.env.PROFILE))
+    .slice(0, largest)
     .map(([k, us]) => `      ${(us / 1000 / movesMeasured).toFixed(2).padStart(6)}  ${k}`)
     .join('\n');
 }

@@ -584,8 +584,10 @@ describe('label canvas in Chromium with touch', () => {
     await expect.poll(resting).toBe(5);
     await frames(page);
     expect(await ownShown()).toBe(0);
-    // A tap focuses the shape, which goes to the top with a canvas of its own; the rest stay one picture.
-    const [x, y] = await screenAt(page, 18, 20);
+    // A tap focuses the table, under the shape whose outline crosses its lines: it goes to the
+    // top with a canvas of its own; the rest stay one picture. (The shape, on top already, would
+    // stay on the surface: its order shows nothing new.)
+    const [x, y] = await screenAt(page, 30, 25);
     await finger.drag([x, y], [x, y]);
     await frames(page, 3);
     expect(await resting()).toBe(4);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MovableObjectView } from '../editing/movable_object_view';
-import { changedBoxes, onDevicePixels, sharpLength, type ObjectPicture, type PixelBox, type Placed } from './resting_objects_surface';
+import { changedBoxes, inkedWithin, inksMeet, onDevicePixels, sharpLength, type Ink, type ObjectPicture, type PixelBox, type Placed } from './resting_objects_surface';
 
 // Lengths and places are laid out in 64ths of a CSS pixel.
 const laidOut = (css: number) => Number.isInteger(css * 64);
@@ -62,5 +62,38 @@ describe('what the surface repaints', () => {
     ['moved: where it stood and stands', list('abcd'), [placed('a'), placed('b'), placed('c'), placed('d', { dx: 3 })], [boxes.d, moved('d', 3)]],
   ])('%s', (_, was, now, expected) => {
     expect(changedBoxes(was, now)).toEqual(expected);
+  });
+});
+
+describe('whether two inks meet', () => {
+  // An ink drawn as rows of '#' (inked), ':' (coloured, all but clear) and '.' (clear), its top left corner at `left`, `top`.
+  const ink = (left: number, top: number, rows: string[]): Ink => {
+    const width = rows[0]!.length;
+    const bounds = { left, top, right: left + width, bottom: top + rows.length };
+    const rgba = Uint8ClampedArray.from([...rows.join('')].flatMap((ch) => (ch === '#' ? [0, 0, 0, 255] : ch === ':' ? [9, 9, 9, 0] : [0, 0, 0, 0])));
+    return { at: { x: left, y: top, width, height: rows.length, angle: 0, pivot: { x: 0, y: 0 } }, bounds, rgba };
+  };
+  // Two lines of text a line apart: the boxes overlap by a row, the inks do not.
+  const upper = ink(0, 0, ['####', '....']);
+  const lower = ink(0, 1, ['....', '####']);
+
+  it.each([
+    ['boxes that overlap where one is clear', upper, lower, false],
+    ['the same pixel inked in both', ink(2, 3, ['..#', '...']), ink(4, 2, ['.', '#']), true],
+    ['inked pixels side by side', ink(0, 0, ['#.']), ink(1, 0, ['.#']), false],
+    ['one inside the other, inked in its middle', ink(0, 0, ['...', '.#.', '...']), ink(1, 1, ['#']), true],
+    ['boxes apart', ink(0, 0, ['#']), ink(5, 5, ['#']), false],
+    ['a pixel coloured but clear', ink(0, 0, [':#']), ink(0, 0, ['#.']), false],
+  ])('%s', (_, a, b, meet) => {
+    expect(inksMeet(a, b)).toBe(meet);
+    expect(inksMeet(b, a)).toBe(meet);
+  });
+
+  it.each([
+    ['its clear row', upper, { left: 0, top: 1, right: 4, bottom: 2 }, false],
+    ['its inked row', upper, { left: 3, top: 0, right: 9, bottom: 1 }, true],
+    ['beside it', upper, { left: 4, top: 0, right: 9, bottom: 2 }, false],
+  ])('inked within %s', (_, a, box, inked) => {
+    expect(inkedWithin(a, box)).toBe(inked);
   });
 });

@@ -148,6 +148,47 @@ const samePlace = (a: PlacedPicture, b: PlacedPicture) =>
 
 const meets = (a: PixelBox, b: PixelBox) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
+/** The pixels a picture inks where it stands: `rgba` holds its colour, row by row over `bounds`, a pixel with alpha above 0 inked. */
+export interface Ink {
+  readonly at: PlacedPicture;
+  readonly bounds: PixelBox;
+  readonly rgba: Uint8ClampedArray;
+}
+
+/** Whether a device pixel is inked by both. */
+export function inksMeet(a: Ink, b: Ink): boolean {
+  const left = Math.max(a.bounds.left, b.bounds.left);
+  const right = Math.min(a.bounds.right, b.bounds.right);
+  const top = Math.max(a.bounds.top, b.bounds.top);
+  const bottom = Math.min(a.bounds.bottom, b.bounds.bottom);
+  const aw = a.bounds.right - a.bounds.left;
+  const bw = b.bounds.right - b.bounds.left;
+  const ad = a.rgba;
+  const bd = b.rgba;
+  for (let y = top; y < bottom; y++) {
+    // The alpha of the row's first pixel within both, in each.
+    let ai = ((y - a.bounds.top) * aw + left - a.bounds.left) * 4 + 3;
+    let bi = ((y - b.bounds.top) * bw + left - b.bounds.left) * 4 + 3;
+    for (let x = left; x < right; x++, ai += 4, bi += 4) if (ad[ai]! > 0 && bd[bi]! > 0) return true;
+  }
+  return false;
+}
+
+/** Whether the picture inks a device pixel within `box`. */
+export function inkedWithin(a: Ink, box: PixelBox): boolean {
+  const left = Math.max(a.bounds.left, box.left);
+  const right = Math.min(a.bounds.right, box.right);
+  const top = Math.max(a.bounds.top, box.top);
+  const bottom = Math.min(a.bounds.bottom, box.bottom);
+  const aw = a.bounds.right - a.bounds.left;
+  const ad = a.rgba;
+  for (let y = top; y < bottom; y++) {
+    const end = ((y - a.bounds.top) * aw + right - a.bounds.left) * 4;
+    for (let ai = ((y - a.bounds.top) * aw + left - a.bounds.left) * 4 + 3; ai < end; ai += 4) if (ad[ai]! > 0) return true;
+  }
+  return false;
+}
+
 /**
  * The objects at rest, painted by the shared renderers straight onto one canvas under the object
  * boxes. A canvas of its own for each object cost an opening of two hundred more than their
@@ -182,8 +223,9 @@ export class RestingObjectsSurface {
   private placeFrame = 0;
   private takeBackSoon: (() => void) | null = null;
   private releaseSoon: (() => void) | null = null;
-  /** Where two pictures are painted to see whether their inks meet. */
+  /** Where a picture is painted to see which pixels it inks. */
   private scratch: OffscreenCanvas | null = null;
+  private readonly inks = new WeakMap<ObjectPicture, Ink>();
   private readonly placing = new Set<Member>();
   private lastOrder: readonly MovableObjectView[] = [];
   private unwatch: (() => void) | null = null;
@@ -345,11 +387,12 @@ export class RestingObjectsSurface {
     const order = this.order();
     const resting = new Set<MovableObjectView>();
     let staying = false;
+    let at: Map<MovableObjectView, number> | null = null;
     for (const view of order) {
       const m = this.members.get(view);
       if (!m) break;
       if (restsOnSurface(view)) m.release = false;
-      else if (this.stays(m, dpr)) staying = true;
+      else if (this.stays(m, dpr, (at ??= new Map(order.map((v, k) => [v, k]))))) staying = true;
       else break;
       resting.add(view);
     }
@@ -419,13 +462,16 @@ export class RestingObjectsSurface {
    * focused it changed nothing the surface shows (its picture, its place, and, as it overlaps no
    * other, the order), and taking it off would repaint the surface and hand it to the compositor
    * anew. It stands alone once it moves or its picture changes, or once the page is idle: a drag
-   * or a key then finds it on its own canvas.
+   * or a key then finds it on its own canvas. Only the objects it changed places with in the
+   * order (`at`: the new order's index of each) are looked at.
    */
-  private stays(m: Member, dpr: number): boolean {
+  private stays(m: Member, dpr: number, at: ReadonlyMap<MovableObjectView, number>): boolean {
     if (m.release || m.view.controller.draggingState !== ObjectDraggingState.end || !m.surfaceShows || m.picture !== m.surfaceShows) return false;
-    const p = this.placed.find((q) => q.view === m.view);
+    const i = this.placed.findIndex((q) => q.view === m.view);
+    const p = this.placed[i];
     if (!p || !samePlace(placedPicture(m.view, p.picture.width, p.picture.height, dpr), p.at)) return false;
-    return !this.placed.some((q) => q !== p && this.orderShows(p, q));
+    const now = at.get(p.view)!;
+    return !this.placed.some((q, j) => j !== i && j > i !== (at.get(q.view) ?? -1) > now && this.orderShows(p, q));
   }
 
   /**
@@ -434,27 +480,40 @@ export class RestingObjectsSurface {
    * apart have boxes that overlap, and inks that do not.
    */
   private orderShows(p: Placed, q: Placed): boolean {
-    const box: PixelBox = { left: Math.max(p.bounds.left, q.bounds.left), top: Math.max(p.bounds.top, q.bounds.top), right: Math.min(p.bounds.right, q.bounds.right), bottom: Math.min(p.bounds.bottom, q.bounds.bottom) };
-    if (box.left >= box.right || box.top >= box.bottom) return false;
-    if (typeof OffscreenCanvas === 'undefined') return true;
-    const area: Area = { left: box.left, top: box.top, width: box.right - box.left, height: box.bottom - box.top, dpr: this.dpr() };
-    const ink = (x: Placed): Uint8ClampedArray | null => {
-      this.scratch ??= new OffscreenCanvas(1, 1);
-      const c = this.scratch;
-      c.width = area.width;
-      c.height = area.height;
-      const ctx = c.getContext('2d', { willReadFrequently: true });
-      if (!ctx) return null;
-      paintPlaced(ctx, x, area);
-      return ctx.getImageData(0, 0, area.width, area.height).data;
-    };
-    const a = ink(p);
+    if (!meets(p.bounds, q.bounds)) return false;
+    const a = this.inkOf(p);
     if (!a) return true;
-    if (!a.some((v, i) => i % 4 === 3 && v > 0)) return false;
-    const b = ink(q);
+    // Clear where they meet: the other one is not painted.
+    if (!inkedWithin(a, q.bounds)) return false;
+    const b = this.inkOf(q);
     if (!b) return true;
-    for (let i = 3; i < a.length; i += 4) if (a[i]! > 0 && b[i]! > 0) return true;
-    return false;
+    return inksMeet(a, b);
+  }
+
+  /**
+   * Which device pixels a placed picture inks, over its bounds: painted once for each picture
+   * and place and kept with the picture, so that a tap's check against its neighbours paints
+   * each of them once, and later taps none.
+   */
+  private inkOf(p: Placed): Ink | null {
+    const kept = this.inks.get(p.picture);
+    if (kept && samePlace(kept.at, p.at)) return kept;
+    if (typeof OffscreenCanvas === 'undefined') return null;
+    const width = p.bounds.right - p.bounds.left;
+    const height = p.bounds.bottom - p.bounds.top;
+    if (width <= 0 || height <= 0) return null;
+    this.scratch ??= new OffscreenCanvas(1, 1);
+    const c = this.scratch;
+    if (c.width !== width) c.width = width;
+    if (c.height !== height) c.height = height;
+    const ctx = c.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return null;
+    ctx.reset();
+    paintPlaced(ctx, p, { left: p.bounds.left, top: p.bounds.top, width, height, dpr: this.dpr() });
+    // Kept as read: a pass to make a mask of it would cost a tap more than the pixels it saves.
+    const ink: Ink = { at: p.at, bounds: p.bounds, rgba: ctx.getImageData(0, 0, width, height).data };
+    this.inks.set(p.picture, ink);
+    return ink;
   }
 
   /** In the page's idle time once the tap that focused an object is over (`RELEASE_AFTER_MS`). */
