@@ -4,7 +4,7 @@ import type { MovableObjectView } from '../../label_panel/editing/movable_object
 import { BindFixedData } from '../../label_panel/model/bind_fixed_data';
 import { LabelLayoutConfiguration, TailDirection } from '../../label_panel/model/label_layout_configuration';
 import { LabelPanelData, ObjectChoiceMode, PaperOutDirection } from '../../label_panel/model/label_panel_data';
-import { ObjectTextData } from '../../label_panel/model/object_text_data';
+import { FontSizeMode, ObjectTextData, ptToMm } from '../../label_panel/model/object_text_data';
 import { TextBindType } from '../../label_panel/model/text_bind_type';
 import { JsonObjectData } from '../../label_io_helper/json_object_data';
 import { JsonObjectType } from '../../label_io_helper/json_object_type';
@@ -143,6 +143,29 @@ describe('the label editor: saving and leaving', () => {
     o.xPosition -= 0.5;
     expect(await e.state.doPopBack()).toBe(true);
     expect(e.asked).toEqual([]);
+  });
+
+  it.each([
+    ['in fixed mode opens as wide as its font (3.53 mm)', FontSizeMode.fixed, ptToMm(10), false],
+    ['in fixed mode, its records handed over, opens as wide as its font', FontSizeMode.fixed, ptToMm(10), true],
+    ['in Fit mode opens 3 mm wide', FontSizeMode.auto, 3, false],
+  ])('a text stored 3 mm wide at 10 pt %s; focusing it changes neither it, the question on leaving nor undo', async (_name, fontSizeMode, width, handedOver) => {
+    const path = `${await storage.files.getSaveLabelsDir()}/narrow.json`;
+    const object = makeObject.text({ bindFixedData: new BindFixedData('1'), fontSizeMode, height: 5, width: 3 });
+    // A file from elsewhere may hold a box narrower than its font: the editor's own texts never are.
+    const written = new JFile(page(), [new JsonObjectData(JsonObjectType.text, object)], plainPng(2, 2)).encode().replace(/"width":[0-9.]+/, '"width":3.0');
+    await storage.fs.writeText(path, written);
+    const e = editor(storage, loadLabelInputs((await LabelFileHandler.open(path, storage.fs))!, path, { handedOver }));
+    const c = e.state.labelPanelController;
+    const view = c.getWidgets()[0]!;
+    const seen = () => [view.controller.objectData.width, e.state.isNeedSaveFile(), c.undoController.canUndo];
+    expect(seen()).toEqual([width, false, false]);
+    c.setFocus(view);
+    expect(c.getFocus()).toBe(view);
+    expect(seen()).toEqual([width, false, false]);
+    expect(await e.state.doPopBack()).toBe(true);
+    expect(e.asked).toEqual([]);
+    expect(await storage.fs.readText(path)).toBe(written);
   });
 
   it('asks after a zoom change: cancel stays, "Don\'t save" keeps the file, "Save" writes it', async () => {
