@@ -63,9 +63,8 @@ describe('label files in a Web Worker', () => {
     console.log(`photo of 2400 x 3600 at 16 bits: on the page ${here.ms.toFixed(0)} ms, longest stall ${here.longestStallMs.toFixed(0)} ms; in the worker ${there.ms.toFixed(0)} ms, longest stall ${there.longestStallMs.toFixed(0)} ms`);
     expect(here.widths).toEqual([2400]);
     expect(there.widths).toEqual([2400]);
-    // On the page the decode holds the thread for most of its time; in the worker the page keeps ticking.
-    expect(here.longestStallMs).toBeGreaterThan(200);
-    expect(there.longestStallMs).toBeLessThan(Math.min(150, here.longestStallMs / 2));
+    // On the page the decode holds the thread until it is done; in the worker the page goes on meanwhile.
+    expect([here.pageRanMeanwhile, there.pageRanMeanwhile]).toEqual([false, true]);
   });
 
   it('a decompression bomb (6300 x 6300 at 16 bits) is refused at once with a message naming the photo', async () => {

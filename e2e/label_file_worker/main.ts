@@ -12,6 +12,8 @@ export interface DecodeOutcome {
   ms: number;
   /** Longest time between two ticks of a 10 ms timer of the page while it decoded. */
   longestStallMs: number;
+  /** Whether a task of the page, queued as the decode began, ran before the decode answered. */
+  pageRanMeanwhile: boolean;
 }
 
 declare global {
@@ -33,13 +35,18 @@ window.__decodeLabel = async (base64, inWorker) => {
     longest = Math.max(longest, now - last);
     last = now;
   }, 10);
+  let answered = false;
+  let pageRanMeanwhile = false;
+  setTimeout(() => (pageRanMeanwhile = !answered), 0);
   const started = performance.now();
+  const decoding = (inWorker ? worker.decode : decodeLabelFileHere)(bytes).finally(() => (answered = true));
+  const measured = () => ({ ms: performance.now() - started, longestStallMs: Math.max(longest, performance.now() - last), pageRanMeanwhile });
   try {
-    const file = labelJFileOf(await (inWorker ? worker.decode : decodeLabelFileHere)(bytes));
+    const file = labelJFileOf(await decoding);
     const widths = file.objects.map((o) => (o.data as { image?: { width: number } }).image?.width).filter((w): w is number => w !== undefined);
-    return { widths, ms: performance.now() - started, longestStallMs: Math.max(longest, performance.now() - last) };
+    return { widths, ...measured() };
   } catch (e) {
-    return { error: (e as Error).message, overBudget: isPhotoBudgetError(e), ms: performance.now() - started, longestStallMs: Math.max(longest, performance.now() - last) };
+    return { error: (e as Error).message, overBudget: isPhotoBudgetError(e), ...measured() };
   } finally {
     clearInterval(ticks);
   }
