@@ -108,10 +108,17 @@ async function storedLabel(storage: Storage, name: string, o: Partial<Constructo
   return { path, inputs: loadLabelInputs(opened, path, load) };
 }
 
-const ready = async (state: LabelEditorState) => {
-  state.firstFrameDrawn();
-  await new Promise((r) => setTimeout(r, 60));
-};
+/** The first frame drawn; resolves once the editor tells it is ready (its short wait after that frame over). */
+const ready = (state: LabelEditorState) =>
+  new Promise<void>((resolve) => {
+    const told = () => {
+      if (!state.isReady) return;
+      state.removeListener(told);
+      resolve();
+    };
+    state.addListener(told);
+    state.firstFrameDrawn();
+  });
 
 let storage: Storage;
 beforeEach(async () => {
