@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { argbToCss } from '../render/painters/argb_color';
+import { setCompositorOffset } from './compositor_offset';
 import type { AuxiliaryLinesController } from './auxiliary_lines_controller';
 import { auxiliaryLineSegments, guideLineStrip, guideThickness, type AuxiliaryLinesLayout, type GuideStrip } from './auxiliary_lines_layout';
 
@@ -22,8 +23,6 @@ interface Strip {
   /** What the strip shows and where it stands, as last set, so an unchanged line costs nothing. */
   shown: boolean;
   image: string;
-  placed: string;
-  offset: string;
   /** Device pixels across, as the box is sized now. */
   thickness: number;
 }
@@ -71,12 +70,13 @@ function stripBackground(g: GuideStrip, horizontal: boolean, color: string, dpr:
 }
 
 /**
- * Each line is two boxes across the whole content, each on a layer of its own and moved by a
- * transform only: a clip whose far end stands at the line's end, and in it the dashes, whose box
- * starts at the line's start. A move, a longer or a shorter line changes only the two transforms:
- * the browser paints nothing again, where a box painted with the content was painted again, and
- * with it the whole page's picture put together anew, at every move of a drag. Neither lays out
- * the page, as the boxes keep their lengths. (One box a line cut by a clip path restyles half as
+ * Each line is two boxes across the whole content, each on a layer of its own and moved only by
+ * an offset the compositor applies (`compositor_offset.ts`): a clip whose far end stands at the
+ * line's end, and in it the dashes, whose box starts at the line's start. A move, a longer or a
+ * shorter line changes only the two offsets: the browser paints nothing again, where a box
+ * painted with the content was painted again, and with it the whole page's picture put together
+ * anew, at every move of a drag, and it does not sort the page into layers again, as it did for a
+ * transform written into the style. Neither lays out the page, as the boxes keep their lengths. (One box a line cut by a clip path restyles half as
  * many elements, but paints the line and the page's picture again whenever a line gains or loses
  * a dash: no faster over a drag.) `along` is the boxes' length in CSS px, a whole
  * number, so that a clip's end on a device pixel is one at a whole pixel ratio.
@@ -114,11 +114,11 @@ function placeLines(root: LinesBox, strips: Strip[], layout: AuxiliaryLinesLayou
     const length = strip.horizontal ? along.horizontal : along.vertical;
     const start = strip.horizontal ? g.left : g.top;
     const end = (start + g.length) / dpr - length;
-    const placed = strip.horizontal ? `translate(${end}px, ${g.top / dpr}px)` : `translate(${g.left / dpr}px, ${end}px)`;
-    if (placed !== strip.placed) style.transform = strip.placed = placed;
+    if (strip.horizontal) setCompositorOffset(strip.el, end, g.top / dpr);
+    else setCompositorOffset(strip.el, g.left / dpr, end);
     const shift = length - g.length / dpr;
-    const offset = strip.horizontal ? `translateX(${shift}px)` : `translateY(${shift}px)`;
-    if (offset !== strip.offset) strip.dashes.style.transform = strip.offset = offset;
+    if (strip.horizontal) setCompositorOffset(strip.dashes, shift, 0);
+    else setCompositorOffset(strip.dashes, 0, shift);
   }
 }
 
@@ -153,8 +153,6 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
         horizontal: i < PER_DIRECTION,
         shown: false,
         image: 'none',
-        placed: '',
-        offset: '',
         thickness,
       };
     });

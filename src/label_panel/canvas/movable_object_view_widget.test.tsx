@@ -11,6 +11,7 @@ import { LineType } from '../model/line_type';
 import { GraphType, ObjectGraphData } from '../model/object_graph_data';
 import { LabelPanelGestures } from './label_panel_gestures';
 import { MovableObjectViewWidget } from './movable_object_view_widget';
+import { compositorOffsetOf } from './compositor_offset';
 import { objectBoxGeometry } from './object_view_geometry';
 import type { RestingObjectsSurface } from './resting_objects_surface';
 
@@ -42,9 +43,8 @@ function Host({ view, again }: { view: MovableObjectView; again: (f: (what: 'sur
 
 /** Where the box shows: where its render placed it, moved by what a drag set on it since. */
 function shownAt(el: HTMLElement): { x: number; y: number } {
-  const m = /^translate\(([-\d.e]+)px, ([-\d.e]+)px\)/.exec(el.style.transform);
-  const [dx, dy] = m ? [Number(m[1]), Number(m[2])] : [0, 0];
-  return { x: parseFloat(el.style.left) + dx, y: parseFloat(el.style.top) + dy };
+  const d = compositorOffsetOf(el);
+  return { x: parseFloat(el.style.left) + d.x, y: parseFloat(el.style.top) + d.y };
 }
 
 describe('object view during a drag', () => {
@@ -84,7 +84,7 @@ describe('object view during a drag', () => {
       await act(async () => step());
       expectAtObject(what);
     }
-    expect(box.style.transform, 'no offset at rest').toBe('');
+    expect([box.style.transform, box.style.translate, compositorOffsetOf(box)], 'no offset at rest').toEqual(['', '', { x: 0, y: 0 }]);
     expect(view.controller.record.xPosition).toBeCloseTo(5 + (23 - 4 + 6 - 2 + 9) / 10, 6);
   });
 });

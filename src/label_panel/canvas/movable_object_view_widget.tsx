@@ -26,6 +26,7 @@ import { TableCellTapHandler } from './table_cell_tap_handler';
 import { TableWidget } from '../render/table_widget';
 import { restsOnSurface, type RestingObjectsSurface } from './resting_objects_surface';
 import { repairTableSelection } from './table_selection_repair';
+import { clearCompositorOffset, setCompositorOffset } from './compositor_offset';
 
 const FOCUS_COLOR = 'rgba(25, 118, 210, 0.9)'; // blue 700 at 90 %
 const HANDLE_FILL = 0xc42196f3;
@@ -72,11 +73,12 @@ function drawnState(c: MovableObjectController): readonly unknown[] {
 
 /**
  * Re-renders the view when its controller notifies, except for the moves of a drag: those only
- * move the box from where its last render placed it, by a translation set here on the element
- * itself before its turn, which the next render takes back (`DragOffsetReset`). React renders once a frame at
- * most, but a whole render and commit for each move costs a phone more than the frame has. Moved
- * by a transform, the box lays nothing out; placed anew by React only at the lift, it keeps at
- * rest the place the layout gives it, on which its own canvas is set to whole device pixels.
+ * move the box from where its last render placed it, by an offset the compositor applies before
+ * its turn (`compositor_offset.ts`), which the next render takes back (`DragOffsetReset`). React
+ * renders once a frame at most, but a whole render and commit for each move costs a phone more
+ * than the frame has. Moved so, the box lays nothing out and the page is not sorted into layers
+ * again; placed anew by React only at the lift, it keeps at rest the place the layout gives it,
+ * on which its own canvas is set to whole device pixels.
  */
 function useObjectChanges(c: MovableObjectController, box: { current: HTMLDivElement | null }): void {
   const shown = useRef<{ state: readonly unknown[]; version: number }>({ state: drawnState(c), version: c.version });
@@ -87,11 +89,11 @@ function useObjectChanges(c: MovableObjectController, box: { current: HTMLDivEle
         const now = drawnState(c);
         if (el && movesNow(c) && c.draggingState !== ObjectDraggingState.end && now.every((v, i) => Object.is(v, shown.current.state[i]))) {
           const g = objectBoxGeometry(c.record, c.dataScale);
-          el.style.transform = `translate(${g.left - parseFloat(el.style.left)}px, ${g.top - parseFloat(el.style.top)}px)${turn(g) && ` ${turn(g)}`}`;
+          setCompositorOffset(el, g.left - parseFloat(el.style.left), g.top - parseFloat(el.style.top));
           return;
         }
         // The render that follows places the box where it now stands.
-        if (el) takeBackDragOffset(el, c);
+        if (el) clearCompositorOffset(el);
         shown.current = { state: now, version: c.version };
         onChange();
       };
@@ -106,19 +108,10 @@ function useObjectChanges(c: MovableObjectController, box: { current: HTMLDivEle
 /** The box's turn about its pivot, as its render sets it: none at 0. */
 const turn = (g: ObjectBoxGeometry) => (g.angle !== 0 ? `rotate(${g.angle}rad)` : '');
 
-/**
- * The box's transform back to its render's, without the drag's translation: React sets it only
- * when its own value changes, and the drag's writes are not its.
- */
-function takeBackDragOffset(el: HTMLElement, c: MovableObjectController): void {
-  const t = turn(objectBoxGeometry(c.record, c.dataScale));
-  if (el.style.transform !== t) el.style.transform = t;
-}
-
 /** After any render of a box that may move, which placed it where it stands: no drag offset over it. */
-function DragOffsetReset({ boxRef, c }: { boxRef: Ref<HTMLDivElement | null>; c: MovableObjectController }): null {
+function DragOffsetReset({ boxRef }: { boxRef: Ref<HTMLDivElement | null> }): null {
   useLayoutEffect(() => {
-    if (boxRef.current) takeBackDragOffset(boxRef.current, c);
+    if (boxRef.current) clearCompositorOffset(boxRef.current);
   });
   return null;
 }
@@ -146,7 +139,7 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
     (el: HTMLDivElement | null) => {
       boxRef.current = el;
       // A render that gives the box a new ref has placed it: a child's effect runs before the ref is given.
-      if (el) takeBackDragOffset(el, view.controller);
+      if (el) clearCompositorOffset(el);
       onLive(view, el);
     },
     [onLive, view],
@@ -189,7 +182,7 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
       <canvas ref={canvas} width={1} height={1} style={{ display: 'block', visibility: 'hidden', marginLeft: g.margin.left, marginTop: g.margin.top, pointerEvents: 'none' }} />
       {hasMarks(marks) && <ObjectBoxMarks {...marks} />}
       {!restsOnSurface(view) && <PictureAfterRender view={view} surface={surface} />}
-      {movesNow(c) && <DragOffsetReset boxRef={boxRef} c={c} />}
+      {movesNow(c) && <DragOffsetReset boxRef={boxRef} />}
       {view.tableActions && <TableParts view={view} boxRef={boxRef} surface={surface} />}
     </div>
   );
