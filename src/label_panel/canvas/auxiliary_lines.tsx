@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { argbToCss } from '../render/painters/argb_color';
-import { setCompositorOffset } from './compositor_offset';
+import { prepareCompositorOffset, setCompositorOffset } from './compositor_offset';
+import { whenIdle } from './resting_objects_surface';
 import type { AuxiliaryLinesController } from './auxiliary_lines_controller';
 import { auxiliaryLineSegments, guideLineStrip, guideThickness, type AuxiliaryLinesLayout, type GuideStrip } from './auxiliary_lines_layout';
 
@@ -168,7 +169,17 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
     };
     place();
     controller.addListener(place);
-    return () => controller.removeListener(place);
+    // The offsets' animations made while the page is idle, not in the first move of a drag.
+    const idle = whenIdle(() => {
+      for (const s of strips) {
+        prepareCompositorOffset(s.el, { x: true, y: true });
+        prepareCompositorOffset(s.dashes, { x: s.horizontal, y: !s.horizontal });
+      }
+    });
+    return () => {
+      idle();
+      controller.removeListener(place);
+    };
   }, [controller, along.horizontal, along.vertical, thickness, dpr]);
   // Clipped to the content: a box that runs past its edge would widen what the panel scrolls.
   // Made with the canvas and only shown and hidden here: made at the first move of a drag, its

@@ -39,10 +39,10 @@ function axisAnimation(el: Element, horizontal: boolean, reach: number): Animati
   return a;
 }
 
-function setAxis(el: Element, o: Offset, i: 0 | 1, v: number): void {
+function setAxis(el: Element, o: Offset, i: 0 | 1, v: number, made = false): void {
   let axis = o.axes[i];
-  // An axis made only once it moves: a line moves along one alone.
-  if (!axis && v === 0) return;
+  // An axis made only once it moves (a line moves along one alone), unless made ready.
+  if (!axis && v === 0 && !made) return;
   if (!axis || Math.abs(v) > axis.reach) {
     axis?.animation.cancel();
     let reach = FIRST_REACH;
@@ -52,11 +52,28 @@ function setAxis(el: Element, o: Offset, i: 0 | 1, v: number): void {
   axis.animation.currentTime = axis.reach + v;
 }
 
+const offsetOf = (el: Element): Offset => {
+  let o = offsets.get(el);
+  if (!o) offsets.set(el, (o = { x: 0, y: 0, axes: [null, null] }));
+  return o;
+};
+
+/**
+ * Makes the animations of the axes named ahead of the first move, at no offset: made at the
+ * first move of a drag, a dozen of them were a good part of it.
+ */
+export function prepareCompositorOffset(el: HTMLElement, axes: { x: boolean; y: boolean }): void {
+  if (!canAnimate(el)) return;
+  const o = offsetOf(el);
+  if (axes.x && !o.axes[0]) setAxis(el, o, 0, o.x, true);
+  if (axes.y && !o.axes[1]) setAxis(el, o, 1, o.y, true);
+}
+
 /** Moves the element by (x, y) css px from where its layout and its own transform place it. */
 export function setCompositorOffset(el: HTMLElement, x: number, y: number): void {
-  let o = offsets.get(el);
-  if (o && o.x === x && o.y === y) return;
-  if (!o) offsets.set(el, (o = { x: 0, y: 0, axes: [null, null] }));
+  const had = offsets.get(el);
+  if (had && had.x === x && had.y === y) return;
+  const o = had ?? offsetOf(el);
   if (!canAnimate(el)) el.style.translate = `${x}px ${y}px`;
   else {
     if (x !== o.x) setAxis(el, o, 0, x);

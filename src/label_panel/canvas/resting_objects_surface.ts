@@ -645,7 +645,7 @@ const IDLE_MS = 300;
 const RELEASE_AFTER_MS = 500;
 
 /** Runs `run` once the page is idle; answers the cancel. */
-function whenIdle(run: () => void): () => void {
+export function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(run);
     return () => cancelIdleCallback(id);
