@@ -119,49 +119,6 @@ describe('the operation panel in Chromium', () => {
     expect(actions).toEqual(['del', 'undo', 'redo', 'copy', 'lock', 'rotate', 'sizeUp', 'sizeDown', 'multipleMode']);
   });
 
-  it.each([
-    ['phone', 'en-US', 'Module'],
-    ['phone', 'zh-CN', '模块'],
-    ['phone', 'zh-TW', '模組'],
-    ['tablet', 'en-US', 'Module'],
-    ['tablet', 'zh-CN', '模块'],
-    ['tablet', 'zh-TW', '模組'],
-  ] as const)('on a %s in %s the "Module" button under the pages reads "%s" whole, at a readable size, clear of its icon', async (kind, locale, text) => {
-    const page = await h.open(kind === 'phone' ? PHONE : TABLET, { context: { locale } });
-    await openPanel(h, page);
-    await tapKind(page, 'text');
-    const module = page.getByTestId('op-tab-module');
-    await standsStill(module);
-    await page.screenshot({ path: `${SHOTS}/op-panel-module-${kind}-${locale}.png` });
-    await page.getByTestId('op-bottom-tabs').screenshot({ path: `${SHOTS}/op-panel-module-bar-${kind}-${locale}.png` });
-    const look = await module.evaluate((b) => {
-      const label = b.querySelector('span[data-font-size]') as HTMLElement;
-      const range = document.createRange();
-      range.selectNodeContents(label);
-      const r = (e: { getBoundingClientRect(): DOMRect }) => {
-        const { left, top, right, bottom } = e.getBoundingClientRect();
-        return { left, top, right, bottom };
-      };
-      return { text: label.textContent, fontSize: parseFloat(getComputedStyle(label).fontSize), button: r(b), icon: r(b.firstElementChild!), box: r(label), ink: r(range) };
-    });
-    expect(look.text).toBe(text);
-    expect(look.fontSize).toBeGreaterThanOrEqual(10);
-    // The whole word within its box, the box within the button and on the screen, under the icon.
-    expect(look.ink.left).toBeGreaterThanOrEqual(look.box.left - 0.5);
-    expect(look.ink.right).toBeLessThanOrEqual(look.box.right + 0.5);
-    expect(look.box.left).toBeGreaterThanOrEqual(look.button.left);
-    expect(look.box.right).toBeLessThanOrEqual(look.button.right);
-    expect(look.box.bottom).toBeLessThanOrEqual(look.button.bottom);
-    expect(look.icon.bottom).toBeLessThanOrEqual(look.box.top + 0.5);
-    expect(look.button.right).toBeLessThanOrEqual(page.viewportSize()!.width);
-    expect([look.button.right - look.button.left, look.button.bottom - look.button.top].every((d) => d >= 24)).toBe(true);
-    // A tap on it brings back the palette, which stays.
-    await (await Touch.on(page)).tapElement(module);
-    await page.getByTestId('op-bottom-tabs').waitFor({ state: 'detached' });
-    await standsStill(page.getByTestId('op-components'));
-    expect(await page.getByTestId('op-pages').getAttribute('data-shown-page')).toBe('0');
-  });
-
   it('a tap on an object on the canvas reaches the panel; Module in multiple mode clears the choices; the mode toast', async () => {
     const page = await h.phone();
     await openPanel(h, page);

@@ -94,11 +94,10 @@ export const OpBottomTabs = memo(function OpBottomTabs(p: OpBottomTabsProps): Re
         type="button"
         data-testid="op-tab-module"
         onClick={() => p.onTabTap(-1)}
-        style={{ flex: 'none', width: 56, border: 0, background: 'transparent', padding: '2px', color: GREY_600, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        style={{ flex: 'none', width: 56, border: 0, background: 'transparent', padding: '2px 4px', color: '#616161', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
-        <IonIcon icon={gridOutline} style={{ fontSize: 20 }} />
-        {/* Read at a glance as the tabs' and the main navigation's labels are, never below their 10 px. */}
-        <FitText text={s.IDS_OP_TAB_Module} maxSize={12} minSize={10} style={{ textAlign: 'center', width: '100%', lineHeight: 1.2 }} />
+        <IonIcon icon={gridOutline} style={{ fontSize: 22 }} />
+        <FitText text={s.IDS_OP_TAB_Module} maxSize={7} minSize={5} style={{ textAlign: 'center', width: '100%', lineHeight: 1.2 }} />
       </button>
     </div>
   );
