@@ -305,7 +305,7 @@ describe('label canvas in Chromium with touch', () => {
     expect(after.y).toBeCloseTo(before.y + 25 / before.scale, 4);
     expect(after.undo).toBe(1);
     expect(await page.getByTestId('label-panel-scroll').evaluate((e) => [e.scrollLeft, e.scrollTop])).toEqual(scroll0);
-    const box = (await page.locator('[data-testid="object-view"]').last().boundingBox())!;
+    const box = (await page.locator('[data-testid="object-view"][data-focused="true"]').boundingBox())!;
     const [ex] = await screenAt(page, after.x, after.y);
     expect(box.x).toBeCloseTo(ex, 0);
     await (await Touch.on(page)).tapElement(page.locator('[data-testid="op-tb-button"][data-action="undo"]'));

@@ -941,8 +941,11 @@ async function objectRegions(r: Road, labelWidthMm: number): Promise<ObjectRegio
     const body = document.querySelector('[data-testid="label-body"]')!.getBoundingClientRect();
     // A resting object's own canvas is 1 x 1 and hidden (the shared surface shows it), so the
     // object's box is its view's less the handle margins: left and top where the canvas stands,
-    // right and bottom as wide as the top one.
-    return [...document.querySelectorAll<HTMLElement>('[data-testid="object-view"]')].map((v) => {
+    // right and bottom as wide as the top one. In the label's order of its objects, bottom first,
+    // whatever the order of the page's elements.
+    const order = window.__labelEditor!.controller.getWidgets().map((w) => String(w.id));
+    const views = [...document.querySelectorAll<HTMLElement>('[data-testid="object-view"]')];
+    return views.sort((a, b) => order.indexOf(a.dataset.viewId!) - order.indexOf(b.dataset.viewId!)).map((v) => {
       const b = v.getBoundingClientRect();
       const c = getComputedStyle(v.querySelector(':scope > canvas')!);
       const left = parseFloat(c.marginLeft);

@@ -18,6 +18,7 @@ import type { Size } from '../model/object_data';
 import { RestingObjectsSurface } from './resting_objects_surface';
 import { ScaleRuler } from './scale_ruler';
 import { TouchFocusReports } from './touch_focus_reports';
+import { ViewStacking } from './view_stacking';
 
 const log = logger('LabelPanel');
 
@@ -609,14 +610,18 @@ function LabelPanelContent(props: {
   const radius = controller.getCornerRadius() * controller.dataScale;
   const border = labelBorderStyle(layout.objectsOutside, controller.getLimitEditBounds());
   const bg = controller.getLabelBgImage();
-  // Made again only for another list or order of the objects: a render for a new layout (a text
-  // typed past the label's edge) leaves the two hundred views unvisited (see ObjectViews).
-  const order = controller.getWidgets().map((v) => v.id).join(' ');
+  const stacking = useMemo(() => new ViewStacking(controller), [controller]);
+  // In the order the views came (their ids), each stacked by its z-index: made again only for
+  // another list of the objects, not for another order of them (a focus brings its object to
+  // the top), and a render for a new layout (a text typed past the label's edge) leaves the two
+  // hundred views unvisited (see ObjectViews).
+  const came = [...controller.getWidgets()].sort((a, b) => a.id - b.id);
+  const list = came.map((v) => v.id).join(' ');
   const { onLive } = props;
   const views = useMemo(
-    () => controller.getWidgets().map((v) => <MovableObjectViewWidget key={v.id} view={v} onLive={onLive} surface={surface} />),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list is read anew whenever its order differs
-    [controller, order, onLive, surface],
+    () => came.map((v) => <MovableObjectViewWidget key={v.id} view={v} onLive={onLive} surface={surface} stacking={stacking} />),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list is read anew whenever it differs
+    [list, onLive, surface, stacking],
   );
   return (
     <div

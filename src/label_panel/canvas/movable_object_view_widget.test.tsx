@@ -14,6 +14,7 @@ import { MovableObjectViewWidget } from './movable_object_view_widget';
 import { compositorOffsetOf } from './compositor_offset';
 import { objectBoxGeometry } from './object_view_geometry';
 import type { RestingObjectsSurface } from './resting_objects_surface';
+import { ViewStacking } from './view_stacking';
 
 // The pictures are not looked at here: where the box stands is.
 const fakeSurface = () => ({ add() {}, remove() {}, paint() {}, pictureOf: () => null }) as unknown as RestingObjectsSurface;
@@ -31,14 +32,14 @@ function setup(mode: ObjectChoiceMode) {
   c.setDataScale(10);
   c.childrenMoveRangeSize = { width: 500, height: 300 };
   const gestures = new LabelPanelGestures({ controller: c, isLive: () => true, outsideEditing: () => false, showAuxiliaryLines: () => {} });
-  return { c, view: c.getWidgets()[0]!, gestures };
+  return { c, view: c.getWidgets()[0]!, gestures, stacking: new ViewStacking(c) };
 }
 
 /** The view, rendered again by its parent with another surface or another live callback whenever the test asks. */
-function Host({ view, again }: { view: MovableObjectView; again: (f: (what: 'surface' | 'onLive') => void) => void }): ReactElement {
+function Host({ view, stacking, again }: { view: MovableObjectView; stacking: ViewStacking; again: (f: (what: 'surface' | 'onLive') => void) => void }): ReactElement {
   const [n, setN] = useState({ surface: 0, onLive: 0 });
   again((what) => setN({ ...n, [what]: 1 - n[what] }));
-  return <MovableObjectViewWidget view={view} onLive={onLives[n.onLive]!} surface={surfaces[n.surface]!} />;
+  return <MovableObjectViewWidget view={view} onLive={onLives[n.onLive]!} surface={surfaces[n.surface]!} stacking={stacking} />;
 }
 
 /** Where the box shows: where its render placed it, moved by what a drag set on it since. */
@@ -56,9 +57,9 @@ describe('object view during a drag', () => {
     ['a focused object', ObjectChoiceMode.single, true],
     ['an object of the multi mode, not selected', ObjectChoiceMode.multi, false],
   ])('%s: the box shows where its object stands at every step, renders of the parent and of the view in the middle of the drag too, and keeps no offset after the lift', async (_, mode, focus) => {
-    const { c, view, gestures } = setup(mode);
+    const { c, view, gestures, stacking } = setup(mode);
     let rerender = (_: 'surface' | 'onLive') => {};
-    const root = await render(<Host view={view} again={(f) => (rerender = f)} />);
+    const root = await render(<Host view={view} stacking={stacking} again={(f) => (rerender = f)} />);
     const box = root.querySelector<HTMLElement>('[data-testid="object-view"]')!;
     const expectAtObject = (what: string) => {
       const g = objectBoxGeometry(view.controller.record, c.dataScale);

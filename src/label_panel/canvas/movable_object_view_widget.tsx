@@ -27,6 +27,7 @@ import { TableWidget } from '../render/table_widget';
 import { restsOnSurface, type RestingObjectsSurface } from './resting_objects_surface';
 import { repairTableSelection } from './table_selection_repair';
 import { clearCompositorOffset, setCompositorOffset } from './compositor_offset';
+import type { ViewStacking } from './view_stacking';
 
 const FOCUS_COLOR = 'rgba(25, 118, 210, 0.9)'; // blue 700 at 90 %
 const HANDLE_FILL = 0xc42196f3;
@@ -122,6 +123,8 @@ export interface MovableObjectViewWidgetProps {
   onLive: (view: MovableObjectView, el: HTMLElement | null) => void;
   /** Shows the picture: on itself while the object rests, else on the object's own canvas. */
   surface: RestingObjectsSurface;
+  /** The box's z-index, from the objects' order. */
+  stacking: ViewStacking;
 }
 
 /**
@@ -129,10 +132,14 @@ export interface MovableObjectViewWidgetProps {
  * by the shared renderers at the screen's pixel ratio, the frame, handles and lock badge.
  * It redraws only when its own controller (or its table's selection) notifies.
  */
-export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ view, onLive, surface }: MovableObjectViewWidgetProps): ReactElement {
+export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ view, onLive, surface, stacking }: MovableObjectViewWidgetProps): ReactElement {
   const c = view.controller;
   const boxRef = useRef<HTMLDivElement | null>(null);
   useObjectChanges(c, boxRef);
+  const z = useSyncExternalStore(
+    useCallback((fn: () => void) => stacking.subscribe(view, fn), [stacking, view]),
+    () => stacking.zOf(view),
+  );
   const g = objectBoxGeometry(c.record, c.dataScale);
   const marks = boxMarks(c, g);
   const box = useCallback(
@@ -169,6 +176,7 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
         // cleared): an opening writes each of them two hundred times.
         left: g.left,
         top: g.top,
+        zIndex: z,
         ...(g.angle !== 0 ? { transform: turn(g) } : {}),
         ...(movesNow(c) ? { willChange: 'transform' } : {}),
         ...(movesNow(c) || g.angle !== 0 ? { transformOrigin: `${g.pivot.x}px ${g.pivot.y}px` } : {}),

@@ -1,8 +1,8 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { caretDown, chevronBack, chevronDownOutline, chevronUpOutline, documentOutline, ellipsisHorizontal, folderOpenOutline, saveOutline, settingsOutline, shareSocialOutline } from 'ionicons/icons';
 import { ValueNotifier } from '../../foundation/change_notifier';
-import { useListenable } from '../../foundation/react/use_listenable';
+import { useListenable, useListenableValue } from '../../foundation/react/use_listenable';
 import { FitText } from '../../gadgets/display/fit_text';
 import { GuidedTourOverlay } from '../../gadgets/tour/guided_tour_overlay';
 import type { PageBuilder, PageHandle } from '../../gadgets/pages/page_stack';
@@ -90,37 +90,36 @@ function DatasetStrip({ data }: { data: EditorTitleData }): ReactElement {
   );
 }
 
-const TitleContent = memo(
-  function TitleContent({ data }: { data: EditorTitleData }) {
-    return (
-      <>
-        {data.hasDataset ? <DatasetStrip data={data} /> : <LabelNameLine name={data.labelName} />}
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
-          <FitText text={data.sizeText} maxSize={14} minSize={6} overflow="ellipsis" style={{ color: '#757575' }} testId="editor-title-size" />
-          <OpIcon icon={caretDown} style={{ fontSize: 24, flex: 'none', color: '#757575' }} />
-        </div>
-      </>
-    );
-  },
-  (a, b) => a.data.equals(b.data),
-);
+function TitleContent({ data }: { data: EditorTitleData }): ReactElement {
+  return (
+    <>
+      {data.hasDataset ? <DatasetStrip data={data} /> : <LabelNameLine name={data.labelName} />}
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
+        <FitText text={data.sizeText} maxSize={14} minSize={6} overflow="ellipsis" style={{ color: '#757575' }} testId="editor-title-size" />
+        <OpIcon icon={caretDown} style={{ fontSize: 24, flex: 'none', color: '#757575' }} />
+      </div>
+    </>
+  );
+}
 
+// The title and the zoom hear every change of the label (a focus, a move) and render only when
+// what they show changed.
 function TitleBlock({ state }: { state: LabelEditorState }): ReactElement {
-  useListenable(state.labelPanelController);
+  const data = useListenableValue(state.labelPanelController, () => state.titleData, (a, b) => a.equals(b));
   return (
     <div data-testid="editor-title" data-tour="editorTitle" role="button" onClick={() => void state.onTitleTap()} style={{ minWidth: 0, flex: 1, textAlign: 'center', cursor: 'pointer', overflow: 'hidden' }}>
-      <TitleContent data={state.titleData} />
+      <TitleContent data={data} />
     </div>
   );
 }
 
 function ZoomControl({ state }: { state: LabelEditorState }): ReactElement {
-  useListenable(state.labelPanelController);
+  const caption = useListenableValue(state.labelPanelController, () => zoomCaption(state.labelPanelController.getZoom()));
   const ref = useRef<HTMLSpanElement>(null);
   return (
     <ZoomIconWidget
       ref={ref}
-      text={zoomCaption(state.labelPanelController.getZoom())}
+      text={caption}
       color="rgba(0,0,0,0.54)"
       tour="editorZoom"
       onTap={() => {
