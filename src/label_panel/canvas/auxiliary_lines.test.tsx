@@ -22,12 +22,16 @@ const layout = (r: ReturnType<typeof rectFromLTWH>) => new AuxiliaryLinesLayout(
 const INSIDE = layout(rectFromLTWH(100, 50, 40, 30));
 const CORNERS_OUT = layout(rectFromLTWH(560, -20, 60, 30));
 
-const shownBoxes = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('[data-testid="guide-lines"] > div')].filter((d) => d.style.visibility !== 'hidden').length;
+/** The lines shown: those of the strips shown, each a line and, unless hidden, a second in the first's box. */
+const shownLines = (root: HTMLElement) =>
+  [...root.querySelectorAll<HTMLElement>('[data-testid="guide-lines"] > div')]
+    .filter((strip) => strip.style.visibility !== 'hidden')
+    .reduce((n, strip) => n + ((strip.firstElementChild!.firstElementChild as HTMLElement).style.visibility === 'hidden' ? 1 : 2), 0);
 
 describe('guide lines on the canvas', () => {
   afterEach(cleanup);
 
-  it('show a box a line while a layout stands, none without; a later layout, also after the content changed size, shows its own lines only', async () => {
+  it('show each line while a layout stands, none without; a later layout, also after the content changed size, shows its own lines only', async () => {
     expect(auxiliaryLineSegments(INSIDE)).toHaveLength(8);
     const fewer = auxiliaryLineSegments(CORNERS_OUT).length;
     expect(fewer).toBeGreaterThan(0);
@@ -47,7 +51,7 @@ describe('guide lines on the canvas', () => {
       if (want === null) expect(lines(), what).toBeNull();
       else {
         expect(lines()!.getAttribute('data-segments'), what).toBe(String(want));
-        expect(shownBoxes(root), what).toBe(want);
+        expect(shownLines(root), what).toBe(want);
       }
     }
   });

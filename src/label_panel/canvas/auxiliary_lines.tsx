@@ -3,9 +3,9 @@ import { argbToCss } from '../render/painters/argb_color';
 import { prepareCompositorOffset, setCompositorOffset } from './compositor_offset';
 import { whenIdle } from './resting_objects_surface';
 import type { AuxiliaryLinesController } from './auxiliary_lines_controller';
-import { auxiliaryLineSegments, guideLineStrip, guideThickness, type AuxiliaryLinesLayout, type GuideStrip } from './auxiliary_lines_layout';
+import { auxiliaryLineSegments, guideLineStrip, guideThickness, pairedGuideSegments, type AuxiliaryLinesLayout, type GuideStrip } from './auxiliary_lines_layout';
 
-/** Four guide lines and two edges of the bounds run each way. */
+/** Four guide lines and two edges of the bounds run each way, each on a strip of its own at most. */
 const PER_DIRECTION = 6;
 
 /** The lines' box, and what it shows as last set. */
@@ -16,16 +16,20 @@ interface LinesBox {
 }
 
 interface Strip {
-  /** The clip: its far end stands where the line ends. */
+  /** The clip, across the whole content: its far end stands where the line ends. */
   el: HTMLDivElement;
-  /** The dashes, from its near end, where the line starts. */
+  /** The line's dashes, from where it starts. */
   dashes: HTMLDivElement;
+  /** A second line of the same run beside the first, in the dashes' box: it moves with them. */
+  twin: HTMLDivElement;
   horizontal: boolean;
   /** What the strip shows and where it stands, as last set, so an unchanged line costs nothing. */
   shown: boolean;
+  twinShown: boolean;
   image: string;
-  /** Device pixels across, as the box is sized now. */
+  /** Device pixels across each line, as its box is sized now. */
   thickness: number;
+  twinThickness: number;
 }
 
 /**
@@ -70,17 +74,27 @@ function stripBackground(g: GuideStrip, horizontal: boolean, color: string, dpr:
   return { key: `${color} ${g.dashes.join(' ')}`, image: () => dashGradient(g, direction, color, dpr) };
 }
 
+/** Sizes a line's box across: a box a fraction of a px thick is drawn over a part of a device pixel. */
+function setThickness(el: HTMLElement, horizontal: boolean, device: number, dpr: number): void {
+  if (horizontal) el.style.height = `${device / dpr}px`;
+  else el.style.width = `${device / dpr}px`;
+}
+
 /**
- * Each line is two boxes across the whole content, each on a layer of its own and moved only by
- * an offset the compositor applies (`compositor_offset.ts`): a clip whose far end stands at the
- * line's end, and in it the dashes, whose box starts at the line's start. A move, a longer or a
- * shorter line changes only the two offsets: the browser paints nothing again, where a box
- * painted with the content was painted again, and with it the whole page's picture put together
- * anew, at every move of a drag, and it does not sort the page into layers again, as it did for a
- * transform written into the style. Neither lays out the page, as the boxes keep their lengths. (One box a line cut by a clip path restyles half as
- * many elements, but paints the line and the page's picture again whenever a line gains or loses
- * a dash: no faster over a drag.) `along` is the boxes' length in CSS px, a whole
- * number, so that a clip's end on a device pixel is one at a whole pixel ratio.
+ * Each strip is a clip across the whole content whose far end stands at the line's end, and in it
+ * the line's dashes, a box from the line's start; two lines of the same run (the lines to the left
+ * from the top and the bottom corners, say) share a strip, the second a box in the first's. Each
+ * box is on a layer of its own and moved only by an offset the compositor applies
+ * (`compositor_offset.ts`): a move, a longer or a shorter line changes only offsets, of the clip
+ * and the first line's box, for both lines of a strip. The browser paints nothing again, where a
+ * box painted with the content was painted again, and with it the whole page's picture put
+ * together anew, at every move of a drag; it does not sort the page into layers again, as it did
+ * for a transform written into the style; and it restyles the two boxes of a strip alone, where a
+ * strip a line restyled twice as many. Neither lays out the page, as the boxes keep their
+ * lengths. (One box a line cut by a clip path restyles fewer elements, but paints the line and
+ * the page's picture again whenever a line gains or loses a dash: no faster over a drag.) `along`
+ * is the boxes' length in CSS px, a whole number, so that a clip's end on a device pixel is one
+ * at a whole pixel ratio.
  */
 function placeLines(root: LinesBox, strips: Strip[], layout: AuxiliaryLinesLayout, along: { horizontal: number; vertical: number }): void {
   const segments = auxiliaryLineSegments(layout);
@@ -89,37 +103,36 @@ function placeLines(root: LinesBox, strips: Strip[], layout: AuxiliaryLinesLayou
   if (root.segments !== segments.length) root.el.dataset.segments = String((root.segments = segments.length));
   const dpr = window.devicePixelRatio || 1;
   const color = argbToCss(layout.lineColor);
-  const queues = [segments.filter((s) => s.horizontal), segments.filter((s) => !s.horizontal)];
+  const runs = [pairedGuideSegments(segments, true), pairedGuideSegments(segments, false)];
   for (const strip of strips) {
-    const s = queues[strip.horizontal ? 0 : 1]!.shift();
-    const g = s ? guideLineStrip(s, dpr) : null;
+    const run = runs[strip.horizontal ? 0 : 1]!.shift();
+    const g = run ? guideLineStrip(run.line, dpr) : null;
     const show = g !== null && g.dashes.length > 0;
     if (show !== strip.shown) {
       strip.el.style.visibility = show ? '' : 'hidden';
       strip.shown = show;
     }
     if (!show) continue;
-    const style = strip.el.style;
-    const bg = stripBackground(g, strip.horizontal, color, dpr);
+    const t = run!.twin ? guideLineStrip(run!.twin, dpr) : null;
+    if ((t !== null) !== strip.twinShown) {
+      strip.twinShown = t !== null;
+      strip.twin.style.visibility = t ? '' : 'hidden';
+    }
+    const h = strip.horizontal;
+    const bg = stripBackground(g, h, color, dpr);
     if (bg.key !== strip.image) {
-      strip.dashes.style.backgroundImage = bg.image();
+      strip.dashes.style.backgroundImage = strip.twin.style.backgroundImage = bg.image();
       strip.image = bg.key;
     }
-    // Across, the box is the line: a box a fraction of a px thick is drawn over a part of a
-    // device pixel. Its thickness changes only where the pixel ratio is fractional.
-    if (g.thickness !== strip.thickness) {
-      strip.thickness = g.thickness;
-      if (strip.horizontal) style.height = `${g.thickness / dpr}px`;
-      else style.width = `${g.thickness / dpr}px`;
-    }
-    const length = strip.horizontal ? along.horizontal : along.vertical;
-    const start = strip.horizontal ? g.left : g.top;
-    const end = (start + g.length) / dpr - length;
-    if (strip.horizontal) setCompositorOffset(strip.el, end, g.top / dpr);
-    else setCompositorOffset(strip.el, g.left / dpr, end);
-    const shift = length - g.length / dpr;
-    if (strip.horizontal) setCompositorOffset(strip.dashes, shift, 0);
-    else setCompositorOffset(strip.dashes, 0, shift);
+    // Thicknesses change only where the pixel ratio is fractional.
+    if (g.thickness !== strip.thickness) setThickness(strip.dashes, h, (strip.thickness = g.thickness), dpr);
+    if (t && t.thickness !== strip.twinThickness) setThickness(strip.twin, h, (strip.twinThickness = t.thickness), dpr);
+    const length = h ? along.horizontal : along.vertical;
+    const start = (h ? g.left : g.top) / dpr;
+    const end = start + g.length / dpr - length;
+    setCompositorOffset(strip.el, h ? end : 0, h ? 0 : end);
+    setCompositorOffset(strip.dashes, h ? start - end : g.left / dpr, h ? g.top / dpr : start - end);
+    if (t) setCompositorOffset(strip.twin, h ? 0 : (t.left - g.left) / dpr, h ? (t.top - g.top) / dpr : 0);
   }
 }
 
@@ -144,18 +157,14 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
     // as the state kept of them says.
     const lines: LinesBox = { el, shown: el.dataset.testid !== undefined, segments: Number(el.dataset.segments ?? -1) };
     const strips: Strip[] = [...el.children].map((c, i) => {
-      const style = (c as HTMLDivElement).style;
-      style.visibility = 'hidden';
-      if (i < PER_DIRECTION) style.height = `${thickness / dpr}px`;
-      else style.width = `${thickness / dpr}px`;
-      return {
-        el: c as HTMLDivElement,
-        dashes: c.firstElementChild as HTMLDivElement,
-        horizontal: i < PER_DIRECTION,
-        shown: false,
-        image: 'none',
-        thickness,
-      };
+      const horizontal = i < PER_DIRECTION;
+      const dashes = c.firstElementChild as HTMLDivElement;
+      const twin = dashes.firstElementChild as HTMLDivElement;
+      (c as HTMLDivElement).style.visibility = 'hidden';
+      twin.style.visibility = 'hidden';
+      setThickness(dashes, horizontal, thickness, dpr);
+      setThickness(twin, horizontal, thickness, dpr);
+      return { el: c as HTMLDivElement, dashes, twin, horizontal, shown: false, twinShown: false, image: 'none', thickness, twinThickness: thickness };
     });
     const place = () => {
       const layout = controller.value;
@@ -172,8 +181,9 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
     // The offsets' animations made while the page is idle, not in the first move of a drag.
     const idle = whenIdle(() => {
       for (const s of strips) {
-        prepareCompositorOffset(s.el, { x: true, y: true });
-        prepareCompositorOffset(s.dashes, { x: s.horizontal, y: !s.horizontal });
+        prepareCompositorOffset(s.el, { x: s.horizontal, y: !s.horizontal });
+        prepareCompositorOffset(s.dashes, { x: true, y: true });
+        prepareCompositorOffset(s.twin, { x: !s.horizontal, y: s.horizontal });
       }
     });
     return () => {
@@ -190,23 +200,17 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
       ref={root}
       style={{ position: 'absolute', left: 0, top: 0, width: props.width, height: props.height, pointerEvents: 'none', zIndex: 5, overflow: 'clip', visibility: 'hidden' }}
     >
-      {Array.from({ length: 2 * PER_DIRECTION }, (_, i) => (
-        <div
-          key={i}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            visibility: 'hidden',
-            ...(i < PER_DIRECTION ? { width: along.horizontal, height: thickness / dpr } : { width: thickness / dpr, height: along.vertical }),
-            overflow: 'hidden',
-            transformOrigin: '0 0',
-            willChange: 'transform',
-          }}
-        >
-          <div style={{ width: '100%', height: '100%', backgroundRepeat: 'no-repeat', willChange: 'transform' }} />
-        </div>
-      ))}
+      {Array.from({ length: 2 * PER_DIRECTION }, (_, i) => {
+        const across = i < PER_DIRECTION ? { width: along.horizontal, height: thickness / dpr } : { width: thickness / dpr, height: along.vertical };
+        const line = { position: 'absolute', left: 0, top: 0, ...across, backgroundRepeat: 'no-repeat', willChange: 'transform' } as const;
+        return (
+          <div key={i} style={{ position: 'absolute', left: 0, top: 0, visibility: 'hidden', width: along.horizontal, height: along.vertical, overflow: 'hidden', willChange: 'transform' }}>
+            <div style={line}>
+              <div style={{ ...line, visibility: 'hidden' }} />
+            </div>
+          </div>
+        );
+      })}
     </div>
   );
 }

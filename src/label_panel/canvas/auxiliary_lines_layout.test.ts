@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rectFromLTWH } from '../editing/coordinate_utils';
-import { AuxiliaryLinesLayout, auxiliaryLineSegments, guideDashes, guideLineStrip, type GuideSegment } from './auxiliary_lines_layout';
+import { AuxiliaryLinesLayout, auxiliaryLineSegments, guideDashes, guideLineStrip, pairedGuideSegments, type GuideSegment } from './auxiliary_lines_layout';
 
 const LABEL = rectFromLTWH(20, 20, 400, 200);
 const VIEW = rectFromLTWH(0, 0, 600, 800);
@@ -46,6 +46,20 @@ describe('guide lines', () => {
   it('the bounding rectangle adds its four edges after the lines', () => {
     const out = lines(rectFromLTWH(100, 50, 40, 30), VIEW, true);
     expect(out.slice(8)).toEqual([seg(100, 50, 40, true), seg(140, 50, 30, false), seg(100, 80, 40, true), seg(100, 50, 30, false)]);
+  });
+
+  it.each([
+    ['inside the label: the lines of each side pair up', rectFromLTWH(100, 50, 40, 30), VIEW, false, [[0, 4], [2, 6]], [[1, 3], [5, 7]]],
+    // The top-right corner in the label, the bottom-right one below it: their lines to the right
+    // run to the label's edge and to the view's; those down from the bottom corners still pair.
+    ['across the label\'s bottom edge: the right lines alone', rectFromLTWH(100, 200, 40, 30), VIEW, false, [[0, 4], [2], [6]], [[1, 3], [5, 7]]],
+    ['the top-left corner out of sight: the lines from it gone, their partners alone', rectFromLTWH(90, 50, 40, 30), rectFromLTWH(100, 0, 600, 800), false, [[0, 2]], [[1], [3]]],
+    ['with the bounds: their edges pair after the lines', rectFromLTWH(100, 50, 40, 30), VIEW, true, [[0, 4], [2, 6], [8, 10]], [[1, 3], [5, 7], [9, 11]]],
+  ])('%s', (_n, r, view, bound, horizontal, vertical) => {
+    const all = lines(r, view, bound);
+    const runs = (h: boolean) => pairedGuideSegments(all, h).map((p) => [p.line, ...(p.twin ? [p.twin] : [])].map((s) => all.indexOf(s)));
+    expect(runs(true)).toEqual(horizontal);
+    expect(runs(false)).toEqual(vertical);
   });
 
   it('dashes of 5 with gaps of 3 are centred on the line', () => {

@@ -87,6 +87,29 @@ export function auxiliaryLineSegments(layout: AuxiliaryLinesLayout): GuideSegmen
   return out;
 }
 
+/** The lines of one strip: a line, and a second of the same run beside it, if any. */
+export interface GuideRun {
+  line: GuideSegment;
+  twin: GuideSegment | null;
+}
+
+/**
+ * The lines of one direction in their order, each paired with a later one of the same run (the
+ * same start and length along) where there is one: their dashes fall alike, so that they move
+ * together. Those of the object's left corners run alike to the left but for a corner out of
+ * sight, those of its right corners alike to the right but where one stands in the label and the
+ * other does not.
+ */
+export function pairedGuideSegments(segments: readonly GuideSegment[], horizontal: boolean): GuideRun[] {
+  const rest = segments.filter((s) => s.horizontal === horizontal);
+  const out: GuideRun[] = [];
+  for (let line = rest.shift(); line; line = rest.shift()) {
+    const i = rest.findIndex((s) => (horizontal ? s.x === line!.x : s.y === line!.y) && s.length === line!.length);
+    out.push({ line, twin: i < 0 ? null : rest.splice(i, 1)[0]! });
+  }
+  return out;
+}
+
 export const GUIDE_DASH = 5;
 export const GUIDE_GAP = 3;
 
