@@ -30,6 +30,10 @@
  *   npx tsx bench/first_tap.bench.ts [taps] [slowdowns, e.g. 1,4] [rounds]
  *
  * (defaults 5, 1,4, 2: 5 taps on each kind at each slowdown in each of 2 rounds)
+ *
+ * PROFILE=n lists, for each kind, the n functions of the page's script with the most time in them
+ * (with what they called) over its first taps, a mean a tap, from the finger going down until all
+ * of it stood.
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
@@ -234,6 +238,44 @@ async function plainTap(page: Page, touch: Touch, i: number, inputs: number): Pr
   return times;
 }
 
+/** The sampled script's time by function, what it called included, summed over profiles. */
+class ProfileSums {
+  private readonly inside = new Map<string, number>();
+  private taps = 0;
+
+  add(p: CpuProfile): void {
+    this.taps++;
+    const parent = new Map<number, number>();
+    for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const byId = new Map(p.nodes.map((n) => [n.id, n]));
+    p.samples.forEach((id, i) => {
+      const seen = new Set<string>();
+      for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+        const f = byId.get(n)!.callFrame;
+        const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        this.inside.set(key, (this.inside.get(key) ?? 0) + (p.timeDeltas[i] ?? 0));
+      }
+    });
+  }
+
+  lines(largest: number): string {
+    return [...this.inside]
+      .filter(([k]) => !k.startsWith('(root)') && !k.startsWith('(program)') && !k.startsWith('(idle)'))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, largest)
+      .map(([k, us]) => `      ${(us / 1000 / Math.max(1, this.taps)).toFixed(2).padStart(7)}  ${k}`)
+      .join('\n');
+  }
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
 interface Figures {
   first: TapTimes[];
   again: TapTimes[];
@@ -253,6 +295,7 @@ try {
   const figures = new Map(rates.map((r) => [r, new Map(targets.map((t) => [t.name, { first: [], again: [], plain: [] } as Figures]))]));
   const script = new Map<number, number[]>(rates.map((r) => [r, []]));
   const sizes = new Map<string, PageSize>();
+  const profiles = new Map(rates.flatMap((r) => targets.map((t) => [`${t.name} at ${r}x`, new ProfileSums()] as const)));
   for (let round = 0; round < rounds; round++) {
     for (const rate of rates) {
       const page = await h.phone();
@@ -274,10 +317,16 @@ try {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const scripts = await scriptTimes(page, 2);
       const f = figures.get(rate)!;
+      if (process.env.PROFILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      }
       for (let i = 0; i < taps; i++) {
         for (const t of targets) {
           await openSettled(page, path);
+          if (process.env.PROFILE) await cdp.send('Profiler.start');
           f.get(t.name)!.first.push(await tapObject(page, touch, t));
+          if (process.env.PROFILE) profiles.get(`${t.name} at ${rate}x`)!.add(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
           await clearChoice(page);
           f.get(t.name)!.again.push(await tapObject(page, touch, t));
           await closeEditor(page, touch, { dropChanges: true });
@@ -314,6 +363,7 @@ try {
     }
     const sf = figure(script.get(rate)!);
     console.log(`    slowdown met: a fixed script ${sf.median.toFixed(2)}x (${sf.min.toFixed(2)} to ${sf.max.toFixed(2)})`);
+    if (process.env.PROFILE) for (const t of targets) console.log(`    the ${t.name}'s first tap, script by function (ms a tap, with what it called)\n${profiles.get(`${t.name} at ${rate}x`)!.lines(Number(process.env.PROFILE))}`);
   }
 } finally {
   await h.close();

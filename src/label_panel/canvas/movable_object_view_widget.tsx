@@ -248,9 +248,14 @@ function useTableCellTaps(view: MovableObjectView, boxRef: Ref<HTMLDivElement | 
   useEffect(() => {
     const el = boxRef.current;
     if (!cellTaps || !el) return;
-    const cellUnder = (e: PointerEvent): CellLocation | null => {
+    // The label body's place, read as the finger goes down: the panel does not scroll under a
+    // claimed touch, and a read at the lift, after the page the lift builds, laid the whole new
+    // page out there (a table's first tap at 4x CPU slowdown some 40 ms).
+    let bodyAt: DOMRect | null = null;
+    const cellUnder = (e: PointerEvent, fresh: boolean): CellLocation | null => {
       const p = surface.pictureOf(view);
-      const body = el.parentElement?.getBoundingClientRect();
+      if (fresh || !bodyAt) bodyAt = el.parentElement?.getBoundingClientRect() ?? null;
+      const body = bodyAt;
       if (!p || !(p.widget instanceof TableWidget) || !body) return null;
       // Where the box stands now: a drag places it without a render.
       const at = objectBoxGeometry(c.record, c.dataScale);
@@ -259,16 +264,20 @@ function useTableCellTaps(view: MovableObjectView, boxRef: Ref<HTMLDivElement | 
       return cell ? new CellLocation(cell.rowIdx, cell.colIdx) : null;
     };
     const down = (e: PointerEvent) => {
-      const cell = cellUnder(e);
+      const cell = cellUnder(e, true);
       if (cell) cellTaps.pointerDown(cell, e.clientX, e.clientY);
     };
     const move = (e: PointerEvent) => cellTaps.pointerMove(e.clientX, e.clientY);
     const up = (e: PointerEvent) => {
-      const cell = cellUnder(e);
+      const cell = cellUnder(e, false);
+      bodyAt = null;
       if (cell) cellTaps.pointerUp(cell);
       else cellTaps.pointerCancel();
     };
-    const cancel = () => cellTaps.pointerCancel();
+    const cancel = () => {
+      bodyAt = null;
+      cellTaps.pointerCancel();
+    };
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointermove', move);
     el.addEventListener('pointerup', up);
