@@ -194,7 +194,8 @@ describe.each(ROAD_SIZES)('on a %s', (size, context) => {
     const under = await settings.evaluate((root) => {
       const fab = root.querySelector('[data-testid="ops-confirm"]')!.getBoundingClientRect();
       const body = root.querySelector('[data-testid="ops-more-body"]')!;
-      const leaves = [...body.querySelectorAll('*')].filter((e) => e.children.length === 0 && (e.textContent?.trim() || e.matches('input, button, ion-icon')));
+      // A glyph drawn by OpIcon is a box with its picture inside.
+      const leaves = [...body.querySelectorAll('*')].filter((e) => (e.children.length === 0 && (e.textContent?.trim() || e.matches('input, button, ion-icon'))) || e.matches('.op-icon'));
       return leaves.flatMap((e) => {
         const r = e.getBoundingClientRect();
         const hit = r.width > 0 && r.left < fab.right && r.right > fab.left && r.top < fab.bottom && r.bottom > fab.top;

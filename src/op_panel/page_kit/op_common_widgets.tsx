@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { chevronForward, helpCircleOutline } from 'ionicons/icons';
 import { useListenable } from '../../foundation/react/use_listenable';
+import { OpIcon } from './op_icon';
 import { cssFont } from '../../fonts/default_fonts';
 import { showOkMsgDialog } from '../../gadgets/dialogs/action_dialog';
 import { AppIconFont, AppIconFontGlyph } from '../../gadgets/icons/app_icon_fonts';
@@ -262,7 +262,7 @@ export const OpCommonWidgets = {
         style={{ width: o.width ?? 80, flex: 'none', display: 'flex', alignItems: 'center', gap: 2, minWidth: 0, minHeight: tip ? TAP_MIN : undefined, cursor: tip ? 'pointer' : 'default' }}
       >
         <div style={{ minWidth: 0, flex: '0 1 auto' }}>{text}</div>
-        {tip && <IonIcon data-testid="op-item-title-help" icon={helpCircleOutline} style={{ fontSize: 16, flex: 'none', color: css(Grey.g600) }} />}
+        {tip && <OpIcon testId="op-item-title-help" icon={helpCircleOutline} style={{ fontSize: 16, flex: 'none', color: css(Grey.g600) }} />}
       </div>
     );
   },
@@ -271,7 +271,8 @@ export const OpCommonWidgets = {
   getItemEditOption(text: string, onTap: () => void, o: ItemEditOptionOptions = {}): ReactElement {
     const enabled = o.enabled ?? true;
     const align = o.textAlign ?? 'right';
-    const trailing = o.trailing === undefined ? <IonIcon icon={chevronForward} style={{ fontSize: 18, color: css(Grey.g600) }} /> : o.trailing;
+    // Drawn by OpIcon: an Ionicons element here started a component of its own in each page's first build.
+    const trailing = o.trailing === undefined ? <OpIcon icon={chevronForward} style={{ fontSize: 18, color: css(Grey.g600) }} /> : o.trailing;
     // A colour of the caller's (a value in red) holds while the tile is enabled.
     const color = enabled ? (o.textStyle?.color ?? css(Grey.g700)) : css(Grey.g400);
     return (

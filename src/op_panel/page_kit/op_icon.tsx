@@ -44,13 +44,13 @@ function putterOf(icon: string): (el: HTMLSpanElement | null) => void {
  * editor; here each glyph is parsed once and copied. The glyphs are fixed texts of the app,
  * never outside input.
  */
-export function OpIcon(p: { icon: string; className?: string; style?: CSSProperties; slot?: string }): ReactElement {
+export function OpIcon(p: { icon: string; className?: string; style?: CSSProperties; slot?: string; testId?: string }): ReactElement {
   return (
     <>
       <style href="tagsmith-op-icon" precedence="default">
         {ICON_CSS}
       </style>
-      <span ref={putterOf(p.icon)} className={p.className ? `op-icon ${p.className}` : 'op-icon'} aria-hidden="true" slot={p.slot} style={p.style} />
+      <span ref={putterOf(p.icon)} className={p.className ? `op-icon ${p.className}` : 'op-icon'} aria-hidden="true" slot={p.slot} style={p.style} data-testid={p.testId} />
     </>
   );
 }
