@@ -111,6 +111,53 @@ async function openCanvas(h: Harness, device: 'phone' | 'tablet' = 'phone', devi
   return { page, finger: new Finger(cdp), shape: await idAt(page, 0) };
 }
 
+/**
+ * A finger pans the panel along one of its rulers, as a user scrolls the label: it goes down on
+ * the ruler where no object lies beneath (the rulers let touches through to the label), moves
+ * `by` px along it, rests, and lifts, so no fling carries the panel on. Resolves with the
+ * offsets the pan gave, once the scroll stands still; nothing on the label has moved.
+ */
+async function panOnRuler(page: Page, touch: Touch, ruler: 'horizontal' | 'vertical', by: number): Promise<[number, number]> {
+  const sc = page.getByTestId('label-panel-scroll');
+  const undo = await page.evaluate(() => window.__labelEditor!.controller.undoController.undoCount);
+  const horizontal = ruler === 'horizontal';
+  const panel = (await sc.boundingBox())!;
+  const bar = (await page.getByTestId('op-panel').boundingBox())!;
+  const r = (await page.getByTestId(`ruler-${ruler}`).boundingBox())!;
+  const across = horizontal ? r.y + r.height / 2 : r.x + r.width / 2;
+  // The ruler's stretch in sight: past the other ruler, before the panel's end or the property panel.
+  const [lo, hi] = horizontal ? [Math.max(r.x, panel.x + 40), Math.min(r.x + r.width, panel.x + panel.width) - 10] : [Math.max(r.y, panel.y + 40), Math.min(r.y + r.height, bar.y) - 10];
+  const start = await page.evaluate(
+    ({ lo, hi, across, horizontal, by }) => {
+      const taken = (x: number, y: number) => !!document.elementFromPoint(x, y)?.closest('[data-testid="object-view"], [data-testid="resize-handle"]');
+      const step = by < 0 ? -4 : 4;
+      for (let a = by < 0 ? hi : lo; by < 0 ? a + by >= lo : a + by <= hi; a += step) {
+        const free = [-16, 0, 16].every((d) => (horizontal ? [-8, 8].every((e) => !taken(a + d, across + e)) : [-8, 8].every((e) => !taken(across + e, a + d))));
+        if (free) return a;
+      }
+      return null;
+    },
+    { lo, hi, across, horizontal, by },
+  );
+  if (start === null) throw new Error(`No stretch of the ${ruler} ruler free of objects for a pan of ${by} px`);
+  const at = (a: number): [number, number] => (horizontal ? [a, across] : [across, a]);
+  const f = await touch.fingers([at(start)]);
+  await f.slideTo([at(start + by)], 10);
+  await frames(page, 6);
+  await f.lift();
+  const offsets = await sc.evaluate(async (e) => {
+    for (let still = 0, last = ''; still < 5; ) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = `${e.scrollLeft} ${e.scrollTop}`;
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+    return [e.scrollLeft, e.scrollTop] as [number, number];
+  });
+  expect(await page.evaluate(() => window.__labelEditor!.controller.undoController.undoCount)).toBe(undo);
+  return offsets;
+}
+
 /** The sample label zoomed to 3 on the slider: larger than the panel both ways. */
 async function openAtZoom3(h: Harness) {
   const { page } = await openCanvas(h);
@@ -870,9 +917,13 @@ describe('label canvas in Chromium with touch', () => {
     await frames(page, 3);
     expect(await page.getByTestId('label-border').getAttribute('data-border-color')).toBe('30000000');
     const sc = page.getByTestId('label-panel-scroll');
-    await sc.evaluate((e) => { e.scrollLeft = 80; e.scrollTop = 30; });
-    await frames(page, 3);
-    expect(await sc.evaluate((e) => e.scrollLeft)).toBe(80);
+    // Scrolled both ways at zoom 2: at zoom 1 the label scrolls only across, and any change at
+    // zoom 1 puts that offset back to 0 of its own, size or not.
+    expect(await zoomBySlider(page, touch, 0.6)).toBe(2);
+    await frames(page, 4);
+    await panOnRuler(page, touch, 'horizontal', -100);
+    const scrolled = await panOnRuler(page, touch, 'vertical', -100);
+    expect(Math.min(...scrolled)).toBeGreaterThan(40);
     // 50 x 30 typed over the size on the Setting page.
     await touch.tapElement(page.getByTestId('op-setting'));
     const settings = page.getByTestId('op-panel-settings');
@@ -892,11 +943,11 @@ describe('label canvas in Chromium with touch', () => {
   it('zoom 1 to 2 keeps the millimetre at the ruler corner; back to 1 scrolls to 0', async () => {
     const { page, shape } = await openCanvas(h);
     const scale = (await obj(page, shape)).scale;
-    // Scroll offsets are whole pixels: the millimetre is the one the offset lands on, about 20.
-    const mm = (await page.getByTestId('label-panel-scroll').evaluate((e, s) => (e.scrollLeft = Math.round(20 * s)), scale)) / scale;
-    await frames(page, 3);
-    expect(await page.evaluate(() => window.__labelEditor!.key.getTopLeftMM()!.x)).toBeCloseTo(mm, 1);
     const touch = await Touch.on(page);
+    // The millimetre is the one the pan's offset lands on, about 20.
+    const mm = (await panOnRuler(page, touch, 'horizontal', -130))[0] / scale;
+    expect(mm).toBeGreaterThan(10);
+    expect(await page.evaluate(() => window.__labelEditor!.key.getTopLeftMM()!.x)).toBeCloseTo(mm, 1);
     expect(await zoomBySlider(page, touch, 0.6)).toBe(2);
     await frames(page, 4);
     expect((await obj(page, shape)).scale).toBeCloseTo(scale * 2, 9);
@@ -908,10 +959,10 @@ describe('label canvas in Chromium with touch', () => {
 
   it('zoom 3 to 2 with the view far right: the shrinking content does not lose the millimetre', async () => {
     const { page, touch, sc } = await openAtZoom3(h);
-    // Beyond the maximum offset at zoom 2 (the content shrinks by one label width, 352 px),
-    // while the same millimetre at zoom 2 still lies within it.
-    const at3 = await sc.evaluate((e) => (e.scrollLeft = Math.round((e.scrollWidth - e.clientWidth - 352) * 1.25)));
-    await frames(page, 3);
+    // Three pans along the ruler take the view beyond the maximum offset at zoom 2 (the content
+    // shrinks by one label width, 352 px), while the same millimetre at zoom 2 still lies within it.
+    for (let i = 0; i < 2; i++) await panOnRuler(page, touch, 'horizontal', -250);
+    const [at3] = await panOnRuler(page, touch, 'horizontal', -250);
     const mm = await page.evaluate(() => window.__labelEditor!.key.getTopLeftMM()!.x);
     expect(await zoomBySlider(page, touch, 0.6)).toBe(2);
     await frames(page, 4);
@@ -922,12 +973,9 @@ describe('label canvas in Chromium with touch', () => {
   });
 
   it('a wider screen keeps the millimetres at the ruler corner of a label larger than it, from the first frame of the new scale', async () => {
-    const { page, sc } = await openAtZoom3(h);
-    await sc.evaluate((e) => {
-      e.scrollLeft = Math.round((e.scrollWidth - e.clientWidth) * 0.6);
-      e.scrollTop = Math.round((e.scrollHeight - e.clientHeight) * 0.6);
-    });
-    await frames(page, 3);
+    const { page, touch } = await openAtZoom3(h);
+    await panOnRuler(page, touch, 'horizontal', -220);
+    await panOnRuler(page, touch, 'vertical', -220);
     const mm = await page.evaluate(() => window.__labelEditor!.key.getTopLeftMM()!);
     expect(mm.x).toBeGreaterThan(5);
     expect(mm.y).toBeGreaterThan(5);
