@@ -1,11 +1,11 @@
 import { memo, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
 import { gridOutline } from 'ionicons/icons';
 import { FitText } from '../../gadgets/display/fit_text';
 import { MoreSign, scrollItemClear, scrollRowPage, useHiddenEnds, whenLaidOut } from '../../gadgets/display/more_sign';
 import { TabController } from '../../gadgets/pages/tab_controller';
 import { useS } from '../../generated/use_s';
 import { BOTTOM_BAR } from '../../gadgets/dialogs/toast_help';
+import { OpIcon } from '../page_kit/op_icon';
 
 export interface OpBottomTabsProps {
   tabTitles: readonly string[];
@@ -96,7 +96,7 @@ export const OpBottomTabs = memo(function OpBottomTabs(p: OpBottomTabsProps): Re
         onClick={() => p.onTabTap(-1)}
         style={{ flex: 'none', width: 56, border: 0, background: 'transparent', padding: '2px 4px', color: '#616161', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
-        <IonIcon icon={gridOutline} style={{ fontSize: 22 }} />
+        <OpIcon icon={gridOutline} style={{ fontSize: 22 }} />
         <FitText text={s.IDS_OP_TAB_Module} maxSize={7} minSize={5} style={{ textAlign: 'center', width: '100%', lineHeight: 1.2 }} />
       </button>
     </div>
