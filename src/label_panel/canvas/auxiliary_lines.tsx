@@ -3,7 +3,7 @@ import { argbToCss } from '../render/painters/argb_color';
 import { prepareCompositorOffset, setCompositorOffset } from './compositor_offset';
 import { whenIdle } from './resting_objects_surface';
 import type { AuxiliaryLinesController } from './auxiliary_lines_controller';
-import { auxiliaryLineSegments, guideLineStrip, guideThickness, pairedGuideSegments, type AuxiliaryLinesLayout, type GuideStrip } from './auxiliary_lines_layout';
+import { AuxiliaryLinesLayout, auxiliaryLineSegments, guideLineStrip, guideThickness, pairedGuideSegments, type GuideStrip } from './auxiliary_lines_layout';
 
 /** Four guide lines and two edges of the bounds run each way, each on a strip of its own at most. */
 const PER_DIRECTION = 6;
@@ -178,12 +178,20 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
     };
     place();
     controller.addListener(place);
-    // The offsets' animations made while the page is idle, not in the first move of a drag.
+    // Made ready while the page is idle, not in the first move of a drag: the offsets'
+    // animations, and the strips set up (shown, their dashes and thickness) for lines from an
+    // object in the middle of the content while the lines stay hidden, so that the first move
+    // only moves them.
     const idle = whenIdle(() => {
       for (const s of strips) {
         prepareCompositorOffset(s.el, { x: s.horizontal, y: !s.horizontal });
         prepareCompositorOffset(s.dashes, { x: true, y: true });
         prepareCompositorOffset(s.twin, { x: !s.horizontal, y: s.horizontal });
+      }
+      if (!lines.shown) {
+        const [w, h] = [along.horizontal, along.vertical];
+        const all = { left: 0, top: 0, right: w, bottom: h };
+        placeLines(lines, strips, new AuxiliaryLinesLayout({ left: w / 3, top: h / 3, right: (2 * w) / 3, bottom: (2 * h) / 3 }, all, all), { horizontal: w, vertical: h });
       }
     });
     return () => {
