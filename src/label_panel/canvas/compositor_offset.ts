@@ -3,7 +3,9 @@
  * animations of its `translate` (one an axis) whose times are set. A transform written into the
  * element's style makes the browser sort the whole page into layers again at every frame it
  * changes (a good part of a phone's frame on a full editor); an animation's value that changes
- * only updates the compositor's copy of it. The element's own transform is left as it is: the
+ * only updates the compositor's copy of it. The compositor takes a new value up a frame later
+ * than a transform of the style (the drag bench's "to screen" some 16 ms more at 4x, against a
+ * quarter of the frames that were dropped). The element's own transform is left as it is: the
  * translation comes before it, so a turned box moves as its unturned place would.
  *
  * Where elements cannot animate, the style's `translate` carries it.
