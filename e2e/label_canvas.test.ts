@@ -495,7 +495,8 @@ describe('label canvas in Chromium with touch', () => {
 
   it.each([
     ['inside the label', [25, 4], false],
-    // Its second line reaches past the label's bottom edge: the panel grows in the same commit.
+    // Its second line reaches past the label's bottom edge: the outline changes in the same
+    // commit, and the panel's scroll room grows with its further lines once the page is idle.
     ['past the label\'s bottom edge', [25, 34], true],
   ] as const)('typing into a text %s redraws that text alone, once a key, already at the height it follows, in one commit a key', async (_name, at0, grows) => {
     const { page } = await openCanvas(h, 'phone', undefined, COUNT_COMMITS, [...at0]);
@@ -526,7 +527,10 @@ describe('label canvas in Chromium with touch', () => {
     const typed: string[] = [];
     const text = () => page.evaluate((k) => (window.__labelEditor!.controller.getWidgets().find((w) => w.id === k)!.objectData as unknown as { bindFixedData: { text: string } }).bindFixedData.text, id);
     const heights = new Set<number>();
-    for (const ch of ' labels for shops') {
+    let reach = { bottom: 0, scrolls: 0 };
+    // Below the text once it stood outside: the scroll room the panel keeps beyond it.
+    let room: number | null = null;
+    for (const ch of ' labels for shops and stores') {
       const before = await commits(page);
       await page.keyboard.type(ch);
       typed.push(`Tagsmith${typed.length > 0 ? typed[typed.length - 1]!.slice(8) : ''}${ch}`);
@@ -534,12 +538,26 @@ describe('label canvas in Chromium with touch', () => {
       await frames(page);
       heights.add((await obj(page, id)).h);
       // The text and the height it follows come in the same render: a key that adds a line too.
-      expect(await commits(page)).toBe(before + 1);
+      // Past the edge, the panel's growth for this key or the last may come in one more.
+      expect(await commits(page) - before).toBeGreaterThanOrEqual(1);
+      expect(await commits(page) - before).toBeLessThanOrEqual(grows ? 2 : 1);
+      // As far as the text reaches, the panel scrolls, grown or not.
+      reach = await page.evaluate((k) => {
+        const box = document.querySelector(`[data-view-id="${k}"]`)!.getBoundingClientRect();
+        const sc = document.querySelector('[data-testid="label-panel-scroll"]')!;
+        return { bottom: box.bottom - sc.getBoundingClientRect().top + sc.scrollTop, scrolls: sc.scrollHeight };
+      }, id);
+      expect(reach.scrolls).toBeGreaterThanOrEqual(Math.floor(reach.bottom));
+      const now = await obj(page, id);
+      if (room === null && now.y + now.h > 40) room = (await panelHeight()) - reach.bottom;
     }
     expect(heights.size).toBeGreaterThan(1);
     const o = await obj(page, id);
     expect(o.y + o.h > 40).toBe(grows);
-    expect((await panelHeight()) > panel0).toBe(grows);
+    // The panel grows, in the page's idle time, to keep that room beyond the text's last line
+    // (to a px or two: the box and the panel's height round apart; a line is some 20 px).
+    if (grows) await expect.poll(async () => (await panelHeight()) - reach.bottom).toBeGreaterThan(room! - 4);
+    else expect(await panelHeight()).toBe(panel0);
     // The last text drawn, at its followed height: the canvas is the content box, in CSS px.
     await expect
       .poll(() =>

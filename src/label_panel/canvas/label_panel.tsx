@@ -10,12 +10,12 @@ import { CustomPanGestureRecognizer, type PanCallbacks } from './custom_pan_gest
 import { LabelPanelBorder } from './label_panel_border';
 import type { LabelPanelController, PanelStateLinker } from '../editing/label_panel_controller';
 import { LabelPanelGestures } from './label_panel_gestures';
-import { boundaryNeedsRebuild, boundsGrowPanel, labelBorderStyle, layoutLabelPanel, scrollMmFromOffset, type LabelPanelLayout, type PanelPadding } from './label_panel_layout';
+import { boundaryNeedsRebuild, labelBorderStyle, panelGrowthBy, layoutLabelPanel, scrollMmFromOffset, type LabelPanelLayout, type PanelPadding } from './label_panel_layout';
 import type { MovableObjectView } from '../editing/movable_object_view';
 import { MovableObjectViewWidget } from './movable_object_view_widget';
 import { fitOpeningHeights } from './opening_heights';
 import type { Size } from '../model/object_data';
-import { RestingObjectsSurface } from './resting_objects_surface';
+import { RestingObjectsSurface, whenIdle } from './resting_objects_surface';
 import { ScaleRuler } from './scale_ruler';
 import { TouchFocusReports } from './touch_focus_reports';
 import { ViewStacking } from './view_stacking';
@@ -51,6 +51,9 @@ export interface LabelPanelProps {
   onObjectFocusChanged?: (view: MovableObjectView | null) => void;
   onObjectEditRequest?: (view: MovableObjectView) => void;
 }
+
+/** How long a panel that needs more scroll room waits for the page to be idle at most. */
+const GROWTH_AT_MOST_MS = 500;
 
 const withAlpha = (argb: number, opacity: number) => ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
 
@@ -308,6 +311,7 @@ function usePanelKey(
 ): void {
   const { layoutRef, propsRef, scrollRef } = refs;
   const boundaryCheck = useRef(0);
+  const growth = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     const key = panelKey ?? new LabelPanelKey();
     key.currentState = {
@@ -325,11 +329,24 @@ function usePanelKey(
       key,
       (v) => focusReports.report(v),
       (bounds) => {
-        // An object that grows the panel (a text typed past the label's edge) rebuilds it in the
-        // render of its own change, as one commit with it, not in a second one after the frame.
         const l = layoutRef.current;
-        if (l && bounds && boundsGrowPanel(l, bounds, propsRef.current.extendMarginX, propsRef.current.extendMarginY)) {
+        const grows = l && bounds ? panelGrowthBy(l, bounds, propsRef.current.extendMarginX, propsRef.current.extendMarginY) : null;
+        // An object that leaves the label (the outline changes) rebuilds the panel in the render
+        // of its own change, as one commit with it.
+        if (grows === 'outside') {
           setRebuild((n) => n + 1);
+          return;
+        }
+        // One that only needs more scroll room beyond it (a text typed further past the label's
+        // edge, a line every other key) grows it once the page is idle, once for all the keys
+        // typed by then: the room is empty and out of sight, and the object's own box already
+        // reaches as far as the panel scrolls. In the key's own render and frame the growth (the
+        // panel's render, its new size laid out and painted) made those keys the slow ones.
+        if (grows === 'extension') {
+          growth.current ??= whenIdle(() => {
+            growth.current = null;
+            setRebuild((n) => n + 1);
+          }, GROWTH_AT_MOST_MS);
           return;
         }
         // The rest once a frame for all that changed by then: every check reads all objects' bounds,
@@ -348,6 +365,8 @@ function usePanelKey(
       aux.value = null;
       cancelAnimationFrame(boundaryCheck.current);
       boundaryCheck.current = 0;
+      growth.current?.();
+      growth.current = null;
     };
   }, [controller, panelKey, aux, focusReports, layoutRef, propsRef, scrollRef, setRebuild]);
 }

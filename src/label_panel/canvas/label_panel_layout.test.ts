@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rectFromLTWH, type Rect } from '../editing/coordinate_utils';
-import { boundaryNeedsRebuild, boundsGrowPanel, labelBorderStyle, layoutLabelPanel, scrollMmFromOffset, type LabelPanelLayoutInput } from './label_panel_layout';
+import { boundaryNeedsRebuild, panelGrowthBy, labelBorderStyle, layoutLabelPanel, scrollMmFromOffset, type LabelPanelLayoutInput } from './label_panel_layout';
 import { LineType } from '../model/line_type';
 
 const PAD = { left: 24, top: 24, right: 16, bottom: 40 };
@@ -68,18 +68,18 @@ describe('canvas layout', () => {
 
   it.each([
     // name, the others' bounds at the build, the changed object's new bounds, what it alone tells
-    ['inside stays inside', [rectFromLTWH(10, 10, 50, 50)], rectFromLTWH(10, 10, 50, 80), false],
-    ['grows past the bottom edge', [rectFromLTWH(10, 150, 50, 40)], rectFromLTWH(10, 150, 50, 60), true],
-    ['grows past the right edge', [rectFromLTWH(350, 10, 40, 10)], rectFromLTWH(350, 10, 60, 10), true],
-    ['outside, grows further than the extension', [rectFromLTWH(300, 100, 150, 50)], rectFromLTWH(300, 100, 160, 50), true],
-    ['outside, shrinks: waits', [rectFromLTWH(300, 100, 150, 50)], rectFromLTWH(300, 100, 120, 50), false],
+    ['inside stays inside', [rectFromLTWH(10, 10, 50, 50)], rectFromLTWH(10, 10, 50, 80), null],
+    ['grows past the bottom edge', [rectFromLTWH(10, 150, 50, 40)], rectFromLTWH(10, 150, 50, 60), 'outside'],
+    ['grows past the right edge', [rectFromLTWH(350, 10, 40, 10)], rectFromLTWH(350, 10, 60, 10), 'outside'],
+    ['outside, grows further than the extension', [rectFromLTWH(300, 100, 150, 50)], rectFromLTWH(300, 100, 160, 50), 'extension'],
+    ['outside, shrinks: waits', [rectFromLTWH(300, 100, 150, 50)], rectFromLTWH(300, 100, 120, 50), null],
     // Only all the bounds tell that nothing stands outside any more.
-    ['the one outside comes back in', [rectFromLTWH(300, 100, 150, 50)], rectFromLTWH(0, 0, 10, 10), false],
-  ] as const)('one object\'s new bounds alone: %s', (_n, before, changed, grows) => {
+    ['the one outside comes back in', [rectFromLTWH(300, 100, 150, 50)], rectFromLTWH(0, 0, 10, 10), null],
+  ] as const)('one object\'s new bounds alone: %s', (_n, before, changed, growth) => {
     const l = run([...before]);
-    expect(boundsGrowPanel(l, changed, 120, 20)).toBe(grows);
+    expect(panelGrowthBy(l, changed, 120, 20)).toBe(growth);
     // What one object's bounds tell, all of them tell too.
-    if (grows) expect(boundaryNeedsRebuild(l, [changed, rectFromLTWH(0, 0, 10, 10)], 120, 20)).toBe(true);
+    if (growth) expect(boundaryNeedsRebuild(l, [changed, rectFromLTWH(0, 0, 10, 10)], 120, 20)).toBe(true);
   });
 
   it('scroll offsets become millimetres, beyond the extent the extent', () => {

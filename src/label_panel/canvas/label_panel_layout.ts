@@ -126,16 +126,17 @@ export function boundaryNeedsRebuild(layout: LabelPanelLayout, bounds: readonly 
 }
 
 /**
- * Whether one object's new bounds alone tell that the panel must rebuild: they leave the label
- * while nothing stood outside, or they grow the extension. Either then holds for the bounds of
- * all the objects too (`boundaryNeedsRebuild`), so the change that brought them rebuilds in its
- * own render; what only all of them tell (the last object outside coming back in) does not show here.
+ * What one object's new bounds alone tell of the panel: `outside` where they leave the label while
+ * nothing stood outside (the label's outline changes), `extension` where only the scroll room
+ * beyond the label grows, null where they tell nothing. Either then holds for the bounds of all
+ * the objects too (`boundaryNeedsRebuild`); what only all of them tell (the last object outside
+ * coming back in) does not show here.
  */
-export function boundsGrowPanel(layout: LabelPanelLayout, bounds: Rect, marginX: number, marginY: number): boolean {
+export function panelGrowthBy(layout: LabelPanelLayout, bounds: Rect, marginX: number, marginY: number): 'outside' | 'extension' | null {
   const extent = objectsExtent(layout.areaWidth, layout.areaHeight, [bounds]);
-  if (!layout.objectsOutside && isObjectsOutside(extent, layout.areaWidth, layout.areaHeight)) return true;
+  if (!layout.objectsOutside && isObjectsOutside(extent, layout.areaWidth, layout.areaHeight)) return 'outside';
   const ext = getExtendEditAreaSize(extent, layout.areaWidth, layout.areaHeight, marginX, marginY);
-  return ext.x > layout.extendWidth || ext.y > layout.extendHeight;
+  return ext.x > layout.extendWidth || ext.y > layout.extendHeight ? 'extension' : null;
 }
 
 export interface BorderSideStyle {

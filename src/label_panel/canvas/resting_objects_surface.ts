@@ -644,10 +644,10 @@ const IDLE_MS = 300;
  */
 const RELEASE_AFTER_MS = 500;
 
-/** Runs `run` once the page is idle; answers the cancel. */
-export function whenIdle(run: () => void): () => void {
+/** Runs `run` once the page is idle, or `atMostMs` later at the latest where given; answers the cancel. */
+export function whenIdle(run: () => void, atMostMs?: number): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run);
+    const id = requestIdleCallback(run, atMostMs === undefined ? undefined : { timeout: atMostMs });
     return () => cancelIdleCallback(id);
   }
   const id = setTimeout(run, IDLE_MS);
