@@ -200,6 +200,27 @@ describe.each([
     expect(await fileExists(page, `${labelsDir}/Tags_261216_090507.json`)).toBe(true);
   });
 
+  it('lets a closed editor go: once it is left, nothing holds its canvas', async () => {
+    await skipEditorTour(h);
+    const page = await h.open(size);
+    const touch = await Touch.on(page);
+    await newLabelByTouch(page, touch, 'Gone');
+    await editorShown(page);
+    // What the canvas makes ready while the page is idle, made.
+    await page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => requestIdleCallback(() => r()))));
+    await page.evaluate(() => ((window as unknown as { __closedCanvas: WeakRef<Element> }).__closedCanvas = new WeakRef(document.querySelector('[data-testid="label-panel"]')!)));
+    await touch.tapElement(page.getByTestId('editor-back'));
+    await editorGone(page);
+    const cdp = await page.context().newCDPSession(page);
+    await expect
+      .poll(async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        return page.evaluate(() => (window as unknown as { __closedCanvas: WeakRef<Element> }).__closedCanvas.deref() === undefined);
+      })
+      .toBe(true);
+    await cdp.detach();
+  });
+
   it('saves a new label before sharing it; the tour unticked comes again, ticked never', async () => {
     await setPref('AP_UseGuide_EditArea_Start', true);
     const page = await h.open(size);

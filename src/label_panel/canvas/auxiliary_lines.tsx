@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { argbToCss } from '../render/painters/argb_color';
-import { prepareCompositorOffset, setCompositorOffset } from './compositor_offset';
+import { clearCompositorOffset, prepareCompositorOffset, setCompositorOffset } from './compositor_offset';
 import { whenIdle } from './resting_objects_surface';
 import type { AuxiliaryLinesController } from './auxiliary_lines_controller';
 import { AuxiliaryLinesLayout, auxiliaryLineSegments, guideLineStrip, guideThickness, pairedGuideSegments, type GuideStrip } from './auxiliary_lines_layout';
@@ -197,6 +197,9 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
     return () => {
       idle();
       controller.removeListener(place);
+      // An offset's animations keep their box, and through it the whole editor, alive once the
+      // canvas is gone; the next run of this effect places the boxes again.
+      for (const s of strips) for (const box of [s.el, s.dashes, s.twin]) clearCompositorOffset(box);
     };
   }, [controller, along.horizontal, along.vertical, thickness, dpr]);
   // Clipped to the content: a box that runs past its edge would widen what the panel scrolls.
