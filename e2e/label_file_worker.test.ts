@@ -26,8 +26,12 @@ afterAll(async () => {
   await pages?.close();
 });
 
-/** A PNG of one colour at 16 bits RGBA: small as a file, 8 bytes a pixel once inflated. */
-function uniformPng(width: number, height: number): Buffer {
+/**
+ * A PNG of one colour at 16 bits RGBA: small as a file, 8 bytes a pixel once inflated. With
+ * `brokenData` its pixel data is not deflate data at all, so only a reader that stops at the
+ * header can refuse it for its size.
+ */
+function uniformPng(width: number, height: number, brokenData = false): Buffer {
   const chunk = (type: string, body: Buffer) => {
     const head = Buffer.alloc(8);
     head.writeUInt32BE(body.length, 0);
@@ -40,16 +44,16 @@ function uniformPng(width: number, height: number): Buffer {
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr.set([16, 6, 0, 0, 0], 8);
-  const idat = deflateSync(Buffer.alloc((1 + width * 8) * height), { level: 9 });
+  const idat = brokenData ? Buffer.alloc(64, 0xff) : deflateSync(Buffer.alloc((1 + width * 8) * height), { level: 9 });
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))]);
 }
 
 /** The golden label with its photo replaced; base64 of the file, for the page. */
-function labelWithPhoto(width: number, height: number): { base64: string; position: number } {
+function labelWithPhoto(width: number, height: number, brokenData = false): { base64: string; position: number } {
   const m = goldenFileMap();
   const entries = readList(m, 'objects').map((e) => asMap(e, 'entry'));
   const position = entries.findIndex((e) => e.get('type') === 'photo') + 1;
-  asMap(entries[position - 1]!.get('data')!, 'data').set('image', base64Encode(uniformPng(width, height)));
+  asMap(entries[position - 1]!.get('data')!, 'data').set('image', base64Encode(uniformPng(width, height, brokenData)));
   return { base64: Buffer.from(writeJson(m), 'utf8').toString('base64'), position };
 }
 
@@ -67,11 +71,13 @@ describe('label files in a Web Worker', () => {
     expect([here.pageRanMeanwhile, there.pageRanMeanwhile]).toEqual([false, true]);
   });
 
-  it('a decompression bomb (6300 x 6300 at 16 bits) is refused at once with a message naming the photo', async () => {
-    const { base64, position } = labelWithPhoto(6300, 6300);
-    const r = await decode(base64, true);
-    expect(r.error).toBe(`The photo at position ${position} of the label: Invalid picture in "image": PNG picture of 6300 x 6300 pixels is too large (at most ${MAX_PHOTO_PIXELS} pixels)`);
-    expect(r.ms).toBeLessThan(2000);
+  it('a decompression bomb (6300 x 6300 at 16 bits) is refused by its header, before any inflating, with a message naming the photo', async () => {
+    const tooLarge = (position: number) => `The photo at position ${position} of the label: Invalid picture in "image": PNG picture of 6300 x 6300 pixels is too large (at most ${MAX_PHOTO_PIXELS} pixels)`;
+    const bomb = labelWithPhoto(6300, 6300);
+    expect((await decode(bomb.base64, true)).error).toBe(tooLarge(bomb.position));
+    // The same header over data that cannot be inflated gets the same answer: the size alone refused it.
+    const headerOnly = labelWithPhoto(6300, 6300, true);
+    expect((await decode(headerOnly.base64, true)).error).toBe(tooLarge(headerOnly.position));
     // The worker serves the next file as before.
     expect((await decode(labelWithPhoto(10, 10).base64, true)).widths).toEqual([10]);
   });
