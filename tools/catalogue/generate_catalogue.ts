@@ -155,6 +155,8 @@ const TABLE_NAME: Record<Lang, string> = { en: 'English', zh_CN: 'Simplified Chi
 
 function tableFile(c: Catalogue, lang: Lang): string {
   const lines: string[] = [HEADER(`${TABLE_NAME[lang]} message table ("${lang}").`)];
+  if (lang === 'en')
+    lines.push('// The app loads none of it: these texts are the defaults the accessors of l10n.ts pass to each\n// lookup. The tests read the catalogue\'s English from here and hold the accessors to it.\n');
   const t = c.templates[lang];
   const usesArgText = c.argKeys.some((k) => t.get(k)!.pieces.some((p) => typeof p !== 'string' && 'arg' in p && t.get(k)!.params[p.arg] === 'number'));
   const usesPlural = c.argKeys.some((k) => t.get(k)!.pieces.some((p) => typeof p !== 'string' && 'plural' in p));
@@ -180,15 +182,20 @@ function tableFile(c: Catalogue, lang: Lang): string {
 function messagesAllFile(): string {
   return `${HEADER('Picks a language table by locale name.')}
 import { ensureRegistry, registerLocale, verifiedLocale } from './intl_facility';
-import type { MessageLookup } from './message_lookup';
-import { messagesEn } from './messages_en';
+import { MessageLookup } from './message_lookup';
 
 /**
- * The locale names that have a table, and how each is fetched: English is compiled in, each
+ * The English table of the app: empty, since every accessor of S passes its English text as the
+ * default of its lookup (messages_en.ts, the same texts as a table, serves the tests alone).
+ */
+const _english = new MessageLookup('en', new Map());
+
+/**
+ * The locale names that have a table, and how each is fetched: English is there at once, each
  * Chinese table is a chunk of its own, fetched when its language is first chosen.
  */
 const _deferredLibraries: ReadonlyMap<string, () => Promise<MessageLookup>> = new Map([
-  ['en', () => Promise.resolve(messagesEn())],
+  ['en', () => Promise.resolve(_english)],
   ['zh_CN', () => import('./messages_zh_CN').then((m) => m.messagesZhCN())],
   ['zh_TW', () => import('./messages_zh_TW').then((m) => m.messagesZhTW())],
 ]);
@@ -199,7 +206,7 @@ const _fetching = new Map<string, Promise<void>>();
 
 /** The table of exactly this locale name, or undefined (also while it is not fetched yet). */
 export function _findExact(localeName: string): MessageLookup | undefined {
-  return localeName === 'en' ? messagesEn() : _fetched.get(localeName);
+  return localeName === 'en' ? _english : _fetched.get(localeName);
 }
 
 function _messagesExistFor(localeName: string): boolean {

@@ -121,6 +121,27 @@ describe('message tables', () => {
     for (const [k, e] of en.messages) if (typeof e === 'string') expect((s as unknown as Record<string, string>)[k], k).toBe(e);
   });
 
+  // The app registers no English texts of its own: English and the locales without a table read
+  // the accessors' defaults, which must be the English table's texts, with arguments too.
+  it.each([
+    ['en', undefined],
+    ['en', 'US'],
+    ['fr', 'FR'],
+  ])('S in %s %s answers every key with the English table\'s text, for counts of one and more', (languageCode, countryCode) => {
+    const s = S.load({ languageCode, countryCode }) as unknown as Record<string, unknown>;
+    for (const [k, e] of en.messages) {
+      if (typeof e === 'string') {
+        expect(s[k], k).toBe(e);
+        continue;
+      }
+      const method = (s[k] as (...a: unknown[]) => string).bind(s);
+      for (const count of [1, 2, 0]) {
+        const args = Array.from({ length: e.length }, (_, i) => count + i);
+        expect(method(...args), `${k}(${args.join(', ')})`).toBe(e(...args));
+      }
+    }
+  });
+
   it('list no Chinese text equal to its English text outside the six allowed', () => {
     const same = (t: MessageLookup) => [...t.messages].filter(([k, e]) => typeof e === 'string' && e === en.messages.get(k)).map(([k]) => k);
     expect(same(cn).sort()).toEqual([...SAME_AS_ENGLISH].sort());
