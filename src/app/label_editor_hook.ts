@@ -2,7 +2,7 @@ import { LabelFileHandler } from '../label_io_helper/label_file_handler';
 import type { LabelFileDecoder } from '../label_io_helper/label_file_decoding';
 import type { PageStack } from '../gadgets/pages/page_stack';
 import type { FileSystem } from '../platform/ports/file_system';
-import { LabelEditor } from '../screens/label_editor/label_editor';
+import { LabelEditorEntry } from '../screens/label_editor/label_editor_entry';
 
 /** The label editor opened straight on a stored file, for the benches that time the editor itself, not the way to it. */
 export interface LabelEditorHook {
@@ -20,7 +20,9 @@ export function labelEditorHook(pages: PageStack, fs: FileSystem, decode: LabelF
       if (o.tour === false) await turnTourOff();
       const file = await LabelFileHandler.open(path, fs, decode);
       if (!file) throw new Error(`Cannot open the label file ${path}`);
-      void pages.push(LabelEditor.loadLabel(file, path, { handedOver: true }));
+      // Its chunk first, as the app's own openings find it (loaded in the idle time after start).
+      await LabelEditorEntry.pages();
+      void pages.push(LabelEditorEntry.loadOpenedLabel(file, path));
     },
   };
 }

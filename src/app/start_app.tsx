@@ -18,7 +18,8 @@ import { QueryPrinterWorker } from '../connection/query_printer_worker';
 import { QueryPrinterInfo } from '../connection/query_printer_info';
 import { installBrowserCanvas } from '../platform/browser/browser_default_fonts';
 import { labelEditorHook, type LabelEditorHook } from './label_editor_hook';
-import { installLabelEditorDeps } from '../screens/label_editor/label_editor_deps';
+import { installLabelEditorLoader } from '../screens/label_editor/label_editor_entry';
+import type { LabelEditorWiring } from './label_editor_wiring';
 import { showProgressDialog } from '../gadgets/dialogs/action_dialog';
 import { appLabelFiles, labelFileDeps } from './label_file_deps';
 import { RecentlyUsedFiles } from '../label_io_helper/recently_used_files';
@@ -62,14 +63,13 @@ import { appLinksBaseOf } from '../app_links/url_label_config';
 import { BrowserClipboard } from '../platform/browser/browser_clipboard';
 import { canvasFactory } from '../platform/ports/canvas';
 import { runInBackground } from '../platform/ports/device_services';
-import { installOpComponents } from './op_components_wiring';
 import { installImportDatasetDeps } from '../op_panel/dataset_import/op_import_dataset_state';
 import { ImportDatasetStateMixin } from '../op_panel/dataset_import/import_dataset_state_mixin';
 import { openOpImportDataset } from '../op_panel/choosers/op_popups';
 import { LanguageList } from '../modules/language_list';
 import { datasetImportHook, type DatasetImportHook } from './dataset_import_hook';
 import { installMainNav } from './main_nav_page';
-import { pushLazyPage } from '../gadgets/pages/lazy_page';
+import { preloadAfterLaunch, pushLazyPage } from '../gadgets/pages/lazy_page';
 import { keyboardInset } from '../gadgets/hooks/keyboard_inset';
 import { removeLaunchScreen } from '../gadgets/pages/launch_screen';
 import type { ValueNotifier } from '../foundation/change_notifier';
@@ -163,19 +163,14 @@ export async function startApp(element: HTMLElement): Promise<void> {
         const fonts = installFontServices(platform.app);
         const settingsPage = installScreenDeps(platform.app, singletons, pages);
         window.__tagsmith = appServicesHook(platform.app, pages, router, fonts);
-        installLabelEditorDeps({
-          pages,
-          fileHandlerDeps: () => labelFileDeps(platform.app.fileSystem),
-          prefs: () => AppPreferences.instance,
-          fonts: () => fonts,
-          fileActions: (isMounted) => LabelLibrary.instance.fileActions(isMounted),
-          openProgress: (o) => showProgressDialog({ message: o.message, completedText: o.completedText, color: `#${(o.accentColor & 0xffffff).toString(16).padStart(6, '0')}`, dismissible: true }),
-        });
+        const editor = installLabelEditorLoader(() => import('./label_editor_wiring').then((m) => m.wireLabelEditor(editorWiring(platform.app, singletons, pages, fonts))));
         // The benches open a stored label in the editor here, without the first-use tour.
         window.__openLabelInEditor = (path) => window.__tagsmith!.labelEditor.openStored(path, { tour: false });
         installMainNav({ app: platform.app, singletons, packageInfo: AppPackage.instance.packageInfo, fonts, settings: settingsPage.deps });
         root!.render(<MyApp services={services} singletons={singletons} router={router} />);
         wireAppShell({ app: platform.app, pages, packageInfo: AppPackage.instance.packageInfo, urlLauncher: platform.app.urlLauncher });
+        // The editor is a chunk of its own, there before the first tap that opens it.
+        preloadAfterLaunch([editor]);
       },
     }).then((steps) => {
       if (window.__tagsmith) window.__tagsmith.startupSteps = steps;
@@ -273,7 +268,7 @@ function setUpNavigation(pages: PageStack): AppRouter {
   return router;
 }
 
-/** The deps of the panel, the link maker, the data-set import, the library, settings and templates. */
+/** The deps of the label settings page, the link maker, the data-set import, the library, settings and templates. */
 function installScreenDeps(app: AppPlatform, singletons: RootSingletons, pages: PageStack): ReturnType<typeof installAppSettingsPage> {
   installOpPanelSettingsDeps({
     imagePicker: app.imagePicker,
@@ -289,7 +284,6 @@ function installScreenDeps(app: AppPlatform, singletons: RootSingletons, pages: 
     urlLauncher: app.urlLauncher,
     clipboard: new BrowserClipboard(),
   });
-  installOpComponents({ pages, fileSystem: app.fileSystem, imagePicker: app.imagePicker, locale: singletons.appLocaleState });
   installImportDatasetDeps({
     filePicker: app.filePicker,
     jobs: app.datasetDecodeJobs,
@@ -305,6 +299,21 @@ function installScreenDeps(app: AppPlatform, singletons: RootSingletons, pages: 
     fileActions: (isMounted) => LabelLibrary.instance.fileActions(isMounted),
   });
   return settingsPage;
+}
+
+/** What the editor's chunk is wired to once it has come. */
+function editorWiring(app: AppPlatform, singletons: RootSingletons, pages: PageStack, fonts: FontTaskManager): LabelEditorWiring {
+  return {
+    editor: {
+      pages,
+      fileHandlerDeps: () => labelFileDeps(app.fileSystem),
+      prefs: () => AppPreferences.instance,
+      fonts: () => fonts,
+      fileActions: (isMounted) => LabelLibrary.instance.fileActions(isMounted),
+      openProgress: (o) => showProgressDialog({ message: o.message, completedText: o.completedText, color: `#${(o.accentColor & 0xffffff).toString(16).padStart(6, '0')}`, dismissible: true }),
+    },
+    opComponents: { pages, fileSystem: app.fileSystem, imagePicker: app.imagePicker, locale: singletons.appLocaleState },
+  };
 }
 
 /** The running app's services as `window.__tagsmith` gives them. */
