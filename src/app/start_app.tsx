@@ -58,7 +58,7 @@ import { BrowserBarcodeScanner } from '../platform/browser/browser_barcode_scann
 import { installFontServices } from './font_services';
 import type { FontTaskManager } from '../fonts/font_task_manager';
 import { installOpPanelSettingsDeps } from '../op_panel/label_settings/op_panel_settings_state';
-import { installAppLinksCreatorDeps } from '../screens/app_links/app_links_creator_deps';
+import { installAppLinksCreatorDeps } from '../screens/app_links/app_links_creator_setup';
 import { appLinksBaseOf } from '../app_links/url_label_config';
 import { BrowserClipboard } from '../platform/browser/browser_clipboard';
 import { canvasFactory } from '../platform/ports/canvas';
@@ -169,8 +169,8 @@ export async function startApp(element: HTMLElement): Promise<void> {
         installMainNav({ app: platform.app, singletons, packageInfo: AppPackage.instance.packageInfo, fonts, settings: settingsPage.deps });
         root!.render(<MyApp services={services} singletons={singletons} router={router} />);
         wireAppShell({ app: platform.app, pages, packageInfo: AppPackage.instance.packageInfo, urlLauncher: platform.app.urlLauncher });
-        // The editor is a chunk of its own, there before the first tap that opens it.
-        preloadAfterLaunch([editor]);
+        // The label library's pages and the editor are chunks of their own, there before the first tap that opens them.
+        preloadAfterLaunch([LabelLibrary.pagesModule, editor]);
       },
     }).then((steps) => {
       if (window.__tagsmith) window.__tagsmith.startupSteps = steps;

@@ -8,32 +8,12 @@ import type { UrlLabelConfig } from '../../app_links/url_label_config';
 import { AppLocaleState } from '../../modules/app_locale_state';
 import { APP_ID_GLOBAL, AppPackage } from '../../modules/app_package';
 import { LanguageList, LOCALE_EN_US } from '../../modules/language_list';
-import type { Clipboard, UrlLauncher } from '../../platform/ports/device_services';
 import { ShortcutChannel } from '../../platform/ports/shortcut_channel';
 import { AppLinksCreator, type AppLinksCreatorViewDeps } from './app_links_creator';
 import { showAppLinksURL } from './app_links_url';
 import type { AppLinksURLDeps } from './app_links_url_state';
+import { appLinksCreatorAppDeps, type AppLinksCreatorAppDeps } from './app_links_creator_setup';
 
-/** What the link creator takes from the app: where links and example pages lie, the browser and the clipboard. */
-export interface AppLinksCreatorAppDeps {
-  /** Where https app links go, without a trailing "/": a setting, else this app's own address. */
-  appLinksBase: string;
-  /** The maker's web server; null when the host names none. */
-  serverUrl: string | null;
-  urlLauncher: UrlLauncher;
-  clipboard: Clipboard;
-}
-
-let installed: AppLinksCreatorAppDeps | null = null;
-
-export function installAppLinksCreatorDeps(deps: AppLinksCreatorAppDeps): void {
-  installed = deps;
-}
-
-function appDeps(): AppLinksCreatorAppDeps {
-  if (!installed) throw new Error('The link creator is not set up');
-  return installed;
-}
 
 /** The running application's id; this build's own when the package information is not read yet. */
 function applicationId(): string {
@@ -83,6 +63,6 @@ export function appLinksCreatorDeps(app: AppLinksCreatorAppDeps): AppLinksCreato
 
 /** Pushes "App links for print" for the print screen's link data; resolves when it is left. */
 export async function openAppLinksCreator(pages: PageStack, config: UrlLabelConfig, shortLabel: string, shortcutIcon: Uint8Array | null): Promise<void> {
-  const deps = appLinksCreatorDeps(appDeps());
+  const deps = appLinksCreatorDeps(appLinksCreatorAppDeps());
   await pages.push<void>((page) => createElement(AppLinksCreator, { config, shortLabel, shortcutIcon, deps, onClose: () => page.pop() }));
 }

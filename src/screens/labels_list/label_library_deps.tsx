@@ -1,41 +1,21 @@
 import { showIOSConfirmDialog, showLoadingOverlay, showMyOptionsActionSheet, showOkMsgDialog, showRunFailDialog } from '../../gadgets/dialogs/action_dialog';
-import type { PageBuilder, PageHandle, PageStack } from '../../gadgets/pages/page_stack';
-import { showProgressDialog } from '../../gadgets/dialogs/action_dialog';
+import { lazyPageBuilder, LazyModule } from '../../gadgets/pages/lazy_page';
+import type { PageBuilder, PageStack } from '../../gadgets/pages/page_stack';
 import { ToastHelp } from '../../gadgets/dialogs/toast_help';
-import { S } from '../../generated/l10n';
 import { FileActionStateMixin } from '../../label_io_helper/file_action_state_mixin';
 import { InfoListGetter } from '../../label_io_helper/info_list_getter';
-import { JFileGlobal } from '../../label_io_helper/j_file_global';
-import { LabelFileHandler, type LabelFileHandlerDeps } from '../../label_io_helper/label_file_handler';
-import type { LabelFileChecker, LabelFileDecoder } from '../../label_io_helper/label_file_decoding';
-import { PreviewThumbnailRenderer } from '../../label_io_helper/preview_thumbnail_renderer';
+import type { JFileGlobal } from '../../label_io_helper/j_file_global';
+import { LabelFileHandler } from '../../label_io_helper/label_file_handler';
 import type { RecentlyUsedFiles } from '../../label_io_helper/recently_used_files';
 import { AppPreferences } from '../../modules/app_preferences';
-import { OpBsTextInputType } from '../../op_panel/page_kit/op_bs_text_input_type';
-import { showOpBsInputWidget } from '../../op_panel/page_kit/op_bs_input_widget';
-import { OpCommonProcesses } from '../../op_panel/page_kit/label_object_queries';
-import { OpPanelSettings } from '../../op_panel/label_settings/op_panel_settings';
-import type { PanelSettingsParams } from '../../label_panel/model/panel_settings_params';
 import { canvasFactory } from '../../platform/ports/canvas';
-import type { SaveToFolder } from '../../platform/ports/device_services';
-import type { FilePicker } from '../../platform/ports/file_picker';
-import type { FileSystem } from '../../platform/ports/file_system';
-import type { KeyValueStore } from '../../platform/ports/key_value_store';
-import { LabelDetailInfo } from './label_detail_info';
-import type { LabelDetailInfoDeps } from './label_detail_info_state';
 import { LabelEditorEntry } from '../label_editor/label_editor_entry';
-import { OpPreviewZoom } from '../../op_panel/previews/op_preview_zoom';
-import { showDownloadFontsDialog } from '../part_widgets/download_fonts_dialog';
-import { openPrintLabelLazily } from '../print/open_print_label';
-import { ScreenCommonWidgets } from '../part_widgets/screen_services';
 import { showExportTip } from './export_tip_sheet';
-import { LabelImportExport } from './label_import_export';
 import type { LibraryDialogs } from './label_library_ports';
-import { LabelListMain } from './label_list_main';
-import type { LabelListMainDeps } from './label_list_main_state';
-import { LabelListSearch } from './label_list_search';
-import type { LabelListSearchDeps } from './label_list_search_state';
+import type { LabelLibraryPlatform, LibraryParts } from './label_library_pages';
 import { LabelSearchWords } from './label_search_words';
+
+export type { LabelLibraryPlatform } from './label_library_pages';
 
 /** The app's dialog kit, toasts and sheets as the label library uses them. */
 export const appLibraryDialogs: LibraryDialogs = {
@@ -49,27 +29,20 @@ export const appLibraryDialogs: LibraryDialogs = {
   showExportTip,
 };
 
-export interface LabelLibraryPlatform {
-  fileSystem: FileSystem;
-  keyValueStore: KeyValueStore;
-  labelFileDecoder: LabelFileDecoder;
-  labelFileChecker: LabelFileChecker;
-  filePicker: FilePicker;
-  saveToFolder: SaveToFolder;
-}
-
 type AnyPage = PageBuilder<unknown>;
 
 let shared: LabelLibrary | null = null;
 
 /**
  * The label library of the app: My Labels, the search, the details page and the label-file
- * actions that lead between them, over the app's page stack and storage.
+ * actions that lead between them, over the app's page stack and storage. The pages are a chunk
+ * of their own (`pagesModule`), which the start-up loads ahead.
  */
 export class LabelLibrary {
-  private readonly _handlerDeps: LabelFileHandlerDeps;
-  private readonly _lists: InfoListGetter;
-  private readonly _canvas = canvasFactory();
+  /** My Labels, the search, the details and the new label's settings page. */
+  static readonly pagesModule = new LazyModule(() => import('./label_library_pages').then((m) => m.LibraryPages));
+
+  private readonly _parts: LibraryParts;
 
   private constructor(
     private readonly _pages: PageStack,
@@ -77,8 +50,17 @@ export class LabelLibrary {
     files: JFileGlobal,
     recent: RecentlyUsedFiles,
   ) {
-    this._handlerDeps = { files, recent };
-    this._lists = new InfoListGetter(files);
+    this._parts = {
+      pages: _pages,
+      platform: _platform,
+      files,
+      recent,
+      lists: new InfoListGetter(files),
+      canvas: canvasFactory(),
+      dialogs: appLibraryDialogs,
+      fileActions: (isMounted) => this.fileActions(isMounted),
+      showSearch: (direct) => this.showSearch(direct),
+    };
   }
 
   static install(pages: PageStack, platform: LabelLibraryPlatform, files: JFileGlobal, recent: RecentlyUsedFiles): LabelLibrary {
@@ -96,6 +78,8 @@ export class LabelLibrary {
   fileActions(isMounted: () => boolean): FileActionStateMixin<AnyPage> {
     const pages = this._pages;
     const fs = this._platform.fileSystem;
+    const lib = this._parts;
+    const library = LabelLibrary.pagesModule;
     return new FileActionStateMixin<AnyPage>({
       navigation: {
         push: <T,>(page: AnyPage, transition: 'page' | 'fromBottom') => pages.push(page, transition) as Promise<T | undefined>,
@@ -104,13 +88,13 @@ export class LabelLibrary {
       screens: {
         labelEditorLoad: (file, path) => LabelEditorEntry.loadOpenedLabel(file, path),
         labelEditorNew: (page) => LabelEditorEntry.newLabel(page),
-        labelDetailInfo: (path, file) => (page) => <LabelDetailInfo savedFilePath={path} labelJFile={file} deps={this.detailDeps(page)} canvas={this._canvas} />,
-        labelListMain: (direct) => (page) => <LabelListMain tapDirectIntoEditorMode={direct} deps={this.listDeps()} openSearch={(d) => void this.showSearch(d)} page={page as PageHandle<void>} />,
-        opPanelSettings: () => (page) => <OpPanelSettings useFabHeroTag page={page as PageHandle<PanelSettingsParams>} />,
+        labelDetailInfo: (path, file) => lazyPageBuilder(library, (m) => m.details(lib, path, file)),
+        labelListMain: (direct) => lazyPageBuilder(library, (m) => m.list(lib, direct)),
+        opPanelSettings: () => lazyPageBuilder(library, (m) => m.newLabelSettings()),
       },
       dialogs: { showLoading: () => showLoadingOverlay() },
       fileSystem: fs,
-      recent: this._handlerDeps.recent,
+      recent: lib.recent,
       openLabel: (path) => LabelFileHandler.open(path, fs, this._platform.labelFileDecoder),
       updateNewLabelSize: (size) => AppPreferences.instance.updateNewLabelSize(size),
       isMounted,
@@ -124,75 +108,7 @@ export class LabelLibrary {
 
   showSearch(tapDirectIntoEditorMode: boolean): Promise<void> {
     return this._pages
-      .push<void>((page) => <LabelListSearch tapDirectIntoEditorMode={tapDirectIntoEditorMode} deps={this.searchDeps()} onClose={() => page.pop()} />, 'fromBottom')
+      .push<void>(lazyPageBuilder(LabelLibrary.pagesModule, (m) => m.search(this._parts, tapDirectIntoEditorMode)), 'fromBottom')
       .then(() => undefined);
-  }
-
-  private _exists = (path: string) => this._platform.fileSystem.exists(path);
-
-  listDeps(): LabelListMainDeps {
-    const fs = this._platform.fileSystem;
-    return {
-      listLabels: (onPartial) => this._lists.getFromSaveDirectory(onPartial),
-      readPictures: (labels) => this._lists.readPictures(labels),
-      fileActions: (m) => this.fileActions(m),
-      exists: this._exists,
-      share: (paths) => ScreenCommonWidgets.shareLabelFiles(paths),
-      importExport: (isMounted) =>
-        new LabelImportExport({
-          fs,
-          files: this._handlerDeps.files,
-          recent: this._handlerDeps.recent,
-          summaries: this._lists,
-          checkLabel: this._platform.labelFileChecker,
-          picker: this._platform.filePicker,
-          folders: this._platform.saveToFolder,
-          dialogs: appLibraryDialogs,
-          texts: () => S.current,
-          isMounted,
-        }),
-      dialogs: appLibraryDialogs,
-      texts: () => S.current,
-    };
-  }
-
-  searchDeps(): LabelListSearchDeps {
-    return {
-      listLabels: () => this._lists.getFromSaveDirectory(),
-      readPictures: (labels) => this._lists.readPictures(labels),
-      words: LabelSearchWords.instance,
-      fileActions: (m) => this.fileActions(m),
-      exists: this._exists,
-      dialogs: appLibraryDialogs,
-      texts: () => S.current,
-    };
-  }
-
-  detailDeps(page: PageHandle<unknown>): LabelDetailInfoDeps {
-    const deps = this._handlerDeps;
-    const handler = (path: string, file: Parameters<typeof LabelFileHandler.setup>[2]) => LabelFileHandler.setup(deps, path, file);
-    return {
-      texts: () => S.current,
-      dialogs: {
-        ...appLibraryDialogs,
-        showSaving: () => showProgressDialog({ message: S.current.IDS_Saving, completedText: S.current.IDS_Save_Ok, color: '#FF7043', dismissible: true }),
-        showNameInput: (o) => showOpBsInputWidget({ text: o.text, hint: o.hint, maxLines: 1, maxLength: o.maxLength, inputType: OpBsTextInputType.filename }),
-      },
-      saveLabel: (path, file, objects, panel) => handler(path, file).save(path, new PreviewThumbnailRenderer(this._canvas), objects, panel),
-      renameFile: (path, file, name) => handler(path, file).rename(name),
-      delLabelFile: (path) => this.fileActions(() => true).delLabelFile(path),
-      exists: this._exists,
-      share: (paths) => ScreenCommonWidgets.shareLabelFiles(paths),
-      openPrint: (o) =>
-        openPrintLabelLazily(this._pages, { panelData: o.panelData, objectList: o.objectList, datasetIndex: o.datasetIndex, fileHandler: handler(o.path, o.file), files: deps.files }),
-      openQuickView: (o) => OpPreviewZoom.push(this._pages, { labelPanel: o.panelData, objects: o.objectList, pageIndex: o.pageIndex, withCableTail: false }),
-      openEditor: (file, path) => {
-        page.pop();
-        void this._pages.push(LabelEditorEntry.loadLabel(file, path));
-      },
-      missingFonts: (objects) => OpCommonProcesses.getMissFonts(objects),
-      showMissingFonts: (ids) => showDownloadFontsDialog(ids),
-      close: () => page.pop(),
-    };
   }
 }
