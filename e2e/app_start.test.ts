@@ -19,6 +19,27 @@ describe('the app on its host', () => {
     expect(box?.width).toBe((kind === 'phone' ? PHONE : TABLET).viewport!.width);
   });
 
+  it('fetches the label library\'s pages and the editor in the idle time after the launch screen has gone, before any tap', async () => {
+    const page = await h.phone({ open: false });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __launchGoneAt?: number };
+      new MutationObserver(() => {
+        if (document.body && !document.getElementById('launch-screen')) w.__launchGoneAt ??= performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const CHUNK = /\/assets\/(label_library_pages|label_editor_wiring)-[^/]*\.js$/;
+    const fetched = ['label_library_pages', 'label_editor_wiring'].map((name) => page.waitForResponse((r) => CHUNK.test(r.url()) && r.url().includes(`/${name}-`)));
+    await h.openApp(page);
+    await Promise.all(fetched);
+    const times = await page.evaluate((chunk) => {
+      const starts = performance.getEntriesByType('resource').filter((e) => new RegExp(chunk).test(e.name)).map((e) => e.startTime);
+      return { launchGone: (window as unknown as { __launchGoneAt?: number }).__launchGoneAt, starts };
+    }, CHUNK.source);
+    expect(times.launchGone).toBeGreaterThan(0);
+    expect(times.starts).toHaveLength(2);
+    for (const start of times.starts) expect(start).toBeGreaterThan(times.launchGone!);
+  });
+
   it('keeps a preference written by the app, with its type, across a restart of the host', async () => {
     const page = await h.phone();
     // The templates tab has listed its samples before the host goes (no maker's server here).
