@@ -44,6 +44,8 @@ describe('the app on its host', () => {
     const page = await h.phone();
     // The templates tab has listed its samples before the host goes (no maker's server here).
     await page.locator('[data-screen="label-templates"] [data-testid="templates-refresh"]').waitFor({ state: 'attached', timeout: 20000 });
+    // So have the chunks loaded ahead after start.
+    await page.evaluate(() => window.__tagsmith!.loadedAhead);
     await page.evaluate(async () => {
       const kv = window.__tagsmith!.platform.keyValueStore;
       await kv.setInt('AP_E2E_Int', 7);

@@ -75,6 +75,8 @@ describe('the start command as a new user runs it', () => {
     // templates tab has listed its samples (no maker's server here: it ends on its refresh item).
     await page.locator('[data-screen="app-settings"]').waitFor({ state: 'attached' });
     await page.locator('[data-screen="label-templates"] [data-testid="templates-refresh"]').waitFor({ state: 'attached', timeout: 20000 });
+    // So have the chunks loaded ahead after start (the label library's pages, the editor).
+    await page.evaluate(() => window.__tagsmith!.loadedAhead);
     await page.evaluate(async () => {
       const kv = window.__tagsmith!.platform.keyValueStore;
       await kv.setInt('AP_E2E_Start', 30);

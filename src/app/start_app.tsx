@@ -105,6 +105,8 @@ declare global {
       idleTimer(): { readonly periodMs: number };
       /** The font download manager. */
       fonts: FontTaskManager;
+      /** Settles once the chunks loaded ahead after start (the label library's pages, the editor) have come or failed. */
+      loadedAhead?: Promise<void>;
     };
   }
 }
@@ -170,7 +172,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
         root!.render(<MyApp services={services} singletons={singletons} router={router} />);
         wireAppShell({ app: platform.app, pages, packageInfo: AppPackage.instance.packageInfo, urlLauncher: platform.app.urlLauncher });
         // The label library's pages and the editor are chunks of their own, there before the first tap that opens them.
-        preloadAfterLaunch([LabelLibrary.pagesModule, editor]);
+        window.__tagsmith.loadedAhead = preloadAfterLaunch([LabelLibrary.pagesModule, editor]);
       },
     }).then((steps) => {
       if (window.__tagsmith) window.__tagsmith.startupSteps = steps;

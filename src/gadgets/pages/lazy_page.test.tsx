@@ -110,7 +110,8 @@ describe('preloadAfterLaunch', () => {
     const failing = chunk<object>();
     const fine = chunk<object>();
     const modules = [new LazyModule(failing.fetch), new LazyModule(fine.fetch)];
-    preloadAfterLaunch(modules);
+    let settled = false;
+    const all = preloadAfterLaunch(modules).then(() => (settled = true));
     await vi.runAllTimersAsync();
     expect([failing.calls, fine.calls]).toEqual([0, 0]);
     launch.remove();
@@ -121,8 +122,10 @@ describe('preloadAfterLaunch', () => {
     await warned;
     await vi.runAllTimersAsync();
     expect(fine.calls).toBe(1);
+    expect(settled).toBe(false);
     fine.settle.resolve({});
     await vi.runAllTimersAsync();
+    await all;
     expect(modules[1]!.loaded).toEqual({});
   });
 });

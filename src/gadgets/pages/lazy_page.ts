@@ -109,12 +109,12 @@ function PageToCome<M, T>({ module, make, page }: PageToComeProps<M, T>): ReactE
  * Fetches and evaluates modules that the first page does not need, each in an idle period of the
  * page once the launch screen has gone (the first page is usable then), so that the screens that
  * need them later open without waiting for them. A failure here is only logged: the screen's
- * opening fetches again and tells the user.
+ * opening fetches again and tells the user. Resolves once every module has come or failed.
  */
-export function preloadAfterLaunch(modules: ReadonlyArray<LazyModule<unknown>>): void {
-  afterLaunchScreen(() => {
+export function preloadAfterLaunch(modules: ReadonlyArray<LazyModule<unknown>>): Promise<void> {
+  return new Promise((done) => {
     const next = (i: number) => {
-      if (i >= modules.length) return;
+      if (i >= modules.length) return done();
       whenIdle(() => {
         modules[i]!.load().then(
           () => next(i + 1),
@@ -125,7 +125,7 @@ export function preloadAfterLaunch(modules: ReadonlyArray<LazyModule<unknown>>):
         );
       });
     };
-    next(0);
+    afterLaunchScreen(() => next(0));
   });
 }
 
