@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, type ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '../../../test/jsdom_render';
 import { ValueNotifier } from '../../foundation/change_notifier';
 import { useListenable } from '../../foundation/react/use_listenable';
@@ -28,8 +28,27 @@ const shownLines = (root: HTMLElement) =>
     .filter((strip) => strip.style.visibility !== 'hidden')
     .reduce((n, strip) => n + ((strip.firstElementChild!.firstElementChild as HTMLElement).style.visibility === 'hidden' ? 1 : 2), 0);
 
+/**
+ * The strips not hidden (nor the lines' box) whose clip, where its offset moves it (the style's translate here, where
+ * nothing animates), still covers a part of the lines' box: those that may show a line.
+ */
+const stripsInSight = (root: HTMLElement) => {
+  const box = root.querySelector<HTMLElement>(':scope > div')!;
+  if (box.style.visibility === 'hidden') return 0;
+  const [w, h] = [parseFloat(box.style.width), parseFloat(box.style.height)];
+  return [...box.children].filter((c) => {
+    const strip = c as HTMLElement;
+    if (strip.style.visibility === 'hidden') return false;
+    const [x, y] = (strip.style.translate || '0px 0px').split(' ').map(parseFloat) as [number, number];
+    return x < w && x + parseFloat(strip.style.width) > 0 && y < h && y + parseFloat(strip.style.height) > 0;
+  }).length;
+};
+
 describe('guide lines on the canvas', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
 
   it('show each line while a layout stands, none without; a later layout, also after the content changed size, shows its own lines only', async () => {
     expect(auxiliaryLineSegments(INSIDE)).toHaveLength(8);
@@ -46,13 +65,32 @@ describe('guide lines on the canvas', () => {
       ['the lift', () => (controller.value = null), null],
       ['the content wider while none show', () => (width.value = 640), null],
       ['an object with two corners out of view', () => (controller.value = CORNERS_OUT), fewer],
+      ['the lift after it', () => (controller.value = null), null],
     ] as const) {
       await act(async () => change());
-      if (want === null) expect(lines(), what).toBeNull();
-      else {
+      if (want === null) {
+        expect(lines(), what).toBeNull();
+        expect(stripsInSight(root), what).toBe(0);
+      } else {
         expect(lines()!.getAttribute('data-segments'), what).toBe(String(want));
         expect(shownLines(root), what).toBe(want);
+        expect(stripsInSight(root), what).toBeGreaterThan(0);
       }
     }
+  });
+
+  it('set up while the page is idle, lines from the middle of the content wait out of sight; the next layout shows its own lines where they run', async () => {
+    vi.useFakeTimers();
+    const controller = new AuxiliaryLinesController();
+    const root = await render(<Host controller={controller} width={new ValueNotifier(600)} />);
+    await act(async () => vi.advanceTimersByTime(1000));
+    const strips = [...root.querySelectorAll<HTMLElement>(':scope > div > div')];
+    expect(strips.filter((s) => s.style.visibility !== 'hidden').length, 'strips set up').toBeGreaterThan(0);
+    expect(stripsInSight(root)).toBe(0);
+    expect(root.querySelector('[data-testid="guide-lines"]')).toBeNull();
+    await act(async () => (controller.value = INSIDE));
+    expect(shownLines(root)).toBe(8);
+    // Each strip shown has its far end where its line ends: in sight.
+    expect(stripsInSight(root)).toBe(strips.filter((s) => s.style.visibility !== 'hidden').length);
   });
 });

@@ -137,6 +137,17 @@ function placeLines(root: LinesBox, strips: Strip[], layout: AuxiliaryLinesLayou
 }
 
 /**
+ * Moves the clip of every strip that shows a line past the content's left edge (a strip along)
+ * or top edge (a strip down), where the lines' clip shows none of it: no line shows, and each
+ * keeps its picture, so that the next lines shown are moved there by the compositor alone. A
+ * strip hidden instead is painted again and the page sorted into layers again when it shows,
+ * in the first move of a drag.
+ */
+function parkLines(strips: readonly Strip[], along: { horizontal: number; vertical: number }): void {
+  for (const s of strips) if (s.shown) setCompositorOffset(s.el, s.horizontal ? -along.horizontal : 0, s.horizontal ? 0 : -along.vertical);
+}
+
+/**
  * The dotted guide lines of the held object over the visible part of the content; nothing
  * without a layout. React only makes the boxes: they are shown, hidden and placed directly, as a
  * render for every move would cost a phone most of its frame, and one to show them a good part
@@ -170,9 +181,11 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
       const layout = controller.value;
       if ((layout !== null) !== lines.shown) {
         lines.shown = layout !== null;
-        el.style.visibility = layout ? '' : 'hidden';
         if (layout) el.dataset.testid = 'guide-lines';
-        else delete el.dataset.testid;
+        else {
+          delete el.dataset.testid;
+          parkLines(strips, { horizontal: along.horizontal, vertical: along.vertical });
+        }
       }
       if (layout) placeLines(lines, strips, layout, { horizontal: along.horizontal, vertical: along.vertical });
     };
@@ -180,8 +193,8 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
     controller.addListener(place);
     // Made ready while the page is idle, not in the first move of a drag: the offsets'
     // animations, and the strips set up (shown, their dashes and thickness) for lines from an
-    // object in the middle of the content while the lines stay hidden, so that the first move
-    // only moves them.
+    // object in the middle of the content and parked out of sight, so that the first move only
+    // moves them.
     const idle = whenIdle(() => {
       for (const s of strips) {
         prepareCompositorOffset(s.el, { x: s.horizontal, y: !s.horizontal });
@@ -192,6 +205,7 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
         const [w, h] = [along.horizontal, along.vertical];
         const all = { left: 0, top: 0, right: w, bottom: h };
         placeLines(lines, strips, new AuxiliaryLinesLayout({ left: w / 3, top: h / 3, right: (2 * w) / 3, bottom: (2 * h) / 3 }, all, all), { horizontal: w, vertical: h });
+        parkLines(strips, { horizontal: w, vertical: h });
       }
     });
     return () => {
@@ -203,13 +217,13 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
     };
   }, [controller, along.horizontal, along.vertical, thickness, dpr]);
   // Clipped to the content: a box that runs past its edge would widen what the panel scrolls.
-  // Made with the canvas and only shown and hidden here: made at the first move of a drag, its
-  // two dozen boxes were a render and a commit more in the move that shows them first. Hidden,
-  // not taken out of the layout, so that showing them lays nothing out.
+  // Made with the canvas and only shown, hidden and parked here: made at the first move of a
+  // drag, its two dozen boxes were a render and a commit more in the move that shows them first.
+  // Hidden or parked, not taken out of the layout, so that showing them lays nothing out.
   return (
     <div
       ref={root}
-      style={{ position: 'absolute', left: 0, top: 0, width: props.width, height: props.height, pointerEvents: 'none', zIndex: 5, overflow: 'clip', visibility: 'hidden' }}
+      style={{ position: 'absolute', left: 0, top: 0, width: props.width, height: props.height, pointerEvents: 'none', zIndex: 5, overflow: 'clip' }}
     >
       {Array.from({ length: 2 * PER_DIRECTION }, (_, i) => {
         const across = i < PER_DIRECTION ? { width: along.horizontal, height: thickness / dpr } : { width: thickness / dpr, height: along.vertical };
