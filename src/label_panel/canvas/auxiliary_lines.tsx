@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactElement } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { argbToCss } from '../render/painters/argb_color';
 import { clearCompositorOffset, prepareCompositorOffset, setCompositorOffset } from './compositor_offset';
 import { whenIdle } from './resting_objects_surface';
@@ -151,9 +151,10 @@ function parkLines(strips: readonly Strip[], along: { horizontal: number; vertic
  * The dotted guide lines of the held object over the visible part of the content; nothing
  * without a layout. React only makes the boxes: they are shown, hidden and placed directly, as a
  * render for every move would cost a phone most of its frame, and one to show them a good part
- * of the first.
+ * of the first. Rendered again only for another content size: the panel's renders (a touch that
+ * brings its object to the top) pass its two dozen boxes over.
  */
-export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; width: number; height: number }): ReactElement {
+export const AuxiliaryLines = memo(function AuxiliaryLines(props: { controller: AuxiliaryLinesController; width: number; height: number }): ReactElement {
   const { controller } = props;
   const root = useRef<HTMLDivElement>(null);
   const along = { horizontal: Math.ceil(props.width), vertical: Math.ceil(props.height) };
@@ -238,4 +239,4 @@ export function AuxiliaryLines(props: { controller: AuxiliaryLinesController; wi
       })}
     </div>
   );
-}
+});

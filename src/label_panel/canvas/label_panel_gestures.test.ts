@@ -138,6 +138,28 @@ describe('canvas touches', () => {
     expect([views[0]!.objectData.xPosition, views[0]!.objectData.yPosition]).toEqual([10, 10]);
   });
 
+  it.each([
+    // what, the shape's left in mm, told and lines at the start, its left after the start and after the first move of 3 px
+    ['within the move range: nothing until the first move', 10, [0, 0], 10, 10.3],
+    ['past the range\'s left edge: brought in at the start, as the first move finds it', -2, [1, 1], 0, 0.3],
+  ] as const)('the start of a drag of an object %s', (_what, left, atStart, leftAtStart, leftAfter) => {
+    const { g, views, lines } = setup([shape(left, 10)]);
+    const v = views[0]!;
+    const at = { x: Math.max(0, left * 10) + 50, y: 150 };
+    expect(g.onPanDown(at)).toBe(true);
+    let told = 0;
+    v.controller.addListener(() => told++);
+    const linesBefore = lines.length;
+    g.onPanStart(at);
+    expect([told, lines.length - linesBefore]).toEqual(atStart);
+    expect(v.objectData.xPosition).toBeCloseTo(leftAtStart, 9);
+    g.onPanUpdate({ x: at.x + 3, y: at.y }, { x: 3, y: 0 });
+    expect(v.objectData.xPosition).toBeCloseTo(leftAfter, 9);
+    expect(lines.at(-1)).toBe(v);
+    g.onPanEnd({ x: at.x + 3, y: at.y }, { x: 0, y: 0 });
+    expect(lines.at(-1)).toBeNull();
+  });
+
   it('a handle drag with keep-inside stops growing at the move range and always shrinks back', () => {
     const { c, g, views } = setup([shape(40, 10, 5, 5)]);
     c.setFocus(views[0]!);

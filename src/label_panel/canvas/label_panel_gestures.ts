@@ -2,12 +2,19 @@ import { logger } from '../../foundation/logger';
 import type { Point } from '../editing/coordinate_utils';
 import type { LabelPanelController } from '../editing/label_panel_controller';
 import { ObjectChoiceMode } from '../model/label_panel_data';
+import type { MovableObjectController } from '../editing/movable_object_controller';
 import type { MovableObjectView } from '../editing/movable_object_view';
 import { ObjectDraggingState, type ResizeIconType } from '../editing/object_dragging_state';
 import { centerDistanceSquared, FAR_AWAY, hitTestObjectRect, hitTestResizeIcon } from './object_view_geometry';
 import type { PanCallbacks } from './custom_pan_gesture_recognizer';
 
 const log = logger('LabelPanel');
+
+/** Whether the object's bounds lie within its move range, where a move by nothing leaves it where it stands. */
+function withinMoveRange(c: MovableObjectController): boolean {
+  const m = c.getObjectBoundaryMargin();
+  return m.left >= 0 && m.top >= 0 && m.right >= 0 && m.bottom >= 0;
+}
 
 /** Score added to a locked object, so an unlocked one under the finger usually wins. */
 const LOCKED_PENALTY = 10000;
@@ -55,19 +62,24 @@ export class LabelPanelGestures implements PanCallbacks {
     this.touchedObject = null;
     this.focusSetOnPanDown = false;
     this.resizeIconType = null;
-    const views = this.c.getWidgets();
+    // One pass over the views: each is hit-tested once (a box under the point is a candidate),
+    // and the first focused or selected one hit, on its box or a handle, is the one held.
     let anyHit = false;
     let held: MovableObjectView | null = null;
     let heldHandle: ResizeIconType | null = null;
-    for (const v of views) {
+    let candidates: MovableObjectView[] = [];
+    for (const v of this.c.getWidgets()) {
       if (!this.host.isLive(v)) continue;
+      const inside = hitTestObjectRect(v.controller, p);
+      if (inside) candidates.push(v);
+      if (held) continue;
       const handle = hitTestResizeIcon(v.controller, p);
-      if (!hitTestObjectRect(v.controller, p) && handle === null) continue;
+      if (!inside && handle === null) continue;
       anyHit = true;
       if (v.controller.focused || v.controller.selected) {
         held = v;
         heldHandle = handle;
-        break;
+        if (handle !== null) break;
       }
     }
     if (!anyHit) return false;
@@ -76,7 +88,6 @@ export class LabelPanelGestures implements PanCallbacks {
       this.touchedObject = held;
       return true;
     }
-    let candidates = views.filter((v) => this.inRect(v, p));
     if (candidates.length === 1) this.touchedObject = candidates[0]!;
     else if (candidates.length > 1) {
       if (this.multi && candidates.some((v) => v.controller.selected)) candidates = candidates.filter((v) => v.controller.selected);
@@ -210,6 +221,11 @@ export class LabelPanelGestures implements PanCallbacks {
     if (!c.locked) {
       // A lift without a drag (a tap) moves and records nothing, on the object or on a handle.
       if (state === ObjectDraggingState.end && prev === ObjectDraggingState.end && delta.x === 0 && delta.y === 0) return;
+      // The start of a move within the move range changes nothing: the first move, which the
+      // recogniser gives in the same task, moves the object and shows its lines. Moved by
+      // nothing here as well, the object told its listeners, the panel checked every object's
+      // bounds in the next frame and the lines were placed twice, all in that first move.
+      if (state === ObjectDraggingState.start && this.resizeIconType === null && delta.x === 0 && delta.y === 0 && withinMoveRange(c)) return;
       if (this.resizeIconType === null) {
         const p = c.position;
         c.position = { x: p.x + delta.x, y: p.y + delta.y };
