@@ -93,4 +93,37 @@ describe('guide lines on the canvas', () => {
     // Each strip shown has its far end where its line ends: in sight.
     expect(stripsInSight(root)).toBe(strips.filter((s) => s.style.visibility !== 'hidden').length);
   });
+
+  it("keep their offsets' animations when the content changes size, and cancel every one once the canvas goes", async () => {
+    vi.useFakeTimers();
+    const made: { cancelled: boolean }[] = [];
+    const animate = vi.fn(function () {
+      const a = { cancelled: false, currentTime: 0, pause() {}, cancel: () => (a.cancelled = true) };
+      made.push(a);
+      return a as unknown as Animation;
+    });
+    const had = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'animate');
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      const controller = new AuxiliaryLinesController();
+      const width = new ValueNotifier(600);
+      const root = await render(<Host controller={controller} width={width} />);
+      await act(async () => vi.advanceTimersByTime(1000));
+      const ready = made.length;
+      expect(ready, 'made ready while idle').toBeGreaterThan(0);
+      for (const w of [640, 700]) {
+        await act(async () => (width.value = w));
+        await act(async () => vi.advanceTimersByTime(1000));
+      }
+      expect(made.length, 'none made again for a new size').toBe(ready);
+      expect(made.filter((a) => a.cancelled)).toHaveLength(0);
+      await act(async () => (controller.value = INSIDE));
+      expect(shownLines(root)).toBe(8);
+      cleanup();
+      expect(made.filter((a) => !a.cancelled), 'left running once the canvas has gone').toHaveLength(0);
+    } finally {
+      if (had) Object.defineProperty(HTMLElement.prototype, 'animate', had);
+      else delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
 });

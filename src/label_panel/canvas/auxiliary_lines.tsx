@@ -212,11 +212,23 @@ export const AuxiliaryLines = memo(function AuxiliaryLines(props: { controller: 
     return () => {
       idle();
       controller.removeListener(place);
-      // An offset's animations keep their box, and through it the whole editor, alive once the
-      // canvas is gone; the next run of this effect places the boxes again.
-      for (const s of strips) for (const box of [s.el, s.dashes, s.twin]) clearCompositorOffset(box);
     };
   }, [controller, along.horizontal, along.vertical, thickness, dpr]);
+  // The offsets' animations stay with their boxes for a new content size (a text typed past the
+  // label's edge grows it every few keys), where the run above only places them again: made
+  // anew, some seventy of them took a good part of the idle moment after such a key. Once the
+  // canvas goes they are cancelled, as they keep their boxes, and through them the whole
+  // editor, alive.
+  useLayoutEffect(() => {
+    const el = root.current;
+    return () => {
+      if (!el) return;
+      for (const strip of el.children) {
+        const dashes = strip.firstElementChild;
+        for (const box of [strip, dashes, dashes?.firstElementChild]) if (box instanceof HTMLElement) clearCompositorOffset(box);
+      }
+    };
+  }, []);
   // Clipped to the content: a box that runs past its edge would widen what the panel scrolls.
   // Made with the canvas and only shown, hidden and parked here: made at the first move of a
   // drag, its two dozen boxes were a render and a commit more in the move that shows them first.
