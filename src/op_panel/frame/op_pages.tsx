@@ -11,10 +11,12 @@ import { OpPanelPosition } from '../controller/op_panel_position';
 import { OpPanelShare } from '../controller/op_panel_share';
 
 // Classes, not styles of each element: the eighteen slots are made at every opening of the editor.
+// A hidden slot also skips its content's style and layout: hidden by its visibility alone, the
+// palette had each of its elements styled again at the lift of an object's first tap.
 const PAGES_CSS = `.op-pages { display: flex; flex-direction: column; box-sizing: border-box; }
 .op-pages-area { position: relative; flex: 1; min-height: 0; }
 .op-page-slot { position: absolute; inset: 0; overflow: hidden; visibility: visible; }
-.op-page-slot[aria-hidden="true"] { visibility: hidden; }`;
+.op-page-slot[aria-hidden="true"] { visibility: hidden; content-visibility: hidden; }`;
 
 /**
  * The page area under the toolbar: the 18 pages, each made when it first shows and kept mounted
