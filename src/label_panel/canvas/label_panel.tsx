@@ -12,7 +12,7 @@ import type { LabelPanelController, PanelStateLinker } from '../editing/label_pa
 import { LabelPanelGestures } from './label_panel_gestures';
 import { boundaryNeedsRebuild, labelBorderStyle, panelGrowthBy, layoutLabelPanel, scrollMmFromOffset, type LabelPanelLayout, type PanelPadding } from './label_panel_layout';
 import type { MovableObjectView } from '../editing/movable_object_view';
-import { MovableObjectViewWidget } from './movable_object_view_widget';
+import { MovableObjectViewWidget, OBJECT_VIEW_CSS } from './movable_object_view_widget';
 import { fitOpeningHeights } from './opening_heights';
 import type { Size } from '../model/object_data';
 import { RestingObjectsSurface, whenIdle } from './resting_objects_surface';
@@ -647,6 +647,7 @@ function LabelPanelContent(props: {
       data-testid="label-panel-content"
       style={{ position: 'relative', width: layout.insidePanelWidth, height: layout.insidePanelHeight, background: argbToCss(props.panelColor) }}
     >
+      <style>{OBJECT_VIEW_CSS}</style>
       <div style={{ position: 'sticky', top: 0, zIndex: 4, height: padding.top, width: layout.insidePanelWidth, paddingLeft: padding.left, paddingRight: padding.right + layout.extendWidth, boxSizing: 'border-box', pointerEvents: 'none' }}>
         <ScaleRuler length={labelSize.width} vertical={false} width={layout.areaWidth} height={padding.top} background={rulerBg} />
       </div>

@@ -106,6 +106,28 @@ function useObjectChanges(c: MovableObjectController, box: { current: HTMLDivEle
   useSyncExternalStore(subscribe, () => shown.current.version);
 }
 
+/**
+ * What every box and its canvas share, in one stylesheet of the canvas (OBJECT_VIEW_CSS) rather
+ * than in each element's own style: an opening of two hundred objects wrote each of these
+ * properties two hundred times, and the browser styled each canvas on its own. The canvas is
+ * left out of the layout until it stands alone (the surface then gives it its size and shows
+ * it, in its own style, which wins over these); its margin is the box's handle room.
+ */
+const OBJECT_BOX = 'tsc-object';
+const OBJECT_CANVAS = 'tsc-object-canvas';
+const INSET_LEFT = 'tsc-inset-left';
+const INSET_TOP = 'tsc-inset-top';
+
+export const OBJECT_VIEW_CSS = `.${OBJECT_BOX} { position: absolute; }
+.${OBJECT_CANVAS} { display: none; visibility: hidden; pointer-events: none; width: 1px; height: 1px; }
+.${OBJECT_CANVAS}.${INSET_LEFT} { margin-left: ${HANDLE_MARGIN}px; }
+.${OBJECT_CANVAS}.${INSET_TOP} { margin-top: ${HANDLE_MARGIN}px; }`;
+
+/** The canvas's class: its margins are none or the handle room on each side (objectBoxGeometry). */
+function canvasClass(g: ObjectBoxGeometry): string {
+  return OBJECT_CANVAS + (g.margin.left !== 0 ? ` ${INSET_LEFT}` : '') + (g.margin.top !== 0 ? ` ${INSET_TOP}` : '');
+}
+
 /** The box's turn about its pivot, as its render sets it: none at 0. */
 const turn = (g: ObjectBoxGeometry) => (g.angle !== 0 ? `rotate(${g.angle}rad)` : '');
 
@@ -165,10 +187,11 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
       ref={box}
       data-testid="object-view"
       data-view-id={view.id}
-      data-focused={c.focused}
-      data-selected={c.selected}
+      // Only where true: two hundred attributes written "false" cost an opening more than they tell.
+      data-focused={c.focused || undefined}
+      data-selected={c.selected || undefined}
+      className={OBJECT_BOX}
       style={{
-        position: 'absolute',
         // A box that moves or may move (movesNow) stands on a layer of its own; the others are
         // placed plainly and turned only when they are turned: two hundred layers, or two
         // hundred transforms, cost more at every move of a drag than they save. What a box at
@@ -186,8 +209,8 @@ export const MovableObjectViewWidget = memo(function MovableObjectViewWidget({ v
     >
       {/* In the box's flow, not placed: a placed canvas is one more piece the browser sorts into layers at every frame. Its size is
           its backing store's, set with each picture it shows (a size of its own from here would stretch it until the next one).
-          Hidden from its first render; the surface shows it while it stands alone. */}
-      <canvas ref={canvas} width={1} height={1} style={{ display: 'block', visibility: 'hidden', marginLeft: g.margin.left, marginTop: g.margin.top, pointerEvents: 'none' }} />
+          Left out of the layout by its class from its first render; the surface shows it while it stands alone. */}
+      <canvas ref={canvas} className={canvasClass(g)} />
       {hasMarks(marks) && <ObjectBoxMarks {...marks} />}
       {!restsOnSurface(view) && <PictureAfterRender view={view} surface={surface} />}
       {movesNow(c) && <DragOffsetReset boxRef={boxRef} />}

@@ -254,14 +254,14 @@ export class RestingObjectsSurface {
   }
 
   /**
-   * A view mounted with its canvas, which is hidden until it stands alone with a picture: from
+   * A view mounted with its canvas, which its class hides until it stands alone with a picture: from
    * here on its picture is drawn, and its controller fits a fixed-size text's records to their
    * lines as it stores them.
    */
   add(view: MovableObjectView, canvas: HTMLCanvasElement): void {
     this.remove(view);
-    // Mostly hidden already, from its first render.
-    if (canvas.style.visibility !== 'hidden') canvas.style.visibility = 'hidden';
+    // Left out by its class from its first render; shown (in its own style) only while it stands alone.
+    hideOwn(canvas);
     const painter = new ObjectPicturePainter(view, (widget, dpr) => this.setPicture(view, widget, dpr), this.dpr);
     const m: Member = { view, canvas, painter, heard: () => this.changed(view), own: null, picture: null, ownShows: null, surfaceShows: null, alone: false, release: false };
     this.members.set(view, m);
@@ -283,7 +283,7 @@ export class RestingObjectsSurface {
     if (view.controller.fitContent === m.painter.fit) view.controller.fitContent = null;
     if (this.members.size === 0) this.stopWatching();
     m.own?.clear();
-    m.canvas.style.visibility = '';
+    hideOwn(m.canvas);
     if (m.surfaceShows) this.drawSoon();
   }
 
@@ -443,7 +443,7 @@ export class RestingObjectsSurface {
         if (m.ownShows) {
           m.own!.clear();
           m.ownShows = null;
-          m.canvas.style.visibility = 'hidden';
+          hideOwn(m.canvas);
         }
         m.alone = false;
         const shows = onSurface.get(view) ?? null;
@@ -629,7 +629,8 @@ export class RestingObjectsSurface {
     // Its pixels are the screen's: placed between two device pixels, it is shifted, not blurred.
     s.imageRendering = 'pixelated';
     this.placeOwn(m, p.dpr);
-    s.visibility = '';
+    s.display = 'block';
+    s.visibility = 'visible';
     m.ownShows = p;
     bumpPainted(m.canvas);
   }
@@ -688,6 +689,16 @@ export function onDevicePixels(css: number, dpr: number): number {
       if (Math.abs(device - Math.round(device)) < 0.02) return k / LAYOUT_STEPS_PER_PX;
     }
   return css;
+}
+
+/**
+ * Back to what its class gives an object's own canvas: not laid out, nor shown. Two hundred
+ * canvases at rest laid out (hidden) cost an opening their layout and paint walk for nothing.
+ */
+function hideOwn(canvas: HTMLCanvasElement): void {
+  const s = canvas.style;
+  if (s.display !== '') s.display = '';
+  if (s.visibility !== '') s.visibility = '';
 }
 
 function bumpPainted(canvas: HTMLCanvasElement): void {

@@ -67,4 +67,19 @@ describe('the views stacked', () => {
     for (const stop of stops) stop();
     expect(list.hasListeners).toBe(false);
   });
+
+  it('follows an order changed while no view listened, from the first view that listens again', () => {
+    const list = new List();
+    const s = new ViewStacking(list);
+    const [a, b, c] = list.views as [MovableObjectView, MovableObjectView, MovableObjectView];
+    s.subscribe(a, () => {})();
+    list.set([3, 1, 2]);
+    const stops = [b, a, c].map((v) => s.subscribe(v, () => {}));
+    expect(s.zOf(b)).toBeGreaterThan(s.zOf(a));
+    expect(s.zOf(a)).toBeGreaterThan(s.zOf(c));
+    list.set([2, 3, 1]);
+    expect(s.zOf(a)).toBeGreaterThan(s.zOf(c));
+    expect(s.zOf(c)).toBeGreaterThan(s.zOf(b));
+    for (const stop of stops) stop();
+  });
 });

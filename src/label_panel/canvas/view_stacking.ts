@@ -94,12 +94,15 @@ export class ViewStacking {
 
   /** Calls `fn` when the view's z-index changes; answers the removal. */
   subscribe(view: MovableObjectView, fn: () => void): () => void {
-    if (this.heard.size === 0) this.list.addListener(this.onList);
+    const first = this.heard.size === 0;
+    if (first) this.list.addListener(this.onList);
     let fns = this.heard.get(view);
     if (!fns) this.heard.set(view, (fns = new Set()));
     fns.add(fn);
-    // The list may have changed before the view listened.
-    this.update();
+    // The list may have changed while nothing heard it; once heard, every change is. (Looked
+    // over at each view's subscription, the two hundred of an opening compared the list whole
+    // two hundred times.)
+    if (first) this.update();
     return () => {
       fns.delete(fn);
       if (fns.size === 0) this.heard.delete(view);
