@@ -94,6 +94,37 @@ describe('guide lines on the canvas', () => {
     expect(stripsInSight(root)).toBe(strips.filter((s) => s.style.visibility !== 'hidden').length);
   });
 
+  it('write nothing to their strips for a content grown by a line or two, shown lines and parked ones alike', async () => {
+    vi.useFakeTimers();
+    const controller = new AuxiliaryLinesController();
+    const width = new ValueNotifier(600);
+    const root = await render(<Host controller={controller} width={width} />);
+    await act(async () => vi.advanceTimersByTime(1000));
+    const box = root.querySelector<HTMLElement>(':scope > div')!;
+    const seen: MutationRecord[] = [];
+    const writes = new MutationObserver((records) => seen.push(...records));
+    writes.observe(box, { attributes: true, subtree: true });
+    for (const [what, show] of [
+      ['parked', null],
+      ['shown', INSIDE],
+    ] as const) {
+      await act(async () => (controller.value = show));
+      seen.length = 0;
+      for (const w of [width.value + 16, width.value + 40]) {
+        await act(async () => (width.value = w));
+        await act(async () => vi.advanceTimersByTime(1000));
+      }
+      expect(
+        seen.filter((r) => r.target !== box),
+        what,
+      ).toEqual([]);
+      expect(box.style.width, 'the lines\' box follows the content').toBe(`${width.value}px`);
+      if (show) expect(shownLines(root), what).toBe(8);
+      else expect(stripsInSight(root), what).toBe(0);
+    }
+    writes.disconnect();
+  });
+
   it("keep their offsets' animations when the content changes size, and cancel every one once the canvas goes", async () => {
     vi.useFakeTimers();
     const made: { cancelled: boolean }[] = [];

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { argbToCss } from '../render/painters/argb_color';
 import { clearCompositorOffset, prepareCompositorOffset, setCompositorOffset } from './compositor_offset';
 import { whenIdle } from './resting_objects_surface';
@@ -7,6 +7,14 @@ import { AuxiliaryLinesLayout, auxiliaryLineSegments, guideLineStrip, guideThick
 
 /** Four guide lines and two edges of the bounds run each way, each on a strip of its own at most. */
 const PER_DIRECTION = 6;
+
+/**
+ * The strips' length, in css px, is the content's rounded up to a multiple of this: a text typed
+ * past the label's edge grows the content by a line every other key, and strips sized to it
+ * exactly were all sized, laid out, set up and placed again each time, in the idle moment after
+ * the key. Longer than the content, they still show nothing past it: the lines' box clips them.
+ */
+const STRIP_STEP = 512;
 
 /** The lines' box, and what it shows as last set. */
 interface LinesBox {
@@ -157,7 +165,7 @@ function parkLines(strips: readonly Strip[], along: { horizontal: number; vertic
 export const AuxiliaryLines = memo(function AuxiliaryLines(props: { controller: AuxiliaryLinesController; width: number; height: number }): ReactElement {
   const { controller } = props;
   const root = useRef<HTMLDivElement>(null);
-  const along = { horizontal: Math.ceil(props.width), vertical: Math.ceil(props.height) };
+  const along = { horizontal: Math.ceil(props.width / STRIP_STEP) * STRIP_STEP, vertical: Math.ceil(props.height / STRIP_STEP) * STRIP_STEP };
   // Made as thick as a line at a whole px is, so that showing one sizes nothing (at a whole
   // pixel ratio every line is).
   const dpr = window.devicePixelRatio || 1;
@@ -229,16 +237,10 @@ export const AuxiliaryLines = memo(function AuxiliaryLines(props: { controller: 
       }
     };
   }, []);
-  // Clipped to the content: a box that runs past its edge would widen what the panel scrolls.
-  // Made with the canvas and only shown, hidden and parked here: made at the first move of a
-  // drag, its two dozen boxes were a render and a commit more in the move that shows them first.
-  // Hidden or parked, not taken out of the layout, so that showing them lays nothing out.
-  return (
-    <div
-      ref={root}
-      style={{ position: 'absolute', left: 0, top: 0, width: props.width, height: props.height, pointerEvents: 'none', zIndex: 5, overflow: 'clip' }}
-    >
-      {Array.from({ length: 2 * PER_DIRECTION }, (_, i) => {
+  // The same boxes for the same lengths: a content grown within them renders the lines' box alone.
+  const strips = useMemo(
+    () =>
+      Array.from({ length: 2 * PER_DIRECTION }, (_, i) => {
         const across = i < PER_DIRECTION ? { width: along.horizontal, height: thickness / dpr } : { width: thickness / dpr, height: along.vertical };
         const line = { position: 'absolute', left: 0, top: 0, ...across, backgroundRepeat: 'no-repeat', willChange: 'transform' } as const;
         return (
@@ -248,7 +250,19 @@ export const AuxiliaryLines = memo(function AuxiliaryLines(props: { controller: 
             </div>
           </div>
         );
-      })}
+      }),
+    [along.horizontal, along.vertical, thickness, dpr],
+  );
+  // Clipped to the content: a box that runs past its edge would widen what the panel scrolls.
+  // Made with the canvas and only shown, hidden and parked here: made at the first move of a
+  // drag, its two dozen boxes were a render and a commit more in the move that shows them first.
+  // Hidden or parked, not taken out of the layout, so that showing them lays nothing out.
+  return (
+    <div
+      ref={root}
+      style={{ position: 'absolute', left: 0, top: 0, width: props.width, height: props.height, pointerEvents: 'none', zIndex: 5, overflow: 'clip' }}
+    >
+      {strips}
     </div>
   );
 });
