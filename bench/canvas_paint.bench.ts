@@ -10,7 +10,9 @@
  * - typing: keys typed into the entry of one text among the n, each from its key event until the
  *   frame after the last drawing it caused has been rendered, beside an input whose every change
  *   redraws that one canvas. A key is sent once the canvas has been still for a while, so every
- *   key counts alone.
+ *   key counts alone; and of the same keys, the main thread's work from each key until the
+ *   canvas stands still, the work the page does in its idle time after the key included (at a
+ *   few keys a second, it lies in a next key's way).
  *
  * A frame counts once its rendering (style, layout, paint and the hand-over of its layers to the
  * compositor) is done: a task posted from its animation-frame callbacks runs after that.
@@ -123,13 +125,30 @@ async function watchPaints(page: Page, sel: string): Promise<void> {
   }, sel);
 }
 
+/** The main thread's time in tasks so far, in ms (Performance.enable sent on the session). */
+async function taskTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return 1000 * (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0);
+}
+
+/** Each key's time (see typeKeys), and the main thread's work from the key until it stands still. */
+interface Typed {
+  times: number[];
+  work: number[];
+}
+
 /**
  * Types `n` keys into the focused field: each key's time from its key event to the frame after
- * the last drawing it caused, waiting until the drawing has been still for STILL_MS.
+ * the last drawing it caused, waiting until the drawing has been still for STILL_MS; and the
+ * main thread's time in tasks from the key until then, the work of the page's idle time after
+ * the key included (what a next key typed sooner finds in its way; the bench's own few calls
+ * into the page count too, alike for ours and the plain code).
  */
-async function typeKeys(page: Page, n: number): Promise<number[]> {
+async function typeKeys(page: Page, cdp: CDPSession, n: number): Promise<Typed> {
   const out: number[] = [];
+  const work: number[] = [];
   for (let i = 0; i < n; i++) {
+    const before = await taskTime(cdp);
     await page.evaluate((k) => {
       window.__paints = [];
       performance.mark(`key-start-${k}`);
@@ -148,8 +167,9 @@ async function typeKeys(page: Page, n: number): Promise<number[]> {
         return window.__paints![window.__paints!.length - 1]! - (window as unknown as { __key: number }).__key;
       }, i),
     );
+    work.push((await taskTime(cdp)) - before);
   }
-  return out;
+  return { times: out, work };
 }
 
 /** One canvas of the label's size in the page, drawing the objects as plain code would. */
@@ -218,7 +238,7 @@ async function plainOpen(page: Page): Promise<number> {
 }
 
 /** Opens the entry of the object at `index` (a text) and types the keys into it: each key's time. */
-async function typeInto(page: Page, index: number): Promise<number[]> {
+async function typeInto(page: Page, cdp: CDPSession, index: number): Promise<Typed> {
   // Focusing brings the object to the top of the list: it is known by its id from here on.
   const id = await page.evaluate((k) => {
     const c = window.__labelEditor!.controller;
@@ -231,7 +251,7 @@ async function typeInto(page: Page, index: number): Promise<number[]> {
   await field.waitFor();
   await field.press('End');
   await watchPaints(page, `[data-testid="object-view"][data-view-id="${id}"]`);
-  const typed = await typeKeys(page, keys);
+  const typed = await typeKeys(page, cdp, keys);
   await page.getByTestId('op-bs-input-ok').click();
   await page.getByTestId('editor-entry-sheet').waitFor({ state: 'detached' });
   return typed;
@@ -244,6 +264,9 @@ interface Figures {
   plain: number[];
   typed: number[];
   plainTyped: number[];
+  /** The main thread's work from each key until it stands still. */
+  typedWork: number[];
+  plainTypedWork: number[];
   /** The fixed script at this slowdown over the same script at 1x in the same page. */
   script: number[];
   roundMedians: number[];
@@ -266,7 +289,7 @@ try {
   }));
   console.log(`canvas_paint: ${count} objects, phone 390 x 844 at 3x, headless Chromium; ${rounds} rounds of ${opens} opens and ${keys} keys a slowdown`);
 
-  const figures = new Map<number, Figures>(rates.map((r) => [r, { ours: [], panels: [], plain: [], typed: [], plainTyped: [], script: [], roundMedians: [] }]));
+  const figures = new Map<number, Figures>(rates.map((r) => [r, { ours: [], panels: [], plain: [], typed: [], plainTyped: [], typedWork: [], plainTypedWork: [], script: [], roundMedians: [] }]));
   for (let round = 0; round < rounds; round++) {
     for (const rate of rates) {
       const f = figures.get(rate)!;
@@ -282,6 +305,7 @@ try {
       const scriptAt1 = figure(await scriptTimes(page, 3)).median;
       const cdp: CDPSession = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await cdp.send('Performance.enable');
       const script = await scriptTimes(page, 2);
       if (traceDir) await h.browser.startTracing(page, { categories: traceCategories });
       const ours: number[] = [];
@@ -299,12 +323,13 @@ try {
       // No keys: the typing half is skipped, its entry never opened.
       if (keys > 0) {
         if (traceDir) await h.browser.startTracing(page, { categories: traceCategories });
-        const typed = await typeInto(page, textIndex);
+        const typed = await typeInto(page, cdp, textIndex);
         if (traceDir) {
           await writeFile(`${traceDir}/canvas_paint_${rate}x_round${round + 1}_typing.json`, await h.browser.stopTracing());
-          console.log(`    typing trace, round ${round + 1}: ${typed.map((t) => t.toFixed(0)).join(' ')} ms`);
+          console.log(`    typing trace, round ${round + 1}: ${typed.times.map((t) => t.toFixed(0)).join(' ')} ms`);
         }
-        f.typed.push(...typed);
+        f.typed.push(...typed.times);
+        f.typedWork.push(...typed.work);
       }
 
       await installPlain(page, plainObjects.map((o) => ({ ...o })), textIndex, { w: panel.labelWidth, h: panel.labelHeight }, scale);
@@ -312,7 +337,9 @@ try {
       if (keys > 0) {
         await page.getByTestId('plain-input').focus();
         await watchPaints(page, '[data-testid="plain-host"]');
-        f.plainTyped.push(...(await typeKeys(page, keys)));
+        const plainTyped = await typeKeys(page, cdp, keys);
+        f.plainTyped.push(...plainTyped.times);
+        f.plainTypedWork.push(...plainTyped.work);
       }
       script.push(...(await scriptTimes(page, 2)));
       f.script.push(...script.map((t) => t / scriptAt1));
@@ -335,6 +362,8 @@ try {
       console.log(row('typing, key to canvas', f.typed));
       console.log(`    ${''.padEnd(34)} keys over 50 ms: ${f.typed.filter((t) => t > 50).length}, over 100 ms: ${f.typed.filter((t) => t > 100).length}, over 400 ms: ${f.typed.filter((t) => t > 400).length}`);
       console.log(row('  plain: input + redraw', f.plainTyped));
+      console.log(row('typing, work until still', f.typedWork));
+      console.log(row('  plain: work until still', f.plainTypedWork));
     }
     const met = base && rate !== 1 ? `; the openings ${(figure(f.ours).median / figure(base.ours).median).toFixed(2)}x their median at 1x` : '';
     console.log(`    slowdown met: a fixed script ${sf.median.toFixed(2)}x (${sf.min.toFixed(2)} to ${sf.max.toFixed(2)})${met}`);
